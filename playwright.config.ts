@@ -1,0 +1,44 @@
+import { defineConfig } from '@playwright/test';
+
+const appPort = Number(process.env['E2E_APP_PORT'] ?? 4300);
+const demoPort = Number(process.env['E2E_DEMO_PORT'] ?? 8444);
+const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 60_000,
+  use: {
+    baseURL: `http://localhost:${appPort}`,
+    ignoreHTTPSErrors: true,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `node scripts/serve-app.mjs www`,
+      url: `http://localhost:${appPort}/`,
+      env: { APP_PORT: String(appPort) },
+      reuseExistingServer: false,
+    },
+    {
+      command: 'npx tsx demo-server/src/main.ts',
+      url: `https://localhost:${demoPort}/health`,
+      ignoreHTTPSErrors: true,
+      env: { DEMO_PORT: String(demoPort) },
+      reuseExistingServer: false,
+    },
+  ],
+});

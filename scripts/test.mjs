@@ -1,0 +1,61 @@
+// Runs every check the project has, in order, and ends non-zero when any of them fails.
+// Unit tests run under two time zones, because local-day logic breaks differently on each side of UTC.
+import { spawn } from 'node:child_process';
+
+const zones = (process.env.TEST_TIME_ZONES ?? 'Australia/Sydney,America/New_York').split(',');
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ...zones.map((tz) => [`unit tests (${tz})`, 'npx', ['ng', 'test', '--watch=false', '--no-progress'], { TZ: tz }]),
+  ['demo server tests', 'npx', ['vitest', 'run', '--config', 'demo-server/vitest.config.ts']],
+  ['build', 'npx', ['ng', 'build', '--configuration', 'development']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+];
+
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(name, cmd, args, env) {
+  return new Promise((resolve) => {
+    console.log(`\n=== ${name}`);
+    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const tee = (stream, sink) =>
+      stream.on('data', (chunk) => {
+        out += chunk;
+        sink.write(chunk);
+      });
+    tee(child.stdout, process.stdout);
+    tee(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+// Vitest prints "Tests  N passed | M failed", Playwright "N passed" and "M failed" on their own lines.
+function count(text) {
+  // eslint-disable-next-line no-control-regex
+  const plain = text.replace(/\x1b\[[0-9;]*m/g, '');
+  const vitest = plain.match(/^\s*Tests\s+(.*)$/m);
+  const source = vitest ? vitest[1] : plain;
+  const num = (re) => [...source.matchAll(re)].reduce((n, m) => n + Number(m[1]), 0);
+  return { passed: num(/(\d+) passed/g), failed: num(/(\d+) failed/g) };
+}
+
+for (const [name, cmd, args, env] of steps) {
+  if (only.length && !only.some((o) => name.startsWith(o))) continue;
+  const { code, out } = await run(name, cmd, args, env);
+  const c = count(out);
+  passed += c.passed;
+  failed += c.failed;
+  if (code !== 0) {
+    failures.push(name);
+    if (c.failed === 0) failed += 1;
+  }
+}
+
+console.log(failures.length ? `\nFailed: ${failures.join(', ')}` : '\nEvery check passed.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length ? 1 : 0);

@@ -1,0 +1,13 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Stands in for a screen that is not built yet, so that every route leads somewhere. */
+@Component({
+  selector: 'app-placeholder',
+  templateUrl: './placeholder.page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class PlaceholderPage {
+  readonly title: string = (inject(ActivatedRoute).snapshot.data['title'] as string | undefined) ?? 'Vantorel+';
+}

@@ -1,0 +1,2 @@
+/** The app's files on the device. */
+export abstract class Files {}

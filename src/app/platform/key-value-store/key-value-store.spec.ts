@@ -1,0 +1,41 @@
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { KeyValueStore } from './key-value-store';
+import { WebKeyValueStore } from './web-key-value-store';
+
+// The same contract for every implementation that runs here.
+describe.each([
+  ['web', () => new WebKeyValueStore()],
+  ['fake', () => new FakeKeyValueStore()],
+])('KeyValueStore (%s)', (_name, make: () => KeyValueStore) => {
+  it('keeps texts, flags, numbers, moments and records as written', async () => {
+    const store = make();
+    await store.create();
+    const moment = new Date(2027, 0, 1, 9, 30);
+    const values: [string, unknown][] = [
+      ['text', 'abc'],
+      ['flag', false],
+      ['number', 0],
+      ['moment', moment],
+      ['record', { a: 1, b: [true, 'x'] }],
+    ];
+    for (const [k, v] of values) await store.set(`kv-${k}`, v);
+    for (const [k, v] of values) expect(await store.get(`kv-${k}`)).toEqual(v);
+    expect(await store.get('kv-moment')).toBeInstanceOf(Date);
+  });
+
+  it('answers undefined for a missing or removed key', async () => {
+    const store = make();
+    await store.set('gone', 'x');
+    await store.remove('gone');
+    expect(await store.get('gone')).toBeUndefined();
+    expect(await store.get('never')).toBeUndefined();
+  });
+
+  it('does not alias a stored record', async () => {
+    const store = make();
+    const record = { n: 1 };
+    await store.set('rec', record);
+    record.n = 2;
+    expect(await store.get('rec')).toEqual({ n: 1 });
+  });
+});

@@ -1,0 +1,14 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { WebKeyValueStore } from './key-value-store/web-key-value-store';
+
+/**
+ * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
+ * the browser one otherwise. Services and screens only ever see the abstract classes.
+ */
+export function providePlatform(native: boolean = Capacitor.isNativePlatform()): Provider[] {
+  void native;
+  return [{ provide: KeyValueStore, useClass: WebKeyValueStore }];
+}

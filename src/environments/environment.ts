@@ -1,0 +1,9 @@
+/**
+ * Deployment settings. Secrets that ship with the app live here, never in code,
+ * so that a deployment can replace them without touching a source file.
+ */
+export const environment = {
+  production: false,
+  /** Host of the licence-details page. */
+  licenceHost: 'www.vantorel.com',
+};
