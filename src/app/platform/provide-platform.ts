@@ -1,6 +1,12 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { DeviceInfoPort } from './device-details/device-details';
+import { NativeDeviceInfo } from './device-details/native-device-details';
+import { WebDeviceInfo } from './device-details/web-device-details';
+import { Files } from './files/files';
+import { NativeFiles } from './files/native-files';
+import { WebFiles } from './files/web-files';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 
@@ -9,6 +15,9 @@ import { WebKeyValueStore } from './key-value-store/web-key-value-store';
  * the browser one otherwise. Services and screens only ever see the abstract classes.
  */
 export function providePlatform(native: boolean = Capacitor.isNativePlatform()): Provider[] {
-  void native;
-  return [{ provide: KeyValueStore, useClass: WebKeyValueStore }];
+  return [
+    { provide: KeyValueStore, useClass: WebKeyValueStore },
+    { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
+    { provide: Files, useClass: native ? NativeFiles : WebFiles },
+  ];
 }

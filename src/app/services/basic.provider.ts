@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 
-import { Files } from '../platform/files/files';
+import { FormCategory } from '../models/forms/form-category';
+import { AppDirectory, Files } from '../platform/files/files';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { DeviceDetailsService } from './device-details.service';
 import { LocationStateService } from './location-state.service';
@@ -27,13 +29,281 @@ export class BasicProvider {
 
   // #region Signals, shared flags and shared values
 
+  // Subjects that resetEvent replaces: a listener that must be the only one re-creates it, then subscribes.
+  /** "logout": a logout is asked for. */
+  callLogout = new Subject<string>();
+  /** No value, or "count": the Reminders badge is to be recounted. */
+  callReminderCount = new Subject<string | void>();
+  /** "dismiss": the one open overlay closes itself. Emit only when it has a listener. */
+  modalOverlay = new Subject<string>();
+  /** One event per synchronisation run: "SUCCESS", "ERROR", "logout" or a failure text. */
+  syncChecker = new Subject<string>();
+  /** My Work reloads its shift list. */
+  loadShiftChecker = new Subject<void>();
+
+  /** "check" starts the online checker; "check again" is its own retry. */
+  readonly onlineChecker = new Subject<string>();
+  /** "clear": the stored server session id of the user is blanked. */
+  readonly clearWsUserId = new Subject<string>();
+  /** true once the configuration is loaded at sign-in. */
+  readonly triggerMessageAvailable = new Subject<boolean>();
+  /** A failed post-synchronisation check asks for the offer to refresh the environment. */
+  readonly autoClearCache = new Subject<void>();
+  /** true: the PIN screen asks the login screen for the online sign-in. */
+  readonly loginApiCall = new Subject<boolean>();
+  /** true: the PIN screen asks the login screen for the offline sign-in. */
+  readonly offlineLogin = new Subject<boolean>();
+  /** true when a shift page was left; listeners ignore the resting false and put false back. */
+  readonly myworkBackButtonClicked = new BehaviorSubject<boolean>(false);
+  /** The id of a message left unread; listeners ignore the resting 0 and put 0 back. */
+  readonly messagesBackButtonClicked = new BehaviorSubject<number>(0);
+  /** The shift id of a facility client to mark unattended; listeners ignore the resting empty text. */
+  readonly markFacilityUnattended = new BehaviorSubject<string>('');
+
+  /** The device has no network. */
+  isOffline = false;
+  /** The server's configuration has been loaded in this signed-in period. */
+  isConfigLoaded = false;
+  /** 0 a returning user, 1 this user's first sign-in on this device, 2 the login synchronisation has run. */
+  firstLogin = 0;
+  /** 1 in the foreground, 2 paused, 3 logging out. */
+  controlRotate = 1;
+  /** A logout has been forced (lock delay, idle time-out, expired session). */
+  forceLogout = false;
+  /** A logout asked for from Settings waits for the running synchronisation. */
+  logoutAfterSync = false;
+  /** The loader stays up until the waiting logout runs. */
+  showLoaderUntilLogout = false;
+  /** A synchronisation was asked for while one was running. */
+  runSyncAgain = false;
+  /** A synchronisation run is in progress: the one guard against two runs. */
+  syncStart = false;
+  /** The current run wrote data that the screens show. */
+  syncRefresher = false;
+  /** The online checker is running. */
+  startOnlineChecker = false;
+  /** The online checker must not try again. */
+  stopOnlineChecker = false;
+  /** The shift page has opened one of its sub-pages. */
+  deferBackButtonClick = false;
+  /** An environment was connected on the connect-server screen since the last token refresh. */
+  envChangedOrConnected = false;
+  /** This run exports the database before it changes anything. */
+  fetchPreSyncDb = false;
+  /** The note editor saved a note since the shift page was last entered. */
+  addClientNote = false;
+
+  /** The failure that ended start-up, as it was thrown, for the error screen. */
+  errorDetails: unknown = '';
+  /** The timer of the next background synchronisation. */
+  backgroundProcess: TimerHandle | undefined = undefined;
+  /** The tab pages' subscriptions to the push-notification navigation requests. */
+  navigationSubscriptions: Subscription[] = [];
+  /** The result element of the last successful synchronisation-service reply, for the run's log. */
+  currentWebServiceResponse: unknown = '';
+  /** The database export taken before this run; empty text otherwise. */
+  dbExportPreSync = '';
+
+  private disagreeFlag = false;
+  private categories: FormCategory[] = [];
+  private webServiceVersion = '';
+
+  /** Puts a fresh subject in place of "overlay", "sync", "reminderCount", "logout" or "loadShift"; other names do nothing. */
+  resetEvent(name: string): void {
+    switch (name) {
+      case 'overlay':
+        this.modalOverlay = new Subject<string>();
+        break;
+      case 'sync':
+        this.syncChecker = new Subject<string>();
+        break;
+      case 'reminderCount':
+        this.callReminderCount = new Subject<string | void>();
+        break;
+      case 'logout':
+        this.callLogout = new Subject<string>();
+        break;
+      case 'loadShift':
+        this.loadShiftChecker = new Subject<void>();
+        break;
+    }
+  }
+
+  /**
+   * At logout: closes the replaceable subjects nobody listens to, cancels the background synchronisation
+   * timer and ends the open navigation subscriptions (the list itself is kept).
+   */
+  unsubscribeEvents(): void {
+    // complete(), not unsubscribe(): a late emitter on a closed subject must be ignored, not throw.
+    for (const subject of [
+      this.callReminderCount,
+      this.syncChecker,
+      this.modalOverlay,
+      this.callLogout,
+      this.loadShiftChecker,
+    ]) {
+      if (!subject.observed) subject.complete();
+    }
+    if (this.backgroundProcess !== undefined) clearTimeout(this.backgroundProcess);
+    this.backgroundProcess = undefined;
+    for (const sub of this.navigationSubscriptions) {
+      if (!sub.closed) sub.unsubscribe();
+    }
+  }
+
+  /** true when the client disagreed with the shift review, false when they agreed. */
+  setDisagreeFlag(flag: boolean): void {
+    this.disagreeFlag = flag;
+  }
+
+  getDisagreeFlag(): boolean {
+    return this.disagreeFlag;
+  }
+
+  /** Keeps the forms catalogue for the forms filter. */
+  setCategories(list: FormCategory[]): void {
+    this.categories = list;
+  }
+
+  /** The catalogue last kept; empty before the forms list has published one. */
+  getCategories(): FormCategory[] {
+    return this.categories;
+  }
+
+  /** The server's web-service version: major, minor and revision joined by full stops. */
+  setWebServiceVersion(text: string): void {
+    this.webServiceVersion = text;
+  }
+
+  getWebServiceVersion(): string {
+    return this.webServiceVersion;
+  }
+
+  /** The part of the web-service version before the first full stop. */
+  getWebServiceMajorVersion(): string {
+    return this.webServiceVersion.split('.')[0];
+  }
+
+  /** The second part of the web-service version; empty when there is none. */
+  getWebServiceMinorVersion(): string {
+    return this.webServiceVersion.split('.')[1] ?? '';
+  }
+
   // #endregion
 
   // #region Key-value store, platform tests and document files
 
+  /** True on Android; false until the device details are known. */
+  get IsPlatformAndroid(): boolean {
+    return this.deviceDetails.platform.toLowerCase() === 'android';
+  }
+
+  /** True on iOS; false until the device details are known. */
+  get IsPlatformIos(): boolean {
+    return this.deviceDetails.platform.toLowerCase() === 'ios';
+  }
+
+  /** The value stored under the key, or undefined; fails with the store's failure. */
+  async getStorage(key: string): Promise<unknown> {
+    // async: a failure thrown while starting the read also becomes a failed promise.
+    return this.storage.get(key);
+  }
+
+  /** Writes without waiting; a failure is ignored. */
+  setStorage(key: string, value: unknown): void {
+    try {
+      this.storage.set(key, value).catch(() => undefined);
+    } catch {
+      // Ignored like an asynchronous failure.
+    }
+  }
+
+  /** Removes without waiting; a failure is not reported. */
+  removeStorage(key: string): void {
+    try {
+      this.storage.remove(key).catch(() => undefined);
+    } catch {
+      // Not reported, like an asynchronous failure.
+    }
+  }
+
+  /**
+   * Removes a downloaded document from the app's external data directory on Android, the documents
+   * directory otherwise. Not waited for; the outcome only reaches the debug console. A name that is
+   * not a plain file name is refused by the file port, so a server-given name cannot reach other files.
+   */
+  deleteDocFile(fileName: string): void {
+    const directory = this.IsPlatformAndroid ? AppDirectory.ExternalData : AppDirectory.Documents;
+    const logFailure = (e: unknown) => console.debug('error on deleteing file', e);
+    try {
+      this.files.remove(directory, fileName).then(() => console.debug('file delete successfully'), logFailure);
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
   // #endregion
 
   // #region Master reminder and note lists
+
+  /** The reminders known during a synchronisation run: whole table rows, or the three identifying values. */
+  masterReminders: MasterReminderEntry[] = [];
+  /** The notes known during a synchronisation run: whole table rows, or the four identifying values. */
+  masterNotes: MasterNoteEntry[] = [];
+
+  addNew(reminderId: MasterValue, linkedId: MasterValue, type: MasterValue): void {
+    this.masterReminders.push({ fldReminderId: reminderId, fldLinkedEntityId: linkedId, fldLinkedEntityType: type });
+  }
+
+  /** True when some entry has all three values (compared as texts). */
+  checkMasterReminder(reminderId: MasterValue, linkedId: MasterValue, type: MasterValue): boolean {
+    return this.masterReminders.some(
+      (r) =>
+        sameText(r.fldReminderId, reminderId) &&
+        sameText(r.fldLinkedEntityId, linkedId) &&
+        sameText(r.fldLinkedEntityType, type),
+    );
+  }
+
+  /** Kind "baseId" removes the entries with that base id, "entityId" those with that linked entity id; other kinds nothing. */
+  removeReminderFromMaster(id: MasterValue, kind: string): void {
+    const field = kind === 'baseId' ? 'fldBaseId' : kind === 'entityId' ? 'fldLinkedEntityId' : null;
+    if (field === null) return;
+    // Compacted in place, so that adjacent matches are all removed and holders of the list see the change.
+    let kept = 0;
+    for (const entry of this.masterReminders) {
+      if (!sameText(entry[field], id)) this.masterReminders[kept++] = entry;
+    }
+    this.masterReminders.length = kept;
+  }
+
+  resetMasterReminder(): void {
+    this.masterReminders.length = 0;
+  }
+
+  addNewNotes(noteId: MasterValue, entityId: MasterValue, type: MasterValue, ruleId: MasterValue): void {
+    this.masterNotes.push({
+      fldNoteId: noteId,
+      fldLinkedEntityId: entityId,
+      fldLinkedEntityType: type,
+      fldRosterRuleId: ruleId,
+    });
+  }
+
+  /** True when some entry has all four values (compared as texts). */
+  checkMasterNotes(noteId: MasterValue, entityId: MasterValue, type: MasterValue, ruleId: MasterValue): boolean {
+    return this.masterNotes.some(
+      (n) =>
+        sameText(n.fldNoteId, noteId) &&
+        sameText(n.fldLinkedEntityId, entityId) &&
+        sameText(n.fldLinkedEntityType, type) &&
+        sameText(n.fldRosterRuleId, ruleId),
+    );
+  }
+
+  resetMasterNotes(): void {
+    this.masterNotes.length = 0;
+  }
 
   // #endregion
 
@@ -52,4 +322,36 @@ export class BasicProvider {
   // #region Capabilities and location state
 
   // #endregion
+}
+
+/** A timer handle as `setTimeout` gives it in the browser (a number) or under Node's typings. */
+export type TimerHandle = ReturnType<typeof setTimeout> | number;
+
+/** A value of the master lists: a text or number from a table row or a download; null or undefined when absent. */
+export type MasterValue = string | number | null | undefined;
+
+/** A known reminder: the three identifying values, plus every other column when read from the reminder table. */
+export interface MasterReminderEntry {
+  fldReminderId: unknown;
+  fldLinkedEntityId: unknown;
+  fldLinkedEntityType: unknown;
+  fldBaseId?: unknown;
+  [column: string]: unknown;
+}
+
+/** A known note: the four identifying values, plus every other column when read from the note table. */
+export interface MasterNoteEntry {
+  fldNoteId: unknown;
+  fldLinkedEntityId: unknown;
+  fldLinkedEntityType: unknown;
+  fldRosterRuleId: unknown;
+  [column: string]: unknown;
+}
+
+/** Compares as texts: a number equals its decimal text; an absent value equals only an absent value. */
+function sameText(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) {
+    return (a === null || a === undefined) && (b === null || b === undefined);
+  }
+  return String(a) === String(b);
 }

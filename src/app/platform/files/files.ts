@@ -1,2 +1,32 @@
-/** The app's files on the device. */
-export abstract class Files {}
+/** The app's own directories that files are kept in. */
+export enum AppDirectory {
+  /** The app's documents directory (iOS, and the fallback elsewhere). */
+  Documents = 'Documents',
+  /** The app's data directory on external storage (Android). */
+  ExternalData = 'ExternalData',
+}
+
+/**
+ * True for a name that stays inside its directory: not empty, not "." or "..", and without path
+ * separators or NUL. File names come from the server, so a name such as "../x" must never reach the
+ * file system as a path.
+ */
+export function isPlainFileName(name: string): boolean {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/** Error raised for a file name that is not a plain name inside the directory. */
+export class UnsafeFileNameError extends Error {
+  constructor(name: string) {
+    super(`Not a plain file name: ${JSON.stringify(name)}`);
+    this.name = 'UnsafeFileNameError';
+  }
+}
+
+/** The app's files on the device. Names are plain names inside one of the app's directories. */
+export abstract class Files {
+  /** Removes the file; fails when it does not exist, cannot be removed or the name is not plain. */
+  abstract remove(directory: AppDirectory, name: string): Promise<void>;
+  /** Whether the file exists; false for a name that is not plain. */
+  abstract exists(directory: AppDirectory, name: string): Promise<boolean>;
+}

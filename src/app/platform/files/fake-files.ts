@@ -1,0 +1,28 @@
+import { AppDirectory, Files, isPlainFileName, UnsafeFileNameError } from './files';
+
+/** In-memory directories; like the real ones, removing a missing file fails. */
+export class FakeFiles extends Files {
+  /** Stored files by directory and name; tests put files here directly. */
+  readonly files = new Map<string, unknown>();
+  /** Set to make the next operations fail the way a broken file system would. */
+  failWith: unknown = null;
+  readonly removed: { directory: AppDirectory; name: string }[] = [];
+
+  /** Puts a file in place, as a later download would. */
+  put(directory: AppDirectory, name: string, content: unknown = ''): void {
+    this.files.set(`${directory}/${name}`, content);
+  }
+
+  remove(directory: AppDirectory, name: string): Promise<void> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    if (!isPlainFileName(name)) return Promise.reject(new UnsafeFileNameError(name));
+    if (!this.files.delete(`${directory}/${name}`)) return Promise.reject(new Error('File does not exist'));
+    this.removed.push({ directory, name });
+    return Promise.resolve();
+  }
+
+  exists(directory: AppDirectory, name: string): Promise<boolean> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    return Promise.resolve(isPlainFileName(name) && this.files.has(`${directory}/${name}`));
+  }
+}

@@ -1,0 +1,60 @@
+import { FakeFiles } from './fake-files';
+import { AppDirectory, Files, isPlainFileName } from './files';
+import { WebFiles } from './web-files';
+
+describe('isPlainFileName', () => {
+  it.each([
+    ['Care_Plan.pdf', true],
+    ['..pdf', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['../tblUsers.db', false],
+    ['a/b.pdf', false],
+    ['a\\b.pdf', false],
+    ['a\0.pdf', false],
+  ])('%j -> %s', (name, expected) => {
+    expect(isPlainFileName(name)).toBe(expected);
+  });
+});
+
+describe.each([
+  ['web', () => new WebFiles()],
+  ['fake', () => new FakeFiles()],
+])('Files (%s)', (_name, make: () => Files) => {
+  it('fails to remove a file that does not exist', async () => {
+    const files = make();
+    expect(await files.exists(AppDirectory.Documents, 'none.pdf')).toBe(false);
+    await expect(files.remove(AppDirectory.Documents, 'none.pdf')).rejects.toThrow('File does not exist');
+  });
+
+  it('refuses a name that leaves its directory', async () => {
+    const files = make();
+    await expect(files.remove(AppDirectory.ExternalData, '../x.pdf')).rejects.toThrow('Not a plain file name');
+    expect(await files.exists(AppDirectory.ExternalData, '../x.pdf')).toBe(false);
+  });
+});
+
+describe('WebFiles', () => {
+  it('removes a file kept in its document area, and only from the named directory', async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('vantorel-files', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put(new Blob(['%PDF']), 'ExternalData/Care_Plan.pdf');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+
+    const files = new WebFiles();
+    await expect(files.remove(AppDirectory.Documents, 'Care_Plan.pdf')).rejects.toThrow('File does not exist');
+    expect(await files.exists(AppDirectory.ExternalData, 'Care_Plan.pdf')).toBe(true);
+    await files.remove(AppDirectory.ExternalData, 'Care_Plan.pdf');
+    expect(await files.exists(AppDirectory.ExternalData, 'Care_Plan.pdf')).toBe(false);
+  });
+});

@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+import { AppDirectory, Files, isPlainFileName, UnsafeFileNameError } from './files';
+
+const DIRECTORIES: Readonly<Record<AppDirectory, Directory>> = {
+  [AppDirectory.Documents]: Directory.Documents,
+  // Capacitor's External is the app's own directory on external storage (getExternalFilesDir).
+  [AppDirectory.ExternalData]: Directory.External,
+};
+
+/** The app's directories through Capacitor's file-system plugin. */
+@Injectable()
+export class NativeFiles extends Files {
+  async remove(directory: AppDirectory, name: string): Promise<void> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    await Filesystem.deleteFile({ path: name, directory: DIRECTORIES[directory] });
+  }
+
+  async exists(directory: AppDirectory, name: string): Promise<boolean> {
+    if (!isPlainFileName(name)) return false;
+    try {
+      await Filesystem.stat({ path: name, directory: DIRECTORIES[directory] });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

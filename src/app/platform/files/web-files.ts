@@ -1,0 +1,60 @@
+import { Injectable } from '@angular/core';
+
+import { AppDirectory, Files, isPlainFileName, UnsafeFileNameError } from './files';
+
+const DB_NAME = 'vantorel-files';
+const STORE = 'files';
+
+/**
+ * A browser has no file system of the app's own, so files live in an IndexedDB document area: one
+ * object store keyed by directory and name. It keeps files across reloads as a phone's directories
+ * would; nothing outside the browser can see them.
+ */
+@Injectable()
+export class WebFiles extends Files {
+  private db: Promise<IDBDatabase> | null = null;
+
+  async remove(directory: AppDirectory, name: string): Promise<void> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const key = fileKey(directory, name);
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const store = tx.objectStore(STORE);
+      let missing = false;
+      const found = store.count(key);
+      found.onsuccess = () => {
+        if (found.result === 0) missing = true;
+        else store.delete(key);
+      };
+      tx.oncomplete = () => (missing ? reject(new Error('File does not exist')) : resolve());
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('File could not be removed'));
+    });
+  }
+
+  async exists(directory: AppDirectory, name: string): Promise<boolean> {
+    if (!isPlainFileName(name)) return false;
+    const db = await this.open();
+    return new Promise<boolean>((resolve, reject) => {
+      const req = db.transaction(STORE, 'readonly').objectStore(STORE).count(fileKey(directory, name));
+      req.onsuccess = () => resolve(req.result > 0);
+      req.onerror = () => reject(req.error ?? new Error('File could not be read'));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('File store could not be opened'));
+    });
+    // A failed open is retried by the next call rather than remembered.
+    this.db.catch(() => (this.db = null));
+    return this.db;
+  }
+}
+
+function fileKey(directory: AppDirectory, name: string): string {
+  return `${directory}/${name}`;
+}
