@@ -6,4 +6,10 @@ export const environment = {
   production: true,
   /** Host of the licence-details page. */
   licenceHost: 'www.vantorel.com',
+  /** Key of the app's text cipher: 16 ASCII characters. */
+  textCipherKey: 'K6wGDnVnpThvrV0r',
+  /** Client secret of the forms token service, enciphered with the text cipher. */
+  formsTokenClientSecretCipher: 'yDSoGgiiXbFNE6ppp1VJDg==',
+  /** Passphrase of the QR environment payload, enciphered with the text cipher. */
+  qrPayloadPassphraseCipher: 'XBeYUlZSUbEZKaWZssb0EqbR4gXyn3dbnofu1yAS5G8=',
 };

@@ -1,0 +1,65 @@
+import { bytesToBase64 } from './base64';
+
+/** The identifier of nothing; absent identifiers are sent as this. */
+export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
+
+/** The URL-safe base64 alphabet of the compressed form. */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/**
+ * The synchronisation service reads the first three groups of an identifier as little-endian
+ * numbers, so their bytes are swapped. The swap is its own inverse.
+ */
+function swapGuidByteOrder(hex: string): string {
+  const byte = (i: number) => hex.slice(i * 2, i * 2 + 2);
+  return byte(3) + byte(2) + byte(1) + byte(0) + byte(5) + byte(4) + byte(7) + byte(6) + hex.slice(16);
+}
+
+/**
+ * The 22-character URL-safe form of an identifier (any letter case, hyphens optional);
+ * `undefined` unless the text holds exactly 32 hexadecimal digits.
+ */
+export function encodeWsUserId(id: string | null | undefined): string | undefined {
+  if (id == null) return undefined;
+  const hex = String(id)
+    .replace(/[^0-9a-fA-F]/g, '')
+    .toLowerCase();
+  if (hex.length !== 32) return undefined;
+  const swapped = swapGuidByteOrder(hex);
+  const bytes = new Uint8Array(16);
+  for (let i = 0; i < 16; i++) bytes[i] = parseInt(swapped.slice(i * 2, i * 2 + 2), 16);
+  return bytesToBase64(bytes).replace(/=+$/, '').replace(/\//g, '_').replace(/\+/g, '-');
+}
+
+/**
+ * The lower-case hyphenated identifier of a compressed one; the empty text for anything that is
+ * not 22 characters of the URL-safe alphabet. A 21-character text is refused too: it would
+ * expand to only 29 digits, which is no identifier.
+ */
+export function decodeWsUserId(text: string | null | undefined): string {
+  if (typeof text !== 'string' || text.length !== 22) return '';
+  const values: number[] = [];
+  for (const ch of text) {
+    const v = ALPHABET.indexOf(ch);
+    if (v < 0) return '';
+    values.push(v);
+  }
+  let hex = '';
+  for (let i = 0; i + 1 < values.length; i += 2) {
+    hex += ((values[i] << 6) | values[i + 1]).toString(16).padStart(3, '0');
+  }
+  // 22 characters carry 132 bits; the last four are padding.
+  const digits = swapGuidByteOrder(hex.slice(0, 32));
+  return [digits.slice(0, 8), digits.slice(8, 12), digits.slice(12, 16), digits.slice(16, 20), digits.slice(20)].join(
+    '-',
+  );
+}
+
+/**
+ * A new random identifier in the 8-4-4-4-12 form, for records made on the device (reminders,
+ * notes). No version or variant bits are set.
+ */
+export function generateReminderId(): string {
+  const words = Array.from(crypto.getRandomValues(new Uint16Array(8)), (w) => w.toString(16).padStart(4, '0'));
+  return `${words[0]}${words[1]}-${words[2]}-${words[3]}-${words[4]}-${words[5]}${words[6]}${words[7]}`;
+}
