@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { Browser } from './browser/browser';
+import { WebBrowser } from './browser/web-browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 
@@ -10,5 +12,9 @@ import { WebKeyValueStore } from './key-value-store/web-key-value-store';
  */
 export function providePlatform(native: boolean = Capacitor.isNativePlatform()): Provider[] {
   void native;
-  return [{ provide: KeyValueStore, useClass: WebKeyValueStore }];
+  return [
+    { provide: KeyValueStore, useClass: WebKeyValueStore },
+    // The web view hands outside links to the system on the phones too.
+    { provide: Browser, useFactory: () => new WebBrowser() },
+  ];
 }

@@ -31,6 +31,16 @@ export class BasicProvider {
 
   // #region Key-value store, platform tests and document files
 
+  /** False until the device details are known. */
+  get IsPlatformAndroid(): boolean {
+    return this.deviceDetails.platform.toLowerCase() === 'android';
+  }
+
+  /** False until the device details are known. */
+  get IsPlatformIos(): boolean {
+    return this.deviceDetails.platform.toLowerCase() === 'ios';
+  }
+
   // #endregion
 
   // #region Master reminder and note lists
@@ -38,6 +48,17 @@ export class BasicProvider {
   // #endregion
 
   // #region Loader, toasts and alerts
+
+  /** Shows a short notice; an empty text shows nothing. A toast that cannot be shown is not reported. */
+  async showToast(msg?: string, duration = 5000, position: 'top' | 'bottom' = 'top', cssClass = ''): Promise<void> {
+    if (!msg) return;
+    try {
+      const toast = await this.toastCtrl.create({ message: msg, duration, position, cssClass });
+      await toast.present();
+    } catch {
+      // Nothing to do: the notice is lost, the caller goes on.
+    }
+  }
 
   // #endregion
 
