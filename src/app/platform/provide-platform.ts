@@ -7,6 +7,8 @@ import { WebDeviceInfo } from './device-details/web-device-details';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
+import { Browser } from './browser/browser';
+import { WebBrowser } from './browser/web-browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 
@@ -19,5 +21,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     { provide: KeyValueStore, useClass: WebKeyValueStore },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
+    // The web view hands outside links to the system on the phones too.
+    { provide: Browser, useFactory: () => new WebBrowser() },
   ];
 }

@@ -315,6 +315,17 @@ export class BasicProvider {
 
   // #region Loader, toasts and alerts
 
+  /** Shows a short notice; an empty text shows nothing. A toast that cannot be shown is not reported. */
+  async showToast(msg?: string, duration = 5000, position: 'top' | 'bottom' = 'top', cssClass = ''): Promise<void> {
+    if (!msg) return;
+    try {
+      const toast = await this.toastCtrl.create({ message: msg, duration, position, cssClass });
+      await toast.present();
+    } catch {
+      // Nothing to do: the notice is lost, the caller goes on.
+    }
+  }
+
   // #endregion
 
   // #region Identifiers and text encodings

@@ -1,0 +1,73 @@
+import { ModalController } from '@ionic/angular';
+
+import { DATE_SHEET_HEIGHT, DatePickerOpener, TIME_SHEET_HEIGHT } from './date-picker-opener';
+import { DatePickerComponent, DatePickerResult } from './date-picker.component';
+
+/** A sheet the test closes by hand, the way the picker's buttons or a drag would. */
+function fakeModals() {
+  const sheets: { options: Record<string, unknown>; close: (data?: DatePickerResult) => void }[] = [];
+  const modalCtrl = {
+    create: vi.fn((options: Record<string, unknown>) => {
+      let close!: (data?: DatePickerResult) => void;
+      const closed = new Promise<{ data?: DatePickerResult }>((resolve) => (close = (data) => resolve({ data })));
+      sheets.push({ options, close });
+      return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed });
+    }),
+  };
+  return { sheets, opener: new DatePickerOpener(modalCtrl as unknown as ModalController), modalCtrl };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('DatePickerOpener', () => {
+  it.each([
+    ['date', DATE_SHEET_HEIGHT],
+    ['time', TIME_SHEET_HEIGHT],
+  ] as const)('opens the %s picker as a sheet at its height, with the inputs given', async (mode, height) => {
+    const { sheets, opener } = fakeModals();
+    const picked = opener.pick({ value: '2025-03-04T09:30:00', mode, minYear: 2005, title: undefined });
+    await flush();
+    expect(sheets[0].options).toEqual({
+      component: DatePickerComponent,
+      componentProps: { value: '2025-03-04T09:30:00', mode, minYear: 2005 },
+      breakpoints: [0, height],
+      initialBreakpoint: height,
+    });
+    sheets[0].close({ dismissed: 'cancel' });
+    await picked;
+  });
+
+  it.each<[string, DatePickerResult | undefined, string | undefined]>([
+    ['Done', { dismissed: 'select', time: '2025-03-05T09:30:00' }, '2025-03-05T09:30:00'],
+    ['Cancel', { dismissed: 'cancel' }, undefined],
+    ['a drag down', undefined, undefined],
+  ])('completes after %s with what the caller stores', async (_how, result, stored) => {
+    const { sheets, opener } = fakeModals();
+    const picked = opener.pick({ value: '2025-03-04T09:30:00' });
+    await flush();
+    sheets[0].close(result);
+    expect(await picked).toBe(stored);
+  });
+
+  it('opens nothing while its picker is open, and opens again once it has closed', async () => {
+    const { sheets, opener, modalCtrl } = fakeModals();
+    const first = opener.pick({ value: '2025-03-04T09:30:00' });
+    expect(await opener.pick({ value: '2025-03-04T09:30:00' })).toBeUndefined();
+    await flush();
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+
+    sheets[0].close({ dismissed: 'select', time: '2025-03-06T09:30:00' });
+    expect(await first).toBe('2025-03-06T09:30:00');
+    expect(opener.isOpen).toBe(false);
+    void opener.pick({ value: '2025-03-04T09:30:00' });
+    await flush();
+    expect(modalCtrl.create).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not left marked open when the sheet cannot be shown', async () => {
+    const modalCtrl = { create: vi.fn().mockRejectedValue(new Error('no overlay')) };
+    const opener = new DatePickerOpener(modalCtrl as unknown as ModalController);
+    await expect(opener.pick({ value: '2025-03-04' })).rejects.toThrow('no overlay');
+    expect(opener.isOpen).toBe(false);
+  });
+});
