@@ -3,12 +3,10 @@ import { Platform, provideIonicAngular } from '@ionic/angular';
 
 import { Browser } from '../../platform/browser/browser';
 import { FakeBrowser } from '../../platform/browser/fake-browser';
-import { Files } from '../../platform/files/files';
-import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { BasicProvider } from '../basic.provider';
 import { DeviceDetailsService } from '../device-details.service';
 import { AddressService } from './address.service';
+import { provideFakePlatform } from '../../../testing/fake-platform';
 import { PhoneService } from './phone.service';
 
 function setUp(platformName = '') {
@@ -16,8 +14,7 @@ function setUp(platformName = '') {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      { provide: KeyValueStore, useClass: FakeKeyValueStore },
-      { provide: Files, useValue: {} },
+      provideFakePlatform(),
       { provide: Browser, useValue: browser },
     ],
   });

@@ -1,0 +1,23 @@
+import { Provider } from '@angular/core';
+
+import { Browser } from '../app/platform/browser/browser';
+import { FakeBrowser } from '../app/platform/browser/fake-browser';
+import { DeviceInfoPort } from '../app/platform/device-details/device-details';
+import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
+import { FakeFiles } from '../app/platform/files/fake-files';
+import { Files } from '../app/platform/files/files';
+import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
+import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
+
+/**
+ * Every platform port with its fake, for TestBed. A test that needs to steer a port
+ * injects it (`TestBed.inject(KeyValueStore) as FakeKeyValueStore`) or overrides the provider.
+ */
+export function provideFakePlatform(): Provider[] {
+  return [
+    { provide: KeyValueStore, useClass: FakeKeyValueStore },
+    { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
+    { provide: Files, useClass: FakeFiles },
+    { provide: Browser, useClass: FakeBrowser },
+  ];
+}
