@@ -8,6 +8,8 @@ import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
+import { FakeNetworkStatus } from '../app/platform/network-status/fake-network-status';
+import { NetworkStatus } from '../app/platform/network-status/network-status';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -19,5 +21,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
     { provide: Files, useClass: FakeFiles },
     { provide: Browser, useClass: FakeBrowser },
+    { provide: NetworkStatus, useClass: FakeNetworkStatus },
   ];
 }

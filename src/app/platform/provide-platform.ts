@@ -11,6 +11,9 @@ import { Browser } from './browser/browser';
 import { WebBrowser } from './browser/web-browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
+import { NativeNetworkStatus } from './network-status/native-network-status';
+import { NetworkStatus } from './network-status/network-status';
+import { WebNetworkStatus } from './network-status/web-network-status';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -23,5 +26,6 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
+    { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
   ];
 }

@@ -13,6 +13,7 @@ import * as identifiers from './text/identifiers';
 import { TextCipher } from './text/text-cipher';
 import * as dateTexts from './time/date-texts';
 import { Coordinate, distanceInMetres } from './time/distance';
+import { CheckedForm, LoaderState, Notices, ToastPosition, ValidationMessages } from './notices/notices';
 import { UserProvider } from './user.provider';
 
 /**
@@ -315,15 +316,80 @@ export class BasicProvider {
 
   // #region Loader, toasts and alerts
 
-  /** Shows a short notice; an empty text shows nothing. A toast that cannot be shown is not reported. */
-  async showToast(msg?: string, duration = 5000, position: 'top' | 'bottom' = 'top', cssClass = ''): Promise<void> {
-    if (!msg) return;
-    try {
-      const toast = await this.toastCtrl.create({ message: msg, duration, position, cssClass });
-      await toast.present();
-    } catch {
-      // Nothing to do: the notice is lost, the caller goes on.
-    }
+  private readonly notices = new Notices(this);
+
+  /** The app-wide loader: none, being created ("opening"), or the overlay on screen. */
+  get loading(): LoaderState {
+    return this.notices.loading;
+  }
+
+  /** Nested loader requests still open. */
+  get nestedLoaderCount(): number {
+    return this.notices.nestedLoaderCount;
+  }
+
+  /** Shows the loader unless one is opening or shown; a second request changes nothing. */
+  showLoader(content = ''): void {
+    this.notices.showLoader(content);
+  }
+
+  /** Hides the loader; while it is opening, tries again every 1000 ms; held while a logout waits. */
+  hideLoader(): void {
+    this.notices.hideLoader();
+  }
+
+  showNestedLoader(content = ''): void {
+    this.notices.showNestedLoader(content);
+  }
+
+  /** Hides the loader once the last nested request is closed. */
+  hideNestedLoader(): void {
+    this.notices.hideNestedLoader();
+  }
+
+  /** A toast, 5000 ms at the top by default; an empty text shows nothing. */
+  showToast(msg?: string | null, duration = 5000, position: ToastPosition = 'top', cssClass?: string): void {
+    this.notices.showToast(msg, duration, position, cssClass);
+  }
+
+  showToastWithGenericError(): void {
+    this.notices.showToastWithGenericError();
+  }
+
+  /** Shows the offline toast while offline, hides it otherwise. */
+  checkConnectivity(): void {
+    this.notices.checkConnectivity();
+  }
+
+  showConnToast(): void {
+    this.notices.showConnToast();
+  }
+
+  hideConnToast(): void {
+    this.notices.hideConnToast();
+  }
+
+  /** An alert in the iOS look, closed by a logout unless `manage` is true. */
+  showAlert(
+    message: string,
+    title?: string,
+    buttontxt?: string,
+    handler?: () => void,
+    cancelButton?: string,
+    cancelHandler?: () => void,
+    cssClass?: string,
+    manage?: boolean,
+  ): void {
+    this.notices.showAlert(message, title, buttontxt, handler, cancelButton, cancelHandler, cssClass, manage);
+  }
+
+  dismissAlert(): void {
+    this.notices.dismissAlert();
+  }
+
+  /** True for a valid form; otherwise toasts the first field error and gives false. */
+  validation(form: CheckedForm, msg?: ValidationMessages): boolean {
+    return this.notices.validation(form, msg);
   }
 
   // #endregion

@@ -12,11 +12,7 @@ import { PhoneService } from './phone.service';
 function setUp(platformName = '') {
   const browser = new FakeBrowser();
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideFakePlatform(),
-      { provide: Browser, useValue: browser },
-    ],
+    providers: [provideIonicAngular(), provideFakePlatform(), { provide: Browser, useValue: browser }],
   });
   TestBed.inject(DeviceDetailsService).platform = platformName;
   const basic = TestBed.inject(BasicProvider);

@@ -1,0 +1,81 @@
+import { ApplicationRef, Component, ErrorHandler, mergeApplicationConfig, NgZone, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { provideFakePlatform } from '../../../testing/fake-platform';
+import { LogTablesDb } from '../../../testing/log-tables-db';
+import { AppComponent } from '../../app.component';
+import { appConfig } from '../../app.config';
+import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
+import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+import { GlobalErrorHandler } from './global-error-handler';
+
+@Component({
+  selector: 'app-failing-button',
+  template: '<button (click)="fail()">go</button>',
+})
+class FailingButtonComponent {
+  fail(): void {
+    throw new Error('button handler failed');
+  }
+}
+
+describe('GlobalErrorHandler', () => {
+  let db: LogTablesDb;
+  const messages = (): unknown[] => db.select('SELECT fldMessage FROM tblErrorLog').map((r) => r['fldMessage']);
+  const testProviders = (): Provider[] => [
+    { provide: SqlInteractionProvider, useValue: db.store },
+    { provide: NetworkStatus, useClass: FakeNetworkStatus },
+  ];
+
+  beforeEach(async () => {
+    db = await LogTablesDb.create();
+  });
+
+  it('records a failure thrown by a button handler, and the screen stays usable', async () => {
+    TestBed.configureTestingModule({
+      imports: [FailingButtonComponent],
+      providers: [provideFakePlatform(), { provide: ErrorHandler, useClass: GlobalErrorHandler }, ...testProviders()],
+      rethrowApplicationErrors: false,
+    });
+    const fixture = TestBed.createComponent(FailingButtonComponent);
+    fixture.autoDetectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
+    button.click();
+    await db.idle();
+    expect(messages()).toEqual(['button handler failed']);
+    button.click();
+    await db.idle();
+    expect(messages()).toHaveLength(2);
+  });
+
+  it('is the app’s error hook: a promise that fails with nobody handling it is recorded', async () => {
+    const host = document.body.appendChild(document.createElement('app-root'));
+    const app: ApplicationRef = await bootstrapApplication(
+      AppComponent,
+      mergeApplicationConfig(appConfig, { providers: testProviders() }),
+    );
+    try {
+      expect(app.injector.get(ErrorHandler)).toBeInstanceOf(GlobalErrorHandler);
+      app.injector.get(NgZone).run(() => {
+        void Promise.reject('Network Error');
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await db.idle();
+      expect(messages()).toEqual([expect.stringContaining('Network Error')]);
+    } finally {
+      app.destroy();
+      host.remove();
+    }
+  });
+
+  it('never fails itself, even when the logger cannot be had', () => {
+    const handler = new GlobalErrorHandler({
+      get: () => {
+        throw new Error('no injector');
+      },
+    } as never);
+    expect(() => handler.handleError(new Error('x'))).not.toThrow();
+  });
+});

@@ -1,0 +1,25 @@
+export enum ApplicationActivityType {
+  Login = 0,
+  Logout = 1,
+}
+
+export enum DeviceMode {
+  Online = 0,
+  Offline = 1,
+}
+
+/** Labels of the screens that write activity rows. */
+export type ActivityDetailsLabel =
+  'App Component' | 'Login Component' | 'More Component' | 'Roster Component' | 'Server Host Component';
+
+/** One sign-in or logout: a row of the activity log. */
+export class ApplicationActivityLogger {
+  Id = 0;
+  UserId = '';
+  /** Local date-time text of the activity (spelled with a lower-case t, like its column). */
+  Datetime = '';
+  /** Has no default: a record without it is refused by the store. */
+  ActivityType?: ApplicationActivityType;
+  DeviceMode?: DeviceMode;
+  ActivityDetails?: ActivityDetailsLabel | string;
+}
