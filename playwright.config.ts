@@ -35,7 +35,7 @@ export default defineConfig({
     },
     {
       command: 'npx tsx demo-server/src/main.ts',
-      url: `https://localhost:${demoPort}/health`,
+      url: `https://127.0.0.1:${demoPort}/health`,
       ignoreHTTPSErrors: true,
       env: { DEMO_PORT: String(demoPort) },
       reuseExistingServer: false,

@@ -7,6 +7,6 @@ test('a fresh browser opens the app on its first screen', async ({ page }) => {
 
 test('the demo server answers beside the app', async ({ request }) => {
   const port = Number(process.env['E2E_DEMO_PORT'] ?? 8444);
-  const res = await request.get(`https://localhost:${port}/health`);
+  const res = await request.get(`https://127.0.0.1:${port}/health`);
   expect(res.ok()).toBe(true);
 });

@@ -1,0 +1,23 @@
+import { SYNC_SERVICE_FILE } from './soap/namespaces';
+
+// Defaults of the demo environment; main.ts lets the environment variables override them.
+
+export const DEFAULT_PORT = 8443;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_MAIN_PATH = '/VantorelGo/QRXWebService.svc';
+export const DEFAULT_SERVICE_USER = 'demo-service';
+export const DEFAULT_SERVICE_PASSWORD = 'demo-service-pass';
+/** The request time-out a carer types into the environment, in milliseconds. */
+export const DEMO_REQUEST_TIMEOUT_MS = 30000;
+
+/** The main service's path with one leading "/", the way the app builds its URL from the environment's path. */
+export function normaliseMainPath(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** The synchronisation service lives under the first segment of the main service's path. */
+export function syncPathFor(mainPath: string): string {
+  const rest = normaliseMainPath(mainPath).slice(1);
+  const firstSegment = rest.includes('/') ? rest.slice(0, rest.indexOf('/')) : rest;
+  return `/${firstSegment}/${SYNC_SERVICE_FILE}`;
+}

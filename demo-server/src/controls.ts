@@ -1,0 +1,103 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { FaultSpecError, parseFault } from './faults';
+import { readBody, sendJson } from './http/io';
+import type { DemoState } from './state';
+import { localDateTimeText } from './time';
+
+// Test controls under /__demo/. A control is one entry of the table below: "METHOD /path" → handler.
+
+export const CONTROL_PREFIX = '/__demo';
+
+interface ControlRequest {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly query: URLSearchParams;
+  readonly state: DemoState;
+  /** The request body read as JSON; undefined when there is none. */
+  json(): Promise<unknown>;
+}
+
+type Control = (request: ControlRequest) => void | Promise<void>;
+
+function optional(query: URLSearchParams, name: string): string | undefined {
+  return query.get(name) ?? undefined;
+}
+
+const controls: Record<string, Control> = {
+  'POST /reset': ({ res, state }) => {
+    state.reset();
+    sendJson(res, 200, { ok: true });
+  },
+
+  'GET /state': ({ res, state }) => {
+    sendJson(res, 200, {
+      now: localDateTimeText(state.now()),
+      organisation: state.organisation,
+      sessions: [...state.sessions.values()],
+      faults: state.faults.list(),
+      received: state.received(),
+    });
+  },
+
+  // ?service=&operation=&since=<seq> narrow the list; `since` gives the calls after a seq seen earlier.
+  'GET /received': ({ res, state, query }) => {
+    const since = optional(query, 'since');
+    sendJson(res, 200, {
+      received: state.received({
+        service: optional(query, 'service'),
+        operation: optional(query, 'operation'),
+        sinceSeq: since === undefined ? undefined : Number(since),
+      }),
+    });
+  },
+
+  'DELETE /received': ({ res, state }) => {
+    state.clearReceived();
+    sendJson(res, 200, { ok: true });
+  },
+
+  'GET /faults': ({ res, state }) => sendJson(res, 200, { faults: state.faults.list() }),
+
+  // One fault object, or a list of them armed in order (e.g. a delay, then a 500).
+  'POST /faults': async ({ res, state, json }) => {
+    const input = await json();
+    const specs = (Array.isArray(input) ? input : [input]).map(parseFault);
+    sendJson(res, 201, { faults: specs.map((spec) => state.faults.arm(spec)) });
+  },
+
+  // ?service=&operation= clear only the matching faults.
+  'DELETE /faults': ({ res, state, query }) => {
+    const cleared = state.faults.clear({
+      service: optional(query, 'service'),
+      operation: optional(query, 'operation'),
+    });
+    sendJson(res, 200, { cleared });
+  },
+};
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  state: DemoState,
+): Promise<void> {
+  const control = controls[`${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`];
+  if (!control) return sendJson(res, 404, { error: `no control ${req.method} ${url.pathname}` });
+  try {
+    await control({
+      req,
+      res,
+      query: url.searchParams,
+      state,
+      json: async () => {
+        const text = await readBody(req, 1024 * 1024);
+        return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
+      },
+    });
+  } catch (error) {
+    if (error instanceof FaultSpecError || error instanceof SyntaxError) {
+      return sendJson(res, 400, { error: error.message });
+    }
+    throw error;
+  }
+}

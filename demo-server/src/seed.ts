@@ -1,0 +1,281 @@
+import { atLocal, localDateTimeText } from './time';
+
+// The first demo organisation. Identifiers are fixed, so tests and people can refer to them across restarts; dates
+// are relative to the day the seed is built (server local time), so the roster always sits around today.
+
+export type ShiftStatus = 'N' | 'I' | 'C' | 'D';
+
+/** How the server answers a sign-in with the right password; one demo carer per outcome. */
+export type SignInOutcome = 'Success' | 'NoWebAccess' | 'StillInSession' | 'AccountLocked' | 'NoLinkedPerson';
+
+export interface ServiceAccount {
+  userName: string;
+  password: string;
+}
+
+export interface Address {
+  street: string;
+  suburb: string;
+  state: string;
+  postcode: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface DemoCarer {
+  userName: string;
+  password: string;
+  /** The carer's person id; null for the account that has no linked carer. */
+  linkedPersonId: string | null;
+  firstName: string;
+  lastName: string;
+  email: string;
+  signInOutcome: SignInOutcome;
+  /** What the account is for, printed at start so a tester picks the right one. */
+  purpose: string;
+}
+
+export interface DemoClient {
+  personId: string;
+  title: string;
+  firstName: string;
+  lastName: string;
+  preferredName: string;
+  /** Date text, "YYYY-MM-DD". */
+  dateOfBirth: string;
+  phone: string;
+  address: Address;
+  accessToProperty: string;
+  keySafe: string;
+  excludeAddressForGeoFencing: boolean;
+}
+
+export interface DemoShift {
+  shiftId: string;
+  /** Person id of the rostered carer. */
+  carerId: string;
+  clientId: string;
+  serviceName: string;
+  /** Local date-time texts. */
+  start: string;
+  end: string;
+  status: ShiftStatus;
+  address: Address;
+  /** Shifts of one back-to-back chain share a group id. */
+  groupId: string | null;
+  mealBreakMinutes: number;
+}
+
+export interface DemoOrganisation {
+  name: string;
+  serviceAccount: ServiceAccount;
+  carers: DemoCarer[];
+  clients: DemoClient[];
+  shifts: DemoShift[];
+}
+
+export interface SeedOptions {
+  /** Any moment of the day the roster is built around. */
+  today: Date;
+  serviceAccount: ServiceAccount;
+}
+
+export const DEMO_IDS = {
+  carers: {
+    amelia: '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42',
+    ben: 'b83e0d14-92c6-4f5a-8e71-3d2a6c9f0b58',
+    chloe: '2d9a7f30-5e18-4c6b-b0d4-71e3a8c52f96',
+    dan: 'e4b61c82-0a3f-47d9-9c25-5f8e1b3d7a60',
+    erin: '91f3d5a7-6c2e-4b80-a1d9-e07c4b2f8365',
+    grace: '0a7e4c19-d3b5-4f62-8e90-2b6f1d5c3a87',
+  },
+  clients: {
+    margaret: 'c5d2e8f1-7a39-4b06-9e4c-8f1a2b3c4d5e',
+    harold: '3e9b1f47-2c8d-4a15-b6e3-9d0f7a1c2b84',
+    priya: '8a4f6c2d-1e7b-4d93-a058-6b2e9c3f1d70',
+    tomasz: 'f2c7a9e3-5b14-4e8d-9f36-1a0d4c7b2e59',
+  },
+  shifts: {
+    ameliaYesterday: '1b6e3a9d-7c42-4f05-8d1e-5a9c2f6b3e71',
+    ameliaEarly: '4c8f2e1a-9d35-4b67-a2e0-7f1b3d5c9a48',
+    ameliaChainFirst: '7e2a5d9c-3f18-4c6b-9e04-2d7a1f5b8c36',
+    ameliaChainSecond: 'a9d4b7e2-6c31-4f85-8b29-0e3c7a1d5f64',
+    ameliaAfternoon: 'd3f8c1b6-2e94-4a7d-b5c0-8a6e2f9d1b37',
+    ameliaTomorrow: '5a1e9c7f-4d2b-4e68-9a13-6c0f8b2d4e95',
+    ameliaNextWeek: 'e7c3a5f9-1b86-4d2e-8f47-3b9d0c6a2e18',
+    benToday: '2f9d6b3e-8a1c-4e57-b0f2-9c4e1a7d3b65',
+    benTomorrow: '6b4a8e2d-5f93-4c1e-a7d0-1e8b3f6c9a24',
+  },
+  chainGroup: '9c5e1a3f-7b28-4d6e-8c91-4f2a0d7e3b56',
+} as const;
+
+const addresses = {
+  margaret: {
+    street: '14 Wattlebird Lane',
+    suburb: 'Kellyville Ridge',
+    state: 'NSW',
+    postcode: '2155',
+    latitude: -33.6987,
+    longitude: 150.9236,
+  },
+  harold: {
+    street: '3/27 Banksia Parade',
+    suburb: 'Epping',
+    state: 'NSW',
+    postcode: '2121',
+    latitude: -33.7727,
+    longitude: 151.0822,
+  },
+  priya: {
+    street: '88 Ironbark Road',
+    suburb: 'Parramatta',
+    state: 'NSW',
+    postcode: '2150',
+    latitude: -33.8151,
+    longitude: 151.0011,
+  },
+  tomasz: {
+    street: '5 Lyrebird Close',
+    suburb: 'Hornsby',
+    state: 'NSW',
+    postcode: '2077',
+    latitude: -33.7026,
+    longitude: 151.0993,
+  },
+} satisfies Record<keyof typeof DEMO_IDS.clients, Address>;
+
+function carers(): DemoCarer[] {
+  const { carers: ids } = DEMO_IDS;
+  const carer = (
+    userName: string,
+    password: string,
+    linkedPersonId: string | null,
+    name: [string, string],
+    signInOutcome: SignInOutcome,
+    purpose: string,
+  ): DemoCarer => ({
+    userName,
+    password,
+    linkedPersonId,
+    firstName: name[0],
+    lastName: name[1],
+    email: `${userName}@demo.example`,
+    signInOutcome,
+    purpose,
+  });
+  return [
+    carer('amelia.hart', 'amelia-pass', ids.amelia, ['Amelia', 'Hart'], 'Success', 'signs in; has the full roster'),
+    carer('ben.okafor', 'ben-pass', ids.ben, ['Ben', 'Okafor'], 'Success', 'signs in; a second carer'),
+    carer('grace.lee', `gr&ce<"pass">'`, ids.grace, ['Grace', "Lee-O'Neil"], 'Success', 'signs in; markup in password'),
+    carer('chloe.nguyen', 'chloe-pass', ids.chloe, ['Chloe', 'Nguyen'], 'NoWebAccess', 'lacks the app permission'),
+    carer('erin.walsh', 'erin-pass', ids.erin, ['Erin', 'Walsh'], 'StillInSession', 'signed in on another device'),
+    carer('dan.kowalski', 'dan-pass', ids.dan, ['Dan', 'Kowalski'], 'AccountLocked', 'account locked'),
+    carer('finn.taylor', 'finn-pass', null, ['Finn', 'Taylor'], 'NoLinkedPerson', 'no linked carer'),
+  ];
+}
+
+function clients(): DemoClient[] {
+  const { clients: ids } = DEMO_IDS;
+  return [
+    {
+      personId: ids.margaret,
+      title: 'Mrs',
+      firstName: 'Margaret',
+      lastName: 'Ellison',
+      preferredName: 'Maggie',
+      dateOfBirth: '1941-06-12',
+      phone: '02 9555 0141',
+      address: addresses.margaret,
+      accessToProperty: 'Side gate, ring the bell twice',
+      keySafe: '4821',
+      excludeAddressForGeoFencing: false,
+    },
+    {
+      personId: ids.harold,
+      title: 'Mr',
+      firstName: 'Harold',
+      lastName: 'Brennan',
+      preferredName: '',
+      dateOfBirth: '1936-11-03',
+      phone: '02 9555 0177',
+      address: addresses.harold,
+      accessToProperty: 'Unit 3, intercom at the front',
+      keySafe: '',
+      excludeAddressForGeoFencing: false,
+    },
+    {
+      personId: ids.priya,
+      title: 'Ms',
+      firstName: 'Priya',
+      lastName: 'Raman',
+      preferredName: '',
+      dateOfBirth: '1988-02-27',
+      phone: '0400 555 219',
+      address: addresses.priya,
+      accessToProperty: '',
+      keySafe: '',
+      excludeAddressForGeoFencing: false,
+    },
+    {
+      personId: ids.tomasz,
+      title: 'Mr',
+      firstName: 'Tomasz',
+      lastName: 'Wójcik',
+      preferredName: 'Tom',
+      dateOfBirth: '1952-09-18',
+      phone: '02 9555 0123',
+      address: addresses.tomasz,
+      accessToProperty: 'Rural block: the pin is at the road gate, not the house',
+      keySafe: '',
+      excludeAddressForGeoFencing: true,
+    },
+  ];
+}
+
+function shifts(today: Date): DemoShift[] {
+  const { shifts: ids, carers: carerIds, clients: clientIds } = DEMO_IDS;
+  const shift = (
+    shiftId: string,
+    carerId: string,
+    client: keyof typeof addresses,
+    serviceName: string,
+    dayOffset: number,
+    from: [number, number],
+    to: [number, number],
+    extra: Partial<Pick<DemoShift, 'status' | 'groupId' | 'mealBreakMinutes'>> = {},
+  ): DemoShift => ({
+    shiftId,
+    carerId,
+    clientId: clientIds[client],
+    serviceName,
+    start: localDateTimeText(atLocal(today, dayOffset, ...from)),
+    end: localDateTimeText(atLocal(today, dayOffset, ...to)),
+    status: extra.status ?? 'N',
+    address: addresses[client],
+    groupId: extra.groupId ?? null,
+    mealBreakMinutes: extra.mealBreakMinutes ?? 0,
+  });
+  const amelia = carerIds.amelia;
+  const chain = { groupId: DEMO_IDS.chainGroup };
+  return [
+    shift(ids.ameliaYesterday, amelia, 'margaret', 'Personal Care', -1, [9, 0], [11, 0], { status: 'C' }),
+    shift(ids.ameliaEarly, amelia, 'harold', 'Domestic Assistance', 0, [7, 0], [8, 0]),
+    shift(ids.ameliaChainFirst, amelia, 'margaret', 'Personal Care', 0, [9, 0], [10, 0], chain),
+    shift(ids.ameliaChainSecond, amelia, 'margaret', 'Community Access', 0, [10, 0], [11, 30], chain),
+    shift(ids.ameliaAfternoon, amelia, 'priya', 'Respite', 0, [14, 0], [18, 0], { mealBreakMinutes: 30 }),
+    shift(ids.ameliaTomorrow, amelia, 'tomasz', 'Personal Care', 1, [8, 30], [10, 0]),
+    shift(ids.ameliaNextWeek, amelia, 'harold', 'Domestic Assistance', 7, [13, 0], [15, 0]),
+    shift(ids.benToday, carerIds.ben, 'priya', 'Personal Care', 0, [10, 0], [12, 0]),
+    shift(ids.benTomorrow, carerIds.ben, 'harold', 'Community Access', 1, [15, 0], [17, 0]),
+  ];
+}
+
+export function buildSeed(options: SeedOptions): DemoOrganisation {
+  return {
+    name: 'Demo Care Services',
+    serviceAccount: { ...options.serviceAccount },
+    carers: carers(),
+    clients: clients(),
+    shifts: shifts(options.today),
+  };
+}

@@ -1,0 +1,153 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import {
+  DEFAULT_HOST,
+  DEFAULT_MAIN_PATH,
+  DEFAULT_PORT,
+  DEFAULT_SERVICE_PASSWORD,
+  DEFAULT_SERVICE_USER,
+  normaliseMainPath,
+  syncPathFor,
+} from './config';
+import { CONTROL_PREFIX, handleControl } from './controls';
+import { applyCors } from './http/cors';
+import { BodyTooLargeError, isLoopbackAddress, isLoopbackHost, readBody, sendJson, sendText } from './http/io';
+import { mainOperations as defaultMainOperations } from './main-service';
+import { dispatchSoap, mainServiceShape, OperationTable, syncServiceShape, type ServiceShape } from './soap/dispatch';
+import type { MainOperation, SyncOperation } from './soap/operation';
+import type { ServiceAccount } from './seed';
+import { DemoState } from './state';
+import { syncOperations as defaultSyncOperations } from './sync-service';
+import { makeLoopbackCertificate, type TlsMaterial } from './tls';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port (tests). */
+  port?: number;
+  /** A loopback address or "localhost"; anything else is refused. */
+  host?: string;
+  /** Path of the main web service; the synchronisation service goes under its first segment. */
+  mainPath?: string;
+  serviceAccount?: Partial<ServiceAccount>;
+  /** Origins allowed by CORS besides the localhost ones. */
+  allowedOrigins?: readonly string[];
+  /** The server's clock (tests fix it). */
+  now?: () => Date;
+  /** Reuse a certificate instead of making one. */
+  tls?: TlsMaterial;
+  /** Replace the operation tables (tests); by default every operation listed in the service indexes. */
+  mainOperations?: readonly MainOperation[];
+  syncOperations?: readonly SyncOperation[];
+}
+
+export interface DemoServer {
+  /** Origin of the server, e.g. https://127.0.0.1:8443. */
+  readonly url: string;
+  readonly host: string;
+  readonly port: number;
+  readonly mainPath: string;
+  readonly syncPath: string;
+  readonly mainServiceUrl: string;
+  readonly syncServiceUrl: string;
+  readonly serviceAccount: ServiceAccount;
+  readonly state: DemoState;
+  registerMainOperation(operation: MainOperation): void;
+  registerSyncOperation(operation: SyncOperation): void;
+  close(): Promise<void>;
+}
+
+function originOf(host: string, port: number): string {
+  return `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  // The server has well-known passwords and unauthenticated test controls: it must never face a network.
+  if (!isLoopbackHost(host)) throw new Error(`the demo server listens on loopback only, not on ${host}`);
+
+  const mainPath = normaliseMainPath(options.mainPath ?? DEFAULT_MAIN_PATH);
+  const syncPath = syncPathFor(mainPath);
+  const serviceAccount: ServiceAccount = {
+    userName: options.serviceAccount?.userName ?? DEFAULT_SERVICE_USER,
+    password: options.serviceAccount?.password ?? DEFAULT_SERVICE_PASSWORD,
+  };
+  const state = new DemoState({ serviceAccount, now: options.now });
+  const mainTable = new OperationTable(options.mainOperations ?? defaultMainOperations);
+  const syncTable = new OperationTable(options.syncOperations ?? defaultSyncOperations);
+  const mainService = mainServiceShape(mainTable);
+  const syncService = syncServiceShape(syncTable);
+  const extraOrigins = new Set(options.allowedOrigins ?? []);
+  // Aborted on close, so delays armed by tests do not hold the process open.
+  const closing = new AbortController();
+
+  async function soap(service: ServiceShape, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') {
+      res.setHeader('allow', 'POST');
+      return sendText(res, 405);
+    }
+    let body: string;
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return sendText(res, 413);
+      throw error;
+    }
+    await dispatchSoap(service, req, res, body, state, closing.signal);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (applyCors(req, res, extraOrigins)) return;
+    const url = new URL(req.url ?? '/', 'https://localhost');
+    const path = url.pathname;
+
+    if (path === '/health') return sendJson(res, 200, { ok: true });
+    if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
+      if (!isLoopbackAddress(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'loopback only' });
+      return handleControl(req, res, url, state);
+    }
+    // IIS matches paths without regard to case, and so does this server.
+    const lower = path.toLowerCase();
+    if (lower === mainPath.toLowerCase()) return soap(mainService, req, res);
+    if (lower === syncPath.toLowerCase()) return soap(syncService, req, res);
+    return sendText(res, 404, 'Not found');
+  }
+
+  const tls = options.tls ?? (await makeLoopbackCertificate());
+  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('demo server: request failed', error);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = originOf(host, port);
+
+  return {
+    url,
+    host,
+    port,
+    mainPath,
+    syncPath,
+    mainServiceUrl: `${url}${mainPath}`,
+    syncServiceUrl: `${url}${syncPath}`,
+    serviceAccount,
+    state,
+    registerMainOperation: (operation) => mainTable.register(operation),
+    registerSyncOperation: (operation) => syncTable.register(operation),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
