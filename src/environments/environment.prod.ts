@@ -6,4 +6,6 @@ export const environment = {
   production: true,
   /** Host of the licence-details page. */
   licenceHost: 'www.vantorel.com',
+  /** Sign in to Azure AD environments with the tenant-less demo stand-in (demo builds only). */
+  demoAzureAd: false,
 };

@@ -1,14 +1,33 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { environment } from '../../environments/environment';
+import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
+import { FakeAzureAdSignIn } from './azure-ad/fake-azure-ad-sign-in';
+import { WebAzureAdSignIn } from './azure-ad/web-azure-ad-sign-in';
+import { HttpTransport } from './http/http-transport';
+import { NativeHttpTransport } from './http/native-http-transport';
+import { WebHttpTransport } from './http/web-http-transport';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
+import { SecureStore } from './secure-store/secure-store';
+import { WebSecureStore } from './secure-store/web-secure-store';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
  * the browser one otherwise. Services and screens only ever see the abstract classes.
+ * `demoAzureAd` swaps Azure AD for the tenant-less stand-in that the demo environment signs in with.
  */
-export function providePlatform(native: boolean = Capacitor.isNativePlatform()): Provider[] {
-  void native;
-  return [{ provide: KeyValueStore, useClass: WebKeyValueStore }];
+export function providePlatform(
+  native: boolean = Capacitor.isNativePlatform(),
+  demoAzureAd: boolean = environment.demoAzureAd,
+): Provider[] {
+  return [
+    { provide: KeyValueStore, useClass: WebKeyValueStore },
+    { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
+    { provide: SecureStore, useClass: WebSecureStore },
+    demoAzureAd
+      ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
+      : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
+  ];
 }
