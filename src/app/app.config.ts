@@ -1,10 +1,17 @@
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { providePlatform } from './platform/provide-platform';
+import { PreviousRouteService } from './services/previous-route.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     ...providePlatform(),
+    // Created at start so that it follows every route recognition from the first one on.
+    provideAppInitializer(() => void inject(PreviousRouteService)),
   ],
 };

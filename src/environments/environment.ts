@@ -12,4 +12,6 @@ export const environment = {
   formsTokenClientSecretCipher: 'yDSoGgiiXbFNE6ppp1VJDg==',
   /** Passphrase of the QR environment payload, enciphered with the text cipher. */
   qrPayloadPassphraseCipher: 'XBeYUlZSUbEZKaWZssb0EqbR4gXyn3dbnofu1yAS5G8=',
+  /** Sign in to Azure AD environments with the tenant-less demo stand-in (demo builds only). */
+  demoAzureAd: false,
 };

@@ -1,25 +1,38 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { environment } from '../../environments/environment';
+import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
+import { FakeAzureAdSignIn } from './azure-ad/fake-azure-ad-sign-in';
+import { WebAzureAdSignIn } from './azure-ad/web-azure-ad-sign-in';
+import { Browser } from './browser/browser';
+import { WebBrowser } from './browser/web-browser';
 import { DeviceInfoPort } from './device-details/device-details';
 import { NativeDeviceInfo } from './device-details/native-device-details';
 import { WebDeviceInfo } from './device-details/web-device-details';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
-import { Browser } from './browser/browser';
-import { WebBrowser } from './browser/web-browser';
+import { HttpTransport } from './http/http-transport';
+import { NativeHttpTransport } from './http/native-http-transport';
+import { WebHttpTransport } from './http/web-http-transport';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 import { NativeNetworkStatus } from './network-status/native-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
+import { SecureStore } from './secure-store/secure-store';
+import { WebSecureStore } from './secure-store/web-secure-store';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
  * the browser one otherwise. Services and screens only ever see the abstract classes.
+ * `demoAzureAd` swaps Azure AD for the tenant-less stand-in that the demo environment signs in with.
  */
-export function providePlatform(native: boolean = Capacitor.isNativePlatform()): Provider[] {
+export function providePlatform(
+  native: boolean = Capacitor.isNativePlatform(),
+  demoAzureAd: boolean = environment.demoAzureAd,
+): Provider[] {
   return [
     { provide: KeyValueStore, useClass: WebKeyValueStore },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
@@ -27,5 +40,10 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
     { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
+    { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
+    { provide: SecureStore, useClass: WebSecureStore },
+    demoAzureAd
+      ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
+      : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
   ];
 }

@@ -16,6 +16,8 @@ import { Coordinate, distanceInMetres } from './time/distance';
 import { CheckedForm, LoaderState, Notices, ToastPosition, ValidationMessages } from './notices/notices';
 import { UserProvider } from './user.provider';
 
+export { GENERIC_SERVER_ERROR } from './notices/notices';
+
 /**
  * The app-wide service nearly every screen and service receives: cross-screen signals, shared flags
  * and values, notices, text forms, date-time texts, capability tests and the key-value store.
@@ -367,6 +369,11 @@ export class BasicProvider {
 
   hideConnToast(): void {
     this.notices.hideConnToast();
+  }
+
+  /** True while the offline toast is held; a reconnect dismisses and forgets it. */
+  get connToast(): boolean {
+    return this.notices.connToastHeld;
   }
 
   /** An alert in the iOS look, closed by a logout unless `manage` is true. */

@@ -150,6 +150,11 @@ export class Notices {
     this.connToast = pending;
   }
 
+  /** Whether the offline toast is held (being shown, or shown in this offline period). */
+  get connToastHeld(): boolean {
+    return this.connToast !== null;
+  }
+
   hideConnToast(): void {
     const held = this.connToast;
     if (held !== null) {

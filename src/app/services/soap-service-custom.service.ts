@@ -1,0 +1,245 @@
+import { Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+import { ErrorLogger } from '../logging/global-error-handler/error-logger';
+import { HttpExchangeError, HttpTextReply, HttpTransport } from '../platform/http/http-transport';
+import { constants } from '../shared/config/app-constants';
+import { AzureMsal } from './azure-msal.service';
+import { BasicProvider } from './basic.provider';
+import {
+  FlatRecord,
+  flattenReply,
+  MAIN_SERVICE_FORCED_LISTS,
+  maskCredentials,
+  readReplyElement,
+  ReplyItem,
+  ReplyNode,
+  SoapRecord,
+  SoapValue,
+  writeEnvelope,
+  writeParameters,
+  XmlFragment,
+  XmlReadError,
+} from './soap/xml';
+
+/** What a failed call rejects with: "NONETWORK" when refused offline, else the HTTP status (0 for none). */
+export type SoapFailure = 'NONETWORK' | number;
+
+/** The order of the webAuth members once the Azure AD token is in. */
+const WEB_AUTH_ORDER = [
+  'createDateField',
+  'errorsField',
+  'hasErrorsField',
+  'idField',
+  'authPasswordField',
+  'authUserNameField',
+  'tokenField',
+  'wSUserIdField',
+];
+
+/** The statuses for which the user sees the generic server error. */
+const GENERIC_ERROR_STATUSES = [500, 503, 0];
+
+interface ExchangeFailure {
+  status: number;
+  /** The HTTP client's description: state, status, status text and reply text, never the request. */
+  description: string;
+  kind: string;
+  reason: string;
+}
+
+function isRecord(value: SoapValue | undefined): value is SoapRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof XmlFragment);
+}
+
+function describe(state: string, reply: HttpTextReply | null): string {
+  return JSON.stringify({
+    state,
+    status: reply?.status ?? 0,
+    statusText: reply?.statusText ?? '',
+    response: reply ? maskCredentials(reply.body) : null,
+  });
+}
+
+/**
+ * The client of the organisation server's main web service (contract `IQRXWebService`).
+ *
+ * Escaping: a call's parameter record holds plain texts, as the user or the server gave them; the
+ * envelope writer escapes each one exactly once. Callers never pass pre-escaped texts (that would
+ * send "&amp;amp;"), and hand prepared markup (ready data-contract elements, CDATA sections) in an
+ * `XmlFragment`, which is written unchanged. The bytes sent for a text are those its former
+ * pre-escaping gave.
+ */
+@Injectable({ providedIn: 'root' })
+export class SoapServiceCustom {
+  constructor(
+    private readonly platform: Platform,
+    private readonly basic: BasicProvider,
+    private readonly errorLogger: ErrorLogger,
+    private readonly azureMsal: AzureMsal,
+    private readonly http: HttpTransport,
+  ) {}
+
+  /**
+   * One call of the main web service. Completes with the flattened record of the operation's result
+   * element (`jsonParse`), its raw reply node (or plain text) otherwise, and with true when the reply
+   * holds no result element. Rejects with a {@link SoapFailure}. In an Azure AD environment the call
+   * puts the current token into the record's `webAuth` member (and a logout's `webAuthField`) in place.
+   */
+  callSoapApi(
+    apiURL: string,
+    soapaction: string,
+    ns: string,
+    paramArray: SoapRecord,
+    timeout?: number,
+    showLoader?: boolean,
+    jsonParse?: true,
+    suppressErrorPopup?: boolean,
+  ): Promise<FlatRecord | true>;
+  callSoapApi(
+    apiURL: string,
+    soapaction: string,
+    ns: string,
+    paramArray: SoapRecord,
+    timeout: number,
+    showLoader: boolean,
+    jsonParse: false,
+    suppressErrorPopup?: boolean,
+  ): Promise<ReplyItem | true>;
+  callSoapApi(
+    apiURL: string,
+    soapaction: string,
+    ns: string,
+    paramArray: SoapRecord,
+    timeout?: number,
+    showLoader?: boolean,
+    jsonParse?: boolean,
+    suppressErrorPopup?: boolean,
+  ): Promise<FlatRecord | ReplyItem | true>;
+  async callSoapApi(
+    apiURL: string,
+    soapaction: string,
+    ns: string,
+    paramArray: SoapRecord,
+    timeout = 12000,
+    showLoader = true,
+    jsonParse = true,
+    suppressErrorPopup = false,
+  ): Promise<FlatRecord | ReplyItem | true> {
+    await this.platform.ready();
+
+    if (this.basic.isOffline) {
+      if (!this.basic.connToast) {
+        this.basic.showToast(constants.OFFLINE_MSG, 10000, 'bottom', constants.OFFLINE_TOAST);
+      }
+      throw 'NONETWORK' satisfies SoapFailure;
+    }
+
+    if (showLoader) this.basic.showLoader();
+
+    const operation = soapaction.slice(soapaction.lastIndexOf('/') + 1);
+    let envelope: string;
+    try {
+      if (this.checkForAzureLogin() && isRecord(paramArray['webAuth'])) {
+        await this.addAzureToken(paramArray);
+      }
+      envelope = this.createXMLRequest(operation, ns, paramArray);
+    } catch (e) {
+      // A record that cannot be written is the caller's fault; it must not leave the loader up.
+      if (showLoader) this.basic.hideLoader();
+      throw e;
+    }
+
+    let reply: HttpTextReply;
+    try {
+      reply = await this.http.postSoap({ url: apiURL, envelope, soapAction: soapaction, timeoutMs: timeout });
+    } catch (e) {
+      const failure: ExchangeFailure =
+        e instanceof HttpExchangeError
+          ? {
+              status: 0,
+              description: describe(e.kind === 'timeout' ? 'timed out' : 'no connection', null),
+              kind: e.kind === 'timeout' ? 'TimeoutError' : 'NetworkError',
+              reason: e.reason,
+            }
+          : { status: 0, description: describe('failed', null), kind: 'Error', reason: String(e) };
+      throw this.fail(failure, showLoader, suppressErrorPopup);
+    }
+
+    if (reply.status < 200 || reply.status > 299) {
+      throw this.fail(
+        {
+          status: reply.status,
+          description: describe('answered', reply),
+          kind: 'HttpError',
+          reason: `${operation} answered ${reply.status} ${reply.statusText}`.trim(),
+        },
+        showLoader,
+        suppressErrorPopup,
+      );
+    }
+
+    let result: ReplyItem | undefined;
+    try {
+      result = readReplyElement(reply.body, `${operation}Result`, MAIN_SERVICE_FORCED_LISTS);
+    } catch (e) {
+      if (!(e instanceof XmlReadError)) throw e;
+      throw this.fail(
+        { status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message },
+        showLoader,
+        suppressErrorPopup,
+      );
+    }
+
+    if (showLoader) this.basic.hideLoader();
+    if (result === undefined) return true;
+    if (!jsonParse) return result;
+    return result instanceof ReplyNode ? this.customParseJson(result, {}) : {};
+  }
+
+  /** The envelope text of one operation. */
+  createXMLRequest(methodName: string, ns: string, paramArray: SoapRecord): string {
+    return writeEnvelope(methodName, ns, paramArray);
+  }
+
+  /** Appends the parameter elements of a record to `xml`: `flag` "" for the parameter record, "1" deeper. */
+  JSON2XML(paramArray: SoapRecord, xml = '', flag = ''): string {
+    return xml + writeParameters(paramArray, flag !== '');
+  }
+
+  /** Flattens a raw reply node into `resultJson`. */
+  customParseJson(data: ReplyNode, resultJson: FlatRecord): FlatRecord {
+    return flattenReply(data, resultJson);
+  }
+
+  /** Whether the active environment signs in with Azure AD. */
+  checkForAzureLogin(): boolean {
+    return this.azureMsal.azureCheck();
+  }
+
+  private async addAzureToken(paramArray: SoapRecord): Promise<void> {
+    // No token is sent as an empty one: never a stale or foreign one.
+    const token = (await this.azureMsal.refreshToken()) ?? '';
+    const webAuth: SoapRecord = { ...(paramArray['webAuth'] as SoapRecord), tokenField: token };
+    const ordered: SoapRecord = {};
+    for (const name of WEB_AUTH_ORDER) if (name in webAuth) ordered[name] = webAuth[name];
+    for (const [name, value] of Object.entries(webAuth)) if (!(name in ordered)) ordered[name] = value;
+    paramArray['webAuth'] = ordered;
+    const currentUser = paramArray['webCurrentUser'];
+    if (isRecord(currentUser)) currentUser['webAuthField'] = ordered;
+  }
+
+  /** Logs, hides the loader, tells the user where due, and gives the failure value. */
+  private fail(failure: ExchangeFailure, showLoader: boolean, suppressErrorPopup: boolean): SoapFailure {
+    if (!suppressErrorPopup) {
+      this.errorLogger.log(`error:- ${failure.description} ${failure.kind} ${failure.reason}`);
+      this.errorLogger.log(`status:- ${failure.status}`);
+    }
+    if (showLoader) this.basic.hideLoader();
+    if (GENERIC_ERROR_STATUSES.includes(failure.status)) {
+      this.errorLogger.log(`${failure.kind} ${failure.reason}`);
+      if (!suppressErrorPopup) this.basic.showToastWithGenericError();
+    }
+    return failure.status;
+  }
+}
