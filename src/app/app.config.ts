@@ -1,3 +1,4 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -20,6 +21,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    // Class interceptors registered under HTTP_INTERCEPTORS (the bearer token) see every request.
+    provideHttpClient(withInterceptorsFromDi()),
     ...providePlatform(),
     // Created at start so that it follows every route recognition from the first one on.
     provideAppInitializer(() => void inject(PreviousRouteService)),
