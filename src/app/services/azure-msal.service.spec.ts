@@ -1,30 +1,18 @@
-import { FakeDeviceInfo } from '../platform/device-details/fake-device-details';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { fakeIonicControllers } from '../../testing/fake-ionic-controllers';
+import { createTestBasicProvider } from '../../testing/test-basic-provider';
+import { ToastController } from '@ionic/angular';
 
 import { FakeAzureAdSignIn } from '../platform/azure-ad/fake-azure-ad-sign-in';
-import { Files } from '../platform/files/files';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { AZURE_EMAIL, AzureMsal, SIGN_IN_INTERACTIVE_TIME } from './azure-msal.service';
-import { BasicProvider } from './basic.provider';
-import { DeviceDetailsService } from './device-details.service';
-import { LocationStateService } from './location-state.service';
 import { PreviousRouteService } from './previous-route.service';
 import { ActiveServerDetails } from './server-details';
-import { UserProvider } from './user.provider';
 
 function setup(previousUrl?: string) {
   const store = new FakeKeyValueStore();
   const toastCtrl = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
-  const basic = new BasicProvider(
-    {} as AlertController,
-    {} as LoadingController,
-    toastCtrl as unknown as ToastController,
-    new UserProvider(),
-    {} as Files,
-    new LocationStateService(),
-    store,
-    new DeviceDetailsService(new FakeDeviceInfo()),
-  );
+  const controllers = { ...fakeIonicControllers(), toastCtrl: toastCtrl as unknown as ToastController };
+  const { basic } = createTestBasicProvider({ controllers, store });
   vi.spyOn(basic, 'showToast');
   vi.spyOn(basic, 'hideLoader');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,4 +1,4 @@
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { createTestBasicProvider } from '../../testing/test-basic-provider';
 import { Subscription } from 'rxjs';
 
 import { FakeDeviceInfo } from '../platform/device-details/fake-device-details';
@@ -6,25 +6,11 @@ import { FakeFiles } from '../platform/files/fake-files';
 import { AppDirectory } from '../platform/files/files';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { BasicProvider } from './basic.provider';
-import { DeviceDetailsService } from './device-details.service';
-import { LocationStateService } from './location-state.service';
-import { UserProvider } from './user.provider';
 
 function make(store: KeyValueStore = new FakeKeyValueStore()) {
   const device = new FakeDeviceInfo();
-  const deviceDetails = new DeviceDetailsService(device);
   const files = new FakeFiles();
-  const basic = new BasicProvider(
-    {} as AlertController,
-    {} as LoadingController,
-    {} as ToastController,
-    new UserProvider(),
-    files,
-    new LocationStateService(),
-    store,
-    deviceDetails,
-  );
+  const { basic, deviceDetails } = createTestBasicProvider({ store, device, files });
   const ready = async () => {
     device.makeReady();
     await deviceDetails.ready;

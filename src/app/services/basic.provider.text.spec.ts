@@ -1,24 +1,10 @@
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { createTestBasicProvider } from '../../testing/test-basic-provider';
 
 import { environment } from '../../environments/environment';
-import { Files } from '../platform/files/files';
-import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { BasicProvider } from './basic.provider';
-import { DeviceDetailsService } from './device-details.service';
-import { LocationStateService } from './location-state.service';
-import { UserProvider } from './user.provider';
 
 function makeBasic(): BasicProvider {
-  return new BasicProvider(
-    {} as AlertController,
-    {} as LoadingController,
-    {} as ToastController,
-    new UserProvider(),
-    {} as Files,
-    {} as LocationStateService,
-    new FakeKeyValueStore(),
-    {} as DeviceDetailsService,
-  );
+  return createTestBasicProvider().basic;
 }
 
 describe('BasicProvider text forms and date texts', () => {

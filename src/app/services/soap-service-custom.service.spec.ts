@@ -1,23 +1,18 @@
+import { fakeIonicControllers } from '../../testing/fake-ionic-controllers';
+import { createTestBasicProvider } from '../../testing/test-basic-provider';
 import { LoggerService } from './logger.service';
-import { FakeDeviceInfo } from '../platform/device-details/fake-device-details';
 import { Platform } from '@ionic/angular';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController, ToastController } from '@ionic/angular';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { FakeAzureAdSignIn } from '../platform/azure-ad/fake-azure-ad-sign-in';
-import { Files } from '../platform/files/files';
 import { FakeHttpTransport } from '../platform/http/fake-http-transport';
-import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { FakeSecureStore } from '../platform/secure-store/fake-secure-store';
 import { AzureMsal } from './azure-msal.service';
-import { BasicProvider } from './basic.provider';
-import { DeviceDetailsService } from './device-details.service';
-import { LocationStateService } from './location-state.service';
 import { PreviousRouteService } from './previous-route.service';
 import { ActiveServerDetails, buildWebAuth, emptyServerDetails, serviceAccountPasswordEntry } from './server-details';
 import { SoapServiceCustom } from './soap-service-custom.service';
 import { ReplyNode, SoapRecord, XmlFragment } from './soap/xml';
-import { UserProvider } from './user.provider';
 
 const ACTION = (op: string): string => `QRXWS/IQRXWebService/${op}`;
 const URL_ = 'https://demo.example:443/QRXWS/QRXWebService.svc';
@@ -37,16 +32,12 @@ function setup(options: { azure?: boolean } = {}) {
   const loadingCtrl = {
     create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) })),
   };
-  const basic = new BasicProvider(
-    {} as AlertController,
-    loadingCtrl as unknown as LoadingController,
-    toastCtrl as unknown as ToastController,
-    new UserProvider(),
-    {} as Files,
-    new LocationStateService(),
-    new FakeKeyValueStore(),
-    new DeviceDetailsService(new FakeDeviceInfo()),
-  );
+  const controllers = {
+    ...fakeIonicControllers(),
+    loadingCtrl: loadingCtrl as unknown as LoadingController,
+    toastCtrl: toastCtrl as unknown as ToastController,
+  };
+  const { basic } = createTestBasicProvider({ controllers });
   const details = new ActiveServerDetails();
   if (options.azure) details.server_details.azureAuthorityUrl = 'https://login.demo.example/tenant/B2C_1_signin';
   const signIn = new FakeAzureAdSignIn();

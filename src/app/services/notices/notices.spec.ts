@@ -1,26 +1,12 @@
-import { FakeDeviceInfo } from '../../platform/device-details/fake-device-details';
+import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { FakeControllers, fakeIonicControllers, flushMicrotasks } from '../../../testing/fake-ionic-controllers';
-import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
-import { Files } from '../../platform/files/files';
 import { BasicProvider } from '../basic.provider';
-import { DeviceDetailsService } from '../device-details.service';
-import { LocationStateService } from '../location-state.service';
-import { UserProvider } from '../user.provider';
 import { GENERIC_SERVER_ERROR } from './notices';
 
 function makeBasic(c: FakeControllers): BasicProvider {
-  return new BasicProvider(
-    c.alertCtrl,
-    c.loadingCtrl,
-    c.toastCtrl,
-    {} as UserProvider,
-    {} as Files,
-    {} as LocationStateService,
-    new FakeKeyValueStore(),
-    new DeviceDetailsService(new FakeDeviceInfo()),
-  );
+  return createTestBasicProvider({ controllers: c }).basic;
 }
 
 interface AlertButton {
