@@ -27,9 +27,39 @@ export class BasicProvider {
 
   // #region Signals, shared flags and shared values
 
+  private webServiceVersion = '';
+
+  /** Keeps the server's web-service version text (major.minor.revision). */
+  setWebServiceVersion(version: string): void {
+    this.webServiceVersion = version;
+  }
+
+  getWebServiceVersion(): string {
+    return this.webServiceVersion;
+  }
+
   // #endregion
 
   // #region Key-value store, platform tests and document files
+
+  /** The value stored under the key, or undefined; fails with the store's failure. */
+  getStorage(key: string): Promise<unknown> {
+    try {
+      return this.storage.get(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Writes without waiting; a failed write is ignored. Writes take effect in the order issued. */
+  setStorage(key: string, value: unknown): void {
+    this.storage.set(key, value).catch(() => undefined);
+  }
+
+  /** Removes without waiting. */
+  removeStorage(key: string): void {
+    this.storage.remove(key).catch(() => undefined);
+  }
 
   // #endregion
 
