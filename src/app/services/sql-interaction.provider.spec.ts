@@ -98,10 +98,19 @@ describe('SqlInteractionProvider', () => {
       expect(String(store.errors[0])).toMatch(/already exists/);
     });
 
-    it('creates the tables when the flag is set but the database holds none (its image was lost)', async () => {
-      await store.kv.set('createTablesempty', 1);
-      await expect(store.sql.initDb('empty')).resolves.toBe(true);
+    it.each([
+      ['holds no table (its image was lost)', 0],
+      ['holds only the first tables of a cut-short first run', 3],
+    ])('completes the first run when the flag is set but the database %s', async (_case, present) => {
+      const db = await store.driver.open('tavrisolen_cut.db');
+      for (const statement of store.sql.tables.slice(0, present)) await db.executeSql(statement);
+      if (present) await insertRow(db, 'tblUsers', { fldUserName: 'ann' });
+      await store.kv.set('createTablescut', 1);
+      await expect(store.sql.initDb('cut')).resolves.toBe(true);
       expect(await tableCount(store)).toBe(46);
+      expect(await readAll(store.sql.db, 'tblDatabaseVersion')).toEqual([{ fldVersion: 19 }]);
+      expect(await readAll(store.sql.db, 'tblUsers')).toHaveLength(present ? 1 : 0);
+      expect(store.errors).toHaveLength(present);
     });
 
     it('fails initDb with the platform error when the database cannot be opened', async () => {

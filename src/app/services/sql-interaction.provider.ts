@@ -100,7 +100,7 @@ export class SqlInteractionProvider {
     this.openDatabase = db;
     const flagKey = FIRST_RUN_FLAG + envKey;
     const flag = await this.basicProvider.getStorage(flagKey);
-    const { tables, version } = await this.inspect(db);
+    const { versioned, version } = await this.inspect(db);
 
     if (isEmptyFlag(flag) && version !== undefined && version < this.databaseVersion) {
       // The flag was lost but the tables are older: creating them again would leave their columns old.
@@ -108,7 +108,9 @@ export class SqlInteractionProvider {
       this.basicProvider.setStorage(flagKey, 1);
       return true;
     }
-    if (isEmptyFlag(flag) || tables === 0) {
+    // Without a version table the first run never completed (its image was lost or cut short, while
+    // the flag, written first, survived): run it again; tables already there stay as they are.
+    if (isEmptyFlag(flag) || !versioned) {
       this.firstRun(db, flagKey);
       return true;
     }
@@ -362,16 +364,15 @@ export class SqlInteractionProvider {
     return `${FILE_PREFIX}${key}.db`;
   }
 
-  /** How many tables the database holds, and its stored version when it has a version row. */
-  private async inspect(db: SqliteDatabase): Promise<{ tables: number; version: number | undefined }> {
+  /** Whether the database has its version table, and its stored version when it has a version row. */
+  private async inspect(db: SqliteDatabase): Promise<{ versioned: boolean; version: number | undefined }> {
     const catalogue = await db.executeSql(
-      "SELECT count(*) AS tables, sum(name = 'tblDatabaseVersion') AS versioned FROM sqlite_master WHERE type = 'table'",
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'tblDatabaseVersion'",
     );
-    const { tables, versioned } = catalogue.rows.item(0);
-    if (!Number(versioned)) return { tables: Number(tables), version: undefined };
+    if (Number(catalogue.rows.item(0)['n']) === 0) return { versioned: false, version: undefined };
     const stored = (await db.executeSql('SELECT max(fldVersion) AS version FROM tblDatabaseVersion')).rows.item(0);
     const version = stored['version'] === null ? undefined : Number(stored['version']);
-    return { tables: Number(tables), version };
+    return { versioned: true, version };
   }
 
   /** Issues the table creations and the version row without waiting for them. */
