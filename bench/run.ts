@@ -14,7 +14,7 @@ import { WebSqliteDriver } from '../src/app/platform/sqlite/web-sqlite-driver';
 import { ENVIRONMENT_TABLES, createTableSql } from '../src/app/services/store/environment-schema';
 
 const ROWS = 100_000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 const SHIFTS = 5_000;
 const COMMITS = 20;
 
@@ -44,6 +44,7 @@ function row(i: number): { app: SqlBindValue[]; raw: (string | number | null)[] 
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const fastest = (values: number[]): number => Math.min(...values);
 const ms = (n: number): string => `${n.toFixed(1)} ms`;
 
 async function insertBenchmark(): Promise<void> {
@@ -88,12 +89,19 @@ async function insertBenchmark(): Promise<void> {
     rawTimes.push(raw());
     driverTimes.push(await driver());
   }
-  const r = median(rawTimes);
-  const d = median(driverTimes);
-  console.log(`Insert ${ROWS.toLocaleString('en')} rows x 8 columns in one transaction (median of ${ROUNDS}):`);
-  console.log(`  raw sql.js prepared statement  ${ms(r)}`);
-  console.log(`  driver transaction             ${ms(d)}   (includes export of the committed image)`);
-  console.log(`  ratio driver / raw             ${(d / r).toFixed(2)}x`);
+  console.log(
+    `Insert ${ROWS.toLocaleString('en')} rows x 8 columns in one transaction (${ROUNDS} alternating rounds):`,
+  );
+  console.log('                                  median      fastest');
+  const line = (label: string, times: number[]): void =>
+    console.log(`  ${label.padEnd(30)} ${ms(median(times)).padStart(9)}  ${ms(fastest(times)).padStart(9)}`);
+  line('raw sql.js prepared statement', rawTimes);
+  line('driver transaction', driverTimes);
+  console.log(
+    `  ratio driver / raw             ${(median(driverTimes) / median(rawTimes)).toFixed(2)}x     ` +
+      `${(fastest(driverTimes) / fastest(rawTimes)).toFixed(2)}x`,
+  );
+  console.log('  (the driver figure includes exporting the committed image for storage; raw sql.js stores nothing)');
 }
 
 async function commitBenchmark(): Promise<void> {
