@@ -1,3 +1,4 @@
+import { SqlRow } from '../app/platform/sqlite/sqlite-driver';
 import initSqlJs, { Database, SqlValue } from 'sql.js';
 
 import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
@@ -86,8 +87,8 @@ export class LogTablesDb {
   /** Rows of a query run directly, for assertions. */
   select(sql: string, params: SqlValue[] = []): Record<string, unknown>[] {
     const statement = this.db.prepare(sql, params);
-    const rows: Record<string, unknown>[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
     statement.free();
     return rows;
   }
@@ -96,8 +97,8 @@ export class LogTablesDb {
     const statement = this.db.prepare(sql);
     try {
       statement.bind(params.map(toSqlValue));
-      const rows: Record<string, unknown>[] = [];
-      while (statement.step()) rows.push(statement.getAsObject());
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       return {
         rows: { length: rows.length, item: (i: number) => rows[i] },
         rowsAffected: this.db.getRowsModified(),

@@ -23,6 +23,9 @@ import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
 import { SecureStore } from './secure-store/secure-store';
 import { WebSecureStore } from './secure-store/web-secure-store';
+import { IndexedDbSqliteImageStore } from './sqlite/indexeddb-sqlite-image-store';
+import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
+import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -35,6 +38,13 @@ export function providePlatform(
 ): Provider[] {
   return [
     { provide: KeyValueStore, useClass: WebKeyValueStore },
+    // sql.js until the device adapter exists; the export is the same driver's.
+    {
+      provide: SqliteDriver,
+      useFactory: () =>
+        new WebSqliteDriver(new IndexedDbSqliteImageStore(), { locateFile: (file) => `assets/sqljs/${file}` }),
+    },
+    { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
     // The web view hands outside links to the system on the phones too.

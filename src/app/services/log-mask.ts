@@ -1,7 +1,8 @@
 import { fieldEncrypt } from './text/encodings';
 
-/** What every credential in a log text is replaced with (no "<" and no double quote in it). */
-export const CREDENTIAL_MASK = '********';
+import { CREDENTIAL_MASK } from '../shared/config/app-constants';
+
+export { CREDENTIAL_MASK };
 
 /**
  * Local names of the elements whose content never reaches a log: the synchronisation envelope's

@@ -1,3 +1,4 @@
+import { SqlBindValue } from '../platform/sqlite/sqlite-driver';
 import { ErrorHandler, Injectable } from '@angular/core';
 
 import { ApplicationActivityLogger } from '../models/logging/application-activity-logger';
@@ -307,7 +308,7 @@ export class LoggerService {
   }
 
   /** A write whose refusal reaches the app's error handler, like any failure nobody catches. */
-  private write(sql: string, params: unknown[]): void {
+  private write(sql: string, params: SqlBindValue[]): void {
     this.sql.executeQuery(sql, params).catch((failure: unknown) => {
       try {
         this.errorHandler.handleError(failure);
@@ -317,7 +318,7 @@ export class LoggerService {
     });
   }
 
-  private async rows(sql: string, params: unknown[] = []): Promise<Row[]> {
+  private async rows(sql: string, params: SqlBindValue[] = []): Promise<Row[]> {
     const result = await this.sql.executeQuery(sql, params);
     const list: Row[] = [];
     for (let i = 0; i < result.rows.length; i++) list.push(result.rows.item(i));

@@ -1,54 +1,15 @@
 import { Injectable } from '@angular/core';
 
+import { emptyServerDetails, ServerDetails } from '../models/environment/server-details';
+
 import { SecureStore } from '../platform/secure-store/secure-store';
+import { NIL_GUID } from './text/identifiers';
 
 /** The id of no record. */
-export const NIL_ID = '00000000-0000-0000-0000-000000000000';
+export const NIL_ID = NIL_GUID;
 
-/**
- * The active environment's record (`server_details`). All texts; the service-account `password` is
- * held in clear only in memory and stored only in the protected store.
- */
-export interface ServerDetails {
-  name: string;
-  host_name: string;
-  port: string;
-  path: string;
-  /** Request time-out of SOAP calls in milliseconds, digits. */
-  interval: string;
-  username: string;
-  password: string;
-  created?: string;
-  version?: string;
-  locked?: string | boolean;
-  azureAuthorityUrl: string;
-  azureScope: string;
-  azureClient: string;
-  azureTenant: string;
-  azureDomainHint: string;
-  azureSessionLength: string;
-  mandatePIN: string;
-}
-
-/** The cleared record. */
-export function emptyServerDetails(): ServerDetails {
-  return {
-    name: '',
-    host_name: '',
-    port: '',
-    path: '',
-    interval: '',
-    username: '',
-    password: '',
-    azureAuthorityUrl: '',
-    azureScope: '',
-    azureClient: '',
-    azureTenant: '',
-    azureDomainHint: '',
-    azureSessionLength: '',
-    mandatePIN: '',
-  };
-}
+export { emptyServerDetails };
+export type { ServerDetails };
 
 /** An environment's key: its name without blanks, in lower case; "default" for no name. */
 export function environmentKey(name: string | undefined): string {

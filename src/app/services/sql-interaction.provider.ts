@@ -1,17 +1,406 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, Optional } from '@angular/core';
+
+import { ServerDetails, emptyServerDetails } from '../models/environment/server-details';
+import {
+  SqlBindValue,
+  SqlResultSet,
+  SqlRow,
+  SqlTransaction,
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteExporter,
+  SqliteJsonExport,
+} from '../platform/sqlite/sqlite-driver';
+import { CREDENTIAL_MASK } from '../shared/config/app-constants';
+import { BasicProvider } from './basic.provider';
+import {
+  DATABASE_VERSION,
+  ENVIRONMENTS_TABLE,
+  ENVIRONMENT_TABLES,
+  createTableSql,
+  environmentTable,
+} from './store/environment-schema';
+import { UPGRADE_STEPS } from './store/schema-upgrades';
+import { UserProvider } from './user.provider';
+
+/** The key of the environments database; no environment may take it. */
+export const ENVIRONMENTS_KEY = 'environments';
+const FILE_PREFIX = 'tavrisolen_';
+const FIRST_RUN_FLAG = 'createTables';
+// A key names a file: nothing that could leave the database folder or reach another file.
+const SAFE_KEY = /^[\p{L}\p{N}_-]+$/u;
+const EXTRACT_TABLES = ['tblRosterShift', 'tblRosterShiftDetail', 'tblPerson'] as const;
+
+/** What `db` answers before any database was opened: every operation fails with an empty text. */
+const NO_DATABASE: SqliteDatabase = {
+  name: '',
+  executeSql: () => Promise.reject(''),
+  transaction: () => Promise.reject(''),
+  columns: () => Promise.reject(''),
+  close: () => Promise.resolve(),
+};
+
+function isEmptyFlag(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function text(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : String(value);
+}
+
+function rowsOf(result: SqlResultSet): SqlRow[] {
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+}
 
 /**
- * Placeholder for the relational store, carrying only the statement runner that the log services use;
- * the store's own implementation replaces this file. Result sets give their rows by index, each a record
- * keyed by column name with the values as stored.
+ * The relational store: one database per environment, the environments database, and the one open
+ * database on which `executeQuery` and the callers' transactions run. Keeps the active
+ * environment's server details.
  */
 @Injectable({ providedIn: 'root' })
 export class SqlInteractionProvider {
-  /** Fails with an empty text while no database is open, as the store does. */
-  executeQuery(
-    _sql: string,
-    _params: unknown[] = [],
-  ): Promise<{ rows: { length: number; item(i: number): Record<string, unknown> }; rowsAffected: number }> {
-    return Promise.reject('');
+  /** The current schema version. */
+  readonly databaseVersion = DATABASE_VERSION;
+  /** The first-run statements: the table creations in order. */
+  readonly tables: readonly string[];
+  /** The active environment's record. */
+  server_details: ServerDetails = emptyServerDetails();
+
+  private openDatabase: SqliteDatabase | null = null;
+
+  constructor(
+    private readonly sqlite: SqliteDriver,
+    private readonly userProvider: UserProvider,
+    private readonly basicProvider: BasicProvider,
+    private readonly sqliteExporter: SqliteExporter,
+    // Reached lazily: the app's error handler itself writes to this store.
+    @Optional() private readonly injector: Injector | null = null,
+  ) {
+    this.tables = ENVIRONMENT_TABLES.map((table) => createTableSql(table));
+    this.resetServerDetails();
+  }
+
+  /** The open database, for transactions; its operations fail with an empty text while none is open. */
+  get db(): SqliteDatabase {
+    return this.openDatabase ?? NO_DATABASE;
+  }
+
+  // #region Databases and statements
+
+  /** The environment key of a name (the active environment's for the empty name): blanks removed, lower case. */
+  getEnvironment(name = ''): string {
+    const source = name === '' ? this.server_details.name || 'default' : name;
+    return source.replace(/ /g, '').toLowerCase();
+  }
+
+  /** Opens the environment's database and brings it to the current schema. */
+  async initDb(key = ''): Promise<boolean> {
+    const envKey = key === '' ? this.getEnvironment() : key;
+    const db = await this.sqlite.open(this.fileName(envKey));
+    this.openDatabase = db;
+    const flagKey = FIRST_RUN_FLAG + envKey;
+    const flag = await this.basicProvider.getStorage(flagKey);
+    const { versioned, version } = await this.inspect(db);
+
+    if (isEmptyFlag(flag) && version !== undefined && version < this.databaseVersion) {
+      // The flag was lost but the tables are older: creating them again would leave their columns old.
+      await this.UpgradeDatabase(this.databaseVersion);
+      this.basicProvider.setStorage(flagKey, 1);
+      return true;
+    }
+    // Without a version table the first run never completed (its image was lost or cut short, while
+    // the flag, written first, survived): run it again; tables already there stay as they are.
+    if (isEmptyFlag(flag) || !versioned) {
+      this.firstRun(db, flagKey);
+      return true;
+    }
+    return this.UpgradeDatabase(this.databaseVersion);
+  }
+
+  /** Opens the environments database and makes sure its table has every column of the environment record. */
+  async initEnvDb(key: string): Promise<boolean> {
+    const file = this.fileName(key, true);
+    let db: SqliteDatabase;
+    try {
+      db = await this.sqlite.open(file);
+    } catch {
+      throw false;
+    }
+    this.openDatabase = db;
+    try {
+      await db.executeSql(createTableSql(ENVIRONMENTS_TABLE, [], true));
+    } catch (error) {
+      console.warn('Creating tblEnviroments failed', error);
+    }
+    let present: string[];
+    try {
+      present = (await db.columns(ENVIRONMENTS_TABLE.name)).map((c) => c.toLowerCase());
+    } catch (error) {
+      console.warn('Reading the columns of tblEnviroments failed', error);
+      return true;
+    }
+    if (present.length === 0) return true;
+    const additions = ENVIRONMENTS_TABLE.columns
+      .filter(([column]) => column !== 'fldPID' && !present.includes(column.toLowerCase()))
+      .map(([column, declaration]) =>
+        db
+          .executeSql(`ALTER TABLE ${ENVIRONMENTS_TABLE.name} ADD COLUMN ${column} ${declaration}`)
+          .catch((error: unknown) => this.report(error)),
+      );
+    await Promise.all(additions);
+    return true;
+  }
+
+  /** Runs one statement on the open database. */
+  executeQuery(sql: string, values: readonly SqlBindValue[] = []): Promise<SqlResultSet> {
+    if (!this.openDatabase) return Promise.reject('');
+    return this.openDatabase.executeSql(sql, values);
+  }
+
+  /** Deletes the environment's database file, closing it first when it is the open database. */
+  async deleteEnv(key: string): Promise<void> {
+    const file = this.fileName(key);
+    if (this.openDatabase?.name === file) this.openDatabase = null;
+    await this.sqlite.deleteDatabase(file);
+  }
+
+  /** Deletes the active environment's database and creates it afresh. */
+  async clearCache(): Promise<void> {
+    const key = this.getEnvironment();
+    await this.deleteEnv(key);
+    this.basicProvider.removeStorage(FIRST_RUN_FLAG + key);
+    await this.initDb(key);
+  }
+
+  // #endregion
+
+  // #region Schema upgrades
+
+  /** Brings the open database to the version in one transaction; nothing changes when it is there already. */
+  async UpgradeDatabase(version: number): Promise<boolean> {
+    const db = this.db;
+    const read = await db.executeSql('SELECT count(*) AS n, max(fldVersion) AS version FROM tblDatabaseVersion');
+    const row = read.rows.item(0);
+    if (!row || Number(row['n']) === 0) throw 'Version table does not contain any records.';
+    const stored = Number(row['version']);
+    if (!(version > stored)) return true;
+    await db.transaction((tx) => {
+      for (const step of UPGRADE_STEPS) {
+        if (step.version <= stored || step.version > version) continue;
+        for (const statement of step.statements) {
+          if (statement.kind === 'sql') tx.executeSql(statement.sql);
+          else this.rebuildTable(tx, statement.table, statement.creation);
+        }
+      }
+      tx.executeSql('INSERT INTO tblDatabaseVersion (fldVersion) VALUES (?)', [version]);
+    });
+    return true;
+  }
+
+  /** Gives a table that holds rows a new definition, keeping the first of rows that now conflict. */
+  rebuildTable(tx: SqlTransaction, table: string, creation: string): void {
+    environmentTable(table); // only the schema's own tables
+    const old = `_${table}_old`;
+    tx.executeSql(`ALTER TABLE ${table} RENAME TO ${old}`);
+    tx.executeSql(creation);
+    tx.executeSql(`INSERT OR IGNORE INTO ${table} SELECT * FROM ${old}`);
+    tx.executeSql(`DROP TABLE ${old}`);
+  }
+
+  // #endregion
+
+  // #region Export and extract
+
+  /** The whole active environment database as JSON, with the stored credentials masked. */
+  async exportDb(): Promise<SqliteJsonExport> {
+    let doc: SqliteJsonExport;
+    try {
+      doc = await this.sqliteExporter.exportToJson(this.fileName(this.getEnvironment()));
+    } catch (error) {
+      throw 'Error exporting database' + (error instanceof Error ? error.message : String(error));
+    }
+    for (const table of doc.tables) {
+      const at = (column: string): number => table.schema.findIndex((c) => c.column === column);
+      if (table.name === 'tblUsers') {
+        const secret = ['fldPassword', 'fldPIN', 'wSUserIdField'].map(at).filter((i) => i >= 0);
+        for (const row of table.values) for (const i of secret) row[i] = CREDENTIAL_MASK;
+      }
+      if (table.name === 'tblServerConfiguration') {
+        const key = at('fldKey');
+        const value = at('fldValue');
+        if (key < 0 || value < 0) continue;
+        for (const row of table.values) {
+          if (String(row[key] ?? '').toLowerCase() === 'password') row[value] = CREDENTIAL_MASK;
+        }
+      }
+    }
+    return doc;
+  }
+
+  /** The roster shifts, shift details and persons as one diagnostic text. */
+  async getPreSyncExtract(): Promise<string> {
+    const items: string[] = [];
+    for (const table of EXTRACT_TABLES) {
+      const result = await this.executeQuery(`SELECT * FROM ${table}`);
+      items.push(`{"${table} Begin"}`);
+      for (const row of rowsOf(result)) items.push(JSON.stringify(row));
+      items.push(`{"${table} End"}`);
+    }
+    return items.join(',');
+  }
+
+  // #endregion
+
+  // #region The user's row and settings
+
+  /** The user's coach-mark setting; fails with false when the user has no row. */
+  async checkCoackMark(): Promise<string> {
+    const row = await this.userRow('fldCoackmarkToggle');
+    if (!row) throw false;
+    return text(row['fldCoackmarkToggle'], 'false');
+  }
+
+  async IsAutomaticClearCacheEnabled(): Promise<string> {
+    const row = await this.userRow('fldAutomaticClearCache');
+    return text(row?.['fldAutomaticClearCache'], 'false');
+  }
+
+  async IsDefaultCalendarView(): Promise<string> {
+    const row = await this.userRow('fldCalendarDefaultView');
+    return text(row?.['fldCalendarDefaultView'], 'false');
+  }
+
+  async getServerDate(): Promise<string> {
+    const row = await this.userRow('fldServerDate');
+    return text(row?.['fldServerDate'], '');
+  }
+
+  async setServerDate(serverDate: string): Promise<void> {
+    await this.executeQuery('UPDATE tblUsers SET fldServerDate = ? WHERE fldLinkedPersonId = ?', [
+      serverDate,
+      this.personId(),
+    ]);
+  }
+
+  ResetSplitViewSelection(): Promise<SqlResultSet> {
+    return this.executeQuery('DELETE FROM tblCalendarConfig');
+  }
+
+  // #endregion
+
+  // #region Loaders of permissions, configuration, terminology and version
+
+  /** Loads the user's stored permissions; with none stored, the held ones stay. */
+  async getPermissions(): Promise<boolean> {
+    const rows = rowsOf(await this.executeQuery('SELECT * FROM tblPermissions WHERE fldUserId = ?', [this.personId()]));
+    if (rows.length > 0) {
+      this.userProvider.setUserPermissions({
+        WebPermission: rows.map((row) => ({
+          ...row,
+          permissionField: row['fldPermission'],
+          rightsField: row['fldValue'],
+        })),
+      });
+    }
+    return true;
+  }
+
+  /** Starts loading the user's stored terminology; returns at once. */
+  getTerminologies(): void {
+    this.executeQuery('SELECT * FROM tblTerminology WHERE fldUserId = ?', [this.personId()])
+      .then((result) => {
+        const rows = rowsOf(result);
+        if (rows.length === 0) return;
+        this.userProvider.setUserTerminology({
+          NameValuePair: rows.map((row) => ({ ...row, nameField: row['fldTerminology'], valueField: row['fldValue'] })),
+        });
+      })
+      .catch((error: unknown) => this.report(error));
+  }
+
+  /** Starts loading the stored configuration; returns at once. */
+  getConfiguration(): void {
+    this.executeQuery('SELECT * FROM tblConfiguration')
+      .then((result) => {
+        const rows = rowsOf(result);
+        if (rows.length > 0) this.userProvider.setUserConfiguration(rows);
+      })
+      .catch((error: unknown) => this.report(error));
+  }
+
+  /** Loads the stored web-service version; fails with false when none is stored. */
+  async getWebserviceVersion(): Promise<boolean> {
+    const result = await this.executeQuery('SELECT fldMajor, fldMinor, fldRevision FROM tblWebServiceVersion LIMIT 1');
+    if (result.rows.length === 0) throw false;
+    const row = result.rows.item(0);
+    this.basicProvider.setWebServiceVersion(
+      [row['fldMajor'], row['fldMinor'], row['fldRevision']].map((part) => text(part, '')).join('.'),
+    );
+    return true;
+  }
+
+  // #endregion
+
+  // #region Server details
+
+  /** Clears the active environment's record. */
+  resetServerDetails(): void {
+    this.server_details = emptyServerDetails();
+  }
+
+  // #endregion
+
+  /**
+   * The database file of a key. A key that could name a file outside the database folder, or the
+   * environments database, is refused: keys come from environment names that users type.
+   */
+  private fileName(key: string, environmentsDatabase = false): string {
+    if (!SAFE_KEY.test(key)) {
+      throw new Error(`The environment name "${key}" cannot name a database: use only letters, digits, "_" and "-".`);
+    }
+    if (!environmentsDatabase && key.toLowerCase() === ENVIRONMENTS_KEY) {
+      throw new Error(`The environment name "${key}" is reserved for the list of environments.`);
+    }
+    return `${FILE_PREFIX}${key}.db`;
+  }
+
+  /** Whether the database has its version table, and its stored version when it has a version row. */
+  private async inspect(db: SqliteDatabase): Promise<{ versioned: boolean; version: number | undefined }> {
+    const catalogue = await db.executeSql(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'tblDatabaseVersion'",
+    );
+    if (Number(catalogue.rows.item(0)['n']) === 0) return { versioned: false, version: undefined };
+    const stored = (await db.executeSql('SELECT max(fldVersion) AS version FROM tblDatabaseVersion')).rows.item(0);
+    const version = stored['version'] === null ? undefined : Number(stored['version']);
+    return { versioned: true, version };
+  }
+
+  /** Issues the table creations and the version row without waiting for them. */
+  private firstRun(db: SqliteDatabase, flagKey: string): void {
+    this.basicProvider.setStorage(flagKey, 1);
+    for (const statement of this.tables) {
+      db.executeSql(statement).catch((error: unknown) => this.report(error));
+    }
+    db.executeSql('INSERT INTO tblDatabaseVersion (fldVersion) VALUES (?)', [this.databaseVersion]).catch(
+      (error: unknown) => this.report(error),
+    );
+  }
+
+  private personId(): string | undefined {
+    return this.userProvider.userData?.linkedPersonIdField;
+  }
+
+  private async userRow(column: string): Promise<SqlRow | undefined> {
+    const result = await this.executeQuery(`SELECT ${column} FROM tblUsers WHERE fldLinkedPersonId = ?`, [
+      this.personId(),
+    ]);
+    return result.rows.length > 0 ? result.rows.item(0) : undefined;
+  }
+
+  /** Hands a failure nobody waits for to the global error handler. */
+  private report(error: unknown): void {
+    const handler = this.injector?.get(ErrorHandler, null);
+    if (handler) handler.handleError(error);
+    else console.error(error);
   }
 }

@@ -395,20 +395,5 @@ export function flattenReply(node: ReplyNode, into: FlatRecord = {}): FlatRecord
 
 // #endregion
 
-// #region Masking
-
-/** The fixed text that stands in for a credential in anything logged. */
-export const CREDENTIAL_MASK = '********';
-
-const CREDENTIAL_ELEMENTS = ['SessionId', 'Password', 'Token', 'authPasswordField', 'tokenField', 'wSUserIdField'];
-const CREDENTIAL_PATTERN = new RegExp(
-  `(<(?:[\\w.-]+:)?(${CREDENTIAL_ELEMENTS.join('|')})(?:\\s[^>]*)?>)[\\s\\S]*?(</(?:[\\w.-]+:)?\\2\\s*>)`,
-  'g',
-);
-
-/** The XML text with the content of every credential element replaced by the mask. */
-export function maskCredentials(xml: string): string {
-  return xml.replace(CREDENTIAL_PATTERN, `$1${CREDENTIAL_MASK}$3`);
-}
-
-// #endregion
+// Credentials are masked by the one log mask, so every log text hides the same elements.
+export { CREDENTIAL_MASK, maskCredentials } from '../log-mask';

@@ -134,3 +134,6 @@ export enum MessageType {
   Shift = 'S',
   Vacancy = 'V',
 }
+
+/** The one text that stands in for a password, PIN, token or session id wherever data leaves the store. */
+export const CREDENTIAL_MASK = '********';

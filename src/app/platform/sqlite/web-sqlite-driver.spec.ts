@@ -1,0 +1,103 @@
+import { FakeSqliteImageStore } from './fake-sqlite-image-store';
+import { IndexedDbSqliteImageStore } from './indexeddb-sqlite-image-store';
+import { WebSqliteDriver } from './web-sqlite-driver';
+
+/** Lets every pending promise callback run. */
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('WebSqliteDriver durability', () => {
+  let seq = 0;
+  const idbName = (): string => `sqlite-test-${++seq}-${Date.now()}`;
+
+  it('keeps committed data across a reload of the driver from the same IndexedDB', async () => {
+    const name = idbName();
+    const first = new WebSqliteDriver(new IndexedDbSqliteImageStore(name));
+    const db = await first.open('keep.db');
+    await db.executeSql('CREATE TABLE t (a TEXT)');
+    await db.transaction((tx) => {
+      tx.executeSql('INSERT INTO t VALUES (?)', ['shift 1']);
+      tx.executeSql('INSERT INTO t VALUES (?)', ['shift 2']);
+    });
+    await db.executeSql('INSERT INTO t VALUES (?)', ['signature']);
+
+    const again = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('keep.db');
+    const rows = await again.executeSql('SELECT a FROM t ORDER BY rowid');
+    expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i)['a'])).toEqual([
+      'shift 1',
+      'shift 2',
+      'signature',
+    ]);
+  });
+
+  it('stores nothing of a rolled-back transaction or of a read', async () => {
+    const name = idbName();
+    const store = new IndexedDbSqliteImageStore(name);
+    const save = vi.spyOn(store, 'save');
+    const db = await new WebSqliteDriver(store).open('rollback.db');
+    await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
+    expect(save).toHaveBeenCalledTimes(1);
+    await expect(
+      db.transaction((tx) => {
+        tx.executeSql('INSERT INTO t VALUES (1)');
+        tx.executeSql('INSERT INTO t VALUES (1)');
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    await db.executeSql('SELECT * FROM t');
+    await expect(db.executeSql('INSERT INTO t VALUES (?)', [{} as unknown as string])).rejects.toThrow();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    const reloaded = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('rollback.db');
+    expect((await reloaded.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)['n']).toBe(0);
+  });
+
+  it('groups writes that commit while an image is being stored, and settles each write only once stored', async () => {
+    const store = new FakeSqliteImageStore();
+    const db = await new WebSqliteDriver(store).open('group.db');
+    await db.executeSql('CREATE TABLE t (a INT)');
+    store.saves.length = 0;
+
+    store.hold();
+    const settled: number[] = [];
+    const writes = [1, 2, 3, 4].map((n) =>
+      db.executeSql('INSERT INTO t VALUES (?)', [n]).then(() => void settled.push(n)),
+    );
+    const read = db.executeSql('SELECT count(*) AS n FROM t');
+    await flush();
+    // All four ran, but none is stored yet: no write, and no read behind them, has settled.
+    expect(settled).toEqual([]);
+    store.release();
+    await Promise.all(writes);
+    expect(settled).toEqual([1, 2, 3, 4]);
+    expect((await read).rows.item(0)['n']).toBe(4);
+    // The first write's image, then one image for the three that committed meanwhile.
+    expect(store.saves).toEqual(['group.db', 'group.db']);
+
+    const reloaded = await new WebSqliteDriver(store).open('group.db');
+    expect((await reloaded.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)['n']).toBe(4);
+  });
+
+  it('fails a write whose image cannot be stored, and stores it with the next image', async () => {
+    const store = new FakeSqliteImageStore();
+    const db = await new WebSqliteDriver(store).open('full.db');
+    await db.executeSql('CREATE TABLE t (a INT)');
+    store.failWith = new Error('QuotaExceededError');
+    await expect(db.executeSql('INSERT INTO t VALUES (1)')).rejects.toThrow('QuotaExceededError');
+    store.failWith = null;
+    await db.executeSql('INSERT INTO t VALUES (2)');
+    const reloaded = await new WebSqliteDriver(store).open('full.db');
+    expect((await reloaded.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)['n']).toBe(2);
+  });
+
+  it('removes the stored image on delete, after the last image was stored', async () => {
+    const name = idbName();
+    const images = new IndexedDbSqliteImageStore(name);
+    const driver = new WebSqliteDriver(images);
+    const db = await driver.open('gone.db');
+    void db.executeSql('CREATE TABLE t (a INT)');
+    void db.executeSql('INSERT INTO t VALUES (1)');
+    await driver.deleteDatabase('gone.db');
+    expect(await images.load('gone.db')).toBeUndefined();
+    const reopened = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('gone.db');
+    expect(await reopened.columns('t')).toEqual([]);
+  });
+});

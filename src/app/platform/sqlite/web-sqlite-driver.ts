@@ -1,0 +1,448 @@
+import initSqlJs from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+
+import {
+  SqlBindValue,
+  SqlResultRows,
+  SqlResultSet,
+  SqlRow,
+  SqlStatementCallback,
+  SqlStatementErrorCallback,
+  SqlTransaction,
+  SqlValue,
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteExportTable,
+  SqliteExporter,
+  SqliteJsonExport,
+} from './sqlite-driver';
+import { SqliteImageStore } from './sqlite-image-store';
+
+export interface WebSqliteDriverOptions {
+  /**
+   * Where the browser build finds the engine's wasm file (`assets/sqljs/sql-wasm-browser.wasm`).
+   * Left out under Node, where sql.js reads its wasm from its own package.
+   */
+  locateFile?: (file: string) => string;
+}
+
+// sql.js answers its first initialisation for every later call, whatever the later options.
+let engine: Promise<SqlJsStatic> | null = null;
+function loadEngine(options: WebSqliteDriverOptions): Promise<SqlJsStatic> {
+  engine ??= initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined);
+  return engine;
+}
+
+type EngineValue = SqlValue | bigint;
+
+/** Turns flags into "true"/"false" and undefined into NULL; refuses what SQLite cannot store. */
+function bindable(values: readonly SqlBindValue[] | undefined): EngineValue[] {
+  if (!values || values.length === 0) return [];
+  let converted: EngineValue[] | null = null;
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    const type = typeof value;
+    if (type === 'string' || type === 'number' || type === 'bigint' || value === null || value instanceof Uint8Array) {
+      if (converted) converted[i] = value as EngineValue;
+      continue;
+    }
+    converted ??= values.slice(0, i) as EngineValue[];
+    if (type === 'boolean') converted[i] = value ? 'true' : 'false';
+    else if (type === 'undefined') converted[i] = null;
+    else throw new TypeError(`Cannot bind a value of type ${type} at position ${i + 1}`);
+  }
+  return converted ?? (values as EngineValue[]);
+}
+
+const CHANGE_STATEMENT = /^\s*(?:(?:--[^\n]*\n|\/\*[\s\S]*?\*\/)\s*)*(?:insert|update|delete|replace)\b/i;
+const WITH_CHANGE = /^\s*with\b[\s\S]*\)\s*(?:insert|update|delete|replace)\b/i;
+
+/** Whether the statement's changed-row count is meaningful (SQLite keeps the last change's count otherwise). */
+function changesRows(sql: string): boolean {
+  return CHANGE_STATEMENT.test(sql) || WITH_CHANGE.test(sql);
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+const NO_ROWS: SqlRow[] = [];
+
+class Rows implements SqlResultRows {
+  constructor(private readonly list: SqlRow[]) {}
+  get length(): number {
+    return this.list.length;
+  }
+  item(index: number): SqlRow {
+    return this.list[index];
+  }
+}
+
+class ResultSet implements SqlResultSet {
+  readonly rows: SqlResultRows;
+  constructor(
+    list: SqlRow[],
+    readonly rowsAffected: number,
+  ) {
+    this.rows = new Rows(list);
+  }
+}
+
+interface Deferred {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+interface PendingStatement {
+  sql: string;
+  values: readonly SqlBindValue[] | undefined;
+  onSuccess: SqlStatementCallback | undefined;
+  onError: SqlStatementErrorCallback | undefined;
+}
+
+interface Prepared {
+  statement: Statement;
+  changes: boolean;
+}
+
+const noop = (): void => undefined;
+
+/**
+ * One sql.js database held in memory, with its image kept in the image store.
+ *
+ * Operations run in issue order on one execution chain; each runs synchronously from start to end,
+ * so a transaction is never interleaved with anything. A completed operation that changed the
+ * database settles only once an image holding it is stored; images are stored one at a time, and
+ * everything that commits while one is being stored goes into the next (group commit). Promises
+ * settle in issue order, so a read issued after a write never answers before the write does.
+ */
+class SqlJsDatabase implements SqliteDatabase {
+  private executing: Promise<unknown> = Promise.resolve();
+  private delivering: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private readonly probe: Statement;
+  private baseline: string;
+  private storing: Promise<void> | null = null;
+  private waiting: Deferred[] = [];
+
+  constructor(
+    readonly name: string,
+    private readonly db: Database,
+    private readonly images: SqliteImageStore,
+    private readonly onClosed: (closing: Promise<void>) => void,
+  ) {
+    // Row changes and schema changes both move this; a read moves neither.
+    this.probe = db.prepare(
+      'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), (SELECT user_version FROM pragma_user_version)',
+    );
+    this.baseline = this.state();
+  }
+
+  executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
+    return this.enqueue(() => {
+      const statement = this.db.prepare(sql);
+      try {
+        return this.run(statement, changesRows(sql), values);
+      } finally {
+        statement.free();
+      }
+    });
+  }
+
+  transaction(work: (tx: SqlTransaction) => void): Promise<void> {
+    return this.enqueue(() => this.runTransaction(work));
+  }
+
+  columns(table: string): Promise<string[]> {
+    return this.enqueue(() =>
+      this.select('SELECT name FROM pragma_table_info(?)', [table]).map((r) => String(r['name'])),
+    );
+  }
+
+  /** The whole-database export, taken after everything issued before it. */
+  exportJson(): Promise<SqliteJsonExport> {
+    return this.enqueue(() => this.buildExport());
+  }
+
+  close(): Promise<void> {
+    const closing = this.executing.then(() => this.shutdown());
+    this.executing = closing.catch(noop);
+    const delivered = this.delivering.then(() => closing);
+    this.delivering = delivered.catch(noop);
+    return delivered;
+  }
+
+  private async shutdown(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const finished = (async () => {
+      while (this.storing) await this.storing;
+      this.probe.free();
+      this.db.close();
+    })();
+    this.onClosed(finished);
+    await finished;
+  }
+
+  private enqueue<T>(work: () => T): Promise<T> {
+    const executed = this.executing.then(() => this.execute(work));
+    this.executing = executed.catch(noop);
+    const settled = executed.then(({ value, stored }) => (stored ? stored.then(() => value) : value));
+    settled.catch(noop);
+    const delivered = this.delivering.then(() => settled);
+    this.delivering = delivered.catch(noop);
+    return delivered;
+  }
+
+  private execute<T>(work: () => T): { value: T; stored: Promise<void> | null } {
+    if (this.closed) throw new Error(`Database ${this.name} is closed`);
+    let value: T;
+    try {
+      value = work();
+    } catch (error) {
+      // A failed statement or a rolled-back transaction leaves the database as it was.
+      this.baseline = this.state();
+      throw asError(error);
+    }
+    const now = this.state();
+    const changed = now !== this.baseline;
+    this.baseline = now;
+    return { value, stored: changed ? this.store() : null };
+  }
+
+  private state(): string {
+    this.probe.step();
+    const state = this.probe.get().join('|');
+    this.probe.reset();
+    return state;
+  }
+
+  private run(statement: Statement, changes: boolean, values: readonly SqlBindValue[] | undefined): SqlResultSet {
+    try {
+      statement.bind(bindable(values) as SqlValue[]);
+      let list = NO_ROWS;
+      let names: string[] | null = null;
+      while (statement.step()) {
+        names ??= statement.getColumnNames();
+        const cells = statement.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = cells[i];
+        if (list === NO_ROWS) list = [];
+        list.push(row);
+      }
+      return new ResultSet(list, changes ? this.db.getRowsModified() : 0);
+    } finally {
+      statement.reset();
+    }
+  }
+
+  /** Runs a statement whose result nobody reads: no rows are collected and no result is built. */
+  private runUnread(statement: Statement, values: readonly SqlBindValue[] | undefined): void {
+    try {
+      statement.bind(bindable(values) as SqlValue[]);
+      while (statement.step());
+    } finally {
+      statement.reset();
+    }
+  }
+
+  private runTransaction(work: (tx: SqlTransaction) => void): void {
+    const pending: PendingStatement[] = [];
+    let open = true;
+    const tx: SqlTransaction = {
+      executeSql: (sql, values, onSuccess, onError) => {
+        if (!open) throw new Error('The transaction has already finished');
+        pending.push({ sql, values, onSuccess, onError });
+      },
+    };
+    // One prepared statement per distinct text: a batch of like rows binds and steps only.
+    const prepared = new Map<string, Prepared>();
+    let last: Prepared | null = null;
+    let lastSql = '';
+    this.db.run('BEGIN');
+    try {
+      work(tx);
+      for (let i = 0; i < pending.length; i++) {
+        const next = pending[i];
+        let result: SqlResultSet | null = null;
+        try {
+          if (last === null || next.sql !== lastSql) {
+            last = prepared.get(next.sql) ?? null;
+            if (!last) {
+              last = { statement: this.db.prepare(next.sql), changes: changesRows(next.sql) };
+              prepared.set(next.sql, last);
+            }
+            lastSql = next.sql;
+          }
+          if (next.onSuccess) result = this.run(last.statement, last.changes, next.values);
+          else this.runUnread(last.statement, next.values);
+        } catch (error) {
+          const failure = asError(error);
+          try {
+            next.onError?.(tx, failure);
+          } catch {
+            // The statement's own failure is what the transaction reports.
+          }
+          throw failure;
+        }
+        if (result) next.onSuccess?.(tx, result);
+      }
+      open = false;
+      this.db.run('COMMIT');
+    } catch (error) {
+      open = false;
+      try {
+        this.db.run('ROLLBACK');
+      } catch {
+        // SQLite may have rolled back already.
+      }
+      throw error;
+    } finally {
+      for (const entry of prepared.values()) entry.statement.free();
+    }
+  }
+
+  private select(sql: string, values: SqlBindValue[] = []): SqlRow[] {
+    const statement = this.db.prepare(sql);
+    try {
+      const rows = this.run(statement, false, values).rows;
+      return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+    } finally {
+      statement.free();
+    }
+  }
+
+  private buildExport(): SqliteJsonExport {
+    const tables: SqliteExportTable[] = [];
+    const definitions = this.select(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rowid",
+    );
+    for (const definition of definitions) {
+      const name = String(definition['name']);
+      const schema = this.select('SELECT name, type FROM pragma_table_info(?)', [name]).map((c) => ({
+        column: String(c['name']),
+        value: String(c['type']),
+      }));
+      // The name comes from the database's own catalogue, quoted as an identifier.
+      const statement = this.db.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}"`);
+      const values: SqliteExportTable['values'] = [];
+      try {
+        while (statement.step()) {
+          values.push(statement.get().map((v) => (v instanceof Uint8Array ? Array.from(v) : v)));
+        }
+      } finally {
+        statement.free();
+      }
+      tables.push({ name, sql: String(definition['sql']), schema, values });
+    }
+    const version = Number(this.select('PRAGMA user_version')[0]?.['user_version'] ?? 0);
+    return { database: this.name, version, encrypted: false, mode: 'full', tables };
+  }
+
+  /** Resolves once an image holding everything committed so far is stored. */
+  private store(): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    if (!this.storing) this.storeNext();
+    return done;
+  }
+
+  private storeNext(): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    let image: Uint8Array;
+    try {
+      image = this.db.export();
+    } catch (error) {
+      for (const w of batch) w.reject(error);
+      return;
+    }
+    // A failed save fails its writers; the change stays in memory and goes with the next image.
+    this.storing = this.images
+      .save(this.name, image)
+      .then(
+        () => batch.forEach((w) => w.resolve()),
+        (error: unknown) => batch.forEach((w) => w.reject(error)),
+      )
+      .finally(() => {
+        this.storing = null;
+        if (this.waiting.length > 0) this.storeNext();
+      });
+  }
+}
+
+/**
+ * SQLite in WebAssembly (sql.js) for the browser and for tests. Each database lives in memory and is
+ * stored whole in the image store after every committed change, in one atomic save.
+ */
+export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
+  private readonly databases = new Map<string, Promise<SqlJsDatabase>>();
+  private readonly current = new Map<string, SqlJsDatabase>();
+  /** Per name, the close or deletion that a new opening must wait for, so it never reads a stale image. */
+  private readonly retiring = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly images: SqliteImageStore,
+    private readonly options: WebSqliteDriverOptions = {},
+  ) {
+    super();
+  }
+
+  open(name: string): Promise<SqliteDatabase> {
+    return this.handle(name);
+  }
+
+  deleteDatabase(name: string): Promise<void> {
+    const previous = this.retiring.get(name);
+    const removal = (async () => {
+      await previous;
+      const opening = this.databases.get(name);
+      this.databases.delete(name);
+      this.current.delete(name);
+      const db = opening ? await opening.catch(() => null) : null;
+      if (db) await db.close();
+      await this.images.remove(name);
+    })();
+    this.settleAfter(name, removal);
+    return removal;
+  }
+
+  async exportToJson(name: string): Promise<SqliteJsonExport> {
+    return (await this.handle(name)).exportJson();
+  }
+
+  private handle(name: string): Promise<SqlJsDatabase> {
+    let opening = this.databases.get(name);
+    if (!opening) {
+      const mine = this.load(name);
+      mine.catch(() => {
+        if (this.databases.get(name) === mine) this.databases.delete(name);
+      });
+      this.databases.set(name, mine);
+      opening = mine;
+    }
+    return opening;
+  }
+
+  private async load(name: string): Promise<SqlJsDatabase> {
+    await this.retiring.get(name);
+    const sql = await loadEngine(this.options);
+    const image = await this.images.load(name);
+    const db: SqlJsDatabase = new SqlJsDatabase(name, new sql.Database(image ?? null), this.images, (closing) => {
+      // Closed directly (not by a deletion, which has let go of it already).
+      if (this.current.get(name) !== db) return;
+      this.current.delete(name);
+      this.databases.delete(name);
+      this.settleAfter(name, closing);
+    });
+    this.current.set(name, db);
+    return db;
+  }
+
+  private settleAfter(name: string, work: Promise<void>): void {
+    const marker = work.catch(noop);
+    this.retiring.set(name, marker);
+    void marker.then(() => {
+      if (this.retiring.get(name) === marker) this.retiring.delete(name);
+    });
+  }
+}

@@ -1,0 +1,31 @@
+import { ErrorHandler, Injector } from '@angular/core';
+
+import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
+import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
+import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
+import { BasicProvider } from '../app/services/basic.provider';
+import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
+import { UserProvider } from '../app/services/user.provider';
+
+/** A store over the real sql.js driver, with the key-value store and image store faked. */
+export function makeStore(images = new FakeSqliteImageStore()) {
+  const driver = new WebSqliteDriver(images);
+  const kv = new FakeKeyValueStore();
+  const user = new UserProvider();
+  const basic = new BasicProvider(
+    null as never,
+    null as never,
+    null as never,
+    user,
+    null as never,
+    null as never,
+    kv,
+    null as never,
+  );
+  const errors: unknown[] = [];
+  const injector = Injector.create({
+    providers: [{ provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } }],
+  });
+  const sql = new SqlInteractionProvider(driver, user, basic, driver, injector);
+  return { sql, driver, images, kv, user, basic, errors };
+}
