@@ -8,6 +8,14 @@ import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
+import { AppLifecycle } from '../app/platform/app-lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from '../app/platform/app-lifecycle/fake-app-lifecycle';
+import { FakeNetworkStatus } from '../app/platform/network-status/fake-network-status';
+import { NetworkStatus } from '../app/platform/network-status/network-status';
+import { FakeSystemBars } from '../app/platform/system-bars/fake-system-bars';
+import { SystemBars } from '../app/platform/system-bars/system-bars';
+import { FakePushNotices } from '../app/platform/push-notices/fake-push-notices';
+import { PushNotices } from '../app/platform/push-notices/push-notices';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -19,5 +27,9 @@ export function provideFakePlatform(): Provider[] {
     { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
     { provide: Files, useClass: FakeFiles },
     { provide: Browser, useClass: FakeBrowser },
+    { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: NetworkStatus, useClass: FakeNetworkStatus },
+    { provide: SystemBars, useClass: FakeSystemBars },
+    { provide: PushNotices, useClass: FakePushNotices },
   ];
 }
