@@ -1,5 +1,14 @@
 import { Provider } from '@angular/core';
 
+import { AzureAdSignIn } from '../app/platform/azure-ad/azure-ad-sign-in';
+import { FakeAzureAdSignIn } from '../app/platform/azure-ad/fake-azure-ad-sign-in';
+import { FakeHttpTransport } from '../app/platform/http/fake-http-transport';
+import { HttpTransport } from '../app/platform/http/http-transport';
+import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store';
+import { SecureStore } from '../app/platform/secure-store/secure-store';
+import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
+import { SqliteDriver, SqliteExporter } from '../app/platform/sqlite/sqlite-driver';
+import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
 import { Browser } from '../app/platform/browser/browser';
 import { FakeBrowser } from '../app/platform/browser/fake-browser';
 import { DeviceInfoPort } from '../app/platform/device-details/device-details';
@@ -10,6 +19,12 @@ import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-valu
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { FakeNetworkStatus } from '../app/platform/network-status/fake-network-status';
 import { NetworkStatus } from '../app/platform/network-status/network-status';
+import { AppLifecycle } from '../app/platform/app-lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from '../app/platform/app-lifecycle/fake-app-lifecycle';
+import { FakeSystemBars } from '../app/platform/system-bars/fake-system-bars';
+import { SystemBars } from '../app/platform/system-bars/system-bars';
+import { FakePushNotices } from '../app/platform/push-notices/fake-push-notices';
+import { PushNotices } from '../app/platform/push-notices/push-notices';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -22,5 +37,14 @@ export function provideFakePlatform(): Provider[] {
     { provide: Files, useClass: FakeFiles },
     { provide: Browser, useClass: FakeBrowser },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
+    { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: SystemBars, useClass: FakeSystemBars },
+    { provide: PushNotices, useClass: FakePushNotices },
+    { provide: HttpTransport, useClass: FakeHttpTransport },
+    { provide: SecureStore, useClass: FakeSecureStore },
+    { provide: AzureAdSignIn, useClass: FakeAzureAdSignIn },
+    // The real sql.js database, its images kept in memory.
+    { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
+    { provide: SqliteExporter, useExisting: SqliteDriver },
   ];
 }

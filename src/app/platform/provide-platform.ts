@@ -18,14 +18,23 @@ import { NativeHttpTransport } from './http/native-http-transport';
 import { WebHttpTransport } from './http/web-http-transport';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
+import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
+import { IndexedDbSqliteImageStore } from './sqlite/indexeddb-sqlite-image-store';
+import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
+import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
 import { NativeNetworkStatus } from './network-status/native-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
 import { SecureStore } from './secure-store/secure-store';
 import { WebSecureStore } from './secure-store/web-secure-store';
-import { IndexedDbSqliteImageStore } from './sqlite/indexeddb-sqlite-image-store';
-import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
-import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
+import { NativeSystemBars } from './system-bars/native-system-bars';
+import { SystemBars } from './system-bars/system-bars';
+import { WebSystemBars } from './system-bars/web-system-bars';
+import { NativePushNotices } from './push-notices/native-push-notices';
+import { PushNotices } from './push-notices/push-notices';
+import { WebPushNotices } from './push-notices/web-push-notices';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -49,7 +58,10 @@ export function providePlatform(
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
-    { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
+    { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
+    { provide: NetworkStatus, useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()) },
+    { provide: SystemBars, useClass: native ? NativeSystemBars : WebSystemBars },
+    { provide: PushNotices, useFactory: () => (native ? new NativePushNotices() : new WebPushNotices()) },
     { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
     { provide: SecureStore, useClass: WebSecureStore },
     demoAzureAd

@@ -184,7 +184,7 @@ describe('LoggerService', () => {
         AppVersion: 'ignored',
       });
       s.logger.saveGenericLog(known);
-      s.network.connectionType = 'cellular';
+      s.network.type = 'cellular';
       s.logger.saveGenericLog(Object.assign(new GenericLogger(), { UserId: 'p1', ClientId: 'nobody', Error: 'boom' }));
       s.logger.saveGenericLog(Object.assign(new GenericLogger(), { UserId: 'p2' }));
       await s.db.idle();

@@ -299,7 +299,7 @@ export class LoggerService {
     const device = `${manufacturer} ${model} ${osVersion}`;
     let connection: string;
     try {
-      connection = await this.network.getConnectionType();
+      connection = await this.network.connectionType();
     } catch {
       // A row without its connection type is worth more than no row.
       connection = 'unknown';

@@ -1,0 +1,34 @@
+import { TestBed } from '@angular/core/testing';
+
+import { provideFakePlatform } from '../../testing/fake-platform';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
+import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
+import { FakeNetworkStatus } from './network-status/fake-network-status';
+import { NetworkStatus } from './network-status/network-status';
+import { WebNetworkStatus } from './network-status/web-network-status';
+import { providePlatform } from './provide-platform';
+import { FakePushNotices } from './push-notices/fake-push-notices';
+import { PushNotices } from './push-notices/push-notices';
+import { WebPushNotices } from './push-notices/web-push-notices';
+import { FakeSystemBars } from './system-bars/fake-system-bars';
+import { SystemBars } from './system-bars/system-bars';
+import { WebSystemBars } from './system-bars/web-system-bars';
+
+describe('platform providers', () => {
+  it('give the browser implementations off the phones', () => {
+    TestBed.configureTestingModule({ providers: providePlatform(false) });
+    expect(TestBed.inject(AppLifecycle)).toBeInstanceOf(WebAppLifecycle);
+    expect(TestBed.inject(NetworkStatus)).toBeInstanceOf(WebNetworkStatus);
+    expect(TestBed.inject(SystemBars)).toBeInstanceOf(WebSystemBars);
+    expect(TestBed.inject(PushNotices)).toBeInstanceOf(WebPushNotices);
+  });
+
+  it('give the fakes to TestBed tests', () => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    expect(TestBed.inject(AppLifecycle)).toBeInstanceOf(FakeAppLifecycle);
+    expect(TestBed.inject(NetworkStatus)).toBeInstanceOf(FakeNetworkStatus);
+    expect(TestBed.inject(SystemBars)).toBeInstanceOf(FakeSystemBars);
+    expect(TestBed.inject(PushNotices)).toBeInstanceOf(FakePushNotices);
+  });
+});
