@@ -6,12 +6,15 @@ import { HttpExchangeError, HttpTextReply, HttpTransport } from '../platform/htt
 import { constants } from '../shared/config/app-constants';
 import { AzureMsal } from './azure-msal.service';
 import { BasicProvider } from './basic.provider';
+import { maskCredentials } from './log-mask';
+import { removeXMLInvalidChars, SYNC_BACKGROUND, SYNC_SERVICE_FORCED_LISTS, withAzureToken } from './soap/sync-service';
 import {
   FlatRecord,
   flattenReply,
   MAIN_SERVICE_FORCED_LISTS,
-  maskCredentials,
   readReplyElement,
+  readReplyElementWithXml,
+  ReplyElement,
   ReplyItem,
   ReplyNode,
   SoapRecord,
@@ -24,6 +27,23 @@ import {
 
 /** What a failed call rejects with: "NONETWORK" when refused offline, else the HTTP status (0 for none). */
 export type SoapFailure = 'NONETWORK' | number;
+
+/** What a failed synchronisation call rejects with: "Network Error" when refused offline, else the HTTP status. */
+export type SyncFailure = 'Network Error' | number;
+
+/** The answer of a synchronisation call whose reply holds no result element. */
+export type EmptySyncReply = Record<string, never>;
+
+/**
+ * The answer of a synchronisation call: the result element's node (also when the element holds only
+ * text), or an empty record when the reply has none.
+ */
+export type SyncReply = ReplyNode | EmptySyncReply;
+
+/** Whether a synchronisation call's answer holds the result element. */
+export function isSyncResult(reply: SyncReply): reply is ReplyNode {
+  return reply instanceof ReplyNode;
+}
 
 /** The order of the webAuth members once the Azure AD token is in. */
 const WEB_AUTH_ORDER = [
@@ -39,6 +59,8 @@ const WEB_AUTH_ORDER = [
 
 /** The statuses for which the user sees the generic server error. */
 const GENERIC_ERROR_STATUSES = [500, 503, 0];
+/** The statuses of a synchronisation call that get a third log entry. */
+const SYNC_LOGGED_STATUSES = [500, 503, 0];
 
 interface ExchangeFailure {
   status: number;
@@ -59,6 +81,18 @@ function describe(state: string, reply: HttpTextReply | null): string {
     statusText: reply?.statusText ?? '',
     response: reply ? maskCredentials(reply.body) : null,
   });
+}
+
+/** An exchange that brought no answer: a time-out, a network failure, or the transport's own failure. */
+function exchangeFailure(e: unknown): ExchangeFailure {
+  return e instanceof HttpExchangeError
+    ? {
+        status: 0,
+        description: describe(e.kind === 'timeout' ? 'timed out' : 'no connection', null),
+        kind: e.kind === 'timeout' ? 'TimeoutError' : 'NetworkError',
+        reason: e.reason,
+      }
+    : { status: 0, description: describe('failed', null), kind: 'Error', reason: String(e) };
 }
 
 /**
@@ -154,16 +188,7 @@ export class SoapServiceCustom {
     try {
       reply = await this.http.postSoap({ url: apiURL, envelope, soapAction: soapaction, timeoutMs: timeout });
     } catch (e) {
-      const failure: ExchangeFailure =
-        e instanceof HttpExchangeError
-          ? {
-              status: 0,
-              description: describe(e.kind === 'timeout' ? 'timed out' : 'no connection', null),
-              kind: e.kind === 'timeout' ? 'TimeoutError' : 'NetworkError',
-              reason: e.reason,
-            }
-          : { status: 0, description: describe('failed', null), kind: 'Error', reason: String(e) };
-      throw this.fail(failure, showLoader, suppressErrorPopup);
+      throw this.fail(exchangeFailure(e), showLoader, suppressErrorPopup);
     }
 
     if (reply.status < 200 || reply.status > 299) {
@@ -195,6 +220,77 @@ export class SoapServiceCustom {
     if (result === undefined) return true;
     if (!jsonParse) return result;
     return result instanceof ReplyNode ? this.customParseJson(result, {}) : {};
+  }
+
+  /**
+   * One call of the synchronisation service with a complete envelope. Completes with the node of the
+   * first element named `tagName` (kept as XML text in `currentWebServiceResponse`), or an empty record
+   * when the reply has none. Rejects with a {@link SyncFailure}. `from` "background" keeps the generic
+   * toast of a call without answer from showing. `ns` is not used.
+   */
+  async callSoapSyncApi(
+    apiURL: string,
+    soapaction: string,
+    _ns: string,
+    xml: string,
+    timeout = 12000,
+    showLoader = true,
+    tagName = 'Result',
+    from = '',
+  ): Promise<SyncReply> {
+    await this.platform.ready();
+
+    if (this.basic.isOffline) throw 'Network Error' satisfies SyncFailure;
+
+    if (showLoader) this.basic.showLoader();
+
+    let envelope = xml;
+    if (this.checkForAzureLogin()) {
+      // Without a token an empty Token goes out: never a stale or foreign one.
+      envelope = withAzureToken(envelope, (await this.azureMsal.refreshToken()) ?? '');
+    }
+
+    const operation = soapaction.slice(soapaction.lastIndexOf('/') + 1);
+    let reply: HttpTextReply;
+    try {
+      reply = await this.http.postSoap({ url: apiURL, envelope, soapAction: soapaction, timeoutMs: timeout });
+    } catch (e) {
+      throw this.failSync(exchangeFailure(e), showLoader, from);
+    }
+
+    if (reply.status < 200 || reply.status > 299) {
+      throw this.failSync(
+        {
+          status: reply.status,
+          description: describe('answered', reply),
+          kind: 'HttpError',
+          reason: `${operation} answered ${reply.status} ${reply.statusText}`.trim(),
+        },
+        showLoader,
+        from,
+      );
+    }
+
+    if (showLoader) this.basic.hideLoader();
+    let found: ReplyElement | undefined;
+    try {
+      found = readReplyElementWithXml(this.removeXMLInvalidChars(reply.body), tagName, SYNC_SERVICE_FORCED_LISTS);
+    } catch (e) {
+      if (!(e instanceof XmlReadError)) throw e;
+      throw this.failSync(
+        { status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message },
+        false,
+        from,
+      );
+    }
+    if (found === undefined) return {};
+    this.basic.currentWebServiceResponse = found.xml;
+    return typeof found.item === 'string' ? new ReplyNode(tagName, '', found.item, {}, new Map()) : found.item;
+  }
+
+  /** The reply text without the characters and short character references that XML 1.0 does not allow. */
+  removeXMLInvalidChars(toReplace: string): string {
+    return removeXMLInvalidChars(toReplace);
   }
 
   /** The envelope text of one operation. */
@@ -240,6 +336,16 @@ export class SoapServiceCustom {
       this.errorLogger.log(`${failure.kind} ${failure.reason}`);
       if (!suppressErrorPopup) this.basic.showToastWithGenericError();
     }
+    return failure.status;
+  }
+
+  /** The synchronisation service's failure rules: always logged; the toast only for no answer outside background runs. */
+  private failSync(failure: ExchangeFailure, showLoader: boolean, from: string): SyncFailure {
+    this.errorLogger.log(`error:- ${failure.description} ${failure.kind} ${failure.reason}`);
+    this.errorLogger.log(`status:- ${failure.status}`);
+    if (showLoader) this.basic.hideLoader();
+    if (SYNC_LOGGED_STATUSES.includes(failure.status)) this.errorLogger.log(`${failure.kind} ${failure.reason}`);
+    if (failure.status === 0 && from !== SYNC_BACKGROUND) this.basic.showToastWithGenericError();
     return failure.status;
   }
 }

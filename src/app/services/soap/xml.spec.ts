@@ -5,6 +5,7 @@ import {
   MAIN_SERVICE_FORCED_LISTS,
   plainNumber,
   readReplyElement,
+  readReplyElementWithXml,
   ReplyNode,
   replyText,
   writeEnvelope,
@@ -179,6 +180,32 @@ describe('reply reader', () => {
     for (const bad of ['', 'Service unavailable', '<html><body><br></body></html>', '<a>x</a>tail']) {
       expect(() => readReplyElement(bad, 'OpResult', [])).toThrow(XmlReadError);
     }
+  });
+
+  it('reads character references and the predefined entities once, and expands nothing a DOCTYPE declares', () => {
+    const node = readReplyElement(
+      '<!DOCTYPE R [<!ENTITY boom "BOOM">]><R at="&#x26;&#34;"><t>&#x26;&#x3C;&#60;&#x20AC;&#128512;&amp;lt;</t>' +
+        '<u>&boom;&nbsp;&#x1;</u></R>',
+      'R',
+      [],
+    ) as ReplyNode;
+    expect(node.attr('at')).toBe('&"');
+    expect(node.textAt('t')).toBe('&<<€😀&lt;');
+    expect(node.textAt('u')).toBe('&boom;&nbsp;&#x1;');
+  });
+
+  it('gives the found element back as XML text that reads as the same element', () => {
+    const found = readReplyElementWithXml(
+      reply(
+        '<OpResult a:vcs="x&quot;y" xmlns:a="u"><a:Note>Tom &amp; Jo &lt;3</a:Note><b/><c>1</c><c>2</c></OpResult>',
+      ),
+      'OpResult',
+      [],
+    );
+    expect(found?.xml).toBe(
+      '<OpResult a:vcs="x&quot;y" xmlns:a="u"><a:Note>Tom &amp; Jo &lt;3</a:Note><b/><c>1</c><c>2</c></OpResult>',
+    );
+    expect(readReplyElement(found?.xml ?? '', 'OpResult', [])).toEqual(found?.item);
   });
 
   it('keeps a server element named __proto__ as a plain member', () => {

@@ -247,6 +247,46 @@ export function replyText(value: ReplyValue | undefined): string {
 /** Forced lists of the main web service. */
 export const MAIN_SERVICE_FORCED_LISTS: readonly string[] = ['WebVacancy'];
 
+const NAMED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', apos: "'", quot: '"' };
+const REFERENCE = /&(?:(amp|lt|gt|apos|quot)|#([0-9]{1,7})|#x([0-9A-Fa-f]{1,6}));/g;
+
+/** Whether a code point is a character that XML 1.0 allows. */
+function isXmlChar(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+
+/**
+ * The XML 1.0 references only: the five predefined entities and character references, decimal and
+ * hexadecimal, in one pass (so "&amp;lt;" reads "&lt;"). The parser's own decoder leaves character
+ * references as they stand unless HTML entities are turned on, which would also expand "&nbsp;" and
+ * the like. A reference to a character XML does not allow, and any entity a DOCTYPE declares, stays
+ * as written: nothing is expanded from inside the document.
+ */
+const xmlEntityDecoder = {
+  setExternalEntities(): void {},
+  addInputEntities(): void {},
+  reset(): void {},
+  setXmlVersion(): void {},
+  decode(text: string): string {
+    if (!text.includes('&')) return text;
+    return text.replace(
+      REFERENCE,
+      (whole, named: string | undefined, dec: string | undefined, hex: string | undefined) => {
+        if (named !== undefined) return NAMED_ENTITIES[named];
+        const code = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex as string, 16);
+        return isXmlChar(code) ? String.fromCodePoint(code) : whole;
+      },
+    );
+  },
+};
+
 const parser = new XMLParser({
   preserveOrder: true,
   ignoreAttributes: false,
@@ -256,7 +296,7 @@ const parser = new XMLParser({
   parseAttributeValue: false,
   trimValues: false,
   processEntities: true,
-  htmlEntities: false,
+  entityDecoder: xmlEntityDecoder,
   ignoreDeclaration: true,
   ignorePiTags: true,
   commentPropName: false,
@@ -332,6 +372,33 @@ function findElement(nodes: OrderedNode[], local: string): OrderedNode | undefin
   return undefined;
 }
 
+function parseDocument(xml: string): OrderedNode[] {
+  const verdict = XMLValidator.validate(xml);
+  if (verdict !== true) throw new XmlReadError(`${verdict.err.code}: ${verdict.err.msg} (line ${verdict.err.line})`);
+  try {
+    return parser.parse(xml) as OrderedNode[];
+  } catch (e) {
+    throw new XmlReadError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** An element written back as XML text: its attributes, its character data and its child elements. */
+function elementXml(node: OrderedNode): string {
+  const name = elementName(node) as string;
+  const attributes = (node[':@'] as Record<string, string> | undefined) ?? {};
+  let xml = `<${name}`;
+  for (const [key, value] of Object.entries(attributes)) xml += ` ${key.slice(1)}="${escapeXml(String(value))}"`;
+  const content = node[name] as OrderedNode[];
+  if (content.length === 0) return `${xml}/>`;
+  xml += '>';
+  for (const child of content) {
+    const childName = elementName(child);
+    if (childName === '#text') xml += escapeXml(String(child['#text']));
+    else if (childName !== undefined) xml += elementXml(child);
+  }
+  return `${xml}</${name}>`;
+}
+
 /**
  * Reads a reply and maps the first element, in document order, whose local name is `elementName`.
  * Answers undefined when there is no such element; throws {@link XmlReadError} when the reply is not
@@ -342,16 +409,24 @@ export function readReplyElement(
   elementLocalName: string,
   forcedLists: readonly string[],
 ): ReplyItem | undefined {
-  const verdict = XMLValidator.validate(xml);
-  if (verdict !== true) throw new XmlReadError(`${verdict.err.code}: ${verdict.err.msg} (line ${verdict.err.line})`);
-  let document: OrderedNode[];
-  try {
-    document = parser.parse(xml) as OrderedNode[];
-  } catch (e) {
-    throw new XmlReadError(e instanceof Error ? e.message : String(e));
-  }
-  const found = findElement(document, elementLocalName);
+  const found = findElement(parseDocument(xml), elementLocalName);
   return found ? mapElement(found, [elementLocalName], forcedLists) : undefined;
+}
+
+/** A found result element: its mapping and its XML text (namespace declarations of its ancestors left out). */
+export interface ReplyElement {
+  item: ReplyItem;
+  xml: string;
+}
+
+/** As {@link readReplyElement}, also giving the element's XML text. */
+export function readReplyElementWithXml(
+  xml: string,
+  elementLocalName: string,
+  forcedLists: readonly string[],
+): ReplyElement | undefined {
+  const found = findElement(parseDocument(xml), elementLocalName);
+  return found ? { item: mapElement(found, [elementLocalName], forcedLists), xml: elementXml(found) } : undefined;
 }
 
 // #endregion

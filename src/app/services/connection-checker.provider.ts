@@ -1,0 +1,80 @@
+import { Injectable } from '@angular/core';
+
+import { BasicProvider } from './basic.provider';
+import { ActiveServerDetails, getServerUrl } from './server-details';
+import { SoapServiceCustom } from './soap-service-custom.service';
+import { ReplyItem } from './soap/xml';
+
+/** The answer of a connection check. */
+export type ConnectionCheck = 'success' | 'failure';
+
+const IS_URL_VALID = 'QRXWS/IQRXWebService/IsURLValid';
+const DEFAULT_TIMEOUT = 12000;
+
+/** The environment's request time-out in milliseconds ("0" for none); the client's default when unset. */
+function requestTimeout(interval: string | undefined): number {
+  const text = (interval ?? '').trim();
+  const ms = Number(text);
+  return text !== '' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_TIMEOUT;
+}
+
+/** Any non-empty result counts, its content unexamined; a reply without a result element answers true. */
+function isFound(result: ReplyItem | true): boolean {
+  if (result === true) return true;
+  if (typeof result === 'string') return result !== '';
+  return result.text !== '' || result.names().length > 0;
+}
+
+/**
+ * Whether the organisation's server can be reached now: the offline flag first, then one
+ * "IsURLValid" call to the active environment, quietly (no loader, no toast). Every question sends
+ * its own call; nothing is remembered.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConnectionCheckerProvider {
+  constructor(
+    private readonly soapService: SoapServiceCustom,
+    private readonly sqlProvider: ActiveServerDetails,
+    private readonly basic: BasicProvider,
+  ) {}
+
+  /** Completes with "success" when online and the server answers; fails with "failure" otherwise. */
+  async checkConnection(): Promise<'success'> {
+    if (this.basic.isOffline) throw 'failure' satisfies ConnectionCheck;
+    if ((await this.serverCheck()) === 'failure') throw 'failure' satisfies ConnectionCheck;
+    return 'success';
+  }
+
+  /** Completes with "success" when offline or the server does not answer; fails with "failure" when it does. */
+  async isOffline(): Promise<'success'> {
+    if (this.basic.isOffline) return 'success';
+    if ((await this.serverCheck()) === 'success') throw 'failure' satisfies ConnectionCheck;
+    return 'success';
+  }
+
+  /** Completes with "success" when the server answers, "failure" when not; fails with "failure" at once when offline. */
+  async isUrlValid(): Promise<ConnectionCheck> {
+    if (this.basic.isOffline) throw 'failure' satisfies ConnectionCheck;
+    return this.serverCheck();
+  }
+
+  private async serverCheck(): Promise<ConnectionCheck> {
+    const details = this.sqlProvider.server_details;
+    try {
+      const result = await this.soapService.callSoapApi(
+        getServerUrl(details),
+        IS_URL_VALID,
+        'QRXWS',
+        {},
+        requestTimeout(details.interval),
+        false,
+        false,
+        true,
+      );
+      return isFound(result) ? 'success' : 'failure';
+    } catch {
+      // A time-out, an error status, a fault or the client's offline refusal: the server is not found.
+      return 'failure';
+    }
+  }
+}

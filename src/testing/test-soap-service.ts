@@ -1,0 +1,47 @@
+import { Platform } from '@ionic/angular';
+
+import { ErrorLogger } from '../app/logging/global-error-handler/error-logger';
+import { FakeAzureAdSignIn } from '../app/platform/azure-ad/fake-azure-ad-sign-in';
+import { FakeHttpTransport } from '../app/platform/http/fake-http-transport';
+import { AzureMsal } from '../app/services/azure-msal.service';
+import { LoggerService } from '../app/services/logger.service';
+import { PreviousRouteService } from '../app/services/previous-route.service';
+import { ActiveServerDetails } from '../app/services/server-details';
+import { SoapServiceCustom } from '../app/services/soap-service-custom.service';
+import { createTestBasicProvider } from './test-basic-provider';
+
+/**
+ * A SoapServiceCustom on fakes: scripted HTTP, Azure AD without a tenant (one cached account), and an
+ * error logger whose entries are collected in `logged`. `azure` makes the active environment an
+ * Azure AD one. Toast and loader calls are spied on.
+ */
+export function createTestSoapService(options: { azure?: boolean } = {}) {
+  const { basic, user, controllers } = createTestBasicProvider();
+  const details = new ActiveServerDetails();
+  details.server_details = {
+    ...details.server_details,
+    name: 'Demo Site',
+    host_name: 'demo.example',
+    port: '443',
+    path: '/QRXWS/QRXWebService.svc',
+    interval: '15000',
+    username: 'svc-user',
+    password: 'svc-pass',
+  };
+  if (options.azure) details.server_details.azureAuthorityUrl = 'https://login.demo.example/tenant/B2C_1_signin';
+  const signIn = new FakeAzureAdSignIn();
+  signIn.accounts.push({ identifier: 'acc-1', username: 'carer@demo.example' });
+  const previousRoute = { getPreviousUrl: () => undefined } as unknown as PreviousRouteService;
+  const azure = new AzureMsal(basic, details, previousRoute, signIn);
+  const errorLogger = new ErrorLogger({} as LoggerService);
+  const logged: unknown[] = [];
+  vi.spyOn(errorLogger, 'log').mockImplementation((e: unknown) => void logged.push(e));
+  const http = new FakeHttpTransport();
+  const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
+  const soap = new SoapServiceCustom(platform, basic, errorLogger, azure, http);
+  vi.spyOn(basic, 'showToast');
+  vi.spyOn(basic, 'showToastWithGenericError');
+  vi.spyOn(basic, 'showLoader');
+  vi.spyOn(basic, 'hideLoader');
+  return { soap, basic, user, controllers, details, signIn, azure, errorLogger, logged, http };
+}
