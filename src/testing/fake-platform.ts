@@ -9,6 +9,8 @@ import { SecureStore } from '../app/platform/secure-store/secure-store';
 import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
 import { SqliteDriver, SqliteExporter } from '../app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
+import { BiometricPrompt } from '../app/platform/biometric/biometric';
+import { FakeBiometricPrompt } from '../app/platform/biometric/fake-biometric';
 import { Browser } from '../app/platform/browser/browser';
 import { FakeBrowser } from '../app/platform/browser/fake-browser';
 import { DeviceInfoPort } from '../app/platform/device-details/device-details';
@@ -43,6 +45,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: HttpTransport, useClass: FakeHttpTransport },
     { provide: SecureStore, useClass: FakeSecureStore },
     { provide: AzureAdSignIn, useClass: FakeAzureAdSignIn },
+    { provide: BiometricPrompt, useClass: FakeBiometricPrompt },
     // The real sql.js database, its images kept in memory.
     { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
     { provide: SqliteExporter, useExisting: SqliteDriver },

@@ -5,6 +5,9 @@ import { environment } from '../../environments/environment';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
 import { FakeAzureAdSignIn } from './azure-ad/fake-azure-ad-sign-in';
 import { WebAzureAdSignIn } from './azure-ad/web-azure-ad-sign-in';
+import { BiometricPrompt } from './biometric/biometric';
+import { NativeBiometricPrompt } from './biometric/native-biometric';
+import { WebBiometricPrompt } from './biometric/web-biometric';
 import { Browser } from './browser/browser';
 import { WebBrowser } from './browser/web-browser';
 import { DeviceInfoPort } from './device-details/device-details';
@@ -64,6 +67,8 @@ export function providePlatform(
     { provide: PushNotices, useFactory: () => (native ? new NativePushNotices() : new WebPushNotices()) },
     { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
     { provide: SecureStore, useClass: WebSecureStore },
+    // The plugin's own browser half only simulates a prompt; the browser offers none.
+    { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
     demoAzureAd
       ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
