@@ -21,3 +21,15 @@ export function syncPathFor(mainPath: string): string {
   const firstSegment = rest.includes('/') ? rest.slice(0, rest.indexOf('/')) : rest;
   return `/${firstSegment}/${SYNC_SERVICE_FILE}`;
 }
+
+/** Where the forms and documents interface, its token service and the forms web application live. */
+export const FORMS_API_BASE = '/forms';
+export const FORMS_STS_BASE = '/forms-sts';
+export const FORMS_APP_BASE = '/forms-app';
+
+/** The forms token service's client; the app's client id is fixed, the secret is a deployment setting. */
+export const DEFAULT_FORMS_CLIENT_ID = 'vantorelGo';
+export const DEFAULT_FORMS_CLIENT_SECRET = 'demo-forms-secret';
+/** The scopes the token service grants; a request may ask for any of them. */
+export const FORMS_SCOPES = ['mxvws', 'borveloApi', 'offline_access'] as const;
+export const FORMS_TOKEN_LIFETIME_SECONDS = 3600;

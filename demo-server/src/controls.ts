@@ -56,6 +56,14 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { ok: true });
   },
 
+  // What the devices delivered through LogDeviceLogs, pieces joined, oldest first.
+  'GET /device-logs': ({ res, state }) => sendJson(res, 200, { deviceLogs: state.deviceLogs() }),
+
+  'DELETE /device-logs': ({ res, state }) => {
+    state.clearDeviceLogs();
+    sendJson(res, 200, { ok: true });
+  },
+
   'GET /faults': ({ res, state }) => sendJson(res, 200, { faults: state.faults.list() }),
 
   // One fault object, or a list of them armed in order (e.g. a delay, then a 500).

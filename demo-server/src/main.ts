@@ -1,4 +1,6 @@
 import {
+  DEFAULT_FORMS_CLIENT_ID,
+  DEFAULT_FORMS_CLIENT_SECRET,
   DEFAULT_HOST,
   DEFAULT_MAIN_PATH,
   DEFAULT_PORT,
@@ -9,7 +11,8 @@ import {
 import { startDemoServer, type DemoServer } from './server';
 
 // Entry point: `tsx demo-server/src/main.ts`. Environment: DEMO_PORT, DEMO_HOST, DEMO_MAIN_PATH,
-// DEMO_SERVICE_USER, DEMO_SERVICE_PASSWORD, DEMO_ALLOWED_ORIGINS (comma-separated extra CORS origins).
+// DEMO_SERVICE_USER, DEMO_SERVICE_PASSWORD, DEMO_ALLOWED_ORIGINS (comma-separated extra CORS origins),
+// DEMO_FORMS_CLIENT_ID, DEMO_FORMS_CLIENT_SECRET (the forms token service's client).
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -18,19 +21,22 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
-function describe(server: DemoServer): string {
+function describe(server: DemoServer, secretFromEnv: boolean): string {
   const hostForApp =
     server.host === '127.0.0.1' ? 'https://localhost (or https://127.0.0.1)' : `https://${server.host}`;
   const carers = server.state.organisation.carers.map(
-    (c) => `    ${c.userName.padEnd(14)} ${c.password.padEnd(18)} ${c.purpose}`,
+    (c) => `    ${c.userName.padEnd(14)} ${c.password.padEnd(16)} ${c.expected}`,
   );
+  const { clientId, clientSecret } = server.formsClient;
   return [
     `Demo rostering server at ${server.url}`,
     `  main web service:        ${server.mainServiceUrl}`,
     `  synchronisation service: ${server.syncServiceUrl}`,
+    `  forms interface:         ${server.formsApiUrl}  (token: ${server.formsTokenUrl})`,
     `  health:                  ${server.url}/health   (open it once in the browser to accept the certificate)`,
     '',
     'Environment to enter in the app:',
+    `  Name:              Demo`,
     `  Host:              ${hostForApp}`,
     `  Port:              ${server.port}`,
     `  Path:              ${server.mainPath}`,
@@ -38,8 +44,13 @@ function describe(server: DemoServer): string {
     `  Service user:      ${server.serviceAccount.userName}`,
     `  Service password:  ${server.serviceAccount.password}`,
     '',
-    'Demo carers (user name, password, what for):',
+    `Forms token client:  ${clientId}`,
+    `  client secret:     ${secretFromEnv ? '(set by DEMO_FORMS_CLIENT_SECRET)' : clientSecret}`,
+    '',
+    'Demo carers (user name, password, what the app shows on sign-in):',
     ...carers,
+    `    ${'(any)'.padEnd(14)} ${'(wrong password)'.padEnd(16)} "Your username or password is incorrect"`,
+    `    ${'(any)'.padEnd(14)} ${'(wrong service)'.padEnd(16)} "The application configuration settings are incorrect."`,
     '',
     'Ctrl-C stops the server.',
   ].join('\n');
@@ -59,8 +70,13 @@ async function main(): Promise<void> {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    formsClient: {
+      clientId: env['DEMO_FORMS_CLIENT_ID'] || DEFAULT_FORMS_CLIENT_ID,
+      clientSecret: env['DEMO_FORMS_CLIENT_SECRET'] || DEFAULT_FORMS_CLIENT_SECRET,
+    },
   });
-  console.log(describe(server));
+  // A secret given by the deployment is not printed; the default is, so that it can be configured in the app.
+  console.log(describe(server, Boolean(env['DEMO_FORMS_CLIENT_SECRET'])));
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {

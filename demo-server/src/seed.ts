@@ -1,3 +1,16 @@
+import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
+import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
+import {
+  configuration,
+  lookupTables,
+  noteTypes,
+  SERVER_CAPABILITIES,
+  WEB_SERVICE_VERSION,
+  type ConfigRow,
+  type LookupTable,
+  type NoteType,
+  type WebServiceVersion,
+} from './seed-reference';
 import { atLocal, localDateTimeText } from './time';
 
 // The first demo organisation. Identifiers are fixed, so tests and people can refer to them across restarts; dates
@@ -5,8 +18,35 @@ import { atLocal, localDateTimeText } from './time';
 
 export type ShiftStatus = 'N' | 'I' | 'C' | 'D';
 
-/** How the server answers a sign-in with the right password; one demo carer per outcome. */
-export type SignInOutcome = 'Success' | 'NoWebAccess' | 'StillInSession' | 'AccountLocked' | 'NoLinkedPerson';
+/**
+ * The verdicts `authValidationReasonField` carries. Any other text reaches the app as an unknown verdict; one demo
+ * carer gets such a text on purpose.
+ */
+export type ValidationReason =
+  | 'Success'
+  | 'Fail'
+  | 'StillInSession'
+  | 'AccountLocked'
+  | 'NoLinkedPerson'
+  | 'NoUserRoles'
+  | 'InvalidRole'
+  | 'AccountActivationNotification'
+  | 'CustomError'
+  | (string & {});
+
+/** How the server answers a validation with the right password. */
+export interface ValidationOutcome {
+  reason: ValidationReason;
+  /** The `WebError` number of a "Fail". */
+  errorNumber?: string;
+  /** `customErrorMessageField`. */
+  customErrorMessage?: string;
+}
+
+export interface DemoPermission {
+  permission: number;
+  rights: Rights;
+}
 
 export interface ServiceAccount {
   userName: string;
@@ -30,9 +70,13 @@ export interface DemoCarer {
   firstName: string;
   lastName: string;
   email: string;
-  signInOutcome: SignInOutcome;
-  /** What the account is for, printed at start so a tester picks the right one. */
-  purpose: string;
+  roleType: string;
+  validation: ValidationOutcome;
+  permissions: DemoPermission[];
+  /** `preTerminologyField`: the organisation's words, as name and value. */
+  terminology: [string, string][];
+  /** What the app shows when this carer signs in with the right password, printed at start. */
+  expected: string;
 }
 
 export interface DemoClient {
@@ -72,6 +116,16 @@ export interface DemoOrganisation {
   carers: DemoCarer[];
   clients: DemoClient[];
   shifts: DemoShift[];
+  /** `GetConfigurationDataCompact`; the forms addresses are filled in from the origin the app called. */
+  configuration: ConfigRow[];
+  /** The server's capability mask, answered to `DeviceCapabilities`. */
+  serverCapabilities: number;
+  webServiceVersion: WebServiceVersion;
+  /** The server tables `GetLookupTable` may read, by name. */
+  lookups: Record<string, LookupTable>;
+  noteTypes: NoteType[];
+  forms: DemoForms;
+  documents: DemoDocument[];
 }
 
 export interface SeedOptions {
@@ -88,6 +142,13 @@ export const DEMO_IDS = {
     dan: 'e4b61c82-0a3f-47d9-9c25-5f8e1b3d7a60',
     erin: '91f3d5a7-6c2e-4b80-a1d9-e07c4b2f8365',
     grace: '0a7e4c19-d3b5-4f62-8e90-2b6f1d5c3a87',
+    hana: 'c5f9f39c-9c83-4463-a0f1-beff2c58b40e',
+    ivan: '86bcb6ee-72fa-4d61-895e-ab7e418c6dc0',
+    jade: '3508745c-8cac-435d-a478-8569d53cd35c',
+    kai: '28199e15-90d9-4dc5-989c-fdd19b88f8de',
+    leo: '6a4bc5cf-f7e0-4c24-a4c0-8f051f0e39b4',
+    mia: '3651f374-53e0-49a4-9890-558e8bac939b',
+    noah: '600c11a2-872d-4770-8455-005a27e667b5',
   },
   clients: {
     margaret: 'c5d2e8f1-7a39-4b06-9e4c-8f1a2b3c4d5e',
@@ -144,15 +205,25 @@ const addresses = {
   },
 } satisfies Record<keyof typeof DEMO_IDS.clients, Address>;
 
+/** Every permission the app tests, at the given rights; overrides change single ones. */
+function permissionSet(rights: Rights, overrides: Partial<Record<PermissionName, Rights>> = {}): DemoPermission[] {
+  return (Object.keys(PERMISSION_IDS) as PermissionName[]).map((name) => ({
+    permission: PERMISSION_IDS[name],
+    rights: overrides[name] ?? rights,
+  }));
+}
+
 function carers(): DemoCarer[] {
   const { carers: ids } = DEMO_IDS;
+  const { Full, ReadOnly, None } = RIGHTS;
   const carer = (
     userName: string,
     password: string,
     linkedPersonId: string | null,
     name: [string, string],
-    signInOutcome: SignInOutcome,
-    purpose: string,
+    validation: ValidationOutcome,
+    expected: string,
+    extra: Partial<Pick<DemoCarer, 'permissions' | 'terminology' | 'roleType'>> = {},
   ): DemoCarer => ({
     userName,
     password,
@@ -160,17 +231,114 @@ function carers(): DemoCarer[] {
     firstName: name[0],
     lastName: name[1],
     email: `${userName}@demo.example`,
-    signInOutcome,
-    purpose,
+    roleType: extra.roleType ?? 'Carer',
+    validation,
+    permissions: extra.permissions ?? permissionSet(Full),
+    terminology: extra.terminology ?? [],
+    expected,
   });
+  const success = { reason: 'Success' };
   return [
-    carer('amelia.hart', 'amelia-pass', ids.amelia, ['Amelia', 'Hart'], 'Success', 'signs in; has the full roster'),
-    carer('ben.okafor', 'ben-pass', ids.ben, ['Ben', 'Okafor'], 'Success', 'signs in; a second carer'),
-    carer('grace.lee', `gr&ce<"pass">'`, ids.grace, ['Grace', "Lee-O'Neil"], 'Success', 'signs in; markup in password'),
-    carer('chloe.nguyen', 'chloe-pass', ids.chloe, ['Chloe', 'Nguyen'], 'NoWebAccess', 'lacks the app permission'),
-    carer('erin.walsh', 'erin-pass', ids.erin, ['Erin', 'Walsh'], 'StillInSession', 'signed in on another device'),
-    carer('dan.kowalski', 'dan-pass', ids.dan, ['Dan', 'Kowalski'], 'AccountLocked', 'account locked'),
-    carer('finn.taylor', 'finn-pass', null, ['Finn', 'Taylor'], 'NoLinkedPerson', 'no linked carer'),
+    carer('amelia.hart', 'amelia-pass', ids.amelia, ['Amelia', 'Hart'], success, 'signs in; full rights, full roster', {
+      terminology: [
+        ['Client', 'Client'],
+        ['Facility', 'Facility'],
+      ],
+    }),
+    carer('ben.okafor', 'ben-pass', ids.ben, ['Ben', 'Okafor'], success, 'signs in; read-only rights, no ESS', {
+      permissions: permissionSet(ReadOnly, {
+        QRXAccess: Full,
+        EmployeeSelfServiceLeaveRequest: None,
+        AvailabilityPreference: None,
+      }),
+      terminology: [['Client', 'Participant']],
+    }),
+    carer('grace.lee', `gr&ce<"pass">'`, ids.grace, ['Grace', "Lee-O'Neil"], success, 'signs in; markup in password'),
+    carer('chloe.nguyen', 'chloe-pass', ids.chloe, ['Chloe', 'Nguyen'], success, '"You do not have web access"', {
+      permissions: permissionSet(Full, { QRXAccess: ReadOnly }),
+    }),
+    carer(
+      'erin.walsh',
+      'erin-pass',
+      ids.erin,
+      ['Erin', 'Walsh'],
+      { reason: 'StillInSession' },
+      '"You\'re already logged in on another device, ..."',
+    ),
+    carer(
+      'dan.kowalski',
+      'dan-pass',
+      ids.dan,
+      ['Dan', 'Kowalski'],
+      { reason: 'AccountLocked' },
+      '"You have exceeded the amount of login attempts, ..."',
+    ),
+    carer(
+      'finn.taylor',
+      'finn-pass',
+      null,
+      ['Finn', 'Taylor'],
+      { reason: 'NoLinkedPerson' },
+      '"There is no linked carer for this user. ..."',
+    ),
+    carer(
+      'hana.ito',
+      'hana-pass',
+      ids.hana,
+      ['Hana', 'Ito'],
+      { reason: 'NoUserRoles' },
+      '"There are no roles configured for this user. ..."',
+      { roleType: '' },
+    ),
+    carer(
+      'ivan.petrov',
+      'ivan-pass',
+      ids.ivan,
+      ['Ivan', 'Petrov'],
+      { reason: 'InvalidRole' },
+      '"Invalid role assigned to this user. ..."',
+      { roleType: 'Auditor' },
+    ),
+    carer(
+      'jade.morris',
+      'jade-pass',
+      ids.jade,
+      ['Jade', 'Morris'],
+      { reason: 'AccountActivationNotification' },
+      '"Account activated. You will shortly receive ..."',
+    ),
+    carer(
+      'kai.brown',
+      'kai-pass',
+      ids.kai,
+      ['Kai', 'Brown'],
+      { reason: 'CustomError', customErrorMessage: 'Your access is paused until your training is renewed.' },
+      'the custom text "Your access is paused ..."',
+    ),
+    carer(
+      'leo.fischer',
+      'leo-pass',
+      ids.leo,
+      ['Leo', 'Fischer'],
+      { reason: 'Fail', errorNumber: '-3', customErrorMessage: 'Your account has expired. Contact your coordinator.' },
+      'Fail -3 with the custom text "Your account has expired. ..."',
+    ),
+    carer(
+      'mia.rossi',
+      'mia-pass',
+      ids.mia,
+      ['Mia', 'Rossi'],
+      { reason: 'Fail', errorNumber: '-3' },
+      'Fail -3 without a text: nothing shown',
+    ),
+    carer(
+      'noah.kim',
+      'noah-pass',
+      ids.noah,
+      ['Noah', 'Kim'],
+      { reason: 'PasswordExpired' },
+      'an unknown verdict: "An unexpected error has occurred."',
+    ),
   ];
 }
 
@@ -277,5 +445,12 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     carers: carers(),
     clients: clients(),
     shifts: shifts(options.today),
+    configuration: configuration(),
+    serverCapabilities: SERVER_CAPABILITIES,
+    webServiceVersion: { ...WEB_SERVICE_VERSION },
+    lookups: lookupTables(),
+    noteTypes: noteTypes(),
+    forms: buildForms(options.today, DEMO_IDS.clients),
+    documents: buildDocuments(DEMO_IDS.clients),
   };
 }

@@ -2,11 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import {
+  DEFAULT_FORMS_CLIENT_ID,
+  DEFAULT_FORMS_CLIENT_SECRET,
   DEFAULT_HOST,
   DEFAULT_MAIN_PATH,
   DEFAULT_PORT,
   DEFAULT_SERVICE_PASSWORD,
   DEFAULT_SERVICE_USER,
+  FORMS_API_BASE,
+  FORMS_APP_BASE,
+  FORMS_STS_BASE,
   normaliseMainPath,
   syncPathFor,
 } from './config';
@@ -14,10 +19,14 @@ import { CONTROL_PREFIX, handleControl } from './controls';
 import { applyCors } from './http/cors';
 import { BodyTooLargeError, isLoopbackAddress, isLoopbackHost, readBody, sendJson, sendText } from './http/io';
 import { mainOperations as defaultMainOperations } from './main-service';
+import { dispatchRest, type RestMount } from './rest/dispatch';
+import { formsApiMount } from './rest/forms-api';
+import { formsAppMount } from './rest/forms-app';
+import { tokenServiceMount } from './rest/token-service';
 import { dispatchSoap, mainServiceShape, OperationTable, syncServiceShape, type ServiceShape } from './soap/dispatch';
 import type { MainOperation, SyncOperation } from './soap/operation';
 import type { ServiceAccount } from './seed';
-import { DemoState } from './state';
+import { DemoState, type FormsClient } from './state';
 import { syncOperations as defaultSyncOperations } from './sync-service';
 import { makeLoopbackCertificate, type TlsMaterial } from './tls';
 
@@ -29,6 +38,8 @@ export interface DemoServerOptions {
   /** Path of the main web service; the synchronisation service goes under its first segment. */
   mainPath?: string;
   serviceAccount?: Partial<ServiceAccount>;
+  /** The forms token service's client id and secret. */
+  formsClient?: Partial<FormsClient>;
   /** Origins allowed by CORS besides the localhost ones. */
   allowedOrigins?: readonly string[];
   /** The server's clock (tests fix it). */
@@ -50,6 +61,11 @@ export interface DemoServer {
   readonly mainServiceUrl: string;
   readonly syncServiceUrl: string;
   readonly serviceAccount: ServiceAccount;
+  readonly formsClient: FormsClient;
+  /** The forms and documents interface's base URL, its token endpoint and the forms web application. */
+  readonly formsApiUrl: string;
+  readonly formsTokenUrl: string;
+  readonly formsAppUrl: string;
   readonly state: DemoState;
   registerMainOperation(operation: MainOperation): void;
   registerSyncOperation(operation: SyncOperation): void;
@@ -71,7 +87,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     userName: options.serviceAccount?.userName ?? DEFAULT_SERVICE_USER,
     password: options.serviceAccount?.password ?? DEFAULT_SERVICE_PASSWORD,
   };
-  const state = new DemoState({ serviceAccount, now: options.now });
+  const formsClient: FormsClient = {
+    clientId: options.formsClient?.clientId ?? DEFAULT_FORMS_CLIENT_ID,
+    clientSecret: options.formsClient?.clientSecret ?? DEFAULT_FORMS_CLIENT_SECRET,
+  };
+  const state = new DemoState({ serviceAccount, formsClient, now: options.now });
+  const restMounts: readonly RestMount[] = [formsApiMount, tokenServiceMount, formsAppMount];
   const mainTable = new OperationTable(options.mainOperations ?? defaultMainOperations);
   const syncTable = new OperationTable(options.syncOperations ?? defaultSyncOperations);
   const mainService = mainServiceShape(mainTable);
@@ -109,6 +130,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const lower = path.toLowerCase();
     if (lower === mainPath.toLowerCase()) return soap(mainService, req, res);
     if (lower === syncPath.toLowerCase()) return soap(syncService, req, res);
+    if (await dispatchRest(restMounts, req, res, url, state, closing.signal)) return;
     return sendText(res, 404, 'Not found');
   }
 
@@ -130,6 +152,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const port = (server.address() as AddressInfo).port;
   const url = originOf(host, port);
+  state.origin = url;
 
   return {
     url,
@@ -140,6 +163,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     mainServiceUrl: `${url}${mainPath}`,
     syncServiceUrl: `${url}${syncPath}`,
     serviceAccount,
+    formsClient,
+    formsApiUrl: `${url}${FORMS_API_BASE}`,
+    formsTokenUrl: `${url}${FORMS_STS_BASE}/connect/token`,
+    formsAppUrl: `${url}${FORMS_APP_BASE}/`,
     state,
     registerMainOperation: (operation) => mainTable.register(operation),
     registerSyncOperation: (operation) => syncTable.register(operation),

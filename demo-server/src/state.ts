@@ -1,5 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { FORMS_TOKEN_LIFETIME_SECONDS } from './config';
 import { FaultStore, type FaultSpec, type ServiceId } from './faults';
-import { buildSeed, type DemoOrganisation, type ServiceAccount } from './seed';
+import { newGuid } from './ids';
+import { buildSeed, type DemoCarer, type DemoOrganisation, type ServiceAccount } from './seed';
+import { localDateTimeText } from './time';
 
 // Everything the demo server knows, in memory. Handlers read and change it; `reset()` puts it back to the seed.
 
@@ -30,8 +34,37 @@ export interface DemoSession {
   readonly started: string;
 }
 
+/** What one `LogDeviceLogs` call delivered, its pieces joined back into whole texts. */
+export interface DeviceLogDelivery {
+  readonly seq: number;
+  /** ISO time of arrival. */
+  readonly time: string;
+  readonly userName: string;
+  readonly personId: string;
+  readonly errorLogs: string;
+  readonly syncLogs: string;
+  readonly databaseExport: string;
+  /** How many `string` pieces each text came in. */
+  readonly pieces: { readonly errorLogs: number; readonly syncLogs: number; readonly databaseExport: number };
+}
+
+export interface FormsClient {
+  clientId: string;
+  clientSecret: string;
+}
+
+/** An access token of the forms token service. */
+export interface FormsToken {
+  readonly userName: string;
+  readonly personId: string;
+  readonly scope: string;
+  /** Milliseconds since 1970 by the server's clock. */
+  readonly expires: number;
+}
+
 export interface DemoStateOptions {
   serviceAccount: ServiceAccount;
+  formsClient: FormsClient;
   /** The server's clock; tests fix it to make "today" certain. */
   now?: () => Date;
   /** How many received calls are kept; older ones are dropped so a long manual session stays small. */
@@ -42,8 +75,15 @@ export class DemoState {
   organisation: DemoOrganisation;
   readonly sessions = new Map<string, DemoSession>();
   readonly faults = new FaultStore();
+  readonly formsTokens = new Map<string, FormsToken>();
+  /** Refresh tokens of the forms token service, each standing for the grant it was issued with. */
+  readonly formsRefreshTokens = new Map<string, Omit<FormsToken, 'expires'>>();
+  /** The server's own origin, where the forms addresses point when the app's origin is not known. */
+  origin = '';
   private receivedCalls: ReceivedCall[] = [];
+  private deliveries: DeviceLogDelivery[] = [];
   private nextSeq = 1;
+  private nextDeliverySeq = 1;
   private readonly clock: () => Date;
   private readonly receivedLimit: number;
 
@@ -57,12 +97,86 @@ export class DemoState {
     return this.clock();
   }
 
-  /** Back to the seed: data rebuilt around today, sessions ended, faults disarmed, the received log emptied. */
+  get formsClient(): FormsClient {
+    return this.options.formsClient;
+  }
+
+  /** The carer of that user name; the server compares user names without regard to letter case. */
+  carerByUserName(userName: string): DemoCarer | undefined {
+    const wanted = userName.toLowerCase();
+    return this.organisation.carers.find((carer) => carer.userName.toLowerCase() === wanted);
+  }
+
+  openSession(carer: DemoCarer & { linkedPersonId: string }): DemoSession {
+    const session: DemoSession = {
+      sessionId: newGuid(),
+      userName: carer.userName,
+      personId: carer.linkedPersonId,
+      started: localDateTimeText(this.now()),
+    };
+    this.sessions.set(session.sessionId, session);
+    return session;
+  }
+
+  /** The open session of that id; ids are GUIDs, compared without regard to letter case. */
+  session(sessionId: string): DemoSession | undefined {
+    return this.sessions.get(sessionId.toLowerCase());
+  }
+
+  endSession(sessionId: string): boolean {
+    return this.sessions.delete(sessionId.toLowerCase());
+  }
+
+  issueFormsToken(grant: Omit<FormsToken, 'expires'>): { accessToken: string; refreshToken: string } {
+    const accessToken = randomBytes(32).toString('base64url');
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.formsTokens.set(accessToken, {
+      ...grant,
+      expires: this.now().getTime() + FORMS_TOKEN_LIFETIME_SECONDS * 1000,
+    });
+    this.formsRefreshTokens.set(refreshToken, grant);
+    return { accessToken, refreshToken };
+  }
+
+  /** The token's grant while it is known and not expired. */
+  formsToken(accessToken: string): FormsToken | undefined {
+    const token = this.formsTokens.get(accessToken);
+    if (!token) return undefined;
+    if (token.expires <= this.now().getTime()) {
+      this.formsTokens.delete(accessToken);
+      return undefined;
+    }
+    return token;
+  }
+
+  recordDeviceLogs(delivery: Omit<DeviceLogDelivery, 'seq' | 'time'>): DeviceLogDelivery {
+    const entry: DeviceLogDelivery = { ...delivery, seq: this.nextDeliverySeq++, time: this.now().toISOString() };
+    this.deliveries.push(entry);
+    // Database exports can be large; a long manual session keeps only the latest deliveries.
+    if (this.deliveries.length > 100) this.deliveries.shift();
+    return entry;
+  }
+
+  deviceLogs(): DeviceLogDelivery[] {
+    return [...this.deliveries];
+  }
+
+  clearDeviceLogs(): void {
+    this.deliveries = [];
+  }
+
+  /**
+   * Back to the seed: data rebuilt around today, sessions and forms tokens ended, faults disarmed, the received log
+   * and the delivered device logs emptied.
+   */
   reset(): void {
     this.organisation = this.seed();
     this.sessions.clear();
     this.faults.clear();
+    this.formsTokens.clear();
+    this.formsRefreshTokens.clear();
     this.receivedCalls = [];
+    this.deliveries = [];
   }
 
   record(call: Omit<ReceivedCall, 'seq' | 'time'>): ReceivedCall {

@@ -44,9 +44,29 @@ describe('demo seed', () => {
     }
   });
 
-  it('has one carer per sign-in outcome', () => {
-    expect(new Set(seed.carers.map((c) => c.signInOutcome))).toEqual(
-      new Set(['Success', 'NoWebAccess', 'StillInSession', 'AccountLocked', 'NoLinkedPerson']),
+  it('has a carer for every verdict the app tells apart, and one refused for lack of app access', () => {
+    const verdicts = seed.carers.map((c) => [
+      c.validation.reason,
+      c.validation.errorNumber ?? '',
+      c.validation.customErrorMessage ? 'text' : '',
+    ]);
+    expect(new Set(verdicts.map((v) => v.join(' ').trim()))).toEqual(
+      new Set([
+        'Success',
+        'StillInSession',
+        'AccountLocked',
+        'NoLinkedPerson',
+        'NoUserRoles',
+        'InvalidRole',
+        'AccountActivationNotification',
+        'CustomError  text',
+        'Fail -3 text',
+        'Fail -3',
+        'PasswordExpired',
+      ]),
     );
+    const access = (userName: string) =>
+      seed.carers.find((c) => c.userName === userName)?.permissions.find((p) => p.permission === 1212)?.rights;
+    expect([access('amelia.hart'), access('chloe.nguyen')]).toEqual([15, 2]);
   });
 });

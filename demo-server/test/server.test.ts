@@ -3,6 +3,8 @@ import { SoapFaultError, SyncErrorReply, WebErrorReply } from '../src/soap/error
 import { mainOperation, syncOperation } from '../src/soap/operation';
 import { mainRecordResult } from '../src/soap/replies';
 import { startDemoServer, type DemoServer } from '../src/server';
+import { isUrlValid } from '../src/main-service/is-url-valid';
+import { getServerDate } from '../src/sync-service/get-server-date';
 import { textAt } from '../src/xml/read';
 import {
   MAIN_ACTION,
@@ -22,7 +24,14 @@ const NOW = new Date(2024, 2, 5, 7, 8, 9);
 let server: DemoServer;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, now: () => NOW, allowedOrigins: ['https://forms.demo.example'] });
+  // Only the two operations without credentials: the dispatcher is what is tested here, with stand-in handlers.
+  server = await startDemoServer({
+    port: 0,
+    now: () => NOW,
+    allowedOrigins: ['https://forms.demo.example'],
+    mainOperations: [isUrlValid],
+    syncOperations: [getServerDate],
+  });
   // Operations that refuse, so the dispatcher's handling of each refusal is seen on the wire.
   server.registerMainOperation(
     mainOperation('GetDocument', () => {

@@ -86,3 +86,84 @@ export function replyBody(text: string): any {
 export async function postJson(url: string, value: unknown, method = 'POST'): Promise<Reply> {
   return send(url, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) });
 }
+
+export const NIL = '00000000-0000-0000-0000-000000000000';
+export const SERVICE = { userName: 'demo-service', password: 'demo-service-pass' };
+
+/** XML-escapes a text the way the app does before it puts it into a request. */
+export function xmlEscape(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, '&apos;')
+    .replace(/"/g, '&quot;');
+}
+
+/** The members of a record as the app writes them: `qrx1:` prefix, no escaping of its own. */
+function members(record: Record<string, string>): string {
+  return Object.entries(record)
+    .map(([name, value]) => `<qrx1:${name}>${value}</qrx1:${name}>`)
+    .join('');
+}
+
+export function webAuthMembers(account = SERVICE, sessionId = NIL): string {
+  return members({
+    createDateField: '2024-03-05T07:00:00',
+    errorsField: '',
+    hasErrorsField: 'false',
+    idField: NIL,
+    authPasswordField: xmlEscape(account.password),
+    authUserNameField: xmlEscape(account.userName),
+    wSUserIdField: sessionId,
+  });
+}
+
+export function webAuth(account = SERVICE, sessionId = NIL): string {
+  return `<qrx:webAuth>${webAuthMembers(account, sessionId)}</qrx:webAuth>`;
+}
+
+export function webValidateUser(userName: string, password: string): string {
+  return (
+    '<qrx:webValidateUser>' +
+    members({
+      createDateField: '2024-03-05T07:00:00',
+      errorsField: '',
+      hasErrorsField: 'false',
+      idField: NIL,
+      emailField: 'N/A',
+      machineNameField: 'VantorelGo iOS',
+      osVersionField: '',
+      passwordField: xmlEscape(password),
+      userDomainNameField: 'N/A',
+      usernameField: xmlEscape(userName),
+    }) +
+    '</qrx:webValidateUser>'
+  );
+}
+
+/** Calls a main operation as the app does and answers the result element, prefixes dropped. */
+export async function callMain(
+  url: string,
+  operation: string,
+  parameters = '',
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<{ reply: Reply; result: any }> {
+  const reply = await soapPost(url, `${MAIN_ACTION}${operation}`, mainEnvelope(operation, parameters));
+  const response = reply.status === 200 ? replyBody(reply.body)[`${operation}Response`] : undefined;
+  return { reply, result: response?.[`${operation}Result`] };
+}
+
+/** Signs a carer in and answers the session id the server opened. */
+export async function signIn(url: string, userName: string, password: string): Promise<string> {
+  const { result } = await callMain(url, 'ValidateUser', webAuth() + webValidateUser(userName, password));
+  return result.webAuthField.wSUserIdField;
+}
+
+/** The credential block of the synchronisation envelopes, unprefixed. */
+export function tkn(sessionId: string, account = SERVICE): string {
+  return (
+    `<tkn><SessionId>${sessionId}</SessionId><Username>${xmlEscape(account.userName)}</Username>` +
+    `<Password>${xmlEscape(account.password)}</Password></tkn>`
+  );
+}

@@ -1,5 +1,25 @@
 import type { MainOperation } from '../soap/operation';
+import { deviceCapabilities } from './device-capabilities';
+import { getConfigurationDataCompact } from './get-configuration-data-compact';
+import { getLookupTable } from './get-lookup-table';
+import { getMessages } from './get-messages';
+import { getMobileNoteTypes } from './get-mobile-note-types';
+import { getVersion } from './get-version';
 import { isUrlValid } from './is-url-valid';
+import { logOutUser } from './log-out-user';
+import { revalidateUser } from './revalidate-user';
+import { validateUser } from './validate-user';
 
 // Every operation of the main web service: one module each, listed here.
-export const mainOperations: readonly MainOperation[] = [isUrlValid];
+export const mainOperations: readonly MainOperation[] = [
+  isUrlValid,
+  validateUser,
+  revalidateUser,
+  logOutUser,
+  getConfigurationDataCompact,
+  getVersion,
+  deviceCapabilities,
+  getLookupTable,
+  getMobileNoteTypes,
+  getMessages,
+];

@@ -26,10 +26,34 @@ const parser = new XMLParser({
   ignorePiTags: true,
 });
 
-export function parseXml(text: string): XmlObject {
+// The same shape with every text kept exactly, blanks at either end included, for content that is cut into pieces
+// and joined again (log texts).
+const textKeepingParser = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '_',
+  removeNSPrefix: true,
+  parseTagValue: false,
+  parseAttributeValue: false,
+  trimValues: false,
+  processEntities: true,
+  htmlEntities: false,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+});
+
+function validated(text: string): string {
   const verdict = XMLValidator.validate(text);
   if (verdict !== true) throw new XmlSyntaxError(`${verdict.err.msg} (line ${verdict.err.line})`);
-  return parser.parse(text) as XmlObject;
+  return text;
+}
+
+export function parseXml(text: string): XmlObject {
+  return parser.parse(validated(text)) as XmlObject;
+}
+
+/** Like `parseXml`, but texts keep their leading and trailing blanks. */
+export function parseXmlKeepingText(text: string): XmlObject {
+  return textKeepingParser.parse(validated(text)) as XmlObject;
 }
 
 function isObject(value: XmlValue | undefined): value is XmlObject {
