@@ -1,9 +1,13 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 
 import { Browser } from '../app/platform/browser/browser';
 import { FakeBrowser } from '../app/platform/browser/fake-browser';
+import { ClipboardPort } from '../app/platform/clipboard/clipboard';
+import { FakeClipboard } from '../app/platform/clipboard/fake-clipboard';
 import { DeviceInfoPort } from '../app/platform/device-details/device-details';
 import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
+import { EmailComposer } from '../app/platform/email-composer/email-composer';
+import { FakeEmailComposer } from '../app/platform/email-composer/fake-email-composer';
 import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
@@ -22,5 +26,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: Files, useClass: FakeFiles },
     { provide: Browser, useClass: FakeBrowser },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
+    { provide: ClipboardPort, useClass: FakeClipboard },
+    { provide: EmailComposer, useFactory: () => new FakeEmailComposer(inject(Files)) },
   ];
 }

@@ -1,9 +1,14 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { ClipboardPort } from './clipboard/clipboard';
+import { NativeClipboard } from './clipboard/native-clipboard';
+import { WebClipboard } from './clipboard/web-clipboard';
 import { DeviceInfoPort } from './device-details/device-details';
 import { NativeDeviceInfo } from './device-details/native-device-details';
 import { WebDeviceInfo } from './device-details/web-device-details';
+import { EmailComposer } from './email-composer/email-composer';
+import { WebEmailComposer } from './email-composer/web-email-composer';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
@@ -27,5 +32,10 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
     { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
+    native
+      ? { provide: ClipboardPort, useClass: NativeClipboard }
+      : { provide: ClipboardPort, useFactory: () => new WebClipboard() },
+    // No composer plugin with attachments is installed: the phones attach by download too.
+    { provide: EmailComposer, useFactory: () => new WebEmailComposer(inject(Files), inject(Browser)) },
   ];
 }
