@@ -7,4 +7,13 @@ export const routes: Routes = [
     loadComponent: () => import('./components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
     data: { title: 'Welcome' },
   },
+  // Log delivery: Send Logs stands outside the tab bar; the error screen is opened by a failed start-up.
+  {
+    path: 'send-logs',
+    loadComponent: () => import('./components/send-logs/send-logs.page').then((m) => m.SendLogsPage),
+  },
+  {
+    path: 'error',
+    loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage),
+  },
 ];

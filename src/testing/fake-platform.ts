@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 
 import { AzureAdSignIn } from '../app/platform/azure-ad/azure-ad-sign-in';
 import { FakeAzureAdSignIn } from '../app/platform/azure-ad/fake-azure-ad-sign-in';
@@ -13,8 +13,12 @@ import { BiometricPrompt } from '../app/platform/biometric/biometric';
 import { FakeBiometricPrompt } from '../app/platform/biometric/fake-biometric';
 import { Browser } from '../app/platform/browser/browser';
 import { FakeBrowser } from '../app/platform/browser/fake-browser';
+import { ClipboardPort } from '../app/platform/clipboard/clipboard';
+import { FakeClipboard } from '../app/platform/clipboard/fake-clipboard';
 import { DeviceInfoPort } from '../app/platform/device-details/device-details';
 import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
+import { EmailComposer } from '../app/platform/email-composer/email-composer';
+import { FakeEmailComposer } from '../app/platform/email-composer/fake-email-composer';
 import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
@@ -49,5 +53,7 @@ export function provideFakePlatform(): Provider[] {
     // The real sql.js database, its images kept in memory.
     { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
     { provide: SqliteExporter, useExisting: SqliteDriver },
+    { provide: ClipboardPort, useClass: FakeClipboard },
+    { provide: EmailComposer, useFactory: () => new FakeEmailComposer(inject(Files)) },
   ];
 }

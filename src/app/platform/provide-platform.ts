@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
@@ -10,9 +10,14 @@ import { NativeBiometricPrompt } from './biometric/native-biometric';
 import { WebBiometricPrompt } from './biometric/web-biometric';
 import { Browser } from './browser/browser';
 import { WebBrowser } from './browser/web-browser';
+import { ClipboardPort } from './clipboard/clipboard';
+import { NativeClipboard } from './clipboard/native-clipboard';
+import { WebClipboard } from './clipboard/web-clipboard';
 import { DeviceInfoPort } from './device-details/device-details';
 import { NativeDeviceInfo } from './device-details/native-device-details';
 import { WebDeviceInfo } from './device-details/web-device-details';
+import { EmailComposer } from './email-composer/email-composer';
+import { WebEmailComposer } from './email-composer/web-email-composer';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
@@ -72,5 +77,10 @@ export function providePlatform(
     demoAzureAd
       ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
+    native
+      ? { provide: ClipboardPort, useClass: NativeClipboard }
+      : { provide: ClipboardPort, useFactory: () => new WebClipboard() },
+    // No composer plugin with attachments is installed: the phones attach by download too.
+    { provide: EmailComposer, useFactory: () => new WebEmailComposer(inject(Files), inject(Browser)) },
   ];
 }

@@ -531,6 +531,16 @@ export class BasicProvider {
 
   // #region Capabilities and location state
 
+  /**
+   * True when the server's capability mask holds the flag. Both are taken as 32-bit whole numbers; a
+   * mask stored as a numeric text counts as its number, a missing one as 0.
+   */
+  doesServerHaveFeature(featureNumber: number, serverCompatibilityNumber: unknown): boolean {
+    const mask = Number(serverCompatibilityNumber ?? 0);
+    const flag = featureNumber | 0;
+    return Number.isFinite(mask) && ((mask | 0) & flag) === flag;
+  }
+
   // #endregion
 }
 

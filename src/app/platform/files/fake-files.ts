@@ -21,6 +21,21 @@ export class FakeFiles extends Files {
     return Promise.resolve();
   }
 
+  writeText(directory: AppDirectory, name: string, text: string): Promise<void> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    if (!isPlainFileName(name)) return Promise.reject(new UnsafeFileNameError(name));
+    this.files.set(`${directory}/${name}`, text);
+    return Promise.resolve();
+  }
+
+  readText(directory: AppDirectory, name: string): Promise<string> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    if (!isPlainFileName(name)) return Promise.reject(new UnsafeFileNameError(name));
+    const key = `${directory}/${name}`;
+    if (!this.files.has(key)) return Promise.reject(new Error('File does not exist'));
+    return Promise.resolve(String(this.files.get(key)));
+  }
+
   exists(directory: AppDirectory, name: string): Promise<boolean> {
     if (this.failWith !== null) return Promise.reject(this.failWith);
     return Promise.resolve(isPlainFileName(name) && this.files.has(`${directory}/${name}`));

@@ -32,6 +32,17 @@ describe.each([
     const files = make();
     await expect(files.remove(AppDirectory.ExternalData, '../x.pdf')).rejects.toThrow('Not a plain file name');
     expect(await files.exists(AppDirectory.ExternalData, '../x.pdf')).toBe(false);
+    await expect(files.writeText(AppDirectory.Temporary, '../logs.txt', 'x')).rejects.toThrow('Not a plain file name');
+  });
+
+  it('writes a text that replaces the file of that name, in its own directory only', async () => {
+    const files = make();
+    await files.writeText(AppDirectory.Temporary, 'logs.txt', 'first');
+    await files.writeText(AppDirectory.Temporary, 'logs.txt', 'Zoë € 😀\r\n');
+    expect(await files.readText(AppDirectory.Temporary, 'logs.txt')).toBe('Zoë € 😀\r\n');
+    expect(await files.exists(AppDirectory.ExternalData, 'logs.txt')).toBe(false);
+    await files.remove(AppDirectory.Temporary, 'logs.txt');
+    await expect(files.readText(AppDirectory.Temporary, 'logs.txt')).rejects.toThrow('File does not exist');
   });
 });
 

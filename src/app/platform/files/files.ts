@@ -4,6 +4,8 @@ export enum AppDirectory {
   Documents = 'Documents',
   /** The app's data directory on external storage (Android). */
   ExternalData = 'ExternalData',
+  /** The app's temporary directory, which the system may empty. */
+  Temporary = 'Temporary',
 }
 
 /**
@@ -29,4 +31,8 @@ export abstract class Files {
   abstract remove(directory: AppDirectory, name: string): Promise<void>;
   /** Whether the file exists; false for a name that is not plain. */
   abstract exists(directory: AppDirectory, name: string): Promise<boolean>;
+  /** Writes the text as UTF-8, replacing a file of that name; fails when the name is not plain. */
+  abstract writeText(directory: AppDirectory, name: string, text: string): Promise<void>;
+  /** The file's content as text; fails when it does not exist or the name is not plain. */
+  abstract readText(directory: AppDirectory, name: string): Promise<string>;
 }

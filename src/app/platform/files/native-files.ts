@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 import { AppDirectory, Files, isPlainFileName, UnsafeFileNameError } from './files';
 
@@ -7,6 +7,7 @@ const DIRECTORIES: Readonly<Record<AppDirectory, Directory>> = {
   [AppDirectory.Documents]: Directory.Documents,
   // Capacitor's External is the app's own directory on external storage (getExternalFilesDir).
   [AppDirectory.ExternalData]: Directory.External,
+  [AppDirectory.Temporary]: Directory.Temporary,
 };
 
 /** The app's directories through Capacitor's file-system plugin. */
@@ -25,5 +26,26 @@ export class NativeFiles extends Files {
     } catch {
       return false;
     }
+  }
+
+  async writeText(directory: AppDirectory, name: string, text: string): Promise<void> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    await Filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: DIRECTORIES[directory],
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  async readText(directory: AppDirectory, name: string): Promise<string> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const { data } = await Filesystem.readFile({
+      path: name,
+      directory: DIRECTORIES[directory],
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : data.text();
   }
 }

@@ -42,6 +42,31 @@ export class WebFiles extends Files {
     });
   }
 
+  async writeText(directory: AppDirectory, name: string, text: string): Promise<void> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      // One put replaces the file whole.
+      tx.objectStore(STORE).put(text, fileKey(directory, name));
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('File could not be written'));
+    });
+  }
+
+  async readText(directory: AppDirectory, name: string): Promise<string> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const db = await this.open();
+    const content = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(fileKey(directory, name));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('File could not be read'));
+    });
+    if (content === undefined) throw new Error('File does not exist');
+    // Downloads are kept as Blobs, texts written here as strings.
+    return content instanceof Blob ? content.text() : String(content);
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('Send Logs screen', () => {
+  test('opens on its route with both toggles on, and waits for something to send', async ({ page }) => {
+    await page.goto('/send-logs');
+    await expect(page.locator('ion-title', { hasText: 'Send Logs' })).toBeVisible();
+    await expect(page.getByTestId('send-logs-message')).toHaveText(
+      'Tap a button below to send the logs via email, or copy them to your clipboard.',
+    );
+    await expect(page.getByTestId('sync-logs-toggle')).toHaveJSProperty('checked', true);
+    await expect(page.getByTestId('req-res-toggle')).toHaveJSProperty('checked', true);
+    // A fresh browser has no environment database, so there is nothing to send and no upload to offer.
+    await expect(page.getByTestId('send-to-server')).toHaveCount(0);
+    for (const id of ['send-email', 'copy-logs']) {
+      await expect(page.getByTestId(id)).toHaveJSProperty('disabled', true);
+    }
+
+    await page.getByTestId('req-res-toggle').click();
+    await expect(page.getByTestId('req-res-toggle')).toHaveJSProperty('checked', false);
+    await page.getByTestId('sync-logs-toggle').click();
+    await expect(page.getByTestId('sync-logs-toggle')).toHaveJSProperty('checked', false);
+    await expect(page.getByTestId('copy-logs')).toHaveJSProperty('disabled', true);
+  });
+});
+
+test.describe('Start-up error screen', () => {
+  test('copies the failure, keeps the step across a restart, and e-mails it as a download', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await page.goto('/error');
+    await expect(page.locator('ion-title', { hasText: 'Error Occurred' })).toBeVisible();
+    await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', true);
+    await expect(page.getByTestId('refresh-environment')).toHaveJSProperty('disabled', true);
+
+    await page.getByTestId('error-copy').click();
+    await expect(page.getByText('Copied Logs Successfully.')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^Device: iOS, OS Version: [^\r\n]*\r\nUnknown error$/);
+    await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', false);
+
+    // The step is a mark of the key-value store, so a new start of the app still has it.
+    await page.reload();
+    await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', false);
+    await expect(page.getByTestId('refresh-environment')).toHaveJSProperty('disabled', true);
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('error-email').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('logs.txt');
+    const path = await file.path();
+    const { readFile } = await import('node:fs/promises');
+    expect(await readFile(path, 'utf8')).toBe(copied);
+  });
+});
