@@ -4,6 +4,9 @@ import { provideFakePlatform } from '../../testing/fake-platform';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
+import { FakeLocationState } from './location-state/fake-location-state';
+import { LocationStatePort } from './location-state/location-state';
+import { WebLocationState } from './location-state/web-location-state';
 import { FakeNetworkStatus } from './network-status/fake-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -22,6 +25,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(NetworkStatus)).toBeInstanceOf(WebNetworkStatus);
     expect(TestBed.inject(SystemBars)).toBeInstanceOf(WebSystemBars);
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(WebPushNotices);
+    expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(WebLocationState);
   });
 
   it('give the fakes to TestBed tests', () => {
@@ -30,5 +34,6 @@ describe('platform providers', () => {
     expect(TestBed.inject(NetworkStatus)).toBeInstanceOf(FakeNetworkStatus);
     expect(TestBed.inject(SystemBars)).toBeInstanceOf(FakeSystemBars);
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(FakePushNotices);
+    expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(FakeLocationState);
   });
 });

@@ -35,6 +35,9 @@ import { WebSystemBars } from './system-bars/web-system-bars';
 import { NativePushNotices } from './push-notices/native-push-notices';
 import { PushNotices } from './push-notices/push-notices';
 import { WebPushNotices } from './push-notices/web-push-notices';
+import { LocationStatePort } from './location-state/location-state';
+import { NativeLocationState } from './location-state/native-location-state';
+import { WebLocationState } from './location-state/web-location-state';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -64,6 +67,7 @@ export function providePlatform(
     { provide: PushNotices, useFactory: () => (native ? new NativePushNotices() : new WebPushNotices()) },
     { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
     { provide: SecureStore, useClass: WebSecureStore },
+    { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
     demoAzureAd
       ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
