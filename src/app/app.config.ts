@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -13,6 +13,7 @@ import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { providePlatform } from './platform/provide-platform';
 import { PreviousRouteService } from './services/previous-route.service';
+import { HeaderInterceptor } from './services/securityTokenService/header.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,6 +24,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     // Class interceptors registered under HTTP_INTERCEPTORS (the bearer token) see every request.
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
     ...providePlatform(),
     // Created at start so that it follows every route recognition from the first one on.
     provideAppInitializer(() => void inject(PreviousRouteService)),

@@ -31,6 +31,8 @@ import { FakeSystemBars } from '../app/platform/system-bars/fake-system-bars';
 import { SystemBars } from '../app/platform/system-bars/system-bars';
 import { FakePushNotices } from '../app/platform/push-notices/fake-push-notices';
 import { PushNotices } from '../app/platform/push-notices/push-notices';
+import { FakeLocationState } from '../app/platform/location-state/fake-location-state';
+import { LocationStatePort } from '../app/platform/location-state/location-state';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -50,6 +52,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: SecureStore, useClass: FakeSecureStore },
     { provide: AzureAdSignIn, useClass: FakeAzureAdSignIn },
     { provide: BiometricPrompt, useClass: FakeBiometricPrompt },
+    { provide: LocationStatePort, useClass: FakeLocationState },
     // The real sql.js database, its images kept in memory.
     { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
     { provide: SqliteExporter, useExisting: SqliteDriver },

@@ -4,6 +4,7 @@ import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
+import { FakeLocationState } from '../app/platform/location-state/fake-location-state';
 import { BasicProvider } from '../app/services/basic.provider';
 import { DeviceDetailsService } from '../app/services/device-details.service';
 import { LocationStateService } from '../app/services/location-state.service';
@@ -24,7 +25,7 @@ export function createTestBasicProvider(parts: TestBasicProviderParts = {}) {
   const controllers = parts.controllers ?? fakeIonicControllers();
   const user = parts.user ?? new UserProvider();
   const files = parts.files ?? new FakeFiles();
-  const location = parts.location ?? new LocationStateService();
+  const location = parts.location ?? new LocationStateService(new FakeLocationState());
   const store = parts.store ?? new FakeKeyValueStore();
   const device = parts.device ?? new FakeDeviceInfo();
   const deviceDetails = new DeviceDetailsService(device);

@@ -7,6 +7,9 @@ import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { BiometricPrompt } from './biometric/biometric';
 import { FakeBiometricPrompt } from './biometric/fake-biometric';
 import { WebBiometricPrompt } from './biometric/web-biometric';
+import { FakeLocationState } from './location-state/fake-location-state';
+import { LocationStatePort } from './location-state/location-state';
+import { WebLocationState } from './location-state/web-location-state';
 import { FakeNetworkStatus } from './network-status/fake-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -26,6 +29,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(SystemBars)).toBeInstanceOf(WebSystemBars);
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(WebPushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(WebBiometricPrompt);
+    expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(WebLocationState);
   });
 
   it('give the fakes to TestBed tests', () => {
@@ -35,5 +39,6 @@ describe('platform providers', () => {
     expect(TestBed.inject(SystemBars)).toBeInstanceOf(FakeSystemBars);
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(FakePushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(FakeBiometricPrompt);
+    expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(FakeLocationState);
   });
 });

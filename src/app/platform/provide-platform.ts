@@ -43,6 +43,9 @@ import { WebSystemBars } from './system-bars/web-system-bars';
 import { NativePushNotices } from './push-notices/native-push-notices';
 import { PushNotices } from './push-notices/push-notices';
 import { WebPushNotices } from './push-notices/web-push-notices';
+import { LocationStatePort } from './location-state/location-state';
+import { NativeLocationState } from './location-state/native-location-state';
+import { WebLocationState } from './location-state/web-location-state';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -74,6 +77,7 @@ export function providePlatform(
     { provide: SecureStore, useClass: WebSecureStore },
     // The plugin's own browser half only simulates a prompt; the browser offers none.
     { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
+    { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
     demoAzureAd
       ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },

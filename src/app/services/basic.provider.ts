@@ -6,6 +6,13 @@ import { environment } from '../../environments/environment';
 import { FormCategory } from '../models/forms/form-category';
 import { AppDirectory, Files } from '../platform/files/files';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import {
+  BrowserLocationPermission,
+  LocationAuthorisation,
+  LocationMode,
+  LocationStateValue,
+} from '../platform/location-state/location-state';
+import { VantorelGoCapabilityType } from '../shared/config/app-constants';
 import { DeviceDetailsService } from './device-details.service';
 import { LocationStateService } from './location-state.service';
 import * as encodings from './text/encodings';
@@ -531,17 +538,103 @@ export class BasicProvider {
 
   // #region Capabilities and location state
 
+  /** Whether the device's location service was last found on. */
+  isLocationServiceEnabled = false;
+
+  /** The capability mask this app sends at sign-in. */
+  getAppCapabilities(): number {
+    return APP_CAPABILITIES;
+  }
+
   /**
-   * True when the server's capability mask holds the flag. Both are taken as 32-bit whole numbers; a
-   * mask stored as a numeric text counts as its number, a missing one as 0.
+   * Whether the server's mask holds the flag. Both are taken as 32-bit whole numbers; a mask stored
+   * as a numeric text counts as its number, and a missing or non-numeric mask as 0 (no feature).
    */
-  doesServerHaveFeature(featureNumber: number, serverCompatibilityNumber: unknown): boolean {
-    const mask = Number(serverCompatibilityNumber ?? 0);
-    const flag = featureNumber | 0;
-    return Number.isFinite(mask) && ((mask | 0) & flag) === flag;
+  doesServerHaveFeature(featureNumber: VantorelGoCapabilityType | number, serverCompatibilityNumber: unknown): boolean {
+    const flag = asInt32(featureNumber);
+    return (asInt32(serverCompatibilityNumber) & flag) === flag;
+  }
+
+  /** Shifts may carry an alternate address: the configuration says exactly "true". */
+  get IsAlternateAddressEnabled(): boolean {
+    return this.userProvider.checkUserConfiguration('ShiftAlternativeAddress') === 'true';
+  }
+
+  /**
+   * Whether the device's location service is on; while it is, changes of its state keep
+   * `isLocationServiceEnabled` current. Never fails: a question that fails counts as off.
+   */
+  async isLocationEnabled(): Promise<boolean> {
+    let enabled = false;
+    try {
+      enabled = (await this.locationState.isLocationEnabled()) === true;
+    } catch {
+      enabled = false;
+    }
+    this.isLocationServiceEnabled = enabled;
+    if (enabled) {
+      try {
+        this.locationState.registerLocationStateChangeHandler((state) =>
+          this.registerLocationStateChangeHandler(state),
+        );
+      } catch (e) {
+        console.warn('The location state handler could not be registered', e);
+      }
+    }
+    return enabled;
+  }
+
+  /**
+   * The handler of location-state changes: iOS counts a granted authorisation (always or when in
+   * use) as on, Android every mode but off, the browser a permission granted or still to be asked.
+   */
+  registerLocationStateChangeHandler(state: LocationStateValue): boolean {
+    let enabled: boolean;
+    if (this.IsPlatformIos) {
+      enabled = state === LocationAuthorisation.GrantedAlways || state === LocationAuthorisation.GrantedWhenInUse;
+    } else if (this.IsPlatformAndroid) {
+      enabled = ANDROID_MODES_ON.includes(state);
+    } else {
+      // The browser reports its permission; counting it off would undo the user's own "allow".
+      enabled = state === BrowserLocationPermission.Granted || state === BrowserLocationPermission.Prompt;
+    }
+    this.isLocationServiceEnabled = enabled;
+    return enabled;
   }
 
   // #endregion
+}
+
+/** Every flag but `MessagingOld` and `NotePhotographs`: 16374. */
+const APP_CAPABILITIES =
+  VantorelGoCapabilityType.BackToBackShifts |
+  VantorelGoCapabilityType.PostSyncCheck |
+  VantorelGoCapabilityType.Vacancies |
+  VantorelGoCapabilityType.Messaging |
+  VantorelGoCapabilityType.AlternateShiftAddress |
+  VantorelGoCapabilityType.FacilityShifts |
+  VantorelGoCapabilityType.AutoClearCacheRecord |
+  VantorelGoCapabilityType.GeoFencing |
+  VantorelGoCapabilityType.FacilityNotes |
+  VantorelGoCapabilityType.LeaveRequest |
+  VantorelGoCapabilityType.ShowMealBreak |
+  VantorelGoCapabilityType.AvailabilityPreference;
+
+const ANDROID_MODES_ON: readonly LocationStateValue[] = [
+  LocationMode.HighAccuracy,
+  LocationMode.BatterySaving,
+  LocationMode.DeviceOnly,
+];
+
+/** A number, or a numeric text, as a 32-bit whole number; anything else is 0. */
+function asInt32(value: unknown): number {
+  if (typeof value === 'number') return value | 0;
+  if (typeof value === 'bigint') return Number(BigInt.asIntN(32, value));
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n | 0 : 0;
+  }
+  return 0;
 }
 
 /** A timer handle as `setTimeout` gives it in the browser (a number) or under Node's typings. */
