@@ -1,14 +1,15 @@
 import { ErrorHandler, Injector } from '@angular/core';
 
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
+import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store';
 import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
 import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
 import { BasicProvider } from '../app/services/basic.provider';
 import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
 import { UserProvider } from '../app/services/user.provider';
 
-/** A store over the real sql.js driver, with the key-value store and image store faked. */
-export function makeStore(images = new FakeSqliteImageStore()) {
+/** A store over the real sql.js driver, with the key-value, protected and image stores faked. */
+export function makeStore(images = new FakeSqliteImageStore(), secrets = new FakeSecureStore()) {
   const driver = new WebSqliteDriver(images);
   const kv = new FakeKeyValueStore();
   const user = new UserProvider();
@@ -26,6 +27,6 @@ export function makeStore(images = new FakeSqliteImageStore()) {
   const injector = Injector.create({
     providers: [{ provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } }],
   });
-  const sql = new SqlInteractionProvider(driver, user, basic, driver, injector);
-  return { sql, driver, images, kv, user, basic, errors };
+  const sql = new SqlInteractionProvider(driver, user, basic, driver, secrets, injector);
+  return { sql, driver, images, kv, user, basic, errors, secrets };
 }

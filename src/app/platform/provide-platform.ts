@@ -26,6 +26,8 @@ import { NativeHttpTransport } from './http/native-http-transport';
 import { WebHttpTransport } from './http/web-http-transport';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
+import { WebLocalStorage } from './local-storage/local-storage';
+import { BrowserLocalStorage } from './local-storage/web-local-storage';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
@@ -58,6 +60,8 @@ export function providePlatform(
 ): Provider[] {
   return [
     { provide: KeyValueStore, useClass: WebKeyValueStore },
+    // The web view's localStorage, on the phones too.
+    { provide: WebLocalStorage, useClass: BrowserLocalStorage },
     // sql.js until the device adapter exists; the export is the same driver's.
     {
       provide: SqliteDriver,

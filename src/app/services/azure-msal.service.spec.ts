@@ -1,4 +1,5 @@
 import { fakeIonicControllers } from '../../testing/fake-ionic-controllers';
+import { makeStore } from '../../testing/store-setup';
 import { createTestBasicProvider } from '../../testing/test-basic-provider';
 import { ToastController } from '@ionic/angular';
 
@@ -6,7 +7,6 @@ import { FakeAzureAdSignIn } from '../platform/azure-ad/fake-azure-ad-sign-in';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { AZURE_EMAIL, AzureMsal, SIGN_IN_INTERACTIVE_TIME } from './azure-msal.service';
 import { PreviousRouteService } from './previous-route.service';
-import { ActiveServerDetails } from './server-details';
 
 function setup(previousUrl?: string) {
   const store = new FakeKeyValueStore();
@@ -16,7 +16,7 @@ function setup(previousUrl?: string) {
   vi.spyOn(basic, 'showToast');
   vi.spyOn(basic, 'hideLoader');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const details = new ActiveServerDetails();
+  const details = makeStore().sql;
   Object.assign(details.server_details, {
     azureAuthorityUrl: 'https://login.demo.example/tenant/B2C_1_signin',
     azureScope: 'api://demo/.default',

@@ -4,7 +4,8 @@ import { BehaviorSubject } from 'rxjs';
 import { AZURE_AD_CANCELLED, AzureAdConfig, AzureAdSignIn } from '../platform/azure-ad/azure-ad-sign-in';
 import { BasicProvider } from './basic.provider';
 import { PreviousRouteService } from './previous-route.service';
-import { ActiveServerDetails, ServerDetails } from './server-details';
+import { ServerDetails } from '../models/environment/server-details';
+import { SqlInteractionProvider } from './sql-interaction.provider';
 
 /** Key-value entry: the time of the last interactive sign-in, in milliseconds since 1970. */
 export const SIGN_IN_INTERACTIVE_TIME = 'signInInteractiveTime';
@@ -50,7 +51,7 @@ export class AzureMsal {
 
   constructor(
     private readonly basic: BasicProvider,
-    private readonly sqlProvider: ActiveServerDetails,
+    private readonly sqlProvider: SqlInteractionProvider,
     private readonly previousRoute: PreviousRouteService,
     private readonly signIn: AzureAdSignIn,
   ) {}

@@ -1,4 +1,5 @@
 import { fakeIonicControllers } from '../../testing/fake-ionic-controllers';
+import { makeStore } from '../../testing/store-setup';
 import { createTestBasicProvider } from '../../testing/test-basic-provider';
 import { LoggerService } from './logger.service';
 import { Platform } from '@ionic/angular';
@@ -7,10 +8,8 @@ import { LoadingController, ToastController } from '@ionic/angular';
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { FakeAzureAdSignIn } from '../platform/azure-ad/fake-azure-ad-sign-in';
 import { FakeHttpTransport } from '../platform/http/fake-http-transport';
-import { FakeSecureStore } from '../platform/secure-store/fake-secure-store';
 import { AzureMsal } from './azure-msal.service';
 import { PreviousRouteService } from './previous-route.service';
-import { ActiveServerDetails, buildWebAuth, emptyServerDetails, serviceAccountPasswordEntry } from './server-details';
 import { SoapServiceCustom } from './soap-service-custom.service';
 import { ReplyNode, SoapRecord, XmlFragment } from './soap/xml';
 
@@ -38,7 +37,7 @@ function setup(options: { azure?: boolean } = {}) {
     toastCtrl: toastCtrl as unknown as ToastController,
   };
   const { basic } = createTestBasicProvider({ controllers });
-  const details = new ActiveServerDetails();
+  const details = makeStore().sql;
   if (options.azure) details.server_details.azureAuthorityUrl = 'https://login.demo.example/tenant/B2C_1_signin';
   const signIn = new FakeAzureAdSignIn();
   signIn.accounts.push({ identifier: 'acc-1', username: 'carer@demo.example' });
@@ -72,11 +71,11 @@ describe('SoapServiceCustom.callSoapApi', () => {
   afterEach(() => vi.useRealTimers());
 
   it('posts the exact envelope of nested records, lists and a prepared fragment, with the action header and time-out', async () => {
-    const { soap, http, basic } = setup();
-    const secrets = new FakeSecureStore();
-    const details = { ...emptyServerDetails(), name: 'Live Site', username: 'svc<1>', password: 'in-memory' };
-    await secrets.set(serviceAccountPasswordEntry('livesite'), 'p&<ss');
-    const auth = await buildWebAuth(details, '2027-01-01T10:00:00', undefined, secrets);
+    const { soap, http, basic, details } = setup();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0));
+    Object.assign(details.server_details, { name: 'Live Site', username: 'svc<1>', password: 'p&<ss' });
+    const auth = details.getWebAuth();
     http.answer({ body: replyWith('UpdateLeaves', '<UpdateLeavesResult/>') });
 
     await soap.callSoapApi(

@@ -1,6 +1,8 @@
 import { ErrorHandler, Injectable, Injector, Optional } from '@angular/core';
 
 import { ServerDetails, emptyServerDetails } from '../models/environment/server-details';
+import { WebAuth } from '../models/environment/web-auth';
+import { SecureStore } from '../platform/secure-store/secure-store';
 import {
   SqlBindValue,
   SqlResultSet,
@@ -20,16 +22,75 @@ import {
   createTableSql,
   environmentTable,
 } from './store/environment-schema';
+import {
+  ACTIVE_STATUS,
+  SERVER_CONFIGURATION_KEYS,
+  ServerConfigurationKey,
+  asText,
+  serverDetailsFromRow,
+} from './store/environment-record';
 import { UPGRADE_STEPS } from './store/schema-upgrades';
+import { NIL_GUID } from './text/identifiers';
 import { UserProvider } from './user.provider';
 
 /** The key of the environments database; no environment may take it. */
 export const ENVIRONMENTS_KEY = 'environments';
+/** Key-value entry: the active environment's record, its service-account password left empty. */
+export const SERVER_DETAILS_KEY = 'ServerDetails';
+/** Key-value entry prefix of an environment's first-run flag; the environment key follows. */
+export const FIRST_RUN_FLAG = 'createTables';
 const FILE_PREFIX = 'tavrisolen_';
-const FIRST_RUN_FLAG = 'createTables';
 // A key names a file: nothing that could leave the database folder or reach another file.
 const SAFE_KEY = /^[\p{L}\p{N}_-]+$/u;
+const SYNC_SERVICE = 'QRXSynchronisationPublic.svc';
+const CONFIGURATION_KEYS: ReadonlySet<string> = new Set(SERVER_CONFIGURATION_KEYS);
 const EXTRACT_TABLES = ['tblRosterShift', 'tblRosterShiftDetail', 'tblPerson'] as const;
+
+/** The protected-store entry of an environment's service-account password, one per environment key. */
+export function serviceAccountPasswordEntry(envKey: string): string {
+  return `service-account-password:${envKey}`;
+}
+
+/**
+ * Why a key cannot name an environment's database, or the empty text when it can. Keys come from
+ * names that people type or scan, and become file names.
+ */
+export function environmentKeyError(key: string): string {
+  if (!SAFE_KEY.test(key)) {
+    return `The environment name "${key}" cannot name a database: use only letters, digits, "_" and "-".`;
+  }
+  if (key.toLowerCase() === ENVIRONMENTS_KEY) {
+    return `The environment name "${key}" is reserved for the list of environments.`;
+  }
+  return '';
+}
+
+function hostWithScheme(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.includes('http://') || lower.includes('https://') ? host : `https://${host}`;
+}
+
+/** The in-memory form of a record handed in: every field as text, `name` "default" when empty, no `locked`. */
+function activeRecordOf(record: ServerDetails): ServerDetails {
+  return {
+    name: asText(record.name) || 'default',
+    host_name: asText(record.host_name),
+    port: asText(record.port),
+    path: asText(record.path),
+    interval: asText(record.interval),
+    username: asText(record.username),
+    password: asText(record.password),
+    created: asText(record.created),
+    version: asText(record.version),
+    azureAuthorityUrl: asText(record.azureAuthorityUrl),
+    azureScope: asText(record.azureScope),
+    azureClient: asText(record.azureClient),
+    azureTenant: asText(record.azureTenant),
+    azureDomainHint: asText(record.azureDomainHint),
+    azureSessionLength: asText(record.azureSessionLength),
+    mandatePIN: asText(record.mandatePIN),
+  };
+}
 
 /** What `db` answers before any database was opened: every operation fails with an empty text. */
 const NO_DATABASE: SqliteDatabase = {
@@ -73,6 +134,8 @@ export class SqlInteractionProvider {
     private readonly userProvider: UserProvider,
     private readonly basicProvider: BasicProvider,
     private readonly sqliteExporter: SqliteExporter,
+    // Holds the service-account passwords: no row, key row or stored record does.
+    private readonly secureStore: SecureStore,
     // Reached lazily: the app's error handler itself writes to this store.
     @Optional() private readonly injector: Injector | null = null,
   ) {
@@ -343,9 +406,140 @@ export class SqlInteractionProvider {
 
   // #region Server details
 
+  /**
+   * Makes the active environment's record. With a record (the values an environment screen has just
+   * saved): sets it, stores it under "ServerDetails" without its password and without waiting, and
+   * writes the password to the environment's protected entry (waited for; rejects when the protected
+   * store fails, the record being set all the same). Without one: opens the environments database,
+   * which stays the open database, and loads the first "Active" row, its password from the protected
+   * entry; false when no row is active or the database cannot be opened. "ServerDetails" is never read.
+   */
+  async setServerDetails(record?: ServerDetails): Promise<boolean> {
+    if (record) {
+      this.updateServerDetails(record);
+      this.storeServerDetails();
+      await this.writeServiceAccountPassword(this.getEnvironment(), this.server_details.password);
+      return true;
+    }
+    let row: SqlRow | undefined;
+    try {
+      await this.initEnvDb(ENVIRONMENTS_KEY);
+      const result = await this.executeQuery(
+        `SELECT * FROM ${ENVIRONMENTS_TABLE.name} WHERE fldStatus = ? ORDER BY fldPID LIMIT 1`,
+        [ACTIVE_STATUS],
+      );
+      row = result.rows.length > 0 ? result.rows.item(0) : undefined;
+    } catch {
+      return false;
+    }
+    if (!row) return false;
+    await this.loadEnvironmentRow(row);
+    if (this.server_details.name === '') this.server_details.name = 'default';
+    this.storeServerDetails();
+    return true;
+  }
+
+  /** Replaces the active record by the given one (`name` "default" when empty, no `locked`), storing nothing. */
+  updateServerDetails(record: ServerDetails): void {
+    this.server_details = activeRecordOf(record);
+  }
+
   /** Clears the active environment's record. */
   resetServerDetails(): void {
     this.server_details = emptyServerDetails();
+  }
+
+  /**
+   * Copies a `tblEnviroments` row into the active record field by field, `locked` included, in memory
+   * only; the password comes from the environment's protected entry. A protected entry that cannot be
+   * read leaves the password empty and is reported: the environment stays usable offline.
+   */
+  async loadEnvironmentRow(row: SqlRow): Promise<void> {
+    const details = serverDetailsFromRow(row);
+    try {
+      details.password = await this.readServiceAccountPassword(this.keyOfName(details.name));
+    } catch (error) {
+      this.report(error);
+    }
+    Object.assign(this.server_details, details);
+  }
+
+  /**
+   * Starts loading the environment's key rows from the open database into the active record; the
+   * password comes from the protected entry, never from its key row. No rows, or a failed read, clear
+   * the record. Callers need not wait.
+   */
+  async getServerDetails(key = ''): Promise<void> {
+    const envKey = key === '' ? this.getEnvironment() : key;
+    try {
+      const result = await this.executeQuery(
+        'SELECT fldKey, fldValue FROM tblServerConfiguration WHERE fldEnvironment = ?',
+        [envKey],
+      );
+      if (result.rows.length === 0) {
+        this.resetServerDetails();
+        return;
+      }
+      for (const row of rowsOf(result)) {
+        const field = String(row['fldKey'] ?? '');
+        // Only the record's own fields: a stored key never names another member.
+        if (!CONFIGURATION_KEYS.has(field) || field === 'password') continue;
+        this.server_details[field as ServerConfigurationKey] = asText(row['fldValue']);
+      }
+      this.server_details.password = await this.readServiceAccountPassword(envKey);
+    } catch {
+      this.resetServerDetails();
+    }
+  }
+
+  /** The environment's service-account password from its protected entry; the empty text when none. */
+  async readServiceAccountPassword(envKey: string): Promise<string> {
+    return (await this.secureStore.get(serviceAccountPasswordEntry(envKey))) ?? '';
+  }
+
+  writeServiceAccountPassword(envKey: string, password: string): Promise<void> {
+    return this.secureStore.set(serviceAccountPasswordEntry(envKey), password);
+  }
+
+  /** Removes the environment's protected entry, with its row. */
+  removeServiceAccountPassword(envKey: string): Promise<void> {
+    return this.secureStore.remove(serviceAccountPasswordEntry(envKey));
+  }
+
+  /**
+   * A new webAuth record of the active environment and the session user. Its texts are plain: the
+   * SOAP client escapes each one once on its way into the envelope.
+   */
+  getWebAuth(): WebAuth {
+    const sessionId = asText(this.userProvider.userData?.webAuthField?.wSUserIdField);
+    return {
+      createDateField: this.basicProvider.getIsoTime(),
+      errorsField: '',
+      hasErrorsField: false,
+      idField: NIL_GUID,
+      authPasswordField: asText(this.server_details.password),
+      authUserNameField: asText(this.server_details.username),
+      wSUserIdField: sessionId || NIL_GUID,
+    };
+  }
+
+  /**
+   * The main web service's URL of the given record (the connect-server form's values) or of the active
+   * one: the host ("https://" put in front when it names no scheme), ":", the port, the path with a
+   * leading "/". Nothing is validated: the set-up screens do that.
+   */
+  getServerUrl(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'> = this.server_details): string {
+    const path = asText(record.path);
+    return `${hostWithScheme(asText(record.host_name))}:${asText(record.port)}${path.startsWith('/') ? path : `/${path}`}`;
+  }
+
+  /** The synchronisation service's URL of the active record: under the first segment of the main path. */
+  getServerSyncUrl(): string {
+    const path = asText(this.server_details.path);
+    const rest = path.startsWith('/') ? path.slice(1) : path;
+    const slash = rest.indexOf('/');
+    const segment = slash < 0 ? rest : rest.slice(0, slash);
+    return `${hostWithScheme(asText(this.server_details.host_name))}:${asText(this.server_details.port)}/${segment}/${SYNC_SERVICE}`;
   }
 
   // #endregion
@@ -355,12 +549,8 @@ export class SqlInteractionProvider {
    * environments database, is refused: keys come from environment names that users type.
    */
   private fileName(key: string, environmentsDatabase = false): string {
-    if (!SAFE_KEY.test(key)) {
-      throw new Error(`The environment name "${key}" cannot name a database: use only letters, digits, "_" and "-".`);
-    }
-    if (!environmentsDatabase && key.toLowerCase() === ENVIRONMENTS_KEY) {
-      throw new Error(`The environment name "${key}" is reserved for the list of environments.`);
-    }
+    const refusal = environmentsDatabase && key === ENVIRONMENTS_KEY ? '' : environmentKeyError(key);
+    if (refusal) throw new Error(refusal);
     return `${FILE_PREFIX}${key}.db`;
   }
 
@@ -384,6 +574,16 @@ export class SqlInteractionProvider {
     db.executeSql('INSERT INTO tblDatabaseVersion (fldVersion) VALUES (?)', [this.databaseVersion]).catch(
       (error: unknown) => this.report(error),
     );
+  }
+
+  /** The key of a stored name: the empty name is the manual environment's, "default". */
+  private keyOfName(name: string): string {
+    return name === '' ? 'default' : this.getEnvironment(name);
+  }
+
+  /** The active record as kept under "ServerDetails": the password never leaves memory and its protected entry. */
+  private storeServerDetails(): void {
+    this.basicProvider.setStorage(SERVER_DETAILS_KEY, { ...this.server_details, password: '' });
   }
 
   private personId(): string | undefined {
