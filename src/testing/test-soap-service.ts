@@ -6,8 +6,8 @@ import { FakeHttpTransport } from '../app/platform/http/fake-http-transport';
 import { AzureMsal } from '../app/services/azure-msal.service';
 import { LoggerService } from '../app/services/logger.service';
 import { PreviousRouteService } from '../app/services/previous-route.service';
-import { ActiveServerDetails } from '../app/services/server-details';
 import { SoapServiceCustom } from '../app/services/soap-service-custom.service';
+import { makeStore } from './store-setup';
 import { createTestBasicProvider } from './test-basic-provider';
 
 /**
@@ -17,7 +17,8 @@ import { createTestBasicProvider } from './test-basic-provider';
  */
 export function createTestSoapService(options: { azure?: boolean } = {}) {
   const { basic, user, controllers } = createTestBasicProvider();
-  const details = new ActiveServerDetails();
+  const store = makeStore();
+  const details = store.sql;
   details.server_details = {
     ...details.server_details,
     name: 'Demo Site',
@@ -43,5 +44,5 @@ export function createTestSoapService(options: { azure?: boolean } = {}) {
   vi.spyOn(basic, 'showToastWithGenericError');
   vi.spyOn(basic, 'showLoader');
   vi.spyOn(basic, 'hideLoader');
-  return { soap, basic, user, controllers, details, signIn, azure, errorLogger, logged, http };
+  return { soap, basic, user, controllers, details, secrets: store.secrets, signIn, azure, errorLogger, logged, http };
 }

@@ -1,7 +1,7 @@
+import { SqlInteractionProvider } from './sql-interaction.provider';
 import { Injectable } from '@angular/core';
 
 import { BasicProvider } from './basic.provider';
-import { ActiveServerDetails, getServerUrl } from './server-details';
 import { SoapServiceCustom } from './soap-service-custom.service';
 import { ReplyItem } from './soap/xml';
 
@@ -34,7 +34,7 @@ function isFound(result: ReplyItem | true): boolean {
 export class ConnectionCheckerProvider {
   constructor(
     private readonly soapService: SoapServiceCustom,
-    private readonly sqlProvider: ActiveServerDetails,
+    private readonly sqlProvider: SqlInteractionProvider,
     private readonly basic: BasicProvider,
   ) {}
 
@@ -62,7 +62,7 @@ export class ConnectionCheckerProvider {
     const details = this.sqlProvider.server_details;
     try {
       const result = await this.soapService.callSoapApi(
-        getServerUrl(details),
+        this.sqlProvider.getServerUrl(),
         IS_URL_VALID,
         'QRXWS',
         {},

@@ -1,5 +1,3 @@
-import { FakeSecureStore } from '../../platform/secure-store/fake-secure-store';
-import { serviceAccountPasswordEntry } from '../../services/server-details';
 import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { SessionUser } from '../../models/user/session-user';
 import { createTestSoapService } from '../../../testing/test-soap-service';
@@ -9,22 +7,14 @@ const SESSION_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 function setup(options: { azure?: boolean; sessionId?: string } = {}) {
   const parts = createTestSoapService(options);
-  const secrets = new FakeSecureStore();
   parts.user.setUserInfo({
     authValidationReasonField: 'Success',
     linkedPersonIdField: 'p-1',
     userNameField: 'carer',
     webAuthField: { wSUserIdField: options.sessionId ?? SESSION_ID },
   } as SessionUser);
-  const service = new SendLogsToServerService(
-    parts.user,
-    parts.details,
-    parts.soap,
-    parts.basic,
-    parts.errorLogger,
-    secrets,
-  );
-  return { ...parts, secrets, service };
+  const service = new SendLogsToServerService(parts.user, parts.details, parts.soap, parts.basic, parts.errorLogger);
+  return { ...parts, service };
 }
 
 const result = (inner: string): string =>
@@ -66,8 +56,8 @@ describe('SendLogsToServerService.sendErrorLogsToServer', () => {
 
   it('sends one envelope with the credentials in tkn, each piece escaped on its own', async () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 5, 7), toFake: ['Date'] });
-    const { service, http, secrets } = setup();
-    await secrets.set(serviceAccountPasswordEntry('demosite'), 'p&<ss');
+    const { service, http, details } = setup();
+    details.server_details.password = 'p&<ss';
     http.answer(LOGGED);
     const errorLogs = 'x'.repeat(MAX_STRING_SIZE - 1) + '<&';
 

@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { SecureStore } from '../../platform/secure-store/secure-store';
 import { BasicProvider } from '../../services/basic.provider';
-import { ActiveServerDetails, buildWebAuth, getServerSyncUrl } from '../../services/server-details';
+import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { isSyncResult, SoapServiceCustom, SyncReply } from '../../services/soap-service-custom.service';
 import {
   SYNC_BACKGROUND,
@@ -86,11 +85,10 @@ function isEmpty(value: ReplyValue | undefined): boolean {
 export class SendLogsToServerService {
   constructor(
     private readonly userProvider: UserProvider,
-    private readonly sqlProvider: ActiveServerDetails,
+    private readonly sqlProvider: SqlInteractionProvider,
     private readonly soapService: SoapServiceCustom,
     private readonly basic: BasicProvider,
     private readonly errorLogger: ErrorLogger,
-    private readonly secrets: SecureStore,
   ) {}
 
   /**
@@ -108,7 +106,7 @@ export class SendLogsToServerService {
     const details = this.sqlProvider.server_details;
     // Built once: every attempt sends the same text, with the same `cad`.
     const envelope = await this.createEnvelope(sessionId, errorLogs, syncLogs, databaseExport);
-    const url = getServerSyncUrl(details);
+    const url = this.sqlProvider.getServerSyncUrl();
     const timeout = requestTimeout(details.interval);
 
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
@@ -144,13 +142,14 @@ export class SendLogsToServerService {
     databaseExport: string,
   ): Promise<string> {
     const cad = this.basic.getIsoTime();
-    const auth = await buildWebAuth(this.sqlProvider.server_details, cad, undefined, this.secrets);
+    // The record holds the service account's password in clear in memory, read from the protected store.
+    const { username, password } = this.sqlProvider.server_details;
     return (
       `<x:Envelope xmlns:x="${SOAP_ENVELOPE_NS}" xmlns="${SYNC_PAYLOAD_NS}"><x:Header/><x:Body>` +
       `<DeviceLogParameters cad="${escapeXml(cad)}" ver="${escapeXml(APP_VERSION)}" app="S">` +
       `<tkn><SessionId>${escapeXml(this.basic.encodeWsUserId(sessionId) ?? '')}</SessionId>` +
-      `<Username>${escapeXml(auth.authUserNameField)}</Username>` +
-      `<Password>${escapeXml(auth.authPasswordField)}</Password></tkn>` +
+      `<Username>${escapeXml(username)}</Username>` +
+      `<Password>${escapeXml(password)}</Password></tkn>` +
       '<SyncSessionId>?</SyncSessionId><SyncSessionRetry>false</SyncSessionRetry>' +
       piecesElement('ErrorLogs', errorLogs) +
       piecesElement('SyncLogs', syncLogs) +
