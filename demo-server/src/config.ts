@@ -29,7 +29,7 @@ export const FORMS_APP_BASE = '/forms-app';
 
 /** The forms token service's client; the app's client id is fixed, the secret is a deployment setting. */
 export const DEFAULT_FORMS_CLIENT_ID = 'vantorelGo';
-export const DEFAULT_FORMS_CLIENT_SECRET = 'demo-forms-secret';
+export const DEFAULT_FORMS_CLIENT_SECRET = 'demo-sts-key';
 /** The scopes the token service grants; a request may ask for any of them. */
 export const FORMS_SCOPES = ['mxvws', 'borveloApi', 'offline_access'] as const;
 export const FORMS_TOKEN_LIFETIME_SECONDS = 3600;

@@ -63,7 +63,7 @@ describe('token endpoint', () => {
   it.each([
     {
       name: 'wrong client secret',
-      fields: { client_secret: 'demo-forms-secret' },
+      fields: { client_secret: 'demo-sts-key' },
       status: 400,
       error: 'invalid_client',
     },

@@ -9,7 +9,7 @@ export const environment = {
   /** Key of the app's text cipher: 16 ASCII characters. */
   textCipherKey: 'K6wGDnVnpThvrV0r',
   /** Client secret of the forms token service, enciphered with the text cipher. */
-  formsTokenClientSecretCipher: 'yDSoGgiiXbFNE6ppp1VJDg==',
+  formsTokenClientSecretCipher: '9xEcVShjKDoITcUxTXQx3Q==',
   /** Passphrase of the QR environment payload, enciphered with the text cipher. */
   qrPayloadPassphraseCipher: 'XBeYUlZSUbEZKaWZssb0EqbR4gXyn3dbnofu1yAS5G8=',
   /** Sign in to Azure AD environments with the tenant-less demo stand-in (demo builds only). */
