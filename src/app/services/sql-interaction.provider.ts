@@ -12,7 +12,14 @@ import {
   SqliteJsonExport,
 } from '../platform/sqlite/sqlite-driver';
 import { CREDENTIAL_MASK } from '../shared/config/app-constants';
+import { SecureStore } from '../platform/secure-store/secure-store';
 import { BasicProvider } from './basic.provider';
+import {
+  ActiveServerDetails,
+  environmentKey,
+  getServerUrl as serverUrlOf,
+  serviceAccountPasswordEntry,
+} from './server-details';
 import {
   DATABASE_VERSION,
   ENVIRONMENTS_TABLE,
@@ -46,6 +53,28 @@ function isEmptyFlag(value: unknown): boolean {
 
 function text(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : String(value);
+}
+
+/** The active server details made from an environment record: no lock flag, "default" for no name. */
+function serverDetailsOf(record: ServerDetails): ServerDetails {
+  return {
+    name: record.name || 'default',
+    host_name: record.host_name,
+    port: record.port,
+    path: record.path,
+    created: record.created ?? '',
+    version: record.version ?? '',
+    interval: record.interval,
+    username: record.username,
+    password: record.password,
+    azureAuthorityUrl: record.azureAuthorityUrl,
+    azureScope: record.azureScope,
+    azureClient: record.azureClient,
+    azureTenant: record.azureTenant,
+    azureDomainHint: record.azureDomainHint,
+    azureSessionLength: record.azureSessionLength,
+    mandatePIN: record.mandatePIN,
+  };
 }
 
 function rowsOf(result: SqlResultSet): SqlRow[] {
@@ -346,6 +375,60 @@ export class SqlInteractionProvider {
   /** Clears the active environment's record. */
   resetServerDetails(): void {
     this.server_details = emptyServerDetails();
+  }
+
+  // Stand-in until the environment records land: the active environment's record from a given
+  // record, or from the row marked "Active" (its password from the protected store). Stored under
+  // "ServerDetails" without the password. Answers false when no environment is active; never fails.
+  async setServerDetails(record?: ServerDetails): Promise<boolean> {
+    if (record) {
+      this.useServerDetails(serverDetailsOf(record));
+      return true;
+    }
+    try {
+      await this.initEnvDb(ENVIRONMENTS_KEY);
+      const result = await this.executeQuery('SELECT * FROM tblEnviroments WHERE fldStatus = ?', ['Active']);
+      if (result.rows.length === 0) return false;
+      const row = result.rows.item(0);
+      const details = serverDetailsOf({
+        name: text(row['fldName'], ''),
+        host_name: text(row['fldHostName'], ''),
+        port: text(row['fldPort'], ''),
+        path: text(row['fldPath'], ''),
+        interval: text(row['fldInterval'], ''),
+        username: text(row['fldUsername'], ''),
+        password: '',
+        created: text(row['fldCreated'], ''),
+        version: text(row['fldVersion'], ''),
+        azureAuthorityUrl: text(row['fldAuthorityUrl'], ''),
+        azureScope: text(row['fldScope'], ''),
+        azureClient: text(row['fldClient'], ''),
+        azureTenant: text(row['fldTenant'], ''),
+        azureDomainHint: text(row['fldDomainHint'], ''),
+        azureSessionLength: text(row['fldSessionLength'], ''),
+        mandatePIN: text(row['fldPinMandatory'], ''),
+      });
+      const secrets = this.injector?.get(SecureStore, null);
+      details.password = (await secrets?.get(serviceAccountPasswordEntry(environmentKey(details.name)))) ?? '';
+      this.useServerDetails(details);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // Stand-in until the environment records land.
+  /** The main web service's URL of `record`, or of the active environment. */
+  getServerUrl(record?: Pick<ServerDetails, 'host_name' | 'port' | 'path'>): string {
+    return serverUrlOf(record ?? this.server_details);
+  }
+
+  private useServerDetails(details: ServerDetails): void {
+    this.server_details = details;
+    // Services that still read the record from its interim holder see the same object.
+    const holder = this.injector?.get(ActiveServerDetails, null);
+    if (holder) holder.server_details = details;
+    this.basicProvider.setStorage('ServerDetails', { ...details, password: '' });
   }
 
   // #endregion
