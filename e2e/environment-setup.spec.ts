@@ -22,7 +22,10 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post(`${demo}/__demo/reset`)).ok()).toBe(true);
 });
 
-test('a carer sets up the demo server by hand, and the app finds it again after a reload', async ({ page, request }) => {
+test('a carer sets up the demo server by hand, and the app finds it again after a reload', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page.getByText('Welcome to VantorelGo')).toBeVisible();
   await page.getByTestId('get-started').click();
@@ -37,14 +40,16 @@ test('a carer sets up the demo server by hand, and the app finds it again after 
   await page.getByTestId('connect').click();
 
   await expect(page).toHaveURL(/\/login$/);
-  // The name as the active server details hold it: the row's "Default" after a reload.
+  // "default" as connected; after a reload, the row's "Default".
   await expect(page.getByTestId('login-environment')).toHaveText(/^default$/i);
   const checks = await request.get(`${demo}/__demo/received?service=main&operation=IsURLValid`);
   expect(JSON.stringify(await checks.json())).toContain('IsURLValid');
 
+  // The name only shows once start-up has found the active environment in the environments database.
   await page.reload();
-  await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('login-environment')).toHaveText(/^default$/i);
+  await expect(page.getByTestId('login-environment')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 test('a host without https:// is refused before anything is sent', async ({ page, request }) => {

@@ -73,7 +73,8 @@ const SAFE_KEY = /^[\p{L}\p{N}_-]+$/u;
 export function environmentNameProblem(name: string, key: string): string {
   const shown = name === '' ? 'Default' : name;
   if (key === '') return 'The environment needs a name with at least one letter or digit.';
-  if (key === ENVIRONMENTS_KEY) return `The environment name "${shown}" is reserved by the app. Please use another name.`;
+  if (key === ENVIRONMENTS_KEY)
+    return `The environment name "${shown}" is reserved by the app. Please use another name.`;
   if (!SAFE_KEY.test(key)) {
     return `The environment name "${shown}" cannot be used: only letters, digits, "_" and "-" are allowed.`;
   }
@@ -81,8 +82,7 @@ export function environmentNameProblem(name: string, key: string): string {
 }
 
 function emptyForm(): FormGroup<Record<Field, FormControl<string>>> {
-  const control = (...validators: ValidatorFn[]) =>
-    new FormControl('', { nonNullable: true, validators });
+  const control = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
   return new FormGroup({
     name: control(),
     host_name: control(Validators.required),
@@ -189,6 +189,8 @@ export class ConnectServerPage {
     await modal.present();
     const { data } = await modal.onDidDismiss<EnvironmentModalResult>();
     if (data?.from === 'cancel') {
+      // The form no longer shows the chosen environment: connecting must not overwrite its row.
+      this.envId = '';
       this.setEnvById();
       this.isLocked = false;
       this.environmentsValue = undefined;

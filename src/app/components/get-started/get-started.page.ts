@@ -11,8 +11,8 @@ import { BasicProvider } from '../../services/basic.provider';
     <ion-content class="ion-padding ion-text-center">
       <h1>Welcome to VantorelGo</h1>
       <p>
-        Enjoy working on the go in real time, with access to rosters, client information, case notes and more. All
-        from your mobile device.
+        Enjoy working on the go in real time, with access to rosters, client information, case notes and more. All from
+        your mobile device.
       </p>
     </ion-content>
     <ion-footer>
