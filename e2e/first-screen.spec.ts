@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-test('a fresh browser opens the app on its first screen', async ({ page }) => {
+test('a fresh browser opens the app on the welcome screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder')).toBeVisible();
+  await expect(page.getByText('Welcome to VantorelGo')).toBeVisible();
+  await expect(page).toHaveURL(/\/get-started$/);
 });
 
 test('the demo server answers beside the app', async ({ request }) => {

@@ -1,18 +1,355 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 
-import { AppComponent } from './app.component';
+import { flushMicrotasks } from '../testing/fake-ionic-controllers';
+import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from '../testing/shell-test-bed';
+import { AppComponent, PAUSE_TIME, SERVER_DETAILS, TUTORIAL, USER_INFO } from './app.component';
+import { SessionUser } from './models/user/session-user';
+import { OVERLAY_BACK_BUTTON_PRIORITY } from './platform/app-lifecycle/app-lifecycle';
+import { AzureMsal } from './services/azure-msal.service';
+import { BasicProvider } from './services/basic.provider';
+import { NotificationService } from './services/notification.service';
+import { serviceAccountPasswordEntry } from './services/sql-interaction.provider';
+import { SqlInteractionProvider } from './services/sql-interaction.provider';
+import { UserProvider } from './services/user.provider';
+import { LoggerService } from './services/logger.service';
+
+const PERSON = '5d0f6c1e-2a3b-4c5d-8e9f-0a1b2c3d4e5f';
+
+function environmentRow(overrides: Partial<EnvironmentRow> = {}): EnvironmentRow {
+  return {
+    fldName: 'Default',
+    fldHostName: 'https://demo.example',
+    fldPath: '/VantorelGo/QRXWebService.svc',
+    fldPort: '443',
+    fldInterval: '30000',
+    fldUsername: 'svc',
+    fldStatus: 'Active',
+    fldEnvType: 'Manual',
+    ...overrides,
+  };
+}
+
+function rememberedUser(reason = 'Success'): SessionUser {
+  return {
+    authValidationReasonField: reason,
+    linkedPersonIdField: PERSON,
+    userNameField: 'carer.one',
+    webAuthField: { wSUserIdField: 'c0ffee00-0000-4000-8000-000000000001' },
+  };
+}
+
+function setup() {
+  const fakes = configureShellTestBed([AppComponent]);
+  const sql = TestBed.inject(SqlInteractionProvider);
+  const basic = TestBed.inject(BasicProvider);
+  const user = TestBed.inject(UserProvider);
+  const azure = TestBed.inject(AzureMsal);
+  const notifications = TestBed.inject(NotificationService);
+  const initDb = vi.spyOn(sql, 'initDb');
+  const initialiseMsal = vi.spyOn(azure, 'initialiseMsal');
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+  /** Creates the root component, makes the platform ready and waits for the start-up to end. */
+  async function start(): Promise<AppComponent> {
+    initDb.mockClear();
+    const app = TestBed.inject(AppComponent);
+    app.ngOnInit();
+    fakes.lifecycle.makeReady();
+    await app.startUp;
+    return app;
+  }
+
+  /** An environment database with a user row, permissions, configuration and terminology for the person. */
+  async function seedEnvironmentData(key: string): Promise<void> {
+    await sql.initDb(key);
+    await sql.executeQuery('INSERT INTO tblUsers (fldUserName, fldLinkedPersonId, wSUserIdField) VALUES (?, ?, ?)', [
+      'carer.one',
+      PERSON,
+      'c0ffee00-0000-4000-8000-000000000001',
+    ]);
+    await sql.executeQuery('INSERT INTO tblPermissions (fldUserId, fldPermission, fldValue) VALUES (?, ?, ?)', [
+      PERSON,
+      1212,
+      15,
+    ]);
+    await sql.executeQuery('INSERT INTO tblConfiguration (fldKey, fldValue) VALUES (?, ?)', ['QRXSyncInterval', '15']);
+    await sql.executeQuery('INSERT INTO tblTerminology (fldUserId, fldTerminology, fldValue) VALUES (?, ?, ?)', [
+      PERSON,
+      'Client',
+      'Participant',
+    ]);
+  }
+
+  return { ...fakes, sql, basic, user, azure, notifications, initDb, initialiseMsal, start, seedEnvironmentData };
+}
+
+type Setup = ReturnType<typeof setup>;
 
 describe('AppComponent', () => {
-  it('renders the router outlet inside the Ionic app', async () => {
-    await TestBed.configureTestingModule({
-      imports: [AppComponent],
-      providers: [provideIonicAngular(), provideRouter([])],
-    }).compileComponents();
-    const fixture = TestBed.createComponent(AppComponent);
-    fixture.autoDetectChanges();
-    const host = fixture.nativeElement as HTMLElement;
-    expect(host.querySelector('ion-app ion-router-outlet')).not.toBeNull();
+  describe('first screen', () => {
+    it('logs a remembered user of an active environment out locally, with the caches restored', async () => {
+      const t = setup();
+      await t.seedEnvironmentData('default');
+      await seedEnvironments(t.sql, environmentRow());
+      await t.kv.set(USER_INFO, rememberedUser());
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/login', replaceUrl: true, state: undefined }]);
+      expect(t.initialiseMsal).toHaveBeenCalledWith(false);
+      expect(t.initDb).toHaveBeenCalledWith('default');
+      expect(t.user.userData).toBeUndefined();
+      expect(t.kv.data.has(USER_INFO)).toBe(false);
+      // Restored before the local logout, and still there for the login screen.
+      expect(t.user.checkUserPermission(1212, [15])).toBe(true);
+      await flushMicrotasks();
+      expect(t.user.checkUserConfiguration('QRXSyncInterval')).toBe('15');
+      expect(t.user.userTerminology.Client).toBe('Participant');
+      expect(await rowsOf(t.sql, 'SELECT wSUserIdField FROM tblUsers')).toEqual([{ wSUserIdField: '' }]);
+      expect(await rowsOf(t.sql, 'SELECT * FROM tblApplicationActivityLogs')).toEqual([
+        expect.objectContaining({
+          fldUserId: PERSON,
+          fldActivityType: 1,
+          fldDeviceMode: '1',
+          fldActivityDetails: 'App Component',
+        }),
+      ]);
+    });
+
+    it('restores nothing for a remembered user whose validation reason is not exactly "Success"', async () => {
+      const t = setup();
+      await t.seedEnvironmentData('default');
+      await seedEnvironments(t.sql, environmentRow());
+      await t.kv.set(USER_INFO, rememberedUser('success'));
+
+      await t.start();
+      await flushMicrotasks();
+
+      expect(t.router.urls).toEqual(['/login']);
+      expect(t.user.userPermissions).toBeUndefined();
+      expect(t.user.userConfiguration).toBeUndefined();
+      expect(t.kv.data.has(USER_INFO)).toBe(false);
+    });
+
+    it('sends a remembered user without an active environment to connect-server, still remembered', async () => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow({ fldStatus: '' }));
+      await t.kv.set(USER_INFO, rememberedUser());
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/connect-server', replaceUrl: true, state: undefined }]);
+      expect(t.kv.data.has(USER_INFO)).toBe(true);
+      expect(t.user.userData).toEqual(rememberedUser());
+      expect(t.initialiseMsal).not.toHaveBeenCalled();
+    });
+
+    it('opens the database of a complete active environment by its key and shows the login screen', async () => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow({ fldName: 'Live Site', fldEnvType: 'Scanned' }));
+      await t.secrets.set(serviceAccountPasswordEntry('livesite'), 'svc-pass');
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/login', replaceUrl: true, state: undefined }]);
+      expect(t.initDb).toHaveBeenCalledWith('livesite');
+      expect(t.initialiseMsal).toHaveBeenCalledTimes(1);
+      expect(t.sql.server_details).toMatchObject({ name: 'Live Site', port: '443', password: 'svc-pass' });
+      expect(await t.kv.get(SERVER_DETAILS)).toMatchObject({ name: 'Live Site', password: '' });
+    });
+
+    it.each([
+      ['port', { fldPort: '' }],
+      ['host', { fldHostName: '' }],
+      ['path', { fldPath: '' }],
+      ['time-out', { fldInterval: '' }],
+    ])('shows connect-server for an active environment without its %s, after the Azure AD set-up', async (_, gap) => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow(gap));
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/connect-server', replaceUrl: true, state: undefined }]);
+      expect(t.initialiseMsal).toHaveBeenCalledTimes(1);
+      expect(t.initDb).not.toHaveBeenCalled();
+    });
+
+    it('shows connect-server without an environment once the welcome screen has been seen', async () => {
+      const t = setup();
+      await t.kv.set(TUTORIAL, true);
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/connect-server', replaceUrl: true, state: undefined }]);
+    });
+
+    it('adds the welcome screen on a new device', async () => {
+      const t = setup();
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/get-started', replaceUrl: false, state: undefined }]);
+      expect(t.initialiseMsal).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('failures', () => {
+    it.each<[string, (t: Setup) => void]>([
+      ['the status bar', (t) => (t.bars.failWith = new Error('status bar plugin missing'))],
+      ['opening the environment database', (t) => t.initDb.mockRejectedValueOnce(new Error('disk full'))],
+      ['the push registration', (t) => (t.push.failWith = new Error('push plugin missing'))],
+    ])('a failure of %s opens the error screen with it, and nothing after it runs', async (_, breakIt) => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow());
+      breakIt(t);
+
+      await t.start();
+
+      expect(t.router.urls.at(-1)).toBe('/error');
+      expect(t.router.navigations.at(-1)?.replaceUrl).toBe(false);
+      expect(t.basic.errorDetails).toBeInstanceOf(Error);
+      expect(t.notifications.registration).toBeUndefined();
+    });
+  });
+
+  describe('platform handlers', () => {
+    it('swallows the hardware back button above every framework handler', async () => {
+      const t = setup();
+      await t.start();
+      const overlayClosed = vi.fn();
+      t.lifecycle.claimBackButton(OVERLAY_BACK_BUTTON_PRIORITY, overlayClosed);
+      const navigations = t.router.navigations.length;
+
+      expect(t.lifecycle.pressBack()).toBe(true);
+      expect(overlayClosed).not.toHaveBeenCalled();
+      expect(t.router.navigations).toHaveLength(navigations);
+    });
+
+    it('goes offline at once and back online only when the connection holds for 3000 ms', async () => {
+      const t = setup();
+      await t.start();
+      vi.useFakeTimers();
+      try {
+        t.network.disconnect();
+        expect(t.basic.isOffline).toBe(true);
+        await flushMicrotasks();
+        expect(t.controllers.toasts.showing).toHaveLength(1);
+
+        // Back for less than 3000 ms: still offline.
+        t.network.connect();
+        await vi.advanceTimersByTimeAsync(2999);
+        t.network.disconnect();
+        await vi.advanceTimersByTimeAsync(10);
+        expect(t.basic.isOffline).toBe(true);
+
+        t.network.connect();
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(t.basic.isOffline).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(t.basic.isOffline).toBe(false);
+        expect(t.basic.connToast).toBe(false);
+        expect(t.controllers.toasts.showing).toHaveLength(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('stores the pause time and marks the app paused; a resume marks it running again', async () => {
+      const t = setup();
+      await t.start();
+
+      t.lifecycle.firePause();
+      await flushMicrotasks();
+      expect(t.basic.controlRotate).toBe(2);
+      expect(await t.kv.get(PAUSE_TIME)).toBeInstanceOf(Date);
+
+      t.lifecycle.fireResume();
+      expect(t.basic.controlRotate).toBe(1);
+    });
+
+    it('sets the Android status bar apart from the view, in black, and keeps the keyboard accessory bar', async () => {
+      const t = setup();
+      await t.start();
+      expect(t.bars).toMatchObject({
+        style: 'default',
+        overlaysWebView: false,
+        backgroundColor: '#000000',
+        accessoryBarVisible: true,
+      });
+    });
+
+    it('leaves the status bar over the view on iOS', async () => {
+      const t = setup();
+      t.device.facts.platform = 'iOS';
+      await t.start();
+      expect(t.bars.style).toBe('default');
+      expect(t.bars.overlaysWebView).toBeUndefined();
+      expect(t.bars.backgroundColor).toBeUndefined();
+    });
+
+    it('listens to logout requests on a fresh subject', async () => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow());
+      const before = t.basic.callLogout;
+      await t.start();
+      expect(t.basic.callLogout).not.toBe(before);
+      t.router.navigations.length = 0;
+
+      t.basic.callLogout.next('logout');
+      await flushMicrotasks();
+
+      expect(t.router.urls).toEqual(['/login']);
+    });
+  });
+
+  describe('push notices', () => {
+    it('registers nothing and shows nothing when the user refuses', async () => {
+      const t = setup();
+      t.push.answer = 'denied';
+      await t.start();
+
+      expect(t.push.registrations).toBe(0);
+      expect(t.notifications.registration).toBeUndefined();
+      expect(t.push.deliver({ id: '1', title: 'Shift', body: 'Changed', data: { title: 'Shift' } })).toBe(false);
+      expect(t.controllers.toasts.created).toHaveLength(0);
+    });
+
+    it('keeps the token as an FCM registration on Android and shows a notice with the data title', async () => {
+      const t = setup();
+      const shown = vi.spyOn(t.notifications, 'OnNotification');
+      await t.start();
+      await flushMicrotasks();
+
+      expect(t.notifications.registration).toEqual({ registrationId: 'fake-push-token', registrationType: 'FCM' });
+      t.push.deliver({
+        id: 'n1',
+        title: 'System title',
+        body: 'Your shift moved',
+        data: { title: 'Shift changed', navigateto: 'shift', navdata: 'S-1' },
+      });
+      expect(shown).toHaveBeenCalledWith({
+        id: 'n1',
+        title: 'Shift changed',
+        message: 'Your shift moved',
+        additionalData: { navigateto: 'shift', navdata: 'S-1', foreground: true },
+      });
+    });
+
+    it('logs an iOS notice whose data has no "aps" record, and shows nothing', async () => {
+      const t = setup();
+      t.device.facts.platform = 'iOS';
+      const errors = vi.spyOn(TestBed.inject(LoggerService), 'saveErrorLog');
+      const shown = vi.spyOn(t.notifications, 'OnNotification');
+      await t.start();
+      await flushMicrotasks();
+      expect(t.notifications.registration?.registrationType).toBe('APNS');
+
+      t.push.deliver({ id: 'n2', title: 'Shift', body: 'Changed', data: { navigateto: 'shift' } });
+
+      expect(shown).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith(
+        expect.objectContaining({ Message: expect.stringMatching(/^Error receiving push notification\S/) }),
+      );
+    });
   });
 });

@@ -1,9 +1,324 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 
+import { ErrorLogger } from './logging/global-error-handler/error-logger';
+import { ServerDetails } from './models/environment/server-details';
+import {
+  ApplicationActivityLogger,
+  ApplicationActivityType,
+  DeviceMode,
+} from './models/logging/application-activity-logger';
+import { SessionUser } from './models/user/session-user';
+import { AppLifecycle } from './platform/app-lifecycle/app-lifecycle';
+import { KeyValueStore } from './platform/key-value-store/key-value-store';
+import { NetworkStatus } from './platform/network-status/network-status';
+import { PushNotice, PushNotices } from './platform/push-notices/push-notices';
+import { SystemBars } from './platform/system-bars/system-bars';
+import { AzureMsal } from './services/azure-msal.service';
+import { BasicProvider } from './services/basic.provider';
+import { DeviceDetailsService } from './services/device-details.service';
+import { LoggerService } from './services/logger.service';
+import { notificationRecordFrom, registrationRecordFor } from './services/notification-records';
+import { NotificationService } from './services/notification.service';
+import { SqlInteractionProvider } from './services/sql-interaction.provider';
+import { UserProvider } from './services/user.provider';
+
+/** Key-value entries read or written at start-up. */
+export const USER_INFO = 'UserInfo';
+export const SERVER_DETAILS = 'ServerDetails';
+export const TUTORIAL = 'Toturial';
+export const PAUSE_TIME = 'pauseTime';
+
+/** Above every handler of the screen framework (overlays, menus, navigation, leaving the app). */
+export const BACK_BUTTON_PRIORITY = 9999;
+/** A connect event counts only when the device is still connected this long after it. */
+export const RECONNECT_SETTLE_MS = 3000;
+const ANDROID_STATUS_BAR_COLOUR = '#000000';
+const ACTIVITY_DETAILS = 'App Component';
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Whether the stored environment names its server fully: host, path, port and time-out. */
+function isComplete(details: Partial<ServerDetails> | undefined): boolean {
+  return (
+    details !== undefined &&
+    isPresent(details.host_name) &&
+    isPresent(details.path) &&
+    isPresent(details.port) &&
+    isPresent(details.interval)
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app's frame and its start-up: opens the key-value store, installs the handlers that live for
+ * the whole run (pause and resume, the back button, network loss and return, the automatic cache
+ * clear and logout requests, push notices) and chooses the first screen from what the device has
+ * stored. A cold start never continues a session: a remembered user is logged out locally.
+ */
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
   imports: [IonApp, IonRouterOutlet],
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  /** The sync-failure warning is showing. */
+  warningAlertShown = false;
+  /** Settles when the start-up has ended: on its first screen, or on the error screen. */
+  startUp: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly basic: BasicProvider,
+    private readonly storage: KeyValueStore,
+    private readonly lifecycle: AppLifecycle,
+    private readonly network: NetworkStatus,
+    private readonly systemBars: SystemBars,
+    private readonly push: PushNotices,
+    private readonly sqlProvider: SqlInteractionProvider,
+    private readonly userProvider: UserProvider,
+    private readonly azureMsal: AzureMsal,
+    private readonly notificationService: NotificationService,
+    private readonly deviceDetails: DeviceDetailsService,
+    private readonly errorLogger: ErrorLogger,
+    private readonly logger: LoggerService,
+    private readonly router: Router,
+  ) {}
+
+  ngOnInit(): void {
+    this.startUp = this.initialise();
+  }
+
+  private async initialise(): Promise<void> {
+    // Nothing of the start-up may run before the store is open.
+    try {
+      await this.storage.create();
+    } catch (error) {
+      this.showErrorPage(error);
+      return;
+    }
+    let body: Promise<void> = Promise.resolve();
+    await this.initializeApp((started) => (body = started));
+    await body;
+  }
+
+  /**
+   * Installs the start-up body (run once the platform is ready), the pause and resume handlers and
+   * the launch idle set-up; answers without waiting for the platform.
+   */
+  initializeApp(onBody: (body: Promise<void>) => void = () => undefined): Promise<void> {
+    onBody(this.lifecycle.ready().then(() => this.startUpBody()));
+    this.lifecycle.onPause.subscribe(() => this.pauseHandler());
+    this.lifecycle.onResume.subscribe(() => this.resumeHandler());
+    this.basic.getStorage(PAUSE_TIME).then(
+      (pauseTime) => this.launchIdleSetUp(pauseTime),
+      (error: unknown) => this.errorLogger.log(error),
+    );
+    return Promise.resolve();
+  }
+
+  /** Stores the failure for the error screen and opens it, adding to the history. */
+  showErrorPage(error: unknown): void {
+    this.errorLogger.log(error);
+    this.basic.errorDetails = error;
+    void this.router.navigateByUrl('/error');
+  }
+
+  private async startUpBody(): Promise<void> {
+    // The hardware back button does nothing anywhere: only the screens' own controls go back.
+    this.lifecycle.claimBackButton(BACK_BUTTON_PRIORITY, () => undefined);
+    this.network.onDisconnect.subscribe(() => {
+      this.basic.isOffline = true;
+      this.basic.checkConnectivity();
+    });
+    // Each connect event checks for itself, once the connection has had time to settle or drop.
+    this.network.onConnect.subscribe(() => setTimeout(() => void this.reconnected(), RECONNECT_SETTLE_MS));
+
+    try {
+      await this.setStatusBar();
+      this.basic.autoClearCache.subscribe(() => this.syncFailure());
+      await this.systemBars.setKeyboardAccessoryBarVisible(true);
+      this.basic.resetEvent('logout');
+      this.basic.callLogout.subscribe(() => void this.logout());
+      const userInfo = await this.basic.getStorage(USER_INFO);
+      await this.chooseFirstScreen(userInfo);
+      await this.registerPush();
+    } catch (error) {
+      this.showErrorPage(error);
+    }
+  }
+
+  private async reconnected(): Promise<void> {
+    let type: string;
+    try {
+      type = await this.network.connectionType();
+    } catch (error) {
+      this.errorLogger.log(error);
+      return;
+    }
+    if (type === 'none') return;
+    this.basic.isOffline = false;
+    if (this.basic.connToast) this.basic.hideConnToast();
+  }
+
+  private async setStatusBar(): Promise<void> {
+    await this.systemBars.setStatusBarStyleDefault();
+    await this.deviceDetails.ready;
+    if (this.basic.IsPlatformAndroid) {
+      await this.systemBars.setStatusBarOverlaysWebView(false);
+      await this.systemBars.setStatusBarBackgroundColor(ANDROID_STATUS_BAR_COLOUR);
+    }
+  }
+
+  // #region First screen
+
+  private async chooseFirstScreen(userInfo: unknown): Promise<void> {
+    const remembered = isPresent(userInfo);
+    if (remembered) this.userProvider.setUserInfo(userInfo as SessionUser);
+    const active = await this.sqlProvider.setServerDetails();
+
+    if (remembered) {
+      // Without an active environment the user stays remembered for the next cold start.
+      if (!active) return this.show('/connect-server', true);
+      const stored = await this.storedServerDetails();
+      await this.azureSetUp();
+      await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
+      if ((userInfo as Partial<SessionUser>).authValidationReasonField === 'Success') await this.restoreCaches();
+      return this.offlineLogout();
+    }
+
+    if (!active) {
+      const tutorialSeen = await this.basic.getStorage(TUTORIAL);
+      return tutorialSeen ? this.show('/connect-server', true) : this.show('/get-started', false);
+    }
+
+    const stored = await this.storedServerDetails();
+    await this.azureSetUp();
+    if (!isComplete(stored)) return this.show('/connect-server', true);
+    await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
+    return this.show('/login', true);
+  }
+
+  private async storedServerDetails(): Promise<Partial<ServerDetails> | undefined> {
+    const stored = await this.basic.getStorage(SERVER_DETAILS);
+    return stored !== null && typeof stored === 'object' ? (stored as Partial<ServerDetails>) : undefined;
+  }
+
+  private async azureSetUp(): Promise<void> {
+    await this.azureMsal.initialiseMsal(this.azureMsal.azureCheck());
+  }
+
+  /** Configuration and terminology load in the background; permissions are waited for. */
+  private async restoreCaches(): Promise<void> {
+    this.sqlProvider.getConfiguration();
+    this.sqlProvider.getTerminologies();
+    await this.sqlProvider.getPermissions();
+  }
+
+  private async show(url: string, replaceUrl: boolean): Promise<void> {
+    await this.router.navigateByUrl(url, { replaceUrl });
+  }
+
+  // #endregion
+
+  // #region Push notices
+
+  /** Registers for push notices when the user allows them; a refusal is silent. */
+  private async registerPush(): Promise<void> {
+    const permission = await this.push.requestPermission();
+    if (permission !== 'granted') return;
+    // Listening first: the platform may deliver the token before register() answers.
+    this.push.tokens.subscribe((token) => {
+      this.notificationService.registration = registrationRecordFor(token, this.deviceDetails.platform);
+    });
+    this.push.registrationErrors.subscribe(() => undefined);
+    this.push.noticesReceived.subscribe((notice) => this.noticeReceived(notice));
+    await this.push.register();
+  }
+
+  private noticeReceived(notice: PushNotice): void {
+    let record;
+    try {
+      record = notificationRecordFrom(notice, this.deviceDetails.platform);
+    } catch (error) {
+      this.errorLogger.log('Error receiving push notification' + errorText(error));
+      return;
+    }
+    this.notificationService.OnNotification(record);
+  }
+
+  // #endregion
+
+  // #region Pause, resume and idle
+
+  private pauseHandler(): void {
+    this.basic.controlRotate = 2;
+    this.basic.setStorage(PAUSE_TIME, new Date());
+  }
+
+  /** The app is in front again. The lock on resume is added here later. */
+  resumeHandler(): void {
+    this.basic.controlRotate = 1;
+  }
+
+  /** Runs once at launch with the stored pause time (none when absent). The idle watch is armed here later. */
+  launchIdleSetUp(_pauseTime: unknown): void {
+    // Nothing to arm yet.
+  }
+
+  // #endregion
+
+  // #region Sync failure and logout
+
+  /** A failed post-synchronisation check with the automatic cache clear on. The refresh offer comes later. */
+  syncFailure(): void {
+    // Nothing to offer yet.
+  }
+
+  /**
+   * A logout request. Until the server is told of logouts, the session ends locally, so that no
+   * request goes unanswered.
+   */
+  async logout(): Promise<void> {
+    await this.offlineLogout();
+  }
+
+  /**
+   * Ends the local session without the server: the stored session id is cleared, the user is
+   * forgotten, a logout is recorded in offline mode and the login screen replaces the current entry.
+   */
+  async offlineLogout(): Promise<void> {
+    const user = this.userProvider.userData;
+    if (user?.userNameField) {
+      this.sqlProvider
+        .executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField])
+        .catch((error: unknown) => this.errorLogger.log(error));
+    }
+    const personId = user?.linkedPersonIdField ?? '';
+    this.userProvider.setUserInfo(undefined);
+    this.userProvider.remindersCount = 0;
+    this.basic.isConfigLoaded = false;
+    this.basic.stopOnlineChecker = true;
+    this.basic.removeStorage(USER_INFO);
+    this.basic.unsubscribeEvents();
+    this.saveApplicationActivityLog(personId, DeviceMode.Offline);
+    await this.show('/login', true);
+  }
+
+  private saveApplicationActivityLog(userId: string, mode: DeviceMode): void {
+    const log = new ApplicationActivityLogger();
+    log.UserId = userId;
+    log.Datetime = this.basic.getIsoTime();
+    log.ActivityType = ApplicationActivityType.Logout;
+    log.DeviceMode = mode;
+    log.ActivityDetails = ACTIVITY_DETAILS;
+    this.logger.saveApplicationActivityLog(log);
+  }
+
+  // #endregion
+}

@@ -1,19 +1,93 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 
+import { ConnectServerPage } from './components/connect-server/connect-server.page';
+import { GetStartedPage } from './components/get-started/get-started.page';
+import { LoginPage } from './components/login/login.page';
+import { PlaceholderPage } from './components/placeholder/placeholder.page';
+
+/** A screen that is not built yet: the route exists and shows its title. */
+function placeholder(path: string, title: string): Route {
+  return { path, component: PlaceholderPage, data: { title } };
+}
+
+/** The leave section: its empty path is the leave list. */
+const LEAVE_SECTION: Routes = [
+  placeholder('', 'Leave Requests'),
+  placeholder('leave-detail', 'Leave'),
+  placeholder('leave-detail/:key', 'Leave'),
+  placeholder('leave-create', 'New Leave Request'),
+];
+
+/** The availability section: its empty path is the availability list. */
+const AVAILABILITY_SECTION: Routes = [
+  placeholder('', 'Availability'),
+  placeholder('set-availability', 'Set Availability'),
+  placeholder('availability-details', 'Availability'),
+  placeholder('end-availability', 'End Availability'),
+];
+
+/**
+ * The root routes, matched in order; no guards and no catch-all. The feature sections' full-screen
+ * pages are root paths too (after the redirect), so that they show above the tab bar.
+ * One route per line.
+ */
 export const routes: Routes = [
-  { path: '', redirectTo: 'welcome', pathMatch: 'full' },
-  {
-    path: 'welcome',
-    loadComponent: () => import('./components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-    data: { title: 'Welcome' },
-  },
-  // Log delivery: Send Logs stands outside the tab bar; the error screen is opened by a failed start-up.
+  { path: 'login', component: LoginPage },
+  { path: 'connect-server', component: ConnectServerPage },
+  placeholder('add-env', 'Add Environment'),
+  { path: 'get-started', component: GetStartedPage },
+  { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
+  placeholder('pin-login', 'PIN'),
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: 'leaves', children: LEAVE_SECTION },
+  { path: 'availability', children: AVAILABILITY_SECTION },
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+
+  // My Work section
+  placeholder('roster-shift', 'Shift'),
+  placeholder('roster-shift/:key', 'Shift'),
+  placeholder('b2b-shift', 'Back-to-Back Shift'),
+  placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
+  placeholder('roster-client', 'Client'),
+  placeholder('client-goal', 'Client Goal'),
+  placeholder('facility-clients', 'Facility Clients'),
+  placeholder('deny-sign', 'No Signature'),
+  placeholder('client-sign', 'Client Signature'),
+  placeholder('carer-sign', 'Carer Signature'),
+  placeholder('reminder-create', 'New Reminder'),
+  placeholder('vacancy-detail', 'Vacancy'),
+  placeholder('vacancy-detail/:key', 'Vacancy'),
+  placeholder('shift-information', 'Shift Information'),
+  placeholder('roster-shift-completion', 'Complete Shift'),
+  placeholder('roster-shift-start', 'Start Shift'),
+  placeholder('shift-review', 'Shift Review'),
+  placeholder('b2b-shift-completion', 'Complete Back-to-Back Shifts'),
+
+  // Reminders section ("reminder-create" of My Work matches first)
+  placeholder('reminder-detail', 'Reminder'),
+
+  // Messages section
+  placeholder('message-detail', 'Message'),
+
+  // Settings section
+  placeholder('change-password', 'Change Password'),
+  placeholder('notification-settings', 'Notification Settings'),
   {
     path: 'send-logs',
     loadComponent: () => import('./components/send-logs/send-logs.page').then((m) => m.SendLogsPage),
   },
-  {
-    path: 'error',
-    loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage),
-  },
+  placeholder('service-host', 'Service Host'),
+  placeholder('location', 'Location'),
+  placeholder('roster-rules', 'Roster Rules'),
+  placeholder('security', 'Security'),
+
+  // Leave section
+  placeholder('leave-detail', 'Leave'),
+  placeholder('leave-detail/:key', 'Leave'),
+  placeholder('leave-create', 'New Leave Request'),
+
+  // Availability section
+  placeholder('set-availability', 'Set Availability'),
+  placeholder('availability-details', 'Availability'),
+  placeholder('end-availability', 'End Availability'),
 ];

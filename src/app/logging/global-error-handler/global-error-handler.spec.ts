@@ -8,6 +8,7 @@ import { AppComponent } from '../../app.component';
 import { appConfig } from '../../app.config';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../platform/network-status/network-status';
+import { emptyServerDetails } from '../../models/environment/server-details';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { GlobalErrorHandler } from './global-error-handler';
 
@@ -25,7 +26,11 @@ describe('GlobalErrorHandler', () => {
   let db: LogTablesDb;
   const messages = (): unknown[] => db.select('SELECT fldMessage FROM tblErrorLog').map((r) => r['fldMessage']);
   const testProviders = (): Provider[] => [
-    { provide: SqlInteractionProvider, useValue: db.store },
+    // The log tables stand in for the store; start-up finds no environment in it.
+    {
+      provide: SqlInteractionProvider,
+      useValue: Object.assign(db.store, { server_details: emptyServerDetails(), setServerDetails: async () => false }),
+    },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
   ];
 

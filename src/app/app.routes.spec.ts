@@ -1,0 +1,24 @@
+import { routes } from './app.routes';
+
+describe('root routes', () => {
+  it('leads the empty path to the login screen and has no catch-all', () => {
+    expect(routes.find((r) => r.path === '')).toMatchObject({ redirectTo: 'login', pathMatch: 'full' });
+    expect(routes.some((r) => r.path === '**')).toBe(false);
+  });
+
+  it.each([
+    'login',
+    'connect-server',
+    'add-env',
+    'get-started',
+    'error',
+    'pin-login',
+    'tabs',
+    'leaves',
+    'availability',
+  ])('has the root path %j before the redirect', (path) => {
+    const index = routes.findIndex((r) => r.path === path);
+    expect(index).toBeGreaterThanOrEqual(0);
+    expect(index).toBeLessThan(routes.findIndex((r) => r.path === ''));
+  });
+});

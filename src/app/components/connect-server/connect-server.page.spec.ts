@@ -1,0 +1,302 @@
+import { TestBed } from '@angular/core/testing';
+
+import { flushMicrotasks } from '../../../testing/fake-ionic-controllers';
+import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from '../../../testing/shell-test-bed';
+import { BasicProvider } from '../../services/basic.provider';
+import { ALREADY_ADDED_HEADER, ALREADY_ADDED_MESSAGE } from '../../services/environment.service';
+import { serviceAccountPasswordEntry } from '../../services/sql-interaction.provider';
+import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+import { ConnectServerPage, environmentNameProblem, HOST_SCHEME_MESSAGE } from './connect-server.page';
+
+const IS_URL_VALID_REPLY =
+  '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
+  '<IsURLValidResponse xmlns="QRXWS"><IsURLValidResult>true</IsURLValidResult></IsURLValidResponse>' +
+  '</s:Body></s:Envelope>';
+
+const DEMO = {
+  host_name: 'https://demo.example',
+  path: 'VantorelGo/QRXWebService.svc',
+  port: '8443',
+  interval: '30000',
+  username: 'demo-service',
+  password: 'demo-service-pass',
+};
+
+const MANUAL_ROW: EnvironmentRow = {
+  fldName: 'Default',
+  fldHostName: 'https://old.example',
+  fldPath: '/svc',
+  fldPort: '443',
+  fldInterval: '1000',
+  fldStatus: 'Active',
+  fldEnvType: 'Manual',
+};
+
+function setup() {
+  const fakes = configureShellTestBed([ConnectServerPage]);
+  fakes.http.fallback = { status: 200, body: IS_URL_VALID_REPLY };
+  const sql = TestBed.inject(SqlInteractionProvider);
+  const basic = TestBed.inject(BasicProvider);
+  const alerts = vi.spyOn(basic, 'showAlert');
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const page = TestBed.inject(ConnectServerPage);
+  page.ionViewWillEnter();
+
+  function fill(values: Partial<Record<keyof typeof DEMO, string>>): void {
+    page.connectForm.patchValue(values);
+  }
+
+  /** The texts of the toasts shown so far, in order. */
+  async function toastTexts(): Promise<unknown[]> {
+    await flushMicrotasks();
+    return fakes.controllers.toasts.created.map((toast) => toast.options['message']);
+  }
+
+  async function environmentRows() {
+    await sql.initEnvDb('environments');
+    return rowsOf(sql, 'SELECT * FROM tblEnviroments ORDER BY fldPID');
+  }
+
+  return { ...fakes, sql, basic, page, fill, toastTexts, alerts, environmentRows };
+}
+
+describe('ConnectServerPage', () => {
+  describe('checks before anything is sent', () => {
+    it.each([
+      ['host name and path empty', { host_name: '', path: '' }, 'host name is required'],
+      ['path empty', { path: '  ' }, 'path is required'],
+      ['port and time-out empty', { port: '', interval: '' }, 'Port number is required'],
+      ['port not numeric', { port: '44a' }, 'Port number must be numeric'],
+      ['time-out empty', { interval: '' }, 'Interval is required'],
+      ['time-out not numeric', { interval: '30s' }, 'Timeout interval must be numeric'],
+      ['host without a scheme', { host_name: 'demo.example' }, HOST_SCHEME_MESSAGE],
+      ['host with http only', { host_name: 'http://demo.example' }, HOST_SCHEME_MESSAGE],
+    ])('%s: one toast and no request', async (_, values, toast) => {
+      const t = setup();
+      t.fill({ ...DEMO, ...values });
+
+      await t.page.saveToDb();
+
+      expect(await t.toastTexts()).toEqual([toast]);
+      expect(t.http.requests).toHaveLength(0);
+    });
+
+    it.each(['HTTPS://demo.example', 'https://demo.example', 'tcp+https://demo.example'])(
+      'takes %j as a secure host: the test is for containing, in any letter case',
+      async (host) => {
+        const t = setup();
+        t.fill({ ...DEMO, host_name: host });
+
+        await t.page.saveToDb();
+
+        expect(await t.toastTexts()).toEqual([]);
+        expect(t.http.requests).toHaveLength(1);
+      },
+    );
+
+    it('trims the fields first, so blanks around the digits pass', async () => {
+      const t = setup();
+      t.fill({ ...DEMO, host_name: '  https://demo.example ', port: ' 8443 ', interval: ' 1 ' });
+
+      await t.page.saveToDb();
+
+      expect(await t.toastTexts()).toEqual([]);
+      expect(t.page.connectForm.getRawValue()).toMatchObject({ host_name: 'https://demo.example', port: '8443' });
+      // The server check keeps its own time-out, whatever the environment's.
+      expect(t.http.requests[0]).toMatchObject({
+        url: 'https://demo.example:8443/VantorelGo/QRXWebService.svc',
+        soapAction: 'QRXWS/IQRXWebService/IsURLValid',
+        timeoutMs: 12000,
+      });
+    });
+
+    it.each([
+      ['Environments', /reserved/],
+      ['../Live', /only letters, digits/],
+      ['Live.Site', /only letters, digits/],
+    ])('refuses the environment name %j, which cannot name its database', async (name, message) => {
+      const t = setup();
+      t.fill(DEMO);
+      t.page.envId = '3';
+      t.page.connectForm.controls.name.setValue(name);
+
+      await t.page.saveToDb();
+
+      expect(await t.toastTexts()).toEqual([expect.stringMatching(message)]);
+      expect(t.http.requests).toHaveLength(0);
+    });
+
+    it('accepts names whose key holds letters, digits, "_" and "-" only', () => {
+      expect(environmentNameProblem('Live Site_2-b', 'livesite_2-b')).toBe('');
+      expect(environmentNameProblem('x', '')).not.toBe('');
+    });
+  });
+
+  describe('connecting', () => {
+    it('saves the first manual environment as the active "Default", without its password, and opens the login screen', async () => {
+      const t = setup();
+      t.fill(DEMO);
+
+      await t.page.saveToDb();
+
+      expect(t.basic.envChangedOrConnected).toBe(true);
+      expect(t.router.navigations).toEqual([{ url: '/login', replaceUrl: false, state: undefined }]);
+      const rows = await t.environmentRows();
+      expect(rows).toEqual([
+        expect.objectContaining({
+          fldName: 'Default',
+          fldHostName: DEMO.host_name,
+          fldPort: '8443',
+          fldUsername: 'demo-service',
+          fldPassword: '',
+          fldLocked: 'false',
+          fldStatus: 'Active',
+          fldEnvType: 'Manual',
+        }),
+      ]);
+      expect(t.sql.server_details).toMatchObject({ name: 'default', password: 'demo-service-pass' });
+      expect(await t.kv.get('ServerDetails')).toMatchObject({
+        name: 'default',
+        host_name: DEMO.host_name,
+        password: '',
+      });
+      expect(t.secrets.entries.get(serviceAccountPasswordEntry('default'))).toBe('demo-service-pass');
+      expect(await t.kv.get('createTablesdefault')).toBe(1);
+
+      await t.sql.initDb('default');
+      const keyRows = await rowsOf(
+        t.sql,
+        'SELECT fldKey, fldValue FROM tblServerConfiguration WHERE fldEnvironment = ?',
+        ['default'],
+      );
+      expect(keyRows.map((r) => r['fldKey'])).toEqual([
+        'host_name',
+        'path',
+        'port',
+        'interval',
+        'username',
+        'password',
+        'azureAuthorityUrl',
+        'azureScope',
+        'azureClient',
+        'azureTenant',
+        'azureDomainHint',
+        'azureSessionLength',
+        'mandatePIN',
+      ]);
+      expect(keyRows.find((r) => r['fldKey'] === 'password')?.['fldValue']).toBe('');
+      expect(JSON.stringify(keyRows)).not.toContain('demo-service-pass');
+    });
+
+    it('refuses a second manual environment with "Already Added" and changes nothing', async () => {
+      const t = setup();
+      await seedEnvironments(t.sql, MANUAL_ROW);
+      t.fill(DEMO);
+
+      await t.page.saveToDb();
+
+      expect(t.alerts).toHaveBeenCalledWith(ALREADY_ADDED_MESSAGE, ALREADY_ADDED_HEADER, 'Ok');
+      expect(t.router.navigations).toHaveLength(0);
+      expect(await t.environmentRows()).toEqual([expect.objectContaining({ ...MANUAL_ROW, fldPID: 1 })]);
+      expect(t.secrets.entries.size).toBe(0);
+      // The server did answer.
+      expect(t.basic.envChangedOrConnected).toBe(true);
+    });
+
+    it('saves nothing when the server does not answer properly', async () => {
+      const t = setup();
+      t.http.fallback = { status: 503, body: '' };
+      t.fill(DEMO);
+
+      await t.page.saveToDb();
+
+      expect(t.basic.envChangedOrConnected).toBe(false);
+      expect(t.router.navigations).toHaveLength(0);
+      expect(await t.environmentRows()).toEqual([]);
+    });
+
+    it('updates the manual environment chosen in the list by its id, without the one-manual check', async () => {
+      const t = setup();
+      await seedEnvironments(
+        t.sql,
+        { ...MANUAL_ROW, fldStatus: '' },
+        { ...MANUAL_ROW, fldName: 'Live', fldEnvType: 'Scanned' },
+      );
+      // What the list leaves behind when the manual environment is chosen.
+      t.sql.server_details = { ...t.sql.server_details, ...DEMO, name: 'Default', locked: 'false' };
+      t.page.envId = '1';
+      t.page.setEnvById();
+
+      await t.page.saveToDb();
+
+      expect(t.alerts).not.toHaveBeenCalled();
+      expect(t.router.urls).toEqual(['/login']);
+      const rows = await t.environmentRows();
+      expect(rows.map((r) => [r['fldName'], r['fldHostName'], r['fldStatus'], r['fldEnvType']])).toEqual([
+        ['Default', DEMO.host_name, 'Active', 'Manual'],
+        ['Live', MANUAL_ROW.fldHostName, '', 'Scanned'],
+      ]);
+      expect(rows[0]['fldPassword']).toBe('');
+    });
+
+    it('ignores a second tap while a Connect is under way', async () => {
+      const t = setup();
+      t.fill(DEMO);
+
+      await Promise.all([t.page.saveToDb(), t.page.saveToDb()]);
+
+      expect(t.http.requests).toHaveLength(1);
+      expect(await t.environmentRows()).toHaveLength(1);
+    });
+  });
+});
+
+describe('ConnectServerPage environment list', () => {
+  function withModalClosing(t: ReturnType<typeof setup>, data: unknown) {
+    const modal = { present: vi.fn(() => Promise.resolve()), onDidDismiss: () => Promise.resolve({ data }) };
+    t.modals.create.mockResolvedValue(modal);
+    return modal;
+  }
+
+  it('shows a locked environment read-only without the show-password button', () => {
+    const t = setup();
+    t.sql.server_details = {
+      ...t.sql.server_details,
+      ...DEMO,
+      name: 'Live',
+      locked: 'true',
+      created: 'x',
+      version: '2',
+    };
+    t.page.envId = '4';
+    t.page.setEnvById();
+    expect(t.page.isLocked).toBe(true);
+    expect(t.page.showIcon).toBe(false);
+    expect(t.page.connectForm.getRawValue()).toMatchObject({ name: 'Live', host_name: DEMO.host_name });
+  });
+
+  it('empties the form and unlocks it when the list is closed with its close button', async () => {
+    const t = setup();
+    t.sql.server_details = { ...t.sql.server_details, ...DEMO, name: 'Live', locked: 'true' };
+    t.page.envId = '4';
+    t.page.setEnvById();
+    withModalClosing(t, { from: 'cancel' });
+
+    await t.page.environmentModal();
+
+    expect(t.page.isLocked).toBe(false);
+    expect(t.page.environmentsValue).toBeUndefined();
+    expect(t.page.connectForm.controls.host_name.value).toBe('');
+  });
+
+  it('opens the list at once when entered with "environments" true', async () => {
+    const t = setup();
+    const modal = withModalClosing(t, undefined);
+    t.router.current = { extras: { state: { environments: true } } };
+
+    t.page.ionViewWillEnter();
+    await flushMicrotasks();
+
+    expect(modal.present).toHaveBeenCalled();
+  });
+});
