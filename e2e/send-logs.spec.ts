@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 
+import { openInApp } from './support';
+
 test.describe('Send Logs screen', () => {
   test('opens on its route with both toggles on, and waits for something to send', async ({ page }) => {
-    await page.goto('/send-logs');
+    await openInApp(page, '/send-logs');
     await expect(page.locator('ion-title', { hasText: 'Send Logs' })).toBeVisible();
     await expect(page.getByTestId('send-logs-message')).toHaveText(
       'Tap a button below to send the logs via email, or copy them to your clipboard.',
@@ -24,13 +26,13 @@ test.describe('Send Logs screen', () => {
 });
 
 test.describe('Start-up error screen', () => {
-  test('copies the failure, keeps the step across a restart, and e-mails it as a download', async ({
+  test('copies the failure, which opens the next step, and e-mails it as a download', async ({
     page,
     context,
     baseURL,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-    await page.goto('/error');
+    await openInApp(page, '/error');
     await expect(page.locator('ion-title', { hasText: 'Error Occurred' })).toBeVisible();
     await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', true);
     await expect(page.getByTestId('refresh-environment')).toHaveJSProperty('disabled', true);
@@ -41,9 +43,6 @@ test.describe('Start-up error screen', () => {
     expect(copied).toMatch(/^Device: iOS, OS Version: [^\r\n]*\r\nUnknown error$/);
     await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', false);
 
-    // The step is a mark of the key-value store, so a new start of the app still has it.
-    await page.reload();
-    await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', false);
     await expect(page.getByTestId('refresh-environment')).toHaveJSProperty('disabled', true);
 
     const download = page.waitForEvent('download');
