@@ -531,6 +531,17 @@ export class BasicProvider {
 
   // #region Capabilities and location state
 
+  /**
+   * Whether the server's capability mask holds the flag (mask AND flag equals flag), both taken as
+   * 32-bit whole numbers. A mask stored as numeric text counts as its number; a missing or
+   * unreadable mask counts as 0, so no feature is present. Never fails.
+   */
+  doesServerHaveFeature(featureNumber: number, serverCompatibilityNumber: number | string | null | undefined): boolean {
+    const flag = Number(featureNumber) | 0;
+    const mask = Number(serverCompatibilityNumber ?? 0) | 0;
+    return (mask & flag) === flag;
+  }
+
   // #endregion
 }
 
