@@ -7,4 +7,5 @@ export const routes: Routes = [
     loadComponent: () => import('./components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
     data: { title: 'Welcome' },
   },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_ROUTES) },
 ];
