@@ -38,7 +38,7 @@ export const routes: Routes = [
   { path: 'get-started', component: GetStartedPage },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
   placeholder('pin-login', 'PIN'),
-  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_ROUTES) },
   { path: 'leaves', children: LEAVE_SECTION },
   { path: 'availability', children: AVAILABILITY_SECTION },
   { path: '', redirectTo: 'login', pathMatch: 'full' },

@@ -1,13 +1,28 @@
 import { Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../components/placeholder/placeholder.page';
+import { TabsPage } from './tabs.page';
 
-/** The tab bar's section, loaded on demand: one route per tab; the empty path opens My Work. */
-export const TABS_ROUTES: Routes = [
-  { path: 'my-work-tab', component: PlaceholderPage, data: { title: 'My Work' } },
-  { path: 'reminder-tab', component: PlaceholderPage, data: { title: 'Reminders' } },
-  { path: 'message-tab', component: PlaceholderPage, data: { title: 'Messages' } },
-  { path: 'ess-tab', component: PlaceholderPage, data: { title: 'ESS' } },
-  { path: 'more-tab', component: PlaceholderPage, data: { title: 'Settings' } },
-  { path: '', redirectTo: '/tabs/my-work-tab', pathMatch: 'full' },
+/** The tab bar's routes, loaded on demand under "tabs": each tab's screen is shown inside the bar. */
+export const TAB_ROUTES: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      {
+        path: 'my-work-tab',
+        loadComponent: () => import('../my-work-tab/my-work-tab.page').then((m) => m.MyWorkTab),
+      },
+      {
+        path: 'reminder-tab',
+        loadComponent: () => import('../reminder-tab/reminder-tab.page').then((m) => m.ReminderTab),
+      },
+      {
+        path: 'message-tab',
+        loadComponent: () => import('../message-tab/message-tab.page').then((m) => m.MessageTab),
+      },
+      { path: 'ess-tab', loadComponent: () => import('../ess-tab/ess-tab.page').then((m) => m.ESSTab) },
+      { path: 'more-tab', loadComponent: () => import('../more-tab/more-tab.page').then((m) => m.MoreTab) },
+      { path: '', redirectTo: '/tabs/my-work-tab', pathMatch: 'full' },
+    ],
+  },
 ];

@@ -1,0 +1,15 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** The Reminders tab; a placeholder until its screen is built. */
+@Component({
+  selector: 'app-reminder-tab',
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>Reminders</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class ReminderTab {}

@@ -1,0 +1,246 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { IonBadge, IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { parseISO, isValid } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { bookmarkOutline, menu } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { SqlResultSet, SqlRow } from '../platform/sqlite/sqlite-driver';
+import { BasicProvider } from '../services/basic.provider';
+import { LeaveService } from '../services/leave.service';
+import { MessageService } from '../services/message.service';
+import { ShowTabsService } from '../services/show-tabs.service';
+import { SqlInteractionProvider } from '../services/sql-interaction.provider';
+import { UserProvider } from '../services/user.provider';
+import { Privileges, ReminderEntityType } from '../shared/config/app-constants';
+import { PermissionLevels } from '../shared/config/permission-levels';
+
+addIcons({ 'bookmark-outline': bookmarkOutline, menu });
+
+const VIEW_RIGHTS = [Privileges.Full, Privileges.ReadOnly] as const;
+
+/** The Reminders badge counts reminders dated from this long before now up to today. */
+const REMINDER_WINDOW_MS = 29 * 24 * 60 * 60 * 1000;
+
+/** Texts of the geo-fence reports a shift start or completion writes for the coordinators. */
+const GEO_FENCE_REPORTS = ['completed outside the Geo Fence', 'started outside the Geo Fence'];
+
+// tblReminder's columns are listed last, so that they win over joined columns of the same name.
+const CARER_REMINDERS =
+  'SELECT tblUsers.*, tblReminder.* FROM tblReminder INNER JOIN tblUsers ON tblReminder.fldLinkedEntityId = tblUsers.fldLinkedPersonId WHERE tblReminder.fldLinkedEntityType = ? AND tblReminder.fldLinkedEntityId = ?';
+const CARER_SHIFTS = 'SELECT fldRosterShiftId, fldClientId FROM tblRosterShift WHERE fldCarerId = ?';
+const SHIFT_REMINDERS =
+  'SELECT tblPerson.*, tblReminder.* FROM tblReminder INNER JOIN tblPerson ON tblReminder.fldLinkedEntityId = tblPerson.fldPersonId WHERE tblReminder.fldBaseId = ? AND tblReminder.fldLinkedEntityType = ? ORDER BY tblReminder.fldDate DESC';
+const CLIENT_REMINDERS =
+  'SELECT tblPerson.*, tblReminder.* FROM tblReminder INNER JOIN tblPerson ON tblReminder.fldLinkedEntityId = tblPerson.fldPersonId WHERE tblReminder.fldLinkedEntityId = ? AND tblReminder.fldLinkedEntityType = ? ORDER BY tblReminder.fldDate DESC';
+
+function rowsOf(result: SqlResultSet): SqlRow[] {
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+}
+
+/** The lower bound of a message refresh: a non-empty date-time text read as local time without a zone; otherwise none. */
+function refreshLowerBound(latest: string | Date | undefined): Date | undefined {
+  if (typeof latest !== 'string' || latest === '') return undefined;
+  const moment = parseISO(latest);
+  return isValid(moment) ? moment : undefined;
+}
+
+/**
+ * The tab bar of the signed-in period: My Work and Settings always; Reminders, Messages and ESS
+ * for the user's permissions, the configuration and the server's capabilities, once the
+ * configuration is loaded. Carries the Reminders and Messages count badges.
+ */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonBadge, IonIcon],
+})
+export class TabsPage implements OnInit, OnDestroy {
+  /** The user may see reminders. */
+  remindersFlag = false;
+  /** Messaging is available; false until known. */
+  messagesFlag = false;
+  /** Leave requests are available and permitted. */
+  essLeavesFlag = false;
+  /** The bar is shown. */
+  showTabs = true;
+
+  private readonly subscriptions = new Subscription();
+  // Each evaluation of the gates takes a number; a slower, older one must not overwrite a newer answer.
+  private gateRun = 0;
+
+  constructor(
+    readonly basicProvider: BasicProvider,
+    readonly userProvider: UserProvider,
+    private readonly sqlProvider: SqlInteractionProvider,
+    readonly messageService: MessageService,
+    private readonly leaveService: LeaveService,
+    private readonly showTabsService: ShowTabsService,
+  ) {
+    if (!basicProvider.callReminderCount.observed) {
+      basicProvider.resetEvent('reminderCount');
+      // Kept for the rest of the app's run: a later tab bar finds it listening and adds none.
+      basicProvider.callReminderCount.subscribe(() => void this.getRemindersCount());
+    }
+    // The bar starts shown, whatever the service last held.
+    this.subscriptions.add(this.showTabsService.tabVisibilityChange.subscribe((value) => (this.showTabs = value)));
+  }
+
+  ngOnInit(): void {
+    this.messagesFlag = false;
+    const run = ++this.gateRun;
+    this.remindersFlag = this.hasRights(PermissionLevels.MobileReminders);
+    void this.isMessagesAvailable().then((available) => {
+      if (run === this.gateRun) this.messagesFlag = available;
+    });
+    void this.getRemindersCount();
+    void this.updateEssLeavesFlag(run);
+    this.subscriptions.add(this.basicProvider.triggerMessageAvailable.subscribe(() => void this.onMessagesAvailable()));
+    this.subscriptions.add(this.messageService.messagesLoading.subscribe(() => void this.recountMessages()));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /**
+   * Recounts the Reminders badge: the carer's own reminders and those of the carer's shifts and of
+   * their clients, one per reminder, leaving out geo-fence reports, dated from 29 days ago up to
+   * today. A failed read leaves the badge at 0.
+   */
+  async getRemindersCount(): Promise<void> {
+    this.userProvider.remindersCount = 0;
+    const personId = this.userProvider.userData?.linkedPersonIdField;
+    // Each count gathers its own rows and shift ids: counts may overlap.
+    const tempData: SqlRow[] = [];
+    const carerShiftArray: string[] = [];
+
+    try {
+      tempData.push(
+        ...rowsOf(await this.sqlProvider.executeQuery(CARER_REMINDERS, [ReminderEntityType.CARER, personId])),
+      );
+    } catch {
+      return;
+    }
+
+    let shifts: SqlRow[];
+    try {
+      shifts = rowsOf(await this.sqlProvider.executeQuery(CARER_SHIFTS, [personId]));
+    } catch {
+      return;
+    }
+
+    if (shifts.length > 0) {
+      const reads: { sql: string; values: (string | number)[] }[] = [];
+      const clientsMet = new Set<string>();
+      for (const shift of shifts) {
+        const shiftId = String(shift['fldRosterShiftId']);
+        carerShiftArray.push(shiftId);
+        reads.push({ sql: SHIFT_REMINDERS, values: [shiftId, ReminderEntityType.SHIFT] });
+        const clientId = shift['fldClientId'];
+        // A shift without a client has no client reminders to read.
+        if (clientId !== null && clientId !== '' && !clientsMet.has(String(clientId))) {
+          clientsMet.add(String(clientId));
+          reads.push({ sql: CLIENT_REMINDERS, values: [String(clientId), ReminderEntityType.CLIENT] });
+        }
+      }
+      const results: SqlRow[][] = reads.map(() => []);
+      try {
+        await this.sqlProvider.db.transaction((tx) => {
+          reads.forEach((read, index) =>
+            tx.executeSql(read.sql, read.values, (_tx, result) => {
+              results[index] = rowsOf(result);
+            }),
+          );
+        });
+      } catch {
+        return;
+      }
+      for (const rows of results) tempData.push(...rows);
+    }
+
+    const kept = this.keepOnePerReminder(tempData, carerShiftArray);
+    this.userProvider.remindersCount = this.countRecent(kept);
+  }
+
+  /** The rows to count: one per reminder id, a carer's-shift row winning over an earlier one, no geo-fence reports. */
+  private keepOnePerReminder(tempData: readonly SqlRow[], carerShiftArray: readonly string[]): SqlRow[] {
+    // The shift reads matched base ids without regard to case; so does this test.
+    const shiftIds = new Set(carerShiftArray.map((id) => id.toLowerCase()));
+    const kept = new Map<string, SqlRow>();
+    for (const row of tempData) {
+      const id = String(row['fldReminderId']);
+      if (kept.has(id)) {
+        const isCarerShiftReminder =
+          Number(row['fldLinkedEntityType']) === ReminderEntityType.SHIFT &&
+          shiftIds.has(String(row['fldBaseId'] ?? '').toLowerCase());
+        if (isCarerShiftReminder) kept.set(id, row);
+        continue;
+      }
+      const text = this.basicProvider.fieldDecrypt(String(row['fldReminder'] ?? ''));
+      if (GEO_FENCE_REPORTS.some((report) => text.includes(report))) continue;
+      kept.set(id, row);
+    }
+    return [...kept.values()];
+  }
+
+  /** Rows whose reminder date lies from the date 29 × 24 hours before now up to today. */
+  private countRecent(rows: readonly SqlRow[]): number {
+    const now = Date.now();
+    const from = this.basicProvider.getIsoTime(new Date(now - REMINDER_WINDOW_MS)).split('T')[0];
+    const until = this.basicProvider.getIsoTime(new Date(now));
+    return rows.filter((row) => {
+      const day = String(row['fldReminderDate'] ?? '').split('T')[0];
+      return day !== '' && day >= from && day <= until;
+    }).length;
+  }
+
+  /**
+   * The configuration has been loaded at sign-in: the gates are tested again (the server's
+   * capabilities may have arrived after the bar opened), the queued replies and read marks are
+   * looked at without sending anything, and the messages are refreshed when messaging is on.
+   */
+  private async onMessagesAvailable(): Promise<void> {
+    const run = ++this.gateRun;
+    this.remindersFlag = this.hasRights(PermissionLevels.MobileReminders);
+    void this.updateEssLeavesFlag(run);
+    const available = await this.isMessagesAvailable();
+    void this.messageService.ProcessPendingReplyMessages(true);
+    void this.messageService
+      .ProcessPendingReadMessages(true)
+      .then(() => this.messageService.GetLatestSentDate())
+      .then((latest) => (available ? this.messageService.RefreshMessagesFromApi(refreshLowerBound(latest)) : false))
+      .catch(() => false);
+    if (run === this.gateRun) this.messagesFlag = available;
+  }
+
+  private async recountMessages(): Promise<void> {
+    this.messageService.messagesCount = await this.messageService.getMessagesCount();
+  }
+
+  /** The messaging gate; a gate that cannot be tested stays closed. */
+  private async isMessagesAvailable(): Promise<boolean> {
+    try {
+      return await this.messageService.isMessagesAvailable();
+    } catch {
+      return false;
+    }
+  }
+
+  private async updateEssLeavesFlag(run: number): Promise<void> {
+    let available: boolean;
+    try {
+      available = await this.leaveService.leavesAvailable();
+    } catch {
+      available = false;
+    }
+    if (run === this.gateRun) {
+      this.essLeavesFlag = available && this.hasRights(PermissionLevels.EmployeeSelfServiceLeaveRequest);
+    }
+  }
+
+  private hasRights(permission: PermissionLevels): boolean {
+    return this.userProvider.checkUserPermission(permission, VIEW_RIGHTS);
+  }
+}
