@@ -184,25 +184,9 @@ export class SoapServiceCustom {
       throw e;
     }
 
-    let reply: HttpTextReply;
-    try {
-      reply = await this.http.postSoap({ url: apiURL, envelope, soapAction: soapaction, timeoutMs: timeout });
-    } catch (e) {
-      throw this.fail(exchangeFailure(e), showLoader, suppressErrorPopup);
-    }
-
-    if (reply.status < 200 || reply.status > 299) {
-      throw this.fail(
-        {
-          status: reply.status,
-          description: describe('answered', reply),
-          kind: 'HttpError',
-          reason: `${operation} answered ${reply.status} ${reply.statusText}`.trim(),
-        },
-        showLoader,
-        suppressErrorPopup,
-      );
-    }
+    const reply = await this.exchange(apiURL, envelope, soapaction, timeout, operation, (f) =>
+      this.fail(f, showLoader, suppressErrorPopup),
+    );
 
     let result: ReplyItem | undefined;
     try {
@@ -251,25 +235,9 @@ export class SoapServiceCustom {
     }
 
     const operation = soapaction.slice(soapaction.lastIndexOf('/') + 1);
-    let reply: HttpTextReply;
-    try {
-      reply = await this.http.postSoap({ url: apiURL, envelope, soapAction: soapaction, timeoutMs: timeout });
-    } catch (e) {
-      throw this.failSync(exchangeFailure(e), showLoader, from);
-    }
-
-    if (reply.status < 200 || reply.status > 299) {
-      throw this.failSync(
-        {
-          status: reply.status,
-          description: describe('answered', reply),
-          kind: 'HttpError',
-          reason: `${operation} answered ${reply.status} ${reply.statusText}`.trim(),
-        },
-        showLoader,
-        from,
-      );
-    }
+    const reply = await this.exchange(apiURL, envelope, soapaction, timeout, operation, (f) =>
+      this.failSync(f, showLoader, from),
+    );
 
     if (showLoader) this.basic.hideLoader();
     let found: ReplyElement | undefined;
@@ -326,6 +294,32 @@ export class SoapServiceCustom {
   }
 
   /** Logs, hides the loader, tells the user where due, and gives the failure value. */
+  /** Posts an envelope; no answer, or an answer outside 2xx, goes through `fail` and is thrown. */
+  private async exchange<F>(
+    url: string,
+    envelope: string,
+    soapAction: string,
+    timeoutMs: number,
+    operation: string,
+    fail: (failure: ExchangeFailure) => F,
+  ): Promise<HttpTextReply> {
+    let reply: HttpTextReply;
+    try {
+      reply = await this.http.postSoap({ url, envelope, soapAction, timeoutMs });
+    } catch (e) {
+      throw fail(exchangeFailure(e));
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      throw fail({
+        status: reply.status,
+        description: describe('answered', reply),
+        kind: 'HttpError',
+        reason: `${operation} answered ${reply.status} ${reply.statusText}`.trim(),
+      });
+    }
+    return reply;
+  }
+
   private fail(failure: ExchangeFailure, showLoader: boolean, suppressErrorPopup: boolean): SoapFailure {
     if (!suppressErrorPopup) {
       this.errorLogger.log(`error:- ${failure.description} ${failure.kind} ${failure.reason}`);
