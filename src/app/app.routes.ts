@@ -7,6 +7,7 @@ export const routes: Routes = [
     loadComponent: () => import('./components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
     data: { title: 'Welcome' },
   },
+  { path: 'login', loadComponent: () => import('./components/login/login.page').then((m) => m.LoginPage) },
   // Log delivery: Send Logs stands outside the tab bar; the error screen is opened by a failed start-up.
   {
     path: 'send-logs',

@@ -23,6 +23,8 @@ import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
+import { FakeLocalStorage } from '../app/platform/local-storage/fake-local-storage';
+import { LocalStoragePort } from '../app/platform/local-storage/local-storage';
 import { FakeNetworkStatus } from '../app/platform/network-status/fake-network-status';
 import { NetworkStatus } from '../app/platform/network-status/network-status';
 import { AppLifecycle } from '../app/platform/app-lifecycle/app-lifecycle';
@@ -39,6 +41,7 @@ import { PushNotices } from '../app/platform/push-notices/push-notices';
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: KeyValueStore, useClass: FakeKeyValueStore },
+    { provide: LocalStoragePort, useClass: FakeLocalStorage },
     { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
     { provide: Files, useClass: FakeFiles },
     { provide: Browser, useClass: FakeBrowser },

@@ -26,6 +26,8 @@ import { NativeHttpTransport } from './http/native-http-transport';
 import { WebHttpTransport } from './http/web-http-transport';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
+import { LocalStoragePort } from './local-storage/local-storage';
+import { WebLocalStorage } from './local-storage/web-local-storage';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
@@ -55,6 +57,8 @@ export function providePlatform(
 ): Provider[] {
   return [
     { provide: KeyValueStore, useClass: WebKeyValueStore },
+    // The web view keeps its own local storage on the phones too.
+    { provide: LocalStoragePort, useFactory: () => new WebLocalStorage() },
     // sql.js until the device adapter exists; the export is the same driver's.
     {
       provide: SqliteDriver,

@@ -5,6 +5,7 @@ import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { FormCategory } from '../models/forms/form-category';
 import { AppDirectory, Files } from '../platform/files/files';
+import { VantorelGoCapabilityType } from '../shared/config/app-constants';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { DeviceDetailsService } from './device-details.service';
 import { LocationStateService } from './location-state.service';
@@ -530,6 +531,16 @@ export class BasicProvider {
   // #endregion
 
   // #region Capabilities and location state
+
+  /** The capability mask the app announces to the server: every flag but MessagingOld and NotePhotographs. */
+  getAppCapabilities(): number {
+    const unannounced = VantorelGoCapabilityType.MessagingOld | VantorelGoCapabilityType.NotePhotographs;
+    let mask = 0;
+    for (const flag of Object.values(VantorelGoCapabilityType)) {
+      if (typeof flag === 'number') mask |= flag;
+    }
+    return mask & ~unannounced;
+  }
 
   /**
    * True when the server's capability mask holds the flag. Both are taken as 32-bit whole numbers; a

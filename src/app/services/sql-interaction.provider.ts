@@ -11,8 +11,15 @@ import {
   SqliteExporter,
   SqliteJsonExport,
 } from '../platform/sqlite/sqlite-driver';
+import { SecureStore } from '../platform/secure-store/secure-store';
 import { CREDENTIAL_MASK } from '../shared/config/app-constants';
 import { BasicProvider } from './basic.provider';
+import {
+  buildWebAuth,
+  getServerSyncUrl as serverSyncUrlOf,
+  getServerUrl as serverUrlOf,
+  WebAuth,
+} from './server-details';
 import {
   DATABASE_VERSION,
   ENVIRONMENTS_TABLE,
@@ -38,6 +45,13 @@ const NO_DATABASE: SqliteDatabase = {
   transaction: () => Promise.reject(''),
   columns: () => Promise.reject(''),
   close: () => Promise.resolve(),
+};
+
+/** A store without entries, for a provider built without the protected store. */
+const NO_SECRETS: SecureStore = {
+  get: () => Promise.resolve(undefined),
+  set: () => Promise.reject(new Error('No protected store')),
+  remove: () => Promise.resolve(),
 };
 
 function isEmptyFlag(value: unknown): boolean {
@@ -75,6 +89,8 @@ export class SqlInteractionProvider {
     private readonly sqliteExporter: SqliteExporter,
     // Reached lazily: the app's error handler itself writes to this store.
     @Optional() private readonly injector: Injector | null = null,
+    // The service-account password lives here, never in the record or the tables.
+    @Optional() private readonly secrets: SecureStore | null = null,
   ) {
     this.tables = ENVIRONMENT_TABLES.map((table) => createTableSql(table));
     this.resetServerDetails();
@@ -346,6 +362,31 @@ export class SqlInteractionProvider {
   /** Clears the active environment's record. */
   resetServerDetails(): void {
     this.server_details = emptyServerDetails();
+  }
+
+  /** The main web service's address of the active environment, or of the given record. */
+  getServerUrl(details: Pick<ServerDetails, 'host_name' | 'port' | 'path'> = this.server_details): string {
+    return serverUrlOf(details);
+  }
+
+  /** The synchronisation service's address of the active environment. */
+  getServerSyncUrl(): string {
+    return serverSyncUrlOf(this.server_details);
+  }
+
+  /**
+   * A fresh webAuth record: the active environment's service account (its password from the protected
+   * store) and the session user's server session id, the nil id when there is none. Texts are plain;
+   * the SOAP client escapes them.
+   */
+  async getWebAuth(): Promise<WebAuth> {
+    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
+    return buildWebAuth(
+      this.server_details,
+      this.basicProvider.getIsoTime(),
+      typeof sessionId === 'string' ? sessionId : undefined,
+      this.secrets ?? NO_SECRETS,
+    );
   }
 
   // #endregion
