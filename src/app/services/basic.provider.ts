@@ -5,6 +5,7 @@ import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { FormCategory } from '../models/forms/form-category';
 import { AppDirectory, Files } from '../platform/files/files';
+import { VantorelGoCapabilityType } from '../shared/config/app-constants';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import {
   BrowserLocationPermission,
@@ -12,7 +13,6 @@ import {
   LocationMode,
   LocationStateValue,
 } from '../platform/location-state/location-state';
-import { VantorelGoCapabilityType } from '../shared/config/app-constants';
 import { DeviceDetailsService } from './device-details.service';
 import { LocationStateService } from './location-state.service';
 import * as encodings from './text/encodings';

@@ -114,6 +114,14 @@ describe('TabsPage', () => {
 
   const render = () => fixture.detectChanges(false);
 
+  /** Ionic's page events come in their own tasks under jsdom: gives them a bounded while to arrive. */
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !check(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      render();
+    }
+  }
+
   /** Switches tabs and waits until Ionic has shown the entered page. */
   async function switchTab(url: string, state?: Record<string, unknown>): Promise<void> {
     let entered = false;
@@ -418,6 +426,7 @@ describe('TabsPage', () => {
     it('hides the bar while My Work is entered from the leave list, with a way back, and shows it when left', async () => {
       await open({}, '/tabs/more-tab');
       await switchTab('/tabs/my-work-tab', { fromLeaveListPage: true });
+      await until(() => host().querySelector('ion-tab-bar') === null);
       expect(host().querySelector('ion-tab-bar')).toBeNull();
       expect(host().querySelector('app-my-work-tab ion-back-button')?.getAttribute('defaulthref')).toBe('leaves');
 

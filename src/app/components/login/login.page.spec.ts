@@ -1,19 +1,356 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { flushMicrotasks } from '../../../testing/fake-ionic-controllers';
-import { configureShellTestBed } from '../../../testing/shell-test-bed';
+import {
+  AMELIA,
+  emptyResponse,
+  OperationAnswer,
+  operationOf,
+  soapFault,
+  validateUserReply,
+  ValidatedCarer,
+} from '../../../testing/sign-in-replies';
+import { setUpSignIn } from '../../../testing/sign-in-setup';
+import { ServerDetails } from '../../models/environment/server-details';
+import { FakeWebLocalStorage } from '../../platform/local-storage/fake-local-storage';
+import { WebLocalStorage } from '../../platform/local-storage/local-storage';
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { AzureMsal } from '../../services/azure-msal.service';
+import { BasicProvider } from '../../services/basic.provider';
+import { UserProvider } from '../../services/user.provider';
+import { APP_VERSION } from '../../shared/config/app-constants';
 import { LoginPage } from './login.page';
+import { SignInDownloadsService } from './sign-in-downloads.service';
+import { LOGIN_TEXTS as T } from './sign-in-validation';
+
+interface Options {
+  answers?: Record<string, OperationAnswer>;
+  environment?: Partial<ServerDetails>;
+  stored?: Record<string, unknown>;
+  localStorage?: Record<string, string>;
+}
+
+async function open(options: Options = {}) {
+  const env = await setUpSignIn({ answers: options.answers, environment: options.environment, imports: [LoginPage] });
+  for (const [key, value] of Object.entries(options.stored ?? {})) await env.kv.set(key, value);
+  const local = TestBed.inject(WebLocalStorage) as FakeWebLocalStorage;
+  for (const [key, value] of Object.entries(options.localStorage ?? {})) local.setItem(key, value);
+  const basic = TestBed.inject(BasicProvider);
+  const user = TestBed.inject(UserProvider);
+  const router = TestBed.inject(Router);
+  const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  const toasts = vi.spyOn(basic, 'showToast');
+  const hideLoader = vi.spyOn(basic, 'hideLoader');
+  const logged = vi.spyOn(TestBed.inject(ErrorLogger), 'log');
+  const fixture: ComponentFixture<LoginPage> = TestBed.createComponent(LoginPage);
+  fixture.autoDetectChanges();
+  const page = fixture.componentInstance;
+  await settle(fixture);
+  await page.ionViewDidEnter();
+  const offline = vi.spyOn(page, 'offlineLogin');
+  return { ...env, fixture, page, basic, user, navigate, toasts, hideLoader, logged, offline, local };
+}
+
+type Page = Awaited<ReturnType<typeof open>>;
+
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  await fixture.whenStable();
+  await flushMicrotasks();
+}
+
+/** A tap on "Log In" with the form filled in, and everything it started run out. */
+async function logIn(p: Page, username = AMELIA.userName, password = 'amelia-pass'): Promise<void> {
+  p.page.loginForm.setValue({ username, password });
+  await p.page.loginFunc();
+  await TestBed.inject(SignInDownloadsService).whenIdle();
+  await settle(p.fixture);
+}
+
+function sent(p: Page, operation: string) {
+  return p.http.requests.filter((r) => operationOf(r) === operation);
+}
+
+const text = (p: Page, id: string) =>
+  ((p.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim();
 
 describe('LoginPage', () => {
-  it('clears the start-up error screen’s marks each time it is created', async () => {
-    const t = configureShellTestBed([LoginPage]);
-    await t.kv.set('CheckConnectionDone', true);
-    await t.kv.set('LogsEmailedOrCopied', true);
+  it('sets its marks when created, pre-fills the remembered user name and shows the app version', async () => {
+    const p = await open({ stored: { UserName: 'amelia.hart', CheckConnectionDone: true, LogsEmailedOrCopied: true } });
+    expect(p.page.loginForm.getRawValue()).toEqual({ username: 'amelia.hart', password: '' });
+    expect(await p.kv.get('CheckConnectionDone')).toBe(false);
+    expect(await p.kv.get('LogsEmailedOrCopied')).toBe(false);
+    expect(p.local.getItem('coackmark')).toBe('true');
+    expect(text(p, 'app-version')).toBe(`VantorelGo v${APP_VERSION}`);
+  });
 
-    TestBed.inject(LoginPage);
-    await flushMicrotasks();
+  it('leaves a coach-mark choice already made', async () => {
+    const p = await open({ localStorage: { coackmark: 'false' } });
+    expect(p.local.getItem('coackmark')).toBe('false');
+  });
 
-    expect(await t.kv.get('CheckConnectionDone')).toBe(false);
-    expect(await t.kv.get('LogsEmailedOrCopied')).toBe(false);
+  describe('a sign-in attempt', () => {
+    it.each([
+      ['', '', T.enterUsername],
+      ['amelia.hart', '', T.enterPassword],
+    ])('refuses user name %j with password %j before anything is sent', async (username, password, message) => {
+      const p = await open();
+      await logIn(p, username, password);
+      expect(p.toasts.mock.calls).toEqual([[message]]);
+      expect(p.http.requests).toEqual([]);
+    });
+
+    it('signs a validated carer in: downloads, session flags, activity row, remembered user, tab bar', async () => {
+      const p = await open();
+      Object.assign(p.basic, { forceLogout: true, syncStart: true, stopOnlineChecker: true, controlRotate: 3 });
+      p.user.userBusy = true;
+      // Markup in the password travels escaped once.
+      await logIn(p, 'amelia.hart', `gr&ce<"pass">'`);
+
+      const [validate] = sent(p, 'ValidateUser');
+      expect(validate.envelope).toContain(
+        '<qrx1:passwordField>gr&amp;ce&lt;&quot;pass&quot;&gt;&apos;</qrx1:passwordField>',
+      );
+      expect(validate.envelope).toContain('<qrx1:machineNameField>VantorelGo iOS</qrx1:machineNameField>');
+      expect(validate.envelope).toContain(
+        `<qrx1:wSUserIdField>00000000-0000-0000-0000-000000000000</qrx1:wSUserIdField>`,
+      );
+      expect(validate.timeoutMs).toBe(30000);
+
+      expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+      expect(p.basic).toMatchObject({
+        forceLogout: false,
+        syncStart: false,
+        stopOnlineChecker: false,
+        startOnlineChecker: false,
+        controlRotate: 1,
+        runSyncAgain: false,
+        logoutAfterSync: false,
+        showLoaderUntilLogout: false,
+        firstLogin: 1,
+        isConfigLoaded: true,
+      });
+      expect(p.user.userBusy).toBe(false);
+      expect(await p.rows('tblApplicationActivityLogs')).toMatchObject([
+        { fldUserId: AMELIA.personId, fldActivityType: 0, fldDeviceMode: '0', fldActivityDetails: 'Login Component' },
+      ]);
+      expect(await p.kv.get('UserName')).toBe(AMELIA.userName);
+      // The remembered user holds neither a credential nor the server session id.
+      const remembered = JSON.stringify(await p.kv.get('UserInfo'));
+      expect(remembered).toContain(AMELIA.personId);
+      expect(remembered).not.toContain(AMELIA.sessionId);
+      expect(remembered).not.toContain('gr&ce');
+      expect(remembered).not.toContain('demo-service-pass');
+      expect(p.user.userData?.webAuthField?.wSUserIdField).toBe(AMELIA.sessionId);
+      expect(p.hideLoader).toHaveBeenCalled();
+    });
+
+    it('starts one sign-in however often "Log In" is tapped during the connection check', async () => {
+      const p = await open();
+      const release = p.server.hold('IsURLValid');
+      p.page.loginForm.setValue({ username: AMELIA.userName, password: 'amelia-pass' });
+      const first = p.page.loginFunc();
+      const second = p.page.loginFunc();
+      const third = p.page.loginFunc();
+      release();
+      await Promise.all([first, second, third]);
+      await TestBed.inject(SignInDownloadsService).whenIdle();
+
+      expect(sent(p, 'ValidateUser')).toHaveLength(1);
+      expect(sent(p, 'GetConfigurationDataCompact')).toHaveLength(1);
+      expect(await p.rows('tblUsers')).toHaveLength(1);
+      expect(p.navigate).toHaveBeenCalledTimes(1);
+
+      // Once that attempt has ended, a new tap starts a new one.
+      await logIn(p);
+      expect(sent(p, 'ValidateUser')).toHaveLength(2);
+    });
+
+    it('goes to the tab bar in an environment without Azure AD that makes the PIN mandatory', async () => {
+      const p = await open({ stored: { ServerDetails: { mandatePIN: 'true' } } });
+      expect(p.page.isPinMandatory).toBe('true');
+      await logIn(p);
+      expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+      expect(p.logged).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the validation verdict', () => {
+    it.each<[string, ValidatedCarer, string]>([
+      ['StillInSession', { reason: 'StillInSession' }, T.stillInSession],
+      [
+        'Fail -6 (even with a custom text)',
+        { reason: 'Fail', errors: [['-6', 'x']], customErrorMessage: 'Own text' },
+        T.configurationIncorrect,
+      ],
+      ['Fail -9', { reason: 'Fail', errors: [['-9', 'x']] }, T.wrongCredentials],
+      [
+        'Fail -3 with a custom text',
+        { reason: 'Fail', errors: [['-3', 'x']], customErrorMessage: 'Your account has expired.' },
+        'Your account has expired.',
+      ],
+      ['Fail -3 without a text', { reason: 'Fail', errors: [['-3', 'x']] }, ''],
+      [
+        'Fail with two errors, -9 among them',
+        {
+          reason: 'Fail',
+          errors: [
+            ['-9', 'x'],
+            ['-3', 'y'],
+          ],
+        },
+        '',
+      ],
+      ['AccountLocked', { reason: 'AccountLocked' }, T.accountLocked],
+      ['NoLinkedPerson', { reason: 'NoLinkedPerson' }, T.noLinkedPerson],
+      ['NoUserRoles', { reason: 'NoUserRoles' }, T.noUserRoles],
+      ['InvalidRole', { reason: 'InvalidRole' }, T.invalidRole],
+      ['AccountActivationNotification', { reason: 'AccountActivationNotification' }, T.accountActivation],
+      [
+        'CustomError',
+        { reason: 'CustomError', customErrorMessage: 'Your access is paused.' },
+        'Your access is paused.',
+      ],
+      ['CustomError without a text', { reason: 'CustomError' }, ''],
+      ['a reason in another case', { reason: 'success' }, T.unexpected],
+      ['an unknown reason', { reason: 'PasswordExpired' }, T.unexpected],
+    ])('%s: shows its text and keeps the user on the login screen', async (_case, carer, message) => {
+      const p = await open({ answers: { ValidateUser: validateUserReply(carer) } });
+      await logIn(p);
+      expect(p.toasts).toHaveBeenCalledWith(message);
+      expect(p.hideLoader).toHaveBeenCalled();
+      expect(sent(p, 'GetConfigurationDataCompact')).toEqual([]);
+      expect(p.navigate).not.toHaveBeenCalled();
+      expect(await p.kv.get('UserInfo')).toBeUndefined();
+      expect(p.page.loginForm.getRawValue()).toEqual({ username: AMELIA.userName, password: 'amelia-pass' });
+    });
+
+    it('refuses a carer without Full app access and ends the server session the validation opened', async () => {
+      const p = await open({
+        answers: {
+          ValidateUser: validateUserReply({
+            permissions: [[1212, 2]],
+            sessionId: 'c0ffee00-0000-4000-8000-000000000001',
+          }),
+        },
+      });
+      await logIn(p);
+      expect(p.toasts).toHaveBeenCalledWith(T.noWebAccess);
+      const [logout] = sent(p, 'LogOutUser');
+      expect(logout.envelope.match(/c0ffee00-0000-4000-8000-000000000001/g)).toHaveLength(2);
+      expect(logout.envelope).toContain('<qrx1:portalTypeField>NoPortal</qrx1:portalTypeField>');
+      expect(await p.rows('tblApplicationActivityLogs')).toMatchObject([
+        { fldUserId: AMELIA.personId, fldActivityType: 1, fldDeviceMode: '0', fldActivityDetails: 'Login Component' },
+      ]);
+      expect(p.user.userData).toBeUndefined();
+      expect(sent(p, 'GetConfigurationDataCompact')).toEqual([]);
+      expect(p.navigate).not.toHaveBeenCalled();
+    });
+
+    it('reads a single permission record as a list of one', async () => {
+      const p = await open({ answers: { ValidateUser: validateUserReply({ permissions: [[1212, 15]] }) } });
+      await logIn(p);
+      expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+    });
+
+    it.each<[string, OperationAnswer]>([
+      ['the call fails', soapFault('boom')],
+      ['the reply has no permission list', validateUserReply({ permissions: null })],
+    ])('logs it and shows nothing of its own when %s', async (_case, answer) => {
+      const p = await open({ answers: { ValidateUser: answer } });
+      await logIn(p);
+      expect(p.toasts).not.toHaveBeenCalledWith(expect.stringMatching(/access|unexpected/));
+      expect(p.logged).toHaveBeenCalled();
+      expect(p.hideLoader).toHaveBeenCalled();
+      expect(p.navigate).not.toHaveBeenCalled();
+      expect(sent(p, 'GetConfigurationDataCompact')).toEqual([]);
+      expect(p.offline).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('when the server cannot be checked', () => {
+    it('turns to the offline sign-in when the device is offline or the quiet check gets no answer', async () => {
+      const p = await open({ answers: { IsURLValid: soapFault('down') } });
+      await logIn(p);
+      expect(p.offline).toHaveBeenCalledTimes(1);
+      expect(sent(p, 'ValidateUser')).toEqual([]);
+      expect(p.toasts).not.toHaveBeenCalled();
+
+      p.basic.isOffline = true;
+      await logIn(p);
+      expect(p.offline).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, number, boolean, string | null]>([
+      ['500', 500, true, null],
+      ['503', 503, true, null],
+      ['404', 404, false, T.checkServerDetails],
+    ])('after the quiet check passes, a server check answering %s', async (_case, status, offline, message) => {
+      let calls = 0;
+      const p = await open({
+        answers: { IsURLValid: () => (++calls === 1 ? emptyResponse('IsURLValid') : { status, body: '' }) },
+      });
+      await logIn(p);
+      expect(p.offline).toHaveBeenCalledTimes(offline ? 1 : 0);
+      if (message) expect(p.toasts).toHaveBeenCalledWith(message);
+      // The screen records the statuses that turn the road offline; the SOAP client logs every failure.
+      if (offline) expect(p.logged).toHaveBeenCalledWith(status);
+      else expect(p.logged).not.toHaveBeenCalledWith(status);
+      expect(p.hideLoader).toHaveBeenCalled();
+      expect(sent(p, 'ValidateUser')).toEqual([]);
+    });
+
+    it('in Azure AD without a session offers no offline access', async () => {
+      const p = await open({
+        environment: { azureAuthorityUrl: 'https://login.demo.example/tenant' },
+        answers: { IsURLValid: soapFault('down') },
+      });
+      expect(p.page.azure).toBe(true);
+      await p.page.loginFunc();
+      expect(p.toasts).toHaveBeenCalledWith(T.offlineAccessUnavailable);
+      expect(p.offline).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('in an Azure AD environment', () => {
+    it('tests no fields, signs in interactively with the remembered e-mail, and sends the remembered name with no password', async () => {
+      const p = await open({
+        environment: { azureAuthorityUrl: 'https://login.demo.example/tenant' },
+        stored: { UserName: 'amelia.hart', AzureEmail: 'amelia.hart@demo.example' },
+      });
+      const azureLogin = vi.spyOn(TestBed.inject(AzureMsal), 'azureLogin');
+      await p.page.loginFunc();
+      await TestBed.inject(SignInDownloadsService).whenIdle();
+      expect(azureLogin).toHaveBeenCalledWith('amelia.hart@demo.example');
+      const [validate] = sent(p, 'ValidateUser');
+      expect(validate.envelope).toContain('<qrx1:usernameField>amelia.hart</qrx1:usernameField>');
+      expect(validate.envelope).toContain('<qrx1:passwordField></qrx1:passwordField>');
+      expect(validate.envelope).toMatch(/<qrx1:tokenField>demo-azure:/);
+      expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+    });
+  });
+
+  describe('requests of the PIN screen', () => {
+    it('runs the validation on true only, and not once the screen is gone', async () => {
+      const p = await open();
+      p.page.loginForm.setValue({ username: AMELIA.userName, password: 'amelia-pass' });
+      const validate = vi.spyOn(p.page, 'loginApiCall');
+      p.basic.loginApiCall.next(false);
+      expect(validate).not.toHaveBeenCalled();
+      p.basic.loginApiCall.next(true);
+      expect(validate).toHaveBeenCalledTimes(1);
+      await validate.mock.results[0].value;
+      await settle(p.fixture);
+      expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+
+      p.basic.offlineLogin.next(true);
+      expect(p.offline).toHaveBeenCalledTimes(1);
+
+      p.fixture.destroy();
+      p.basic.loginApiCall.next(true);
+      p.basic.offlineLogin.next(true);
+      expect(validate).toHaveBeenCalledTimes(1);
+      expect(p.offline).toHaveBeenCalledTimes(1);
+    });
   });
 });

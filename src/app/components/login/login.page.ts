@@ -1,50 +1,572 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff, settingsOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import {
+  ApplicationActivityLogger,
+  ApplicationActivityType,
+  DeviceMode,
+} from '../../models/logging/application-activity-logger';
+import { SessionUser } from '../../models/user/session-user';
+import { WebLocalStorage } from '../../platform/local-storage/local-storage';
+import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
+import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
+import { LoggerService } from '../../services/logger.service';
+import { SecurityService } from '../../services/security-service/security.service';
+import { NIL_GUID as NIL_ID } from '../../services/text/identifiers';
+import { SoapServiceCustom, SoapFailure } from '../../services/soap-service-custom.service';
+import { QRXWS_NS, SoapRecord } from '../../services/soap/xml';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+import { UserProvider } from '../../services/user.provider';
+import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
+import { PermissionLevels } from '../../shared/config/permission-levels';
+import { CHECK_CONNECTION_DONE, LOGS_EMAILED_OR_COPIED } from '../error/error.page';
+import { requestTimeout, SignInDownloadsService } from './sign-in-downloads.service';
+import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
+
+/** Key-value entries of the remembered user. */
+export const USER_NAME_KEY = 'UserName';
+export const USER_INFO_KEY = 'UserInfo';
+/** Web-view local storage: coach marks start switched on. */
+export const COACH_MARK_KEY = 'coackmark';
+const AZURE_EMAIL_KEY = 'AzureEmail';
+const SERVER_DETAILS_KEY = 'ServerDetails';
+
+const ACTIONS = {
+  isUrlValid: 'QRXWS/IQRXWebService/IsURLValid',
+  validateUser: 'QRXWS/IQRXWebService/ValidateUser',
+  logOutUser: 'QRXWS/IQRXWebService/LogOutUser',
+} as const;
+const LOGOUT_TIMEOUT = 12000;
+/** Statuses meaning the server could not be reached: the road turns to the offline sign-in. */
+const SERVER_UNREACHABLE: readonly SoapFailure[] = [500, 503, 0];
+const ACTIVITY_DETAILS = 'Login Component';
 
 /**
- * The login screen of the active environment. For now it names the environment and leads to its
- * settings; the sign-in itself comes later.
+ * The user as the key-value store remembers it: no credential and no server session id. A cold start
+ * logs a remembered user out locally, so the session id is of no use there, and it must not outlive the
+ * session in plain storage.
+ */
+export function rememberedUser(user: SessionUser): SessionUser {
+  return {
+    ...user,
+    webAuthField: { ...user.webAuthField, authUserNameField: '', authPasswordField: '', wSUserIdField: '' },
+  };
+}
+
+/**
+ * The login screen and the online sign-in road: the empty-field checks, the quiet connection check, the
+ * server check, the validation by the main web service, the downloads that follow it and the hand-over
+ * to the tab bar. It stays alive under the PIN screen and answers that screen's requests to go on.
  */
 @Component({
   selector: 'app-login',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Log In</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p>
-        Environment: <strong data-testid="login-environment">{{ environmentName }}</strong>
-      </p>
-      <ion-button fill="outline" (click)="openEnvironmentSettings()" data-testid="environment-settings">
-        Environment Settings
-      </ion-button>
-    </ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonFooter,
+  ],
 })
-export class LoginPage {
+export class LoginPage implements OnDestroy {
+  readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+  });
+  passType: 'password' | 'text' = 'password';
+  /** The active environment signs in with Azure AD. */
+  azure = false;
+  readonly appVer: string;
+  readonly texts: typeof LOGIN_TEXTS;
+  /** The e-mail of the last interactive Azure AD sign-in. */
+  AzureEmail: string | undefined = undefined;
+  /** The environment's `mandatePIN`; a PIN is mandatory only for "true". */
+  isPinMandatory: string | undefined = undefined;
+  isValidSession = false;
+
+  /** A sign-in attempt is under way; a second one is not started beside it. */
+  private attemptRunning = false;
+  private readonly subscriptions: Subscription[] = [];
+
   constructor(
-    private readonly basic: BasicProvider,
-    private readonly sqlProvider: SqlInteractionProvider,
     private readonly router: Router,
+    private readonly basic: BasicProvider,
+    private readonly sql: SqlInteractionProvider,
+    private readonly userProvider: UserProvider,
+    private readonly soap: SoapServiceCustom,
+    private readonly connectionChecker: ConnectionCheckerProvider,
+    private readonly azureMsal: AzureMsal,
+    private readonly errorLogger: ErrorLogger,
+    private readonly logger: LoggerService,
+    private readonly security: SecurityService,
+    private readonly downloads: SignInDownloadsService,
+    private readonly localStorage: WebLocalStorage,
   ) {
-    // Reaching the login screen starts the start-up error screen's steps afresh.
-    this.basic.setStorage('CheckConnectionDone', false);
-    this.basic.setStorage('LogsEmailedOrCopied', false);
+    // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
+    this.appVer = APP_VERSION;
+    this.texts = LOGIN_TEXTS;
+    addIcons({ eye, 'eye-off': eyeOff, 'settings-outline': settingsOutline });
+    void this.prefillUserName();
+    const coachMark = this.localStorage.getItem(COACH_MARK_KEY);
+    if (coachMark === null || coachMark === '') this.localStorage.setItem(COACH_MARK_KEY, 'true');
+    this.basic.setStorage(CHECK_CONNECTION_DONE, false);
+    this.basic.setStorage(LOGS_EMAILED_OR_COPIED, false);
+    this.subscriptions.push(
+      this.azureMsal._isAzure$.subscribe((isAzure) => (this.azure = isAzure)),
+      this.basic.loginApiCall.subscribe((go) => {
+        if (go === true) void this.runAttempt(() => this.loginApiCall());
+      }),
+      this.basic.offlineLogin.subscribe((go) => {
+        if (go === true) {
+          void this.runAttempt(async () => {
+            await this.offlineLogin();
+            this.basic.hideLoader();
+          });
+        }
+      }),
+    );
   }
 
-  /** Read live: start-up may find the environment after this screen was created. */
-  get environmentName(): string {
-    return this.sqlProvider.server_details.name;
+  ionViewWillEnter(): void {
+    this.basic.checkConnectivity();
   }
 
-  async openEnvironmentSettings(): Promise<void> {
-    await this.router.navigateByUrl('/connect-server');
+  async ionViewDidEnter(): Promise<void> {
+    this.azureMsal.azureCheck();
+    await this.getAzureEmailFromStorage();
+    await this.readPinMandate();
+  }
+
+  ionViewWillLeave(): void {
+    this.basic.hideConnToast();
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+  }
+
+  // #region The sign-in road
+
+  /** A sign-in attempt: "Log In" and Enter in the password field. */
+  async loginFunc(): Promise<void> {
+    await this.runAttempt(() => this.signInAttempt());
+  }
+
+  /** The server check (with the loader), then the validation or, in Azure AD, the Azure step first. */
+  async isUrlValid(): Promise<void> {
+    this.basic.showLoader();
+    await this.checkIsValidSession();
+    try {
+      await this.soap.callSoapApi(
+        this.sql.getServerUrl(),
+        ACTIONS.isUrlValid,
+        QRXWS_NS,
+        {},
+        this.timeout(),
+        false,
+        false,
+      );
+    } catch (failure) {
+      this.basic.hideLoader();
+      if (failure === 'NONETWORK') return;
+      if (SERVER_UNREACHABLE.includes(failure as SoapFailure)) {
+        this.errorLogger.log(failure);
+        await this.serverUnreachable();
+        return;
+      }
+      this.basic.showToast(LOGIN_TEXTS.checkServerDetails);
+      return;
+    }
+    if (!this.azure) {
+      await this.loginApiCall();
+    } else if (this.isValidSession) {
+      await this.checkSelectedLoginOption();
+    } else if (await this.azureMsal.azureLogin(this.AzureEmail ?? '')) {
+      await this.loginApiCall();
+    }
+    // Without a token the sign-in service has said why and removed the loader.
+  }
+
+  /** The validation by the main web service, and what its verdict leads to. */
+  async loginApiCall(): Promise<void> {
+    this.basic.showLoader();
+    let outcome: ValidationOutcome;
+    try {
+      const { username, password } = this.loginForm.getRawValue();
+      const parameters: SoapRecord = {
+        webAuth: await this.sql.getWebAuth(),
+        // Azure AD shows no fields: the remembered name goes with an empty password.
+        webValidateUser: this.webValidateUser(username, this.azure ? '' : password),
+      };
+      const reply = await this.soap.callSoapApi(
+        this.sql.getServerUrl(),
+        ACTIONS.validateUser,
+        QRXWS_NS,
+        parameters,
+        this.timeout(),
+        false,
+        true,
+        false,
+      );
+      outcome = validationOutcome(reply === true ? {} : reply, (permissions) =>
+        this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full], permissions),
+      );
+    } catch (failure) {
+      // The SOAP client has shown whatever the user is told of a failed call.
+      this.basic.hideLoader();
+      this.errorLogger.log(failure);
+      return;
+    }
+    switch (outcome.kind) {
+      case 'signIn':
+        this.basic.setStorage(USER_NAME_KEY, outcome.user.userNameField);
+        this.basic.setStorage(USER_INFO_KEY, rememberedUser(outcome.user));
+        await this.insertIntoDB(outcome.user);
+        return;
+      case 'noWebAccess':
+        this.basic.showToast(LOGIN_TEXTS.noWebAccess);
+        this.basic.hideLoader();
+        // The validation opened a server session: end it.
+        await this.logout(outcome.user);
+        return;
+      case 'refused':
+        this.basic.showToast(outcome.message);
+        this.basic.hideLoader();
+    }
+  }
+
+  /** The downloads that follow a validation; they end in `successLogin`. */
+  async insertIntoDB(validated: SessionUser): Promise<void> {
+    const password = this.azure ? '' : this.loginForm.getRawValue().password;
+    await this.downloads.insertIntoDB(validated, password, this.azure, () => this.successLogin());
+  }
+
+  /** The last step of an online sign-in, with the loader still up: the tab bar, or the PIN to create. */
+  async successLogin(): Promise<void> {
+    const user = this.userProvider.userData;
+    if (user === undefined) throw new Error('No signed-in user to hand over');
+    this.basic.setStorage(USER_INFO_KEY, rememberedUser(user));
+    this.setSessionFlags();
+    this.SaveApplicationActivityLog(ApplicationActivityType.Login, DeviceMode.Online, user.linkedPersonIdField);
+    let hasPin = false;
+    try {
+      hasPin = this.security.hasPIN(await this.security.getUserSecurityPIN(user.userNameField));
+    } catch {
+      hasPin = false;
+    }
+    // The PIN stands in for the Azure AD sign-in; elsewhere there is no Azure account to find the user by.
+    if (this.azure && this.isPinMandatory === 'true' && !hasPin) {
+      await this.checkSelectedLoginOption();
+      return;
+    }
+    this.basic.hideLoader();
+    await this.router.navigateByUrl('/tabs', { replaceUrl: true });
+  }
+
+  /** Writes the activity row of a sign-in. */
+  SaveApplicationActivityLog(
+    applicationActivityType: ApplicationActivityType,
+    deviceMode: DeviceMode,
+    userId: string,
+  ): void {
+    const row = new ApplicationActivityLogger();
+    row.UserId = userId;
+    row.Datetime = this.basic.getIsoTime();
+    row.ActivityType = applicationActivityType;
+    row.DeviceMode = deviceMode;
+    row.ActivityDetails = ACTIVITY_DETAILS;
+    this.logger.saveApplicationActivityLog(row);
+  }
+
+  /**
+   * Ends the server session of a validated user who was refused (no app access): `LogOutUser` with the
+   * validation reply's session id, then the local clean-up. The login screen stays.
+   */
+  async logout(user: SessionUser): Promise<void> {
+    let mode = DeviceMode.Online;
+    try {
+      await this.connectionChecker.checkConnection();
+    } catch {
+      mode = DeviceMode.Offline;
+    }
+    if (mode === DeviceMode.Online) {
+      try {
+        const held = user.webAuthField?.wSUserIdField;
+        const sessionId = typeof held === 'string' && held !== '' ? held : NIL_ID;
+        const webAuth = { ...(await this.sql.getWebAuth()), wSUserIdField: sessionId };
+        await this.soap.callSoapApi(
+          this.sql.getServerUrl(),
+          ACTIONS.logOutUser,
+          QRXWS_NS,
+          { webAuth, webCurrentUser: this.webCurrentUser(user, { ...webAuth }) },
+          LOGOUT_TIMEOUT,
+          true,
+        );
+      } catch (failure) {
+        this.basic.hideLoader();
+        this.errorLogger.log(failure);
+        if (!SERVER_UNREACHABLE.includes(failure as SoapFailure)) return;
+        mode = DeviceMode.Offline;
+      }
+    }
+    this.basic.hideLoader();
+    if (this.basic.backgroundProcess !== undefined) clearTimeout(this.basic.backgroundProcess);
+    this.basic.backgroundProcess = undefined;
+    if (mode === DeviceMode.Online) {
+      this.sql
+        .executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField])
+        .catch((failure: unknown) => this.errorLogger.log(failure));
+    }
+    const personId = user.linkedPersonIdField;
+    this.userProvider.setUserInfo(undefined);
+    if (mode === DeviceMode.Online) this.userProvider.remindersCount = 0;
+    this.basic.isConfigLoaded = false;
+    this.basic.stopOnlineChecker = true;
+    this.basic.removeStorage(USER_INFO_KEY);
+    const row = new ApplicationActivityLogger();
+    row.UserId = personId;
+    row.Datetime = this.basic.getIsoTime();
+    row.ActivityType = ApplicationActivityType.Logout;
+    row.DeviceMode = mode;
+    row.ActivityDetails = ACTIVITY_DETAILS;
+    this.logger.saveApplicationActivityLog(row);
+  }
+
+  /**
+   * Forgets a user that a sign-in set up but did not let in, so that nobody stays half signed in.
+   * For the sign-in roads that test a user after holding it (the offline sign-in).
+   */
+  clearSignedInUser(): void {
+    this.userProvider.setUserInfo(undefined);
+    this.basic.isConfigLoaded = false;
+  }
+
+  // #endregion
+
+  // #region Offline sign-in, Azure AD session and unlock choice
+
+  /** The offline sign-in against what an earlier online sign-in stored. Stand-in: not part of the app yet. */
+  async offlineLogin(): Promise<void> {
+    // Nothing to do yet: the attempt ends on the login screen.
+  }
+
+  /**
+   * Whether the last interactive Azure AD sign-in is still within the environment's session length.
+   * Stand-in: until the session check is part of the app no session counts, so Azure AD signs in
+   * interactively every time.
+   */
+  async checkIsValidSession(): Promise<void> {
+    this.isValidSession = false;
+  }
+
+  /** The unlock choice: PIN screen, biometric prompt or straight on. Stand-in: the attempt ends here. */
+  async checkSelectedLoginOption(): Promise<void> {
+    this.basic.hideLoader();
+  }
+
+  /** The biometric prompt for the user. Stand-in: not part of the app yet. */
+  async showFingeprintDialog(_username: string): Promise<void> {
+    // Nothing to show yet.
+  }
+
+  /** The Azure account log-out prompt of the e-mail card. Stand-in: not part of the app yet. */
+  async presentLogout(): Promise<void> {
+    // Nothing to show yet.
+  }
+
+  /** Takes a non-empty "AzureEmail" as the e-mail of the last interactive sign-in. */
+  async getAzureEmailFromStorage(): Promise<void> {
+    try {
+      const email = await this.basic.getStorage(AZURE_EMAIL_KEY);
+      if (typeof email === 'string' && email !== '') this.AzureEmail = email;
+    } catch {
+      // The e-mail held before stays.
+    }
+  }
+
+  // #endregion
+
+  // #region Screen controls
+
+  /** Opens the forgot-password modal. Stand-in: the modal is not part of the app yet. */
+  async forgotPasswordModal(): Promise<void> {
+    this.basic.hideConnToast();
+    this.basic.checkConnectivity();
+  }
+
+  togglePassword(): void {
+    setTimeout(() => (this.passType = this.passType === 'password' ? 'text' : 'password'), 50);
+  }
+
+  async backToEnvSetting(): Promise<void> {
+    await this.router.navigateByUrl('/connect-server', { replaceUrl: true });
+  }
+
+  // #endregion
+
+  /** Runs one attempt unless one is under way; any failure it lets through ends it without a loader. */
+  private async runAttempt(attempt: () => Promise<void>): Promise<void> {
+    if (this.attemptRunning) return;
+    this.attemptRunning = true;
+    try {
+      await attempt();
+    } catch (failure) {
+      this.errorLogger.log(failure);
+      this.basic.hideLoader();
+    } finally {
+      this.attemptRunning = false;
+    }
+  }
+
+  private async signInAttempt(): Promise<void> {
+    const { username, password } = this.loginForm.getRawValue();
+    if (!this.azure) {
+      // Only the empty text is empty: blanks are sent as typed.
+      if (username === '') {
+        this.basic.showToast(LOGIN_TEXTS.enterUsername);
+        return;
+      }
+      if (password === '') {
+        this.basic.showToast(LOGIN_TEXTS.enterPassword);
+        return;
+      }
+    }
+    let reached = true;
+    try {
+      await this.connectionChecker.checkConnection();
+    } catch {
+      reached = false;
+    }
+    if (reached) {
+      await this.isUrlValid();
+    } else if (!this.azure) {
+      await this.offlineLogin();
+    } else {
+      await this.checkIsValidSession();
+      if (this.isValidSession) await this.checkSelectedLoginOption();
+      else this.basic.showToast(LOGIN_TEXTS.offlineAccessUnavailable);
+    }
+  }
+
+  /** No server reply: offline outside Azure AD; in Azure AD the unlock choice within the session. */
+  private async serverUnreachable(): Promise<void> {
+    if (!this.azure) await this.offlineLogin();
+    else if (this.isValidSession) await this.checkSelectedLoginOption();
+    else this.basic.showToast(LOGIN_TEXTS.offlineAccessUnavailable);
+  }
+
+  /** The credentials record of `ValidateUser`, members in wire order; the texts as typed. */
+  private webValidateUser(username: string, password: string): SoapRecord {
+    return {
+      createDateField: this.basic.getIsoTime(),
+      errorsField: '',
+      hasErrorsField: false,
+      idField: NIL_ID,
+      emailField: 'N/A',
+      machineNameField: this.basic.IsPlatformAndroid ? 'VantorelGo Android' : 'VantorelGo iOS',
+      osVersionField: '',
+      passwordField: password,
+      userDomainNameField: 'N/A',
+      usernameField: username,
+    };
+  }
+
+  /** The user record of `LogOutUser`, members in the order the server expects. */
+  private webCurrentUser(user: SessionUser, webAuth: SoapRecord): SoapRecord {
+    const field = (value: unknown): string => (typeof value === 'string' ? value : '');
+    return {
+      createDateField: this.basic.getIsoTime(),
+      errorsField: '',
+      hasErrorsField: false,
+      idField: NIL_ID,
+      authValidationReasonField: field(user.authValidationReasonField),
+      carerSelectionActivatedField: false,
+      carerSelectionCarerIdField: NIL_ID,
+      carerSelectionFullNameField: '',
+      customErrorMessageField: '',
+      emailField: field(user.emailField),
+      fullNameField: field(user.fullNameField),
+      isApprovedField: false,
+      isLockedOutField: false,
+      lastActivityDateField: field(user.lastActivityDateField),
+      lastLoginDateField: field(user.lastLoginDateField),
+      linkedPersonIdField: user.linkedPersonIdField,
+      permissionsField: '',
+      portalTypeField: 'NoPortal',
+      preTerminologyField: '',
+      roleTypeField: field(user.roleTypeField),
+      userNameField: user.userNameField,
+      webAuthField: webAuth,
+    };
+  }
+
+  private setSessionFlags(): void {
+    this.basic.stopOnlineChecker = false;
+    this.basic.startOnlineChecker = false;
+    this.basic.controlRotate = 1;
+    this.basic.syncStart = false;
+    this.basic.runSyncAgain = false;
+    this.basic.logoutAfterSync = false;
+    this.basic.showLoaderUntilLogout = false;
+    this.basic.forceLogout = false;
+    this.userProvider.userBusy = false;
+  }
+
+  private async prefillUserName(): Promise<void> {
+    try {
+      const name = await this.basic.getStorage(USER_NAME_KEY);
+      if (typeof name === 'string' && name !== '') this.loginForm.controls.username.setValue(name);
+    } catch {
+      // Nothing to pre-fill.
+    }
+  }
+
+  /** The environment's PIN mandate from the stored "ServerDetails"; a missing record leaves it as it was. */
+  private async readPinMandate(): Promise<void> {
+    try {
+      const details = await this.basic.getStorage(SERVER_DETAILS_KEY);
+      if (typeof details === 'object' && details !== null && 'mandatePIN' in details) {
+        const mandate = (details as { mandatePIN: unknown }).mandatePIN;
+        this.isPinMandatory = mandate === undefined || mandate === null ? undefined : String(mandate);
+      }
+    } catch {
+      // The mandate held before stays.
+    }
+  }
+
+  private timeout(): number {
+    return requestTimeout(this.sql.server_details.interval);
   }
 }
