@@ -1,3 +1,4 @@
+import { requestTimeout } from '../models/environment/server-details';
 import { SqlInteractionProvider } from './sql-interaction.provider';
 import { Injectable } from '@angular/core';
 
@@ -9,14 +10,6 @@ import { ReplyItem } from './soap/xml';
 export type ConnectionCheck = 'success' | 'failure';
 
 const IS_URL_VALID = 'QRXWS/IQRXWebService/IsURLValid';
-const DEFAULT_TIMEOUT = 12000;
-
-/** The environment's request time-out in milliseconds ("0" for none); the client's default when unset. */
-function requestTimeout(interval: string | undefined): number {
-  const text = (interval ?? '').trim();
-  const ms = Number(text);
-  return text !== '' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_TIMEOUT;
-}
 
 /** Any non-empty result counts, its content unexamined; a reply without a result element answers true. */
 function isFound(result: ReplyItem | true): boolean {

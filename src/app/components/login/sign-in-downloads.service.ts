@@ -1,3 +1,4 @@
+import { requestTimeout } from '../../models/environment/server-details';
 import { AuthenticationService } from '../../services/securityTokenService/authentication.service';
 import { Injectable } from '@angular/core';
 
@@ -20,7 +21,6 @@ import { UserProvider } from '../../services/user.provider';
 import { flatText } from './sign-in-validation';
 
 const ACTION_PREFIX = 'QRXWS/IQRXWebService/';
-const DEFAULT_TIMEOUT = 12000;
 /** Servers above this major web-service version have the client service-disagreement reasons. */
 const DISAGREEMENT_REASONS_FROM_MAJOR = 18;
 
@@ -78,13 +78,6 @@ const LOOKUP_TABLES = [
 /** A step that ends the sign-in failed; the sign-in stops there. */
 class SignInEnded extends Error {
   override readonly name = 'SignInEnded';
-}
-
-/** The environment's request time-out in milliseconds; the client's default when it is not a number. */
-export function requestTimeout(interval: string | undefined): number {
-  const text = (interval ?? '').trim();
-  const ms = Number(text);
-  return text !== '' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_TIMEOUT;
 }
 
 function isRecord(value: FlatValue | undefined): value is FlatRecord {
@@ -514,3 +507,5 @@ export class SignInDownloadsService {
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
+
+export { requestTimeout };

@@ -1,3 +1,4 @@
+import { requestTimeout } from '../../models/environment/server-details';
 import { Injectable } from '@angular/core';
 
 import { BasicProvider } from '../../services/basic.provider';
@@ -25,7 +26,6 @@ export const LOG_DELIVERY_FAILED = 'Log Error Logs failed 3 attempts';
 export type LogDeliveryOutcome = { sent: true; logged: string | undefined } | { sent: false; reason: 'no-session' };
 
 const ATTEMPTS = 3;
-const DEFAULT_TIMEOUT = 12000;
 
 /**
  * A text cut into consecutive pieces of at most `size` UTF-16 code units, each but the last at full
@@ -60,12 +60,6 @@ function piecesElement(name: string, text: string): string {
   return `<${name}>${cutIntoPieces(text)
     .map((piece) => `<string>${escapeXml(piece)}</string>`)
     .join('')}</${name}>`;
-}
-
-function requestTimeout(interval: string | undefined): number {
-  const text = (interval ?? '').trim();
-  const ms = Number(text);
-  return text !== '' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_TIMEOUT;
 }
 
 /** Whether a reply member is absent or holds nothing: no text and no child elements. */

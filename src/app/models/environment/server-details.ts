@@ -42,3 +42,13 @@ export function emptyServerDetails(): ServerDetails {
     mandatePIN: '',
   };
 }
+
+/** The client's time-out when an environment gives none that is a number, in milliseconds. */
+export const DEFAULT_REQUEST_TIMEOUT = 12000;
+
+/** An environment's request time-out in milliseconds ("0" for none); the client's default when unset. */
+export function requestTimeout(interval: string | undefined): number {
+  const text = (interval ?? '').trim();
+  const ms = Number(text);
+  return text !== '' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_REQUEST_TIMEOUT;
+}
