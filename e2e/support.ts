@@ -1,4 +1,36 @@
-import { expect, Page } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+
+const demoPort = Number(process.env['E2E_DEMO_PORT'] ?? 8444);
+/** The demo server's own address, for its test controls. */
+export const demo = `https://127.0.0.1:${demoPort}`;
+
+/** What the demo server prints as the environment to enter. */
+export const demoEnvironment = {
+  host_name: 'https://localhost',
+  path: '/VantorelGo/QRXWebService.svc',
+  port: String(demoPort),
+  interval: '30000',
+  username: 'demo-service',
+  password: 'demo-service-pass',
+};
+
+/** Rebuilds the demo server's seed and forgets its sessions, faults, received calls and device logs. */
+export async function resetDemo(request: APIRequestContext): Promise<void> {
+  expect((await request.post(`${demo}/__demo/reset`)).ok()).toBe(true);
+}
+
+/**
+ * A screen by its component's element. Ionic keeps the pages it has left in the page, hidden, so a
+ * field is looked up in the screen it belongs to (the login and connect-server screens share names).
+ */
+export function screen(page: Page, selector: 'app-login' | 'app-connect-server' | 'app-send-logs'): Locator {
+  return page.locator(selector);
+}
+
+/** Types into an Ionic input of a screen. */
+export async function type(within: Locator, field: string, value: string): Promise<void> {
+  await within.getByTestId(field).locator('input').fill(value);
+}
 
 /**
  * Opens a screen the way the app itself would, once its start-up has chosen the first screen: every
@@ -8,9 +40,63 @@ export async function openInApp(page: Page, path: string, firstScreen = /\/get-s
   await page.goto('/');
   // Every start shows the login screen first; wait for the screen the start-up chose after it.
   await expect(page).toHaveURL(firstScreen);
+  await navigateInApp(page, path);
+}
+
+/**
+ * Moves to a screen through the app's own router, without loading the page again: a cold start
+ * would log a signed-in user out locally.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => {
     history.pushState({}, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+/** From a fresh profile: the welcome screen, then the demo environment entered by hand, up to the login screen. */
+export async function setUpDemoEnvironment(page: Page, environment = demoEnvironment): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to VantorelGo')).toBeVisible();
+  await page.getByTestId('get-started').click();
+  await expect(page).toHaveURL(/\/connect-server$/);
+  await enterEnvironment(page, environment);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(screen(page, 'app-login').locator('ion-title')).toHaveText('Log In to your account');
+}
+
+/** Fills the connect-server form and taps "Connect". */
+export async function enterEnvironment(page: Page, environment: Record<string, string>): Promise<void> {
+  const connect = screen(page, 'app-connect-server');
+  await expect(connect.getByText('Connect to vantorel+ Server')).toBeVisible();
+  for (const [field, value] of Object.entries(environment)) await type(connect, field, value);
+  await connect.getByTestId('connect').click();
+}
+
+/** Types the credentials on the login screen and taps "Log In". */
+export async function logIn(page: Page, username: string, password: string): Promise<void> {
+  const login = screen(page, 'app-login');
+  await type(login, 'username', username);
+  await type(login, 'password', password);
+  await login.getByTestId('log-in').click();
+}
+
+/**
+ * Records the message of every toast the app presents, from the next page load on. Some toasts show
+ * for only a second; the record does not depend on catching them on screen.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { e2eShownToasts: shown });
+    document.addEventListener('ionToastDidPresent', (event) => {
+      shown.push(String((event.target as { message?: unknown }).message));
+    });
+  });
+}
+
+/** The messages of the toasts presented so far (see `recordToasts`). */
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { e2eShownToasts?: string[] }).e2eShownToasts ?? []);
 }
