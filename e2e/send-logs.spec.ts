@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openInApp } from './support';
+import { openInApp, recordToasts, shownToasts } from './support';
 
 test.describe('Send Logs screen', () => {
   test('opens on its route with both toggles on, and waits for something to send', async ({ page }) => {
@@ -32,13 +32,15 @@ test.describe('Start-up error screen', () => {
     baseURL,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await recordToasts(page);
     await openInApp(page, '/error');
     await expect(page.locator('ion-title', { hasText: 'Error Occurred' })).toBeVisible();
     await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', true);
     await expect(page.getByTestId('refresh-environment')).toHaveJSProperty('disabled', true);
 
     await page.getByTestId('error-copy').click();
-    await expect(page.getByText('Copied Logs Successfully.')).toBeVisible();
+    // The toast lasts a second: read what was presented rather than what is still on screen.
+    await expect.poll(() => shownToasts(page)).toContain('Copied Logs Successfully.');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^Device: iOS, OS Version: [^\r\n]*\r\nUnknown error$/);
     await expect(page.getByTestId('check-connection')).toHaveJSProperty('disabled', false);
