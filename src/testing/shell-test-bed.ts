@@ -39,6 +39,8 @@ export class RecordingRouter {
   url = '/';
   /** The navigation a screen reads its state from while it is entered. */
   current: { extras: { state?: unknown } } | null = null;
+  /** The last navigation that ended; what a screen sees once its navigation is over. */
+  lastSuccessful: { extras: { state?: unknown } } | null = null;
 
   navigateByUrl(url: string, extras: NavigationBehaviorOptions = {}): Promise<boolean> {
     this.navigations.push({ url, replaceUrl: extras.replaceUrl === true, state: extras.state });
@@ -48,6 +50,10 @@ export class RecordingRouter {
 
   currentNavigation(): { extras: { state?: unknown } } | null {
     return this.current;
+  }
+
+  lastSuccessfulNavigation(): { extras: { state?: unknown } } | null {
+    return this.lastSuccessful;
   }
 
   get urls(): string[] {

@@ -299,4 +299,17 @@ describe('ConnectServerPage environment list', () => {
 
     expect(modal.present).toHaveBeenCalled();
   });
+
+  it('opens the list when entered after the navigation that asked for it has ended', async () => {
+    // Ionic enters a page in a later frame, when the router no longer has a current navigation.
+    const t = setup();
+    const modal = withModalClosing(t, undefined);
+    t.router.current = null;
+    t.router.lastSuccessful = { extras: { state: { environments: true } } };
+
+    t.page.ionViewWillEnter();
+    await flushMicrotasks();
+
+    expect(modal.present).toHaveBeenCalled();
+  });
 });

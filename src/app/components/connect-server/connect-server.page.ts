@@ -154,7 +154,9 @@ export class ConnectServerPage {
 
   ionViewWillEnter(): void {
     this.envId = '';
-    const state = this.router.currentNavigation()?.extras.state as { environments?: unknown } | undefined;
+    // Ionic enters the page a frame after the router has finished: by then the navigation is the last one.
+    const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+    const state = navigation?.extras.state as { environments?: unknown } | undefined;
     this.setEnvById();
     if (state?.environments === true) void this.environmentModal();
   }
