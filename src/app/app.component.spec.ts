@@ -300,6 +300,23 @@ describe('AppComponent', () => {
 
       expect(t.router.urls).toEqual(['/login']);
     });
+
+    it('closes the open overlays and marks the app as logging out on a logout request', async () => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow());
+      await t.start();
+      // An open alert or modal listens to the overlay subject to close itself.
+      t.basic.resetEvent('overlay');
+      const overlay = vi.fn();
+      t.basic.modalOverlay.subscribe(overlay);
+
+      t.basic.callLogout.next('logout');
+      await flushMicrotasks();
+
+      expect(overlay).toHaveBeenCalledWith('dismiss');
+      expect(t.basic.controlRotate).toBe(3);
+      expect(t.router.urls).toContain('/login');
+    });
   });
 
   describe('push notices', () => {

@@ -285,6 +285,10 @@ export class AppComponent implements OnInit {
    * request goes unanswered.
    */
   async logout(): Promise<void> {
+    // Nothing of the signed-in period may stay open over the login screen.
+    this.basic.hideConnToast();
+    if (this.basic.modalOverlay.observed) this.basic.modalOverlay.next('dismiss');
+    this.basic.controlRotate = 3;
     await this.offlineLogout();
   }
 
