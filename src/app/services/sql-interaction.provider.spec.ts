@@ -520,4 +520,14 @@ describe('SqlInteractionProvider', () => {
     await reloaded.sql.initDb('old');
     expect((await readAll(reloaded.sql.db, 'tblDatabaseVersion')).map((r) => r['fldVersion'])).toEqual([18, 19]);
   });
+  it('upgrades the database it opened even when the environments database is opened meanwhile', async () => {
+    const db = await store.driver.open('tavrisolen_old.db');
+    await buildDatabaseAt(db, 18);
+    await store.kv.set('createTablesold', 1);
+    const upgrading = store.sql.initDb('old');
+    await store.sql.initEnvDb('environments');
+    await expect(upgrading).resolves.toBe(true);
+    expect((await readAll(db, 'tblDatabaseVersion')).map((r) => r['fldVersion'])).toEqual([18, 19]);
+    expect(await db.columns('tblUsers')).toContain('fldPIN');
+  });
 });

@@ -167,7 +167,7 @@ export class SqlInteractionProvider {
 
     if (isEmptyFlag(flag) && version !== undefined && version < this.databaseVersion) {
       // The flag was lost but the tables are older: creating them again would leave their columns old.
-      await this.UpgradeDatabase(this.databaseVersion);
+      await this.UpgradeDatabase(this.databaseVersion, db);
       this.basicProvider.setStorage(flagKey, 1);
       return true;
     }
@@ -177,7 +177,8 @@ export class SqlInteractionProvider {
       this.firstRun(db, flagKey);
       return true;
     }
-    return this.UpgradeDatabase(this.databaseVersion);
+    // The database opened here, even when another opening has replaced the open database meanwhile.
+    return this.UpgradeDatabase(this.databaseVersion, db);
   }
 
   /** Opens the environments database and makes sure its table has every column of the environment record. */
@@ -239,9 +240,8 @@ export class SqlInteractionProvider {
 
   // #region Schema upgrades
 
-  /** Brings the open database to the version in one transaction; nothing changes when it is there already. */
-  async UpgradeDatabase(version: number): Promise<boolean> {
-    const db = this.db;
+  /** Brings the database (by default the open one) to the version in one transaction; no change when it is there. */
+  async UpgradeDatabase(version: number, db: SqliteDatabase = this.db): Promise<boolean> {
     const read = await db.executeSql('SELECT count(*) AS n, max(fldVersion) AS version FROM tblDatabaseVersion');
     const row = read.rows.item(0);
     if (!row || Number(row['n']) === 0) throw 'Version table does not contain any records.';

@@ -100,4 +100,20 @@ describe('WebSqliteDriver durability', () => {
     const reopened = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('gone.db');
     expect(await reopened.columns('t')).toEqual([]);
   });
+  it('answers an opening issued right after a deletion a fresh database, not the one being closed', async () => {
+    const store = new FakeSqliteImageStore();
+    const driver = new WebSqliteDriver(store);
+    const old = await driver.open('fresh.db');
+    await old.executeSql('CREATE TABLE t (a INT)');
+    const removal = driver.deleteDatabase('fresh.db');
+    const fresh = await driver.open('fresh.db');
+    expect(fresh).not.toBe(old);
+    await fresh.executeSql('CREATE TABLE u (a TEXT)');
+    await fresh.executeSql('INSERT INTO u VALUES (?)', ['kept']);
+    await removal;
+    await expect(old.executeSql('SELECT 1')).rejects.toThrow(/closed/);
+    const reloaded = await new WebSqliteDriver(store).open('fresh.db');
+    expect(await reloaded.columns('t')).toEqual([]);
+    expect((await reloaded.executeSql('SELECT a FROM u')).rows.item(0)).toEqual({ a: 'kept' });
+  });
 });

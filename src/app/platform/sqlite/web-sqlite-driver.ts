@@ -393,12 +393,15 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
 
   deleteDatabase(name: string): Promise<void> {
     const previous = this.retiring.get(name);
+    // Let go of the handle at once: an opening issued right after this call must not be answered
+    // the handle that this deletion is about to close.
+    const opening = this.databases.get(name);
+    this.databases.delete(name);
+    this.current.delete(name);
     const removal = (async () => {
       await previous;
-      const opening = this.databases.get(name);
-      this.databases.delete(name);
-      this.current.delete(name);
       const db = opening ? await opening.catch(() => null) : null;
+      if (db && this.current.get(name) === db) this.current.delete(name);
       if (db) await db.close();
       await this.images.remove(name);
     })();
