@@ -13,7 +13,7 @@ import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-valu
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { SqliteExporter } from '../app/platform/sqlite/sqlite-driver';
 import { SessionUser } from '../app/models/user/session-user';
-import { ServerDetails } from '../app/models/environment/server-details';
+import { emptyServerDetails, ServerDetails } from '../app/models/environment/server-details';
 import { validatedUser } from '../app/components/login/sign-in-validation';
 import { serviceAccountPasswordEntry } from '../app/services/sql-interaction.provider';
 import { flattenReply, MAIN_SERVICE_FORCED_LISTS, readReplyElement, ReplyNode } from '../app/services/soap/xml';
@@ -25,20 +25,13 @@ import { demoSignInAnswers, OperationAnswer, serveByOperation } from './sign-in-
 /** The demo environment as the connect-server screen would have set it up. */
 export function demoEnvironment(overrides: Partial<ServerDetails> = {}): ServerDetails {
   return {
+    ...emptyServerDetails(),
     name: 'Demo',
     host_name: 'https://demo.example',
     port: '8443',
     path: '/VantorelGo/QRXWebService.svc',
     interval: '30000',
     username: 'demo-service',
-    password: '',
-    azureAuthorityUrl: '',
-    azureScope: '',
-    azureClient: '',
-    azureTenant: '',
-    azureDomainHint: '',
-    azureSessionLength: '',
-    mandatePIN: '',
     ...overrides,
   };
 }

@@ -1,16 +1,5 @@
-import { fakeIonicControllers } from '../../testing/fake-ionic-controllers';
-import { makeStore } from '../../testing/store-setup';
-import { createTestBasicProvider } from '../../testing/test-basic-provider';
-import { LoggerService } from './logger.service';
-import { Platform } from '@ionic/angular';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { createTestSoapService } from '../../testing/test-soap-service';
 
-import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { FakeAzureAdSignIn } from '../platform/azure-ad/fake-azure-ad-sign-in';
-import { FakeHttpTransport } from '../platform/http/fake-http-transport';
-import { AzureMsal } from './azure-msal.service';
-import { PreviousRouteService } from './previous-route.service';
-import { SoapServiceCustom } from './soap-service-custom.service';
 import { ReplyNode, SoapRecord, XmlFragment } from './soap/xml';
 
 const ACTION = (op: string): string => `QRXWS/IQRXWebService/${op}`;
@@ -27,32 +16,7 @@ function replyWith(op: string, result: string): string {
 }
 
 function setup(options: { azure?: boolean } = {}) {
-  const toastCtrl = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
-  const loadingCtrl = {
-    create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) })),
-  };
-  const controllers = {
-    ...fakeIonicControllers(),
-    loadingCtrl: loadingCtrl as unknown as LoadingController,
-    toastCtrl: toastCtrl as unknown as ToastController,
-  };
-  const { basic } = createTestBasicProvider({ controllers });
-  const details = makeStore().sql;
-  if (options.azure) details.server_details.azureAuthorityUrl = 'https://login.demo.example/tenant/B2C_1_signin';
-  const signIn = new FakeAzureAdSignIn();
-  signIn.accounts.push({ identifier: 'acc-1', username: 'carer@demo.example' });
-  const previousRoute = { getPreviousUrl: () => undefined } as unknown as PreviousRouteService;
-  const azure = new AzureMsal(basic, details, previousRoute, signIn);
-  const logger = new ErrorLogger({} as LoggerService);
-  const logged: unknown[] = [];
-  vi.spyOn(logger, 'log').mockImplementation((e: unknown) => void logged.push(e));
-  const http = new FakeHttpTransport();
-  const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
-  const soap = new SoapServiceCustom(platform, basic, logger, azure, http);
-  vi.spyOn(basic, 'showToast');
-  vi.spyOn(basic, 'showToastWithGenericError');
-  vi.spyOn(basic, 'showLoader');
-  vi.spyOn(basic, 'hideLoader');
+  const { soap, basic, http, signIn, logged, details } = createTestSoapService(options);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return { soap, basic, http, signIn, logged, details };
 }
