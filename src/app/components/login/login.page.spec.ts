@@ -335,20 +335,20 @@ describe('LoginPage', () => {
       const p = await open();
       p.page.loginForm.setValue({ username: AMELIA.userName, password: 'amelia-pass' });
       const validate = vi.spyOn(p.page, 'loginApiCall');
-      p.basic.loginApiCall.next(false);
+      p.basic.emit('loginApiCall', false);
       expect(validate).not.toHaveBeenCalled();
-      p.basic.loginApiCall.next(true);
+      p.basic.emit('loginApiCall', true);
       expect(validate).toHaveBeenCalledTimes(1);
       await validate.mock.results[0].value;
       await settle(p.fixture);
       expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
 
-      p.basic.offlineLogin.next(true);
+      p.basic.emit('offlineLogin', true);
       expect(p.offline).toHaveBeenCalledTimes(1);
 
       p.fixture.destroy();
-      p.basic.loginApiCall.next(true);
-      p.basic.offlineLogin.next(true);
+      p.basic.emit('loginApiCall', true);
+      p.basic.emit('offlineLogin', true);
       expect(validate).toHaveBeenCalledTimes(1);
       expect(p.offline).toHaveBeenCalledTimes(1);
     });
