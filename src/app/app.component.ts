@@ -103,7 +103,9 @@ export class AppComponent implements OnInit {
       return;
     }
     let body: Promise<void> = Promise.resolve();
-    await this.initializeApp((started) => (body = started));
+    await this.initializeApp((started) => {
+      body = started;
+    });
     await body;
   }
 

@@ -22,6 +22,7 @@ import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { ENVIRONMENTS_KEY, SqlInteractionProvider } from '../../services/sql-interaction.provider';
+// eslint-disable-next-line walls/no-other-screen -- moved by the environment-owner change
 import { EnvironmentModalPage, EnvironmentModalResult } from '../environment-modal/environment-modal.page';
 
 /** The fields of the connect form, in their order on the screen; all texts. */

@@ -23,6 +23,7 @@ import { APP_VERSION } from '../../shared/config/app-constants';
 import { LoginPage } from './login.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS as T } from './sign-in-validation';
+import { SoapFailure } from '../../services/failures';
 
 interface Options {
   answers?: Record<string, OperationAnswer>;
@@ -294,8 +295,8 @@ describe('LoginPage', () => {
       expect(p.offline).toHaveBeenCalledTimes(offline ? 1 : 0);
       if (message) expect(p.toasts).toHaveBeenCalledWith(message);
       // The screen records the statuses that turn the road offline; the SOAP client logs every failure.
-      if (offline) expect(p.logged).toHaveBeenCalledWith(status);
-      else expect(p.logged).not.toHaveBeenCalledWith(status);
+      if (offline) expect(p.logged).toHaveBeenCalledWith(new SoapFailure(status));
+      else expect(p.logged).not.toHaveBeenCalledWith(new SoapFailure(status));
       expect(p.hideLoader).toHaveBeenCalled();
       expect(sent(p, 'ValidateUser')).toEqual([]);
     });
