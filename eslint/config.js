@@ -72,7 +72,14 @@ module.exports = function lintConfig(root) {
           {
             patterns: [
               {
-                group: ['@capacitor/*', '@aparajita/*', '@azure/msal-browser', '@azure/msal-browser/*', 'sql.js', 'sql.js/*'],
+                group: [
+                  '@capacitor/*',
+                  '@aparajita/*',
+                  '@azure/msal-browser',
+                  '@azure/msal-browser/*',
+                  'sql.js',
+                  'sql.js/*',
+                ],
                 message: 'Only src/app/platform uses device and browser libraries: inject the port instead.',
               },
             ],
