@@ -1,4 +1,5 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
+import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import {
   configuration,
@@ -126,6 +127,8 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The carers' availability preferences, in the order they were created. */
+  preferences: DemoPreference[];
 }
 
 export interface SeedOptions {
@@ -452,5 +455,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
+    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
   };
 }

@@ -1,13 +1,16 @@
 import type { MainOperation } from '../soap/operation';
+import { deletePreference } from './delete-preference';
 import { deviceCapabilities } from './device-capabilities';
 import { getConfigurationDataCompact } from './get-configuration-data-compact';
 import { getLookupTable } from './get-lookup-table';
 import { getMessages } from './get-messages';
 import { getMobileNoteTypes } from './get-mobile-note-types';
+import { getPreferences } from './get-preferences';
 import { getVersion } from './get-version';
 import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
+import { savePreference } from './save-preference';
 import { validateUser } from './validate-user';
 
 // Every operation of the main web service: one module each, listed here.
@@ -22,4 +25,7 @@ export const mainOperations: readonly MainOperation[] = [
   getLookupTable,
   getMobileNoteTypes,
   getMessages,
+  getPreferences,
+  savePreference,
+  deletePreference,
 ];
