@@ -38,8 +38,7 @@ export type WrittenKind =
     }
   | {
       Yearly:
-        | { ByDate: { Month: string; Day: number } }
-        | { ByMonth: { Period: string; WeekDay: string; Month: string } };
+        { ByDate: { Month: string; Day: number } } | { ByMonth: { Period: string; WeekDay: string; Month: string } };
     };
 
 /** The pattern as the set screen builds it: the kind element first, then `Range`. */
@@ -56,8 +55,10 @@ function isRecord(value: unknown): value is RecurrenceRecord {
 // #region Long dates
 
 const LONG_DATE = 'EEEE, d MMMM yyyy';
-// The forms a reply's dates are read in, the long form first.
-const DATE_FORMS = [LONG_DATE, 'd MMMM yyyy', 'EEEE, MMMM d, yyyy', 'MMMM d, yyyy'];
+// The forms a reply's dates are read in once a leading weekday is cut off: the weekday is not read,
+// so a text whose weekday does not match its date still names that date.
+const DATE_FORMS = ['d MMMM yyyy', 'MMMM d, yyyy'];
+const LEADING_WEEKDAY = /^[A-Za-z]+,\s*/;
 
 /** The long date text of a local calendar day: "Monday, 5 February 2024". */
 export function longDateText(day: Date): string {
@@ -71,9 +72,10 @@ export function longDateText(day: Date): string {
 export function parsePatternDate(text: unknown): Date | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   const trimmed = text.trim();
+  const dated = trimmed.replace(LEADING_WEEKDAY, '');
   const reference = new Date(2000, 0, 1);
   for (const form of DATE_FORMS) {
-    const day = parse(trimmed, form, reference);
+    const day = parse(dated, form, reference);
     if (isValid(day)) return day;
   }
   const iso = parseISO(trimmed);
