@@ -20,6 +20,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { ServerDetails } from '../../models/environment/server-details';
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
+import { isUrlValid } from '../../services/main-service/is-url-valid';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { ENVIRONMENTS_KEY, SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { EnvironmentModalPage, EnvironmentModalResult } from '../environment-modal/environment-modal.page';
@@ -58,7 +59,6 @@ const VALIDATION_MESSAGES = {
 
 export const HOST_SCHEME_MESSAGE = 'Hostname must be preceded with https://';
 
-const IS_URL_VALID = 'QRXWS/IQRXWebService/IsURLValid';
 const SERVER_CHECK_TIMEOUT_MS = 12000;
 // An environment key names the environment's database file.
 const SAFE_KEY = /^[\p{L}\p{N}_-]+$/u;
@@ -246,7 +246,7 @@ export class ConnectServerPage {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      await this.soap.callSoapApi(url, IS_URL_VALID, 'QRXWS', {}, SERVER_CHECK_TIMEOUT_MS, true);
+      await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
     } catch {
       // The SOAP client has shown what the user needs to see.
       return;

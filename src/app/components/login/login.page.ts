@@ -32,10 +32,12 @@ import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
 import { LoggerService } from '../../services/logger.service';
+import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { logOutUser } from '../../services/main-service/log-out-user';
+import { validateUser } from '../../services/main-service/validate-user';
 import { SecurityService } from '../../services/security-service/security.service';
 import { NIL_GUID as NIL_ID } from '../../services/text/identifiers';
 import { SoapServiceCustom, SoapFailure } from '../../services/soap-service-custom.service';
-import { QRXWS_NS, SoapRecord } from '../../services/soap/xml';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
@@ -52,11 +54,6 @@ export const COACH_MARK_KEY = 'coackmark';
 const AZURE_EMAIL_KEY = 'AzureEmail';
 const SERVER_DETAILS_KEY = 'ServerDetails';
 
-const ACTIONS = {
-  isUrlValid: 'QRXWS/IQRXWebService/IsURLValid',
-  validateUser: 'QRXWS/IQRXWebService/ValidateUser',
-  logOutUser: 'QRXWS/IQRXWebService/LogOutUser',
-} as const;
 const LOGOUT_TIMEOUT = 12000;
 /** Statuses meaning the server could not be reached: the road turns to the offline sign-in. */
 const SERVER_UNREACHABLE: readonly SoapFailure[] = [500, 503, 0];
@@ -189,15 +186,7 @@ export class LoginPage implements OnDestroy {
     this.basic.showLoader();
     await this.checkIsValidSession();
     try {
-      await this.soap.callSoapApi(
-        this.sql.getServerUrl(),
-        ACTIONS.isUrlValid,
-        QRXWS_NS,
-        {},
-        this.timeout(),
-        false,
-        false,
-      );
+      await isUrlValid(this.soap, this.sql.getServerUrl(), { timeoutMs: this.timeout(), showLoader: false });
     } catch (failure) {
       this.basic.hideLoader();
       if (failure === 'NONETWORK') return;
@@ -225,21 +214,19 @@ export class LoginPage implements OnDestroy {
     let outcome: ValidationOutcome;
     try {
       const { username, password } = this.loginForm.getRawValue();
-      const parameters: SoapRecord = {
-        webAuth: await this.sql.getWebAuth(),
-        // Azure AD shows no fields: the remembered name goes with an empty password.
-        webValidateUser: this.webValidateUser(username, this.azure ? '' : password),
+      const webAuth = await this.sql.getWebAuth();
+      // Azure AD shows no fields: the remembered name goes with an empty password.
+      const credentials = {
+        createDate: this.basic.getIsoTime(),
+        android: this.basic.IsPlatformAndroid,
+        username,
+        password: this.azure ? '' : password,
       };
-      const reply = await this.soap.callSoapApi(
-        this.sql.getServerUrl(),
-        ACTIONS.validateUser,
-        QRXWS_NS,
-        parameters,
-        this.timeout(),
-        false,
-        true,
-        false,
-      );
+      const reply = await validateUser(this.soap, this.sql.getServerUrl(), webAuth, credentials, {
+        timeoutMs: this.timeout(),
+        showLoader: false,
+        quiet: false,
+      });
       outcome = validationOutcome(reply === true ? {} : reply, (permissions) =>
         this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full], permissions),
       );
@@ -326,14 +313,10 @@ export class LoginPage implements OnDestroy {
         const held = user.webAuthField?.wSUserIdField;
         const sessionId = typeof held === 'string' && held !== '' ? held : NIL_ID;
         const webAuth = { ...(await this.sql.getWebAuth()), wSUserIdField: sessionId };
-        await this.soap.callSoapApi(
-          this.sql.getServerUrl(),
-          ACTIONS.logOutUser,
-          QRXWS_NS,
-          { webAuth, webCurrentUser: this.webCurrentUser(user, { ...webAuth }) },
-          LOGOUT_TIMEOUT,
-          true,
-        );
+        await logOutUser(this.soap, this.sql.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
+          timeoutMs: LOGOUT_TIMEOUT,
+          showLoader: true,
+        });
       } catch (failure) {
         this.basic.hideLoader();
         this.errorLogger.log(failure);
@@ -485,51 +468,6 @@ export class LoginPage implements OnDestroy {
     if (!this.azure) await this.offlineLogin();
     else if (this.isValidSession) await this.checkSelectedLoginOption();
     else this.basic.showToast(LOGIN_TEXTS.offlineAccessUnavailable);
-  }
-
-  /** The credentials record of `ValidateUser`, members in wire order; the texts as typed. */
-  private webValidateUser(username: string, password: string): SoapRecord {
-    return {
-      createDateField: this.basic.getIsoTime(),
-      errorsField: '',
-      hasErrorsField: false,
-      idField: NIL_ID,
-      emailField: 'N/A',
-      machineNameField: this.basic.IsPlatformAndroid ? 'VantorelGo Android' : 'VantorelGo iOS',
-      osVersionField: '',
-      passwordField: password,
-      userDomainNameField: 'N/A',
-      usernameField: username,
-    };
-  }
-
-  /** The user record of `LogOutUser`, members in the order the server expects. */
-  private webCurrentUser(user: SessionUser, webAuth: SoapRecord): SoapRecord {
-    const field = (value: unknown): string => (typeof value === 'string' ? value : '');
-    return {
-      createDateField: this.basic.getIsoTime(),
-      errorsField: '',
-      hasErrorsField: false,
-      idField: NIL_ID,
-      authValidationReasonField: field(user.authValidationReasonField),
-      carerSelectionActivatedField: false,
-      carerSelectionCarerIdField: NIL_ID,
-      carerSelectionFullNameField: '',
-      customErrorMessageField: '',
-      emailField: field(user.emailField),
-      fullNameField: field(user.fullNameField),
-      isApprovedField: false,
-      isLockedOutField: false,
-      lastActivityDateField: field(user.lastActivityDateField),
-      lastLoginDateField: field(user.lastLoginDateField),
-      linkedPersonIdField: user.linkedPersonIdField,
-      permissionsField: '',
-      portalTypeField: 'NoPortal',
-      preTerminologyField: '',
-      roleTypeField: field(user.roleTypeField),
-      userNameField: user.userNameField,
-      webAuthField: webAuth,
-    };
   }
 
   private setSessionFlags(): void {
