@@ -39,20 +39,20 @@ import { SecurityService } from '../../services/security-service/security.servic
 import { NIL_GUID as NIL_ID } from '../../services/text/identifiers';
 import { SoapServiceCustom, SoapFailure } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../services/store/stored-keys';
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { CHECK_CONNECTION_DONE, LOGS_EMAILED_OR_COPIED } from '../error/error.page';
 import { requestTimeout, SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
 
-/** Key-value entries of the remembered user. */
-export const USER_NAME_KEY = 'UserName';
-export const USER_INFO_KEY = 'UserInfo';
-/** Web-view local storage: coach marks start switched on. */
-export const COACH_MARK_KEY = 'coackmark';
-const AZURE_EMAIL_KEY = 'AzureEmail';
-const SERVER_DETAILS_KEY = 'ServerDetails';
+const {
+  userName: USER_NAME_KEY,
+  userInfo: USER_INFO_KEY,
+  azureEmail: AZURE_EMAIL_KEY,
+  checkConnectionDone: CHECK_CONNECTION_DONE,
+  logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED,
+} = STORED_KEYS;
 
 const LOGOUT_TIMEOUT = 12000;
 /** Statuses meaning the server could not be reached: the road turns to the offline sign-in. */
@@ -136,8 +136,8 @@ export class LoginPage implements OnDestroy {
     this.texts = LOGIN_TEXTS;
     addIcons({ eye, 'eye-off': eyeOff, 'settings-outline': settingsOutline });
     void this.prefillUserName();
-    const coachMark = this.localStorage.getItem(COACH_MARK_KEY);
-    if (coachMark === null || coachMark === '') this.localStorage.setItem(COACH_MARK_KEY, 'true');
+    const coachMark = this.localStorage.getItem(WEB_STORAGE_KEYS.coachMark);
+    if (coachMark === null || coachMark === '') this.localStorage.setItem(WEB_STORAGE_KEYS.coachMark, 'true');
     this.basic.setStorage(CHECK_CONNECTION_DONE, false);
     this.basic.setStorage(LOGS_EMAILED_OR_COPIED, false);
     this.subscriptions.push(
@@ -328,9 +328,7 @@ export class LoginPage implements OnDestroy {
     if (this.basic.backgroundProcess !== undefined) clearTimeout(this.basic.backgroundProcess);
     this.basic.backgroundProcess = undefined;
     if (mode === DeviceMode.Online) {
-      this.sql
-        .executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField])
-        .catch((failure: unknown) => this.errorLogger.log(failure));
+      this.sql.clearSessionId(user.userNameField).catch((failure: unknown) => this.errorLogger.log(failure));
     }
     const personId = user.linkedPersonIdField;
     this.userProvider.setUserInfo(undefined);
@@ -494,9 +492,9 @@ export class LoginPage implements OnDestroy {
   /** The environment's PIN mandate from the stored "ServerDetails"; a missing record leaves it as it was. */
   private async readPinMandate(): Promise<void> {
     try {
-      const details = await this.basic.getStorage(SERVER_DETAILS_KEY);
-      if (typeof details === 'object' && details !== null && 'mandatePIN' in details) {
-        const mandate = (details as { mandatePIN: unknown }).mandatePIN;
+      const details = await this.sql.environment.readStored();
+      if (details !== undefined && 'mandatePIN' in details) {
+        const mandate: unknown = details.mandatePIN;
         this.isPinMandatory = mandate === undefined || mandate === null ? undefined : String(mandate);
       }
     } catch {
