@@ -1,4 +1,3 @@
-import { requestTimeout } from '../models/environment/server-details';
 import { SqlInteractionProvider } from './sql-interaction.provider';
 import { Injectable } from '@angular/core';
 
@@ -51,10 +50,9 @@ export class ConnectionCheckerProvider {
   }
 
   private async serverCheck(): Promise<ConnectionCheck> {
-    const details = this.sqlProvider.server_details;
     try {
       const result = await isUrlValid(this.soapService, this.sqlProvider.getServerUrl(), {
-        timeoutMs: requestTimeout(details.interval),
+        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
         showLoader: false,
         quiet: true,
       });

@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
 import { SERVER_DETAILS_FIELDS, ServerDetails } from '../../models/environment/server-details';
 import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
@@ -24,7 +25,8 @@ import { EnvironmentOutcome, EnvironmentService } from '../../services/environme
 import { isUrlValid } from '../../services/main-service/is-url-valid';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
-import { EnvironmentModalPage, EnvironmentModalResult } from '../environment-modal/environment-modal.page';
+// The list opens as this screen's own dialog: the one screen component it refers to.
+import { EnvironmentModalPage } from '../environment-modal/environment-modal.page';
 
 /** The fields of the connect form, in their order on the screen; all texts. */
 const FIELDS = SERVER_DETAILS_FIELDS;

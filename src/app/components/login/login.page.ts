@@ -43,7 +43,7 @@ import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../services/store/stored-keys'
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { requestTimeout, SignInDownloadsService } from './sign-in-downloads.service';
+import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
 
 const {
@@ -503,6 +503,6 @@ export class LoginPage implements OnDestroy {
   }
 
   private timeout(): number {
-    return requestTimeout(this.sql.server_details.interval);
+    return this.sql.environment.requestTimeoutMs();
   }
 }

@@ -1,4 +1,3 @@
-import { requestTimeout } from '../../models/environment/server-details';
 import { AuthenticationService } from '../../services/securityTokenService/authentication.service';
 import { Injectable } from '@angular/core';
 
@@ -483,7 +482,7 @@ export class SignInDownloadsService {
 
   /** The options of every call here: the environment's time-out and no loader of its own. */
   private callOptions(): RawCallOptions {
-    return { timeoutMs: requestTimeout(this.sql.server_details.interval), showLoader: false };
+    return { timeoutMs: this.sql.environment.requestTimeoutMs(), showLoader: false };
   }
 
   /** The rows of one list in one transaction, all or none; nothing to write is no transaction. */
@@ -506,4 +505,3 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-export { requestTimeout };

@@ -1,4 +1,3 @@
-import { requestTimeout } from '../../models/environment/server-details';
 import { Injectable } from '@angular/core';
 
 import { BasicProvider } from '../../services/basic.provider';
@@ -93,11 +92,10 @@ export class SendLogsToServerService {
     const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
     if (typeof sessionId !== 'string' || sessionId.trim() === '') return { sent: false, reason: 'no-session' };
 
-    const details = this.sqlProvider.server_details;
     // Built once: every attempt sends the same text, with the same `cad`.
     const envelope = await this.createEnvelope(sessionId, errorLogs, syncLogs, databaseExport);
     const url = this.sqlProvider.getServerSyncUrl();
-    const timeout = requestTimeout(details.interval);
+    const timeout = this.sqlProvider.environment.requestTimeoutMs();
 
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       let reply: SyncReply;
