@@ -101,7 +101,9 @@ export class AppComponent implements OnInit {
       return;
     }
     let body: Promise<void> = Promise.resolve();
-    await this.initializeApp((started) => (body = started));
+    await this.initializeApp((started) => {
+      body = started;
+    });
     await body;
   }
 
@@ -284,7 +286,7 @@ export class AppComponent implements OnInit {
   async logout(): Promise<void> {
     // Nothing of the signed-in period may stay open over the login screen.
     this.basic.hideConnToast();
-    if (this.basic.modalOverlay.observed) this.basic.modalOverlay.next('dismiss');
+    if (this.basic.isObserved('modalOverlay')) this.basic.emit('modalOverlay', 'dismiss');
     this.basic.controlRotate = 3;
     await this.offlineLogout();
   }

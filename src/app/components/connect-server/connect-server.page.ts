@@ -25,7 +25,8 @@ import { EnvironmentOutcome, EnvironmentService } from '../../services/environme
 import { isUrlValid } from '../../services/main-service/is-url-valid';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
-// The list opens as this screen's own dialog: the one screen component it refers to.
+// The list opens as this screen's own dialog, so the screen refers to its component.
+// eslint-disable-next-line walls/no-other-screen -- a modal is opened by its component class
 import { EnvironmentModalPage } from '../environment-modal/environment-modal.page';
 
 /** The fields of the connect form, in their order on the screen; all texts. */

@@ -14,6 +14,7 @@ import { readActiveEnvironmentRow } from '../../services/store/environment-recor
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { STORED_KEYS } from '../../services/store/stored-keys';
 import { countUnsyncedData, UnsyncedDataCount, unsyncedTotal } from '../../services/unsynced-data';
+import { failureValue } from '../../services/failures';
 
 /** The key-value marks of the steps; they hold booleans, and an absent mark counts as false. */
 const { logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED, checkConnectionDone: CHECK_CONNECTION_DONE } = STORED_KEYS;
@@ -244,7 +245,8 @@ export class ErrorPage {
  * The failure in words: an error's kind name, ": " and its message (the kind name alone without a message);
  * a text as it is; a record from a platform call as its JSON; the value's text form otherwise.
  */
-export function failureText(failure: unknown): string {
+export function failureText(thrown: unknown): string {
+  const failure = failureValue(thrown);
   if (failure === undefined || failure === null || failure === '') return ERROR_PAGE_TEXTS.noFailure;
   if (failure instanceof Error) {
     const name = failure.name || 'Error';

@@ -37,7 +37,7 @@ import { logOutUser } from '../../services/main-service/log-out-user';
 import { validateUser } from '../../services/main-service/validate-user';
 import { SecurityService } from '../../services/security-service/security.service';
 import { NIL_GUID as NIL_ID } from '../../services/text/identifiers';
-import { SoapServiceCustom, SoapFailure } from '../../services/soap-service-custom.service';
+import { SoapServiceCustom, SoapFailureValue } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../services/store/stored-keys';
 import { UserProvider } from '../../services/user.provider';
@@ -45,6 +45,7 @@ import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
+import { failureValue } from '../../services/failures';
 
 const {
   userName: USER_NAME_KEY,
@@ -56,7 +57,7 @@ const {
 
 const LOGOUT_TIMEOUT = 12000;
 /** Statuses meaning the server could not be reached: the road turns to the offline sign-in. */
-const SERVER_UNREACHABLE: readonly SoapFailure[] = [500, 503, 0];
+const SERVER_UNREACHABLE: readonly SoapFailureValue[] = [500, 503, 0];
 const ACTIVITY_DETAILS = 'Login Component';
 
 /**
@@ -189,8 +190,9 @@ export class LoginPage implements OnDestroy {
       await isUrlValid(this.soap, this.sql.getServerUrl(), { timeoutMs: this.timeout(), showLoader: false });
     } catch (failure) {
       this.basic.hideLoader();
-      if (failure === 'NONETWORK') return;
-      if (SERVER_UNREACHABLE.includes(failure as SoapFailure)) {
+      const value = failureValue(failure);
+      if (value === 'NONETWORK') return;
+      if (SERVER_UNREACHABLE.includes(value as SoapFailureValue)) {
         this.errorLogger.log(failure);
         await this.serverUnreachable();
         return;
@@ -320,7 +322,7 @@ export class LoginPage implements OnDestroy {
       } catch (failure) {
         this.basic.hideLoader();
         this.errorLogger.log(failure);
-        if (!SERVER_UNREACHABLE.includes(failure as SoapFailure)) return;
+        if (!SERVER_UNREACHABLE.includes(failureValue(failure) as SoapFailureValue)) return;
         mode = DeviceMode.Offline;
       }
     }

@@ -415,7 +415,7 @@ export class SignInDownloadsService {
     // A sign-in that ended, or a user who has logged out since, gets no configuration-loaded signal.
     if (this.userProvider.userData !== sessionUser) return;
     this.basic.isConfigLoaded = true;
-    this.basic.triggerMessageAvailable.next(true);
+    this.basic.emit('triggerMessageAvailable', true);
     if (this.leaveReasonsWanted(mask)) this.track(this.getPersonLeaveReason(url));
   }
 
@@ -504,4 +504,3 @@ export class SignInDownloadsService {
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
-
