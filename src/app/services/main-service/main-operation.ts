@@ -1,3 +1,4 @@
+import { WebAuth } from '../../models/environment/web-auth';
 import { SoapCallOptions, SoapServiceCustom } from '../soap-service-custom.service';
 import { QRXWS_NS, ReplyItem, SoapRecord } from '../soap/xml';
 
@@ -18,4 +19,17 @@ export function callRaw(
   options: RawCallOptions,
 ): Promise<ReplyItem | true> {
   return soap.callSoapApi(url, mainAction(operation), QRXWS_NS, parameters, { ...options, jsonParse: false });
+}
+
+/** An operation whose only parameter is the webAuth record, its reply read as the raw node. */
+export type WebAuthOperation = (
+  soap: SoapServiceCustom,
+  url: string,
+  webAuth: WebAuth,
+  options: RawCallOptions,
+) => Promise<ReplyItem | true>;
+
+/** The call function of an operation whose only parameter is the webAuth record. */
+export function webAuthOperation(operation: string): WebAuthOperation {
+  return (soap, url, webAuth, options) => callRaw(soap, url, operation, { webAuth }, options);
 }
