@@ -2,7 +2,6 @@ import { Injectable } from '@angular/core';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { Availability, createAvailability } from '../models/availability/availability.model';
-import { requestTimeout } from '../models/environment/server-details';
 import { SqlBindValue, SqlRow } from '../platform/sqlite/sqlite-driver';
 import { Privileges, VantorelGoCapabilityType } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
@@ -137,7 +136,7 @@ export class AvailabilityService {
         this.soapService,
         this.sqlProvider.getServerUrl(),
         this.sqlProvider.getWebAuth(),
-        requestTimeout(this.sqlProvider.server_details.interval),
+        { timeoutMs: this.sqlProvider.environment.requestTimeoutMs(), showLoader: false },
       );
     } catch {
       // The SOAP client has told the user what it had to.
@@ -199,7 +198,7 @@ export class AvailabilityService {
         this.sqlProvider.getWebAuth(),
         availability.Id,
         this.personId(),
-        AVAILABILITY_WRITE_TIMEOUT_MS,
+        { timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS, showLoader: false },
       );
     } catch (error) {
       return this.callFailure(error);
@@ -249,7 +248,7 @@ export class AvailabilityService {
           note: availability.Note,
           recurrenceXml,
         },
-        AVAILABILITY_WRITE_TIMEOUT_MS,
+        { timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS, showLoader: false },
       );
     } catch (error) {
       return this.callFailure(error);

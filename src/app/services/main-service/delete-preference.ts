@@ -1,23 +1,16 @@
 import { WebAuth } from '../../models/environment/web-auth';
 import { SoapServiceCustom } from '../soap-service-custom.service';
-import { QRXWS_NS, ReplyItem } from '../soap/xml';
+import { ReplyItem } from '../soap/xml';
+import { callRaw, RawCallOptions } from './main-operation';
 
-/** Deletes one of the carer's availability preferences; read as the raw node, no loader. */
+/** Deletes one of the carer's availability preferences. */
 export function deletePreference(
   soap: SoapServiceCustom,
   url: string,
   webAuth: WebAuth,
   availabilityId: string,
   personId: string,
-  timeoutMs: number,
+  options: RawCallOptions,
 ): Promise<ReplyItem | true> {
-  return soap.callSoapApi(
-    url,
-    'QRXWS/IQRXWebService/DeletePreference',
-    QRXWS_NS,
-    { webAuth, availabilityId, personId },
-    timeoutMs,
-    false,
-    false,
-  );
+  return callRaw(soap, url, 'DeletePreference', { webAuth, availabilityId, personId }, options);
 }

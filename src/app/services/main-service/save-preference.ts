@@ -1,7 +1,8 @@
 import { WebAuth } from '../../models/environment/web-auth';
 import { NIL_GUID } from '../text/identifiers';
 import { SoapServiceCustom } from '../soap-service-custom.service';
-import { QRXWS_NS, ReplyItem, SoapRecord, XmlFragment } from '../soap/xml';
+import { ReplyItem, SoapRecord, XmlFragment } from '../soap/xml';
+import { callRaw, RawCallOptions } from './main-operation';
 
 /** What a new preference carries; the other members of `WebPreference` are fixed. */
 export interface NewPreference {
@@ -40,21 +41,13 @@ export function webPreference(preference: NewPreference): SoapRecord {
   };
 }
 
-/** Sends a new availability preference; read as the raw node, no loader. */
+/** Sends a new availability preference. */
 export function savePreference(
   soap: SoapServiceCustom,
   url: string,
   webAuth: WebAuth,
   preference: NewPreference,
-  timeoutMs: number,
+  options: RawCallOptions,
 ): Promise<ReplyItem | true> {
-  return soap.callSoapApi(
-    url,
-    'QRXWS/IQRXWebService/SavePreference',
-    QRXWS_NS,
-    { webAuth, webPreference: webPreference(preference) },
-    timeoutMs,
-    false,
-    false,
-  );
+  return callRaw(soap, url, 'SavePreference', { webAuth, webPreference: webPreference(preference) }, options);
 }
