@@ -132,12 +132,10 @@ export class AvailabilityService {
     if (!this.hasServerSession()) return false;
     let reply: ReplyItem | true;
     try {
-      reply = await getPreferences(
-        this.soapService,
-        this.sqlProvider.getServerUrl(),
-        this.sqlProvider.getWebAuth(),
-        { timeoutMs: this.sqlProvider.environment.requestTimeoutMs(), showLoader: false },
-      );
+      reply = await getPreferences(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), {
+        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
+        showLoader: false,
+      });
     } catch {
       // The SOAP client has told the user what it had to.
       return false;
