@@ -3,13 +3,13 @@ import { isValid, parseISO, startOfDay } from 'date-fns';
 import { Subject } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { requestTimeout } from '../models/environment/server-details';
 import { Message } from '../models/messages/message';
 import { ReplyMessagePost } from '../models/messages/reply-message-post';
 import { UpdateMessageRequest } from '../models/messages/update-message-request';
 import { SqlBindValue, SqlResultSet, SqlRow } from '../platform/sqlite/sqlite-driver';
 import { VantorelGoCapabilityType } from '../shared/config/app-constants';
 import { BasicProvider } from './basic.provider';
+import { failureValue } from './failures';
 import { getMessages, readGetMessagesAnswer, ServerMessage } from './main-service/get-messages';
 import {
   readUpdateMessagesAnswer,
@@ -87,7 +87,8 @@ function failureText(error: unknown): string {
 
 /** What a failed SOAP call rejected with, as the operations answer it: "NONETWORK" or the status as text. */
 function soapFailureText(failure: unknown): string {
-  return typeof failure === 'number' || typeof failure === 'string' ? String(failure) : failureText(failure);
+  const value = failureValue(failure);
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : failureText(value);
 }
 
 function columnText(value: unknown): string {
@@ -191,7 +192,7 @@ export class MessageService {
           : undefined;
       let reply;
       try {
-        reply = await getMessages(this.soapService, this.serverUrl(), this.webAuth(), bound, this.timeoutMs());
+        reply = await getMessages(this.soapService, this.serverUrl(), this.webAuth(), bound, this.callOptions());
       } catch {
         // The SOAP client has told the user and logged what it must.
         return false;
@@ -342,7 +343,7 @@ export class MessageService {
     request.InitalizeRead(messageIds);
     let reply: FlatRecord | true;
     try {
-      reply = await updateReadMessages(this.soapService, this.serverUrl(), this.webAuth(), request, this.timeoutMs());
+      reply = await updateReadMessages(this.soapService, this.serverUrl(), this.webAuth(), request, this.callOptions());
     } catch (failure) {
       const text = soapFailureText(failure);
       if (text === NO_NETWORK) await this.writeReadMarks(messageIds, messageIds);
@@ -528,7 +529,7 @@ export class MessageService {
         this.serverUrl(),
         this.webAuth(),
         request,
-        this.timeoutMs(),
+        this.callOptions(),
       );
     } catch (failure) {
       const text = soapFailureText(failure);
@@ -623,15 +624,16 @@ export class MessageService {
   }
 
   private serverUrl(): string {
-    return this.sqlProvider.getServerUrl();
+    return this.sqlProvider.environment.serverUrl();
   }
 
   private webAuth() {
     return this.sqlProvider.getWebAuth();
   }
 
-  private timeoutMs(): number {
-    return requestTimeout(this.sqlProvider.server_details.interval);
+  /** The environment's time-out, no loading overlay, the client's error notices shown. */
+  private callOptions() {
+    return { timeoutMs: this.sqlProvider.environment.requestTimeoutMs(), showLoader: false };
   }
 
   private personId(): string | undefined {

@@ -1,21 +1,22 @@
 import { WebAuth } from '../../models/environment/web-auth';
 import { SoapServiceCustom } from '../soap-service-custom.service';
-import { QRXWS_NS, ReplyItem, ReplyNode, SoapRecord } from '../soap/xml';
+import { ReplyItem, ReplyNode, SoapRecord } from '../soap/xml';
+import { callRaw, RawCallOptions } from './main-operation';
 
 /**
  * The office's messages to the carer, from `lastMessageDateTime` on (a local date-time text with
- * milliseconds) or all of them; read as the raw reply node, without the loading overlay.
+ * milliseconds) or all of them; read as the raw reply node.
  */
 export function getMessages(
   soap: SoapServiceCustom,
   url: string,
   webAuth: WebAuth,
   lastMessageDateTime: string | undefined,
-  timeoutMs: number,
+  options: RawCallOptions,
 ): Promise<ReplyItem | true> {
   const parameters: SoapRecord = { webAuth };
   if (lastMessageDateTime !== undefined) parameters['lastMessageDateTime'] = lastMessageDateTime;
-  return soap.callSoapApi(url, 'QRXWS/IQRXWebService/GetMessages', QRXWS_NS, parameters, timeoutMs, false, false);
+  return callRaw(soap, url, 'GetMessages', parameters, options);
 }
 
 /** One message of a `GetMessages` answer, every member as its text ("" when missing or empty). */

@@ -1,7 +1,11 @@
 import { WebAuth } from '../../models/environment/web-auth';
 import { UpdateMessageRequest } from '../../models/messages/update-message-request';
-import { SoapServiceCustom } from '../soap-service-custom.service';
+import { SoapCallOptions, SoapServiceCustom } from '../soap-service-custom.service';
 import { FlatRecord, FlatValue, QRXWS_NS, SoapRecord } from '../soap/xml';
+import { mainAction } from './main-operation';
+
+/** The options of a call whose reply is flattened. */
+export type FlatCallOptions = Omit<SoapCallOptions, 'jsonParse'>;
 
 /**
  * The `request` parameter: the entries go as a list directly under `UMessage`, so the writer gives
@@ -29,32 +33,32 @@ function updateMessages(
   url: string,
   webAuth: WebAuth,
   request: UpdateMessageRequest,
-  timeoutMs: number,
+  options: FlatCallOptions,
 ): Promise<FlatRecord | true> {
   const parameters: SoapRecord = { webAuth, request: updateMessageRecord(request) };
-  return soap.callSoapApi(url, `QRXWS/IQRXWebService/${operation}`, QRXWS_NS, parameters, timeoutMs, false);
+  return soap.callSoapApi(url, mainAction(operation), QRXWS_NS, parameters, options);
 }
 
-/** Tells the server which messages the carer has read; the flattened answer, without the loading overlay. */
+/** Tells the server which messages the carer has read; the flattened answer. */
 export function updateReadMessages(
   soap: SoapServiceCustom,
   url: string,
   webAuth: WebAuth,
   request: UpdateMessageRequest,
-  timeoutMs: number,
+  options: FlatCallOptions,
 ): Promise<FlatRecord | true> {
-  return updateMessages('UpdateReadMessages', soap, url, webAuth, request, timeoutMs);
+  return updateMessages('UpdateReadMessages', soap, url, webAuth, request, options);
 }
 
-/** Sends the carer's replies; the flattened answer, without the loading overlay. */
+/** Sends the carer's replies; the flattened answer. */
 export function updateResponseMessages(
   soap: SoapServiceCustom,
   url: string,
   webAuth: WebAuth,
   request: UpdateMessageRequest,
-  timeoutMs: number,
+  options: FlatCallOptions,
 ): Promise<FlatRecord | true> {
-  return updateMessages('UpdateResponseMessages', soap, url, webAuth, request, timeoutMs);
+  return updateMessages('UpdateResponseMessages', soap, url, webAuth, request, options);
 }
 
 /** One `UMessageResponse` of an answer; members as texts ("" when missing). */
