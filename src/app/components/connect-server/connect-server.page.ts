@@ -20,6 +20,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { ServerDetails } from '../../models/environment/server-details';
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
+import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { ENVIRONMENTS_KEY, SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { EnvironmentModalPage, EnvironmentModalResult } from '../environment-modal/environment-modal.page';
@@ -247,8 +248,9 @@ export class ConnectServerPage {
     const url = this.sqlProvider.getServerUrl(form);
     try {
       await this.soap.callSoapApi(url, IS_URL_VALID, 'QRXWS', {}, SERVER_CHECK_TIMEOUT_MS, true);
-    } catch {
-      // The SOAP client has shown what the user needs to see.
+    } catch (failure) {
+      // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
+      this.basic.showToast(serverCheckMessage(failure));
       return;
     }
     const opened = this.sqlProvider.initEnvDb(ENVIRONMENTS_KEY);
