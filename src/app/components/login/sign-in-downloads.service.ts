@@ -389,10 +389,13 @@ export class SignInDownloadsService {
 
     let capabilities: ReplyItem | true;
     try {
-      capabilities = await this.call(url, 'DeviceCapabilities', {
-        webAuth: await this.sql.getWebAuth(),
-        appCapabilities: this.basic.getAppCapabilities(),
-      });
+      // The tab bar does without the mask: a failure here is no reason to trouble the carer.
+      capabilities = await this.call(
+        url,
+        'DeviceCapabilities',
+        { webAuth: await this.sql.getWebAuth(), appCapabilities: this.basic.getAppCapabilities() },
+        true,
+      );
     } catch {
       return;
     }
@@ -483,9 +486,10 @@ export class SignInDownloadsService {
   // #endregion
 
   /** One call of the main web service: the environment's time-out, no loader of its own, the reply unflattened. */
-  private call(url: string, operation: string, parameters: SoapRecord): Promise<ReplyItem | true> {
+  /** `quiet`: a failure is logged by the SOAP client but shows the user nothing. */
+  private call(url: string, operation: string, parameters: SoapRecord, quiet = false): Promise<ReplyItem | true> {
     const timeout = requestTimeout(this.sql.server_details.interval);
-    return this.soap.callSoapApi(url, ACTION_PREFIX + operation, QRXWS_NS, parameters, timeout, false, false);
+    return this.soap.callSoapApi(url, ACTION_PREFIX + operation, QRXWS_NS, parameters, timeout, false, false, quiet);
   }
 
   /** The rows of one list in one transaction, all or none; nothing to write is no transaction. */
