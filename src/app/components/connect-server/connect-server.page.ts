@@ -7,6 +7,7 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -15,6 +16,8 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { ServerDetails } from '../../models/environment/server-details';
@@ -127,6 +130,7 @@ function isUnlocked(locked: unknown): boolean {
     IonInput,
     IonCheckbox,
     IonButton,
+    IonIcon,
     IonFooter,
   ],
 })
@@ -151,7 +155,9 @@ export class ConnectServerPage {
     private readonly modalCtrl: ModalController,
     private readonly environments: EnvironmentService,
     private readonly errorLogger: ErrorLogger,
-  ) {}
+  ) {
+    addIcons({ 'qr-code-outline': qrCodeOutline, 'lock-closed-outline': lockClosedOutline });
+  }
 
   ionViewWillEnter(): void {
     this.envId = '';
