@@ -295,7 +295,7 @@ describe('AppComponent', () => {
       expect(t.basic.callLogout).not.toBe(before);
       t.router.navigations.length = 0;
 
-      t.basic.callLogout.next('logout');
+      t.basic.emit('callLogout', 'logout');
       await flushMicrotasks();
 
       expect(t.router.urls).toEqual(['/login']);
@@ -310,7 +310,7 @@ describe('AppComponent', () => {
       const overlay = vi.fn();
       t.basic.modalOverlay.subscribe(overlay);
 
-      t.basic.callLogout.next('logout');
+      t.basic.emit('callLogout', 'logout');
       await flushMicrotasks();
 
       expect(overlay).toHaveBeenCalledWith('dismiss');

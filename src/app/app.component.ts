@@ -103,7 +103,9 @@ export class AppComponent implements OnInit {
       return;
     }
     let body: Promise<void> = Promise.resolve();
-    await this.initializeApp((started) => (body = started));
+    await this.initializeApp((started) => {
+      body = started;
+    });
     await body;
   }
 
@@ -287,7 +289,7 @@ export class AppComponent implements OnInit {
   async logout(): Promise<void> {
     // Nothing of the signed-in period may stay open over the login screen.
     this.basic.hideConnToast();
-    if (this.basic.modalOverlay.observed) this.basic.modalOverlay.next('dismiss');
+    if (this.basic.isObserved('modalOverlay')) this.basic.emit('modalOverlay', 'dismiss');
     this.basic.controlRotate = 3;
     await this.offlineLogout();
   }

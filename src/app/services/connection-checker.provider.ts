@@ -5,6 +5,7 @@ import { Injectable } from '@angular/core';
 import { BasicProvider } from './basic.provider';
 import { SoapServiceCustom } from './soap-service-custom.service';
 import { ReplyItem } from './soap/xml';
+import { ConnectionFailure } from './failures';
 
 /** The answer of a connection check. */
 export type ConnectionCheck = 'success' | 'failure';
@@ -33,21 +34,21 @@ export class ConnectionCheckerProvider {
 
   /** Completes with "success" when online and the server answers; fails with "failure" otherwise. */
   async checkConnection(): Promise<'success'> {
-    if (this.basic.isOffline) throw 'failure' satisfies ConnectionCheck;
-    if ((await this.serverCheck()) === 'failure') throw 'failure' satisfies ConnectionCheck;
+    if (this.basic.isOffline) throw new ConnectionFailure();
+    if ((await this.serverCheck()) === 'failure') throw new ConnectionFailure();
     return 'success';
   }
 
   /** Completes with "success" when offline or the server does not answer; fails with "failure" when it does. */
   async isOffline(): Promise<'success'> {
     if (this.basic.isOffline) return 'success';
-    if ((await this.serverCheck()) === 'success') throw 'failure' satisfies ConnectionCheck;
+    if ((await this.serverCheck()) === 'success') throw new ConnectionFailure();
     return 'success';
   }
 
   /** Completes with "success" when the server answers, "failure" when not; fails with "failure" at once when offline. */
   async isUrlValid(): Promise<ConnectionCheck> {
-    if (this.basic.isOffline) throw 'failure' satisfies ConnectionCheck;
+    if (this.basic.isOffline) throw new ConnectionFailure();
     return this.serverCheck();
   }
 

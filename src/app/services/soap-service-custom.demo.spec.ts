@@ -14,6 +14,7 @@ import { ConnectionCheckerProvider } from './connection-checker.provider';
 import { isSyncResult } from './soap-service-custom.service';
 import { SYNC_PAYLOAD_NS, SYNC_RESULT_ELEMENTS, syncSoapAction } from './soap/sync-service';
 import { FlatRecord, ReplyNode, SOAP_ENVELOPE_NS } from './soap/xml';
+import { SoapFailure } from './failures';
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
@@ -166,7 +167,7 @@ describe('SoapServiceCustom against the demo main web service', () => {
       const since = await latestSeq();
       await armFaults({ service: 'main', operation: 'GetVersion', once: true, ...fault });
 
-      await expect(callRaw(env, 'GetVersion', {}, 300)).rejects.toBe(status);
+      await expect(callRaw(env, 'GetVersion', {}, 300)).rejects.toEqual(new SoapFailure(status));
 
       expect(env.basic.showToastWithGenericError).toHaveBeenCalledTimes(toast ? 1 : 0);
       expect(env.logged).toContain(`status:- ${status}`);

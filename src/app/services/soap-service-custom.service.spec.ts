@@ -1,6 +1,7 @@
 import { createTestSoapService } from '../../testing/test-soap-service';
 
 import { ReplyNode, SoapRecord, XmlFragment } from './soap/xml';
+import { SoapFailure } from './failures';
 
 const ACTION = (op: string): string => `QRXWS/IQRXWebService/${op}`;
 const URL_ = 'https://demo.example:443/QRXWS/QRXWebService.svc';
@@ -128,13 +129,15 @@ describe('SoapServiceCustom.callSoapApi', () => {
   it('refuses offline with NONETWORK, sending nothing, and toasts only when no offline toast is held', async () => {
     const { soap, http, basic, logged } = setup();
     basic.isOffline = true;
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toBe(
-      'NONETWORK',
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toEqual(
+      new SoapFailure('NONETWORK'),
     );
     expect(basic.showToast).toHaveBeenCalledWith("You're currently in offline mode", 10000, 'bottom', 'offline-toast');
 
     vi.spyOn(basic, 'connToast', 'get').mockReturnValue(true);
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toBe('NONETWORK');
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toEqual(
+      new SoapFailure('NONETWORK'),
+    );
     expect(basic.showToast).toHaveBeenCalledTimes(1);
     expect(http.requests).toHaveLength(0);
     expect(basic.showLoader).not.toHaveBeenCalled();
@@ -150,7 +153,7 @@ describe('SoapServiceCustom.callSoapApi', () => {
     http.answer({ status: 500, statusText: 'Internal Server Error', body: '<s:Fault>boom</s:Fault>' });
     await expect(
       soap.callSoapApi(URL_, ACTION('GetDocument'), 'QRXWS', { webAuth: webAuth() }, 12000, true, true, quiet),
-    ).rejects.toBe(500);
+    ).rejects.toEqual(new SoapFailure(500));
     expect(logged).toHaveLength(entries);
     expect(logged.at(-1)).toMatch(/^HttpError /);
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(toasts);
@@ -160,7 +163,9 @@ describe('SoapServiceCustom.callSoapApi', () => {
   it('logs the failed exchange without the request and with credentials in the reply masked', async () => {
     const { soap, http, logged } = setup();
     http.answer({ status: 400, statusText: 'Bad Request', body: '<a:wSUserIdField>sess-9</a:wSUserIdField>' });
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toBe(400);
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toEqual(
+      new SoapFailure(400),
+    );
     expect(logged).toHaveLength(2);
     expect(logged[0]).toMatch(/^error:- .*"status":400.*"statusText":"Bad Request".* HttpError /);
     expect(String(logged[0])).not.toContain('sess-9');
@@ -173,7 +178,7 @@ describe('SoapServiceCustom.callSoapApi', () => {
     const { soap, http, basic } = setup();
     http.answer({ hang: true });
     const call = soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() }, 5000);
-    const outcome = expect(call).rejects.toBe(0);
+    const outcome = expect(call).rejects.toEqual(new SoapFailure(0));
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(1);
@@ -182,10 +187,10 @@ describe('SoapServiceCustom.callSoapApi', () => {
   it('answers 0 on a network failure and 200 on a successful reply that is not XML, the latter without a toast', async () => {
     const { soap, http, basic, logged } = setup();
     http.answer({ networkError: 'Failed to fetch' }, { status: 200, body: '<html><body>Gateway<br></body></html>' });
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toBe(0);
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toEqual(new SoapFailure(0));
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(1);
     logged.length = 0;
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toBe(200);
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toEqual(new SoapFailure(200));
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(1);
     expect(logged).toHaveLength(2);
   });

@@ -24,12 +24,14 @@ import {
   XmlFragment,
   XmlReadError,
 } from './soap/xml';
+import { SoapFailure, SyncFailure } from './failures';
 
 /** What a failed call rejects with: "NONETWORK" when refused offline, else the HTTP status (0 for none). */
-export type SoapFailure = 'NONETWORK' | number;
+export type { SoapFailureValue } from './failures';
+export { SoapFailure, SyncFailure } from './failures';
 
 /** What a failed synchronisation call rejects with: "Network Error" when refused offline, else the HTTP status. */
-export type SyncFailure = 'Network Error' | number;
+export type { SyncFailureValue } from './failures';
 
 /** The answer of a synchronisation call whose reply holds no result element. */
 export type EmptySyncReply = Record<string, never>;
@@ -166,7 +168,7 @@ export class SoapServiceCustom {
       if (!this.basic.connToast) {
         this.basic.showToast(constants.OFFLINE_MSG, 10000, 'bottom', constants.OFFLINE_TOAST);
       }
-      throw 'NONETWORK' satisfies SoapFailure;
+      throw new SoapFailure('NONETWORK');
     }
 
     if (showLoader) this.basic.showLoader();
@@ -224,7 +226,7 @@ export class SoapServiceCustom {
   ): Promise<SyncReply> {
     await this.platform.ready();
 
-    if (this.basic.isOffline) throw 'Network Error' satisfies SyncFailure;
+    if (this.basic.isOffline) throw new SyncFailure('Network Error');
 
     if (showLoader) this.basic.showLoader();
 
@@ -295,7 +297,7 @@ export class SoapServiceCustom {
 
   /** Logs, hides the loader, tells the user where due, and gives the failure value. */
   /** Posts an envelope; no answer, or an answer outside 2xx, goes through `fail` and is thrown. */
-  private async exchange<F>(
+  private async exchange<F extends Error>(
     url: string,
     envelope: string,
     soapAction: string,
@@ -330,7 +332,7 @@ export class SoapServiceCustom {
       this.errorLogger.log(`${failure.kind} ${failure.reason}`);
       if (!suppressErrorPopup) this.basic.showToastWithGenericError();
     }
-    return failure.status;
+    return new SoapFailure(failure.status);
   }
 
   /** The synchronisation service's failure rules: always logged; the toast only for no answer outside background runs. */
@@ -340,6 +342,6 @@ export class SoapServiceCustom {
     if (showLoader) this.basic.hideLoader();
     if (SYNC_LOGGED_STATUSES.includes(failure.status)) this.errorLogger.log(`${failure.kind} ${failure.reason}`);
     if (failure.status === 0 && from !== SYNC_BACKGROUND) this.basic.showToastWithGenericError();
-    return failure.status;
+    return new SyncFailure(failure.status);
   }
 }

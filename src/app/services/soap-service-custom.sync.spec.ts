@@ -1,6 +1,7 @@
 import { createTestSoapService } from '../../testing/test-soap-service';
 import { isSyncResult } from './soap-service-custom.service';
 import { ReplyNode } from './soap/xml';
+import { SyncFailure } from './failures';
 
 const SYNC_URL = 'https://demo.example:443/QRXWS/QRXSynchronisationPublic.svc';
 const ACTION = (name: string): string => `QRXWS.Synchronisation/IQRXSynchronisationPrivate/${name}`;
@@ -70,7 +71,7 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     const { soap, http, basic, logged } = createTestSoapService({ azure: true });
     basic.isOffline = true;
 
-    await expect(call(soap, 'UResult')).rejects.toBe('Network Error');
+    await expect(call(soap, 'UResult')).rejects.toEqual(new SyncFailure('Network Error'));
 
     expect(http.requests).toHaveLength(0);
     expect(basic.showToast).not.toHaveBeenCalled();
@@ -143,7 +144,7 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     const { soap, http, basic, logged } = createTestSoapService();
     http.answer(status === 0 ? { networkError: 'offline' } : { status, statusText: 'Bad', body: '<html/>' });
 
-    await expect(call(soap, 'UResult', from)).rejects.toBe(status);
+    await expect(call(soap, 'UResult', from)).rejects.toEqual(new SyncFailure(status));
 
     expect(logged).toHaveLength(third ? 3 : 2);
     expect(String(logged[0])).toMatch(/^error:- /);
@@ -158,12 +159,12 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     http.answer({ hang: true }, { body: '<html><body>Service unavailable<br></body></html>' });
 
     const late = call(soap, 'UResult', 'background');
-    const caught = expect(late).rejects.toBe(0);
+    const caught = expect(late).rejects.toEqual(new SyncFailure(0));
     await vi.advanceTimersByTimeAsync(15000);
     await caught;
     logged.length = 0;
 
-    await expect(call(soap, 'UResult')).rejects.toBe(200);
+    await expect(call(soap, 'UResult')).rejects.toEqual(new SyncFailure(200));
     expect(logged).toHaveLength(2);
     expect(logged[1]).toBe('status:- 200');
     expect(basic.showToastWithGenericError).not.toHaveBeenCalled();

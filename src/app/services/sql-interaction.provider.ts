@@ -32,6 +32,7 @@ import {
 import { UPGRADE_STEPS } from './store/schema-upgrades';
 import { NIL_GUID } from './text/identifiers';
 import { UserProvider } from './user.provider';
+import { EmptyFailure, FalseFailure, TextFailure } from './failures';
 
 /** The key of the environments database; no environment may take it. */
 export const ENVIRONMENTS_KEY = 'environments';
@@ -95,9 +96,9 @@ function activeRecordOf(record: ServerDetails): ServerDetails {
 /** What `db` answers before any database was opened: every operation fails with an empty text. */
 const NO_DATABASE: SqliteDatabase = {
   name: '',
-  executeSql: () => Promise.reject(''),
-  transaction: () => Promise.reject(''),
-  columns: () => Promise.reject(''),
+  executeSql: () => Promise.reject(new EmptyFailure()),
+  transaction: () => Promise.reject(new EmptyFailure()),
+  columns: () => Promise.reject(new EmptyFailure()),
   close: () => Promise.resolve(),
 };
 
@@ -188,7 +189,7 @@ export class SqlInteractionProvider {
     try {
       db = await this.sqlite.open(file);
     } catch {
-      throw false;
+      throw new FalseFailure();
     }
     this.openDatabase = db;
     try {
@@ -217,7 +218,7 @@ export class SqlInteractionProvider {
 
   /** Runs one statement on the open database. */
   executeQuery(sql: string, values: readonly SqlBindValue[] = []): Promise<SqlResultSet> {
-    if (!this.openDatabase) return Promise.reject('');
+    if (!this.openDatabase) return Promise.reject(new EmptyFailure());
     return this.openDatabase.executeSql(sql, values);
   }
 
@@ -244,7 +245,7 @@ export class SqlInteractionProvider {
   async UpgradeDatabase(version: number, db: SqliteDatabase = this.db): Promise<boolean> {
     const read = await db.executeSql('SELECT count(*) AS n, max(fldVersion) AS version FROM tblDatabaseVersion');
     const row = read.rows.item(0);
-    if (!row || Number(row['n']) === 0) throw 'Version table does not contain any records.';
+    if (!row || Number(row['n']) === 0) throw new TextFailure('Version table does not contain any records.');
     const stored = Number(row['version']);
     if (!(version > stored)) return true;
     await db.transaction((tx) => {
@@ -280,7 +281,7 @@ export class SqlInteractionProvider {
     try {
       doc = await this.sqliteExporter.exportToJson(this.fileName(this.getEnvironment()));
     } catch (error) {
-      throw 'Error exporting database' + (error instanceof Error ? error.message : String(error));
+      throw new TextFailure('Error exporting database' + (error instanceof Error ? error.message : String(error)));
     }
     for (const table of doc.tables) {
       const at = (column: string): number => table.schema.findIndex((c) => c.column === column);
@@ -319,7 +320,7 @@ export class SqlInteractionProvider {
   /** The user's coach-mark setting; fails with false when the user has no row. */
   async checkCoackMark(): Promise<string> {
     const row = await this.userRow('fldCoackmarkToggle');
-    if (!row) throw false;
+    if (!row) throw new FalseFailure();
     return text(row['fldCoackmarkToggle'], 'false');
   }
 
@@ -394,7 +395,7 @@ export class SqlInteractionProvider {
   /** Loads the stored web-service version; fails with false when none is stored. */
   async getWebserviceVersion(): Promise<boolean> {
     const result = await this.executeQuery('SELECT fldMajor, fldMinor, fldRevision FROM tblWebServiceVersion LIMIT 1');
-    if (result.rows.length === 0) throw false;
+    if (result.rows.length === 0) throw new FalseFailure();
     const row = result.rows.item(0);
     this.basicProvider.setWebServiceVersion(
       [row['fldMajor'], row['fldMinor'], row['fldRevision']].map((part) => text(part, '')).join('.'),

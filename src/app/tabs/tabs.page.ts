@@ -78,7 +78,7 @@ export class TabsPage implements OnInit, OnDestroy {
     private readonly leaveService: LeaveService,
     private readonly showTabsService: ShowTabsService,
   ) {
-    if (!basicProvider.callReminderCount.observed) {
+    if (!basicProvider.isObserved('callReminderCount')) {
       basicProvider.resetEvent('reminderCount');
       // Kept for the rest of the app's run: a later tab bar finds it listening and adds none.
       basicProvider.callReminderCount.subscribe(() => void this.getRemindersCount());

@@ -26,6 +26,7 @@ import { EnvironmentOutcome, EnvironmentService } from '../../services/environme
 import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { ENVIRONMENTS_KEY, SqlInteractionProvider } from '../../services/sql-interaction.provider';
+// eslint-disable-next-line walls/no-other-screen -- moved by the environment-owner change
 import { EnvironmentModalPage, EnvironmentModalResult } from '../environment-modal/environment-modal.page';
 
 /** The fields of the connect form, in their order on the screen; all texts. */

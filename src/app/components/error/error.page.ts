@@ -11,7 +11,9 @@ import { BasicProvider } from '../../services/basic.provider';
 import { maskCredentials } from '../../services/log-mask';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { countUnsyncedData, UnsyncedDataCount, unsyncedTotal } from '../../services/unsynced-data';
+// eslint-disable-next-line walls/no-other-screen -- moved by the environment-owner change
 import { TOO_LARGE_FOR_CLIPBOARD } from '../send-logs/send-logs.page';
+import { failureValue } from '../../services/failures';
 
 /** The key-value marks of the steps; they hold booleans, and an absent mark counts as false. */
 export const LOGS_EMAILED_OR_COPIED = 'LogsEmailedOrCopied';
@@ -243,7 +245,8 @@ export class ErrorPage {
  * The failure in words: an error's kind name, ": " and its message (the kind name alone without a message);
  * a text as it is; a record from a platform call as its JSON; the value's text form otherwise.
  */
-export function failureText(failure: unknown): string {
+export function failureText(thrown: unknown): string {
+  const failure = failureValue(thrown);
   if (failure === undefined || failure === null || failure === '') return ERROR_PAGE_TEXTS.noFailure;
   if (failure instanceof Error) {
     const name = failure.name || 'Error';

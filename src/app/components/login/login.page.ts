@@ -34,15 +34,17 @@ import { ConnectionCheckerProvider } from '../../services/connection-checker.pro
 import { LoggerService } from '../../services/logger.service';
 import { SecurityService } from '../../services/security-service/security.service';
 import { NIL_GUID as NIL_ID } from '../../services/text/identifiers';
-import { SoapServiceCustom, SoapFailure } from '../../services/soap-service-custom.service';
+import { SoapServiceCustom, SoapFailureValue } from '../../services/soap-service-custom.service';
 import { QRXWS_NS, SoapRecord } from '../../services/soap/xml';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
+// eslint-disable-next-line walls/no-other-screen -- moved by the environment-owner change
 import { CHECK_CONNECTION_DONE, LOGS_EMAILED_OR_COPIED } from '../error/error.page';
 import { requestTimeout, SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
+import { failureValue } from '../../services/failures';
 
 /** Key-value entries of the remembered user. */
 export const USER_NAME_KEY = 'UserName';
@@ -59,7 +61,7 @@ const ACTIONS = {
 } as const;
 const LOGOUT_TIMEOUT = 12000;
 /** Statuses meaning the server could not be reached: the road turns to the offline sign-in. */
-const SERVER_UNREACHABLE: readonly SoapFailure[] = [500, 503, 0];
+const SERVER_UNREACHABLE: readonly SoapFailureValue[] = [500, 503, 0];
 const ACTIVITY_DETAILS = 'Login Component';
 
 /**
@@ -200,8 +202,9 @@ export class LoginPage implements OnDestroy {
       );
     } catch (failure) {
       this.basic.hideLoader();
-      if (failure === 'NONETWORK') return;
-      if (SERVER_UNREACHABLE.includes(failure as SoapFailure)) {
+      const value = failureValue(failure);
+      if (value === 'NONETWORK') return;
+      if (SERVER_UNREACHABLE.includes(value as SoapFailureValue)) {
         this.errorLogger.log(failure);
         await this.serverUnreachable();
         return;
@@ -337,7 +340,7 @@ export class LoginPage implements OnDestroy {
       } catch (failure) {
         this.basic.hideLoader();
         this.errorLogger.log(failure);
-        if (!SERVER_UNREACHABLE.includes(failure as SoapFailure)) return;
+        if (!SERVER_UNREACHABLE.includes(failureValue(failure) as SoapFailureValue)) return;
         mode = DeviceMode.Offline;
       }
     }

@@ -411,7 +411,7 @@ export class SignInDownloadsService {
     // A sign-in that ended, or a user who has logged out since, gets no configuration-loaded signal.
     if (this.userProvider.userData !== sessionUser) return;
     this.basic.isConfigLoaded = true;
-    this.basic.triggerMessageAvailable.next(true);
+    this.basic.emit('triggerMessageAvailable', true);
     if (this.leaveReasonsWanted(mask)) this.track(this.getPersonLeaveReason(url));
   }
 

@@ -14,6 +14,7 @@ import { escapeXml, ReplyNode, ReplyValue, SOAP_ENVELOPE_NS } from '../../servic
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { ErrorLogger } from '../global-error-handler/error-logger';
+import { TextFailure } from '../../services/failures';
 
 /** What `sendErrorLogsToServer` fails with once every attempt has failed. */
 export const LOG_DELIVERY_FAILED = 'Log Error Logs failed 3 attempts';
@@ -125,7 +126,7 @@ export class SendLogsToServerService {
       this.errorLogger.log(`Error received from server while doing LogDeviceLogs on attempt ${attempt}`);
       if (attempt === ATTEMPTS - 1) this.basic.showToastWithGenericError();
     }
-    throw LOG_DELIVERY_FAILED;
+    throw new TextFailure(LOG_DELIVERY_FAILED);
   }
 
   /** The `DeviceLogParameters` envelope, on one line, credentials inside `tkn` only. */
