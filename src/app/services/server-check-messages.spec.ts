@@ -1,7 +1,8 @@
+import { SoapFailure, SoapFailureValue } from './failures';
 import { SERVER_CHECK_MESSAGES, serverCheckMessage } from './server-check-messages';
 
 describe('serverCheckMessage', () => {
-  it.each([
+  it.each<[SoapFailureValue, string]>([
     [404, SERVER_CHECK_MESSAGES.wrongPath],
     [405, SERVER_CHECK_MESSAGES.wrongPath],
     [401, SERVER_CHECK_MESSAGES.refused],
@@ -15,6 +16,6 @@ describe('serverCheckMessage', () => {
     [503, ''],
     ['NONETWORK', ''],
   ])('for %j says %j', (failure, message) => {
-    expect(serverCheckMessage(failure)).toBe(message);
+    expect(serverCheckMessage(new SoapFailure(failure))).toBe(message);
   });
 });

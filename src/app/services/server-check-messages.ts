@@ -1,4 +1,4 @@
-import { SoapFailure } from './soap-service-custom.service';
+import { failureValue, SoapFailureValue } from './failures';
 
 /**
  * What the carer is told when the server check of an environment fails for a reason the carer can fix
@@ -14,15 +14,16 @@ export const SERVER_CHECK_MESSAGES = {
 } as const;
 
 /** Answered by the SOAP client itself. */
-const SPOKEN_FOR: readonly SoapFailure[] = ['NONETWORK', 0, 500, 503];
+const SPOKEN_FOR: readonly SoapFailureValue[] = ['NONETWORK', 0, 500, 503];
 
 /**
  * The message for a failed server check, or the empty text when the SOAP client has already shown one.
- * A status of 200 is a reply that could not be read as the service's XML.
+ * A status of 200 is a reply that could not be read as the service's XML. Takes the failure as thrown or its value.
  */
 export function serverCheckMessage(failure: unknown): string {
-  if (SPOKEN_FOR.includes(failure as SoapFailure)) return '';
-  switch (failure) {
+  const value = failureValue(failure);
+  if (SPOKEN_FOR.includes(value as SoapFailureValue)) return '';
+  switch (value) {
     case 404:
     case 405:
       return SERVER_CHECK_MESSAGES.wrongPath;

@@ -25,7 +25,7 @@ async function open(...rows: (typeof ROW)[]) {
   if (rows.length > 0) await seedEnvironments(sql, ...rows);
   await fakes.secrets.set(serviceAccountPasswordEntry('default'), 'svc-pass');
   const page = TestBed.inject(EnvironmentModalPage);
-  await page.ngOnInit();
+  await page.loadList();
   const toasts = async () => {
     await flushMicrotasks();
     return fakes.controllers.toasts.created.map((toast) => toast.options['message']);
@@ -61,7 +61,7 @@ describe('EnvironmentModalPage', () => {
 
   it.each([
     ['its close button', (t: Awaited<ReturnType<typeof open>>) => t.page.cancel(), { from: 'cancel', data: false }],
-    ['a logout', (t: Awaited<ReturnType<typeof open>>) => t.basic.modalOverlay.next('dismiss'), { from: 'other' }],
+    ['a logout', (t: Awaited<ReturnType<typeof open>>) => t.basic.emit('modalOverlay', 'dismiss'), { from: 'other' }],
   ])('closes on %s', async (_, close, result) => {
     const t = await open(ROW);
     close(t);

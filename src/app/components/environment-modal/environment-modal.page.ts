@@ -102,7 +102,12 @@ export class EnvironmentModalPage implements OnInit, OnDestroy {
     });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.loadList();
+  }
+
+  /** Reads the list once per opening; a failed read leaves it empty. */
+  async loadList(): Promise<void> {
     try {
       this.EnvironmentList = await this.environments.environmentList();
     } finally {
