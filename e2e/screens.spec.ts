@@ -173,6 +173,25 @@ test('fixed buttons and bars keep clear of the home indicator', async ({ page })
   expect(await bottomOf('app-connect-server [data-testid="connect"]')).toBeLessThanOrEqual(PHONE.height - indicator);
 });
 
+test('the offline notice opens above the tab bar', async ({ page, context }) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  await context.setOffline(true);
+  const notice = page.locator('ion-toast').filter({ hasText: "You're currently in offline mode" });
+  await expect(notice).toBeVisible();
+  const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+  // Read once the toast has slid in.
+  await expect
+    .poll(async () => {
+      const shown = (await notice.locator('.toast-wrapper').boundingBox())!;
+      return shown.y + shown.height;
+    })
+    .toBeLessThan(tabBar.y);
+  await context.setOffline(false);
+});
+
 test('a refusal closes the loader and its toast leaves the header buttons free', async ({ page }) => {
   await recordToasts(page);
   await page.addInitScript(() => {
