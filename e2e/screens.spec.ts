@@ -94,17 +94,34 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
   await expect(page).toHaveURL(/\/login$/);
   await look(page, testInfo, '04-login', missing);
 
+  // Back through the environment settings: the list with the environment, chosen and connected again.
+  await screen(page, 'app-login').getByTestId('environment-settings').click();
+  await screen(page, 'app-connect-server').getByTestId('environments').click();
+  const list = page.locator('app-environment-modal');
+  await expect(list.getByTestId('environment')).toContainText('Active');
+  await look(page, testInfo, '05-environment-list-filled', missing);
+  await list.getByTestId('environment').click();
+  await expect(list).toHaveCount(0);
+  await screen(page, 'app-connect-server').getByTestId('connect').click();
+  await expect(page).toHaveURL(/\/login$/);
+
   await logIn(page, 'amelia.hart', 'not-her-password');
   await expect(page.getByText('Your username or password is incorrect')).toBeVisible();
-  await look(page, testInfo, '05-login-refused', missing);
+  await look(page, testInfo, '06-login-refused', missing);
+  // The refusal would still show on the next pictures.
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      Promise.all(toasts.map((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss())),
+    );
 
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   await expect(page.locator('ion-tab-button[tab="message-tab"] ion-badge')).toHaveText('0');
-  await look(page, testInfo, '06-my-work', missing);
+  await look(page, testInfo, '07-my-work', missing);
 
   await navigateInApp(page, '/send-logs');
-  await look(page, testInfo, '07-send-logs', missing);
+  await look(page, testInfo, '08-send-logs', missing);
 });
 
 test('the app icon, the favicon and the icons of the web manifest are served', async ({ page, request, baseURL }) => {
