@@ -1,10 +1,6 @@
 import { insertRow } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
-import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { SyncDeleteProvider } from '../sync-delete/sync-delete.provider';
-import { SyncNewPeriodProvider } from '../sync-new-period/sync-new-period.provider';
-import { SyncServerChangesProvider } from '../sync-server-changes/sync-server-changes.provider';
-import { SyncClientChangesProvider } from './sync-client-changes.provider';
+import { makeSyncRun, recordingErrorLogger, signInCarer } from '../../../testing/sync-setup';
 import { NEXT_STEP, SyncOrigin, SyncRun, endRun } from './sync-step';
 
 const CARER = 'c0ffee00-0000-4000-8000-000000000001';
@@ -12,26 +8,9 @@ const CARER = 'c0ffee00-0000-4000-8000-000000000001';
 async function setUp() {
   const store = makeStore();
   await store.sql.initDb('run');
-  store.user.setUserInfo({
-    linkedPersonIdField: CARER,
-    userNameField: 'carer',
-    authValidationReasonField: 'Success',
-    webAuthField: { wSUserIdField: 'session' },
-  });
-  const logged: unknown[] = [];
-  const errorLogger = { log: (e: unknown) => logged.push(e) } as unknown as ErrorLogger;
-  const expiry = new SyncDeleteProvider();
-  const newPeriod = new SyncNewPeriodProvider();
-  const serverChanges = new SyncServerChangesProvider();
-  const provider = new SyncClientChangesProvider(
-    store.basic,
-    store.sql,
-    store.user,
-    errorLogger,
-    expiry,
-    newPeriod,
-    serverChanges,
-  );
+  signInCarer(store.user, CARER, 'session');
+  const { errorLogger, logged } = recordingErrorLogger();
+  const { entry: provider, expiry, newPeriod, serverChanges } = makeSyncRun(store, errorLogger);
   const events: string[] = [];
   /** Starts a run as a starter does, and answers its end event. */
   const run = (from: SyncOrigin = 'login'): Promise<string> => {

@@ -1,24 +1,15 @@
 import { makeStore } from '../../../testing/store-setup';
 import { flushMicrotasks as settle } from '../../../testing/fake-ionic-controllers';
+import { makeSyncRun, recordingErrorLogger, signInCarer } from '../../../testing/sync-setup';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
-import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { SyncBlocker } from '../../models/sync-blocker';
 import { ConnectionCheckerProvider } from '../connection-checker.provider';
 import { SyncClientChangesProvider } from '../sync-client-changes/sync-client-changes.provider';
-import { SyncDeleteProvider } from '../sync-delete/sync-delete.provider';
-import { SyncNewPeriodProvider } from '../sync-new-period/sync-new-period.provider';
-import { SyncServerChangesProvider } from '../sync-server-changes/sync-server-changes.provider';
 import { UserProvider } from '../user.provider';
 import { OFFLINE_SYNC_MESSAGE, SyncTriggerProvider } from './sync-trigger.provider';
 
-/** A carer with or without a server session. */
 function signIn(user: UserProvider, sessionId: string): void {
-  user.setUserInfo({
-    linkedPersonIdField: 'carer',
-    userNameField: 'carer',
-    authValidationReasonField: 'Success',
-    webAuthField: { wSUserIdField: sessionId },
-  });
+  signInCarer(user, 'carer', sessionId);
 }
 
 /**
@@ -42,8 +33,7 @@ function setUp() {
       basic.syncStart = true;
     },
   } as unknown as SyncClientChangesProvider;
-  const logged: unknown[] = [];
-  const errorLogger = { log: (e: unknown) => logged.push(e) } as unknown as ErrorLogger;
+  const { errorLogger, logged } = recordingErrorLogger();
   const trigger = new SyncTriggerProvider(basic, user, checker, entry, errorLogger);
   const heard = { logout: [] as string[], clear: [] as string[], check: [] as string[], reloads: 0 };
   basic.callLogout.subscribe((e) => heard.logout.push(e));
@@ -238,17 +228,8 @@ describe('SyncTriggerProvider', () => {
     const store = makeStore();
     await store.sql.initDb('trigger');
     signIn(store.user, 'session-id');
-    const logged: unknown[] = [];
-    const errorLogger = { log: (e: unknown) => logged.push(e) } as unknown as ErrorLogger;
-    const entry = new SyncClientChangesProvider(
-      store.basic,
-      store.sql,
-      store.user,
-      errorLogger,
-      new SyncDeleteProvider(),
-      new SyncNewPeriodProvider(),
-      new SyncServerChangesProvider(),
-    );
+    const { errorLogger, logged } = recordingErrorLogger();
+    const { entry } = makeSyncRun(store, errorLogger);
     const checker = { checkConnection: () => Promise.resolve('success') } as unknown as ConnectionCheckerProvider;
     const trigger = new SyncTriggerProvider(store.basic, store.user, checker, entry, errorLogger);
     const upload = vi.spyOn(entry, 'syncChangesUpload');
