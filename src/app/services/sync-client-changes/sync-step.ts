@@ -17,8 +17,8 @@ export type SyncStepOutcome = { readonly kind: 'next' } | { readonly kind: 'end'
 /** The answer of a step that is done, or whose condition does not hold today. */
 export const NEXT_STEP: SyncStepOutcome = { kind: 'next' };
 
-/** The answer of a step that ends the run: "SUCCESS", "logout" or a failure text. */
-export function endRun(event: string): SyncStepOutcome {
+/** The answer of a step that ends the run: "SUCCESS", "logout" or a failure text ("ERROR" when none is given). */
+export function endRun(event: string = SYNC_ERROR): SyncStepOutcome {
   return { kind: 'end', event };
 }
 
