@@ -189,7 +189,7 @@ export class SyncClientChangesProvider {
     if (run.ended) return;
     run.ended = true;
     this.basic.syncStart = false;
-    this.basic.syncChecker.next(event);
+    this.basic.emit('syncChecker', event);
   }
 
   private masterListDue(from: SyncOrigin, length: number, flag: boolean): boolean {

@@ -43,7 +43,7 @@ function setUp() {
   /** Ends the open run as a run does. */
   const end = (event: string) => {
     basic.syncStart = false;
-    basic.syncChecker.next(event);
+    basic.emit('syncChecker', event);
   };
   const toasts = () => controllers.toasts.created.map((t) => t.options['message']);
   return { basic, user, trigger, connection, runs, end, heard, logged, toasts };

@@ -55,8 +55,8 @@ export class SyncTriggerProvider {
   noConnectionSync(type?: string): void {
     this.syncBlocker = SyncBlocker.Reset;
     if (!this.basic.startOnlineChecker) {
-      this.basic.clearWsUserId.next('clear');
-      this.basic.onlineChecker.next('check');
+      this.basic.emit('clearWsUserId', 'clear');
+      this.basic.emit('onlineChecker', 'check');
       this.basic.startOnlineChecker = true;
     }
     if (type === NO_NETWORK) this.basic.showToast(OFFLINE_SYNC_MESSAGE);
@@ -107,8 +107,8 @@ export class SyncTriggerProvider {
   }
 
   private runEnded(event: string): void {
-    if (event === SYNC_SUCCESS && this.basic.syncRefresher) this.basic.loadShiftChecker.next();
-    if (event === SYNC_LOGOUT) this.basic.callLogout.next('logout');
+    if (event === SYNC_SUCCESS && this.basic.syncRefresher) this.basic.emit('loadShiftChecker');
+    if (event === SYNC_LOGOUT) this.basic.emit('callLogout', 'logout');
     this.syncBlocker = SyncBlocker.Reset;
     if (event !== SYNC_LOGOUT) this.checkNextOperation();
   }
@@ -116,7 +116,7 @@ export class SyncTriggerProvider {
   private logoutAfterRun(): void {
     this.basic.logoutAfterSync = false;
     this.basic.showLoaderUntilLogout = false;
-    this.basic.callLogout.next('logout');
+    this.basic.emit('callLogout', 'logout');
   }
 
   private sessionId(): string {
