@@ -79,8 +79,9 @@ export class SyncClientChangesProvider {
       transaction: () => new StepTransaction(() => this.sql.db, this.errorLogger),
     };
     try {
-      for (const step of this.steps) step.prepare?.();
       await this.getPreSyncDbExport();
+      // After the first wait, so that even a failure here ends the run only after the caller's turn.
+      for (const step of this.steps) step.prepare?.();
     } catch (error) {
       // Neither throws by design; a fault here still must not leave a run going forever.
       this.errorLogger.log(error);
