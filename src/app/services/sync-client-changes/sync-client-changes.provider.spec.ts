@@ -110,6 +110,17 @@ describe('SyncClientChangesProvider: the run', () => {
     expect(env.logged).toEqual(['The synchronisation run has no step that ends it']);
   });
 
+  it('lets each step empty its working lists at the start of every run, before any step runs', async () => {
+    const upload = env.spies().upload;
+    const prepare = vi.fn();
+    Object.assign(env.provider.steps[1], { prepare });
+    await env.run();
+    await env.run('background');
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(prepare.mock.invocationCallOrder[0]).toBeLessThan(upload.mock.invocationCallOrder[0]);
+    expect(prepare.mock.invocationCallOrder[1]).toBeGreaterThan(upload.mock.invocationCallOrder[0]);
+  });
+
   it('lets a following run start once the event is out', async () => {
     expect(await env.run()).toBe('SUCCESS');
     expect(await env.run('background')).toBe('SUCCESS');
