@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { flushMicrotasks } from '../testing/fake-ionic-controllers';
 import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from '../testing/shell-test-bed';
-import { AppComponent, PAUSE_TIME, SERVER_DETAILS, TUTORIAL, USER_INFO } from './app.component';
+import { AppComponent } from './app.component';
+import { STORED_KEYS } from './services/store/stored-keys';
+
+const { userInfo: USER_INFO, serverDetails: SERVER_DETAILS, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
 import { SessionUser } from './models/user/session-user';
 import { OVERLAY_BACK_BUTTON_PRIORITY } from './platform/app-lifecycle/app-lifecycle';
 import { AzureMsal } from './services/azure-msal.service';

@@ -1,16 +1,14 @@
-import { requestTimeout } from '../models/environment/server-details';
 import { SqlInteractionProvider } from './sql-interaction.provider';
 import { Injectable } from '@angular/core';
 
 import { BasicProvider } from './basic.provider';
 import { SoapServiceCustom } from './soap-service-custom.service';
+import { isUrlValid } from './main-service/is-url-valid';
 import { ReplyItem } from './soap/xml';
 import { ConnectionFailure } from './failures';
 
 /** The answer of a connection check. */
 export type ConnectionCheck = 'success' | 'failure';
-
-const IS_URL_VALID = 'QRXWS/IQRXWebService/IsURLValid';
 
 /** Any non-empty result counts, its content unexamined; a reply without a result element answers true. */
 function isFound(result: ReplyItem | true): boolean {
@@ -53,18 +51,12 @@ export class ConnectionCheckerProvider {
   }
 
   private async serverCheck(): Promise<ConnectionCheck> {
-    const details = this.sqlProvider.server_details;
     try {
-      const result = await this.soapService.callSoapApi(
-        this.sqlProvider.getServerUrl(),
-        IS_URL_VALID,
-        'QRXWS',
-        {},
-        requestTimeout(details.interval),
-        false,
-        false,
-        true,
-      );
+      const result = await isUrlValid(this.soapService, this.sqlProvider.getServerUrl(), {
+        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
+        showLoader: false,
+        quiet: true,
+      });
       return isFound(result) ? 'success' : 'failure';
     } catch {
       // A time-out, an error status, a fault or the client's offline refusal: the server is not found.

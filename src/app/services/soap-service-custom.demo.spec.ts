@@ -26,9 +26,7 @@ function callRaw(env: DemoSoap, operation: string, params: Record<string, string
     `QRXWS/IQRXWebService/${operation}`,
     'QRXWS',
     { webAuth: { ...env.details.getWebAuth() }, ...params },
-    timeout,
-    false,
-    false,
+    { timeoutMs: timeout, showLoader: false, jsonParse: false },
   );
 }
 
@@ -39,8 +37,7 @@ async function getVersionFlattened(env: DemoSoap): Promise<FlatRecord> {
     'QRXWS/IQRXWebService/GetVersion',
     'QRXWS',
     { webAuth: { ...env.details.getWebAuth() } },
-    15000,
-    false,
+    { timeoutMs: 15000, showLoader: false },
   );
   if (reply === true) throw new Error('GetVersion answered without its result');
   return reply;
@@ -64,7 +61,13 @@ describe('SoapServiceCustom against the demo main web service', () => {
 
     await expect(env.soap.callSoapApi(url, 'QRXWS/IQRXWebService/IsURLValid', 'QRXWS', {})).resolves.toEqual({});
     await expect(
-      env.soap.callSoapApi(url, 'QRXWS/IQRXWebService/IsURLValid', 'QRXWS', {}, 15000, false, false),
+      env.soap.callSoapApi(
+        url,
+        'QRXWS/IQRXWebService/IsURLValid',
+        'QRXWS',
+        {},
+        { timeoutMs: 15000, showLoader: false, jsonParse: false },
+      ),
     ).resolves.toBe('true');
     await expect(new ConnectionCheckerProvider(env.soap, env.details, env.basic).isUrlValid()).resolves.toBe('success');
     expect(env.logged).toEqual([]);
@@ -188,9 +191,7 @@ describe('SoapServiceCustom against the demo synchronisation service', () => {
       syncSoapAction('GetServerDate'),
       'QRXWS',
       envelope,
-      15000,
-      false,
-      SYNC_RESULT_ELEMENTS.GetServerDate,
+      { timeoutMs: 15000, showLoader: false, tagName: SYNC_RESULT_ELEMENTS.GetServerDate },
     );
 
     if (!isSyncResult(reply)) throw new Error('GetServerDate answered without its result');

@@ -57,7 +57,7 @@ describe('SoapServiceCustom.callSoapApi', () => {
           reasonsField: [{ string: 'r1' }, { string: 'r2' }],
         },
       },
-      0,
+      { timeoutMs: 0 },
     );
 
     expect(http.requests[0]).toEqual({
@@ -89,7 +89,15 @@ describe('SoapServiceCustom.callSoapApi', () => {
       { body: replyWith('LogOutUser', '') },
     );
     expect(await soap.callSoapApi(URL_, ACTION('IsURLValid'), 'QRXWS', {})).toEqual({});
-    expect(await soap.callSoapApi(URL_, ACTION('IsURLValid'), 'QRXWS', {}, 12000, true, false)).toBe('true');
+    expect(
+      await soap.callSoapApi(
+        URL_,
+        ACTION('IsURLValid'),
+        'QRXWS',
+        {},
+        { timeoutMs: 12000, showLoader: true, jsonParse: false },
+      ),
+    ).toBe('true');
     expect(await soap.callSoapApi(URL_, ACTION('LogOutUser'), 'QRXWS', { webAuth: webAuth() })).toBe(true);
   });
 
@@ -120,8 +128,20 @@ describe('SoapServiceCustom.callSoapApi', () => {
       { body: replyWith('GetVacancies', `<GetVacanciesResult>${item('WebVacancy')}</GetVacanciesResult>`) },
       { body: replyWith('GetLeaves', `<GetLeavesResult>${item('WebLeave')}</GetLeavesResult>`) },
     );
-    const vacancies = (await soap.callSoapApi(URL_, ACTION('GetVacancies'), 'QRXWS', {}, 0, false, false)) as ReplyNode;
-    const leaves = (await soap.callSoapApi(URL_, ACTION('GetLeaves'), 'QRXWS', {}, 0, false, false)) as ReplyNode;
+    const vacancies = (await soap.callSoapApi(
+      URL_,
+      ACTION('GetVacancies'),
+      'QRXWS',
+      {},
+      { timeoutMs: 0, showLoader: false, jsonParse: false },
+    )) as ReplyNode;
+    const leaves = (await soap.callSoapApi(
+      URL_,
+      ACTION('GetLeaves'),
+      'QRXWS',
+      {},
+      { timeoutMs: 0, showLoader: false, jsonParse: false },
+    )) as ReplyNode;
     expect(vacancies.get('WebVacancy')).toHaveLength(1);
     expect(leaves.get('WebLeave')).toBeInstanceOf(ReplyNode);
   });
@@ -152,7 +172,13 @@ describe('SoapServiceCustom.callSoapApi', () => {
     const { soap, http, basic, logged } = setup();
     http.answer({ status: 500, statusText: 'Internal Server Error', body: '<s:Fault>boom</s:Fault>' });
     await expect(
-      soap.callSoapApi(URL_, ACTION('GetDocument'), 'QRXWS', { webAuth: webAuth() }, 12000, true, true, quiet),
+      soap.callSoapApi(
+        URL_,
+        ACTION('GetDocument'),
+        'QRXWS',
+        { webAuth: webAuth() },
+        { timeoutMs: 12000, showLoader: true, jsonParse: true, quiet },
+      ),
     ).rejects.toEqual(new SoapFailure(500));
     expect(logged).toHaveLength(entries);
     expect(logged.at(-1)).toMatch(/^HttpError /);
@@ -177,7 +203,7 @@ describe('SoapServiceCustom.callSoapApi', () => {
     vi.useFakeTimers();
     const { soap, http, basic } = setup();
     http.answer({ hang: true });
-    const call = soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() }, 5000);
+    const call = soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() }, { timeoutMs: 5000 });
     const outcome = expect(call).rejects.toEqual(new SoapFailure(0));
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;

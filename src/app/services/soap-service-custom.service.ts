@@ -47,6 +47,33 @@ export function isSyncResult(reply: SyncReply): reply is ReplyNode {
   return reply instanceof ReplyNode;
 }
 
+/** The time-out of a call that names none, in milliseconds. */
+export const DEFAULT_SOAP_TIMEOUT_MS = 12000;
+
+/** How one call of the main web service runs; every member may be left out. */
+export interface SoapCallOptions {
+  /** The request's time-out in milliseconds, 0 for none; 12000 when left out. */
+  timeoutMs?: number;
+  /** Whether the loading overlay shows during the call; yes when left out. */
+  showLoader?: boolean;
+  /** Whether the result element is flattened into a record; yes when left out, else the raw node. */
+  jsonParse?: boolean;
+  /** Whether a failed exchange is kept from the log's detail lines and from the generic error toast; no when left out. */
+  quiet?: boolean;
+}
+
+/** How one call of the synchronisation service runs; every member may be left out. */
+export interface SyncCallOptions {
+  /** The request's time-out in milliseconds, 0 for none; 12000 when left out. */
+  timeoutMs?: number;
+  /** Whether the loading overlay shows during the call; yes when left out. */
+  showLoader?: boolean;
+  /** The result element's name; "Result" when left out. */
+  tagName?: string;
+  /** The run's origin ("login", "background", "more"); "background" shows no toast for a call without answer. */
+  from?: string;
+}
+
 /** The order of the webAuth members once the Azure AD token is in. */
 const WEB_AUTH_ORDER = [
   'createDateField',
@@ -127,41 +154,35 @@ export class SoapServiceCustom {
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout?: number,
-    showLoader?: boolean,
-    jsonParse?: true,
-    suppressErrorPopup?: boolean,
+    options?: SoapCallOptions & { jsonParse?: true },
   ): Promise<FlatRecord | true>;
   callSoapApi(
     apiURL: string,
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout: number,
-    showLoader: boolean,
-    jsonParse: false,
-    suppressErrorPopup?: boolean,
+    options: SoapCallOptions & { jsonParse: false },
   ): Promise<ReplyItem | true>;
   callSoapApi(
     apiURL: string,
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout?: number,
-    showLoader?: boolean,
-    jsonParse?: boolean,
-    suppressErrorPopup?: boolean,
+    options?: SoapCallOptions,
   ): Promise<FlatRecord | ReplyItem | true>;
   async callSoapApi(
     apiURL: string,
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout = 12000,
-    showLoader = true,
-    jsonParse = true,
-    suppressErrorPopup = false,
+    options: SoapCallOptions = {},
   ): Promise<FlatRecord | ReplyItem | true> {
+    const {
+      timeoutMs: timeout = DEFAULT_SOAP_TIMEOUT_MS,
+      showLoader = true,
+      jsonParse = true,
+      quiet: suppressErrorPopup = false,
+    } = options;
     await this.platform.ready();
 
     if (this.basic.isOffline) {
@@ -219,11 +240,9 @@ export class SoapServiceCustom {
     soapaction: string,
     _ns: string,
     xml: string,
-    timeout = 12000,
-    showLoader = true,
-    tagName = 'Result',
-    from = '',
+    options: SyncCallOptions = {},
   ): Promise<SyncReply> {
+    const { timeoutMs: timeout = DEFAULT_SOAP_TIMEOUT_MS, showLoader = true, tagName = 'Result', from = '' } = options;
     await this.platform.ready();
 
     if (this.basic.isOffline) throw new SyncFailure('Network Error');

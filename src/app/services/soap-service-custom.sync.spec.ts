@@ -28,7 +28,12 @@ function reply(body: string): string {
 }
 
 function call(soap: ReturnType<typeof createTestSoapService>['soap'], tagName: string, from = '', xml = UPLOAD) {
-  return soap.callSoapSyncApi(SYNC_URL, ACTION('SyncClientChanges'), 'QRXWS', xml, 15000, false, tagName, from);
+  return soap.callSoapSyncApi(SYNC_URL, ACTION('SyncClientChanges'), 'QRXWS', xml, {
+    timeoutMs: 15000,
+    showLoader: false,
+    tagName,
+    from,
+  });
 }
 
 describe('SoapServiceCustom.callSoapSyncApi', () => {
@@ -116,7 +121,11 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     const { soap, http, basic } = createTestSoapService();
     http.answer({ body: reply('<SResult><ServerDate>2027-01-01</ServerDate></SResult>') }, { body: reply('<Other/>') });
 
-    const first = await soap.callSoapSyncApi(SYNC_URL, ACTION('GetServerDate'), 'QRXWS', '<e/>', 0, false, 'SResult');
+    const first = await soap.callSoapSyncApi(SYNC_URL, ACTION('GetServerDate'), 'QRXWS', '<e/>', {
+      timeoutMs: 0,
+      showLoader: false,
+      tagName: 'SResult',
+    });
     const second = await call(soap, 'UResult');
 
     expect(isSyncResult(first) && first.textAt('ServerDate')).toBe('2027-01-01');
@@ -175,7 +184,9 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     http.answer({ body: reply('<UResult/>') }, { status: 500 }, { body: 'not xml' });
 
     for (let i = 0; i < 3; i++) {
-      await soap.callSoapSyncApi(SYNC_URL, ACTION('X'), 'QRXWS', UPLOAD, 0, true, 'UResult').catch(() => undefined);
+      await soap
+        .callSoapSyncApi(SYNC_URL, ACTION('X'), 'QRXWS', UPLOAD, { timeoutMs: 0, showLoader: true, tagName: 'UResult' })
+        .catch(() => undefined);
     }
 
     expect(basic.showLoader).toHaveBeenCalledTimes(3);

@@ -47,7 +47,7 @@ describe('SqlInteractionProvider', () => {
       async (key) => {
         const open = vi.spyOn(store.driver, 'open');
         const remove = vi.spyOn(store.driver, 'deleteDatabase');
-        const message = /cannot name a database|reserved for the list of environments/;
+        const message = /can hold only letters|is reserved by the app|at least one letter or digit/;
         if (key !== '') await expect(store.sql.initDb(key)).rejects.toThrow(message);
         await expect(store.sql.deleteEnv(key)).rejects.toThrow(message);
         expect(open).not.toHaveBeenCalled();
@@ -57,10 +57,10 @@ describe('SqlInteractionProvider', () => {
 
     it('refuses an active environment whose name gives a bad key, and keeps the environments database reachable', async () => {
       store.sql.server_details.name = '../../x';
-      await expect(store.sql.initDb()).rejects.toThrow(/cannot name a database/);
-      await expect(store.sql.clearCache()).rejects.toThrow(/cannot name a database/);
+      await expect(store.sql.initDb()).rejects.toThrow(/can hold only letters/);
+      await expect(store.sql.clearCache()).rejects.toThrow(/can hold only letters/);
       await expect(store.sql.exportDb()).rejects.toThrow(/^Error exporting databaseThe environment name/);
-      await expect(store.sql.initEnvDb('../x')).rejects.toThrow(/cannot name a database/);
+      await expect(store.sql.initEnvDb('../x')).rejects.toThrow(/can hold only letters/);
       await expect(store.sql.initEnvDb('environments')).resolves.toBe(true);
     });
   });

@@ -18,13 +18,7 @@ import { Subscription } from 'rxjs';
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentListItem, EnvironmentService } from '../../services/environment.service';
 
-/** How the environment list was closed: with its close button, or with a choice (`envId`). */
-export interface EnvironmentModalResult {
-  from: 'cancel' | 'other';
-  envId?: string;
-  /** With "cancel": the active environment's data was removed while the list was open. */
-  data?: boolean;
-}
+import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
 
 export const ENVIRONMENT_NOT_FOUND = 'Something went wrong, please try again later!!';
 
