@@ -483,7 +483,7 @@ describe('MessageService', () => {
       expect(three).toEqual(['3', ...unread]);
       // Every change of read state recounts the badge; no change, no count.
       const unreadLeft = 1 + expected.filter(([read]) => read === 'false').length;
-      expect(service.messagesCount).toBe(unreadLeft < 3 ? unreadLeft : undefined);
+      expect(service.messagesCount).toBe(unreadLeft < 3 ? unreadLeft : 0);
     });
 
     it('with offline true queues the marks, calls nothing and recounts the badge', async () => {
@@ -756,7 +756,7 @@ describe('MessageService', () => {
       await insertMessage({ Id: '1' });
       await expect(service.ProcessPendingReadMessages(true)).resolves.toBe('');
       await expect(service.ProcessPendingReplyMessages(true)).resolves.toBe('');
-      expect(service.messagesCount).toBeUndefined();
+      expect(service.messagesCount).toBe(0);
       expect(service.tempMessageId).toBe(0);
     });
 

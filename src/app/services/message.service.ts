@@ -150,8 +150,8 @@ export class MessageService {
   readonly messagesLoading = new Subject<boolean>();
   /** Sent by the message detail screen once it has closed. */
   readonly messageDismissed = new Subject<boolean>();
-  /** The unread messages on the Messages badge; absent until first counted. */
-  messagesCount: number | undefined = undefined;
+  /** The unread messages on the Messages badge; 0 until first counted, as the badge shows it. */
+  messagesCount = 0;
   /**
    * The last temporary reply id given out. Temporary ids are negative, so they never meet the
    * server's ids, and each lies below every id stored, queued replies of earlier runs included.
