@@ -11,6 +11,8 @@ import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
 import { savePreference } from './save-preference';
+import { updateReadMessages } from './update-read-messages';
+import { updateResponseMessages } from './update-response-messages';
 import { validateUser } from './validate-user';
 
 // Every operation of the main web service: one module each, listed here.
@@ -28,4 +30,6 @@ export const mainOperations: readonly MainOperation[] = [
   getPreferences,
   savePreference,
   deletePreference,
+  updateReadMessages,
+  updateResponseMessages,
 ];
