@@ -1,18 +1,8 @@
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
-import { demo, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import { logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
 
 // My Work's calendar is not built yet, so the marking of the new preference's days there is not checked.
-
-interface Received {
-  operation: string;
-  body: string;
-}
-
-async function received(request: APIRequestContext, operation: string): Promise<Received[]> {
-  const answer = await request.get(`${demo}/__demo/received?service=main&operation=${operation}`);
-  return ((await answer.json()) as { received: Received[] }).received;
-}
 
 function list(page: Page): Locator {
   return page.locator('app-availability-list');

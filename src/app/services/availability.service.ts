@@ -11,7 +11,7 @@ import { ConnectionCheckerProvider } from './connection-checker.provider';
 import { failureValue, SoapFailure } from './failures';
 import { deletePreference } from './main-service/delete-preference';
 import { getPreferences } from './main-service/get-preferences';
-import { savePreference } from './main-service/save-preference';
+import { NewPreference, savePreference } from './main-service/save-preference';
 import { SoapFailureValue, SoapServiceCustom } from './soap-service-custom.service';
 import { ReplyItem, ReplyNode } from './soap/xml';
 import { SqlInteractionProvider } from './sql-interaction.provider';
@@ -188,25 +188,19 @@ export class AvailabilityService {
    */
   async DeleteAvailability(availability: Availability): Promise<string | SoapFailureValue> {
     if (!this.hasServerSession()) return AVAILABILITY_TEXTS.sessionExpired;
-    let reply: ReplyItem | true;
-    try {
-      reply = await deletePreference(
-        this.soapService,
-        this.sqlProvider.getServerUrl(),
-        this.sqlProvider.getWebAuth(),
-        availability.Id,
-        this.personId(),
-        { timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS, showLoader: false },
-      );
-    } catch (error) {
-      return this.callFailure(error);
-    }
-    const result = resultOf(reply);
-    if (!result) return AVAILABILITY_TEXTS.deleteEmpty;
-    if (!result.succeeded) {
-      this.errorLogger.log(result.description);
-      return result.description;
-    }
+    const refused = await this.write(
+      () =>
+        deletePreference(
+          this.soapService,
+          this.sqlProvider.getServerUrl(),
+          this.sqlProvider.getWebAuth(),
+          availability.Id,
+          this.personId(),
+          { timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS, showLoader: false },
+        ),
+      AVAILABILITY_TEXTS.deleteEmpty,
+    );
+    if (refused !== undefined) return refused;
     try {
       await this.transaction(
         [{ sql: 'DELETE FROM tblAvailability WHERE fldId = ?', values: [availability.Id] }],
@@ -231,32 +225,24 @@ export class AvailabilityService {
       return error instanceof Error ? error.message : String(error);
     }
     if (!this.hasServerSession()) return AVAILABILITY_TEXTS.sessionExpired;
-    let reply: ReplyItem | true;
-    try {
-      reply = await savePreference(
-        this.soapService,
-        this.sqlProvider.getServerUrl(),
-        this.sqlProvider.getWebAuth(),
-        {
-          createDate: this.basicProvider.getIsoTime(),
-          startTime: this.basicProvider.getIsoTime(availability.StartTime),
-          endTime: this.basicProvider.getIsoTime(availability.EndTime),
-          isAvailable: availability.IsAvailable,
-          personId: this.personId(),
-          note: availability.Note,
-          recurrenceXml,
-        },
-        { timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS, showLoader: false },
-      );
-    } catch (error) {
-      return this.callFailure(error);
-    }
-    const result = resultOf(reply);
-    if (!result) return AVAILABILITY_TEXTS.saveEmpty;
-    if (!result.succeeded) {
-      this.errorLogger.log(result.description);
-      return result.description;
-    }
+    const preference: NewPreference = {
+      createDate: this.basicProvider.getIsoTime(),
+      startTime: this.basicProvider.getIsoTime(availability.StartTime),
+      endTime: this.basicProvider.getIsoTime(availability.EndTime),
+      isAvailable: availability.IsAvailable,
+      personId: this.personId(),
+      note: availability.Note,
+      recurrenceXml,
+    };
+    const refused = await this.write(
+      () =>
+        savePreference(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), preference, {
+          timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS,
+          showLoader: false,
+        }),
+      AVAILABILITY_TEXTS.saveEmpty,
+    );
+    if (refused !== undefined) return refused;
     this.basicProvider.showToast(AVAILABILITY_TEXTS.added, 5000, 'top');
     return AVAILABILITY_SAVED;
   }
@@ -288,6 +274,28 @@ export class AvailabilityService {
         availability.textAt('preferenceNoteField'),
       ],
     };
+  }
+
+  /**
+   * One write call of the server: undefined when its result says it succeeded, else what the caller
+   * answers: the failure value, the server's error description (logged), or `emptyText` for a result
+   * that says nothing.
+   */
+  private async write(
+    call: () => Promise<ReplyItem | true>,
+    emptyText: string,
+  ): Promise<string | SoapFailureValue | undefined> {
+    let reply: ReplyItem | true;
+    try {
+      reply = await call();
+    } catch (error) {
+      return this.callFailure(error);
+    }
+    const result = resultOf(reply);
+    if (!result) return emptyText;
+    if (result.succeeded) return undefined;
+    this.errorLogger.log(result.description);
+    return result.description;
   }
 
   private async runTransaction(statements: AvailabilityStatement[], failureText: string): Promise<boolean> {

@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, provideRouter, Router } from '@angular/router';
-import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
+import { ActivatedRoute, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
 
 import { fakeIonicControllers, flushMicrotasks } from '../../../testing/fake-ionic-controllers';
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { screenProviders } from '../../../testing/screen-providers';
 import { AvailabilityRow, createAvailability } from '../../models/availability/availability.model';
 import { AvailabilityService } from '../../services/availability.service';
 import { BasicProvider } from '../../services/basic.provider';
@@ -108,12 +108,7 @@ describe('AvailabilityDetailsPage', () => {
       await TestBed.configureTestingModule({
         imports: [AvailabilityDetailsPage],
         providers: [
-          provideIonicAngular(),
-          provideRouter([]),
-          provideFakePlatform(),
-          { provide: AlertController, useValue: controllers.alertCtrl },
-          { provide: LoadingController, useValue: controllers.loadingCtrl },
-          { provide: ToastController, useValue: controllers.toastCtrl },
+          ...screenProviders(controllers),
           { provide: AvailabilityService, useValue: { availabilityOnline: () => Promise.resolve(true) } },
         ],
       }).compileComponents();

@@ -1,9 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
+import { Router } from '@angular/router';
 
 import { fakeIonicControllers, flushMicrotasks } from '../../../testing/fake-ionic-controllers';
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { screenProviders } from '../../../testing/screen-providers';
 import { Availability, createAvailability } from '../../models/availability/availability.model';
 import { AvailabilityService } from '../../services/availability.service';
 import { BasicProvider } from '../../services/basic.provider';
@@ -29,15 +28,7 @@ async function setup(options: { rights?: string; online?: boolean; list?: Availa
   };
   await TestBed.configureTestingModule({
     imports: [AvailabilityListPage],
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideFakePlatform(),
-      { provide: AlertController, useValue: controllers.alertCtrl },
-      { provide: LoadingController, useValue: controllers.loadingCtrl },
-      { provide: ToastController, useValue: controllers.toastCtrl },
-      { provide: AvailabilityService, useValue: service },
-    ],
+    providers: [...screenProviders(controllers), { provide: AvailabilityService, useValue: service }],
   }).compileComponents();
   TestBed.inject(UserProvider).setUserPermissions(
     options.rights === undefined ? [] : [{ permissionField: '1840', rightsField: options.rights }],

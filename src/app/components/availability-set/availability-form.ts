@@ -2,6 +2,7 @@ import { getDaysInMonth, isValid, parseISO, startOfDay } from 'date-fns';
 
 import {
   longDateText,
+  MONTH_NAMES,
   PatternKind,
   WEEK_DAYS,
   WeekDayName,
@@ -34,20 +35,7 @@ export const PERIODS = [
 ] as const;
 export const MONTHLY_WEEKDAYS = [...WEEK_DAYS, 'Day', 'Weekday'] as const;
 export const YEARLY_WEEKDAYS = WEEK_DAYS;
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export const MONTHS = MONTH_NAMES;
 
 const SHORT_DAYS = ['M', 'Tu', 'W', 'Th', 'F', 'Sa', 'Su'];
 

@@ -5,6 +5,7 @@ import {
   isPresent,
   leaf,
   leafNumber,
+  MONTH_NAMES,
   parsePatternDate,
   patternKind,
   patternRange,
@@ -21,20 +22,7 @@ import {
  * a pattern that cannot be read falls on no day; nothing here throws.
  */
 
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
+const MONTHS = MONTH_NAMES.map((name) => name.toLowerCase());
 const PERIODS = ['first', 'second', 'third', 'fourth'];
 // A guard for patterns that end after occurrences: beyond this many days from the start nothing is counted.
 const COUNT_HORIZON_DAYS = 366 * 30;

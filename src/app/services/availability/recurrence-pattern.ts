@@ -26,6 +26,21 @@ export const PATTERN_KINDS: readonly PatternKind[] = ['Daily', 'Weekly', 'Monthl
 export const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 export type WeekDayName = (typeof WEEK_DAYS)[number];
 
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 export type WrittenRange = { StartDate: string; NoEndDate: '' } | { StartDate: string; EndByDate: string };
 
 export type WrittenKind =
