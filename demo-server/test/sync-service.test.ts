@@ -125,6 +125,25 @@ describe('the credential block', () => {
   });
 });
 
+describe('wrong figures armed as faults', () => {
+  const newPeriod = () =>
+    post(
+      'GetNewPeriod',
+      prefixedEnvelope('Parameters', `${prefixedTkn(session)}<zyw:SyncSessionId></zyw:SyncSessionId>`),
+    );
+  const arm = (fault: object) => send(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
+
+  it.each([
+    { fault: { wrongChecksum: true }, expected: { _vcs: checksum('wrong'), _count: '0' } },
+    { fault: { wrongCount: true }, expected: { _vcs: EMPTY_MD5, _count: '1' } },
+    { fault: { wrongChecksum: true, wrongCount: true }, expected: { _vcs: checksum('wrong'), _count: '1' } },
+  ])('$fault alters only those figures, once', async ({ fault, expected }) => {
+    expect((await arm({ service: 'sync', operation: 'GetNewPeriod', once: true, ...fault })).status).toBe(201);
+    expect(replyBody((await newPeriod()).body).Result).toMatchObject({ ...expected, SyncSessionId: '' });
+    expect(replyBody((await newPeriod()).body).Result).toMatchObject({ _vcs: EMPTY_MD5, _count: '0' });
+  });
+});
+
 describe('records that must belong to the session’s carer', () => {
   const upload = (changeset: string) => post('SyncClientChanges', uploadEnvelope(changeset));
   const { shifts, clients, carers } = DEMO_IDS;
