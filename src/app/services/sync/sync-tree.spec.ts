@@ -3,6 +3,7 @@ import { SYNC_SERVICE_FORCED_LISTS } from '../soap/sync-service';
 import { readReplyElement, ReplyNode } from '../soap/xml';
 import { fieldEncrypt } from '../text/encodings';
 import { checkArrayOrCreate, checkUndefined, isAlreadyInArray, toSyncTree } from './sync-tree';
+import { isFailedAttempt, isSessionExpired, syncErrorNumber } from './sync-answers';
 import { CHECKSUM_MISMATCH, verifyDownloadBatch, verifyUploadReply } from './sync-verification';
 
 describe('reading a batch', () => {
@@ -77,5 +78,29 @@ describe('verification texts', () => {
     expect(
       verifyDownloadBatch(syncResult('Result', '', ' vcs="d41d8cd98f00b204e9800998ecf8427e"'), 'newDownload'),
     ).toBeUndefined();
+  });
+});
+
+describe('answers that count as failed attempts', () => {
+  it.each([
+    { name: 'one error -8', inner: '<Errors><Error><Id>-8</Id></Error></Errors>', number: '-8', failed: [true, true] },
+    {
+      name: 'two errors, the first -8',
+      inner: '<Errors><Error><Id>-8</Id></Error><Error><Id>-3</Id></Error></Errors>',
+      number: undefined,
+      failed: [true, true],
+    },
+    {
+      name: 'an empty Errors',
+      inner: '<Errors/><ServerDate>d</ServerDate>',
+      number: undefined,
+      failed: [false, false],
+    },
+    { name: 'no ServerDate', inner: '<Other/>', number: undefined, failed: [true, false] },
+  ])('$name: error number $number, failed for GetServerDate and CheckSync $failed', ({ inner, number, failed }) => {
+    const answer = syncResult('SResult', inner);
+    expect(syncErrorNumber(answer)).toBe(number);
+    expect(isSessionExpired(answer)).toBe(number === '-8');
+    expect([isFailedAttempt('GetServerDate', answer), isFailedAttempt('CheckSync', answer)]).toEqual(failed);
   });
 });
