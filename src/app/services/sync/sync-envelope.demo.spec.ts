@@ -36,10 +36,12 @@ async function call(env: DemoSoap, action: SyncAction, envelope: string): Promis
     syncSoapAction(action),
     'QRXWS',
     envelope,
-    15000,
-    false,
-    SYNC_RESULT_ELEMENTS[action],
-    'background',
+    {
+      timeoutMs: 15000,
+      showLoader: false,
+      tagName: SYNC_RESULT_ELEMENTS[action],
+      from: 'background',
+    },
   );
   return toSyncTree(reply);
 }
