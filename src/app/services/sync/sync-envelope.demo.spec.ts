@@ -1,5 +1,6 @@
 import { createDemoSoapService, demoOrganisation, DemoSoap, signIn } from '../../../testing/demo-server-client';
-import { SYNC_RESULT_ELEMENTS, SyncAction, syncSoapAction } from '../soap/sync-service';
+import { callSyncAction } from '../soap/sync-call';
+import { SyncAction } from '../soap/sync-service';
 import { GetNewPeriodSyncResult, MergedSyncServerChangesData } from '../../models/sync-models/sync-models';
 import { SyncCountService } from '../sync-count.service';
 import { checkChecksum } from './checksum';
@@ -31,19 +32,8 @@ async function carer(): Promise<{ env: DemoSoap; credentials: SyncCredentials; p
 }
 
 async function call(env: DemoSoap, action: SyncAction, envelope: string): Promise<SyncObject> {
-  const reply = await env.soap.callSoapSyncApi(
-    env.details.getServerSyncUrl(),
-    syncSoapAction(action),
-    'QRXWS',
-    envelope,
-    {
-      timeoutMs: 15000,
-      showLoader: false,
-      tagName: SYNC_RESULT_ELEMENTS[action],
-      from: 'background',
-    },
-  );
-  return toSyncTree(reply);
+  const url = env.details.getServerSyncUrl();
+  return toSyncTree(await callSyncAction(env.soap, action, url, envelope, { timeoutMs: 15000, from: 'more' }));
 }
 
 describe('the envelopes and figures against the demo synchronisation service', () => {

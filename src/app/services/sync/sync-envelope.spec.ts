@@ -1,3 +1,5 @@
+import { SoapServiceCustom } from '../soap-service-custom.service';
+import { callSyncAction } from '../soap/sync-call';
 import { withAzureToken } from '../soap/sync-service';
 import { XmlFragment } from '../soap/xml';
 import { encodeWsUserId } from '../text/identifiers';
@@ -227,4 +229,29 @@ describe('attempts and the retry mark', () => {
     ] as const;
     expect(actions.map(syncAttempts)).toEqual([1, 2, 3, 3, 3, 3, 3]);
   });
+});
+
+describe('the call of an action', () => {
+  it.each([
+    { action: 'SyncServerChanges', from: 'more', tagName: 'CResult', sent: 'more' },
+    { action: 'GetServerDate', from: 'login', tagName: 'SResult', sent: 'login' },
+    { action: 'CheckSync', from: 'more', tagName: 'CheckSyncResult', sent: 'background' },
+    { action: 'LogAutoClearCacheRecord', from: 'login', tagName: 'LogAutoClearCacheRecordResult', sent: 'background' },
+  ] as const)(
+    '$action from "$from": result $tagName, origin "$sent", no overlay',
+    async ({ action, from, tagName, sent }) => {
+      const callSoapSyncApi = vi.fn().mockResolvedValue({});
+      await callSyncAction({ callSoapSyncApi } as unknown as SoapServiceCustom, action, 'https://h:1/p/x.svc', '<e/>', {
+        timeoutMs: 9000,
+        from,
+      });
+      expect(callSoapSyncApi).toHaveBeenCalledWith(
+        'https://h:1/p/x.svc',
+        `QRXWS.Synchronisation/IQRXSynchronisationPrivate/${action}`,
+        'QRXWS',
+        '<e/>',
+        { timeoutMs: 9000, showLoader: false, tagName, from: sent },
+      );
+    },
+  );
 });
