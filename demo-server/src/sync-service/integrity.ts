@@ -111,15 +111,20 @@ function listLines(
   }
 }
 
-function shiftText(shift: XmlValue): string {
-  const lines = new Lines(['Shift', sid(shift)]);
-  const plain = (name: string, entry: string, label: string) => ({
-    list: name,
+/** The element and line names of one list of a shift, a client or the carer. */
+function listNames(owner: string, list: string, entry: string, label: string) {
+  return {
+    list,
     entry,
     detail: `${entry}Detail`,
-    header: `Shift ${label}`,
-    deleted: `Deleted shift ${label}`,
-  });
+    header: `${owner} ${label}`,
+    deleted: `Deleted ${owner.toLowerCase()} ${label}`,
+  };
+}
+
+function shiftText(shift: XmlValue): string {
+  const lines = new Lines(['Shift', sid(shift)]);
+  const plain = (list: string, entry: string, label: string) => listNames('Shift', list, entry, label);
   listLines(lines, shift, plain('Notes', 'Note', 'notes'));
   listLines(lines, shift, plain('Reminders', 'Reminder', 'reminders'), {
     list: 'NewReminders',
@@ -132,13 +137,7 @@ function shiftText(shift: XmlValue): string {
 
 function clientText(client: XmlValue): string {
   const lines = new Lines(['Client', sid(client)]);
-  const plain = (name: string, entry: string, label: string) => ({
-    list: name,
-    entry,
-    detail: `${entry}Detail`,
-    header: `Client ${label}`,
-    deleted: `Deleted client ${label}`,
-  });
+  const plain = (list: string, entry: string, label: string) => listNames('Client', list, entry, label);
   listLines(lines, client, plain('Alerts', 'Alert', 'alerts'));
   listLines(lines, client, plain('Documents', 'Document', 'documents'));
   if (sent(get(client, 'Goals'))) {
@@ -176,13 +175,7 @@ function clientText(client: XmlValue): string {
 
 function carerText(carer: XmlValue): string {
   const lines = new Lines();
-  listLines(lines, carer, {
-    list: 'RosterRules',
-    entry: 'RosterRule',
-    detail: 'RosterRuleDetail',
-    header: 'Carer roster rules',
-    deleted: 'Deleted carer roster rules',
-  });
+  listLines(lines, carer, listNames('Carer', 'RosterRules', 'RosterRule', 'roster rules'));
   if (sent(get(carer, 'Reminders'))) lines.records('Carer reminders', all(carer, 'Reminders', 'Reminder'));
   const detail = get(carer, 'ReminderDetail');
   if (sent(detail)) {

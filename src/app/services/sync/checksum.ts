@@ -89,29 +89,64 @@ interface ListSource {
   added?: [container: string, entry: string, header: string];
 }
 
+/** The line of a record's list member (`Notes` with `Note` entries), when the member is there. */
+function recordsLine(content: string, header: string, record: unknown, container: string, entry: string): string {
+  if (!isPresent(member(record, container))) return content;
+  return appendConcatenatedItemIds(content, header, checkArrayOrCreate(at(record, container, entry)));
+}
+
+/** The line of a record's deleted ids (`Deleted` or `DeletedInterventions` with `string` entries), when there. */
+function deletedLine(content: string, header: string, record: unknown, container = 'Deleted'): string {
+  if (!isPresent(member(record, container))) return content;
+  return appendConcatenatedIds(content, header, checkArrayOrCreate(at(record, container, 'string')));
+}
+
 /** One group of a section: the first of the list, its detail container and the upload's new records. */
-function appendGroup(content: string, record: unknown, source: ListSource): string {
-  const [container, entry] = source.list;
-  if (isPresent(member(record, container))) {
-    return appendConcatenatedItemIds(content, source.header, checkArrayOrCreate(at(record, container, entry)));
+function appendGroup(content: string, record: unknown, group: ListSource): string {
+  const [container, entry] = group.list;
+  if (isPresent(member(record, container))) return recordsLine(content, group.header, record, container, entry);
+  if (group.detail !== undefined && isPresent(member(record, group.detail))) {
+    const detail = member(record, group.detail);
+    const text = group.deletedHeader === undefined ? content : deletedLine(content, group.deletedHeader, detail);
+    return recordsLine(text, group.header, detail, container, entry);
   }
-  if (source.detail !== undefined && isPresent(member(record, source.detail))) {
-    const detail = member(record, source.detail);
-    let text = content;
-    if (isPresent(member(detail, 'Deleted')) && source.deletedHeader !== undefined) {
-      text = appendConcatenatedIds(text, source.deletedHeader, checkArrayOrCreate(at(detail, 'Deleted', 'string')));
-    }
-    if (isPresent(member(detail, container))) {
-      text = appendConcatenatedItemIds(text, source.header, checkArrayOrCreate(at(detail, container, entry)));
-    }
-    return text;
-  }
-  if (source.added !== undefined && isPresent(member(record, source.added[0]))) {
-    const [added, addedEntry, header] = source.added;
-    return appendConcatenatedItemIds(content, header, checkArrayOrCreate(at(record, added, addedEntry)));
-  }
+  if (group.added !== undefined) return recordsLine(content, group.added[2], record, group.added[0], group.added[1]);
   return content;
 }
+
+/** A list of a record's section: `Notes`/`Note`, its `NoteDetail`, "Shift notes" and "Deleted shift notes". */
+function source(owner: 'Shift' | 'Client' | 'Carer', list: string, entry: string, label: string): ListSource {
+  return {
+    list: [list, entry],
+    detail: `${entry}Detail`,
+    header: `${owner} ${label}`,
+    deletedHeader: `Deleted ${owner.toLowerCase()} ${label}`,
+  };
+}
+
+const SHIFT_GROUPS: readonly ListSource[] = [
+  source('Shift', 'Notes', 'Note', 'notes'),
+  {
+    ...source('Shift', 'Reminders', 'Reminder', 'reminders'),
+    added: ['NewReminders', 'UReminder', 'Shift new reminders'],
+  },
+  source('Shift', 'Tasks', 'Task', 'tasks'),
+];
+
+/** A client's lists before its goals, and after them. */
+const CLIENT_GROUPS_BEFORE_GOALS: readonly ListSource[] = [
+  source('Client', 'Alerts', 'Alert', 'alerts'),
+  source('Client', 'Documents', 'Document', 'documents'),
+];
+const CLIENT_GROUPS_AFTER_GOALS: readonly ListSource[] = [
+  { ...source('Client', 'Notes', 'Note', 'notes'), added: ['NewNotes', 'UNote', 'Client new notes'] },
+  {
+    ...source('Client', 'Reminders', 'Reminder', 'reminders'),
+    added: ['NewReminders', 'UReminder', 'Client new reminders'],
+  },
+];
+
+const CARER_ROSTER_RULES = source('Carer', 'RosterRules', 'RosterRule', 'roster rules');
 
 /** The line of an `Additions` element's `ItemResponse` entries, on its own. */
 export function getAdditionChecksumContent(addition: unknown, appendTitle = 'Additions'): string {
@@ -127,25 +162,7 @@ function withAdditions(content: string, record: unknown, title: string): string 
 export function getShiftChecksumContent(shift: unknown, _syncType?: SyncType): string {
   if (!isPresent(shift)) return '';
   let content = line('Shift', idText(member(shift, '_sid')));
-  content = appendGroup(content, shift, {
-    list: ['Notes', 'Note'],
-    detail: 'NoteDetail',
-    header: 'Shift notes',
-    deletedHeader: 'Deleted shift notes',
-  });
-  content = appendGroup(content, shift, {
-    list: ['Reminders', 'Reminder'],
-    detail: 'ReminderDetail',
-    header: 'Shift reminders',
-    deletedHeader: 'Deleted shift reminders',
-    added: ['NewReminders', 'UReminder', 'Shift new reminders'],
-  });
-  content = appendGroup(content, shift, {
-    list: ['Tasks', 'Task'],
-    detail: 'TaskDetail',
-    header: 'Shift tasks',
-    deletedHeader: 'Deleted shift tasks',
-  });
+  for (const group of SHIFT_GROUPS) content = appendGroup(content, shift, group);
   return withAdditions(content, shift, 'Shift additions');
 }
 
@@ -153,41 +170,18 @@ function appendGoals(content: string, client: unknown): string {
   if (isPresent(member(client, 'Goals'))) {
     const goals = sortedEntries(member(client, 'Goals'), 'Goal');
     let text = appendConcatenatedItemIds(content, 'Client goals', goals);
-    for (const goal of goals) {
-      if (isPresent(member(goal, 'Interventions'))) {
-        text = appendConcatenatedItemIds(
-          text,
-          'Client interventions',
-          checkArrayOrCreate(at(goal, 'Interventions', 'Intervention')),
-        );
-      }
-    }
+    for (const goal of goals) text = recordsLine(text, 'Client interventions', goal, 'Interventions', 'Intervention');
     return text;
   }
   const detail = member(client, 'GoalDetail');
   if (!isPresent(detail)) return content;
-  let text = content;
-  if (isPresent(member(detail, 'Deleted'))) {
-    text = appendConcatenatedIds(text, 'Deleted client goals', checkArrayOrCreate(at(detail, 'Deleted', 'string')));
-  }
+  let text = deletedLine(content, 'Deleted client goals', detail);
   if (isPresent(member(detail, 'Goals'))) {
     const goals = sortedEntries(member(detail, 'Goals'), 'CGoal');
     text = appendConcatenatedItemIds(text, 'Client goals', goals);
     for (const goal of goals) {
-      if (isPresent(member(goal, 'DeletedInterventions'))) {
-        text = appendConcatenatedIds(
-          text,
-          'Deleted client interventions',
-          checkArrayOrCreate(at(goal, 'DeletedInterventions', 'string')),
-        );
-      }
-      if (isPresent(member(goal, 'Interventions'))) {
-        text = appendConcatenatedItemIds(
-          text,
-          'Client interventions',
-          checkArrayOrCreate(at(goal, 'Interventions', 'Intervention')),
-        );
-      }
+      text = deletedLine(text, 'Deleted client interventions', goal, 'DeletedInterventions');
+      text = recordsLine(text, 'Client interventions', goal, 'Interventions', 'Intervention');
     }
   }
   return text;
@@ -197,71 +191,24 @@ function appendGoals(content: string, client: unknown): string {
 export function getClientChecksumContent(client: unknown, _syncType?: SyncType): string {
   if (!isPresent(client)) return '';
   let content = line('Client', idText(member(client, '_sid')));
-  content = appendGroup(content, client, {
-    list: ['Alerts', 'Alert'],
-    detail: 'AlertDetail',
-    header: 'Client alerts',
-    deletedHeader: 'Deleted client alerts',
-  });
-  content = appendGroup(content, client, {
-    list: ['Documents', 'Document'],
-    detail: 'DocumentDetail',
-    header: 'Client documents',
-    deletedHeader: 'Deleted client documents',
-  });
+  for (const group of CLIENT_GROUPS_BEFORE_GOALS) content = appendGroup(content, client, group);
   content = appendGoals(content, client);
-  content = appendGroup(content, client, {
-    list: ['Notes', 'Note'],
-    detail: 'NoteDetail',
-    header: 'Client notes',
-    deletedHeader: 'Deleted client notes',
-    added: ['NewNotes', 'UNote', 'Client new notes'],
-  });
-  content = appendGroup(content, client, {
-    list: ['Reminders', 'Reminder'],
-    detail: 'ReminderDetail',
-    header: 'Client reminders',
-    deletedHeader: 'Deleted client reminders',
-    added: ['NewReminders', 'UReminder', 'Client new reminders'],
-  });
+  for (const group of CLIENT_GROUPS_AFTER_GOALS) content = appendGroup(content, client, group);
   return withAdditions(content, client, 'Client additions');
 }
 
 /** The lines of the carer's element (or of the upload's top-level `NewReminders`); no first line. */
 export function getCarerChecksumContent(carer: unknown, _syncType?: SyncType): string {
-  let content = appendGroup('', carer, {
-    list: ['RosterRules', 'RosterRule'],
-    detail: 'RosterRuleDetail',
-    header: 'Carer roster rules',
-    deletedHeader: 'Deleted carer roster rules',
-  });
-  if (isPresent(member(carer, 'Reminders'))) {
-    content = appendConcatenatedItemIds(
-      content,
-      'Carer reminders',
-      checkArrayOrCreate(at(carer, 'Reminders', 'Reminder')),
-    );
-  }
+  let content = appendGroup('', carer, CARER_ROSTER_RULES);
+  content = recordsLine(content, 'Carer reminders', carer, 'Reminders', 'Reminder');
+  // The detail container is read as well as a plain list, not in place of it.
   const detail = member(carer, 'ReminderDetail');
   if (isPresent(detail)) {
-    if (isPresent(member(detail, 'Deleted'))) {
-      content = appendConcatenatedIds(
-        content,
-        'Deleted carer reminders',
-        checkArrayOrCreate(at(detail, 'Deleted', 'string')),
-      );
-    }
-    if (isPresent(member(detail, 'Reminders'))) {
-      content = appendConcatenatedItemIds(
-        content,
-        'Carer reminders',
-        checkArrayOrCreate(at(detail, 'Reminders', 'Reminder')),
-      );
-    }
-  } else if (isPresent(member(carer, 'UReminder'))) {
-    content = appendConcatenatedItemIds(content, 'New reminders', checkArrayOrCreate(member(carer, 'UReminder')));
+    content = deletedLine(content, 'Deleted carer reminders', detail);
+    return recordsLine(content, 'Carer reminders', detail, 'Reminders', 'Reminder');
   }
-  return content;
+  if (!isPresent(member(carer, 'UReminder'))) return content;
+  return appendConcatenatedItemIds(content, 'New reminders', checkArrayOrCreate(member(carer, 'UReminder')));
 }
 
 function carerAndAdditions(result: unknown, syncType: SyncType): string {
@@ -349,14 +296,14 @@ function listCount(value: unknown): number {
 }
 
 /** The count of a group: the list, else the detail's deleted ids and entries, else the upload's new records. */
-function groupCount(record: unknown, source: Omit<ListSource, 'header'>): number {
-  const [container, entry] = source.list;
+function groupCount(record: unknown, group: ListSource): number {
+  const [container, entry] = group.list;
   if (isPresent(member(record, container))) return listCount(at(record, container, entry));
-  if (source.added !== undefined && isPresent(member(record, source.added[0]))) {
-    return listCount(at(record, source.added[0], source.added[1]));
+  if (group.added !== undefined && isPresent(member(record, group.added[0]))) {
+    return listCount(at(record, group.added[0], group.added[1]));
   }
-  if (source.detail !== undefined && isPresent(member(record, source.detail))) {
-    const detail = member(record, source.detail);
+  if (group.detail !== undefined && isPresent(member(record, group.detail))) {
+    const detail = member(record, group.detail);
     const deleted = isPresent(member(detail, 'Deleted')) ? listCount(at(detail, 'Deleted', 'string')) : 0;
     const entries = isPresent(member(detail, container)) ? listCount(at(detail, container, entry)) : 0;
     return deleted + entries;
@@ -382,13 +329,7 @@ export function getShiftItemCount(shift: unknown, syncType: SyncType): number {
   if (!isPresent(shift)) return 0;
   let count = syncType === 'updateUpload' ? 0 : 1;
   if (isPresent(member(shift, 'ShiftDetail')) || isPresent(member(shift, 'Detail'))) count += 1;
-  count += groupCount(shift, { list: ['Notes', 'Note'], detail: 'NoteDetail' });
-  count += groupCount(shift, {
-    list: ['Reminders', 'Reminder'],
-    added: ['NewReminders', 'UReminder', ''],
-    detail: 'ReminderDetail',
-  });
-  count += groupCount(shift, { list: ['Tasks', 'Task'], detail: 'TaskDetail' });
+  for (const group of SHIFT_GROUPS) count += groupCount(shift, group);
   return count + additionsCount(shift);
 }
 
@@ -397,8 +338,7 @@ export function getClientItemCount(client: unknown, syncType: SyncType): number 
   if (!isPresent(client)) return 0;
   let count = syncType === 'updateUpload' ? 0 : 1;
   if (isPresent(member(client, 'ClientDetail'))) count += 1;
-  count += groupCount(client, { list: ['Alerts', 'Alert'], detail: 'AlertDetail' });
-  count += groupCount(client, { list: ['Documents', 'Document'], detail: 'DocumentDetail' });
+  for (const group of CLIENT_GROUPS_BEFORE_GOALS) count += groupCount(client, group);
   if (isPresent(member(client, 'Goals'))) {
     const goals = checkArrayOrCreate(at(client, 'Goals', 'Goal'));
     count += goals.length + interventionsCount(goals);
@@ -410,12 +350,7 @@ export function getClientItemCount(client: unknown, syncType: SyncType): number 
       count += goals.length + interventionsCount(goals);
     }
   }
-  count += groupCount(client, { list: ['Notes', 'Note'], added: ['NewNotes', 'UNote', ''], detail: 'NoteDetail' });
-  count += groupCount(client, {
-    list: ['Reminders', 'Reminder'],
-    added: ['NewReminders', 'UReminder', ''],
-    detail: 'ReminderDetail',
-  });
+  for (const group of CLIENT_GROUPS_AFTER_GOALS) count += groupCount(client, group);
   return count + additionsCount(client);
 }
 
@@ -425,8 +360,8 @@ export function getCarerItemCount(carer: unknown, _syncType?: SyncType): number 
   const ownReminders = isPresent(member(carer, 'UReminder'));
   let count = ownReminders ? 0 : 1;
   if (ownReminders && !isPresent(member(carer, 'Reminders'))) count += listCount(member(carer, 'UReminder'));
-  else count += groupCount(carer, { list: ['Reminders', 'Reminder'], detail: 'ReminderDetail' });
-  count += groupCount(carer, { list: ['RosterRules', 'RosterRule'], detail: 'RosterRuleDetail' });
+  else count += groupCount(carer, source('Carer', 'Reminders', 'Reminder', 'reminders'));
+  count += groupCount(carer, CARER_ROSTER_RULES);
   return count;
 }
 
