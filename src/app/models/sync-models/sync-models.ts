@@ -200,6 +200,11 @@ function receivedRecord<T extends Detail>(value: unknown, fresh: () => T): T {
   return record;
 }
 
+/** A received client record, taken unchanged: it has no `isNew` of its own, which reads as received. */
+function receivedClientDetail(value: unknown): ClientDetail | SyncObject {
+  return receivedOr(value, () => receivedRecord(undefined, () => new ClientDetail()));
+}
+
 /** A received inner list of a container, or the empty default. */
 function innerList(received: unknown, container: string, entry: string): SyncRecord[] {
   return isPresent(member(received, container)) ? (entriesOf(member(received, container), entry) as SyncRecord[]) : [];
@@ -220,13 +225,12 @@ export class NShift extends Common {
     const detail = member(batchShift, 'ShiftDetail');
     if (isPresent(detail)) shift.ShiftDetail = receivedRecord(detail, () => new ShiftDetail());
     // Each list is taken as a whole container when it was received.
-    if (isPresent(member(batchShift, 'Notes')))
-      shift.Notes = receivedOr(member(batchShift, 'Notes'), () => new Notes());
-    if (isPresent(member(batchShift, 'Reminders'))) {
-      shift.Reminders = receivedOr(member(batchShift, 'Reminders'), () => new Reminders());
-    }
-    if (isPresent(member(batchShift, 'Tasks')))
-      shift.Tasks = receivedOr(member(batchShift, 'Tasks'), () => new Tasks());
+    const notes = member(batchShift, 'Notes');
+    if (isPresent(notes)) shift.Notes = receivedOr(notes, () => new Notes());
+    const reminders = member(batchShift, 'Reminders');
+    if (isPresent(reminders)) shift.Reminders = receivedOr(reminders, () => new Reminders());
+    const tasks = member(batchShift, 'Tasks');
+    if (isPresent(tasks)) shift.Tasks = receivedOr(tasks, () => new Tasks());
     return shift;
   }
 }
@@ -244,9 +248,7 @@ export class Client extends Common {
     const client = new Client();
     client._sid = member(batchClient, '_sid');
     const detail = member(batchClient, 'ClientDetail');
-    // Taken unchanged: a received client record has no `isNew` of its own, which reads as received.
-    if (isPresent(detail))
-      client.ClientDetail = receivedOr(detail, () => receivedRecord(undefined, () => new ClientDetail()));
+    if (isPresent(detail)) client.ClientDetail = receivedClientDetail(detail);
     client.Alerts.Alert = innerList(batchClient, 'Alerts', 'Alert');
     client.Documents.Document = innerList(batchClient, 'Documents', 'Document');
     client.Goals.Goal = innerList(batchClient, 'Goals', 'Goal');
@@ -339,8 +341,7 @@ export class CClient extends Common {
     const client = new CClient();
     client._sid = member(batchClient, '_sid');
     const detail = member(batchClient, 'ClientDetail');
-    if (isPresent(detail))
-      client.ClientDetail = receivedOr(detail, () => receivedRecord(undefined, () => new ClientDetail()));
+    if (isPresent(detail)) client.ClientDetail = receivedClientDetail(detail);
     for (const name of ['AlertDetail', 'DocumentDetail', 'GoalDetail', 'NoteDetail', 'ReminderDetail'] as const) {
       const received = member(batchClient, name);
       if (isPresent(received)) client[name] = receiveDetail(name, received);
