@@ -161,6 +161,20 @@ describe('completion rows and download state', () => {
     ]);
   });
 
+  it('a stored request read back still decodes to the envelope with empty credentials', async () => {
+    const { db, syncLogger } = await setup();
+    db.db.run('INSERT INTO tblUsers (fldUserName, fldLinkedPersonId) VALUES (?, ?)', ['amelia', A]);
+    const record = new SyncLogger();
+    record.UserId = A;
+    record.Request = storedSyncRequest(buildSyncClientChangesEnvelope('c', credentials, {}));
+    syncLogger.saveSyncLog([record]);
+    await db.idle();
+    const [back] = await syncLogger.retrieveSyncLog(A, true);
+    expect(logDecode(back.Request)).toContain(
+      '<tkn><SessionId></SessionId><Username></Username><Password></Password></tkn>',
+    );
+  });
+
   it('saved records come back with their category names; a category 7 is "Unknown"', async () => {
     const { db, syncLogger } = await setup();
     db.db.run('INSERT INTO tblUsers (fldUserName, fldLinkedPersonId) VALUES (?, ?)', ['amelia', A]);
