@@ -298,7 +298,10 @@ export function buildSyncServerChangesEnvelope(request: ServerChangesRequest): s
   ]);
 }
 
-/** A shift of the post-sync check: attributes in their order, each value escaped once. */
+/**
+ * A shift of the post-sync check: attributes in their order, each value escaped once. The ids come
+ * compressed and the service name decoded from its field encoding, as the caller holds them.
+ */
 export function syncCheckShiftElement(shift: {
   sid: string;
   clientId: string;
