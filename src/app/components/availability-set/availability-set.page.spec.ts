@@ -1,10 +1,14 @@
+import { TestBed } from '@angular/core/testing';
 import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 
+import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
+import { screenProviders } from '../../../testing/screen-providers';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { Availability } from '../../models/availability/availability.model';
 import { AvailabilityService } from '../../services/availability.service';
+import { BasicProvider } from '../../services/basic.provider';
 import { AvailabilitySetPage } from './availability-set.page';
 
 interface SheetButton {
@@ -218,5 +222,45 @@ describe('AvailabilitySetPage', () => {
     s.page.ionViewDidEnter();
     s.basic.emit('modalOverlay', 'dismiss');
     await vi.waitFor(() => expect(top.dismiss).toHaveBeenCalled());
+  });
+});
+
+describe('AvailabilitySetPage screen', () => {
+  async function render(offline: boolean) {
+    const controllers = fakeIonicControllers();
+    await TestBed.configureTestingModule({
+      imports: [AvailabilitySetPage],
+      providers: [
+        ...screenProviders(controllers),
+        { provide: AvailabilityService, useValue: { AddAvailability: vi.fn() } },
+      ],
+    }).compileComponents();
+    TestBed.inject(BasicProvider).isOffline = offline;
+    const fixture = TestBed.createComponent(AvailabilitySetPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const find = (fixture: { nativeElement: unknown }, id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`) as
+      (HTMLElement & { disabled?: boolean }) | null;
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('offline %j: Save disabled %j', async (offline, disabled) => {
+    const fixture = await render(offline);
+    expect(find(fixture, 'save')?.disabled).toBe(disabled);
+  });
+
+  it('shows the recurrence rows only once a kind is chosen, with the summary and "No end date"', async () => {
+    const fixture = await render(false);
+    expect(find(fixture, 'recur')).toBeNull();
+    fixture.componentInstance.values.availabilityRecur = 'Daily';
+    fixture.detectChanges();
+    expect(find(fixture, 'recur-summary')?.textContent?.trim()).toBe('Select');
+    expect(find(fixture, 'end-date')?.textContent).toContain('No end date');
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('0 of 2000 characters');
   });
 });
