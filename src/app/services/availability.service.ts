@@ -52,10 +52,6 @@ function text(value: SqlRow[string] | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function describeStatement(statement: AvailabilityStatement): string {
-  return `${statement.sql} ${JSON.stringify(statement.values)}`;
-}
-
 /** The record result of a write: `hasErrorsField` and the first error's description. */
 function resultOf(reply: ReplyItem | true): { succeeded: boolean; description: string } | undefined {
   // An empty result, no result element, or a result without the flag: nothing says what happened.
@@ -312,7 +308,8 @@ export class AvailabilityService {
     return this.sqlProvider.db.transaction((tx) => {
       for (const statement of statements) {
         tx.executeSql(statement.sql, statement.values, undefined, () => {
-          this.errorLogger.log(failureText + describeStatement(statement));
+          // The statement without its values: the carer's notes stay out of the log.
+          this.errorLogger.log(failureText + statement.sql);
         });
       }
     });
