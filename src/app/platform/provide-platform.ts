@@ -48,6 +48,9 @@ import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
 import { NativeLocationState } from './location-state/native-location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { GeolocationPort } from './geolocation/geolocation';
+import { NativeGeolocation } from './geolocation/native-geolocation';
+import { WebGeolocation } from './geolocation/web-geolocation';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -82,6 +85,7 @@ export function providePlatform(
     // The plugin's own browser half only simulates a prompt; the browser offers none.
     { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
+    { provide: GeolocationPort, useFactory: () => (native ? new NativeGeolocation() : new WebGeolocation()) },
     demoAzureAd
       ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
