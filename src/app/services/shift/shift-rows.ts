@@ -76,6 +76,37 @@ export function coordinate(value: SqlValue | undefined): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
+/** Client texts, field-encoded in the person row. */
+const PERSON_TEXTS = [
+  ['Title', 'fldTitle'],
+  ['FirstName', 'fldFirstName'],
+  ['PreferredName', 'fldPreferredName'],
+  ['LastName', 'fldLastName'],
+  ['FullName', 'fldFullName'],
+  ['Address', 'fldDefaultAddress'],
+  ['Contact', 'fldDefaultContact'],
+  ['MapReference', 'fldMapReference'],
+  ['NearestCrossStreet', 'fldNearestCrossStreet'],
+  ['AccessToProperty', 'fldAccessToProperty'],
+  ['KeySafe', 'fldKeySafe'],
+] as const satisfies readonly (readonly [keyof Shift, string])[];
+
+const FACILITY_TEXTS = [
+  ['FacilityId', 'fldFacilityId'],
+  ['FacilityName', 'fldFacilityName'],
+  ['FacilityMapReference', 'fldFacilityMapReference'],
+  ['FacilityAddress', 'fldFacilityAddress'],
+] as const satisfies readonly (readonly [keyof Shift, string])[];
+
+/** Values the shift holds as the row stores them. */
+const STORED_VALUES = [
+  ['ShiftTravelTime', 'fldShiftTravelTime'],
+  ['ShiftTravelDistanceInternal', 'fldShiftTravelDistanceInternal'],
+  ['ShiftTravelDistance', 'fldShiftTravelDistance'],
+  ['ShiftExpense', 'fldShiftExpenses'],
+  ['HasMealBreak', 'fldMealBreak'],
+] as const satisfies readonly (readonly [keyof Shift, string])[];
+
 /** A rostered shift from its row joined with the client row; `decode` reads the field-encoded texts. */
 export function shiftFromRow(row: SqlRow, decode: (value: string) => string): Shift {
   const shift = new Shift();
@@ -91,29 +122,10 @@ export function shiftFromRow(row: SqlRow, decode: (value: string) => string): Sh
   shift.WorkedEndDateTime = text(row['fldWorkedEndDateTime']);
   shift.Duration = stored(row['fldDuration']);
 
-  shift.Title = person('fldTitle');
-  shift.FirstName = person('fldFirstName');
-  shift.PreferredName = person('fldPreferredName');
-  shift.LastName = person('fldLastName');
-  shift.FullName = person('fldFullName');
-  shift.Address = person('fldDefaultAddress');
-  shift.Contact = person('fldDefaultContact');
-  shift.MapReference = person('fldMapReference');
-  shift.NearestCrossStreet = person('fldNearestCrossStreet');
-  shift.AccessToProperty = person('fldAccessToProperty');
-  shift.KeySafe = person('fldKeySafe');
+  for (const [field, column] of PERSON_TEXTS) shift[field] = person(column);
   shift.ServiceName = decode(text(row['fldServiceName']));
-
-  shift.FacilityId = text(row['fldFacilityId']);
-  shift.FacilityName = text(row['fldFacilityName']);
-  shift.FacilityMapReference = text(row['fldFacilityMapReference']);
-  shift.FacilityAddress = text(row['fldFacilityAddress']);
-
-  shift.ShiftTravelTime = stored(row['fldShiftTravelTime']);
-  shift.ShiftTravelDistanceInternal = stored(row['fldShiftTravelDistanceInternal']);
-  shift.ShiftTravelDistance = stored(row['fldShiftTravelDistance']);
-  shift.ShiftExpense = stored(row['fldShiftExpenses']);
-  shift.HasMealBreak = stored(row['fldMealBreak']);
+  for (const [field, column] of FACILITY_TEXTS) shift[field] = text(row[column]);
+  for (const [field, column] of STORED_VALUES) shift[field] = stored(row[column]);
   shift.IsPaidMealBreak = storedText(row['fldPaidMealBreak']) === 'true';
 
   shift.IsUnableToSign = hasPerson ? storedText(row['fldUnableToSign']) : MISSING_CLIENT_INFO;
