@@ -13,11 +13,12 @@ import { createTestBasicProvider } from './test-basic-provider';
 /**
  * A SoapServiceCustom on fakes: scripted HTTP, Azure AD without a tenant (one cached account), and an
  * error logger whose entries are collected in `logged`. `azure` makes the active environment an
- * Azure AD one. Toast and loader calls are spied on.
+ * Azure AD one; `store` puts the client on that store (its session user included). Toast and loader calls are spied on.
  */
-export function createTestSoapService(options: { azure?: boolean } = {}) {
-  const { basic, user, controllers } = createTestBasicProvider();
-  const store = makeStore();
+export function createTestSoapService(options: { azure?: boolean; store?: ReturnType<typeof makeStore> } = {}) {
+  const store = options.store ?? makeStore();
+  // With a store handed in, the client's BasicProvider shares the store's session user.
+  const { basic, user, controllers } = createTestBasicProvider(options.store ? { user: store.user } : {});
   const details = store.sql;
   details.server_details = {
     ...details.server_details,
@@ -44,5 +45,18 @@ export function createTestSoapService(options: { azure?: boolean } = {}) {
   vi.spyOn(basic, 'showToastWithGenericError');
   vi.spyOn(basic, 'showLoader');
   vi.spyOn(basic, 'hideLoader');
-  return { soap, basic, user, controllers, details, secrets: store.secrets, signIn, azure, errorLogger, logged, http };
+  return {
+    soap,
+    basic,
+    user,
+    controllers,
+    details,
+    secrets: store.secrets,
+    signIn,
+    azure,
+    errorLogger,
+    logged,
+    http,
+    store,
+  };
 }
