@@ -1,5 +1,6 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
+import { buildLeaves, type DemoLeave } from './seed-leave';
 import {
   configuration,
   lookupTables,
@@ -126,6 +127,8 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The carers' leave requests, in the order the server keeps them. */
+  leaves: DemoLeave[];
 }
 
 export interface SeedOptions {
@@ -452,5 +455,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
+    leaves: buildLeaves(options.today, DEMO_IDS.carers),
   };
 }
