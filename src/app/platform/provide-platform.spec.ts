@@ -7,6 +7,9 @@ import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { BiometricPrompt } from './biometric/biometric';
 import { FakeBiometricPrompt } from './biometric/fake-biometric';
 import { WebBiometricPrompt } from './biometric/web-biometric';
+import { FakeFileChooser } from './file-chooser/fake-file-chooser';
+import { FileChooser } from './file-chooser/file-chooser';
+import { WebFileChooser } from './file-chooser/web-file-chooser';
 import { FakeLocationState } from './location-state/fake-location-state';
 import { LocationStatePort } from './location-state/location-state';
 import { WebLocationState } from './location-state/web-location-state';
@@ -30,6 +33,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(WebPushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(WebBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(WebLocationState);
+    expect(TestBed.inject(FileChooser)).toBeInstanceOf(WebFileChooser);
   });
 
   it('give the fakes to TestBed tests', () => {
@@ -40,5 +44,6 @@ describe('platform providers', () => {
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(FakePushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(FakeBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(FakeLocationState);
+    expect(TestBed.inject(FileChooser)).toBeInstanceOf(FakeFileChooser);
   });
 });
