@@ -24,7 +24,8 @@ import { HeaderInterceptor } from './services/securityTokenService/header.interc
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'ios' }),
+    // Modal and popover props go through setInput: screens such as the date picker take signal inputs.
+    provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sections loaded on demand are fetched in the background right after start-up.
     provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),

@@ -21,6 +21,7 @@ import {
   IonToggle,
   IonToolbar,
   ModalController,
+  NavController,
 } from '@ionic/angular';
 import { format, subDays } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -178,6 +179,8 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
     private readonly errorLogger: ErrorLogger,
     private readonly fileChooser: FileChooser,
     private readonly router: Router,
+    // The list is where a request comes from: going back to it ends this screen, so nothing of it survives.
+    private readonly navCtrl: NavController,
   ) {
     addIcons({ attachOutline, closeCircleOutline, warningOutline });
     this.fromDate = this.basic.getIsoTimeMidnight();
@@ -425,6 +428,7 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
       this.basic.hideLoader();
       if (answer === '') {
         this.basic.showToast(this.texts.sent, 5000, 'bottom');
+        this.navCtrl.setDirection('back');
         await this.router.navigateByUrl('/leaves');
         return;
       }
