@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 const zones = (process.env.TEST_TIME_ZONES ?? 'Australia/Sydney,America/New_York').split(',');
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['lint walls', 'npx', ['vitest', 'run', '--config', 'test/lint-walls/vitest.config.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ...zones.map((tz) => [`unit tests (${tz})`, 'npx', ['ng', 'test', '--watch=false', '--no-progress'], { TZ: tz }]),

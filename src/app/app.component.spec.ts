@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { flushMicrotasks } from '../testing/fake-ionic-controllers';
 import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from '../testing/shell-test-bed';
-import { AppComponent, PAUSE_TIME, SERVER_DETAILS, TUTORIAL, USER_INFO } from './app.component';
+import { AppComponent } from './app.component';
+import { STORED_KEYS } from './services/store/stored-keys';
+
+const { userInfo: USER_INFO, serverDetails: SERVER_DETAILS, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
 import { SessionUser } from './models/user/session-user';
 import { OVERLAY_BACK_BUTTON_PRIORITY } from './platform/app-lifecycle/app-lifecycle';
 import { AzureMsal } from './services/azure-msal.service';
@@ -295,7 +298,7 @@ describe('AppComponent', () => {
       expect(t.basic.callLogout).not.toBe(before);
       t.router.navigations.length = 0;
 
-      t.basic.callLogout.next('logout');
+      t.basic.emit('callLogout', 'logout');
       await flushMicrotasks();
 
       expect(t.router.urls).toEqual(['/login']);
@@ -310,7 +313,7 @@ describe('AppComponent', () => {
       const overlay = vi.fn();
       t.basic.modalOverlay.subscribe(overlay);
 
-      t.basic.callLogout.next('logout');
+      t.basic.emit('callLogout', 'logout');
       await flushMicrotasks();
 
       expect(overlay).toHaveBeenCalledWith('dismiss');

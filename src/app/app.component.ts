@@ -22,13 +22,11 @@ import { LoggerService } from './services/logger.service';
 import { notificationRecordFrom, registrationRecordFor } from './services/notification-records';
 import { NotificationService } from './services/notification.service';
 import { SqlInteractionProvider } from './services/sql-interaction.provider';
+import { STORED_KEYS } from './services/store/stored-keys';
 import { UserProvider } from './services/user.provider';
 
 /** Key-value entries read or written at start-up. */
-export const USER_INFO = 'UserInfo';
-export const SERVER_DETAILS = 'ServerDetails';
-export const TUTORIAL = 'Toturial';
-export const PAUSE_TIME = 'pauseTime';
+const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
 
 /** Above every handler of the screen framework (overlays, menus, navigation, leaving the app). */
 export const BACK_BUTTON_PRIORITY = 9999;
@@ -103,7 +101,9 @@ export class AppComponent implements OnInit {
       return;
     }
     let body: Promise<void> = Promise.resolve();
-    await this.initializeApp((started) => (body = started));
+    await this.initializeApp((started) => {
+      body = started;
+    });
     await body;
   }
 
@@ -204,9 +204,8 @@ export class AppComponent implements OnInit {
     return this.show('/login', true);
   }
 
-  private async storedServerDetails(): Promise<Partial<ServerDetails> | undefined> {
-    const stored = await this.basic.getStorage(SERVER_DETAILS);
-    return stored !== null && typeof stored === 'object' ? (stored as Partial<ServerDetails>) : undefined;
+  private storedServerDetails(): Promise<Partial<ServerDetails> | undefined> {
+    return this.sqlProvider.environment.readStored();
   }
 
   private async azureSetUp(): Promise<void> {
@@ -287,7 +286,7 @@ export class AppComponent implements OnInit {
   async logout(): Promise<void> {
     // Nothing of the signed-in period may stay open over the login screen.
     this.basic.hideConnToast();
-    if (this.basic.modalOverlay.observed) this.basic.modalOverlay.next('dismiss');
+    if (this.basic.isObserved('modalOverlay')) this.basic.emit('modalOverlay', 'dismiss');
     this.basic.controlRotate = 3;
     await this.offlineLogout();
   }
@@ -299,9 +298,7 @@ export class AppComponent implements OnInit {
   async offlineLogout(): Promise<void> {
     const user = this.userProvider.userData;
     if (user?.userNameField) {
-      this.sqlProvider
-        .executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField])
-        .catch((error: unknown) => this.errorLogger.log(error));
+      this.sqlProvider.clearSessionId(user.userNameField).catch((error: unknown) => this.errorLogger.log(error));
     }
     const personId = user?.linkedPersonIdField ?? '';
     this.userProvider.setUserInfo(undefined);

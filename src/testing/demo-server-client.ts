@@ -167,8 +167,7 @@ export async function validateUser(env: DemoSoap, userName: string, password: st
     'QRXWS/IQRXWebService/ValidateUser',
     'QRXWS',
     { webAuth: { ...env.details.getWebAuth() }, webValidateUser: webValidateUser(env, userName, password) },
-    Number(env.details.server_details.interval),
-    false,
+    { timeoutMs: Number(env.details.server_details.interval), showLoader: false },
   );
   if (reply === true) throw new Error('ValidateUser answered without its result');
   return reply;

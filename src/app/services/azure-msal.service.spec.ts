@@ -5,7 +5,10 @@ import { ToastController } from '@ionic/angular';
 
 import { FakeAzureAdSignIn } from '../platform/azure-ad/fake-azure-ad-sign-in';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
-import { AZURE_EMAIL, AzureMsal, SIGN_IN_INTERACTIVE_TIME } from './azure-msal.service';
+import { AzureMsal } from './azure-msal.service';
+import { STORED_KEYS } from './store/stored-keys';
+
+const { signInInteractiveTime: SIGN_IN_INTERACTIVE_TIME, azureEmail: AZURE_EMAIL } = STORED_KEYS;
 import { PreviousRouteService } from './previous-route.service';
 
 function setup(previousUrl?: string) {

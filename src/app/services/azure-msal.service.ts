@@ -6,11 +6,9 @@ import { BasicProvider } from './basic.provider';
 import { PreviousRouteService } from './previous-route.service';
 import { ServerDetails } from '../models/environment/server-details';
 import { SqlInteractionProvider } from './sql-interaction.provider';
+import { STORED_KEYS } from './store/stored-keys';
 
-/** Key-value entry: the time of the last interactive sign-in, in milliseconds since 1970. */
-export const SIGN_IN_INTERACTIVE_TIME = 'signInInteractiveTime';
-/** Key-value entry: the "email" claim of the account that last signed in interactively. */
-export const AZURE_EMAIL = 'AzureEmail';
+const { signInInteractiveTime: SIGN_IN_INTERACTIVE_TIME, azureEmail: AZURE_EMAIL } = STORED_KEYS;
 
 const LOGIN_CANCELLED = 'Login cancelled';
 const SIGN_IN_ERROR = 'Sign in error! Please refresh your environment and try again.';

@@ -6,6 +6,7 @@ import { FakeFiles } from '../platform/files/fake-files';
 import { AppDirectory } from '../platform/files/files';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { ResetEventName } from './signals/app-signals';
 
 function make(store: KeyValueStore = new FakeKeyValueStore()) {
   const device = new FakeDeviceInfo();
@@ -25,7 +26,7 @@ describe('BasicProvider signals', () => {
     basic.modalOverlay.subscribe((e) => heard.push(`popover:${e}`));
     basic.resetEvent('overlay');
     basic.modalOverlay.subscribe((e) => heard.push(`alert:${e}`));
-    basic.modalOverlay.next('dismiss');
+    basic.emit('modalOverlay', 'dismiss');
     expect(heard).toEqual(['alert:dismiss']);
   });
 
@@ -40,12 +41,12 @@ describe('BasicProvider signals', () => {
     } as const;
     for (const [name, member] of Object.entries(names)) {
       const before = basic[member];
-      basic.resetEvent(name);
+      basic.resetEvent(name as ResetEventName);
       expect(basic[member]).not.toBe(before);
     }
     const snapshot = Object.values(names).map((m) => basic[m]);
-    basic.resetEvent('Sync');
-    basic.resetEvent('onlineChecker');
+    basic.resetEvent('Sync' as ResetEventName);
+    basic.resetEvent('onlineChecker' as ResetEventName);
     expect(Object.values(names).map((m) => basic[m])).toEqual(snapshot);
   });
 
@@ -56,15 +57,15 @@ describe('BasicProvider signals', () => {
     const closedLogout = basic.callLogout;
     basic.unsubscribeEvents();
 
-    basic.syncChecker.next('SUCCESS');
+    basic.emit('syncChecker', 'SUCCESS');
     closedLogout.subscribe((e) => heard.push(`late:${e}`));
-    expect(() => closedLogout.next('logout')).not.toThrow();
+    expect(() => basic.emit('callLogout', 'logout')).not.toThrow();
     expect(heard).toEqual(['sync:SUCCESS']);
 
     // The next run's starter re-creates the subject before it subscribes.
     basic.resetEvent('logout');
     basic.callLogout.subscribe((e) => heard.push(`new:${e}`));
-    basic.callLogout.next('logout');
+    basic.emit('callLogout', 'logout');
     expect(heard).toEqual(['sync:SUCCESS', 'new:logout']);
   });
 
@@ -92,10 +93,29 @@ describe('BasicProvider signals', () => {
   it('subjects with a current value start at their resting values', () => {
     const { basic } = make();
     expect([
-      basic.myworkBackButtonClicked.value,
-      basic.messagesBackButtonClicked.value,
-      basic.markFacilityUnattended.value,
+      basic.current('myworkBackButtonClicked'),
+      basic.current('messagesBackButtonClicked'),
+      basic.current('markFacilityUnattended'),
     ]).toEqual([false, 0, '']);
+  });
+});
+
+describe('BasicProvider flags and held signals', () => {
+  it('reads and writes each flag through its accessor and the typed record alike, per instance', () => {
+    const { basic } = make();
+    const other = make().basic;
+    basic.syncStart = true;
+    basic.flags.controlRotate = 3;
+    expect([basic.flags.syncStart, basic.controlRotate]).toEqual([true, 3]);
+    expect([other.syncStart, other.controlRotate]).toEqual([false, 1]);
+  });
+
+  it('hands a held signal’s last value to a later listener', () => {
+    const { basic } = make();
+    basic.emit('messagesBackButtonClicked', 42);
+    const heard: number[] = [];
+    basic.messagesBackButtonClicked.subscribe((id) => heard.push(id));
+    expect([heard, basic.current('messagesBackButtonClicked')]).toEqual([[42], 42]);
   });
 });
 

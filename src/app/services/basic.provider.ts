@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import { BehaviorSubject, Subject, Subscription } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { FormCategory } from '../models/forms/form-category';
@@ -22,6 +22,17 @@ import * as dateTexts from './time/date-texts';
 import { Coordinate, distanceInMetres } from './time/distance';
 import { CheckedForm, LoaderState, Notices, ToastPosition, ValidationMessages } from './notices/notices';
 import { UserProvider } from './user.provider';
+import {
+  AppSignal,
+  AppSignals,
+  AppSignalValues,
+  HeldAppSignal,
+  ReplaceableAppSignal,
+  RESET_EVENT_SIGNALS,
+  ResetEventName,
+  SignalArgs,
+} from './signals/app-signals';
+import { BasicFlags, defineFlagAccessors } from './signals/basic-flags';
 
 export { GENERIC_SERVER_ERROR } from './notices/notices';
 
@@ -31,6 +42,7 @@ export { GENERIC_SERVER_ERROR } from './notices/notices';
  * One instance lives for the whole app; nothing of it is stored.
  */
 @Injectable({ providedIn: 'root' })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the flag accessors are defined below the class
 export class BasicProvider {
   constructor(
     readonly alertCtrl: AlertController,
@@ -45,69 +57,74 @@ export class BasicProvider {
 
   // #region Signals, shared flags and shared values
 
-  // Subjects that resetEvent replaces: a listener that must be the only one re-creates it, then subscribes.
-  /** "logout": a logout is asked for. */
-  callLogout = new Subject<string>();
-  /** No value, or "count": the Reminders badge is to be recounted. */
-  callReminderCount = new Subject<string | void>();
-  /** "dismiss": the one open overlay closes itself. Emit only when it has a listener. */
-  modalOverlay = new Subject<string>();
-  /** One event per synchronisation run: "SUCCESS", "ERROR", "logout" or a failure text. */
-  syncChecker = new Subject<string>();
-  /** My Work reloads its shift list. */
-  loadShiftChecker = new Subject<void>();
+  /** The subjects behind the signals; read them through the observables below, send with `emit`. */
+  private readonly signals = new AppSignals();
 
-  /** "check" starts the online checker; "check again" is its own retry. */
-  readonly onlineChecker = new Subject<string>();
-  /** "clear": the stored server session id of the user is blanked. */
-  readonly clearWsUserId = new Subject<string>();
-  /** true once the configuration is loaded at sign-in. */
-  readonly triggerMessageAvailable = new Subject<boolean>();
-  /** A failed post-synchronisation check asks for the offer to refresh the environment. */
-  readonly autoClearCache = new Subject<void>();
-  /** true: the PIN screen asks the login screen for the online sign-in. */
-  readonly loginApiCall = new Subject<boolean>();
-  /** true: the PIN screen asks the login screen for the offline sign-in. */
-  readonly offlineLogin = new Subject<boolean>();
-  /** true when a shift page was left; listeners ignore the resting false and put false back. */
-  readonly myworkBackButtonClicked = new BehaviorSubject<boolean>(false);
-  /** The id of a message left unread; listeners ignore the resting 0 and put 0 back. */
-  readonly messagesBackButtonClicked = new BehaviorSubject<number>(0);
-  /** The shift id of a facility client to mark unattended; listeners ignore the resting empty text. */
-  readonly markFacilityUnattended = new BehaviorSubject<string>('');
+  /** The flags, one typed record; each is also a same-named accessor of this class (`basic.isOffline`). */
+  readonly flags = new BasicFlags();
 
-  /** The device has no network. */
-  isOffline = false;
-  /** The server's configuration has been loaded in this signed-in period. */
-  isConfigLoaded = false;
-  /** 0 a returning user, 1 this user's first sign-in on this device, 2 the login synchronisation has run. */
-  firstLogin = 0;
-  /** 1 in the foreground, 2 paused, 3 logging out. */
-  controlRotate = 1;
-  /** A logout has been forced (lock delay, idle time-out, expired session). */
-  forceLogout = false;
-  /** A logout asked for from Settings waits for the running synchronisation. */
-  logoutAfterSync = false;
-  /** The loader stays up until the waiting logout runs. */
-  showLoaderUntilLogout = false;
-  /** A synchronisation was asked for while one was running. */
-  runSyncAgain = false;
-  /** A synchronisation run is in progress: the one guard against two runs. */
-  syncStart = false;
-  /** The current run wrote data that the screens show. */
-  syncRefresher = false;
-  /** The online checker is running. */
-  startOnlineChecker = false;
-  /** The online checker must not try again. */
-  stopOnlineChecker = false;
-  /** The shift page has opened one of its sub-pages. */
-  deferBackButtonClick = false;
-  /** An environment was connected on the connect-server screen since the last token refresh. */
-  envChangedOrConnected = false;
-  /** This run exports the database before it changes anything. */
-  fetchPreSyncDb = false;
-  /** The note editor saved a note since the shift page was last entered. */
-  addClientNote = false;
+  /** Sends a value on a signal: `emit('syncChecker', 'SUCCESS')`, `emit('loadShiftChecker')`. */
+  emit<K extends AppSignal>(name: K, ...value: SignalArgs<K>): void {
+    this.signals.emit(name, ...value);
+  }
+
+  /** Whether the signal's current subject has a listener. */
+  isObserved(name: AppSignal): boolean {
+    return this.signals.isObserved(name);
+  }
+
+  /** The value a held signal last carried; its resting value (false, 0 or the empty text) until one is sent. */
+  current<K extends HeldAppSignal>(name: K): AppSignalValues[K] {
+    return this.signals.current(name);
+  }
+
+  /** Replaces one of the five replaceable signals with a fresh subject (a listener that must be the only one). */
+  reset(name: ReplaceableAppSignal): void {
+    this.signals.reset(name);
+  }
+
+  get callLogout(): Observable<string> {
+    return this.signals.observable('callLogout');
+  }
+  get callReminderCount(): Observable<string | void> {
+    return this.signals.observable('callReminderCount');
+  }
+  get modalOverlay(): Observable<string> {
+    return this.signals.observable('modalOverlay');
+  }
+  get syncChecker(): Observable<string> {
+    return this.signals.observable('syncChecker');
+  }
+  get loadShiftChecker(): Observable<void> {
+    return this.signals.observable('loadShiftChecker');
+  }
+  get onlineChecker(): Observable<string> {
+    return this.signals.observable('onlineChecker');
+  }
+  get clearWsUserId(): Observable<string> {
+    return this.signals.observable('clearWsUserId');
+  }
+  get triggerMessageAvailable(): Observable<boolean> {
+    return this.signals.observable('triggerMessageAvailable');
+  }
+  get autoClearCache(): Observable<void> {
+    return this.signals.observable('autoClearCache');
+  }
+  get loginApiCall(): Observable<boolean> {
+    return this.signals.observable('loginApiCall');
+  }
+  get offlineLogin(): Observable<boolean> {
+    return this.signals.observable('offlineLogin');
+  }
+  get myworkBackButtonClicked(): Observable<boolean> {
+    return this.signals.observable('myworkBackButtonClicked');
+  }
+  get messagesBackButtonClicked(): Observable<number> {
+    return this.signals.observable('messagesBackButtonClicked');
+  }
+  get markFacilityUnattended(): Observable<string> {
+    return this.signals.observable('markFacilityUnattended');
+  }
 
   /** The failure that ended start-up, as it was thrown, for the error screen. */
   errorDetails: unknown = '';
@@ -125,24 +142,9 @@ export class BasicProvider {
   private webServiceVersion = '';
 
   /** Puts a fresh subject in place of "overlay", "sync", "reminderCount", "logout" or "loadShift"; other names do nothing. */
-  resetEvent(name: string): void {
-    switch (name) {
-      case 'overlay':
-        this.modalOverlay = new Subject<string>();
-        break;
-      case 'sync':
-        this.syncChecker = new Subject<string>();
-        break;
-      case 'reminderCount':
-        this.callReminderCount = new Subject<string | void>();
-        break;
-      case 'logout':
-        this.callLogout = new Subject<string>();
-        break;
-      case 'loadShift':
-        this.loadShiftChecker = new Subject<void>();
-        break;
-    }
+  resetEvent(name: ResetEventName): void {
+    // Callers outside the type checker may still pass any text: an unknown name stays a no-op.
+    if (Object.hasOwn(RESET_EVENT_SIGNALS, name)) this.signals.reset(RESET_EVENT_SIGNALS[name]);
   }
 
   /**
@@ -151,15 +153,7 @@ export class BasicProvider {
    */
   unsubscribeEvents(): void {
     // complete(), not unsubscribe(): a late emitter on a closed subject must be ignored, not throw.
-    for (const subject of [
-      this.callReminderCount,
-      this.syncChecker,
-      this.modalOverlay,
-      this.callLogout,
-      this.loadShiftChecker,
-    ]) {
-      if (!subject.observed) subject.complete();
-    }
+    for (const name of Object.values(RESET_EVENT_SIGNALS)) this.signals.completeIfUnobserved(name);
     if (this.backgroundProcess !== undefined) clearTimeout(this.backgroundProcess);
     this.backgroundProcess = undefined;
     for (const sub of this.navigationSubscriptions) {
@@ -538,9 +532,6 @@ export class BasicProvider {
 
   // #region Capabilities and location state
 
-  /** Whether the device's location service was last found on. */
-  isLocationServiceEnabled = false;
-
   /** The capability mask this app sends at sign-in. */
   getAppCapabilities(): number {
     return APP_CAPABILITIES;
@@ -604,6 +595,11 @@ export class BasicProvider {
 
   // #endregion
 }
+
+// The flags are accessors over `flags`, declared here so callers see them as members.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- defined by defineFlagAccessors just below
+export interface BasicProvider extends BasicFlags {}
+defineFlagAccessors(BasicProvider);
 
 /** Every flag but `MessagingOld` and `NotePhotographs`: 16374. */
 const APP_CAPABILITIES =

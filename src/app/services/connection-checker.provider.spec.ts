@@ -1,6 +1,7 @@
 import { FakeHttpAnswer } from '../platform/http/fake-http-transport';
 import { createTestSoapService } from '../../testing/test-soap-service';
 import { ConnectionCheckerProvider } from './connection-checker.provider';
+import { ConnectionFailure } from './failures';
 
 function setup() {
   const parts = createTestSoapService();
@@ -18,7 +19,7 @@ const answer = (result: string): FakeHttpAnswer => ({
 async function outcome(run: () => Promise<string>): Promise<string> {
   return run().then(
     (v) => `ok:${v}`,
-    (e: unknown) => `no:${String(e)}`,
+    (e: unknown) => `no:${e instanceof ConnectionFailure ? e.failure : String(e)}`,
   );
 }
 

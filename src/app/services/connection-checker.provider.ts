@@ -1,15 +1,14 @@
-import { requestTimeout } from '../models/environment/server-details';
 import { SqlInteractionProvider } from './sql-interaction.provider';
 import { Injectable } from '@angular/core';
 
 import { BasicProvider } from './basic.provider';
 import { SoapServiceCustom } from './soap-service-custom.service';
+import { isUrlValid } from './main-service/is-url-valid';
 import { ReplyItem } from './soap/xml';
+import { ConnectionFailure } from './failures';
 
 /** The answer of a connection check. */
 export type ConnectionCheck = 'success' | 'failure';
-
-const IS_URL_VALID = 'QRXWS/IQRXWebService/IsURLValid';
 
 /** Any non-empty result counts, its content unexamined; a reply without a result element answers true. */
 function isFound(result: ReplyItem | true): boolean {
@@ -33,37 +32,31 @@ export class ConnectionCheckerProvider {
 
   /** Completes with "success" when online and the server answers; fails with "failure" otherwise. */
   async checkConnection(): Promise<'success'> {
-    if (this.basic.isOffline) throw 'failure' satisfies ConnectionCheck;
-    if ((await this.serverCheck()) === 'failure') throw 'failure' satisfies ConnectionCheck;
+    if (this.basic.isOffline) throw new ConnectionFailure();
+    if ((await this.serverCheck()) === 'failure') throw new ConnectionFailure();
     return 'success';
   }
 
   /** Completes with "success" when offline or the server does not answer; fails with "failure" when it does. */
   async isOffline(): Promise<'success'> {
     if (this.basic.isOffline) return 'success';
-    if ((await this.serverCheck()) === 'success') throw 'failure' satisfies ConnectionCheck;
+    if ((await this.serverCheck()) === 'success') throw new ConnectionFailure();
     return 'success';
   }
 
   /** Completes with "success" when the server answers, "failure" when not; fails with "failure" at once when offline. */
   async isUrlValid(): Promise<ConnectionCheck> {
-    if (this.basic.isOffline) throw 'failure' satisfies ConnectionCheck;
+    if (this.basic.isOffline) throw new ConnectionFailure();
     return this.serverCheck();
   }
 
   private async serverCheck(): Promise<ConnectionCheck> {
-    const details = this.sqlProvider.server_details;
     try {
-      const result = await this.soapService.callSoapApi(
-        this.sqlProvider.getServerUrl(),
-        IS_URL_VALID,
-        'QRXWS',
-        {},
-        requestTimeout(details.interval),
-        false,
-        false,
-        true,
-      );
+      const result = await isUrlValid(this.soapService, this.sqlProvider.getServerUrl(), {
+        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
+        showLoader: false,
+        quiet: true,
+      });
       return isFound(result) ? 'success' : 'failure';
     } catch {
       // A time-out, an error status, a fault or the client's offline refusal: the server is not found.

@@ -5,7 +5,9 @@ import { WebLocalStorage } from '../platform/local-storage/local-storage';
 import { SqlTransaction, SqliteDatabase } from '../platform/sqlite/sqlite-driver';
 import { AzureMsal } from './azure-msal.service';
 import { BasicProvider } from './basic.provider';
-import { ENVIRONMENTS_KEY, SqlInteractionProvider, environmentKeyError } from './sql-interaction.provider';
+import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from './active-environment.service';
+import { SqlInteractionProvider } from './sql-interaction.provider';
+import { WEB_STORAGE_KEYS } from './store/stored-keys';
 import {
   ACTIVE_STATUS,
   ENVIRONMENT_ROW_COLUMNS,
@@ -15,8 +17,6 @@ import {
   asText,
 } from './store/environment-record';
 
-/** Web-storage entry: the active environment's name as the user sees it. */
-export const ENV_NAME_KEY = 'envName';
 /** The name under which the environment entered by hand is stored. */
 export const MANUAL_ENV_NAME = 'Default';
 
@@ -76,20 +76,12 @@ export class EnvironmentService {
 
   /** The key of a form's name; the empty name is the manual environment's, "default". */
   environmentKeyOf(name: string): string {
-    return name === '' ? 'default' : this.sql.getEnvironment(name);
+    return environmentKeyOf(name);
   }
 
   /** Why the name cannot name an environment, or the empty text when it can. */
   environmentNameError(name: string): string {
-    const key = this.environmentKeyOf(name);
-    if (key === '') return 'The environment name must hold at least one letter or digit.';
-    if (key === ENVIRONMENTS_KEY) {
-      return `The environment name "${name}" is reserved by the app. Please choose another name.`;
-    }
-    if (environmentKeyError(key) !== '') {
-      return `The environment name "${name}" can hold only letters, digits, blanks, "_" and "-".`;
-    }
-    return '';
+    return environmentNameError(name);
   }
 
   /**
@@ -185,7 +177,7 @@ export class EnvironmentService {
     const key = this.environmentKeyOf(name);
 
     if (options.variant === 'connect-server') {
-      this.webStorage.setItem(ENV_NAME_KEY, name || MANUAL_ENV_NAME);
+      this.webStorage.setItem(WEB_STORAGE_KEYS.envName, name || MANUAL_ENV_NAME);
       const envId = options.envId;
       if (envId !== undefined && envId !== null && envId !== '') {
         const opened = await this.openEnvironments();

@@ -19,6 +19,7 @@ import { DeviceDetailsService } from './device-details.service';
 import { DownloadStateCategoryService } from './download-state-category.service';
 import { CREDENTIAL_MASK as M } from './log-mask';
 import { LoggerService } from './logger.service';
+import { FalseFailure } from './failures';
 
 interface Setup {
   db: LogTablesDb;
@@ -166,7 +167,7 @@ describe('LoggerService', () => {
       for (const t of tables) s.db.db.run(inserts[t]);
       const outcome = s.logger.logItemPresent(includeSync);
       if (present) await expect(outcome).resolves.toBe(true);
-      else await expect(outcome).rejects.toBe(false);
+      else await expect(outcome).rejects.toEqual(new FalseFailure());
     });
   });
 

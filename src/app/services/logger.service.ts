@@ -13,6 +13,7 @@ import { DeviceDetailsService } from './device-details.service';
 import { DownloadStateCategoryService } from './download-state-category.service';
 import { maskCredentials, maskEncodedCredentials } from './log-mask';
 import { SqlInteractionProvider } from './sql-interaction.provider';
+import { FalseFailure } from './failures';
 
 type Row = Record<string, unknown>;
 
@@ -137,7 +138,7 @@ export class LoggerService {
       const [row] = await this.rows(`SELECT COUNT(*) AS itemCount FROM ${table}`);
       if (Number(row?.['itemCount'] ?? 0) > 0) return true;
     }
-    throw false;
+    throw new FalseFailure();
   }
 
   // #region Generic log

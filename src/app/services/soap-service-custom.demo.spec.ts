@@ -14,6 +14,7 @@ import { ConnectionCheckerProvider } from './connection-checker.provider';
 import { isSyncResult } from './soap-service-custom.service';
 import { SYNC_PAYLOAD_NS, SYNC_RESULT_ELEMENTS, syncSoapAction } from './soap/sync-service';
 import { FlatRecord, ReplyNode, SOAP_ENVELOPE_NS } from './soap/xml';
+import { SoapFailure } from './failures';
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
@@ -25,9 +26,7 @@ function callRaw(env: DemoSoap, operation: string, params: Record<string, string
     `QRXWS/IQRXWebService/${operation}`,
     'QRXWS',
     { webAuth: { ...env.details.getWebAuth() }, ...params },
-    timeout,
-    false,
-    false,
+    { timeoutMs: timeout, showLoader: false, jsonParse: false },
   );
 }
 
@@ -38,8 +37,7 @@ async function getVersionFlattened(env: DemoSoap): Promise<FlatRecord> {
     'QRXWS/IQRXWebService/GetVersion',
     'QRXWS',
     { webAuth: { ...env.details.getWebAuth() } },
-    15000,
-    false,
+    { timeoutMs: 15000, showLoader: false },
   );
   if (reply === true) throw new Error('GetVersion answered without its result');
   return reply;
@@ -63,7 +61,13 @@ describe('SoapServiceCustom against the demo main web service', () => {
 
     await expect(env.soap.callSoapApi(url, 'QRXWS/IQRXWebService/IsURLValid', 'QRXWS', {})).resolves.toEqual({});
     await expect(
-      env.soap.callSoapApi(url, 'QRXWS/IQRXWebService/IsURLValid', 'QRXWS', {}, 15000, false, false),
+      env.soap.callSoapApi(
+        url,
+        'QRXWS/IQRXWebService/IsURLValid',
+        'QRXWS',
+        {},
+        { timeoutMs: 15000, showLoader: false, jsonParse: false },
+      ),
     ).resolves.toBe('true');
     await expect(new ConnectionCheckerProvider(env.soap, env.details, env.basic).isUrlValid()).resolves.toBe('success');
     expect(env.logged).toEqual([]);
@@ -166,7 +170,7 @@ describe('SoapServiceCustom against the demo main web service', () => {
       const since = await latestSeq();
       await armFaults({ service: 'main', operation: 'GetVersion', once: true, ...fault });
 
-      await expect(callRaw(env, 'GetVersion', {}, 300)).rejects.toBe(status);
+      await expect(callRaw(env, 'GetVersion', {}, 300)).rejects.toEqual(new SoapFailure(status));
 
       expect(env.basic.showToastWithGenericError).toHaveBeenCalledTimes(toast ? 1 : 0);
       expect(env.logged).toContain(`status:- ${status}`);
@@ -187,9 +191,7 @@ describe('SoapServiceCustom against the demo synchronisation service', () => {
       syncSoapAction('GetServerDate'),
       'QRXWS',
       envelope,
-      15000,
-      false,
-      SYNC_RESULT_ELEMENTS.GetServerDate,
+      { timeoutMs: 15000, showLoader: false, tagName: SYNC_RESULT_ELEMENTS.GetServerDate },
     );
 
     if (!isSyncResult(reply)) throw new Error('GetServerDate answered without its result');

@@ -1,6 +1,7 @@
 import { createTestSoapService } from '../../testing/test-soap-service';
 
 import { ReplyNode, SoapRecord, XmlFragment } from './soap/xml';
+import { SoapFailure } from './failures';
 
 const ACTION = (op: string): string => `QRXWS/IQRXWebService/${op}`;
 const URL_ = 'https://demo.example:443/QRXWS/QRXWebService.svc';
@@ -56,7 +57,7 @@ describe('SoapServiceCustom.callSoapApi', () => {
           reasonsField: [{ string: 'r1' }, { string: 'r2' }],
         },
       },
-      0,
+      { timeoutMs: 0 },
     );
 
     expect(http.requests[0]).toEqual({
@@ -88,7 +89,15 @@ describe('SoapServiceCustom.callSoapApi', () => {
       { body: replyWith('LogOutUser', '') },
     );
     expect(await soap.callSoapApi(URL_, ACTION('IsURLValid'), 'QRXWS', {})).toEqual({});
-    expect(await soap.callSoapApi(URL_, ACTION('IsURLValid'), 'QRXWS', {}, 12000, true, false)).toBe('true');
+    expect(
+      await soap.callSoapApi(
+        URL_,
+        ACTION('IsURLValid'),
+        'QRXWS',
+        {},
+        { timeoutMs: 12000, showLoader: true, jsonParse: false },
+      ),
+    ).toBe('true');
     expect(await soap.callSoapApi(URL_, ACTION('LogOutUser'), 'QRXWS', { webAuth: webAuth() })).toBe(true);
   });
 
@@ -119,8 +128,20 @@ describe('SoapServiceCustom.callSoapApi', () => {
       { body: replyWith('GetVacancies', `<GetVacanciesResult>${item('WebVacancy')}</GetVacanciesResult>`) },
       { body: replyWith('GetLeaves', `<GetLeavesResult>${item('WebLeave')}</GetLeavesResult>`) },
     );
-    const vacancies = (await soap.callSoapApi(URL_, ACTION('GetVacancies'), 'QRXWS', {}, 0, false, false)) as ReplyNode;
-    const leaves = (await soap.callSoapApi(URL_, ACTION('GetLeaves'), 'QRXWS', {}, 0, false, false)) as ReplyNode;
+    const vacancies = (await soap.callSoapApi(
+      URL_,
+      ACTION('GetVacancies'),
+      'QRXWS',
+      {},
+      { timeoutMs: 0, showLoader: false, jsonParse: false },
+    )) as ReplyNode;
+    const leaves = (await soap.callSoapApi(
+      URL_,
+      ACTION('GetLeaves'),
+      'QRXWS',
+      {},
+      { timeoutMs: 0, showLoader: false, jsonParse: false },
+    )) as ReplyNode;
     expect(vacancies.get('WebVacancy')).toHaveLength(1);
     expect(leaves.get('WebLeave')).toBeInstanceOf(ReplyNode);
   });
@@ -128,13 +149,15 @@ describe('SoapServiceCustom.callSoapApi', () => {
   it('refuses offline with NONETWORK, sending nothing, and toasts only when no offline toast is held', async () => {
     const { soap, http, basic, logged } = setup();
     basic.isOffline = true;
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toBe(
-      'NONETWORK',
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toEqual(
+      new SoapFailure('NONETWORK'),
     );
     expect(basic.showToast).toHaveBeenCalledWith("You're currently in offline mode", 10000, 'bottom', 'offline-toast');
 
     vi.spyOn(basic, 'connToast', 'get').mockReturnValue(true);
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toBe('NONETWORK');
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toEqual(
+      new SoapFailure('NONETWORK'),
+    );
     expect(basic.showToast).toHaveBeenCalledTimes(1);
     expect(http.requests).toHaveLength(0);
     expect(basic.showLoader).not.toHaveBeenCalled();
@@ -149,8 +172,14 @@ describe('SoapServiceCustom.callSoapApi', () => {
     const { soap, http, basic, logged } = setup();
     http.answer({ status: 500, statusText: 'Internal Server Error', body: '<s:Fault>boom</s:Fault>' });
     await expect(
-      soap.callSoapApi(URL_, ACTION('GetDocument'), 'QRXWS', { webAuth: webAuth() }, 12000, true, true, quiet),
-    ).rejects.toBe(500);
+      soap.callSoapApi(
+        URL_,
+        ACTION('GetDocument'),
+        'QRXWS',
+        { webAuth: webAuth() },
+        { timeoutMs: 12000, showLoader: true, jsonParse: true, quiet },
+      ),
+    ).rejects.toEqual(new SoapFailure(500));
     expect(logged).toHaveLength(entries);
     expect(logged.at(-1)).toMatch(/^HttpError /);
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(toasts);
@@ -160,7 +189,9 @@ describe('SoapServiceCustom.callSoapApi', () => {
   it('logs the failed exchange without the request and with credentials in the reply masked', async () => {
     const { soap, http, logged } = setup();
     http.answer({ status: 400, statusText: 'Bad Request', body: '<a:wSUserIdField>sess-9</a:wSUserIdField>' });
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toBe(400);
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() })).rejects.toEqual(
+      new SoapFailure(400),
+    );
     expect(logged).toHaveLength(2);
     expect(logged[0]).toMatch(/^error:- .*"status":400.*"statusText":"Bad Request".* HttpError /);
     expect(String(logged[0])).not.toContain('sess-9');
@@ -172,8 +203,8 @@ describe('SoapServiceCustom.callSoapApi', () => {
     vi.useFakeTimers();
     const { soap, http, basic } = setup();
     http.answer({ hang: true });
-    const call = soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() }, 5000);
-    const outcome = expect(call).rejects.toBe(0);
+    const call = soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', { webAuth: webAuth() }, { timeoutMs: 5000 });
+    const outcome = expect(call).rejects.toEqual(new SoapFailure(0));
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(1);
@@ -182,10 +213,10 @@ describe('SoapServiceCustom.callSoapApi', () => {
   it('answers 0 on a network failure and 200 on a successful reply that is not XML, the latter without a toast', async () => {
     const { soap, http, basic, logged } = setup();
     http.answer({ networkError: 'Failed to fetch' }, { status: 200, body: '<html><body>Gateway<br></body></html>' });
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toBe(0);
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toEqual(new SoapFailure(0));
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(1);
     logged.length = 0;
-    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toBe(200);
+    await expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toEqual(new SoapFailure(200));
     expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(1);
     expect(logged).toHaveLength(2);
   });

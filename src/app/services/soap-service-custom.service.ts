@@ -24,12 +24,14 @@ import {
   XmlFragment,
   XmlReadError,
 } from './soap/xml';
+import { SoapFailure, SyncFailure } from './failures';
 
 /** What a failed call rejects with: "NONETWORK" when refused offline, else the HTTP status (0 for none). */
-export type SoapFailure = 'NONETWORK' | number;
+export type { SoapFailureValue } from './failures';
+export { SoapFailure, SyncFailure } from './failures';
 
 /** What a failed synchronisation call rejects with: "Network Error" when refused offline, else the HTTP status. */
-export type SyncFailure = 'Network Error' | number;
+export type { SyncFailureValue } from './failures';
 
 /** The answer of a synchronisation call whose reply holds no result element. */
 export type EmptySyncReply = Record<string, never>;
@@ -43,6 +45,33 @@ export type SyncReply = ReplyNode | EmptySyncReply;
 /** Whether a synchronisation call's answer holds the result element. */
 export function isSyncResult(reply: SyncReply): reply is ReplyNode {
   return reply instanceof ReplyNode;
+}
+
+/** The time-out of a call that names none, in milliseconds. */
+export const DEFAULT_SOAP_TIMEOUT_MS = 12000;
+
+/** How one call of the main web service runs; every member may be left out. */
+export interface SoapCallOptions {
+  /** The request's time-out in milliseconds, 0 for none; 12000 when left out. */
+  timeoutMs?: number;
+  /** Whether the loading overlay shows during the call; yes when left out. */
+  showLoader?: boolean;
+  /** Whether the result element is flattened into a record; yes when left out, else the raw node. */
+  jsonParse?: boolean;
+  /** Whether a failed exchange is kept from the log's detail lines and from the generic error toast; no when left out. */
+  quiet?: boolean;
+}
+
+/** How one call of the synchronisation service runs; every member may be left out. */
+export interface SyncCallOptions {
+  /** The request's time-out in milliseconds, 0 for none; 12000 when left out. */
+  timeoutMs?: number;
+  /** Whether the loading overlay shows during the call; yes when left out. */
+  showLoader?: boolean;
+  /** The result element's name; "Result" when left out. */
+  tagName?: string;
+  /** The run's origin ("login", "background", "more"); "background" shows no toast for a call without answer. */
+  from?: string;
 }
 
 /** The order of the webAuth members once the Azure AD token is in. */
@@ -125,48 +154,42 @@ export class SoapServiceCustom {
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout?: number,
-    showLoader?: boolean,
-    jsonParse?: true,
-    suppressErrorPopup?: boolean,
+    options?: SoapCallOptions & { jsonParse?: true },
   ): Promise<FlatRecord | true>;
   callSoapApi(
     apiURL: string,
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout: number,
-    showLoader: boolean,
-    jsonParse: false,
-    suppressErrorPopup?: boolean,
+    options: SoapCallOptions & { jsonParse: false },
   ): Promise<ReplyItem | true>;
   callSoapApi(
     apiURL: string,
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout?: number,
-    showLoader?: boolean,
-    jsonParse?: boolean,
-    suppressErrorPopup?: boolean,
+    options?: SoapCallOptions,
   ): Promise<FlatRecord | ReplyItem | true>;
   async callSoapApi(
     apiURL: string,
     soapaction: string,
     ns: string,
     paramArray: SoapRecord,
-    timeout = 12000,
-    showLoader = true,
-    jsonParse = true,
-    suppressErrorPopup = false,
+    options: SoapCallOptions = {},
   ): Promise<FlatRecord | ReplyItem | true> {
+    const {
+      timeoutMs: timeout = DEFAULT_SOAP_TIMEOUT_MS,
+      showLoader = true,
+      jsonParse = true,
+      quiet: suppressErrorPopup = false,
+    } = options;
     await this.platform.ready();
 
     if (this.basic.isOffline) {
       if (!this.basic.connToast) {
         this.basic.showToast(constants.OFFLINE_MSG, 10000, 'bottom', constants.OFFLINE_TOAST);
       }
-      throw 'NONETWORK' satisfies SoapFailure;
+      throw new SoapFailure('NONETWORK');
     }
 
     if (showLoader) this.basic.showLoader();
@@ -217,14 +240,12 @@ export class SoapServiceCustom {
     soapaction: string,
     _ns: string,
     xml: string,
-    timeout = 12000,
-    showLoader = true,
-    tagName = 'Result',
-    from = '',
+    options: SyncCallOptions = {},
   ): Promise<SyncReply> {
+    const { timeoutMs: timeout = DEFAULT_SOAP_TIMEOUT_MS, showLoader = true, tagName = 'Result', from = '' } = options;
     await this.platform.ready();
 
-    if (this.basic.isOffline) throw 'Network Error' satisfies SyncFailure;
+    if (this.basic.isOffline) throw new SyncFailure('Network Error');
 
     if (showLoader) this.basic.showLoader();
 
@@ -295,7 +316,7 @@ export class SoapServiceCustom {
 
   /** Logs, hides the loader, tells the user where due, and gives the failure value. */
   /** Posts an envelope; no answer, or an answer outside 2xx, goes through `fail` and is thrown. */
-  private async exchange<F>(
+  private async exchange<F extends Error>(
     url: string,
     envelope: string,
     soapAction: string,
@@ -330,7 +351,7 @@ export class SoapServiceCustom {
       this.errorLogger.log(`${failure.kind} ${failure.reason}`);
       if (!suppressErrorPopup) this.basic.showToastWithGenericError();
     }
-    return failure.status;
+    return new SoapFailure(failure.status);
   }
 
   /** The synchronisation service's failure rules: always logged; the toast only for no answer outside background runs. */
@@ -340,6 +361,6 @@ export class SoapServiceCustom {
     if (showLoader) this.basic.hideLoader();
     if (SYNC_LOGGED_STATUSES.includes(failure.status)) this.errorLogger.log(`${failure.kind} ${failure.reason}`);
     if (failure.status === 0 && from !== SYNC_BACKGROUND) this.basic.showToastWithGenericError();
-    return failure.status;
+    return new SyncFailure(failure.status);
   }
 }

@@ -1,6 +1,7 @@
 import { createTestSoapService } from '../../testing/test-soap-service';
 import { isSyncResult } from './soap-service-custom.service';
 import { ReplyNode } from './soap/xml';
+import { SyncFailure } from './failures';
 
 const SYNC_URL = 'https://demo.example:443/QRXWS/QRXSynchronisationPublic.svc';
 const ACTION = (name: string): string => `QRXWS.Synchronisation/IQRXSynchronisationPrivate/${name}`;
@@ -27,7 +28,12 @@ function reply(body: string): string {
 }
 
 function call(soap: ReturnType<typeof createTestSoapService>['soap'], tagName: string, from = '', xml = UPLOAD) {
-  return soap.callSoapSyncApi(SYNC_URL, ACTION('SyncClientChanges'), 'QRXWS', xml, 15000, false, tagName, from);
+  return soap.callSoapSyncApi(SYNC_URL, ACTION('SyncClientChanges'), 'QRXWS', xml, {
+    timeoutMs: 15000,
+    showLoader: false,
+    tagName,
+    from,
+  });
 }
 
 describe('SoapServiceCustom.callSoapSyncApi', () => {
@@ -70,7 +76,7 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     const { soap, http, basic, logged } = createTestSoapService({ azure: true });
     basic.isOffline = true;
 
-    await expect(call(soap, 'UResult')).rejects.toBe('Network Error');
+    await expect(call(soap, 'UResult')).rejects.toEqual(new SyncFailure('Network Error'));
 
     expect(http.requests).toHaveLength(0);
     expect(basic.showToast).not.toHaveBeenCalled();
@@ -115,7 +121,11 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     const { soap, http, basic } = createTestSoapService();
     http.answer({ body: reply('<SResult><ServerDate>2027-01-01</ServerDate></SResult>') }, { body: reply('<Other/>') });
 
-    const first = await soap.callSoapSyncApi(SYNC_URL, ACTION('GetServerDate'), 'QRXWS', '<e/>', 0, false, 'SResult');
+    const first = await soap.callSoapSyncApi(SYNC_URL, ACTION('GetServerDate'), 'QRXWS', '<e/>', {
+      timeoutMs: 0,
+      showLoader: false,
+      tagName: 'SResult',
+    });
     const second = await call(soap, 'UResult');
 
     expect(isSyncResult(first) && first.textAt('ServerDate')).toBe('2027-01-01');
@@ -143,7 +153,7 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     const { soap, http, basic, logged } = createTestSoapService();
     http.answer(status === 0 ? { networkError: 'offline' } : { status, statusText: 'Bad', body: '<html/>' });
 
-    await expect(call(soap, 'UResult', from)).rejects.toBe(status);
+    await expect(call(soap, 'UResult', from)).rejects.toEqual(new SyncFailure(status));
 
     expect(logged).toHaveLength(third ? 3 : 2);
     expect(String(logged[0])).toMatch(/^error:- /);
@@ -158,12 +168,12 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     http.answer({ hang: true }, { body: '<html><body>Service unavailable<br></body></html>' });
 
     const late = call(soap, 'UResult', 'background');
-    const caught = expect(late).rejects.toBe(0);
+    const caught = expect(late).rejects.toEqual(new SyncFailure(0));
     await vi.advanceTimersByTimeAsync(15000);
     await caught;
     logged.length = 0;
 
-    await expect(call(soap, 'UResult')).rejects.toBe(200);
+    await expect(call(soap, 'UResult')).rejects.toEqual(new SyncFailure(200));
     expect(logged).toHaveLength(2);
     expect(logged[1]).toBe('status:- 200');
     expect(basic.showToastWithGenericError).not.toHaveBeenCalled();
@@ -174,7 +184,9 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     http.answer({ body: reply('<UResult/>') }, { status: 500 }, { body: 'not xml' });
 
     for (let i = 0; i < 3; i++) {
-      await soap.callSoapSyncApi(SYNC_URL, ACTION('X'), 'QRXWS', UPLOAD, 0, true, 'UResult').catch(() => undefined);
+      await soap
+        .callSoapSyncApi(SYNC_URL, ACTION('X'), 'QRXWS', UPLOAD, { timeoutMs: 0, showLoader: true, tagName: 'UResult' })
+        .catch(() => undefined);
     }
 
     expect(basic.showLoader).toHaveBeenCalledTimes(3);

@@ -6,6 +6,7 @@ import { makeStore } from '../../testing/store-setup';
 import { emptyServerDetails, ServerDetails } from '../models/environment/server-details';
 import { SqlInteractionProvider, serviceAccountPasswordEntry } from './sql-interaction.provider';
 import { ENVIRONMENT_TABLES, ENVIRONMENTS_TABLE } from './store/environment-schema';
+import { EmptyFailure, FalseFailure, TextFailure } from './failures';
 
 type Store = ReturnType<typeof makeStore>;
 
@@ -46,7 +47,7 @@ describe('SqlInteractionProvider', () => {
       async (key) => {
         const open = vi.spyOn(store.driver, 'open');
         const remove = vi.spyOn(store.driver, 'deleteDatabase');
-        const message = /cannot name a database|reserved for the list of environments/;
+        const message = /can hold only letters|is reserved by the app|at least one letter or digit/;
         if (key !== '') await expect(store.sql.initDb(key)).rejects.toThrow(message);
         await expect(store.sql.deleteEnv(key)).rejects.toThrow(message);
         expect(open).not.toHaveBeenCalled();
@@ -56,18 +57,18 @@ describe('SqlInteractionProvider', () => {
 
     it('refuses an active environment whose name gives a bad key, and keeps the environments database reachable', async () => {
       store.sql.server_details.name = '../../x';
-      await expect(store.sql.initDb()).rejects.toThrow(/cannot name a database/);
-      await expect(store.sql.clearCache()).rejects.toThrow(/cannot name a database/);
-      await expect(store.sql.exportDb()).rejects.toMatch(/^Error exporting databaseThe environment name/);
-      await expect(store.sql.initEnvDb('../x')).rejects.toThrow(/cannot name a database/);
+      await expect(store.sql.initDb()).rejects.toThrow(/can hold only letters/);
+      await expect(store.sql.clearCache()).rejects.toThrow(/can hold only letters/);
+      await expect(store.sql.exportDb()).rejects.toThrow(/^Error exporting databaseThe environment name/);
+      await expect(store.sql.initEnvDb('../x')).rejects.toThrow(/can hold only letters/);
       await expect(store.sql.initEnvDb('environments')).resolves.toBe(true);
     });
   });
 
   describe('opening and statements', () => {
     it('fails statements and transactions with an empty text before any database is open', async () => {
-      await expect(store.sql.executeQuery('SELECT 1')).rejects.toBe('');
-      await expect(store.sql.db.transaction(() => undefined)).rejects.toBe('');
+      await expect(store.sql.executeQuery('SELECT 1')).rejects.toEqual(new EmptyFailure());
+      await expect(store.sql.db.transaction(() => undefined)).rejects.toEqual(new EmptyFailure());
     });
 
     it('answers a query issued right after a first opening with every table in place', async () => {
@@ -118,7 +119,7 @@ describe('SqlInteractionProvider', () => {
     it('fails initDb with the platform error when the database cannot be opened', async () => {
       vi.spyOn(store.driver, 'open').mockRejectedValue(new Error('disk gone'));
       await expect(store.sql.initDb('x')).rejects.toThrow('disk gone');
-      await expect(store.sql.initEnvDb('environments')).rejects.toBe(false);
+      await expect(store.sql.initEnvDb('environments')).rejects.toEqual(new FalseFailure());
     });
   });
 
@@ -193,7 +194,7 @@ describe('SqlInteractionProvider', () => {
     it('fails the export with "Error exporting database" and the cause', async () => {
       const exporter: SqliteExporter = { exportToJson: () => Promise.reject(new Error('disk full')) };
       const sql = new SqlInteractionProvider(store.driver, store.user, store.basic, exporter, store.secrets);
-      await expect(sql.exportDb()).rejects.toBe('Error exporting databasedisk full');
+      await expect(sql.exportDb()).rejects.toEqual(new TextFailure('Error exporting databasedisk full'));
     });
 
     it('gives the six markers alone for an empty database', async () => {
@@ -235,7 +236,7 @@ describe('SqlInteractionProvider', () => {
     it('deletes the open database, after which statements fail with an empty text', async () => {
       await store.sql.initDb('gone');
       await store.sql.deleteEnv('gone');
-      await expect(store.sql.executeQuery('SELECT 1')).rejects.toBe('');
+      await expect(store.sql.executeQuery('SELECT 1')).rejects.toEqual(new EmptyFailure());
       expect(await store.images.load('tavrisolen_gone.db')).toBeUndefined();
     });
 
@@ -262,7 +263,7 @@ describe('SqlInteractionProvider', () => {
       expect(await store.sql.IsAutomaticClearCacheEnabled()).toBe('false');
       expect(await store.sql.IsDefaultCalendarView()).toBe('false');
       expect(await store.sql.getServerDate()).toBe('');
-      await expect(store.sql.checkCoackMark()).rejects.toBe(false);
+      await expect(store.sql.checkCoackMark()).rejects.toEqual(new FalseFailure());
       await store.sql.setServerDate('2027-01-01T00:00:00');
     });
 
@@ -330,7 +331,7 @@ describe('SqlInteractionProvider', () => {
     });
 
     it('loads the stored web-service version, and fails with false when there is none', async () => {
-      await expect(store.sql.getWebserviceVersion()).rejects.toBe(false);
+      await expect(store.sql.getWebserviceVersion()).rejects.toEqual(new FalseFailure());
       await insertRow(store.sql.db, 'tblWebServiceVersion', { fldMajor: '20', fldMinor: '1', fldRevision: '7' });
       await expect(store.sql.getWebserviceVersion()).resolves.toBe(true);
       expect(store.basic.getWebServiceVersion()).toBe('20.1.7');
@@ -339,8 +340,8 @@ describe('SqlInteractionProvider', () => {
     it('hands a failing background load to the error handler', async () => {
       await store.sql.deleteEnv('default');
       store.sql.getConfiguration();
-      await expect(store.sql.getPermissions()).rejects.toBe('');
-      expect(store.errors).toEqual(['']);
+      await expect(store.sql.getPermissions()).rejects.toEqual(new EmptyFailure());
+      expect(store.errors).toEqual([new EmptyFailure()]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, Injector, Optional } from '@angular/core';
 
-import { ServerDetails, emptyServerDetails } from '../models/environment/server-details';
+import { ServerDetails } from '../models/environment/server-details';
 import { WebAuth } from '../models/environment/web-auth';
 import { SecureStore } from '../platform/secure-store/secure-store';
 import {
@@ -14,6 +14,12 @@ import {
   SqliteJsonExport,
 } from '../platform/sqlite/sqlite-driver';
 import { CREDENTIAL_MASK } from '../shared/config/app-constants';
+import {
+  ActiveEnvironmentService,
+  ENVIRONMENTS_KEY,
+  environmentKeyError,
+  environmentKeyOf,
+} from './active-environment.service';
 import { BasicProvider } from './basic.provider';
 import {
   DATABASE_VERSION,
@@ -23,26 +29,19 @@ import {
   environmentTable,
 } from './store/environment-schema';
 import {
-  ACTIVE_STATUS,
+  readActiveEnvironmentRow,
   SERVER_CONFIGURATION_KEYS,
   ServerConfigurationKey,
   asText,
   serverDetailsFromRow,
 } from './store/environment-record';
 import { UPGRADE_STEPS } from './store/schema-upgrades';
+import { firstRunFlagKey } from './store/stored-keys';
 import { NIL_GUID } from './text/identifiers';
 import { UserProvider } from './user.provider';
+import { EmptyFailure, FalseFailure, TextFailure } from './failures';
 
-/** The key of the environments database; no environment may take it. */
-export const ENVIRONMENTS_KEY = 'environments';
-/** Key-value entry: the active environment's record, its service-account password left empty. */
-export const SERVER_DETAILS_KEY = 'ServerDetails';
-/** Key-value entry prefix of an environment's first-run flag; the environment key follows. */
-export const FIRST_RUN_FLAG = 'createTables';
 const FILE_PREFIX = 'tavrisolen_';
-// A key names a file: nothing that could leave the database folder or reach another file.
-const SAFE_KEY = /^[\p{L}\p{N}_-]+$/u;
-const SYNC_SERVICE = 'QRXSynchronisationPublic.svc';
 const CONFIGURATION_KEYS: ReadonlySet<string> = new Set(SERVER_CONFIGURATION_KEYS);
 const EXTRACT_TABLES = ['tblRosterShift', 'tblRosterShiftDetail', 'tblPerson'] as const;
 
@@ -51,53 +50,12 @@ export function serviceAccountPasswordEntry(envKey: string): string {
   return `service-account-password:${envKey}`;
 }
 
-/**
- * Why a key cannot name an environment's database, or the empty text when it can. Keys come from
- * names that people type or scan, and become file names.
- */
-export function environmentKeyError(key: string): string {
-  if (!SAFE_KEY.test(key)) {
-    return `The environment name "${key}" cannot name a database: use only letters, digits, "_" and "-".`;
-  }
-  if (key.toLowerCase() === ENVIRONMENTS_KEY) {
-    return `The environment name "${key}" is reserved for the list of environments.`;
-  }
-  return '';
-}
-
-function hostWithScheme(host: string): string {
-  const lower = host.toLowerCase();
-  return lower.includes('http://') || lower.includes('https://') ? host : `https://${host}`;
-}
-
-/** The in-memory form of a record handed in: every field as text, `name` "default" when empty, no `locked`. */
-function activeRecordOf(record: ServerDetails): ServerDetails {
-  return {
-    name: asText(record.name) || 'default',
-    host_name: asText(record.host_name),
-    port: asText(record.port),
-    path: asText(record.path),
-    interval: asText(record.interval),
-    username: asText(record.username),
-    password: asText(record.password),
-    created: asText(record.created),
-    version: asText(record.version),
-    azureAuthorityUrl: asText(record.azureAuthorityUrl),
-    azureScope: asText(record.azureScope),
-    azureClient: asText(record.azureClient),
-    azureTenant: asText(record.azureTenant),
-    azureDomainHint: asText(record.azureDomainHint),
-    azureSessionLength: asText(record.azureSessionLength),
-    mandatePIN: asText(record.mandatePIN),
-  };
-}
-
 /** What `db` answers before any database was opened: every operation fails with an empty text. */
 const NO_DATABASE: SqliteDatabase = {
   name: '',
-  executeSql: () => Promise.reject(''),
-  transaction: () => Promise.reject(''),
-  columns: () => Promise.reject(''),
+  executeSql: () => Promise.reject(new EmptyFailure()),
+  transaction: () => Promise.reject(new EmptyFailure()),
+  columns: () => Promise.reject(new EmptyFailure()),
   close: () => Promise.resolve(),
 };
 
@@ -109,7 +67,8 @@ function text(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : String(value);
 }
 
-function rowsOf(result: SqlResultSet): SqlRow[] {
+/** Every row of a result, in order. */
+export function rowsOf(result: SqlResultSet): SqlRow[] {
   return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
 }
 
@@ -124,8 +83,8 @@ export class SqlInteractionProvider {
   readonly databaseVersion = DATABASE_VERSION;
   /** The first-run statements: the table creations in order. */
   readonly tables: readonly string[];
-  /** The active environment's record. */
-  server_details: ServerDetails = emptyServerDetails();
+  /** The owner of the active environment's record, addresses and stored entries. */
+  readonly environment: ActiveEnvironmentService;
 
   private openDatabase: SqliteDatabase | null = null;
 
@@ -138,9 +97,19 @@ export class SqlInteractionProvider {
     private readonly secureStore: SecureStore,
     // Reached lazily: the app's error handler itself writes to this store.
     @Optional() private readonly injector: Injector | null = null,
+    @Optional() activeEnvironment: ActiveEnvironmentService | null = null,
   ) {
     this.tables = ENVIRONMENT_TABLES.map((table) => createTableSql(table));
-    this.resetServerDetails();
+    this.environment = activeEnvironment ?? new ActiveEnvironmentService(basicProvider);
+  }
+
+  /** The active environment's record (kept by {@link ActiveEnvironmentService}). */
+  get server_details(): ServerDetails {
+    return this.environment.details;
+  }
+
+  set server_details(record: ServerDetails) {
+    this.environment.details = record;
   }
 
   /** The open database, for transactions; its operations fail with an empty text while none is open. */
@@ -152,8 +121,7 @@ export class SqlInteractionProvider {
 
   /** The environment key of a name (the active environment's for the empty name): blanks removed, lower case. */
   getEnvironment(name = ''): string {
-    const source = name === '' ? this.server_details.name || 'default' : name;
-    return source.replace(/ /g, '').toLowerCase();
+    return this.environment.key(name);
   }
 
   /** Opens the environment's database and brings it to the current schema. */
@@ -161,7 +129,7 @@ export class SqlInteractionProvider {
     const envKey = key === '' ? this.getEnvironment() : key;
     const db = await this.sqlite.open(this.fileName(envKey));
     this.openDatabase = db;
-    const flagKey = FIRST_RUN_FLAG + envKey;
+    const flagKey = firstRunFlagKey(envKey);
     const flag = await this.basicProvider.getStorage(flagKey);
     const { versioned, version } = await this.inspect(db);
 
@@ -188,7 +156,7 @@ export class SqlInteractionProvider {
     try {
       db = await this.sqlite.open(file);
     } catch {
-      throw false;
+      throw new FalseFailure();
     }
     this.openDatabase = db;
     try {
@@ -217,7 +185,7 @@ export class SqlInteractionProvider {
 
   /** Runs one statement on the open database. */
   executeQuery(sql: string, values: readonly SqlBindValue[] = []): Promise<SqlResultSet> {
-    if (!this.openDatabase) return Promise.reject('');
+    if (!this.openDatabase) return Promise.reject(new EmptyFailure());
     return this.openDatabase.executeSql(sql, values);
   }
 
@@ -232,7 +200,7 @@ export class SqlInteractionProvider {
   async clearCache(): Promise<void> {
     const key = this.getEnvironment();
     await this.deleteEnv(key);
-    this.basicProvider.removeStorage(FIRST_RUN_FLAG + key);
+    this.basicProvider.removeStorage(firstRunFlagKey(key));
     await this.initDb(key);
   }
 
@@ -244,7 +212,7 @@ export class SqlInteractionProvider {
   async UpgradeDatabase(version: number, db: SqliteDatabase = this.db): Promise<boolean> {
     const read = await db.executeSql('SELECT count(*) AS n, max(fldVersion) AS version FROM tblDatabaseVersion');
     const row = read.rows.item(0);
-    if (!row || Number(row['n']) === 0) throw 'Version table does not contain any records.';
+    if (!row || Number(row['n']) === 0) throw new TextFailure('Version table does not contain any records.');
     const stored = Number(row['version']);
     if (!(version > stored)) return true;
     await db.transaction((tx) => {
@@ -280,7 +248,7 @@ export class SqlInteractionProvider {
     try {
       doc = await this.sqliteExporter.exportToJson(this.fileName(this.getEnvironment()));
     } catch (error) {
-      throw 'Error exporting database' + (error instanceof Error ? error.message : String(error));
+      throw new TextFailure('Error exporting database' + (error instanceof Error ? error.message : String(error)));
     }
     for (const table of doc.tables) {
       const at = (column: string): number => table.schema.findIndex((c) => c.column === column);
@@ -319,7 +287,7 @@ export class SqlInteractionProvider {
   /** The user's coach-mark setting; fails with false when the user has no row. */
   async checkCoackMark(): Promise<string> {
     const row = await this.userRow('fldCoackmarkToggle');
-    if (!row) throw false;
+    if (!row) throw new FalseFailure();
     return text(row['fldCoackmarkToggle'], 'false');
   }
 
@@ -343,6 +311,11 @@ export class SqlInteractionProvider {
       serverDate,
       this.personId(),
     ]);
+  }
+
+  /** Blanks the stored server session id of the user's row: a session that ended must not be resumed. */
+  clearSessionId(userName: string): Promise<SqlResultSet> {
+    return this.executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', userName]);
   }
 
   ResetSplitViewSelection(): Promise<SqlResultSet> {
@@ -394,7 +367,7 @@ export class SqlInteractionProvider {
   /** Loads the stored web-service version; fails with false when none is stored. */
   async getWebserviceVersion(): Promise<boolean> {
     const result = await this.executeQuery('SELECT fldMajor, fldMinor, fldRevision FROM tblWebServiceVersion LIMIT 1');
-    if (result.rows.length === 0) throw false;
+    if (result.rows.length === 0) throw new FalseFailure();
     const row = result.rows.item(0);
     this.basicProvider.setWebServiceVersion(
       [row['fldMajor'], row['fldMinor'], row['fldRevision']].map((part) => text(part, '')).join('.'),
@@ -424,11 +397,7 @@ export class SqlInteractionProvider {
     let row: SqlRow | undefined;
     try {
       await this.initEnvDb(ENVIRONMENTS_KEY);
-      const result = await this.executeQuery(
-        `SELECT * FROM ${ENVIRONMENTS_TABLE.name} WHERE fldStatus = ? ORDER BY fldPID LIMIT 1`,
-        [ACTIVE_STATUS],
-      );
-      row = result.rows.length > 0 ? result.rows.item(0) : undefined;
+      row = await readActiveEnvironmentRow(this);
     } catch {
       return false;
     }
@@ -441,12 +410,12 @@ export class SqlInteractionProvider {
 
   /** Replaces the active record by the given one (`name` "default" when empty, no `locked`), storing nothing. */
   updateServerDetails(record: ServerDetails): void {
-    this.server_details = activeRecordOf(record);
+    this.environment.set(record);
   }
 
   /** Clears the active environment's record. */
   resetServerDetails(): void {
-    this.server_details = emptyServerDetails();
+    this.environment.reset();
   }
 
   /**
@@ -457,7 +426,7 @@ export class SqlInteractionProvider {
   async loadEnvironmentRow(row: SqlRow): Promise<void> {
     const details = serverDetailsFromRow(row);
     try {
-      details.password = await this.readServiceAccountPassword(this.keyOfName(details.name));
+      details.password = await this.readServiceAccountPassword(environmentKeyOf(details.name));
     } catch (error) {
       this.report(error);
     }
@@ -529,17 +498,12 @@ export class SqlInteractionProvider {
    * leading "/". Nothing is validated: the set-up screens do that.
    */
   getServerUrl(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'> = this.server_details): string {
-    const path = asText(record.path);
-    return `${hostWithScheme(asText(record.host_name))}:${asText(record.port)}${path.startsWith('/') ? path : `/${path}`}`;
+    return this.environment.serverUrl(record);
   }
 
   /** The synchronisation service's URL of the active record: under the first segment of the main path. */
   getServerSyncUrl(): string {
-    const path = asText(this.server_details.path);
-    const rest = path.startsWith('/') ? path.slice(1) : path;
-    const slash = rest.indexOf('/');
-    const segment = slash < 0 ? rest : rest.slice(0, slash);
-    return `${hostWithScheme(asText(this.server_details.host_name))}:${asText(this.server_details.port)}/${segment}/${SYNC_SERVICE}`;
+    return this.environment.syncUrl();
   }
 
   // #endregion
@@ -576,14 +540,8 @@ export class SqlInteractionProvider {
     );
   }
 
-  /** The key of a stored name: the empty name is the manual environment's, "default". */
-  private keyOfName(name: string): string {
-    return name === '' ? 'default' : this.getEnvironment(name);
-  }
-
-  /** The active record as kept under "ServerDetails": the password never leaves memory and its protected entry. */
   private storeServerDetails(): void {
-    this.basicProvider.setStorage(SERVER_DETAILS_KEY, { ...this.server_details, password: '' });
+    this.environment.store();
   }
 
   private personId(): string | undefined {

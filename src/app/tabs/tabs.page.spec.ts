@@ -212,7 +212,7 @@ describe('TabsPage', () => {
 
       user.setUserConfiguration([{ fldKey: 'BZVTGOMN20181122', fldValue: 'true' }]);
       basic.isConfigLoaded = true;
-      basic.triggerMessageAvailable.next(true);
+      basic.emit('triggerMessageAvailable', true);
       await settle();
 
       expect(shownTabs()).toContain('message-tab');
@@ -225,7 +225,7 @@ describe('TabsPage', () => {
     it('refreshes without a lower bound when no message is stored', async () => {
       await open({ messaging: 'true' });
       const refresh = vi.spyOn(messages, 'RefreshMessagesFromApi');
-      basic.triggerMessageAvailable.next(true);
+      basic.emit('triggerMessageAvailable', true);
       await settle();
       expect(refresh).toHaveBeenCalledWith(undefined);
     });
@@ -235,7 +235,7 @@ describe('TabsPage', () => {
       const replies = vi.spyOn(messages, 'ProcessPendingReplyMessages');
       const reads = vi.spyOn(messages, 'ProcessPendingReadMessages');
       const refresh = vi.spyOn(messages, 'RefreshMessagesFromApi');
-      basic.triggerMessageAvailable.next(true);
+      basic.emit('triggerMessageAvailable', true);
       await settle();
       expect([replies.mock.calls, reads.mock.calls]).toEqual([[[true]], [[true]]]);
       expect(refresh).not.toHaveBeenCalled();
@@ -246,7 +246,7 @@ describe('TabsPage', () => {
       await open({ leave: 15, leaveConfig: 'true', messaging: 'true' });
       expect(shownTabs()).toEqual(['my-work-tab', 'message-tab', 'ess-tab', 'more-tab']);
       await storeMask(16374 & ~64 & ~2048);
-      basic.triggerMessageAvailable.next(true);
+      basic.emit('triggerMessageAvailable', true);
       await settle();
       expect(shownTabs()).toEqual(['my-work-tab', 'more-tab']);
     });
@@ -321,7 +321,7 @@ describe('TabsPage', () => {
     }
 
     async function recount(): Promise<void> {
-      basic.callReminderCount.next();
+      basic.emit('callReminderCount');
       await settle();
     }
 

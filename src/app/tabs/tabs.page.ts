@@ -5,10 +5,11 @@ import { addIcons } from 'ionicons';
 import { bookmarkOutline, menu } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { SqlResultSet, SqlRow } from '../platform/sqlite/sqlite-driver';
+import { SqlRow } from '../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../services/basic.provider';
 import { LeaveService } from '../services/leave.service';
 import { MessageService } from '../services/message.service';
+import { readBadgeReminderRows } from '../services/reminder-badge-rows';
 import { ShowTabsService } from '../services/show-tabs.service';
 import { SqlInteractionProvider } from '../services/sql-interaction.provider';
 import { UserProvider } from '../services/user.provider';
@@ -24,19 +25,6 @@ const REMINDER_WINDOW_MS = 29 * 24 * 60 * 60 * 1000;
 
 /** Texts of the geo-fence reports a shift start or completion writes for the coordinators. */
 const GEO_FENCE_REPORTS = ['completed outside the Geo Fence', 'started outside the Geo Fence'];
-
-// tblReminder's columns are listed last, so that they win over joined columns of the same name.
-const CARER_REMINDERS =
-  'SELECT tblUsers.*, tblReminder.* FROM tblReminder INNER JOIN tblUsers ON tblReminder.fldLinkedEntityId = tblUsers.fldLinkedPersonId WHERE tblReminder.fldLinkedEntityType = ? AND tblReminder.fldLinkedEntityId = ?';
-const CARER_SHIFTS = 'SELECT fldRosterShiftId, fldClientId FROM tblRosterShift WHERE fldCarerId = ?';
-const SHIFT_REMINDERS =
-  'SELECT tblPerson.*, tblReminder.* FROM tblReminder INNER JOIN tblPerson ON tblReminder.fldLinkedEntityId = tblPerson.fldPersonId WHERE tblReminder.fldBaseId = ? AND tblReminder.fldLinkedEntityType = ? ORDER BY tblReminder.fldDate DESC';
-const CLIENT_REMINDERS =
-  'SELECT tblPerson.*, tblReminder.* FROM tblReminder INNER JOIN tblPerson ON tblReminder.fldLinkedEntityId = tblPerson.fldPersonId WHERE tblReminder.fldLinkedEntityId = ? AND tblReminder.fldLinkedEntityType = ? ORDER BY tblReminder.fldDate DESC';
-
-function rowsOf(result: SqlResultSet): SqlRow[] {
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-}
 
 /** The lower bound of a message refresh: a non-empty date-time text read as local time without a zone; otherwise none. */
 function refreshLowerBound(latest: string | Date | undefined): Date | undefined {
@@ -78,7 +66,7 @@ export class TabsPage implements OnInit, OnDestroy {
     private readonly leaveService: LeaveService,
     private readonly showTabsService: ShowTabsService,
   ) {
-    if (!basicProvider.callReminderCount.observed) {
+    if (!basicProvider.isObserved('callReminderCount')) {
       basicProvider.resetEvent('reminderCount');
       // Kept for the rest of the app's run: a later tab bar finds it listening and adds none.
       basicProvider.callReminderCount.subscribe(() => void this.getRemindersCount());
@@ -111,56 +99,9 @@ export class TabsPage implements OnInit, OnDestroy {
    */
   async getRemindersCount(): Promise<void> {
     this.userProvider.remindersCount = 0;
-    const personId = this.userProvider.userData?.linkedPersonIdField;
-    // Each count gathers its own rows and shift ids: counts may overlap.
-    const tempData: SqlRow[] = [];
-    const carerShiftArray: string[] = [];
-
-    try {
-      tempData.push(
-        ...rowsOf(await this.sqlProvider.executeQuery(CARER_REMINDERS, [ReminderEntityType.CARER, personId])),
-      );
-    } catch {
-      return;
-    }
-
-    let shifts: SqlRow[];
-    try {
-      shifts = rowsOf(await this.sqlProvider.executeQuery(CARER_SHIFTS, [personId]));
-    } catch {
-      return;
-    }
-
-    if (shifts.length > 0) {
-      const reads: { sql: string; values: (string | number)[] }[] = [];
-      const clientsMet = new Set<string>();
-      for (const shift of shifts) {
-        const shiftId = String(shift['fldRosterShiftId']);
-        carerShiftArray.push(shiftId);
-        reads.push({ sql: SHIFT_REMINDERS, values: [shiftId, ReminderEntityType.SHIFT] });
-        const clientId = shift['fldClientId'];
-        // A shift without a client has no client reminders to read.
-        if (clientId !== null && clientId !== '' && !clientsMet.has(String(clientId))) {
-          clientsMet.add(String(clientId));
-          reads.push({ sql: CLIENT_REMINDERS, values: [String(clientId), ReminderEntityType.CLIENT] });
-        }
-      }
-      const results: SqlRow[][] = reads.map(() => []);
-      try {
-        await this.sqlProvider.db.transaction((tx) => {
-          reads.forEach((read, index) =>
-            tx.executeSql(read.sql, read.values, (_tx, result) => {
-              results[index] = rowsOf(result);
-            }),
-          );
-        });
-      } catch {
-        return;
-      }
-      for (const rows of results) tempData.push(...rows);
-    }
-
-    const kept = this.keepOnePerReminder(tempData, carerShiftArray);
+    const read = await readBadgeReminderRows(this.sqlProvider, this.userProvider.userData?.linkedPersonIdField);
+    if (read === undefined) return;
+    const kept = this.keepOnePerReminder(read.rows, read.carerShiftIds);
     this.userProvider.remindersCount = this.countRecent(kept);
   }
 

@@ -6,7 +6,8 @@ import { BasicProvider } from '../../services/basic.provider';
 import { ALREADY_ADDED_HEADER, ALREADY_ADDED_MESSAGE } from '../../services/environment.service';
 import { serviceAccountPasswordEntry } from '../../services/sql-interaction.provider';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
-import { ConnectServerPage, environmentNameProblem, HOST_SCHEME_MESSAGE } from './connect-server.page';
+import { environmentNameError } from '../../services/active-environment.service';
+import { ConnectServerPage, HOST_SCHEME_MESSAGE } from './connect-server.page';
 
 const IS_URL_VALID_REPLY =
   '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
@@ -127,8 +128,8 @@ describe('ConnectServerPage', () => {
     });
 
     it('accepts names whose key holds letters, digits, "_" and "-" only', () => {
-      expect(environmentNameProblem('Live Site_2-b', 'livesite_2-b')).toBe('');
-      expect(environmentNameProblem('x', '')).not.toBe('');
+      expect(environmentNameError('Live Site_2-b')).toBe('');
+      expect(environmentNameError('   ')).not.toBe('');
     });
   });
 

@@ -17,32 +17,20 @@ import {
 } from '@ionic/angular';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { ServerDetails } from '../../models/environment/server-details';
+import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
+import { SERVER_DETAILS_FIELDS, ServerDetails } from '../../models/environment/server-details';
+import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
+import { isUrlValid } from '../../services/main-service/is-url-valid';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
-import { ENVIRONMENTS_KEY, SqlInteractionProvider } from '../../services/sql-interaction.provider';
-import { EnvironmentModalPage, EnvironmentModalResult } from '../environment-modal/environment-modal.page';
+import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+// The list opens as this screen's own dialog, so the screen refers to its component.
+// eslint-disable-next-line walls/no-other-screen -- a modal is opened by its component class
+import { EnvironmentModalPage } from '../environment-modal/environment-modal.page';
 
 /** The fields of the connect form, in their order on the screen; all texts. */
-const FIELDS = [
-  'name',
-  'host_name',
-  'path',
-  'port',
-  'interval',
-  'username',
-  'password',
-  'created',
-  'version',
-  'azureAuthorityUrl',
-  'azureScope',
-  'azureClient',
-  'azureTenant',
-  'azureDomainHint',
-  'azureSessionLength',
-  'mandatePIN',
-] as const;
+const FIELDS = SERVER_DETAILS_FIELDS;
 type Field = (typeof FIELDS)[number];
 
 /** Trimmed before the checks; `created`, `version` and `mandatePIN` are left as they are. */
@@ -58,27 +46,7 @@ const VALIDATION_MESSAGES = {
 
 export const HOST_SCHEME_MESSAGE = 'Hostname must be preceded with https://';
 
-const IS_URL_VALID = 'QRXWS/IQRXWebService/IsURLValid';
 const SERVER_CHECK_TIMEOUT_MS = 12000;
-// An environment key names the environment's database file.
-const SAFE_KEY = /^[\p{L}\p{N}_-]+$/u;
-
-/**
- * Why an environment name cannot be used, or the empty text when it can: its key names the
- * environment's database file, so it may hold only letters, digits, "_" and "-", and may not be the
- * environments database's own name.
- */
-export function environmentNameProblem(name: string, key: string): string {
-  const shown = name === '' ? 'Default' : name;
-  if (key === '') return 'The environment needs a name with at least one letter or digit.';
-  if (key === ENVIRONMENTS_KEY)
-    return `The environment name "${shown}" is reserved by the app. Please use another name.`;
-  if (!SAFE_KEY.test(key)) {
-    return `The environment name "${shown}" cannot be used: only letters, digits, "_" and "-" are allowed.`;
-  }
-  return '';
-}
-
 function emptyForm(): FormGroup<Record<Field, FormControl<string>>> {
   const control = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
   return new FormGroup({
@@ -221,8 +189,8 @@ export class ConnectServerPage {
         this.basic.showToast(HOST_SCHEME_MESSAGE);
         return;
       }
-      const key = this.environmentKey();
-      const problem = environmentNameProblem(form.name, key);
+      const key = environmentKeyOf(form.name);
+      const problem = environmentNameError(form.name);
       if (problem !== '') {
         this.basic.showToast(problem);
         return;
@@ -246,7 +214,7 @@ export class ConnectServerPage {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      await this.soap.callSoapApi(url, IS_URL_VALID, 'QRXWS', {}, SERVER_CHECK_TIMEOUT_MS, true);
+      await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
     } catch {
       // The SOAP client has shown what the user needs to see.
       return;
@@ -284,12 +252,6 @@ export class ConnectServerPage {
     }
     // "Already Added" is shown by the environment service itself.
     if (outcome.status === 'refused' || outcome.status === 'failed') this.basic.showToast(outcome.message);
-  }
-
-  /** The key of the form's environment: "default" for the manual one. */
-  private environmentKey(): string {
-    const name = this.connectForm.controls.name.value;
-    return name === '' ? 'default' : this.sqlProvider.getEnvironment(name);
   }
 
   private record(): ServerDetails {

@@ -1,11 +1,7 @@
 import { Component } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 
-/** How the environment list was closed: with its close button, or with a choice (`envId`). */
-export interface EnvironmentModalResult {
-  from: 'cancel' | 'other';
-  envId?: string;
-}
+import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
 
 /** The environment list, opened as a modal by the connect-server screen. Its list comes later. */
 @Component({

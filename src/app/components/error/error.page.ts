@@ -6,16 +6,18 @@ import { copyOutline, mailOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { GenerateEmail, STARTUP_LOG_EMAIL_SUBJECT } from '../../logging/log-delivery/generate-email.service';
-import { ClipboardPort } from '../../platform/clipboard/clipboard';
+import { ClipboardPort, TOO_LARGE_FOR_CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { BasicProvider } from '../../services/basic.provider';
 import { maskCredentials } from '../../services/log-mask';
+import { ActiveEnvironmentService, ENVIRONMENTS_KEY } from '../../services/active-environment.service';
+import { readActiveEnvironmentRow } from '../../services/store/environment-record';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+import { STORED_KEYS } from '../../services/store/stored-keys';
 import { countUnsyncedData, UnsyncedDataCount, unsyncedTotal } from '../../services/unsynced-data';
-import { TOO_LARGE_FOR_CLIPBOARD } from '../send-logs/send-logs.page';
+import { failureValue } from '../../services/failures';
 
 /** The key-value marks of the steps; they hold booleans, and an absent mark counts as false. */
-export const LOGS_EMAILED_OR_COPIED = 'LogsEmailedOrCopied';
-export const CHECK_CONNECTION_DONE = 'CheckConnectionDone';
+const { logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED, checkConnectionDone: CHECK_CONNECTION_DONE } = STORED_KEYS;
 
 /** The screen's own texts. */
 export const ERROR_PAGE_TEXTS = {
@@ -89,6 +91,7 @@ export class ErrorPage {
     private readonly router: Router,
     private readonly errorLogger: ErrorLogger,
     private readonly errorHandler: ErrorHandler,
+    private readonly activeEnvironment: ActiveEnvironmentService,
   ) {
     addIcons({ 'mail-outline': mailOutline, 'copy-outline': copyOutline });
     this.errorMessage = maskCredentials(failureText(basic.errorDetails));
@@ -179,8 +182,7 @@ export class ErrorPage {
     this.basic.showLoader();
     try {
       await this.sql.deleteEnv(key);
-      this.basic.removeStorage(`createTables${key}`);
-      this.basic.removeStorage('ServerDetails');
+      this.activeEnvironment.forgetStored(key);
     } catch (failure) {
       this.errorHandler.handleError(failure);
       this.basic.hideLoader();
@@ -206,15 +208,15 @@ export class ErrorPage {
 
   private async findActiveEnvironment(): Promise<void> {
     try {
-      await this.sql.initEnvDb('environments');
+      await this.sql.initEnvDb(ENVIRONMENTS_KEY);
     } catch (failure) {
       this.errorHandler.handleError(failure);
       return;
     }
     try {
-      const result = await this.sql.executeQuery('SELECT * FROM tblEnviroments WHERE fldStatus=?', ['Active']);
-      if (result.rows.length > 0) {
-        this.currentEnvironment = result.rows.item(0) as EnvironmentRow;
+      const row = await readActiveEnvironmentRow(this.sql);
+      if (row !== undefined) {
+        this.currentEnvironment = row as EnvironmentRow;
         this.noDataFound = false;
       } else {
         this.noDataFound = true;
@@ -243,7 +245,8 @@ export class ErrorPage {
  * The failure in words: an error's kind name, ": " and its message (the kind name alone without a message);
  * a text as it is; a record from a platform call as its JSON; the value's text form otherwise.
  */
-export function failureText(failure: unknown): string {
+export function failureText(thrown: unknown): string {
+  const failure = failureValue(thrown);
   if (failure === undefined || failure === null || failure === '') return ERROR_PAGE_TEXTS.noFailure;
   if (failure instanceof Error) {
     const name = failure.name || 'Error';

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { STORED_KEYS } from '../../services/store/stored-keys';
 
 /** The welcome screen, shown once on a new device; "Get Started" leads to the connect-server screen. */
 @Component({
@@ -30,7 +31,7 @@ export class GetStartedPage {
   ) {}
 
   async getStarted(): Promise<void> {
-    this.basic.setStorage('Toturial', true);
+    this.basic.setStorage(STORED_KEYS.tutorial, true);
     await this.router.navigateByUrl('/connect-server', { replaceUrl: true });
   }
 }

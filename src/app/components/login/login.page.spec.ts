@@ -23,6 +23,7 @@ import { APP_VERSION } from '../../shared/config/app-constants';
 import { LoginPage } from './login.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS as T } from './sign-in-validation';
+import { SoapFailure } from '../../services/failures';
 
 interface Options {
   answers?: Record<string, OperationAnswer>;
@@ -294,8 +295,8 @@ describe('LoginPage', () => {
       expect(p.offline).toHaveBeenCalledTimes(offline ? 1 : 0);
       if (message) expect(p.toasts).toHaveBeenCalledWith(message);
       // The screen records the statuses that turn the road offline; the SOAP client logs every failure.
-      if (offline) expect(p.logged).toHaveBeenCalledWith(status);
-      else expect(p.logged).not.toHaveBeenCalledWith(status);
+      if (offline) expect(p.logged).toHaveBeenCalledWith(new SoapFailure(status));
+      else expect(p.logged).not.toHaveBeenCalledWith(new SoapFailure(status));
       expect(p.hideLoader).toHaveBeenCalled();
       expect(sent(p, 'ValidateUser')).toEqual([]);
     });
@@ -335,20 +336,20 @@ describe('LoginPage', () => {
       const p = await open();
       p.page.loginForm.setValue({ username: AMELIA.userName, password: 'amelia-pass' });
       const validate = vi.spyOn(p.page, 'loginApiCall');
-      p.basic.loginApiCall.next(false);
+      p.basic.emit('loginApiCall', false);
       expect(validate).not.toHaveBeenCalled();
-      p.basic.loginApiCall.next(true);
+      p.basic.emit('loginApiCall', true);
       expect(validate).toHaveBeenCalledTimes(1);
       await validate.mock.results[0].value;
       await settle(p.fixture);
       expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
 
-      p.basic.offlineLogin.next(true);
+      p.basic.emit('offlineLogin', true);
       expect(p.offline).toHaveBeenCalledTimes(1);
 
       p.fixture.destroy();
-      p.basic.loginApiCall.next(true);
-      p.basic.offlineLogin.next(true);
+      p.basic.emit('loginApiCall', true);
+      p.basic.emit('offlineLogin', true);
       expect(validate).toHaveBeenCalledTimes(1);
       expect(p.offline).toHaveBeenCalledTimes(1);
     });

@@ -32,34 +32,32 @@ import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
 import { LoggerService } from '../../services/logger.service';
+import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { logOutUser } from '../../services/main-service/log-out-user';
+import { validateUser } from '../../services/main-service/validate-user';
 import { SecurityService } from '../../services/security-service/security.service';
 import { NIL_GUID as NIL_ID } from '../../services/text/identifiers';
-import { SoapServiceCustom, SoapFailure } from '../../services/soap-service-custom.service';
-import { QRXWS_NS, SoapRecord } from '../../services/soap/xml';
+import { SoapServiceCustom, SoapFailureValue } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../services/store/stored-keys';
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { CHECK_CONNECTION_DONE, LOGS_EMAILED_OR_COPIED } from '../error/error.page';
-import { requestTimeout, SignInDownloadsService } from './sign-in-downloads.service';
+import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
+import { failureValue } from '../../services/failures';
 
-/** Key-value entries of the remembered user. */
-export const USER_NAME_KEY = 'UserName';
-export const USER_INFO_KEY = 'UserInfo';
-/** Web-view local storage: coach marks start switched on. */
-export const COACH_MARK_KEY = 'coackmark';
-const AZURE_EMAIL_KEY = 'AzureEmail';
-const SERVER_DETAILS_KEY = 'ServerDetails';
+const {
+  userName: USER_NAME_KEY,
+  userInfo: USER_INFO_KEY,
+  azureEmail: AZURE_EMAIL_KEY,
+  checkConnectionDone: CHECK_CONNECTION_DONE,
+  logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED,
+} = STORED_KEYS;
 
-const ACTIONS = {
-  isUrlValid: 'QRXWS/IQRXWebService/IsURLValid',
-  validateUser: 'QRXWS/IQRXWebService/ValidateUser',
-  logOutUser: 'QRXWS/IQRXWebService/LogOutUser',
-} as const;
 const LOGOUT_TIMEOUT = 12000;
 /** Statuses meaning the server could not be reached: the road turns to the offline sign-in. */
-const SERVER_UNREACHABLE: readonly SoapFailure[] = [500, 503, 0];
+const SERVER_UNREACHABLE: readonly SoapFailureValue[] = [500, 503, 0];
 const ACTIVITY_DETAILS = 'Login Component';
 
 /**
@@ -139,8 +137,8 @@ export class LoginPage implements OnDestroy {
     this.texts = LOGIN_TEXTS;
     addIcons({ eye, 'eye-off': eyeOff, 'settings-outline': settingsOutline });
     void this.prefillUserName();
-    const coachMark = this.localStorage.getItem(COACH_MARK_KEY);
-    if (coachMark === null || coachMark === '') this.localStorage.setItem(COACH_MARK_KEY, 'true');
+    const coachMark = this.localStorage.getItem(WEB_STORAGE_KEYS.coachMark);
+    if (coachMark === null || coachMark === '') this.localStorage.setItem(WEB_STORAGE_KEYS.coachMark, 'true');
     this.basic.setStorage(CHECK_CONNECTION_DONE, false);
     this.basic.setStorage(LOGS_EMAILED_OR_COPIED, false);
     this.subscriptions.push(
@@ -189,19 +187,12 @@ export class LoginPage implements OnDestroy {
     this.basic.showLoader();
     await this.checkIsValidSession();
     try {
-      await this.soap.callSoapApi(
-        this.sql.getServerUrl(),
-        ACTIONS.isUrlValid,
-        QRXWS_NS,
-        {},
-        this.timeout(),
-        false,
-        false,
-      );
+      await isUrlValid(this.soap, this.sql.getServerUrl(), { timeoutMs: this.timeout(), showLoader: false });
     } catch (failure) {
       this.basic.hideLoader();
-      if (failure === 'NONETWORK') return;
-      if (SERVER_UNREACHABLE.includes(failure as SoapFailure)) {
+      const value = failureValue(failure);
+      if (value === 'NONETWORK') return;
+      if (SERVER_UNREACHABLE.includes(value as SoapFailureValue)) {
         this.errorLogger.log(failure);
         await this.serverUnreachable();
         return;
@@ -225,21 +216,19 @@ export class LoginPage implements OnDestroy {
     let outcome: ValidationOutcome;
     try {
       const { username, password } = this.loginForm.getRawValue();
-      const parameters: SoapRecord = {
-        webAuth: await this.sql.getWebAuth(),
-        // Azure AD shows no fields: the remembered name goes with an empty password.
-        webValidateUser: this.webValidateUser(username, this.azure ? '' : password),
+      const webAuth = await this.sql.getWebAuth();
+      // Azure AD shows no fields: the remembered name goes with an empty password.
+      const credentials = {
+        createDate: this.basic.getIsoTime(),
+        android: this.basic.IsPlatformAndroid,
+        username,
+        password: this.azure ? '' : password,
       };
-      const reply = await this.soap.callSoapApi(
-        this.sql.getServerUrl(),
-        ACTIONS.validateUser,
-        QRXWS_NS,
-        parameters,
-        this.timeout(),
-        false,
-        true,
-        false,
-      );
+      const reply = await validateUser(this.soap, this.sql.getServerUrl(), webAuth, credentials, {
+        timeoutMs: this.timeout(),
+        showLoader: false,
+        quiet: false,
+      });
       outcome = validationOutcome(reply === true ? {} : reply, (permissions) =>
         this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full], permissions),
       );
@@ -326,18 +315,14 @@ export class LoginPage implements OnDestroy {
         const held = user.webAuthField?.wSUserIdField;
         const sessionId = typeof held === 'string' && held !== '' ? held : NIL_ID;
         const webAuth = { ...(await this.sql.getWebAuth()), wSUserIdField: sessionId };
-        await this.soap.callSoapApi(
-          this.sql.getServerUrl(),
-          ACTIONS.logOutUser,
-          QRXWS_NS,
-          { webAuth, webCurrentUser: this.webCurrentUser(user, { ...webAuth }) },
-          LOGOUT_TIMEOUT,
-          true,
-        );
+        await logOutUser(this.soap, this.sql.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
+          timeoutMs: LOGOUT_TIMEOUT,
+          showLoader: true,
+        });
       } catch (failure) {
         this.basic.hideLoader();
         this.errorLogger.log(failure);
-        if (!SERVER_UNREACHABLE.includes(failure as SoapFailure)) return;
+        if (!SERVER_UNREACHABLE.includes(failureValue(failure) as SoapFailureValue)) return;
         mode = DeviceMode.Offline;
       }
     }
@@ -345,9 +330,7 @@ export class LoginPage implements OnDestroy {
     if (this.basic.backgroundProcess !== undefined) clearTimeout(this.basic.backgroundProcess);
     this.basic.backgroundProcess = undefined;
     if (mode === DeviceMode.Online) {
-      this.sql
-        .executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField])
-        .catch((failure: unknown) => this.errorLogger.log(failure));
+      this.sql.clearSessionId(user.userNameField).catch((failure: unknown) => this.errorLogger.log(failure));
     }
     const personId = user.linkedPersonIdField;
     this.userProvider.setUserInfo(undefined);
@@ -487,51 +470,6 @@ export class LoginPage implements OnDestroy {
     else this.basic.showToast(LOGIN_TEXTS.offlineAccessUnavailable);
   }
 
-  /** The credentials record of `ValidateUser`, members in wire order; the texts as typed. */
-  private webValidateUser(username: string, password: string): SoapRecord {
-    return {
-      createDateField: this.basic.getIsoTime(),
-      errorsField: '',
-      hasErrorsField: false,
-      idField: NIL_ID,
-      emailField: 'N/A',
-      machineNameField: this.basic.IsPlatformAndroid ? 'VantorelGo Android' : 'VantorelGo iOS',
-      osVersionField: '',
-      passwordField: password,
-      userDomainNameField: 'N/A',
-      usernameField: username,
-    };
-  }
-
-  /** The user record of `LogOutUser`, members in the order the server expects. */
-  private webCurrentUser(user: SessionUser, webAuth: SoapRecord): SoapRecord {
-    const field = (value: unknown): string => (typeof value === 'string' ? value : '');
-    return {
-      createDateField: this.basic.getIsoTime(),
-      errorsField: '',
-      hasErrorsField: false,
-      idField: NIL_ID,
-      authValidationReasonField: field(user.authValidationReasonField),
-      carerSelectionActivatedField: false,
-      carerSelectionCarerIdField: NIL_ID,
-      carerSelectionFullNameField: '',
-      customErrorMessageField: '',
-      emailField: field(user.emailField),
-      fullNameField: field(user.fullNameField),
-      isApprovedField: false,
-      isLockedOutField: false,
-      lastActivityDateField: field(user.lastActivityDateField),
-      lastLoginDateField: field(user.lastLoginDateField),
-      linkedPersonIdField: user.linkedPersonIdField,
-      permissionsField: '',
-      portalTypeField: 'NoPortal',
-      preTerminologyField: '',
-      roleTypeField: field(user.roleTypeField),
-      userNameField: user.userNameField,
-      webAuthField: webAuth,
-    };
-  }
-
   private setSessionFlags(): void {
     this.basic.stopOnlineChecker = false;
     this.basic.startOnlineChecker = false;
@@ -556,9 +494,9 @@ export class LoginPage implements OnDestroy {
   /** The environment's PIN mandate from the stored "ServerDetails"; a missing record leaves it as it was. */
   private async readPinMandate(): Promise<void> {
     try {
-      const details = await this.basic.getStorage(SERVER_DETAILS_KEY);
-      if (typeof details === 'object' && details !== null && 'mandatePIN' in details) {
-        const mandate = (details as { mandatePIN: unknown }).mandatePIN;
+      const details = await this.sql.environment.readStored();
+      if (details !== undefined && 'mandatePIN' in details) {
+        const mandate: unknown = details.mandatePIN;
         this.isPinMandatory = mandate === undefined || mandate === null ? undefined : String(mandate);
       }
     } catch {
@@ -567,6 +505,6 @@ export class LoginPage implements OnDestroy {
   }
 
   private timeout(): number {
-    return requestTimeout(this.sql.server_details.interval);
+    return this.sql.environment.requestTimeoutMs();
   }
 }

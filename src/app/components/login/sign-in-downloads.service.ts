@@ -1,4 +1,3 @@
-import { requestTimeout } from '../../models/environment/server-details';
 import { AuthenticationService } from '../../services/securityTokenService/authentication.service';
 import { Injectable } from '@angular/core';
 
@@ -13,14 +12,19 @@ import { PermissionLevels } from '../../shared/config/permission-levels';
 import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { WebAuth } from '../../models/environment/web-auth';
+import { deviceCapabilities } from '../../services/main-service/device-capabilities';
+import { getConfigurationDataCompact } from '../../services/main-service/get-configuration-data-compact';
+import { getLookupTable } from '../../services/main-service/get-lookup-table';
+import { getMobileNoteTypes } from '../../services/main-service/get-mobile-note-types';
+import { getVersion } from '../../services/main-service/get-version';
+import { RawCallOptions } from '../../services/main-service/main-operation';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
-import { FlatRecord, FlatValue, QRXWS_NS, ReplyItem, ReplyNode, SoapRecord } from '../../services/soap/xml';
+import { FlatRecord, FlatValue, ReplyItem, ReplyNode } from '../../services/soap/xml';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { signInPasswordEntry as storedSignInPasswordEntry } from '../../services/sign-in-password';
 import { UserProvider } from '../../services/user.provider';
 import { flatText } from './sign-in-validation';
 
-const ACTION_PREFIX = 'QRXWS/IQRXWebService/';
 /** Servers above this major web-service version have the client service-disagreement reasons. */
 const DISAGREEMENT_REASONS_FROM_MAJOR = 18;
 
@@ -173,7 +177,7 @@ export class SignInDownloadsService {
   async getConfig(url: string, webAuth: WebAuth): Promise<void> {
     let answer: ReplyItem | true;
     try {
-      answer = await this.call(url, 'GetConfigurationDataCompact', { webAuth });
+      answer = await getConfigurationDataCompact(this.soap, url, webAuth, this.callOptions());
     } catch {
       throw new SignInEnded('configuration');
     }
@@ -208,7 +212,7 @@ export class SignInDownloadsService {
   /** The note types of new client notes; a failure changes nothing. */
   async getNoteTypes(url: string, webAuth: WebAuth): Promise<void> {
     try {
-      const answer = await this.call(url, 'GetMobileNoteTypes', { webAuth });
+      const answer = await getMobileNoteTypes(this.soap, url, webAuth, this.callOptions());
       if (!(answer instanceof ReplyNode)) return;
       const envKey = this.sql.getEnvironment();
       const types = answer.list('WebTypes').filter((t): t is ReplyNode => t instanceof ReplyNode);
@@ -369,7 +373,7 @@ export class SignInDownloadsService {
   private async versionAndCapabilities(url: string, webAuth: WebAuth, sessionUser: SessionUser): Promise<void> {
     let version: ReplyItem | true;
     try {
-      version = await this.call(url, 'GetVersion', { webAuth });
+      version = await getVersion(this.soap, url, webAuth, this.callOptions());
     } catch {
       return;
     }
@@ -389,10 +393,13 @@ export class SignInDownloadsService {
 
     let capabilities: ReplyItem | true;
     try {
-      capabilities = await this.call(url, 'DeviceCapabilities', {
-        webAuth: await this.sql.getWebAuth(),
-        appCapabilities: this.basic.getAppCapabilities(),
-      });
+      capabilities = await deviceCapabilities(
+        this.soap,
+        url,
+        await this.sql.getWebAuth(),
+        this.basic.getAppCapabilities(),
+        this.callOptions(),
+      );
     } catch {
       return;
     }
@@ -408,7 +415,7 @@ export class SignInDownloadsService {
     // A sign-in that ended, or a user who has logged out since, gets no configuration-loaded signal.
     if (this.userProvider.userData !== sessionUser) return;
     this.basic.isConfigLoaded = true;
-    this.basic.triggerMessageAvailable.next(true);
+    this.basic.emit('triggerMessageAvailable', true);
     if (this.leaveReasonsWanted(mask)) this.track(this.getPersonLeaveReason(url));
   }
 
@@ -430,7 +437,7 @@ export class SignInDownloadsService {
     const webAuth = await this.sql.getWebAuth();
     let answer: ReplyItem | true;
     try {
-      answer = await this.call(url, 'GetLookupTable', this.lookupParameters(webAuth, SIGNATURE_REASONS));
+      answer = await getLookupTable(this.soap, url, webAuth, SIGNATURE_REASONS, this.callOptions());
     } catch {
       throw new SignInEnded('signature reasons');
     }
@@ -446,20 +453,11 @@ export class SignInDownloadsService {
 
   private async optionalLookup(url: string, lookup: Lookup): Promise<void> {
     try {
-      const answer = await this.call(url, 'GetLookupTable', this.lookupParameters(await this.sql.getWebAuth(), lookup));
+      const answer = await getLookupTable(this.soap, url, await this.sql.getWebAuth(), lookup, this.callOptions());
       await this.writeLookup(lookup, answer);
     } catch {
       this.basic.hideLoader();
     }
-  }
-
-  private lookupParameters(webAuth: WebAuth, lookup: Lookup): SoapRecord {
-    return {
-      webAuth,
-      tableName: lookup.tableName,
-      displayMember: lookup.displayMember,
-      whereCondition: lookup.whereCondition,
-    };
   }
 
   private async writeLookup(lookup: Lookup, answer: ReplyItem | true): Promise<void> {
@@ -482,10 +480,9 @@ export class SignInDownloadsService {
 
   // #endregion
 
-  /** One call of the main web service: the environment's time-out, no loader of its own, the reply unflattened. */
-  private call(url: string, operation: string, parameters: SoapRecord): Promise<ReplyItem | true> {
-    const timeout = requestTimeout(this.sql.server_details.interval);
-    return this.soap.callSoapApi(url, ACTION_PREFIX + operation, QRXWS_NS, parameters, timeout, false, false);
+  /** The options of every call here: the environment's time-out and no loader of its own. */
+  private callOptions(): RawCallOptions {
+    return { timeoutMs: this.sql.environment.requestTimeoutMs(), showLoader: false };
   }
 
   /** The rows of one list in one transaction, all or none; nothing to write is no transaction. */
@@ -507,5 +504,3 @@ export class SignInDownloadsService {
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
-
-export { requestTimeout };

@@ -20,12 +20,13 @@ import { cloudUploadOutline, copyOutline, mailOutline } from 'ionicons/icons';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { GenerateEmail } from '../../logging/log-delivery/generate-email.service';
 import { SERVER_UPLOAD_LIMIT } from '../../logging/log-delivery/log-size';
-import { ClipboardPort } from '../../platform/clipboard/clipboard';
+import { ClipboardPort, TOO_LARGE_FOR_CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
 import { maskCredentials } from '../../services/log-mask';
 import { LoggerService } from '../../services/logger.service';
 import { LogDeliveryOutcome, SendLogsToServerService } from '../../logging/log-delivery/send-logs-to-server.service';
+import { readServerCapabilityMask } from '../../services/server-capabilities';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { VantorelGoCapabilityType } from '../../shared/config/app-constants';
 
@@ -52,9 +53,6 @@ export const SEND_LOGS_TEXTS = {
   copyTooLarge: 'Cannot perform COPY operation. Data packets too large',
   copyFailedCopied: 'Error received while copying logs to clipboard. Details of error have been copied to clipboard.',
 } as const;
-
-/** Android refuses a clipboard text larger than it can hand between processes with this failure. */
-export const TOO_LARGE_FOR_CLIPBOARD = 'TransactionTooLargeException';
 
 /**
  * Hands the device's logs to the organisation: uploaded to the server with an export of the database (when
@@ -202,9 +200,8 @@ export class SendLogsPage implements OnInit {
 
   private async readServerCapability(): Promise<void> {
     try {
-      const result = await this.sql.executeQuery('SELECT * FROM tblServerCompatibility LIMIT 1');
-      if (result.rows.length === 0) return;
-      const mask = result.rows.item(0)['fldServerCompatibility'];
+      const mask = await readServerCapabilityMask(this.sql);
+      if (mask === undefined) return;
       if (this.basic.doesServerHaveFeature(VantorelGoCapabilityType.PostSyncCheck, mask)) {
         this.canSendLogsToServer = true;
         this.sendLogsMessage = SEND_LOGS_TEXTS.instructionWithServer;

@@ -7,6 +7,7 @@ import { DeviceDetailsService } from '../../services/device-details.service';
 import { DownloadStateCategoryService } from '../../services/download-state-category.service';
 import { LoggerService } from '../../services/logger.service';
 import { ErrorLogger } from './error-logger';
+import { FalseFailure, SoapFailure } from '../../services/failures';
 
 describe('ErrorLogger', () => {
   let db: LogTablesDb;
@@ -43,6 +44,8 @@ describe('ErrorLogger', () => {
     ['an error without message', withoutMessage, 'TypeError', true],
     ['a record with a message', { message: 'from server', status: 500 }, 'from server', false],
     ['a record without one', { status: 500 }, '[object Object]', false],
+    ['a failure of the app, by the value it carries', new SoapFailure(500), '500', false],
+    ['a failure of the app carrying false', new FalseFailure(), 'false', false],
   ])('records %s as one row', async (_case, value: unknown, message: string, hasStack: boolean) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 9));

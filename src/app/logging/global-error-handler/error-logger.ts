@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { ErrorLog } from '../../models/logging/error-log';
 import { LoggerService } from '../../services/logger.service';
 import { getIsoTime } from '../../services/time/date-texts';
+import { AppFailure, failureValue } from '../../services/failures';
 
 /** What `parseError` takes out of a failure value. */
 export interface ErrorDetail {
@@ -30,6 +31,8 @@ export class ErrorLogger {
 
   /** The value's non-empty message, else its text form; its stack trace when it carries one. */
   parseError(value: unknown): ErrorDetail {
+    // The app's own failures are logged by the value they carry, as before they were Error objects.
+    if (value instanceof AppFailure) return { message: textForm(failureValue(value)) };
     const carrier =
       typeof value === 'object' && value !== null ? (value as { message?: unknown; stack?: unknown }) : {};
     const message = typeof carrier.message === 'string' && carrier.message !== '' ? carrier.message : textForm(value);

@@ -8,6 +8,7 @@ import {
 } from '../../../testing/demo-server-client';
 import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { LOG_DELIVERY_FAILED, SendLogsToServerService } from './send-logs-to-server.service';
+import { TextFailure } from '../../services/failures';
 
 function logService(env: DemoSoap): SendLogsToServerService {
   return new SendLogsToServerService(env.user, env.details, env.soap, env.basic, env.errorLogger);
@@ -69,7 +70,9 @@ describe('SendLogsToServerService against the demo synchronisation service', () 
     const since = await latestSeq();
     const marker = `Error Logs ${crypto.randomUUID()}`;
 
-    await expect(logService(env).sendErrorLogsToServer(marker, '', '')).rejects.toBe(LOG_DELIVERY_FAILED);
+    await expect(logService(env).sendErrorLogsToServer(marker, '', '')).rejects.toEqual(
+      new TextFailure(LOG_DELIVERY_FAILED),
+    );
 
     const calls = await receivedCalls({ service: 'sync', operation: 'LogDeviceLogs', since });
     expect(calls.map((call) => call.outcome)).toEqual([200, 200, 200]);

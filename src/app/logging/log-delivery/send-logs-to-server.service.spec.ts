@@ -2,6 +2,7 @@ import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { SessionUser } from '../../models/user/session-user';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { cutIntoPieces, LOG_DELIVERY_FAILED, SendLogsToServerService } from './send-logs-to-server.service';
+import { SyncFailure, TextFailure } from '../../services/failures';
 
 const SESSION_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -132,7 +133,7 @@ describe('SendLogsToServerService.sendErrorLogsToServer', () => {
     const { service, http, logged, basic } = setup();
     http.fallback = REJECTED;
 
-    await expect(service.sendErrorLogsToServer('e', '', '')).rejects.toBe(LOG_DELIVERY_FAILED);
+    await expect(service.sendErrorLogsToServer('e', '', '')).rejects.toEqual(new TextFailure(LOG_DELIVERY_FAILED));
 
     expect(http.requests).toHaveLength(3);
     expect(logged).toEqual(
@@ -145,10 +146,14 @@ describe('SendLogsToServerService.sendErrorLogsToServer', () => {
     const { service, http, logged, basic } = setup();
     basic.isOffline = true;
 
-    await expect(service.sendErrorLogsToServer('e', 's', 'd')).rejects.toBe(LOG_DELIVERY_FAILED);
+    await expect(service.sendErrorLogsToServer('e', 's', 'd')).rejects.toEqual(new TextFailure(LOG_DELIVERY_FAILED));
 
     expect(http.requests).toHaveLength(0);
-    expect(logged).toEqual(['Network Error', 'Network Error', 'Network Error']);
+    expect(logged.map((e) => (e instanceof SyncFailure ? e.failure : e))).toEqual([
+      'Network Error',
+      'Network Error',
+      'Network Error',
+    ]);
     expect(basic.showToastWithGenericError).not.toHaveBeenCalled();
   });
 
@@ -159,7 +164,7 @@ describe('SendLogsToServerService.sendErrorLogsToServer', () => {
     await expect(service.sendErrorLogsToServer('e', '', '')).resolves.toEqual({ sent: true, logged: 'true' });
 
     // The transport's own rows, then this service's row with the status, for each failed attempt.
-    expect(logged.filter((e) => typeof e === 'number')).toEqual([0, 500]);
+    expect(logged.flatMap((e) => (e instanceof SyncFailure ? [e.failure] : []))).toEqual([0, 500]);
     expect(basic.showToastWithGenericError).not.toHaveBeenCalled();
   });
 });

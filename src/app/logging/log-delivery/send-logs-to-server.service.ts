@@ -1,19 +1,15 @@
-import { requestTimeout } from '../../models/environment/server-details';
 import { Injectable } from '@angular/core';
 
 import { BasicProvider } from '../../services/basic.provider';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { isSyncResult, SoapServiceCustom, SyncReply } from '../../services/soap-service-custom.service';
-import {
-  SYNC_BACKGROUND,
-  SYNC_PAYLOAD_NS,
-  SYNC_RESULT_ELEMENTS,
-  syncSoapAction,
-} from '../../services/soap/sync-service';
+import { SYNC_PAYLOAD_NS } from '../../services/soap/sync-service';
+import { logDeviceLogs } from '../../services/soap/log-device-logs';
 import { escapeXml, ReplyNode, ReplyValue, SOAP_ENVELOPE_NS } from '../../services/soap/xml';
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { ErrorLogger } from '../global-error-handler/error-logger';
+import { TextFailure } from '../../services/failures';
 
 /** What `sendErrorLogsToServer` fails with once every attempt has failed. */
 export const LOG_DELIVERY_FAILED = 'Log Error Logs failed 3 attempts';
@@ -97,25 +93,15 @@ export class SendLogsToServerService {
     const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
     if (typeof sessionId !== 'string' || sessionId.trim() === '') return { sent: false, reason: 'no-session' };
 
-    const details = this.sqlProvider.server_details;
     // Built once: every attempt sends the same text, with the same `cad`.
     const envelope = await this.createEnvelope(sessionId, errorLogs, syncLogs, databaseExport);
     const url = this.sqlProvider.getServerSyncUrl();
-    const timeout = requestTimeout(details.interval);
+    const timeout = this.sqlProvider.environment.requestTimeoutMs();
 
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       let reply: SyncReply;
       try {
-        reply = await this.soapService.callSoapSyncApi(
-          url,
-          syncSoapAction('LogDeviceLogs'),
-          'QRXWS',
-          envelope,
-          timeout,
-          false,
-          SYNC_RESULT_ELEMENTS.LogDeviceLogs,
-          SYNC_BACKGROUND,
-        );
+        reply = await logDeviceLogs(this.soapService, url, envelope, { timeoutMs: timeout, showLoader: false });
       } catch (e) {
         this.errorLogger.log(e);
         continue;
@@ -125,7 +111,7 @@ export class SendLogsToServerService {
       this.errorLogger.log(`Error received from server while doing LogDeviceLogs on attempt ${attempt}`);
       if (attempt === ATTEMPTS - 1) this.basic.showToastWithGenericError();
     }
-    throw LOG_DELIVERY_FAILED;
+    throw new TextFailure(LOG_DELIVERY_FAILED);
   }
 
   /** The `DeviceLogParameters` envelope, on one line, credentials inside `tkn` only. */

@@ -23,24 +23,36 @@ export interface ServerDetails {
   mandatePIN: string;
 }
 
+/** Every field of the record, in the order of the connect form; each defined here once. */
+export const SERVER_DETAILS_FIELDS = [
+  'name',
+  'host_name',
+  'path',
+  'port',
+  'interval',
+  'username',
+  'password',
+  'created',
+  'version',
+  'azureAuthorityUrl',
+  'azureScope',
+  'azureClient',
+  'azureTenant',
+  'azureDomainHint',
+  'azureSessionLength',
+  'mandatePIN',
+] as const satisfies readonly (keyof ServerDetails)[];
+
+export type ServerDetailsField = (typeof SERVER_DETAILS_FIELDS)[number];
+
+/** The fields a cleared record leaves out. */
+const OPTIONAL_FIELDS: readonly ServerDetailsField[] = ['created', 'version'];
+
 /** The cleared record. */
 export function emptyServerDetails(): ServerDetails {
-  return {
-    name: '',
-    host_name: '',
-    port: '',
-    path: '',
-    interval: '',
-    username: '',
-    password: '',
-    azureAuthorityUrl: '',
-    azureScope: '',
-    azureClient: '',
-    azureTenant: '',
-    azureDomainHint: '',
-    azureSessionLength: '',
-    mandatePIN: '',
-  };
+  const record: Partial<Record<ServerDetailsField, string>> = {};
+  for (const field of SERVER_DETAILS_FIELDS) if (!OPTIONAL_FIELDS.includes(field)) record[field] = '';
+  return record as ServerDetails;
 }
 
 /** The client's time-out when an environment gives none that is a number, in milliseconds. */

@@ -1,3 +1,6 @@
+/** The text in the failure's message with which Android refuses a clipboard text too large to hand between processes. */
+export const TOO_LARGE_FOR_CLIPBOARD = 'TransactionTooLargeException';
+
 /**
  * The system clipboard. Named with a suffix so that it does not shadow the DOM's own `Clipboard` type.
  */

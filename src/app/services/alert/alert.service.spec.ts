@@ -1,6 +1,7 @@
 import { makeStore } from '../../../testing/store-setup';
 import { fieldEncrypt } from '../text/encodings';
 import { AlertService } from './alert.service';
+import { EmptyFailure } from '../failures';
 
 const CLIENT = '3f2c9a1e-8b7d-4e6f-9a0b-1c2d3e4f5a6b';
 
@@ -62,6 +63,6 @@ describe('AlertService', () => {
 
   it('fails, rather than claim there are no alerts, when the store cannot be read', async () => {
     const store = makeStore();
-    await expect(new AlertService(store.sql, store.basic).getAlertList(CLIENT)).rejects.toBe('');
+    await expect(new AlertService(store.sql, store.basic).getAlertList(CLIENT)).rejects.toEqual(new EmptyFailure());
   });
 });

@@ -51,9 +51,7 @@ async function signedIn(options: { storePassword?: boolean } = {}) {
     'QRXWS/IQRXWebService/GetConfigurationDataCompact',
     'QRXWS',
     { webAuth: { ...env.details.getWebAuth() } },
-    15000,
-    false,
-    false,
+    { timeoutMs: 15000, showLoader: false, jsonParse: false },
   );
   if (!(configuration instanceof ReplyNode)) throw new Error('no configuration data set');
   env.user.setUserConfiguration(

@@ -176,7 +176,7 @@ describe('BasicProvider notices', () => {
       basic.showAlert('Managed', undefined, undefined, undefined, '', undefined, '', true);
       await flushMicrotasks();
 
-      basic.modalOverlay.next('dismiss');
+      basic.emit('modalOverlay', 'dismiss');
       const [unmanaged, managed] = c.alerts.created;
       expect(unmanaged.dismissed).toBe(true);
       expect(managed.dismissed).toBe(false);
@@ -190,7 +190,7 @@ describe('BasicProvider notices', () => {
       basic.modalOverlay.subscribe(earlier);
       basic.showAlert('Hello');
       await flushMicrotasks();
-      basic.modalOverlay.next('dismiss');
+      basic.emit('modalOverlay', 'dismiss');
       expect(earlier).not.toHaveBeenCalled();
       expect(c.alerts.created[0].dismissed).toBe(true);
     });

@@ -1,5 +1,5 @@
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import { Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { constants } from '../../shared/config/app-constants';
 
@@ -42,8 +42,8 @@ export interface NoticeHost {
   readonly toastCtrl: ToastController;
   readonly isOffline: boolean;
   readonly showLoaderUntilLogout: boolean;
-  readonly modalOverlay: Subject<string>;
-  resetEvent(name: string): void;
+  readonly modalOverlay: Observable<string>;
+  resetEvent(name: 'overlay'): void;
 }
 
 const LOADER_RETRY_MS = 1000;

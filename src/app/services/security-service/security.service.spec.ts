@@ -1,6 +1,7 @@
 import { SessionUser } from '../../models/user/session-user';
 import { makeStore } from '../../../testing/store-setup';
 import { SecurityService } from './security.service';
+import { FalseFailure } from '../failures';
 
 type Store = ReturnType<typeof makeStore>;
 
@@ -45,13 +46,15 @@ describe('SecurityService', () => {
     });
 
     it('rejects with false for a user without a row, and for a name that would widen the query', async () => {
-      await expect(service.getUserSecurityPIN('nobody')).rejects.toBe(false);
-      await expect(service.getUserSecurityPIN("x' OR '1'='1")).rejects.toBe(false);
+      await expect(service.getUserSecurityPIN('nobody')).rejects.toEqual(new FalseFailure());
+      await expect(service.getUserSecurityPIN("x' OR '1'='1")).rejects.toEqual(new FalseFailure());
     });
 
     it('rejects with false when the query fails', async () => {
       const closed = makeStore();
-      await expect(new SecurityService(closed.sql, closed.user).getUserSecurityPIN('Jo.Carer')).rejects.toBe(false);
+      await expect(new SecurityService(closed.sql, closed.user).getUserSecurityPIN('Jo.Carer')).rejects.toEqual(
+        new FalseFailure(),
+      );
     });
   });
 
@@ -77,10 +80,10 @@ describe('SecurityService', () => {
     });
 
     it('rejects with false when nobody is signed in or the signed-in user has no row', async () => {
-      await expect(service.getUserSecurityPINEnabled()).rejects.toBe(false);
+      await expect(service.getUserSecurityPINEnabled()).rejects.toEqual(new FalseFailure());
       signIn('someone.else');
-      await expect(service.getUserSecurityPINEnabled()).rejects.toBe(false);
-      await expect(service.getUserSecurityBiometricsEnabled()).rejects.toBe(false);
+      await expect(service.getUserSecurityPINEnabled()).rejects.toEqual(new FalseFailure());
+      await expect(service.getUserSecurityBiometricsEnabled()).rejects.toEqual(new FalseFailure());
     });
   });
 

@@ -4,6 +4,7 @@ import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { SqlInteractionProvider } from '../sql-interaction.provider';
 import { UserProvider } from '../user.provider';
 import { checkPINRecord, createPINRecord, isPINStored, PINCheck } from './pin-record';
+import { FalseFailure } from '../failures';
 
 export { BiometricError } from '../../platform/biometric/biometric-error';
 export type { PINCheck } from './pin-record';
@@ -67,9 +68,9 @@ export class SecurityService {
       );
       row = result.rows.length > 0 ? result.rows.item(0) : undefined;
     } catch {
-      throw false;
+      throw new FalseFailure();
     }
-    if (row === undefined) throw false;
+    if (row === undefined) throw new FalseFailure();
     const value = row[column];
     return value === null || value === undefined ? undefined : String(value);
   }

@@ -9,6 +9,7 @@ import { readSignInPassword } from '../sign-in-password';
 import { SqlInteractionProvider } from '../sql-interaction.provider';
 import { UserProvider } from '../user.provider';
 import { PasswordFlowClient } from './password-flow-client';
+import { failureValue, TextFailure } from '../failures';
 
 /** Configuration key of the token service's base URL. */
 export const STS_URL_KEY = 'VantorelGoFormsAccessSTSURL';
@@ -79,7 +80,7 @@ export class AuthenticationService {
     } catch (e) {
       const text = REFRESH_FAILED + failureText(e);
       this.errorLogger.log(text);
-      throw text;
+      throw new TextFailure(text);
     }
     return this.getUsingPasswordFlow(rows);
   }
@@ -109,7 +110,8 @@ function textOf(value: unknown): string {
  * A failure as log text. An HTTP failure gives its status line and the OAuth2 error code the server
  * named; the request body, which holds the credentials, never appears.
  */
-function failureText(e: unknown): string {
+function failureText(thrown: unknown): string {
+  const e = failureValue(thrown);
   if (e instanceof HttpErrorResponse) {
     const body: unknown = e.error;
     const code =

@@ -19,6 +19,7 @@ import { SqlInteractionProvider } from '../sql-interaction.provider';
 import { UserProvider } from '../user.provider';
 import { AuthenticationService, STS_URL_KEY } from './authentication.service';
 import { HeaderInterceptor } from './header.interceptor';
+import { TextFailure } from '../failures';
 
 const STS = 'https://sts.demo.example/identity/';
 const TOKEN_URL = `${STS}connect/token`;
@@ -299,7 +300,7 @@ describe('bearer tokens of the forms API', () => {
     const env = await setup();
     await env.store.sql.executeQuery('DROP TABLE tblUsers');
     const outcome = await start(env.api.formSection_Get('S1'));
-    expect(outcome.error).toBe('Error refreshing token: no such table: tblUsers');
+    expect(outcome.error).toEqual(new TextFailure('Error refreshing token: no such table: tblUsers'));
     await until(async () =>
       expect(await loggedMessages(env)).toEqual(['Error refreshing token: no such table: tblUsers']),
     );

@@ -11,6 +11,7 @@ import {
 } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
 import { ENVIRONMENT_TABLES } from './environment-schema';
+import { TextFailure } from '../failures';
 
 type Store = ReturnType<typeof makeStore>;
 
@@ -193,7 +194,9 @@ describe('UpgradeDatabase', () => {
     await buildDatabaseAt(db, 10, []);
     await store.kv.set('createTablesold', 1);
     const before = await describeSchema(db);
-    await expect(store.sql.initDb('old')).rejects.toBe('Version table does not contain any records.');
+    await expect(store.sql.initDb('old')).rejects.toEqual(
+      new TextFailure('Version table does not contain any records.'),
+    );
     expect(await describeSchema(db)).toEqual(before);
   });
 

@@ -11,6 +11,7 @@ import {
   textReplace,
   xmlDocumentToXmlString,
 } from './encodings';
+import { EmptyFailure } from '../failures';
 
 describe('field encoding', () => {
   it.each([
@@ -172,7 +173,7 @@ describe('arrayBufferToBase64', () => {
         return Promise.reject(new Error('file removed'));
       }
     }
-    await expect(arrayBufferToBase64(new UnreadableBlob(['x']))).rejects.toBe('');
+    await expect(arrayBufferToBase64(new UnreadableBlob(['x']))).rejects.toEqual(new EmptyFailure());
   });
 });
 

@@ -1,6 +1,7 @@
 import { XMLBuilder } from 'fast-xml-parser';
 
 import { bytesToBase64 } from './base64';
+import { EmptyFailure } from '../failures';
 
 /**
  * Field encoding of stored personal texts: base64 of the URI-component encoding. It keeps the
@@ -104,7 +105,7 @@ export async function arrayBufferToBase64(bytes: ArrayBuffer | ArrayBufferView |
     else view = new Uint8Array(bytes);
     return bytesToBase64(view);
   } catch {
-    throw '';
+    throw new EmptyFailure();
   }
 }
 

@@ -1,0 +1,160 @@
+// @ts-check
+// The lint configuration, built for a root folder: the repository itself (eslint.config.js) or the
+// walls' fixture tree, whose tests lint small bad files against exactly these rules.
+const path = require('node:path');
+const eslint = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+const walls = require('./walls-plugin');
+
+/** Test code may build the real implementations and use the browser's globals. */
+const TESTS = ['src/**/*.spec.ts', 'src/testing/**', 'src/test-setup.ts'];
+
+const unusedVars = ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }];
+
+/** Failures are Error objects, so callers read a class and its fields rather than a bare value. */
+const typedFailures = {
+  '@typescript-eslint/only-throw-error': 'error',
+  'prefer-promise-reject-errors': 'off',
+  // A value of unknown type is passed on as it came (a rethrow), like only-throw-error allows.
+  '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+};
+
+/** @param {string} root */
+module.exports = function lintConfig(root) {
+  const project = (...files) => ({
+    parserOptions: { project: files.map((f) => path.join(root, f)), tsconfigRootDir: root },
+  });
+  return tseslint.config(
+    {
+      ignores: [
+        'node_modules/',
+        'www/',
+        'dist/',
+        'out-tsc/',
+        '.angular/',
+        'test-results/',
+        'playwright-report/',
+        'coverage/',
+        // Bad on purpose: linted only by the walls' own tests.
+        'test/lint-walls/fixtures/',
+      ],
+    },
+    { plugins: { walls }, settings: { walls: { root } } },
+    {
+      files: ['src/**/*.ts'],
+      extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+      processor: angular.processInlineTemplates,
+      languageOptions: project('tsconfig.app.json', 'tsconfig.spec.json'),
+      rules: {
+        ...typedFailures,
+        '@typescript-eslint/no-unused-vars': unusedVars,
+        '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+        '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+        // Screens keep the system's own class names (LoginPage, MyWorkTab, MoreTab).
+        '@angular-eslint/component-class-suffix': 'off',
+        '@angular-eslint/prefer-inject': 'off',
+        'walls/no-import-from': [
+          'error',
+          { from: ['demo-server/'], message: 'the app never imports the demo server (test set-up only).' },
+        ],
+      },
+    },
+    {
+      // Only the platform layer touches the phone's and the browser's services.
+      files: ['src/**/*.ts'],
+      ignores: ['src/app/platform/**', ...TESTS],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: [
+                  '@capacitor/*',
+                  '@aparajita/*',
+                  '@azure/msal-browser',
+                  '@azure/msal-browser/*',
+                  'sql.js',
+                  'sql.js/*',
+                ],
+                message: 'Only src/app/platform uses device and browser libraries: inject the port instead.',
+              },
+            ],
+          },
+        ],
+        'no-restricted-globals': [
+          'error',
+          ...['window', 'document', 'navigator', 'localStorage', 'indexedDB'].map((name) => ({
+            name,
+            message: 'Only src/app/platform reaches the browser: inject the port instead.',
+          })),
+        ],
+        'walls/no-platform-implementation': 'error',
+      },
+    },
+    {
+      // Routes load screens lazily and tests build them; every other screen file stays in its own folder.
+      files: ['src/app/**/*.ts'],
+      ignores: ['src/app/**/*.routes.ts', ...TESTS],
+      rules: { 'walls/no-other-screen': 'error' },
+    },
+    {
+      // Test doubles reproduce what a plugin or a broken store does, bare rejection values included.
+      files: ['src/app/platform/**/fake-*.ts', ...TESTS],
+      rules: { '@typescript-eslint/only-throw-error': 'off', '@typescript-eslint/prefer-promise-reject-errors': 'off' },
+    },
+    {
+      // The demo server's own test set-up starts it for the unit tests.
+      files: ['src/testing/**'],
+      rules: { 'walls/no-import-from': 'off' },
+    },
+    {
+      files: ['demo-server/**/*.ts'],
+      extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+      languageOptions: project('demo-server/tsconfig.json'),
+      rules: {
+        ...typedFailures,
+        '@typescript-eslint/no-unused-vars': unusedVars,
+        'walls/no-import-from': [
+          'error',
+          { from: ['src/'], message: 'the demo server is a peer of the app and never imports its code.' },
+        ],
+      },
+    },
+    {
+      files: ['e2e/**/*.ts', 'playwright.config.ts'],
+      extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+      languageOptions: project('e2e/tsconfig.json'),
+      rules: { ...typedFailures, '@typescript-eslint/no-unused-vars': unusedVars },
+    },
+    {
+      files: ['bench/**/*.ts'],
+      extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+      languageOptions: project('bench/tsconfig.json'),
+      rules: { ...typedFailures, '@typescript-eslint/no-unused-vars': unusedVars },
+    },
+    {
+      files: ['src/**/*.html'],
+      extends: [...angular.configs.templateRecommended],
+    },
+    {
+      files: ['**/*.js', '**/*.mjs'],
+      extends: [eslint.configs.recommended],
+      languageOptions: {
+        globals: {
+          require: 'readonly',
+          module: 'writable',
+          __dirname: 'readonly',
+          process: 'readonly',
+          console: 'readonly',
+          setTimeout: 'readonly',
+          clearTimeout: 'readonly',
+          URL: 'readonly',
+        },
+      },
+    },
+  );
+};

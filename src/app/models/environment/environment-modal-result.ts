@@ -1,0 +1,5 @@
+/** How the environment list was closed: with its close button, or with a choice (`envId`). */
+export interface EnvironmentModalResult {
+  from: 'cancel' | 'other';
+  envId?: string;
+}

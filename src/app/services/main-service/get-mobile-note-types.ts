@@ -1,0 +1,4 @@
+import { webAuthOperation } from './main-operation';
+
+/** The note types the app offers. */
+export const getMobileNoteTypes = webAuthOperation('GetMobileNoteTypes');

@@ -1,0 +1,56 @@
+// Each layer wall must refuse its bad import or bare failure, and let the allowed forms through.
+// The fixture tree mirrors the repository's folders and is linted with the repository's own rules.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const require = createRequire(import.meta.url);
+const lintConfig = require('../../eslint/config.js');
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/** The rules each fixture file must break, and nothing else. */
+const EXPECTED = {
+  'src/app/services/device-library.ts': ['no-restricted-imports', 'no-restricted-imports'],
+  'src/app/services/browser-globals.ts': ['no-restricted-globals', 'no-restricted-globals'],
+  'src/app/services/platform-implementation.ts': ['walls/no-platform-implementation'],
+  'src/app/services/demo-server-import.ts': ['walls/no-import-from'],
+  'src/app/services/bare-failures.ts': [
+    '@typescript-eslint/only-throw-error',
+    '@typescript-eslint/prefer-promise-reject-errors',
+  ],
+  'src/app/components/alpha/alpha.page.ts': ['walls/no-other-screen'],
+  'demo-server/src/server.ts': ['@typescript-eslint/no-floating-promises', 'walls/no-import-from'],
+  'e2e/flow.spec.ts': ['@typescript-eslint/no-misused-promises'],
+  // Allowed: a screen's own files, the platform layer, the one place that picks implementations, tests.
+  'src/app/services/allowed.ts': [],
+  'src/app/components/beta/beta.page.ts': [],
+  'src/app/components/beta/beta-texts.ts': [],
+  'src/app/platform/thing/thing.ts': [],
+  'src/app/platform/thing/web-thing.ts': [],
+  'src/app/platform/provide-platform.ts': [],
+  'src/app/services/thing.spec.ts': [],
+};
+
+describe('layer walls', () => {
+  /** @type {Map<string, string[]>} */
+  const found = new Map();
+
+  beforeAll(async () => {
+    const eslint = new ESLint({ cwd: FIXTURES, overrideConfigFile: true, overrideConfig: lintConfig(FIXTURES) });
+    for (const result of await eslint.lintFiles(['.'])) {
+      const file = path.relative(FIXTURES, result.filePath).split(path.sep).join('/');
+      found.set(file, result.messages.map((m) => m.ruleId ?? `fatal: ${m.message}`).sort());
+    }
+  }, 120_000);
+
+  it('lints every fixture, and only those', () => {
+    expect([...found.keys()].filter((f) => f.endsWith('.ts')).sort()).toEqual(Object.keys(EXPECTED).sort());
+  });
+
+  it.each(Object.entries(EXPECTED))('%s breaks exactly %j', (file, rules) => {
+    expect(found.get(file)).toEqual([...rules].sort());
+  });
+});
