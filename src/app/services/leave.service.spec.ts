@@ -5,7 +5,7 @@ import { GoLeaveStatus } from '../shared/config/app-constants';
 import { makeStore } from '../../testing/store-setup';
 import { createTestSoapService } from '../../testing/test-soap-service';
 import { LeaveService } from './leave.service';
-import { UPDATE_LEAVES_TIMEOUT_MS } from './leave-operations';
+import { UPDATE_LEAVES_TIMEOUT_MS } from './main-service/update-leaves';
 import { SoapServiceCustom } from './soap-service-custom.service';
 
 const CARER = 'carer-1';

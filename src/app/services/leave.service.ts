@@ -2,14 +2,15 @@ import { Injectable } from '@angular/core';
 import { addYears, format } from 'date-fns';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { requestTimeout } from '../models/environment/server-details';
-import { Leave, LeaveDocument } from '../models/leaves/leave';
+import { Leave, LeaveDocument, LeaveReason } from '../models/leaves/leave';
 import { SqlBindValue, SqlResultSet, SqlRow } from '../platform/sqlite/sqlite-driver';
 import { GoLeaveStatus, parseLeaveStatus, Privileges, VantorelGoCapabilityType } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { BasicProvider } from './basic.provider';
 import * as display from './leave-display';
-import { callGetLeaves, callUpdateLeaves } from './leave-operations';
+import { getLeaves } from './main-service/get-leaves';
+import { updateLeaves } from './main-service/update-leaves';
+import { failureValue } from './failures';
 import { SoapServiceCustom } from './soap-service-custom.service';
 import { ReplyItem, ReplyNode } from './soap/xml';
 import { SqlInteractionProvider } from './sql-interaction.provider';
@@ -72,7 +73,8 @@ function errorDescription(record: ReplyNode): string {
 
 /** A failure as a text that is never empty, so it is never taken for success. */
 function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error ?? '');
+  const value = failureValue(error);
+  const text = value instanceof Error ? value.message : String(value ?? '');
   return text === '' ? LEAVE_NOT_PROCESSED_ANSWER : text;
 }
 
@@ -137,12 +139,10 @@ export class LeaveService {
     if (!this.hasServerSession()) return false;
     let reply: ReplyItem | true;
     try {
-      reply = await callGetLeaves(
-        this.soapService,
-        this.sqlProvider.getServerUrl(),
-        this.sqlProvider.getWebAuth(),
-        requestTimeout(this.sqlProvider.server_details.interval),
-      );
+      reply = await getLeaves(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), {
+        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
+        showLoader: false,
+      });
     } catch {
       // The SOAP client has told the user and logged what it had to.
       return false;
@@ -204,6 +204,12 @@ export class LeaveService {
       this.errorLogger.log(error);
       return [];
     }
+  }
+
+  /** Every leave reason offered to the carer, in the table's order; fails when it cannot be read. */
+  async getLeaveReasons(): Promise<LeaveReason[]> {
+    const result = await this.sqlProvider.executeQuery('SELECT fldId, fldReason FROM tblPersonLeaveReasons');
+    return rowsOf(result).map((row) => ({ fldId: cell(row, 'fldId'), fldReason: cell(row, 'fldReason') }));
   }
 
   /** The reason's display text; empty when it is not in the list or the read fails. */
@@ -294,7 +300,7 @@ export class LeaveService {
           : this.basicProvider.reverseSpecialCharacterReplacement(leave.Note);
       let reply: ReplyItem | true;
       try {
-        reply = await callUpdateLeaves(
+        reply = await updateLeaves(
           this.soapService,
           this.sqlProvider.getServerUrl(),
           this.sqlProvider.getWebAuth(),

@@ -19,7 +19,7 @@ import { BasicProvider } from '../../services/basic.provider';
 import { LeaveService } from '../../services/leave.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { UserProvider } from '../../services/user.provider';
-import { DatePickerResult } from '../date-picker/date-picker.component';
+import { DatePickerResult } from '../../services/date-picker/date-picker-opener';
 import { LeaveRequestPage } from './leave-request.page';
 
 const CARER = 'carer-1';

@@ -31,16 +31,13 @@ import { Subscription } from 'rxjs';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { Leave, LeaveDocument, LeaveReason, newLeaveDocument } from '../../models/leaves/leave';
 import { FileChooser } from '../../platform/file-chooser/file-chooser';
-import { SqlResultSet } from '../../platform/sqlite/sqlite-driver';
 import { GoLeaveStatus, lengthLimit } from '../../shared/config/app-constants';
 import { BasicProvider } from '../../services/basic.provider';
 import { dayText, wallClock } from '../../services/leave-display';
 import { LeaveService } from '../../services/leave.service';
-import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { NIL_GUID } from '../../services/text/identifiers';
 import { UserProvider } from '../../services/user.provider';
-import { DatePickerOpener } from '../date-picker/date-picker-opener';
-import { DatePickerMode } from '../date-picker/date-picker.component';
+import { DatePickerMode, DatePickerOpener } from '../../services/date-picker/date-picker-opener';
 
 /** The settings of the screen and their defaults. */
 export const LEAVE_REQUEST_SETTINGS = {
@@ -173,7 +170,6 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
     private readonly modalCtrl: ModalController,
     readonly basic: BasicProvider,
     private readonly userProvider: UserProvider,
-    private readonly sql: SqlInteractionProvider,
     private readonly formBuilder: FormBuilder,
     readonly leaveService: LeaveService,
     private readonly errorLogger: ErrorLogger,
@@ -272,21 +268,14 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
 
   /** Every reason offered, by text in character-code order (upper case first; ties keep the table's order). */
   async getLeaveReasonTypes(): Promise<void> {
-    let result: SqlResultSet;
     try {
-      result = await this.sql.executeQuery('SELECT fldId, fldReason FROM tblPersonLeaveReasons');
+      const reasons = await this.leaveService.getLeaveReasons();
+      this.leaveReasonTypes = reasons.sort((a, b) =>
+        a.fldReason < b.fldReason ? -1 : a.fldReason > b.fldReason ? 1 : 0,
+      );
     } catch (error) {
       this.errorLogger.log(error);
-      return;
     }
-    const reasons: LeaveReason[] = [];
-    for (let i = 0; i < result.rows.length; i++) {
-      const row = result.rows.item(i);
-      reasons.push({ fldId: String(row['fldId'] ?? ''), fldReason: String(row['fldReason'] ?? '') });
-    }
-    this.leaveReasonTypes = reasons.sort((a, b) =>
-      a.fldReason < b.fldReason ? -1 : a.fldReason > b.fldReason ? 1 : 0,
-    );
   }
 
   async presenDateModal(selectDate: LeaveDateField, mode: DatePickerMode = 'date'): Promise<void> {
