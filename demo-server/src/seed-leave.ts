@@ -93,7 +93,7 @@ export function buildLeaves(today: Date, carers: { amelia: string; grace: string
   const { amelia, grace } = carers;
   return [
     leave(LEAVE_IDS.ameliaApplied, amelia, 'Applied', REASONS.annual, at(14), at(15, 23, 59), {
-      note: 'Family visit interstate',
+      note: 'Family visit interstate & back',
       documents: [pdfDocument('4d2a7e9b-8c13-4f60-a5d1-3e9b7c2f0a86', amelia, 'Itinerary.pdf', 'Flight itinerary')],
     }),
     leave(LEAVE_IDS.ameliaApproved, amelia, 'Approved', REASONS.personal, at(30, 9), at(30, 17)),
