@@ -335,6 +335,12 @@ describe('LeaveService', () => {
         { leaveOverLapping: false },
       ],
       [
+        'the marker as the requested start',
+        [['Applied', '2030-01-01T00:00:00', '2030-01-02T00:00:00']],
+        ['0001-01-01T00:00:00', '2030-01-01T12:00:00'],
+        { leaveOverLapping: true, overLappingLeaveStartDateTime: '2030-01-01T00:00:00' },
+      ],
+      [
         'the marker as the requested end',
         [['Applied', '2030-01-01T00:00:00', '2030-01-02T00:00:00']],
         ['2027-03-03T09:00:00', '0001-01-01T00:00:00'],
