@@ -17,8 +17,8 @@ import { createTestBasicProvider } from './test-basic-provider';
  */
 export function createTestSoapService(options: { azure?: boolean; store?: ReturnType<typeof makeStore> } = {}) {
   const store = options.store ?? makeStore();
-  // With a store handed in, the client's BasicProvider shares the store's session user.
-  const { basic, user, controllers } = createTestBasicProvider(options.store ? { user: store.user } : {});
+  // One user for the store (the session id in webAuth) and for the services built on BasicProvider.
+  const { basic, user, controllers } = createTestBasicProvider({ user: store.user });
   const details = store.sql;
   details.server_details = {
     ...details.server_details,
@@ -51,12 +51,12 @@ export function createTestSoapService(options: { azure?: boolean; store?: Return
     user,
     controllers,
     details,
+    store,
     secrets: store.secrets,
     signIn,
     azure,
     errorLogger,
     logged,
     http,
-    store,
   };
 }

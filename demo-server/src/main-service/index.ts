@@ -10,6 +10,8 @@ import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
 import { updateLeaves } from './update-leaves';
+import { updateReadMessages } from './update-read-messages';
+import { updateResponseMessages } from './update-response-messages';
 import { validateUser } from './validate-user';
 
 // Every operation of the main web service: one module each, listed here.
@@ -24,6 +26,8 @@ export const mainOperations: readonly MainOperation[] = [
   getLookupTable,
   getMobileNoteTypes,
   getMessages,
+  updateReadMessages,
+  updateResponseMessages,
   getLeaves,
   updateLeaves,
 ];
