@@ -87,6 +87,8 @@ test('a carer requests leave with an attachment; the same period again is refuse
 
   await expect(page).toHaveURL(/\/leaves$/);
   await expect.poll(() => shownToasts(page)).toContain('Leave request sent');
+  // Left for the list, the screen is gone: nothing of the request survives to the next one.
+  await expect(page.locator('app-leave-request')).toHaveCount(0);
   const leaves = await serverLeaves(request);
   expect(leaves).toHaveLength(before + 1);
   const sent = leaves[leaves.length - 1];
