@@ -1,6 +1,7 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
+import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
 import {
   configuration,
@@ -130,6 +131,8 @@ export interface DemoOrganisation {
   documents: DemoDocument[];
   /** The carers' availability preferences, in the order they were created. */
   preferences: DemoPreference[];
+  /** The carers' leave requests, in the order the server keeps them. */
+  leaves: DemoLeave[];
   /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
   messages: DemoMessage[];
 }
@@ -469,6 +472,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
     preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
+    leaves: buildLeaves(options.today, DEMO_IDS.carers),
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },

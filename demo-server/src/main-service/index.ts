@@ -2,6 +2,7 @@ import type { MainOperation } from '../soap/operation';
 import { deletePreference } from './delete-preference';
 import { deviceCapabilities } from './device-capabilities';
 import { getConfigurationDataCompact } from './get-configuration-data-compact';
+import { getLeaves } from './get-leaves';
 import { getLookupTable } from './get-lookup-table';
 import { getMessages } from './get-messages';
 import { getMobileNoteTypes } from './get-mobile-note-types';
@@ -11,6 +12,7 @@ import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
 import { savePreference } from './save-preference';
+import { updateLeaves } from './update-leaves';
 import { updateReadMessages } from './update-read-messages';
 import { updateResponseMessages } from './update-response-messages';
 import { validateUser } from './validate-user';
@@ -32,4 +34,6 @@ export const mainOperations: readonly MainOperation[] = [
   deletePreference,
   updateReadMessages,
   updateResponseMessages,
+  getLeaves,
+  updateLeaves,
 ];

@@ -31,11 +31,8 @@ import { Availability } from '../../models/availability/availability.model';
 import { AVAILABILITY_SAVED, AvailabilityService } from '../../services/availability.service';
 import { PatternKind, WrittenPattern } from '../../services/availability/recurrence-pattern';
 import { BasicProvider } from '../../services/basic.provider';
+import { DatePickerMode, DatePickerOpener } from '../../services/date-picker/date-picker-opener';
 import { constants, lengthLimit } from '../../shared/config/app-constants';
-// eslint-disable-next-line walls/no-other-screen -- the app's one date picker, opened by every screen that picks a date
-import { DatePickerOpener } from '../date-picker/date-picker-opener';
-// eslint-disable-next-line walls/no-other-screen -- the app's one date picker, opened by every screen that picks a date
-import { DatePickerMode } from '../date-picker/date-picker.component';
 import {
   AvailabilityFormValues,
   checkBeforeSave,
