@@ -199,7 +199,12 @@ function appendTo(entry: SyncObject, container: string, item: string, value: Syn
 export function createChangeset(rows: UploadRows, decode: (value: string) => string): SyncObject {
   const shifts = rows.shiftsList.map(convertUpdateShift);
   for (const reminder of rows.shiftsReminders) {
-    appendTo(entryFor(shifts, compressed(reminder['fldBaseId'])), 'NewReminders', 'UReminder', convertNewReminder(reminder, decode));
+    appendTo(
+      entryFor(shifts, compressed(reminder['fldBaseId'])),
+      'NewReminders',
+      'UReminder',
+      convertNewReminder(reminder, decode),
+    );
   }
   const clients: SyncObject[] = [];
   for (const note of rows.clientNote) {
@@ -315,7 +320,10 @@ function reminderStatements(
     const ids = confirmed(item, 'R', sent.reminders[type]);
     if (!ids) continue;
     if (type === ReminderEntityType.CARER) {
-      statements.push({ sql: `${UPDATE_REMINDER} AND fldLinkedEntityId = ?`, values: [ids.id, ids.oldId, type, carerId] });
+      statements.push({
+        sql: `${UPDATE_REMINDER} AND fldLinkedEntityId = ?`,
+        values: [ids.id, ids.oldId, type, carerId],
+      });
     } else {
       statements.push({ sql: UPDATE_REMINDER, values: [ids.id, ids.oldId, type] });
     }
@@ -358,10 +366,7 @@ function shiftStatements(response: unknown, sent: SentItems): ReplyStatement[] {
       });
     }
   }
-  return [
-    ...statements,
-    ...reminderStatements(member(response, 'Additions'), ReminderEntityType.SHIFT, sent, ''),
-  ];
+  return [...statements, ...reminderStatements(member(response, 'Additions'), ReminderEntityType.SHIFT, sent, '')];
 }
 
 function clientStatements(response: unknown, sent: SentItems): ReplyStatement[] {
@@ -374,7 +379,10 @@ function clientStatements(response: unknown, sent: SentItems): ReplyStatement[] 
       sql: `UPDATE tblNote SET fldNoteId = ?, fldRecordState = ${SYNCHRONISED} WHERE fldNoteId = ?`,
       values: [ids.id, ids.oldId],
     });
-    statements.push({ sql: 'UPDATE tblNoteFacilityClients SET NoteId = ? WHERE NoteId = ?', values: [ids.id, ids.oldId] });
+    statements.push({
+      sql: 'UPDATE tblNoteFacilityClients SET NoteId = ? WHERE NoteId = ?',
+      values: [ids.id, ids.oldId],
+    });
   }
   return statements;
 }
