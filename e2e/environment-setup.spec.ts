@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { demo, demoEnvironment, enterEnvironment, logIn, resetDemo, screen } from './support';
+import { demoControl, demoEnvironment, enterEnvironment, logIn, resetDemo, screen } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -23,7 +23,7 @@ test('a carer sets up the demo server by hand, and the app finds it again after 
   await expect(page).toHaveURL(/\/login$/);
   const login = screen(page, 'app-login');
   await expect(login.locator('ion-title')).toHaveText('Log In to your account');
-  const checks = await request.get(`${demo}/__demo/received?service=main&operation=IsURLValid`);
+  const checks = await demoControl(request, 'GET', `/received?service=main&operation=IsURLValid`);
   expect(JSON.stringify(await checks.json())).toContain('IsURLValid');
 
   // A cold start with the environment stored opens on the login screen, and signs in against that server.
@@ -42,10 +42,10 @@ test('a host without https:// is refused before anything is sent', async ({ page
   await page.goto('/');
   await page.getByTestId('get-started').click();
   await expect(page).toHaveURL(/\/connect-server$/);
-  await request.delete(`${demo}/__demo/received`);
+  await demoControl(request, 'DELETE', `/received`);
   await enterEnvironment(page, { ...demoEnvironment, host_name: 'localhost' });
   await expect(page.getByText('Hostname must be preceded with https://')).toBeVisible();
   await expect(page).toHaveURL(/\/connect-server$/);
-  const received = await (await request.get(`${demo}/__demo/received?service=main`)).json();
+  const received = await (await demoControl(request, 'GET', `/received?service=main`)).json();
   expect(JSON.stringify(received)).not.toContain('IsURLValid');
 });

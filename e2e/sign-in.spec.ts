@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
 import {
-  demo,
+  demoControl,
   logIn,
   navigateInApp,
   recordToasts,
@@ -24,7 +24,7 @@ interface Received {
 }
 
 async function received(request: APIRequestContext, operation: string): Promise<Received[]> {
-  const answer = await request.get(`${demo}/__demo/received?service=main&operation=${operation}`);
+  const answer = await demoControl(request, 'GET', `/received?service=main&operation=${operation}`);
   return ((await answer.json()) as { received: Received[] }).received;
 }
 
@@ -34,7 +34,7 @@ interface Session {
 }
 
 async function sessions(request: APIRequestContext): Promise<Session[]> {
-  return ((await (await request.get(`${demo}/__demo/state`)).json()) as { sessions: Session[] }).sessions;
+  return ((await (await demoControl(request, 'GET', `/state`)).json()) as { sessions: Session[] }).sessions;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -100,7 +100,7 @@ test('once signed in, the carer copies the logs and sends them to the server', a
   // A clean sign-in writes no error, download-state or synchronisation rows, and activity rows alone
   // leave nothing to send: a failed note-type download (which the sign-in survives) writes error rows.
   const fault = { service: 'main', operation: 'GetMobileNoteTypes', status: 500, once: true };
-  expect((await request.post(`${demo}/__demo/faults`, { data: fault })).ok()).toBe(true);
+  expect((await demoControl(request, 'POST', `/faults`, fault)).ok()).toBe(true);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   await expect.poll(async () => (await received(request, 'GetMobileNoteTypes')).length).toBe(1);
@@ -124,7 +124,7 @@ test('once signed in, the carer copies the logs and sends them to the server', a
 
   await sendLogs.getByTestId('send-to-server').click();
   await expect.poll(() => shownToasts(page)).toContain('Sent Logs Successfully.');
-  const answer = await request.get(`${demo}/__demo/device-logs`);
+  const answer = await demoControl(request, 'GET', `/device-logs`);
   const { deviceLogs } = (await answer.json()) as {
     deviceLogs: { userName: string; personId: string; errorLogs: string; syncLogs: string; databaseExport: string }[];
   };

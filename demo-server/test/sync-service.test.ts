@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { compressGuid, newGuid } from '../src/ids';
 import { DEMO_IDS } from '../src/seed';
 import { startDemoServer, type DemoServer } from '../src/server';
-import { replyBody, send, SERVICE, signIn, soapPost, SYNC_ACTION, syncEnvelope, tkn, xmlEscape } from './support';
+import { control, replyBody, SERVICE, signIn, soapPost, SYNC_ACTION, syncEnvelope, tkn, xmlEscape } from './support';
 
 const NOW = new Date(2024, 2, 5, 7, 8, 9);
 const EMPTY_MD5 = 'd41d8cd98f00b204e9800998ecf8427e';
@@ -173,7 +173,7 @@ describe('LogDeviceLogs', () => {
           `<DatabaseExport>${pieces(databaseExport)}</DatabaseExport>`,
       ),
     );
-  const kept = async () => JSON.parse((await send(`${server.url}/__demo/device-logs`)).body).deviceLogs;
+  const kept = async () => JSON.parse((await control(`${server.url}/__demo/device-logs`)).body).deviceLogs;
 
   it('keeps each delivery, pieces joined exactly, for the controls to read back', async () => {
     const reply = await deliver(['Error Logs [{"_message":"a < b & c"}', '] Generic Logs ', ' []'], [], ['{"t":1}']);
@@ -188,7 +188,7 @@ describe('LogDeviceLogs', () => {
         pieces: { errorLogs: 3, syncLogs: 0, databaseExport: 1 },
       },
     ]);
-    await send(`${server.url}/__demo/device-logs`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/device-logs`, 'DELETE');
     expect(await kept()).toEqual([]);
   });
 

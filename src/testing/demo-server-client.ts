@@ -68,7 +68,8 @@ export interface DemoDeviceLog {
 async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${demoServerUrl()}/__demo${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The controls take only JSON with their own header, so that no cross-site form reaches them.
+    headers: { 'Content-Type': 'application/json', 'X-Demo-Control': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`demo control ${method} ${path} answered ${response.status}`);
