@@ -177,6 +177,21 @@ describe('AppComponent', () => {
       expect(t.initDb).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['a plain-HTTP host holding "https://"', { fldHostName: 'http://localhost:9080/x.svc?https://' }],
+      ['port 0', { fldPort: '0' }],
+    ])('sets up anew a stored environment with %s: connect-server and why', async (_, stored) => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow(stored));
+      const toasts = vi.spyOn(t.basic, 'showToast');
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/connect-server', replaceUrl: true, state: undefined }]);
+      expect(toasts).toHaveBeenCalledWith(expect.stringMatching(/https:\/\/|Port number/));
+      expect(t.initDb).not.toHaveBeenCalled();
+    });
+
     it('shows connect-server without an environment once the welcome screen has been seen', async () => {
       const t = setup();
       await t.kv.set(TUTORIAL, true);

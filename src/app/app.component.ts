@@ -200,6 +200,12 @@ export class AppComponent implements OnInit {
     const stored = await this.storedServerDetails();
     await this.azureSetUp();
     if (!isComplete(stored)) return this.show('/connect-server', true);
+    // An environment stored before addresses were parsed may name no https server: it is set up anew.
+    const addressProblem = this.sqlProvider.environment.addressError();
+    if (addressProblem !== '') {
+      this.basic.showToast(addressProblem);
+      return this.show('/connect-server', true);
+    }
     await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
     return this.show('/login', true);
   }

@@ -184,6 +184,7 @@ export class LoginPage implements OnDestroy {
 
   /** The server check (with the loader), then the validation or, in Azure AD, the Azure step first. */
   async isUrlValid(): Promise<void> {
+    if (this.addressRefused()) return;
     this.basic.showLoader();
     await this.checkIsValidSession();
     try {
@@ -212,6 +213,7 @@ export class LoginPage implements OnDestroy {
 
   /** The validation by the main web service, and what its verdict leads to. */
   async loginApiCall(): Promise<void> {
+    if (this.addressRefused()) return;
     this.basic.showLoader();
     let outcome: ValidationOutcome;
     try {
@@ -502,6 +504,15 @@ export class LoginPage implements OnDestroy {
     } catch {
       // The mandate held before stays.
     }
+  }
+
+  /** No password goes to an address that is not an https server, whatever was stored before: says why. */
+  private addressRefused(): boolean {
+    const problem = this.sql.environment.addressError();
+    if (problem === '') return false;
+    this.basic.hideLoader();
+    this.basic.showToast(problem);
+    return true;
   }
 
   private timeout(): number {
