@@ -119,6 +119,23 @@ describe('AppComponent', () => {
       ]);
     });
 
+    it('logs the kept server session of a remembered user out on the server, and forgets it', async () => {
+      const t = setup();
+      await t.seedEnvironmentData('default');
+      await seedEnvironments(t.sql, environmentRow());
+      await t.kv.set(USER_INFO, rememberedUser());
+      await t.user.writeStoredSessionId('default', PERSON, 'kept-session-id');
+
+      await t.start();
+      await flushMicrotasks();
+
+      const [logout, ...others] = t.http.requests;
+      expect(others).toEqual([]);
+      expect(logout.soapAction).toBe('QRXWS/IQRXWebService/LogOutUser');
+      expect(logout.envelope).toContain('<qrx1:wSUserIdField>kept-session-id</qrx1:wSUserIdField>');
+      expect(await t.user.readStoredSessionId('default', PERSON)).toBeUndefined();
+    });
+
     it('restores nothing for a remembered user whose validation reason is not exactly "Success"', async () => {
       const t = setup();
       await t.seedEnvironmentData('default');

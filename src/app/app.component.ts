@@ -24,6 +24,8 @@ import { NotificationService } from './services/notification.service';
 import { SqlInteractionProvider } from './services/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
 import { UserProvider } from './services/user.provider';
+import { logOutUser } from './services/main-service/log-out-user';
+import { SoapServiceCustom } from './services/soap-service-custom.service';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -86,6 +88,7 @@ export class AppComponent implements OnInit {
     private readonly errorLogger: ErrorLogger,
     private readonly logger: LoggerService,
     private readonly router: Router,
+    private readonly soap: SoapServiceCustom,
   ) {}
 
   ngOnInit(): void {
@@ -303,9 +306,7 @@ export class AppComponent implements OnInit {
    */
   async offlineLogout(): Promise<void> {
     const user = this.userProvider.userData;
-    if (user?.userNameField) {
-      this.sqlProvider.clearSessionId(user.userNameField).catch((error: unknown) => this.errorLogger.log(error));
-    }
+    if (user?.userNameField) void this.endServerSession(user);
     const personId = user?.linkedPersonIdField ?? '';
     this.userProvider.setUserInfo(undefined);
     this.userProvider.remindersCount = 0;
@@ -315,6 +316,25 @@ export class AppComponent implements OnInit {
     this.basic.unsubscribeEvents();
     this.saveApplicationActivityLog(personId, DeviceMode.Offline);
     await this.show('/login', true);
+  }
+
+  /**
+   * Forgets the kept server session id and, when the server can be asked, logs that session out
+   * there, quietly: a cold start would otherwise leave it open. Nobody waits for it; failures are logged.
+   */
+  private async endServerSession(user: SessionUser): Promise<void> {
+    const logged = (error: unknown) => this.errorLogger.log(error);
+    const envKey = this.sqlProvider.getEnvironment();
+    const sessionId = await this.userProvider.readStoredSessionId(envKey, user.linkedPersonIdField).catch(logged);
+    await this.sqlProvider.clearSessionId(user).catch(logged);
+    if (typeof sessionId !== 'string' || sessionId === '' || this.basic.isOffline) return;
+    if (this.sqlProvider.environment.addressError() !== '') return;
+    const webAuth = { ...this.sqlProvider.getWebAuth(), wSUserIdField: sessionId };
+    await logOutUser(this.soap, this.sqlProvider.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
+      timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
+      showLoader: false,
+      quiet: true,
+    }).catch(logged);
   }
 
   private saveApplicationActivityLog(userId: string, mode: DeviceMode): void {

@@ -312,9 +312,14 @@ export class SqlInteractionProvider {
     ]);
   }
 
-  /** Blanks the stored server session id of the user's row: a session that ended must not be resumed. */
-  clearSessionId(userName: string): Promise<SqlResultSet> {
-    return this.executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', userName]);
+  /**
+   * Forgets the server session id of a user whose session ended, so that it is never resumed: the
+   * protected entry (see `readStoredSessionId` of `UserProvider`) and any id an older version left in
+   * clear in the user's row.
+   */
+  async clearSessionId(user: { userNameField: string; linkedPersonIdField: string }): Promise<void> {
+    await this.userProvider.clearStoredSessionId(this.getEnvironment(), user.linkedPersonIdField);
+    await this.executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField]);
   }
 
   ResetSplitViewSelection(): Promise<SqlResultSet> {

@@ -39,7 +39,7 @@ describe('escapeXml', () => {
     const hostile = 'a\u0001\uFFFE\uD800<&>]]>';
     const envelope = writeEnvelope('Op', 'QRXWS', { note: hostile, raw: XmlFragment.cdata(hostile) });
     expect(() => readReplyElement(envelope, 'Op', [])).not.toThrow();
-    expect(envelope).not.toMatch(/[\u0001\uFFFE\uD800]/);
+    for (const c of ['\u0001', '\uFFFE', '\uD800']) expect(envelope).not.toContain(c);
   });
 });
 
