@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { flushMicrotasks } from '../testing/fake-ionic-controllers';
 import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from '../testing/shell-test-bed';
 import { AppComponent } from './app.component';
+import { FakeInstanceLock } from './platform/instance-lock/fake-instance-lock';
+import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { STORED_KEYS } from './services/store/stored-keys';
 
 const { userInfo: USER_INFO, serverDetails: SERVER_DETAILS, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -225,6 +227,22 @@ describe('AppComponent', () => {
 
       expect(t.router.navigations).toEqual([{ url: '/get-started', replaceUrl: false, state: undefined }]);
       expect(t.initialiseMsal).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a second tab or window', () => {
+    it('shows that the app is open elsewhere and starts nothing, writing nothing', async () => {
+      const t = setup();
+      (TestBed.inject(InstanceLock) as FakeInstanceLock).takenByAnotherTab();
+      const kvWrites = vi.spyOn(t.kv, 'set');
+
+      const app = await t.start();
+
+      expect(app.lock).toBe('elsewhere');
+      expect(t.router.navigations).toEqual([]);
+      expect(t.initDb).not.toHaveBeenCalled();
+      expect(kvWrites).not.toHaveBeenCalled();
+      await expect(t.sql.initDb('default')).rejects.toThrow(OPEN_ELSEWHERE_MESSAGE);
     });
   });
 

@@ -25,6 +25,7 @@ import { SqlInteractionProvider } from './services/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
 import { UserProvider } from './services/user.provider';
 import { logOutUser } from './services/main-service/log-out-user';
+import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { SoapServiceCustom } from './services/soap-service-custom.service';
 
 /** Key-value entries read or written at start-up. */
@@ -64,7 +65,20 @@ function errorText(error: unknown): string {
  */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  // No screen is made before the lock is known: a screen of a second instance would already write.
+  template: `@if (lock === 'held') {
+      <ion-app><ion-router-outlet></ion-router-outlet></ion-app>
+    } @else if (lock === 'elsewhere') {
+      <p class="open-elsewhere" role="alert" data-testid="open-elsewhere">{{ openElsewhereMessage }}</p>
+    }`,
+  styles: `
+    .open-elsewhere {
+      margin: 0;
+      padding: 48px 24px;
+      font: 18px/1.5 sans-serif;
+      text-align: center;
+    }
+  `,
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
@@ -72,6 +86,12 @@ export class AppComponent implements OnInit {
   warningAlertShown = false;
   /** Settles when the start-up has ended: on its first screen, or on the error screen. */
   startUp: Promise<void> = Promise.resolve();
+  /**
+   * The writer's lock across tabs and windows: "elsewhere" when another instance holds it, and this one
+   * then shows only that and writes nothing.
+   */
+  lock: 'asking' | 'held' | 'elsewhere' = 'asking';
+  readonly openElsewhereMessage = OPEN_ELSEWHERE_MESSAGE;
 
   constructor(
     private readonly basic: BasicProvider,
@@ -89,6 +109,7 @@ export class AppComponent implements OnInit {
     private readonly logger: LoggerService,
     private readonly router: Router,
     private readonly soap: SoapServiceCustom,
+    private readonly instanceLock: InstanceLock,
   ) {}
 
   ngOnInit(): void {
@@ -96,6 +117,10 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
+    // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
+    const held = await this.instanceLock.acquire();
+    this.lock = held ? 'held' : 'elsewhere';
+    if (!held) return;
     // Nothing of the start-up may run before the store is open.
     try {
       await this.storage.create();
