@@ -37,6 +37,31 @@ async function sessions(request: APIRequestContext): Promise<Session[]> {
   return ((await (await demoControl(request, 'GET', `/state`)).json()) as { sessions: Session[] }).sessions;
 }
 
+/** A digest of the database images the browser build keeps: name and bytes of each. */
+function storedImages(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('vantorel-sqlite');
+        open.onerror = () => reject(new Error('no image store'));
+        open.onsuccess = () => {
+          const store = open.result.transaction('images').objectStore('images');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const parts = (values.result as Uint8Array[]).map((bytes, i) => {
+              let sum = 0;
+              for (const byte of new Uint8Array(bytes)) sum = (sum * 31 + byte) >>> 0;
+              return `${String(keys.result[i])}:${bytes.byteLength}:${sum}`;
+            });
+            open.result.close();
+            resolve(parts.join(','));
+          };
+        };
+      }),
+  );
+}
+
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
@@ -142,4 +167,61 @@ test('once signed in, the carer copies the logs and sends them to the server', a
     expect(JSON.stringify(deviceLogs)).not.toContain(secret);
     expect(copied).not.toContain(secret);
   }
+});
+
+test('a sign-in whose downloads fail leaves nothing behind, says why, and a retry opens one session', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await setUpDemoEnvironment(page);
+  // The configuration answers an expired session once.
+  const fault = { service: 'main', operation: 'GetConfigurationDataCompact', errorNumber: '-8', once: true };
+  expect((await demoControl(request, 'POST', `/faults`, fault)).ok()).toBe(true);
+
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect.poll(() => shownToasts(page)).toContain('Server error -8');
+  await expect(page).toHaveURL(/\/login$/);
+  // The session the validation opened is logged out again.
+  await expect.poll(() => sessions(request)).toEqual([]);
+
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  expect((await sessions(request)).map((session) => session.userName)).toEqual(['amelia.hart']);
+  expect(await received(request, 'ValidateUser')).toHaveLength(2);
+  expect(await received(request, 'LogOutUser')).toHaveLength(1);
+});
+
+test('a second tab on the same profile says that the app is open elsewhere and erases nothing', async ({
+  page,
+  context,
+  request,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  // The stored database images, once the first tab has stopped writing.
+  let images = await storedImages(page);
+  await expect
+    .poll(async () => {
+      const previous = images;
+      images = await storedImages(page);
+      return images === previous;
+    })
+    .toBe(true);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+  await expect(second.getByTestId('open-elsewhere')).toHaveText(
+    'VantorelGo is already open in another tab or window. Use it there, or close it there and reload this page.',
+  );
+  await expect(second.locator('app-login')).toHaveCount(0);
+  await second.waitForTimeout(1000);
+  await second.close();
+  expect(await storedImages(page)).toBe(images);
+
+  // The first tab goes on as it was.
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect((await sessions(request)).map((session) => session.userName)).toEqual(['amelia.hart']);
 });
