@@ -23,7 +23,7 @@ const NAMES = `(?:[A-Za-z_][\\w.-]*:)?(?:${CREDENTIAL_ELEMENTS.join('|')})`;
 /**
  * A credential element in one spelling of "<" and ">": the opening tag (optional prefix, the name
  * matched whole so `SyncSessionId` is left alone, optional attributes; an empty element such as
- * `<Password/>` has nothing to mask), then its content up to the closing tag of the same name or, for
+ * `<Password/>` or `<Password></Password>` has nothing to mask), then its content up to the closing tag of the same name or, for
  * a text cut off before it, the end of the text. CDATA sections in the content are taken whole, so a
  * closing tag quoted inside one does not end the content early.
  */
@@ -31,7 +31,7 @@ function credentialElement(lt: string, gt: string, end = '$'): RegExp {
   const attributes = `(?:\\s(?:(?!${gt})[^<>])*)?`;
   const cdata = `${lt}!\\[CDATA\\[[\\s\\S]*?(?:\\]\\]${gt}|$)`;
   return new RegExp(
-    `(${lt}(${NAMES})${attributes}(?<!\\/)${gt})(?:${cdata}|[\\s\\S])*?(${lt}\\/\\2\\s*${gt}|${end})`,
+    `(${lt}(${NAMES})${attributes}(?<!\\/)${gt})((?:${cdata}|[\\s\\S])*?)(${lt}\\/\\2\\s*${gt}|${end})`,
     'g',
   );
 }
@@ -43,11 +43,15 @@ const ESCAPED_ELEMENT = credentialElement('&lt;', '&gt;');
 /** Inside the log encoding, where every "<" was written as "&lt" and the text ends with a quote. */
 const ENCODED_ELEMENT = credentialElement('&lt(?!;)', '>', "(?='?$)");
 
+/** The element with its content masked; an element with no content is left as it is. */
+function maskContent(whole: string, open: string, _name: string, content: string, close: string): string {
+  return content === '' ? whole : `${open}${CREDENTIAL_MASK}${close}`;
+}
+
 /** A plain log text with the content of every credential element masked; other texts unchanged. */
 export function maskCredentials<T extends string | null | undefined>(text: T): T {
   if (typeof text !== 'string' || text === '') return text;
-  const mask = `$1${CREDENTIAL_MASK}$3`;
-  return text.replace(PLAIN_ELEMENT, mask).replace(ESCAPED_ELEMENT, mask) as T;
+  return text.replace(PLAIN_ELEMENT, maskContent).replace(ESCAPED_ELEMENT, maskContent) as T;
 }
 
 /**
@@ -63,6 +67,6 @@ export function maskEncodedCredentials<T extends string | null | undefined>(valu
   } catch {
     return maskCredentials(value);
   }
-  const masked = maskCredentials(inner.replace(ENCODED_ELEMENT, `$1${CREDENTIAL_MASK}$3`));
+  const masked = maskCredentials(inner.replace(ENCODED_ELEMENT, maskContent));
   return (masked === inner ? value : fieldEncrypt(masked)) as T;
 }
