@@ -232,6 +232,12 @@ describe('ConnectServerPage', () => {
       ['a wrong path (404)', { status: 404, body: 'Not found' }, SERVER_CHECK_MESSAGES.wrongPath],
       ['refused credentials (401)', { status: 401, body: '' }, SERVER_CHECK_MESSAGES.refused],
       ['a reply that is not XML', { status: 200, body: '<html><body>Welcome' }, SERVER_CHECK_MESSAGES.notTheService],
+      [
+        'a server check answering "false"',
+        { status: 200, body: IS_URL_VALID_REPLY.replace('>true<', '>false<') },
+        SERVER_CHECK_MESSAGES.notTheService,
+      ],
+      ['XML without the result', { status: 200, body: '<a/>' }, SERVER_CHECK_MESSAGES.notTheService],
       ['no answer from the server (503)', { status: 503, body: '' }, GENERIC_SERVER_ERROR],
     ])('tells the carer about %s, once, and saves nothing', async (_, reply, message) => {
       const t = setup();

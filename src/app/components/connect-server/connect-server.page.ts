@@ -31,7 +31,8 @@ import {
 } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
-import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
+import { SoapFailure } from '../../services/failures';
 import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
@@ -229,7 +230,9 @@ export class ConnectServerPage {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      const answer = await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      // Only the service says "true": any other reply is not the service's.
+      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
     } catch (failure) {
       // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
       this.basic.showToast(serverCheckMessage(failure));
