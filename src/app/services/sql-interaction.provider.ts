@@ -485,7 +485,7 @@ export class SqlInteractionProvider {
    * SOAP client escapes each one once on its way into the envelope.
    */
   getWebAuth(): WebAuth {
-    const sessionId = asText(this.userProvider.userData?.webAuthField?.wSUserIdField);
+    const sessionId = this.userProvider.currentSessionId();
     return {
       createDateField: this.basicProvider.getIsoTime(),
       errorsField: '',

@@ -71,7 +71,8 @@ export class UserProvider {
 
   /**
    * The server session id of the session user (`wSUserIdField` of its `webAuthField`); the empty text
-   * without a session user or id. What calls made on the user's behalf send.
+   * without a session user or id (an empty element of a reply arrives as an empty record). What calls
+   * made on the user's behalf send.
    */
   currentSessionId(): string {
     const id = this.userData?.webAuthField?.wSUserIdField;
