@@ -192,6 +192,25 @@ test('a sign-in whose downloads fail leaves nothing behind, says why, and a retr
   expect(await received(request, 'LogOutUser')).toHaveLength(1);
 });
 
+test('a validation reply that is not XML, and a 404, each tell the carer that the server failed', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await setUpDemoEnvironment(page);
+  const generic =
+    'Error occurred while connecting to the server. Please contact your system administrator if this issue persists.';
+  for (const fault of [{ malformed: true }, { status: 404 }]) {
+    const armed = { service: 'main', operation: 'ValidateUser', once: true, ...fault };
+    expect((await demoControl(request, 'POST', '/faults', armed)).ok()).toBe(true);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect
+      .poll(async () => (await shownToasts(page)).filter((t) => t === generic).length)
+      .toBe(fault.status === undefined ? 1 : 2);
+    await expect(page).toHaveURL(/\/login$/);
+  }
+});
+
 test('a second tab on the same profile says that the app is open elsewhere and erases nothing', async ({
   page,
   context,
