@@ -252,6 +252,16 @@ describe('LoginPage', () => {
       expect(p.navigate).not.toHaveBeenCalled();
     });
 
+    it('forgets the remembered user when the downloads end the sign-in, and stays on the login screen', async () => {
+      const p = await open({ answers: { GetConfigurationDataCompact: soapFault('boom') } });
+      await logIn(p);
+      expect(await p.kv.get('UserInfo')).toBeUndefined();
+      expect(await p.rows('tblUsers')).toEqual([]);
+      expect(sent(p, 'LogOutUser')).toHaveLength(1);
+      expect(p.navigate).not.toHaveBeenCalled();
+      expect(p.generic).toHaveBeenCalledTimes(1);
+    });
+
     it('reads a single permission record as a list of one', async () => {
       const p = await open({ answers: { ValidateUser: validateUserReply({ permissions: [[1212, 15]] }) } });
       await logIn(p);
