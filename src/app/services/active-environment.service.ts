@@ -187,7 +187,7 @@ export class ActiveEnvironmentService {
   /**
    * The main web service's URL of the given record (the connect-server form's values) or of the active
    * one: the host ("https://" put in front when it names no scheme), ":", the port, the path with a
-   * leading "/". Nothing is validated: the set-up screens do that.
+   * leading "/". Nothing is validated here: `serverAddressError` does that before any password goes out.
    */
   serverUrl(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'> = this.details): string {
     return buildServerUrl(record);
