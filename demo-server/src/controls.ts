@@ -64,6 +64,16 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { ok: true });
   },
 
+  // { id }: the office withdraws a vacancy; it is listed no more and an answer to it is refused with -1.
+  'POST /vacancies/remove': async ({ res, state, json }) => {
+    const input = (await json()) as { id?: unknown } | undefined;
+    const id = typeof input?.id === 'string' ? input.id.toLowerCase() : '';
+    const vacancy = state.organisation.vacancies.find((v) => v.id === id);
+    if (!vacancy) return sendJson(res, 404, { error: `no vacancy ${id}` });
+    vacancy.removed = true;
+    sendJson(res, 200, { ok: true });
+  },
+
   'GET /faults': ({ res, state }) => sendJson(res, 200, { faults: state.faults.list() }),
 
   // One fault object, or a list of them armed in order (e.g. a delay, then a 500).

@@ -11,6 +11,7 @@ import {
   type NoteType,
   type WebServiceVersion,
 } from './seed-reference';
+import { buildVacancies, type DemoVacancy } from './seed-vacancies';
 import { atLocal, localDateTimeText } from './time';
 
 // The first demo organisation. Identifiers are fixed, so tests and people can refer to them across restarts; dates
@@ -126,6 +127,8 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The open shifts offered to carers, with each carer's answer. */
+  vacancies: DemoVacancy[];
 }
 
 export interface SeedOptions {
@@ -452,5 +455,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
+    vacancies: buildVacancies(options.today, DEMO_IDS.carers),
   };
 }

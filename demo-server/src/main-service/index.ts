@@ -9,6 +9,7 @@ import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
 import { validateUser } from './validate-user';
+import { getVacancies, vacancyResponse } from './vacancies';
 
 // Every operation of the main web service: one module each, listed here.
 export const mainOperations: readonly MainOperation[] = [
@@ -22,4 +23,6 @@ export const mainOperations: readonly MainOperation[] = [
   getLookupTable,
   getMobileNoteTypes,
   getMessages,
+  getVacancies,
+  vacancyResponse,
 ];
