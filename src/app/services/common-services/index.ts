@@ -29,3 +29,4 @@ export { SqlInteractionProvider } from '../sql-interaction.provider';
 export { SyncLoggerService } from '../sync-logger.service';
 export { UserProvider } from '../user.provider';
 export { VacancyPermissions } from '../permissions/vacancy-permissions';
+export { VacancyService } from '../vacancy.service';
