@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-import { demo, demoEnvironment, enterEnvironment, logIn, resetDemo, screen } from './support';
+import {
+  demo,
+  demoEnvironment,
+  enterEnvironment,
+  logIn,
+  recordToasts,
+  resetDemo,
+  screen,
+  shownToasts,
+  type,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -30,12 +40,9 @@ test('a carer sets up the demo server by hand, and the app finds it again after 
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(login.locator('ion-title')).toHaveText('Log In to your account');
-  // The login screen shows before the start-up has looked the environment up; a tap that comes
-  // first finds no server and ends quietly, so the tap is repeated until the sign-in goes through.
-  await expect(async () => {
-    if (!page.url().includes('/tabs/')) await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/, { timeout: 3000 });
-  }).toPass();
+  // The login screen shows only once the start-up has loaded the environment: the first tap signs in.
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 });
 
 test('a host without https:// is refused before anything is sent', async ({ page, request }) => {
@@ -48,4 +55,63 @@ test('a host without https:// is refused before anything is sent', async ({ page
   await expect(page).toHaveURL(/\/connect-server$/);
   const received = await (await request.get(`${demo}/__demo/received?service=main`)).json();
   expect(JSON.stringify(received)).not.toContain('IsURLValid');
+});
+
+test('a mistyped service account is corrected from the environment list, and the carer then signs in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('get-started').click();
+  // The server check carries no service account: the typo passes Connect.
+  await enterEnvironment(page, { ...demoEnvironment, username: 'demo-servce' });
+  await expect(page).toHaveURL(/\/login$/);
+
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page.getByText('The application configuration settings are incorrect.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The way out: the environment settings, the list, the environment chosen and corrected.
+  await screen(page, 'app-login').getByTestId('environment-settings').click();
+  await expect(page).toHaveURL(/\/connect-server$/);
+  const connect = screen(page, 'app-connect-server');
+  await connect.getByTestId('environments').click();
+  const list = page.locator('app-environment-modal');
+  await expect(list.getByText('List of Environments')).toBeVisible();
+  await expect(list.getByTestId('environment')).toHaveCount(1);
+  await expect(list.getByTestId('environment')).toContainText('Default');
+  await expect(list.getByTestId('environment')).toContainText('Active');
+  await list.getByTestId('environment').click();
+  await expect(list).toHaveCount(0);
+  await expect(connect.getByTestId('username').locator('input')).toHaveValue('demo-servce');
+  await expect(connect.getByTestId('host_name').locator('input')).toHaveValue(demoEnvironment.host_name);
+  await type(connect, 'username', demoEnvironment.username);
+  await connect.getByTestId('connect').click();
+
+  // Connecting the chosen environment updates it: no "Already Added".
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Already Added')).toHaveCount(0);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+});
+
+test('Connect tells the carer what to fix when the server check fails', async ({ page, request }) => {
+  await recordToasts(page);
+  await page.goto('/');
+  await page.getByTestId('get-started').click();
+  const cases: [string, Record<string, string>, object | null, string][] = [
+    ['a wrong path', { path: '/VantorelGo/Wrong.svc' }, null, 'Please check the path'],
+    ['refused access', {}, { status: 401 }, 'The server refused access'],
+    ['a reply that is not the service', {}, { malformed: true }, 'not as the vantorel+ web service'],
+  ];
+  for (const [name, fields, fault, message] of cases) {
+    if (fault) {
+      const armed = await request.post(`${demo}/__demo/faults`, {
+        data: { service: 'main', operation: 'IsURLValid', once: true, ...fault },
+      });
+      expect(armed.ok(), name).toBe(true);
+    }
+    await enterEnvironment(page, { ...demoEnvironment, ...fields });
+    await expect.poll(async () => (await shownToasts(page)).join('\n'), { message: name }).toContain(message);
+    await expect(page).toHaveURL(/\/connect-server$/);
+  }
 });

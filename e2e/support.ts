@@ -38,7 +38,7 @@ export async function type(within: Locator, field: string, value: string): Promi
  */
 export async function openInApp(page: Page, path: string, firstScreen = /\/get-started$/): Promise<void> {
   await page.goto('/');
-  // Every start shows the login screen first; wait for the screen the start-up chose after it.
+  // The start-up makes the first navigation: wait for the screen it chose.
   await expect(page).toHaveURL(firstScreen);
   await navigateInApp(page, path);
 }

@@ -1,4 +1,4 @@
-// Serves the built app (www/) with a fallback to index.html, so deep links load the app.
+// Serves the built app (www/) with a fallback to index.html for the app's routes, so deep links load the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -16,6 +16,7 @@ const types = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.pdf': 'application/pdf',
+  '.webmanifest': 'application/manifest+json',
 };
 
 createServer((req, res) => {
@@ -26,7 +27,15 @@ createServer((req, res) => {
     res.writeHead(403).end();
     return;
   }
-  if (!existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
+  if (!existsSync(file) || !statSync(file).isFile()) {
+    // A route of the app loads the app; a missing file (an icon, a picture, a script) is a 404, as on a
+    // real web server, so that the tests see it.
+    if (extname(path) !== '') {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    file = join(root, 'index.html');
+  }
   res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`App served at http://localhost:${port}/`));

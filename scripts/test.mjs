@@ -2,6 +2,8 @@
 // Unit tests run under two time zones, because local-day logic breaks differently on each side of UTC.
 import { spawn } from 'node:child_process';
 
+import { ensureChromium } from './ensure-chromium.mjs';
+
 const zones = (process.env.TEST_TIME_ZONES ?? 'Australia/Sydney,America/New_York').split(',');
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
@@ -15,6 +17,18 @@ const steps = [
 ];
 
 const only = process.argv.slice(2);
+const selected = (name) => !only.length || only.some((o) => name.startsWith(o));
+
+// The browser is checked before anything runs: a missing one should not cost the whole suite first.
+if (selected('end-to-end tests')) {
+  try {
+    process.env.CHROMIUM_PATH = ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
 let passed = 0;
 let failed = 0;
 const failures = [];
@@ -46,7 +60,7 @@ function count(text) {
 }
 
 for (const [name, cmd, args, env] of steps) {
-  if (only.length && !only.some((o) => name.startsWith(o))) continue;
+  if (!selected(name)) continue;
   const { code, out } = await run(name, cmd, args, env);
   const c = count(out);
   passed += c.passed;

@@ -21,22 +21,31 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
+/**
+ * The address to open and to type into the app. The browser keeps a certificate exception per host name, so
+ * the loopback default is named "localhost" everywhere (README, this console, the demo environment): a
+ * certificate accepted for one name does not let the app reach the other.
+ */
+function shownOrigin(server: DemoServer): string {
+  return server.host === '127.0.0.1' ? `https://localhost:${server.port}` : server.url;
+}
+
 function describe(server: DemoServer, secretFromEnv: boolean): string {
-  const hostForApp =
-    server.host === '127.0.0.1' ? 'https://localhost (or https://127.0.0.1)' : `https://${server.host}`;
+  const origin = shownOrigin(server);
+  const hostForApp = origin.slice(0, origin.lastIndexOf(':'));
+  const shown = (url: string): string => url.replace(server.url, origin);
   const carers = server.state.organisation.carers.map(
     (c) => `    ${c.userName.padEnd(14)} ${c.password.padEnd(16)} ${c.expected}`,
   );
   const { clientId, clientSecret } = server.formsClient;
   return [
-    `Demo rostering server at ${server.url}`,
-    `  main web service:        ${server.mainServiceUrl}`,
-    `  synchronisation service: ${server.syncServiceUrl}`,
-    `  forms interface:         ${server.formsApiUrl}  (token: ${server.formsTokenUrl})`,
-    `  health:                  ${server.url}/health   (open it once in the browser to accept the certificate)`,
+    `Demo rostering server at ${origin}`,
+    `  main web service:        ${shown(server.mainServiceUrl)}`,
+    `  synchronisation service: ${shown(server.syncServiceUrl)}`,
+    `  forms interface:         ${shown(server.formsApiUrl)}  (token: ${shown(server.formsTokenUrl)})`,
+    `  health:                  ${origin}/health   (open it once in the browser to accept the certificate)`,
     '',
     'Environment to enter in the app:',
-    `  Name:              Demo`,
     `  Host:              ${hostForApp}`,
     `  Port:              ${server.port}`,
     `  Path:              ${server.mainPath}`,

@@ -11,6 +11,7 @@ import {
   provideRouter,
   RouteReuseStrategy,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -26,8 +27,15 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Sections loaded on demand are fetched in the background right after start-up.
-    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
+    // Sections loaded on demand are fetched in the background right after start-up. The start-up makes
+    // the first navigation itself, once it has chosen the first screen: no screen is drawn only to be
+    // replaced, and the login screen never takes a tap before the environment has been loaded.
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withPreloading(PreloadAllModules),
+      withDisabledInitialNavigation(),
+    ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     // Class interceptors registered under HTTP_INTERCEPTORS (the bearer token) see every request.
     provideHttpClient(withInterceptorsFromDi()),

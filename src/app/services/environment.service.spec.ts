@@ -156,6 +156,47 @@ describe('EnvironmentService', () => {
     });
   });
 
+  describe('the environment list', () => {
+    it('is empty on a new device, then lists the rows in the order added with status and lock', async () => {
+      await expect(d.env.environmentList()).resolves.toEqual([]);
+
+      await d.env.saveManualEnvironment(form(), true);
+      await d.env.saveScannedEnvironment(form({ name: 'Live Site', password: 'live-pass' }), false);
+      expect(await d.env.environmentList()).toEqual([
+        { fldPID: 1, fldName: 'Default', fldStatus: '', fldLocked: 'true' },
+        { fldPID: 2, fldName: 'Live Site', fldStatus: 'Active', fldLocked: 'false' },
+      ]);
+    });
+
+    it('loads a chosen row into the server details in memory only, its password from its protected entry', async () => {
+      await d.env.saveManualEnvironment(form({ username: 'svc-typo' }), false);
+      await d.env.saveScannedEnvironment(form({ name: 'Live Site', password: 'live-pass' }), false);
+      const stored = await d.kv.get('ServerDetails');
+
+      await expect(d.env.selectEnvironment(1)).resolves.toBe('loaded');
+      expect(d.sql.server_details).toMatchObject({ name: 'Default', username: 'svc-typo', password: PASSWORD });
+      expect(await d.kv.get('ServerDetails')).toEqual(stored);
+      expect((await d.rows()).map((r) => r['fldStatus'])).toEqual(['', 'Active']);
+
+      await expect(d.env.selectEnvironment(99)).resolves.toBe('missing');
+    });
+
+    it('lets a chosen manual environment be corrected: connecting updates its row, with no "Already Added"', async () => {
+      await d.env.saveManualEnvironment(form({ username: 'svc-typo' }), false);
+      await d.env.selectEnvironment(1);
+
+      const corrected = { ...d.sql.server_details, username: 'svc-user' };
+      await expect(
+        d.env.activateEnvironment(corrected, false, { variant: 'connect-server', envId: 1 }),
+      ).resolves.toEqual({ status: 'activated', key: 'default' });
+      expect(d.alerts()).toEqual([]);
+      expect((await d.rows()).map((r) => [r['fldName'], r['fldUsername'], r['fldStatus']])).toEqual([
+        ['Default', 'svc-user', 'Active'],
+      ]);
+      expect(d.sql.getWebAuth()).toMatchObject({ authUserNameField: 'svc-user', authPasswordField: PASSWORD });
+    });
+  });
+
   describe('scanned environments and re-activation', () => {
     it('keeps exactly one "Active" row and 13 key rows per environment through saves and re-activations', async () => {
       await d.env.saveManualEnvironment(form(), false);

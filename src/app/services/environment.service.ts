@@ -47,6 +47,14 @@ export interface ActivationOptions {
   envId?: number | string | null;
 }
 
+/** One item of the environment list: the row id, the name, the status ("Active" or empty) and the lock. */
+export interface EnvironmentListItem {
+  fldPID: number;
+  fldName: string;
+  fldStatus: string;
+  fldLocked: string;
+}
+
 type Opened = { db: SqliteDatabase; outcome?: undefined } | { db?: undefined; outcome: EnvironmentOutcome };
 
 /** The columns a save writes, in table order: the record's columns, then the status. */
@@ -218,6 +226,51 @@ export class EnvironmentService {
 
     this.basic.hideLoader();
     return { status: 'activated', key };
+  }
+
+  /**
+   * The rows of the environment list, in the order they were added. A table that cannot be read (none
+   * yet on a new device) gives an empty list.
+   */
+  async environmentList(): Promise<EnvironmentListItem[]> {
+    const opened = await this.openEnvironments();
+    if (!opened.db) return [];
+    try {
+      const result = await opened.db.executeSql(
+        'SELECT fldPID, fldName, fldStatus, fldLocked FROM tblEnviroments ORDER BY fldPID',
+      );
+      const items: EnvironmentListItem[] = [];
+      for (let i = 0; i < result.rows.length; i++) {
+        const row = result.rows.item(i);
+        items.push({
+          fldPID: Number(row['fldPID']),
+          fldName: asText(row['fldName']),
+          fldStatus: asText(row['fldStatus']),
+          fldLocked: asText(row['fldLocked']),
+        });
+      }
+      return items;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * A choice in the environment list: the row's values, its password from its protected entry, become
+   * the active server details in memory only; nothing is stored and no status changes until the user
+   * connects. Answers "missing" when no row has the id, "unavailable" when the database cannot be read.
+   */
+  async selectEnvironment(envId: number): Promise<'loaded' | 'missing' | 'unavailable'> {
+    const opened = await this.openEnvironments();
+    if (!opened.db) return 'unavailable';
+    try {
+      const result = await opened.db.executeSql('SELECT * FROM tblEnviroments WHERE fldPID = ?', [envId]);
+      if (result.rows.length === 0) return 'missing';
+      await this.sql.loadEnvironmentRow(result.rows.item(0));
+      return 'loaded';
+    } catch {
+      return 'unavailable';
+    }
   }
 
   /** Opens the environments database and answers its handle, or the failure. */

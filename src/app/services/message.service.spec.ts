@@ -145,7 +145,7 @@ describe('MessageService', () => {
       await insertMessage({ Id: '1' });
       await expect(service.ProcessPendingReadMessages(true)).resolves.toBe('');
       await expect(service.ProcessPendingReplyMessages(true)).resolves.toBe('');
-      expect(service.messagesCount).toBeUndefined();
+      expect(service.messagesCount).toBe(0);
       expect(service.tempMessageId).toBe(0);
     });
 

@@ -73,8 +73,8 @@ export class MessageService {
 
   /** true when a refresh starts, false when it ends, whatever its outcome. */
   readonly messagesLoading = new Subject<boolean>();
-  /** The unread messages on the Messages badge; absent until first counted. */
-  messagesCount: number | undefined = undefined;
+  /** The unread messages on the Messages badge; 0 until first counted, as the badge shows it. */
+  messagesCount = 0;
   /** Counter of temporary reply ids; restarts at 0 with the app. */
   tempMessageId = 0;
 

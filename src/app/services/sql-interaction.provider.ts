@@ -67,7 +67,8 @@ function text(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : String(value);
 }
 
-function rowsOf(result: SqlResultSet): SqlRow[] {
+/** Every row of a result, in order. */
+export function rowsOf(result: SqlResultSet): SqlRow[] {
   return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
 }
 

@@ -386,10 +386,10 @@ describe('TabsPage', () => {
   }
 
   describe('the Messages badge', () => {
-    it('shows no number before the first count, then the unread received messages on each loading signal', async () => {
+    it('shows 0 before the first count, then the unread received messages on each loading signal', async () => {
       await open({ messaging: 'true' });
       expect(shownTabs()).toContain('message-tab');
-      expect(badge('message-tab')).toBeUndefined();
+      expect(badge('message-tab')).toBe('0');
 
       await insertMessage({ Id: '1' });
       await insertMessage({ Id: '2', LocalStatus: 'PendingRead', Read: 'false' });

@@ -4,6 +4,8 @@ import { flushMicrotasks } from '../../../testing/fake-ionic-controllers';
 import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from '../../../testing/shell-test-bed';
 import { BasicProvider } from '../../services/basic.provider';
 import { ALREADY_ADDED_HEADER, ALREADY_ADDED_MESSAGE } from '../../services/environment.service';
+import { GENERIC_SERVER_ERROR } from '../../services/notices/notices';
+import { SERVER_CHECK_MESSAGES } from '../../services/server-check-messages';
 import { serviceAccountPasswordEntry } from '../../services/sql-interaction.provider';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { environmentNameError } from '../../services/active-environment.service';
@@ -214,6 +216,23 @@ describe('ConnectServerPage', () => {
       expect(t.basic.envChangedOrConnected).toBe(false);
       expect(t.router.navigations).toHaveLength(0);
       expect(await t.environmentRows()).toEqual([]);
+    });
+
+    it.each([
+      ['a wrong path (404)', { status: 404, body: 'Not found' }, SERVER_CHECK_MESSAGES.wrongPath],
+      ['refused credentials (401)', { status: 401, body: '' }, SERVER_CHECK_MESSAGES.refused],
+      ['a reply that is not XML', { status: 200, body: '<html><body>Welcome' }, SERVER_CHECK_MESSAGES.notTheService],
+      ['no answer from the server (503)', { status: 503, body: '' }, GENERIC_SERVER_ERROR],
+    ])('tells the carer about %s, once, and saves nothing', async (_, reply, message) => {
+      const t = setup();
+      t.http.fallback = reply;
+      t.fill(DEMO);
+
+      await t.page.saveToDb();
+
+      expect(await t.toastTexts()).toEqual([message]);
+      expect(await t.environmentRows()).toEqual([]);
+      expect(t.router.navigations).toHaveLength(0);
     });
 
     it('updates the manual environment chosen in the list by its id, without the one-manual check', async () => {

@@ -7,6 +7,7 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -15,6 +16,8 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
@@ -23,6 +26,7 @@ import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from '../../
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
 import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 // The list opens as this screen's own dialog, so the screen refers to its component.
@@ -94,6 +98,7 @@ function isUnlocked(locked: unknown): boolean {
     IonInput,
     IonCheckbox,
     IonButton,
+    IonIcon,
     IonFooter,
   ],
 })
@@ -118,7 +123,9 @@ export class ConnectServerPage {
     private readonly modalCtrl: ModalController,
     private readonly environments: EnvironmentService,
     private readonly errorLogger: ErrorLogger,
-  ) {}
+  ) {
+    addIcons({ 'qr-code-outline': qrCodeOutline, 'lock-closed-outline': lockClosedOutline });
+  }
 
   ionViewWillEnter(): void {
     this.envId = '';
@@ -215,8 +222,9 @@ export class ConnectServerPage {
     const url = this.sqlProvider.getServerUrl(form);
     try {
       await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
-    } catch {
-      // The SOAP client has shown what the user needs to see.
+    } catch (failure) {
+      // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
+      this.basic.showToast(serverCheckMessage(failure));
       return;
     }
     const opened = this.sqlProvider.initEnvDb(ENVIRONMENTS_KEY);

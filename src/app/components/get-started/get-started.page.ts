@@ -9,18 +9,45 @@ import { STORED_KEYS } from '../../services/store/stored-keys';
 @Component({
   selector: 'app-get-started',
   template: `
-    <ion-content class="ion-padding ion-text-center">
-      <h1>Welcome to VantorelGo</h1>
-      <p>
-        Enjoy working on the go in real time, with access to rosters, client information, case notes and more. All from
-        your mobile device.
-      </p>
+    <ion-content class="ion-text-center">
+      <img class="onboarding" src="assets/imgs/onboarding.svg" alt="" />
+      <div class="ion-padding">
+        <img class="logo" src="assets/imgs/logo-dark.svg" alt="Vantorel+" />
+        <h1>Welcome to VantorelGo</h1>
+        <p>
+          Enjoy working on the go in real time, with access to rosters, client information, case notes and more. All
+          from your mobile device.
+        </p>
+      </div>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
         <ion-button expand="block" (click)="getStarted()" data-testid="get-started">Get Started</ion-button>
       </ion-toolbar>
     </ion-footer>
+  `,
+  styles: `
+    .onboarding {
+      display: block;
+      width: 100%;
+      height: 50vh;
+      object-fit: cover;
+    }
+    .logo {
+      display: block;
+      width: 180px;
+      margin: 8px auto 0;
+    }
+    h1 {
+      margin-top: 12px;
+      font-size: 24px;
+      font-weight: 700;
+      color: #0d4f6c;
+    }
+    p {
+      color: var(--ion-color-medium-shade);
+      line-height: 1.45;
+    }
   `,
   imports: [IonContent, IonFooter, IonToolbar, IonButton],
 })

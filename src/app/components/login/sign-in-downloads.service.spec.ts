@@ -262,12 +262,13 @@ describe('SignInDownloadsService', () => {
       ['answers without a number', capabilitiesReply('')],
       ['refuses inside the record', refusedRecordReply('DeviceCapabilities')],
     ])(
-      'keeps the earlier mask and leaves the configuration unloaded when the capability exchange %s',
+      'keeps the earlier mask, leaves the configuration unloaded and shows nothing when the capability exchange %s',
       async (_case, answer) => {
         const s = await signIn({ answers: { DeviceCapabilities: answer } });
         await s.sql.executeQuery('INSERT INTO tblServerCompatibility (fldServerCompatibility) VALUES (2048)');
         await expect(s.run()).resolves.toBe(true);
         await s.downloads.whenIdle();
+        expect(s.controllers.toasts.created).toEqual([]);
         expect(s.basic.isConfigLoaded).toBe(false);
         expect(s.messages).toEqual([]);
         expect(await s.rows('tblServerCompatibility')).toMatchObject([{ fldServerCompatibility: 2048 }]);

@@ -393,12 +393,13 @@ export class SignInDownloadsService {
 
     let capabilities: ReplyItem | true;
     try {
+      // The tab bar does without the mask: a failure here is no reason to trouble the carer.
       capabilities = await deviceCapabilities(
         this.soap,
         url,
         await this.sql.getWebAuth(),
         this.basic.getAppCapabilities(),
-        this.callOptions(),
+        { ...this.callOptions(), quiet: true },
       );
     } catch {
       return;

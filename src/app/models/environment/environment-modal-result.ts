@@ -2,4 +2,6 @@
 export interface EnvironmentModalResult {
   from: 'cancel' | 'other';
   envId?: string;
+  /** With "cancel": the active environment's data was removed while the list was open. */
+  data?: boolean;
 }

@@ -29,22 +29,25 @@ describe('BasicProvider notices', () => {
   });
 
   describe('loader', () => {
-    it('retries a hide made while the loader opens, every 1000 ms, until the overlay exists', async () => {
+    it('drops a loader hidden while it opens as soon as it exists, without waiting', async () => {
       c.loaders.hold();
       basic.showLoader('Loading');
       basic.hideLoader();
       expect(basic.loading).toBe('opening');
 
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(basic.loading).toBe('opening');
+      c.loaders.release();
+      await flushMicrotasks();
+      expect(c.loaders.presented).toHaveLength(0);
+      expect(basic.loading).toBeNull();
 
+      // A show that follows a hide, both while opening, keeps the overlay.
+      c.loaders.hold();
+      basic.showLoader();
+      basic.hideLoader();
+      basic.showLoader();
       c.loaders.release();
       await flushMicrotasks();
       expect(c.loaders.showing).toHaveLength(1);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(c.loaders.showing).toHaveLength(0);
-      expect(basic.loading).toBeNull();
     });
 
     it('shows one overlay with the first text when asked twice', async () => {

@@ -46,7 +46,6 @@ export interface NoticeHost {
   resetEvent(name: 'overlay'): void;
 }
 
-const LOADER_RETRY_MS = 1000;
 const noop = (): void => undefined;
 
 /**
@@ -55,6 +54,8 @@ const noop = (): void => undefined;
  */
 export class Notices {
   private loaderState: LoaderState = null;
+  /** A hide came while the overlay was being created: it is dropped as soon as it exists. */
+  private hideWhenCreated = false;
   private nestedCount = 0;
   /** Held from the first showing in an offline period until hidden or forgotten; pending while created. */
   private connToast: Promise<HTMLIonToastElement | null> | null = null;
@@ -73,11 +74,23 @@ export class Notices {
   // #region Loader
 
   showLoader(content = ''): void {
-    if (this.loaderState !== null) return;
+    if (this.loaderState !== null) {
+      // A new request while the overlay is being created wants it shown after all.
+      if (this.loaderState === 'opening') this.hideWhenCreated = false;
+      return;
+    }
     this.loaderState = 'opening';
+    this.hideWhenCreated = false;
     this.host.loadingCtrl
       .create({ message: content, mode: 'ios', duration: 0 })
       .then((overlay) => {
+        if (this.hideWhenCreated) {
+          // Hidden before it could show: it never appears, rather than lingering after a quick answer.
+          this.hideWhenCreated = false;
+          this.loaderState = null;
+          (overlay as Partial<Element>).remove?.();
+          return;
+        }
         this.loaderState = overlay;
         overlay.present().catch(() => {
           if (this.loaderState === overlay) this.loaderState = null;
@@ -94,7 +107,7 @@ export class Notices {
     const state = this.loaderState;
     if (state === null) return;
     if (state === 'opening') {
-      setTimeout(() => this.hideLoader(), LOADER_RETRY_MS);
+      this.hideWhenCreated = true;
       return;
     }
     this.loaderState = null;

@@ -1,0 +1,239 @@
+import { expect, Page, test, TestInfo } from '@playwright/test';
+
+import {
+  demoEnvironment,
+  enterEnvironment,
+  logIn,
+  navigateInApp,
+  recordToasts,
+  resetDemo,
+  screen,
+  setUpDemoEnvironment,
+} from './support';
+
+/** The phone the screens are drawn for, and the narrowest one their titles must fit. */
+const PHONE = { width: 390, height: 844 };
+const NARROW = { width: 360, height: 780 };
+
+test.use({ viewport: PHONE });
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+/** Every answer 404 the page gets (icons, pictures, scripts, the favicon), from now on. */
+function notFound(page: Page): string[] {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  return missing;
+}
+
+/** The visible pictures and icons of the shown page that drew nothing. */
+function blankPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element): boolean => (el as HTMLElement).offsetParent !== null;
+    const blank: string[] = [];
+    for (const img of Array.from(document.querySelectorAll('img'))) {
+      if (shown(img) && (!img.complete || img.naturalWidth === 0)) blank.push(`img ${img.src}`);
+    }
+    for (const icon of Array.from(document.querySelectorAll('ion-icon'))) {
+      if (shown(icon) && !icon.shadowRoot?.querySelector('svg')) blank.push(`ion-icon ${icon.getAttribute('name')}`);
+    }
+    return blank;
+  });
+}
+
+/** The titles of the shown page cut short with an ellipsis. */
+function cutTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-title'))
+      .filter((title) => (title as HTMLElement).offsetParent !== null)
+      .filter((title) => {
+        const inner = title.shadowRoot?.querySelector('.toolbar-title');
+        return inner !== null && inner !== undefined && inner.scrollWidth > inner.clientWidth;
+      })
+      .map((title) => title.textContent?.trim() ?? ''),
+  );
+}
+
+/** A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes. */
+async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
+  // Ionic's page transition and the overlays' animations settle first.
+  await page.waitForTimeout(700);
+  const path = `test-results/screens/${name}.png`;
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+  expect(await blankPictures(page), name).toEqual([]);
+  await page.setViewportSize(NARROW);
+  expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
+  await page.setViewportSize(PHONE);
+  expect(missing, name).toEqual([]);
+}
+
+test('each screen draws its pictures and icons, fits its title and asks for nothing that is missing', async ({
+  page,
+}, testInfo) => {
+  const missing = notFound(page);
+  await page.goto('/');
+  await expect(page.getByText('Welcome to VantorelGo')).toBeVisible();
+  await look(page, testInfo, '01-welcome', missing);
+
+  await page.getByTestId('get-started').click();
+  await expect(page).toHaveURL(/\/connect-server$/);
+  await look(page, testInfo, '02-connect-server', missing);
+
+  await screen(page, 'app-connect-server').getByTestId('environments').click();
+  await expect(page.getByText('No environment added, please add environment.')).toBeVisible();
+  await look(page, testInfo, '03-environment-list', missing);
+  await page.getByTestId('environments-close').click();
+  await expect(page.locator('app-environment-modal')).toHaveCount(0);
+
+  await enterEnvironment(page, demoEnvironment);
+  await expect(page).toHaveURL(/\/login$/);
+  await look(page, testInfo, '04-login', missing);
+
+  // Back through the environment settings: the list with the environment, chosen and connected again.
+  await screen(page, 'app-login').getByTestId('environment-settings').click();
+  await screen(page, 'app-connect-server').getByTestId('environments').click();
+  const list = page.locator('app-environment-modal');
+  await expect(list.getByTestId('environment')).toContainText('Active');
+  await look(page, testInfo, '05-environment-list-filled', missing);
+  await list.getByTestId('environment').click();
+  await expect(list).toHaveCount(0);
+  await screen(page, 'app-connect-server').getByTestId('connect').click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await logIn(page, 'amelia.hart', 'not-her-password');
+  await expect(page.getByText('Your username or password is incorrect')).toBeVisible();
+  await look(page, testInfo, '06-login-refused', missing);
+  // The refusal would still show on the next pictures.
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      Promise.all(toasts.map((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss())),
+    );
+
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await expect(page.locator('ion-tab-button[tab="message-tab"] ion-badge')).toHaveText('0');
+  await look(page, testInfo, '07-my-work', missing);
+
+  await navigateInApp(page, '/send-logs');
+  await look(page, testInfo, '08-send-logs', missing);
+});
+
+test('the app icon, the favicon and the icons of the web manifest are served', async ({ page, request, baseURL }) => {
+  await page.goto('/');
+  const linked = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]')).map(
+      (link) => (link as HTMLLinkElement).href,
+    ),
+  );
+  expect(linked.length).toBeGreaterThanOrEqual(3);
+  const manifestUrl = linked.find((href) => href.endsWith('.webmanifest'))!;
+  const manifest = (await (await request.get(manifestUrl)).json()) as { icons: { src: string }[] };
+  const wanted = [
+    `${baseURL}/favicon.ico`,
+    ...linked,
+    ...manifest.icons.map((icon) => new URL(icon.src, manifestUrl).href),
+  ];
+  for (const url of wanted) {
+    const answer = await request.get(url);
+    expect(answer.status(), url).toBe(200);
+    expect(answer.headers()['content-type'], url).toMatch(/^image\/|manifest/);
+  }
+});
+
+test('a cold start draws only the screen it chose', async ({ page }) => {
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    Object.assign(window, { e2eDrawnScreens: drawn });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof Element && /^APP-(?!ROOT)/.test(node.tagName)) drawn.push(node.tagName.toLowerCase());
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const drawn = () => page.evaluate(() => (window as unknown as { e2eDrawnScreens: string[] }).e2eDrawnScreens);
+
+  await page.goto('/');
+  await expect(page.getByText('Welcome to VantorelGo')).toBeVisible();
+  expect(await drawn()).toEqual(['app-get-started']);
+
+  await page.getByTestId('get-started').click();
+  await expect(page).toHaveURL(/\/connect-server$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/connect-server$/);
+  await expect(page.getByText('Connect to vantorel+ Server')).toBeVisible();
+  expect(await drawn()).toEqual(['app-connect-server']);
+});
+
+test('fixed buttons and bars keep clear of the home indicator', async ({ page }) => {
+  const indicator = 34;
+  await page.addInitScript((inset) => {
+    // Chromium has no notch: the safe area that a phone reports is set by hand.
+    document.addEventListener('DOMContentLoaded', () =>
+      document.documentElement.style.setProperty('--ion-safe-area-bottom', `${inset}px`),
+    );
+  }, indicator);
+  await setUpDemoEnvironment(page);
+  const bottomOf = async (selector: string) =>
+    (await page.locator(selector).filter({ visible: true }).first().boundingBox())!.y +
+    (await page.locator(selector).filter({ visible: true }).first().boundingBox())!.height;
+
+  expect(await bottomOf('app-login [data-testid="log-in"]')).toBeLessThanOrEqual(PHONE.height - indicator);
+  await screen(page, 'app-login').getByTestId('environment-settings').click();
+  expect(await bottomOf('app-connect-server [data-testid="connect"]')).toBeLessThanOrEqual(PHONE.height - indicator);
+});
+
+test('the offline notice opens above the tab bar', async ({ page, context }) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  await context.setOffline(true);
+  const notice = page.locator('ion-toast').filter({ hasText: "You're currently in offline mode" });
+  await expect(notice).toBeVisible();
+  const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+  // Read once the toast has slid in.
+  await expect
+    .poll(async () => {
+      const shown = (await notice.locator('.toast-wrapper').boundingBox())!;
+      return shown.y + shown.height;
+    })
+    .toBeLessThan(tabBar.y);
+  await context.setOffline(false);
+});
+
+test('a refusal closes the loader and its toast leaves the header buttons free', async ({ page }) => {
+  await recordToasts(page);
+  await page.addInitScript(() => {
+    const events: string[] = [];
+    Object.assign(window, { e2eOverlayEvents: events });
+    for (const name of ['ionLoadingDidPresent', 'ionLoadingWillDismiss', 'ionToastDidPresent']) {
+      document.addEventListener(name, () => events.push(name));
+    }
+  });
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'not-her-password');
+  const toast = page.locator('ion-toast').filter({ hasText: 'Your username or password is incorrect' });
+  await expect(toast).toBeVisible();
+
+  // Every loader shown for the attempt was on its way out before the refusal had fully appeared.
+  const events = () => page.evaluate(() => (window as unknown as { e2eOverlayEvents: string[] }).e2eOverlayEvents);
+  await expect.poll(events).toContain('ionToastDidPresent');
+  const beforeToast = (await events()).slice(0, (await events()).indexOf('ionToastDidPresent'));
+  const count = (name: string) => beforeToast.filter((e) => e === name).length;
+  expect(count('ionLoadingWillDismiss')).toBe(count('ionLoadingDidPresent'));
+
+  // The gear stays reachable while the toast shows.
+  const gear = (await screen(page, 'app-login').getByTestId('environment-settings').boundingBox())!;
+  const shown = (await toast.locator('.toast-wrapper').boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(gear.y + gear.height);
+  await screen(page, 'app-login').getByTestId('environment-settings').click();
+  await expect(page).toHaveURL(/\/connect-server$/);
+});

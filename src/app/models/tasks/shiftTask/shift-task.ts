@@ -1,0 +1,5 @@
+/** One task of a shift. */
+export class ShiftTask {
+  Id = '';
+  Description = '';
+}
