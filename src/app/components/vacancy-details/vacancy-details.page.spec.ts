@@ -180,7 +180,7 @@ describe('VacancyResponsePage', () => {
     expect(s.buttons()).toEqual(['APPLY', 'DECLINE']);
     expect(s.el('vacancy-apply')?.disabled).toBe(true);
     expect(s.el('vacancy-decline')?.disabled).toBe(true);
-    await s.page.vacancyResponse(s.page.Action.Accept);
+    await s.page.vacancyResponse('Accept');
     expect(s.answer).not.toHaveBeenCalled();
     await s.tap('vacancy-call');
     expect(s.placeCall).toHaveBeenCalled();

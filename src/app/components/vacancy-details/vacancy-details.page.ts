@@ -42,7 +42,7 @@ export const MY_WORK_URL = '/tabs/my-work-tab';
 export const VACANCY_RESPONSE_ERROR = 'Error Processing Vacancy Response: ';
 
 /** The answers the footer's buttons send. */
-export type VacancyAnswer = VacancyAction.Accept | VacancyAction.Cancel | VacancyAction.Decline;
+export type VacancyAnswer = `${VacancyAction.Accept | VacancyAction.Cancel | VacancyAction.Decline}`;
 
 interface StatusBand {
   icon: string;
@@ -71,8 +71,6 @@ const STATUS_BANDS: Readonly<Record<string, StatusBand>> = {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon, IonFooter, IonButton],
 })
 export class VacancyResponsePage implements OnInit, OnDestroy {
-  readonly Action = VacancyAction;
-
   vacancy: Vacancy | undefined;
   /** The opener's offline flag: the answer buttons show but cannot be tapped. */
   disabled = false;
