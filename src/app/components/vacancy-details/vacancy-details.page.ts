@@ -44,6 +44,19 @@ export const VACANCY_RESPONSE_ERROR = 'Error Processing Vacancy Response: ';
 /** The answers the footer's buttons send. */
 export type VacancyAnswer = `${VacancyAction.Accept | VacancyAction.Cancel | VacancyAction.Decline}`;
 
+interface AnswerButton {
+  action: VacancyAnswer;
+  label: string;
+  testId: string;
+}
+
+/** The footer's buttons, top to bottom, each shown when the record's flag of that name is true. */
+const ANSWER_BUTTONS: readonly (AnswerButton & { flag: 'canAccept' | 'canCancel' | 'canDecline' })[] = [
+  { action: 'Accept', label: 'APPLY', testId: 'vacancy-apply', flag: 'canAccept' },
+  { action: 'Cancel', label: 'CANCEL APPLICATION', testId: 'vacancy-cancel', flag: 'canCancel' },
+  { action: 'Decline', label: 'DECLINE', testId: 'vacancy-decline', flag: 'canDecline' },
+];
+
 interface StatusBand {
   icon: string;
   /** The band's text; null for "Open", which shows the organisation's word for Vacancy. */
@@ -182,16 +195,11 @@ export class VacancyResponsePage implements OnInit, OnDestroy {
     return vacancyStatusTerminology(this.vacancy?.Status);
   }
 
-  get showApply(): boolean {
-    return this.answerable && this.vacancy?.canAccept === true;
-  }
-
-  get showCancel(): boolean {
-    return this.answerable && this.vacancy?.canCancel === true;
-  }
-
-  get showDecline(): boolean {
-    return this.answerable && this.vacancy?.canDecline === true;
+  /** The answers offered: by the record's flags, none for a final status. */
+  get answerButtons(): readonly AnswerButton[] {
+    const vacancy = this.vacancy;
+    if (vacancy === undefined || !this.answerable) return [];
+    return ANSWER_BUTTONS.filter((button) => vacancy[button.flag] === true);
   }
 
   /** The start date, "DD-MMM-YYYY", in local time. */
