@@ -8,6 +8,8 @@ import { getVersion } from './get-version';
 import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
+import { updateReadMessages } from './update-read-messages';
+import { updateResponseMessages } from './update-response-messages';
 import { validateUser } from './validate-user';
 import { getVacancies, vacancyResponse } from './vacancies';
 
@@ -23,6 +25,8 @@ export const mainOperations: readonly MainOperation[] = [
   getLookupTable,
   getMobileNoteTypes,
   getMessages,
+  updateReadMessages,
+  updateResponseMessages,
   getVacancies,
   vacancyResponse,
 ];
