@@ -5,18 +5,7 @@ import { startDemoServer, type DemoServer } from '../src/server';
 import { checksum } from '../src/sync-service/checksum';
 import { uploadChecksumText, uploadItemCount } from '../src/sync-service/integrity';
 import { parseXml } from '../src/xml/read';
-import {
-  postJson,
-  replyBody,
-  send,
-  SERVICE,
-  signIn,
-  soapPost,
-  SYNC_ACTION,
-  syncEnvelope,
-  tkn,
-  xmlEscape,
-} from './support';
+import { control, replyBody, SERVICE, signIn, soapPost, SYNC_ACTION, syncEnvelope, tkn, xmlEscape } from './support';
 
 const NOW = new Date(2024, 2, 5, 7, 8, 9);
 const EMPTY_MD5 = 'd41d8cd98f00b204e9800998ecf8427e';
@@ -142,7 +131,7 @@ describe('wrong figures armed as faults', () => {
       'GetNewPeriod',
       prefixedEnvelope('Parameters', `${prefixedTkn(session)}<zyw:SyncSessionId></zyw:SyncSessionId>`),
     );
-  const arm = (fault: object) => send(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
+  const arm = (fault: object) => control(`${server.url}/__demo/faults`, 'POST', fault);
 
   it.each([
     { fault: { wrongChecksum: true }, expected: { _vcs: checksum('wrong'), _count: '0' } },
@@ -205,7 +194,7 @@ describe('SyncClientChanges stores what it accepts', () => {
     const reply = await post('SyncClientChanges', uploadEnvelope(changeset));
     return { result: replyBody(reply.body).UResult };
   };
-  const stored = async () => JSON.parse((await send(`${server.url}/__demo/client-changes`)).body);
+  const stored = async () => JSON.parse((await control(`${server.url}/__demo/client-changes`)).body);
   const reminder = (id: string, foreign: string) =>
     `<UReminder sid="${compressGuid(id)}"><ForeignId>${compressGuid(foreign)}</ForeignId><Text>a &amp; b</Text></UReminder>`;
   const [R1, R2, N1] = [newGuid(), newGuid(), newGuid()];
@@ -277,10 +266,10 @@ describe('SyncClientChanges stores what it accepts', () => {
   });
 
   it('refuses the items the controls name, one by one, and takes the rest', async () => {
-    const control = await postJson(`${server.url}/__demo/client-changes/exchange`, {
+    const set = await control(`${server.url}/__demo/client-changes/exchange`, 'POST', {
       refuse: [R2.toUpperCase(), shifts.ameliaEarly],
     });
-    expect(control.status).toBe(200);
+    expect(set.status).toBe(200);
     const { result } = await upload(changeset);
     expect(result.Shifts.ShiftResponse).toMatchObject({ _started: 'false', _ended: 'false' });
     expect(answers(result).map(([type, sid, , success]) => [type, sid === '', success])).toEqual([
@@ -289,7 +278,7 @@ describe('SyncClientChanges stores what it accepts', () => {
       ['N', false, 'true'],
     ]);
     expect((await stored()).shifts).toEqual([]);
-    expect((await postJson(`${server.url}/__demo/client-changes/exchange`, { refuse: 'all' })).status).toBe(400);
+    expect((await control(`${server.url}/__demo/client-changes/exchange`, 'POST', { refuse: 'all' })).status).toBe(400);
   });
 });
 
@@ -305,7 +294,7 @@ describe('LogDeviceLogs', () => {
           `<DatabaseExport>${pieces(databaseExport)}</DatabaseExport>`,
       ),
     );
-  const kept = async () => JSON.parse((await send(`${server.url}/__demo/device-logs`)).body).deviceLogs;
+  const kept = async () => JSON.parse((await control(`${server.url}/__demo/device-logs`)).body).deviceLogs;
 
   it('keeps each delivery, pieces joined exactly, for the controls to read back', async () => {
     const reply = await deliver(['Error Logs [{"_message":"a < b & c"}', '] Generic Logs ', ' []'], [], ['{"t":1}']);
@@ -320,7 +309,7 @@ describe('LogDeviceLogs', () => {
         pieces: { errorLogs: 3, syncLogs: 0, databaseExport: 1 },
       },
     ]);
-    await send(`${server.url}/__demo/device-logs`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/device-logs`, 'DELETE');
     expect(await kept()).toEqual([]);
   });
 

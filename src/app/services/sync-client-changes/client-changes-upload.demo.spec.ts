@@ -1,5 +1,5 @@
 import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
-import { createDemoSoapService, demoOrganisation, demoServerUrl, signIn } from '../../../testing/demo-server-client';
+import { createDemoSoapService, demoControl, demoOrganisation, signIn } from '../../../testing/demo-server-client';
 import { insertRow, readAll } from '../../../testing/schema-history';
 import { makeSyncRun } from '../../../testing/sync-setup';
 import { ShiftService } from '../shift/shift.service';
@@ -16,14 +16,8 @@ interface Stored {
   shifts: { personId: string; shiftId: string; start?: Record<string, string>; end?: Record<string, string> }[];
 }
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${demoServerUrl()}/__demo/client-changes${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
+const control = <T>(method: string, path: string, body?: unknown) =>
+  demoControl<T>(method, `/client-changes${path}`, body);
 
 async function device() {
   const env = await createDemoSoapService();
