@@ -102,6 +102,14 @@ async function setUp(answer: SyncAnswer = () => syncReply('UResult', EMPTY_UPLOA
       fldDate: '2030-06-10T10:00:00',
       fldCreatedModifiedByCarerId: CARER,
     });
+  /** A link of the note to an attending client, made on the carer's facility shift. */
+  const addLink = (note: string, user: string, client = CLIENT) =>
+    insertRow(db, 'tblNoteFacilityClients', {
+      NoteId: note,
+      RosterShiftId: SHIFT,
+      FacilityClientId: client,
+      UserPersonId: user,
+    });
   await insertRow(db, 'tblPerson', { fldPersonId: CLIENT });
   /** The changeset as the last upload wrote it, between its tags. */
   const sentChangeset = () => /<Changeset[^>]*>(.*)<\/Changeset>|<Changeset[^>]*\/>/.exec(envelopes.at(-1) ?? '')?.[0];
@@ -117,6 +125,7 @@ async function setUp(answer: SyncAnswer = () => syncReply('UResult', EMPTY_UPLOA
     addCard,
     addReminder,
     addNote,
+    addLink,
     sentChangeset,
   };
 }
@@ -174,12 +183,7 @@ describe('SyncClientChangesProvider: the upload', () => {
       [LINKED_2, CLIENT],
       ['aaaaaaaa-0000-4000-8000-0000000000d3', LINKED_1],
     ]) {
-      await insertRow(env.db, 'tblNoteFacilityClients', {
-        NoteId: NOTE,
-        RosterShiftId: SHIFT,
-        FacilityClientId: client,
-        UserPersonId: user,
-      });
+      await env.addLink(NOTE, user, client);
     }
 
     expect(await env.upload()).toBe('SUCCESS');
@@ -283,12 +287,7 @@ describe('SyncClientChangesProvider: the upload', () => {
     await env.addReminder(REMINDER_2, 1);
     await env.addReminder('dddddddd-0000-4000-8000-000000000003', 0);
     await env.addNote(NOTE);
-    await insertRow(env.db, 'tblNoteFacilityClients', {
-      NoteId: NOTE,
-      RosterShiftId: SHIFT,
-      FacilityClientId: CLIENT,
-      UserPersonId: LINKED_1,
-    });
+    await env.addLink(NOTE, LINKED_1);
 
     expect(await env.upload()).toBe('SUCCESS');
     const cards = await readAll(env.db, 'tblRosterShiftClockCard');

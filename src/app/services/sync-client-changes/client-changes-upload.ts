@@ -195,39 +195,33 @@ function appendTo(entry: SyncObject, container: string, item: string, value: Syn
   (holder[item] as SyncObject[]).push(value);
 }
 
+/** Puts each record under the entry its column names (compressed), adding entries as needed. */
+function groupUnder(
+  entries: SyncObject[],
+  records: readonly SqlRow[],
+  column: string,
+  container: string,
+  item: string,
+  convert: (row: SqlRow) => SyncObject,
+): void {
+  for (const row of records) appendTo(entryFor(entries, compressed(row[column])), container, item, convert(row));
+}
+
 /** The changeset of the rows read: shifts, clients, the carer's reminders, each only when it holds something. */
 export function createChangeset(rows: UploadRows, decode: (value: string) => string): SyncObject {
+  const reminder = (row: SqlRow) => convertNewReminder(row, decode);
   const shifts = rows.shiftsList.map(convertUpdateShift);
-  for (const reminder of rows.shiftsReminders) {
-    appendTo(
-      entryFor(shifts, compressed(reminder['fldBaseId'])),
-      'NewReminders',
-      'UReminder',
-      convertNewReminder(reminder, decode),
-    );
-  }
+  groupUnder(shifts, rows.shiftsReminders, 'fldBaseId', 'NewReminders', 'UReminder', reminder);
   const clients: SyncObject[] = [];
-  for (const note of rows.clientNote) {
-    appendTo(
-      entryFor(clients, compressed(note['fldLinkedEntityId'])),
-      'NewNotes',
-      'UNote',
-      convertNewNote(note, rows.noteFacilityClients, decode),
-    );
-  }
-  for (const reminder of rows.clientReminder) {
-    appendTo(
-      entryFor(clients, compressed(reminder['fldLinkedEntityId'])),
-      'NewReminders',
-      'UReminder',
-      convertNewReminder(reminder, decode),
-    );
-  }
+  groupUnder(clients, rows.clientNote, 'fldLinkedEntityId', 'NewNotes', 'UNote', (row) =>
+    convertNewNote(row, rows.noteFacilityClients, decode),
+  );
+  groupUnder(clients, rows.clientReminder, 'fldLinkedEntityId', 'NewReminders', 'UReminder', reminder);
   const changeset: SyncObject = {};
   if (shifts.length > 0) changeset['Shifts'] = { UShift: shifts };
   if (clients.length > 0) changeset['Clients'] = { UClient: clients };
   if (rows.carerList.length > 0) {
-    changeset['NewReminders'] = { UReminder: rows.carerList.map((r) => convertNewReminder(r, decode)) };
+    changeset['NewReminders'] = { UReminder: rows.carerList.map(reminder) };
   }
   return changeset;
 }
