@@ -7,12 +7,13 @@ export const SHIFT_NOT_DOWNLOADED = 'This shift hasn’t been downloaded to your
 export const SHIFT_NOT_IN_PERIOD = 'This shift is not within the download period, try again at a later date';
 
 /**
- * Why the shift of a message is not on the device: gone, when its day starts before the latest
- * shift date among the carer's messages; else not downloaded while offline, or outside the period.
+ * Why the shift of a message is not on the device: gone, when its day lies before the day of the
+ * latest shift among the carer's messages; else not downloaded while offline, or outside the period.
+ * Days against days: the latest shift may be this message's own, whose start lies after its midnight.
  */
 export function shiftNotOnDeviceText(shiftDate: string, latestShiftDate: string | undefined, offline: boolean): string {
   const day = startOfDay(parseISO(shiftDate));
-  const latest = latestShiftDate ? parseISO(latestShiftDate) : undefined;
+  const latest = latestShiftDate ? startOfDay(parseISO(latestShiftDate)) : undefined;
   if (latest !== undefined && isValid(latest) && isValid(day) && day < latest) return SHIFT_NO_LONGER_AVAILABLE;
   return offline ? SHIFT_NOT_DOWNLOADED : SHIFT_NOT_IN_PERIOD;
 }
