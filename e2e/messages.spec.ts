@@ -130,9 +130,7 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
 test('a messaging notice opens its message', async ({ page }) => {
   await openMessagesTab(page);
   const delivered = await page.evaluate(() =>
-    (
-      window as unknown as { __pushNotices?: { deliver(notice: object): boolean } }
-    ).__pushNotices?.deliver({
+    (window as unknown as { __pushNotices?: { deliver(notice: object): boolean } }).__pushNotices?.deliver({
       id: 'n1',
       title: 'New message',
       body: 'Priya would like the afternoon walk',
