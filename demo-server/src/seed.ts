@@ -1,5 +1,6 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
+import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
 import {
   configuration,
@@ -127,6 +128,8 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The carers' leave requests, in the order the server keeps them. */
+  leaves: DemoLeave[];
   /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
   messages: DemoMessage[];
 }
@@ -467,6 +470,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
+    leaves: buildLeaves(options.today, DEMO_IDS.carers),
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },

@@ -193,6 +193,8 @@ describe('fault requests that are refused', () => {
     ['two outcomes', { service: 'main', operation: 'IsURLValid', status: 500, drop: true }],
     ['a status outside HTTP', { service: 'main', operation: 'IsURLValid', status: 42 }],
     ['a negative delay', { service: 'main', operation: 'IsURLValid', delayMs: -1 }],
+    ['wrong figures on the main service', { service: 'main', operation: 'IsURLValid', wrongChecksum: true }],
+    ['wrong figures and an error', { service: 'sync', operation: 'GetNewPeriod', wrongCount: true, errorNumber: '-8' }],
     ['one bad fault in a list', [{ service: 'main', operation: 'IsURLValid', status: 500 }, { service: 'main' }]],
   ])('%s → 400, nothing armed', async (_name, fault) => {
     const reply = await arm(fault);

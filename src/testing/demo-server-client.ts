@@ -39,6 +39,8 @@ export interface DemoFault {
   drop?: true;
   malformed?: true;
   errorNumber?: string;
+  wrongChecksum?: true;
+  wrongCount?: true;
   once?: boolean;
   times?: number;
 }

@@ -1,6 +1,7 @@
 import type { MainOperation } from '../soap/operation';
 import { deviceCapabilities } from './device-capabilities';
 import { getConfigurationDataCompact } from './get-configuration-data-compact';
+import { getLeaves } from './get-leaves';
 import { getLookupTable } from './get-lookup-table';
 import { getMessages } from './get-messages';
 import { getMobileNoteTypes } from './get-mobile-note-types';
@@ -8,6 +9,7 @@ import { getVersion } from './get-version';
 import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
+import { updateLeaves } from './update-leaves';
 import { updateReadMessages } from './update-read-messages';
 import { updateResponseMessages } from './update-response-messages';
 import { validateUser } from './validate-user';
@@ -26,4 +28,6 @@ export const mainOperations: readonly MainOperation[] = [
   getMessages,
   updateReadMessages,
   updateResponseMessages,
+  getLeaves,
+  updateLeaves,
 ];
