@@ -2,8 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { demo, logIn, resetDemo, setUpDemoEnvironment } from './support';
 
-const PHONE = { width: 390, height: 844 };
-test.use({ viewport: PHONE });
+test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -13,12 +12,6 @@ const badge = (page: Page) => page.locator('ion-tab-button[tab="message-tab"] io
 const tab = (page: Page) => page.locator('app-message-tab');
 const detail = (page: Page) => page.locator('app-message-response');
 const card = (page: Page, text: string) => tab(page).getByTestId('message').filter({ hasText: text });
-
-async function snap(page: Page, name: string): Promise<void> {
-  // Transitions and overlay animations settle first.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
 
 async function openMessagesTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="message-tab"]').click();
@@ -55,7 +48,6 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await expect(badge(page)).toHaveText('5');
   await expect(tab(page).getByTestId('message')).toHaveCount(6);
   await expect(card(page, 'Nadia Okafor').getByTestId('initials')).toHaveText('NO');
-  await snap(page, 'messages-01-tab');
 
   // An unread message opened and left reads as read, and the badge drops.
   await card(page, 'Your roster for next fortnight').click();
@@ -74,7 +66,6 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await detail(page).getByTestId('reply-send').click();
   await expect(detail(page).getByTestId('reply')).toHaveText([/I will call the office first <as asked> & wait\./]);
   await expect(detail(page).getByTestId('reply-box')).toHaveValue('');
-  await snap(page, 'messages-02-detail-reply');
   await backToTab(page);
 
   // Online again: the first refresh counts as offline (its fetch had failed), the second sends the reply.
@@ -97,11 +88,9 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   const filter = page.locator('app-message-filter-modal');
   await expect(filter.getByTestId('sender-badge')).toHaveText('All');
   await filter.getByTestId('chip-general').click();
-  await snap(page, 'messages-03-filter');
   await filter.getByTestId('sender').click();
   const senders = page.locator('app-message-sender-filter-modal');
   await expect(senders.getByTestId('sender-item')).toHaveCount(3);
-  await snap(page, 'messages-04-senders');
   await senders.getByTestId('senders-cancel').click();
   await filter.getByTestId('filter-apply').click();
   await expect(filter).toHaveCount(0);
@@ -114,7 +103,6 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('start'));
   await sliding.getByTestId('open-shift').click();
   await expect(page.getByTestId('popover-text')).toHaveText('Shift no longer available on the device');
-  await snap(page, 'messages-05-shift-popover');
   await page.getByTestId('popover-close').click();
   await expect(page.getByTestId('popover-text')).toHaveCount(0);
 
