@@ -67,6 +67,10 @@ describe('MessageTab', () => {
   let notices: NotificationService;
   let tab: MessageTab;
   let navigations: unknown[][];
+  let urlsOpened: string[];
+  let currentUrl: string;
+  let modalsCreated: number;
+  let closeModal: (data: unknown) => void;
   /** What the server answers GetMessages with; a network failure when undefined. */
   let onServer: [string, string][] | undefined;
 
@@ -90,18 +94,33 @@ describe('MessageTab', () => {
     messages = new MessageService(env.soap, env.details, env.user, env.basic, env.errorLogger);
     notices = new NotificationService(env.user, {} as ToastController);
     navigations = [];
+    urlsOpened = [];
+    currentUrl = '/tabs/message-tab';
+    modalsCreated = 0;
+    const modalCtrl = {
+      create: () => {
+        modalsCreated++;
+        const closed = new Promise<{ data: unknown }>((resolve) => (closeModal = (data) => resolve({ data })));
+        return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed });
+      },
+    } as unknown as ModalController;
     const router = {
-      url: '/tabs/message-tab',
+      get url() {
+        return currentUrl;
+      },
       navigate: (...args: unknown[]) => {
         navigations.push(args);
         return Promise.resolve(true);
       },
-      navigateByUrl: () => Promise.resolve(true),
+      navigateByUrl: (url: string) => {
+        urlsOpened.push(url);
+        return Promise.resolve(true);
+      },
     } as unknown as Router;
     const shifts = { getShiftByShiftId: () => Promise.resolve(undefined) } as unknown as ShiftService;
     tab = new MessageTab(
       router,
-      {} as ModalController,
+      modalCtrl,
       {} as PopoverController,
       env.basic,
       messages,
@@ -258,5 +277,36 @@ describe('MessageTab', () => {
       expect(detailOpened()).toHaveLength(0);
       expect(notices.messagingNotificationNavigate.value).toBe('100');
     });
+  });
+
+  it('opens one filter at a time, and filters again after Apply', async () => {
+    await insert('100', '2025-06-14T08:00:00');
+    await tab.getMessages();
+    const first = tab.openMessagesFilter();
+    void tab.openMessagesFilter();
+    await flush();
+    expect(modalsCreated).toBe(1);
+    await env.details.executeQuery(
+      "INSERT INTO tblMessageFilter (CarerId, Shift, General, FilteredSenders, NextXDays, ShowOnlyUnread) VALUES (?, 1, 0, '[]', 0, 0)",
+      [CARER],
+    );
+    closeModal(true);
+    await first;
+    expect([tab.filterApplied, tab.filteredMessagesList]).toEqual([true, []]);
+    void tab.openMessagesFilter();
+    await flush();
+    expect(modalsCreated).toBe(2);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['on the tab', '/tabs/message-tab', ['/tabs/my-work-tab', '/leaves']],
+    ['on the detail', '/message-detail', ['/tabs/my-work-tab', '/leaves']],
+    ['elsewhere', '/tabs/more-tab', []],
+  ])('passes shift and leave notices on while the page shown is a message page: %s', (_, url, opened) => {
+    currentUrl = url;
+    notices.shiftNotificationNavigate.next('shift-1');
+    notices.leaveNotificationNavigate.next('leave-1');
+    expect(urlsOpened).toEqual(opened);
+    expect(notices.shiftNotificationNavigate.value).toBe('shift-1');
   });
 });
