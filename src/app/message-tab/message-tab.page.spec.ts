@@ -7,6 +7,7 @@ import { SoapPost } from '../platform/http/http-transport';
 import { MessageService } from '../services/message.service';
 import { NotificationService } from '../services/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
+import { Shift } from '../models/shifts/shift';
 import { createTestSoapService } from '../../testing/test-soap-service';
 import { MessageFilterStore } from './message-filter-store';
 import { NEVER_UPDATED } from './message-list';
@@ -70,6 +71,7 @@ describe('MessageTab', () => {
   let urlsOpened: string[];
   let currentUrl: string;
   let modalsCreated: number;
+  let heldShift: Shift | undefined;
   let closeModal: (data: unknown) => void;
   /** What the server answers GetMessages with; a network failure when undefined. */
   let onServer: [string, string][] | undefined;
@@ -117,7 +119,8 @@ describe('MessageTab', () => {
         return Promise.resolve(true);
       },
     } as unknown as Router;
-    const shifts = { getShiftByShiftId: () => Promise.resolve(undefined) } as unknown as ShiftService;
+    heldShift = undefined;
+    const shifts = { getShiftByShiftId: () => Promise.resolve(heldShift) } as unknown as ShiftService;
     tab = new MessageTab(
       router,
       modalCtrl,
@@ -308,5 +311,14 @@ describe('MessageTab', () => {
     notices.leaveNotificationNavigate.next('leave-1');
     expect(urlsOpened).toEqual(opened);
     expect(notices.shiftNotificationNavigate.value).toBe('shift-1');
+  });
+
+  it('opens a shift the device holds with the tab’s offline flag, and marks the message read', async () => {
+    await insert('100', '2025-06-14T08:00:00', { MessageType: 'S', ShiftId: 'shift-1' });
+    heldShift = Object.assign(new Shift(), { Id: 'shift-1' });
+    await tab.navigateToShiftFromMessage('shift-1', '100', '2025-06-20T08:00:00');
+    expect(navigations).toEqual([[['roster-shift'], { state: { shift: heldShift, offline: true } }]]);
+    await vi.waitFor(async () => expect((await row('100'))['LocalStatus']).toBe('PendingRead'));
+    expect((await row('100'))['Read']).toBe('true');
   });
 });

@@ -32,7 +32,6 @@ import { BasicProvider } from '../services/basic.provider';
 import { MessageService, messageRefreshBound } from '../services/message.service';
 import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
 import { NotificationService } from '../services/notification.service';
-import { showTextPopover } from '../services/popovers/popover-opener';
 import { ShiftService } from '../services/shift/shift.service';
 import { UserProvider } from '../services/user.provider';
 import { MessageType } from '../shared/config/app-constants';
@@ -49,7 +48,7 @@ import {
   senderNames,
   sentTimeAsShown,
 } from './message-list';
-import { missingShiftText } from './shift-from-message';
+import { openShiftOfMessage } from './shift-from-message';
 
 /** The stored time of the last refresh; none when there is none or it reads as no date. */
 function storedTime(text: string): Date | undefined {
@@ -116,16 +115,16 @@ export class MessageTab implements OnDestroy {
   private refreshedFor = '';
 
   constructor(
-    private readonly router: Router,
+    readonly router: Router,
     private readonly modalCtrl: ModalController,
-    private readonly popoverCtrl: PopoverController,
-    private readonly basic: BasicProvider,
-    private readonly messageService: MessageService,
+    readonly popoverCtrl: PopoverController,
+    readonly basic: BasicProvider,
+    readonly messageService: MessageService,
     private readonly notificationService: NotificationService,
-    private readonly shiftService: ShiftService,
+    readonly shiftService: ShiftService,
     private readonly filterStore: MessageFilterStore,
     readonly userProvider: UserProvider,
-    private readonly errorLogger: ErrorLogger,
+    readonly errorLogger: ErrorLogger,
   ) {
     addIcons({ filterOutline, openOutline, calendarOutline, chatbubblesOutline, returnUpBackOutline });
     new NoticeRedirectWatch(notificationService, router, basic, errorLogger).watch(['shift', 'vacancy', 'leave'], () =>
@@ -272,22 +271,7 @@ export class MessageTab implements OnDestroy {
   /** Opens the shift of a shift message, or says why it is not on the device. */
   async navigateToShiftFromMessage(shiftId: string, messageId: string, shiftDate: string): Promise<void> {
     this.basic.showLoader();
-    let shift;
-    try {
-      shift = await this.shiftService.getShiftByShiftId(shiftId);
-    } catch (error) {
-      this.errorLogger.log(error);
-    }
-    if (shift !== undefined) {
-      void this.messageService.makeRead(messageId, this.offline);
-      void this.router.navigate(['roster-shift'], { state: { shift, offline: this.offline } });
-      await this.list?.closeSlidingItems();
-      this.basic.hideLoader();
-      return;
-    }
-    const text = await missingShiftText(this.messageService, shiftDate, this.offline);
-    this.basic.hideLoader();
-    await showTextPopover(this.popoverCtrl, this.basic, text);
+    await openShiftOfMessage(this, shiftId, { id: messageId, shiftDate }, this.offline);
     await this.list?.closeSlidingItems();
   }
 

@@ -19,11 +19,10 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { Message } from '../../models/messages/message';
 import { BasicProvider } from '../../services/basic.provider';
 import { MessageService } from '../../services/message.service';
-import { showTextPopover } from '../../services/popovers/popover-opener';
 import { ShiftService } from '../../services/shift/shift.service';
 import { MessageType } from '../../shared/config/app-constants';
 import { sentTimeAsShown, shownText } from '../message-list';
-import { missingShiftText } from '../shift-from-message';
+import { openShiftOfMessage } from '../shift-from-message';
 
 /** Content this tall or taller keeps the reply box at its full height, scrolling. */
 const REPLY_BOX_SCROLL_FROM = 80;
@@ -53,12 +52,12 @@ export class MessageResponsePage implements OnInit {
   private unreadReported = false;
 
   constructor(
-    private readonly router: Router,
-    private readonly popoverCtrl: PopoverController,
-    private readonly basic: BasicProvider,
-    private readonly messageService: MessageService,
-    private readonly shiftService: ShiftService,
-    private readonly errorLogger: ErrorLogger,
+    readonly router: Router,
+    readonly popoverCtrl: PopoverController,
+    readonly basic: BasicProvider,
+    readonly messageService: MessageService,
+    readonly shiftService: ShiftService,
+    readonly errorLogger: ErrorLogger,
   ) {
     addIcons({ openOutline });
     const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
@@ -125,20 +124,7 @@ export class MessageResponsePage implements OnInit {
 
   /** Opens the message's shift, or says why it is not on the device. */
   async navigateToShiftFromMessageDetail(shiftId: string): Promise<void> {
-    let shift;
-    try {
-      shift = await this.shiftService.getShiftByShiftId(shiftId);
-    } catch (error) {
-      this.errorLogger.log(error);
-    }
-    if (shift !== undefined) {
-      void this.messageService.makeRead(this.message.Id, this.disabled);
-      void this.router.navigate(['roster-shift'], { state: { shift, offline: this.disabled } });
-      return;
-    }
-    const text = await missingShiftText(this.messageService, this.message.ShiftDate, this.disabled);
-    this.basic.hideLoader();
-    await showTextPopover(this.popoverCtrl, this.basic, text);
+    await openShiftOfMessage(this, shiftId, { id: this.message.Id, shiftDate: this.message.ShiftDate }, this.disabled);
   }
 
   sentTime(sentDate: string): string {
