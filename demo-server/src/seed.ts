@@ -1,4 +1,5 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
+import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
@@ -13,6 +14,7 @@ import {
   type NoteType,
   type WebServiceVersion,
 } from './seed-reference';
+import { buildVacancies, type DemoVacancy } from './seed-vacancies';
 import { atLocal, localDateTimeText } from './time';
 
 // The first demo organisation. Identifiers are fixed, so tests and people can refer to them across restarts; dates
@@ -128,10 +130,14 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The carers' availability preferences, in the order they were created. */
+  preferences: DemoPreference[];
   /** The carers' leave requests, in the order the server keeps them. */
   leaves: DemoLeave[];
   /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
   messages: DemoMessage[];
+  /** The open shifts offered to carers, with each carer's answer. */
+  vacancies: DemoVacancy[];
 }
 
 export interface SeedOptions {
@@ -470,6 +476,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
+    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
     leaves: buildLeaves(options.today, DEMO_IDS.carers),
     messages: buildMessages(
       options.today,
@@ -484,5 +491,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
         },
       },
     ),
+    vacancies: buildVacancies(options.today, DEMO_IDS.carers),
   };
 }

@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 
+import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
 import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
 import { GetStartedPage } from './components/get-started/get-started.page';
@@ -10,6 +11,10 @@ import { PlaceholderPage } from './components/placeholder/placeholder.page';
 function placeholder(path: string, title: string): Route {
   return { path, component: PlaceholderPage, data: { title } };
 }
+
+/** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
+const vacancyDetail = () =>
+  import('./components/vacancy-details/vacancy-details.page').then((m) => m.VacancyResponsePage);
 
 /** The leave request screen, for carers with Full rights on leave requests only. */
 const LEAVE_CREATE: Route = {
@@ -26,14 +31,6 @@ const LEAVE_SECTION: Routes = [
   LEAVE_CREATE,
 ];
 
-/** The availability section: its empty path is the availability list. */
-const AVAILABILITY_SECTION: Routes = [
-  placeholder('', 'Availability'),
-  placeholder('set-availability', 'Set Availability'),
-  placeholder('availability-details', 'Availability'),
-  placeholder('end-availability', 'End Availability'),
-];
-
 /**
  * The root routes, matched in order; no catch-all, and a guard only where a right decides. The feature sections' full-screen
  * pages are root paths too (after the redirect), so that they show above the tab bar.
@@ -48,7 +45,7 @@ export const routes: Routes = [
   placeholder('pin-login', 'PIN'),
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_ROUTES) },
   { path: 'leaves', children: LEAVE_SECTION },
-  { path: 'availability', children: AVAILABILITY_SECTION },
+  { path: 'availability', children: AVAILABILITY_ROUTES },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
 
   // My Work section
@@ -63,8 +60,8 @@ export const routes: Routes = [
   placeholder('client-sign', 'Client Signature'),
   placeholder('carer-sign', 'Carer Signature'),
   placeholder('reminder-create', 'New Reminder'),
-  placeholder('vacancy-detail', 'Vacancy'),
-  placeholder('vacancy-detail/:key', 'Vacancy'),
+  { path: 'vacancy-detail', loadComponent: vacancyDetail },
+  { path: 'vacancy-detail/:key', loadComponent: vacancyDetail },
   placeholder('shift-information', 'Shift Information'),
   placeholder('roster-shift-completion', 'Complete Shift'),
   placeholder('roster-shift-start', 'Start Shift'),
@@ -99,7 +96,5 @@ export const routes: Routes = [
   LEAVE_CREATE,
 
   // Availability section
-  placeholder('set-availability', 'Set Availability'),
-  placeholder('availability-details', 'Availability'),
-  placeholder('end-availability', 'End Availability'),
+  ...AVAILABILITY_TOP_LEVEL_ROUTES,
 ];

@@ -3,6 +3,7 @@ export { AddressService } from '../contact-method/address.service';
 export { AlertService } from '../alert/alert.service';
 export { ApiGeneratedService } from '../api-generated-client/api-generated.service';
 export { AuthenticationService } from '../securityTokenService/authentication.service';
+export { AvailabilityService } from '../availability.service';
 export { AzureMsal } from '../azure-msal.service';
 export { BasicProvider } from '../basic.provider';
 export { ConnectionCheckerProvider } from '../connection-checker.provider';
@@ -40,3 +41,4 @@ export { SyncServerChangesProvider } from '../sync-server-changes/sync-server-ch
 export { SyncTriggerProvider } from '../sync-trigger/sync-trigger.provider';
 export { UserProvider } from '../user.provider';
 export { VacancyPermissions } from '../permissions/vacancy-permissions';
+export { VacancyService } from '../vacancy.service';
