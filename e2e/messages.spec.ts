@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { demo, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -75,7 +75,7 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await enterMessagesTabAgain(page);
   await expect
     .poll(async () => {
-      const control = (await (await request.get(`${demo}/__demo/messages`)).json()) as {
+      const control = (await (await demoControl(request, 'GET', '/messages')).json()) as {
         replies: { messageId: string; body: string }[];
       };
       return control.replies.map((reply) => [reply.messageId, reply.body]);
