@@ -106,6 +106,7 @@ export class MessageTab implements OnDestroy {
 
   readonly MessageType = MessageType;
   readonly noMessages = NO_MESSAGES;
+  readonly checking = CHECKING_FOR_MESSAGES;
 
   @ViewChild(IonList) private list?: IonList;
   private readonly lifeSubscriptions = new Subscription();
