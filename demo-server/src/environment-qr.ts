@@ -68,6 +68,9 @@ export function environmentQrText(env: QrEnvironment, settings: QrIssuerSettings
   });
 }
 
+// Byte mode carries the text's UTF-8, which readers expect; the library's default keeps only 8 bits a character.
+qrcode.stringToBytes = (text: string): number[] => Array.from(new TextEncoder().encode(text));
+
 /** The code drawn as a GIF (a data URL), large enough for a phone's camera across a desk. */
 export function qrGifDataUrl(text: string): string {
   const code = qrcode(0, 'M');

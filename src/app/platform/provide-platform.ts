@@ -48,6 +48,8 @@ import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
 import { NativeLocationState } from './location-state/native-location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { QrScanner } from './qr-scanner/qr-scanner';
+import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -88,6 +90,8 @@ export function providePlatform(
     native
       ? { provide: ClipboardPort, useClass: NativeClipboard }
       : { provide: ClipboardPort, useFactory: () => new WebClipboard() },
+    // The web view's own camera serves on the phones too (Capacitor grants it the camera permission): no plugin.
+    { provide: QrScanner, useFactory: () => new WebQrScanner() },
     // No composer plugin with attachments is installed: the phones attach by download too.
     { provide: EmailComposer, useFactory: () => new WebEmailComposer(inject(Files), inject(Browser)) },
   ];
