@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 
+import { AddEnvironmentPage } from './components/add-environment/add-environment.page';
 import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { GetStartedPage } from './components/get-started/get-started.page';
 import { LoginPage } from './components/login/login.page';
@@ -34,7 +35,7 @@ const AVAILABILITY_SECTION: Routes = [
 export const routes: Routes = [
   { path: 'login', component: LoginPage },
   { path: 'connect-server', component: ConnectServerPage },
-  placeholder('add-env', 'Add Environment'),
+  { path: 'add-env', component: AddEnvironmentPage },
   { path: 'get-started', component: GetStartedPage },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
   placeholder('pin-login', 'PIN'),

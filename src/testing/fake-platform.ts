@@ -35,6 +35,8 @@ import { FakePushNotices } from '../app/platform/push-notices/fake-push-notices'
 import { PushNotices } from '../app/platform/push-notices/push-notices';
 import { FakeLocationState } from '../app/platform/location-state/fake-location-state';
 import { LocationStatePort } from '../app/platform/location-state/location-state';
+import { FakeQrScanner } from '../app/platform/qr-scanner/fake-qr-scanner';
+import { QrScanner } from '../app/platform/qr-scanner/qr-scanner';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -56,6 +58,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: AzureAdSignIn, useClass: FakeAzureAdSignIn },
     { provide: BiometricPrompt, useClass: FakeBiometricPrompt },
     { provide: LocationStatePort, useClass: FakeLocationState },
+    { provide: QrScanner, useClass: FakeQrScanner },
     // The real sql.js database, its images kept in memory.
     { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
     { provide: SqliteExporter, useExisting: SqliteDriver },

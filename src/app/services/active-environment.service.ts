@@ -45,6 +45,17 @@ export function environmentKeyError(key: string, shown = key): string {
   return '';
 }
 
+export const HOST_SCHEME_MESSAGE = 'Hostname must be preceded with https://';
+
+/**
+ * Why the record names no server the app may send its passwords to, or the empty text: the one check
+ * of a server address, for addresses typed in, read from a QR code or stored.
+ */
+export function serverAddressError(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'>): string {
+  if (!asText(record.host_name).toLowerCase().includes('https://')) return HOST_SCHEME_MESSAGE;
+  return '';
+}
+
 /** Why the name cannot name an environment, or the empty text when it can. */
 export function environmentNameError(name: string): string {
   return environmentKeyError(environmentKeyOf(name), name);
