@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FaultSpecError, parseFault } from './faults';
 import { readBody, sendJson } from './http/io';
+import { MessageSettingsError, parseMessageSettings } from './message-exchange';
 import type { DemoState } from './state';
 import { localDateTimeText } from './time';
 
@@ -64,6 +65,23 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { ok: true });
   },
 
+  // The messages with their read and replied state, and what the carers marked read and replied, oldest first.
+  'GET /messages': ({ res, state }) => {
+    const { settings, readMarks, replies } = state.messageExchange;
+    sendJson(res, 200, { messages: state.organisation.messages, readMarks, replies, settings });
+  },
+
+  // How UpdateReadMessages and UpdateResponseMessages answer: { refuse?: [message ids], dropEntries?: boolean }.
+  'POST /messages/exchange': async ({ res, state, json }) => {
+    state.messageExchange.settings = parseMessageSettings((await json()) ?? {});
+    sendJson(res, 200, { settings: state.messageExchange.settings });
+  },
+
+  'DELETE /messages/exchange': ({ res, state }) => {
+    state.messageExchange.settings = parseMessageSettings({});
+    sendJson(res, 200, { settings: state.messageExchange.settings });
+  },
+
   'GET /faults': ({ res, state }) => sendJson(res, 200, { faults: state.faults.list() }),
 
   // One fault object, or a list of them armed in order (e.g. a delay, then a 500).
@@ -103,7 +121,7 @@ export async function handleControl(
       },
     });
   } catch (error) {
-    if (error instanceof FaultSpecError || error instanceof SyntaxError) {
+    if (error instanceof FaultSpecError || error instanceof MessageSettingsError || error instanceof SyntaxError) {
       return sendJson(res, 400, { error: error.message });
     }
     throw error;

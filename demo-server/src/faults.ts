@@ -23,6 +23,10 @@ export interface FaultSpec {
   /** Answer 200 with the server's refusal carrying this error number ("-8": session expired). */
   errorNumber?: string;
   errorDescription?: string;
+  /** Synchronisation service: answer as usual, but with a `vcs` that is not the reply's checksum. */
+  wrongChecksum?: true;
+  /** Synchronisation service: answer as usual, but with a `count` one more than the reply's item count. */
+  wrongCount?: true;
   /** Apply to the next call only; shorthand for `times: 1`. */
   once?: boolean;
   /** Apply to this many calls, then disarm; without it the fault stays until cleared. */
@@ -53,6 +57,8 @@ const KNOWN_KEYS = new Set<string>([
   'malformed',
   'errorNumber',
   'errorDescription',
+  'wrongChecksum',
+  'wrongCount',
   'once',
   'times',
   'when',
@@ -84,7 +90,7 @@ export function parseFault(input: unknown): FaultSpec {
       throw new FaultSpecError('delayMs must be >= 0');
     spec.delayMs = delay;
   }
-  for (const flag of ['drop', 'malformed'] as const) {
+  for (const flag of ['drop', 'malformed', 'wrongChecksum', 'wrongCount'] as const) {
     if (raw[flag] === undefined || raw[flag] === false) continue;
     if (raw[flag] !== true) throw new FaultSpecError(`${flag} must be true`);
     spec[flag] = true;
@@ -115,12 +121,22 @@ export function parseFault(input: unknown): FaultSpec {
     spec.when = raw['when'];
   }
 
-  const effects = [spec.status, spec.delayMs, spec.drop, spec.malformed, spec.errorNumber].filter(
+  const figures = spec.wrongChecksum ?? spec.wrongCount;
+  const effects = [spec.status, spec.delayMs, spec.drop, spec.malformed, spec.errorNumber, figures].filter(
     (e) => e !== undefined,
   );
-  if (effects.length === 0) throw new FaultSpecError('a fault needs status, delayMs, drop, malformed or errorNumber');
-  const outcomes = [spec.status, spec.drop, spec.malformed, spec.errorNumber].filter((e) => e !== undefined);
-  if (outcomes.length > 1) throw new FaultSpecError('status, drop, malformed and errorNumber exclude each other');
+  if (effects.length === 0) {
+    throw new FaultSpecError(
+      'a fault needs status, delayMs, drop, malformed, errorNumber, wrongChecksum or wrongCount',
+    );
+  }
+  const outcomes = [spec.status, spec.drop, spec.malformed, spec.errorNumber, figures].filter((e) => e !== undefined);
+  if (outcomes.length > 1) {
+    throw new FaultSpecError('status, drop, malformed, errorNumber and the wrong figures exclude each other');
+  }
+  if (figures !== undefined && spec.service !== 'sync') {
+    throw new FaultSpecError('wrongChecksum and wrongCount apply to the synchronisation service only');
+  }
   if (spec.errorNumber === undefined && spec.errorDescription !== undefined)
     throw new FaultSpecError('errorDescription needs errorNumber');
   if (spec.service === 'rest' && spec.errorNumber !== undefined)

@@ -1,5 +1,6 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
+import { buildMessages, type DemoMessage } from './seed-messages';
 import {
   configuration,
   lookupTables,
@@ -126,6 +127,8 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
+  messages: DemoMessage[];
 }
 
 export interface SeedOptions {
@@ -438,13 +441,23 @@ function shifts(today: Date): DemoShift[] {
   ];
 }
 
+/** What a message about a shift names of it: the client as the office writes the name, the service, the start. */
+function messageShift(shift: DemoShift, clientList: readonly DemoClient[]) {
+  const client = clientList.find((c) => c.personId === shift.clientId);
+  const name = client ? `${client.preferredName || client.firstName} ${client.lastName}` : '';
+  return { shiftId: shift.shiftId, clientName: name, serviceName: shift.serviceName, start: shift.start };
+}
+
 export function buildSeed(options: SeedOptions): DemoOrganisation {
+  const clientList = clients();
+  const shiftList = shifts(options.today);
+  const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
     carers: carers(),
-    clients: clients(),
-    shifts: shifts(options.today),
+    clients: clientList,
+    shifts: shiftList,
     configuration: configuration(),
     serverCapabilities: SERVER_CAPABILITIES,
     webServiceVersion: { ...WEB_SERVICE_VERSION },
@@ -452,5 +465,13 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
+    messages: buildMessages(
+      options.today,
+      { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },
+      {
+        ameliaTomorrow: messageShift(byId(DEMO_IDS.shifts.ameliaTomorrow), clientList),
+        ameliaAfternoon: messageShift(byId(DEMO_IDS.shifts.ameliaAfternoon), clientList),
+      },
+    ),
   };
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { FORMS_TOKEN_LIFETIME_SECONDS } from './config';
 import { FaultStore, type FaultSpec, type ServiceId } from './faults';
 import { newGuid } from './ids';
+import { MessageExchange } from './message-exchange';
 import { buildSeed, type DemoCarer, type DemoOrganisation, type ServiceAccount } from './seed';
 import { localDateTimeText } from './time';
 
@@ -75,6 +76,8 @@ export class DemoState {
   organisation: DemoOrganisation;
   readonly sessions = new Map<string, DemoSession>();
   readonly faults = new FaultStore();
+  /** The message controls and what the carers marked read and replied. */
+  readonly messageExchange = new MessageExchange();
   readonly formsTokens = new Map<string, FormsToken>();
   /** Refresh tokens of the forms token service, each standing for the grant it was issued with. */
   readonly formsRefreshTokens = new Map<string, Omit<FormsToken, 'expires'>>();
@@ -166,13 +169,14 @@ export class DemoState {
   }
 
   /**
-   * Back to the seed: data rebuilt around today, sessions and forms tokens ended, faults disarmed, the received log
-   * and the delivered device logs emptied.
+   * Back to the seed: data rebuilt around today, sessions and forms tokens ended, faults and message controls
+   * disarmed, the received log, the delivered device logs and the message read-back emptied.
    */
   reset(): void {
     this.organisation = this.seed();
     this.sessions.clear();
     this.faults.clear();
+    this.messageExchange.reset();
     this.formsTokens.clear();
     this.formsRefreshTokens.clear();
     this.receivedCalls = [];

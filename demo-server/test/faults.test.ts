@@ -22,7 +22,7 @@ let handled = 0;
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
   server.registerMainOperation(
-    mainOperation('UpdateReadMessages', (call) => {
+    mainOperation('TestCountedCall', (call) => {
       handled += 1;
       return mainValueResult(call.operation, handled);
     }),
@@ -38,7 +38,7 @@ const arm = (fault: object | object[]) => postJson(`${server.url}/__demo/faults`
 const isURLValid = () => soapPost(server.mainServiceUrl, `${MAIN_ACTION}IsURLValid`, mainEnvelope('IsURLValid'));
 const getServerDate = () => soapPost(server.syncServiceUrl, `${SYNC_ACTION}GetServerDate`, serverDateEnvelope());
 const countedCall = () =>
-  soapPost(server.mainServiceUrl, `${MAIN_ACTION}UpdateReadMessages`, mainEnvelope('UpdateReadMessages'));
+  soapPost(server.mainServiceUrl, `${MAIN_ACTION}TestCountedCall`, mainEnvelope('TestCountedCall'));
 const lastReceived = async () => {
   const { received } = JSON.parse((await send(`${server.url}/__demo/received`)).body);
   return received[received.length - 1];
@@ -160,16 +160,16 @@ describe('which calls a fault hits', () => {
   });
 
   it('"before" keeps the call from the handler; "after" runs it and loses the reply', async () => {
-    await arm({ service: 'main', operation: 'UpdateReadMessages', drop: true, once: true });
+    await arm({ service: 'main', operation: 'TestCountedCall', drop: true, once: true });
     await expect(countedCall()).rejects.toThrow();
     expect(handled).toBe(0);
 
-    await arm({ service: 'main', operation: 'UpdateReadMessages', drop: true, once: true, when: 'after' });
+    await arm({ service: 'main', operation: 'TestCountedCall', drop: true, once: true, when: 'after' });
     await expect(countedCall()).rejects.toThrow();
     expect(handled).toBe(1);
 
     const reply = await countedCall();
-    expect(replyBody(reply.body).UpdateReadMessagesResponse.UpdateReadMessagesResult).toBe('2');
+    expect(replyBody(reply.body).TestCountedCallResponse.TestCountedCallResult).toBe('2');
   });
 
   it('DELETE clears the faults, or only those of one operation', async () => {
@@ -193,6 +193,8 @@ describe('fault requests that are refused', () => {
     ['two outcomes', { service: 'main', operation: 'IsURLValid', status: 500, drop: true }],
     ['a status outside HTTP', { service: 'main', operation: 'IsURLValid', status: 42 }],
     ['a negative delay', { service: 'main', operation: 'IsURLValid', delayMs: -1 }],
+    ['wrong figures on the main service', { service: 'main', operation: 'IsURLValid', wrongChecksum: true }],
+    ['wrong figures and an error', { service: 'sync', operation: 'GetNewPeriod', wrongCount: true, errorNumber: '-8' }],
     ['one bad fault in a list', [{ service: 'main', operation: 'IsURLValid', status: 500 }, { service: 'main' }]],
   ])('%s → 400, nothing armed', async (_name, fault) => {
     const reply = await arm(fault);

@@ -103,6 +103,8 @@ describe('the service account and the session', () => {
     { operation: 'GetVersion', refusal: 'record' },
     { operation: 'DeviceCapabilities', refusal: 'record' },
     { operation: 'GetMessages', refusal: 'record' },
+    { operation: 'UpdateReadMessages', refusal: 'record' },
+    { operation: 'UpdateResponseMessages', refusal: 'record' },
     { operation: 'GetConfigurationDataCompact', refusal: 'fault' },
     { operation: 'GetLookupTable', refusal: 'fault' },
     { operation: 'GetMobileNoteTypes', refusal: 'fault' },
@@ -266,6 +268,7 @@ describe('downloads after sign-in', () => {
     ]);
 
     const messages = await call('GetMessages', webAuth(SERVICE, sessionId));
-    expect(messages.result).toMatchObject({ hasErrorsField: 'false', responseField: { messageListField: '' } });
+    expect(messages.result.hasErrorsField).toBe('false');
+    expect(messages.result.responseField.messageListField.Message.length).toBeGreaterThan(0);
   });
 });

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { compressGuid, newGuid } from '../src/ids';
 import { DEMO_IDS } from '../src/seed';
 import { startDemoServer, type DemoServer } from '../src/server';
+import { checksum } from '../src/sync-service/checksum';
+import { uploadChecksumText, uploadItemCount } from '../src/sync-service/integrity';
+import { parseXml } from '../src/xml/read';
 import { replyBody, send, SERVICE, signIn, soapPost, SYNC_ACTION, syncEnvelope, tkn, xmlEscape } from './support';
 
 const NOW = new Date(2024, 2, 5, 7, 8, 9);
@@ -36,6 +39,15 @@ function prefixedTkn(sessionId: string): string {
     `<zyw:Password>${SERVICE.password}</zyw:Password></zyw:tkn>`
   );
 }
+
+/** A changeset with the figures of its content, as the device sends it. */
+function intactChangeset(content: string): string {
+  const read = parseXml(`<c>${content}</c>`)['c'] ?? '';
+  return `<Changeset vcs="${checksum(uploadChecksumText(read))}" count="${uploadItemCount(read, 'changeset')}">${content}</Changeset>`;
+}
+
+const uploadEnvelope = (changeset: string) =>
+  syncEnvelope('UParameters', single(tkn(session)) + intactChangeset(changeset));
 
 const single = (credentials: string) =>
   `${credentials}<SyncSessionId>?</SyncSessionId><SyncSessionRetry>false</SyncSessionRetry>`;
@@ -113,12 +125,27 @@ describe('the credential block', () => {
   });
 });
 
-describe('records that must belong to the session’s carer', () => {
-  const upload = (changeset: string) =>
+describe('wrong figures armed as faults', () => {
+  const newPeriod = () =>
     post(
-      'SyncClientChanges',
-      syncEnvelope('UParameters', single(tkn(session)) + `<Changeset vcs="x" count="1">${changeset}</Changeset>`),
+      'GetNewPeriod',
+      prefixedEnvelope('Parameters', `${prefixedTkn(session)}<zyw:SyncSessionId></zyw:SyncSessionId>`),
     );
+  const arm = (fault: object) => send(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
+
+  it.each([
+    { fault: { wrongChecksum: true }, expected: { _vcs: checksum('wrong'), _count: '0' } },
+    { fault: { wrongCount: true }, expected: { _vcs: EMPTY_MD5, _count: '1' } },
+    { fault: { wrongChecksum: true, wrongCount: true }, expected: { _vcs: checksum('wrong'), _count: '1' } },
+  ])('$fault alters only those figures, once', async ({ fault, expected }) => {
+    expect((await arm({ service: 'sync', operation: 'GetNewPeriod', once: true, ...fault })).status).toBe(201);
+    expect(replyBody((await newPeriod()).body).Result).toMatchObject({ ...expected, SyncSessionId: '' });
+    expect(replyBody((await newPeriod()).body).Result).toMatchObject({ _vcs: EMPTY_MD5, _count: '0' });
+  });
+});
+
+describe('records that must belong to the session’s carer', () => {
+  const upload = (changeset: string) => post('SyncClientChanges', uploadEnvelope(changeset));
   const { shifts, clients, carers } = DEMO_IDS;
 
   it.each([

@@ -39,6 +39,8 @@ export interface DemoFault {
   drop?: true;
   malformed?: true;
   errorNumber?: string;
+  wrongChecksum?: true;
+  wrongCount?: true;
   once?: boolean;
   times?: number;
 }
@@ -102,6 +104,24 @@ export async function latestSeq(): Promise<number> {
 
 export async function deviceLogs(): Promise<DemoDeviceLog[]> {
   return (await control<{ deviceLogs: DemoDeviceLog[] }>('GET', '/device-logs')).deviceLogs;
+}
+
+/** What the demo server holds of messages: read marks and replies as received, oldest first. */
+export interface DemoMessageExchange {
+  messages: {
+    identifier: string;
+    personId: string;
+    read: boolean;
+    responseType: string;
+    body: string;
+    original: boolean;
+  }[];
+  readMarks: { personId: string; messageId: string }[];
+  replies: { personId: string; messageId: string; tempId: string; newId: string; body: string }[];
+}
+
+export function demoMessages(): Promise<DemoMessageExchange> {
+  return control('GET', '/messages');
 }
 
 /** The demo server's organisation as its state control shows it. */

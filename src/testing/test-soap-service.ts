@@ -16,8 +16,9 @@ import { createTestBasicProvider } from './test-basic-provider';
  * Azure AD one. Toast and loader calls are spied on.
  */
 export function createTestSoapService(options: { azure?: boolean } = {}) {
-  const { basic, user, controllers } = createTestBasicProvider();
   const store = makeStore();
+  // One user for the store (the session id in webAuth) and for the services built on BasicProvider.
+  const { basic, user, controllers } = createTestBasicProvider({ user: store.user });
   const details = store.sql;
   details.server_details = {
     ...details.server_details,
@@ -44,5 +45,18 @@ export function createTestSoapService(options: { azure?: boolean } = {}) {
   vi.spyOn(basic, 'showToastWithGenericError');
   vi.spyOn(basic, 'showLoader');
   vi.spyOn(basic, 'hideLoader');
-  return { soap, basic, user, controllers, details, secrets: store.secrets, signIn, azure, errorLogger, logged, http };
+  return {
+    soap,
+    basic,
+    user,
+    controllers,
+    details,
+    store,
+    secrets: store.secrets,
+    signIn,
+    azure,
+    errorLogger,
+    logged,
+    http,
+  };
 }

@@ -8,6 +8,8 @@ import { getVersion } from './get-version';
 import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
+import { updateReadMessages } from './update-read-messages';
+import { updateResponseMessages } from './update-response-messages';
 import { validateUser } from './validate-user';
 
 // Every operation of the main web service: one module each, listed here.
@@ -22,4 +24,6 @@ export const mainOperations: readonly MainOperation[] = [
   getLookupTable,
   getMobileNoteTypes,
   getMessages,
+  updateReadMessages,
+  updateResponseMessages,
 ];

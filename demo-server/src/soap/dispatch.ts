@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { applyTransportFault, type FaultReplies, type FaultSpec } from '../faults';
 import type { DemoState, ReceivedCall } from '../state';
 import { localDateTimeText } from '../time';
-import type { Xml } from '../xml/build';
+import { checksum, EMPTY_CHECKSUM } from '../sync-service/checksum';
+import { rawXml, type Xml } from '../xml/build';
 import { asObject, child, childNames, parseXml, XmlSyntaxError, type XmlObject } from '../xml/read';
 import { SoapFaultError, SyncErrorReply, WebErrorReply } from './errors';
 import { MAIN_ACTION_PREFIX, SYNC_ACTION_PREFIX } from './namespaces';
@@ -163,7 +164,8 @@ export async function dispatchSoap(
   });
   const ctx = { service, operation, res, entry, state };
 
-  if (await applyFault(state.faults.take(service.id, operation, 'before'), ctx, signal)) return;
+  const armed = state.faults.take(service.id, operation, 'before');
+  if (await applyFault(armed, ctx, signal)) return;
 
   // WCF's basic binding accepts text/xml only and answers anything else before reading it.
   if (!/^text\/xml\b/i.test(req.headers['content-type'] ?? '')) return reply(res, entry, 415, '');
@@ -220,5 +222,21 @@ export async function dispatchSoap(
   }
 
   if (await applyFault(state.faults.take(service.id, operation, 'after'), ctx, signal)) return;
-  reply(res, entry, 200, soapEnvelope(body));
+  reply(res, entry, 200, soapEnvelope(alterFigures(body, armed)));
+}
+
+/** A digest no reply of the demo data has: the checksum of a text no checksum text can be. */
+const WRONG_CHECKSUM = checksum('wrong');
+
+/** The reply with the result's `vcs` or `count` made wrong, when the armed fault asks for it. */
+function alterFigures(body: Xml, armed: FaultSpec | undefined): Xml {
+  let text = body.text;
+  if (armed?.wrongChecksum) {
+    text = text.replace(
+      / vcs="([^"]*)"/,
+      (_, vcs: string) => ` vcs="${vcs === WRONG_CHECKSUM ? EMPTY_CHECKSUM : WRONG_CHECKSUM}"`,
+    );
+  }
+  if (armed?.wrongCount) text = text.replace(/ count="(\d+)"/, (_, count: string) => ` count="${Number(count) + 1}"`);
+  return text === body.text ? body : rawXml(text);
 }

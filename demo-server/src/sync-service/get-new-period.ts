@@ -1,12 +1,16 @@
 import { syncResult } from '../soap/replies';
-import { element } from '../xml/build';
+import { element, fragment } from '../xml/build';
 import { sessionSyncOperation } from './auth';
-import { EMPTY_CHECKSUM } from './checksum';
+import { downloadFigures } from './integrity';
 
-// The carer's roster window, in batches. For now one batch holding nothing, with the count and checksum of that.
+// The carer's roster window, in batches. For now one batch holding nothing; its count and checksum are worked out
+// from what it holds, as for every download.
 export const getNewPeriod = sessionSyncOperation({
   name: 'GetNewPeriod',
   requestElement: 'Parameters',
   resultElement: 'Result',
-  handle: () => syncResult('Result', { count: 0, vcs: EMPTY_CHECKSUM }, element('SyncSessionId', {}, '')),
+  handle: () => {
+    const content = fragment(element('SyncSessionId', {}, ''));
+    return syncResult('Result', downloadFigures(content, 'newPeriod'), content);
+  },
 });

@@ -4,11 +4,19 @@ import { syncResult } from '../soap/replies';
 import type { DemoSession, DemoState } from '../state';
 import { attribute, child, children, textAt, type XmlValue } from '../xml/read';
 import { NOT_THE_SESSION_CARER, sessionSyncOperation } from './auth';
-import { EMPTY_CHECKSUM } from './checksum';
+import { changesetIsIntact, uploadReplyFigures } from './integrity';
+import { fragment } from '../xml/build';
 
 // The device's changes: worked shifts, new reminders and notes. Every record must belong to the session's carer:
-// a shift rostered to them, a client they are rostered to, reminders of their own. The reply confirms nothing yet,
-// so the device keeps its changes and sends them again with the next run.
+// a shift rostered to them, a client they are rostered to, reminders of their own. A changeset whose `vcs` or
+// `count` is not that of its content is refused before anything else. The reply confirms nothing yet, so the
+// device keeps its changes and sends them again with the next run.
+
+/** A changeset that arrived altered or miscounted. */
+export const CHANGESET_NOT_INTACT = {
+  id: '-12',
+  description: 'The changeset verification checksum or item count differs from its content.',
+};
 
 function refuse(description: string): never {
   throw new SyncErrorReply({ id: NOT_THE_SESSION_CARER, description });
@@ -40,7 +48,10 @@ export const syncClientChanges = sessionSyncOperation({
   requestElement: 'UParameters',
   resultElement: 'UResult',
   handle: (call, session) => {
-    checkOwnership(child(call.body, 'Changeset'), session, call.state);
-    return syncResult('UResult', { vcs: EMPTY_CHECKSUM, count: 0 });
+    const changeset = child(call.body, 'Changeset');
+    if (!changesetIsIntact(changeset)) throw new SyncErrorReply(CHANGESET_NOT_INTACT);
+    checkOwnership(changeset, session, call.state);
+    const content = fragment();
+    return syncResult('UResult', uploadReplyFigures(content), content);
   },
 });

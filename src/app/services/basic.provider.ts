@@ -15,6 +15,8 @@ import {
 } from '../platform/location-state/location-state';
 import { DeviceDetailsService } from './device-details.service';
 import { LocationStateService } from './location-state.service';
+import * as checksums from './sync/checksum';
+import * as syncTree from './sync/sync-tree';
 import * as encodings from './text/encodings';
 import * as identifiers from './text/identifiers';
 import { TextCipher } from './text/text-cipher';
@@ -591,6 +593,43 @@ export class BasicProvider {
     }
     this.isLocationServiceEnabled = enabled;
     return enabled;
+  }
+
+  // #endregion
+
+  // #region Synchronisation payload readers, counts and checksums
+
+  checkUndefined<T>(param: T, encrypt = false): T | string {
+    return syncTree.checkUndefined(param, encrypt);
+  }
+
+  checkArrayOrCreate<T = unknown>(Data: unknown): T[] {
+    return syncTree.checkArrayOrCreate<T>(Data);
+  }
+
+  isAlreadyInArray(paramArray: readonly unknown[], sid: unknown): number {
+    return syncTree.isAlreadyInArray(paramArray, sid);
+  }
+
+  /** Whether the result's `_vcs` is its digest; orders its shift, client and goal lists in place. */
+  checkChecksum(syncResult: unknown, syncType: checksums.SyncType): boolean {
+    return checksums.checkChecksum(syncResult, syncType);
+  }
+
+  getChecksum(syncResult: unknown, syncType: checksums.SyncType): string {
+    return checksums.getChecksum(syncResult, syncType);
+  }
+
+  getUploadChecksum(syncResult: unknown, syncType: checksums.SyncType): string {
+    return checksums.getUploadChecksum(syncResult, syncType);
+  }
+
+  checkCount(syncResult: unknown, syncType: checksums.SyncType, apiCount: unknown): boolean {
+    return checksums.checkCount(syncResult, syncType, apiCount);
+  }
+
+  getItemCount(syncResult: unknown, syncType: checksums.SyncType): number {
+    return checksums.getItemCount(syncResult, syncType);
   }
 
   // #endregion

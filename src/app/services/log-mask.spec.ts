@@ -61,3 +61,12 @@ describe('credential mask', () => {
     expect(maskEncodedCredentials('<Password>x</Password>')).toBe(`<Password>${M}</Password>`);
   });
 });
+
+describe('credential elements without content', () => {
+  it.each(['<SessionId></SessionId>', '<zyw:Password></zyw:Password>', '<Token/>'])(
+    '%s is left as it is',
+    (element) => {
+      expect(maskCredentials(`<tkn>${element}</tkn>`)).toBe(`<tkn>${element}</tkn>`);
+    },
+  );
+});

@@ -21,21 +21,26 @@ const CREDENTIAL_ELEMENTS = [
 const NAMES = CREDENTIAL_ELEMENTS.join('|');
 // An optional namespace prefix, the name, optional attributes, then everything up to the closing tag
 // of the same prefix and name. Names are matched whole, so `SyncSessionId` is left alone; an empty
-// element (`<Password/>`) has nothing to mask.
+// element (`<Password/>`, or `<Password></Password>` as a stored request keeps it) has nothing to mask.
 const PLAIN_ELEMENT = new RegExp(
-  `(<((?:[A-Za-z_][\\w.-]*:)?(?:${NAMES}))(?:\\s[^<>]*)?(?<!\\/)>)[\\s\\S]*?(<\\/\\2\\s*>)`,
+  `(<((?:[A-Za-z_][\\w.-]*:)?(?:${NAMES}))(?:\\s[^<>]*)?(?<!\\/)>)([\\s\\S]*?)(<\\/\\2\\s*>)`,
   'g',
 );
 // The same inside the log encoding, where every "<" was written as "&lt".
 const ENCODED_ELEMENT = new RegExp(
-  `(&lt((?:[A-Za-z_][\\w.-]*:)?(?:${NAMES}))(?:\\s[^>]*)?(?<!\\/)>)[\\s\\S]*?(&lt\\/\\2\\s*>)`,
+  `(&lt((?:[A-Za-z_][\\w.-]*:)?(?:${NAMES}))(?:\\s[^>]*)?(?<!\\/)>)([\\s\\S]*?)(&lt\\/\\2\\s*>)`,
   'g',
 );
+
+/** The element with its content masked; an element with no content is left as it is. */
+function maskContent(whole: string, open: string, _name: string, content: string, close: string): string {
+  return content === '' ? whole : `${open}${CREDENTIAL_MASK}${close}`;
+}
 
 /** A plain log text with the content of every credential element masked; other texts unchanged. */
 export function maskCredentials<T extends string | null | undefined>(text: T): T {
   if (typeof text !== 'string' || text === '') return text;
-  return text.replace(PLAIN_ELEMENT, `$1${CREDENTIAL_MASK}$3`) as T;
+  return text.replace(PLAIN_ELEMENT, maskContent) as T;
 }
 
 /**
@@ -51,6 +56,6 @@ export function maskEncodedCredentials<T extends string | null | undefined>(valu
   } catch {
     return maskCredentials(value);
   }
-  const masked = maskCredentials(inner.replace(ENCODED_ELEMENT, `$1${CREDENTIAL_MASK}$3`));
+  const masked = maskCredentials(inner.replace(ENCODED_ELEMENT, maskContent));
   return (masked === inner ? value : fieldEncrypt(masked)) as T;
 }

@@ -3,11 +3,11 @@ import { Injectable } from '@angular/core';
 import { BasicProvider } from '../../services/basic.provider';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { isSyncResult, SoapServiceCustom, SyncReply } from '../../services/soap-service-custom.service';
-import { SYNC_PAYLOAD_NS } from '../../services/soap/sync-service';
 import { logDeviceLogs } from '../../services/soap/log-device-logs';
-import { escapeXml, ReplyNode, ReplyValue, SOAP_ENVELOPE_NS } from '../../services/soap/xml';
+import { escapeXml, ReplyNode, ReplyValue, XmlFragment } from '../../services/soap/xml';
+import { buildLogDeviceLogsEnvelope } from '../../services/sync/sync-envelope';
 import { UserProvider } from '../../services/user.provider';
-import { APP_VERSION, MAX_STRING_SIZE } from '../../shared/config/app-constants';
+import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { ErrorLogger } from '../global-error-handler/error-logger';
 import { TextFailure } from '../../services/failures';
 
@@ -121,20 +121,16 @@ export class SendLogsToServerService {
     syncLogs: string,
     databaseExport: string,
   ): Promise<string> {
-    const cad = this.basic.getIsoTime();
     // The record holds the service account's password in clear in memory, read from the protected store.
     const { username, password } = this.sqlProvider.server_details;
-    return (
-      `<x:Envelope xmlns:x="${SOAP_ENVELOPE_NS}" xmlns="${SYNC_PAYLOAD_NS}"><x:Header/><x:Body>` +
-      `<DeviceLogParameters cad="${escapeXml(cad)}" ver="${escapeXml(APP_VERSION)}" app="S">` +
-      `<tkn><SessionId>${escapeXml(this.basic.encodeWsUserId(sessionId) ?? '')}</SessionId>` +
-      `<Username>${escapeXml(username)}</Username>` +
-      `<Password>${escapeXml(password)}</Password></tkn>` +
-      '<SyncSessionId>?</SyncSessionId><SyncSessionRetry>false</SyncSessionRetry>' +
-      piecesElement('ErrorLogs', errorLogs) +
-      piecesElement('SyncLogs', syncLogs) +
-      piecesElement('DatabaseExport', databaseExport) +
-      '</DeviceLogParameters></x:Body></x:Envelope>'
+    return buildLogDeviceLogsEnvelope(
+      this.basic.getIsoTime(),
+      { sessionId, username, password },
+      new XmlFragment(
+        piecesElement('ErrorLogs', errorLogs) +
+          piecesElement('SyncLogs', syncLogs) +
+          piecesElement('DatabaseExport', databaseExport),
+      ),
     );
   }
 }
