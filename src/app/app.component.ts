@@ -23,6 +23,7 @@ import { notificationRecordFrom, registrationRecordFor } from './services/notifi
 import { NotificationService } from './services/notification.service';
 import { SqlInteractionProvider } from './services/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
+import { SyncFailureRefreshService } from './services/sync-failure/sync-failure-refresh.service';
 import { UserProvider } from './services/user.provider';
 
 /** Key-value entries read or written at start-up. */
@@ -66,8 +67,6 @@ function errorText(error: unknown): string {
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
-  /** The sync-failure warning is showing. */
-  warningAlertShown = false;
   /** Settles when the start-up has ended: on its first screen, or on the error screen. */
   startUp: Promise<void> = Promise.resolve();
 
@@ -86,7 +85,15 @@ export class AppComponent implements OnInit {
     private readonly errorLogger: ErrorLogger,
     private readonly logger: LoggerService,
     private readonly router: Router,
-  ) {}
+    private readonly syncFailures: SyncFailureRefreshService,
+  ) {
+    this.syncFailures.logout = () => this.logout();
+  }
+
+  /** The sync-failure warning, or the road that follows it, is under way. */
+  get warningAlertShown(): boolean {
+    return this.syncFailures.warningAlertShown;
+  }
 
   ngOnInit(): void {
     this.startUp = this.initialise();
@@ -141,7 +148,7 @@ export class AppComponent implements OnInit {
 
     try {
       await this.setStatusBar();
-      this.basic.autoClearCache.subscribe(() => this.syncFailure());
+      this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
       this.basic.resetEvent('logout');
       this.basic.callLogout.subscribe(() => void this.logout());
@@ -274,9 +281,9 @@ export class AppComponent implements OnInit {
 
   // #region Sync failure and logout
 
-  /** A failed post-synchronisation check with the automatic cache clear on. The refresh offer comes later. */
-  syncFailure(): void {
-    // Nothing to offer yet.
+  /** A failed post-synchronisation check with the automatic cache clear on: the warning or the pending refresh. */
+  syncFailure(): Promise<void> {
+    return this.syncFailures.syncFailure();
   }
 
   /**
