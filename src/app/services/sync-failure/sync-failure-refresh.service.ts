@@ -7,7 +7,7 @@ import { VantorelGoCapabilityType } from '../../shared/config/app-constants';
 import { BasicProvider } from '../basic.provider';
 import { isSyncResult, SoapServiceCustom } from '../soap-service-custom.service';
 import { callSyncAction } from '../soap/sync-call';
-import { hasSyncErrors } from '../sync/sync-answers';
+import { ReplyNode, ReplyValue } from '../soap/xml';
 import { buildLogAutoClearCacheRecordEnvelope } from '../sync/sync-envelope';
 import { readServerCapabilityMask } from '../server-capabilities';
 import { SqlInteractionProvider } from '../sql-interaction.provider';
@@ -46,6 +46,14 @@ export const SYNC_FAILURE_WARNING_ERROR = 'Error while warning of sync failure';
 const RECORD_ATTEMPTS = 3;
 
 const LATEST_FAILURE = 'SELECT fldClearCache FROM tblSyncFailure ORDER BY fldDate DESC LIMIT 1';
+
+/** Whether a reply's `Errors` child holds anything: absent or empty counts as accepted. */
+function carriesErrors(errors: ReplyValue | undefined): boolean {
+  if (errors === undefined) return false;
+  if (Array.isArray(errors)) return errors.some((e) => carriesErrors(e));
+  if (errors instanceof ReplyNode) return errors.text !== '' || errors.names().length > 0;
+  return errors.trim() !== '';
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -221,7 +229,7 @@ export class SyncFailureRefreshService {
       } catch {
         continue;
       }
-      if (!isSyncResult(reply) || !hasSyncErrors(reply)) return true;
+      if (!isSyncResult(reply) || !carriesErrors(reply.get('Errors'))) return true;
       if (attempt === RECORD_ATTEMPTS) this.basic.showToastWithGenericError();
     }
     return true;
