@@ -37,6 +37,8 @@ import { FakeLocationState } from '../app/platform/location-state/fake-location-
 import { LocationStatePort } from '../app/platform/location-state/location-state';
 import { FakeQrScanner } from '../app/platform/qr-scanner/fake-qr-scanner';
 import { QrScanner } from '../app/platform/qr-scanner/qr-scanner';
+import { FakeGeolocation } from '../app/platform/geolocation/fake-geolocation';
+import { GeolocationPort } from '../app/platform/geolocation/geolocation';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -59,6 +61,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: BiometricPrompt, useClass: FakeBiometricPrompt },
     { provide: LocationStatePort, useClass: FakeLocationState },
     { provide: QrScanner, useClass: FakeQrScanner },
+    { provide: GeolocationPort, useClass: FakeGeolocation },
     // The real sql.js database, its images kept in memory.
     { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
     { provide: SqliteExporter, useExisting: SqliteDriver },

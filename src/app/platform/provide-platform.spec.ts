@@ -10,6 +10,9 @@ import { WebBiometricPrompt } from './biometric/web-biometric';
 import { FakeLocationState } from './location-state/fake-location-state';
 import { LocationStatePort } from './location-state/location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { FakeGeolocation } from './geolocation/fake-geolocation';
+import { GeolocationPort } from './geolocation/geolocation';
+import { WebGeolocation } from './geolocation/web-geolocation';
 import { FakeNetworkStatus } from './network-status/fake-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -17,6 +20,9 @@ import { providePlatform } from './provide-platform';
 import { FakePushNotices } from './push-notices/fake-push-notices';
 import { PushNotices } from './push-notices/push-notices';
 import { WebPushNotices } from './push-notices/web-push-notices';
+import { FakeQrScanner } from './qr-scanner/fake-qr-scanner';
+import { QrScanner } from './qr-scanner/qr-scanner';
+import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 import { FakeSystemBars } from './system-bars/fake-system-bars';
 import { SystemBars } from './system-bars/system-bars';
 import { WebSystemBars } from './system-bars/web-system-bars';
@@ -30,6 +36,8 @@ describe('platform providers', () => {
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(WebPushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(WebBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(WebLocationState);
+    expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(WebGeolocation);
+    expect(TestBed.inject(QrScanner)).toBeInstanceOf(WebQrScanner);
   });
 
   it('give the fakes to TestBed tests', () => {
@@ -40,5 +48,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(FakePushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(FakeBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(FakeLocationState);
+    expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(FakeGeolocation);
+    expect(TestBed.inject(QrScanner)).toBeInstanceOf(FakeQrScanner);
   });
 });

@@ -50,6 +50,9 @@ import { NativeLocationState } from './location-state/native-location-state';
 import { WebLocationState } from './location-state/web-location-state';
 import { QrScanner } from './qr-scanner/qr-scanner';
 import { WebQrScanner } from './qr-scanner/web-qr-scanner';
+import { GeolocationPort } from './geolocation/geolocation';
+import { NativeGeolocation } from './geolocation/native-geolocation';
+import { WebGeolocation } from './geolocation/web-geolocation';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -84,6 +87,7 @@ export function providePlatform(
     // The plugin's own browser half only simulates a prompt; the browser offers none.
     { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
+    { provide: GeolocationPort, useFactory: () => (native ? new NativeGeolocation() : new WebGeolocation()) },
     demoAzureAd
       ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },

@@ -25,6 +25,7 @@ export { PreviousRouteService } from '../previous-route.service';
 export { SecurityService } from '../security-service/security.service';
 export { SendLogsToServerService } from '../../logging/log-delivery/send-logs-to-server.service';
 export { ShiftPermissions } from '../permissions/shift-permissions';
+export { ShiftService } from '../shift/shift.service';
 export { ShowTabsService } from '../show-tabs.service';
 export { SoapServiceCustom } from '../soap-service-custom.service';
 export { SqlInteractionProvider } from '../sql-interaction.provider';
