@@ -15,6 +15,7 @@ import {
   IonLabel,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, settingsOutline } from 'ionicons/icons';
@@ -43,6 +44,9 @@ import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../services/store/stored-keys'
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
+// The modal opens as this screen's own dialog, so the screen refers to its component.
+// eslint-disable-next-line walls/no-other-screen -- a modal is opened by its component class
+import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
 import { failureValue } from '../../services/failures';
@@ -131,6 +135,7 @@ export class LoginPage implements OnDestroy {
     private readonly security: SecurityService,
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
+    private readonly modalCtrl: ModalController,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -403,10 +408,16 @@ export class LoginPage implements OnDestroy {
 
   // #region Screen controls
 
-  /** Opens the forgot-password modal. Stand-in: the modal is not part of the app yet. */
+  /** Opens the forgot-password modal; once it has closed, the offline toast shows again when offline. */
   async forgotPasswordModal(): Promise<void> {
     this.basic.hideConnToast();
-    this.basic.checkConnectivity();
+    try {
+      const modal = await this.modalCtrl.create({ component: ForgotPasswordPage });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.basic.checkConnectivity();
+    }
   }
 
   togglePassword(): void {
