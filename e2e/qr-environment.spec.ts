@@ -1,6 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 
 import { demo, demoEnvironment, logIn, resetDemo, screen } from './support';
+
+/** A device without a camera, as this machine is: the scanner offers a saved picture instead. */
+async function withoutCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
+    });
+  });
+}
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -14,12 +23,7 @@ test('a fresh profile sets the demo environment up from the QR code the demo ser
   const qrPage = await (await request.get(`${demo}/environment-qr`)).text();
   const gif = /src="data:image\/gif;base64,([^"]+)"/.exec(qrPage)?.[1];
   expect(gif, 'the QR page shows its code').toBeTruthy();
-  // No camera on this machine: the scanner offers a picture instead.
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'mediaDevices', {
-      value: { getUserMedia: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
-    });
-  });
+  await withoutCamera(page);
 
   await page.goto('/');
   await page.getByTestId('get-started').click();
@@ -62,11 +66,7 @@ test('a fresh profile sets the demo environment up from the QR code the demo ser
 });
 
 test('cancelling the scanner leaves the connect-server screen', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'mediaDevices', {
-      value: { getUserMedia: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
-    });
-  });
+  await withoutCamera(page);
   await page.goto('/');
   await page.getByTestId('get-started').click();
   await screen(page, 'app-connect-server').getByTestId('qr-scan').click();
