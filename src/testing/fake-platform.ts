@@ -19,6 +19,8 @@ import { DeviceInfoPort } from '../app/platform/device-details/device-details';
 import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
 import { EmailComposer } from '../app/platform/email-composer/email-composer';
 import { FakeEmailComposer } from '../app/platform/email-composer/fake-email-composer';
+import { FakeFileChooser } from '../app/platform/file-chooser/fake-file-chooser';
+import { FileChooser } from '../app/platform/file-chooser/file-chooser';
 import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
@@ -50,6 +52,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: WebLocalStorage, useClass: FakeWebLocalStorage },
     { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
     { provide: Files, useClass: FakeFiles },
+    { provide: FileChooser, useClass: FakeFileChooser },
     { provide: Browser, useClass: FakeBrowser },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },

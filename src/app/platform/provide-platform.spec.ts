@@ -7,6 +7,9 @@ import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { BiometricPrompt } from './biometric/biometric';
 import { FakeBiometricPrompt } from './biometric/fake-biometric';
 import { WebBiometricPrompt } from './biometric/web-biometric';
+import { FakeFileChooser } from './file-chooser/fake-file-chooser';
+import { FileChooser } from './file-chooser/file-chooser';
+import { WebFileChooser } from './file-chooser/web-file-chooser';
 import { FakeLocationState } from './location-state/fake-location-state';
 import { LocationStatePort } from './location-state/location-state';
 import { WebLocationState } from './location-state/web-location-state';
@@ -38,6 +41,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(WebLocationState);
     expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(WebGeolocation);
     expect(TestBed.inject(QrScanner)).toBeInstanceOf(WebQrScanner);
+    expect(TestBed.inject(FileChooser)).toBeInstanceOf(WebFileChooser);
   });
 
   it('give the fakes to TestBed tests', () => {
@@ -50,5 +54,6 @@ describe('platform providers', () => {
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(FakeLocationState);
     expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(FakeGeolocation);
     expect(TestBed.inject(QrScanner)).toBeInstanceOf(FakeQrScanner);
+    expect(TestBed.inject(FileChooser)).toBeInstanceOf(FakeFileChooser);
   });
 });

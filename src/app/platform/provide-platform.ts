@@ -18,6 +18,9 @@ import { NativeDeviceInfo } from './device-details/native-device-details';
 import { WebDeviceInfo } from './device-details/web-device-details';
 import { EmailComposer } from './email-composer/email-composer';
 import { WebEmailComposer } from './email-composer/web-email-composer';
+import { FileChooser } from './file-chooser/file-chooser';
+import { NativeFileChooser } from './file-chooser/native-file-chooser';
+import { WebFileChooser } from './file-chooser/web-file-chooser';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
@@ -76,6 +79,7 @@ export function providePlatform(
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
+    { provide: FileChooser, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
