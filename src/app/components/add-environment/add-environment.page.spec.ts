@@ -4,7 +4,7 @@ import { flushMicrotasks } from '../../../testing/fake-ionic-controllers';
 import { liveSiteQrText, LIVE_SITE_SERVICE } from '../../../testing/qr-fixtures';
 import { configureShellTestBed, rowsOf, seedEnvironments } from '../../../testing/shell-test-bed';
 import { ScannedEnvironment } from '../../models/environment/scanned-environment';
-import { environmentNameError } from '../../services/active-environment.service';
+import { environmentNameError, HOST_FORM_MESSAGE } from '../../services/active-environment.service';
 import { CONFIRM_UPDATE_HEADER } from '../../services/environment.service';
 import { GENERIC_SERVER_ERROR } from '../../services/notices/notices';
 import { INVALID_QR_CODE, QrEnvironmentService } from '../../services/qr-environment/qr-environment';
@@ -130,6 +130,14 @@ describe('AddEnvironmentPage', () => {
       ],
       ['a locked empty port', { locked: 'true' }, { ...service, portNumber: '' }, INVALID_QR_CODE],
       ['a locked port that is no number', { locked: true }, { ...service, portNumber: '44a' }, INVALID_QR_CODE],
+      ['a locked port out of range', { locked: 'true' }, { ...service, portNumber: '99999' }, INVALID_QR_CODE],
+      [
+        'a locked plain-HTTP host with "https://" in its query',
+        { locked: 'true' },
+        { ...service, hostName: 'http://live.example.org/x?https://' },
+        INVALID_QR_CODE,
+      ],
+      ['a name too long for a file', { name: 'x'.repeat(61) }, service, environmentNameError('x'.repeat(61))],
     ])('refuses a code with %s and opens a new connect-server screen', async (_name, env, svc, message) => {
       const t = setup();
       const scanned = scannedLiveSite(env);
@@ -158,6 +166,9 @@ describe('AddEnvironmentPage', () => {
       ['time-out not numeric', { interval: '30s' }, 'Timeout interval must be numeric.'],
       ['path empty', { path: '' }, 'path is required'],
       ['host without a scheme', { host_name: 'live.example.org' }, 'Hostname must be preceded with https://'],
+      ['host with a path after it', { host_name: 'https://live.example.org/x' }, HOST_FORM_MESSAGE],
+      ['port out of range', { port: '65536' }, 'Port number must be between 1 and 65535'],
+      ['a time-out of 0', { interval: '0' }, 'Timeout interval must be between 1 and 2147483647 milliseconds'],
     ])('%s: one toast and no request', async (_name, values, toast) => {
       const t = setup();
       const page = await t.open(scannedLiveSite());
@@ -232,10 +243,16 @@ describe('AddEnvironmentPage', () => {
       ['503', 503, [GENERIC_SERVER_ERROR]],
       ['404', 404, [SERVER_CHECK_MESSAGES.wrongPath]],
       ['400', 400, [SERVER_CHECK_MESSAGES.other]],
-    ])('a failed check (%s) tells the carer and saves nothing', async (_name, status, toasts) => {
+      [
+        'an answer of "false"',
+        200,
+        [SERVER_CHECK_MESSAGES.notTheService],
+        IS_URL_VALID_REPLY.replace('>true<', '>false<'),
+      ],
+    ])('a failed check (%s) tells the carer and saves nothing', async (_name, status, toasts, body = '') => {
       const t = setup();
       const page = await t.open(scannedLiveSite());
-      t.http.fallback = { status, body: '' };
+      t.http.fallback = { status, body };
 
       await page.addEnvironment();
 

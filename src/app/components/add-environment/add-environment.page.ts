@@ -22,7 +22,11 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 
 import { ScannedEnvironment, SCANNED_SERVICE_FIELDS } from '../../models/environment/scanned-environment';
 import { ServerDetails } from '../../models/environment/server-details';
-import { environmentNameError, serverAddressError } from '../../services/active-environment.service';
+import {
+  environmentNameError,
+  requestTimeoutError,
+  serverAddressError,
+} from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
 import {
   EnvironmentForm,
@@ -33,8 +37,8 @@ import {
   trimEnvironmentForm,
 } from '../../services/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
-import { failureValue } from '../../services/failures';
-import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { failureValue, SoapFailure } from '../../services/failures';
+import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
 import { INVALID_QR_CODE } from '../../services/qr-environment/qr-environment';
 import { SERVER_CHECK_MESSAGES, serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
@@ -195,7 +199,9 @@ export class AddEnvironmentPage {
     try {
       this.trim();
       if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
-      const addressProblem = serverAddressError(this.connectForm.getRawValue());
+      const form = this.connectForm.getRawValue();
+      // The same checks as the connect-server screen's: the name was checked when the code was read.
+      const addressProblem = serverAddressError(form) || requestTimeoutError(form.interval);
       if (addressProblem !== '') {
         this.basic.showToast(addressProblem);
         return;
@@ -214,7 +220,9 @@ export class AddEnvironmentPage {
   async checkUrl(): Promise<void> {
     const url = this.sqlProvider.getServerUrl(this.connectForm.getRawValue());
     try {
-      await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      const answer = await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      // Only the service says "true": any other reply is not the service's.
+      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
     } catch (failure) {
       this.basic.showToast(this.checkFailureMessage(failure));
       return;

@@ -27,6 +27,7 @@ import {
   ENVIRONMENTS_KEY,
   environmentKeyOf,
   environmentNameError,
+  requestTimeoutError,
   serverAddressError,
 } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
@@ -38,7 +39,8 @@ import {
   trimEnvironmentForm,
 } from '../../services/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
-import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
+import { SoapFailure } from '../../services/failures';
 import { INVALID_QR_CODE, QrEnvironmentService } from '../../services/qr-environment/qr-environment';
 import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
@@ -206,7 +208,8 @@ export class ConnectServerPage {
       this.trim();
       if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
       const form = this.connectForm.getRawValue();
-      const addressProblem = serverAddressError(form);
+      // Parsed, not searched: the passwords go only to an https server named by the host.
+      const addressProblem = serverAddressError(form) || requestTimeoutError(form.interval);
       if (addressProblem !== '') {
         this.basic.showToast(addressProblem);
         return;
@@ -233,7 +236,9 @@ export class ConnectServerPage {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      const answer = await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      // Only the service says "true": any other reply is not the service's.
+      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
     } catch (failure) {
       // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
       this.basic.showToast(serverCheckMessage(failure));

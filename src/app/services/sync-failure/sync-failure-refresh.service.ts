@@ -211,8 +211,7 @@ export class SyncFailureRefreshService {
     if (!(await this.isLoggingClearCacheUpdateToServerAvailable())) return true;
     const user = this.userProvider.userData;
     if (!user) throw new Error('No signed-in user to name in the cache-clear record');
-    const raw = user.webAuthField?.wSUserIdField;
-    const sessionId = typeof raw === 'string' ? raw : '';
+    const sessionId = this.userProvider.currentSessionId();
     if (sessionId === '') return true;
     const details = this.sql.server_details;
     const envelope = buildLogAutoClearCacheRecordEnvelope(
