@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 
 import { SERVER_DETAILS_FIELDS, ServerDetails } from '../models/environment/server-details';
+import { requestTimeoutError, serverAddressError } from './active-environment.service';
 
 /** The fields of an environment form, in their order on the set-up screens; all texts. */
 export const ENVIRONMENT_FORM_FIELDS = SERVER_DETAILS_FIELDS;
@@ -51,6 +52,14 @@ export function trimEnvironmentForm(form: EnvironmentForm): void {
     const control = form.controls[field];
     control.setValue((control.value ?? '').trim());
   }
+}
+
+/**
+ * Why the form's values name no server to check, or the empty text: the address parsed, not searched
+ * (the passwords go only to an https server named by the host), the port and the time-out in range.
+ */
+export function environmentFormError(values: ServerDetails): string {
+  return serverAddressError(values) || requestTimeoutError(values.interval);
 }
 
 export function environmentFormRecord(form: EnvironmentForm): ServerDetails {

@@ -22,23 +22,20 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 
 import { ScannedEnvironment, SCANNED_SERVICE_FIELDS } from '../../models/environment/scanned-environment';
 import { ServerDetails } from '../../models/environment/server-details';
-import {
-  environmentNameError,
-  requestTimeoutError,
-  serverAddressError,
-} from '../../services/active-environment.service';
+import { environmentNameError, serverAddressError } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
 import {
   EnvironmentForm,
   EnvironmentFormField,
   environmentForm,
+  environmentFormError,
   environmentFormRecord,
   ENVIRONMENT_FORM_FIELDS,
   trimEnvironmentForm,
 } from '../../services/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
-import { failureValue, SoapFailure } from '../../services/failures';
-import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
+import { failureValue } from '../../services/failures';
+import { checkServerAddress } from '../../services/main-service/is-url-valid';
 import { INVALID_QR_CODE } from '../../services/qr-environment/qr-environment';
 import { SERVER_CHECK_MESSAGES, serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
@@ -199,9 +196,8 @@ export class AddEnvironmentPage {
     try {
       this.trim();
       if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
-      const form = this.connectForm.getRawValue();
-      // The same checks as the connect-server screen's: the name was checked when the code was read.
-      const addressProblem = serverAddressError(form) || requestTimeoutError(form.interval);
+      // The name was checked when the code was read; it cannot be edited here.
+      const addressProblem = environmentFormError(this.connectForm.getRawValue());
       if (addressProblem !== '') {
         this.basic.showToast(addressProblem);
         return;
@@ -220,9 +216,7 @@ export class AddEnvironmentPage {
   async checkUrl(): Promise<void> {
     const url = this.sqlProvider.getServerUrl(this.connectForm.getRawValue());
     try {
-      const answer = await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
-      // Only the service says "true": any other reply is not the service's.
-      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
+      await checkServerAddress(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
     } catch (failure) {
       this.basic.showToast(this.checkFailureMessage(failure));
       return;

@@ -23,24 +23,18 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
 import { ServerDetails } from '../../models/environment/server-details';
 import { QrScanner } from '../../platform/qr-scanner/qr-scanner';
-import {
-  ENVIRONMENTS_KEY,
-  environmentKeyOf,
-  environmentNameError,
-  requestTimeoutError,
-  serverAddressError,
-} from '../../services/active-environment.service';
+import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
 import {
   EnvironmentFormField,
   emptyEnvironmentValues,
   ENVIRONMENT_FORM_FIELDS,
   environmentForm,
+  environmentFormError,
   trimEnvironmentForm,
 } from '../../services/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
-import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
-import { SoapFailure } from '../../services/failures';
+import { checkServerAddress } from '../../services/main-service/is-url-valid';
 import { INVALID_QR_CODE, QrEnvironmentService } from '../../services/qr-environment/qr-environment';
 import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
@@ -208,8 +202,7 @@ export class ConnectServerPage {
       this.trim();
       if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
       const form = this.connectForm.getRawValue();
-      // Parsed, not searched: the passwords go only to an https server named by the host.
-      const addressProblem = serverAddressError(form) || requestTimeoutError(form.interval);
+      const addressProblem = environmentFormError(form);
       if (addressProblem !== '') {
         this.basic.showToast(addressProblem);
         return;
@@ -236,9 +229,7 @@ export class ConnectServerPage {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      const answer = await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
-      // Only the service says "true": any other reply is not the service's.
-      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
+      await checkServerAddress(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
     } catch (failure) {
       // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
       this.basic.showToast(serverCheckMessage(failure));

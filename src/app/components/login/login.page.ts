@@ -33,7 +33,7 @@ import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
 import { LoggerService } from '../../services/logger.service';
-import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
+import { checkServerAddress } from '../../services/main-service/is-url-valid';
 import { logOutUser } from '../../services/main-service/log-out-user';
 import { validateUser } from '../../services/main-service/validate-user';
 import { SecurityService } from '../../services/security-service/security.service';
@@ -49,7 +49,7 @@ import { PermissionLevels } from '../../shared/config/permission-levels';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
-import { failureValue, SoapFailure } from '../../services/failures';
+import { failureValue } from '../../services/failures';
 
 const {
   userName: USER_NAME_KEY,
@@ -195,12 +195,8 @@ export class LoginPage implements OnDestroy {
     this.basic.showLoader();
     await this.checkIsValidSession();
     try {
-      const answer = await isUrlValid(this.soap, this.sql.getServerUrl(), {
-        timeoutMs: this.timeout(),
-        showLoader: false,
-      });
       // A reply that does not say "true" is no answer of this service: the address is wrong.
-      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
+      await checkServerAddress(this.soap, this.sql.getServerUrl(), { timeoutMs: this.timeout(), showLoader: false });
     } catch (failure) {
       this.basic.hideLoader();
       const value = failureValue(failure);
