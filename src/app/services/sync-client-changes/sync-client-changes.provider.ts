@@ -76,7 +76,7 @@ export class SyncClientChangesProvider {
       from,
       carerId: this.userProvider.userData?.linkedPersonIdField ?? '',
       ended: false,
-      transaction: () => new StepTransaction(() => this.sql.db, this.errorLogger),
+      transaction: (failurePrefix?: string) => new StepTransaction(() => this.sql.db, this.errorLogger, failurePrefix),
     };
     try {
       await this.getPreSyncDbExport();
