@@ -1,6 +1,7 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
   lookupTables,
@@ -129,6 +130,8 @@ export interface DemoOrganisation {
   documents: DemoDocument[];
   /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
   messages: DemoMessage[];
+  /** What the roster window carries beside the shifts and clients. */
+  window: DemoWindow;
 }
 
 export interface SeedOptions {
@@ -452,6 +455,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
   const clientList = clients();
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
+  const documents = buildDocuments(DEMO_IDS.clients);
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
@@ -464,7 +468,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     lookups: lookupTables(),
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
-    documents: buildDocuments(DEMO_IDS.clients),
+    documents,
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },
@@ -473,5 +477,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
         ameliaAfternoon: messageShift(byId(DEMO_IDS.shifts.ameliaAfternoon), clientList),
       },
     ),
+    window: buildWindow(options.today, DEMO_IDS, documents),
   };
 }
