@@ -1,6 +1,6 @@
 import { GetNewPeriodSyncResult } from '../../models/sync-models/sync-models';
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
-import { BasicProvider } from '../basic.provider';
+import type { BasicProvider } from '../basic.provider';
 import { SyncStatement } from '../sync/sync-log-records';
 import {
   alertRow,
@@ -30,14 +30,62 @@ import {
   rosterRuleRow,
   rosterShiftRow,
   SQLITE_MAX_BOUND_VALUES,
+  StoredRowRule,
+  TableWriter,
   TASK_WRITER,
   taskRow,
+  asReceived,
 } from '../sync/sync-row-writers';
-import { asReceived } from '../sync/sync-row-writers';
 import { entriesOf, member } from '../sync/sync-tree';
 
 /** The run's master lists, which a note or reminder already known to the run is tested against. */
-export type MasterLists = Pick<BasicProvider, 'checkMasterNotes' | 'addNewNotes' | 'checkMasterReminder' | 'addNew'>;
+export type MasterLists = Pick<BasicProvider, 'masterNotes' | 'masterReminders' | 'addNewNotes' | 'addNew'>;
+
+/** The identifying values of a master entry, compared as texts (an absent value equals only an absent one). */
+function entryKey(...values: unknown[]): string {
+  let key = '';
+  // The separator occurs in no id, and an absent value is marked apart from any text.
+  for (const value of values)
+    key += (value === null || value === undefined ? '\u0001' : `=${String(value)}`) + '\u0000';
+  return key;
+}
+
+/**
+ * The master tests of one write. The run's lists are indexed once, so a busy carer's thousands of notes
+ * are not each compared with every known one; entries met are added to the run's lists as well.
+ */
+class MasterTests {
+  private readonly notes: Set<string>;
+  private readonly reminders: Set<string>;
+
+  constructor(private readonly master: MasterLists) {
+    this.notes = new Set(
+      master.masterNotes.map((n) =>
+        entryKey(n.fldNoteId, n.fldLinkedEntityId, n.fldLinkedEntityType, n.fldRosterRuleId),
+      ),
+    );
+    this.reminders = new Set(
+      master.masterReminders.map((r) => entryKey(r.fldReminderId, r.fldLinkedEntityId, r.fldLinkedEntityType)),
+    );
+  }
+
+  /** Whether the note is new to the run; a new one becomes known at once. */
+  newNote(noteId: string, entityId: string, entityType: number, ruleId: string): boolean {
+    const key = entryKey(noteId, entityId, entityType, ruleId);
+    if (this.notes.has(key)) return false;
+    this.notes.add(key);
+    this.master.addNewNotes(noteId, entityId, entityType, ruleId);
+    return true;
+  }
+
+  newReminder(reminderId: string, linkedId: string, entityType: number): boolean {
+    const key = entryKey(reminderId, linkedId, entityType);
+    if (this.reminders.has(key)) return false;
+    this.reminders.add(key);
+    this.master.addNew(reminderId, linkedId, entityType);
+    return true;
+  }
+}
 
 type Rows = SqlBindValue[][];
 
@@ -72,16 +120,14 @@ function collectNotes(
   notes: unknown[],
   entityId: string,
   entityType: number,
-  master: MasterLists,
+  master: MasterTests,
   ctx: DownloadRowContext,
   into: Rows,
 ): void {
   for (const note of notes) {
     const noteId = decoded(member(note, '_sid'));
-    const ruleId = asReceived(note, 'RosterRuleId');
-    if (master.checkMasterNotes(noteId, entityId, entityType, ruleId)) continue;
-    master.addNewNotes(noteId, entityId, entityType, ruleId);
-    into.push(noteRow(note, entityId, entityType, ctx));
+    if (!master.newNote(noteId, entityId, entityType, asReceived(note, 'RosterRuleId'))) continue;
+    into.push(noteRow(note, entityId, entityType, ctx, noteId));
   }
 }
 
@@ -89,20 +135,20 @@ function collectReminders(
   reminders: unknown[],
   linkedId: string,
   entityType: number,
-  master: MasterLists,
+  master: MasterTests,
   ctx: DownloadRowContext,
   into: Rows,
 ): void {
   for (const reminder of reminders) {
     const reminderId = decoded(member(reminder, '_sid'));
-    if (master.checkMasterReminder(reminderId, linkedId, entityType)) continue;
-    master.addNew(reminderId, linkedId, entityType);
-    into.push(reminderRow(reminder, linkedId, entityType, ctx));
+    if (!master.newReminder(reminderId, linkedId, entityType)) continue;
+    into.push(reminderRow(reminder, linkedId, entityType, ctx, reminderId));
   }
 }
 
-function collect(merged: GetNewPeriodSyncResult, master: MasterLists, ctx: DownloadRowContext): Sections {
+function collect(merged: GetNewPeriodSyncResult, lists: MasterLists, ctx: DownloadRowContext): Sections {
   const s = new Sections();
+  const master = new MasterTests(lists);
   for (const shift of merged.Shifts.NShift) {
     const shiftId = decoded(shift._sid);
     if (received(shift.ShiftDetail)) {
@@ -148,37 +194,66 @@ function collect(merged: GetNewPeriodSyncResult, master: MasterLists, ctx: Downl
   return s;
 }
 
+/** One section of a write: rows to insert, or the keys of rows to delete first. */
+export type Section =
+  | { kind: 'insert'; writer: TableWriter; rows: Rows; rule: StoredRowRule }
+  | { kind: 'delete'; table: string; keyColumns: readonly string[]; keys: Rows };
+
+const keep = (writer: TableWriter, rows: Rows): Section => ({ kind: 'insert', writer, rows, rule: 'keep' });
+
 /**
- * The statements that write a verified new-period download, in running order. Every row is built in
- * memory first. What the device holds under the same key stays as it is (local changes not yet
- * uploaded among it), except clients, which are replaced whole, the tasks of a shift that brings
- * tasks, and the links of client notes, which are written again. A section without rows gives no
- * statement; one with more rows than a statement can bind gives several.
+ * The sections of a verified new-period download, in running order, every row built in memory. What
+ * the device holds under the same key stays as it is (local changes not yet uploaded among it), except
+ * clients, which are replaced whole, the tasks of a shift that brings tasks, and the links of client
+ * notes, which are written again.
  */
+export function newPeriodSections(
+  merged: GetNewPeriodSyncResult,
+  master: MasterLists,
+  ctx: DownloadRowContext,
+): Section[] {
+  const s = collect(merged, master, ctx);
+  const linkKeys = s.links.map(([noteId, , clientId, person]) => [noteId, clientId, person]);
+  return [
+    keep(ROSTER_SHIFT_WRITER, s.shifts),
+    keep(NOTE_WRITER, s.shiftNotes),
+    { kind: 'delete', table: 'tblTask', keyColumns: ['fldRosterShiftId'], keys: s.taskShifts },
+    keep(TASK_WRITER, s.tasks),
+    keep(REMINDER_WRITER, s.shiftReminders),
+    { kind: 'insert', writer: PERSON_WRITER, rows: s.clients, rule: 'replace' },
+    keep(NOTE_WRITER, s.clientNotes),
+    {
+      kind: 'delete',
+      table: NOTE_LINK_WRITER.table,
+      keyColumns: ['NoteId', 'FacilityClientId', 'UserPersonId'],
+      keys: linkKeys,
+    },
+    keep(NOTE_LINK_WRITER, s.links),
+    keep(GOAL_WRITER, s.goals),
+    keep(INTERVENTION_WRITER, s.interventions),
+    keep(REMINDER_WRITER, s.clientReminders),
+    keep(ALERT_WRITER, s.alerts),
+    keep(DOCUMENT_WRITER, s.documents),
+    keep(REMINDER_WRITER, s.carerReminders),
+    keep(ROSTER_RULE_WRITER, s.rosterRules),
+  ];
+}
+
+/** The statements of some sections: none for a section without rows, several for one past the limit. */
+export function sectionStatements(sections: readonly Section[], limit = SQLITE_MAX_BOUND_VALUES): SyncStatement[] {
+  return sections.flatMap((section) =>
+    section.kind === 'insert'
+      ? insertStatements(section.writer, section.rows, section.rule, limit)
+      : deleteStatements(section.table, section.keyColumns, section.keys, limit),
+  );
+}
+
+/** The statements that write a verified new-period download, in running order. */
 export function newPeriodStatements(
   merged: GetNewPeriodSyncResult,
   master: MasterLists,
   ctx: DownloadRowContext,
   limit = SQLITE_MAX_BOUND_VALUES,
 ): SyncStatement[] {
-  const s = collect(merged, master, ctx);
-  const linkKeys = s.links.map(([noteId, , clientId, person]) => [noteId, clientId, person]);
-  return [
-    ...insertStatements(ROSTER_SHIFT_WRITER, s.shifts, 'keep', limit),
-    ...insertStatements(NOTE_WRITER, s.shiftNotes, 'keep', limit),
-    ...deleteStatements('tblTask', ['fldRosterShiftId'], s.taskShifts, limit),
-    ...insertStatements(TASK_WRITER, s.tasks, 'keep', limit),
-    ...insertStatements(REMINDER_WRITER, s.shiftReminders, 'keep', limit),
-    ...insertStatements(PERSON_WRITER, s.clients, 'replace', limit),
-    ...insertStatements(NOTE_WRITER, s.clientNotes, 'keep', limit),
-    ...deleteStatements('tblNoteFacilityClients', ['NoteId', 'FacilityClientId', 'UserPersonId'], linkKeys, limit),
-    ...insertStatements(NOTE_LINK_WRITER, s.links, 'keep', limit),
-    ...insertStatements(GOAL_WRITER, s.goals, 'keep', limit),
-    ...insertStatements(INTERVENTION_WRITER, s.interventions, 'keep', limit),
-    ...insertStatements(REMINDER_WRITER, s.clientReminders, 'keep', limit),
-    ...insertStatements(ALERT_WRITER, s.alerts, 'keep', limit),
-    ...insertStatements(DOCUMENT_WRITER, s.documents, 'keep', limit),
-    ...insertStatements(REMINDER_WRITER, s.carerReminders, 'keep', limit),
-    ...insertStatements(ROSTER_RULE_WRITER, s.rosterRules, 'keep', limit),
-  ];
+  return sectionStatements(newPeriodSections(merged, master, ctx), limit);
 }

@@ -231,13 +231,22 @@ export const NOTE_WRITER: TableWriter = {
   ],
 };
 
-/** A note's row; `entityId` is the decoded id of the shift or client it belongs to. */
-export function noteRow(note: unknown, entityId: string, entityType: number, ctx: DownloadRowContext): SqlBindValue[] {
+/**
+ * A note's row; `entityId` is the decoded id of the shift or client it belongs to, `noteId` its own
+ * decoded id when the caller has it already.
+ */
+export function noteRow(
+  note: unknown,
+  entityId: string,
+  entityType: number,
+  ctx: DownloadRowContext,
+  noteId = decoded(member(note, '_sid')),
+): SqlBindValue[] {
   const at = (name: string) => asReceived(note, name);
   return [
     ctx.now,
     SYNCHRONISED,
-    decoded(member(note, '_sid')),
+    noteId,
     entityId,
     entityType,
     encoded(quotesReplaced(at('Text'))),
@@ -274,12 +283,13 @@ export function reminderRow(
   linkedId: string,
   entityType: number,
   ctx: DownloadRowContext,
+  reminderId = decoded(member(reminder, '_sid')),
 ): SqlBindValue[] {
   const at = (name: string) => asReceived(reminder, name);
   return [
     ctx.now,
     SYNCHRONISED,
-    decoded(member(reminder, '_sid')),
+    reminderId,
     linkedId,
     entityType,
     decoded(member(reminder, 'BaseId')),
@@ -471,10 +481,23 @@ export function insertStatements(
   const width = writer.columns.length;
   const placeholders = `(${Array<string>(width).fill('?').join(', ')})`;
   const head = `INSERT OR ${rule === 'keep' ? 'IGNORE' : 'REPLACE'} INTO ${writer.table} (${writer.columns.join(', ')}) VALUES `;
-  return chunks(rows, rowsPerStatement(width, limit)).map((part) => ({
-    sql: head + Array<string>(part.length).fill(placeholders).join(', '),
-    params: part.flat(),
-  }));
+  // Every full statement has the same text, which the driver prepares once.
+  const texts = new Map<number, string>();
+  const text = (count: number) => {
+    let sql = texts.get(count);
+    if (sql === undefined) {
+      sql = head + Array<string>(count).fill(placeholders).join(', ');
+      texts.set(count, sql);
+    }
+    return sql;
+  };
+  return chunks(rows, rowsPerStatement(width, limit)).map((part) => ({ sql: text(part.length), params: flat(part) }));
+}
+
+function flat(rows: readonly (readonly SqlBindValue[])[]): SqlBindValue[] {
+  const out: SqlBindValue[] = [];
+  for (const row of rows) for (const value of row) out.push(value);
+  return out;
 }
 
 /**
@@ -490,7 +513,7 @@ export function deleteStatements(
   const match = `(${keyColumns.map((column) => `${column} = ?`).join(' AND ')})`;
   return chunks(keys, rowsPerStatement(keyColumns.length, limit)).map((part) => ({
     sql: `DELETE FROM ${table} WHERE ${Array<string>(part.length).fill(match).join(' OR ')}`,
-    params: part.flat(),
+    params: flat(part),
   }));
 }
 

@@ -5,6 +5,18 @@ export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 /** The URL-safe base64 alphabet of the compressed form. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const HEX_DIGITS = '0123456789abcdef';
+
+/** The value of each character code of the alphabet; -1 for every other code below 128. */
+const SEXTETS = (() => {
+  const values = new Int8Array(128).fill(-1);
+  for (let i = 0; i < ALPHABET.length; i++) values[ALPHABET.charCodeAt(i)] = i;
+  return values;
+})();
+
+function sextet(code: number): number {
+  return code < 128 ? SEXTETS[code] : -1;
+}
 
 /**
  * The synchronisation service reads the first three groups of an identifier as little-endian
@@ -38,15 +50,14 @@ export function encodeWsUserId(id: string | null | undefined): string | undefine
  */
 export function decodeWsUserId(text: string | null | undefined): string {
   if (typeof text !== 'string' || text.length !== 22) return '';
-  const values: number[] = [];
-  for (const ch of text) {
-    const v = ALPHABET.indexOf(ch);
-    if (v < 0) return '';
-    values.push(v);
-  }
   let hex = '';
-  for (let i = 0; i + 1 < values.length; i += 2) {
-    hex += ((values[i] << 6) | values[i + 1]).toString(16).padStart(3, '0');
+  // Two characters carry 12 bits, three hexadecimal digits; a download decodes thousands of ids.
+  for (let i = 0; i < 22; i += 2) {
+    const high = sextet(text.charCodeAt(i));
+    const low = sextet(text.charCodeAt(i + 1));
+    if (high < 0 || low < 0) return '';
+    const bits = (high << 6) | low;
+    hex += HEX_DIGITS[bits >> 8] + HEX_DIGITS[(bits >> 4) & 15] + HEX_DIGITS[bits & 15];
   }
   // 22 characters carry 132 bits; the last four are padding.
   const digits = swapGuidByteOrder(hex.slice(0, 32));
