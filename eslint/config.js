@@ -75,6 +75,7 @@ module.exports = function lintConfig(root) {
                 group: [
                   '@capacitor/*',
                   '@aparajita/*',
+                  '@capawesome/*',
                   '@azure/msal-browser',
                   '@azure/msal-browser/*',
                   'sql.js',

@@ -57,6 +57,14 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { ok: true });
   },
 
+  // The leave requests the server holds, attachments with their content; ?personId= narrows to one carer.
+  'GET /leaves': ({ res, state, query }) => {
+    const personId = optional(query, 'personId');
+    sendJson(res, 200, {
+      leaves: state.organisation.leaves.filter((leave) => personId === undefined || leave.personId === personId),
+    });
+  },
+
   // What the devices delivered through LogDeviceLogs, pieces joined, oldest first.
   'GET /device-logs': ({ res, state }) => sendJson(res, 200, { deviceLogs: state.deviceLogs() }),
 

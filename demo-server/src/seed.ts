@@ -1,5 +1,7 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
+import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
+import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
@@ -128,6 +130,10 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The carers' availability preferences, in the order they were created. */
+  preferences: DemoPreference[];
+  /** The carers' leave requests, in the order the server keeps them. */
+  leaves: DemoLeave[];
   /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
   messages: DemoMessage[];
   /** What the roster window carries beside the shifts and clients. */
@@ -469,6 +475,8 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents,
+    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
+    leaves: buildLeaves(options.today, DEMO_IDS.carers),
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },

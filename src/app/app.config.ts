@@ -25,7 +25,8 @@ import { HeaderInterceptor } from './services/securityTokenService/header.interc
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'ios' }),
+    // Modal and popover props go through setInput: screens such as the date picker take signal inputs.
+    provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sections loaded on demand are fetched in the background right after start-up. The start-up makes
     // the first navigation itself, once it has chosen the first screen: no screen is drawn only to be

@@ -1,6 +1,8 @@
 import { Route, Routes } from '@angular/router';
 
+import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
 import { ConnectServerPage } from './components/connect-server/connect-server.page';
+import { canRequestLeave } from './components/leave-request/leave-request.guard';
 import { GetStartedPage } from './components/get-started/get-started.page';
 import { LoginPage } from './components/login/login.page';
 import { PlaceholderPage } from './components/placeholder/placeholder.page';
@@ -10,24 +12,23 @@ function placeholder(path: string, title: string): Route {
   return { path, component: PlaceholderPage, data: { title } };
 }
 
+/** The leave request screen, for carers with Full rights on leave requests only. */
+const LEAVE_CREATE: Route = {
+  path: 'leave-create',
+  canActivate: [canRequestLeave],
+  loadComponent: () => import('./components/leave-request/leave-request.page').then((m) => m.LeaveRequestPage),
+};
+
 /** The leave section: its empty path is the leave list. */
 const LEAVE_SECTION: Routes = [
   placeholder('', 'Leave Requests'),
   placeholder('leave-detail', 'Leave'),
   placeholder('leave-detail/:key', 'Leave'),
-  placeholder('leave-create', 'New Leave Request'),
-];
-
-/** The availability section: its empty path is the availability list. */
-const AVAILABILITY_SECTION: Routes = [
-  placeholder('', 'Availability'),
-  placeholder('set-availability', 'Set Availability'),
-  placeholder('availability-details', 'Availability'),
-  placeholder('end-availability', 'End Availability'),
+  LEAVE_CREATE,
 ];
 
 /**
- * The root routes, matched in order; no guards and no catch-all. The feature sections' full-screen
+ * The root routes, matched in order; no catch-all, and a guard only where a right decides. The feature sections' full-screen
  * pages are root paths too (after the redirect), so that they show above the tab bar.
  * One route per line.
  */
@@ -40,7 +41,7 @@ export const routes: Routes = [
   placeholder('pin-login', 'PIN'),
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_ROUTES) },
   { path: 'leaves', children: LEAVE_SECTION },
-  { path: 'availability', children: AVAILABILITY_SECTION },
+  { path: 'availability', children: AVAILABILITY_ROUTES },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
 
   // My Work section
@@ -84,10 +85,8 @@ export const routes: Routes = [
   // Leave section
   placeholder('leave-detail', 'Leave'),
   placeholder('leave-detail/:key', 'Leave'),
-  placeholder('leave-create', 'New Leave Request'),
+  LEAVE_CREATE,
 
   // Availability section
-  placeholder('set-availability', 'Set Availability'),
-  placeholder('availability-details', 'Availability'),
-  placeholder('end-availability', 'End Availability'),
+  ...AVAILABILITY_TOP_LEVEL_ROUTES,
 ];

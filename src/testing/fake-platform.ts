@@ -19,6 +19,8 @@ import { DeviceInfoPort } from '../app/platform/device-details/device-details';
 import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
 import { EmailComposer } from '../app/platform/email-composer/email-composer';
 import { FakeEmailComposer } from '../app/platform/email-composer/fake-email-composer';
+import { FakeFileChooser } from '../app/platform/file-chooser/fake-file-chooser';
+import { FileChooser } from '../app/platform/file-chooser/file-chooser';
 import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
@@ -35,6 +37,8 @@ import { FakePushNotices } from '../app/platform/push-notices/fake-push-notices'
 import { PushNotices } from '../app/platform/push-notices/push-notices';
 import { FakeLocationState } from '../app/platform/location-state/fake-location-state';
 import { LocationStatePort } from '../app/platform/location-state/location-state';
+import { FakeGeolocation } from '../app/platform/geolocation/fake-geolocation';
+import { GeolocationPort } from '../app/platform/geolocation/geolocation';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -46,6 +50,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: WebLocalStorage, useClass: FakeWebLocalStorage },
     { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
     { provide: Files, useClass: FakeFiles },
+    { provide: FileChooser, useClass: FakeFileChooser },
     { provide: Browser, useClass: FakeBrowser },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
@@ -56,6 +61,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: AzureAdSignIn, useClass: FakeAzureAdSignIn },
     { provide: BiometricPrompt, useClass: FakeBiometricPrompt },
     { provide: LocationStatePort, useClass: FakeLocationState },
+    { provide: GeolocationPort, useClass: FakeGeolocation },
     // The real sql.js database, its images kept in memory.
     { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
     { provide: SqliteExporter, useExisting: SqliteDriver },

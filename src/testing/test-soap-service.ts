@@ -13,10 +13,10 @@ import { createTestBasicProvider } from './test-basic-provider';
 /**
  * A SoapServiceCustom on fakes: scripted HTTP, Azure AD without a tenant (one cached account), and an
  * error logger whose entries are collected in `logged`. `azure` makes the active environment an
- * Azure AD one. Toast and loader calls are spied on.
+ * Azure AD one; `store` puts the client on that store (its session user included). Toast and loader calls are spied on.
  */
-export function createTestSoapService(options: { azure?: boolean } = {}) {
-  const store = makeStore();
+export function createTestSoapService(options: { azure?: boolean; store?: ReturnType<typeof makeStore> } = {}) {
+  const store = options.store ?? makeStore();
   // One user for the store (the session id in webAuth) and for the services built on BasicProvider.
   const { basic, user, controllers } = createTestBasicProvider({ user: store.user });
   const details = store.sql;

@@ -7,9 +7,15 @@ import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { BiometricPrompt } from './biometric/biometric';
 import { FakeBiometricPrompt } from './biometric/fake-biometric';
 import { WebBiometricPrompt } from './biometric/web-biometric';
+import { FakeFileChooser } from './file-chooser/fake-file-chooser';
+import { FileChooser } from './file-chooser/file-chooser';
+import { WebFileChooser } from './file-chooser/web-file-chooser';
 import { FakeLocationState } from './location-state/fake-location-state';
 import { LocationStatePort } from './location-state/location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { FakeGeolocation } from './geolocation/fake-geolocation';
+import { GeolocationPort } from './geolocation/geolocation';
+import { WebGeolocation } from './geolocation/web-geolocation';
 import { FakeNetworkStatus } from './network-status/fake-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -30,6 +36,8 @@ describe('platform providers', () => {
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(WebPushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(WebBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(WebLocationState);
+    expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(WebGeolocation);
+    expect(TestBed.inject(FileChooser)).toBeInstanceOf(WebFileChooser);
   });
 
   it('give the fakes to TestBed tests', () => {
@@ -40,5 +48,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(PushNotices)).toBeInstanceOf(FakePushNotices);
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(FakeBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(FakeLocationState);
+    expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(FakeGeolocation);
+    expect(TestBed.inject(FileChooser)).toBeInstanceOf(FakeFileChooser);
   });
 });

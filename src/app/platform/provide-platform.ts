@@ -18,6 +18,9 @@ import { NativeDeviceInfo } from './device-details/native-device-details';
 import { WebDeviceInfo } from './device-details/web-device-details';
 import { EmailComposer } from './email-composer/email-composer';
 import { WebEmailComposer } from './email-composer/web-email-composer';
+import { FileChooser } from './file-chooser/file-chooser';
+import { NativeFileChooser } from './file-chooser/native-file-chooser';
+import { WebFileChooser } from './file-chooser/web-file-chooser';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
@@ -48,6 +51,9 @@ import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
 import { NativeLocationState } from './location-state/native-location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { GeolocationPort } from './geolocation/geolocation';
+import { NativeGeolocation } from './geolocation/native-geolocation';
+import { WebGeolocation } from './geolocation/web-geolocation';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -71,6 +77,7 @@ export function providePlatform(
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
+    { provide: FileChooser, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
@@ -82,6 +89,7 @@ export function providePlatform(
     // The plugin's own browser half only simulates a prompt; the browser offers none.
     { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
+    { provide: GeolocationPort, useFactory: () => (native ? new NativeGeolocation() : new WebGeolocation()) },
     demoAzureAd
       ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },

@@ -62,7 +62,7 @@ export class Shift {
   AccessToProperty = '';
   KeySafe = '';
   /** "true", "false" or "MissingClientInfo" as stored; test it against "true". */
-  IsUnableToSign?: string;
+  IsUnableToSign?: string | null;
   ExcludeClientAddressForGeoFencing?: boolean;
   ClientAddressLatitude?: number | null;
   ClientAddressLongitude?: number | null;
@@ -72,7 +72,7 @@ export class Shift {
   // #region Place, status and marks
 
   /** The shift's own (alternate) address; empty when it takes place at the client's address. */
-  ShiftAddress?: string;
+  ShiftAddress?: string | null;
   ExcludeAddressForGeoFencing?: boolean;
   AddressLatitude?: number | null;
   AddressLongitude?: number | null;
@@ -83,10 +83,10 @@ export class Shift {
   IsShiftException?: boolean;
   ShiftExceptionText?: string;
   /** Meal break in minutes; 0 or the empty text for none. */
-  HasMealBreak?: number | '';
+  HasMealBreak?: ColumnValue;
   IsPaidMealBreak?: boolean;
   /** The activity of a facility shift. */
-  Activity?: string;
+  Activity?: string | null;
 
   // #endregion
 
@@ -97,11 +97,11 @@ export class Shift {
   FacilityMapReference = '';
   FacilityAddress = '';
   /** The facility group as a compressed id; empty or `NO_FACILITY_GROUP` outside a group. */
-  GroupId?: string;
+  GroupId?: string | null;
   /** The shift of an attending client inside a facility group, not one of the carer's own. */
   IsFacilityClientShift?: boolean;
   /** A PNG image in base64. */
-  FacilityClientSignature?: string;
+  FacilityClientSignature?: string | null;
   FacilityClientAttended?: boolean;
 
   // #endregion
@@ -109,12 +109,12 @@ export class Shift {
   // #region Start and completion values
 
   /** Minutes, as held by the shift row. */
-  ShiftTravelTime?: number | '';
+  ShiftTravelTime?: ColumnValue;
   /** Km to the shift, as held by the shift row. */
-  ShiftTravelDistanceInternal?: number | '';
+  ShiftTravelDistanceInternal?: ColumnValue;
   /** Km during the shift, as held by the shift row. */
-  ShiftTravelDistance?: number | '';
-  ShiftExpense?: number | '';
+  ShiftTravelDistance?: ColumnValue;
+  ShiftExpense?: ColumnValue;
   ShiftDetail = new ShiftDetail();
   StartLatitude?: number | null;
   StartLongitude?: number | null;

@@ -1,7 +1,7 @@
 import { ModalController } from '@ionic/angular';
 
 import { DATE_SHEET_HEIGHT, DatePickerOpener, TIME_SHEET_HEIGHT } from './date-picker-opener';
-import { DatePickerComponent, DatePickerResult } from './date-picker.component';
+import { DatePickerComponent, DatePickerResult } from '../../components/date-picker/date-picker.component';
 
 /** A sheet the test closes by hand, the way the picker's buttons or a drag would. */
 function fakeModals() {

@@ -1,6 +1,14 @@
 import { ModalController } from '@ionic/angular';
 
-import { DatePickerComponent, DatePickerInputs, DatePickerResult } from './date-picker.component';
+import {
+  DatePickerComponent,
+  DatePickerInputs,
+  DatePickerMode,
+  DatePickerResult,
+} from '../../components/date-picker/date-picker.component';
+
+// Screens open the shared picker through this opener, never through the picker's own folder.
+export type { DatePickerInputs, DatePickerMode, DatePickerResult };
 
 /** The sheet's height as a share of the screen: a calendar needs more room than a time wheel. */
 export const DATE_SHEET_HEIGHT = 0.6;
