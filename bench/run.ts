@@ -55,6 +55,38 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 const fastest = (values: number[]): number => Math.min(...values);
 const ms = (n: number): string => `${n.toFixed(1)} ms`;
 
+/** One measured path: its label and one timed round. */
+interface Path {
+  label: string;
+  round: () => number | Promise<number>;
+}
+
+/**
+ * Warms both paths up, then alternates them so drift hits both alike, and prints their figures and
+ * the ratio of the subject to the baseline.
+ */
+async function compare(title: string, baseline: Path, subject: Path, ratioLabel: string, note: string): Promise<void> {
+  await baseline.round();
+  await subject.round();
+  const baseTimes: number[] = [];
+  const subjectTimes: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    baseTimes.push(await baseline.round());
+    subjectTimes.push(await subject.round());
+  }
+  console.log(`${title} (${ROUNDS} alternating rounds):`);
+  console.log('                                  median      fastest');
+  const line = (label: string, times: number[]): void =>
+    console.log(`  ${label.padEnd(30)} ${ms(median(times)).padStart(9)}  ${ms(fastest(times)).padStart(9)}`);
+  line(baseline.label, baseTimes);
+  line(subject.label, subjectTimes);
+  console.log(
+    `  ${ratioLabel.padEnd(30)} ${(median(subjectTimes) / median(baseTimes)).toFixed(2)}x     ` +
+      `${(fastest(subjectTimes) / fastest(baseTimes)).toFixed(2)}x`,
+  );
+  console.log(`  (${note})`);
+}
+
 async function insertBenchmark(): Promise<void> {
   const sql = await initSqlJs();
   const rows = Array.from({ length: ROWS }, (_, i) => row(i));
@@ -88,28 +120,13 @@ async function insertBenchmark(): Promise<void> {
     return elapsed;
   };
 
-  // Warm both paths up, then alternate so drift hits both alike.
-  raw();
-  await driver();
-  const rawTimes: number[] = [];
-  const driverTimes: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    rawTimes.push(raw());
-    driverTimes.push(await driver());
-  }
-  console.log(
-    `Insert ${ROWS.toLocaleString('en')} rows x 8 columns in one transaction (${ROUNDS} alternating rounds):`,
+  await compare(
+    `Insert ${ROWS.toLocaleString('en')} rows x 8 columns in one transaction`,
+    { label: 'raw sql.js prepared statement', round: raw },
+    { label: 'driver transaction', round: driver },
+    'ratio driver / raw',
+    'the driver figure includes exporting the committed image for storage; raw sql.js stores nothing',
   );
-  console.log('                                  median      fastest');
-  const line = (label: string, times: number[]): void =>
-    console.log(`  ${label.padEnd(30)} ${ms(median(times)).padStart(9)}  ${ms(fastest(times)).padStart(9)}`);
-  line('raw sql.js prepared statement', rawTimes);
-  line('driver transaction', driverTimes);
-  console.log(
-    `  ratio driver / raw             ${(median(driverTimes) / median(rawTimes)).toFixed(2)}x     ` +
-      `${(fastest(driverTimes) / fastest(rawTimes)).toFixed(2)}x`,
-  );
-  console.log('  (the driver figure includes exporting the committed image for storage; raw sql.js stores nothing)');
 }
 
 async function commitBenchmark(): Promise<void> {
@@ -276,28 +293,14 @@ async function newPeriodBenchmark(): Promise<void> {
     return elapsed;
   };
 
-  raw();
-  await app();
-  const rawTimes: number[] = [];
-  const appTimes: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    rawTimes.push(raw());
-    appTimes.push(await app());
-  }
-  console.log(
+  await compare(
     `New-period write of a busy carer: ${BUSY.shifts} shifts, ${BUSY.clients} clients, ` +
-      `${rowCount.toLocaleString('en')} rows (${ROUNDS} alternating rounds):`,
+      `${rowCount.toLocaleString('en')} rows`,
+    { label: 'raw sql.js, a run per row', round: raw },
+    { label: "the app's write", round: app },
+    'ratio app / raw',
+    'the app figure includes building the rows and exporting the committed image for storage',
   );
-  console.log('                                  median      fastest');
-  const line = (label: string, times: number[]): void =>
-    console.log(`  ${label.padEnd(30)} ${ms(median(times)).padStart(9)}  ${ms(fastest(times)).padStart(9)}`);
-  line('raw sql.js, a run per row', rawTimes);
-  line("the app's write", appTimes);
-  console.log(
-    `  ratio app / raw                ${(median(appTimes) / median(rawTimes)).toFixed(2)}x     ` +
-      `${(fastest(appTimes) / fastest(rawTimes)).toFixed(2)}x`,
-  );
-  console.log('  (the app figure includes building the rows and exporting the committed image for storage)');
 }
 
 insertBenchmark()

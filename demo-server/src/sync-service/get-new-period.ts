@@ -43,6 +43,22 @@ function reminderElement(reminder: DemoReminder): Xml {
   );
 }
 
+/** A note of a shift or a client, with what only that kind carries. */
+function noteElement(
+  note: { noteId: string; text: string; noteDate: string; writtenBy: string; writtenById: string },
+  ...extra: (Xml | undefined)[]
+): Xml {
+  return element(
+    'Note',
+    { sid: id(note.noteId) },
+    text('Text', note.text),
+    text('NoteDate', note.noteDate),
+    text('WrittenBy', note.writtenBy),
+    text('WrittenById', id(note.writtenById)),
+    ...extra,
+  );
+}
+
 /** A list element, left out when it would be empty. */
 function list(name: string, items: Xml[]): Xml | undefined {
   return items.length === 0 ? undefined : element(name, {}, items);
@@ -76,18 +92,7 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
   );
   const notes = window.shiftNotes
     .filter((note) => note.shiftId === shift.shiftId)
-    .map((note) =>
-      element(
-        'Note',
-        { sid: id(note.noteId) },
-        text('Text', note.text),
-        text('NoteDate', note.noteDate),
-        text('WrittenBy', note.writtenBy),
-        text('WrittenById', id(note.writtenById)),
-        text('Type', note.type),
-        text('TypeId', id(note.typeId)),
-      ),
-    );
+    .map((note) => noteElement(note, text('Type', note.type), text('TypeId', id(note.typeId))));
   const tasks = window.tasks
     .filter((task) => task.shiftId === shift.shiftId)
     .map((task) => element('Task', { sid: id(task.taskId) }, text('Text', task.text)));
@@ -158,13 +163,8 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     ),
   );
   const notes = mine(window.clientNotes).map((note) =>
-    element(
-      'Note',
-      { sid: id(note.noteId) },
-      text('Text', note.text),
-      text('NoteDate', note.noteDate),
-      text('WrittenBy', note.writtenBy),
-      text('WrittenById', id(note.writtenById)),
+    noteElement(
+      note,
       list(
         'LinkedPersons',
         note.linkedPersons.map((person) => text('string', person)),
