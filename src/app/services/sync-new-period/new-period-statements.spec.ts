@@ -151,6 +151,28 @@ describe('newPeriodStatements: writing a verified new period', () => {
     expect(await readAll(db, 'tblNote')).toHaveLength(3000);
   });
 
+  it('deletes the stored tasks of more shifts than one expression may name, and of the links of many notes', async () => {
+    const { db, apply } = await setUp();
+    const shifts = Array.from({ length: 1200 }, (_, i) => 5000 + i);
+    for (const n of shifts.slice(0, 3)) {
+      await insertRow(db, 'tblTask', { fldTaskId: `stale-${n}`, fldRosterShiftId: guid(n), fldRecordState: 0 });
+    }
+    const notes = Array.from(
+      { length: 400 },
+      (_, i) => `<Note sid="${wire(9000 + i)}"><LinkedPersons><string>p</string></LinkedPersons></Note>`,
+    );
+
+    await apply(
+      `<Shifts>${shifts.map((n) => `<NShift sid="${wire(n)}"><Tasks><Task sid="${wire(n + 10000)}"/></Tasks></NShift>`).join('')}</Shifts>` +
+        `<Clients><Client sid="${wire(CLIENT)}"><Notes>${notes.join('')}</Notes></Client></Clients>`,
+    );
+
+    const tasks = await readAll(db, 'tblTask');
+    expect(tasks).toHaveLength(1200);
+    expect(tasks.some((t) => String(t['fldTaskId']).startsWith('stale'))).toBe(false);
+    expect(await readAll(db, 'tblNoteFacilityClients')).toHaveLength(400);
+  });
+
   it('gives no statement for a download without rows, and none for notes and reminders already known', async () => {
     const { store } = await setUp();
     store.basic.addNewNotes(guid(10), guid(SHIFT), 1, '');

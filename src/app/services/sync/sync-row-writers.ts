@@ -501,8 +501,14 @@ function flat(rows: readonly (readonly SqlBindValue[])[]): SqlBindValue[] {
 }
 
 /**
+ * SQLite nests the terms of an OR chain and refuses an expression deeper than 1000; a deletion on a
+ * key of several columns matches at most this many keys per statement.
+ */
+const MAX_OR_TERMS = 250;
+
+/**
  * Deletions of the rows matching any of `keys` (each a value per key column), in as few statements as
- * the bound-value limit allows.
+ * the bound-value and expression limits allow: a one-column key as an IN list, a wider one as ORs.
  */
 export function deleteStatements(
   table: string,
@@ -510,8 +516,15 @@ export function deleteStatements(
   keys: readonly (readonly SqlBindValue[])[],
   limit = SQLITE_MAX_BOUND_VALUES,
 ): SyncStatement[] {
+  if (keyColumns.length === 1) {
+    return chunks(keys, limit).map((part) => ({
+      sql: `DELETE FROM ${table} WHERE ${keyColumns[0]} IN (${Array<string>(part.length).fill('?').join(', ')})`,
+      params: flat(part),
+    }));
+  }
   const match = `(${keyColumns.map((column) => `${column} = ?`).join(' AND ')})`;
-  return chunks(keys, rowsPerStatement(keyColumns.length, limit)).map((part) => ({
+  const perStatement = Math.min(MAX_OR_TERMS, rowsPerStatement(keyColumns.length, limit));
+  return chunks(keys, perStatement).map((part) => ({
     sql: `DELETE FROM ${table} WHERE ${Array<string>(part.length).fill(match).join(' OR ')}`,
     params: flat(part),
   }));

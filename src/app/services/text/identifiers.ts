@@ -5,7 +5,7 @@ export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 /** The URL-safe base64 alphabet of the compressed form. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const HEX_DIGITS = '0123456789abcdef';
+const BYTE_HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** The value of each character code of the alphabet; -1 for every other code below 128. */
 const SEXTETS = (() => {
@@ -50,19 +50,45 @@ export function encodeWsUserId(id: string | null | undefined): string | undefine
  */
 export function decodeWsUserId(text: string | null | undefined): string {
   if (typeof text !== 'string' || text.length !== 22) return '';
-  let hex = '';
-  // Two characters carry 12 bits, three hexadecimal digits; a download decodes thousands of ids.
-  for (let i = 0; i < 22; i += 2) {
-    const high = sextet(text.charCodeAt(i));
-    const low = sextet(text.charCodeAt(i + 1));
-    if (high < 0 || low < 0) return '';
-    const bits = (high << 6) | low;
-    hex += HEX_DIGITS[bits >> 8] + HEX_DIGITS[(bits >> 4) & 15] + HEX_DIGITS[bits & 15];
+  // A download decodes thousands of ids: the bytes are read straight from the characters' bits.
+  const bytes = new Uint8Array(16);
+  let bits = 0;
+  let held = 0;
+  let count = 0;
+  for (let i = 0; i < 22; i++) {
+    const value = sextet(text.charCodeAt(i));
+    if (value < 0) return '';
+    bits = ((bits << 6) | value) & 0x3fff;
+    held += 6;
+    if (held >= 8) {
+      held -= 8;
+      // 22 characters carry 132 bits; the last four are padding.
+      if (count < 16) bytes[count++] = (bits >> held) & 0xff;
+    }
   }
-  // 22 characters carry 132 bits; the last four are padding.
-  const digits = swapGuidByteOrder(hex.slice(0, 32));
-  return [digits.slice(0, 8), digits.slice(8, 12), digits.slice(12, 16), digits.slice(16, 20), digits.slice(20)].join(
-    '-',
+  const h = (position: number) => BYTE_HEX[bytes[position]];
+  // The first three groups are read as little-endian numbers.
+  return (
+    h(3) +
+    h(2) +
+    h(1) +
+    h(0) +
+    '-' +
+    h(5) +
+    h(4) +
+    '-' +
+    h(7) +
+    h(6) +
+    '-' +
+    h(8) +
+    h(9) +
+    '-' +
+    h(10) +
+    h(11) +
+    h(12) +
+    h(13) +
+    h(14) +
+    h(15)
   );
 }
 
