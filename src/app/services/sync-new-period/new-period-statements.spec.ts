@@ -151,7 +151,7 @@ describe('newPeriodStatements: writing a verified new period', () => {
     expect(await readAll(db, 'tblNote')).toHaveLength(3000);
   });
 
-  it('deletes the stored tasks of more shifts than one expression may name, and of the links of many notes', async () => {
+  it('deletes the stored tasks of more shifts than one statement can name, and the links of many notes', async () => {
     const { db, apply } = await setUp();
     const shifts = Array.from({ length: 1200 }, (_, i) => 5000 + i);
     for (const n of shifts.slice(0, 3)) {
