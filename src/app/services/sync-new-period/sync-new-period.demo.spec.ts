@@ -37,7 +37,7 @@ async function signedInRun() {
     'amelia.hart',
   ]);
   const { entry } = makeSyncRun({ ...env.store, basic: env.basic }, env.errorLogger, env.soap);
-  const sessionId = encodeWsUserId(String(user.webAuthField?.wSUserIdField)) as string;
+  const sessionId = encodeWsUserId(env.user.currentSessionId()) as string;
   const run = () => {
     env.basic.resetEvent('sync');
     const ended = new Promise<string>((resolve) => env.basic.syncChecker.subscribe(resolve));

@@ -81,7 +81,7 @@ export class SyncNewPeriodProvider {
   syncApiTkn(): SyncCredentials {
     const details = this.sql.server_details;
     return {
-      sessionId: String(this.userProvider.userData?.webAuthField?.wSUserIdField ?? ''),
+      sessionId: this.userProvider.currentSessionId(),
       username: details.username ?? '',
       password: details.password ?? '',
     };
