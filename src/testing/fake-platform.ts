@@ -15,6 +15,8 @@ import { BiometricPrompt } from '../app/platform/biometric/biometric';
 import { FakeBiometricPrompt } from '../app/platform/biometric/fake-biometric';
 import { Browser } from '../app/platform/browser/browser';
 import { FakeBrowser } from '../app/platform/browser/fake-browser';
+import { SystemSettings } from '../app/platform/system-settings/system-settings';
+import { FakeSystemSettings } from '../app/platform/system-settings/fake-system-settings';
 import { ClipboardPort } from '../app/platform/clipboard/clipboard';
 import { FakeClipboard } from '../app/platform/clipboard/fake-clipboard';
 import { DeviceInfoPort } from '../app/platform/device-details/device-details';
@@ -56,6 +58,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: Files, useClass: FakeFiles },
     { provide: FileChooser, useClass: FakeFileChooser },
     { provide: Browser, useClass: FakeBrowser },
+    { provide: SystemSettings, useClass: FakeSystemSettings },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: SystemBars, useClass: FakeSystemBars },

@@ -1,15 +1,344 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, refreshOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
-/** The Settings tab; a placeholder until its screen is built. */
+import { ErrorLogger } from '../logging/global-error-handler/error-logger';
+import { Browser } from '../platform/browser/browser';
+import { WebLocalStorage } from '../platform/local-storage/local-storage';
+import { SystemSettings } from '../platform/system-settings/system-settings';
+import { AzureMsal } from '../services/azure-msal.service';
+import { BasicProvider } from '../services/basic.provider';
+import { ConnectionCheckerProvider } from '../services/connection-checker.provider';
+import { LeaveService } from '../services/leave.service';
+import { MessageService } from '../services/message.service';
+import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
+import { NotificationService } from '../services/notification.service';
+import { readServerCapabilityMask } from '../services/server-capabilities';
+import { lastSyncAgeText } from '../services/settings/last-sync-age';
+import { UserSettingColumn, UserSettingsService } from '../services/settings/user-settings.service';
+import { SqlInteractionProvider } from '../services/sql-interaction.provider';
+import { WEB_STORAGE_KEYS } from '../services/store/stored-keys';
+import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
+import { UserProvider } from '../services/user.provider';
+import { VacancyService } from '../services/vacancy.service';
+import {
+  APP_VERSION,
+  constants,
+  LICENCES,
+  Privileges,
+  TimeOutLimit,
+  VantorelGoCapabilityType,
+} from '../shared/config/app-constants';
+import { PermissionLevels } from '../shared/config/permission-levels';
+import { SETTINGS_OFFLINE_MESSAGE, SettingsSync } from './settings-sync';
+
+/** The screen's own texts. */
+export const MORE_TAB_TEXTS = {
+  clearCacheHeader: 'Disable Auto Clear Cache Option',
+  clearCacheWarning:
+    'You cannot disable this option at this time as there is a clear cache request pending, you must sync before you can disable this option.',
+  syncNow: 'Sync Now ?',
+  logoutWait: "Logging out - Sync in progress, please hold tight, it won't take long...",
+} as const;
+
+/**
+ * The Settings tab: the hand-started run and the age of the last one, the three personal preferences,
+ * the settings pages, who is signed in, and the logout. One instance lives as long as the tab bar.
+ */
 @Component({
   selector: 'app-more-tab',
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Settings</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './more-tab.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonToggle,
+  ],
 })
-export class MoreTab {}
+export class MoreTab implements ViewWillEnter, OnDestroy {
+  readonly syncer: SettingsSync;
+  lastSync = '';
+  showRoster: boolean;
+  showNotificationSettings = false;
+  showAutoClearCacheSettings = false;
+  azure = false;
+  calendar = false;
+  coachmark = false;
+  automaticClearCache = false;
+  readonly userData;
+  readonly envName: string;
+  readonly appVer = APP_VERSION;
+  readonly licenceText = constants.LICENCE_DETAILS;
+  private azureWatch: Subscription | undefined;
+  private readonly notices: NoticeRedirectWatch;
+
+  constructor(
+    private readonly basic: BasicProvider,
+    private readonly userProvider: UserProvider,
+    private readonly settings: UserSettingsService,
+    private readonly sql: SqlInteractionProvider,
+    private readonly connectionChecker: ConnectionCheckerProvider,
+    private readonly router: Router,
+    private readonly alertCtrl: AlertController,
+    private readonly browser: Browser,
+    private readonly systemSettings: SystemSettings,
+    private readonly notificationService: NotificationService,
+    private readonly errorLogger: ErrorLogger,
+    webStorage: WebLocalStorage,
+    azureMsal: AzureMsal,
+    syncClientChanges: SyncClientChangesProvider,
+    vacancies: VacancyService,
+    messages: MessageService,
+    leaves: LeaveService,
+  ) {
+    addIcons({ 'refresh-outline': refreshOutline, 'chevron-forward-outline': chevronForwardOutline });
+    this.syncer = new SettingsSync(this, basic, userProvider, connectionChecker, syncClientChanges, errorLogger);
+    this.userData = userProvider.userData;
+    this.envName = webStorage.getItem(WEB_STORAGE_KEYS.envName) ?? '';
+    this.showRoster = userProvider.checkUserPermission(PermissionLevels.MobileRosterRulesSummary, [
+      Privileges.Full,
+      Privileges.ReadOnly,
+    ]);
+    for (const available of [
+      vacancies.isVacanciesAvailable(),
+      messages.isMessagesAvailable(),
+      leaves.leavesAvailable(),
+    ]) {
+      available.then(
+        (yes) => {
+          if (yes) this.showNotificationSettings = true;
+        },
+        (error: unknown) => this.errorLogger.log(error),
+      );
+    }
+    readServerCapabilityMask(sql)
+      .then((mask) => {
+        if (mask !== undefined)
+          this.showAutoClearCacheSettings = basic.doesServerHaveFeature(VantorelGoCapabilityType.PostSyncCheck, mask);
+        this.azureWatch = azureMsal._isAzure$.subscribe((azure) => (this.azure = azure));
+      })
+      .catch(() => undefined);
+    this.notices = new NoticeRedirectWatch(notificationService, router, basic, errorLogger);
+    this.notices.watch(['shift', 'vacancy', 'messaging', 'leave'], () => this.isMorePageInNavStack());
+  }
+
+  get fullName(): string {
+    return this.basic.fieldDecrypt(String(this.userData?.fullNameField ?? ''));
+  }
+
+  ionViewWillEnter(): void {
+    this.basic.checkConnectivity();
+    this.syncer.connectionFound = 0;
+    void this.entered();
+  }
+
+  /** Loads the toggles, then the last-sync age. */
+  async entered(): Promise<void> {
+    await this.loadToggles();
+    await this.lastSyncAgo();
+  }
+
+  ngOnDestroy(): void {
+    this.azureWatch?.unsubscribe();
+  }
+
+  sync(): void {
+    this.syncer.sync();
+  }
+
+  async lastSyncAgo(): Promise<void> {
+    const age = await this.settings.lastSyncAgeSeconds();
+    if (age !== undefined) this.lastSync = lastSyncAgeText(age);
+  }
+
+  isMorePageInNavStack(): boolean {
+    return this.router.url.includes('more');
+  }
+
+  async calendarValue(on: boolean): Promise<void> {
+    if (!(await this.stored('fldCalendarDefaultView', on))) return;
+    this.calendar = on;
+    await this.sql.ResetSplitViewSelection().catch((error: unknown) => this.errorLogger.log(error));
+  }
+
+  async coackmarkValue(on: boolean): Promise<void> {
+    if (await this.stored('fldCoackmarkToggle', on)) this.coachmark = on;
+  }
+
+  async automaticClearCacheValue(on: boolean): Promise<void> {
+    const pending = !on && (await this.settings.clearCachePending().catch(() => false));
+    if (pending) {
+      // Back on at once: the pending refresh needs the option until a sync has passed its check.
+      this.automaticClearCache = true;
+      await this.ShowClearCacheWarning();
+      return;
+    }
+    if (await this.stored('fldAutomaticClearCache', on)) this.automaticClearCache = on;
+  }
+
+  async ShowClearCacheWarning(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: MORE_TAB_TEXTS.clearCacheHeader,
+      message: MORE_TAB_TEXTS.clearCacheWarning,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => void this.ShowSyncNowOption() }],
+    });
+    await alert.present();
+  }
+
+  async ShowSyncNowOption(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: MORE_TAB_TEXTS.clearCacheHeader,
+      message: MORE_TAB_TEXTS.syncNow,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Yes', handler: () => this.sync() },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async updatePassword(): Promise<void> {
+    await this.openWhenConnected('/change-password');
+  }
+
+  async notificationSettings(): Promise<void> {
+    await this.openWhenConnected(
+      '/notification-settings',
+      () => (this.notificationService.clearOldCachedSettings = true),
+    );
+  }
+
+  locationSetting(): void {
+    this.systemSettings.openLocationSettings().catch((error: unknown) => {
+      this.basic.showToast(error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  rosterRules(): void {
+    this.open('/roster-rules');
+  }
+
+  serviceHost(): void {
+    this.open('/service-host');
+  }
+
+  security(): void {
+    this.open('/security');
+  }
+
+  sendLogs(): void {
+    this.open('/send-logs');
+  }
+
+  async navToLicenceDetails(): Promise<void> {
+    const offline = await this.connectionChecker.isOffline().then(
+      () => true,
+      () => false,
+    );
+    if (offline) {
+      this.basic.showToast(
+        constants.OFFLINE_MSG,
+        TimeOutLimit.OFFLINE_TOAST_TIMEOUT,
+        'bottom',
+        constants.OFFLINE_TOAST,
+      );
+      this.basic.hideLoader();
+      return;
+    }
+    await this.browser.openSystem(LICENCES).catch((error: unknown) => this.errorLogger.log(error));
+  }
+
+  /** Asks before the logout; the confirmation runs it with the overlay. */
+  async logoutConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.azure ? 'Close' : 'Log Out',
+      message: this.azure ? 'Sync And Close VantorelGo?' : `Log Out ${this.fullName}?`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: this.azure ? 'Close' : 'Log Out', role: 'logout', handler: () => void this.logout(true) },
+      ],
+    });
+    this.basic.resetEvent('overlay');
+    this.basic.modalOverlay.subscribe((event) => {
+      if (event === 'dismiss') void alert.dismiss();
+    });
+    await alert.present();
+  }
+
+  /**
+   * The user's logout: it waits for a running synchronisation (the run's end carries it on), else
+   * asks the app's one logout listener for it.
+   */
+  async logout(loader: boolean): Promise<void> {
+    if (this.basic.syncStart) {
+      this.basic.logoutAfterSync = true;
+      this.basic.showLoaderUntilLogout = true;
+      this.basic.showLoader(MORE_TAB_TEXTS.logoutWait);
+      return;
+    }
+    if (loader) this.basic.showLoader();
+    this.basic.emit('callLogout', 'logout');
+    return Promise.resolve();
+  }
+
+  private async loadToggles(): Promise<void> {
+    this.calendar = (await this.sql.IsDefaultCalendarView().catch(() => 'false')) === 'true';
+    this.automaticClearCache = (await this.sql.IsAutomaticClearCacheEnabled().catch(() => 'false')) === 'true';
+    // Without the user's row the coach-mark toggle keeps its state.
+    await this.sql.checkCoackMark().then(
+      (value) => (this.coachmark = value === 'true'),
+      () => undefined,
+    );
+  }
+
+  private async stored(column: UserSettingColumn, on: boolean): Promise<boolean> {
+    try {
+      await this.settings.writeSetting(column, on);
+      return true;
+    } catch (error) {
+      this.errorLogger.log(error);
+      return false;
+    }
+  }
+
+  private async openWhenConnected(url: string, before?: () => void): Promise<void> {
+    const connected = await this.connectionChecker.checkConnection().then(
+      () => true,
+      () => false,
+    );
+    if (!connected) {
+      this.basic.showToast(SETTINGS_OFFLINE_MESSAGE);
+      return;
+    }
+    before?.();
+    this.open(url);
+  }
+
+  private open(url: string): void {
+    this.router.navigateByUrl(url).catch((error: unknown) => this.errorLogger.log(error));
+  }
+}

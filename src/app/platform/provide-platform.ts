@@ -9,6 +9,9 @@ import { BiometricPrompt } from './biometric/biometric';
 import { NativeBiometricPrompt } from './biometric/native-biometric';
 import { WebBiometricPrompt } from './biometric/web-biometric';
 import { Browser } from './browser/browser';
+import { SystemSettings } from './system-settings/system-settings';
+import { NativeSystemSettings } from './system-settings/native-system-settings';
+import { WebSystemSettings } from './system-settings/web-system-settings';
 import { WebBrowser } from './browser/web-browser';
 import { ClipboardPort } from './clipboard/clipboard';
 import { NativeClipboard } from './clipboard/native-clipboard';
@@ -89,6 +92,10 @@ export function providePlatform(
     { provide: FileChooser, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
+    {
+      provide: SystemSettings,
+      useFactory: () => (native ? new NativeSystemSettings() : new WebSystemSettings()),
+    },
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
     { provide: NetworkStatus, useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()) },
     { provide: SystemBars, useClass: native ? NativeSystemBars : WebSystemBars },
