@@ -64,18 +64,7 @@ export const MORE_TAB_TEXTS = {
 @Component({
   selector: 'app-more-tab',
   templateUrl: './more-tab.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonToggle,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, IonToggle],
 })
 export class MoreTab implements ViewWillEnter, OnDestroy {
   readonly syncer: SettingsSync;
