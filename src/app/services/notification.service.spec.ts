@@ -2,7 +2,7 @@ import { ToastButton, ToastController, ToastOptions } from '@ionic/angular';
 
 import { NotificationRecord } from '../models/notifications/notification-record';
 import { SessionUser } from '../models/user/session-user';
-import { NOTIFICATION_TOAST_DURATION, NotificationService } from './notification.service';
+import { NOTIFICATION_TOAST_DURATION } from './notification.service';
 import { noticeOnlyNotificationService } from '../../testing/notification-setup';
 import { UserProvider } from './user.provider';
 

@@ -2,7 +2,6 @@ import { Router } from '@angular/router';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../basic.provider';
-import { NotificationService } from '../notification.service';
 import { noticeOnlyNotificationService } from '../../../testing/notification-setup';
 import { UserProvider } from '../user.provider';
 import { NOTICE_REDIRECTS, NoticeRedirectWatch } from './notice-redirects';
