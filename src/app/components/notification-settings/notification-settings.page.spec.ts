@@ -9,7 +9,6 @@ import { NotificationService } from '../../services/notification.service';
 import { UserProvider } from '../../services/user.provider';
 import { noticeOnlyNotificationService } from '../../../testing/notification-setup';
 // The editor is driven as the carer would drive it, to prove the screen reads what it leaves in the cache.
-// eslint-disable-next-line walls/no-other-screen
 import { PopoversPage } from '../popovers/popovers.page';
 import { NO_REGISTRATION_TEXT, NotificationSettingsPage, pluralWord } from './notification-settings.page';
 
