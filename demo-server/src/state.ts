@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { ClientChanges } from './client-changes';
 import { FORMS_TOKEN_LIFETIME_SECONDS } from './config';
 import { FaultStore, type FaultSpec, type ServiceId } from './faults';
 import { newGuid } from './ids';
@@ -92,6 +93,8 @@ export class DemoState {
   readonly faults = new FaultStore();
   /** The message controls and what the carers marked read and replied. */
   readonly messageExchange = new MessageExchange();
+  /** What the devices uploaded, and which items the server refuses. */
+  readonly clientChanges = new ClientChanges();
   readonly formsTokens = new Map<string, FormsToken>();
   /** Refresh tokens of the forms token service, each standing for the grant it was issued with. */
   readonly formsRefreshTokens = new Map<string, Omit<FormsToken, 'expires'>>();
@@ -185,13 +188,14 @@ export class DemoState {
 
   /**
    * Back to the seed: data rebuilt around today, sessions and forms tokens ended, faults and message controls
-   * disarmed, the received log, the delivered device logs and the message read-back emptied.
+   * disarmed, the uploaded changes forgotten, the received log, the delivered device logs and the message read-back emptied.
    */
   reset(): void {
     this.organisation = this.seed();
     this.sessions.clear();
     this.faults.clear();
     this.messageExchange.reset();
+    this.clientChanges.reset();
     this.formsTokens.clear();
     this.formsRefreshTokens.clear();
     this.receivedCalls = [];

@@ -188,6 +188,100 @@ describe('records that must belong to the session’s carer', () => {
   });
 });
 
+describe('SyncClientChanges stores what it accepts', () => {
+  const { shifts, clients, carers } = DEMO_IDS;
+  const upload = async (changeset: string) => {
+    const reply = await post('SyncClientChanges', uploadEnvelope(changeset));
+    return { result: replyBody(reply.body).UResult };
+  };
+  const stored = async () => JSON.parse((await control(`${server.url}/__demo/client-changes`)).body);
+  const reminder = (id: string, foreign: string) =>
+    `<UReminder sid="${compressGuid(id)}"><ForeignId>${compressGuid(foreign)}</ForeignId><Text>a &amp; b</Text></UReminder>`;
+  const [R1, R2, N1] = [newGuid(), newGuid(), newGuid()];
+  const changeset =
+    `<Shifts><UShift sid="${compressGuid(shifts.ameliaEarly)}"><ShiftDetail><StartDate>2024-03-05T07:01:00</StartDate>` +
+    `<GpsStart><Latitude>-33.9</Latitude><Longitude>151.2</Longitude></GpsStart></ShiftDetail>` +
+    `<NewReminders>${reminder(R2, clients.harold)}</NewReminders></UShift></Shifts>` +
+    `<Clients><UClient sid="${compressGuid(clients.margaret)}"><NewNotes><UNote sid="${compressGuid(N1)}">` +
+    `<Text>Ate well</Text><LinkedPersons></LinkedPersons></UNote></NewNotes></UClient></Clients>` +
+    `<NewReminders>${reminder(R1, carers.amelia)}</NewReminders>`;
+
+  /** The reply's answers as [type, server id, device id, success], and each shift's [started, ended]. */
+  const answers = (result: Record<string, unknown>) => {
+    const list = (value: unknown) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+    const items = [
+      ...list((result.Additions as { ItemResponse?: unknown })?.ItemResponse),
+      ...list(
+        (result.Shifts as { ShiftResponse: { Additions?: { ItemResponse?: unknown } } })?.ShiftResponse.Additions
+          ?.ItemResponse,
+      ),
+      ...list(
+        (result.Clients as { ClientResponse: { Additions?: { ItemResponse?: unknown } } })?.ClientResponse.Additions
+          ?.ItemResponse,
+      ),
+    ] as Record<string, string>[];
+    return items.map((i) => [i._type, i._sid, i._oldId, i._success]);
+  };
+
+  // The reply's figures are checked against the app's own code in the app's tests.
+  it('answers each record with a new id and each shift with what was taken', async () => {
+    const { result } = await upload(changeset);
+    expect(result.Errors).toBeUndefined();
+    expect(result.Shifts.ShiftResponse).toMatchObject({
+      _sid: compressGuid(shifts.ameliaEarly),
+      _started: 'true',
+      _ended: 'false',
+    });
+    const given = answers(result);
+    expect(given.map(([type, , oldId, success]) => [type, oldId, success])).toEqual([
+      ['R', compressGuid(R1), 'true'],
+      ['R', compressGuid(R2), 'true'],
+      ['N', compressGuid(N1), 'true'],
+    ]);
+
+    const kept = await stored();
+    expect(
+      kept.items.map((i: { kind: string; owner: string; serverId: string }) => [
+        i.kind,
+        i.owner,
+        compressGuid(i.serverId),
+      ]),
+    ).toEqual([
+      ['reminder', 'carer', given[0][1]],
+      ['reminder', 'shift', given[1][1]],
+      ['note', 'client', given[2][1]],
+    ]);
+    expect(kept.items[0].values.Text).toBe('a & b');
+    expect(kept.shifts).toEqual([
+      {
+        personId: carers.amelia,
+        shiftId: shifts.ameliaEarly,
+        start: { StartDate: '2024-03-05T07:01:00', GpsStart: '-33.9,151.2' },
+      },
+    ]);
+
+    // The same records again: the same ids, nothing stored twice.
+    expect(answers((await upload(changeset)).result)).toEqual(given);
+    expect((await stored()).items).toHaveLength(3);
+  });
+
+  it('refuses the items the controls name, one by one, and takes the rest', async () => {
+    const set = await control(`${server.url}/__demo/client-changes/exchange`, 'POST', {
+      refuse: [R2.toUpperCase(), shifts.ameliaEarly],
+    });
+    expect(set.status).toBe(200);
+    const { result } = await upload(changeset);
+    expect(result.Shifts.ShiftResponse).toMatchObject({ _started: 'false', _ended: 'false' });
+    expect(answers(result).map(([type, sid, , success]) => [type, sid === '', success])).toEqual([
+      ['R', false, 'true'],
+      ['R', true, 'false'],
+      ['N', false, 'true'],
+    ]);
+    expect((await stored()).shifts).toEqual([]);
+    expect((await control(`${server.url}/__demo/client-changes/exchange`, 'POST', { refuse: 'all' })).status).toBe(400);
+  });
+});
+
 describe('LogDeviceLogs', () => {
   const pieces = (texts: string[]) => texts.map((t) => `<string>${xmlEscape(t)}</string>`).join('');
   const deliver = (errorLogs: string[], syncLogs: string[], databaseExport: string[]) =>

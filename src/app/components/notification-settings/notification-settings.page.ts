@@ -19,7 +19,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { RegistrationRecord } from '../../models/notifications/notification-record';
 import { BasicProvider } from '../../services/basic.provider';
 import { NotificationService } from '../../services/notification.service';
-import { editLeadTime, LeadTimeKind } from '../../services/popovers/lead-time-editor';
+import { editLeadTime, LeadTimeKind } from '../../services/popovers/popover-opener';
 import { UserProvider } from '../../services/user.provider';
 
 /** Shown at Save when the device has no push token to register the choice under. */

@@ -1,18 +1,27 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonInput, PopoverController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
 import { NotificationService } from '../../services/notification.service';
 
-/** The kinds of the shared popover built so far. */
-export type PopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
+/** The lead-time editors of the shift start and end notices. */
+export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
 
-const LEAD_TIME_TEXTS: Readonly<Record<PopoverType, { title: string; tail: string }>> = {
+/** The kinds of the shared popover built so far. */
+export type PopoverType = 'intervention' | LeadTimePopoverType;
+
+const LEAD_TIME_TEXTS: Readonly<Record<LeadTimePopoverType, { title: string; tail: string }>> = {
   PopooverNotifyStartTime: { title: 'Notify about the shift start', tail: 'before the shift start.' },
   PopooverNotifyEndTime: { title: 'Notify about the shift end', tail: 'before the shift ends.' },
 };
+
+function isLeadTime(type: PopoverType | ''): type is LeadTimePopoverType {
+  return type === 'PopooverNotifyStartTime' || type === 'PopooverNotifyEndTime';
+}
 
 /** Digits only, capped at `most`. */
 function digitsUpTo(text: string, most: number): string {
@@ -22,14 +31,25 @@ function digitsUpTo(text: string, most: number): string {
 }
 
 /**
- * The shared popover, switched by `type`. The lead-time editors edit the shift start or end lead time
- * kept in `NotificationService`'s edit cache: "Done" stores it there and marks it updated, "Cancel"
- * changes nothing. Like every overlay it takes over the close-overlays signal when it opens.
+ * The shared popover, switched by `type`. "intervention" shows a field-encoded text, its line breaks
+ * kept, under a "Close" link. The lead-time editors edit the shift start or end lead time kept in
+ * `NotificationService`'s edit cache: "Done" stores it there and marks it updated, "Cancel" changes
+ * nothing. Like every overlay it takes over the close-overlays signal when it opens.
  */
 @Component({
   selector: 'app-popovers',
   template: `
-    @if (texts; as t) {
+    @if (type === 'intervention') {
+      <ion-content class="ion-padding">
+        <div class="popover-close">
+          <button type="button" class="close-link" data-testid="popover-close" (click)="close()">
+            Close <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
+          </button>
+        </div>
+        <p class="popover-text" data-testid="popover-text">{{ text }}</p>
+      </ion-content>
+    }
+    @if (leadTimeTexts; as t) {
       <ion-content class="ion-padding">
         <p class="lead-title" data-testid="lead-time-title">{{ t.title }}</p>
         <div class="lead-row">
@@ -63,6 +83,27 @@ function digitsUpTo(text: string, most: number): string {
     }
   `,
   styles: `
+    .popover-close {
+      display: flex;
+      justify-content: flex-end;
+    }
+    .close-link {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      padding: 4px 0;
+      border: 0;
+      background: none;
+      color: var(--ion-color-primary);
+      font-size: 15px;
+    }
+    .popover-text {
+      margin: 8px 0 4px;
+      font-size: 16px;
+      line-height: 1.4;
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
     .lead-title {
       font-weight: 600;
     }
@@ -80,10 +121,14 @@ function digitsUpTo(text: string, most: number): string {
       justify-content: flex-end;
     }
   `,
-  imports: [IonContent, IonInput, IonButton, FormsModule],
+  imports: [IonContent, IonIcon, IonInput, IonButton, FormsModule],
 })
 export class PopoversPage implements OnInit, OnDestroy {
   @Input() type: PopoverType | '' = '';
+  /** The field-encoded text of an "intervention" popover. */
+  @Input() content = '';
+  text = '';
+  /** The lead-time editor's fields, as typed. */
   hours = '';
   minutes = '';
   private overlaySubscription: Subscription | undefined;
@@ -92,14 +137,17 @@ export class PopoversPage implements OnInit, OnDestroy {
     private readonly popoverCtrl: PopoverController,
     private readonly basic: BasicProvider,
     private readonly notificationService: NotificationService,
-  ) {}
+  ) {
+    addIcons({ closeOutline });
+  }
 
-  get texts(): { title: string; tail: string } | undefined {
-    return this.type === '' ? undefined : LEAD_TIME_TEXTS[this.type];
+  get leadTimeTexts(): { title: string; tail: string } | undefined {
+    return isLeadTime(this.type) ? LEAD_TIME_TEXTS[this.type] : undefined;
   }
 
   ngOnInit(): void {
-    if (this.texts) {
+    if (this.type === 'intervention') this.text = this.basic.fieldDecrypt(this.content);
+    if (isLeadTime(this.type)) {
       const kept = this.isStart()
         ? this.notificationService.shiftNotifyStartMinutes
         : this.notificationService.shiftNotifyEndMinutes;
@@ -141,12 +189,12 @@ export class PopoversPage implements OnInit, OnDestroy {
     this.close();
   }
 
-  private isStart(): boolean {
-    return this.type === 'PopooverNotifyStartTime';
-  }
-
-  private close(): void {
+  close(): void {
     this.basic.endEvent('overlay');
     void this.popoverCtrl.dismiss();
+  }
+
+  private isStart(): boolean {
+    return this.type === 'PopooverNotifyStartTime';
   }
 }
