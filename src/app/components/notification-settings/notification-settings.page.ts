@@ -86,6 +86,19 @@ export class NotificationSettingsPage {
     private readonly popoverCtrl: PopoverController,
   ) {}
 
+  /** The two shift toggles with their lead-time lines, start first. */
+  get leadTimeRows(): { kind: LeadTimeKind; label: string; on: boolean; line: string }[] {
+    return [
+      {
+        kind: 'start',
+        label: 'Notify on Shift Start',
+        on: this.shiftStart === true,
+        line: this.messageNotifyShiftStart,
+      },
+      { kind: 'end', label: 'Notify on Shift End', on: this.shiftEnd === true, line: this.messageNotifyShiftEnd },
+    ];
+  }
+
   /** "Notify on New " and the plural of the organisation's word for Vacancy. */
   get vacancyLabel(): string {
     return 'Notify on New ' + pluralWord(this.userProvider.userTerminology.Vacancy || 'Vacancy');
@@ -241,7 +254,8 @@ export class NotificationSettingsPage {
     await this.router.navigateByUrl('/tabs/more-tab', { replaceUrl: true });
   }
 
-  private async toggleLeadTime(kind: LeadTimeKind, on: boolean): Promise<void> {
+  /** A shift toggle changed by the carer: on opens the lead-time editor, off empties its line. */
+  async toggleLeadTime(kind: LeadTimeKind, on: boolean): Promise<void> {
     const cache = this.notificationService;
     const start = kind === 'start';
     if (!on) {
