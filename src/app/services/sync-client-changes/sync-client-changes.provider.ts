@@ -228,15 +228,15 @@ export class SyncClientChangesProvider {
 
   /** Sends the changeset and answers the verified reply; fails with the run's end event otherwise. */
   async callClientChangeUploadApi(changeset: SyncObject, run: SyncRun): Promise<SyncObject> {
-    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    if (!sessionId) {
+    const sessionId = this.userProvider.currentSessionId();
+    if (sessionId === '') {
       this.errorLogger.log('The upload needs a server session; nothing was sent');
       throw new UploadEnd(SYNC_ERROR);
     }
     const details = this.sql.server_details;
     const envelope = buildSyncClientChangesEnvelope(
       this.basic.getIsoTime(),
-      { sessionId: String(sessionId), username: details.username ?? '', password: details.password ?? '' },
+      { sessionId, username: details.username ?? '', password: details.password ?? '' },
       changeset,
     );
     let reply: SyncObject;
