@@ -25,8 +25,6 @@ import { SystemSettings } from '../platform/system-settings/system-settings';
 import { AzureMsal } from '../services/azure-msal.service';
 import { BasicProvider } from '../services/basic.provider';
 import { ConnectionCheckerProvider } from '../services/connection-checker.provider';
-import { LeaveService } from '../services/leave.service';
-import { MessageService } from '../services/message.service';
 import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
 import { NotificationService } from '../services/notification.service';
 import { readServerCapabilityMask } from '../services/server-capabilities';
@@ -36,7 +34,6 @@ import { SqlInteractionProvider } from '../services/sql-interaction.provider';
 import { WEB_STORAGE_KEYS } from '../services/store/stored-keys';
 import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
 import { UserProvider } from '../services/user.provider';
-import { VacancyService } from '../services/vacancy.service';
 import {
   APP_VERSION,
   constants,
@@ -98,9 +95,6 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     webStorage: WebLocalStorage,
     azureMsal: AzureMsal,
     syncClientChanges: SyncClientChangesProvider,
-    vacancies: VacancyService,
-    messages: MessageService,
-    leaves: LeaveService,
   ) {
     addIcons({ 'refresh-outline': refreshOutline, 'chevron-forward-outline': chevronForwardOutline });
     this.syncer = new SettingsSync(this, basic, userProvider, connectionChecker, syncClientChanges, errorLogger);
@@ -110,11 +104,9 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
       Privileges.Full,
       Privileges.ReadOnly,
     ]);
-    for (const available of [
-      vacancies.isVacanciesAvailable(),
-      messages.isMessagesAvailable(),
-      leaves.leavesAvailable(),
-    ]) {
+    // Asked side by side: the entry shows as soon as one of them answers yes.
+    const service = notificationService;
+    for (const available of [service.IsVacancyEnabled(), service.IsMessagingEnabled(), service.IsLeaveEnabled()]) {
       available.then(
         (yes) => {
           if (yes) this.showNotificationSettings = true;
