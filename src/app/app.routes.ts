@@ -80,7 +80,10 @@ export const routes: Routes = [
   },
 
   // Settings section
-  placeholder('change-password', 'Change Password'),
+  {
+    path: 'change-password',
+    loadComponent: () => import('./components/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  },
   {
     path: 'notification-settings',
     loadComponent: () =>

@@ -1,4 +1,5 @@
 import type { MainOperation } from '../soap/operation';
+import { changePasswordUser } from './change-password-user';
 import { deletePreference } from './delete-preference';
 import { deviceCapabilities } from './device-capabilities';
 import { getConfigurationDataCompact } from './get-configuration-data-compact';
@@ -25,6 +26,7 @@ export const mainOperations: readonly MainOperation[] = [
   validateUser,
   revalidateUser,
   logOutUser,
+  changePasswordUser,
   getConfigurationDataCompact,
   getVersion,
   deviceCapabilities,
