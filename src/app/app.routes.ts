@@ -95,7 +95,10 @@ export const routes: Routes = [
   },
   placeholder('service-host', 'Service Host'),
   placeholder('location', 'Location'),
-  placeholder('roster-rules', 'Roster Rules'),
+  {
+    path: 'roster-rules',
+    loadComponent: () => import('./components/roster-rules/roster-rules.page').then((m) => m.RosterRulesPage),
+  },
   placeholder('security', 'Security'),
 
   // Leave section
