@@ -93,7 +93,10 @@ export const routes: Routes = [
     path: 'send-logs',
     loadComponent: () => import('./components/send-logs/send-logs.page').then((m) => m.SendLogsPage),
   },
-  placeholder('service-host', 'Service Host'),
+  {
+    path: 'service-host',
+    loadComponent: () => import('./components/service-host/service-host.page').then((m) => m.ServiceHostPage),
+  },
   placeholder('location', 'Location'),
   {
     path: 'roster-rules',
