@@ -102,7 +102,10 @@ export const routes: Routes = [
     path: 'roster-rules',
     loadComponent: () => import('./components/roster-rules/roster-rules.page').then((m) => m.RosterRulesPage),
   },
-  placeholder('security', 'Security'),
+  {
+    path: 'security',
+    loadComponent: () => import('./components/security/security.page').then((m) => m.SecurityPage),
+  },
 
   // Leave section
   placeholder('leave-detail', 'Leave'),

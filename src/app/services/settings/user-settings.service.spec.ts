@@ -82,6 +82,19 @@ describe('UserSettingsService', () => {
     ]);
   });
 
+  it.each([
+    [false, true, ['', 'false', 'true']],
+    [true, false, ['record', 'true', 'false']],
+  ])('security PIN %j, biometrics %j: the row holds %j; the other user keeps theirs', async (pin, bio, row) => {
+    await store.sql.executeQuery("UPDATE tblUsers SET fldPIN = 'record', fldSecurityPINEnabled = 'true'");
+    service.saveSecurity(pin, bio);
+    const rows = await store.sql.executeQuery(
+      'SELECT fldPIN, fldSecurityPINEnabled, fldSecurityBiometricsEnabled FROM tblUsers ORDER BY fldLinkedPersonId',
+    );
+    expect(Object.values(rows.rows.item(0))).toEqual(row);
+    expect(Object.values(rows.rows.item(1))).toEqual(['record', 'true', null]);
+  });
+
   it('sees a pending clear-cache request only in a row that asks for one', async () => {
     await store.sql.executeQuery(
       'INSERT INTO tblSyncFailure (fldSyncFailure, fldDate, fldClearCache) VALUES (1, ?, 0)',

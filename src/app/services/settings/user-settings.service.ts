@@ -52,6 +52,30 @@ export class UserSettingsService {
     ]);
   }
 
+  /**
+   * Stores the unlock settings of the signed-in user: the PIN off deletes the stored PIN. Nobody waits
+   * for the writes; a failure is not reported, as the screen has gone.
+   */
+  saveSecurity(pinOn: boolean, biometricsOn: boolean): void {
+    const personId = this.personId();
+    const quiet = () => undefined;
+    const pin = pinOn
+      ? this.sql.executeQuery("UPDATE tblUsers SET fldSecurityPINEnabled = 'true' WHERE fldLinkedPersonId = ?", [
+          personId,
+        ])
+      : this.sql.executeQuery(
+          "UPDATE tblUsers SET fldPIN = '', fldSecurityPINEnabled = 'false' WHERE fldLinkedPersonId = ?",
+          [personId],
+        );
+    pin.catch(quiet);
+    this.sql
+      .executeQuery('UPDATE tblUsers SET fldSecurityBiometricsEnabled = ? WHERE fldLinkedPersonId = ?', [
+        String(biometricsOn),
+        personId,
+      ])
+      .catch(quiet);
+  }
+
   /** Whether a clear-cache request waits for the next passed post-sync check. */
   async clearCachePending(): Promise<boolean> {
     const result = await this.sql.executeQuery(
