@@ -18,6 +18,8 @@ import { SyncNewPeriodMergeBatchesService } from '../app/services/sync-new-perio
 import { SyncNewPeriodProvider } from '../app/services/sync-new-period/sync-new-period.provider';
 import { SyncServerChangesProvider } from '../app/services/sync-server-changes/sync-server-changes.provider';
 import { UserProvider } from '../app/services/user.provider';
+import { BasicProvider } from '../app/services/basic.provider';
+import { ConnectionCheckerProvider } from '../app/services/connection-checker.provider';
 import { getChecksum } from '../app/services/sync/checksum';
 import { makeStore } from './store-setup';
 import { syncResult } from './sync-results';
@@ -139,4 +141,26 @@ export function makeSyncRun(
     downloadState,
   );
   return { entry, expiry, newPeriod, serverChanges };
+}
+
+/**
+ * The doubles of a run starter: a connection check that answers as `connection.online` says (counting
+ * checks), and a run entry that records each origin and raises `syncStart` as the real one does.
+ */
+export function runStarterDoubles(basic: BasicProvider) {
+  const connection = { online: true, checks: 0 };
+  const checker = {
+    checkConnection: () => {
+      connection.checks += 1;
+      return connection.online ? Promise.resolve('success') : Promise.reject('failure');
+    },
+  } as unknown as ConnectionCheckerProvider;
+  const runs: string[] = [];
+  const entry = {
+    syncChangesUpload: async (from: string) => {
+      runs.push(from);
+      basic.syncStart = true;
+    },
+  } as unknown as SyncClientChangesProvider;
+  return { connection, checker, runs, entry };
 }

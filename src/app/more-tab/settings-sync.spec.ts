@@ -1,28 +1,13 @@
 import { flushMicrotasks as settle } from '../../testing/fake-ionic-controllers';
-import { recordingErrorLogger, signInCarer } from '../../testing/sync-setup';
+import { recordingErrorLogger, runStarterDoubles, signInCarer } from '../../testing/sync-setup';
 import { createTestBasicProvider } from '../../testing/test-basic-provider';
 import { SyncBlocker } from '../models/sync-blocker';
-import { ConnectionCheckerProvider } from '../services/connection-checker.provider';
-import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
 import { SETTINGS_OFFLINE_MESSAGE, SYNC_BUSY_MESSAGE, SettingsSync } from './settings-sync';
 
 function setUp(sessionId = 'session-id') {
   const { basic, controllers, user } = createTestBasicProvider();
   signInCarer(user, 'carer', sessionId);
-  const connection = { online: true, checks: 0 };
-  const checker = {
-    checkConnection: () => {
-      connection.checks += 1;
-      return connection.online ? Promise.resolve('success') : Promise.reject('failure');
-    },
-  } as unknown as ConnectionCheckerProvider;
-  const runs: string[] = [];
-  const entry = {
-    syncChangesUpload: async (from: string) => {
-      runs.push(from);
-      basic.syncStart = true;
-    },
-  } as unknown as SyncClientChangesProvider;
+  const { connection, checker, runs, entry } = runStarterDoubles(basic);
   const host = { ages: 0, logouts: [] as boolean[] };
   const screen = {
     lastSyncAgo: () => void (host.ages += 1),

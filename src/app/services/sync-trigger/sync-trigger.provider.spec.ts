@@ -1,10 +1,9 @@
 import { makeStore } from '../../../testing/store-setup';
 import { flushMicrotasks as settle } from '../../../testing/fake-ionic-controllers';
-import { makeSyncRun, recordingErrorLogger, signInCarer } from '../../../testing/sync-setup';
+import { makeSyncRun, recordingErrorLogger, runStarterDoubles, signInCarer } from '../../../testing/sync-setup';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
-import { SyncBlocker } from '../../models/sync-blocker';
 import { ConnectionCheckerProvider } from '../connection-checker.provider';
-import { SyncClientChangesProvider } from '../sync-client-changes/sync-client-changes.provider';
+import { SyncBlocker } from '../../models/sync-blocker';
 import { UserProvider } from '../user.provider';
 import { OFFLINE_SYNC_MESSAGE, SyncTriggerProvider } from './sync-trigger.provider';
 
@@ -19,20 +18,7 @@ function signIn(user: UserProvider, sessionId: string): void {
 function setUp() {
   const { basic, controllers, user } = createTestBasicProvider();
   signIn(user, 'session-id');
-  const connection = { online: true, checks: 0 };
-  const checker = {
-    checkConnection: () => {
-      connection.checks += 1;
-      return connection.online ? Promise.resolve('success') : Promise.reject('failure');
-    },
-  } as unknown as ConnectionCheckerProvider;
-  const runs: string[] = [];
-  const entry = {
-    syncChangesUpload: async (from: string) => {
-      runs.push(from);
-      basic.syncStart = true;
-    },
-  } as unknown as SyncClientChangesProvider;
+  const { connection, checker, runs, entry } = runStarterDoubles(basic);
   const { errorLogger, logged } = recordingErrorLogger();
   const trigger = new SyncTriggerProvider(basic, user, checker, entry, errorLogger);
   const heard = { logout: [] as string[], clear: [] as string[], check: [] as string[], reloads: 0 };
