@@ -281,7 +281,8 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
       this.basic.showLoader(MORE_TAB_TEXTS.logoutWait);
       return;
     }
-    if (loader) this.basic.showLoader();
+    // The app's listener ends the period and closes no loader: none is shown here.
+    void loader;
     this.basic.emit('callLogout', 'logout');
     return Promise.resolve();
   }
