@@ -19,6 +19,12 @@ const LEAVE_CREATE: Route = {
   loadComponent: () => import('./components/leave-request/leave-request.page').then((m) => m.LeaveRequestPage),
 };
 
+/** The shift page; a key in the path opens a second one above a shift page already in the stack. */
+const ROSTER_SHIFT: Route = {
+  path: 'roster-shift',
+  loadComponent: () => import('./components/roster-shift/roster-shift.page').then((m) => m.RosterShiftPage),
+};
+
 /** The leave section: its empty path is the leave list. */
 const LEAVE_SECTION: Routes = [
   placeholder('', 'Leave Requests'),
@@ -45,8 +51,8 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
 
   // My Work section
-  placeholder('roster-shift', 'Shift'),
-  placeholder('roster-shift/:key', 'Shift'),
+  ROSTER_SHIFT,
+  { ...ROSTER_SHIFT, path: 'roster-shift/:key' },
   placeholder('b2b-shift', 'Back-to-Back Shift'),
   placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
   placeholder('roster-client', 'Client'),

@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import { Shift } from '../../models/shifts/shift';
 import { convertStringToDateFormat, startOfLocalDay } from '../../models/shifts/shift-date-time';
 import { ShiftStatus } from '../../shared/config/app-constants';
@@ -98,4 +100,35 @@ export function mealBreakText(list: readonly Shift[]): string {
   return withMealBreak(list)
     .map((entry) => `${String(entry.HasMealBreak)}m`)
     .join(', ');
+}
+
+/** A date or date-time read for display: a text without an offset is local time, one with an offset is converted. */
+function displayMoment(value: Date | string | null | undefined): Date | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const moment =
+    value instanceof Date
+      ? value
+      : /[zZ]|[+-]\d\d:?\d\d$/.test(value)
+        ? new Date(value)
+        : convertStringToDateFormat(value);
+  return moment instanceof Date && !Number.isNaN(moment.getTime()) ? moment : undefined;
+}
+
+/** A date as the screens show it: "05-Mar-2024"; the empty text for none. */
+export function displayDate(value: Date | string | null | undefined): string {
+  const moment = displayMoment(value);
+  return moment ? format(moment, 'dd-MMM-yyyy') : '';
+}
+
+/** A time as the screens show it: "09:05 AM"; the empty text for none. */
+export function displayTime(value: Date | string | null | undefined): string {
+  const moment = displayMoment(value);
+  return moment ? format(moment, 'hh:mm a') : '';
+}
+
+/** When a note was added: "Today" on today's local date, else its date. */
+export function noteAddedText(value: Date | string | null | undefined, now: Date = new Date()): string {
+  const moment = displayMoment(value);
+  if (!moment) return '';
+  return startOfLocalDay(moment).getTime() === startOfLocalDay(now).getTime() ? 'Today' : displayDate(moment);
 }

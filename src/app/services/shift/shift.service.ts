@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { FacilityClient } from '../../models/facility-client/facility-client';
+import { Reminder } from '../../models/reminder/reminder';
 import { ClockCard } from '../../models/shifts/clock-card';
 import { Coordinates } from '../../models/shifts/coordinates';
 import { DateTimeInput, Shift } from '../../models/shifts/shift';
@@ -435,6 +437,24 @@ export class ShiftService {
    */
   fetchStartAndPrepareToCompleteFacilityClientShifts(shift: Shift): Promise<Shift[]> {
     return Promise.reject(new Error(`The attending clients of facility shift ${shift.Id} cannot be prepared yet`));
+  }
+
+  /**
+   * The attending clients of a facility shift with their attendance and signature state. Not built
+   * yet: it answers none, so the shift page shows "0" attending clients until the facility work fills it in.
+   */
+  getFacilityClientsByShiftId(shiftId: string): Promise<FacilityClient[]> {
+    void shiftId;
+    return Promise.resolve([]);
+  }
+
+  /**
+   * Stores a reminder written on the device for the next upload. Not built yet: it answers false and
+   * writes nothing, so the reminder editor stays open rather than report a reminder it did not keep.
+   */
+  createReminder(reminder: Reminder): Promise<boolean> {
+    void reminder;
+    return Promise.resolve(false);
   }
 
   /** Whether positions are captured at start and completion. */
