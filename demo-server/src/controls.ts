@@ -9,6 +9,21 @@ import { localDateTimeText } from './time';
 
 export const CONTROL_PREFIX = '/__demo';
 
+/**
+ * Every control call carries this header, and every call that changes state a JSON content type. A
+ * cross-site form can set neither, and a page's script cannot send the header without a preflight,
+ * which the CORS layer does not grant for it.
+ */
+export const CONTROL_HEADER = 'x-demo-control';
+
+/** Why a control request is refused, or undefined when it may go on. */
+export function controlRequestRefusal(req: IncomingMessage): string | undefined {
+  if (req.headers[CONTROL_HEADER] === undefined) return `the ${CONTROL_HEADER} header is required`;
+  if (req.method === 'GET' || req.method === 'HEAD') return undefined;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  return type === 'application/json' ? undefined : 'the content type must be application/json';
+}
+
 interface ControlRequest {
   readonly req: IncomingMessage;
   readonly res: ServerResponse;
@@ -73,6 +88,16 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { ok: true });
   },
 
+  // { id }: the office withdraws a vacancy; it is listed no more and an answer to it is refused with -1.
+  'POST /vacancies/remove': async ({ res, state, json }) => {
+    const input = (await json()) as { id?: unknown } | undefined;
+    const id = typeof input?.id === 'string' ? input.id.toLowerCase() : '';
+    const vacancy = state.organisation.vacancies.find((v) => v.id === id);
+    if (!vacancy) return sendJson(res, 404, { error: `no vacancy ${id}` });
+    vacancy.removed = true;
+    sendJson(res, 200, { ok: true });
+  },
+
   // The messages with their read and replied state, and what the carers marked read and replied, oldest first.
   'GET /messages': ({ res, state }) => {
     const { settings, readMarks, replies } = state.messageExchange;
@@ -117,6 +142,8 @@ export async function handleControl(
 ): Promise<void> {
   const control = controls[`${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`];
   if (!control) return sendJson(res, 404, { error: `no control ${req.method} ${url.pathname}` });
+  const refusal = controlRequestRefusal(req);
+  if (refusal !== undefined) return sendJson(res, 403, { error: refusal });
   try {
     await control({
       req,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MESSAGE_IDS } from '../src/seed-messages';
 import { startDemoServer, type DemoServer } from '../src/server';
-import { callMain, postJson, send, SERVICE, signIn, webAuth, xmlEscape } from './support';
+import { callMain, control, postJson, SERVICE, signIn, webAuth, xmlEscape } from './support';
 
 // 5 March 2024, 07:08:09 local time.
 const NOW = new Date(2024, 2, 5, 7, 8, 9);
@@ -51,7 +51,7 @@ function entriesOf(result: any): Record<string, string>[] {
   return list === undefined ? [] : [list].flat();
 }
 
-const messagesControl = async () => JSON.parse((await send(`${server.url}/__demo/messages`)).body);
+const messagesControl = async () => JSON.parse((await control(`${server.url}/__demo/messages`)).body);
 const setExchange = (settings: object) => postJson(`${server.url}/__demo/messages/exchange`, settings);
 const message = (id: string) => server.state.organisation.messages.find((m) => m.identifier === id);
 
@@ -271,7 +271,7 @@ describe('message controls', () => {
 
   it('DELETE and reset put the answers back to normal', async () => {
     await setExchange({ refuse: [IDS.ameliaGateCode], dropEntries: true });
-    await send(`${server.url}/__demo/messages/exchange`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/messages/exchange`, 'DELETE');
     expect((await messagesControl()).settings).toEqual({ refuse: [], dropEntries: false });
     await setExchange({ dropEntries: true });
     await update('UpdateReadMessages', oneElement([{ id: IDS.ameliaGateCode }]));

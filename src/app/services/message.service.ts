@@ -641,7 +641,6 @@ export class MessageService {
   }
 
   private hasServerSession(): boolean {
-    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    return typeof sessionId === 'string' && sessionId !== '';
+    return this.userProvider.currentSessionId() !== '';
   }
 }
