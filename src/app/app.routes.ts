@@ -75,7 +75,11 @@ export const routes: Routes = [
   placeholder('b2b-shift-completion', 'Complete Back-to-Back Shifts'),
 
   // Reminders section ("reminder-create" of My Work matches first)
-  placeholder('reminder-detail', 'Reminder'),
+  {
+    path: 'reminder-detail',
+    loadComponent: () =>
+      import('./reminder-tab/reminders-detail/reminders-detail.page').then((m) => m.RemindersDetailPage),
+  },
 
   // Messages section
   placeholder('message-detail', 'Message'),
