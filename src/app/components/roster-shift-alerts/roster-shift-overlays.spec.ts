@@ -1,11 +1,13 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
 
 import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
 import { Alert } from '../../models/alert/alert';
+import { ShiftNote } from '../../models/notes/shiftNote/shift-note';
 import { BasicProvider } from '../../services/basic.provider';
+import { PopoversPage } from '../popovers/popovers.page';
 import { RosterShiftCoachMarksPage } from '../roster-shift-coach-marks/roster-shift-coach-marks.page';
 import { RosterShiftAlertsPage } from './roster-shift-alerts.page';
 
@@ -76,5 +78,34 @@ describe('the coach marks', () => {
     const s = await render(RosterShiftCoachMarksPage);
     s.basic.emit('modalOverlay', 'close');
     expect(s.dismiss).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the note popover', () => {
+  it.each([
+    [new Date(), 'Added Today'],
+    ['2030-06-10T09:00:00', 'Added 10-Jun-2030'],
+  ])('a note of %s shows %j with its writer and its line breaks', async (date, added) => {
+    const dismiss = vi.fn().mockResolvedValue(true);
+    await TestBed.configureTestingModule({
+      imports: [PopoversPage],
+      providers: [...screenProviders(fakeIonicControllers()), { provide: PopoverController, useValue: { dismiss } }],
+    }).compileComponents();
+    const fixture = TestBed.createComponent(PopoversPage);
+    const note = Object.assign(new ShiftNote(), {
+      Type: 'Roster Shift Note',
+      Content: 'One\nTwo',
+      CreatedBy: 'Ann',
+      Date: date,
+    });
+    fixture.componentRef.setInput('type', 'note');
+    fixture.componentRef.setInput('content', note);
+    fixture.detectChanges();
+    expect(byId(fixture, 'note-type')?.textContent).toBe('Roster Shift Note');
+    expect(byId(fixture, 'note-created-by')?.textContent?.trim()).toBe('Created by Ann');
+    expect(byId(fixture, 'note-added')?.textContent?.trim()).toBe(added);
+    expect(byId(fixture, 'popover-text')?.textContent).toBe('One\nTwo');
+    byId(fixture, 'popover-close')?.click();
+    expect(dismiss).toHaveBeenCalledWith();
   });
 });
