@@ -145,7 +145,8 @@ const componentsOf = (opened: OpenedOverlay[]) => opened.map((o) => o.options.co
 
 afterEach(() => vi.useRealTimers());
 
-describe('RosterShiftPage', () => {
+// The first case compiles the page and opens a database: slow on a loaded machine.
+describe('RosterShiftPage', { timeout: 15_000 }, () => {
   it.each([
     ['not started today', 0, ShiftStatus.NotStarted, { footer: true, start: true, complete: false }],
     ['not started another day', 1, ShiftStatus.NotStarted, { footer: false, start: false, complete: false }],

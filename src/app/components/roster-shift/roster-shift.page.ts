@@ -95,6 +95,26 @@ export const COMMENCEMENT_REFRESH_MS = 60_000;
 /** The automatic alerts wait this long after the first showing, so the page is drawn under them. */
 export const ALERTS_CHECK_DELAY_MS = 100;
 
+/** The icons the page and its segments draw. */
+const ICONS = {
+  add,
+  alarmOutline,
+  businessOutline,
+  callOutline,
+  checkmark,
+  checkmarkCircle,
+  chevronForward,
+  cloudDownloadOutline,
+  documentTextOutline,
+  documentOutline,
+  informationCircleOutline,
+  locationOutline,
+  notificationsOutline,
+  peopleOutline,
+  phonePortraitOutline,
+  warningOutline,
+};
+
 const API_UNREACHABLE = 'Zelvo API currently not contactable.';
 
 const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
@@ -205,24 +225,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     private readonly modalCtrl: ModalController,
     private readonly popoverCtrl: PopoverController,
   ) {
-    addIcons({
-      add,
-      alarmOutline,
-      businessOutline,
-      callOutline,
-      checkmark,
-      checkmarkCircle,
-      chevronForward,
-      cloudDownloadOutline,
-      documentTextOutline,
-      documentOutline,
-      informationCircleOutline,
-      locationOutline,
-      notificationsOutline,
-      peopleOutline,
-      phonePortraitOutline,
-      warningOutline,
-    });
+    addIcons(ICONS);
     this.takeState((router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state);
     this.azureSubscription = azureMsal._isAzure$.subscribe((isAzure) => (this.azure = isAzure));
   }
@@ -255,6 +258,19 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   get CurrentDateTime(): Date {
     return this.shiftService.CurrentDateTime;
+  }
+
+  /** The segment bar: Overview always, the others by permission, each with the count of its loaded list. */
+  get segments(): { value: ShiftSegment; label: string; count: number }[] {
+    const p = this.permissions;
+    const all: { value: ShiftSegment; label: string; count: number; shown: boolean }[] = [
+      { value: 'overview', label: 'Overview', count: 0, shown: true },
+      { value: 'notes', label: 'Notes', count: this.ShiftNotes.length, shown: p.UserHasAccessToNotes },
+      { value: 'reminders', label: 'Reminders', count: this.ShiftReminders.length, shown: p.UserHasAccessToReminders },
+      { value: 'tasks', label: 'Tasks', count: this.ShiftTasks.length, shown: p.UserHasAccessToTasks },
+      { value: 'docs', label: 'Docs', count: this.clientDocs.length, shown: p.UserHasAccessToDocuments },
+    ];
+    return all.filter((segment) => segment.shown);
   }
 
   get personName(): string {
