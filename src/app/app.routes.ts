@@ -61,7 +61,11 @@ export const routes: Routes = [
   placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
   placeholder('roster-client', 'Client'),
   placeholder('client-goal', 'Client Goal'),
-  placeholder('facility-clients', 'Facility Clients'),
+  {
+    path: 'facility-clients',
+    loadComponent: () =>
+      import('./components/facility-client-list/facility-client-list.page').then((m) => m.FacilityClientList),
+  },
   placeholder('deny-sign', 'No Signature'),
   placeholder('client-sign', 'Client Signature'),
   placeholder('carer-sign', 'Carer Signature'),
