@@ -86,7 +86,11 @@ export const routes: Routes = [
   },
 
   // Messages section
-  placeholder('message-detail', 'Message'),
+  {
+    path: 'message-detail',
+    loadComponent: () =>
+      import('./message-tab/message-detail/message-response.page').then((m) => m.MessageResponsePage),
+  },
 
   // Settings section
   placeholder('change-password', 'Change Password'),

@@ -54,6 +54,7 @@ import { BasicProvider } from '../../services/basic.provider';
 import { AddressService } from '../../services/contact-method/address.service';
 import { PhoneService } from '../../services/contact-method/phone.service';
 import { NotificationService } from '../../services/notification.service';
+import { showNotePopover } from '../../services/popovers/popover-opener';
 import { PermissionService } from '../../services/permissions/permission.service';
 import { ShiftPermissions } from '../../services/permissions/shift-permissions';
 import { ShiftNoteService } from '../../services/shift/note/shift-note.service';
@@ -69,8 +70,6 @@ import { PermissionLevels } from '../../shared/config/permission-levels';
 import { AUTOMATIC_ALERTS, RosterShiftAlertsPage } from '../roster-shift-alerts/roster-shift-alerts.page';
 // eslint-disable-next-line walls/no-other-screen -- the first-use walk is a modal over this page
 import { RosterShiftCoachMarksPage } from '../roster-shift-coach-marks/roster-shift-coach-marks.page';
-// eslint-disable-next-line walls/no-other-screen -- a note opens in the shared popover
-import { PopoversPage } from '../popovers/popovers.page';
 // eslint-disable-next-line walls/no-other-screen -- the reminder editor is a modal over the page that asks for it
 import { RemindersCreatePage } from '../../reminder-tab/reminders-create/reminders-create.page';
 
@@ -464,13 +463,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   }
 
   async showShiftNotePopup(note: ShiftNote): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: PopoversPage,
-      componentProps: { type: 'note', content: note },
-      cssClass: 'detailGoalPopover details',
-      backdropDismiss: false,
-    });
-    await popover.present();
+    await showNotePopover(this.popoverCtrl, note);
   }
 
   /** The reminder editor for this shift; one at a time. A saved reminder reloads the list. */
