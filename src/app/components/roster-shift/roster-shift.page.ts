@@ -43,7 +43,7 @@ import { Subscription } from 'rxjs';
 import { Alert } from '../../models/alert/alert';
 import { FacilityClient } from '../../models/facility-client/facility-client';
 import { ShiftNote } from '../../models/notes/shiftNote/shift-note';
-import { Reminder } from '../../models/reminder/reminder';
+import { Reminder } from '../../models/reminders/reminder';
 import { NO_FACILITY_GROUP, Shift } from '../../models/shifts/shift';
 import { ShiftTask } from '../../models/tasks/shiftTask/shift-task';
 import { TemplateType } from '../../services/api-generated-client/api-types';

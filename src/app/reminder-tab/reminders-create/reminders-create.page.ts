@@ -19,8 +19,9 @@ import {
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { Reminder } from '../../models/reminder/reminder';
+import { Reminder } from '../../models/reminders/reminder';
 import { Shift } from '../../models/shifts/shift';
+import { convertStringToDateFormat } from '../../models/shifts/shift-date-time';
 import { BasicProvider } from '../../services/basic.provider';
 import { ShiftService } from '../../services/shift/shift.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
@@ -126,15 +127,16 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
   }
 
   private toReminder(): Reminder {
-    const now = this.basic.getIsoTime();
+    const now = new Date();
     const carerId = this.user.userData?.linkedPersonIdField ?? '';
     const reminder = new Reminder();
     reminder.Id = this.basic.generateReminderId();
     reminder.Date = now;
     reminder.ReminderDate = now;
     reminder.DownloadDate = now;
-    reminder.DueDate = this.dueDate === '' ? null : `${this.dueDate}T00:00:00`;
-    reminder.ActionedDate = null;
+    const due = convertStringToDateFormat(this.dueDate === '' ? '' : `${this.dueDate}T00:00:00`);
+    reminder.DueDate = due === '' ? undefined : due;
+    reminder.ActionedDate = undefined;
     reminder.CreatedByCurentUser = true;
     reminder.SendToClientCoordinator = this.sendToClientCoordinator;
     reminder.SendToCoordinator = this.sendToCoordinator;

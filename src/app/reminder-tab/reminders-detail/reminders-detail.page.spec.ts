@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
-import { Reminder } from '../../models/reminder/reminder';
+import { Reminder } from '../../models/reminders/reminder';
 import { RemindersDetailPage, recipientsText } from './reminders-detail.page';
 
 function reminder(extra: Partial<Reminder>): Reminder {
@@ -30,8 +30,8 @@ describe('the reminder detail', () => {
     const content = reminder({
       Content: 'Bring the care plan\nfor signing',
       CreatedByCurentUser: true,
-      Date: '2030-06-10T09:05:00',
-      DueDate: '',
+      Date: new Date(2030, 5, 10, 9, 5),
+      DueDate: undefined,
       SendToCoordinator: true,
     });
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ extras: { state: { content } } } as never);

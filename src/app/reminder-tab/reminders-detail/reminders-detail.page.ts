@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { Reminder } from '../../models/reminder/reminder';
+import { Reminder } from '../../models/reminders/reminder';
 import { displayDate, displayTime } from '../../services/shift/shift-display';
 import { UserProvider } from '../../services/user.provider';
 

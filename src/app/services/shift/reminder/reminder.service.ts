@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { subDays } from 'date-fns';
 
-import { Reminder } from '../../../models/reminder/reminder';
+import { Reminder } from '../../../models/reminders/reminder';
+import { convertStringToDateFormat } from '../../../models/shifts/shift-date-time';
 import { SqlValue } from '../../../platform/sqlite/sqlite-driver';
 import { ReminderEntityType } from '../../../shared/config/app-constants';
 import { BasicProvider } from '../../basic.provider';
@@ -24,6 +25,17 @@ const GEO_FENCE_MARKS = ['completed outside the Geo Fence', 'started outside the
 
 function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** A stored date-time text as local time; nothing when it is empty or unreadable. */
+function moment(value: SqlValue | undefined): Date | undefined {
+  const read = convertStringToDateFormat(text(value));
+  return read instanceof Date && !Number.isNaN(read.getTime()) ? read : undefined;
+}
+
+/** A date the model must hold: an unreadable one stays invalid, so screens show nothing rather than now. */
+function requiredMoment(value: SqlValue | undefined): Date {
+  return moment(value) ?? new Date(NaN);
 }
 
 /** The reminders of a shift and of its client, read from the store at every call. */
@@ -82,17 +94,17 @@ export class ReminderService {
   private fromRow(row: Record<string, SqlValue>): Reminder {
     const reminder = new Reminder();
     reminder.Id = text(row['fldReminderId']);
-    reminder.Date = text(row['fldDate']);
-    reminder.ReminderDate = text(row['fldReminderDate']);
-    reminder.DueDate = text(row['fldDueDate']);
-    reminder.DownloadDate = text(row['fldDownloadDate']);
-    reminder.ActionedDate = text(row['fldActionedDate']);
+    reminder.Date = requiredMoment(row['fldDate']);
+    reminder.ReminderDate = requiredMoment(row['fldReminderDate']);
+    reminder.DueDate = moment(row['fldDueDate']);
+    reminder.DownloadDate = requiredMoment(row['fldDownloadDate']);
+    reminder.ActionedDate = moment(row['fldActionedDate']);
     reminder.Actioned = this.getBooleanValue(row['fldActioned']);
     reminder.CreatedByCurentUser = this.getBooleanValue(row['fldCreatedByCurrentUser']);
     reminder.SendToClientCoordinator = this.getBooleanValue(row['fldSendToClientCoordinator']);
     reminder.SendToCoordinator = this.getBooleanValue(row['fldSendToCoordinator']);
     reminder.SendToDepartment = this.getBooleanValue(row['fldSendToDepartment']);
-    reminder.EntityType = this.getEntityTypeText(row['fldLinkedEntityType']);
+    reminder.EntityType = this.getEntityTypeText(row['fldLinkedEntityType']) ?? '';
     reminder.Content = this.basic.fieldDecrypt(text(row['fldReminder']));
     reminder.RecordState = text(row['fldRecordState']);
     reminder.EntityId = text(row['fldLinkedEntityId']);
@@ -103,7 +115,7 @@ export class ReminderService {
     reminder.CreatedModifiedByCarerId = text(row['fldCreatedModifiedByCarerId']);
     reminder.Environment = text(row['fldEnvironment']);
     reminder.Subject = text(row['fldSubject']);
-    reminder.GeoFenceReminder = text(row['fldGeoFenceReminder']);
+    reminder.GeoFenceReminder = text(row['fldGeoFenceReminder']) === 'true';
     return reminder;
   }
 }
