@@ -29,6 +29,8 @@ import {
 } from '../../models/logging/application-activity-logger';
 import { SessionUser } from '../../models/user/session-user';
 import { WebLocalStorage } from '../../platform/local-storage/local-storage';
+import { SecureStore } from '../../platform/secure-store/secure-store';
+import { readSignInPassword } from '../../services/sign-in-password';
 import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
@@ -63,6 +65,53 @@ const LOGOUT_TIMEOUT = 12000;
 /** Statuses meaning the server could not be reached: the road turns to the offline sign-in. */
 const SERVER_UNREACHABLE: readonly SoapFailureValue[] = [500, 503, 0];
 const ACTIVITY_DETAILS = 'Login Component';
+
+export const OFFLINE_TEXTS = {
+  notVerified:
+    "Your username and password can't be verified as you haven't logged on previously, the device may be offline or the application configuration settings are incorrect",
+} as const;
+
+const NIL = '00000000-0000-0000-0000-000000000000';
+const NO_DATE = '0001-01-01T00:00:00';
+
+function cellText(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value as number);
+}
+
+/** The session user of an offline session, built from the user's stored row (name and e-mail stay field-encoded). */
+export function offlineSessionUser(row: Record<string, unknown>): SessionUser {
+  return {
+    createDateField: NO_DATE,
+    errorsField: {},
+    hasErrorsField: 'false',
+    idField: NIL,
+    authValidationReasonField: 'Success',
+    carerSelectionActivatedField: 'false',
+    carerSelectionCarerIdField: NIL,
+    carerSelectionFullNameField: {},
+    emailField: cellText(row['fldEmail']),
+    fullNameField: cellText(row['fldFullName']),
+    isApprovedField: 'true',
+    isLockedOutField: 'false',
+    lastActivityDateField: '2018-04-12T12:01:00.327',
+    lastLoginDateField: '2018-04-12T11:47:45.03',
+    linkedPersonIdField: cellText(row['fldLinkedPersonId']),
+    permissionsField: {},
+    portalTypeField: 'CarerPortal',
+    preTerminologyField: {},
+    roleTypeField: cellText(row['fldRole']),
+    userNameField: cellText(row['fldUserName']),
+    webAuthField: {
+      createDateField: NO_DATE,
+      errorsField: {},
+      hasErrorsField: 'false',
+      idField: NIL,
+      authPasswordField: {},
+      authUserNameField: {},
+      wSUserIdField: cellText(row['wSUserIdField']),
+    },
+  };
+}
 
 /**
  * The user as the key-value store remembers it: no credential and no server session id. A cold start
@@ -118,8 +167,6 @@ export class LoginPage implements OnDestroy {
   isPinMandatory: string | undefined = undefined;
   isValidSession = false;
 
-  /** The SOAP client has just told the carer that the server gave no usable answer. */
-  private serverFailureTold = false;
   /** A sign-in attempt is under way; a second one is not started beside it. */
   private attemptRunning = false;
   private readonly subscriptions: Subscription[] = [];
@@ -138,6 +185,7 @@ export class LoginPage implements OnDestroy {
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
     private readonly modalCtrl: ModalController,
+    private readonly secrets: SecureStore,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -203,7 +251,6 @@ export class LoginPage implements OnDestroy {
       if (value === 'NONETWORK') return;
       if (SERVER_UNREACHABLE.includes(value as SoapFailureValue)) {
         this.errorLogger.log(failure);
-        this.serverFailureTold = true;
         await this.serverUnreachable();
         return;
       }
@@ -368,6 +415,9 @@ export class LoginPage implements OnDestroy {
    */
   clearSignedInUser(): void {
     this.userProvider.setUserInfo(undefined);
+    this.userProvider.setUserPermissions(undefined);
+    this.userProvider.setUserConfiguration(undefined);
+    this.userProvider.resetUserTerminology();
     this.basic.isConfigLoaded = false;
   }
 
@@ -376,13 +426,67 @@ export class LoginPage implements OnDestroy {
   // #region Offline sign-in, Azure AD session and unlock choice
 
   /**
-   * The offline sign-in against what an earlier online sign-in stored. Stand-in: not part of the app
-   * yet, so the attempt ends on the login screen, saying that the server could not be used.
+   * The offline sign-in against what an earlier online sign-in on this device stored: the user row
+   * (by the typed name or its "DefaultDomain" form) and the stored sign-in password. It opens the tab
+   * bar without a server session, so that the login synchronisation starts the online checker.
    */
   async offlineLogin(): Promise<void> {
-    this.basic.hideLoader();
-    if (!this.serverFailureTold) this.basic.showToastWithGenericError();
-    this.serverFailureTold = false;
+    const { username, password } = this.loginForm.getRawValue();
+    const domain = this.userProvider.checkUserConfiguration('DefaultDomain');
+    const names = domain === '' ? [username] : [username, `${domain}\\${username}`];
+    let row: Record<string, unknown> | undefined;
+    try {
+      const result = await this.sql.executeQuery(
+        `SELECT * FROM tblUsers WHERE fldUserName IN (${names.map(() => '?').join(', ')}) COLLATE NOCASE LIMIT 1`,
+        names,
+      );
+      row = result.rows.length > 0 ? (result.rows.item(0) as Record<string, unknown>) : undefined;
+    } catch (failure) {
+      this.errorLogger.log(failure);
+      this.basic.hideLoader();
+      return;
+    }
+    if (row === undefined) {
+      this.endOffline(OFFLINE_TEXTS.notVerified);
+      return;
+    }
+    const personId = cellText(row['fldLinkedPersonId']);
+    let stored: string | undefined;
+    try {
+      stored = await readSignInPassword(this.secrets, this.sql.getEnvironment(), personId);
+    } catch (failure) {
+      this.errorLogger.log(failure);
+      stored = undefined;
+    }
+    if (stored === undefined || stored !== (this.azure ? '' : password)) {
+      this.endOffline(LOGIN_TEXTS.wrongCredentials);
+      return;
+    }
+    this.userProvider.setUserInfo(offlineSessionUser(row));
+    this.sql.getWebserviceVersion().catch(() => undefined);
+    this.sql.getConfiguration();
+    this.basic.isConfigLoaded = true;
+    this.basic.emit('triggerMessageAvailable', true);
+    this.sql.getTerminologies();
+    try {
+      await this.sql.getPermissions();
+    } catch (failure) {
+      this.errorLogger.log(failure);
+    }
+    if (!this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full])) {
+      // Nobody was let in: no session user, configuration or permissions stay held for one.
+      this.clearSignedInUser();
+      this.endOffline(LOGIN_TEXTS.noWebAccess);
+      return;
+    }
+    this.basic.firstLogin = 0;
+    const user = this.userProvider.userData;
+    if (user?.webAuthField !== undefined) user.webAuthField.wSUserIdField = '';
+    // The session is to be revalidated: no kept server session id stands for it.
+    if (user !== undefined) this.sql.clearSessionId(user).catch((failure: unknown) => this.errorLogger.log(failure));
+    this.setSessionFlags();
+    this.SaveApplicationActivityLog(ApplicationActivityType.Login, DeviceMode.Offline, personId);
+    await this.router.navigateByUrl('/tabs', { replaceUrl: true });
   }
 
   /**
@@ -494,6 +598,11 @@ export class LoginPage implements OnDestroy {
     if (!this.azure) await this.offlineLogin();
     else if (this.isValidSession) await this.checkSelectedLoginOption();
     else this.basic.showToast(LOGIN_TEXTS.offlineAccessUnavailable);
+  }
+
+  private endOffline(message: string): void {
+    this.basic.showToast(message);
+    this.basic.hideLoader();
   }
 
   private setSessionFlags(): void {
