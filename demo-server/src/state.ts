@@ -29,6 +29,15 @@ export interface ReceivedCall {
   fault?: FaultSpec;
 }
 
+/** The batches of one new-period download, and the id each batch names for the one after it. */
+export interface NewPeriodDownload {
+  readonly batches: readonly string[];
+  readonly nextIds: readonly string[];
+}
+
+/** Shifts and clients per new-period batch: the seeded window of the first carer comes in three batches. */
+export const NEW_PERIOD_BATCH_RECORDS = 4;
+
 export interface DemoSession {
   readonly sessionId: string;
   readonly userName: string;
@@ -73,6 +82,20 @@ export interface DemoStateOptions {
   receivedLimit?: number;
 }
 
+/** A device registered for push notices, as the app last sent it. */
+export interface NoticeRegistration {
+  readonly personId: string;
+  readonly userName: string;
+  readonly registrationId: string;
+  readonly registrationType: string;
+  readonly appVersion: string;
+  readonly deviceId: string;
+  readonly notificationSettings: number;
+  readonly shiftStartLeadMinutes: number;
+  readonly shiftEndLeadMinutes: number;
+  readonly time: string;
+}
+
 export class DemoState {
   organisation: DemoOrganisation;
   readonly sessions = new Map<string, DemoSession>();
@@ -84,9 +107,12 @@ export class DemoState {
   readonly formsTokens = new Map<string, FormsToken>();
   /** Refresh tokens of the forms token service, each standing for the grant it was issued with. */
   readonly formsRefreshTokens = new Map<string, Omit<FormsToken, 'expires'>>();
+  /** The new-period downloads in progress, by the session they were asked for in. */
+  readonly newPeriodDownloads = new Map<string, NewPeriodDownload>();
   /** The server's own origin, where the forms addresses point when the app's origin is not known. */
   origin = '';
   private receivedCalls: ReceivedCall[] = [];
+  private registrations: NoticeRegistration[] = [];
   private deliveries: DeviceLogDelivery[] = [];
   private nextSeq = 1;
   private nextDeliverySeq = 1;
@@ -183,8 +209,23 @@ export class DemoState {
     this.clientChanges.reset();
     this.formsTokens.clear();
     this.formsRefreshTokens.clear();
+    this.newPeriodDownloads.clear();
     this.receivedCalls = [];
     this.deliveries = [];
+    this.registrations = [];
+  }
+
+  /** Keeps a registration in place of the carer's earlier one for the same token. */
+  register(registration: NoticeRegistration): void {
+    this.registrations = this.registrations.filter(
+      (r) => r.personId !== registration.personId || r.registrationId !== registration.registrationId,
+    );
+    this.registrations.push(registration);
+  }
+
+  /** The devices registered for push notices, in the order of their latest registration. */
+  noticeRegistrations(): readonly NoticeRegistration[] {
+    return this.registrations;
   }
 
   record(call: Omit<ReceivedCall, 'seq' | 'time'>): ReceivedCall {
