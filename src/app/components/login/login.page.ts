@@ -15,6 +15,7 @@ import {
   IonLabel,
   IonTitle,
   IonToolbar,
+  AlertController,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -30,6 +31,8 @@ import {
 import { SessionUser } from '../../models/user/session-user';
 import { WebLocalStorage } from '../../platform/local-storage/local-storage';
 import { SecureStore } from '../../platform/secure-store/secure-store';
+import { BiometricPrompt } from '../../platform/biometric/biometric';
+import { fieldEncrypt } from '../../services/text/encodings';
 import { readSignInPassword } from '../../services/sign-in-password';
 import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
@@ -58,6 +61,7 @@ const {
   userInfo: USER_INFO_KEY,
   azureEmail: AZURE_EMAIL_KEY,
   checkConnectionDone: CHECK_CONNECTION_DONE,
+  signInInteractiveTime: SIGN_IN_INTERACTIVE_TIME,
   logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED,
 } = STORED_KEYS;
 
@@ -73,6 +77,23 @@ export const OFFLINE_TEXTS = {
 
 const NIL = '00000000-0000-0000-0000-000000000000';
 const NO_DATE = '0001-01-01T00:00:00';
+
+function errorText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * Whether an interactive sign-in at `started` (ms since 1970) is still a session at `now`, for a
+ * session length in hours read as the number at the start of the text.
+ */
+export function sessionIsValid(started: unknown, length: string | number | null | undefined, now: number): boolean {
+  if (typeof started !== 'number' || !Number.isFinite(started)) return false;
+  const text = length === null || length === undefined ? '' : String(length).trim();
+  if (text === '') return true;
+  const hours = Number.parseFloat(text);
+  if (Number.isNaN(hours)) return true;
+  return (now - started) / 3_600_000 <= hours;
+}
 
 function cellText(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value as number);
@@ -186,6 +207,8 @@ export class LoginPage implements OnDestroy {
     private readonly localStorage: WebLocalStorage,
     private readonly modalCtrl: ModalController,
     private readonly secrets: SecureStore,
+    private readonly biometric: BiometricPrompt,
+    private readonly alertCtrl: AlertController,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -490,27 +513,108 @@ export class LoginPage implements OnDestroy {
   }
 
   /**
-   * Whether the last interactive Azure AD sign-in is still within the environment's session length.
-   * Stand-in: until the session check is part of the app no session counts, so Azure AD signs in
-   * interactively every time.
+   * Whether the last interactive Azure AD sign-in is still within the environment's session length
+   * (hours, fractions allowed): an age equal to the length is still valid, an empty length or one
+   * that is no number never expires, and a failed read counts as no session.
    */
   async checkIsValidSession(): Promise<void> {
-    this.isValidSession = false;
+    let started: unknown;
+    try {
+      started = await this.basic.getStorage(SIGN_IN_INTERACTIVE_TIME);
+    } catch {
+      this.isValidSession = false;
+      return;
+    }
+    this.isValidSession = sessionIsValid(started, this.sql.server_details?.azureSessionLength, Date.now());
   }
 
-  /** The unlock choice: PIN screen, biometric prompt or straight on. Stand-in: the attempt ends here. */
+  /**
+   * The unlock choice for the user of the last Azure sign-in: the biometric prompt (PIN and biometrics
+   * on), the PIN screen (PIN on or mandatory), else straight on to the validation or, offline, the
+   * offline sign-in.
+   */
   async checkSelectedLoginOption(): Promise<void> {
-    this.basic.hideLoader();
+    await this.getAzureEmailFromStorage();
+    let row: Record<string, unknown> | undefined;
+    try {
+      const result = await this.sql.executeQuery('SELECT * FROM tblUsers WHERE fldEmail = ? LIMIT 1', [
+        fieldEncrypt((this.AzureEmail ?? '').toLowerCase()),
+      ]);
+      row = result.rows.length > 0 ? (result.rows.item(0) as Record<string, unknown>) : undefined;
+      if (row === undefined) throw new Error('No user row for the Azure account');
+    } catch (failure) {
+      this.errorLogger.log(`Error getting user data when checking selected login option ${errorText(failure)}`);
+      this.basic.hideLoader();
+      return;
+    }
+    const username = cellText(row['fldUserName']);
+    const pinOn = row['fldSecurityPINEnabled'] === 'true';
+    if (pinOn && row['fldSecurityBiometricsEnabled'] === 'true') {
+      await this.showFingeprintDialog(username);
+    } else if (pinOn || this.isPinMandatory === 'true') {
+      await this.openPinScreen(username);
+    } else if (this.basic.isOffline) {
+      await this.offlineLogin();
+    } else {
+      await this.loginApiCall();
+    }
   }
 
-  /** The biometric prompt for the user. Stand-in: not part of the app yet. */
-  async showFingeprintDialog(_username: string): Promise<void> {
-    // Nothing to show yet.
+  /** The biometric prompt; passed, on to the validation (or offline sign-in), else the PIN screen. */
+  async showFingeprintDialog(username: string): Promise<void> {
+    try {
+      await this.biometric.show({
+        title: 'Biometric Authentication',
+        description: 'Please authenticate',
+        cancelButtonTitle: 'Use PIN',
+        disableBackup: true,
+      });
+    } catch {
+      await this.openPinScreen(username);
+      return;
+    }
+    let reached = true;
+    try {
+      await this.connectionChecker.checkConnection();
+    } catch {
+      reached = false;
+    }
+    if (reached) await this.loginApiCall();
+    else await this.offlineLogin();
   }
 
-  /** The Azure account log-out prompt of the e-mail card. Stand-in: not part of the app yet. */
+  /** The Azure account log-out prompt of the e-mail card; the e-mail stays as the next login hint. */
   async presentLogout(): Promise<void> {
-    // Nothing to show yet.
+    const alert = await this.alertCtrl.create({
+      header: 'Log Out',
+      message: `Log Out ${this.AzureEmail ?? ''}`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log Out', handler: () => void this.azureAccountLogout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Signs every cached Azure account out and ends the session; the toast shows whatever the outcome. */
+  async azureAccountLogout(): Promise<void> {
+    try {
+      await this.azureMsal.azureLogout();
+    } catch (failure) {
+      this.errorLogger.log(failure);
+    }
+    this.basic.removeStorage(SIGN_IN_INTERACTIVE_TIME);
+    this.basic.showToast('You have been logged out');
+  }
+
+  /**
+   * Opens the PIN screen over this one. The attempt ends here, so that the guard lets the PIN
+   * screen's hand-back through.
+   */
+  private async openPinScreen(username: string): Promise<void> {
+    this.attemptRunning = false;
+    this.basic.hideLoader();
+    await this.router.navigateByUrl('/pin-login', { state: { usernameField: username } });
   }
 
   /** Takes a non-empty "AzureEmail" as the e-mail of the last interactive sign-in. */
