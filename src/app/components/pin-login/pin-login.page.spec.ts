@@ -158,4 +158,18 @@ describe('PinLoginPage', () => {
     await later.onCodeCompleted('1357');
     expect(s.heard).toEqual(['loginApiCall:true:true']);
   });
+
+  it.each([
+    ['a token', 'demo-token', true],
+    ['no token', undefined, false],
+  ])('"Reset" with %s', async (_case, token, cleared) => {
+    const s = await setUp(fieldEncrypt('1357'));
+    const page = await s.visit();
+    await wrong(page, 2);
+    vi.spyOn(TestBed.inject(AzureMsal), 'azureLogin').mockResolvedValue(token);
+    await page.resetPIN();
+    await vi.waitFor(async () => expect(await s.storedPIN()).toBe(cleared ? '' : fieldEncrypt('1357')));
+    expect(page.pageTitle).toBe(cleared ? T.createTitle : T.enterTitle);
+    expect((await s.visit()).attemptsRemaining).toBe(cleared ? 4 : 2);
+  });
 });

@@ -249,6 +249,11 @@ export class PinLoginPage implements OnDestroy {
     const token = await this.azureMsal.azureLogin(this.AzureEmail ?? '');
     if (token === undefined || token === '') return;
     this.resetPINQuery();
+    // The Azure sign-in proved the user: the wrong entries are forgiven, a running countdown still ends as it would.
+    if (!this.locked) {
+      this.attemptsRemaining = PIN_ATTEMPTS;
+      await this.lockouts.clear(this.envKey(), this.screenUser).catch(() => undefined);
+    }
     await this.setPageTitle();
     this.codeInput?.focusOnField(0);
   }
