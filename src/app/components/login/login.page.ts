@@ -573,13 +573,7 @@ export class LoginPage implements OnDestroy {
       await this.openPinScreen(username);
       return;
     }
-    let reached = true;
-    try {
-      await this.connectionChecker.checkConnection();
-    } catch {
-      reached = false;
-    }
-    if (reached) await this.loginApiCall();
+    if (await this.serverReached()) await this.loginApiCall();
     else await this.offlineLogin();
   }
 
@@ -680,13 +674,7 @@ export class LoginPage implements OnDestroy {
         return;
       }
     }
-    let reached = true;
-    try {
-      await this.connectionChecker.checkConnection();
-    } catch {
-      reached = false;
-    }
-    if (reached) {
+    if (await this.serverReached()) {
       await this.isUrlValid();
     } else if (!this.azure) {
       await this.offlineLogin();
@@ -702,6 +690,16 @@ export class LoginPage implements OnDestroy {
     if (!this.azure) await this.offlineLogin();
     else if (this.isValidSession) await this.checkSelectedLoginOption();
     else this.basic.showToast(LOGIN_TEXTS.offlineAccessUnavailable);
+  }
+
+  /** The quiet connection check: fails at once when the app is marked offline. */
+  private async serverReached(): Promise<boolean> {
+    try {
+      await this.connectionChecker.checkConnection();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private endOffline(message: string): void {

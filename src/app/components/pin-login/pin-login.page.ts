@@ -259,13 +259,7 @@ export class PinLoginPage implements OnDestroy {
   }
 
   resetPINQuery(): void {
-    this.sql
-      .executeQuery('UPDATE tblUsers SET fldPIN = ?, fldSecurityPINEnabled = ? WHERE fldUserName = ?', [
-        '',
-        'false',
-        this.screenUser,
-      ])
-      .catch(() => undefined);
+    this.writePIN('', 'false');
   }
 
   /** Hands back to the login screen, with the overlay up before its listener runs. */
