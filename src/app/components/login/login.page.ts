@@ -46,6 +46,8 @@ import { PermissionLevels } from '../../shared/config/permission-levels';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
 import { failureValue, SoapFailure } from '../../services/failures';
+import { rememberedUser } from '../../services/session/remembered-user';
+import { SessionKeeperService } from '../../services/session/session-keeper.service';
 
 const {
   userName: USER_NAME_KEY,
@@ -60,17 +62,7 @@ const LOGOUT_TIMEOUT = 12000;
 const SERVER_UNREACHABLE: readonly SoapFailureValue[] = [500, 503, 0];
 const ACTIVITY_DETAILS = 'Login Component';
 
-/**
- * The user as the key-value store remembers it: no credential and no server session id. A cold start
- * logs a remembered user out locally, so the session id is of no use there, and it must not outlive the
- * session in plain storage.
- */
-export function rememberedUser(user: SessionUser): SessionUser {
-  return {
-    ...user,
-    webAuthField: { ...user.webAuthField, authUserNameField: '', authPasswordField: '', wSUserIdField: '' },
-  };
-}
+export { rememberedUser };
 
 /**
  * The login screen and the online sign-in road: the empty-field checks, the quiet connection check, the
@@ -133,6 +125,7 @@ export class LoginPage implements OnDestroy {
     private readonly security: SecurityService,
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
+    private readonly sessionKeeper: SessionKeeperService,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -351,6 +344,8 @@ export class LoginPage implements OnDestroy {
     if (mode === DeviceMode.Online) this.userProvider.remindersCount = 0;
     this.basic.isConfigLoaded = false;
     this.basic.stopOnlineChecker = true;
+    // A check or timer of the refused period must not run into the next sign-in.
+    this.sessionKeeper.endPeriod();
     this.basic.removeStorage(USER_INFO_KEY);
     const row = new ApplicationActivityLogger();
     row.UserId = personId;

@@ -1,0 +1,20 @@
+import { WebAuth } from '../../models/environment/web-auth';
+import { mainAction } from './main-operation';
+import { ValidateUserInput, webValidateUser } from './validate-user';
+import { SoapCallOptions, SoapServiceCustom } from '../soap-service-custom.service';
+import { FlatRecord, QRXWS_NS, SoapRecord } from '../soap/xml';
+
+/**
+ * The validation again, with the stored password, of a user who lost the server session: the same
+ * credentials record as the sign-in's; the reply is flattened into the session user's record.
+ */
+export function revalidateUser(
+  soap: SoapServiceCustom,
+  url: string,
+  webAuth: WebAuth,
+  input: ValidateUserInput,
+  options: Omit<SoapCallOptions, 'jsonParse'>,
+): Promise<FlatRecord | true> {
+  const parameters: SoapRecord = { webAuth, webValidateUser: webValidateUser(input) };
+  return soap.callSoapApi(url, mainAction('RevalidateUser'), QRXWS_NS, parameters, { ...options, jsonParse: true });
+}
