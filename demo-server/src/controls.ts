@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FaultSpecError, parseFault } from './faults';
 import { readBody, sendJson } from './http/io';
 import { MessageSettingsError, parseMessageSettings } from './message-exchange';
+import { applySettingsChange, parseSettingsChange, SettingsControlError } from './settings-control';
 import type { DemoState } from './state';
 import { localDateTimeText } from './time';
 
@@ -115,6 +116,14 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { settings: state.messageExchange.settings });
   },
 
+  // { key, value }: one configuration value; { userName, permission, rights }: one right of a seeded carer.
+  // Both hold until the next reset.
+  'POST /settings': async ({ res, state, json }) => {
+    const change = parseSettingsChange(await json());
+    applySettingsChange(state.organisation, change);
+    sendJson(res, 200, { applied: change });
+  },
+
   'GET /faults': ({ res, state }) => sendJson(res, 200, { faults: state.faults.list() }),
 
   // One fault object, or a list of them armed in order (e.g. a delay, then a 500).
@@ -156,7 +165,12 @@ export async function handleControl(
       },
     });
   } catch (error) {
-    if (error instanceof FaultSpecError || error instanceof MessageSettingsError || error instanceof SyntaxError) {
+    if (
+      error instanceof FaultSpecError ||
+      error instanceof MessageSettingsError ||
+      error instanceof SettingsControlError ||
+      error instanceof SyntaxError
+    ) {
       return sendJson(res, 400, { error: error.message });
     }
     throw error;
