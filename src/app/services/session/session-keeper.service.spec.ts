@@ -129,6 +129,21 @@ describe('SessionKeeperService', () => {
       expect(t.myWork.logout).toHaveBeenLastCalledWith(true);
     });
 
+    it.each([
+      ['a run that wrote nothing', 'SUCCESS', false],
+      ['a failed run', 'ERROR', true],
+    ])('takes the first sign-in’s loader down after %s', async (_, event, toast) => {
+      const t = await setup();
+      t.basic.firstLogin = 1;
+      t.keeper.callLoginSync();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.controllers.loaders.showing).toHaveLength(1);
+      t.endRun(event);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.controllers.loaders.showing).toHaveLength(0);
+      expect((await toastTexts(t)).includes('Sync unsuccessful, please try again')).toBe(toast);
+    });
+
     it('arms no timer once nobody is signed in', async () => {
       vi.useFakeTimers();
       const t = await setup();

@@ -247,6 +247,9 @@ export class SessionKeeperService {
           this.basic.hideNestedLoader();
           myWork.setCalendarDate?.();
         }, AFTER_RELOAD_MS);
+      } else if (event === SYNC_SUCCESS && this.basic.firstLogin === 1) {
+        // The first sign-in's loader waited for this run; with nothing to reload it would stay up for good.
+        this.basic.hideNestedLoader();
       }
       this.basic.firstLogin = 2;
       this.setBackgroundSync();
