@@ -3,6 +3,7 @@ import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
   lookupTables,
@@ -138,6 +139,8 @@ export interface DemoOrganisation {
   messages: DemoMessage[];
   /** The open shifts offered to carers, with each carer's answer. */
   vacancies: DemoVacancy[];
+  /** What the roster window carries beside the shifts and clients. */
+  window: DemoWindow;
 }
 
 export interface SeedOptions {
@@ -180,6 +183,8 @@ export const DEMO_IDS = {
     benTomorrow: '6b4a8e2d-5f93-4c1e-a7d0-1e8b3f6c9a24',
   },
   chainGroup: '9c5e1a3f-7b28-4d6e-8c91-4f2a0d7e3b56',
+  /** A shift that messages name but no roster holds. */
+  offRosterShift: '3d7b9f1e-2a64-4c8d-9e05-b1f6a3c8d274',
 } as const;
 
 const addresses = {
@@ -461,6 +466,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
   const clientList = clients();
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
+  const documents = buildDocuments(DEMO_IDS.clients);
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
@@ -473,7 +479,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     lookups: lookupTables(),
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
-    documents: buildDocuments(DEMO_IDS.clients),
+    documents,
     preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
     leaves: buildLeaves(options.today, DEMO_IDS.carers),
     messages: buildMessages(
@@ -482,8 +488,14 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       {
         ameliaTomorrow: messageShift(byId(DEMO_IDS.shifts.ameliaTomorrow), clientList),
         ameliaAfternoon: messageShift(byId(DEMO_IDS.shifts.ameliaAfternoon), clientList),
+        ameliaOffRoster: {
+          ...messageShift(byId(DEMO_IDS.shifts.ameliaNextWeek), clientList),
+          shiftId: DEMO_IDS.offRosterShift,
+          start: localDateTimeText(atLocal(options.today, 20, 13, 0)),
+        },
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
+    window: buildWindow(options.today, DEMO_IDS, documents),
   };
 }

@@ -66,10 +66,12 @@ describe('GetMessages', () => {
     expect(messages.map((m) => m.identifierField)).toEqual([
       IDS.ameliaMeeting,
       IDS.ameliaVacancy,
+      IDS.ameliaSchedule,
       IDS.ameliaGateCode,
+      IDS.ameliaOffRoster,
       IDS.ameliaRespite,
     ]);
-    const gateCode = messages[2];
+    const gateCode = messages[3];
     expect(gateCode).toMatchObject({
       bodyField: `Tom's gate code has changed: call the office before you go & don't use the old "blue" <key> safe.`,
       typeField: 'S',
@@ -87,8 +89,12 @@ describe('GetMessages', () => {
   });
 
   it.each([
-    ['a bound with milliseconds', '2024-03-04T11:08:09.000', [IDS.ameliaRespite]],
-    ['a bound just before a message', '2024-03-04T11:08:08.999', [IDS.ameliaGateCode, IDS.ameliaRespite]],
+    ['a bound with milliseconds', '2024-03-04T11:08:09.000', [IDS.ameliaOffRoster, IDS.ameliaRespite]],
+    [
+      'a bound just before a message',
+      '2024-03-04T11:08:08.999',
+      [IDS.ameliaGateCode, IDS.ameliaOffRoster, IDS.ameliaRespite],
+    ],
     ['a bound after every message', '2024-03-05T07:08:09', []],
   ])('with %s answers the messages sent after it', async (_, bound, ids) => {
     const { result } = await call(

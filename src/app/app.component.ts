@@ -23,6 +23,7 @@ import { notificationRecordFrom, registrationRecordFor } from './services/notifi
 import { NotificationService } from './services/notification.service';
 import { SqlInteractionProvider } from './services/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
+import { SyncFailureRefreshService } from './services/sync-failure/sync-failure-refresh.service';
 import { UserProvider } from './services/user.provider';
 import { logOutUser } from './services/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
@@ -84,8 +85,6 @@ function errorText(error: unknown): string {
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
-  /** The sync-failure warning is showing. */
-  warningAlertShown = false;
   /** Settles when the start-up has ended: on its first screen, or on the error screen. */
   startUp: Promise<void> = Promise.resolve();
   /**
@@ -110,11 +109,19 @@ export class AppComponent implements OnInit {
     private readonly errorLogger: ErrorLogger,
     private readonly logger: LoggerService,
     private readonly router: Router,
+    private readonly syncFailures: SyncFailureRefreshService,
     private readonly soap: SoapServiceCustom,
     private readonly instanceLock: InstanceLock,
     private readonly idleLogout: IdleLogoutService,
     private readonly logoutService: LogoutService,
-  ) {}
+  ) {
+    this.syncFailures.logout = () => this.logout();
+  }
+
+  /** The sync-failure warning, or the road that follows it, is under way. */
+  get warningAlertShown(): boolean {
+    return this.syncFailures.warningAlertShown;
+  }
 
   ngOnInit(): void {
     this.startUp = this.initialise();
@@ -173,7 +180,7 @@ export class AppComponent implements OnInit {
 
     try {
       await this.setStatusBar();
-      this.basic.autoClearCache.subscribe(() => this.syncFailure());
+      this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
       this.logoutService.listenAsShell(() => void this.logout());
       const userInfo = await this.basic.getStorage(USER_INFO);
@@ -272,7 +279,8 @@ export class AppComponent implements OnInit {
     this.push.tokens.subscribe((token) => {
       this.notificationService.registration = registrationRecordFor(token, this.deviceDetails.platform);
     });
-    this.push.registrationErrors.subscribe(() => undefined);
+    // A failed registration only goes to the console: without a token there is nothing to register.
+    this.push.registrationErrors.subscribe((error) => console.error('Push registration failed:', error));
     this.push.noticesReceived.subscribe((notice) => this.noticeReceived(notice));
     await this.push.register();
   }
@@ -311,9 +319,9 @@ export class AppComponent implements OnInit {
 
   // #region Sync failure and logout
 
-  /** A failed post-synchronisation check with the automatic cache clear on. The refresh offer comes later. */
-  syncFailure(): void {
-    // Nothing to offer yet.
+  /** A failed post-synchronisation check with the automatic cache clear on: the warning or the pending refresh. */
+  syncFailure(): Promise<void> {
+    return this.syncFailures.syncFailure();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 
+import { AddEnvironmentPage } from './components/add-environment/add-environment.page';
 import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
 import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
@@ -39,7 +40,7 @@ const LEAVE_SECTION: Routes = [
 export const routes: Routes = [
   { path: 'login', component: LoginPage },
   { path: 'connect-server', component: ConnectServerPage },
-  placeholder('add-env', 'Add Environment'),
+  { path: 'add-env', component: AddEnvironmentPage },
   { path: 'get-started', component: GetStartedPage },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
   placeholder('pin-login', 'PIN'),
@@ -72,11 +73,19 @@ export const routes: Routes = [
   placeholder('reminder-detail', 'Reminder'),
 
   // Messages section
-  placeholder('message-detail', 'Message'),
+  {
+    path: 'message-detail',
+    loadComponent: () =>
+      import('./message-tab/message-detail/message-response.page').then((m) => m.MessageResponsePage),
+  },
 
   // Settings section
   placeholder('change-password', 'Change Password'),
-  placeholder('notification-settings', 'Notification Settings'),
+  {
+    path: 'notification-settings',
+    loadComponent: () =>
+      import('./components/notification-settings/notification-settings.page').then((m) => m.NotificationSettingsPage),
+  },
   {
     path: 'send-logs',
     loadComponent: () => import('./components/send-logs/send-logs.page').then((m) => m.SendLogsPage),
