@@ -142,6 +142,10 @@ describe('SessionKeeperService', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(t.controllers.loaders.showing).toHaveLength(0);
       expect((await toastTexts(t)).includes('Sync unsuccessful, please try again')).toBe(toast);
+      // The levels add up: a later login synchronisation's loader comes down at once again.
+      t.keeper.callLoginSync('background');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.controllers.loaders.showing).toHaveLength(0);
     });
 
     it('arms no timer once nobody is signed in', async () => {

@@ -159,7 +159,8 @@ export class SessionKeeperService {
       this.basic.syncChecker.subscribe({
         next: (event) => this.runEnded(event, from),
         error: () => {
-          this.basic.hideNestedLoader();
+          if (this.basic.firstLogin === 1) this.basic.hideNestedLoader();
+          else this.basic.hideLoader();
           this.checkNextOperation(from);
         },
       });
@@ -238,7 +239,8 @@ export class SessionKeeperService {
     try {
       if (event !== SYNC_SUCCESS && this.basic.firstLogin === 1) {
         this.basic.showToast(SESSION_TEXTS.syncUnsuccessful);
-        this.basic.hideLoader();
+        // The level this sign-in's loader holds, so that later login synchronisations' levels still add up.
+        this.basic.hideNestedLoader();
       }
       const myWork = this.myWork;
       if (myWork?.myWorkPage && event === SYNC_SUCCESS && this.basic.syncRefresher) {
