@@ -4,11 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 
 import { ErrorLogger } from './logging/global-error-handler/error-logger';
 import { ServerDetails } from './models/environment/server-details';
-import {
-  ApplicationActivityLogger,
-  ApplicationActivityType,
-  DeviceMode,
-} from './models/logging/application-activity-logger';
+import { activityRow, ApplicationActivityType, DeviceMode } from './models/logging/application-activity-logger';
 import { SessionUser } from './models/user/session-user';
 import { AppLifecycle } from './platform/app-lifecycle/app-lifecycle';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
@@ -370,13 +366,10 @@ export class AppComponent implements OnInit {
   }
 
   private saveApplicationActivityLog(userId: string, mode: DeviceMode): void {
-    const log = new ApplicationActivityLogger();
-    log.UserId = userId;
-    log.Datetime = this.basic.getIsoTime();
-    log.ActivityType = ApplicationActivityType.Logout;
-    log.DeviceMode = mode;
-    log.ActivityDetails = ACTIVITY_DETAILS;
-    this.logger.saveApplicationActivityLog(log);
+    const when = this.basic.getIsoTime();
+    this.logger.saveApplicationActivityLog(
+      activityRow(userId, when, ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
+    );
   }
 
   // #endregion

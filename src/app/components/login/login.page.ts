@@ -23,6 +23,7 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import {
+  activityRow,
   ApplicationActivityLogger,
   ApplicationActivityType,
   DeviceMode,
@@ -348,13 +349,10 @@ export class LoginPage implements OnDestroy {
     // A check or timer of the refused period must not run into the next sign-in.
     this.sessionKeeper.endPeriod();
     this.basic.removeStorage(USER_INFO_KEY);
-    const row = new ApplicationActivityLogger();
-    row.UserId = personId;
-    row.Datetime = this.basic.getIsoTime();
-    row.ActivityType = ApplicationActivityType.Logout;
-    row.DeviceMode = mode;
-    row.ActivityDetails = ACTIVITY_DETAILS;
-    this.logger.saveApplicationActivityLog(row);
+    const when = this.basic.getIsoTime();
+    this.logger.saveApplicationActivityLog(
+      activityRow(personId, when, ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
+    );
   }
 
   /**

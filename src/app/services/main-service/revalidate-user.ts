@@ -1,8 +1,7 @@
 import { WebAuth } from '../../models/environment/web-auth';
-import { mainAction } from './main-operation';
-import { ValidateUserInput, webValidateUser } from './validate-user';
+import { ValidateUserInput, validationCall } from './validate-user';
 import { SoapCallOptions, SoapServiceCustom } from '../soap-service-custom.service';
-import { FlatRecord, QRXWS_NS, SoapRecord } from '../soap/xml';
+import { FlatRecord } from '../soap/xml';
 
 /**
  * The validation again, with the stored password, of a user who lost the server session: the same
@@ -15,6 +14,5 @@ export function revalidateUser(
   input: ValidateUserInput,
   options: Omit<SoapCallOptions, 'jsonParse'>,
 ): Promise<FlatRecord | true> {
-  const parameters: SoapRecord = { webAuth, webValidateUser: webValidateUser(input) };
-  return soap.callSoapApi(url, mainAction('RevalidateUser'), QRXWS_NS, parameters, { ...options, jsonParse: true });
+  return validationCall('RevalidateUser', soap, url, webAuth, input, options);
 }

@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import {
   ActivityDetailsLabel,
-  ApplicationActivityLogger,
+  activityRow,
   ApplicationActivityType,
   DeviceMode,
 } from '../../models/logging/application-activity-logger';
@@ -195,12 +195,7 @@ export class LogoutService {
   }
 
   private saveApplicationActivityLog(userId: string, mode: DeviceMode, details: ActivityDetailsLabel): void {
-    const row = new ApplicationActivityLogger();
-    row.UserId = userId;
-    row.Datetime = this.basic.getIsoTime();
-    row.ActivityType = ApplicationActivityType.Logout;
-    row.DeviceMode = mode;
-    row.ActivityDetails = details;
-    this.logger.saveApplicationActivityLog(row);
+    const when = this.basic.getIsoTime();
+    this.logger.saveApplicationActivityLog(activityRow(userId, when, ApplicationActivityType.Logout, mode, details));
   }
 }

@@ -8,6 +8,7 @@ import { PermissionSet } from '../../models/user/permission';
 import { SecureStore } from '../../platform/secure-store/secure-store';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
+import { VALIDATION_TEXTS } from '../../shared/config/validation-texts';
 import { BasicProvider, TimerHandle } from '../basic.provider';
 import { ConnectionCheckerProvider } from '../connection-checker.provider';
 import { LeaveService } from '../leave.service';
@@ -32,15 +33,7 @@ export type LoginSyncOrigin = Extract<SyncOrigin, 'login' | 'background'>;
 
 export const SESSION_TEXTS = {
   syncUnsuccessful: 'Sync unsuccessful, please try again',
-  noWebAccess: 'You do not have web access',
-  stillInSession: "You're already logged in on another device, please log out or contact your system administrator",
-  configurationIncorrect: 'The application configuration settings are incorrect.',
-  wrongCredentials: 'Your username or password is incorrect',
-  accountLocked:
-    'You have exceeded the amount of login attempts, your account has been locked. Contact your system administrator',
-  noLinkedPerson: 'There is no linked carer for this user. Contact your system administrator',
-  noUserRoles: 'There are no roles configured for this user. Contact your system administrator',
-  invalidRole: 'Invalid role assigned to this user. Contact your system administrator',
+  ...VALIDATION_TEXTS,
 } as const;
 
 /** The checker's two waits, taken in turn. */
