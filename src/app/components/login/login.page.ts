@@ -24,6 +24,7 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import {
+  activityRow,
   ApplicationActivityLogger,
   ApplicationActivityType,
   DeviceMode,
@@ -55,6 +56,8 @@ import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
 import { failureValue } from '../../services/failures';
+import { rememberedUser } from '../../services/session/remembered-user';
+import { SessionKeeperService } from '../../services/session/session-keeper.service';
 
 const {
   userName: USER_NAME_KEY,
@@ -134,17 +137,7 @@ export function offlineSessionUser(row: Record<string, unknown>): SessionUser {
   };
 }
 
-/**
- * The user as the key-value store remembers it: no credential and no server session id. A cold start
- * logs a remembered user out locally, so the session id is of no use there, and it must not outlive the
- * session in plain storage.
- */
-export function rememberedUser(user: SessionUser): SessionUser {
-  return {
-    ...user,
-    webAuthField: { ...user.webAuthField, authUserNameField: '', authPasswordField: '', wSUserIdField: '' },
-  };
-}
+export { rememberedUser };
 
 /**
  * The login screen and the online sign-in road: the empty-field checks, the quiet connection check, the
@@ -209,6 +202,7 @@ export class LoginPage implements OnDestroy {
     private readonly secrets: SecureStore,
     private readonly biometric: BiometricPrompt,
     private readonly alertCtrl: AlertController,
+    private readonly sessionKeeper: SessionKeeperService,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -422,14 +416,13 @@ export class LoginPage implements OnDestroy {
     if (mode === DeviceMode.Online) this.userProvider.remindersCount = 0;
     this.basic.isConfigLoaded = false;
     this.basic.stopOnlineChecker = true;
+    // A check or timer of the refused period must not run into the next sign-in.
+    this.sessionKeeper.endPeriod();
     this.basic.removeStorage(USER_INFO_KEY);
-    const row = new ApplicationActivityLogger();
-    row.UserId = personId;
-    row.Datetime = this.basic.getIsoTime();
-    row.ActivityType = ApplicationActivityType.Logout;
-    row.DeviceMode = mode;
-    row.ActivityDetails = ACTIVITY_DETAILS;
-    this.logger.saveApplicationActivityLog(row);
+    const when = this.basic.getIsoTime();
+    this.logger.saveApplicationActivityLog(
+      activityRow(personId, when, ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
+    );
   }
 
   /**
