@@ -16,7 +16,19 @@ import { makeStore } from '../../testing/store-setup';
 import { signInCarer } from '../../testing/sync-setup';
 import { createTestBasicProvider } from '../../testing/test-basic-provider';
 import { BehaviorSubject } from 'rxjs';
-import { MORE_TAB_TEXTS, MoreTab } from './more-tab.page';
+import { TestBed } from '@angular/core/testing';
+import { RecordingRouter } from '../../testing/shell-test-bed';
+import { setUpSignIn } from '../../testing/sign-in-setup';
+import { AMELIA, operationOf } from '../../testing/sign-in-replies';
+import { Browser } from '../platform/browser/browser';
+import { WebLocalStorage } from '../platform/local-storage/local-storage';
+import { SystemSettings } from '../platform/system-settings/system-settings';
+import { BasicProvider } from '../services/basic.provider';
+import { NotificationService } from '../services/notification.service';
+import { LogoutService } from '../services/session/logout.service';
+import { SqlInteractionProvider } from '../services/sql-interaction.provider';
+import { UserProvider } from '../services/user.provider';
+import { LOGOUT_WAIT_TEXT, MORE_TAB_TEXTS, MoreTab } from './more-tab.page';
 import { SETTINGS_OFFLINE_MESSAGE } from './settings-sync';
 
 /** The tab over a real store; the notice gates, the connection and the address as given. */
@@ -46,6 +58,7 @@ async function build(gates: [boolean, boolean, boolean], connected: boolean, url
   } as unknown as SyncClientChangesProvider;
   const azure = { _isAzure$: new BehaviorSubject(false) } as unknown as AzureMsal;
   const browser = new FakeBrowser();
+  const logoutService = { takeOver: vi.fn(), logout: vi.fn() };
   const tab = new MoreTab(
     basic,
     store.user,
@@ -61,6 +74,7 @@ async function build(gates: [boolean, boolean, boolean], connected: boolean, url
     new FakeWebLocalStorage(),
     azure,
     entry,
+    logoutService as unknown as LogoutService,
   );
   await settle();
   const toasts = () => controllers.toasts.created.map((t) => t.options['message']);
@@ -143,5 +157,83 @@ describe('MoreTab', () => {
     const offline = await build([false, false, false], false);
     await offline.tab.navToLicenceDetails();
     expect([offline.browser.opened, offline.toasts()]).toEqual([[], ["You're currently in offline mode"]]);
+  });
+});
+
+async function setup(logOutStatus?: number) {
+  const t = await setUpSignIn({ providers: [{ provide: Router, useValue: new RecordingRouter() }] });
+  if (logOutStatus !== undefined) t.answers['LogOutUser'] = { status: logOutStatus, statusText: 'x', body: '' };
+  const basic = TestBed.inject(BasicProvider);
+  const user = TestBed.inject(UserProvider);
+  user.setUserInfo({
+    authValidationReasonField: 'Success',
+    linkedPersonIdField: AMELIA.personId,
+    userNameField: AMELIA.userName,
+    fullNameField: basic.fieldEncrypt('Amelia Hart'),
+    webAuthField: { wSUserIdField: AMELIA.sessionId },
+  });
+  const tab = new MoreTab(
+    basic,
+    user,
+    TestBed.inject(UserSettingsService),
+    TestBed.inject(SqlInteractionProvider),
+    TestBed.inject(ConnectionCheckerProvider),
+    TestBed.inject(Router),
+    TestBed.inject(AlertController),
+    TestBed.inject(Browser),
+    TestBed.inject(SystemSettings),
+    TestBed.inject(NotificationService),
+    TestBed.inject(ErrorLogger),
+    TestBed.inject(WebLocalStorage),
+    TestBed.inject(AzureMsal),
+    TestBed.inject(SyncClientChangesProvider),
+    TestBed.inject(LogoutService),
+  );
+  const logouts = () => t.http.requests.filter((r) => operationOf(r) === 'LogOutUser').length;
+  return { ...t, basic, user, tab, logouts };
+}
+
+describe('MoreTab logout', () => {
+  it('asks "Log Out <name>?" and runs the logout on its confirm button', async () => {
+    const t = await setup();
+    await t.tab.logoutConfirm();
+    const [alert] = t.controllers.alerts.created;
+    expect(alert.options).toMatchObject({ header: 'Log Out', message: 'Log Out Amelia Hart?' });
+    const buttons = alert.options['buttons'] as { role: string; handler?: () => void }[];
+    expect(buttons.map((b) => b.role)).toEqual(['cancel', 'logout']);
+    // A logout elsewhere closes the alert.
+    t.basic.emit('modalOverlay', 'dismiss');
+    expect(alert.dismissed).toBe(true);
+  });
+
+  it('waits for a running synchronisation under the held overlay, and then runs without asking again', async () => {
+    const t = await setup();
+    t.basic.syncStart = true;
+    await t.tab.logout(true);
+    expect(t.basic.flags).toMatchObject({ logoutAfterSync: true, showLoaderUntilLogout: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.controllers.loaders.created.map((l) => l.options['message'])).toContain(LOGOUT_WAIT_TEXT);
+    expect(t.logouts()).toBe(0);
+
+    t.basic.syncStart = false;
+    t.basic.logoutAfterSync = false;
+    t.basic.showLoaderUntilLogout = false;
+    t.basic.emit('callLogout', 'logout');
+    await vi.waitFor(() => expect(t.user.userData).toBeUndefined());
+    expect(t.logouts()).toBe(1);
+  });
+
+  it('sends one LogOutUser for two confirmations', async () => {
+    const t = await setup();
+    await Promise.all([t.tab.logout(true), t.tab.logout(true)]);
+    expect(t.logouts()).toBe(1);
+  });
+
+  it('may be used again after a refusal that kept the user signed in', async () => {
+    const refused = await setup(404);
+    await refused.tab.logout(true);
+    expect(refused.user.userData).toBeDefined();
+    await refused.tab.logout(true);
+    expect(refused.logouts()).toBe(2);
   });
 });

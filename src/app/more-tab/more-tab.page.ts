@@ -30,6 +30,7 @@ import { NotificationService } from '../services/notification.service';
 import { readServerCapabilityMask } from '../services/server-capabilities';
 import { lastSyncAgeText } from '../services/settings/last-sync-age';
 import { UserSettingColumn, UserSettingsService } from '../services/settings/user-settings.service';
+import { LogoutService } from '../services/session/logout.service';
 import { SqlInteractionProvider } from '../services/sql-interaction.provider';
 import { WEB_STORAGE_KEYS } from '../services/store/stored-keys';
 import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
@@ -45,13 +46,15 @@ import {
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { SETTINGS_OFFLINE_MESSAGE, SettingsSync } from './settings-sync';
 
+/** The overlay text while a logout waits for the running synchronisation. */
+export const LOGOUT_WAIT_TEXT = "Logging out - Sync in progress, please hold tight, it won't take long...";
+
 /** The screen's own texts. */
 export const MORE_TAB_TEXTS = {
   clearCacheHeader: 'Disable Auto Clear Cache Option',
   clearCacheWarning:
     'You cannot disable this option at this time as there is a clear cache request pending, you must sync before you can disable this option.',
   syncNow: 'Sync Now ?',
-  logoutWait: "Logging out - Sync in progress, please hold tight, it won't take long...",
 } as const;
 
 /**
@@ -78,6 +81,8 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
   readonly appVer = APP_VERSION;
   readonly licenceText = constants.LICENCE_DETAILS;
   private azureWatch: Subscription | undefined;
+  /** Open while no logout of this tab has gone through; closed while one is under way or done. */
+  private logoutGuard = true;
   private readonly notices: NoticeRedirectWatch;
 
   constructor(
@@ -95,6 +100,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     webStorage: WebLocalStorage,
     azureMsal: AzureMsal,
     syncClientChanges: SyncClientChangesProvider,
+    private readonly logoutService: LogoutService,
   ) {
     addIcons({ 'refresh-outline': refreshOutline, 'chevron-forward-outline': chevronForwardOutline });
     this.syncer = new SettingsSync(this, basic, userProvider, connectionChecker, syncClientChanges, errorLogger);
@@ -121,6 +127,8 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
         this.azureWatch = azureMsal._isAzure$.subscribe((azure) => (this.azure = azure));
       })
       .catch(() => undefined);
+    // From now on this period's logout requests are carried out here, without the overlay.
+    this.logoutService.takeOver(() => void this.logout(false));
     this.notices = new NoticeRedirectWatch(notificationService, router, basic, errorLogger);
     this.notices.watch(['shift', 'vacancy', 'messaging', 'leave'], () => this.isMorePageInNavStack());
   }
@@ -270,21 +278,18 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     await alert.present();
   }
 
-  /**
-   * The user's logout: it waits for a running synchronisation (the run's end carries it on), else
-   * asks the app's one logout listener for it.
-   */
+  /** The user's logout: it waits for a running synchronisation, and runs once. */
   async logout(loader: boolean): Promise<void> {
     if (this.basic.syncStart) {
       this.basic.logoutAfterSync = true;
       this.basic.showLoaderUntilLogout = true;
-      this.basic.showLoader(MORE_TAB_TEXTS.logoutWait);
+      this.basic.showLoader(LOGOUT_WAIT_TEXT);
       return;
     }
-    // The app's listener ends the period and closes no loader: none is shown here.
-    void loader;
-    this.basic.emit('callLogout', 'logout');
-    return Promise.resolve();
+    if (!this.logoutGuard) return;
+    this.logoutGuard = false;
+    const outcome = await this.logoutService.logout('more', { loader });
+    if (outcome === 'failed') this.logoutGuard = true;
   }
 
   private async loadToggles(): Promise<void> {
