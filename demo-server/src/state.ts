@@ -29,6 +29,15 @@ export interface ReceivedCall {
   fault?: FaultSpec;
 }
 
+/** The batches of one new-period download, and the id each batch names for the one after it. */
+export interface NewPeriodDownload {
+  readonly batches: readonly string[];
+  readonly nextIds: readonly string[];
+}
+
+/** Shifts and clients per new-period batch: the seeded window of the first carer comes in three batches. */
+export const NEW_PERIOD_BATCH_RECORDS = 4;
+
 export interface DemoSession {
   readonly sessionId: string;
   readonly userName: string;
@@ -84,6 +93,8 @@ export class DemoState {
   readonly formsTokens = new Map<string, FormsToken>();
   /** Refresh tokens of the forms token service, each standing for the grant it was issued with. */
   readonly formsRefreshTokens = new Map<string, Omit<FormsToken, 'expires'>>();
+  /** The new-period downloads in progress, by the session they were asked for in. */
+  readonly newPeriodDownloads = new Map<string, NewPeriodDownload>();
   /** The server's own origin, where the forms addresses point when the app's origin is not known. */
   origin = '';
   private receivedCalls: ReceivedCall[] = [];
@@ -183,6 +194,7 @@ export class DemoState {
     this.clientChanges.reset();
     this.formsTokens.clear();
     this.formsRefreshTokens.clear();
+    this.newPeriodDownloads.clear();
     this.receivedCalls = [];
     this.deliveries = [];
   }

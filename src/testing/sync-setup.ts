@@ -11,8 +11,10 @@ import { SoapServiceCustom, SyncReply } from '../app/services/soap-service-custo
 import { SYNC_SERVICE_FORCED_LISTS } from '../app/services/soap/sync-service';
 import { readReplyElement, ReplyNode } from '../app/services/soap/xml';
 import { SyncClientChangesProvider } from '../app/services/sync-client-changes/sync-client-changes.provider';
+import { SyncCountService } from '../app/services/sync-count.service';
 import { SyncDeleteProvider } from '../app/services/sync-delete/sync-delete.provider';
 import { SyncLoggerService } from '../app/services/sync-logger.service';
+import { SyncNewPeriodMergeBatchesService } from '../app/services/sync-new-period-merge-batches.service';
 import { SyncNewPeriodProvider } from '../app/services/sync-new-period/sync-new-period.provider';
 import { SyncServerChangesProvider } from '../app/services/sync-server-changes/sync-server-changes.provider';
 import { UserProvider } from '../app/services/user.provider';
@@ -97,8 +99,18 @@ export function makeSyncRun(
   soap: SoapServiceCustom = answeringSoap(),
 ) {
   const { syncLogger, downloadState } = syncBookkeeping(store, errorLogger);
-  const expiry = new SyncDeleteProvider();
-  const newPeriod = new SyncNewPeriodProvider();
+  const expiry = new SyncDeleteProvider(store.basic, store.sql, store.user, syncLogger, downloadState, errorLogger);
+  const newPeriod = new SyncNewPeriodProvider(
+    store.basic,
+    store.sql,
+    store.user,
+    soap,
+    syncLogger,
+    downloadState,
+    new SyncCountService(),
+    new SyncNewPeriodMergeBatchesService(),
+    errorLogger,
+  );
   const serverChanges = new SyncServerChangesProvider();
   const entry = new SyncClientChangesProvider(
     store.basic,
