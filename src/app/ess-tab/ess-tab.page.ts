@@ -7,8 +7,9 @@ import { calendarNumberOutline } from 'ionicons/icons';
 import { AvailabilityService } from '../services/availability.service';
 
 /**
- * The ESS tab. So far it holds the Availability tile: it opens the availability list while the
- * feature is on for this user and server (tested at every entry), and ignores taps otherwise.
+ * The ESS tab. So far it holds the Leave Requests tile, which opens the leave list (the list tests the
+ * leave gate itself), and the Availability tile: it opens the availability list while the feature is
+ * on for this user and server (tested at every entry), and ignores taps otherwise.
  */
 @Component({
   selector: 'app-ess-tab',
@@ -18,6 +19,10 @@ import { AvailabilityService } from '../services/availability.service';
     </ion-header>
     <ion-content class="ion-padding">
       <div class="tiles">
+        <button type="button" class="tile leave" data-testid="leave-tile" (click)="navigateToLeaves()">
+          <img src="assets/imgs/ess_leave.svg" alt="" />
+          <span>Leave Requests</span>
+        </button>
         <button type="button" class="tile availability" data-testid="availability-tile" (click)="onAvailability()">
           <ion-icon name="calendar-number-outline"></ion-icon>
           <span>Availability</span>
@@ -44,6 +49,13 @@ import { AvailabilityService } from '../services/availability.service';
     }
     .tile ion-icon {
       font-size: 36px;
+    }
+    .tile img {
+      width: 36px;
+      height: 36px;
+    }
+    .leave {
+      background: #e4daea;
     }
     .availability {
       background: #dbeafe;
@@ -72,6 +84,10 @@ export class ESSTab {
 
   onAvailability(): void {
     if (this.availabilityEnabled) this.navigateToAvailability();
+  }
+
+  navigateToLeaves(): void {
+    void this.router.navigate(['leaves']);
   }
 
   navigateToAvailability(): void {
