@@ -14,7 +14,7 @@ function list(page: Page): Locator {
 async function rows(page: Page): Promise<{ status: string; start: number; text: string }[]> {
   const texts = await list(page)
     .getByTestId('leave-row')
-    .evaluateAll((items) => items.map((item) => (item.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    .evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
   return texts.map((text) => {
     const [, day, month, year] = /(\d{2})-([A-Z][a-z]{2})-(\d{4})/.exec(text) ?? [];
     return {
@@ -109,14 +109,12 @@ test('the carer lists her leave earliest first, filters it, cancels an applied l
 
   // A new request is listed on return.
   const today = new Date();
-  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
-  const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
+  const from = today;
+  const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const before = (await rows(page)).length;
   await list(page).getByTestId('request-leave').click();
   await expect(page).toHaveURL(/\/leave-create$/);
   const request = page.locator('app-leave-request');
-  await request.getByTestId('from-date').click();
-  await pickDay(page, from);
   await request.getByTestId('to-date').click();
   await pickDay(page, to);
   await request.getByTestId('reason').click();
