@@ -25,6 +25,12 @@ async function rows(page: Page): Promise<{ status: string; start: number; text: 
   });
 }
 
+/** A picture of the screen for review, once the page transition has settled. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
 const statuses = async (page: Page) => (await rows(page)).map((row) => row.status);
 
 /** Picks a day in the open date picker sheet and confirms it with Done. */
@@ -69,14 +75,15 @@ test('the carer lists her leave earliest first, filters it, cancels an applied l
   expect(new Set(seeded.map((row) => row.status))).toEqual(
     new Set(['Applied', 'Approved', 'Declined', 'Cancellation Pending', 'Cancelled']),
   );
-  await page.screenshot({ path: 'test-results/leave-list.png' });
+  await expect(list(page).getByTestId('request-leave')).toBeEnabled();
+  await snap(page, 'leave-list');
 
   // Declined excluded: its rows go and the filter button carries the dot.
   await expect(list(page).getByTestId('filter-dot')).toHaveCount(0);
   await list(page).getByTestId('leave-filter').click();
   const filter = page.locator('app-leaves-list-filter');
   await filter.getByTestId('chip-Declined').click();
-  await page.screenshot({ path: 'test-results/leave-filter.png' });
+  await snap(page, 'leave-filter');
   await filter.getByTestId('filter-apply').click();
   await expect(filter).toHaveCount(0);
   await expect(list(page).getByTestId('filter-dot')).toHaveCount(1);
@@ -96,7 +103,7 @@ test('the carer lists her leave earliest first, filters it, cancels an applied l
   await expect(details.getByTestId('leave-banner')).toContainText('Applied');
   await expect(details.getByTestId('note')).toHaveText('Family visit interstate & back');
   await expect(details.getByTestId('attachment')).toHaveText('Itinerary.pdf');
-  await page.screenshot({ path: 'test-results/leave-details.png' });
+  await snap(page, 'leave-details');
   await details.getByTestId('request-cancellation').click();
   await expect(page).toHaveURL(/\/leaves$/);
   await expect.poll(() => shownToasts(page)).toContain('Leave cancelled');
