@@ -2,6 +2,8 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { ErrorLogger } from '../logging/global-error-handler/error-logger';
+import { NotificationService } from '../services/notification.service';
 import { ShowTabsService } from '../services/show-tabs.service';
 
 /**
@@ -37,8 +39,26 @@ export class MyWorkTab {
   constructor(
     private readonly router: Router,
     private readonly showTabsService: ShowTabsService,
+    private readonly notificationService: NotificationService,
+    private readonly errorLogger: ErrorLogger,
   ) {
     this.readNavigationState();
+    // The page is made once per sign-in: until the login synchronisation is built here, this is its
+    // push-notice step.
+    this.routeHeldNoticeAndRegister();
+  }
+
+  /** Routes the notice opened while nobody was signed in, then registers the device's token; awaits neither. */
+  private routeHeldNoticeAndRegister(): void {
+    const held = this.notificationService.cachedNotification;
+    if (held) {
+      this.notificationService.NotificationAction(held);
+      this.notificationService.cachedNotification = undefined;
+    }
+    const registration = this.notificationService.registration;
+    if (registration) {
+      this.notificationService.OnRegistration(registration).catch((e: unknown) => this.errorLogger.log(e));
+    }
   }
 
   ionViewWillEnter(): void {

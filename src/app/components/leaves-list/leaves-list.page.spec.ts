@@ -8,6 +8,7 @@ import { LeaveFilterStore } from '../../services/leave-filter';
 import { LeaveService } from '../../services/leave.service';
 import { NotificationService } from '../../services/notification.service';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
+import { noticeOnlyNotificationService } from '../../../testing/notification-setup';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { LeavesListPage } from './leaves-list.page';
 
@@ -59,7 +60,7 @@ describe('the leave list', () => {
       authValidationReasonField: 'Success',
     });
     store = new LeaveFilterStore(env.details, env.user);
-    notices = new NotificationService(env.user, {} as ToastController);
+    notices = noticeOnlyNotificationService(env.user, {} as ToastController);
     stored = [leave('b', '2026-12-20T00:00:00'), leave('a', '2026-12-10T00:00:00', GoLeaveStatus.Declined)];
     gate = true;
     fetched = true;
