@@ -1,9 +1,11 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import { deliverNotice, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
 
-// The notification service does not hand pushed notices to the screens yet, so a leave notice opening
-// its leave is covered by the leave list's unit tests rather than here.
+test.use({ permissions: ['notifications'] });
+
+/** The demo carer's seeded applied leave. */
+const APPLIED_LEAVE = '0f5d8a3e-6b21-4c97-a4e8-2d7c9b1f6a30';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -134,4 +136,17 @@ test('the carer lists her leave earliest first, filters it, cancels an applied l
   expect((await rows(page)).map((row) => row.text)).toContainEqual(
     expect.stringMatching(new RegExp(`^Applied Annual Leave ${dayText(from)} - ${dayText(to)} All Day$`)),
   );
+});
+
+test('a leave notice opened on the ESS tab opens that leave through the leave list', async ({ page }) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await page.locator('ion-tab-button[tab="ess-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/ess-tab$/);
+
+  await deliverNotice(page, 'leave', APPLIED_LEAVE);
+  await page.locator('ion-toast').getByRole('button', { name: 'OPEN >' }).click();
+  await expect(page).toHaveURL(new RegExp(`/leave-detail/${APPLIED_LEAVE}$`));
+  await expect(page.locator('app-leave-details').getByTestId('leave-banner')).toContainText('Applied');
 });
