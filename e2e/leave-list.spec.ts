@@ -57,6 +57,7 @@ test.beforeEach(async ({ request }) => {
 
 test('the carer lists her leave earliest first, filters it, cancels an applied leave and requests a new one', async ({
   page,
+  context,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await recordToasts(page);
@@ -106,7 +107,13 @@ test('the carer lists her leave earliest first, filters it, cancels an applied l
   await expect(details.getByTestId('note')).toHaveText('Family visit interstate & back');
   await expect(details.getByTestId('attachment')).toHaveText('Itinerary.pdf');
   await snap(page, 'leave-details');
-  await details.getByTestId('request-cancellation').click();
+  // Off while the app is offline, on again as soon as it is back.
+  const cancel = details.getByTestId('request-cancellation');
+  await context.setOffline(true);
+  await expect(cancel).toHaveAttribute('disabled', '');
+  await context.setOffline(false);
+  await expect(cancel).not.toHaveAttribute('disabled', '');
+  await cancel.click();
   await expect(page).toHaveURL(/\/leaves$/);
   await expect.poll(() => shownToasts(page)).toContain('Leave cancelled');
 
