@@ -1,20 +1,10 @@
 import { Leave } from '../models/leaves/leave';
 import { GoLeaveStatus } from '../shared/config/app-constants';
+import { testLeave } from '../../testing/leave-fixture';
 import { LeaveFilterRow, passesLeaveFilter, sortLeavesByStart } from './leave-filter';
 
 function leave(start: string, end: string, status: GoLeaveStatus = GoLeaveStatus.Applied, id = 'l'): Leave {
-  return {
-    Id: id,
-    LeaveReasonId: 'r',
-    StartDate: start,
-    EndDate: end,
-    Documents: [],
-    LeaveStatus: status,
-    Note: '',
-    DeclineReason: '',
-    LeaveReasonText: 'Annual Leave',
-    IsNoEndDate: false,
-  };
+  return testLeave({ Id: id, StartDate: start, EndDate: end, LeaveStatus: status });
 }
 
 const ALL: LeaveFilterRow = {

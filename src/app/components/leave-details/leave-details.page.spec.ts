@@ -5,27 +5,22 @@ import { addDays, format } from 'date-fns';
 import { Leave } from '../../models/leaves/leave';
 import { LeaveService } from '../../services/leave.service';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
+import { testLeave } from '../../../testing/leave-fixture';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { isAllDayWithSeconds, LeaveDetailsPage } from './leave-details.page';
 
 const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
 
 function leave(over: Partial<Leave> = {}): Leave {
-  return {
-    Id: 'leave-1',
-    LeaveReasonId: 'reason-1',
+  return testLeave({
     StartDate: `${day(3)}T00:00:00`,
     EndDate: `${day(4)}T23:59:00`,
     Documents: [
       { Id: 'd', FileName: 'certificate.pdf', Description: '', Document: '', Mime: 'pdf', PersonId: '', LeaveId: '' },
     ],
-    LeaveStatus: GoLeaveStatus.Applied,
     Note: 'Fish &amp; chips',
-    DeclineReason: '',
-    LeaveReasonText: 'Annual Leave',
-    IsNoEndDate: false,
     ...over,
-  };
+  });
 }
 
 describe('the leave details', () => {

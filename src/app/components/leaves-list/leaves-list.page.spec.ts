@@ -8,23 +8,13 @@ import { LeaveFilterStore } from '../../services/leave-filter';
 import { LeaveService } from '../../services/leave.service';
 import { NotificationService } from '../../services/notification.service';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
+import { testLeave } from '../../../testing/leave-fixture';
 import { noticeOnlyNotificationService } from '../../../testing/notification-setup';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { LeavesListPage } from './leaves-list.page';
 
 function leave(id: string, start: string, status = GoLeaveStatus.Applied): Leave {
-  return {
-    Id: id,
-    LeaveReasonId: 'r',
-    StartDate: start,
-    EndDate: start.slice(0, 10) + 'T23:59:00',
-    Documents: [],
-    LeaveStatus: status,
-    Note: '',
-    DeclineReason: '',
-    LeaveReasonText: 'Annual Leave',
-    IsNoEndDate: false,
-  };
+  return testLeave({ Id: id, StartDate: start, EndDate: start.slice(0, 10) + 'T23:59:00', LeaveStatus: status });
 }
 
 const FILTER_ALL_OFF = {
