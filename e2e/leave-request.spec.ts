@@ -84,6 +84,9 @@ test('a carer requests leave with an attachment; the same period again is refuse
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  // The leave reasons arrive after the tab bar has opened; the first sign-in's loader stays up until
+  // its synchronisation has ended, well after them.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
 
   const today = new Date();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, NO_ROSTER_DOWNLOAD, resetDemo, setUpDemoEnvironment } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -31,8 +31,10 @@ async function backToTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/message-tab$/);
 }
 
-test.beforeEach(async ({ page, context }) => {
+test.beforeEach(async ({ page, context, request }) => {
   await context.grantPermissions(['notifications']);
+  // The login synchronisation brings no roster: the messages' shifts are not on the device.
+  expect((await demoControl(request, 'POST', '/faults', NO_ROSTER_DOWNLOAD)).ok()).toBe(true);
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
@@ -98,7 +100,7 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await expect(tab(page).getByTestId('initials')).toHaveCount(0);
   await expect(tab(page).getByTestId('message')).toHaveCount(4);
 
-  // The shift of a message: the roster is not downloaded to the device yet, so the popover says why.
+  // The shift of a message: the roster was not downloaded to the device, so the popover says why.
   const sliding = card(page, "Tom's gate code").locator('xpath=ancestor::ion-item-sliding');
   await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('start'));
   await sliding.getByTestId('open-shift').click();

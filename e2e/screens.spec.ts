@@ -1,9 +1,11 @@
 import { expect, Page, test, TestInfo } from '@playwright/test';
 
 import {
+  demoControl,
   demoEnvironment,
   enterEnvironment,
   logIn,
+  NO_ROSTER_DOWNLOAD,
   navigateInApp,
   recordToasts,
   resetDemo,
@@ -133,7 +135,10 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
 
 test('the Messages screens: the tab, a detail with its reply box, the filters and the shift popover', async ({
   page,
+  request,
 }, testInfo) => {
+  // The login synchronisation brings no roster, so the shift popover has something to say.
+  expect((await demoControl(request, 'POST', '/faults', NO_ROSTER_DOWNLOAD)).ok()).toBe(true);
   await setUpDemoEnvironment(page);
   const missing = notFound(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');

@@ -235,3 +235,26 @@ test('a second tab on the same profile says that the app is open elsewhere and e
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   expect((await sessions(request)).map((session) => session.userName)).toEqual(['amelia.hart']);
 });
+
+test('a carer who signed in online signs in again offline with the stored credentials', async ({ page, context }) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  // The device loses its connection and the carer is back on the login screen. The app is not loaded
+  // again: the browser build has no offline copy of its lazily loaded screens.
+  await context.setOffline(true);
+  await navigateInApp(page, '/login');
+  const login = page.locator('app-login').last();
+  const offlineLogIn = async (password: string) => {
+    await login.getByTestId('username').locator('input').fill('amelia.hart');
+    await login.getByTestId('password').locator('input').fill(password);
+    await login.getByTestId('log-in').click();
+  };
+  await offlineLogIn('Amelia-pass');
+  await expect(page.getByText('Your username or password is incorrect')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await offlineLogIn('amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await context.setOffline(false);
+});

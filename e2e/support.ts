@@ -28,6 +28,9 @@ export function demoControl(
   });
 }
 
+/** A fault that keeps the login synchronisation from bringing the roster to the device. */
+export const NO_ROSTER_DOWNLOAD = { service: 'sync', operation: 'GetNewPeriod', status: 500 };
+
 /** Rebuilds the demo server's seed and forgets its sessions, faults, received calls and device logs. */
 export async function resetDemo(request: APIRequestContext): Promise<void> {
   expect((await demoControl(request, 'POST', '/reset')).ok()).toBe(true);

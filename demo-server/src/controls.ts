@@ -3,6 +3,7 @@ import { ClientChangesSettingsError, parseClientChangesSettings } from './client
 import { FaultSpecError, parseFault } from './faults';
 import { readBody, sendJson } from './http/io';
 import { MessageSettingsError, parseMessageSettings } from './message-exchange';
+import { applySettingsChange, parseSettingsChange, SettingsControlError } from './settings-control';
 import type { DemoState } from './state';
 import { localDateTimeText } from './time';
 
@@ -120,6 +121,14 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { settings: state.messageExchange.settings });
   },
 
+  // { key, value }: one configuration value; { userName, permission, rights }: one right of a seeded carer.
+  // Both hold until the next reset.
+  'POST /settings': async ({ res, state, json }) => {
+    const change = parseSettingsChange(await json());
+    applySettingsChange(state.organisation, change);
+    sendJson(res, 200, { applied: change });
+  },
+
   // What SyncClientChanges stored: reminders and notes with the ids given, the shifts' starts and ends.
   'GET /client-changes': ({ res, state }) => {
     const { settings, items, shifts } = state.clientChanges;
@@ -181,6 +190,7 @@ export async function handleControl(
     if (
       error instanceof FaultSpecError ||
       error instanceof MessageSettingsError ||
+      error instanceof SettingsControlError ||
       error instanceof ClientChangesSettingsError ||
       error instanceof SyntaxError
     ) {

@@ -333,6 +333,7 @@ describe('AppComponent', () => {
       expect(await t.kv.get(PAUSE_TIME)).toBeInstanceOf(Date);
 
       t.lifecycle.fireResume();
+      await flushMicrotasks();
       expect(t.basic.controlRotate).toBe(1);
     });
 

@@ -4,11 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 
 import { ErrorLogger } from './logging/global-error-handler/error-logger';
 import { ServerDetails } from './models/environment/server-details';
-import {
-  ApplicationActivityLogger,
-  ApplicationActivityType,
-  DeviceMode,
-} from './models/logging/application-activity-logger';
+import { activityRow, ApplicationActivityType, DeviceMode } from './models/logging/application-activity-logger';
 import { SessionUser } from './models/user/session-user';
 import { AppLifecycle } from './platform/app-lifecycle/app-lifecycle';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
@@ -28,6 +24,8 @@ import { UserProvider } from './services/user.provider';
 import { logOutUser } from './services/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { SoapServiceCustom } from './services/soap-service-custom.service';
+import { IdleLogoutService } from './services/session/idle-logout.service';
+import { LogoutService } from './services/session/logout.service';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -110,6 +108,8 @@ export class AppComponent implements OnInit {
     private readonly syncFailures: SyncFailureRefreshService,
     private readonly soap: SoapServiceCustom,
     private readonly instanceLock: InstanceLock,
+    private readonly idleLogout: IdleLogoutService,
+    private readonly logoutService: LogoutService,
   ) {
     this.syncFailures.logout = () => this.logout();
   }
@@ -149,7 +149,7 @@ export class AppComponent implements OnInit {
   initializeApp(onBody: (body: Promise<void>) => void = () => undefined): Promise<void> {
     onBody(this.lifecycle.ready().then(() => this.startUpBody()));
     this.lifecycle.onPause.subscribe(() => this.pauseHandler());
-    this.lifecycle.onResume.subscribe(() => this.resumeHandler());
+    this.lifecycle.onResume.subscribe(() => void this.resumeHandler());
     this.basic.getStorage(PAUSE_TIME).then(
       (pauseTime) => this.launchIdleSetUp(pauseTime),
       (error: unknown) => this.errorLogger.log(error),
@@ -178,8 +178,7 @@ export class AppComponent implements OnInit {
       await this.setStatusBar();
       this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
-      this.basic.resetEvent('logout');
-      this.basic.callLogout.subscribe(() => void this.logout());
+      this.logoutService.listenAsShell(() => void this.logout());
       const userInfo = await this.basic.getStorage(USER_INFO);
       await this.chooseFirstScreen(userInfo);
       await this.registerPush();
@@ -298,18 +297,18 @@ export class AppComponent implements OnInit {
   // #region Pause, resume and idle
 
   private pauseHandler(): void {
-    this.basic.controlRotate = 2;
-    this.basic.setStorage(PAUSE_TIME, new Date());
+    this.idleLogout.pauseHandler();
   }
 
-  /** The app is in front again. The lock on resume is added here later. */
-  resumeHandler(): void {
-    this.basic.controlRotate = 1;
+  /** The app is in front again: after the lock delay, the shell's logout. */
+  resumeHandler(): Promise<void> {
+    return this.idleLogout.resumeHandler(() => this.logout());
   }
 
-  /** Runs once at launch with the stored pause time (none when absent). The idle watch is armed here later. */
-  launchIdleSetUp(_pauseTime: unknown): void {
-    // Nothing to arm yet.
+  /** Runs once at launch with the stored pause time (none when absent): then the idle watch, for the shell's logout. */
+  launchIdleSetUp(pauseTime: unknown): void {
+    if (pauseTime === undefined || pauseTime === null || pauseTime === '') return;
+    this.idleLogout.idleSetUp(() => this.logout());
   }
 
   // #endregion
@@ -322,15 +321,11 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * A logout request. Until the server is told of logouts, the session ends locally, so that no
-   * request goes unanswered.
+   * The shell's logout: the lock on resume, the launch idle time-out and logout requests. The idle
+   * watch is left running; a time-out with nobody signed in does nothing.
    */
   async logout(): Promise<void> {
-    // Nothing of the signed-in period may stay open over the login screen.
-    this.basic.hideConnToast();
-    if (this.basic.isObserved('modalOverlay')) this.basic.emit('modalOverlay', 'dismiss');
-    this.basic.controlRotate = 3;
-    await this.offlineLogout();
+    await this.logoutService.logout('shell');
   }
 
   /**
@@ -371,13 +366,10 @@ export class AppComponent implements OnInit {
   }
 
   private saveApplicationActivityLog(userId: string, mode: DeviceMode): void {
-    const log = new ApplicationActivityLogger();
-    log.UserId = userId;
-    log.Datetime = this.basic.getIsoTime();
-    log.ActivityType = ApplicationActivityType.Logout;
-    log.DeviceMode = mode;
-    log.ActivityDetails = ACTIVITY_DETAILS;
-    this.logger.saveApplicationActivityLog(log);
+    const when = this.basic.getIsoTime();
+    this.logger.saveApplicationActivityLog(
+      activityRow(userId, when, ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
+    );
   }
 
   // #endregion

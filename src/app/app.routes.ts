@@ -60,7 +60,10 @@ export const routes: Routes = [
   { path: 'add-env', component: AddEnvironmentPage },
   { path: 'get-started', component: GetStartedPage },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
-  placeholder('pin-login', 'PIN'),
+  {
+    path: 'pin-login',
+    loadComponent: () => import('./components/pin-login/pin-login.page').then((m) => m.PinLoginPage),
+  },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_ROUTES) },
   { path: 'leaves', children: LEAVE_SECTION },
   { path: 'availability', children: AVAILABILITY_ROUTES },

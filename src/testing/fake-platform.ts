@@ -43,6 +43,10 @@ import { FakeQrScanner } from '../app/platform/qr-scanner/fake-qr-scanner';
 import { QrScanner } from '../app/platform/qr-scanner/qr-scanner';
 import { FakeGeolocation } from '../app/platform/geolocation/fake-geolocation';
 import { GeolocationPort } from '../app/platform/geolocation/geolocation';
+import { FakeIdleWatch } from '../app/platform/idle-watch/fake-idle-watch';
+import { IdleWatch } from '../app/platform/idle-watch/idle-watch';
+import { FakeScreenOrientation } from '../app/platform/screen-orientation/fake-screen-orientation';
+import { ScreenOrientationPort } from '../app/platform/screen-orientation/screen-orientation';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -76,5 +80,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: ClipboardPort, useClass: FakeClipboard },
     { provide: EmailComposer, useFactory: () => new FakeEmailComposer(inject(Files)) },
+    { provide: ScreenOrientationPort, useClass: FakeScreenOrientation },
+    { provide: IdleWatch, useClass: FakeIdleWatch },
   ];
 }

@@ -2,8 +2,12 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { NotificationService } from '../services/notification.service';
+import { BehaviorSubject } from 'rxjs';
+
+import { BasicProvider } from '../services/basic.provider';
+import { IdleLogoutService } from '../services/session/idle-logout.service';
+import { LogoutService } from '../services/session/logout.service';
+import { LoginSyncOrigin, MyWorkSession, SessionKeeperService } from '../services/session/session-keeper.service';
 import { ShowTabsService } from '../services/show-tabs.service';
 
 /**
@@ -28,9 +32,15 @@ import { ShowTabsService } from '../services/show-tabs.service';
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
-export class MyWorkTab {
+export class MyWorkTab implements MyWorkSession {
   /** My Work is the shown page. */
   myWorkPage = true;
+  /** The vacancies feature is on. */
+  isVacanciesEnabled = false;
+  /** true when the last vacancy refresh failed. */
+  readonly offline = new BehaviorSubject<boolean>(false);
+  /** A vacancy refresh has reported. */
+  isOfflineCalled = false;
   /** Reached from the leave list. */
   fromLeaveListPage = false;
   /** Reached from the availability list. */
@@ -39,26 +49,46 @@ export class MyWorkTab {
   constructor(
     private readonly router: Router,
     private readonly showTabsService: ShowTabsService,
-    private readonly notificationService: NotificationService,
-    private readonly errorLogger: ErrorLogger,
+    private readonly basic: BasicProvider,
+    private readonly sessionKeeper: SessionKeeperService,
+    private readonly logoutService: LogoutService,
+    private readonly idleLogout: IdleLogoutService,
   ) {
     this.readNavigationState();
-    // The page is made once per sign-in: until the login synchronisation is built here, this is its
-    // push-notice step.
-    this.routeHeldNoticeAndRegister();
+    // Created once per sign-in: the period's listeners and its idle watch.
+    this.sessionKeeper.attach(this);
+    this.idleLogout.idleSetUp(() => this.logout());
   }
 
-  /** Routes the notice opened while nobody was signed in, then registers the device's token; awaits neither. */
-  private routeHeldNoticeAndRegister(): void {
-    const held = this.notificationService.cachedNotification;
-    if (held) {
-      this.notificationService.NotificationAction(held);
-      this.notificationService.cachedNotification = undefined;
-    }
-    const registration = this.notificationService.registration;
-    if (registration) {
-      this.notificationService.OnRegistration(registration).catch((e: unknown) => this.errorLogger.log(e));
-    }
+  /** The online checker's next wait. */
+  get alternateInterval(): number {
+    return this.sessionKeeper.alternateInterval;
+  }
+
+  ionViewDidEnter(): void {
+    // The login synchronisation runs on the first entry after a sign-in only.
+    if (this.basic.firstLogin !== 2) this.callLoginSync('login');
+  }
+
+  callLoginSync(from: LoginSyncOrigin = 'login'): void {
+    this.sessionKeeper.callLoginSync(from);
+  }
+
+  setBackgroundSync(): void {
+    this.sessionKeeper.setBackgroundSync();
+  }
+
+  checkNextOperation(from: LoginSyncOrigin): void {
+    this.sessionKeeper.checkNextOperation(from);
+  }
+
+  revalidateUser(): Promise<void> {
+    return this.sessionKeeper.revalidateUser();
+  }
+
+  /** My Work's logout: the idle watch stopped, the overlays closed, the server told, the login screen. */
+  async logout(forced = false): Promise<void> {
+    await this.logoutService.logout('myWork', { forced });
   }
 
   ionViewWillEnter(): void {
@@ -73,6 +103,7 @@ export class MyWorkTab {
     this.fromAvailabilityListPage = false;
     this.showTabsService.changeShow(true);
     this.myWorkPage = false;
+    this.basic.firstLogin = 2;
   }
 
   private readNavigationState(): void {

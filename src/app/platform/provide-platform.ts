@@ -1,5 +1,6 @@
 import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
@@ -59,6 +60,11 @@ import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 import { GeolocationPort } from './geolocation/geolocation';
 import { NativeGeolocation } from './geolocation/native-geolocation';
 import { WebGeolocation } from './geolocation/web-geolocation';
+import { IdleWatch } from './idle-watch/idle-watch';
+import { WebIdleWatch } from './idle-watch/web-idle-watch';
+import { NativeScreenOrientation } from './screen-orientation/native-screen-orientation';
+import { ScreenOrientationPort } from './screen-orientation/screen-orientation';
+import { WebScreenOrientation } from './screen-orientation/web-screen-orientation';
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -105,6 +111,13 @@ export function providePlatform(
     native
       ? { provide: ClipboardPort, useClass: NativeClipboard }
       : { provide: ClipboardPort, useFactory: () => new WebClipboard() },
+    {
+      provide: ScreenOrientationPort,
+      useFactory: () => (native ? new NativeScreenOrientation() : new WebScreenOrientation()),
+    },
+    // The web view's own input events tell idleness on the phones too.
+    ...provideNgIdle(),
+    { provide: IdleWatch, useClass: WebIdleWatch },
     // The web view's own camera serves on the phones too (Capacitor grants it the camera permission): no plugin.
     { provide: QrScanner, useFactory: () => new WebQrScanner() },
     // No composer plugin with attachments is installed: the phones attach by download too.

@@ -81,6 +81,8 @@ describe('TabsPage', () => {
     user.setUserConfiguration(configuration);
     if (setup.mask !== undefined) await storeMask(setup.mask);
     basic.isConfigLoaded = setup.configLoaded ?? true;
+    // The login synchronisation of My Work's first entry is not what these tests look at.
+    basic.firstLogin = 2;
     await setup.seed?.(sql);
 
     fixture = TestBed.createComponent(RootHost);

@@ -113,7 +113,7 @@ export class AvailabilitySetPage {
     this.values = defaultFormValues(basicProvider.getIsoTimeMidnight(), basicProvider.getIsoTime2359());
     this.noteControl = formBuilder.nonNullable.control('');
     this.noteControl.valueChanges.subscribe((note) => (this.values.availabilityNote = note));
-    this.picker = new DatePickerOpener(modalCtrl);
+    this.picker = new DatePickerOpener(modalCtrl, this.basicProvider);
     this.minDate = basicProvider.getIsoTimeMidnight();
     this.maxDate = `${new Date().getFullYear() + 20}-12-31T23:59:59`;
   }

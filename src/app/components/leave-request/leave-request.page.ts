@@ -186,7 +186,7 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
     const year = new Date().getFullYear();
     this.minYear = year - 20;
     this.maxYear = year + 20;
-    this.picker = new DatePickerOpener(modalCtrl);
+    this.picker = new DatePickerOpener(modalCtrl, this.basic);
     this.form = this.formBuilder.nonNullable.group({
       leaveDate: this.formBuilder.nonNullable.group({
         leaveFromDate: this.fromDate,

@@ -24,7 +24,10 @@ import { APP_VERSION } from '../../shared/config/app-constants';
 import { ModalController } from '@ionic/angular';
 
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
-import { LoginPage } from './login.page';
+import { LoginPage, OFFLINE_TEXTS, sessionIsValid } from './login.page';
+import { BiometricPrompt } from '../../platform/biometric/biometric';
+import { FakeBiometricPrompt } from '../../platform/biometric/fake-biometric';
+import { BiometricError } from '../../platform/biometric/biometric-error';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS as T } from './sign-in-validation';
 import { SoapFailure } from '../../services/failures';
@@ -335,16 +338,17 @@ describe('LoginPage', () => {
       expect(sent(p, 'ValidateUser')).toEqual([]);
     });
 
-    it('says that the server failed when the quiet check gets no answer and no offline sign-in exists yet', async () => {
+    it('says that the user cannot be verified when the quiet check gets no answer before any online sign-in', async () => {
       const p = await open({ answers: { IsURLValid: soapFault('down') } });
       await logIn(p);
-      expect(p.generic).toHaveBeenCalledTimes(1);
-      // The server check's own failure is told by the SOAP client alone.
+      expect(p.toasts.mock.calls).toEqual([[OFFLINE_TEXTS.notVerified]]);
+      // The server check's own failure is told by the SOAP client alone, then the offline road speaks.
       let calls = 0;
       const down = soapFault('down');
       p.answers['IsURLValid'] = () => (++calls === 1 ? isUrlValidReply() : down);
       await logIn(p);
-      expect(p.generic).toHaveBeenCalledTimes(2);
+      expect(p.generic).toHaveBeenCalledTimes(1);
+      expect(p.toasts).toHaveBeenCalledTimes(2);
     });
 
     it('turns to the offline sign-in when the device is offline or the quiet check gets no answer', async () => {
@@ -352,7 +356,8 @@ describe('LoginPage', () => {
       await logIn(p);
       expect(p.offline).toHaveBeenCalledTimes(1);
       expect(sent(p, 'ValidateUser')).toEqual([]);
-      expect(p.toasts).not.toHaveBeenCalled();
+      // Only the offline road speaks: nobody has signed in online here yet.
+      expect(p.toasts.mock.calls).toEqual([[OFFLINE_TEXTS.notVerified]]);
 
       p.basic.isOffline = true;
       await logIn(p);
@@ -430,6 +435,198 @@ describe('LoginPage', () => {
       p.basic.emit('offlineLogin', true);
       expect(validate).toHaveBeenCalledTimes(1);
       expect(p.offline).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the offline sign-in', () => {
+    /** An online sign-in of Amelia, then the device offline and the login screen back for a new attempt. */
+    async function signedInBefore(): Promise<Page> {
+      const p = await open();
+      await logIn(p);
+      p.page.clearSignedInUser();
+      p.navigate.mockClear();
+      p.toasts.mockClear();
+      p.basic.isOffline = true;
+      return p;
+    }
+
+    it('lets a carer in with the stored credentials: offline session user, flags, activity row, no session id', async () => {
+      const p = await signedInBefore();
+      await p.user.writeStoredSessionId('demo', AMELIA.personId, AMELIA.sessionId);
+      Object.assign(p.basic, { firstLogin: 1, stopOnlineChecker: true, startOnlineChecker: true, forceLogout: true });
+      const messages = vi.fn();
+      p.basic.triggerMessageAvailable.subscribe(messages);
+      await logIn(p, AMELIA.userName.toUpperCase());
+
+      expect(sent(p, 'ValidateUser')).toHaveLength(1);
+      expect(p.toasts).not.toHaveBeenCalled();
+      expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+      expect(p.user.userData).toMatchObject({
+        authValidationReasonField: 'Success',
+        portalTypeField: 'CarerPortal',
+        linkedPersonIdField: AMELIA.personId,
+        userNameField: AMELIA.userName,
+        webAuthField: { wSUserIdField: '' },
+      });
+      expect(p.user.currentSessionId()).toBe('');
+      expect(await p.user.readStoredSessionId('demo', AMELIA.personId)).toBeUndefined();
+      expect(p.basic).toMatchObject({
+        firstLogin: 0,
+        isConfigLoaded: true,
+        stopOnlineChecker: false,
+        startOnlineChecker: false,
+        forceLogout: false,
+        controlRotate: 1,
+      });
+      expect(messages).toHaveBeenCalledWith(true);
+      expect((await p.rows('tblApplicationActivityLogs')).at(-1)).toMatchObject({
+        fldUserId: AMELIA.personId,
+        fldActivityType: 0,
+        fldDeviceMode: '1',
+      });
+    });
+
+    it.each([
+      ['a name never signed in here', 'someone.else', 'amelia-pass', OFFLINE_TEXTS.notVerified],
+      ['a password differing in letter case', AMELIA.userName, 'Amelia-pass', T.wrongCredentials],
+      ['an empty password', AMELIA.userName, '', T.enterPassword],
+    ])('refuses %s and stays on the login screen', async (_case, username, password, message) => {
+      const p = await signedInBefore();
+      await logIn(p, username, password);
+      expect(p.toasts.mock.calls).toEqual([[message]]);
+      expect(p.navigate).not.toHaveBeenCalled();
+      expect(p.user.userData).toBeUndefined();
+      expect(p.hideLoader).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['with the default domain loaded', 'CORP', true],
+      ['without a default domain', '', false],
+    ])('finds a domain-form stored name %s', async (_case, domain, found) => {
+      const p = await signedInBefore();
+      await p.sql.executeQuery('UPDATE tblUsers SET fldUserName = ?', [`CORP\\${AMELIA.userName}`]);
+      p.user.setUserConfiguration(domain === '' ? [] : [{ fldKey: 'DefaultDomain', fldValue: domain }]);
+      await logIn(p);
+      if (found) {
+        expect(p.navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+        expect(p.user.userData?.userNameField).toBe(`CORP\\${AMELIA.userName}`);
+      } else {
+        expect(p.toasts.mock.calls).toEqual([[OFFLINE_TEXTS.notVerified]]);
+      }
+    });
+
+    it('refuses a carer whose stored permissions lack Full app access and holds nobody signed in', async () => {
+      const p = await signedInBefore();
+      await p.sql.executeQuery('UPDATE tblPermissions SET fldValue = 1 WHERE fldPermission = 1212');
+      await logIn(p);
+      expect(p.toasts.mock.calls).toEqual([[T.noWebAccess]]);
+      expect(p.navigate).not.toHaveBeenCalled();
+      expect(p.user.userData).toBeUndefined();
+      expect(p.user.userPermissions).toBeUndefined();
+      expect(p.user.userConfiguration).toBeUndefined();
+      expect(p.basic.isConfigLoaded).toBe(false);
+    });
+  });
+
+  describe('the Azure AD session and unlock choice', () => {
+    const HOUR = 3_600_000;
+    it.each<[string, string | undefined, number | undefined, boolean]>([
+      ['no interactive sign-in yet', '8', undefined, false],
+      ['an empty length at any age', '', 10_000, true],
+      ['no length at all', undefined, 10_000, true],
+      ['a length of 0', '0', 0.001, false],
+      ['1.5 h at 90 minutes', '1.5', 1.5, true],
+      ['1.5 h just after 90 minutes', '1.5', 1.501, false],
+      ['8 h at exactly 8 hours', '8', 8, true],
+      ['a length that is no number', 'never', 10_000, true],
+      ['the number at the start of the text', '2 hours', 2.5, false],
+      ['a sign-in time in the future', '1', -3, true],
+    ])('%s', (_case, length, ageHours, valid) => {
+      const now = 1_800_000_000_000;
+      expect(sessionIsValid(ageHours === undefined ? undefined : now - ageHours * HOUR, length, now)).toBe(valid);
+    });
+
+    /** Amelia signed in through Azure AD once, with the given unlock settings, and the login screen shown again. */
+    async function azureSignedIn(pin: string, biometrics: string, mandatePIN?: string) {
+      const p = await open({
+        environment: { azureAuthorityUrl: 'https://login.demo.example/tenant' },
+        stored: { UserName: 'amelia.hart', AzureEmail: 'Amelia.Hart@demo.example' },
+      });
+      await p.page.loginFunc();
+      await TestBed.inject(SignInDownloadsService).whenIdle();
+      await p.sql.executeQuery('UPDATE tblUsers SET fldSecurityPINEnabled = ?, fldSecurityBiometricsEnabled = ?', [
+        pin,
+        biometrics,
+      ]);
+      p.page.isPinMandatory = mandatePIN;
+      p.navigate.mockClear();
+      return p;
+    }
+
+    it.each<[string, string, string, string | undefined, boolean, BiometricError | 'pass' | null, string]>([
+      ['PIN and biometrics on, prompt passed', 'true', 'true', undefined, false, 'pass', 'validate'],
+      ['PIN and biometrics on, "Use PIN"', 'true', 'true', undefined, false, BiometricError.BIOMETRIC_DISMISSED, 'pin'],
+      ['PIN and biometrics on, prompt passed, offline', 'true', 'true', undefined, true, 'pass', 'offline'],
+      ['PIN on', 'true', 'false', undefined, false, null, 'pin'],
+      ['biometrics on alone', 'false', 'true', undefined, false, null, 'validate'],
+      ['PIN mandatory though off', 'false', 'false', 'true', false, null, 'pin'],
+      ['neither, offline', 'false', '', undefined, true, null, 'offline'],
+    ])('%s', async (_case, pin, biometrics, mandate, offline, prompt, road) => {
+      const p = await azureSignedIn(pin, biometrics, mandate);
+      const fake = TestBed.inject(BiometricPrompt) as FakeBiometricPrompt;
+      if (prompt !== null) fake.offer('finger', prompt);
+      const validate = vi.spyOn(p.page, 'loginApiCall').mockResolvedValue();
+      p.offline.mockResolvedValue();
+      p.basic.isOffline = offline;
+      await p.page.checkSelectedLoginOption();
+      expect({
+        validate: validate.mock.calls.length,
+        offline: p.offline.mock.calls.length,
+        pin: p.navigate.mock.calls.filter(([url]) => url === '/pin-login').length,
+      }).toEqual({
+        validate: road === 'validate' ? 1 : 0,
+        offline: road === 'offline' ? 1 : 0,
+        pin: road === 'pin' ? 1 : 0,
+      });
+      if (road === 'pin') {
+        expect(p.navigate).toHaveBeenCalledWith('/pin-login', { state: { usernameField: AMELIA.userName } });
+      }
+      expect(fake.prompts.map((o) => o.cancelButtonTitle)).toEqual(prompt === null ? [] : ['Use PIN']);
+    });
+
+    it('logs and ends the attempt when no user row has the Azure e-mail', async () => {
+      const p = await azureSignedIn('true', 'false');
+      await p.kv.set('AzureEmail', 'someone.else@demo.example');
+      await p.page.checkSelectedLoginOption();
+      expect(p.logged.mock.calls.map(([e]) => String(e))).toContainEqual(
+        expect.stringMatching(/^Error getting user data when checking selected login option/),
+      );
+      expect(p.navigate).not.toHaveBeenCalled();
+      expect(p.hideLoader).toHaveBeenCalled();
+    });
+
+    it('ends the attempt that opens the PIN screen, so that the hand-back is heard', async () => {
+      const p = await azureSignedIn('true', 'false');
+      await p.kv.set('signInInteractiveTime', Date.now());
+      // The PIN screen is still opening when its hand-back comes.
+      p.navigate.mockReturnValue(new Promise(() => undefined));
+      void p.page.loginFunc();
+      await vi.waitFor(() => expect(p.navigate).toHaveBeenCalledWith('/pin-login', expect.anything()));
+      const validate = vi.spyOn(p.page, 'loginApiCall').mockResolvedValue();
+      p.basic.emit('loginApiCall', true);
+      expect(validate).toHaveBeenCalledTimes(1);
+    });
+
+    it('logs the Azure account out from the e-mail card, keeping the e-mail as the next hint', async () => {
+      const p = await azureSignedIn('false', 'false');
+      const logout = vi.spyOn(TestBed.inject(AzureMsal), 'azureLogout').mockResolvedValue();
+      await p.page.azureAccountLogout();
+      expect(logout).toHaveBeenCalled();
+      expect(await p.kv.get('signInInteractiveTime')).toBeUndefined();
+      expect(await p.kv.get('AzureEmail')).toBe('Amelia.Hart@demo.example');
+      expect(p.toasts).toHaveBeenCalledWith('You have been logged out');
+      await p.page.checkIsValidSession();
+      expect(p.page.isValidSession).toBe(false);
     });
   });
 });

@@ -15,6 +15,7 @@ import {
   IonLabel,
   IonTitle,
   IonToolbar,
+  AlertController,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -23,12 +24,17 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import {
+  activityRow,
   ApplicationActivityLogger,
   ApplicationActivityType,
   DeviceMode,
 } from '../../models/logging/application-activity-logger';
 import { SessionUser } from '../../models/user/session-user';
 import { WebLocalStorage } from '../../platform/local-storage/local-storage';
+import { SecureStore } from '../../platform/secure-store/secure-store';
+import { BiometricPrompt } from '../../platform/biometric/biometric';
+import { fieldEncrypt } from '../../services/text/encodings';
+import { readSignInPassword } from '../../services/sign-in-password';
 import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
@@ -50,12 +56,15 @@ import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
 import { failureValue } from '../../services/failures';
+import { rememberedUser } from '../../services/session/remembered-user';
+import { SessionKeeperService } from '../../services/session/session-keeper.service';
 
 const {
   userName: USER_NAME_KEY,
   userInfo: USER_INFO_KEY,
   azureEmail: AZURE_EMAIL_KEY,
   checkConnectionDone: CHECK_CONNECTION_DONE,
+  signInInteractiveTime: SIGN_IN_INTERACTIVE_TIME,
   logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED,
 } = STORED_KEYS;
 
@@ -64,17 +73,71 @@ const LOGOUT_TIMEOUT = 12000;
 const SERVER_UNREACHABLE: readonly SoapFailureValue[] = [500, 503, 0];
 const ACTIVITY_DETAILS = 'Login Component';
 
+export const OFFLINE_TEXTS = {
+  notVerified:
+    "Your username and password can't be verified as you haven't logged on previously, the device may be offline or the application configuration settings are incorrect",
+} as const;
+
+const NIL = '00000000-0000-0000-0000-000000000000';
+const NO_DATE = '0001-01-01T00:00:00';
+
+function errorText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 /**
- * The user as the key-value store remembers it: no credential and no server session id. A cold start
- * logs a remembered user out locally, so the session id is of no use there, and it must not outlive the
- * session in plain storage.
+ * Whether an interactive sign-in at `started` (ms since 1970) is still a session at `now`, for a
+ * session length in hours read as the number at the start of the text.
  */
-export function rememberedUser(user: SessionUser): SessionUser {
+export function sessionIsValid(started: unknown, length: string | number | null | undefined, now: number): boolean {
+  if (typeof started !== 'number' || !Number.isFinite(started)) return false;
+  const text = length === null || length === undefined ? '' : String(length).trim();
+  if (text === '') return true;
+  const hours = Number.parseFloat(text);
+  if (Number.isNaN(hours)) return true;
+  return (now - started) / 3_600_000 <= hours;
+}
+
+function cellText(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value as number);
+}
+
+/** The session user of an offline session, built from the user's stored row (name and e-mail stay field-encoded). */
+export function offlineSessionUser(row: Record<string, unknown>): SessionUser {
   return {
-    ...user,
-    webAuthField: { ...user.webAuthField, authUserNameField: '', authPasswordField: '', wSUserIdField: '' },
+    createDateField: NO_DATE,
+    errorsField: {},
+    hasErrorsField: 'false',
+    idField: NIL,
+    authValidationReasonField: 'Success',
+    carerSelectionActivatedField: 'false',
+    carerSelectionCarerIdField: NIL,
+    carerSelectionFullNameField: {},
+    emailField: cellText(row['fldEmail']),
+    fullNameField: cellText(row['fldFullName']),
+    isApprovedField: 'true',
+    isLockedOutField: 'false',
+    lastActivityDateField: '2018-04-12T12:01:00.327',
+    lastLoginDateField: '2018-04-12T11:47:45.03',
+    linkedPersonIdField: cellText(row['fldLinkedPersonId']),
+    permissionsField: {},
+    portalTypeField: 'CarerPortal',
+    preTerminologyField: {},
+    roleTypeField: cellText(row['fldRole']),
+    userNameField: cellText(row['fldUserName']),
+    webAuthField: {
+      createDateField: NO_DATE,
+      errorsField: {},
+      hasErrorsField: 'false',
+      idField: NIL,
+      authPasswordField: {},
+      authUserNameField: {},
+      wSUserIdField: cellText(row['wSUserIdField']),
+    },
   };
 }
+
+export { rememberedUser };
 
 /**
  * The login screen and the online sign-in road: the empty-field checks, the quiet connection check, the
@@ -118,8 +181,6 @@ export class LoginPage implements OnDestroy {
   isPinMandatory: string | undefined = undefined;
   isValidSession = false;
 
-  /** The SOAP client has just told the carer that the server gave no usable answer. */
-  private serverFailureTold = false;
   /** A sign-in attempt is under way; a second one is not started beside it. */
   private attemptRunning = false;
   private readonly subscriptions: Subscription[] = [];
@@ -138,6 +199,10 @@ export class LoginPage implements OnDestroy {
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
     private readonly modalCtrl: ModalController,
+    private readonly secrets: SecureStore,
+    private readonly biometric: BiometricPrompt,
+    private readonly alertCtrl: AlertController,
+    private readonly sessionKeeper: SessionKeeperService,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -203,7 +268,6 @@ export class LoginPage implements OnDestroy {
       if (value === 'NONETWORK') return;
       if (SERVER_UNREACHABLE.includes(value as SoapFailureValue)) {
         this.errorLogger.log(failure);
-        this.serverFailureTold = true;
         await this.serverUnreachable();
         return;
       }
@@ -352,14 +416,13 @@ export class LoginPage implements OnDestroy {
     if (mode === DeviceMode.Online) this.userProvider.remindersCount = 0;
     this.basic.isConfigLoaded = false;
     this.basic.stopOnlineChecker = true;
+    // A check or timer of the refused period must not run into the next sign-in.
+    this.sessionKeeper.endPeriod();
     this.basic.removeStorage(USER_INFO_KEY);
-    const row = new ApplicationActivityLogger();
-    row.UserId = personId;
-    row.Datetime = this.basic.getIsoTime();
-    row.ActivityType = ApplicationActivityType.Logout;
-    row.DeviceMode = mode;
-    row.ActivityDetails = ACTIVITY_DETAILS;
-    this.logger.saveApplicationActivityLog(row);
+    const when = this.basic.getIsoTime();
+    this.logger.saveApplicationActivityLog(
+      activityRow(personId, when, ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
+    );
   }
 
   /**
@@ -368,6 +431,9 @@ export class LoginPage implements OnDestroy {
    */
   clearSignedInUser(): void {
     this.userProvider.setUserInfo(undefined);
+    this.userProvider.setUserPermissions(undefined);
+    this.userProvider.setUserConfiguration(undefined);
+    this.userProvider.resetUserTerminology();
     this.basic.isConfigLoaded = false;
   }
 
@@ -376,37 +442,166 @@ export class LoginPage implements OnDestroy {
   // #region Offline sign-in, Azure AD session and unlock choice
 
   /**
-   * The offline sign-in against what an earlier online sign-in stored. Stand-in: not part of the app
-   * yet, so the attempt ends on the login screen, saying that the server could not be used.
+   * The offline sign-in against what an earlier online sign-in on this device stored: the user row
+   * (by the typed name or its "DefaultDomain" form) and the stored sign-in password. It opens the tab
+   * bar without a server session, so that the login synchronisation starts the online checker.
    */
   async offlineLogin(): Promise<void> {
-    this.basic.hideLoader();
-    if (!this.serverFailureTold) this.basic.showToastWithGenericError();
-    this.serverFailureTold = false;
+    const { username, password } = this.loginForm.getRawValue();
+    const domain = this.userProvider.checkUserConfiguration('DefaultDomain');
+    const names = domain === '' ? [username] : [username, `${domain}\\${username}`];
+    let row: Record<string, unknown> | undefined;
+    try {
+      const result = await this.sql.executeQuery(
+        `SELECT * FROM tblUsers WHERE fldUserName IN (${names.map(() => '?').join(', ')}) COLLATE NOCASE LIMIT 1`,
+        names,
+      );
+      row = result.rows.length > 0 ? (result.rows.item(0) as Record<string, unknown>) : undefined;
+    } catch (failure) {
+      this.errorLogger.log(failure);
+      this.basic.hideLoader();
+      return;
+    }
+    if (row === undefined) {
+      this.endOffline(OFFLINE_TEXTS.notVerified);
+      return;
+    }
+    const personId = cellText(row['fldLinkedPersonId']);
+    let stored: string | undefined;
+    try {
+      stored = await readSignInPassword(this.secrets, this.sql.getEnvironment(), personId);
+    } catch (failure) {
+      this.errorLogger.log(failure);
+      stored = undefined;
+    }
+    if (stored === undefined || stored !== (this.azure ? '' : password)) {
+      this.endOffline(LOGIN_TEXTS.wrongCredentials);
+      return;
+    }
+    this.userProvider.setUserInfo(offlineSessionUser(row));
+    this.sql.getWebserviceVersion().catch(() => undefined);
+    this.sql.getConfiguration();
+    this.basic.isConfigLoaded = true;
+    this.basic.emit('triggerMessageAvailable', true);
+    this.sql.getTerminologies();
+    try {
+      await this.sql.getPermissions();
+    } catch (failure) {
+      this.errorLogger.log(failure);
+    }
+    if (!this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full])) {
+      // Nobody was let in: no session user, configuration or permissions stay held for one.
+      this.clearSignedInUser();
+      this.endOffline(LOGIN_TEXTS.noWebAccess);
+      return;
+    }
+    this.basic.firstLogin = 0;
+    const user = this.userProvider.userData;
+    if (user?.webAuthField !== undefined) user.webAuthField.wSUserIdField = '';
+    // The session is to be revalidated: no kept server session id stands for it.
+    if (user !== undefined) this.sql.clearSessionId(user).catch((failure: unknown) => this.errorLogger.log(failure));
+    this.setSessionFlags();
+    this.SaveApplicationActivityLog(ApplicationActivityType.Login, DeviceMode.Offline, personId);
+    await this.router.navigateByUrl('/tabs', { replaceUrl: true });
   }
 
   /**
-   * Whether the last interactive Azure AD sign-in is still within the environment's session length.
-   * Stand-in: until the session check is part of the app no session counts, so Azure AD signs in
-   * interactively every time.
+   * Whether the last interactive Azure AD sign-in is still within the environment's session length
+   * (hours, fractions allowed): an age equal to the length is still valid, an empty length or one
+   * that is no number never expires, and a failed read counts as no session.
    */
   async checkIsValidSession(): Promise<void> {
-    this.isValidSession = false;
+    let started: unknown;
+    try {
+      started = await this.basic.getStorage(SIGN_IN_INTERACTIVE_TIME);
+    } catch {
+      this.isValidSession = false;
+      return;
+    }
+    this.isValidSession = sessionIsValid(started, this.sql.server_details?.azureSessionLength, Date.now());
   }
 
-  /** The unlock choice: PIN screen, biometric prompt or straight on. Stand-in: the attempt ends here. */
+  /**
+   * The unlock choice for the user of the last Azure sign-in: the biometric prompt (PIN and biometrics
+   * on), the PIN screen (PIN on or mandatory), else straight on to the validation or, offline, the
+   * offline sign-in.
+   */
   async checkSelectedLoginOption(): Promise<void> {
-    this.basic.hideLoader();
+    await this.getAzureEmailFromStorage();
+    let row: Record<string, unknown> | undefined;
+    try {
+      const result = await this.sql.executeQuery('SELECT * FROM tblUsers WHERE fldEmail = ? LIMIT 1', [
+        fieldEncrypt((this.AzureEmail ?? '').toLowerCase()),
+      ]);
+      row = result.rows.length > 0 ? (result.rows.item(0) as Record<string, unknown>) : undefined;
+      if (row === undefined) throw new Error('No user row for the Azure account');
+    } catch (failure) {
+      this.errorLogger.log(`Error getting user data when checking selected login option ${errorText(failure)}`);
+      this.basic.hideLoader();
+      return;
+    }
+    const username = cellText(row['fldUserName']);
+    const pinOn = row['fldSecurityPINEnabled'] === 'true';
+    if (pinOn && row['fldSecurityBiometricsEnabled'] === 'true') {
+      await this.showFingeprintDialog(username);
+    } else if (pinOn || this.isPinMandatory === 'true') {
+      await this.openPinScreen(username);
+    } else if (this.basic.isOffline) {
+      await this.offlineLogin();
+    } else {
+      await this.loginApiCall();
+    }
   }
 
-  /** The biometric prompt for the user. Stand-in: not part of the app yet. */
-  async showFingeprintDialog(_username: string): Promise<void> {
-    // Nothing to show yet.
+  /** The biometric prompt; passed, on to the validation (or offline sign-in), else the PIN screen. */
+  async showFingeprintDialog(username: string): Promise<void> {
+    try {
+      await this.biometric.show({
+        title: 'Biometric Authentication',
+        description: 'Please authenticate',
+        cancelButtonTitle: 'Use PIN',
+        disableBackup: true,
+      });
+    } catch {
+      await this.openPinScreen(username);
+      return;
+    }
+    if (await this.serverReached()) await this.loginApiCall();
+    else await this.offlineLogin();
   }
 
-  /** The Azure account log-out prompt of the e-mail card. Stand-in: not part of the app yet. */
+  /** The Azure account log-out prompt of the e-mail card; the e-mail stays as the next login hint. */
   async presentLogout(): Promise<void> {
-    // Nothing to show yet.
+    const alert = await this.alertCtrl.create({
+      header: 'Log Out',
+      message: `Log Out ${this.AzureEmail ?? ''}`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log Out', handler: () => void this.azureAccountLogout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Signs every cached Azure account out and ends the session; the toast shows whatever the outcome. */
+  async azureAccountLogout(): Promise<void> {
+    try {
+      await this.azureMsal.azureLogout();
+    } catch (failure) {
+      this.errorLogger.log(failure);
+    }
+    this.basic.removeStorage(SIGN_IN_INTERACTIVE_TIME);
+    this.basic.showToast('You have been logged out');
+  }
+
+  /**
+   * Opens the PIN screen over this one. The attempt ends here, so that the guard lets the PIN
+   * screen's hand-back through.
+   */
+  private async openPinScreen(username: string): Promise<void> {
+    this.attemptRunning = false;
+    this.basic.hideLoader();
+    await this.router.navigateByUrl('/pin-login', { state: { usernameField: username } });
   }
 
   /** Takes a non-empty "AzureEmail" as the e-mail of the last interactive sign-in. */
@@ -472,13 +667,7 @@ export class LoginPage implements OnDestroy {
         return;
       }
     }
-    let reached = true;
-    try {
-      await this.connectionChecker.checkConnection();
-    } catch {
-      reached = false;
-    }
-    if (reached) {
+    if (await this.serverReached()) {
       await this.isUrlValid();
     } else if (!this.azure) {
       await this.offlineLogin();
@@ -494,6 +683,21 @@ export class LoginPage implements OnDestroy {
     if (!this.azure) await this.offlineLogin();
     else if (this.isValidSession) await this.checkSelectedLoginOption();
     else this.basic.showToast(LOGIN_TEXTS.offlineAccessUnavailable);
+  }
+
+  /** The quiet connection check: fails at once when the app is marked offline. */
+  private async serverReached(): Promise<boolean> {
+    try {
+      await this.connectionChecker.checkConnection();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private endOffline(message: string): void {
+    this.basic.showToast(message);
+    this.basic.hideLoader();
   }
 
   private setSessionFlags(): void {

@@ -1,6 +1,7 @@
 import { PermissionSet } from '../../models/user/permission';
 import { SessionUser } from '../../models/user/session-user';
 import { FlatRecord, FlatValue } from '../../services/soap/xml';
+import { VALIDATION_TEXTS } from '../../shared/config/validation-texts';
 
 /** The login screen's own texts. */
 export const LOGIN_TEXTS = {
@@ -10,15 +11,7 @@ export const LOGIN_TEXTS = {
   enterPassword: 'Please enter password',
   offlineAccessUnavailable: 'Offline access is not available. Please re-validate your credentials in online mode.',
   checkServerDetails: 'Please check the server details you have entered',
-  noWebAccess: 'You do not have web access',
-  stillInSession: "You're already logged in on another device, please log out or contact your system administrator",
-  configurationIncorrect: 'The application configuration settings are incorrect.',
-  wrongCredentials: 'Your username or password is incorrect',
-  accountLocked:
-    'You have exceeded the amount of login attempts, your account has been locked. Contact your system administrator',
-  noLinkedPerson: 'There is no linked carer for this user. Contact your system administrator',
-  noUserRoles: 'There are no roles configured for this user. Contact your system administrator',
-  invalidRole: 'Invalid role assigned to this user. Contact your system administrator',
+  ...VALIDATION_TEXTS,
   accountActivation: 'Account activated. You will shortly receive a temporary password via SMS.',
   unexpected: 'An unexpected error has occurred.',
 } as const;

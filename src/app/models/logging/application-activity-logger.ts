@@ -23,3 +23,20 @@ export class ApplicationActivityLogger {
   DeviceMode?: DeviceMode;
   ActivityDetails?: ActivityDetailsLabel | string;
 }
+
+/** The activity row of a sign-in or logout by `userId`, stamped `datetime`, written by the screen `details`. */
+export function activityRow(
+  userId: string,
+  datetime: string,
+  type: ApplicationActivityType,
+  mode: DeviceMode,
+  details: ActivityDetailsLabel,
+): ApplicationActivityLogger {
+  const row = new ApplicationActivityLogger();
+  row.UserId = userId;
+  row.Datetime = datetime;
+  row.ActivityType = type;
+  row.DeviceMode = mode;
+  row.ActivityDetails = details;
+  return row;
+}

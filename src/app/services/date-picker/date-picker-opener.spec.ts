@@ -1,5 +1,6 @@
 import { ModalController } from '@ionic/angular';
 
+import { AppSignals } from '../signals/app-signals';
 import { DATE_SHEET_HEIGHT, DatePickerOpener, TIME_SHEET_HEIGHT } from './date-picker-opener';
 import { DatePickerComponent, DatePickerResult } from '../../components/date-picker/date-picker.component';
 
@@ -69,5 +70,29 @@ describe('DatePickerOpener', () => {
     const opener = new DatePickerOpener(modalCtrl as unknown as ModalController);
     await expect(opener.pick({ value: '2025-03-04' })).rejects.toThrow('no overlay');
     expect(opener.isOpen).toBe(false);
+  });
+
+  it('closes its open sheet on a logout’s close-overlays signal, beside the screen’s own listener', async () => {
+    const closed = new Promise<{ data?: DatePickerResult }>(() => undefined);
+    const dismiss = vi.fn(() => Promise.resolve(true));
+    const modalCtrl = {
+      create: () => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed, dismiss }),
+    };
+    const basic = new AppSignals();
+    const signal = {
+      get modalOverlay() {
+        return basic.observable('modalOverlay');
+      },
+      isObserved: () => basic.isObserved('modalOverlay'),
+      resetEvent: () => basic.reset('modalOverlay'),
+    };
+    const screen = vi.fn();
+    signal.resetEvent();
+    basic.observable('modalOverlay').subscribe(screen);
+    void new DatePickerOpener(modalCtrl as unknown as ModalController, signal).pick({});
+    await flush();
+    basic.emit('modalOverlay', 'dismiss');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen).toHaveBeenCalledWith('dismiss');
   });
 });

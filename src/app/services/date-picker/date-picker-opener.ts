@@ -1,4 +1,5 @@
 import { ModalController } from '@ionic/angular';
+import { Observable } from 'rxjs';
 
 import {
   DatePickerComponent,
@@ -14,6 +15,13 @@ export type { DatePickerInputs, DatePickerMode, DatePickerResult };
 export const DATE_SHEET_HEIGHT = 0.6;
 export const TIME_SHEET_HEIGHT = 0.4;
 
+/** The close-overlays signal of `BasicProvider`, as the opener uses it. */
+export interface OverlaySignal {
+  readonly modalOverlay: Observable<string>;
+  isObserved(name: 'modalOverlay'): boolean;
+  resetEvent(name: 'overlay'): void;
+}
+
 /**
  * Opens the date picker for one screen, one sheet at a time: a second tap on a date field while its
  * picker is open opens nothing. Each screen keeps its own opener.
@@ -21,7 +29,11 @@ export const TIME_SHEET_HEIGHT = 0.4;
 export class DatePickerOpener {
   private open = false;
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  /** @param overlay when given, a logout's "dismiss" closes the open sheet too */
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly overlay?: OverlaySignal,
+  ) {}
 
   get isOpen(): boolean {
     return this.open;
@@ -35,6 +47,7 @@ export class DatePickerOpener {
   async pick(inputs: DatePickerInputs): Promise<string | undefined> {
     if (this.open) return undefined;
     this.open = true;
+    let closing: { unsubscribe(): void } | undefined;
     try {
       const height = inputs.mode === 'time' ? TIME_SHEET_HEIGHT : DATE_SHEET_HEIGHT;
       const modal = await this.modalCtrl.create({
@@ -46,10 +59,25 @@ export class DatePickerOpener {
         initialBreakpoint: height,
       });
       await modal.present();
+      closing = this.closeOnDismissSignal(() => void modal.dismiss());
       const { data } = await modal.onDidDismiss<DatePickerResult>();
       return data?.dismissed === 'select' ? data.time : undefined;
     } finally {
+      closing?.unsubscribe();
       this.open = false;
     }
+  }
+
+  /**
+   * Joins the screen's listener of the close-overlays signal rather than replacing it (the screen may
+   * close other overlays of its own); a signal nobody listens to may be a closed one, so it is renewed.
+   */
+  private closeOnDismissSignal(close: () => void): { unsubscribe(): void } | undefined {
+    const overlay = this.overlay;
+    if (overlay === undefined) return undefined;
+    if (!overlay.isObserved('modalOverlay')) overlay.resetEvent('overlay');
+    return overlay.modalOverlay.subscribe((event) => {
+      if (event === 'dismiss') close();
+    });
   }
 }

@@ -39,6 +39,18 @@ export function validateUser(
   input: ValidateUserInput,
   options: Omit<SoapCallOptions, 'jsonParse'>,
 ): Promise<FlatRecord | true> {
+  return validationCall('ValidateUser', soap, url, webAuth, input, options);
+}
+
+/** `ValidateUser` or `RevalidateUser`: the same credentials record, the reply flattened. */
+export function validationCall(
+  operation: 'ValidateUser' | 'RevalidateUser',
+  soap: SoapServiceCustom,
+  url: string,
+  webAuth: WebAuth,
+  input: ValidateUserInput,
+  options: Omit<SoapCallOptions, 'jsonParse'>,
+): Promise<FlatRecord | true> {
   const parameters: SoapRecord = { webAuth, webValidateUser: webValidateUser(input) };
-  return soap.callSoapApi(url, mainAction('ValidateUser'), QRXWS_NS, parameters, { ...options, jsonParse: true });
+  return soap.callSoapApi(url, mainAction(operation), QRXWS_NS, parameters, { ...options, jsonParse: true });
 }

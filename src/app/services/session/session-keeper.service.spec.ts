@@ -1,0 +1,278 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+
+import { SessionUser } from '../../models/user/session-user';
+import { SoapPost } from '../../platform/http/http-transport';
+import { setUpSignIn } from '../../../testing/sign-in-setup';
+import { AMELIA, operationOf, validateUserReply, ValidatedCarer } from '../../../testing/sign-in-replies';
+import { BasicProvider } from '../basic.provider';
+import { NotificationService } from '../notification.service';
+import { signInPasswordEntry } from '../sign-in-password';
+import { STORED_KEYS } from '../store/stored-keys';
+import { SyncClientChangesProvider } from '../sync-client-changes/sync-client-changes.provider';
+import { UserProvider } from '../user.provider';
+import { MyWorkSession, SessionKeeperService, syncIntervalMinutes } from './session-keeper.service';
+
+const OTHER = '0a1b2c3d-0000-4000-8000-00000000beef';
+const NEW_SESSION = '9d4c3b2a-1111-4222-8333-444455556666';
+
+function revalidateReply(carer: ValidatedCarer = {}): string {
+  return validateUserReply({ sessionId: NEW_SESSION, ...carer }).replace(/ValidateUser/g, 'RevalidateUser');
+}
+
+function signedIn(sessionId = ''): SessionUser {
+  return {
+    authValidationReasonField: 'Success',
+    linkedPersonIdField: AMELIA.personId,
+    userNameField: AMELIA.userName,
+    fullNameField: 'encoded-name',
+    webAuthField: { wSUserIdField: sessionId },
+  };
+}
+
+async function toastTexts(t: { controllers: { toasts: { created: { options: Record<string, unknown> }[] } } }) {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return t.controllers.toasts.created.map((o) => o.options['message']);
+}
+
+async function setup(answers: Record<string, string | ((r: SoapPost) => string)> = {}) {
+  const t = await setUpSignIn({ answers: { RevalidateUser: revalidateReply(), ...answers } });
+  const basic = TestBed.inject(BasicProvider);
+  const user = TestBed.inject(UserProvider);
+  const keeper = TestBed.inject(SessionKeeperService);
+  const upload = vi.spyOn(TestBed.inject(SyncClientChangesProvider), 'syncChangesUpload').mockImplementation(() => {
+    basic.syncStart = true;
+    return Promise.resolve();
+  });
+  const myWork: MyWorkSession = {
+    myWorkPage: false,
+    isVacanciesEnabled: false,
+    offline: new BehaviorSubject(false),
+    isOfflineCalled: false,
+    logout: vi.fn(() => Promise.resolve()),
+  };
+  user.setUserInfo(signedIn('held-session'));
+  user.setUserConfiguration([{ fldKey: 'QRXSyncInterval', fldValue: '7.5' }]);
+  for (const [name, personId] of [
+    [AMELIA.userName, AMELIA.personId],
+    ['someone.else', OTHER],
+  ]) {
+    await t.sql.executeQuery(
+      'INSERT INTO tblUsers (fldUserName, fldLinkedPersonId, fldFullName, fldEmail, fldRole, wSUserIdField) VALUES (?, ?, ?, ?, ?, ?)',
+      [name, personId, 'old-name', 'old-mail', 'Old', ''],
+    );
+  }
+  keeper.attach(myWork);
+  const calls = (operation: string) => t.http.requests.filter((r) => operationOf(r) === operation);
+  /** The run ends with `event`; the flag goes down just before, as the run does. */
+  const endRun = (event: string) => {
+    basic.syncStart = false;
+    basic.emit('syncChecker', event);
+  };
+  return { ...t, basic, user, keeper, upload, myWork, calls, endRun };
+}
+
+describe('SessionKeeperService', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['', 10],
+    ['0', 10],
+    ['ten', 10],
+    ['3', 5],
+    ['-1', 5],
+    ['5', 5],
+    ['7.5', 7.5],
+    ['32767.5', 32767.5],
+    ['32768', 5],
+    ['99999', 5],
+  ])('QRXSyncInterval %j gives %d minutes between background runs', (value, minutes) => {
+    expect(syncIntervalMinutes(value)).toBe(minutes);
+  });
+
+  describe('login synchronisation and the background timer', () => {
+    it('leaves one timer after repeated login synchronisations, which runs the next one in the background', async () => {
+      vi.useFakeTimers();
+      const t = await setup();
+      const next = vi.spyOn(t.keeper, 'callLoginSync');
+      t.keeper.callLoginSync();
+      expect(t.upload).toHaveBeenCalledWith('login');
+      // A run is going: the next two only re-arm the timer.
+      t.keeper.callLoginSync();
+      t.keeper.callLoginSync();
+      t.endRun('SUCCESS');
+      expect(t.upload).toHaveBeenCalledTimes(1);
+      expect(t.basic.firstLogin).toBe(2);
+      next.mockClear();
+
+      await vi.advanceTimersByTimeAsync(7.5 * 60000 - 1);
+      expect(next).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(next.mock.calls).toEqual([['background']]);
+      expect(t.upload).toHaveBeenLastCalledWith('background');
+    });
+
+    it('takes up a run asked for meanwhile, then a logout that waited, and logs out on an expired session', async () => {
+      const t = await setup();
+      t.keeper.callLoginSync();
+      t.basic.runSyncAgain = true;
+      t.endRun('SUCCESS');
+      expect(t.upload).toHaveBeenCalledTimes(2);
+      t.basic.logoutAfterSync = true;
+      t.basic.showLoaderUntilLogout = true;
+      t.endRun('SUCCESS');
+      expect(t.myWork.logout).toHaveBeenCalledWith(false);
+      expect(t.basic.showLoaderUntilLogout).toBe(false);
+
+      t.keeper.callLoginSync();
+      t.endRun('logout');
+      expect(t.myWork.logout).toHaveBeenLastCalledWith(true);
+    });
+
+    it.each([
+      ['a run that wrote nothing', 'SUCCESS', false],
+      ['a failed run', 'ERROR', true],
+    ])('takes the first sign-in’s loader down after %s', async (_, event, toast) => {
+      const t = await setup();
+      t.basic.firstLogin = 1;
+      t.keeper.callLoginSync();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.controllers.loaders.showing).toHaveLength(1);
+      t.endRun(event);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.controllers.loaders.showing).toHaveLength(0);
+      expect((await toastTexts(t)).includes('Sync unsuccessful, please try again')).toBe(toast);
+      // The levels add up: a later login synchronisation's loader comes down at once again.
+      t.keeper.callLoginSync('background');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.controllers.loaders.showing).toHaveLength(0);
+    });
+
+    it('arms no timer once nobody is signed in', async () => {
+      vi.useFakeTimers();
+      const t = await setup();
+      t.user.setUserInfo(undefined);
+      t.keeper.setBackgroundSync();
+      expect(t.basic.backgroundProcess).toBeUndefined();
+    });
+
+    it('replays a kept notice once and starts the checker when there is no session', async () => {
+      const t = await setup();
+      t.user.setUserInfo(signedIn(''));
+      const notifications = TestBed.inject(NotificationService);
+      notifications.cachedNotification = {
+        id: '1',
+        title: 'Shift',
+        message: 'moved',
+        additionalData: { navigateto: 'shift', navdata: 'S-1', foreground: false },
+      };
+      const check = vi.fn();
+      t.basic.onlineChecker.subscribe(check);
+      t.keeper.callLoginSync();
+      t.endRun('SUCCESS');
+      t.keeper.callLoginSync();
+      expect(notifications.shiftNotificationNavigate.value).toBe('S-1');
+      expect(notifications.cachedNotification).toBeUndefined();
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(t.basic.startOnlineChecker).toBe(true);
+    });
+  });
+
+  describe('online checker', () => {
+    it('waits 30 s and 60 s in turn between failed checks, as one loop, and ends at logout', async () => {
+      vi.useFakeTimers();
+      const t = await setup({ IsURLValid: () => '' });
+      delete t.answers['IsURLValid'];
+      const checks = () => t.calls('IsURLValid').length;
+      t.keeper.startOnlineChecker(false);
+      t.keeper.startOnlineChecker(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(checks()).toBe(1);
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(checks()).toBe(2);
+      await vi.advanceTimersByTimeAsync(59999);
+      expect(checks()).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(checks()).toBe(3);
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(checks()).toBe(4);
+
+      t.keeper.endPeriod();
+      await vi.advanceTimersByTimeAsync(10 * 60000);
+      expect(checks()).toBe(4);
+      expect(t.basic.startOnlineChecker).toBe(false);
+    });
+
+    it('lets a check that was out at logout start nothing in the next period', async () => {
+      vi.useFakeTimers();
+      const t = await setup();
+      const release = t.server.hold('IsURLValid');
+      t.keeper.startOnlineChecker(false);
+      await vi.advanceTimersByTimeAsync(0);
+      t.keeper.endPeriod();
+      // The next sign-in clears the marks.
+      t.basic.stopOnlineChecker = false;
+      release();
+      await vi.advanceTimersByTimeAsync(5 * 60000);
+      expect(t.calls('IsURLValid')).toHaveLength(1);
+      expect(t.calls('RevalidateUser')).toHaveLength(0);
+    });
+  });
+
+  describe('revalidation', () => {
+    it('holds the new session and updates only the user’s row, sending the stored password escaped once', async () => {
+      const t = await setup();
+      await t.secrets.set(signInPasswordEntry('demo', AMELIA.personId), 'p&ss<word');
+      const next = vi.spyOn(t.keeper, 'callLoginSync').mockImplementation(() => undefined);
+      t.user.setUserInfo(signedIn(''));
+
+      await t.keeper.revalidateUser();
+
+      const [call] = t.calls('RevalidateUser');
+      expect(call.envelope).toContain('p&amp;ss&lt;word');
+      expect(call.envelope).not.toContain('&amp;amp;');
+      expect(t.user.currentSessionId()).toBe(NEW_SESSION);
+      expect(t.user.userData?.fullNameField).toBe(t.basic.fieldEncrypt('Amelia Hart'));
+      expect(await t.user.readStoredSessionId('demo', AMELIA.personId)).toBe(NEW_SESSION);
+      const remembered = (await t.kv.get(STORED_KEYS.userInfo)) as SessionUser;
+      expect(remembered.webAuthField?.wSUserIdField).toBe('');
+      const rows = await t.rows('tblUsers', 'ORDER BY fldUserName');
+      expect(rows.map((r) => [r['fldUserName'], r['fldFullName'], r['fldRole'], r['wSUserIdField']])).toEqual([
+        [AMELIA.userName, t.basic.fieldEncrypt('Amelia Hart'), 'Carer', ''],
+        ['someone.else', 'old-name', 'Old', ''],
+      ]);
+      expect(t.myWork.myWorkPage).toBe(true);
+      expect(next).toHaveBeenCalledWith('login');
+    });
+
+    it('ends the new server session and logs out when the answer grants no full app access', async () => {
+      const t = await setup({ RevalidateUser: revalidateReply({ permissions: [[1212, 2]] }) });
+      const next = vi.spyOn(t.keeper, 'callLoginSync');
+      t.user.setUserInfo(signedIn(''));
+
+      await t.keeper.revalidateUser();
+
+      expect(await toastTexts(t)).toContain('You do not have web access');
+      const [logout] = t.calls('LogOutUser');
+      expect(logout.envelope).toContain(NEW_SESSION);
+      expect(t.myWork.logout).toHaveBeenCalledWith(true);
+      expect(t.user.currentSessionId()).toBe('');
+      expect(next).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['-3', []],
+      ['-9', ['Your username or password is incorrect']],
+      ['-6', ['The application configuration settings are incorrect.']],
+    ])('a "Fail" with %s shows %j and leaves the user without a session', async (number, toasts) => {
+      const t = await setup({
+        RevalidateUser: revalidateReply({ reason: 'Fail', sessionId: '', errors: [[number, 'refused']] }),
+      });
+      t.user.setUserInfo(signedIn(''));
+      await t.keeper.revalidateUser();
+      expect(await toastTexts(t)).toEqual(toasts);
+      expect(t.user.currentSessionId()).toBe('');
+      expect(t.calls('LogOutUser')).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,500 @@
+import { Injectable } from '@angular/core';
+import { parseISO } from 'date-fns';
+import { BehaviorSubject, Subscription } from 'rxjs';
+
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { SessionUser } from '../../models/user/session-user';
+import { PermissionSet } from '../../models/user/permission';
+import { SecureStore } from '../../platform/secure-store/secure-store';
+import { Privileges } from '../../shared/config/app-constants';
+import { PermissionLevels } from '../../shared/config/permission-levels';
+import { VALIDATION_TEXTS } from '../../shared/config/validation-texts';
+import { BasicProvider, TimerHandle } from '../basic.provider';
+import { ConnectionCheckerProvider } from '../connection-checker.provider';
+import { LeaveService } from '../leave.service';
+import { logOutUser } from '../main-service/log-out-user';
+import { revalidateUser } from '../main-service/revalidate-user';
+import { MessageService } from '../message.service';
+import { NotificationService } from '../notification.service';
+import { readSignInPassword } from '../sign-in-password';
+import { SoapServiceCustom } from '../soap-service-custom.service';
+import { FlatRecord, FlatValue } from '../soap/xml';
+import { SqlInteractionProvider } from '../sql-interaction.provider';
+import { STORED_KEYS } from '../store/stored-keys';
+import { SyncClientChangesProvider } from '../sync-client-changes/sync-client-changes.provider';
+import { SYNC_LOGOUT, SYNC_SUCCESS, SyncOrigin } from '../sync-client-changes/sync-step';
+import { UserProvider } from '../user.provider';
+import { VacancyService } from '../vacancy.service';
+import { rememberedUser } from './remembered-user';
+import { clampTimerMs } from './timer-limit';
+
+/** The tags a login synchronisation hands to its run. */
+export type LoginSyncOrigin = Extract<SyncOrigin, 'login' | 'background'>;
+
+export const SESSION_TEXTS = {
+  syncUnsuccessful: 'Sync unsuccessful, please try again',
+  ...VALIDATION_TEXTS,
+} as const;
+
+/** The checker's two waits, taken in turn. */
+export const CHECKER_WAITS_MS = [30000, 60000] as const;
+/** After a run that wrote data, the lists are on screen: the loader comes down and the calendar moves to today. */
+export const AFTER_RELOAD_MS = 2000;
+
+const DEFAULT_SYNC_MINUTES = 10;
+const MIN_SYNC_MINUTES = 5;
+const SYNC_MINUTES_LIMIT = 32768;
+
+/**
+ * Minutes between background runs for a `QRXSyncInterval` text: 10 when missing, zero or no number;
+ * 5 below 5 and from 32768 on; otherwise the value, fractions included.
+ */
+export function syncIntervalMinutes(value: string): number {
+  const minutes = value.trim() === '' ? NaN : Number(value);
+  if (!Number.isFinite(minutes) || minutes === 0) return DEFAULT_SYNC_MINUTES;
+  if (minutes < MIN_SYNC_MINUTES || minutes >= SYNC_MINUTES_LIMIT) return MIN_SYNC_MINUTES;
+  return minutes;
+}
+
+/** What My Work lends the session keeper: its members the keeper reads and sets, and its own work. */
+export interface MyWorkSession {
+  /** My Work is the shown page. */
+  myWorkPage: boolean;
+  isVacanciesEnabled: boolean;
+  /** true when the last vacancy refresh failed. */
+  readonly offline: BehaviorSubject<boolean>;
+  isOfflineCalled: boolean;
+  /** My Work's logout; `forced` when it must end the period whatever the server answers. */
+  logout(forced?: boolean): Promise<void>;
+  /** Reloads the day lists, leave included. */
+  loadSyncShiftsLeavesAndVacancies?(): Promise<void>;
+  /** After that reload: the shift and vacancy navigation listeners, then the coach mark. */
+  afterSyncReload?(): void;
+  /** Moves the calendar to today. */
+  setCalendarDate?(): void;
+  /** Reloads the shift list (the `loadShiftChecker` listener), only while My Work is shown. */
+  reloadShifts?(): Promise<void>;
+}
+
+function text(value: FlatValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function errorNumber(reply: FlatRecord): string {
+  const errors = reply['errorsField'];
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return '';
+  const webError = (errors as FlatRecord)['WebError'];
+  const first = Array.isArray(webError) ? webError[0] : webError;
+  if (typeof first !== 'object' || first === null || Array.isArray(first)) return '';
+  return text((first as FlatRecord)['errorNumberField']).trim();
+}
+
+/**
+ * Keeps a signed-in period going: the login synchronisation and the background timer, the step after
+ * a run's end, the online checker and the revalidation once the server answers again, and the
+ * listeners My Work installs. My Work's members of the same names delegate here; every logout ends
+ * the period here (`endPeriod`), so no timer or check of an ended period runs into the next one.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionKeeperService {
+  /** The next wait of the online checker; the alternation goes on from one loop to the next. */
+  alternateInterval: number = CHECKER_WAITS_MS[0];
+  private myWork: MyWorkSession | undefined;
+  /** The pending wait of the online checker. */
+  private checkerWait: TimerHandle | undefined;
+  /** Counts periods ended; a check begun in an ended period goes no further. */
+  private period = 0;
+  private listening = false;
+  private readonly listeners: Subscription[] = [];
+
+  constructor(
+    private readonly basic: BasicProvider,
+    private readonly userProvider: UserProvider,
+    private readonly sql: SqlInteractionProvider,
+    private readonly connectionChecker: ConnectionCheckerProvider,
+    private readonly soap: SoapServiceCustom,
+    private readonly syncClientChanges: SyncClientChangesProvider,
+    private readonly vacancyService: VacancyService,
+    private readonly messageService: MessageService,
+    private readonly leaveService: LeaveService,
+    private readonly notificationService: NotificationService,
+    private readonly secrets: SecureStore,
+    private readonly errorLogger: ErrorLogger,
+  ) {}
+
+  /**
+   * My Work has been created: it lends its members and gets the three listeners (online checker,
+   * clearing of the session id, reloading of the shift list), each only where none listens yet.
+   */
+  attach(myWork: MyWorkSession): void {
+    this.myWork = myWork;
+    this.installListeners();
+  }
+
+  // #region Login synchronisation, the run's end and the timer
+
+  /** The refreshes, the kept notice, the push registration, the checker when there is no session, and a run. */
+  callLoginSync(from: LoginSyncOrigin = 'login'): void {
+    this.basic.showNestedLoader();
+    this.startRefreshes();
+    const kept = this.notificationService.cachedNotification;
+    if (kept !== undefined) {
+      this.notificationService.cachedNotification = undefined;
+      this.notificationService.NotificationAction(kept);
+    }
+    const registration = this.notificationService.registration;
+    if (registration !== undefined) {
+      this.notificationService.OnRegistration(registration).catch((error: unknown) => this.errorLogger.log(error));
+    }
+    if (this.userProvider.currentSessionId() === '') this.startOnlineChecker(false);
+    if (!this.basic.syncStart) {
+      this.basic.resetEvent('sync');
+      this.basic.syncChecker.subscribe({
+        next: (event) => this.runEnded(event, from),
+        error: () => {
+          if (this.basic.firstLogin === 1) this.basic.hideNestedLoader();
+          else this.basic.hideLoader();
+          this.checkNextOperation(from);
+        },
+      });
+      void this.syncClientChanges.syncChangesUpload(from);
+    } else {
+      this.setBackgroundSync();
+    }
+    if (this.basic.firstLogin !== 1) this.basic.hideNestedLoader();
+  }
+
+  /** Arms the one background timer, while a user is signed in. */
+  setBackgroundSync(): void {
+    if (this.userProvider.userData === undefined) return;
+    const minutes = syncIntervalMinutes(this.userProvider.checkUserConfiguration('QRXSyncInterval'));
+    this.cancelBackgroundSync();
+    this.basic.backgroundProcess = setTimeout(
+      () => {
+        this.basic.backgroundProcess = undefined;
+        this.callLoginSync('background');
+      },
+      clampTimerMs(minutes * 60 * 1000),
+    );
+  }
+
+  /** After a run's end: the run asked for meanwhile, else the logout that waited for it. */
+  checkNextOperation(from: LoginSyncOrigin): void {
+    if (this.basic.runSyncAgain) {
+      this.basic.runSyncAgain = false;
+      this.callLoginSync(from);
+    } else if (this.basic.logoutAfterSync) {
+      this.basic.logoutAfterSync = false;
+      this.basic.showLoaderUntilLogout = false;
+      void this.myWorkLogout();
+    }
+  }
+
+  /** Ends the period's timer and online checker; every logout calls it. */
+  endPeriod(): void {
+    this.cancelBackgroundSync();
+    this.basic.stopOnlineChecker = true;
+    this.period += 1;
+    if (this.checkerWait !== undefined) clearTimeout(this.checkerWait);
+    this.checkerWait = undefined;
+    this.basic.startOnlineChecker = false;
+  }
+
+  private cancelBackgroundSync(): void {
+    if (this.basic.backgroundProcess !== undefined) clearTimeout(this.basic.backgroundProcess);
+    this.basic.backgroundProcess = undefined;
+  }
+
+  private startRefreshes(): void {
+    const logged = (error: unknown) => this.errorLogger.log(error);
+    this.vacancyService.isVacanciesAvailable().then((available) => {
+      if (this.myWork) this.myWork.isVacanciesEnabled = available;
+      if (!available) return;
+      return this.vacancyService.RefreshVacanciesFromApi().then((refreshed) => {
+        if (!this.myWork) return;
+        this.myWork.offline.next(!refreshed);
+        this.myWork.isOfflineCalled = true;
+      });
+    }, logged);
+    this.messageService.isMessagesAvailable().then(async (available) => {
+      if (!this.basic.isConfigLoaded || !available) return;
+      const latest = await this.messageService.GetLatestSentDate();
+      const from = typeof latest === 'string' ? (latest === '' ? undefined : parseISO(latest)) : latest;
+      await this.messageService.RefreshMessagesFromApi(from);
+    }, logged);
+    this.leaveService.leavesAvailable().then(async (available) => {
+      if (!this.basic.isConfigLoaded || !available) return;
+      await this.leaveService.FetchLeavesFromApi();
+    }, logged);
+  }
+
+  private runEnded(event: string, from: LoginSyncOrigin): void {
+    try {
+      if (event !== SYNC_SUCCESS && this.basic.firstLogin === 1) {
+        this.basic.showToast(SESSION_TEXTS.syncUnsuccessful);
+        // The level this sign-in's loader holds, so that later login synchronisations' levels still add up.
+        this.basic.hideNestedLoader();
+      }
+      const myWork = this.myWork;
+      if (myWork?.myWorkPage && event === SYNC_SUCCESS && this.basic.syncRefresher) {
+        void this.reloadAfterRun(myWork);
+        setTimeout(() => {
+          this.basic.hideNestedLoader();
+          myWork.setCalendarDate?.();
+        }, AFTER_RELOAD_MS);
+      } else if (event === SYNC_SUCCESS && this.basic.firstLogin === 1) {
+        // The first sign-in's loader waited for this run; with nothing to reload it would stay up for good.
+        this.basic.hideNestedLoader();
+      }
+      this.basic.firstLogin = 2;
+      this.setBackgroundSync();
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+    if (event === SYNC_LOGOUT) void this.myWorkLogout(true);
+    else this.checkNextOperation(from);
+  }
+
+  private async reloadAfterRun(myWork: MyWorkSession): Promise<void> {
+    try {
+      await myWork.loadSyncShiftsLeavesAndVacancies?.();
+      myWork.afterSyncReload?.();
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+  }
+
+  private async myWorkLogout(forced = false): Promise<void> {
+    try {
+      if (this.myWork) await this.myWork.logout(forced);
+      // Without My Work there is no logout of its own: the shell's listener carries the request.
+      else this.basic.emit('callLogout', 'logout');
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+  }
+
+  // #endregion
+
+  // #region Online checker, session id and revalidation
+
+  /**
+   * Starts the checker unless it runs; `clear` forgets the session id first (a starter that found no
+   * connection). The one loop of checks and waits runs until a check succeeds or the period ends.
+   */
+  startOnlineChecker(clear: boolean): void {
+    if (this.basic.startOnlineChecker) return;
+    if (clear) this.basic.emit('clearWsUserId', 'clear');
+    this.basic.emit('onlineChecker', 'check');
+    this.basic.startOnlineChecker = true;
+  }
+
+  private installListeners(): void {
+    if (this.listening) return;
+    this.listening = true;
+    if (!this.basic.isObserved('onlineChecker')) {
+      this.listeners.push(this.basic.onlineChecker.subscribe(() => void this.checkOnce()));
+    }
+    if (!this.basic.isObserved('clearWsUserId')) {
+      this.listeners.push(this.basic.clearWsUserId.subscribe(() => void this.clearSessionId()));
+    }
+    this.basic.resetEvent('loadShift');
+    this.listeners.push(
+      this.basic.loadShiftChecker.subscribe(() => {
+        const myWork = this.myWork;
+        if (myWork?.myWorkPage) myWork.reloadShifts?.().catch((error: unknown) => this.errorLogger.log(error));
+      }),
+    );
+  }
+
+  /** One connection check of the loop. */
+  async checkOnce(): Promise<void> {
+    const period = this.period;
+    let reached = true;
+    try {
+      await this.connectionChecker.checkConnection();
+    } catch {
+      reached = false;
+    }
+    // The period ended while the check was out: its loop ends with it.
+    if (period !== this.period) return;
+    if (reached) {
+      this.basic.startOnlineChecker = false;
+      this.basic.stopOnlineChecker = false;
+      await this.revalidateUser();
+      return;
+    }
+    const wait = this.alternateInterval;
+    this.checkerWait = setTimeout(() => {
+      this.checkerWait = undefined;
+      if (period !== this.period || this.basic.stopOnlineChecker) return;
+      this.alternateInterval = wait === CHECKER_WAITS_MS[0] ? CHECKER_WAITS_MS[1] : CHECKER_WAITS_MS[0];
+      this.basic.emit('onlineChecker', 'check again');
+    }, wait);
+  }
+
+  /** Forgets the session id: in memory, in the protected store and in the user's row. */
+  async clearSessionId(): Promise<void> {
+    const user = this.userProvider.userData;
+    if (user === undefined) return;
+    if (user.webAuthField) user.webAuthField.wSUserIdField = '';
+    await this.sql.clearSessionId(user).catch((error: unknown) => this.errorLogger.log(error));
+  }
+
+  /** Validates the session user again with the stored password; on success the login synchronisation follows. */
+  async revalidateUser(): Promise<void> {
+    const user = this.userProvider.userData;
+    if (user === undefined) return;
+    let envKey: string;
+    let password: string;
+    try {
+      const row = await this.sql.executeQuery('SELECT fldLinkedPersonId FROM tblUsers WHERE fldUserName = ?', [
+        user.userNameField,
+      ]);
+      if (row.rows.length === 0) return;
+      envKey = this.sql.getEnvironment();
+      password = (await readSignInPassword(this.secrets, envKey, user.linkedPersonIdField)) ?? '';
+    } catch (error) {
+      this.errorLogger.log(error);
+      return;
+    }
+    const period = this.period;
+    let reply: FlatRecord;
+    try {
+      const answer = await revalidateUser(
+        this.soap,
+        this.sql.getServerUrl(),
+        this.sql.getWebAuth(),
+        {
+          createDate: this.basic.getIsoTime(),
+          android: this.basic.IsPlatformAndroid,
+          username: user.userNameField,
+          password,
+        },
+        { timeoutMs: this.sql.environment.requestTimeoutMs(), showLoader: false },
+      );
+      reply = answer === true ? {} : answer;
+    } catch (error) {
+      this.errorLogger.log(error);
+      this.basic.hideLoader();
+      return;
+    }
+    // A logout while the call was out: the period it was for has ended.
+    if (period !== this.period || this.userProvider.userData !== user) {
+      if (text(reply['authValidationReasonField']) === 'Success')
+        void this.endSessionOf(reply as unknown as SessionUser);
+      return;
+    }
+    await this.revalidated(reply, envKey);
+  }
+
+  private async revalidated(reply: FlatRecord, envKey: string): Promise<void> {
+    const validated = reply as unknown as SessionUser;
+    switch (text(reply['authValidationReasonField'])) {
+      case 'Success':
+        if (!this.hasAppAccess(validated.permissionsField)) {
+          this.basic.showToast(SESSION_TEXTS.noWebAccess);
+          // The revalidation opened a session the user may not use: end it there, and the period here.
+          await this.endSessionOf(validated);
+          await this.myWorkLogout(true);
+          return;
+        }
+        await this.holdRevalidated(validated, envKey);
+        return;
+      case 'StillInSession':
+        this.basic.hideLoader();
+        this.basic.showToast(SESSION_TEXTS.stillInSession);
+        return;
+      case 'Fail': {
+        const number = errorNumber(reply);
+        if (number === '-6') this.basic.showToast(SESSION_TEXTS.configurationIncorrect);
+        else if (number === '-9') this.basic.showToast(SESSION_TEXTS.wrongCredentials);
+        this.basic.hideLoader();
+        return;
+      }
+      case 'AccountLocked':
+        this.refused(SESSION_TEXTS.accountLocked);
+        return;
+      case 'NoLinkedPerson':
+        this.refused(SESSION_TEXTS.noLinkedPerson);
+        return;
+      case 'NoUserRoles':
+        this.refused(SESSION_TEXTS.noUserRoles);
+        return;
+      case 'InvalidRole':
+        this.refused(SESSION_TEXTS.invalidRole);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private refused(message: string): void {
+    this.basic.hideLoader();
+    this.basic.showToast(message);
+  }
+
+  private hasAppAccess(permissions: PermissionSet | undefined): boolean {
+    if (permissions === undefined) return false;
+    return this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full], permissions);
+  }
+
+  private async holdRevalidated(validated: SessionUser, envKey: string): Promise<void> {
+    const previous = this.userProvider.userData;
+    const fullName = text(validated.fullNameField as FlatValue);
+    const email = text(validated.emailField as FlatValue);
+    const sessionId = text(validated.webAuthField?.wSUserIdField as FlatValue);
+    const held: SessionUser = {
+      ...validated,
+      fullNameField: this.basic.fieldEncrypt(fullName),
+      emailField: this.basic.fieldEncrypt(email),
+      webAuthField: {
+        ...validated.webAuthField,
+        authUserNameField: '',
+        authPasswordField: '',
+        wSUserIdField: sessionId,
+      },
+    };
+    this.basic.setStorage(STORED_KEYS.userInfo, rememberedUser(held));
+    this.userProvider.setUserInfo(held);
+    if (this.myWork) this.myWork.myWorkPage = true;
+    try {
+      await this.sql.executeQuery(
+        `UPDATE tblUsers SET fldLinkedPersonId = ?, fldFullName = ?, fldEmail = ?, fldRole = ?, wSUserIdField = ?
+           WHERE fldUserName = ?`,
+        [
+          held.linkedPersonIdField,
+          this.basic.fieldEncrypt(fullName),
+          this.basic.fieldEncrypt(email.toLowerCase()),
+          text(validated.roleTypeField as FlatValue),
+          // The session id is kept in the protected store, never in clear in the row.
+          '',
+          previous?.userNameField ?? held.userNameField,
+        ],
+      );
+      await this.userProvider.writeStoredSessionId(envKey, held.linkedPersonIdField, sessionId);
+    } catch (error) {
+      this.errorLogger.log(error);
+      return;
+    }
+    this.callLoginSync('login');
+  }
+
+  /** Ends, quietly, a server session that this period will not use. */
+  private async endSessionOf(validated: SessionUser): Promise<void> {
+    const sessionId = text(validated.webAuthField?.wSUserIdField as FlatValue);
+    if (sessionId === '') return;
+    try {
+      const webAuth = { ...this.sql.getWebAuth(), wSUserIdField: sessionId };
+      await logOutUser(this.soap, this.sql.getServerUrl(), webAuth, validated, this.basic.getIsoTime(), {
+        timeoutMs: this.sql.environment.requestTimeoutMs(),
+        showLoader: false,
+        quiet: true,
+      });
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+  }
+
+  // #endregion
+}
