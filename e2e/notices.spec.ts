@@ -1,6 +1,6 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from '@playwright/test';
 
-import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
 
 // Not covered here yet: opening a shift from its notice (My Work serves shift requests and the shift page is being
 // built elsewhere), and the "Dismiss"-only toast during a shift start confirmation (that confirmation is not built).
@@ -19,21 +19,6 @@ interface Registration {
 async function registrations(request: APIRequestContext): Promise<Registration[]> {
   const reply = await demoControl(request, 'GET', '/notice-registrations');
   return ((await reply.json()) as { registrations: Registration[] }).registrations;
-}
-
-/** Delivers a notice through the browser build's hook, as a phone delivers one while the app is open. */
-async function deliverNotice(page: Page, navigateto: string, navdata: string): Promise<void> {
-  const delivered = await page.evaluate(
-    ([kind, id]) =>
-      (window as unknown as { __pushNotices: { deliver(n: unknown): boolean } }).__pushNotices.deliver({
-        id: 'n-1',
-        title: 'Roster',
-        body: 'A shift changed',
-        data: { aps: { navigateto: kind, navdata: id } },
-      }),
-    [navigateto, navdata],
-  );
-  expect(delivered).toBe(true);
 }
 
 test.beforeEach(async ({ request }) => {

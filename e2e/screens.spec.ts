@@ -289,3 +289,28 @@ test('a refusal closes the loader and its toast leaves the header buttons free',
   await screen(page, 'app-login').getByTestId('environment-settings').click();
   await expect(page).toHaveURL(/\/connect-server$/);
 });
+
+test('the leave screens: the list with its pictures, the filter and a leave in full', async ({ page }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  await navigateInApp(page, '/leaves');
+  const list = page.locator('app-leaves-list');
+  await expect(list.getByTestId('leave-row').first()).toBeVisible();
+  await expect(list.getByTestId('request-leave')).toBeEnabled();
+  await look(page, testInfo, '20-leave-list', missing);
+
+  await list.getByTestId('leave-filter').click();
+  const filter = page.locator('app-leaves-list-filter');
+  await expect(filter.getByTestId('chip-Applied')).toBeVisible();
+  await look(page, testInfo, '21-leave-filter', missing);
+  await filter.getByTestId('filter-cancel').click();
+  await expect(filter).toHaveCount(0);
+
+  await list.getByTestId('leave-row').filter({ hasText: 'Declined' }).first().click();
+  const details = page.locator('app-leave-details');
+  await expect(details.getByTestId('decline-reason')).toBeVisible();
+  await look(page, testInfo, '22-leave-details', missing);
+});

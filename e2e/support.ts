@@ -132,3 +132,18 @@ export async function recordToasts(page: Page): Promise<void> {
 export function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { e2eShownToasts?: string[] }).e2eShownToasts ?? []);
 }
+
+/** Delivers a notice through the browser build's hook, as a phone delivers one while the app is open. */
+export async function deliverNotice(page: Page, navigateto: string, navdata: string): Promise<void> {
+  const delivered = await page.evaluate(
+    ([kind, id]) =>
+      (window as unknown as { __pushNotices: { deliver(n: unknown): boolean } }).__pushNotices.deliver({
+        id: 'n-1',
+        title: 'Roster',
+        body: 'A shift changed',
+        data: { aps: { navigateto: kind, navdata: id } },
+      }),
+    [navigateto, navdata],
+  );
+  expect(delivered).toBe(true);
+}

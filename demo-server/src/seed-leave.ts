@@ -49,6 +49,8 @@ export const LEAVE_IDS = {
   ameliaCancellationPending: 'd6f1b8a4-2e57-4c3d-8a91-5b0e7f2c9d16',
   ameliaCancelled: '7e4a2d9c-1b63-4f85-a0d7-9c3e6b1f8a25',
   ameliaOpenEnded: '2c8b6f3a-9e15-4d72-b4a9-6f0d1e7c3b48',
+  graceApprovedToday: 'e1b7c4d9-6a2f-4e83-9d50-3c8f1a6b2e07',
+  graceApprovedBegun: '4f9a2e6c-8d17-4b35-a2c6-9e1d7b3f5a62',
   graceApplied: '9a1f7c4e-5d38-4b26-8e93-0c6b2a9f5d71',
 } as const;
 
@@ -108,6 +110,10 @@ export function buildLeaves(today: Date, carers: { amelia: string; grace: string
       note: 'Dentist "check-up"',
     }),
     leave(LEAVE_IDS.ameliaOpenEnded, amelia, 'Approved', REASONS.longService, at(90), OPEN_END),
+    // Approved leave on either side of today's start: the one of today may still be cancelled, the begun
+    // one not. Another carer's, so that the first carer can still ask for leave from today.
+    leave(LEAVE_IDS.graceApprovedToday, grace, 'Approved', REASONS.personal, at(0), at(0, 23, 59)),
+    leave(LEAVE_IDS.graceApprovedBegun, grace, 'Approved', REASONS.annual, at(-1), at(1, 23, 59)),
     leave(LEAVE_IDS.graceApplied, grace, 'Applied', REASONS.personal, at(10), at(10, 23, 59)),
   ];
 }

@@ -77,6 +77,12 @@ describe('GetLeaves', () => {
       'Approved',
     ]);
     expect(leaves.map((l) => l.idField)).not.toContain(LEAVE_IDS.graceApplied);
+    // Approved leave starting today and begun yesterday, on either side of the cancellation rule.
+    const startOf = (id: string) => server.state.organisation.leaves.find((l) => l.id === id)?.start;
+    expect([startOf(LEAVE_IDS.graceApprovedToday), startOf(LEAVE_IDS.graceApprovedBegun)]).toEqual([
+      '2024-03-05T00:00:00',
+      '2024-03-04T00:00:00',
+    ]);
     const declined = leaves.find((l) => l.idField === LEAVE_IDS.ameliaDeclined);
     expect(declined.declinedReasonField).toMatch(/ & school holidays$/);
     expect(declined.noteField).toBe('Beach trip & rest');

@@ -24,6 +24,16 @@ const LEAVE_CREATE: Route = {
   loadComponent: () => import('./components/leave-request/leave-request.page').then((m) => m.LeaveRequestPage),
 };
 
+/** The leave details screen; the key after "leave-detail/" is not read, the leave comes in the state. */
+const leaveDetails = () => import('./components/leave-details/leave-details.page').then((m) => m.LeaveDetailsPage);
+
+/** The leave section's screens beside the list, also answering at the top level. */
+const LEAVE_SCREENS: Routes = [
+  { path: 'leave-detail', loadComponent: leaveDetails },
+  { path: 'leave-detail/:key', loadComponent: leaveDetails },
+  LEAVE_CREATE,
+];
+
 /** The shift page; a key in the path opens a second one above a shift page already in the stack. */
 const ROSTER_SHIFT: Route = {
   path: 'roster-shift',
@@ -32,10 +42,11 @@ const ROSTER_SHIFT: Route = {
 
 /** The leave section: its empty path is the leave list. */
 const LEAVE_SECTION: Routes = [
-  placeholder('', 'Leave Requests'),
-  placeholder('leave-detail', 'Leave'),
-  placeholder('leave-detail/:key', 'Leave'),
-  LEAVE_CREATE,
+  {
+    path: '',
+    loadComponent: () => import('./components/leaves-list/leaves-list.page').then((m) => m.LeavesListPage),
+  },
+  ...LEAVE_SCREENS,
 ];
 
 /**
@@ -125,9 +136,7 @@ export const routes: Routes = [
   },
 
   // Leave section
-  placeholder('leave-detail', 'Leave'),
-  placeholder('leave-detail/:key', 'Leave'),
-  LEAVE_CREATE,
+  ...LEAVE_SCREENS,
 
   // Availability section
   ...AVAILABILITY_TOP_LEVEL_ROUTES,
