@@ -80,10 +80,10 @@ export class MyWorkService {
       return;
     }
     try {
-      await this.sqlProvider.executeQuery('INSERT INTO tblCalendarConfig (SplitViewSelected, DateSelected) VALUES (?, ?)', [
-        isSplitView ? 'true' : 'false',
-        date,
-      ]);
+      await this.sqlProvider.executeQuery(
+        'INSERT INTO tblCalendarConfig (SplitViewSelected, DateSelected) VALUES (?, ?)',
+        [isSplitView ? 'true' : 'false', date],
+      );
     } catch (error) {
       this.errorLogger.log(error);
     }
