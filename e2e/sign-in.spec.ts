@@ -4,6 +4,7 @@ import {
   demo,
   logIn,
   navigateInApp,
+  received,
   recordToasts,
   resetDemo,
   screen,
@@ -16,16 +17,6 @@ function shownTabs(page: Page): Promise<(string | null)[]> {
   return page
     .locator('ion-tab-bar ion-tab-button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('tab')));
-}
-
-interface Received {
-  operation: string;
-  body: string;
-}
-
-async function received(request: APIRequestContext, operation: string): Promise<Received[]> {
-  const answer = await request.get(`${demo}/__demo/received?service=main&operation=${operation}`);
-  return ((await answer.json()) as { received: Received[] }).received;
 }
 
 interface Session {

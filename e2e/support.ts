@@ -19,6 +19,18 @@ export async function resetDemo(request: APIRequestContext): Promise<void> {
   expect((await request.post(`${demo}/__demo/reset`)).ok()).toBe(true);
 }
 
+/** One call the demo server received from the app. */
+export interface Received {
+  operation: string;
+  body: string;
+}
+
+/** The main-service calls of one operation the demo server has received since its last reset. */
+export async function received(request: APIRequestContext, operation: string): Promise<Received[]> {
+  const answer = await request.get(`${demo}/__demo/received?service=main&operation=${operation}`);
+  return ((await answer.json()) as { received: Received[] }).received;
+}
+
 /**
  * A screen by its component's element. Ionic keeps the pages it has left in the page, hidden, so a
  * field is looked up in the screen it belongs to (the login and connect-server screens share names).

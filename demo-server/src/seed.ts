@@ -1,4 +1,5 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
+import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
@@ -128,6 +129,8 @@ export interface DemoOrganisation {
   noteTypes: NoteType[];
   forms: DemoForms;
   documents: DemoDocument[];
+  /** The carers' availability preferences, in the order they were created. */
+  preferences: DemoPreference[];
   /** The carers' leave requests, in the order the server keeps them. */
   leaves: DemoLeave[];
   /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
@@ -468,6 +471,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents: buildDocuments(DEMO_IDS.clients),
+    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
     leaves: buildLeaves(options.today, DEMO_IDS.carers),
     messages: buildMessages(
       options.today,

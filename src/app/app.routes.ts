@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 
+import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
 import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
 import { GetStartedPage } from './components/get-started/get-started.page';
@@ -26,14 +27,6 @@ const LEAVE_SECTION: Routes = [
   LEAVE_CREATE,
 ];
 
-/** The availability section: its empty path is the availability list. */
-const AVAILABILITY_SECTION: Routes = [
-  placeholder('', 'Availability'),
-  placeholder('set-availability', 'Set Availability'),
-  placeholder('availability-details', 'Availability'),
-  placeholder('end-availability', 'End Availability'),
-];
-
 /**
  * The root routes, matched in order; no catch-all, and a guard only where a right decides. The feature sections' full-screen
  * pages are root paths too (after the redirect), so that they show above the tab bar.
@@ -48,7 +41,7 @@ export const routes: Routes = [
   placeholder('pin-login', 'PIN'),
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_ROUTES) },
   { path: 'leaves', children: LEAVE_SECTION },
-  { path: 'availability', children: AVAILABILITY_SECTION },
+  { path: 'availability', children: AVAILABILITY_ROUTES },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
 
   // My Work section
@@ -95,7 +88,5 @@ export const routes: Routes = [
   LEAVE_CREATE,
 
   // Availability section
-  placeholder('set-availability', 'Set Availability'),
-  placeholder('availability-details', 'Availability'),
-  placeholder('end-availability', 'End Availability'),
+  ...AVAILABILITY_TOP_LEVEL_ROUTES,
 ];

@@ -1,14 +1,17 @@
 import type { MainOperation } from '../soap/operation';
+import { deletePreference } from './delete-preference';
 import { deviceCapabilities } from './device-capabilities';
 import { getConfigurationDataCompact } from './get-configuration-data-compact';
 import { getLeaves } from './get-leaves';
 import { getLookupTable } from './get-lookup-table';
 import { getMessages } from './get-messages';
 import { getMobileNoteTypes } from './get-mobile-note-types';
+import { getPreferences } from './get-preferences';
 import { getVersion } from './get-version';
 import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
 import { revalidateUser } from './revalidate-user';
+import { savePreference } from './save-preference';
 import { updateLeaves } from './update-leaves';
 import { updateReadMessages } from './update-read-messages';
 import { updateResponseMessages } from './update-response-messages';
@@ -26,6 +29,9 @@ export const mainOperations: readonly MainOperation[] = [
   getLookupTable,
   getMobileNoteTypes,
   getMessages,
+  getPreferences,
+  savePreference,
+  deletePreference,
   updateReadMessages,
   updateResponseMessages,
   getLeaves,

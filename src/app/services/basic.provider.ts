@@ -149,6 +149,11 @@ export class BasicProvider {
     if (Object.hasOwn(RESET_EVENT_SIGNALS, name)) this.signals.reset(RESET_EVENT_SIGNALS[name]);
   }
 
+  /** Ends a replaceable signal (a modal closing by its own buttons ends "overlay"); its listeners hear no more. */
+  endEvent(name: ResetEventName): void {
+    if (Object.hasOwn(RESET_EVENT_SIGNALS, name)) this.signals.complete(RESET_EVENT_SIGNALS[name]);
+  }
+
   /**
    * At logout: closes the replaceable subjects nobody listens to, cancels the background synchronisation
    * timer and ends the open navigation subscriptions (the list itself is kept).

@@ -3,6 +3,7 @@ export { AddressService } from '../contact-method/address.service';
 export { AlertService } from '../alert/alert.service';
 export { ApiGeneratedService } from '../api-generated-client/api-generated.service';
 export { AuthenticationService } from '../securityTokenService/authentication.service';
+export { AvailabilityService } from '../availability.service';
 export { AzureMsal } from '../azure-msal.service';
 export { BasicProvider } from '../basic.provider';
 export { ConnectionCheckerProvider } from '../connection-checker.provider';

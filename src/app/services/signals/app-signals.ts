@@ -127,6 +127,11 @@ export class AppSignals {
     this.channels.set(name, channel(name));
   }
 
+  /** Completes the current subject: its listeners are dropped until the next reset. */
+  complete(name: AppSignal): void {
+    this.get(name).subject.complete();
+  }
+
   /** Completes the subject when nobody listens, so a late sender is ignored rather than heard by nobody. */
   completeIfUnobserved(name: AppSignal): void {
     const { subject } = this.get(name);

@@ -1,0 +1,102 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+
+// My Work's calendar is not built yet, so the marking of the new preference's days there is not checked.
+
+function list(page: Page): Locator {
+  return page.locator('app-availability-list');
+}
+
+async function rowTexts(page: Page): Promise<string[]> {
+  return list(page)
+    .getByTestId('availability-row')
+    .evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim()));
+}
+
+async function chooseInSheet(page: Page, text: string): Promise<void> {
+  await page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('the carer reads her preferences in words, sets a weekly unavailability, sees it listed, and deletes it', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  await page.locator('ion-tab-button[tab="ess-tab"]').click();
+  await page.getByTestId('availability-tile').click();
+  await expect(page).toHaveURL(/\/availability$/);
+
+  // The seeded preferences, earliest start first (the server lists them in creation order).
+  await expect.poll(() => rowTexts(page)).toHaveLength(3);
+  const seeded = await rowTexts(page);
+  expect(seeded[0]).toMatch(
+    /Unavailable.*8:00 AM - 12:00 PM.*The Last Friday every 3 Months.*End: After 10 Occurrences/,
+  );
+  expect(seeded[1]).toMatch(/Unavailable.*6:00 PM - 10:00 PM.*Every 2 Weeks on Monday Thursday.*End: No End Date/);
+  expect(seeded[2]).toMatch(
+    /Available.*9:00 AM - 5:00 PM.*Every Weekday.*Start: \d\d\/\d\d\/\d{4}.*End: \d\d\/\d\d\/\d{4}/,
+  );
+
+  // A weekly unavailability on two days, without end.
+  await expect(list(page).getByTestId('set-availability')).toBeEnabled();
+  await list(page).getByTestId('set-availability').click();
+  await expect(page).toHaveURL(/\/set-availability$/);
+  const set = page.locator('app-availability-set');
+  await set.getByTestId('chip-unavailable').click();
+  await set.getByTestId('repeat').click();
+  await chooseInSheet(page, 'Weekly');
+  await expect(set.getByTestId('repeat-kind')).toHaveText('Weekly');
+  await set.getByTestId('recur').click();
+  const subForm = page.locator('app-recurrence-sub-form');
+  await subForm.getByTestId('weekly-weeks').locator('input').fill('1');
+  await subForm.getByTestId('week-day-Tuesday').click();
+  await subForm.getByTestId('week-day-Wednesday').click();
+  await subForm.getByTestId('sub-form-ok').click();
+  await expect(subForm).toHaveCount(0);
+  await expect(set.getByTestId('recur-summary')).toHaveText('Every 1 week on Tu,W');
+  await set.getByTestId('note').locator('textarea').fill('Gym & swim');
+  await set.getByTestId('save').click();
+
+  await expect(page).toHaveURL(/\/availability$/);
+  await expect.poll(() => shownToasts(page)).toContain('Availability preference added');
+  const [save] = await received(request, 'SavePreference');
+  expect(save.body).toContain('<![CDATA[<RecurrencePattern><Weekly><Weeks>1</Weeks>');
+  expect(save.body).toContain('<qrx1:preferenceNoteField>Gym &amp; swim</qrx1:preferenceNoteField>');
+
+  await expect.poll(() => rowTexts(page)).toHaveLength(4);
+  const added = list(page).getByTestId('availability-row').filter({ hasText: 'Every Week on Tuesday Wednesday' });
+  await expect(added).toContainText('12:00 AM - 11:59 PM');
+  await expect(added).toContainText('End: No End Date');
+
+  // Open it, delete, confirm: the list takes the details' place, without it.
+  await added.click();
+  await expect(page).toHaveURL(/\/availability-details$/);
+  const details = page.locator('app-availability-details');
+  await expect(details.getByTestId('repeat')).toHaveText('Weekly');
+  await expect(details.getByTestId('note')).toHaveText('Gym & swim');
+  await expect(details.getByTestId('delete-availability')).toBeEnabled();
+  await details.getByTestId('delete-availability').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Confirm Deletion');
+  await alert.getByRole('button', { name: 'Delete' }).click();
+
+  await expect(page).toHaveURL(/\/availability$/);
+  await expect.poll(() => shownToasts(page)).toContain('Deleted successfully');
+  await expect.poll(() => rowTexts(page)).toHaveLength(3);
+  expect((await rowTexts(page)).join(' ')).not.toContain('Tuesday Wednesday');
+  expect(await received(request, 'DeletePreference')).toHaveLength(1);
+
+  // Neither the set screen nor the details are left behind the list.
+  await list(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/ess-tab$/);
+});
