@@ -46,6 +46,7 @@ import { BasicProvider } from '../services/basic.provider';
 import { LeaveService } from '../services/leave.service';
 import { MessageService } from '../services/message.service';
 import { MyWorkService } from '../services/my-work.service';
+import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
 import { NotificationService } from '../services/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
 import { ShowTabsService } from '../services/show-tabs.service';
@@ -70,10 +71,6 @@ import {
 export const MY_WORK_TEXTS = {
   syncUnsuccessful: 'Sync unsuccessful, please try again',
   vacancyResponseFailed: 'Error Processing Vacancy Response: ',
-  messagingNavigationFailed:
-    'Error while attempting to navigate to messaging tab (Likely that a notification has been navigated to while at the post shift start/complete screen.)',
-  leaveNavigationFailed:
-    'Error while attempting to navigate to leave tab (Likely that a notification has been navigated to while at the post shift start/complete screen.)',
 } as const;
 
 /** After a login synchronisation that changed data, the loader comes down and the calendar returns to today this late. */
@@ -191,8 +188,8 @@ export class MyWorkTab implements OnInit, OnDestroy {
   private screenLoaderListener: Subscription | undefined;
   private shiftRequestListener: Subscription | undefined;
   private vacancyRequestListener: Subscription | undefined;
-  private messagingRequestListener: Subscription | undefined;
-  private leaveRequestListener: Subscription | undefined;
+  /** The messaging and leave request listeners. */
+  private readonly redirects: NoticeRedirectWatch;
   /** The initialisation's steps that wait for the store, for tests and for the entry. */
   initialised: Promise<void> = Promise.resolve();
 
@@ -230,6 +227,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
       chevronUp,
       chevronDown,
     });
+    this.redirects = new NoticeRedirectWatch(notificationService, router, basicProvider, errorLogger);
     this.readNavigationState();
     this.positionCalendar(new Date());
     this.basicProvider.hideConnToast();
@@ -337,11 +335,10 @@ export class MyWorkTab implements OnInit, OnDestroy {
       this.screenLoaderListener,
       this.shiftRequestListener,
       this.vacancyRequestListener,
-      this.messagingRequestListener,
-      this.leaveRequestListener,
     ]) {
       listener?.unsubscribe();
     }
+    this.redirects.release();
     this.derived.unsubscribe();
   }
 
@@ -765,30 +762,12 @@ export class MyWorkTab implements OnInit, OnDestroy {
 
   /** Messages and leave are served by their own screens: the tab only goes there while it is shown. */
   private makeMessagingAndLeaveListeners(): void {
-    this.messagingRequestListener = this.notificationService.messagingNotificationNavigate.subscribe((id) => {
-      if (this.requestAllowed(id) && this.myWorkPage) {
-        this.navigateOrLog('/tabs/message-tab', MY_WORK_TEXTS.messagingNavigationFailed);
-      }
-    });
-    this.leaveRequestListener = this.notificationService.leaveNotificationNavigate.subscribe((id) => {
-      if (this.requestAllowed(id) && this.myWorkPage)
-        this.navigateOrLog('/leaves', MY_WORK_TEXTS.leaveNavigationFailed);
-    });
-    this.basicProvider.navigationSubscriptions.push(this.messagingRequestListener, this.leaveRequestListener);
+    this.redirects.watch(['messaging', 'leave'], () => this.myWorkPage);
   }
 
   /** A request is acted on only when it names something and navigation is not blocked now. */
   private requestAllowed(id: string): boolean {
     return id !== '' && !this.notificationService.blockNotificationNavigate.value;
-  }
-
-  private navigateOrLog(url: string, failure: string): void {
-    this.router.navigateByUrl(url).then(
-      (done) => {
-        if (!done) this.errorLogger.log(failure);
-      },
-      () => this.errorLogger.log(failure),
-    );
   }
 
   // #endregion
