@@ -694,13 +694,15 @@ export class MyWorkTab implements OnInit, OnDestroy {
   navigateToShift(shift: Shift): void {
     if (shift.IsReadOnly) return;
     const route = shift.IsBackToBack ? 'b2b-shift' : 'roster-shift';
-    void this.router.navigate([route, shift.Id], { state: { shift } });
+    void this.router.navigateByUrl(`/${route}/${shift.Id}`, { state: { shift } });
   }
 
   /** Opens a vacancy's page, after a first server refresh when none has completed yet; an unread one is marked read. */
   async navigateToVacancy(vacancy: Vacancy): Promise<void> {
     if (!this.isOfflineCalled) await this.refreshDbVacanciesFromApi();
-    void this.router.navigate(['vacancy-detail', vacancy.Id], { state: { vacancy, offline: this.offline.value } });
+    void this.router.navigateByUrl(`/vacancy-detail/${vacancy.Id}`, {
+      state: { vacancy, offline: this.offline.value },
+    });
     if (!vacancy.Read) void this.vacancyResponseBackground(vacancy.Id, VacancyAction.Read);
   }
 
