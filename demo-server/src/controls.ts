@@ -73,6 +73,16 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { ok: true });
   },
 
+  // { id }: the office withdraws a vacancy; it is listed no more and an answer to it is refused with -1.
+  'POST /vacancies/remove': async ({ res, state, json }) => {
+    const input = (await json()) as { id?: unknown } | undefined;
+    const id = typeof input?.id === 'string' ? input.id.toLowerCase() : '';
+    const vacancy = state.organisation.vacancies.find((v) => v.id === id);
+    if (!vacancy) return sendJson(res, 404, { error: `no vacancy ${id}` });
+    vacancy.removed = true;
+    sendJson(res, 200, { ok: true });
+  },
+
   // The messages with their read and replied state, and what the carers marked read and replied, oldest first.
   'GET /messages': ({ res, state }) => {
     const { settings, readMarks, replies } = state.messageExchange;

@@ -14,6 +14,7 @@ import {
   type NoteType,
   type WebServiceVersion,
 } from './seed-reference';
+import { buildVacancies, type DemoVacancy } from './seed-vacancies';
 import { atLocal, localDateTimeText } from './time';
 
 // The first demo organisation. Identifiers are fixed, so tests and people can refer to them across restarts; dates
@@ -135,6 +136,8 @@ export interface DemoOrganisation {
   leaves: DemoLeave[];
   /** The office's messages and the carers' replies; `UpdateResponseMessages` adds replies. */
   messages: DemoMessage[];
+  /** The open shifts offered to carers, with each carer's answer. */
+  vacancies: DemoVacancy[];
 }
 
 export interface SeedOptions {
@@ -481,5 +484,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
         ameliaAfternoon: messageShift(byId(DEMO_IDS.shifts.ameliaAfternoon), clientList),
       },
     ),
+    vacancies: buildVacancies(options.today, DEMO_IDS.carers),
   };
 }

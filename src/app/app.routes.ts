@@ -12,6 +12,10 @@ function placeholder(path: string, title: string): Route {
   return { path, component: PlaceholderPage, data: { title } };
 }
 
+/** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
+const vacancyDetail = () =>
+  import('./components/vacancy-details/vacancy-details.page').then((m) => m.VacancyResponsePage);
+
 /** The leave request screen, for carers with Full rights on leave requests only. */
 const LEAVE_CREATE: Route = {
   path: 'leave-create',
@@ -56,8 +60,8 @@ export const routes: Routes = [
   placeholder('client-sign', 'Client Signature'),
   placeholder('carer-sign', 'Carer Signature'),
   placeholder('reminder-create', 'New Reminder'),
-  placeholder('vacancy-detail', 'Vacancy'),
-  placeholder('vacancy-detail/:key', 'Vacancy'),
+  { path: 'vacancy-detail', loadComponent: vacancyDetail },
+  { path: 'vacancy-detail/:key', loadComponent: vacancyDetail },
   placeholder('shift-information', 'Shift Information'),
   placeholder('roster-shift-completion', 'Complete Shift'),
   placeholder('roster-shift-start', 'Start Shift'),

@@ -16,6 +16,7 @@ import { updateLeaves } from './update-leaves';
 import { updateReadMessages } from './update-read-messages';
 import { updateResponseMessages } from './update-response-messages';
 import { validateUser } from './validate-user';
+import { getVacancies, vacancyResponse } from './vacancies';
 
 // Every operation of the main web service: one module each, listed here.
 export const mainOperations: readonly MainOperation[] = [
@@ -36,4 +37,6 @@ export const mainOperations: readonly MainOperation[] = [
   updateResponseMessages,
   getLeaves,
   updateLeaves,
+  getVacancies,
+  vacancyResponse,
 ];

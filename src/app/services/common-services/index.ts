@@ -41,3 +41,4 @@ export { SyncServerChangesProvider } from '../sync-server-changes/sync-server-ch
 export { SyncTriggerProvider } from '../sync-trigger/sync-trigger.provider';
 export { UserProvider } from '../user.provider';
 export { VacancyPermissions } from '../permissions/vacancy-permissions';
+export { VacancyService } from '../vacancy.service';
