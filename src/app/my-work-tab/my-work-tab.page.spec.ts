@@ -134,13 +134,16 @@ describe('MyWorkTab', () => {
       expect(t.tab.showNewCalendar).toBe(true);
     });
 
-    it('a first sign-in keeps the nested loader up for the run, and the run end brings firstLogin to 2', async () => {
-      const t = setUp(1);
-      await enter(t);
-      expect(t.basic.nestedLoaderCount).toBe(1);
-      t.basic.emit('syncChecker', 'ERROR');
-      expect(t.basic.firstLogin).toBe(2);
-    });
+    it.each(['ERROR', 'SUCCESS'])(
+      'a first sign-in keeps the nested loader up for the run; a run ending %s without changes releases it',
+      async (event) => {
+        const t = setUp(1);
+        await enter(t);
+        expect(t.basic.nestedLoaderCount).toBe(1);
+        t.basic.emit('syncChecker', event);
+        expect([t.basic.nestedLoaderCount, t.basic.firstLogin]).toEqual([0, 2]);
+      },
+    );
 
     it('stores the view chosen without a stored one, with the date, then publishes the day', async () => {
       const t = setUp(2);

@@ -287,7 +287,9 @@ export class MyWorkTab implements OnInit, OnDestroy {
   }
 
   /** The three things of an entry, started together; answers when all have ended (for tests). */
-  ionViewDidEnter(): Promise<void> {
+  async ionViewDidEnter(): Promise<void> {
+    // The feature flags, the window and the derived lists come first: the loads depend on them.
+    await this.initialised;
     const view = this.decideView();
     if (!this.screenLoaderListener || this.screenLoaderListener.closed) {
       this.screenLoaderListener = new BehaviorSubject<void>(undefined).subscribe(() => {
@@ -782,6 +784,8 @@ export class MyWorkTab implements OnInit, OnDestroy {
    */
   callLoginSync(_showCoachMark = false, from: SyncOrigin = 'login'): void {
     this.basicProvider.showNestedLoader();
+    // On a first sign-in the loader stays up for the run, and the run's end must bring it down.
+    const loaderKept = this.basicProvider.firstLogin === 1;
     void this.guarded(async () => {
       this.isVacanciesEnabled = await this.vacancyService.isVacanciesAvailable();
       if (!this.isVacanciesEnabled) return;
@@ -815,7 +819,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
     if (!this.basicProvider.syncStart) {
       this.basicProvider.resetEvent('sync');
       this.basicProvider.syncChecker.pipe(take(1)).subscribe({
-        next: (event) => this.loginSyncEnded(event, from),
+        next: (event) => this.loginSyncEnded(event, from, loaderKept),
         error: () => {
           this.basicProvider.hideLoader();
           this.checkNextOperation(from);
@@ -825,15 +829,19 @@ export class MyWorkTab implements OnInit, OnDestroy {
     } else {
       this.setBackgroundSync();
     }
-    if (this.basicProvider.firstLogin !== 1) this.basicProvider.hideNestedLoader();
+    if (!loaderKept) this.basicProvider.hideNestedLoader();
   }
 
-  private loginSyncEnded(event: string, from: SyncOrigin): void {
+  private loginSyncEnded(event: string, from: SyncOrigin, loaderKept: boolean): void {
     if (event !== SYNC_SUCCESS && this.basicProvider.firstLogin === 1) {
       this.basicProvider.showToast(MY_WORK_TEXTS.syncUnsuccessful);
       this.basicProvider.hideLoader();
     }
-    if (this.myWorkPage && event === SYNC_SUCCESS && this.basicProvider.syncRefresher) {
+    const reloads = this.myWorkPage && event === SYNC_SUCCESS && this.basicProvider.syncRefresher;
+    // A first sign-in's run that changed nothing (or failed) gets no delayed release: release it now,
+    // or the loader would stay up over the screen for good.
+    if (loaderKept && !reloads) this.basicProvider.hideNestedLoader();
+    if (reloads) {
       this.loadSyncShiftsLeavesAndVacancies(false);
       this.makeShiftRequestListener();
       this.makeVacancyRequestListener();
