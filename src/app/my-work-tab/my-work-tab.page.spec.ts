@@ -70,6 +70,13 @@ function setUp(firstLogin = 2) {
   };
   const availability = {
     availabilityAvailable: vi.fn(() => Promise.resolve(false)),
+    FetchAvailabilityFromApi: vi.fn(() => Promise.resolve(true)),
+    GetAvailability: vi.fn(() =>
+      Promise.resolve([
+        { Id: 'free', IsAvailable: 'true' },
+        { Id: 'away', IsAvailable: 'false' },
+      ]),
+    ),
   };
   const messages = {
     isMessagesAvailable: () => Promise.resolve(false),
@@ -105,7 +112,7 @@ function setUp(firstLogin = 2) {
     {} as ModalController,
     sql as unknown as SqlInteractionProvider,
   );
-  return { tab, basic, router, notifications, list, vacancies, leave, sync, sql, myWork, logged, shifts };
+  return { tab, basic, router, notifications, list, vacancies, leave, sync, sql, myWork, logged, shifts, availability };
 }
 
 async function enter(t: ReturnType<typeof setUp>): Promise<void> {
@@ -257,6 +264,16 @@ describe('MyWorkTab', () => {
     await flushMicrotasks();
     expect([t.leave.GetLeaves.mock.calls.length, t.shifts.getShiftList.mock.calls.length]).toEqual([0, 1]);
     expect(t.basic.current('myworkBackButtonClicked')).toBe(false);
+  });
+
+  it('reads the features again once the sign-in has stored the capabilities, and loads unavailability then', async () => {
+    const t = setUp();
+    await enter(t);
+    expect(t.availability.GetAvailability).not.toHaveBeenCalled();
+    t.availability.availabilityAvailable.mockResolvedValue(true);
+    t.basic.emit('triggerMessageAvailable', true);
+    await flushMicrotasks();
+    expect(t.tab.myWorkData.allAvailability.value.map((a) => a.Id)).toEqual(['away']);
   });
 
   it('opens one legend for two quick taps', async () => {

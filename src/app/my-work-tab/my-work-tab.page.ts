@@ -183,6 +183,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
 
   private readonly derived = new Subscription();
   private backButtonListener: Subscription | undefined;
+  private configLoadedListener: Subscription | undefined;
   private reloadShiftsListener: Subscription | undefined;
   private vacancyDismissedListener: Subscription | undefined;
   private screenLoaderListener: Subscription | undefined;
@@ -263,13 +264,30 @@ export class MyWorkTab implements OnInit, OnDestroy {
   }
 
   private async initialise(): Promise<void> {
-    this.isUnavailableEnabled = await this.answerOrFalse(() => this.availabilityService.availabilityAvailable());
-    this.isVacanciesEnabled = await this.answerOrFalse(() => this.vacancyService.isVacanciesAvailable());
-    this.isLeavesEnabled = await this.leaveEnabled();
+    await this.readFeatureFlags();
+    // The sign-in stores the server's capabilities in the background and may finish after this
+    // screen was initialised: the flags are read again then, or the first signed-in period would
+    // miss a feature for good.
+    this.configLoadedListener = this.basicProvider.triggerMessageAvailable.subscribe((loaded) => {
+      if (loaded) void this.featuresLoaded();
+    });
     void this.myWorkService.getCalendarFilterModelOrDefaults().then((model) => this.myWorkFilterModel.next(model));
     this.computeDownloadWindow();
     this.wireDerivedLists();
     this.makeMessagingAndLeaveListeners();
+  }
+
+  private async readFeatureFlags(): Promise<void> {
+    this.isUnavailableEnabled = await this.answerOrFalse(() => this.availabilityService.availabilityAvailable());
+    this.isVacanciesEnabled = await this.answerOrFalse(() => this.vacancyService.isVacanciesAvailable());
+    this.isLeavesEnabled = await this.leaveEnabled();
+  }
+
+  /** The flags again; unavailability that has just been found on is loaded. */
+  private async featuresLoaded(): Promise<void> {
+    const unavailableBefore = this.isUnavailableEnabled;
+    await this.readFeatureFlags();
+    if (this.isUnavailableEnabled && !unavailableBefore) await this.showUnavailability();
   }
 
   ionViewWillEnter(): void {
@@ -332,6 +350,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     for (const listener of [
       this.backButtonListener,
+      this.configLoadedListener,
       this.reloadShiftsListener,
       this.vacancyDismissedListener,
       this.screenLoaderListener,
