@@ -264,13 +264,14 @@ export class MyWorkTab implements OnInit, OnDestroy {
   }
 
   private async initialise(): Promise<void> {
-    await this.readFeatureFlags();
     // The sign-in stores the server's capabilities in the background and may finish after this
     // screen was initialised: the flags are read again then, or the first signed-in period would
     // miss a feature for good.
     this.configLoadedListener = this.basicProvider.triggerMessageAvailable.subscribe((loaded) => {
       if (loaded) void this.featuresLoaded();
     });
+    // Listening first: the capabilities may arrive while the flags are being read.
+    await this.readFeatureFlags();
     void this.myWorkService.getCalendarFilterModelOrDefaults().then((model) => this.myWorkFilterModel.next(model));
     this.computeDownloadWindow();
     this.wireDerivedLists();
