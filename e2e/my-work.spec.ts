@@ -69,6 +69,9 @@ test('arrows and "Today" move the month, and month view survives a reload', asyn
 
   await tab.getByTestId('toggle-view').click();
   await expect(tab.getByTestId('calendar')).toHaveAttribute('data-view', 'month');
+  // The one calendar view has moved from the header into the content.
+  await expect(tab.locator('ion-content [data-testid="calendar"]')).toHaveCount(1);
+  await expect(tab.locator('ion-header [data-testid="calendar"]')).toHaveCount(0);
   await expect(tab.getByTestId('segment')).toHaveCount(0);
   await tab.getByTestId('next').click();
   await expect(month).toHaveText(monthFromNow(1));
