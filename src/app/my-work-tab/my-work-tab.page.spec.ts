@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 
@@ -111,6 +112,7 @@ function setUp(firstLogin = 2) {
     sync as unknown as SyncClientChangesProvider,
     {} as ModalController,
     sql as unknown as SqlInteractionProvider,
+    new NgZone({ enableLongStackTrace: false }),
   );
   return { tab, basic, router, notifications, list, vacancies, leave, sync, sql, myWork, logged, shifts, availability };
 }

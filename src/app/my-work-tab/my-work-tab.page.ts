@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, ElementRef, OnDestroy, OnInit, Type, ViewChild } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, OnInit, Type, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -215,6 +215,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
     private readonly syncClientChanges: SyncClientChangesProvider,
     private readonly modalCtrl: ModalController,
     private readonly sqlProvider: SqlInteractionProvider,
+    private readonly zone: NgZone,
   ) {
     addIcons({
       calendarOutline,
@@ -884,9 +885,9 @@ export class MyWorkTab implements OnInit, OnDestroy {
     let minutes = Number.isNaN(value) || value === 0 ? DEFAULT_SYNC_MINUTES : value;
     if (minutes < MIN_SYNC_MINUTES || minutes >= MAX_SYNC_MINUTES) minutes = MIN_SYNC_MINUTES;
     if (this.basicProvider.backgroundProcess !== undefined) clearTimeout(this.basicProvider.backgroundProcess);
-    this.basicProvider.backgroundProcess = setTimeout(
-      () => this.callLoginSync(false, 'background'),
-      minutes * 60 * 1000,
+    // Outside Angular's zone: a timer minutes long must not keep the view waiting to settle.
+    this.basicProvider.backgroundProcess = this.zone.runOutsideAngular(() =>
+      setTimeout(() => this.zone.run(() => this.callLoginSync(false, 'background')), minutes * 60 * 1000),
     );
   }
 
