@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
-  demo,
+  demoControl,
   demoEnvironment,
   enterEnvironment,
   logIn,
@@ -33,7 +33,7 @@ test('a carer sets up the demo server by hand, and the app finds it again after 
   await expect(page).toHaveURL(/\/login$/);
   const login = screen(page, 'app-login');
   await expect(login.locator('ion-title')).toHaveText('Log In to your account');
-  const checks = await request.get(`${demo}/__demo/received?service=main&operation=IsURLValid`);
+  const checks = await demoControl(request, 'GET', `/received?service=main&operation=IsURLValid`);
   expect(JSON.stringify(await checks.json())).toContain('IsURLValid');
 
   // A cold start with the environment stored opens on the login screen, and signs in against that server.
@@ -49,11 +49,11 @@ test('a host without https:// is refused before anything is sent', async ({ page
   await page.goto('/');
   await page.getByTestId('get-started').click();
   await expect(page).toHaveURL(/\/connect-server$/);
-  await request.delete(`${demo}/__demo/received`);
+  await demoControl(request, 'DELETE', `/received`);
   await enterEnvironment(page, { ...demoEnvironment, host_name: 'localhost' });
   await expect(page.getByText('Hostname must be preceded with https://')).toBeVisible();
   await expect(page).toHaveURL(/\/connect-server$/);
-  const received = await (await request.get(`${demo}/__demo/received?service=main`)).json();
+  const received = await (await demoControl(request, 'GET', `/received?service=main`)).json();
   expect(JSON.stringify(received)).not.toContain('IsURLValid');
 });
 
@@ -105,8 +105,11 @@ test('Connect tells the carer what to fix when the server check fails', async ({
   ];
   for (const [name, fields, fault, message] of cases) {
     if (fault) {
-      const armed = await request.post(`${demo}/__demo/faults`, {
-        data: { service: 'main', operation: 'IsURLValid', once: true, ...fault },
+      const armed = await demoControl(request, 'POST', '/faults', {
+        service: 'main',
+        operation: 'IsURLValid',
+        once: true,
+        ...fault,
       });
       expect(armed.ok(), name).toBe(true);
     }

@@ -1,6 +1,14 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
 
-import { demo, logIn, navigateInApp, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import {
+  demoControl,
+  logIn,
+  navigateInApp,
+  recordToasts,
+  resetDemo,
+  setUpDemoEnvironment,
+  shownToasts,
+} from './support';
 
 const AMELIA = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
 const ANNUAL = '7ccdefb6-7fce-4a98-8a19-600aa1b944a0';
@@ -18,7 +26,7 @@ interface DemoLeave {
 }
 
 async function serverLeaves(request: APIRequestContext): Promise<DemoLeave[]> {
-  const answer = await request.get(`${demo}/__demo/leaves?personId=${AMELIA}`);
+  const answer = await demoControl(request, 'GET', `/leaves?personId=${AMELIA}`);
   return ((await answer.json()) as { leaves: DemoLeave[] }).leaves;
 }
 

@@ -117,11 +117,52 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
 
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  await expect(page.locator('ion-tab-button[tab="message-tab"] ion-badge')).toHaveText('0');
+  // "0" until the first count, then the seeded unread messages: either way a number shows.
+  await expect(page.locator('ion-tab-button[tab="message-tab"] ion-badge')).toHaveText(/^\d+$/);
   await look(page, testInfo, '07-my-work', missing);
 
   await navigateInApp(page, '/send-logs');
   await look(page, testInfo, '08-send-logs', missing);
+});
+
+test('the Messages screens: the tab, a detail with its reply box, the filters and the shift popover', async ({
+  page,
+}, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await page.locator('ion-tab-button[tab="message-tab"]').click();
+  const tab = page.locator('app-message-tab');
+  await expect(tab.getByTestId('last-updated')).toContainText('Updated at');
+  await look(page, testInfo, '09-messages', missing);
+
+  await tab.getByTestId('message').filter({ hasText: "Tom's gate code" }).click();
+  const detail = page.locator('app-message-response');
+  await detail.getByTestId('reply-box').fill('On my way, I will ring the office first.');
+  await look(page, testInfo, '10-message-detail', missing);
+  await detail.getByTestId('detail-open-shift').click();
+  await expect(page.getByTestId('popover-text')).toBeVisible();
+  await look(page, testInfo, '11-message-shift-popover', missing);
+  await page.getByTestId('popover-close').click();
+  await detail.getByTestId('detail-back').click();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+
+  await tab.getByTestId('messages-filter').click();
+  const filter = page.locator('app-message-filter-modal');
+  await filter.getByTestId('chip-shift').click();
+  await look(page, testInfo, '12-message-filter', missing);
+  await filter.getByTestId('from-date').click();
+  await expect(page.locator('app-date-picker')).toBeVisible();
+  await look(page, testInfo, '13-message-filter-date', missing);
+  await page.locator('app-date-picker').getByTestId('done').click();
+  await expect(filter.getByTestId('to-date').locator('input')).not.toHaveValue('');
+  await filter.getByTestId('sender').click();
+  await look(page, testInfo, '14-message-senders', missing);
+  await page.locator('app-message-sender-filter-modal').getByTestId('senders-ok').click();
+  await filter.getByTestId('filter-apply').click();
+  await expect(tab.getByTestId('filter-dot')).toBeVisible();
+  await look(page, testInfo, '15-messages-filtered', missing);
 });
 
 test('the app icon, the favicon and the icons of the web manifest are served', async ({ page, request, baseURL }) => {

@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
 import {
-  demo,
+  demoControl,
   logIn,
   navigateInApp,
   received,
@@ -25,7 +25,32 @@ interface Session {
 }
 
 async function sessions(request: APIRequestContext): Promise<Session[]> {
-  return ((await (await request.get(`${demo}/__demo/state`)).json()) as { sessions: Session[] }).sessions;
+  return ((await (await demoControl(request, 'GET', `/state`)).json()) as { sessions: Session[] }).sessions;
+}
+
+/** A digest of the database images the browser build keeps: name and bytes of each. */
+function storedImages(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('vantorel-sqlite');
+        open.onerror = () => reject(new Error('no image store'));
+        open.onsuccess = () => {
+          const store = open.result.transaction('images').objectStore('images');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const parts = (values.result as Uint8Array[]).map((bytes, i) => {
+              let sum = 0;
+              for (const byte of new Uint8Array(bytes)) sum = (sum * 31 + byte) >>> 0;
+              return `${String(keys.result[i])}:${bytes.byteLength}:${sum}`;
+            });
+            open.result.close();
+            resolve(parts.join(','));
+          };
+        };
+      }),
+  );
 }
 
 test.beforeEach(async ({ request }) => {
@@ -91,7 +116,7 @@ test('once signed in, the carer copies the logs and sends them to the server', a
   // A clean sign-in writes no error, download-state or synchronisation rows, and activity rows alone
   // leave nothing to send: a failed note-type download (which the sign-in survives) writes error rows.
   const fault = { service: 'main', operation: 'GetMobileNoteTypes', status: 500, once: true };
-  expect((await request.post(`${demo}/__demo/faults`, { data: fault })).ok()).toBe(true);
+  expect((await demoControl(request, 'POST', `/faults`, fault)).ok()).toBe(true);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   await expect.poll(async () => (await received(request, 'GetMobileNoteTypes')).length).toBe(1);
@@ -115,7 +140,7 @@ test('once signed in, the carer copies the logs and sends them to the server', a
 
   await sendLogs.getByTestId('send-to-server').click();
   await expect.poll(() => shownToasts(page)).toContain('Sent Logs Successfully.');
-  const answer = await request.get(`${demo}/__demo/device-logs`);
+  const answer = await demoControl(request, 'GET', `/device-logs`);
   const { deviceLogs } = (await answer.json()) as {
     deviceLogs: { userName: string; personId: string; errorLogs: string; syncLogs: string; databaseExport: string }[];
   };
@@ -133,4 +158,80 @@ test('once signed in, the carer copies the logs and sends them to the server', a
     expect(JSON.stringify(deviceLogs)).not.toContain(secret);
     expect(copied).not.toContain(secret);
   }
+});
+
+test('a sign-in whose downloads fail leaves nothing behind, says why, and a retry opens one session', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await setUpDemoEnvironment(page);
+  // The configuration answers an expired session once.
+  const fault = { service: 'main', operation: 'GetConfigurationDataCompact', errorNumber: '-8', once: true };
+  expect((await demoControl(request, 'POST', `/faults`, fault)).ok()).toBe(true);
+
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect.poll(() => shownToasts(page)).toContain('Server error -8');
+  await expect(page).toHaveURL(/\/login$/);
+  // The session the validation opened is logged out again.
+  await expect.poll(() => sessions(request)).toEqual([]);
+
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  expect((await sessions(request)).map((session) => session.userName)).toEqual(['amelia.hart']);
+  expect(await received(request, 'ValidateUser')).toHaveLength(2);
+  expect(await received(request, 'LogOutUser')).toHaveLength(1);
+});
+
+test('a validation reply that is not XML, and a 404, each tell the carer that the server failed', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await setUpDemoEnvironment(page);
+  const generic =
+    'Error occurred while connecting to the server. Please contact your system administrator if this issue persists.';
+  for (const fault of [{ malformed: true }, { status: 404 }]) {
+    const armed = { service: 'main', operation: 'ValidateUser', once: true, ...fault };
+    expect((await demoControl(request, 'POST', '/faults', armed)).ok()).toBe(true);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect
+      .poll(async () => (await shownToasts(page)).filter((t) => t === generic).length)
+      .toBe(fault.status === undefined ? 1 : 2);
+    await expect(page).toHaveURL(/\/login$/);
+  }
+});
+
+test('a second tab on the same profile says that the app is open elsewhere and erases nothing', async ({
+  page,
+  context,
+  request,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  // The stored database images, once the first tab has stopped writing.
+  let images = await storedImages(page);
+  await expect
+    .poll(async () => {
+      const previous = images;
+      images = await storedImages(page);
+      return images === previous;
+    })
+    .toBe(true);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+  await expect(second.getByTestId('open-elsewhere')).toHaveText(
+    'VantorelGo is already open in another tab or window. Use it there, or close it there and reload this page.',
+  );
+  await expect(second.locator('app-login')).toHaveCount(0);
+  await second.waitForTimeout(1000);
+  await second.close();
+  expect(await storedImages(page)).toBe(images);
+
+  // The first tab goes on as it was.
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect((await sessions(request)).map((session) => session.userName)).toEqual(['amelia.hart']);
 });

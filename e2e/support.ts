@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+import { APIRequestContext, APIResponse, expect, Locator, Page } from '@playwright/test';
 
 const demoPort = Number(process.env['E2E_DEMO_PORT'] ?? 8444);
 /** The demo server's own address, for its test controls. */
@@ -14,9 +14,23 @@ export const demoEnvironment = {
   password: 'demo-service-pass',
 };
 
+/** A call of one of the demo server's test controls, with the JSON type and header they require. */
+export function demoControl(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<APIResponse> {
+  return request.fetch(`${demo}/__demo${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', 'x-demo-control': '1' },
+    data: data === undefined ? undefined : JSON.stringify(data),
+  });
+}
+
 /** Rebuilds the demo server's seed and forgets its sessions, faults, received calls and device logs. */
 export async function resetDemo(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${demo}/__demo/reset`)).ok()).toBe(true);
+  expect((await demoControl(request, 'POST', '/reset')).ok()).toBe(true);
 }
 
 /** One call the demo server received from the app. */
@@ -27,7 +41,7 @@ export interface Received {
 
 /** The main-service calls of one operation the demo server has received since its last reset. */
 export async function received(request: APIRequestContext, operation: string): Promise<Received[]> {
-  const answer = await request.get(`${demo}/__demo/received?service=main&operation=${operation}`);
+  const answer = await demoControl(request, 'GET', `/received?service=main&operation=${operation}`);
   return ((await answer.json()) as { received: Received[] }).received;
 }
 

@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
-import { demo, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
 
 // My Work, which lists the vacancies and opens their detail, is not built yet: these tests open the
 // detail screen the way it will, through the app's router with the record in the navigation state,
@@ -21,7 +21,7 @@ interface SeededVacancy {
 
 /** The demo server's vacancies of the signed-in carer. */
 async function seededVacancies(request: APIRequestContext): Promise<SeededVacancy[]> {
-  const state = (await (await request.get(`${demo}/__demo/state`)).json()) as {
+  const state = (await (await demoControl(request, 'GET', '/state')).json()) as {
     organisation: { vacancies: SeededVacancy[] };
   };
   return state.organisation.vacancies.filter((v) => v.carerId === AMELIA);
@@ -129,7 +129,7 @@ test('an Open vacancy: its band and buttons, APPLY, and it reads back as Applied
 
   await screen.getByTestId('vacancy-apply').click();
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  const answers = (await (await request.get(`${demo}/__demo/received?operation=VacancyResponse`)).json()) as {
+  const answers = (await (await demoControl(request, 'GET', '/received?operation=VacancyResponse')).json()) as {
     received: { body: string }[];
   };
   expect(answers.received.map((call) => /<qrx:action>(\w+)</.exec(call.body)?.[1])).toEqual(['Accept']);
@@ -152,7 +152,7 @@ test('a vacancy the office has withdrawn: the answer is refused with a toast and
   await detail(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 
-  const removal = await request.post(`${demo}/__demo/vacancies/remove`, { data: { id: withContact.id } });
+  const removal = await demoControl(request, 'POST', '/vacancies/remove', { id: withContact.id });
   expect(removal.ok()).toBe(true);
   await openVacancy(page, withContact.id);
   await detail(page).getByTestId('vacancy-apply').click();

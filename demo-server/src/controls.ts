@@ -9,6 +9,21 @@ import { localDateTimeText } from './time';
 
 export const CONTROL_PREFIX = '/__demo';
 
+/**
+ * Every control call carries this header, and every call that changes state a JSON content type. A
+ * cross-site form can set neither, and a page's script cannot send the header without a preflight,
+ * which the CORS layer does not grant for it.
+ */
+export const CONTROL_HEADER = 'x-demo-control';
+
+/** Why a control request is refused, or undefined when it may go on. */
+export function controlRequestRefusal(req: IncomingMessage): string | undefined {
+  if (req.headers[CONTROL_HEADER] === undefined) return `the ${CONTROL_HEADER} header is required`;
+  if (req.method === 'GET' || req.method === 'HEAD') return undefined;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  return type === 'application/json' ? undefined : 'the content type must be application/json';
+}
+
 interface ControlRequest {
   readonly req: IncomingMessage;
   readonly res: ServerResponse;
@@ -127,6 +142,8 @@ export async function handleControl(
 ): Promise<void> {
   const control = controls[`${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`];
   if (!control) return sendJson(res, 404, { error: `no control ${req.method} ${url.pathname}` });
+  const refusal = controlRequestRefusal(req);
+  if (refusal !== undefined) return sendJson(res, 403, { error: refusal });
   try {
     await control({
       req,

@@ -40,12 +40,16 @@ export const DEMO_MESSAGE_IDS = {
   ameliaGateCode: '51002',
   ameliaRespite: '51003',
   ameliaVacancy: '51004',
+  ameliaSchedule: '51005',
+  ameliaOffRoster: '51006',
   benWelcome: '52001',
 } as const;
 
 export interface MessageSeedShifts {
   ameliaTomorrow: { shiftId: string; clientName: string; serviceName: string; start: string };
   ameliaAfternoon: { shiftId: string; clientName: string; serviceName: string; start: string };
+  /** A shift that is on no carer's roster: already given to another carer, so no download brings it. */
+  ameliaOffRoster: { shiftId: string; clientName: string; serviceName: string; start: string };
 }
 
 export function buildMessages(
@@ -96,6 +100,14 @@ export function buildMessages(
     }),
     message(ids.ameliaVacancy, people.amelia, 50, 'A new weekend vacancy in Epping is open for applications.', {
       type: 'V',
+    }),
+    message(ids.ameliaSchedule, people.amelia, 28, 'Your roster for next fortnight is now available.', {
+      sender: 'Nadia Okafor',
+    }),
+    message(ids.ameliaOffRoster, people.amelia, 8, 'Harold asked whether the later visit can still go ahead.', {
+      type: 'S',
+      shift: about(shifts.ameliaOffRoster, false),
+      sender: 'Sam Carter',
     }),
     message(ids.benWelcome, people.ben, 30, 'Welcome to the team, Ben!'),
   ];

@@ -180,6 +180,8 @@ export const DEMO_IDS = {
     benTomorrow: '6b4a8e2d-5f93-4c1e-a7d0-1e8b3f6c9a24',
   },
   chainGroup: '9c5e1a3f-7b28-4d6e-8c91-4f2a0d7e3b56',
+  /** A shift that messages name but no roster holds. */
+  offRosterShift: '3d7b9f1e-2a64-4c8d-9e05-b1f6a3c8d274',
 } as const;
 
 const addresses = {
@@ -482,6 +484,11 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       {
         ameliaTomorrow: messageShift(byId(DEMO_IDS.shifts.ameliaTomorrow), clientList),
         ameliaAfternoon: messageShift(byId(DEMO_IDS.shifts.ameliaAfternoon), clientList),
+        ameliaOffRoster: {
+          ...messageShift(byId(DEMO_IDS.shifts.ameliaNextWeek), clientList),
+          shiftId: DEMO_IDS.offRosterShift,
+          start: localDateTimeText(atLocal(options.today, 20, 13, 0)),
+        },
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),

@@ -4,6 +4,8 @@ import { mainOperation } from '../src/soap/operation';
 import { mainValueResult } from '../src/soap/replies';
 import { startDemoServer, type DemoServer } from '../src/server';
 import {
+  control,
+  CONTROL_HEADERS,
   MAIN_ACTION,
   mainEnvelope,
   postJson,
@@ -40,7 +42,7 @@ const getServerDate = () => soapPost(server.syncServiceUrl, `${SYNC_ACTION}GetSe
 const countedCall = () =>
   soapPost(server.mainServiceUrl, `${MAIN_ACTION}TestCountedCall`, mainEnvelope('TestCountedCall'));
 const lastReceived = async () => {
-  const { received } = JSON.parse((await send(`${server.url}/__demo/received`)).body);
+  const { received } = JSON.parse((await control(`${server.url}/__demo/received`)).body);
   return received[received.length - 1];
 };
 
@@ -177,9 +179,9 @@ describe('which calls a fault hits', () => {
       { service: 'main', operation: 'IsURLValid', status: 503 },
       { service: 'sync', operation: 'GetServerDate', status: 503 },
     ]);
-    await send(`${server.url}/__demo/faults?service=sync&operation=GetServerDate`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/faults?service=sync&operation=GetServerDate`, 'DELETE');
     expect([(await isURLValid()).status, (await getServerDate()).status]).toEqual([503, 200]);
-    await send(`${server.url}/__demo/faults`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/faults`, 'DELETE');
     expect((await isURLValid()).status).toBe(200);
   });
 });
@@ -204,7 +206,11 @@ describe('fault requests that are refused', () => {
   });
 
   it('a body that is not JSON → 400', async () => {
-    const reply = await send(`${server.url}/__demo/faults`, { method: 'POST', body: '{service:' });
+    const reply = await send(`${server.url}/__demo/faults`, {
+      method: 'POST',
+      headers: CONTROL_HEADERS,
+      body: '{service:',
+    });
     expect(reply.status).toBe(400);
   });
 });

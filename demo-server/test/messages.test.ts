@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MESSAGE_IDS } from '../src/seed-messages';
 import { startDemoServer, type DemoServer } from '../src/server';
-import { callMain, postJson, send, SERVICE, signIn, webAuth, xmlEscape } from './support';
+import { callMain, control, postJson, SERVICE, signIn, webAuth, xmlEscape } from './support';
 
 // 5 March 2024, 07:08:09 local time.
 const NOW = new Date(2024, 2, 5, 7, 8, 9);
@@ -51,7 +51,7 @@ function entriesOf(result: any): Record<string, string>[] {
   return list === undefined ? [] : [list].flat();
 }
 
-const messagesControl = async () => JSON.parse((await send(`${server.url}/__demo/messages`)).body);
+const messagesControl = async () => JSON.parse((await control(`${server.url}/__demo/messages`)).body);
 const setExchange = (settings: object) => postJson(`${server.url}/__demo/messages/exchange`, settings);
 const message = (id: string) => server.state.organisation.messages.find((m) => m.identifier === id);
 
@@ -66,10 +66,12 @@ describe('GetMessages', () => {
     expect(messages.map((m) => m.identifierField)).toEqual([
       IDS.ameliaMeeting,
       IDS.ameliaVacancy,
+      IDS.ameliaSchedule,
       IDS.ameliaGateCode,
+      IDS.ameliaOffRoster,
       IDS.ameliaRespite,
     ]);
-    const gateCode = messages[2];
+    const gateCode = messages[3];
     expect(gateCode).toMatchObject({
       bodyField: `Tom's gate code has changed: call the office before you go & don't use the old "blue" <key> safe.`,
       typeField: 'S',
@@ -87,8 +89,12 @@ describe('GetMessages', () => {
   });
 
   it.each([
-    ['a bound with milliseconds', '2024-03-04T11:08:09.000', [IDS.ameliaRespite]],
-    ['a bound just before a message', '2024-03-04T11:08:08.999', [IDS.ameliaGateCode, IDS.ameliaRespite]],
+    ['a bound with milliseconds', '2024-03-04T11:08:09.000', [IDS.ameliaOffRoster, IDS.ameliaRespite]],
+    [
+      'a bound just before a message',
+      '2024-03-04T11:08:08.999',
+      [IDS.ameliaGateCode, IDS.ameliaOffRoster, IDS.ameliaRespite],
+    ],
     ['a bound after every message', '2024-03-05T07:08:09', []],
   ])('with %s answers the messages sent after it', async (_, bound, ids) => {
     const { result } = await call(
@@ -271,7 +277,7 @@ describe('message controls', () => {
 
   it('DELETE and reset put the answers back to normal', async () => {
     await setExchange({ refuse: [IDS.ameliaGateCode], dropEntries: true });
-    await send(`${server.url}/__demo/messages/exchange`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/messages/exchange`, 'DELETE');
     expect((await messagesControl()).settings).toEqual({ refuse: [], dropEntries: false });
     await setExchange({ dropEntries: true });
     await update('UpdateReadMessages', oneElement([{ id: IDS.ameliaGateCode }]));

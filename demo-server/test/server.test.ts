@@ -7,6 +7,7 @@ import { isUrlValid } from '../src/main-service/is-url-valid';
 import { getServerDate } from '../src/sync-service/get-server-date';
 import { textAt } from '../src/xml/read';
 import {
+  control,
   MAIN_ACTION,
   mainEnvelope,
   postJson,
@@ -303,17 +304,17 @@ describe('test controls', () => {
     const body = mainEnvelope('IsURLValid');
     await soapPost(server.mainServiceUrl, `"${MAIN_ACTION}IsURLValid"`, body);
     await soapPost(server.mainServiceUrl, `${MAIN_ACTION}Nope`, mainEnvelope('Nope'));
-    const { received } = JSON.parse((await send(`${server.url}/__demo/received?service=main`)).body);
+    const { received } = JSON.parse((await control(`${server.url}/__demo/received?service=main`)).body);
     expect(received).toMatchObject([
       { service: 'main', operation: 'IsURLValid', action: `${MAIN_ACTION}IsURLValid`, body, outcome: 200 },
       { service: 'main', operation: 'Nope', outcome: 500 },
     ]);
-    const since = JSON.parse((await send(`${server.url}/__demo/received?since=${received[0].seq}`)).body).received;
+    const since = JSON.parse((await control(`${server.url}/__demo/received?since=${received[0].seq}`)).body).received;
     expect(since.map((c: { operation: string }) => c.operation)).toEqual(['Nope']);
   });
 
   it('reset rebuilds the seed, ends sessions, disarms faults and empties the log', async () => {
-    const seeded = JSON.parse((await send(`${server.url}/__demo/state`)).body);
+    const seeded = JSON.parse((await control(`${server.url}/__demo/state`)).body);
     server.state.organisation.shifts.length = 0;
     server.state.sessions.set('s', { sessionId: 's', userName: 'amelia.hart', personId: 'p', started: '' });
     await postJson(`${server.url}/__demo/faults`, { service: 'main', operation: 'IsURLValid', status: 503 });
@@ -321,13 +322,29 @@ describe('test controls', () => {
 
     expect((await postJson(`${server.url}/__demo/reset`, {})).status).toBe(200);
 
-    const state = JSON.parse((await send(`${server.url}/__demo/state`)).body);
+    const state = JSON.parse((await control(`${server.url}/__demo/state`)).body);
     expect(state.organisation).toEqual(seeded.organisation);
     expect(state.sessions).toEqual([]);
     expect(state.faults).toEqual([]);
     expect(state.received).toEqual([]);
     const reply = await soapPost(server.mainServiceUrl, `${MAIN_ACTION}IsURLValid`, mainEnvelope('IsURLValid'));
     expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'POST', '/reset'],
+    ['plain text', { 'content-type': 'text/plain' }, 'POST', '/faults'],
+    ['JSON without the control header', { 'content-type': 'application/json' }, 'POST', '/reset'],
+    ['the header without JSON', { 'x-demo-control': '1' }, 'DELETE', '/faults'],
+    ['a read without the control header', {}, 'GET', '/state'],
+  ])('refuses %s: 403 and nothing changes', async (_case, headers, method, path) => {
+    server.state.sessions.set('kept', { sessionId: 'kept', userName: 'amelia.hart', personId: 'p', started: '' });
+    await control(`${server.url}/__demo/faults`, 'POST', { service: 'main', operation: 'GetVersion', status: 500 });
+    const body = method === 'POST' ? '{"service":"main","operation":"IsURLValid","status":503}' : undefined;
+    const reply = await send(`${server.url}/__demo${path}`, { method, headers, body });
+    expect(reply.status).toBe(403);
+    expect(server.state.sessions.has('kept')).toBe(true);
+    expect(server.state.faults.list()).toHaveLength(1);
   });
 
   it('an unknown control is not found', async () => {

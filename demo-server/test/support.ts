@@ -84,7 +84,15 @@ export function replyBody(text: string): any {
 }
 
 export async function postJson(url: string, value: unknown, method = 'POST'): Promise<Reply> {
-  return send(url, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) });
+  return send(url, { method, headers: CONTROL_HEADERS, body: JSON.stringify(value) });
+}
+
+/** What every call of the test controls carries (the controls refuse anything else). */
+export const CONTROL_HEADERS = { 'content-type': 'application/json', 'x-demo-control': '1' };
+
+/** A call of a test control under /__demo, with the headers the controls require. */
+export function control(url: string, method = 'GET', body?: unknown): Promise<Reply> {
+  return send(url, { method, headers: CONTROL_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
 export const NIL = '00000000-0000-0000-0000-000000000000';

@@ -5,7 +5,7 @@ import { startDemoServer, type DemoServer } from '../src/server';
 import { checksum } from '../src/sync-service/checksum';
 import { uploadChecksumText, uploadItemCount } from '../src/sync-service/integrity';
 import { parseXml } from '../src/xml/read';
-import { replyBody, send, SERVICE, signIn, soapPost, SYNC_ACTION, syncEnvelope, tkn, xmlEscape } from './support';
+import { control, replyBody, SERVICE, signIn, soapPost, SYNC_ACTION, syncEnvelope, tkn, xmlEscape } from './support';
 
 const NOW = new Date(2024, 2, 5, 7, 8, 9);
 const EMPTY_MD5 = 'd41d8cd98f00b204e9800998ecf8427e';
@@ -131,7 +131,7 @@ describe('wrong figures armed as faults', () => {
       'GetNewPeriod',
       prefixedEnvelope('Parameters', `${prefixedTkn(session)}<zyw:SyncSessionId></zyw:SyncSessionId>`),
     );
-  const arm = (fault: object) => send(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
+  const arm = (fault: object) => control(`${server.url}/__demo/faults`, 'POST', fault);
 
   it.each([
     { fault: { wrongChecksum: true }, expected: { _vcs: checksum('wrong'), _count: '0' } },
@@ -200,7 +200,7 @@ describe('LogDeviceLogs', () => {
           `<DatabaseExport>${pieces(databaseExport)}</DatabaseExport>`,
       ),
     );
-  const kept = async () => JSON.parse((await send(`${server.url}/__demo/device-logs`)).body).deviceLogs;
+  const kept = async () => JSON.parse((await control(`${server.url}/__demo/device-logs`)).body).deviceLogs;
 
   it('keeps each delivery, pieces joined exactly, for the controls to read back', async () => {
     const reply = await deliver(['Error Logs [{"_message":"a < b & c"}', '] Generic Logs ', ' []'], [], ['{"t":1}']);
@@ -215,7 +215,7 @@ describe('LogDeviceLogs', () => {
         pieces: { errorLogs: 3, syncLogs: 0, databaseExport: 1 },
       },
     ]);
-    await send(`${server.url}/__demo/device-logs`, { method: 'DELETE' });
+    await control(`${server.url}/__demo/device-logs`, 'DELETE');
     expect(await kept()).toEqual([]);
   });
 

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { flushMicrotasks } from '../testing/fake-ionic-controllers';
 import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from '../testing/shell-test-bed';
 import { AppComponent } from './app.component';
+import { FakeInstanceLock } from './platform/instance-lock/fake-instance-lock';
+import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { STORED_KEYS } from './services/store/stored-keys';
 
 const { userInfo: USER_INFO, serverDetails: SERVER_DETAILS, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -119,6 +121,23 @@ describe('AppComponent', () => {
       ]);
     });
 
+    it('logs the kept server session of a remembered user out on the server, and forgets it', async () => {
+      const t = setup();
+      await t.seedEnvironmentData('default');
+      await seedEnvironments(t.sql, environmentRow());
+      await t.kv.set(USER_INFO, rememberedUser());
+      await t.user.writeStoredSessionId('default', PERSON, 'kept-session-id');
+
+      await t.start();
+      await flushMicrotasks();
+
+      const [logout, ...others] = t.http.requests;
+      expect(others).toEqual([]);
+      expect(logout.soapAction).toBe('QRXWS/IQRXWebService/LogOutUser');
+      expect(logout.envelope).toContain('<qrx1:wSUserIdField>kept-session-id</qrx1:wSUserIdField>');
+      expect(await t.user.readStoredSessionId('default', PERSON)).toBeUndefined();
+    });
+
     it('restores nothing for a remembered user whose validation reason is not exactly "Success"', async () => {
       const t = setup();
       await t.seedEnvironmentData('default');
@@ -177,6 +196,21 @@ describe('AppComponent', () => {
       expect(t.initDb).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['a plain-HTTP host holding "https://"', { fldHostName: 'http://localhost:9080/x.svc?https://' }],
+      ['port 0', { fldPort: '0' }],
+    ])('sets up anew a stored environment with %s: connect-server and why', async (_, stored) => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow(stored));
+      const toasts = vi.spyOn(t.basic, 'showToast');
+
+      await t.start();
+
+      expect(t.router.navigations).toEqual([{ url: '/connect-server', replaceUrl: true, state: undefined }]);
+      expect(toasts).toHaveBeenCalledWith(expect.stringMatching(/https:\/\/|Port number/));
+      expect(t.initDb).not.toHaveBeenCalled();
+    });
+
     it('shows connect-server without an environment once the welcome screen has been seen', async () => {
       const t = setup();
       await t.kv.set(TUTORIAL, true);
@@ -193,6 +227,22 @@ describe('AppComponent', () => {
 
       expect(t.router.navigations).toEqual([{ url: '/get-started', replaceUrl: false, state: undefined }]);
       expect(t.initialiseMsal).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a second tab or window', () => {
+    it('shows that the app is open elsewhere and starts nothing, writing nothing', async () => {
+      const t = setup();
+      (TestBed.inject(InstanceLock) as FakeInstanceLock).takenByAnotherTab();
+      const kvWrites = vi.spyOn(t.kv, 'set');
+
+      const app = await t.start();
+
+      expect(app.lock).toBe('elsewhere');
+      expect(t.router.navigations).toEqual([]);
+      expect(t.initDb).not.toHaveBeenCalled();
+      expect(kvWrites).not.toHaveBeenCalled();
+      await expect(t.sql.initDb('default')).rejects.toThrow(OPEN_ELSEWHERE_MESSAGE);
     });
   });
 

@@ -24,6 +24,9 @@ import { NotificationService } from './services/notification.service';
 import { SqlInteractionProvider } from './services/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
 import { UserProvider } from './services/user.provider';
+import { logOutUser } from './services/main-service/log-out-user';
+import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
+import { SoapServiceCustom } from './services/soap-service-custom.service';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -62,7 +65,20 @@ function errorText(error: unknown): string {
  */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  // No screen is made before the lock is known: a screen of a second instance would already write.
+  template: `@if (lock === 'held') {
+      <ion-app><ion-router-outlet></ion-router-outlet></ion-app>
+    } @else if (lock === 'elsewhere') {
+      <p class="open-elsewhere" role="alert" data-testid="open-elsewhere">{{ openElsewhereMessage }}</p>
+    }`,
+  styles: `
+    .open-elsewhere {
+      margin: 0;
+      padding: 48px 24px;
+      font: 18px/1.5 sans-serif;
+      text-align: center;
+    }
+  `,
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
@@ -70,6 +86,12 @@ export class AppComponent implements OnInit {
   warningAlertShown = false;
   /** Settles when the start-up has ended: on its first screen, or on the error screen. */
   startUp: Promise<void> = Promise.resolve();
+  /**
+   * The writer's lock across tabs and windows: "elsewhere" when another instance holds it, and this one
+   * then shows only that and writes nothing.
+   */
+  lock: 'asking' | 'held' | 'elsewhere' = 'asking';
+  readonly openElsewhereMessage = OPEN_ELSEWHERE_MESSAGE;
 
   constructor(
     private readonly basic: BasicProvider,
@@ -86,6 +108,8 @@ export class AppComponent implements OnInit {
     private readonly errorLogger: ErrorLogger,
     private readonly logger: LoggerService,
     private readonly router: Router,
+    private readonly soap: SoapServiceCustom,
+    private readonly instanceLock: InstanceLock,
   ) {}
 
   ngOnInit(): void {
@@ -93,6 +117,10 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
+    // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
+    const held = await this.instanceLock.acquire();
+    this.lock = held ? 'held' : 'elsewhere';
+    if (!held) return;
     // Nothing of the start-up may run before the store is open.
     try {
       await this.storage.create();
@@ -200,6 +228,12 @@ export class AppComponent implements OnInit {
     const stored = await this.storedServerDetails();
     await this.azureSetUp();
     if (!isComplete(stored)) return this.show('/connect-server', true);
+    // An environment stored before addresses were parsed may name no https server: it is set up anew.
+    const addressProblem = this.sqlProvider.environment.addressError();
+    if (addressProblem !== '') {
+      this.basic.showToast(addressProblem);
+      return this.show('/connect-server', true);
+    }
     await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
     return this.show('/login', true);
   }
@@ -297,9 +331,7 @@ export class AppComponent implements OnInit {
    */
   async offlineLogout(): Promise<void> {
     const user = this.userProvider.userData;
-    if (user?.userNameField) {
-      this.sqlProvider.clearSessionId(user.userNameField).catch((error: unknown) => this.errorLogger.log(error));
-    }
+    if (user?.userNameField) void this.endServerSession(user);
     const personId = user?.linkedPersonIdField ?? '';
     this.userProvider.setUserInfo(undefined);
     this.userProvider.remindersCount = 0;
@@ -309,6 +341,25 @@ export class AppComponent implements OnInit {
     this.basic.unsubscribeEvents();
     this.saveApplicationActivityLog(personId, DeviceMode.Offline);
     await this.show('/login', true);
+  }
+
+  /**
+   * Forgets the kept server session id and, when the server can be asked, logs that session out
+   * there, quietly: a cold start would otherwise leave it open. Nobody waits for it; failures are logged.
+   */
+  private async endServerSession(user: SessionUser): Promise<void> {
+    const logged = (error: unknown) => this.errorLogger.log(error);
+    const envKey = this.sqlProvider.getEnvironment();
+    const sessionId = await this.userProvider.readStoredSessionId(envKey, user.linkedPersonIdField).catch(logged);
+    await this.sqlProvider.clearSessionId(user).catch(logged);
+    if (typeof sessionId !== 'string' || sessionId === '' || this.basic.isOffline) return;
+    if (this.sqlProvider.environment.addressError() !== '') return;
+    const webAuth = { ...this.sqlProvider.getWebAuth(), wSUserIdField: sessionId };
+    await logOutUser(this.soap, this.sqlProvider.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
+      timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
+      showLoader: false,
+      quiet: true,
+    }).catch(logged);
   }
 
   private saveApplicationActivityLog(userId: string, mode: DeviceMode): void {

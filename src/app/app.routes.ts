@@ -72,7 +72,11 @@ export const routes: Routes = [
   placeholder('reminder-detail', 'Reminder'),
 
   // Messages section
-  placeholder('message-detail', 'Message'),
+  {
+    path: 'message-detail',
+    loadComponent: () =>
+      import('./message-tab/message-detail/message-response.page').then((m) => m.MessageResponsePage),
+  },
 
   // Settings section
   placeholder('change-password', 'Change Password'),

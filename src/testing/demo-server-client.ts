@@ -67,10 +67,12 @@ export interface DemoDeviceLog {
   pieces: { errorLogs: number; syncLogs: number; databaseExport: number };
 }
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+/** One call of the demo server's test controls (path under /__demo), with the JSON type and header they require. */
+export async function demoControl<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${demoServerUrl()}/__demo${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The controls take only JSON with their own header, so that no cross-site form reaches them.
+    headers: { 'Content-Type': 'application/json', 'X-Demo-Control': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`demo control ${method} ${path} answered ${response.status}`);
@@ -78,11 +80,11 @@ async function control<T>(method: string, path: string, body?: unknown): Promise
 }
 
 export function armFaults(...faults: DemoFault[]): Promise<unknown> {
-  return control('POST', '/faults', faults);
+  return demoControl('POST', '/faults', faults);
 }
 
 export function clearFaults(service: DemoFault['service'], operation: string): Promise<unknown> {
-  return control('DELETE', `/faults?${new URLSearchParams({ service, operation })}`);
+  return demoControl('DELETE', `/faults?${new URLSearchParams({ service, operation })}`);
 }
 
 /** The received calls after `since` (a seq seen before), narrowed to a service and an operation. */
@@ -93,7 +95,7 @@ export async function receivedCalls(
   if (filter.service !== undefined) query.set('service', filter.service);
   if (filter.operation !== undefined) query.set('operation', filter.operation);
   if (filter.since !== undefined) query.set('since', String(filter.since));
-  return (await control<{ received: DemoReceivedCall[] }>('GET', `/received?${query}`)).received;
+  return (await demoControl<{ received: DemoReceivedCall[] }>('GET', `/received?${query}`)).received;
 }
 
 /** The sequence number of the latest received call: later calls have higher ones. */
@@ -103,7 +105,7 @@ export async function latestSeq(): Promise<number> {
 }
 
 export async function deviceLogs(): Promise<DemoDeviceLog[]> {
-  return (await control<{ deviceLogs: DemoDeviceLog[] }>('GET', '/device-logs')).deviceLogs;
+  return (await demoControl<{ deviceLogs: DemoDeviceLog[] }>('GET', '/device-logs')).deviceLogs;
 }
 
 /** What the demo server holds of messages: read marks and replies as received, oldest first. */
@@ -121,12 +123,12 @@ export interface DemoMessageExchange {
 }
 
 export function demoMessages(): Promise<DemoMessageExchange> {
-  return control('GET', '/messages');
+  return demoControl('GET', '/messages');
 }
 
 /** The demo server's organisation as its state control shows it. */
 export async function demoOrganisation<T>(): Promise<T> {
-  return (await control<{ organisation: T }>('GET', '/state')).organisation;
+  return (await demoControl<{ organisation: T }>('GET', '/state')).organisation;
 }
 
 /**

@@ -8,6 +8,8 @@ import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store'
 import { SecureStore } from '../app/platform/secure-store/secure-store';
 import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
 import { SqliteDriver, SqliteExporter } from '../app/platform/sqlite/sqlite-driver';
+import { FakeInstanceLock } from '../app/platform/instance-lock/fake-instance-lock';
+import { InstanceLock } from '../app/platform/instance-lock/instance-lock';
 import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
 import { BiometricPrompt } from '../app/platform/biometric/biometric';
 import { FakeBiometricPrompt } from '../app/platform/biometric/fake-biometric';
@@ -63,7 +65,11 @@ export function provideFakePlatform(): Provider[] {
     { provide: LocationStatePort, useClass: FakeLocationState },
     { provide: GeolocationPort, useClass: FakeGeolocation },
     // The real sql.js database, its images kept in memory.
-    { provide: SqliteDriver, useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore()) },
+    { provide: InstanceLock, useClass: FakeInstanceLock },
+    {
+      provide: SqliteDriver,
+      useFactory: () => new WebSqliteDriver(new FakeSqliteImageStore(), { lock: inject(InstanceLock) }),
+    },
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: ClipboardPort, useClass: FakeClipboard },
     { provide: EmailComposer, useFactory: () => new FakeEmailComposer(inject(Files)) },

@@ -12,7 +12,7 @@ import { UserProvider } from '../app/services/user.provider';
 export function makeStore(images = new FakeSqliteImageStore(), secrets = new FakeSecureStore()) {
   const driver = new WebSqliteDriver(images);
   const kv = new FakeKeyValueStore();
-  const user = new UserProvider();
+  const user = new UserProvider(secrets);
   const basic = new BasicProvider(
     null as never,
     null as never,

@@ -832,8 +832,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
     const registration = this.notificationService.registration;
     if (registration)
       this.notificationService.OnRegistration(registration).catch((e: unknown) => this.errorLogger.log(e));
-    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    if ((typeof sessionId !== 'string' || sessionId === '') && !this.basicProvider.startOnlineChecker) {
+    if (this.userProvider.currentSessionId() === '' && !this.basicProvider.startOnlineChecker) {
       this.basicProvider.emit('onlineChecker', 'check');
       this.basicProvider.startOnlineChecker = true;
     }

@@ -35,6 +35,9 @@ import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { IndexedDbSqliteImageStore } from './sqlite/indexeddb-sqlite-image-store';
+import { InstanceLock } from './instance-lock/instance-lock';
+import { NativeInstanceLock } from './instance-lock/native-instance-lock';
+import { WebInstanceLock } from './instance-lock/web-instance-lock';
 import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
 import { NativeNetworkStatus } from './network-status/native-network-status';
@@ -69,10 +72,14 @@ export function providePlatform(
     // The web view's localStorage, on the phones too.
     { provide: WebLocalStorage, useClass: BrowserLocalStorage },
     // sql.js until the device adapter exists; the export is the same driver's.
+    { provide: InstanceLock, useFactory: () => (native ? new NativeInstanceLock() : new WebInstanceLock()) },
     {
       provide: SqliteDriver,
       useFactory: () =>
-        new WebSqliteDriver(new IndexedDbSqliteImageStore(), { locateFile: (file) => `assets/sqljs/${file}` }),
+        new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
+          locateFile: (file) => `assets/sqljs/${file}`,
+          lock: inject(InstanceLock),
+        }),
     },
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },

@@ -18,6 +18,22 @@ export const DEFAULT_ENVIRONMENT_KEY = 'default';
 const SYNC_SERVICE = 'QRXSynchronisationPublic.svc';
 // A key names a file: nothing that could leave the database folder or reach another file.
 const SAFE_KEY = /^[\p{L}\p{N}_-]+$/u;
+/**
+ * The longest key: with its database suffix it stays within the 255 bytes a file name may take on
+ * the phones' file systems, even when every character takes four bytes in UTF-8.
+ */
+export const MAX_ENVIRONMENT_KEY_LENGTH = 60;
+
+/** A server name: no port, path, query, fragment, user name or blank after it. */
+const SERVER_NAME = /^(?:\[[\da-f:.]+\]|[^/?#@:\\\s[\]]+)$/iu;
+
+export const HOST_SCHEME_MESSAGE = 'Hostname must be preceded with https://';
+export const HOST_FORM_MESSAGE =
+  "Hostname must be https:// followed by the server's name only, without a port, path, query or user name";
+export const PORT_RANGE_MESSAGE = 'Port number must be between 1 and 65535';
+/** The longest wait a timer can take; a longer one would fire at once. */
+export const MAX_REQUEST_TIMEOUT_MS = 2147483647;
+export const TIMEOUT_RANGE_MESSAGE = `Timeout interval must be between 1 and ${MAX_REQUEST_TIMEOUT_MS} milliseconds`;
 
 /** The environment key of a name: blanks removed, lower case. */
 export function environmentKey(name: string): string {
@@ -42,7 +58,67 @@ export function environmentKeyError(key: string, shown = key): string {
   if (!SAFE_KEY.test(key)) {
     return `The environment name "${shown}" can hold only letters, digits, blanks, "_" and "-".`;
   }
+  if ([...key].length > MAX_ENVIRONMENT_KEY_LENGTH) {
+    return `The environment name "${shown}" is too long: at most ${MAX_ENVIRONMENT_KEY_LENGTH} characters besides blanks.`;
+  }
   return '';
+}
+
+function parsed(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Why the host text cannot start a server address, or the empty text when it can: it must parse as a
+ * URL of the `https:` scheme with a server name and nothing after it, since the port and path are
+ * put behind it. Text that merely holds "https://" somewhere is no secure address.
+ */
+export function hostNameError(host: string): string {
+  const url = parsed(host);
+  const secure = host.toLowerCase().startsWith('https://');
+  if (url?.protocol !== 'https:' && !(secure && host.length > 8)) return HOST_SCHEME_MESSAGE;
+  // Whatever follows the server name would stand before the port and path of the address.
+  if (url === undefined || !secure || !SERVER_NAME.test(host.slice(8)) || url.hostname === '') return HOST_FORM_MESSAGE;
+  return '';
+}
+
+/** Why the text is no port number (1 to 65535), or the empty text. */
+export function portError(port: string): string {
+  const value = /^\d+$/.test(port) ? Number(port) : NaN;
+  return value >= 1 && value <= 65535 ? '' : PORT_RANGE_MESSAGE;
+}
+
+/** Why the text is no request time-out in milliseconds (1 and up, within a timer's reach), or the empty text. */
+export function requestTimeoutError(interval: string): string {
+  const value = /^\d+$/.test(interval) ? Number(interval) : NaN;
+  return value >= 1 && value <= MAX_REQUEST_TIMEOUT_MS ? '' : TIMEOUT_RANGE_MESSAGE;
+}
+
+/**
+ * Why the record names no secure server, or the empty text: the host, the port and the main web
+ * service's address built from them, parsed as a URL whose scheme is `https:` and whose server is the
+ * host's. Every address that carries the service password or a carer's password passes this first.
+ */
+export function serverAddressError(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'>): string {
+  const host = asText(record.host_name);
+  const hostProblem = hostNameError(host);
+  if (hostProblem !== '') return hostProblem;
+  const portProblem = portError(asText(record.port));
+  if (portProblem !== '') return portProblem;
+  const built = parsed(buildServerUrl(record));
+  if (built === undefined || built.protocol !== 'https:' || built.hostname !== parsed(host)?.hostname) {
+    return HOST_FORM_MESSAGE;
+  }
+  return '';
+}
+
+function buildServerUrl(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'>): string {
+  const path = asText(record.path);
+  return `${hostWithScheme(asText(record.host_name))}:${asText(record.port)}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
 /** Why the name cannot name an environment, or the empty text when it can. */
@@ -111,11 +187,15 @@ export class ActiveEnvironmentService {
   /**
    * The main web service's URL of the given record (the connect-server form's values) or of the active
    * one: the host ("https://" put in front when it names no scheme), ":", the port, the path with a
-   * leading "/". Nothing is validated: the set-up screens do that.
+   * leading "/". Nothing is validated here: `serverAddressError` does that before any password goes out.
    */
   serverUrl(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'> = this.details): string {
-    const path = asText(record.path);
-    return `${hostWithScheme(asText(record.host_name))}:${asText(record.port)}${path.startsWith('/') ? path : `/${path}`}`;
+    return buildServerUrl(record);
+  }
+
+  /** Why the active record names no secure server (see `serverAddressError`), or the empty text. */
+  addressError(): string {
+    return serverAddressError(this.details);
   }
 
   /** The synchronisation service's URL of the active record: under the first segment of the main path. */

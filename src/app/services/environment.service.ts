@@ -5,7 +5,12 @@ import { WebLocalStorage } from '../platform/local-storage/local-storage';
 import { SqlTransaction, SqliteDatabase } from '../platform/sqlite/sqlite-driver';
 import { AzureMsal } from './azure-msal.service';
 import { BasicProvider } from './basic.provider';
-import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from './active-environment.service';
+import {
+  ENVIRONMENTS_KEY,
+  environmentKeyOf,
+  environmentNameError,
+  serverAddressError,
+} from './active-environment.service';
 import { SqlInteractionProvider } from './sql-interaction.provider';
 import { WEB_STORAGE_KEYS } from './store/stored-keys';
 import {
@@ -31,7 +36,8 @@ export const CONFIRM_UPDATE_MESSAGE =
  * - `activated`: the environment is active (its row, database, key rows, server details and protected
  *   password entry describe it); the screen goes on to its next screen;
  * - `not-saved`: the user was told why ("Already Added") or said "No" to "Confirm Update"; nothing changed;
- * - `refused`: the name cannot name an environment; nothing changed; `message` says why, for the screen;
+ * - `refused`: the name cannot name an environment, or the address is no https server; nothing changed;
+ *   `message` says why, for the screen;
  * - `failed`: a store failed; `message` says where. Statements of a failed step are rolled back.
  */
 export type EnvironmentOutcome =
@@ -98,6 +104,8 @@ export class EnvironmentService {
    */
   async saveManualEnvironment(form: ServerDetails, isLocked: unknown): Promise<EnvironmentOutcome> {
     const key = 'default';
+    const refusal = serverAddressError(form);
+    if (refusal) return { status: 'refused', message: refusal };
     const opened = await this.openEnvironments();
     if (!opened.db) return opened.outcome;
     try {
@@ -132,7 +140,7 @@ export class EnvironmentService {
     confirmUpdate: () => Promise<boolean> = () => this.askConfirmUpdate(),
   ): Promise<EnvironmentOutcome> {
     const name = asText(form.name);
-    const refusal = this.environmentNameError(name);
+    const refusal = this.environmentNameError(name) || serverAddressError(form);
     if (refusal) return { status: 'refused', message: refusal };
     const key = this.environmentKeyOf(name);
     // The handle, not the store's open database: the user may take a while to answer.
@@ -180,7 +188,7 @@ export class EnvironmentService {
     options: ActivationOptions = { variant: 'connect-server' },
   ): Promise<EnvironmentOutcome> {
     const name = asText(form.name);
-    const refusal = this.environmentNameError(name);
+    const refusal = this.environmentNameError(name) || serverAddressError(form);
     if (refusal) return { status: 'refused', message: refusal };
     const key = this.environmentKeyOf(name);
 

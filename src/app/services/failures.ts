@@ -51,3 +51,16 @@ export class TextFailure extends AppFailure<string> {}
 export function failureValue(e: unknown): unknown {
   return e instanceof AppFailure ? (e as AppFailure<unknown>).failure : e;
 }
+
+/**
+ * A main web-service call answered, but with an error result (`hasErrorsField` "true"): `failure` is the
+ * server's error number ("-8": the session has expired), `description` its text (may be empty).
+ */
+export class WebErrorFailure extends AppFailure<string> {
+  constructor(
+    errorNumber: string,
+    readonly description: string,
+  ) {
+    super(errorNumber);
+  }
+}

@@ -1,7 +1,7 @@
 import {
   createDemoSoapService,
   DemoSoap,
-  demoServerUrl,
+  demoControl,
   latestSeq,
   receivedCalls,
   signIn,
@@ -20,8 +20,7 @@ interface ServerLeave {
 }
 
 async function serverLeaves(personId: string): Promise<ServerLeave[]> {
-  const answer = await fetch(`${demoServerUrl()}/__demo/leaves?personId=${personId}`);
-  return ((await answer.json()) as { leaves: ServerLeave[] }).leaves;
+  return (await demoControl<{ leaves: ServerLeave[] }>('GET', `/leaves?personId=${personId}`)).leaves;
 }
 
 describe('LeaveService against the demo server', () => {

@@ -27,6 +27,17 @@ describe('credential mask', () => {
       'failed: <Password>a</Password> then <Password>b</Password>',
       `failed: <Password>${M}</Password> then <Password>${M}</Password>`,
     ],
+    // An envelope quoted XML-escaped inside a server's message.
+    [
+      'Bad request: &lt;x:Body&gt;&lt;Password&gt;s3cret&lt;/Password&gt;&lt;a:wSUserIdField&gt;sid&lt;/a:wSUserIdField&gt;',
+      `Bad request: &lt;x:Body&gt;&lt;Password&gt;${M}&lt;/Password&gt;&lt;a:wSUserIdField&gt;${M}&lt;/a:wSUserIdField&gt;`,
+    ],
+    // A message cut off before the closing tag: the rest is masked.
+    ['request: <Username>u</Username><Password>s3cr', `request: <Username>u</Username><Password>${M}`],
+    ['quoted: &lt;Password&gt;s3cr', `quoted: &lt;Password&gt;${M}`],
+    ['<Password><![CDATA[s3cr', `<Password>${M}`],
+    // CDATA holding a closing tag: the content runs to the real closing tag.
+    ['<Password><![CDATA[a</Password>b]]></Password> after', `<Password>${M}</Password> after`],
   ])('masks the content of %j', (text, expected) => {
     expect(maskCredentials(text)).toBe(expected);
   });
@@ -55,6 +66,15 @@ describe('credential mask', () => {
     const reply = Encode('<UResult><Errors/></UResult>');
     expect(maskEncodedCredentials(reply)).toBe(reply);
     expect(maskEncodedCredentials('')).toBe('');
+  });
+
+  it.each([
+    ['<Password>cut off', `<Password>${M}`],
+    ['<Password><![CDATA[a</Password>b]]></Password>', `<Password>${M}</Password>`],
+    // The log decoding turns the quoted "&lt;" into "<;".
+    ['said &lt;Token&gt;t&lt;/Token&gt;', `said <;Token&gt;${M}<;/Token&gt;`],
+  ])('masks %j inside the log encoding too', (text, masked) => {
+    expect(Decode(maskEncodedCredentials(Encode(text)))).toBe(`'${masked}'`);
   });
 
   it('masks a value that is not in the log encoding as a plain text', () => {

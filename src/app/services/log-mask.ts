@@ -18,19 +18,30 @@ const CREDENTIAL_ELEMENTS = [
   'wSUserIdField',
 ];
 
-const NAMES = CREDENTIAL_ELEMENTS.join('|');
-// An optional namespace prefix, the name, optional attributes, then everything up to the closing tag
-// of the same prefix and name. Names are matched whole, so `SyncSessionId` is left alone; an empty
-// element (`<Password/>`, or `<Password></Password>` as a stored request keeps it) has nothing to mask.
-const PLAIN_ELEMENT = new RegExp(
-  `(<((?:[A-Za-z_][\\w.-]*:)?(?:${NAMES}))(?:\\s[^<>]*)?(?<!\\/)>)([\\s\\S]*?)(<\\/\\2\\s*>)`,
-  'g',
-);
-// The same inside the log encoding, where every "<" was written as "&lt".
-const ENCODED_ELEMENT = new RegExp(
-  `(&lt((?:[A-Za-z_][\\w.-]*:)?(?:${NAMES}))(?:\\s[^>]*)?(?<!\\/)>)([\\s\\S]*?)(&lt\\/\\2\\s*>)`,
-  'g',
-);
+const NAMES = `(?:[A-Za-z_][\\w.-]*:)?(?:${CREDENTIAL_ELEMENTS.join('|')})`;
+
+/**
+ * A credential element in one spelling of "<" and ">": the opening tag (optional prefix, the name
+ * matched whole so `SyncSessionId` is left alone, optional attributes; an empty element such as
+ * `<Password/>` or `<Password></Password>` has nothing to mask), then its content up to the closing tag of the same name or, for
+ * a text cut off before it, the end of the text. CDATA sections in the content are taken whole, so a
+ * closing tag quoted inside one does not end the content early.
+ */
+function credentialElement(lt: string, gt: string, end = '$'): RegExp {
+  const attributes = `(?:\\s(?:(?!${gt})[^<>])*)?`;
+  const cdata = `${lt}!\\[CDATA\\[[\\s\\S]*?(?:\\]\\]${gt}|$)`;
+  return new RegExp(
+    `(${lt}(${NAMES})${attributes}(?<!\\/)${gt})((?:${cdata}|[\\s\\S])*?)(${lt}\\/\\2\\s*${gt}|${end})`,
+    'g',
+  );
+}
+
+/** Plain markup. */
+const PLAIN_ELEMENT = credentialElement('<', '>');
+/** Markup quoted XML-escaped inside a message (an envelope in a server's error text). */
+const ESCAPED_ELEMENT = credentialElement('&lt;', '&gt;');
+/** Inside the log encoding, where every "<" was written as "&lt" and the text ends with a quote. */
+const ENCODED_ELEMENT = credentialElement('&lt(?!;)', '>', "(?='?$)");
 
 /** The element with its content masked; an element with no content is left as it is. */
 function maskContent(whole: string, open: string, _name: string, content: string, close: string): string {
@@ -40,7 +51,7 @@ function maskContent(whole: string, open: string, _name: string, content: string
 /** A plain log text with the content of every credential element masked; other texts unchanged. */
 export function maskCredentials<T extends string | null | undefined>(text: T): T {
   if (typeof text !== 'string' || text === '') return text;
-  return text.replace(PLAIN_ELEMENT, maskContent) as T;
+  return text.replace(PLAIN_ELEMENT, maskContent).replace(ESCAPED_ELEMENT, maskContent) as T;
 }
 
 /**

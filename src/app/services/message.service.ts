@@ -125,6 +125,17 @@ function serverErrorText(answer: { answered: boolean; errorNumber: string; error
   return answer.answered && answer.errorDescription !== '' ? answer.errorDescription : NO_VERDICT;
 }
 
+/**
+ * The lower bound of a message refresh from what `GetLatestSentDate` answered: a non-empty date-time
+ * text read as local time; none for no message, for the present moment it gives in place of a day
+ * after today, and for a text that reads as no date.
+ */
+export function messageRefreshBound(latest: string | Date | undefined): Date | undefined {
+  if (typeof latest !== 'string' || latest === '') return undefined;
+  const moment = parseISO(latest);
+  return isValid(moment) ? moment : undefined;
+}
+
 /** One statement of a transaction. */
 interface Statement {
   sql: string;
@@ -641,7 +652,6 @@ export class MessageService {
   }
 
   private hasServerSession(): boolean {
-    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    return typeof sessionId === 'string' && sessionId !== '';
+    return this.userProvider.currentSessionId() !== '';
   }
 }

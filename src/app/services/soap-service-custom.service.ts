@@ -88,6 +88,15 @@ const WEB_AUTH_ORDER = [
 
 /** The statuses for which the user sees the generic server error. */
 const GENERIC_ERROR_STATUSES = [500, 503, 0];
+
+/**
+ * Whether the client has already told the user of this failure of a call made without `quiet`: the
+ * offline toast, or the generic server error for 500, 503 and no answer. Every other failure (another
+ * status, a reply that is not XML) the caller has to put into words.
+ */
+export function failureShownByClient(e: unknown): boolean {
+  return e instanceof SoapFailure && (e.failure === 'NONETWORK' || GENERIC_ERROR_STATUSES.includes(e.failure));
+}
 /** The statuses of a synchronisation call that get a third log entry. */
 const SYNC_LOGGED_STATUSES = [500, 503, 0];
 

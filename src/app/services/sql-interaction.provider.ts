@@ -313,9 +313,14 @@ export class SqlInteractionProvider {
     ]);
   }
 
-  /** Blanks the stored server session id of the user's row: a session that ended must not be resumed. */
-  clearSessionId(userName: string): Promise<SqlResultSet> {
-    return this.executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', userName]);
+  /**
+   * Forgets the server session id of a user whose session ended, so that it is never resumed: the
+   * protected entry (see `readStoredSessionId` of `UserProvider`) and any id an older version left in
+   * clear in the user's row.
+   */
+  async clearSessionId(user: { userNameField: string; linkedPersonIdField: string }): Promise<void> {
+    await this.userProvider.clearStoredSessionId(this.getEnvironment(), user.linkedPersonIdField);
+    await this.executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField]);
   }
 
   ResetSplitViewSelection(): Promise<SqlResultSet> {
@@ -480,7 +485,7 @@ export class SqlInteractionProvider {
    * SOAP client escapes each one once on its way into the envelope.
    */
   getWebAuth(): WebAuth {
-    const sessionId = asText(this.userProvider.userData?.webAuthField?.wSUserIdField);
+    const sessionId = this.userProvider.currentSessionId();
     return {
       createDateField: this.basicProvider.getIsoTime(),
       errorsField: '',
@@ -495,7 +500,7 @@ export class SqlInteractionProvider {
   /**
    * The main web service's URL of the given record (the connect-server form's values) or of the active
    * one: the host ("https://" put in front when it names no scheme), ":", the port, the path with a
-   * leading "/". Nothing is validated: the set-up screens do that.
+   * leading "/". Nothing is validated here: `serverAddressError` does that before any password goes out.
    */
   getServerUrl(record: Pick<ServerDetails, 'host_name' | 'port' | 'path'> = this.server_details): string {
     return this.environment.serverUrl(record);

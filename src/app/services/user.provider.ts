@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 
 import { ConfigurationRow } from '../models/user/configuration-row';
 import { PermissionEntry, PermissionSet } from '../models/user/permission';
@@ -10,6 +10,7 @@ import {
   TerminologyEntries,
   TerminologyWord,
 } from '../models/user/terminology';
+import { SecureStore } from '../platform/secure-store/secure-store';
 import { Privileges } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 
@@ -35,9 +36,17 @@ function rightsOf(entry: PermissionEntry): number {
 }
 
 /**
- * Who is signed in and what the server grants and configures for them. It fetches and stores
- * nothing: sign-in, start-up, revalidation and the store readers put the values in; everyone
- * reads them here.
+ * The protected-store entry of the server session id of a person in one environment; the person id in
+ * lower case, as for the stored sign-in password.
+ */
+export function sessionIdEntry(envKey: string, linkedPersonId: string): string {
+  return `session-id:${envKey}:${linkedPersonId.toLowerCase()}`;
+}
+
+/**
+ * Who is signed in and what the server grants and configures for them. It fetches nothing:
+ * sign-in, start-up, revalidation and the store readers put the values in; everyone reads them here.
+ * It is also the one accessor of the server session id, in memory and as kept in the protected store.
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
@@ -54,6 +63,48 @@ export class UserProvider {
   apiInitialized = false;
   /** In a start or completion confirmation or a note or reminder editor: a forced logout would cut it short. */
   userBusy = false;
+
+  /** @param secrets the protected store, where the server session id is kept (tests of the rest leave it out) */
+  constructor(@Optional() private readonly secrets: SecureStore | null = null) {}
+
+  // #region The session-id accessor
+
+  /**
+   * The server session id of the session user (`wSUserIdField` of its `webAuthField`); the empty text
+   * without a session user or id (an empty element of a reply arrives as an empty record). What calls
+   * made on the user's behalf send.
+   */
+  currentSessionId(): string {
+    const id = this.userData?.webAuthField?.wSUserIdField;
+    return typeof id === 'string' ? id : '';
+  }
+
+  /**
+   * The session id an online sign-in kept for this environment and person, or undefined when none is
+   * kept. It lives in the protected store, never in `tblUsers` (whose column stays empty), so that it
+   * outlives a cold start for the offline sign-in and for ending the session on the server. Fails when
+   * the entry cannot be read.
+   */
+  readStoredSessionId(envKey: string, linkedPersonId: string): Promise<string | undefined> {
+    return this.store().get(sessionIdEntry(envKey, linkedPersonId));
+  }
+
+  /** Keeps the session id of a new server session, replacing the one kept before. */
+  writeStoredSessionId(envKey: string, linkedPersonId: string, sessionId: string): Promise<void> {
+    return this.store().set(sessionIdEntry(envKey, linkedPersonId), sessionId);
+  }
+
+  /** Forgets the kept session id: its session has ended, or was never handed over. */
+  clearStoredSessionId(envKey: string, linkedPersonId: string): Promise<void> {
+    return this.store().remove(sessionIdEntry(envKey, linkedPersonId));
+  }
+
+  private store(): SecureStore {
+    if (this.secrets === null) throw new Error('No protected store for the session id');
+    return this.secrets;
+  }
+
+  // #endregion
 
   /**
    * Whether the user holds `permission` with one of `privilege`. `permissions`, when given, is

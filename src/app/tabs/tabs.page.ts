@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { IonBadge, IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
-import { parseISO, isValid } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, menu } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -8,7 +7,7 @@ import { Subscription } from 'rxjs';
 import { SqlRow } from '../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../services/basic.provider';
 import { LeaveService } from '../services/leave.service';
-import { MessageService } from '../services/message.service';
+import { MessageService, messageRefreshBound } from '../services/message.service';
 import { readBadgeReminderRows } from '../services/reminder-badge-rows';
 import { ShowTabsService } from '../services/show-tabs.service';
 import { SqlInteractionProvider } from '../services/sql-interaction.provider';
@@ -25,13 +24,6 @@ const REMINDER_WINDOW_MS = 29 * 24 * 60 * 60 * 1000;
 
 /** Texts of the geo-fence reports a shift start or completion writes for the coordinators. */
 const GEO_FENCE_REPORTS = ['completed outside the Geo Fence', 'started outside the Geo Fence'];
-
-/** The lower bound of a message refresh: a non-empty date-time text read as local time without a zone; otherwise none. */
-function refreshLowerBound(latest: string | Date | undefined): Date | undefined {
-  if (typeof latest !== 'string' || latest === '') return undefined;
-  const moment = parseISO(latest);
-  return isValid(moment) ? moment : undefined;
-}
 
 /**
  * The tab bar of the signed-in period: My Work and Settings always; Reminders, Messages and ESS
@@ -151,7 +143,7 @@ export class TabsPage implements OnInit, OnDestroy {
     void this.messageService
       .ProcessPendingReadMessages(true)
       .then(() => this.messageService.GetLatestSentDate())
-      .then((latest) => (available ? this.messageService.RefreshMessagesFromApi(refreshLowerBound(latest)) : false))
+      .then((latest) => (available ? this.messageService.RefreshMessagesFromApi(messageRefreshBound(latest)) : false))
       .catch(() => false);
     if (run === this.gateRun) this.messagesFlag = available;
   }

@@ -74,18 +74,28 @@ describe('ConnectServerPage', () => {
       ['time-out not numeric', { interval: '30s' }, 'Timeout interval must be numeric'],
       ['host without a scheme', { host_name: 'demo.example' }, HOST_SCHEME_MESSAGE],
       ['host with http only', { host_name: 'http://demo.example' }, HOST_SCHEME_MESSAGE],
+      [
+        'plain HTTP with "https://" in its query',
+        { host_name: 'http://localhost:9080/x.svc?https://' },
+        HOST_SCHEME_MESSAGE,
+      ],
+      ['"https://" inside another scheme', { host_name: 'tcp+https://demo.example' }, HOST_SCHEME_MESSAGE],
+      ['a port out of range', { port: '99999' }, 'Port number must be between 1 and 65535'],
+      ['port 0', { port: '0' }, 'Port number must be between 1 and 65535'],
+      ['a time-out of 0', { interval: '0' }, 'Timeout interval must be between 1 and 2147483647 milliseconds'],
+      ['a name too long for a file', { name: 'x'.repeat(61) }, /is too long/],
     ])('%s: one toast and no request', async (_, values, toast) => {
       const t = setup();
       t.fill({ ...DEMO, ...values });
 
       await t.page.saveToDb();
 
-      expect(await t.toastTexts()).toEqual([toast]);
+      expect(await t.toastTexts()).toEqual([typeof toast === 'string' ? toast : expect.stringMatching(toast)]);
       expect(t.http.requests).toHaveLength(0);
     });
 
-    it.each(['HTTPS://demo.example', 'https://demo.example', 'tcp+https://demo.example'])(
-      'takes %j as a secure host: the test is for containing, in any letter case',
+    it.each(['HTTPS://demo.example', 'https://demo.example', 'https://127.0.0.1'])(
+      'takes %j as a secure host, in any letter case',
       async (host) => {
         const t = setup();
         t.fill({ ...DEMO, host_name: host });
@@ -222,6 +232,12 @@ describe('ConnectServerPage', () => {
       ['a wrong path (404)', { status: 404, body: 'Not found' }, SERVER_CHECK_MESSAGES.wrongPath],
       ['refused credentials (401)', { status: 401, body: '' }, SERVER_CHECK_MESSAGES.refused],
       ['a reply that is not XML', { status: 200, body: '<html><body>Welcome' }, SERVER_CHECK_MESSAGES.notTheService],
+      [
+        'a server check answering "false"',
+        { status: 200, body: IS_URL_VALID_REPLY.replace('>true<', '>false<') },
+        SERVER_CHECK_MESSAGES.notTheService,
+      ],
+      ['XML without the result', { status: 200, body: '<a/>' }, SERVER_CHECK_MESSAGES.notTheService],
       ['no answer from the server (503)', { status: 503, body: '' }, GENERIC_SERVER_ERROR],
     ])('tells the carer about %s, once, and saves nothing', async (_, reply, message) => {
       const t = setup();

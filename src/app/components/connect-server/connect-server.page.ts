@@ -22,10 +22,17 @@ import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
 import { SERVER_DETAILS_FIELDS, ServerDetails } from '../../models/environment/server-details';
-import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from '../../services/active-environment.service';
+import {
+  ENVIRONMENTS_KEY,
+  environmentKeyOf,
+  environmentNameError,
+  requestTimeoutError,
+  serverAddressError,
+} from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
-import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
+import { SoapFailure } from '../../services/failures';
 import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
@@ -48,7 +55,7 @@ const VALIDATION_MESSAGES = {
   interval: { required: 'Interval is required', pattern: 'Timeout interval must be numeric' },
 };
 
-export const HOST_SCHEME_MESSAGE = 'Hostname must be preceded with https://';
+export { HOST_SCHEME_MESSAGE } from '../../services/active-environment.service';
 
 const SERVER_CHECK_TIMEOUT_MS = 12000;
 function emptyForm(): FormGroup<Record<Field, FormControl<string>>> {
@@ -192,8 +199,10 @@ export class ConnectServerPage {
       this.trim();
       if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
       const form = this.connectForm.getRawValue();
-      if (!form.host_name.toLowerCase().includes('https://')) {
-        this.basic.showToast(HOST_SCHEME_MESSAGE);
+      // Parsed, not searched: the passwords go only to an https server named by the host.
+      const addressProblem = serverAddressError(form) || requestTimeoutError(form.interval);
+      if (addressProblem !== '') {
+        this.basic.showToast(addressProblem);
         return;
       }
       const key = environmentKeyOf(form.name);
@@ -221,7 +230,9 @@ export class ConnectServerPage {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      const answer = await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      // Only the service says "true": any other reply is not the service's.
+      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
     } catch (failure) {
       // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
       this.basic.showToast(serverCheckMessage(failure));

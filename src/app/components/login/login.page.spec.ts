@@ -5,6 +5,7 @@ import { flushMicrotasks } from '../../../testing/fake-ionic-controllers';
 import {
   AMELIA,
   emptyResponse,
+  isUrlValidReply,
   OperationAnswer,
   operationOf,
   soapFault,
@@ -42,6 +43,7 @@ async function open(options: Options = {}) {
   const router = TestBed.inject(Router);
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const toasts = vi.spyOn(basic, 'showToast');
+  const generic = vi.spyOn(basic, 'showToastWithGenericError');
   const hideLoader = vi.spyOn(basic, 'hideLoader');
   const logged = vi.spyOn(TestBed.inject(ErrorLogger), 'log');
   const fixture: ComponentFixture<LoginPage> = TestBed.createComponent(LoginPage);
@@ -50,7 +52,7 @@ async function open(options: Options = {}) {
   await settle(fixture);
   await page.ionViewDidEnter();
   const offline = vi.spyOn(page, 'offlineLogin');
-  return { ...env, fixture, page, basic, user, navigate, toasts, hideLoader, logged, offline, local };
+  return { ...env, fixture, page, basic, user, navigate, toasts, generic, hideLoader, logged, offline, local };
 }
 
 type Page = Awaited<ReturnType<typeof open>>;
@@ -190,6 +192,7 @@ describe('LoginPage', () => {
         { reason: 'Fail', errors: [['-3', 'x']], customErrorMessage: 'Your account has expired.' },
         'Your account has expired.',
       ],
+      // A refusal without words of its own gets the generic server error ('').
       ['Fail -3 without a text', { reason: 'Fail', errors: [['-3', 'x']] }, ''],
       [
         'Fail with two errors, -9 among them',
@@ -218,7 +221,8 @@ describe('LoginPage', () => {
     ])('%s: shows its text and keeps the user on the login screen', async (_case, carer, message) => {
       const p = await open({ answers: { ValidateUser: validateUserReply(carer) } });
       await logIn(p);
-      expect(p.toasts).toHaveBeenCalledWith(message);
+      if (message === '') expect(p.generic).toHaveBeenCalledTimes(1);
+      else expect(p.toasts).toHaveBeenCalledWith(message);
       expect(p.hideLoader).toHaveBeenCalled();
       expect(sent(p, 'GetConfigurationDataCompact')).toEqual([]);
       expect(p.navigate).not.toHaveBeenCalled();
@@ -248,6 +252,16 @@ describe('LoginPage', () => {
       expect(p.navigate).not.toHaveBeenCalled();
     });
 
+    it('forgets the remembered user when the downloads end the sign-in, and stays on the login screen', async () => {
+      const p = await open({ answers: { GetConfigurationDataCompact: soapFault('boom') } });
+      await logIn(p);
+      expect(await p.kv.get('UserInfo')).toBeUndefined();
+      expect(await p.rows('tblUsers')).toEqual([]);
+      expect(sent(p, 'LogOutUser')).toHaveLength(1);
+      expect(p.navigate).not.toHaveBeenCalled();
+      expect(p.generic).toHaveBeenCalledTimes(1);
+    });
+
     it('reads a single permission record as a list of one', async () => {
       const p = await open({ answers: { ValidateUser: validateUserReply({ permissions: [[1212, 15]] }) } });
       await logIn(p);
@@ -257,10 +271,14 @@ describe('LoginPage', () => {
     it.each<[string, OperationAnswer]>([
       ['the call fails', soapFault('boom')],
       ['the reply has no permission list', validateUserReply({ permissions: null })],
-    ])('logs it and shows nothing of its own when %s', async (_case, answer) => {
+      ['the reply is not XML', { status: 200, body: 'Service Unavailable' }],
+      ['the reply is cut off', { status: 200, body: validateUserReply().slice(0, 300) }],
+      ['the service answers 404', { status: 404, body: '' }],
+    ])('logs it and says once that the server failed when %s', async (_case, answer) => {
       const p = await open({ answers: { ValidateUser: answer } });
       await logIn(p);
       expect(p.toasts).not.toHaveBeenCalledWith(expect.stringMatching(/access|unexpected/));
+      expect(p.generic).toHaveBeenCalledTimes(1);
       expect(p.logged).toHaveBeenCalled();
       expect(p.hideLoader).toHaveBeenCalled();
       expect(p.navigate).not.toHaveBeenCalled();
@@ -270,6 +288,39 @@ describe('LoginPage', () => {
   });
 
   describe('when the server cannot be checked', () => {
+    it.each<[string, string]>([
+      ['"false"', isUrlValidReply().replace('>true<', '>false<')],
+      ['no result', emptyResponse('IsURLValid')],
+    ])('takes a server check answering %s as the wrong server: says so and validates nobody', async (_c, answer) => {
+      let calls = 0;
+      const p = await open({ answers: { IsURLValid: () => (++calls === 1 ? isUrlValidReply() : answer) } });
+      await logIn(p);
+      expect(p.toasts).toHaveBeenCalledWith(T.checkServerDetails);
+      expect(sent(p, 'ValidateUser')).toEqual([]);
+    });
+
+    it('sends no password to a stored address that is no https server, and says why', async () => {
+      const p = await open({ environment: { host_name: 'http://localhost:9080/x.svc?https://' } });
+      await logIn(p);
+      expect(p.toasts).toHaveBeenCalledWith('Hostname must be preceded with https://');
+      expect(sent(p, 'ValidateUser')).toEqual([]);
+      p.basic.emit('loginApiCall', true);
+      await settle(p.fixture);
+      expect(sent(p, 'ValidateUser')).toEqual([]);
+    });
+
+    it('says that the server failed when the quiet check gets no answer and no offline sign-in exists yet', async () => {
+      const p = await open({ answers: { IsURLValid: soapFault('down') } });
+      await logIn(p);
+      expect(p.generic).toHaveBeenCalledTimes(1);
+      // The server check's own failure is told by the SOAP client alone.
+      let calls = 0;
+      const down = soapFault('down');
+      p.answers['IsURLValid'] = () => (++calls === 1 ? isUrlValidReply() : down);
+      await logIn(p);
+      expect(p.generic).toHaveBeenCalledTimes(2);
+    });
+
     it('turns to the offline sign-in when the device is offline or the quiet check gets no answer', async () => {
       const p = await open({ answers: { IsURLValid: soapFault('down') } });
       await logIn(p);
@@ -286,6 +337,7 @@ describe('LoginPage', () => {
       ['500', 500, true, null],
       ['503', 503, true, null],
       ['404', 404, false, T.checkServerDetails],
+      ['200 without XML', 200, false, T.checkServerDetails],
     ])('after the quiet check passes, a server check answering %s', async (_case, status, offline, message) => {
       let calls = 0;
       const p = await open({

@@ -32,12 +32,12 @@ import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
 import { LoggerService } from '../../services/logger.service';
-import { isUrlValid } from '../../services/main-service/is-url-valid';
+import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
 import { logOutUser } from '../../services/main-service/log-out-user';
 import { validateUser } from '../../services/main-service/validate-user';
 import { SecurityService } from '../../services/security-service/security.service';
 import { NIL_GUID as NIL_ID } from '../../services/text/identifiers';
-import { SoapServiceCustom, SoapFailureValue } from '../../services/soap-service-custom.service';
+import { failureShownByClient, SoapServiceCustom, SoapFailureValue } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../services/store/stored-keys';
 import { UserProvider } from '../../services/user.provider';
@@ -45,7 +45,7 @@ import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
-import { failureValue } from '../../services/failures';
+import { failureValue, SoapFailure } from '../../services/failures';
 
 const {
   userName: USER_NAME_KEY,
@@ -114,6 +114,8 @@ export class LoginPage implements OnDestroy {
   isPinMandatory: string | undefined = undefined;
   isValidSession = false;
 
+  /** The SOAP client has just told the carer that the server gave no usable answer. */
+  private serverFailureTold = false;
   /** A sign-in attempt is under way; a second one is not started beside it. */
   private attemptRunning = false;
   private readonly subscriptions: Subscription[] = [];
@@ -184,16 +186,23 @@ export class LoginPage implements OnDestroy {
 
   /** The server check (with the loader), then the validation or, in Azure AD, the Azure step first. */
   async isUrlValid(): Promise<void> {
+    if (this.addressRefused()) return;
     this.basic.showLoader();
     await this.checkIsValidSession();
     try {
-      await isUrlValid(this.soap, this.sql.getServerUrl(), { timeoutMs: this.timeout(), showLoader: false });
+      const answer = await isUrlValid(this.soap, this.sql.getServerUrl(), {
+        timeoutMs: this.timeout(),
+        showLoader: false,
+      });
+      // A reply that does not say "true" is no answer of this service: the address is wrong.
+      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
     } catch (failure) {
       this.basic.hideLoader();
       const value = failureValue(failure);
       if (value === 'NONETWORK') return;
       if (SERVER_UNREACHABLE.includes(value as SoapFailureValue)) {
         this.errorLogger.log(failure);
+        this.serverFailureTold = true;
         await this.serverUnreachable();
         return;
       }
@@ -212,6 +221,7 @@ export class LoginPage implements OnDestroy {
 
   /** The validation by the main web service, and what its verdict leads to. */
   async loginApiCall(): Promise<void> {
+    if (this.addressRefused()) return;
     this.basic.showLoader();
     let outcome: ValidationOutcome;
     try {
@@ -233,16 +243,18 @@ export class LoginPage implements OnDestroy {
         this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full], permissions),
       );
     } catch (failure) {
-      // The SOAP client has shown whatever the user is told of a failed call.
       this.basic.hideLoader();
       this.errorLogger.log(failure);
+      // The SOAP client has told of no answer and of being offline; every other failure is told here.
+      if (!failureShownByClient(failure)) this.basic.showToastWithGenericError();
       return;
     }
     switch (outcome.kind) {
       case 'signIn':
         this.basic.setStorage(USER_NAME_KEY, outcome.user.userNameField);
         this.basic.setStorage(USER_INFO_KEY, rememberedUser(outcome.user));
-        await this.insertIntoDB(outcome.user);
+        // A sign-in that ended early leaves no remembered user for the next start.
+        if (!(await this.insertIntoDB(outcome.user))) this.basic.removeStorage(USER_INFO_KEY);
         return;
       case 'noWebAccess':
         this.basic.showToast(LOGIN_TEXTS.noWebAccess);
@@ -251,15 +263,17 @@ export class LoginPage implements OnDestroy {
         await this.logout(outcome.user);
         return;
       case 'refused':
-        this.basic.showToast(outcome.message);
+        // A refusal without words of its own still says that the server refused.
+        if (outcome.message === '') this.basic.showToastWithGenericError();
+        else this.basic.showToast(outcome.message);
         this.basic.hideLoader();
     }
   }
 
-  /** The downloads that follow a validation; they end in `successLogin`. */
-  async insertIntoDB(validated: SessionUser): Promise<void> {
+  /** The downloads that follow a validation; they end in `successLogin`. False when they ended early. */
+  async insertIntoDB(validated: SessionUser): Promise<boolean> {
     const password = this.azure ? '' : this.loginForm.getRawValue().password;
-    await this.downloads.insertIntoDB(validated, password, this.azure, () => this.successLogin());
+    return this.downloads.insertIntoDB(validated, password, this.azure, () => this.successLogin());
   }
 
   /** The last step of an online sign-in, with the loader still up: the tab bar, or the PIN to create. */
@@ -330,7 +344,7 @@ export class LoginPage implements OnDestroy {
     if (this.basic.backgroundProcess !== undefined) clearTimeout(this.basic.backgroundProcess);
     this.basic.backgroundProcess = undefined;
     if (mode === DeviceMode.Online) {
-      this.sql.clearSessionId(user.userNameField).catch((failure: unknown) => this.errorLogger.log(failure));
+      this.sql.clearSessionId(user).catch((failure: unknown) => this.errorLogger.log(failure));
     }
     const personId = user.linkedPersonIdField;
     this.userProvider.setUserInfo(undefined);
@@ -360,9 +374,14 @@ export class LoginPage implements OnDestroy {
 
   // #region Offline sign-in, Azure AD session and unlock choice
 
-  /** The offline sign-in against what an earlier online sign-in stored. Stand-in: not part of the app yet. */
+  /**
+   * The offline sign-in against what an earlier online sign-in stored. Stand-in: not part of the app
+   * yet, so the attempt ends on the login screen, saying that the server could not be used.
+   */
   async offlineLogin(): Promise<void> {
-    // Nothing to do yet: the attempt ends on the login screen.
+    this.basic.hideLoader();
+    if (!this.serverFailureTold) this.basic.showToastWithGenericError();
+    this.serverFailureTold = false;
   }
 
   /**
@@ -502,6 +521,15 @@ export class LoginPage implements OnDestroy {
     } catch {
       // The mandate held before stays.
     }
+  }
+
+  /** No password goes to an address that is not an https server, whatever was stored before: says why. */
+  private addressRefused(): boolean {
+    const problem = this.sql.environment.addressError();
+    if (problem === '') return false;
+    this.basic.hideLoader();
+    this.basic.showToast(problem);
+    return true;
   }
 
   private timeout(): number {

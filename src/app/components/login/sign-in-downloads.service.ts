@@ -17,11 +17,16 @@ import { getConfigurationDataCompact } from '../../services/main-service/get-con
 import { getLookupTable } from '../../services/main-service/get-lookup-table';
 import { getMobileNoteTypes } from '../../services/main-service/get-mobile-note-types';
 import { getVersion } from '../../services/main-service/get-version';
+import { logOutUser } from '../../services/main-service/log-out-user';
 import { RawCallOptions } from '../../services/main-service/main-operation';
-import { SoapServiceCustom } from '../../services/soap-service-custom.service';
+import { withoutError } from '../../services/main-service/reply-error';
+import { failureShownByClient, SoapServiceCustom } from '../../services/soap-service-custom.service';
+import { WebErrorFailure } from '../../services/failures';
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { FlatRecord, FlatValue, ReplyItem, ReplyNode } from '../../services/soap/xml';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
-import { signInPasswordEntry as storedSignInPasswordEntry } from '../../services/sign-in-password';
+import { readSignInPassword, signInPasswordEntry as storedSignInPasswordEntry } from '../../services/sign-in-password';
 import { UserProvider } from '../../services/user.provider';
 import { flatText } from './sign-in-validation';
 
@@ -79,9 +84,32 @@ const LOOKUP_TABLES = [
   'tblNoteTypeTable',
 ] as const;
 
-/** A step that ends the sign-in failed; the sign-in stops there. */
+/** A step that ends the sign-in failed; the sign-in stops there. `reason` is what failed in it. */
 class SignInEnded extends Error {
   override readonly name = 'SignInEnded';
+  constructor(
+    step: string,
+    readonly reason: unknown,
+  ) {
+    super(step);
+  }
+}
+
+/** The rows of one table that a sign-in rewrites, as they were before it: `where` picks them. */
+interface TableSnapshot {
+  table: string;
+  where: string;
+  values: SqlBindValue[];
+  rows: SqlRow[];
+}
+
+/** What a sign-in may overwrite, as it was before, so that a sign-in that ends early leaves nothing. */
+interface BeforeSignIn {
+  tables: TableSnapshot[];
+  password: string | undefined;
+  permissions: PermissionSet | undefined;
+  configuration: ConfigurationRow[] | undefined;
+  terminology: UserProvider['userTerminology'];
 }
 
 function isRecord(value: FlatValue | undefined): value is FlatRecord {
@@ -127,12 +155,15 @@ export class SignInDownloadsService {
     private readonly secrets: SecureStore,
     private readonly azureMsal: AzureMsal,
     private readonly authentication: AuthenticationService,
+    private readonly errorLogger: ErrorLogger,
   ) {}
 
   /**
    * The downloads of one validated sign-in, from the user row to the hand-over. Answers true once
-   * `handOver` has returned, false when a step ended the sign-in; then the loader is hidden and nobody
-   * is left signed in. Never fails.
+   * `handOver` has returned, false when a step ended the sign-in. A sign-in that ends is undone: the
+   * user row, permissions, terminology, configuration and lookups are as they were, the stored password
+   * is the one before, the session id is forgotten, the server session that the validation opened is
+   * logged out, nobody is left signed in, the loader is hidden and the carer is told why. Never fails.
    *
    * @param validated the `ValidateUser` reply of a carer with Full app access
    * @param password the password as typed (empty in an Azure AD environment)
@@ -143,7 +174,9 @@ export class SignInDownloadsService {
     isAzure: boolean,
     handOver: () => Promise<void>,
   ): Promise<boolean> {
+    let before: BeforeSignIn | undefined;
     try {
+      before = await this.before(validated.linkedPersonIdField);
       await this.storeUser(validated, password);
       const sessionUser = this.sessionUserOf(validated);
       this.userProvider.setUserInfo(sessionUser);
@@ -162,8 +195,12 @@ export class SignInDownloadsService {
       if (versionCleared) this.track(this.versionAndCapabilities(url, configAuth, sessionUser));
       await this.lookupsAndHandOver(url, handOver);
       return true;
-    } catch {
+    } catch (failure) {
       this.endSignIn();
+      this.errorLogger.log(failure);
+      await this.undo(validated, before);
+      await this.endServerSession(validated);
+      this.tellWhy(failure instanceof SignInEnded ? failure.reason : failure);
       return false;
     }
   }
@@ -177,9 +214,9 @@ export class SignInDownloadsService {
   async getConfig(url: string, webAuth: WebAuth): Promise<void> {
     let answer: ReplyItem | true;
     try {
-      answer = await getConfigurationDataCompact(this.soap, url, webAuth, this.callOptions());
-    } catch {
-      throw new SignInEnded('configuration');
+      answer = withoutError(await getConfigurationDataCompact(this.soap, url, webAuth, this.callOptions()));
+    } catch (failure) {
+      throw new SignInEnded('configuration', failure);
     }
     const envKey = this.sql.getEnvironment();
     const rows: ConfigurationRow[] = dataSetRows(answer).map((row) => ({
@@ -193,8 +230,8 @@ export class SignInDownloadsService {
           [row.fldKey, row.fldValue, envKey],
         ]),
       );
-    } catch {
-      throw new SignInEnded('configuration');
+    } catch (failure) {
+      throw new SignInEnded('configuration', failure);
     }
     this.userProvider.setUserConfiguration(rows);
   }
@@ -212,7 +249,7 @@ export class SignInDownloadsService {
   /** The note types of new client notes; a failure changes nothing. */
   async getNoteTypes(url: string, webAuth: WebAuth): Promise<void> {
     try {
-      const answer = await getMobileNoteTypes(this.soap, url, webAuth, this.callOptions());
+      const answer = withoutError(await getMobileNoteTypes(this.soap, url, webAuth, this.callOptions()));
       if (!(answer instanceof ReplyNode)) return;
       const envKey = this.sql.getEnvironment();
       const types = answer.list('WebTypes').filter((t): t is ReplyNode => t instanceof ReplyNode);
@@ -241,7 +278,8 @@ export class SignInDownloadsService {
       this.basic.fieldEncrypt(fullName),
       this.basic.fieldEncrypt(email.toLowerCase()),
       text(validated.roleTypeField),
-      text(validated.webAuthField?.wSUserIdField),
+      // The session id is kept in the protected store, never in clear in the row.
+      '',
     ];
     try {
       const known = await this.sql.executeQuery('SELECT fldLinkedPersonId FROM tblUsers WHERE fldLinkedPersonId = ?', [
@@ -277,8 +315,9 @@ export class SignInDownloadsService {
       }
       // The password never goes into the row: only the protected store keeps it.
       await this.secrets.set(storedSignInPasswordEntry(envKey, personId), password);
-    } catch {
-      throw new SignInEnded('user row');
+      await this.userProvider.writeStoredSessionId(envKey, personId, text(validated.webAuthField?.wSUserIdField));
+    } catch (failure) {
+      throw new SignInEnded('user row', failure);
     }
   }
 
@@ -332,8 +371,8 @@ export class SignInDownloadsService {
         ]),
       );
       this.userProvider.setUserTerminology(validated.preTerminologyField as TerminologyEntries);
-    } catch {
-      throw new SignInEnded('permissions and terminology');
+    } catch (failure) {
+      throw new SignInEnded('permissions and terminology', failure);
     }
   }
 
@@ -438,14 +477,14 @@ export class SignInDownloadsService {
     const webAuth = await this.sql.getWebAuth();
     let answer: ReplyItem | true;
     try {
-      answer = await getLookupTable(this.soap, url, webAuth, SIGNATURE_REASONS, this.callOptions());
-    } catch {
-      throw new SignInEnded('signature reasons');
+      answer = withoutError(await getLookupTable(this.soap, url, webAuth, SIGNATURE_REASONS, this.callOptions()));
+    } catch (failure) {
+      throw new SignInEnded('signature reasons', failure);
     }
     try {
       await this.writeLookup(SIGNATURE_REASONS, answer);
-    } catch {
-      throw new SignInEnded('signature reasons');
+    } catch (failure) {
+      throw new SignInEnded('signature reasons', failure);
     }
     this.track(this.getNoteTypes(url, webAuth));
     await handOver();
@@ -454,7 +493,8 @@ export class SignInDownloadsService {
 
   private async optionalLookup(url: string, lookup: Lookup): Promise<void> {
     try {
-      const answer = await getLookupTable(this.soap, url, await this.sql.getWebAuth(), lookup, this.callOptions());
+      const webAuth = await this.sql.getWebAuth();
+      const answer = withoutError(await getLookupTable(this.soap, url, webAuth, lookup, this.callOptions()));
       await this.writeLookup(lookup, answer);
     } catch {
       this.basic.hideLoader();
@@ -478,6 +518,101 @@ export class SignInDownloadsService {
     this.userProvider.setUserInfo(undefined);
     this.basic.isConfigLoaded = false;
   }
+
+  // #region Undoing a sign-in that ended
+
+  /** What the sign-in of this person may overwrite, read before it writes anything. */
+  private async before(personId: string): Promise<BeforeSignIn> {
+    const ofPerson = (table: string, column: string) => ({ table, where: `${column} = ?`, values: [personId] });
+    const whole = (table: string) => ({ table, where: '1 = 1', values: [] });
+    const picks = [
+      ofPerson('tblUsers', 'fldLinkedPersonId'),
+      ofPerson('tblPermissions', 'fldUserId'),
+      ofPerson('tblTerminology', 'fldUserId'),
+      whole('tblConfiguration'),
+      ...LOOKUP_TABLES.map(whole),
+    ];
+    const tables: TableSnapshot[] = [];
+    try {
+      for (const pick of picks) {
+        const result = await this.sql.executeQuery(`SELECT * FROM ${pick.table} WHERE ${pick.where}`, pick.values);
+        tables.push({ ...pick, rows: Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)) });
+      }
+      return {
+        tables,
+        password: await readSignInPassword(this.secrets, this.sql.getEnvironment(), personId),
+        permissions: this.userProvider.userPermissions,
+        configuration: this.userProvider.userConfiguration,
+        terminology: this.userProvider.userTerminology,
+      };
+    } catch (failure) {
+      throw new SignInEnded('user row', failure);
+    }
+  }
+
+  /**
+   * Puts back what the sign-in overwrote, in one transaction, with the stored password before it and
+   * without the session id. A part that cannot be put back is logged; the rest is still undone.
+   */
+  private async undo(validated: SessionUser, before: BeforeSignIn | undefined): Promise<void> {
+    if (before === undefined) return;
+    const envKey = this.sql.getEnvironment();
+    const personId = validated.linkedPersonIdField;
+    const logged = (failure: unknown) => this.errorLogger.log(failure);
+    await this.sql.db
+      .transaction((tx) => {
+        for (const { table, where, values, rows } of before.tables) {
+          tx.executeSql(`DELETE FROM ${table} WHERE ${where}`, values);
+          for (const row of rows) {
+            // Columns of the database's own rows, read back just before: no outside name reaches the SQL.
+            const kept = table === 'tblUsers' ? { ...row, wSUserIdField: '' } : row;
+            const columns = Object.keys(kept);
+            tx.executeSql(
+              `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+              columns.map((c) => kept[c] as SqlBindValue),
+            );
+          }
+        }
+      })
+      .catch(logged);
+    const passwordEntry = storedSignInPasswordEntry(envKey, personId);
+    await (
+      before.password === undefined
+        ? this.secrets.remove(passwordEntry)
+        : this.secrets.set(passwordEntry, before.password)
+    ).catch(logged);
+    await this.userProvider.clearStoredSessionId(envKey, personId).catch(logged);
+    this.userProvider.setUserPermissions(before.permissions);
+    this.userProvider.setUserConfiguration(before.configuration);
+    this.userProvider.userTerminology = before.terminology;
+  }
+
+  /** Logs out the server session that the validation opened, quietly; a failure is only logged. */
+  private async endServerSession(validated: SessionUser): Promise<void> {
+    const sessionId = text(validated.webAuthField?.wSUserIdField);
+    if (sessionId === '' || this.basic.isOffline) return;
+    try {
+      const webAuth = { ...(await this.sql.getWebAuth()), wSUserIdField: sessionId };
+      await logOutUser(this.soap, this.sql.getServerUrl(), webAuth, validated, this.basic.getIsoTime(), {
+        ...this.callOptions(),
+        quiet: true,
+      });
+    } catch (failure) {
+      this.errorLogger.log(failure);
+    }
+  }
+
+  /** Tells the carer why the sign-in ended, unless the SOAP client already has. */
+  private tellWhy(reason: unknown): void {
+    if (failureShownByClient(reason)) return;
+    if (reason instanceof WebErrorFailure && reason.description.trim() !== '') {
+      this.basic.showToast(reason.description);
+      return;
+    }
+    this.basic.showToastWithGenericError();
+  }
+
+  // #endregion
 
   // #endregion
 

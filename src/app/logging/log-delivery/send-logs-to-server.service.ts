@@ -90,8 +90,8 @@ export class SendLogsToServerService {
     syncLogs: string,
     databaseExport: string,
   ): Promise<LogDeliveryOutcome> {
-    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    if (typeof sessionId !== 'string' || sessionId.trim() === '') return { sent: false, reason: 'no-session' };
+    const sessionId = this.userProvider.currentSessionId();
+    if (sessionId.trim() === '') return { sent: false, reason: 'no-session' };
 
     // Built once: every attempt sends the same text, with the same `cad`.
     const envelope = await this.createEnvelope(sessionId, errorLogs, syncLogs, databaseExport);

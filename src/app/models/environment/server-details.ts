@@ -58,9 +58,16 @@ export function emptyServerDetails(): ServerDetails {
 /** The client's time-out when an environment gives none that is a number, in milliseconds. */
 export const DEFAULT_REQUEST_TIMEOUT = 12000;
 
-/** An environment's request time-out in milliseconds ("0" for none); the client's default when unset. */
+/** The longest wait a timer can take; a longer one fires at once. */
+const MAX_TIMER_MS = 2147483647;
+
+/**
+ * An environment's request time-out in milliseconds; the client's default when it gives none that a
+ * timer can wait for. "0" is no time-out to wait without end on: an environment stored with it gets
+ * the default too.
+ */
 export function requestTimeout(interval: string | undefined): number {
   const text = (interval ?? '').trim();
   const ms = Number(text);
-  return text !== '' && Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_REQUEST_TIMEOUT;
+  return text !== '' && Number.isFinite(ms) && ms >= 1 && ms <= MAX_TIMER_MS ? ms : DEFAULT_REQUEST_TIMEOUT;
 }

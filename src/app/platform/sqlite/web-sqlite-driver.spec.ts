@@ -1,6 +1,8 @@
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { IndexedDbSqliteImageStore } from './indexeddb-sqlite-image-store';
 import { WebSqliteDriver } from './web-sqlite-driver';
+import { FakeInstanceLock, FakeLockRegistry } from '../instance-lock/fake-instance-lock';
+import { OpenElsewhereError } from '../instance-lock/instance-lock';
 
 /** Lets every pending promise callback run. */
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,6 +29,24 @@ describe('WebSqliteDriver durability', () => {
       'shift 2',
       'signature',
     ]);
+  });
+
+  it('lets only the tab that holds the lock open a database, so a second tab stores no image over it', async () => {
+    const name = idbName();
+    const profile = new FakeLockRegistry();
+    const first = new WebSqliteDriver(new IndexedDbSqliteImageStore(name), { lock: new FakeInstanceLock(profile) });
+    const db = await first.open('env.db');
+    await db.executeSql('CREATE TABLE tblUsers (fldUserName TEXT)');
+    await db.executeSql("INSERT INTO tblUsers VALUES ('amelia.hart')");
+
+    const secondLock = new FakeInstanceLock(profile);
+    const second = new WebSqliteDriver(new IndexedDbSqliteImageStore(name), { lock: secondLock });
+    await expect(second.open('env.db')).rejects.toBeInstanceOf(OpenElsewhereError);
+    await expect(second.open('env.db')).rejects.toBeInstanceOf(OpenElsewhereError);
+
+    await db.executeSql("INSERT INTO tblUsers VALUES ('second write of the first tab')");
+    const reread = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('env.db');
+    expect((await reread.executeSql('SELECT * FROM tblUsers')).rows.length).toBe(2);
   });
 
   it('stores nothing of a rolled-back transaction or of a read', async () => {

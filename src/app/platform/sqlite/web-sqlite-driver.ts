@@ -17,6 +17,7 @@ import {
   SqliteJsonExport,
 } from './sqlite-driver';
 import { SqliteImageStore } from './sqlite-image-store';
+import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 
 export interface WebSqliteDriverOptions {
   /**
@@ -24,6 +25,12 @@ export interface WebSqliteDriverOptions {
    * Left out under Node, where sql.js reads its wasm from its own package.
    */
   locateFile?: (file: string) => string;
+  /**
+   * The one-writer lock across the tabs and windows that share the image store. Without it the lock
+   * counts as held. An instance that does not hold it opens no database, so it can store no image over
+   * the writer's.
+   */
+  lock?: InstanceLock;
 }
 
 // sql.js answers its first initialisation for every later call, whatever the later options.
@@ -427,6 +434,7 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
   }
 
   private async load(name: string): Promise<SqlJsDatabase> {
+    if (this.options.lock && !(await this.options.lock.acquire())) throw new OpenElsewhereError();
     await this.retiring.get(name);
     const sql = await loadEngine(this.options);
     const image = await this.images.load(name);

@@ -6,3 +6,11 @@ import { callRaw, RawCallOptions } from './main-operation';
 export function isUrlValid(soap: SoapServiceCustom, url: string, options: RawCallOptions): Promise<ReplyItem | true> {
   return callRaw(soap, url, 'IsURLValid', {}, options);
 }
+
+/**
+ * Whether the server check's answer says the address is the service's: only the text "true" (in any
+ * letter case). An answer without the result element, "false" or an error record does not.
+ */
+export function isUrlValidAnswer(answer: ReplyItem | true): boolean {
+  return typeof answer === 'string' && answer.trim().toLowerCase() === 'true';
+}

@@ -25,8 +25,21 @@ describe('escapeXml', () => {
     ['&lt;', '&amp;lt;'],
     [`<"it's">`, '&lt;&quot;it&apos;s&quot;&gt;'],
     ['plain', 'plain'],
-  ])('%s gives %s', (text, escaped) => {
+    // What XML 1.0 cannot carry is replaced, never sent.
+    ['a\u0001b\u001Fc', 'a\uFFFDb\uFFFDc'],
+    ['x\uFFFE\uFFFFy', 'x\uFFFD\uFFFDy'],
+    ['cut \uD83D', 'cut \uFFFD'],
+    ['\uDE00 low', '\uFFFD low'],
+    ['tab\tline\nreturn\r \uD83D\uDE00 \uE000', 'tab\tline\nreturn\r \uD83D\uDE00 \uE000'],
+  ])('%j gives %j', (text, escaped) => {
     expect(escapeXml(text)).toBe(escaped);
+  });
+
+  it('writes an envelope the XML reader accepts, whatever the outside text holds', () => {
+    const hostile = 'a\u0001\uFFFE\uD800<&>]]>';
+    const envelope = writeEnvelope('Op', 'QRXWS', { note: hostile, raw: XmlFragment.cdata(hostile) });
+    expect(() => readReplyElement(envelope, 'Op', [])).not.toThrow();
+    for (const c of ['\u0001', '\uFFFE', '\uD800']) expect(envelope).not.toContain(c);
   });
 });
 

@@ -20,11 +20,21 @@ const XML_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /**
+ * Characters that XML 1.0 cannot carry, not even as references: the C0 controls but tab, line feed and
+ * carriage return, U+FFFE and U+FFFF, and lone surrogates. A request holding one is unreadable to the
+ * server, so each is sent as U+FFFD, the replacement character.
+ */
+const NOT_XML =
+  // eslint-disable-next-line no-control-regex -- the control characters are what is matched
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
  * Escapes the five XML special characters in one pass, so an "&" produced for one character is
  * never escaped again. The result equals replacing "&" first and then "<", ">", "'" and '"'.
+ * Characters XML cannot carry are replaced (see `NOT_XML`).
  */
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>'"]/g, (c) => XML_ESCAPES[c]);
+  return text.replace(NOT_XML, '\uFFFD').replace(/[&<>'"]/g, (c) => XML_ESCAPES[c]);
 }
 
 /**
@@ -36,7 +46,7 @@ export class XmlFragment {
 
   /** A CDATA section holding the text; a "]]>" inside is split so the section cannot end early. */
   static cdata(text: string): XmlFragment {
-    return new XmlFragment(`<![CDATA[${text.replace(/]]>/g, ']]]]><![CDATA[>')}]]>`);
+    return new XmlFragment(`<![CDATA[${text.replace(NOT_XML, '\uFFFD').replace(/]]>/g, ']]]]><![CDATA[>')}]]>`);
   }
 }
 

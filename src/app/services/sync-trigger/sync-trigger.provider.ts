@@ -120,9 +120,7 @@ export class SyncTriggerProvider {
   }
 
   private sessionId(): string {
-    const id = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    // An empty element of a reply arrives as an empty record.
-    return typeof id === 'string' ? id : '';
+    return this.userProvider.currentSessionId();
   }
 
   /** A request that throws is logged and dropped. */

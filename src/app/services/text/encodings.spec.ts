@@ -55,6 +55,17 @@ describe('field encoding', () => {
   });
 });
 
+describe('lone surrogates', () => {
+  it.each([
+    ['server text cut \uD83D', 'server text cut \uFFFD'],
+    ['\uDE00', '\uFFFD'],
+    ['whole \uD83D\uDE00', 'whole \uD83D\uDE00'],
+  ])('%j is encoded as %j instead of throwing', (text, carried) => {
+    expect(fieldDecrypt(fieldEncrypt(text))).toBe(carried);
+    expect(logDecode(logEncode(text))).toBe(`'${carried}'`);
+  });
+});
+
 describe('log encoding', () => {
   it.each([
     ['abc', 'J2FiYyc=', "'abc'"],

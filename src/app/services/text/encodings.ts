@@ -3,6 +3,17 @@ import { XMLBuilder } from 'fast-xml-parser';
 import { bytesToBase64 } from './base64';
 import { EmptyFailure } from '../failures';
 
+// A high surrogate without a low one after it, or a low one without a high one before it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate (half a character, as a cut server text may hold) replaced by
+ * U+FFFD, the replacement character: such a text has no UTF-8 form, so the URI encoding would throw.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 /**
  * Field encoding of stored personal texts: base64 of the URI-component encoding. It keeps the
  * texts ASCII-safe in the tables and on the wire; it protects nothing. An absent text gives the
@@ -10,7 +21,7 @@ import { EmptyFailure } from '../failures';
  */
 export function fieldEncrypt(text: string | number | null | undefined): string {
   if (text == null) return '';
-  return btoa(encodeURIComponent(String(text)));
+  return btoa(encodeURIComponent(wellFormed(String(text))));
 }
 
 /**

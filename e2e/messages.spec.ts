@@ -1,0 +1,133 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+const badge = (page: Page) => page.locator('ion-tab-button[tab="message-tab"] ion-badge');
+const tab = (page: Page) => page.locator('app-message-tab');
+const detail = (page: Page) => page.locator('app-message-response');
+const card = (page: Page, text: string) => tab(page).getByTestId('message').filter({ hasText: text });
+
+async function openMessagesTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="message-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+  await expect(tab(page).getByTestId('last-updated')).toContainText('Updated at');
+}
+
+/** Leaves the tab and enters it again: every entry refreshes. */
+async function enterMessagesTabAgain(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await openMessagesTab(page);
+}
+
+async function backToTab(page: Page): Promise<void> {
+  await detail(page).getByTestId('detail-back').click();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+}
+
+test.beforeEach(async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+});
+
+test('the Messages tab: read marks, an offline reply sent later, the type filter and the shift popover', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openMessagesTab(page);
+  // Five unread of six.
+  await expect(badge(page)).toHaveText('5');
+  await expect(tab(page).getByTestId('message')).toHaveCount(6);
+  await expect(card(page, 'Nadia Okafor').getByTestId('initials')).toHaveText('NO');
+
+  // An unread message opened and left reads as read, and the badge drops.
+  await card(page, 'Your roster for next fortnight').click();
+  await expect(detail(page).getByTestId('detail-title')).toHaveText('Nadia Okafor');
+  await expect(detail(page).getByTestId('reply-box')).toHaveCount(0);
+  await backToTab(page);
+  await expect(card(page, 'Your roster for next fortnight')).not.toHaveClass(/unread/);
+  await expect(badge(page)).toHaveText('4');
+
+  // Offline, a reply shows at once and waits in the queue.
+  await card(page, "Tom's gate code").click();
+  await expect(detail(page).getByTestId('shift-band')).toContainText('Tom Wójcik');
+  await context.setOffline(true);
+  await expect(detail(page).getByTestId('reply-send')).toHaveAttribute('aria-disabled', 'true');
+  await detail(page).getByTestId('reply-box').fill('I will call the office first <as asked> & wait.');
+  await detail(page).getByTestId('reply-send').click();
+  await expect(detail(page).getByTestId('reply')).toHaveText([/I will call the office first <as asked> & wait\./]);
+  await expect(detail(page).getByTestId('reply-box')).toHaveValue('');
+  await backToTab(page);
+
+  // Online again: the first refresh counts as offline (its fetch had failed), the second sends the reply.
+  await context.setOffline(false);
+  await page.waitForTimeout(3500);
+  await enterMessagesTabAgain(page);
+  await enterMessagesTabAgain(page);
+  await expect
+    .poll(async () => {
+      const control = (await (await demoControl(request, 'GET', '/messages')).json()) as {
+        replies: { messageId: string; body: string }[];
+      };
+      return control.replies.map((reply) => [reply.messageId, reply.body]);
+    })
+    .toEqual([['51002', 'I will call the office first <as asked> & wait.']]);
+  await expect(card(page, "Tom's gate code").getByTestId('replied')).toBeVisible();
+
+  // Hiding general messages: they go and the filter button carries the dot.
+  await tab(page).getByTestId('messages-filter').click();
+  const filter = page.locator('app-message-filter-modal');
+  await expect(filter.getByTestId('sender-badge')).toHaveText('All');
+  await filter.getByTestId('chip-general').click();
+  await filter.getByTestId('sender').click();
+  const senders = page.locator('app-message-sender-filter-modal');
+  await expect(senders.getByTestId('sender-item')).toHaveCount(3);
+  await senders.getByTestId('senders-cancel').click();
+  await filter.getByTestId('filter-apply').click();
+  await expect(filter).toHaveCount(0);
+  await expect(tab(page).getByTestId('filter-dot')).toBeVisible();
+  await expect(tab(page).getByTestId('initials')).toHaveCount(0);
+  await expect(tab(page).getByTestId('message')).toHaveCount(4);
+
+  // The shift of a message: the roster is not downloaded to the device yet, so the popover says why.
+  const sliding = card(page, "Tom's gate code").locator('xpath=ancestor::ion-item-sliding');
+  await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('start'));
+  await sliding.getByTestId('open-shift').click();
+  await expect(page.getByTestId('popover-text')).toHaveText('Shift no longer available on the device');
+  await page.getByTestId('popover-close').click();
+  await expect(page.getByTestId('popover-text')).toHaveCount(0);
+
+  await card(page, 'Harold asked').click();
+  await detail(page).getByTestId('detail-open-shift').click();
+  await expect(page.getByTestId('popover-text')).toHaveText(
+    'This shift is not within the download period, try again at a later date',
+  );
+  await page.getByTestId('popover-close').click();
+  await backToTab(page);
+});
+
+test('a messaging notice opens its message', async ({ page }) => {
+  await openMessagesTab(page);
+  const delivered = await page.evaluate(() =>
+    (window as unknown as { __pushNotices?: { deliver(notice: object): boolean } }).__pushNotices?.deliver({
+      id: 'n1',
+      title: 'New message',
+      body: 'Priya would like the afternoon walk',
+      data: { aps: { navigateto: 'messaging', navdata: '51003' } },
+    }),
+  );
+  expect(delivered).toBe(true);
+  await page.locator('ion-toast').getByRole('button', { name: 'OPEN >' }).click();
+  await expect(page).toHaveURL(/\/message-detail$/);
+  await expect(detail(page).getByTestId('detail-message')).toContainText('Priya would like the afternoon walk');
+  await expect(detail(page).getByTestId('reply-box')).toHaveCount(0);
+});

@@ -1,0 +1,92 @@
+import { Router } from '@angular/router';
+import { PopoverController } from '@ionic/angular';
+
+import { Message } from '../../models/messages/message';
+import { MessageService } from '../../services/message.service';
+import { ShiftService } from '../../services/shift/shift.service';
+import { createTestSoapService } from '../../../testing/test-soap-service';
+import { fitReplyBox, MessageResponsePage } from './message-response.page';
+
+const CARER = 'carer-1';
+
+describe('MessageResponsePage', () => {
+  let env: ReturnType<typeof createTestSoapService>;
+  let messages: MessageService;
+  let dismissed: boolean[];
+
+  beforeEach(async () => {
+    env = createTestSoapService();
+    await env.details.initDb('message-detail');
+    env.user.setUserInfo({
+      linkedPersonIdField: CARER,
+      userNameField: 'carer',
+      authValidationReasonField: 'Success',
+      webAuthField: { wSUserIdField: '' },
+    });
+    messages = new MessageService(env.soap, env.details, env.user, env.basic, env.errorLogger);
+    dismissed = [];
+    messages.messageDismissed.subscribe((value) => dismissed.push(value));
+  });
+
+  function open(message: Partial<Message>, offline = true): MessageResponsePage {
+    const shown = Object.assign(
+      new Message(),
+      { Id: '100', SentDate: '2025-06-14T08:00:00', UserPersonId: CARER },
+      message,
+    );
+    const router = {
+      currentNavigation: () => ({ extras: { state: { message: shown, offline } } }),
+      lastSuccessfulNavigation: () => null,
+    } as unknown as Router;
+    const shifts = { getShiftByShiftId: () => Promise.resolve(undefined) } as unknown as ShiftService;
+    return new MessageResponsePage(router, {} as PopoverController, env.basic, messages, shifts, env.errorLogger);
+  }
+
+  it.each<[string, boolean, number]>([
+    ['an unread message reports its id once', false, 100],
+    ['a read message reports nothing', true, 0],
+  ])('leaving: %s, and the store reload follows', (_, read, reported) => {
+    const page = open({ Read: read });
+    const heard: number[] = [];
+    env.basic.messagesBackButtonClicked.subscribe((id) => heard.push(id));
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    page.ionViewWillLeave();
+    expect(heard.filter((id) => id > 0)).toEqual(reported > 0 ? [reported] : []);
+    expect(dismissed).toEqual([true]);
+  });
+
+  it('stores a reply opened offline at once under a new temporary id, queued, and shows it first', async () => {
+    await env.details.executeQuery(
+      "INSERT INTO tblMessages (Id, UserPersonId, SentDate, MessageText, Read, TrackReplies, OriginalMessage, RelatedMessageIdentifier) VALUES ('100', ?, '2025-06-14T08:00:00', 'Hi', 'false', 'true', 'true', '')",
+      [CARER],
+    );
+    const page = open({ TrackReplies: 'true' });
+    await page.GetReplyMessages();
+    await page.sendReplyMessage();
+    expect(page.replyMessages).toEqual([]);
+
+    page.replyMessage = '  on my way  ';
+    await page.sendReplyMessage();
+    expect(page.replyMessages.map((r) => [r.MessageText, r.LocalStatus])).toEqual([['  on my way  ', 'PendingReply']]);
+    expect(Number(page.replyMessages[0].Id)).toBeLessThan(0);
+    expect(page.replyMessage).toBe('');
+    expect(env.http.requests).toHaveLength(0);
+    const parent = (await env.details.executeQuery("SELECT ResponseType FROM tblMessages WHERE Id = '100'")).rows.item(
+      0,
+    );
+    expect(parent['ResponseType']).toBe('R');
+  });
+
+  it.each<[number, string, string]>([
+    [40, '35px', 'hidden'],
+    [79, '74px', 'hidden'],
+    [80, '75px', 'scroll'],
+    [200, '75px', 'scroll'],
+  ])('a reply box whose text needs %i px is %s high, overflow %s', (needed, height, overflow) => {
+    const box = document.createElement('textarea');
+    Object.defineProperty(box, 'scrollHeight', { value: needed });
+    fitReplyBox(box);
+    expect([box.style.height, box.style.overflowY]).toEqual([height, overflow]);
+  });
+});

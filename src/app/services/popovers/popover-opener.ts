@@ -1,0 +1,28 @@
+import { PopoverController } from '@ionic/angular';
+
+import { PopoversPage } from '../../components/popovers/popovers.page';
+import { BasicProvider } from '../basic.provider';
+
+// Screens open the shared popover through this opener, never through the popover's own folder.
+
+/** The style classes of a text popover. */
+export const TEXT_POPOVER_CLASSES = 'detailGoalPopover details';
+
+/**
+ * Shows a text in the shared popover (type "intervention"), field-encoded on its way in, with a
+ * "Close" link; a tap outside does not close it. Completes once it is shown.
+ */
+export async function showTextPopover(
+  popoverCtrl: PopoverController,
+  basic: BasicProvider,
+  text: string,
+): Promise<HTMLIonPopoverElement> {
+  const popover = await popoverCtrl.create({
+    component: PopoversPage,
+    componentProps: { type: 'intervention', content: basic.fieldEncrypt(text) },
+    cssClass: TEXT_POPOVER_CLASSES,
+    backdropDismiss: false,
+  });
+  await popover.present();
+  return popover;
+}
