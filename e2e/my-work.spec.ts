@@ -2,25 +2,12 @@ import { expect, Page, test } from '@playwright/test';
 
 import { logIn, received, resetDemo, setUpDemoEnvironment } from './support';
 
-const MONTHS = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-];
-
 /** The month name shown for the month so many months from now (the browser runs in this machine's zone). */
 function monthFromNow(offset: number): string {
   const now = new Date();
-  return MONTHS[new Date(now.getFullYear(), now.getMonth() + offset, 1).getMonth()];
+  return new Date(now.getFullYear(), now.getMonth() + offset, 1)
+    .toLocaleString('en-US', { month: 'long' })
+    .toUpperCase();
 }
 
 function myWork(page: Page) {

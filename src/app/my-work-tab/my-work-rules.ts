@@ -20,21 +20,6 @@ export const WINDOW_KEYS = {
   fromBackwardPeriod: 'KDWNVTGO20200319',
 } as const;
 
-export const MONTH_NAMES = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-] as const;
-
 /** The whole number at the start of a text (an optional sign and digits): "14 days" gives 14; none otherwise. */
 export function leadingWholeNumber(text: string): number | undefined {
   const match = /^\s*([+-]?\d+)/.exec(text);

@@ -62,7 +62,6 @@ import {
   filterLeaves,
   filterVacancies,
   monthYearTarget,
-  MONTH_NAMES,
   shiftVacancyTab,
   vacancyPlural,
   vacancyWindow,
@@ -469,7 +468,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
     this.calendarDate = localDay(date);
     this.year = this.calendarDate.getFullYear();
     this.month = this.calendarDate.getMonth() + 1;
-    this.currentMonth = MONTH_NAMES[this.calendarDate.getMonth()];
+    this.currentMonth = format(this.calendarDate, 'MMMM').toUpperCase();
     this.calDate = this.isSplitView ? this.calendarDate.getDate() : 1;
   }
 
@@ -632,18 +631,14 @@ export class MyWorkTab implements OnInit, OnDestroy {
     void this.reloadShifts();
     void this.guarded(async () => {
       await this.refreshDbVacanciesFromApi();
-      if (!(await this.vacancyService.isVacanciesAvailable())) return;
-      this.vacancies = await this.vacancyService.GetVacancies();
-      this.makeVacancyRequestListener();
-      this.myWorkData.allVacancies.next(this.vacancies);
+      if (await this.vacancyService.isVacanciesAvailable()) await this.publishVacancies();
     });
     if (excludeLeaves) return;
     void this.guarded(async () => {
       await this.refreshDbLeavesFromApi();
       if (!(await this.leaveEnabled())) return;
       await this.leaveService.FetchLeavesFromApi();
-      this.leaves = await this.leaveService.GetLeaves();
-      this.myWorkData.allLeaves.next(this.leaves);
+      await this.publishLeaves();
     });
   }
 
@@ -662,19 +657,26 @@ export class MyWorkTab implements OnInit, OnDestroy {
 
   reloadVacancies(): Promise<void> {
     return this.guarded(async () => {
-      if (!this.isVacanciesEnabled) return;
-      this.vacancies = await this.vacancyService.GetVacancies();
-      this.makeVacancyRequestListener();
-      this.myWorkData.allVacancies.next(this.vacancies);
+      if (this.isVacanciesEnabled) await this.publishVacancies();
     });
   }
 
   reloadLeaves(): Promise<void> {
     return this.guarded(async () => {
-      if (!this.isLeavesEnabled) return;
-      this.leaves = await this.leaveService.GetLeaves();
-      this.myWorkData.allLeaves.next(this.leaves);
+      if (this.isLeavesEnabled) await this.publishLeaves();
     });
+  }
+
+  /** Reads the vacancies into `vacancies`, makes sure their requests are heard, and publishes them. */
+  private async publishVacancies(): Promise<void> {
+    this.vacancies = await this.vacancyService.GetVacancies();
+    this.makeVacancyRequestListener();
+    this.myWorkData.allVacancies.next(this.vacancies);
+  }
+
+  private async publishLeaves(): Promise<void> {
+    this.leaves = await this.leaveService.GetLeaves();
+    this.myWorkData.allLeaves.next(this.leaves);
   }
 
   showUnavailability(): Promise<void> {
