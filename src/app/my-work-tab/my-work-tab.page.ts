@@ -690,18 +690,18 @@ export class MyWorkTab implements OnInit, OnDestroy {
   }
 
   refreshDbVacanciesFromApi(): Promise<void> {
-    return this.guarded(async () => {
-      if (!this.isVacanciesEnabled) return;
-      const refreshed = await this.vacancyService.RefreshVacanciesFromApi();
-      this.offline.next(!refreshed);
-      this.isOfflineCalled = true;
-    });
+    return this.serverRefresh(this.isVacanciesEnabled, () => this.vacancyService.RefreshVacanciesFromApi());
   }
 
   refreshDbLeavesFromApi(): Promise<void> {
+    return this.serverRefresh(this.isLeavesEnabled, () => this.leaveService.FetchLeavesFromApi());
+  }
+
+  /** A server refresh of an enabled feature; its outcome is what `offline` tells. */
+  private serverRefresh(enabled: boolean, refresh: () => Promise<boolean>): Promise<void> {
     return this.guarded(async () => {
-      if (!this.isLeavesEnabled) return;
-      const refreshed = await this.leaveService.FetchLeavesFromApi();
+      if (!enabled) return;
+      const refreshed = await refresh();
       this.offline.next(!refreshed);
       this.isOfflineCalled = true;
     });
@@ -811,10 +811,7 @@ export class MyWorkTab implements OnInit, OnDestroy {
     const loaderKept = this.basicProvider.firstLogin === 1;
     void this.guarded(async () => {
       this.isVacanciesEnabled = await this.vacancyService.isVacanciesAvailable();
-      if (!this.isVacanciesEnabled) return;
-      const refreshed = await this.vacancyService.RefreshVacanciesFromApi();
-      this.offline.next(!refreshed);
-      this.isOfflineCalled = true;
+      await this.refreshDbVacanciesFromApi();
     });
     void this.guarded(async () => {
       const available = await this.messageService.isMessagesAvailable();
