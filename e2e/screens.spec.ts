@@ -93,6 +93,12 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
   await enterEnvironment(page, demoEnvironment);
   await expect(page).toHaveURL(/\/login$/);
   await look(page, testInfo, '04-login', missing);
+  await screen(page, 'app-login').getByTestId('forgot-password').click();
+  const forgotPassword = page.locator('app-forgot-password');
+  await expect(forgotPassword.getByText('Forgot your password?')).toBeVisible();
+  await look(page, testInfo, '04a-forgot-password', missing);
+  await forgotPassword.getByTestId('back-to-login').click();
+  await expect(forgotPassword).toHaveCount(0);
 
   // Back through the environment settings: the list with the environment, chosen and connected again.
   await screen(page, 'app-login').getByTestId('environment-settings').click();

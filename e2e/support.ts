@@ -49,7 +49,10 @@ export async function received(request: APIRequestContext, operation: string): P
  * A screen by its component's element. Ionic keeps the pages it has left in the page, hidden, so a
  * field is looked up in the screen it belongs to (the login and connect-server screens share names).
  */
-export function screen(page: Page, selector: 'app-login' | 'app-connect-server' | 'app-send-logs'): Locator {
+export function screen(
+  page: Page,
+  selector: 'app-login' | 'app-connect-server' | 'app-send-logs' | 'app-add-environment',
+): Locator {
   return page.locator(selector);
 }
 

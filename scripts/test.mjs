@@ -7,6 +7,7 @@ import { ensureChromium } from './ensure-chromium.mjs';
 const zones = (process.env.TEST_TIME_ZONES ?? 'Australia/Sydney,America/New_York').split(',');
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['merge marks', 'node', ['scripts/check-merge-marks.mjs']],
   ['lint walls', 'npx', ['vitest', 'run', '--config', 'test/lint-walls/vitest.config.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],

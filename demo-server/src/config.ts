@@ -7,6 +7,16 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_MAIN_PATH = '/VantorelGo/QRXWebService.svc';
 export const DEFAULT_SERVICE_USER = 'demo-service';
 export const DEFAULT_SERVICE_PASSWORD = 'demo-service-pass';
+/** The name of this server's environment in its QR code. */
+export const DEMO_ENVIRONMENT_NAME = 'Demo Site';
+/** Where the server shows its environment as a QR code; with ".json" its text alone. */
+export const ENVIRONMENT_QR_PATH = '/environment-qr';
+/**
+ * The passphrase shared by the issuer of environment QR codes and the app, and the hash function of the
+ * key derivation: the same values as the app's deployment settings, kept here on their own.
+ */
+export const DEFAULT_QR_PASSPHRASE = '7HO9PcT2jiZeZZqwl7YeCQvG';
+export const DEFAULT_QR_KEY_HASH = 'sha256';
 /** The request time-out a carer types into the environment, in milliseconds. */
 export const DEMO_REQUEST_TIMEOUT_MS = 30000;
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ClientChangesSettingsError, parseClientChangesSettings } from './client-changes';
 import { FaultSpecError, parseFault } from './faults';
 import { readBody, sendJson } from './http/io';
 import { MessageSettingsError, parseMessageSettings } from './message-exchange';
@@ -115,6 +116,23 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { settings: state.messageExchange.settings });
   },
 
+  // What SyncClientChanges stored: reminders and notes with the ids given, the shifts' starts and ends.
+  'GET /client-changes': ({ res, state }) => {
+    const { settings, items, shifts } = state.clientChanges;
+    sendJson(res, 200, { items, shifts, settings });
+  },
+
+  // Which items SyncClientChanges refuses one by one: { refuse: [shift, reminder or note ids] }.
+  'POST /client-changes/exchange': async ({ res, state, json }) => {
+    state.clientChanges.settings = parseClientChangesSettings((await json()) ?? {});
+    sendJson(res, 200, { settings: state.clientChanges.settings });
+  },
+
+  'DELETE /client-changes/exchange': ({ res, state }) => {
+    state.clientChanges.settings = parseClientChangesSettings({});
+    sendJson(res, 200, { settings: state.clientChanges.settings });
+  },
+
   'GET /faults': ({ res, state }) => sendJson(res, 200, { faults: state.faults.list() }),
 
   // One fault object, or a list of them armed in order (e.g. a delay, then a 500).
@@ -156,7 +174,12 @@ export async function handleControl(
       },
     });
   } catch (error) {
-    if (error instanceof FaultSpecError || error instanceof MessageSettingsError || error instanceof SyntaxError) {
+    if (
+      error instanceof FaultSpecError ||
+      error instanceof MessageSettingsError ||
+      error instanceof ClientChangesSettingsError ||
+      error instanceof SyntaxError
+    ) {
       return sendJson(res, 400, { error: error.message });
     }
     throw error;

@@ -12,13 +12,20 @@ import { startDemoServer, type DemoServer } from './server';
 
 // Entry point: `tsx demo-server/src/main.ts`. Environment: DEMO_PORT, DEMO_HOST, DEMO_MAIN_PATH,
 // DEMO_SERVICE_USER, DEMO_SERVICE_PASSWORD, DEMO_ALLOWED_ORIGINS (comma-separated extra CORS origins),
-// DEMO_FORMS_CLIENT_ID, DEMO_FORMS_CLIENT_SECRET (the forms token service's client).
+// DEMO_FORMS_CLIENT_ID, DEMO_FORMS_CLIENT_SECRET (the forms token service's client), DEMO_QR_PASSPHRASE and
+// DEMO_QR_KEY_HASH ("sha256" or "sha1": the environment QR code's key derivation, as the app is deployed).
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`DEMO_PORT is not a port: ${text}`);
   return port;
+}
+
+function qrHashFromEnv(text: string | undefined): 'sha256' | 'sha1' | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (text === 'sha256' || text === 'sha1') return text;
+  throw new Error(`DEMO_QR_KEY_HASH must be sha256 or sha1, not ${text}`);
 }
 
 /**
@@ -44,6 +51,7 @@ function describe(server: DemoServer, secretFromEnv: boolean): string {
     `  synchronisation service: ${shown(server.syncServiceUrl)}`,
     `  forms interface:         ${shown(server.formsApiUrl)}  (token: ${shown(server.formsTokenUrl)})`,
     `  health:                  ${origin}/health   (open it once in the browser to accept the certificate)`,
+    `  environment QR code:     ${shown(server.environmentQrUrl)}   (scan it in the app, or type the values below)`,
     '',
     'Environment to enter in the app:',
     `  Host:              ${hostForApp}`,
@@ -83,6 +91,7 @@ async function main(): Promise<void> {
       clientId: env['DEMO_FORMS_CLIENT_ID'] || DEFAULT_FORMS_CLIENT_ID,
       clientSecret: env['DEMO_FORMS_CLIENT_SECRET'] || DEFAULT_FORMS_CLIENT_SECRET,
     },
+    qrIssuer: { passphrase: env['DEMO_QR_PASSPHRASE'] || undefined, hash: qrHashFromEnv(env['DEMO_QR_KEY_HASH']) },
   });
   // A secret given by the deployment is not printed; the default is, so that it can be configured in the app.
   console.log(describe(server, Boolean(env['DEMO_FORMS_CLIENT_SECRET'])));

@@ -3,6 +3,7 @@ import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
   lookupTables,
@@ -138,6 +139,8 @@ export interface DemoOrganisation {
   messages: DemoMessage[];
   /** The open shifts offered to carers, with each carer's answer. */
   vacancies: DemoVacancy[];
+  /** What the roster window carries beside the shifts and clients. */
+  window: DemoWindow;
 }
 
 export interface SeedOptions {
@@ -463,6 +466,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
   const clientList = clients();
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
+  const documents = buildDocuments(DEMO_IDS.clients);
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
@@ -475,7 +479,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     lookups: lookupTables(),
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
-    documents: buildDocuments(DEMO_IDS.clients),
+    documents,
     preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
     leaves: buildLeaves(options.today, DEMO_IDS.carers),
     messages: buildMessages(
@@ -492,5 +496,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
+    window: buildWindow(options.today, DEMO_IDS, documents),
   };
 }

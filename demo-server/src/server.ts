@@ -8,7 +8,12 @@ import {
   DEFAULT_MAIN_PATH,
   DEFAULT_PORT,
   DEFAULT_SERVICE_PASSWORD,
+  DEFAULT_QR_KEY_HASH,
+  DEFAULT_QR_PASSPHRASE,
   DEFAULT_SERVICE_USER,
+  DEMO_ENVIRONMENT_NAME,
+  DEMO_REQUEST_TIMEOUT_MS,
+  ENVIRONMENT_QR_PATH,
   FORMS_API_BASE,
   FORMS_APP_BASE,
   FORMS_STS_BASE,
@@ -16,8 +21,10 @@ import {
   syncPathFor,
 } from './config';
 import { CONTROL_PREFIX, handleControl } from './controls';
+import { environmentQrPage, environmentQrText, type QrEnvironment, type QrIssuerSettings } from './environment-qr';
 import { applyCors } from './http/cors';
 import { BodyTooLargeError, isLoopbackAddress, isLoopbackHost, readBody, sendJson, sendText } from './http/io';
+import { localDateTimeText } from './time';
 import { mainOperations as defaultMainOperations } from './main-service';
 import { dispatchRest, type RestMount } from './rest/dispatch';
 import { formsApiMount } from './rest/forms-api';
@@ -44,6 +51,8 @@ export interface DemoServerOptions {
   allowedOrigins?: readonly string[];
   /** The server's clock (tests fix it). */
   now?: () => Date;
+  /** The passphrase and hash function of the environment QR code; the same as the app's deployment settings. */
+  qrIssuer?: Partial<QrIssuerSettings>;
   /** Reuse a certificate instead of making one. */
   tls?: TlsMaterial;
   /** Replace the operation tables (tests); by default every operation listed in the service indexes. */
@@ -66,6 +75,10 @@ export interface DemoServer {
   readonly formsApiUrl: string;
   readonly formsTokenUrl: string;
   readonly formsAppUrl: string;
+  /** The page that shows this server's environment as a QR code, with the code's text. */
+  readonly environmentQrUrl: string;
+  /** The environment that the QR code and the console describe (the host as the app must type it). */
+  environment(locked?: boolean): QrEnvironment;
   readonly state: DemoState;
   registerMainOperation(operation: MainOperation): void;
   registerSyncOperation(operation: SyncOperation): void;
@@ -74,6 +87,14 @@ export interface DemoServer {
 
 function originOf(host: string, port: number): string {
   return `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * The host as the app is to be given it. The browser keeps a certificate exception per host name, so the
+ * loopback default is named "localhost" everywhere: a certificate accepted for one name does not serve the other.
+ */
+export function hostForApp(host: string): string {
+  return host === '127.0.0.1' ? 'https://localhost' : `https://${host.includes(':') ? `[${host}]` : host}`;
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -91,7 +112,33 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     clientId: options.formsClient?.clientId ?? DEFAULT_FORMS_CLIENT_ID,
     clientSecret: options.formsClient?.clientSecret ?? DEFAULT_FORMS_CLIENT_SECRET,
   };
+  const qrIssuer: QrIssuerSettings = {
+    passphrase: options.qrIssuer?.passphrase ?? DEFAULT_QR_PASSPHRASE,
+    hash: options.qrIssuer?.hash ?? DEFAULT_QR_KEY_HASH,
+  };
   const state = new DemoState({ serviceAccount, formsClient, now: options.now });
+  let listeningPort = 0;
+  const environment = (locked = false): QrEnvironment => ({
+    name: DEMO_ENVIRONMENT_NAME,
+    locked: locked ? 'true' : 'false',
+    created: localDateTimeText(state.now()).slice(0, 10),
+    version: '1',
+    service: {
+      hostName: hostForApp(host),
+      path: mainPath,
+      portNumber: String(listeningPort),
+      timeoutInterval: String(DEMO_REQUEST_TIMEOUT_MS),
+      username: serviceAccount.userName,
+      password: serviceAccount.password,
+      azureAuthorityUrl: '',
+      azureScope: '',
+      azureClient: '',
+      azureTenant: '',
+      azureDomainHint: '',
+      azureSessionLength: '',
+      mandatePIN: 'false',
+    },
+  });
   const restMounts: readonly RestMount[] = [formsApiMount, tokenServiceMount, formsAppMount];
   const mainTable = new OperationTable(options.mainOperations ?? defaultMainOperations);
   const syncTable = new OperationTable(options.syncOperations ?? defaultSyncOperations);
@@ -122,6 +169,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const path = url.pathname;
 
     if (path === '/health') return sendJson(res, 200, { ok: true });
+    // ?locked=true gives a code whose connection fields the app may not edit; a fresh salt at every request.
+    if (path === ENVIRONMENT_QR_PATH || path === `${ENVIRONMENT_QR_PATH}.json`) {
+      const env = environment(url.searchParams.get('locked') === 'true');
+      const text = environmentQrText(env, qrIssuer);
+      if (path === ENVIRONMENT_QR_PATH)
+        return sendText(res, 200, environmentQrPage(env, text), 'text/html; charset=utf-8');
+      return sendJson(res, 200, { text });
+    }
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
       if (!isLoopbackAddress(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'loopback only' });
       return handleControl(req, res, url, state);
@@ -151,6 +206,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
   const port = (server.address() as AddressInfo).port;
+  listeningPort = port;
   const url = originOf(host, port);
   state.origin = url;
 
@@ -167,6 +223,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     formsApiUrl: `${url}${FORMS_API_BASE}`,
     formsTokenUrl: `${url}${FORMS_STS_BASE}/connect/token`,
     formsAppUrl: `${url}${FORMS_APP_BASE}/`,
+    environmentQrUrl: `${url}${ENVIRONMENT_QR_PATH}`,
+    environment,
     state,
     registerMainOperation: (operation) => mainTable.register(operation),
     registerSyncOperation: (operation) => syncTable.register(operation),

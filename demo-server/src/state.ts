@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { ClientChanges } from './client-changes';
 import { FORMS_TOKEN_LIFETIME_SECONDS } from './config';
 import { FaultStore, type FaultSpec, type ServiceId } from './faults';
 import { newGuid } from './ids';
@@ -27,6 +28,15 @@ export interface ReceivedCall {
   /** The fault that was applied to the call, if any. */
   fault?: FaultSpec;
 }
+
+/** The batches of one new-period download, and the id each batch names for the one after it. */
+export interface NewPeriodDownload {
+  readonly batches: readonly string[];
+  readonly nextIds: readonly string[];
+}
+
+/** Shifts and clients per new-period batch: the seeded window of the first carer comes in three batches. */
+export const NEW_PERIOD_BATCH_RECORDS = 4;
 
 export interface DemoSession {
   readonly sessionId: string;
@@ -78,9 +88,13 @@ export class DemoState {
   readonly faults = new FaultStore();
   /** The message controls and what the carers marked read and replied. */
   readonly messageExchange = new MessageExchange();
+  /** What the devices uploaded, and which items the server refuses. */
+  readonly clientChanges = new ClientChanges();
   readonly formsTokens = new Map<string, FormsToken>();
   /** Refresh tokens of the forms token service, each standing for the grant it was issued with. */
   readonly formsRefreshTokens = new Map<string, Omit<FormsToken, 'expires'>>();
+  /** The new-period downloads in progress, by the session they were asked for in. */
+  readonly newPeriodDownloads = new Map<string, NewPeriodDownload>();
   /** The server's own origin, where the forms addresses point when the app's origin is not known. */
   origin = '';
   private receivedCalls: ReceivedCall[] = [];
@@ -170,15 +184,17 @@ export class DemoState {
 
   /**
    * Back to the seed: data rebuilt around today, sessions and forms tokens ended, faults and message controls
-   * disarmed, the received log, the delivered device logs and the message read-back emptied.
+   * disarmed, the uploaded changes forgotten, the received log, the delivered device logs and the message read-back emptied.
    */
   reset(): void {
     this.organisation = this.seed();
     this.sessions.clear();
     this.faults.clear();
     this.messageExchange.reset();
+    this.clientChanges.reset();
     this.formsTokens.clear();
     this.formsRefreshTokens.clear();
+    this.newPeriodDownloads.clear();
     this.receivedCalls = [];
     this.deliveries = [];
   }

@@ -3,7 +3,12 @@ import { compressGuid, newGuid } from '../src/ids';
 import { DEMO_IDS } from '../src/seed';
 import { startDemoServer, type DemoServer } from '../src/server';
 import { checksum } from '../src/sync-service/checksum';
-import { uploadChecksumText, uploadItemCount } from '../src/sync-service/integrity';
+import {
+  downloadChecksumText,
+  downloadItemCount,
+  uploadChecksumText,
+  uploadItemCount,
+} from '../src/sync-service/integrity';
 import { parseXml } from '../src/xml/read';
 import { control, replyBody, SERVICE, signIn, soapPost, SYNC_ACTION, syncEnvelope, tkn, xmlEscape } from './support';
 
@@ -88,7 +93,8 @@ describe('the credential block', () => {
       action: 'GetNewPeriod',
       envelope: () => prefixedEnvelope('Parameters', `${prefixedTkn(session)}<zyw:SyncSessionId></zyw:SyncSessionId>`),
       result: 'Result',
-      expected: { _vcs: EMPTY_MD5, _count: '0', SyncSessionId: '' },
+      // The first batch of the carer's window names the next one.
+      expected: expect.objectContaining({ Shifts: expect.anything(), SyncSessionId: expect.stringMatching(/.+/) }),
     },
     {
       action: 'SyncServerChanges',
@@ -134,13 +140,71 @@ describe('wrong figures armed as faults', () => {
   const arm = (fault: object) => control(`${server.url}/__demo/faults`, 'POST', fault);
 
   it.each([
-    { fault: { wrongChecksum: true }, expected: { _vcs: checksum('wrong'), _count: '0' } },
-    { fault: { wrongCount: true }, expected: { _vcs: EMPTY_MD5, _count: '1' } },
-    { fault: { wrongChecksum: true, wrongCount: true }, expected: { _vcs: checksum('wrong'), _count: '1' } },
-  ])('$fault alters only those figures, once', async ({ fault, expected }) => {
+    { fault: { wrongChecksum: true } },
+    { fault: { wrongCount: true } },
+    { fault: { wrongChecksum: true, wrongCount: true } },
+  ])('$fault alters only those figures, once', async ({ fault }) => {
+    const plain = replyBody((await newPeriod()).body).Result;
     expect((await arm({ service: 'sync', operation: 'GetNewPeriod', once: true, ...fault })).status).toBe(201);
-    expect(replyBody((await newPeriod()).body).Result).toMatchObject({ ...expected, SyncSessionId: '' });
-    expect(replyBody((await newPeriod()).body).Result).toMatchObject({ _vcs: EMPTY_MD5, _count: '0' });
+    const faulted = replyBody((await newPeriod()).body).Result;
+    expect(faulted._vcs).toBe('wrongChecksum' in fault ? checksum('wrong') : plain._vcs);
+    expect(faulted._count).toBe('wrongCount' in fault ? String(Number(plain._count) + 1) : plain._count);
+    expect(replyBody((await newPeriod()).body).Result).toMatchObject({ _vcs: plain._vcs, _count: plain._count });
+  });
+});
+
+describe('GetNewPeriod: the roster window in batches', () => {
+  const request = (syncSessionId: string, retry = false, sessionId = session) =>
+    post(
+      'GetNewPeriod',
+      prefixedEnvelope(
+        'Parameters',
+        `${prefixedTkn(sessionId)}<zyw:SyncSessionId>${syncSessionId}</zyw:SyncSessionId>` +
+          (retry ? '<zyw:SyncSessionRetry>true</zyw:SyncSessionRetry>' : ''),
+      ),
+    );
+  const batch = async (syncSessionId: string, retry = false) =>
+    replyBody((await request(syncSessionId, retry)).body).Result;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const own = (records: any): any[] => (records === undefined ? [] : [].concat(records));
+  const sids = (list: { _sid: string }[]) => list.map((r) => r._sid);
+
+  it('cuts the carer’s window into batches of whole records, the carer last; the first counts the whole', async () => {
+    const results = [await batch('')];
+    while (results[results.length - 1].SyncSessionId !== '') {
+      results.push(await batch(results[results.length - 1].SyncSessionId));
+    }
+    expect(results).toHaveLength(3);
+    const shifts = results.flatMap((r) => own(r.Shifts?.NShift));
+    const clients = results.flatMap((r) => own(r.Clients?.Client));
+    const amelia = server.state.organisation.shifts.filter((s) => s.carerId === DEMO_IDS.carers.amelia);
+    expect(sids(shifts).sort()).toEqual(amelia.map((s) => compressGuid(s.shiftId)).sort());
+    expect(new Set(sids(clients)).size).toBe(clients.length);
+    expect(results.map((r) => r.Carer !== undefined)).toEqual([false, false, true]);
+
+    // Each batch's checksum is its own content's; the whole's count is on the first.
+    const itemCounts = results.map((r) => downloadItemCount(r, 'newPeriod'));
+    expect(Number(results[0]._count)).toBe(itemCounts[0] + itemCounts[1] + itemCounts[2]);
+    expect(results.map((r) => r._vcs)).toEqual(results.map((r) => checksum(downloadChecksumText(r, 'newPeriod'))));
+
+    const chain = shifts.find((s) => s._sid === compressGuid(DEMO_IDS.shifts.ameliaChainFirst));
+    expect(own(chain.Tasks.Task)).toHaveLength(2);
+    const priya = clients.find((c) => c._sid === compressGuid(DEMO_IDS.clients.priya));
+    expect(own(own(priya.Notes.Note)[0].LinkedPersons.string)).toHaveLength(2);
+    expect(results[2].Carer.RosterRules.RosterRule).toBeDefined();
+  });
+
+  it('answers a retry of the first batch, and a repeated later request, with the same batch', async () => {
+    const first = await batch('');
+    expect(await batch('', true)).toEqual(first);
+    const second = await batch(first.SyncSessionId);
+    expect(await batch(first.SyncSessionId)).toEqual(second);
+    // Without the retry mark a new download starts, with new batch ids.
+    expect((await batch('')).SyncSessionId).not.toBe(first.SyncSessionId);
+  });
+
+  it('refuses a batch id it never gave', async () => {
+    expect((await batch(newGuid())).Errors.Error.Id).toBe('-13');
   });
 });
 
@@ -185,6 +249,100 @@ describe('records that must belong to the session’s carer', () => {
       syncEnvelope('LogAutoClearCacheRecordParameters', `${tkn(session)}<UserId>${carers.ben}</UserId>`),
     );
     expect(replyBody(reply.body).LogAutoClearCacheRecordResult.Errors.Error.Id).toBe('-3');
+  });
+});
+
+describe('SyncClientChanges stores what it accepts', () => {
+  const { shifts, clients, carers } = DEMO_IDS;
+  const upload = async (changeset: string) => {
+    const reply = await post('SyncClientChanges', uploadEnvelope(changeset));
+    return { result: replyBody(reply.body).UResult };
+  };
+  const stored = async () => JSON.parse((await control(`${server.url}/__demo/client-changes`)).body);
+  const reminder = (id: string, foreign: string) =>
+    `<UReminder sid="${compressGuid(id)}"><ForeignId>${compressGuid(foreign)}</ForeignId><Text>a &amp; b</Text></UReminder>`;
+  const [R1, R2, N1] = [newGuid(), newGuid(), newGuid()];
+  const changeset =
+    `<Shifts><UShift sid="${compressGuid(shifts.ameliaEarly)}"><ShiftDetail><StartDate>2024-03-05T07:01:00</StartDate>` +
+    `<GpsStart><Latitude>-33.9</Latitude><Longitude>151.2</Longitude></GpsStart></ShiftDetail>` +
+    `<NewReminders>${reminder(R2, clients.harold)}</NewReminders></UShift></Shifts>` +
+    `<Clients><UClient sid="${compressGuid(clients.margaret)}"><NewNotes><UNote sid="${compressGuid(N1)}">` +
+    `<Text>Ate well</Text><LinkedPersons></LinkedPersons></UNote></NewNotes></UClient></Clients>` +
+    `<NewReminders>${reminder(R1, carers.amelia)}</NewReminders>`;
+
+  /** The reply's answers as [type, server id, device id, success], and each shift's [started, ended]. */
+  const answers = (result: Record<string, unknown>) => {
+    const list = (value: unknown) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+    const items = [
+      ...list((result.Additions as { ItemResponse?: unknown })?.ItemResponse),
+      ...list(
+        (result.Shifts as { ShiftResponse: { Additions?: { ItemResponse?: unknown } } })?.ShiftResponse.Additions
+          ?.ItemResponse,
+      ),
+      ...list(
+        (result.Clients as { ClientResponse: { Additions?: { ItemResponse?: unknown } } })?.ClientResponse.Additions
+          ?.ItemResponse,
+      ),
+    ] as Record<string, string>[];
+    return items.map((i) => [i._type, i._sid, i._oldId, i._success]);
+  };
+
+  // The reply's figures are checked against the app's own code in the app's tests.
+  it('answers each record with a new id and each shift with what was taken', async () => {
+    const { result } = await upload(changeset);
+    expect(result.Errors).toBeUndefined();
+    expect(result.Shifts.ShiftResponse).toMatchObject({
+      _sid: compressGuid(shifts.ameliaEarly),
+      _started: 'true',
+      _ended: 'false',
+    });
+    const given = answers(result);
+    expect(given.map(([type, , oldId, success]) => [type, oldId, success])).toEqual([
+      ['R', compressGuid(R1), 'true'],
+      ['R', compressGuid(R2), 'true'],
+      ['N', compressGuid(N1), 'true'],
+    ]);
+
+    const kept = await stored();
+    expect(
+      kept.items.map((i: { kind: string; owner: string; serverId: string }) => [
+        i.kind,
+        i.owner,
+        compressGuid(i.serverId),
+      ]),
+    ).toEqual([
+      ['reminder', 'carer', given[0][1]],
+      ['reminder', 'shift', given[1][1]],
+      ['note', 'client', given[2][1]],
+    ]);
+    expect(kept.items[0].values.Text).toBe('a & b');
+    expect(kept.shifts).toEqual([
+      {
+        personId: carers.amelia,
+        shiftId: shifts.ameliaEarly,
+        start: { StartDate: '2024-03-05T07:01:00', GpsStart: '-33.9,151.2' },
+      },
+    ]);
+
+    // The same records again: the same ids, nothing stored twice.
+    expect(answers((await upload(changeset)).result)).toEqual(given);
+    expect((await stored()).items).toHaveLength(3);
+  });
+
+  it('refuses the items the controls name, one by one, and takes the rest', async () => {
+    const set = await control(`${server.url}/__demo/client-changes/exchange`, 'POST', {
+      refuse: [R2.toUpperCase(), shifts.ameliaEarly],
+    });
+    expect(set.status).toBe(200);
+    const { result } = await upload(changeset);
+    expect(result.Shifts.ShiftResponse).toMatchObject({ _started: 'false', _ended: 'false' });
+    expect(answers(result).map(([type, sid, , success]) => [type, sid === '', success])).toEqual([
+      ['R', false, 'true'],
+      ['R', true, 'false'],
+      ['N', false, 'true'],
+    ]);
+    expect((await stored()).shifts).toEqual([]);
+    expect((await control(`${server.url}/__demo/client-changes/exchange`, 'POST', { refuse: 'all' })).status).toBe(400);
   });
 });
 

@@ -266,6 +266,22 @@ describe('AppComponent', () => {
   });
 
   describe('platform handlers', () => {
+    it('answers a failed check, emitted on autoClearCache, with the sync-failure warning', async () => {
+      const t = setup();
+      await t.seedEnvironmentData('default');
+      await seedEnvironments(t.sql, environmentRow());
+      const app = await t.start();
+      await t.sql.initDb('default');
+      await t.sql.executeQuery(
+        'INSERT INTO tblSyncFailure (fldSyncFailure, fldDate, fldErrorLogsNotSent, fldClearCache) VALUES (1, ?, 0, 0)',
+        ['2026-12-31T10:00:00'],
+      );
+
+      t.basic.emit('autoClearCache');
+      await vi.waitFor(() => expect(app.warningAlertShown).toBe(true));
+      expect(t.controllers.alerts.created.map((a) => a.options['header'])).toEqual(['Sync Failure']);
+    });
+
     it('swallows the hardware back button above every framework handler', async () => {
       const t = setup();
       await t.start();

@@ -23,6 +23,7 @@ import { notificationRecordFrom, registrationRecordFor } from './services/notifi
 import { NotificationService } from './services/notification.service';
 import { SqlInteractionProvider } from './services/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
+import { SyncFailureRefreshService } from './services/sync-failure/sync-failure-refresh.service';
 import { UserProvider } from './services/user.provider';
 import { logOutUser } from './services/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
@@ -82,8 +83,6 @@ function errorText(error: unknown): string {
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
-  /** The sync-failure warning is showing. */
-  warningAlertShown = false;
   /** Settles when the start-up has ended: on its first screen, or on the error screen. */
   startUp: Promise<void> = Promise.resolve();
   /**
@@ -108,9 +107,17 @@ export class AppComponent implements OnInit {
     private readonly errorLogger: ErrorLogger,
     private readonly logger: LoggerService,
     private readonly router: Router,
+    private readonly syncFailures: SyncFailureRefreshService,
     private readonly soap: SoapServiceCustom,
     private readonly instanceLock: InstanceLock,
-  ) {}
+  ) {
+    this.syncFailures.logout = () => this.logout();
+  }
+
+  /** The sync-failure warning, or the road that follows it, is under way. */
+  get warningAlertShown(): boolean {
+    return this.syncFailures.warningAlertShown;
+  }
 
   ngOnInit(): void {
     this.startUp = this.initialise();
@@ -169,7 +176,7 @@ export class AppComponent implements OnInit {
 
     try {
       await this.setStatusBar();
-      this.basic.autoClearCache.subscribe(() => this.syncFailure());
+      this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
       this.basic.resetEvent('logout');
       this.basic.callLogout.subscribe(() => void this.logout());
@@ -308,9 +315,9 @@ export class AppComponent implements OnInit {
 
   // #region Sync failure and logout
 
-  /** A failed post-synchronisation check with the automatic cache clear on. The refresh offer comes later. */
-  syncFailure(): void {
-    // Nothing to offer yet.
+  /** A failed post-synchronisation check with the automatic cache clear on: the warning or the pending refresh. */
+  syncFailure(): Promise<void> {
+    return this.syncFailures.syncFailure();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 
+import { AddEnvironmentPage } from './components/add-environment/add-environment.page';
 import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
 import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
@@ -39,7 +40,7 @@ const LEAVE_SECTION: Routes = [
 export const routes: Routes = [
   { path: 'login', component: LoginPage },
   { path: 'connect-server', component: ConnectServerPage },
-  placeholder('add-env', 'Add Environment'),
+  { path: 'add-env', component: AddEnvironmentPage },
   { path: 'get-started', component: GetStartedPage },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
   placeholder('pin-login', 'PIN'),

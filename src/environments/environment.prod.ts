@@ -12,6 +12,8 @@ export const environment = {
   formsTokenClientSecretCipher: '9xEcVShjKDoITcUxTXQx3Q==',
   /** Passphrase of the QR environment payload, enciphered with the text cipher. */
   qrPayloadPassphraseCipher: 'XBeYUlZSUbEZKaWZssb0EqbR4gXyn3dbnofu1yAS5G8=',
+  /** Hash function of the QR payload's key derivation (PBKDF2-HMAC), as the issuer of the codes uses it. */
+  qrPayloadKeyHash: 'sha256' as 'sha256' | 'sha1',
   /** Sign in to Azure AD environments with the tenant-less demo stand-in (demo builds only). */
   demoAzureAd: false,
 };

@@ -39,6 +39,8 @@ import { FakePushNotices } from '../app/platform/push-notices/fake-push-notices'
 import { PushNotices } from '../app/platform/push-notices/push-notices';
 import { FakeLocationState } from '../app/platform/location-state/fake-location-state';
 import { LocationStatePort } from '../app/platform/location-state/location-state';
+import { FakeQrScanner } from '../app/platform/qr-scanner/fake-qr-scanner';
+import { QrScanner } from '../app/platform/qr-scanner/qr-scanner';
 import { FakeGeolocation } from '../app/platform/geolocation/fake-geolocation';
 import { GeolocationPort } from '../app/platform/geolocation/geolocation';
 
@@ -63,6 +65,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: AzureAdSignIn, useClass: FakeAzureAdSignIn },
     { provide: BiometricPrompt, useClass: FakeBiometricPrompt },
     { provide: LocationStatePort, useClass: FakeLocationState },
+    { provide: QrScanner, useClass: FakeQrScanner },
     { provide: GeolocationPort, useClass: FakeGeolocation },
     // The real sql.js database, its images kept in memory.
     { provide: InstanceLock, useClass: FakeInstanceLock },

@@ -16,6 +16,8 @@ import { FakeNetworkStatus } from '../app/platform/network-status/fake-network-s
 import { NetworkStatus } from '../app/platform/network-status/network-status';
 import { FakePushNotices } from '../app/platform/push-notices/fake-push-notices';
 import { PushNotices } from '../app/platform/push-notices/push-notices';
+import { FakeQrScanner } from '../app/platform/qr-scanner/fake-qr-scanner';
+import { QrScanner } from '../app/platform/qr-scanner/qr-scanner';
 import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store';
 import { SecureStore } from '../app/platform/secure-store/secure-store';
 import { SqlRow } from '../app/platform/sqlite/sqlite-driver';
@@ -95,6 +97,7 @@ export function configureShellTestBed(extra: Provider[] = []) {
     push: TestBed.inject(PushNotices) as FakePushNotices,
     http: TestBed.inject(HttpTransport) as FakeHttpTransport,
     secrets: TestBed.inject(SecureStore) as FakeSecureStore,
+    qr: TestBed.inject(QrScanner) as FakeQrScanner,
   };
 }
 

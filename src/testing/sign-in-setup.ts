@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, Platform, ToastController, ModalController } from '@ionic/angular';
 
 import { FakeHttpTransport } from '../app/platform/http/fake-http-transport';
 import { HttpTransport } from '../app/platform/http/http-transport';
@@ -60,6 +60,7 @@ export async function setUpSignIn(
       { provide: AlertController, useValue: controllers.alertCtrl },
       { provide: LoadingController, useValue: controllers.loadingCtrl },
       { provide: ToastController, useValue: controllers.toastCtrl },
+      { provide: ModalController, useValue: { create: () => Promise.reject(new Error('no modal in this test')) } },
       ...(options.providers ?? []),
     ],
   }).compileComponents();

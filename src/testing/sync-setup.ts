@@ -1,6 +1,20 @@
+import { ErrorHandler } from '@angular/core';
+
 import { ErrorLogger } from '../app/logging/global-error-handler/error-logger';
+import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
+import { FakeNetworkStatus } from '../app/platform/network-status/fake-network-status';
+import { DeviceDetailsService } from '../app/services/device-details.service';
+import { DownloadStateCategoryService } from '../app/services/download-state-category.service';
+import { DownloadStateKeeperHelperService } from '../app/services/download-state-keeper-helper.service';
+import { LoggerService } from '../app/services/logger.service';
+import { SoapServiceCustom, SyncReply } from '../app/services/soap-service-custom.service';
+import { SYNC_SERVICE_FORCED_LISTS } from '../app/services/soap/sync-service';
+import { readReplyElement, ReplyNode } from '../app/services/soap/xml';
 import { SyncClientChangesProvider } from '../app/services/sync-client-changes/sync-client-changes.provider';
+import { SyncCountService } from '../app/services/sync-count.service';
 import { SyncDeleteProvider } from '../app/services/sync-delete/sync-delete.provider';
+import { SyncLoggerService } from '../app/services/sync-logger.service';
+import { SyncNewPeriodMergeBatchesService } from '../app/services/sync-new-period-merge-batches.service';
 import { SyncNewPeriodProvider } from '../app/services/sync-new-period/sync-new-period.provider';
 import { SyncServerChangesProvider } from '../app/services/sync-server-changes/sync-server-changes.provider';
 import { UserProvider } from '../app/services/user.provider';
@@ -23,10 +37,80 @@ export function recordingErrorLogger(): { errorLogger: ErrorLogger; logged: unkn
   return { errorLogger, logged };
 }
 
-/** The run's entry over a store, with the real step services. */
-export function makeSyncRun(store: ReturnType<typeof makeStore>, errorLogger: ErrorLogger) {
-  const expiry = new SyncDeleteProvider();
-  const newPeriod = new SyncNewPeriodProvider();
+/** A synchronisation reply read from the XML of its result element, as the transport reads it. */
+export function syncReply(resultElement: string, xml: string): SyncReply {
+  const item = readReplyElement(xml, resultElement, SYNC_SERVICE_FORCED_LISTS);
+  if (item === undefined) return {};
+  return typeof item === 'string' ? new ReplyNode(resultElement, '', item, {}, new Map()) : item;
+}
+
+/** Answers one synchronisation call: the SOAP action's operation name and the envelope sent. */
+export type SyncAnswer = (operation: string, envelope: string) => SyncReply | Promise<SyncReply>;
+
+/**
+ * The synchronisation client with the transport replaced: every call is answered by `answer`. By
+ * default a server with its date and an empty roster window.
+ */
+export function answeringSoap(answer: SyncAnswer = emptyWindow): SoapServiceCustom & { calls: string[] } {
+  const calls: string[] = [];
+  const soap = {
+    calls,
+    callSoapSyncApi: async (_url: string, action: string, _ns: string, envelope: string) => {
+      const operation = action.slice(action.lastIndexOf('/') + 1);
+      calls.push(operation);
+      return answer(operation, envelope);
+    },
+  };
+  return soap as unknown as SoapServiceCustom & { calls: string[] };
+}
+
+/** The server's answer to an upload that confirms nothing: no content, the figures of none. */
+export const EMPTY_UPLOAD_REPLY = '<UResult vcs="d41d8cd98f00b204e9800998ecf8427e" count="0"/>';
+
+/** The server date, an upload that confirms nothing, and a new period with nothing in it. */
+export function emptyWindow(operation: string): SyncReply {
+  if (operation === 'GetServerDate') {
+    return syncReply('SResult', '<SResult><ServerDate>2027-01-01T08:00:00</ServerDate></SResult>');
+  }
+  if (operation === 'SyncClientChanges') return syncReply('UResult', EMPTY_UPLOAD_REPLY);
+  return {};
+}
+
+/** The run's bookkeeping services over a store's database. */
+export function syncBookkeeping(store: ReturnType<typeof makeStore>, errorLogger: ErrorLogger) {
+  const logger = new LoggerService(
+    store.sql,
+    new DownloadStateCategoryService(),
+    new DeviceDetailsService(new FakeDeviceInfo()),
+    new FakeNetworkStatus(),
+    { handleError: (e: unknown) => errorLogger.log(e) } as unknown as ErrorHandler,
+  );
+  return {
+    logger,
+    syncLogger: new SyncLoggerService(logger, store.sql, errorLogger),
+    downloadState: new DownloadStateKeeperHelperService(logger),
+  };
+}
+
+/** The run's entry over a store, with the real step services; the server is `soap`. */
+export function makeSyncRun(
+  store: ReturnType<typeof makeStore>,
+  errorLogger: ErrorLogger,
+  soap: SoapServiceCustom = answeringSoap(),
+) {
+  const { syncLogger, downloadState } = syncBookkeeping(store, errorLogger);
+  const expiry = new SyncDeleteProvider(store.basic, store.sql, store.user, syncLogger, downloadState, errorLogger);
+  const newPeriod = new SyncNewPeriodProvider(
+    store.basic,
+    store.sql,
+    store.user,
+    soap,
+    syncLogger,
+    downloadState,
+    new SyncCountService(),
+    new SyncNewPeriodMergeBatchesService(),
+    errorLogger,
+  );
   const serverChanges = new SyncServerChangesProvider();
   const entry = new SyncClientChangesProvider(
     store.basic,
@@ -36,6 +120,9 @@ export function makeSyncRun(store: ReturnType<typeof makeStore>, errorLogger: Er
     expiry,
     newPeriod,
     serverChanges,
+    soap,
+    syncLogger,
+    downloadState,
   );
   return { entry, expiry, newPeriod, serverChanges };
 }

@@ -23,6 +23,9 @@ import { providePlatform } from './provide-platform';
 import { FakePushNotices } from './push-notices/fake-push-notices';
 import { PushNotices } from './push-notices/push-notices';
 import { WebPushNotices } from './push-notices/web-push-notices';
+import { FakeQrScanner } from './qr-scanner/fake-qr-scanner';
+import { QrScanner } from './qr-scanner/qr-scanner';
+import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 import { FakeSystemBars } from './system-bars/fake-system-bars';
 import { SystemBars } from './system-bars/system-bars';
 import { WebSystemBars } from './system-bars/web-system-bars';
@@ -37,6 +40,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(WebBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(WebLocationState);
     expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(WebGeolocation);
+    expect(TestBed.inject(QrScanner)).toBeInstanceOf(WebQrScanner);
     expect(TestBed.inject(FileChooser)).toBeInstanceOf(WebFileChooser);
   });
 
@@ -49,6 +53,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(BiometricPrompt)).toBeInstanceOf(FakeBiometricPrompt);
     expect(TestBed.inject(LocationStatePort)).toBeInstanceOf(FakeLocationState);
     expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(FakeGeolocation);
+    expect(TestBed.inject(QrScanner)).toBeInstanceOf(FakeQrScanner);
     expect(TestBed.inject(FileChooser)).toBeInstanceOf(FakeFileChooser);
   });
 });

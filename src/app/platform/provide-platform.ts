@@ -54,6 +54,8 @@ import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
 import { NativeLocationState } from './location-state/native-location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { QrScanner } from './qr-scanner/qr-scanner';
+import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 import { GeolocationPort } from './geolocation/geolocation';
 import { NativeGeolocation } from './geolocation/native-geolocation';
 import { WebGeolocation } from './geolocation/web-geolocation';
@@ -103,6 +105,8 @@ export function providePlatform(
     native
       ? { provide: ClipboardPort, useClass: NativeClipboard }
       : { provide: ClipboardPort, useFactory: () => new WebClipboard() },
+    // The web view's own camera serves on the phones too (Capacitor grants it the camera permission): no plugin.
+    { provide: QrScanner, useFactory: () => new WebQrScanner() },
     // No composer plugin with attachments is installed: the phones attach by download too.
     { provide: EmailComposer, useFactory: () => new WebEmailComposer(inject(Files), inject(Browser)) },
   ];

@@ -326,7 +326,6 @@ export class AvailabilityService {
   }
 
   private hasServerSession(): boolean {
-    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    return typeof sessionId === 'string' && sessionId !== '';
+    return this.userProvider.currentSessionId() !== '';
   }
 }

@@ -12,7 +12,8 @@ import {
   serverAddressError,
 } from './active-environment.service';
 import { SqlInteractionProvider } from './sql-interaction.provider';
-import { WEB_STORAGE_KEYS } from './store/stored-keys';
+import { firstRunFlagKey, STORED_KEYS, WEB_STORAGE_KEYS } from './store/stored-keys';
+import { countUnsyncedData, UnsyncedDataCount } from './unsynced-data';
 import {
   ACTIVE_STATUS,
   ENVIRONMENT_ROW_COLUMNS,
@@ -279,6 +280,52 @@ export class EnvironmentService {
     } catch {
       return 'unavailable';
     }
+  }
+
+  /**
+   * The unsynchronised clock cards, reminders and notes of an environment, counted on its own database,
+   * which is opened (created when it has no tables yet) and stays the open database. Undefined when the
+   * database cannot be opened or counted. An opening waits for a deletion of its file still under way.
+   */
+  async unsyncedDataOf(key: string): Promise<UnsyncedDataCount | undefined> {
+    try {
+      await this.sql.initDb(key);
+      return await countUnsyncedData(this.sql);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Deletes an environment's row and its protected password entry; answers whether the row went. The
+   * environments database is the open database afterwards.
+   */
+  async deleteEnvironmentRow(envId: number, key: string): Promise<boolean> {
+    const opened = await this.openEnvironments();
+    if (!opened.db) return false;
+    try {
+      await opened.db.executeSql('DELETE FROM tblEnviroments WHERE fldPID = ?', [envId]);
+    } catch {
+      return false;
+    }
+    this.sql.removeServiceAccountPassword(key).catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * Throws an environment's local data away: its database file (the deletion runs on, unreported) and
+   * its first-run flag, so that its next opening creates every table again; for the active environment
+   * "ServerDetails" too. Its row, and the active details in memory, stay.
+   */
+  removeEnvironmentData(key: string, active: boolean): void {
+    this.sql.deleteEnv(key).catch(() => undefined);
+    this.basic.removeStorage(firstRunFlagKey(key));
+    if (active) this.forgetServerDetails();
+  }
+
+  /** Removes the stored active environment, "ServerDetails". */
+  forgetServerDetails(): void {
+    this.basic.removeStorage(STORED_KEYS.serverDetails);
   }
 
   /** Opens the environments database and answers its handle, or the failure. */

@@ -287,7 +287,6 @@ export class VacancyService {
   }
 
   private hasServerSession(): boolean {
-    const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField;
-    return typeof sessionId === 'string' && sessionId !== '';
+    return this.userProvider.currentSessionId() !== '';
   }
 }

@@ -9,7 +9,11 @@ import { SERVER_CHECK_MESSAGES } from '../../services/server-check-messages';
 import { serviceAccountPasswordEntry } from '../../services/sql-interaction.provider';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { environmentNameError } from '../../services/active-environment.service';
-import { ConnectServerPage, HOST_SCHEME_MESSAGE } from './connect-server.page';
+import { liveSiteQrText, LIVE_SITE_SERVICE } from '../../../testing/qr-fixtures';
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { QrScanResult } from '../../platform/qr-scanner/qr-scanner';
+import { INVALID_QR_CODE } from '../../services/qr-environment/qr-environment';
+import { CAMERA_DISABLED, ConnectServerPage, HOST_SCHEME_MESSAGE, QR_SCAN_PROMPT } from './connect-server.page';
 
 const IS_URL_VALID_REPLY =
   '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
@@ -347,5 +351,62 @@ describe('ConnectServerPage environment list', () => {
     await flushMicrotasks();
 
     expect(modal.present).toHaveBeenCalled();
+  });
+});
+
+describe('ConnectServerPage QR scan', () => {
+  it('opens the add-environment screen in its place with the decrypted code', async () => {
+    const t = setup();
+    t.qr.willRead(liveSiteQrText());
+
+    await t.page.qrCodeScan();
+
+    expect(t.qr.prompts).toEqual([QR_SCAN_PROMPT]);
+    expect(t.router.navigations).toEqual([
+      {
+        url: '/add-env',
+        replaceUrl: true,
+        state: {
+          scannedData: {
+            environment: expect.objectContaining({ name: 'Live Site', payload: { service: LIVE_SITE_SERVICE } }),
+          },
+        },
+      },
+    ]);
+  });
+
+  it.each<[string, QrScanResult, string[]]>([
+    ['a refused camera', { outcome: 'denied' }, [CAMERA_DISABLED]],
+    ['a cancel', { outcome: 'cancelled' }, []],
+    ['plain words', { outcome: 'scanned', text: 'hello there' }, [INVALID_QR_CODE]],
+    ['an empty text', { outcome: 'scanned', text: '' }, [INVALID_QR_CODE]],
+  ])('stays after %s, with its toast only', async (_name, result, toasts) => {
+    const t = setup();
+    t.qr.results.push(result);
+    t.fill(DEMO);
+
+    await t.page.qrCodeScan();
+
+    expect(await t.toastTexts()).toEqual(toasts);
+    expect(t.router.navigations).toEqual([]);
+    // The form keeps what was typed, and stays editable.
+    expect(t.page.connectForm.getRawValue()).toMatchObject(DEMO);
+    expect(t.page.isLocked).toBe(false);
+  });
+
+  it.each([
+    ['another passphrase', liveSiteQrText({ payloadSalt: 'other-salt' })],
+    ['a tampered payload', liveSiteQrText({ payload: 'VTJGc2RHVmtYMStoTXpLTWRteXNROWFRdkQyYWpqTDlGMWU5Yk9VSkNHUT0=' })],
+    ['no environment', JSON.stringify({ service: LIVE_SITE_SERVICE })],
+  ])('shows nothing for a code with %s, stays, and logs the failure', async (_name, text) => {
+    const t = setup();
+    const logged = vi.spyOn(TestBed.inject(ErrorLogger), 'log');
+    t.qr.willRead(text);
+
+    await t.page.qrCodeScan();
+
+    expect(await t.toastTexts()).toEqual([]);
+    expect(t.router.navigations).toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(1);
   });
 });

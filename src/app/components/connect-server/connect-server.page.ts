@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -21,33 +21,27 @@ import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
-import { SERVER_DETAILS_FIELDS, ServerDetails } from '../../models/environment/server-details';
-import {
-  ENVIRONMENTS_KEY,
-  environmentKeyOf,
-  environmentNameError,
-  requestTimeoutError,
-  serverAddressError,
-} from '../../services/active-environment.service';
+import { ServerDetails } from '../../models/environment/server-details';
+import { QrScanner } from '../../platform/qr-scanner/qr-scanner';
+import { ENVIRONMENTS_KEY, environmentKeyOf, environmentNameError } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
+import {
+  EnvironmentFormField,
+  emptyEnvironmentValues,
+  ENVIRONMENT_FORM_FIELDS,
+  environmentForm,
+  environmentFormError,
+  trimEnvironmentForm,
+} from '../../services/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
-import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
-import { SoapFailure } from '../../services/failures';
+import { checkServerAddress } from '../../services/main-service/is-url-valid';
+import { INVALID_QR_CODE, QrEnvironmentService } from '../../services/qr-environment/qr-environment';
 import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 // The list opens as this screen's own dialog, so the screen refers to its component.
 // eslint-disable-next-line walls/no-other-screen -- a modal is opened by its component class
 import { EnvironmentModalPage } from '../environment-modal/environment-modal.page';
-
-/** The fields of the connect form, in their order on the screen; all texts. */
-const FIELDS = SERVER_DETAILS_FIELDS;
-type Field = (typeof FIELDS)[number];
-
-/** Trimmed before the checks; `created`, `version` and `mandatePIN` are left as they are. */
-const TRIMMED: readonly Field[] = FIELDS.filter((f) => !['created', 'version', 'mandatePIN'].includes(f));
-
-const DIGITS = /^\d*$/;
 
 /** The toasts of the form's own rules; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -56,29 +50,10 @@ const VALIDATION_MESSAGES = {
 };
 
 export { HOST_SCHEME_MESSAGE } from '../../services/active-environment.service';
+export const QR_SCAN_PROMPT = 'Place a QR Code inside the scan area';
+export const CAMERA_DISABLED = 'Camera is disabled, enable through your device settings';
 
 const SERVER_CHECK_TIMEOUT_MS = 12000;
-function emptyForm(): FormGroup<Record<Field, FormControl<string>>> {
-  const control = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
-  return new FormGroup({
-    name: control(),
-    host_name: control(Validators.required),
-    path: control(Validators.required),
-    port: control(Validators.required, Validators.pattern(DIGITS)),
-    interval: control(Validators.required, Validators.pattern(DIGITS)),
-    username: control(),
-    password: control(),
-    created: control(),
-    version: control(),
-    azureAuthorityUrl: control(),
-    azureScope: control(),
-    azureClient: control(),
-    azureTenant: control(),
-    azureDomainHint: control(),
-    azureSessionLength: control(),
-    mandatePIN: control(),
-  });
-}
 
 /** A lock value that leaves the fields editable. */
 function isUnlocked(locked: unknown): boolean {
@@ -110,7 +85,7 @@ function isUnlocked(locked: unknown): boolean {
   ],
 })
 export class ConnectServerPage {
-  connectForm = emptyForm();
+  connectForm = environmentForm();
   /** `fldPID` of the environment chosen in the list; empty for the manual environment. */
   envId = '';
   /** The active server details as loaded by a list choice; none otherwise. */
@@ -130,6 +105,8 @@ export class ConnectServerPage {
     private readonly modalCtrl: ModalController,
     private readonly environments: EnvironmentService,
     private readonly errorLogger: ErrorLogger,
+    private readonly qrScanner: QrScanner,
+    private readonly qrEnvironment: QrEnvironmentService,
   ) {
     addIcons({ 'qr-code-outline': qrCodeOutline, 'lock-closed-outline': lockClosedOutline });
   }
@@ -150,13 +127,16 @@ export class ConnectServerPage {
   /** The form from the active server details (a list choice), or an empty form. */
   setEnvById(): void {
     if (this.envId === '') {
-      this.connectForm.setValue(Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<Field, string>);
+      this.connectForm.setValue(emptyEnvironmentValues());
       return;
     }
     const details = this.sqlProvider.server_details;
-    const value = (field: Field): string => String(details[field] ?? '');
+    const value = (field: EnvironmentFormField): string => String(details[field] ?? '');
     this.connectForm.setValue({
-      ...(Object.fromEntries(FIELDS.map((f) => [f, value(f)])) as Record<Field, string>),
+      ...(Object.fromEntries(ENVIRONMENT_FORM_FIELDS.map((f) => [f, value(f)])) as Record<
+        EnvironmentFormField,
+        string
+      >),
       name: details.name || 'Default',
     });
     this.environmentsValue = { ...details };
@@ -182,9 +162,32 @@ export class ConnectServerPage {
     }
   }
 
-  /** The QR item: the scan and the add-environment screen. */
+  /**
+   * The QR item: scans a code, decrypts its payload and opens the add-environment screen with the
+   * scanned record in place of this screen. A cancel changes nothing here: the form keeps what it shows.
+   */
   async qrCodeScan(): Promise<void> {
-    await this.router.navigateByUrl('/add-env');
+    let scanned;
+    try {
+      scanned = await this.qrScanner.scan(QR_SCAN_PROMPT);
+    } catch (error) {
+      this.errorLogger.log(error);
+      this.basic.showToast(CAMERA_DISABLED);
+      return;
+    }
+    if (scanned.outcome === 'denied') this.basic.showToast(CAMERA_DISABLED);
+    if (scanned.outcome !== 'scanned') return;
+    const reading = this.qrEnvironment.read(scanned.text);
+    if (reading.kind === 'invalid') {
+      this.basic.showToast(INVALID_QR_CODE);
+      return;
+    }
+    if (reading.kind === 'undecryptable') {
+      // Another issuer's code, or a damaged one: nothing to tell the carer beyond staying here.
+      this.errorLogger.log(reading.error);
+      return;
+    }
+    await this.router.navigateByUrl('/add-env', { replaceUrl: true, state: { scannedData: reading.record } });
   }
 
   togglePassword(): void {
@@ -199,8 +202,7 @@ export class ConnectServerPage {
       this.trim();
       if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
       const form = this.connectForm.getRawValue();
-      // Parsed, not searched: the passwords go only to an https server named by the host.
-      const addressProblem = serverAddressError(form) || requestTimeoutError(form.interval);
+      const addressProblem = environmentFormError(form);
       if (addressProblem !== '') {
         this.basic.showToast(addressProblem);
         return;
@@ -219,10 +221,7 @@ export class ConnectServerPage {
 
   /** Removes leading and trailing white space; a missing value becomes the empty text. */
   trim(): void {
-    for (const field of TRIMMED) {
-      const control = this.connectForm.controls[field];
-      control.setValue((control.value ?? '').trim());
-    }
+    trimEnvironmentForm(this.connectForm);
   }
 
   /** Checks that the server answers, then saves or activates the environment. */
@@ -230,9 +229,7 @@ export class ConnectServerPage {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      const answer = await isUrlValid(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
-      // Only the service says "true": any other reply is not the service's.
-      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
+      await checkServerAddress(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
     } catch (failure) {
       // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
       this.basic.showToast(serverCheckMessage(failure));

@@ -1,8 +1,9 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonToolbar, Platform } from '@ionic/angular';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { ShiftService } from '../../services/shift/shift.service';
 import { STORED_KEYS } from '../../services/store/stored-keys';
 
 /** The welcome screen, shown once on a new device; "Get Started" leads to the connect-server screen. */
@@ -52,10 +53,22 @@ import { STORED_KEYS } from '../../services/store/stored-keys';
   imports: [IonContent, IonFooter, IonToolbar, IonButton],
 })
 export class GetStartedPage {
+  /** Settles when the one position fix has been answered (or was never asked for). */
+  readonly positionAsked: Promise<void>;
+
   constructor(
     private readonly basic: BasicProvider,
     private readonly router: Router,
-  ) {}
+    platform: Platform,
+    shiftService: ShiftService,
+  ) {
+    // Asks for location permission early; the fix itself is not used. A refusal marks location services
+    // as unusable for the shift screens, and never stops "Get Started".
+    this.positionAsked = platform.ready().then(
+      async () => void (await shiftService.getCurrentPosition()),
+      () => undefined,
+    );
+  }
 
   async getStarted(): Promise<void> {
     this.basic.setStorage(STORED_KEYS.tutorial, true);

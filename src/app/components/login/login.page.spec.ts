@@ -21,6 +21,9 @@ import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION } from '../../shared/config/app-constants';
+import { ModalController } from '@ionic/angular';
+
+import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { LoginPage } from './login.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS as T } from './sign-in-validation';
@@ -76,6 +79,29 @@ function sent(p: Page, operation: string) {
 
 const text = (p: Page, id: string) =>
   ((p.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim();
+
+describe('LoginPage forgot-password modal', () => {
+  it('hides the offline toast while the modal is open and checks the connection again once it has closed', async () => {
+    const p = await open();
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const modal = { present: vi.fn(() => Promise.resolve()), onDidDismiss: vi.fn(() => closed.then(() => ({}))) };
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue(modal as never);
+    const hide = vi.spyOn(p.basic, 'hideConnToast');
+    const check = vi.spyOn(p.basic, 'checkConnectivity');
+
+    const opening = p.page.forgotPasswordModal();
+    await flushMicrotasks();
+    expect(create).toHaveBeenCalledWith({ component: ForgotPasswordPage });
+    expect(modal.present).toHaveBeenCalled();
+    expect(hide).toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+
+    close();
+    await opening;
+    expect(check).toHaveBeenCalledOnce();
+  });
+});
 
 describe('LoginPage', () => {
   it('sets its marks when created, pre-fills the remembered user name and shows the app version', async () => {

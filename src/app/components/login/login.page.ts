@@ -15,6 +15,7 @@ import {
   IonLabel,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, settingsOutline } from 'ionicons/icons';
@@ -32,7 +33,7 @@ import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
 import { LoggerService } from '../../services/logger.service';
-import { isUrlValid, isUrlValidAnswer } from '../../services/main-service/is-url-valid';
+import { checkServerAddress } from '../../services/main-service/is-url-valid';
 import { logOutUser } from '../../services/main-service/log-out-user';
 import { validateUser } from '../../services/main-service/validate-user';
 import { SecurityService } from '../../services/security-service/security.service';
@@ -43,9 +44,12 @@ import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../services/store/stored-keys'
 import { UserProvider } from '../../services/user.provider';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
+// The modal opens as this screen's own dialog, so the screen refers to its component.
+// eslint-disable-next-line walls/no-other-screen -- a modal is opened by its component class
+import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
-import { failureValue, SoapFailure } from '../../services/failures';
+import { failureValue } from '../../services/failures';
 
 const {
   userName: USER_NAME_KEY,
@@ -133,6 +137,7 @@ export class LoginPage implements OnDestroy {
     private readonly security: SecurityService,
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
+    private readonly modalCtrl: ModalController,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -190,12 +195,8 @@ export class LoginPage implements OnDestroy {
     this.basic.showLoader();
     await this.checkIsValidSession();
     try {
-      const answer = await isUrlValid(this.soap, this.sql.getServerUrl(), {
-        timeoutMs: this.timeout(),
-        showLoader: false,
-      });
       // A reply that does not say "true" is no answer of this service: the address is wrong.
-      if (!isUrlValidAnswer(answer)) throw new SoapFailure(200);
+      await checkServerAddress(this.soap, this.sql.getServerUrl(), { timeoutMs: this.timeout(), showLoader: false });
     } catch (failure) {
       this.basic.hideLoader();
       const value = failureValue(failure);
@@ -422,10 +423,16 @@ export class LoginPage implements OnDestroy {
 
   // #region Screen controls
 
-  /** Opens the forgot-password modal. Stand-in: the modal is not part of the app yet. */
+  /** Opens the forgot-password modal; once it has closed, the offline toast shows again when offline. */
   async forgotPasswordModal(): Promise<void> {
     this.basic.hideConnToast();
-    this.basic.checkConnectivity();
+    try {
+      const modal = await this.modalCtrl.create({ component: ForgotPasswordPage });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.basic.checkConnectivity();
+    }
   }
 
   togglePassword(): void {

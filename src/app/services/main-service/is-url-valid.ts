@@ -1,3 +1,4 @@
+import { SoapFailure } from '../failures';
 import { SoapServiceCustom } from '../soap-service-custom.service';
 import { ReplyItem } from '../soap/xml';
 import { callRaw, RawCallOptions } from './main-operation';
@@ -13,4 +14,12 @@ export function isUrlValid(soap: SoapServiceCustom, url: string, options: RawCal
  */
 export function isUrlValidAnswer(answer: ReplyItem | true): boolean {
   return typeof answer === 'string' && answer.trim().toLowerCase() === 'true';
+}
+
+/**
+ * The server check of an address, failing as the call does, or with status 200 when the server answers
+ * but not "true": any other reply is not the service's.
+ */
+export async function checkServerAddress(soap: SoapServiceCustom, url: string, options: RawCallOptions): Promise<void> {
+  if (!isUrlValidAnswer(await isUrlValid(soap, url, options))) throw new SoapFailure(200);
 }

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { FacilityClient } from '../../models/facility-client/facility-client';
+import { Reminder } from '../../models/reminders/reminder';
 import { ClockCard } from '../../models/shifts/clock-card';
 import { Coordinates } from '../../models/shifts/coordinates';
 import { DateTimeInput, Shift } from '../../models/shifts/shift';
@@ -7,7 +9,12 @@ import { convertStringToDateFormat, startOfLocalDay } from '../../models/shifts/
 import { ShiftDetailValue } from '../../models/shifts/shift-detail';
 import { GeolocationPort, PositionErrorCode } from '../../platform/geolocation/geolocation';
 import { SqlBindValue, SqlValue } from '../../platform/sqlite/sqlite-driver';
-import { RecordStateType, ShiftStatus } from '../../shared/config/app-constants';
+import {
+  FacilityClientSignStatus,
+  RecordStateType,
+  ReminderEntityType,
+  ShiftStatus,
+} from '../../shared/config/app-constants';
 import { BasicProvider } from '../basic.provider';
 import { rowsOf, SqlInteractionProvider } from '../sql-interaction.provider';
 import { UserProvider } from '../user.provider';
@@ -29,6 +36,18 @@ import {
   momentOf,
   splitActualTimes,
 } from './clock-card-writes';
+import {
+  byClientName,
+  FACILITY_CLIENT_SHIFTS,
+  FACILITY_MARKS,
+  facilityAttended,
+  facilityClientFromRow,
+  facilitySignatureCaptured,
+  INSERT_NOTE_LINK,
+  NOTE_LINKS,
+  signStatus,
+} from './facility-clients';
+import { geoFenceReminderSubject, geoFenceReminderText, INSERT_REMINDER, reminderValues } from './geo-fence-reminder';
 import {
   CARER_SHIFT_BY_ID,
   CARER_SHIFTS,
@@ -389,12 +408,37 @@ export class ShiftService {
   }
 
   /**
-   * Starts the attending clients' shifts of a facility shift and answers them ready for their
-   * completion cards. Not built yet: it fails, so a facility completion answers false rather than
-   * completing without its clients.
+   * Starts the attending clients' shifts of a facility shift with the carer's start and answers them,
+   * in name order, ready for their completion cards: the carer's positions, times and signature, and
+   * each client's own signature. A client not attending is left as it is. Fails when a read fails;
+   * client shifts started before that stay started.
    */
-  fetchStartAndPrepareToCompleteFacilityClientShifts(shift: Shift): Promise<Shift[]> {
-    return Promise.reject(new Error(`The attending clients of facility shift ${shift.Id} cannot be prepared yet`));
+  async fetchStartAndPrepareToCompleteFacilityClientShifts(shift: Shift): Promise<Shift[]> {
+    const prepared: Shift[] = [];
+    for (const client of await this.getFacilityClientsByShift(shift)) {
+      const clientShift = await this.getShiftByShiftId(client.ShiftId ?? '');
+      if (!clientShift?.FacilityClientAttended) continue;
+      await this.startShift(
+        clientShift.Id,
+        shift.ActualStartDateTime,
+        shift.StartLatitude,
+        shift.StartLongitude,
+        shift.ShiftTravelTime,
+        shift.ShiftTravelDistanceInternal,
+      );
+      Object.assign(clientShift, {
+        StartLatitude: shift.StartLatitude,
+        StartLongitude: shift.StartLongitude,
+        EndLatitude: shift.EndLatitude,
+        EndLongitude: shift.EndLongitude,
+        CarerSignature: shift.CarerSignature,
+        ActualStartDateTime: shift.ActualStartDateTime,
+        ActualEndDateTime: shift.ActualEndDateTime,
+        ClientSignature: clientShift.FacilityClientSignature,
+      });
+      prepared.push(clientShift);
+    }
+    return prepared;
   }
 
   /** Whether positions are captured at start and completion. */
@@ -418,6 +462,136 @@ export class ShiftService {
       if (failureCode(e) === PositionErrorCode.PERMISSION_DENIED) this.basic.isLocationServiceEnabled = false;
     }
     return coordinates;
+  }
+
+  // #endregion
+
+  // #region Facility clients
+
+  /** The facility clients of the carer's shift with that id; none when the carer has no such shift. */
+  async getFacilityClientsByShiftId(shiftId: string): Promise<FacilityClient[]> {
+    const shift = await this.getShiftByShiftId(shiftId);
+    return shift ? this.getFacilityClientsByShift(shift) : [];
+  }
+
+  /** The attending clients of a facility shift, in name order. */
+  async getFacilityClientsByShift(shift: Shift): Promise<FacilityClient[]> {
+    const day = this.basic.getIsoDateOnly(shift.StartDateTime);
+    const rows = rowsOf(
+      await this.sql.executeQuery(FACILITY_CLIENT_SHIFTS, [day, shift.GroupId ?? '', this.carerId()]),
+    );
+    return rows.map((row) => facilityClientFromRow(row, (value) => this.basic.fieldDecrypt(value))).sort(byClientName);
+  }
+
+  getSignStatus(row: Record<string, SqlValue>): FacilityClientSignStatus {
+    return signStatus(row);
+  }
+
+  getFacilityAttended(row: Record<string, SqlValue>): boolean {
+    return facilityAttended(row);
+  }
+
+  getFacilitySignatureCaptured(row: Record<string, SqlValue>): boolean {
+    return facilitySignatureCaptured(row);
+  }
+
+  async updateFacilityClientShiftAttendance(shiftId: string, asAttended: boolean): Promise<void> {
+    await this.sql.executeQuery(FACILITY_MARKS.attendance, [asAttended, shiftId]);
+  }
+
+  async updateFacilityClientShiftSignature(shiftId: string, signature: string): Promise<void> {
+    await this.sql.executeQuery(FACILITY_MARKS.signature, [signature, shiftId]);
+  }
+
+  async updateFacilityClientShiftSignatureCannotSign(shiftId: string, cannotSign: boolean): Promise<void> {
+    await this.sql.executeQuery(FACILITY_MARKS.cannotSign, [cannotSign, shiftId]);
+  }
+
+  async updateFacilityClientShiftSignatureRefuseToSign(shiftId: string, refuseToSign: boolean): Promise<void> {
+    await this.sql.executeQuery(FACILITY_MARKS.refuseToSign, [refuseToSign, shiftId]);
+  }
+
+  /** Links a saved note to the ticked clients; the inserts are not waited for, and their failures are dropped. */
+  addNoteFacilityClientsToNote(
+    noteId: string | null | undefined,
+    shiftId: string,
+    facilityClientId: string,
+    facilityClients: readonly FacilityClient[],
+  ): void {
+    if (!noteId) return;
+    for (const client of facilityClients) {
+      if (client.isSelected !== true) continue;
+      this.sql
+        .executeQuery(INSERT_NOTE_LINK, [noteId, shiftId, facilityClientId, client.UserPersonId ?? ''])
+        .catch(() => undefined);
+    }
+  }
+
+  /** The facility clients of the shift that the note is linked to, in name order. */
+  async getFacilityClientsForNote(
+    noteId: string,
+    shiftId: string,
+    facilityClientId: string,
+  ): Promise<FacilityClient[]> {
+    const links = rowsOf(await this.sql.executeQuery(NOTE_LINKS, [noteId, shiftId, facilityClientId]));
+    const linked = new Set(links.map((link) => String(link['UserPersonId'] ?? '').toLowerCase()));
+    const clients = await this.getFacilityClientsByShiftId(shiftId);
+    return clients.filter((client) => linked.has((client.UserPersonId ?? '').toLowerCase()));
+  }
+
+  // #endregion
+
+  // #region Reminders
+
+  /**
+   * The reminder left for the carer's coordinator when a shift (for a chain, its container) is
+   * started or completed outside its geo-fence. Writes nothing.
+   */
+  getGeoFenceReminder(shiftStart: boolean, shift: Shift): Reminder {
+    const now = new Date();
+    const reminder = new Reminder();
+    reminder.RecordState = String(RecordStateType.NEW);
+    reminder.Id = this.basic.generateReminderId();
+    reminder.EntityId = shift.ClientId;
+    reminder.EntityType = String(ReminderEntityType.SHIFT);
+    reminder.BaseId = shift.IsBackToBack ? (shift.ShiftsWithoutTimeAnchor[0]?.Id ?? '') : shift.Id;
+    reminder.Content = geoFenceReminderText(
+      shiftStart,
+      this.getPersonName(shift),
+      shift.ServiceName,
+      shift.StartDateTime,
+    );
+    reminder.Subject = geoFenceReminderSubject(shiftStart);
+    reminder.Date = now;
+    reminder.ReminderDate = now;
+    reminder.DueDate = now;
+    reminder.DownloadDate = now;
+    reminder.Environment = this.sql.getEnvironment();
+    reminder.SendToCoordinator = true;
+    reminder.SendToDepartment = false;
+    reminder.SendToClientCoordinator = false;
+    reminder.SendToCoordinatorCarerId = this.carerId();
+    reminder.CreatedModifiedByCarerId = this.carerId();
+    reminder.SendToCoordinatorClientId = '';
+    reminder.ReminderPersonId = '';
+    reminder.Actioned = false;
+    reminder.ActionedDate = undefined;
+    reminder.CreatedByCurentUser = true;
+    reminder.GeoFenceReminder = true;
+    return reminder;
+  }
+
+  /** Inserts a reminder made on the device; false when no row was inserted (a repeated id among them). */
+  async createReminder(reminder: Reminder): Promise<boolean> {
+    try {
+      const result = await this.sql.executeQuery(
+        INSERT_REMINDER,
+        reminderValues(reminder, (moment) => this.basic.getIsoTime(moment)),
+      );
+      return result.rowsAffected > 0;
+    } catch {
+      return false;
+    }
   }
 
   // #endregion

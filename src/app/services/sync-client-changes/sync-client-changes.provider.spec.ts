@@ -250,7 +250,8 @@ describe('SyncClientChangesProvider: pre-sync extract', () => {
 
   it('logs a failed extract and goes on with the run', async () => {
     await configure(16, '20', { [ENABLE]: 'true' });
-    await env.store.sql.executeQuery('DROP TABLE tblPerson');
+    // The extract alone fails: the upload, which reads the persons too, must still find them.
+    vi.spyOn(env.store.sql, 'getPreSyncExtract').mockRejectedValueOnce(new Error('no such table: tblPerson'));
     expect(await env.run('background')).toBe('SUCCESS');
     expect(env.store.basic.fetchPreSyncDb).toBe(true);
     expect(env.store.basic.dbExportPreSync).toBe('');

@@ -1,18 +1,39 @@
 import { Injectable } from '@angular/core';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { DownloadStateCategory } from '../../models/download-state-category';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { VantorelGoCapabilityType } from '../../shared/config/app-constants';
 import { BasicProvider, MasterNoteEntry, MasterReminderEntry } from '../basic.provider';
+import { DownloadStateKeeperHelperService } from '../download-state-keeper-helper.service';
+import { failureValue } from '../failures';
 import { readServerCapabilityMask } from '../server-capabilities';
+import { SoapServiceCustom } from '../soap-service-custom.service';
+import { callSyncAction } from '../soap/sync-call';
 import { SqlInteractionProvider, rowsOf } from '../sql-interaction.provider';
 import { SyncDeleteProvider } from '../sync-delete/sync-delete.provider';
+import { SyncLoggerService } from '../sync-logger.service';
+import { hasSyncErrors, isSessionExpired } from '../sync/sync-answers';
+import { buildSyncClientChangesEnvelope } from '../sync/sync-envelope';
+import { SyncObject, toSyncTree } from '../sync/sync-tree';
+import { verifyUploadReply } from '../sync/sync-verification';
 import { SyncNewPeriodProvider } from '../sync-new-period/sync-new-period.provider';
 import { SyncServerChangesProvider } from '../sync-server-changes/sync-server-changes.provider';
 import { UserProvider } from '../user.provider';
 import {
+  createChangeset,
+  emptyUploadRows,
+  ReplyStatement,
+  SentItems,
+  sentItems,
+  updateResponseStatements,
+  UPLOAD_READS,
+  UploadRows,
+} from './client-changes-upload';
+import {
   NEXT_STEP,
   SYNC_ERROR,
+  SYNC_LOGOUT,
   StepTransaction,
   SyncOrigin,
   SyncRun,
@@ -26,6 +47,18 @@ const FETCH_INTERVAL_KEY = 'VTGOMessagesFetchInterval';
 /** Configuration: "true" asks for the pre-sync extract on servers from version 20 on. */
 const PRE_SYNC_FETCH_KEY = 'VantorelGoEnablePreSyncDatabaseFetch';
 const DEFAULT_FETCH_INTERVAL = 5;
+
+export const UPLOAD_TIMED_OUT = 'Server connection timed out. Please contact your system administrator. Error 500.';
+const SESSION_EXPIRED_BUSY = 'Your session has expired. Please complete task as you will be logged out soon.';
+const SESSION_EXPIRED_LOGOUT = 'Your session has expired and you will be logged out. Please log in again to continue.';
+const QUERY_FAILURE = 'Failure when running query in Sync Client Changes: ';
+
+/** The end of the upload with the event to end the run with. */
+class UploadEnd extends Error {
+  constructor(readonly event: string) {
+    super(event);
+  }
+}
 
 interface RunState extends SyncRun {
   ended: boolean;
@@ -47,12 +80,25 @@ export class SyncClientChangesProvider {
     private readonly syncDelete: SyncDeleteProvider,
     private readonly syncNewPeriod: SyncNewPeriodProvider,
     private readonly syncServerChanges: SyncServerChangesProvider,
+    private readonly soap: SoapServiceCustom,
+    private readonly syncLogger: SyncLoggerService,
+    private readonly downloadState: DownloadStateKeeperHelperService,
   ) {}
+
+  // Working lists of the upload, emptied at the start of every run.
+  carerList: SqlRow[] = [];
+  shiftsList: SqlRow[] = [];
+  shiftsReminders: SqlRow[] = [];
+  clientNote: SqlRow[] = [];
+  noteFacilityClients: SqlRow[] = [];
+  clientReminder: SqlRow[] = [];
+  queryList: ReplyStatement[] = [];
+  changeset: SyncObject = {};
 
   /** The steps of every run, in order; none runs twice, and none after the one that ends the run. */
   readonly steps: readonly SyncStep[] = [
     { name: 'master lists', run: (run) => this.refreshMasterLists(run, false) },
-    { name: 'upload', run: (run) => this.getChangesFromDB(run) },
+    { name: 'upload', run: (run) => this.getChangesFromDB(run), prepare: () => this.emptyUploadLists() },
     // Every run that gets past the upload reads both lists again, whatever its origin.
     { name: 'master lists after the upload', run: (run) => this.refreshMasterLists(run, true) },
     { name: 'expiry', run: (run) => this.syncDelete.checkDelete(run) },
@@ -76,7 +122,7 @@ export class SyncClientChangesProvider {
       from,
       carerId: this.userProvider.userData?.linkedPersonIdField ?? '',
       ended: false,
-      transaction: () => new StepTransaction(() => this.sql.db, this.errorLogger),
+      transaction: (failurePrefix?: string) => new StepTransaction(() => this.sql.db, this.errorLogger, failurePrefix),
     };
     try {
       await this.getPreSyncDbExport();
@@ -151,9 +197,97 @@ export class SyncClientChangesProvider {
 
   // #region Steps
 
-  /** The upload of the carer's new clock cards, reminders and notes; hands over at once until it is built. */
-  async getChangesFromDB(_run: SyncRun): Promise<SyncStepOutcome> {
-    return NEXT_STEP;
+  /**
+   * The upload: reads the carer's rows in state new, sends them in one changeset (sent even when
+   * empty, so the reply is still verified), and applies the verified reply in one transaction. Any
+   * failure ends the run and leaves every row as it was, to go again with the next run.
+   */
+  async getChangesFromDB(run: SyncRun): Promise<SyncStepOutcome> {
+    try {
+      const rows = await this.readUploadRows(run.carerId);
+      Object.assign(this, rows);
+      const sent = sentItems(rows);
+      this.createJSONObject(rows);
+      const reply = await this.callClientChangeUploadApi(this.changeset, run);
+      this.updateResponseData(reply, sent, run.carerId);
+      await this.processQueries(run);
+      await this.logSuccess(run);
+      return NEXT_STEP;
+    } catch (error) {
+      if (error instanceof UploadEnd) return this.errorCallback(error.event);
+      this.errorLogger.log(error);
+      return this.errorCallback();
+    }
+  }
+
+  /** Builds the changeset of the rows read. */
+  createJSONObject(rows: UploadRows): SyncObject {
+    this.changeset = createChangeset(rows, (value) => this.basic.fieldDecrypt(value));
+    return this.changeset;
+  }
+
+  /** Sends the changeset and answers the verified reply; fails with the run's end event otherwise. */
+  async callClientChangeUploadApi(changeset: SyncObject, run: SyncRun): Promise<SyncObject> {
+    const sessionId = this.userProvider.currentSessionId();
+    if (sessionId === '') {
+      this.errorLogger.log('The upload needs a server session; nothing was sent');
+      throw new UploadEnd(SYNC_ERROR);
+    }
+    const details = this.sql.server_details;
+    const envelope = buildSyncClientChangesEnvelope(
+      this.basic.getIsoTime(),
+      { sessionId, username: details.username ?? '', password: details.password ?? '' },
+      changeset,
+    );
+    let reply: SyncObject;
+    try {
+      reply = toSyncTree(
+        await callSyncAction(this.soap, 'SyncClientChanges', this.sql.getServerSyncUrl(), envelope, {
+          timeoutMs: this.sql.environment.requestTimeoutMs(),
+          from: run.from,
+        }),
+      );
+    } catch (error) {
+      this.errorLogger.log(error);
+      throw new UploadEnd(failureValue(error) === 500 ? UPLOAD_TIMED_OUT : SYNC_ERROR);
+    }
+    if (hasSyncErrors(reply)) throw new UploadEnd(this.refusal(reply));
+    const failure = verifyUploadReply(reply);
+    if (failure) {
+      this.errorLogger.log(failure.logText);
+      throw new UploadEnd(failure.failureText);
+    }
+    return reply;
+  }
+
+  /** Turns the verified reply into the statements that confirm what it names. */
+  updateResponseData(reply: SyncObject, sent: SentItems, carerId: string): ReplyStatement[] {
+    this.queryList = updateResponseStatements(reply, sent, carerId);
+    return this.queryList;
+  }
+
+  /** Runs the reply's statements as one transaction; a failure writes none of them. */
+  async processQueries(run: SyncRun): Promise<void> {
+    const transaction = run.transaction(QUERY_FAILURE);
+    for (const { sql, values } of this.queryList) transaction.add(sql, values);
+    try {
+      await transaction.commit();
+    } catch (error) {
+      this.errorLogger.log(error);
+      throw new UploadEnd(SYNC_ERROR);
+    }
+  }
+
+  /** The upload's bookkeeping; its failures are logged by the writers and the run goes on. */
+  async logSuccess(run: SyncRun): Promise<void> {
+    const now = new Date();
+    await this.syncLogger.saveSyncCompletion('upload', run.carerId, this.basic.getIsoTime(now), now);
+    this.downloadState.saveStepCompleted(DownloadStateCategory.Upload, run.carerId, now);
+  }
+
+  /** The end of the upload: the text given, "ERROR" when none is. */
+  errorCallback(text?: string): SyncStepOutcome {
+    return endRun(text || SYNC_ERROR);
   }
 
   private async refreshMasterLists(run: SyncRun, flag: boolean): Promise<SyncStepOutcome> {
@@ -191,6 +325,44 @@ export class SyncClientChangesProvider {
     run.ended = true;
     this.basic.syncStart = false;
     this.basic.emit('syncChecker', event);
+  }
+
+  private emptyUploadLists(): void {
+    Object.assign(this, emptyUploadRows());
+    this.queryList = [];
+    this.changeset = {};
+  }
+
+  private async readUploadRows(carerId: string): Promise<UploadRows> {
+    const read = async (sql: string, withCarer = true) =>
+      rowsOf(await this.sql.executeQuery(sql, withCarer ? [carerId] : []));
+    return {
+      carerList: await read(UPLOAD_READS.carerReminders),
+      shiftsList: await read(UPLOAD_READS.clockCards),
+      shiftsReminders: await read(UPLOAD_READS.shiftReminders),
+      clientNote: await read(UPLOAD_READS.clientNotes),
+      noteFacilityClients: await read(UPLOAD_READS.noteLinks, false),
+      clientReminder: await read(UPLOAD_READS.clientReminders),
+    };
+  }
+
+  /** The run's end for a reply that carries the server's refusal, after telling the carer. */
+  private refusal(reply: SyncObject): string {
+    this.errorLogger.log('The upload was refused by the server');
+    if (!isSessionExpired(reply)) {
+      this.basic.showToastWithGenericError();
+      return SYNC_ERROR;
+    }
+    if (this.userProvider.userBusy) {
+      this.basic.showAlert(SESSION_EXPIRED_BUSY, 'VantorelGo');
+      return SYNC_ERROR;
+    }
+    this.basic.showToast(SESSION_EXPIRED_LOGOUT, 10000);
+    this.basic.runSyncAgain = false;
+    this.basic.logoutAfterSync = false;
+    this.basic.showLoaderUntilLogout = false;
+    this.basic.forceLogout = true;
+    return SYNC_LOGOUT;
   }
 
   private masterListDue(from: SyncOrigin, length: number, flag: boolean): boolean {

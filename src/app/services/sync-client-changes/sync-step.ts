@@ -28,8 +28,11 @@ export interface SyncRun {
   readonly from: SyncOrigin;
   /** The signed-in carer's person id when the run started; empty when nobody is signed in. */
   readonly carerId: string;
-  /** A new transaction for the step's writes, committed by the step once all are collected. */
-  transaction(): StepTransaction;
+  /**
+   * A new transaction for the step's writes, committed by the step once all are collected. A failing
+   * statement is logged as `failurePrefix` followed by its text, when the step names one.
+   */
+  transaction(failurePrefix?: string): StepTransaction;
 }
 
 /**
@@ -71,6 +74,7 @@ export class StepTransaction {
   constructor(
     private readonly database: () => SqliteDatabase,
     private readonly errorLogger: Pick<ErrorLogger, 'log'>,
+    private readonly failurePrefix?: string,
   ) {}
 
   /** The statements collected so far. */
@@ -90,7 +94,11 @@ export class StepTransaction {
     if (this.statements.length === 0) return;
     await this.database().transaction((tx) => {
       for (const { sql, values } of this.statements) {
-        tx.executeSql(sql, values, undefined, (_tx, error) => this.errorLogger.log(statementFailure(sql, error)));
+        tx.executeSql(sql, values, undefined, (_tx, error) =>
+          this.errorLogger.log(
+            this.failurePrefix === undefined ? statementFailure(sql, error) : this.failurePrefix + sql,
+          ),
+        );
       }
     });
   }

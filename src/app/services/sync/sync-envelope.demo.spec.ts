@@ -3,6 +3,7 @@ import { callSyncAction } from '../soap/sync-call';
 import { SyncAction } from '../soap/sync-service';
 import { GetNewPeriodSyncResult, MergedSyncServerChangesData } from '../../models/sync-models/sync-models';
 import { SyncCountService } from '../sync-count.service';
+import { SyncNewPeriodMergeBatchesService } from '../sync-new-period-merge-batches.service';
 import { checkChecksum } from './checksum';
 import {
   buildGetNewPeriodEnvelope,
@@ -85,14 +86,18 @@ describe('the envelopes and figures against the demo synchronisation service', (
   it('both downloads are accepted and pass their checksum and merged count', async () => {
     const { env, credentials, personId } = await carer();
     const request = { cad: env.basic.getIsoTime(), credentials, syncSessionId: '', batch: 0, attempt: 0 };
-    const newPeriod = await call(env, 'GetNewPeriod', buildGetNewPeriodEnvelope({ ...request, clients: [personId] }));
+    let newPeriod = await call(env, 'GetNewPeriod', buildGetNewPeriodEnvelope({ ...request, clients: [personId] }));
     expect(verifyDownloadBatch(newPeriod, 'newDownload')).toBeUndefined();
-    expect(
-      verifyMergedCount(
-        new SyncCountService().getSyncNewPeriodItemCount(new GetNewPeriodSyncResult(newPeriod)),
-        expectedItemCount(newPeriod),
-      ),
-    ).toBeUndefined();
+    const merged = new GetNewPeriodSyncResult(newPeriod);
+    const expected = expectedItemCount(newPeriod);
+    for (let batch = 1; newPeriod['SyncSessionId']; batch++) {
+      const syncSessionId = String(newPeriod['SyncSessionId']);
+      newPeriod = await call(env, 'GetNewPeriod', buildGetNewPeriodEnvelope({ ...request, syncSessionId, batch }));
+      expect(verifyDownloadBatch(newPeriod, 'newDownload')).toBeUndefined();
+      new SyncNewPeriodMergeBatchesService().mergeBatch(merged, newPeriod);
+    }
+    expect(merged.Shifts.NShift.length).toBeGreaterThan(0);
+    expect(verifyMergedCount(new SyncCountService().getSyncNewPeriodItemCount(merged), expected)).toBeUndefined();
 
     const changes = await call(
       env,

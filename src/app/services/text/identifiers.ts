@@ -5,6 +5,18 @@ export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 /** The URL-safe base64 alphabet of the compressed form. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const BYTE_HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** The value of each character code of the alphabet; -1 for every other code below 128. */
+const SEXTETS = (() => {
+  const values = new Int8Array(128).fill(-1);
+  for (let i = 0; i < ALPHABET.length; i++) values[ALPHABET.charCodeAt(i)] = i;
+  return values;
+})();
+
+function sextet(code: number): number {
+  return code < 128 ? SEXTETS[code] : -1;
+}
 
 /**
  * The synchronisation service reads the first three groups of an identifier as little-endian
@@ -38,20 +50,45 @@ export function encodeWsUserId(id: string | null | undefined): string | undefine
  */
 export function decodeWsUserId(text: string | null | undefined): string {
   if (typeof text !== 'string' || text.length !== 22) return '';
-  const values: number[] = [];
-  for (const ch of text) {
-    const v = ALPHABET.indexOf(ch);
-    if (v < 0) return '';
-    values.push(v);
+  // A download decodes thousands of ids: the bytes are read straight from the characters' bits.
+  const bytes = new Uint8Array(16);
+  let bits = 0;
+  let held = 0;
+  let count = 0;
+  for (let i = 0; i < 22; i++) {
+    const value = sextet(text.charCodeAt(i));
+    if (value < 0) return '';
+    bits = ((bits << 6) | value) & 0x3fff;
+    held += 6;
+    if (held >= 8) {
+      held -= 8;
+      // 22 characters carry 132 bits; the last four are padding.
+      if (count < 16) bytes[count++] = (bits >> held) & 0xff;
+    }
   }
-  let hex = '';
-  for (let i = 0; i + 1 < values.length; i += 2) {
-    hex += ((values[i] << 6) | values[i + 1]).toString(16).padStart(3, '0');
-  }
-  // 22 characters carry 132 bits; the last four are padding.
-  const digits = swapGuidByteOrder(hex.slice(0, 32));
-  return [digits.slice(0, 8), digits.slice(8, 12), digits.slice(12, 16), digits.slice(16, 20), digits.slice(20)].join(
-    '-',
+  const h = (position: number) => BYTE_HEX[bytes[position]];
+  // The first three groups are read as little-endian numbers.
+  return (
+    h(3) +
+    h(2) +
+    h(1) +
+    h(0) +
+    '-' +
+    h(5) +
+    h(4) +
+    '-' +
+    h(7) +
+    h(6) +
+    '-' +
+    h(8) +
+    h(9) +
+    '-' +
+    h(10) +
+    h(11) +
+    h(12) +
+    h(13) +
+    h(14) +
+    h(15)
   );
 }
 
