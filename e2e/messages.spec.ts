@@ -98,13 +98,13 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await expect(tab(page).getByTestId('initials')).toHaveCount(0);
   await expect(tab(page).getByTestId('message')).toHaveCount(4);
 
-  // The shift of a message: the roster is not downloaded to the device yet, so the popover says why.
+  // The shift of a message: My Work's login synchronisation has downloaded the roster, so it opens.
   const sliding = card(page, "Tom's gate code").locator('xpath=ancestor::ion-item-sliding');
   await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('start'));
   await sliding.getByTestId('open-shift').click();
-  await expect(page.getByTestId('popover-text')).toHaveText('Shift no longer available on the device');
-  await page.getByTestId('popover-close').click();
-  await expect(page.getByTestId('popover-text')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/roster-shift$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
 
   await card(page, 'Harold asked').click();
   await detail(page).getByTestId('detail-open-shift').click();
