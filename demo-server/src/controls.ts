@@ -56,6 +56,10 @@ const controls: Record<string, Control> = {
     });
   },
 
+  'GET /notice-registrations': ({ res, state }) => {
+    sendJson(res, 200, { registrations: state.noticeRegistrations() });
+  },
+
   // ?service=&operation=&since=<seq> narrow the list; `since` gives the calls after a seq seen earlier.
   'GET /received': ({ res, state, query }) => {
     const since = optional(query, 'since');

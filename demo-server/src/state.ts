@@ -82,6 +82,20 @@ export interface DemoStateOptions {
   receivedLimit?: number;
 }
 
+/** A device registered for push notices, as the app last sent it. */
+export interface NoticeRegistration {
+  readonly personId: string;
+  readonly userName: string;
+  readonly registrationId: string;
+  readonly registrationType: string;
+  readonly appVersion: string;
+  readonly deviceId: string;
+  readonly notificationSettings: number;
+  readonly shiftStartLeadMinutes: number;
+  readonly shiftEndLeadMinutes: number;
+  readonly time: string;
+}
+
 export class DemoState {
   organisation: DemoOrganisation;
   readonly sessions = new Map<string, DemoSession>();
@@ -98,6 +112,7 @@ export class DemoState {
   /** The server's own origin, where the forms addresses point when the app's origin is not known. */
   origin = '';
   private receivedCalls: ReceivedCall[] = [];
+  private registrations: NoticeRegistration[] = [];
   private deliveries: DeviceLogDelivery[] = [];
   private nextSeq = 1;
   private nextDeliverySeq = 1;
@@ -197,6 +212,20 @@ export class DemoState {
     this.newPeriodDownloads.clear();
     this.receivedCalls = [];
     this.deliveries = [];
+    this.registrations = [];
+  }
+
+  /** Keeps a registration in place of the carer's earlier one for the same token. */
+  register(registration: NoticeRegistration): void {
+    this.registrations = this.registrations.filter(
+      (r) => r.personId !== registration.personId || r.registrationId !== registration.registrationId,
+    );
+    this.registrations.push(registration);
+  }
+
+  /** The devices registered for push notices, in the order of their latest registration. */
+  noticeRegistrations(): readonly NoticeRegistration[] {
+    return this.registrations;
   }
 
   record(call: Omit<ReceivedCall, 'seq' | 'time'>): ReceivedCall {

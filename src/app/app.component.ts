@@ -276,7 +276,8 @@ export class AppComponent implements OnInit {
     this.push.tokens.subscribe((token) => {
       this.notificationService.registration = registrationRecordFor(token, this.deviceDetails.platform);
     });
-    this.push.registrationErrors.subscribe(() => undefined);
+    // A failed registration only goes to the console: without a token there is nothing to register.
+    this.push.registrationErrors.subscribe((error) => console.error('Push registration failed:', error));
     this.push.noticesReceived.subscribe((notice) => this.noticeReceived(notice));
     await this.push.register();
   }

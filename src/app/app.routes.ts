@@ -81,7 +81,11 @@ export const routes: Routes = [
 
   // Settings section
   placeholder('change-password', 'Change Password'),
-  placeholder('notification-settings', 'Notification Settings'),
+  {
+    path: 'notification-settings',
+    loadComponent: () =>
+      import('./components/notification-settings/notification-settings.page').then((m) => m.NotificationSettingsPage),
+  },
   {
     path: 'send-logs',
     loadComponent: () => import('./components/send-logs/send-logs.page').then((m) => m.SendLogsPage),

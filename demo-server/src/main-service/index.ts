@@ -10,6 +10,7 @@ import { getPreferences } from './get-preferences';
 import { getVersion } from './get-version';
 import { isUrlValid } from './is-url-valid';
 import { logOutUser } from './log-out-user';
+import { registerForNotifications } from './register-for-notifications';
 import { revalidateUser } from './revalidate-user';
 import { savePreference } from './save-preference';
 import { updateLeaves } from './update-leaves';
@@ -39,4 +40,5 @@ export const mainOperations: readonly MainOperation[] = [
   updateLeaves,
   getVacancies,
   vacancyResponse,
+  registerForNotifications,
 ];

@@ -2,26 +2,45 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendarNumberOutline } from 'ionicons/icons';
+import { calendarNumberOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 
+import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { AvailabilityService } from '../services/availability.service';
+import { BasicProvider } from '../services/basic.provider';
+import { NotificationService } from '../services/notification.service';
+import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
+import { UserProvider } from '../services/user.provider';
 
 /**
- * The ESS tab. So far it holds the Availability tile: it opens the availability list while the
- * feature is on for this user and server (tested at every entry), and ignores taps otherwise.
+ * The ESS tab: tiles to the leave list and the availability list. The tab bar shows it only when
+ * leave is available, so only availability is tested (at every entry); its tile ignores taps while
+ * closed. It serves no notice itself: every request is passed on while the tab is on screen.
  */
 @Component({
   selector: 'app-ess-tab',
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>ESS</ion-title></ion-toolbar>
+      <ion-toolbar>
+        <ion-title class="ion-text-center" data-testid="ess-title">{{ carerWord }}</ion-title>
+      </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <div class="tiles">
+        <button type="button" class="tile leave" data-testid="leave-tile" (click)="nagivateToLeaves()">
+          <ion-icon name="document-text-outline"></ion-icon>
+          <span>Leave Requests</span>
+        </button>
         <button type="button" class="tile availability" data-testid="availability-tile" (click)="onAvailability()">
           <ion-icon name="calendar-number-outline"></ion-icon>
           <span>Availability</span>
         </button>
+      </div>
+      <p class="soon">COMING SOON:</p>
+      <div class="tiles">
+        <div class="tile profile" data-testid="profile-tile">
+          <ion-icon name="person-outline"></ion-icon>
+          <span>Profile</span>
+        </div>
       </div>
     </ion-content>
   `,
@@ -45,8 +64,20 @@ import { AvailabilityService } from '../services/availability.service';
     .tile ion-icon {
       font-size: 36px;
     }
+    .leave {
+      background: #ffe4cc;
+    }
     .availability {
       background: #dbeafe;
+    }
+    .soon {
+      margin: 24px 0 12px;
+      font-weight: 600;
+    }
+    .profile {
+      background: none;
+      border: 2px dashed #9ca3af;
+      color: #6b7280;
     }
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
@@ -54,20 +85,45 @@ import { AvailabilityService } from '../services/availability.service';
 export class ESSTab {
   /** Whether the availability feature is open to the user; set again at every entry. */
   availabilityEnabled = false;
+  private readonly noticeRedirects: NoticeRedirectWatch;
 
   constructor(
     private readonly router: Router,
     private readonly availabilityService: AvailabilityService,
+    private readonly basicProvider: BasicProvider,
+    private readonly userProvider: UserProvider,
+    notificationService: NotificationService,
+    errorLogger: ErrorLogger,
   ) {
-    addIcons({ calendarNumberOutline });
+    addIcons({ calendarNumberOutline, documentTextOutline, personOutline });
+    this.noticeRedirects = new NoticeRedirectWatch(notificationService, router, basicProvider, errorLogger);
+    this.noticeRedirects.watch(['shift', 'vacancy', 'messaging', 'leave'], () => this.isEmpSelfServicePageInNavStack());
+  }
+
+  /** The organisation's word for Carer, the header's title. */
+  get carerWord(): string {
+    return this.userProvider.userTerminology.Carer || 'Carer';
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.basicProvider.checkConnectivity();
     try {
       this.availabilityEnabled = await this.availabilityService.availabilityAvailable();
     } catch {
       this.availabilityEnabled = false;
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.basicProvider.hideConnToast();
+  }
+
+  isEmpSelfServicePageInNavStack(): boolean {
+    return this.router.url.includes('ess-tab');
+  }
+
+  nagivateToLeaves(): void {
+    void this.router.navigate(['leaves']);
   }
 
   onAvailability(): void {

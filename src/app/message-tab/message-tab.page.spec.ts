@@ -8,6 +8,7 @@ import { MessageService } from '../services/message.service';
 import { NotificationService } from '../services/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
 import { Shift } from '../models/shifts/shift';
+import { noticeOnlyNotificationService } from '../../testing/notification-setup';
 import { createTestSoapService } from '../../testing/test-soap-service';
 import { MessageFilterStore } from './message-filter-store';
 import { NEVER_UPDATED } from './message-list';
@@ -94,7 +95,7 @@ describe('MessageTab', () => {
     };
     env.http.answer(...Array.from({ length: 40 }, () => dispatch));
     messages = new MessageService(env.soap, env.details, env.user, env.basic, env.errorLogger);
-    notices = new NotificationService(env.user, {} as ToastController);
+    notices = noticeOnlyNotificationService(env.user, {} as ToastController);
     navigations = [];
     urlsOpened = [];
     currentUrl = '/tabs/message-tab';

@@ -51,7 +51,19 @@ function setUp(firstLogin = 2) {
   };
   const logged: unknown[] = [];
   const errorLogger = { log: (e: unknown) => logged.push(e) } as unknown as ErrorLogger;
-  const notifications = new NotificationService(user, controllers.toastCtrl);
+  // Only its subjects and the notice routing are used here.
+  const notifications = new NotificationService(
+    null as never,
+    null as never,
+    user,
+    basic,
+    errorLogger,
+    controllers.toastCtrl,
+    null as never,
+    null as never,
+    null as never,
+    null as never,
+  );
   const list: Shift[] = [];
   const shifts = {
     getShiftList: vi.fn(() => Promise.resolve([...list])),

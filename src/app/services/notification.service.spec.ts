@@ -2,7 +2,8 @@ import { ToastButton, ToastController, ToastOptions } from '@ionic/angular';
 
 import { NotificationRecord } from '../models/notifications/notification-record';
 import { SessionUser } from '../models/user/session-user';
-import { NOTIFICATION_TOAST_DURATION, NotificationService } from './notification.service';
+import { NOTIFICATION_TOAST_DURATION } from './notification.service';
+import { noticeOnlyNotificationService } from '../../testing/notification-setup';
 import { UserProvider } from './user.provider';
 
 function notice(navigateto: string, navdata: string, foreground = true): NotificationRecord {
@@ -24,7 +25,7 @@ function make(signedIn = true) {
       return Promise.resolve({ present: () => Promise.resolve() });
     }),
   } as unknown as ToastController;
-  const service = new NotificationService(users, toastCtrl);
+  const service = noticeOnlyNotificationService(users, toastCtrl);
   const requests = () => ({
     shift: service.shiftNotificationNavigate.value,
     vacancy: service.vacancyNotificationNavigate.value,
@@ -161,16 +162,9 @@ describe('NotificationService', () => {
   it('a toast the screen framework cannot show is lost quietly', async () => {
     const users = new UserProvider();
     const toastCtrl = { create: () => Promise.reject(new Error('no overlay')) } as unknown as ToastController;
-    const service = new NotificationService(users, toastCtrl);
+    const service = noticeOnlyNotificationService(users, toastCtrl);
     service.OnNotification(notice('shift', '1'));
     await settle();
     expect(service.cachedNotification).toBeUndefined();
-  });
-
-  it('says plainly that registering the token with the server is not available yet', async () => {
-    const { service } = make();
-    await expect(service.OnRegistration({ registrationId: 't', registrationType: 'FCM' })).rejects.toThrow(
-      'not available yet',
-    );
   });
 });

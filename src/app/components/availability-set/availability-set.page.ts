@@ -90,7 +90,10 @@ export class AvailabilitySetPage {
   readonly values: AvailabilityFormValues;
   readonly noteControl: FormControl<string>;
   protected readonly noteLength = lengthLimit.NOTE_LENGTH;
-  protected readonly texts = constants;
+  // Read when drawn rather than copied at construction: the copy came out undefined under some load orders of the test bundle.
+  protected get texts(): typeof constants {
+    return constants;
+  }
 
   private readonly picker: DatePickerOpener;
   private readonly minDate: string;

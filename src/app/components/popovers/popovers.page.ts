@@ -1,17 +1,40 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonContent, IonIcon, PopoverController } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { NotificationService } from '../../services/notification.service';
+
+/** The lead-time editors of the shift start and end notices. */
+export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
 
 /** The kinds of the shared popover built so far. */
-export type PopoverType = 'intervention';
+export type PopoverType = 'intervention' | LeadTimePopoverType;
+
+const LEAD_TIME_TEXTS: Readonly<Record<LeadTimePopoverType, { title: string; tail: string }>> = {
+  PopooverNotifyStartTime: { title: 'Notify about the shift start', tail: 'before the shift start.' },
+  PopooverNotifyEndTime: { title: 'Notify about the shift end', tail: 'before the shift ends.' },
+};
+
+function isLeadTime(type: PopoverType | ''): type is LeadTimePopoverType {
+  return type === 'PopooverNotifyStartTime' || type === 'PopooverNotifyEndTime';
+}
+
+/** Digits only, capped at `most`. */
+function digitsUpTo(text: string, most: number): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return '';
+  return String(Math.min(Number(digits), most));
+}
 
 /**
  * The shared popover, switched by `type`. "intervention" shows a field-encoded text, its line breaks
- * kept, under a "Close" link. Like every overlay it takes over the close-overlays signal when it opens.
+ * kept, under a "Close" link. The lead-time editors edit the shift start or end lead time kept in
+ * `NotificationService`'s edit cache: "Done" stores it there and marks it updated, "Cancel" changes
+ * nothing. Like every overlay it takes over the close-overlays signal when it opens.
  */
 @Component({
   selector: 'app-popovers',
@@ -24,6 +47,38 @@ export type PopoverType = 'intervention';
           </button>
         </div>
         <p class="popover-text" data-testid="popover-text">{{ text }}</p>
+      </ion-content>
+    }
+    @if (leadTimeTexts; as t) {
+      <ion-content class="ion-padding">
+        <p class="lead-title" data-testid="lead-time-title">{{ t.title }}</p>
+        <div class="lead-row">
+          <ion-input
+            class="lead-field"
+            data-testid="lead-hours"
+            inputmode="numeric"
+            placeholder="e.g. 0-24"
+            [ngModel]="hours"
+            (ionInput)="setHours($any($event.target).value)"
+          ></ion-input>
+          <span>hours</span>
+        </div>
+        <div class="lead-row">
+          <ion-input
+            class="lead-field"
+            data-testid="lead-minutes"
+            inputmode="numeric"
+            placeholder="e.g. 0-59"
+            [ngModel]="minutes"
+            (ionInput)="setMinutes($any($event.target).value)"
+          ></ion-input>
+          <span>minutes</span>
+        </div>
+        <p>{{ t.tail }}</p>
+        <div class="lead-buttons">
+          <ion-button fill="clear" data-testid="lead-cancel" (click)="cancel()">Cancel</ion-button>
+          <ion-button data-testid="lead-done" (click)="done()">Done</ion-button>
+        </div>
       </ion-content>
     }
   `,
@@ -49,25 +104,56 @@ export type PopoverType = 'intervention';
       white-space: pre-line;
       overflow-wrap: anywhere;
     }
+    .lead-title {
+      font-weight: 600;
+    }
+    .lead-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .lead-field {
+      max-width: 90px;
+      border-bottom: 1px solid #9ca3af;
+    }
+    .lead-buttons {
+      display: flex;
+      justify-content: flex-end;
+    }
   `,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, IonInput, IonButton, FormsModule],
 })
 export class PopoversPage implements OnInit, OnDestroy {
   @Input() type: PopoverType | '' = '';
   /** The field-encoded text of an "intervention" popover. */
   @Input() content = '';
   text = '';
+  /** The lead-time editor's fields, as typed. */
+  hours = '';
+  minutes = '';
   private overlaySubscription: Subscription | undefined;
 
   constructor(
     private readonly popoverCtrl: PopoverController,
     private readonly basic: BasicProvider,
+    private readonly notificationService: NotificationService,
   ) {
     addIcons({ closeOutline });
   }
 
+  get leadTimeTexts(): { title: string; tail: string } | undefined {
+    return isLeadTime(this.type) ? LEAD_TIME_TEXTS[this.type] : undefined;
+  }
+
   ngOnInit(): void {
-    this.text = this.basic.fieldDecrypt(this.content);
+    if (this.type === 'intervention') this.text = this.basic.fieldDecrypt(this.content);
+    if (isLeadTime(this.type)) {
+      const kept = this.isStart()
+        ? this.notificationService.shiftNotifyStartMinutes
+        : this.notificationService.shiftNotifyEndMinutes;
+      this.hours = String(this.notificationService.GetHours(kept));
+      this.minutes = String(this.notificationService.GetMinutes(kept));
+    }
     // A logout closes the popover like any other overlay.
     this.basic.resetEvent('overlay');
     this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.popoverCtrl.dismiss());
@@ -77,8 +163,38 @@ export class PopoversPage implements OnInit, OnDestroy {
     this.overlaySubscription?.unsubscribe();
   }
 
+  setHours(text: string | null | undefined): void {
+    this.hours = digitsUpTo(String(text ?? ''), 24);
+    // A whole day is the longest lead time.
+    if (this.hours === '24') this.minutes = '0';
+  }
+
+  setMinutes(text: string | null | undefined): void {
+    this.minutes = this.hours === '24' ? '0' : digitsUpTo(String(text ?? ''), 59);
+  }
+
+  done(): void {
+    const total = this.notificationService.ConvertToMinutes(this.hours, this.minutes);
+    if (this.isStart()) {
+      this.notificationService.shiftNotifyStartMinutes = total;
+      this.notificationService.startTimeSettingsUpdated = true;
+    } else {
+      this.notificationService.shiftNotifyEndMinutes = total;
+      this.notificationService.endTimeSettingsUpdated = true;
+    }
+    this.close();
+  }
+
+  cancel(): void {
+    this.close();
+  }
+
   close(): void {
     this.basic.endEvent('overlay');
     void this.popoverCtrl.dismiss();
+  }
+
+  private isStart(): boolean {
+    return this.type === 'PopooverNotifyStartTime';
   }
 }

@@ -24,3 +24,31 @@ export interface RegistrationRecord {
   /** "FCM" on Android, "APNS" on any other platform. */
   registrationType: 'FCM' | 'APNS';
 }
+
+/** The notice kinds as bits of the one mask sent to the server. */
+export enum NotificationSettings {
+  ShiftStart = 1,
+  ShiftEnd = 2,
+  Vacancy = 4,
+  GeneralMessage = 8,
+  ShiftMessage = 16,
+  Leave = 32,
+}
+
+/** The carer's choice of notice kinds and lead times (whole minutes), as registered and stored. */
+export interface NoticeChoice {
+  shiftStart: boolean;
+  shiftEnd: boolean;
+  vacancy: boolean;
+  shiftStartMinutes: number;
+  shiftEndMinutes: number;
+  generalMessage: boolean;
+  shiftMessage: boolean;
+  leave: boolean;
+}
+
+/** The carer's row of stored notification settings. */
+export interface StoredNoticeSettings extends NoticeChoice {
+  registrationId: string;
+  registrationType: string;
+}

@@ -2,12 +2,12 @@ import { Router } from '@angular/router';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../basic.provider';
-import { NotificationService } from '../notification.service';
+import { noticeOnlyNotificationService } from '../../../testing/notification-setup';
 import { UserProvider } from '../user.provider';
 import { NOTICE_REDIRECTS, NoticeRedirectWatch } from './notice-redirects';
 
 function build(options: { url?: string; navigation?: 'throws' | 'rejects' } = {}) {
-  const notices = new NotificationService(new UserProvider(), null as never);
+  const notices = noticeOnlyNotificationService(new UserProvider());
   const navigateByUrl = vi.fn(() => {
     if (options.navigation === 'throws') throw new Error('outlet');
     return options.navigation === 'rejects' ? Promise.reject(new Error('guard')) : Promise.resolve(true);
@@ -45,7 +45,7 @@ describe('NoticeRedirectWatch', () => {
     s.notices.leaveNotificationNavigate.next('id-2');
     expect(s.navigateByUrl).not.toHaveBeenCalled();
 
-    const pending = new NotificationService(new UserProvider(), null as never);
+    const pending = noticeOnlyNotificationService(new UserProvider());
     pending.vacancyNotificationNavigate.next('v-1');
     const navigateByUrl = vi.fn().mockResolvedValue(true);
     new NoticeRedirectWatch(

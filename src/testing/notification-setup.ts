@@ -1,0 +1,16 @@
+import { ToastController } from '@ionic/angular';
+
+import { NotificationService } from '../app/services/notification.service';
+import { UserProvider } from '../app/services/user.provider';
+
+/**
+ * A NotificationService for tests of the notices and their listeners only: the registration's
+ * collaborators (server, store, gates) are absent and must not be reached.
+ */
+export function noticeOnlyNotificationService(
+  user: UserProvider,
+  toastCtrl: ToastController = null as never,
+): NotificationService {
+  const none = null as never;
+  return new NotificationService(none, none, user, none, none, toastCtrl, none, none, none, none);
+}
