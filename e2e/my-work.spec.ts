@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { logIn, received, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, received, resetDemo, setUpDemoEnvironment } from './support';
 
 /** The month name shown for the month so many months from now (the browser runs in this machine's zone). */
 function monthFromNow(offset: number): string {
@@ -29,21 +29,28 @@ test("My Work's first entry runs the login synchronisation and loads vacancies, 
 }) => {
   await setUpDemoEnvironment(page);
   await signInToMyWork(page);
-  // The entry's load and its parallel reload refresh vacancies, leave (on a later entry) and unavailability;
-  // the login synchronisation refreshes vacancies, messages and leave once more. Its run has no
-  // server step yet that the demo server would see.
+  // The entry's load and its parallel reload refresh vacancies; the entry's load refreshes leave and
+  // unavailability (the latter once the sign-in has stored the server's capabilities).
   const expected: [string, number][] = [
-    ['GetVacancies', 3],
-    ['GetLeaves', 2],
+    ['GetVacancies', 2],
+    ['GetLeaves', 1],
     ['GetPreferences', 1],
-    // One for the tab bar's badge, one for the login synchronisation.
-    ['GetMessages', 2],
   ];
   for (const [operation, calls] of expected) {
     await expect
-      .poll(async () => (await received(request, operation)).length, { message: operation })
+      .poll(async () => (await received(request, operation)).length, { message: operation, timeout: 15_000 })
       .toBeGreaterThanOrEqual(calls);
   }
+  // The login synchronisation's run talks to the synchronisation service.
+  await expect
+    .poll(
+      async () => {
+        const answer = await demoControl(request, 'GET', '/received?service=sync');
+        return ((await answer.json()) as { received: unknown[] }).received.length;
+      },
+      { message: 'synchronisation service', timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
   await expect(myWork(page).getByTestId('segment')).toContainText('Vacancies');
 });
 
