@@ -24,6 +24,12 @@ const LEAVE_CREATE: Route = {
   loadComponent: () => import('./components/leave-request/leave-request.page').then((m) => m.LeaveRequestPage),
 };
 
+/** The shift page; a key in the path opens a second one above a shift page already in the stack. */
+const ROSTER_SHIFT: Route = {
+  path: 'roster-shift',
+  loadComponent: () => import('./components/roster-shift/roster-shift.page').then((m) => m.RosterShiftPage),
+};
+
 /** The leave section: its empty path is the leave list. */
 const LEAVE_SECTION: Routes = [
   placeholder('', 'Leave Requests'),
@@ -50,13 +56,17 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
 
   // My Work section
-  placeholder('roster-shift', 'Shift'),
-  placeholder('roster-shift/:key', 'Shift'),
+  ROSTER_SHIFT,
+  { ...ROSTER_SHIFT, path: 'roster-shift/:key' },
   placeholder('b2b-shift', 'Back-to-Back Shift'),
   placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
   placeholder('roster-client', 'Client'),
   placeholder('client-goal', 'Client Goal'),
-  placeholder('facility-clients', 'Facility Clients'),
+  {
+    path: 'facility-clients',
+    loadComponent: () =>
+      import('./components/facility-client-list/facility-client-list.page').then((m) => m.FacilityClientList),
+  },
   placeholder('deny-sign', 'No Signature'),
   placeholder('client-sign', 'Client Signature'),
   placeholder('carer-sign', 'Carer Signature'),
@@ -70,7 +80,11 @@ export const routes: Routes = [
   placeholder('b2b-shift-completion', 'Complete Back-to-Back Shifts'),
 
   // Reminders section ("reminder-create" of My Work matches first)
-  placeholder('reminder-detail', 'Reminder'),
+  {
+    path: 'reminder-detail',
+    loadComponent: () =>
+      import('./reminder-tab/reminders-detail/reminders-detail.page').then((m) => m.RemindersDetailPage),
+  },
 
   // Messages section
   {

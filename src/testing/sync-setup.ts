@@ -18,7 +18,9 @@ import { SyncNewPeriodMergeBatchesService } from '../app/services/sync-new-perio
 import { SyncNewPeriodProvider } from '../app/services/sync-new-period/sync-new-period.provider';
 import { SyncServerChangesProvider } from '../app/services/sync-server-changes/sync-server-changes.provider';
 import { UserProvider } from '../app/services/user.provider';
+import { getChecksum } from '../app/services/sync/checksum';
 import { makeStore } from './store-setup';
+import { syncResult } from './sync-results';
 
 /** Signs a carer in, with a server session id or (empty text) without one. */
 export function signInCarer(user: UserProvider, personId: string, sessionId: string): void {
@@ -67,12 +69,24 @@ export function answeringSoap(answer: SyncAnswer = emptyWindow): SoapServiceCust
 /** The server's answer to an upload that confirms nothing: no content, the figures of none. */
 export const EMPTY_UPLOAD_REPLY = '<UResult vcs="d41d8cd98f00b204e9800998ecf8427e" count="0"/>';
 
-/** The server date, an upload that confirms nothing, and a new period with nothing in it. */
+/** The content of a new-period batch with nothing in it and no batch after it. */
+const EMPTY_BATCH_CONTENT = '<SyncSessionId></SyncSessionId>';
+
+/** The server's last and only new-period batch, empty, with the figures of its content. */
+export const EMPTY_NEW_PERIOD_REPLY =
+  `<Result xmlns="ZYWS.Synchronisation" count="0" ` +
+  `vcs="${getChecksum(syncResult('Result', EMPTY_BATCH_CONTENT), 'newDownload')}">${EMPTY_BATCH_CONTENT}</Result>`;
+
+/**
+ * A server with nothing for the device: its date, an upload that confirms nothing and a new period
+ * with nothing in it, each well formed with its own figures. Any other action has no answer.
+ */
 export function emptyWindow(operation: string): SyncReply {
   if (operation === 'GetServerDate') {
     return syncReply('SResult', '<SResult><ServerDate>2027-01-01T08:00:00</ServerDate></SResult>');
   }
   if (operation === 'SyncClientChanges') return syncReply('UResult', EMPTY_UPLOAD_REPLY);
+  if (operation === 'GetNewPeriod') return syncReply('Result', EMPTY_NEW_PERIOD_REPLY);
   return {};
 }
 

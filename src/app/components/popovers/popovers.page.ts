@@ -2,17 +2,19 @@ import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline, documentTextOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { ShiftNote } from '../../models/notes/shiftNote/shift-note';
 import { BasicProvider } from '../../services/basic.provider';
 import { NotificationService } from '../../services/notification.service';
+import { noteAddedText } from '../../services/shift/shift-display';
 
 /** The lead-time editors of the shift start and end notices. */
 export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
 
 /** The kinds of the shared popover built so far. */
-export type PopoverType = 'intervention' | LeadTimePopoverType;
+export type PopoverType = 'intervention' | 'note' | LeadTimePopoverType;
 
 const LEAD_TIME_TEXTS: Readonly<Record<LeadTimePopoverType, { title: string; tail: string }>> = {
   PopooverNotifyStartTime: { title: 'Notify about the shift start', tail: 'before the shift start.' },
@@ -32,7 +34,7 @@ function digitsUpTo(text: string, most: number): string {
 
 /**
  * The shared popover, switched by `type`. "intervention" shows a field-encoded text, its line breaks
- * kept, under a "Close" link. The lead-time editors edit the shift start or end lead time kept in
+ * kept, under a "Close" link; "note" shows a shift note with its writer and when it was added. The lead-time editors edit the shift start or end lead time kept in
  * `NotificationService`'s edit cache: "Done" stores it there and marks it updated, "Cancel" changes
  * nothing. Like every overlay it takes over the close-overlays signal when it opens.
  */
@@ -47,6 +49,22 @@ function digitsUpTo(text: string, most: number): string {
           </button>
         </div>
         <p class="popover-text" data-testid="popover-text">{{ text }}</p>
+      </ion-content>
+    }
+    @if (type === 'note' && note) {
+      <ion-content class="ion-padding">
+        <div class="popover-close">
+          <button type="button" class="close-link" data-testid="popover-close" (click)="close()">
+            Close <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
+          </button>
+        </div>
+        <div class="note-title">
+          <ion-icon name="document-text-outline" aria-hidden="true"></ion-icon>
+          <span data-testid="note-type">{{ note.Type }}</span>
+        </div>
+        <div class="note-meta" data-testid="note-created-by">Created by {{ note.CreatedBy }}</div>
+        <div class="note-meta" data-testid="note-added">Added {{ added }}</div>
+        <p class="popover-text" data-testid="popover-text">{{ note.Content }}</p>
       </ion-content>
     }
     @if (leadTimeTexts; as t) {
@@ -104,6 +122,18 @@ function digitsUpTo(text: string, most: number): string {
       white-space: pre-line;
       overflow-wrap: anywhere;
     }
+    .note-title {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      font-size: 17px;
+      font-weight: 600;
+      margin-bottom: 6px;
+    }
+    .note-meta {
+      font-size: 13px;
+      color: var(--ion-color-medium-shade);
+    }
     .lead-title {
       font-weight: 600;
     }
@@ -125,9 +155,11 @@ function digitsUpTo(text: string, most: number): string {
 })
 export class PopoversPage implements OnInit, OnDestroy {
   @Input() type: PopoverType | '' = '';
-  /** The field-encoded text of an "intervention" popover. */
-  @Input() content = '';
+  /** The field-encoded text of an "intervention" popover; the note of a "note" popover. */
+  @Input() content: string | ShiftNote = '';
   text = '';
+  note: ShiftNote | undefined;
+  added = '';
   /** The lead-time editor's fields, as typed. */
   hours = '';
   minutes = '';
@@ -138,7 +170,7 @@ export class PopoversPage implements OnInit, OnDestroy {
     private readonly basic: BasicProvider,
     private readonly notificationService: NotificationService,
   ) {
-    addIcons({ closeOutline });
+    addIcons({ closeOutline, documentTextOutline });
   }
 
   get leadTimeTexts(): { title: string; tail: string } | undefined {
@@ -146,7 +178,12 @@ export class PopoversPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.type === 'intervention') this.text = this.basic.fieldDecrypt(this.content);
+    if (typeof this.content === 'string') {
+      if (this.type === 'intervention') this.text = this.basic.fieldDecrypt(this.content);
+    } else if (this.type === 'note') {
+      this.note = this.content;
+      this.added = noteAddedText(this.content.Date);
+    }
     if (isLeadTime(this.type)) {
       const kept = this.isStart()
         ? this.notificationService.shiftNotifyStartMinutes

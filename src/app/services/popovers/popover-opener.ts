@@ -1,6 +1,7 @@
 import { PopoverController } from '@ionic/angular';
 
 import { PopoversPage } from '../../components/popovers/popovers.page';
+import { ShiftNote } from '../../models/notes/shiftNote/shift-note';
 import { BasicProvider } from '../basic.provider';
 
 // Screens open the shared popover through this opener, never through the popover's own folder.
@@ -20,6 +21,18 @@ export async function showTextPopover(
   const popover = await popoverCtrl.create({
     component: PopoversPage,
     componentProps: { type: 'intervention', content: basic.fieldEncrypt(text) },
+    cssClass: TEXT_POPOVER_CLASSES,
+    backdropDismiss: false,
+  });
+  await popover.present();
+  return popover;
+}
+
+/** Shows a shift note in the shared popover (type "note"); a tap outside does not close it. Completes once it is shown. */
+export async function showNotePopover(popoverCtrl: PopoverController, note: ShiftNote): Promise<HTMLIonPopoverElement> {
+  const popover = await popoverCtrl.create({
+    component: PopoversPage,
+    componentProps: { type: 'note', content: note },
     cssClass: TEXT_POPOVER_CLASSES,
     backdropDismiss: false,
   });

@@ -59,6 +59,14 @@ import {
   stored,
   vacancyFromRow,
 } from './shift-rows';
+import {
+  currentDayEntries,
+  displayDateIndicator,
+  durationText,
+  mealBreakText,
+  rosteredDurationText,
+  showMealBreak,
+} from './shift-display';
 
 /** How long a position request may take. */
 export const POSITION_TIMEOUT_MS = 5000;
@@ -304,6 +312,49 @@ export class ShiftService {
   /** A date-time text read as local time; any other value unchanged. */
   convertStringToDateFormat<T>(value: T): T extends string ? Date | '' : T {
     return convertStringToDateFormat(value);
+  }
+
+  // #endregion
+
+  // #region Display texts of lists and the shift page
+
+  /** The entries that start on the day (a local midnight), in list order. */
+  getCurrentDayContainerShifts(list: Shift[], day: Date): Promise<Shift[]> {
+    return Promise.resolve(currentDayEntries(list, day));
+  }
+
+  /** Whether a date header stands above the shift in the list. */
+  displayDateIndicator(shift: Shift, list: Shift[]): boolean {
+    return displayDateIndicator(shift, list);
+  }
+
+  /** The rostered duration as hours and minutes ("7h 30m"). */
+  getDisplayDurationFormatAsHoursAndMinutes(shift: Shift): string {
+    return rosteredDurationText(shift.Duration);
+  }
+
+  /** The worked time of a completed shift, else its rostered duration; the empty text for none. */
+  getDurationString(shift?: Shift | null): string {
+    return durationText(shift);
+  }
+
+  /** Today at local midnight. */
+  get CurrentDate(): Date {
+    return startOfLocalDay(new Date());
+  }
+
+  get CurrentDateTime(): Date {
+    return new Date();
+  }
+
+  /** Whether an entry (a chain's member) has a meal break. */
+  showMealBreak(list: Shift[]): boolean {
+    return showMealBreak(list);
+  }
+
+  /** The entries' meal breaks ("30m, 15m"). */
+  getMealBreak(list: Shift[]): string {
+    return mealBreakText(list);
   }
 
   // #endregion

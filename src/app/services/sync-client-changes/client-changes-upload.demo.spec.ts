@@ -51,12 +51,20 @@ async function device() {
     await entry.syncChangesUpload('background');
     return ended;
   };
-  return { env, db, carerId, own, others, shifts, upload };
+  // The run goes on to download the roster, whose reminders are the server's own: the device's are
+  // those still new and those the server confirmed from an upload.
+  const deviceReminders = async (stored: Stored) => {
+    const confirmed = new Set(stored.items.map((i) => i.serverId));
+    return (await readAll(db, 'tblReminder')).filter(
+      (r) => r['fldRecordState'] !== 0 || confirmed.has(String(r['fldReminderId'])),
+    );
+  };
+  return { env, db, carerId, own, others, shifts, upload, deviceReminders };
 }
 
 describe('the upload against the demo synchronisation service', () => {
   it('sends a start with its geo-fence reminder, takes the server ids; an item refused stays new and goes again', async () => {
-    const { env, db, carerId, own, shifts, upload } = await device();
+    const { env, db, carerId, own, shifts, upload, deviceReminders } = await device();
     const [first] = own;
     await shifts.startShift(first.shiftId, new Date(), -33.87, 151.21, 10, 2);
     const [shift] = (await shifts.getShiftList()).filter((s) => s.Id === first.shiftId);
@@ -81,8 +89,8 @@ describe('the upload against the demo synchronisation service', () => {
     }
     const cards = await readAll(db, 'tblRosterShiftClockCard');
     expect(cards.map((c) => [c['fldShiftStartRecordState'], c['fldShiftEndRecordState']])).toEqual([[0, 4]]);
-    const reminders = await readAll(db, 'tblReminder');
     const stored = await control<Stored>('GET', '');
+    const reminders = await deviceReminders(stored);
     const serverReminder = stored.items.find(
       (i) =>
         i.values['ReminderSubject'] === 'Shift Started Outside the Geo Fence' && i.values['Text'] === reminder.Content,
@@ -99,7 +107,7 @@ describe('the upload against the demo synchronisation service', () => {
     expect(await upload()).toBe('SUCCESS');
     const after = await control<Stored>('GET', '');
     const second = after.items.find((i) => i.values['Text'] === 'Bring the keys');
-    expect((await readAll(db, 'tblReminder')).map((r) => [r['fldReminderId'], r['fldRecordState']])).toEqual([
+    expect((await deviceReminders(after)).map((r) => [r['fldReminderId'], r['fldRecordState']])).toEqual([
       [serverReminder!.serverId, 0],
       [second?.serverId, 0],
     ]);

@@ -2,6 +2,7 @@ import { insertRow, readAll } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
 import {
   answeringSoap,
+  emptyWindow,
   EMPTY_UPLOAD_REPLY,
   makeSyncRun,
   recordingErrorLogger,
@@ -48,8 +49,10 @@ async function setUp(answer: SyncAnswer = () => syncReply('UResult', EMPTY_UPLOA
   signInCarer(store.user, CARER, session);
   const { errorLogger, logged } = recordingErrorLogger();
   const envelopes: string[] = [];
+  // `answer` is the server's side of the upload; the rest of the run finds nothing on the server.
   const soap = answeringSoap((operation, envelope) => {
-    if (operation === 'SyncClientChanges') envelopes.push(envelope);
+    if (operation !== 'SyncClientChanges') return emptyWindow(operation);
+    envelopes.push(envelope);
     return answer(operation, envelope);
   });
   const { entry: provider } = makeSyncRun(store, errorLogger, soap);
@@ -141,6 +144,9 @@ describe('SyncClientChangesProvider: the upload', () => {
     expect(env.sentChangeset()).toBe('<Changeset vcs="d41d8cd98f00b204e9800998ecf8427e" count="0"></Changeset>');
     expect(await readAll(env.db, 'tblSyncLog')).toEqual([
       expect.objectContaining({ fldUserId: CARER, fldSuccess: 1, fldDataSent: 1, fldDataReceived: 0 }),
+      // The run's daily steps after it, over a server with nothing for the device.
+      expect.objectContaining({ fldUserId: CARER, fldDataSent: 0, fldExpire: 1 }),
+      expect.objectContaining({ fldUserId: CARER, fldDataSent: 0, fldNewPeriod: 1 }),
     ]);
     expect(env.logged).toEqual([]);
   });

@@ -2,8 +2,15 @@ import { subDays } from 'date-fns';
 
 import { insertRow, readAll } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
-import { makeSyncRun, recordingErrorLogger, signInCarer } from '../../../testing/sync-setup';
+import {
+  answeringSoap,
+  emptyWindow,
+  makeSyncRun,
+  recordingErrorLogger,
+  signInCarer,
+} from '../../../testing/sync-setup';
 import { StepTransaction, SyncRun } from '../sync-client-changes/sync-step';
+import { encodeWsUserId } from '../text/identifiers';
 import { getIsoTime } from '../time/date-texts';
 import { expiryCutOffs } from './sync-delete.provider';
 
@@ -110,7 +117,7 @@ describe('expiryCutOffs', () => {
 });
 
 describe('SyncDeleteProvider: the daily expiry', () => {
-  it('deletes an old synchronised shift with its rows, keeps a card with a new part, a changed shift and a recent one', async () => {
+  it('deletes an old synchronised shift with its rows; keeps one whose card holds a new part, a changed shift and a recent one', async () => {
     const env = await setUp({ QRXExpireAfter: '30', ...PERIODS });
     await seedShift(env, 'gone', { shift: 0, card: [0, 0] });
     await seedShift(env, 'card-start-new', { shift: 0, card: [1, 2] });
@@ -127,14 +134,53 @@ describe('SyncDeleteProvider: the daily expiry', () => {
     expect(await env.expiry.checkDelete(env.run)).toEqual({ kind: 'next' });
 
     expect(await rowsFor(env, 'gone')).toEqual(NONE);
-    // The card is sent by the next upload; the shift's other synchronised rows go.
-    expect(await rowsFor(env, 'card-start-new')).toEqual({ ...NONE, card: 1 });
-    expect(await rowsFor(env, 'card-end-new')).toEqual({ ...NONE, card: 1 });
+    // The upload sends a card only with its shift row: the whole shift waits for its card to go.
+    expect(await rowsFor(env, 'card-start-new')).toEqual(ALL);
+    expect(await rowsFor(env, 'card-end-new')).toEqual(ALL);
     expect((await rowsFor(env, 'changed')).shift).toBe(1);
     expect(await rowsFor(env, 'recent')).toEqual(ALL);
     expect(env.store.basic.masterReminders).toEqual([]);
     expect(env.store.basic.syncRefresher).toBe(true);
     expect(env.logged).toEqual([]);
+  });
+
+  it('a worked shift whose card has a new end outlives its expiry and goes with the next upload; a synchronised one goes', async () => {
+    const env = await setUp({ QRXExpireAfter: '30', ...PERIODS });
+    const worked = '6a1b2c3d-0000-4000-8000-000000000001';
+    const done = '6a1b2c3d-0000-4000-8000-000000000002';
+    await seedShift(env, worked, { shift: 0, card: [0, 1] });
+    await seedShift(env, done, { shift: 0, card: [0, 0] });
+
+    expect(await env.expiry.checkDelete(env.run)).toEqual({ kind: 'next' });
+    expect(await rowsFor(env, worked)).toEqual(ALL);
+    expect(await rowsFor(env, done)).toEqual(NONE);
+
+    const envelopes: string[] = [];
+    const soap = answeringSoap((operation, envelope) => {
+      if (operation === 'SyncClientChanges') envelopes.push(envelope);
+      return emptyWindow(operation);
+    });
+    const { errorLogger } = recordingErrorLogger();
+    const { entry } = makeSyncRun(env.store, errorLogger, soap);
+    const ended = new Promise<string>((resolve) => env.store.basic.syncChecker.subscribe((e) => resolve(e)));
+    await entry.syncChangesUpload('background');
+    await ended;
+    expect(envelopes).toHaveLength(1);
+    expect(envelopes[0]).toContain(`sid="${encodeWsUserId(worked)}"`);
+    expect(envelopes[0]).not.toContain(encodeWsUserId(done));
+  });
+
+  it('keeps a shift whose card gains a new part after the shifts were read', async () => {
+    const env = await setUp({ QRXExpireAfter: '30', ...PERIODS });
+    await seedShift(env, 'late', { shift: 0, card: [0, 0] });
+    const processQuery = env.expiry.processQuery.bind(env.expiry);
+    vi.spyOn(env.expiry, 'processQuery').mockImplementation(async (run) => {
+      await env.db.executeSql('UPDATE tblRosterShiftClockCard SET fldShiftEndRecordState = 1');
+      return processQuery(run);
+    });
+
+    expect(await env.expiry.checkDelete(env.run)).toEqual({ kind: 'next' });
+    expect(await rowsFor(env, 'late')).toEqual(ALL);
   });
 
   it('keeps read shift messages whose shift is on the device, unread and vacancy messages of any age', async () => {

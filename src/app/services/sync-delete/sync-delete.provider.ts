@@ -32,6 +32,15 @@ export const EXPIRY_SETTINGS = {
 const DEFAULT_MESSAGE_RETENTION = 14;
 const STATEMENT_FAILURE = 'Failure when running query in Sync Expiry: ';
 
+/**
+ * The shift `shift` names has no clock card holding a start or end not yet uploaded. The upload sends
+ * a card only with its shift row, so such a shift keeps its rows until the card has gone.
+ */
+const nothingToUpload = (shift: string) =>
+  'NOT EXISTS (SELECT 1 FROM tblRosterShiftClockCard AS card' +
+  ` WHERE card.fldRosterShiftId = ${shift}` +
+  ' AND (card.fldShiftStartRecordState = 1 OR card.fldShiftEndRecordState = 1))';
+
 /** The leading whole number of a setting (an optional sign, then digits); undefined when it has none. */
 export function wholeNumber(text: string): number | undefined {
   const match = /^\s*([+-]?\d+)/.exec(text);
@@ -79,7 +88,8 @@ export function expiryCutOffs(
  * The daily expiry, the second step of a run: once a day per user, synchronised shifts downloaded
  * before the retention window leave the device with the rows that hang on them, then old roster rules,
  * carer reminders, read messages and log rows. Rows with a change not yet uploaded stay, and so does a
- * clock card with a new start or end. Clients are never expired.
+ * shift with everything hanging on it while one of its clock cards holds a new start or end. Clients
+ * are never expired.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncDeleteProvider {
@@ -157,7 +167,8 @@ export class SyncDeleteProvider {
       try {
         const rows = rowsOf(
           await this.sql.executeQuery(
-            'SELECT fldRosterShiftId FROM tblRosterShift WHERE fldRecordState = 0 AND fldDownloadDate < ?',
+            'SELECT fldRosterShiftId FROM tblRosterShift WHERE fldRecordState = 0 AND fldDownloadDate < ?' +
+              ` AND ${nothingToUpload('tblRosterShift.fldRosterShiftId')}`,
             [cutOffs.data],
           ),
         );
@@ -249,18 +260,22 @@ export class SyncDeleteProvider {
 
   /** The statements of one expired shift, and its entries of the master reminder list. */
   private queueShift(shiftId: string): void {
-    const synchronised = 'fldRecordState = 0';
-    this.deleteFromtable('tblRosterShift', `fldRosterShiftId = ? AND ${synchronised}`, [shiftId]);
-    this.deleteFromtable('tblRosterShiftDetail', `fldRosterShiftId = ? AND ${synchronised}`, [shiftId]);
-    this.deleteFromtable('tblNote', `fldLinkedEntityId = ? AND ${synchronised}`, [shiftId]);
-    this.deleteFromtable(
+    // Checked again in the transaction: a card may have been written since the shifts were read.
+    const kept = nothingToUpload('?');
+    const synchronised = `fldRecordState = 0 AND ${kept}`;
+    const forShift = (table: string, column: string, condition: string) =>
+      this.deleteFromtable(table, `${column} = ? AND ${condition}`, [shiftId, shiftId]);
+    forShift('tblRosterShift', 'fldRosterShiftId', synchronised);
+    forShift('tblRosterShiftDetail', 'fldRosterShiftId', synchronised);
+    forShift('tblNote', 'fldLinkedEntityId', synchronised);
+    forShift(
       'tblRosterShiftClockCard',
-      'fldRosterShiftId = ? AND fldShiftStartRecordState IS NOT 1 AND fldShiftEndRecordState IS NOT 1',
-      [shiftId],
+      'fldRosterShiftId',
+      `fldShiftStartRecordState IS NOT 1 AND fldShiftEndRecordState IS NOT 1 AND ${kept}`,
     );
-    this.deleteFromtable('tblTask', `fldRosterShiftId = ? AND ${synchronised}`, [shiftId]);
-    this.deleteFromtable('tblReminder', `fldBaseId = ? AND ${synchronised}`, [shiftId]);
-    this.deleteFromtable('tblMessages', "MessageType = 'S' AND Read = 'true' AND ShiftId = ?", [shiftId]);
+    forShift('tblTask', 'fldRosterShiftId', synchronised);
+    forShift('tblReminder', 'fldBaseId', synchronised);
+    forShift('tblMessages', 'ShiftId', `MessageType = 'S' AND Read = 'true' AND ${kept}`);
     this.basic.removeReminderFromMaster(shiftId, 'baseId');
   }
 }
