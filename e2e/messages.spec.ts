@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { demoControl, logIn, NO_ROSTER_DOWNLOAD, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -31,10 +31,8 @@ async function backToTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/message-tab$/);
 }
 
-test.beforeEach(async ({ page, context, request }) => {
+test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
-  // The login synchronisation brings no roster: the messages' shifts are not on the device.
-  expect((await demoControl(request, 'POST', '/faults', NO_ROSTER_DOWNLOAD)).ok()).toBe(true);
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
@@ -100,13 +98,13 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await expect(tab(page).getByTestId('initials')).toHaveCount(0);
   await expect(tab(page).getByTestId('message')).toHaveCount(4);
 
-  // The shift of a message: the roster was not downloaded to the device, so the popover says why.
+  // The shift of a message: My Work's login synchronisation has downloaded the roster, so it opens.
   const sliding = card(page, "Tom's gate code").locator('xpath=ancestor::ion-item-sliding');
   await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('start'));
   await sliding.getByTestId('open-shift').click();
-  await expect(page.getByTestId('popover-text')).toHaveText('Shift no longer available on the device');
-  await page.getByTestId('popover-close').click();
-  await expect(page.getByTestId('popover-text')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/roster-shift$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
 
   await card(page, 'Harold asked').click();
   await detail(page).getByTestId('detail-open-shift').click();

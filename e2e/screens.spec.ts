@@ -152,6 +152,10 @@ test('the Messages screens: the tab, a detail with its reply box, the filters an
   const detail = page.locator('app-message-response');
   await detail.getByTestId('reply-box').fill('On my way, I will ring the office first.');
   await look(page, testInfo, '10-message-detail', missing);
+  await detail.getByTestId('detail-back').click();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+  // My Work's login synchronisation has downloaded the roster: a shift outside it gives the popover.
+  await tab.getByTestId('message').filter({ hasText: 'Harold asked' }).click();
   await detail.getByTestId('detail-open-shift').click();
   await expect(page.getByTestId('popover-text')).toBeVisible();
   await look(page, testInfo, '11-message-shift-popover', missing);

@@ -37,6 +37,11 @@ export const DEMO_VACANCY_IDS = {
   ameliaPending: 'c1b7e94d-3a6f-4d28-9b53-8e2a1f7c4d60',
   ameliaDeclined: 'f6d2a8c3-9b4e-4a17-a5c0-1d8e6b3f9a72',
   ameliaUnsuccessful: '3c9e5b70-2f8d-4b61-8a3e-5d1c7f0b2e49',
+  ameliaAccepted: '2a7c9e14-8b3d-4f05-a6e2-9d1b4c7f3a58',
+  /** Beyond the download window's forward period, so My Work's vacancy list runs further than its shift list. */
+  ameliaBeyondWindow: '6e0b3d92-4c7a-4b18-8f5e-1a9c2d6b7e03',
+  /** Started yesterday, so My Work's vacancy list begins a day before today. */
+  ameliaStartedYesterday: '8d5f1a36-9e2c-4a74-b0d8-3c6e7f1b2a95',
   benOpen: '7b1d4f9e-6c2a-4e85-9f37-0a4b8d2c6e13',
 } as const;
 
@@ -109,6 +114,25 @@ export function buildVacancies(today: Date, carers: { amelia: string; ben: strin
       serviceName: 'Community Access',
       address: '88 Ironbark Road, Parramatta NSW 2150',
       status: 'Unsuccessful',
+      read: true,
+    }),
+    vacancy(ids.ameliaAccepted, carers.amelia, 8, [7, 0], [9, 0], {
+      clientName: 'Harold Brennan',
+      serviceName: 'Personal Care',
+      address: '3/27 Banksia Parade, Epping NSW 2121',
+      status: 'Accepted',
+      read: true,
+    }),
+    vacancy(ids.ameliaBeyondWindow, carers.amelia, 40, [9, 0], [12, 0], {
+      clientName: 'Tomasz Wójcik',
+      serviceName: 'Community Access',
+      address: '14 Waratah Street, Ryde NSW 2112',
+    }),
+    vacancy(ids.ameliaStartedYesterday, carers.amelia, -1, [22, 0], [23, 30], {
+      clientName: 'Priya Raman',
+      serviceName: 'Overnight Support',
+      address: '88 Ironbark Road, Parramatta NSW 2150',
+      status: 'Pending',
       read: true,
     }),
     vacancy(ids.benOpen, carers.ben, 2, [9, 0], [11, 0], {

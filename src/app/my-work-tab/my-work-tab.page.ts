@@ -1,73 +1,808 @@
-import { Component } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { Component, ElementRef, NgZone, OnDestroy, OnInit, Type, ViewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  caretDown,
+  caretUp,
+  chevronBack,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  filterOutline,
+  helpCircleOutline,
+  listOutline,
+} from 'ionicons/icons';
+import { BehaviorSubject, Subscription } from 'rxjs';
 
-import { BehaviorSubject } from 'rxjs';
-
+import { ErrorLogger } from '../logging/global-error-handler/error-logger';
+import { MyWorkCalendarFilterModel } from '../models/filters/my-work-calendar-filter-model';
+import { Leave } from '../models/leaves/leave';
+import { MyWorkData } from '../models/my-work/my-work-data';
+import { MonthSelection } from '../models/new-calendar/month-selection';
+import { Shift } from '../models/shifts/shift';
+import { Vacancy, VacancyAction } from '../models/vacancies/vacancy';
+import { Privileges } from '../shared/config/app-constants';
+import { PermissionLevels } from '../shared/config/permission-levels';
+import { AvailabilityService } from '../services/availability.service';
 import { BasicProvider } from '../services/basic.provider';
+import { LeaveService } from '../services/leave.service';
+import { MessageService } from '../services/message.service';
+import { MyWorkService } from '../services/my-work.service';
+import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
+import { NotificationService } from '../services/notification.service';
+import { ShiftService } from '../services/shift/shift.service';
 import { IdleLogoutService } from '../services/session/idle-logout.service';
 import { LogoutService } from '../services/session/logout.service';
 import { LoginSyncOrigin, MyWorkSession, SessionKeeperService } from '../services/session/session-keeper.service';
 import { ShowTabsService } from '../services/show-tabs.service';
+import { SqlInteractionProvider } from '../services/sql-interaction.provider';
+import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
+import { UserProvider } from '../services/user.provider';
+import { VacancyService } from '../services/vacancy.service';
+import { localDay } from '../services/time/local-days';
+import {
+  deriveList,
+  downloadWindow,
+  filterLeaves,
+  filterVacancies,
+  monthYearTarget,
+  shiftVacancyTab,
+  vacancyPlural,
+  vacancyWindow,
+} from './my-work-rules';
+
+export const MY_WORK_TEXTS = {
+  syncUnsuccessful: 'Sync unsuccessful, please try again',
+  vacancyResponseFailed: 'Error Processing Vacancy Response: ',
+} as const;
+
+/** After a login synchronisation that changed data, the loader comes down and the calendar returns to today this late. */
+export const LOGIN_SYNC_SETTLE_MS = 2000;
+
+const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
+
+/** The modals the tab opens; each joins when its screen is built, and until then nothing opens. */
+export interface MyWorkModalPages {
+  legends?: Type<unknown>;
+  filter?: Type<unknown>;
+  coachMarks?: Type<unknown>;
+}
+
+/** The local date-time text of a moment, for the stored view setting. */
+function dateText(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss");
+}
 
 /**
- * The My Work tab. For now it holds only its part in the tab bar: opened from the leave list or the
- * availability list it hides the bar and offers the way back, and it shows the bar again when left.
+ * The home tab: a week strip above the day lists of shifts and leave or of vacancies (split view), or
+ * a month calendar. It owns the lists its components read, loads them from the store and the server,
+ * keeps the filtered lists current with the carer's filter, serves the push-notice requests for
+ * shifts and vacancies and passes messaging and leave requests on. It lives as long as the tab bar.
  */
 @Component({
   selector: 'app-my-work-tab',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (fromLeaveListPage) {
-          <ion-buttons slot="start"><ion-back-button defaultHref="leaves"></ion-back-button></ion-buttons>
-        }
-        @if (fromAvailabilityListPage) {
-          <ion-buttons slot="start"><ion-back-button defaultHref="availability"></ion-back-button></ion-buttons>
-        }
-        <ion-title>My Work</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './my-work-tab.page.html',
+  styleUrl: './my-work-tab.page.scss',
+  imports: [
+    AsyncPipe,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+  ],
 })
-export class MyWorkTab implements MyWorkSession {
-  /** My Work is the shown page. */
+export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
+  // #region Screen state
+
+  isSplitView = true;
+  /** In split view: the week strip is hidden. */
+  isArrowDown = false;
+  calendarDate = localDay(new Date());
+  year = 0;
+  month = 0;
+  currentMonth = '';
+  /** The day of month handed to the calendar: the calendar date's in split view, 1 in month view. */
+  calDate = 1;
+  readonly calendarDateObservable = new BehaviorSubject<Date>(new Date());
+  /** The day just picked in the calendar; cleared by `setCalendarDate`. */
+  selectedDate: Date | undefined = undefined;
+  switchCase: 'shifts' | 'vacancies' = 'shifts';
+  /** Calendar and lists shown: false from the moment of entry until the entry's load has ended. */
+  showNewCalendar = false;
+  showMonthSelector = false;
+  /** The tab is the shown tab (pages opened above the tab bar leave it so). */
   myWorkPage = true;
-  /** The vacancies feature is on. */
-  isVacanciesEnabled = false;
-  /** true when the last vacancy refresh failed. */
-  readonly offline = new BehaviorSubject<boolean>(false);
-  /** A vacancy refresh has reported. */
-  isOfflineCalled = false;
-  /** Reached from the leave list. */
   fromLeaveListPage = false;
-  /** Reached from the availability list. */
   fromAvailabilityListPage = false;
+  isRefresherEnabled = false;
+  /** The legend or the filter is open. */
+  modalOpen = false;
+  private showNoCoachMarkOverride = false;
+  /** A coach-mark request is being answered, so an overlapping one opens nothing more. */
+  private coachMarkPending = false;
+
+  /** The modals this tab can open; filled in as their screens are built. */
+  modalPages: MyWorkModalPages = {};
+
+  // #endregion
+
+  // #region Data
+
+  shifts: Shift[] = [];
+  vacancies: Vacancy[] = [];
+  leaves: Leave[] = [];
+  readonly myWorkData = new MyWorkData();
+  /** The carer's filter; empty until read. */
+  readonly myWorkFilterModel = new BehaviorSubject<MyWorkCalendarFilterModel | undefined>(undefined);
+  readonly filterApplied = new BehaviorSubject<boolean>(false);
+  /** false after the last server refresh of vacancies or leave succeeded, true after it failed. */
+  readonly offline = new BehaviorSubject<boolean>(true);
+  isOfflineCalled = false;
+  activeWindowDateMin = localDay(new Date());
+  activeWindowDateMax = localDay(new Date());
+  readonly shiftDataPeriodStart = new BehaviorSubject<Date>(new Date());
+  readonly shiftDataPeriodEnd = new BehaviorSubject<Date>(new Date());
+  readonly vacancyDataPeriodStart = new BehaviorSubject<Date>(new Date());
+  readonly vacancyDataPeriodEnd = new BehaviorSubject<Date>(new Date());
+  isVacanciesEnabled = false;
+  isLeavesEnabled = false;
+  isUnavailableEnabled = false;
+
+  // #endregion
+
+  // #region Listeners
+
+  private readonly derived = new Subscription();
+  private backButtonListener: Subscription | undefined;
+  private configLoadedListener: Subscription | undefined;
+  private reloadShiftsListener: Subscription | undefined;
+  private vacancyDismissedListener: Subscription | undefined;
+  private screenLoaderListener: Subscription | undefined;
+  private shiftRequestListener: Subscription | undefined;
+  private vacancyRequestListener: Subscription | undefined;
+  /** The messaging and leave request listeners. */
+  private readonly redirects: NoticeRedirectWatch;
+  /** The initialisation's steps that wait for the store, for tests and for the entry. */
+  initialised: Promise<void> = Promise.resolve();
+
+  // #endregion
+
+  @ViewChild('splitViewSlot', { static: true }) splitViewSlot?: ElementRef<HTMLElement>;
+  @ViewChild('fullViewSlot', { static: true }) fullViewSlot?: ElementRef<HTMLElement>;
 
   constructor(
     private readonly router: Router,
     private readonly showTabsService: ShowTabsService,
-    private readonly basic: BasicProvider,
+    private readonly basicProvider: BasicProvider,
+    private readonly userProvider: UserProvider,
+    private readonly myWorkService: MyWorkService,
+    private readonly errorLogger: ErrorLogger,
+    private readonly notificationService: NotificationService,
+    private readonly vacancyService: VacancyService,
+    private readonly leaveService: LeaveService,
+    private readonly availabilityService: AvailabilityService,
+    private readonly shiftService: ShiftService,
+    private readonly messageService: MessageService,
+    private readonly syncClientChanges: SyncClientChangesProvider,
+    private readonly modalCtrl: ModalController,
+    private readonly sqlProvider: SqlInteractionProvider,
+    private readonly zone: NgZone,
     private readonly sessionKeeper: SessionKeeperService,
     private readonly logoutService: LogoutService,
     private readonly idleLogout: IdleLogoutService,
   ) {
+    addIcons({
+      calendarOutline,
+      listOutline,
+      helpCircleOutline,
+      filterOutline,
+      chevronBack,
+      chevronForward,
+      caretDown,
+      caretUp,
+      chevronUp,
+      chevronDown,
+    });
+    this.redirects = new NoticeRedirectWatch(notificationService, router, basicProvider, errorLogger);
     this.readNavigationState();
-    // Created once per sign-in: the period's listeners and its idle watch.
+    this.positionCalendar(new Date());
+    this.basicProvider.hideConnToast();
+    // Created once per sign-in: the period's listeners (the reload-shifts one among them) and its idle watch.
     this.sessionKeeper.attach(this);
     this.idleLogout.idleSetUp(() => this.logout());
   }
 
+  /** The coach marks have been shown by this screen. */
+  get ShowNoCoachMarkOverride(): boolean {
+    return this.showNoCoachMarkOverride;
+  }
+
+  set ShowNoCoachMarkOverride(value: boolean) {
+    this.showNoCoachMarkOverride = value;
+  }
+
+  /** The segment label for vacancies: the organisation's word in the plural. */
+  get vacancyTerm(): string {
+    return vacancyPlural(this.userProvider.userTerminology.Vacancy);
+  }
+
+  // #region Lifecycle
+
+  ngOnInit(): void {
+    this.backButtonListener = this.basicProvider.myworkBackButtonClicked.subscribe((clicked) => {
+      if (!clicked) return;
+      void this.loadData(true).then(() => this.basicProvider.emit('myworkBackButtonClicked', false));
+    });
+    this.initialised = this.initialise();
+  }
+
+  private async initialise(): Promise<void> {
+    // The sign-in stores the server's capabilities in the background and may finish after this
+    // screen was initialised: the flags are read again then, or the first signed-in period would
+    // miss a feature for good.
+    this.configLoadedListener = this.basicProvider.triggerMessageAvailable.subscribe((loaded) => {
+      if (loaded) void this.featuresLoaded();
+    });
+    // Listening first: the capabilities may arrive while the flags are being read.
+    await this.readFeatureFlags();
+    void this.myWorkService.getCalendarFilterModelOrDefaults().then((model) => this.myWorkFilterModel.next(model));
+    this.computeDownloadWindow();
+    this.wireDerivedLists();
+    this.makeMessagingAndLeaveListeners();
+  }
+
+  private async readFeatureFlags(): Promise<void> {
+    this.isUnavailableEnabled = await this.answerOrFalse(() => this.availabilityService.availabilityAvailable());
+    this.isVacanciesEnabled = await this.answerOrFalse(() => this.vacancyService.isVacanciesAvailable());
+    this.isLeavesEnabled = await this.leaveEnabled();
+  }
+
+  /** The flags again; unavailability that has just been found on is loaded. */
+  private async featuresLoaded(): Promise<void> {
+    const unavailableBefore = this.isUnavailableEnabled;
+    await this.readFeatureFlags();
+    if (this.isUnavailableEnabled && !unavailableBefore) await this.showUnavailability();
+  }
+
+  ionViewWillEnter(): void {
+    // The page lives as long as the tab bar: each navigation to it brings its own state.
+    this.readNavigationState();
+    if (this.fromLeaveListPage || this.fromAvailabilityListPage) this.showTabsService.changeShow(false);
+    this.showNewCalendar = false;
+    this.basicProvider.showNestedLoader();
+    this.basicProvider.checkConnectivity();
+    this.myWorkPage = true;
+    this.vacancyDismissedListener?.unsubscribe();
+    this.vacancyDismissedListener = this.vacancyService.vacancyDismissed.subscribe(() => {
+      void this.refreshDbVacanciesFromApi().then(() => this.reloadVacancies());
+    });
+  }
+
+  /** The three things of an entry, started together; answers when all have ended (for tests). */
+  async ionViewDidEnter(): Promise<void> {
+    // The feature flags, the window and the derived lists come first: the loads depend on them.
+    await this.initialised;
+    const view = this.decideView();
+    if (!this.screenLoaderListener || this.screenLoaderListener.closed) {
+      this.screenLoaderListener = new BehaviorSubject<void>(undefined).subscribe(() => {
+        if (this.myWorkPage && this.basicProvider.loading === null) this.basicProvider.showLoader();
+      });
+    }
+    const firstLogin = this.basicProvider.firstLogin;
+    if (firstLogin === 0 || firstLogin === 1) {
+      this.loadSyncShiftsLeavesAndVacancies(firstLogin === 1);
+      this.callLoginSync('login');
+    } else {
+      this.loadSyncShiftsLeavesAndVacancies(true);
+      void this.showCoachMark();
+    }
+    return view;
+  }
+
+  ionViewWillLeave(): void {
+    this.fromLeaveListPage = false;
+    this.fromAvailabilityListPage = false;
+    this.showTabsService.changeShow(true);
+    this.myWorkPage = false;
+    this.shifts = [];
+    this.vacancies = [];
+    this.basicProvider.firstLogin = 2;
+    this.basicProvider.hideConnToast();
+  }
+
+  ionViewDidLeave(): void {
+    for (const listener of [
+      this.screenLoaderListener,
+      this.vacancyDismissedListener,
+      this.shiftRequestListener,
+      this.vacancyRequestListener,
+    ]) {
+      listener?.unsubscribe();
+    }
+  }
+
+  ngOnDestroy(): void {
+    for (const listener of [
+      this.backButtonListener,
+      this.configLoadedListener,
+      this.reloadShiftsListener,
+      this.vacancyDismissedListener,
+      this.screenLoaderListener,
+      this.shiftRequestListener,
+      this.vacancyRequestListener,
+    ]) {
+      listener?.unsubscribe();
+    }
+    this.redirects.release();
+    this.derived.unsubscribe();
+  }
+
+  /** Stored choice first, then the user's default; then the load of the entry. */
+  private async decideView(): Promise<void> {
+    const stored = await this.myWorkService.DoesSplitViewSelectionExist();
+    const splitSelected = await this.myWorkService.IsSplitViewSelected();
+    let defaultView = 'false';
+    try {
+      defaultView = await this.sqlProvider.IsDefaultCalendarView();
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+    this.isSplitView = stored ? splitSelected : defaultView !== 'true';
+    this.moveCalendar();
+    if (!stored) this.setMonthYear(0);
+    else if (!this.isSplitView) this.calDate = 1;
+    await this.loadData(false);
+  }
+
+  // #endregion
+
+  // #region Calendar and controls
+
+  /** Moves a week (split view) or a month (month view), or to today with step 0. */
+  setMonthYear(step: -1 | 0 | 1 = 0, fromTodayButton = false): void {
+    this.setCalendarDate(monthYearTarget(this.calendarDate, step, fromTodayButton, this.isSplitView));
+  }
+
+  /** Positions the calendar and the lists at the date and stores the view with it. */
+  setCalendarDate(date: Date): void {
+    this.positionCalendar(date);
+    void this.myWorkService.setSplitViewConfig(this.isSplitView, dateText(this.calendarDate));
+    this.setShiftVacancyTab();
+    this.calendarDateObservable.next(this.calendarDate);
+  }
+
+  /** The segment for the calendar date: vacancies only when the day has them and no roster shift. */
+  setShiftVacancyTab(): void {
+    this.switchCase = shiftVacancyTab(
+      this.calendarDate,
+      this.vacancies,
+      this.shifts,
+      this.myWorkFilterModel.value,
+      this.filterApplied.value,
+    );
+  }
+
+  /** Switches view; the calendar date and the segment stay as they are. */
+  toggleSplitView(): void {
+    this.isSplitView = !this.isSplitView;
+    this.moveCalendar();
+    void this.myWorkService.setSplitViewConfig(this.isSplitView, '');
+    this.calDate = 1;
+  }
+
+  /** Puts the one calendar view into the slot of the current view, when that slot is empty; it is moved, never rebuilt. */
+  moveCalendar(): void {
+    const header = this.splitViewSlot?.nativeElement;
+    const content = this.fullViewSlot?.nativeElement;
+    if (!header || !content) return;
+    const [to, from] = this.isSplitView ? [header, content] : [content, header];
+    const calendar = from.firstElementChild;
+    if (to.childElementCount === 0 && calendar) to.appendChild(calendar);
+  }
+
+  /** "Today": stores the view with the current moment, then moves to today. */
+  highlightToday(): void {
+    void this.myWorkService.setSplitViewConfig(this.isSplitView, dateText(new Date()));
+    this.setMonthYear(0, true);
+  }
+
+  onMonthSelected(monthSelection: MonthSelection): void {
+    this.showMonthSelector = false;
+    this.setCalendarDate(new Date(monthSelection.fullYear, monthSelection.monthIndex, 1));
+  }
+
+  getMonthSelection(date: Date): MonthSelection {
+    return new MonthSelection(date.getFullYear(), date.getMonth());
+  }
+
+  /** A day picked in the calendar: split view at that day. */
+  onDateBlockSelected(date: Date): void {
+    this.selectedDate = date;
+    this.isSplitView = true;
+    this.moveCalendar();
+    void this.myWorkService.setSplitViewConfig(true, dateText(date));
+    this.setCalendarDate(date);
+  }
+
+  toggleArrowUpDown(): void {
+    this.isArrowDown = !this.isArrowDown;
+  }
+
+  shiftRefresherUpdated(enabled: boolean): void {
+    if (this.switchCase === 'shifts') this.isRefresherEnabled = enabled;
+  }
+
+  vacancyRefresherUpdated(enabled: boolean): void {
+    if (this.switchCase === 'vacancies') this.isRefresherEnabled = enabled;
+  }
+
+  private positionCalendar(date: Date): void {
+    this.selectedDate = undefined;
+    this.calendarDate = localDay(date);
+    this.year = this.calendarDate.getFullYear();
+    this.month = this.calendarDate.getMonth() + 1;
+    this.currentMonth = format(this.calendarDate, 'MMMM').toUpperCase();
+    this.calDate = this.isSplitView ? this.calendarDate.getDate() : 1;
+  }
+
+  // #endregion
+
+  // #region Modals
+
+  showLegends(): Promise<void> {
+    if (this.modalOpen) return Promise.resolve();
+    this.modalOpen = true;
+    return this.openModal(this.modalPages.legends, {
+      initialBreakpoint: 0.5,
+      breakpoints: [0, 0.5, 1],
+      backdropDismiss: false,
+    })
+      .catch((error: unknown) => this.errorLogger.log(error))
+      .then(() => {
+        this.modalOpen = false;
+      });
+  }
+
+  async openMyWorkFilter(): Promise<void> {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    try {
+      const result = await this.openModal(this.modalPages.filter, {});
+      if (result?.data) {
+        this.basicProvider.showNestedLoader();
+        try {
+          this.myWorkFilterModel.next(await this.myWorkService.getCalendarFilterModel());
+        } catch (error) {
+          this.errorLogger.log(error);
+        }
+        this.basicProvider.hideNestedLoader();
+      }
+    } catch (error) {
+      this.errorLogger.log(error);
+    } finally {
+      this.modalOpen = false;
+    }
+  }
+
+  /** The coach marks, once per screen, while the user's setting is on. */
+  async showCoachMark(): Promise<void> {
+    if (this.showNoCoachMarkOverride || this.coachMarkPending) return;
+    this.coachMarkPending = true;
+    try {
+      const toggle: unknown = await this.sqlProvider.checkCoackMark();
+      if (toggle !== true && toggle !== 'true') return;
+      if (this.showNoCoachMarkOverride) return;
+      this.showNoCoachMarkOverride = true;
+      await this.openModal(this.modalPages.coachMarks, {
+        cssClass: 'makeTransparent',
+        componentProps: { currentMonth: this.currentMonth, isSplitView: this.isSplitView },
+      });
+    } catch {
+      // Without the user's row there are no coach marks.
+    } finally {
+      this.coachMarkPending = false;
+    }
+  }
+
+  /** Opens a modal and answers its result; nothing opens (and no result) while its screen is not built. */
+  private async openModal(
+    component: Type<unknown> | undefined,
+    options: Record<string, unknown>,
+  ): Promise<{ data?: unknown } | undefined> {
+    if (!component) return undefined;
+    const modal = await this.modalCtrl.create({ component, ...options });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
+
+  // #endregion
+
+  // #region Windows and derived lists
+
+  /** The download window, once; it does not move afterwards, not even at midnight. */
+  private computeDownloadWindow(): void {
+    const { min, max } = downloadWindow((key) => this.userProvider.checkUserConfiguration(key, ''));
+    this.activeWindowDateMin = min;
+    this.activeWindowDateMax = max;
+    this.shiftDataPeriodStart.next(min);
+    this.shiftDataPeriodEnd.next(max);
+  }
+
+  private wireDerivedLists(): void {
+    const data = this.myWorkData;
+    const model = this.myWorkFilterModel;
+    this.derived.add(
+      deriveList(data.allShifts, model, data.filteredShifts, (list, m) =>
+        this.filterShifts(
+          list.filter((s) => !s.IsVacancy || m.showAppliedVacanciesInRosterShiftsList),
+          m,
+        ),
+      ),
+    );
+    this.derived.add(
+      deriveList(data.allVacancies, model, data.filteredVacancies, (list, m) => filterVacancies(list, m)),
+    );
+    this.derived.add(
+      deriveList(data.allLeaves, model, data.filteredLeaves, (list, m) =>
+        this.isLeavesEnabled ? filterLeaves(list, m) : [],
+      ),
+    );
+    this.derived.add(
+      deriveList(data.allAvailability, model, data.filteredAvailability, (list, m) =>
+        m.showUnavailability ? list : [],
+      ),
+    );
+    this.derived.add(
+      data.allVacancies.subscribe((list) => {
+        const { start, end } = vacancyWindow(list, this.activeWindowDateMax);
+        this.vacancyDataPeriodStart.next(start);
+        this.vacancyDataPeriodEnd.next(end);
+      }),
+    );
+    this.derived.add(model.subscribe((m) => this.filterApplied.next(m !== undefined && !m.checkIsDefaults())));
+  }
+
+  /** The roster shifts the filter shows: all of them; applied vacancies are decided before. */
+  filterShifts(allShifts: Shift[], _filterModel: MyWorkCalendarFilterModel): Shift[] {
+    return allShifts;
+  }
+
+  filterVacancies(list: Vacancy[], model: MyWorkCalendarFilterModel): Vacancy[] {
+    return filterVacancies(list, model);
+  }
+
+  filterLeaves(list: Leave[], model: MyWorkCalendarFilterModel): Leave[] {
+    return filterLeaves(list, model);
+  }
+
+  // #endregion
+
+  // #region Loading
+
+  /** The sequential load: vacancies, leave unless excluded, unavailability, shifts; then the calendar shows. */
+  async loadData(excludeLeaves = false): Promise<void> {
+    if (this.basicProvider.loading === null) this.basicProvider.showNestedLoader();
+    try {
+      await this.refreshDbVacanciesFromApi();
+      await this.reloadVacancies();
+      if (!excludeLeaves) {
+        await this.refreshDbLeavesFromApi();
+        await this.reloadLeaves();
+      }
+      await this.showUnavailability();
+      await this.reloadShifts();
+    } catch (error) {
+      this.errorLogger.log(error);
+    } finally {
+      this.basicProvider.hideNestedLoader();
+      this.showNewCalendar = true;
+    }
+  }
+
+  /** Starts the three reloads side by side and answers at once. */
+  loadSyncShiftsLeavesAndVacancies(excludeLeaves = true): void {
+    void this.reloadShifts();
+    void this.guarded(async () => {
+      await this.refreshDbVacanciesFromApi();
+      if (await this.vacancyService.isVacanciesAvailable()) await this.publishVacancies();
+    });
+    if (excludeLeaves) return;
+    void this.guarded(async () => {
+      await this.refreshDbLeavesFromApi();
+      if (!(await this.leaveEnabled())) return;
+      await this.leaveService.FetchLeavesFromApi();
+      await this.publishLeaves();
+    });
+  }
+
+  /** After a vacancy answer given in the vacancy list: shifts and vacancies again, not leave. */
+  onVacancyUpdated(): void {
+    this.loadSyncShiftsLeavesAndVacancies(true);
+  }
+
+  reloadShifts(): Promise<void> {
+    return this.guarded(async () => {
+      this.shifts = await this.shiftService.setTimeAnchor(await this.getShifts());
+      this.makeShiftRequestListener();
+      this.myWorkData.allShifts.next(this.shifts);
+    });
+  }
+
+  reloadVacancies(): Promise<void> {
+    return this.guarded(async () => {
+      if (this.isVacanciesEnabled) await this.publishVacancies();
+    });
+  }
+
+  reloadLeaves(): Promise<void> {
+    return this.guarded(async () => {
+      if (this.isLeavesEnabled) await this.publishLeaves();
+    });
+  }
+
+  /** Reads the vacancies into `vacancies`, makes sure their requests are heard, and publishes them. */
+  private async publishVacancies(): Promise<void> {
+    this.vacancies = await this.vacancyService.GetVacancies();
+    this.makeVacancyRequestListener();
+    this.myWorkData.allVacancies.next(this.vacancies);
+  }
+
+  private async publishLeaves(): Promise<void> {
+    this.leaves = await this.leaveService.GetLeaves();
+    this.myWorkData.allLeaves.next(this.leaves);
+  }
+
+  showUnavailability(): Promise<void> {
+    return this.guarded(async () => {
+      if (!this.isUnavailableEnabled) return;
+      await this.availabilityService.FetchAvailabilityFromApi();
+      const preferences = await this.availabilityService.GetAvailability();
+      // A read that answers no list publishes nothing.
+      if (preferences) this.myWorkData.allAvailability.next(preferences.filter((p) => p.IsAvailable === 'false'));
+    });
+  }
+
+  refreshDbVacanciesFromApi(): Promise<void> {
+    return this.serverRefresh(this.isVacanciesEnabled, () => this.vacancyService.RefreshVacanciesFromApi());
+  }
+
+  refreshDbLeavesFromApi(): Promise<void> {
+    return this.serverRefresh(this.isLeavesEnabled, () => this.leaveService.FetchLeavesFromApi());
+  }
+
+  /** A server refresh of an enabled feature; its outcome is what `offline` tells. */
+  private serverRefresh(enabled: boolean, refresh: () => Promise<boolean>): Promise<void> {
+    return this.guarded(async () => {
+      if (!enabled) return;
+      const refreshed = await refresh();
+      this.offline.next(!refreshed);
+      this.isOfflineCalled = true;
+    });
+  }
+
+  getShifts(): Promise<Shift[]> {
+    return this.shiftService.getShiftList();
+  }
+
+  // #endregion
+
+  // #region Opening shifts and vacancies
+
+  /** Opens a shift's page (a chain's on its own route); a read-only entry opens nothing. */
+  navigateToShift(shift: Shift): void {
+    if (shift.IsReadOnly) return;
+    const route = shift.IsBackToBack ? 'b2b-shift' : 'roster-shift';
+    void this.router.navigateByUrl(`/${route}/${shift.Id}`, { state: { shift } });
+  }
+
+  /** Opens a vacancy's page, after a first server refresh when none has completed yet; an unread one is marked read. */
+  async navigateToVacancy(vacancy: Vacancy): Promise<void> {
+    if (!this.isOfflineCalled) await this.refreshDbVacanciesFromApi();
+    void this.router.navigateByUrl(`/vacancy-detail/${vacancy.Id}`, {
+      state: { vacancy, offline: this.offline.value },
+    });
+    if (!vacancy.Read) void this.vacancyResponseBackground(vacancy.Id, VacancyAction.Read);
+  }
+
+  /** Sends an answer without telling the user; a failure is only logged. */
+  async vacancyResponseBackground(id: string, selectedResponse: VacancyAction): Promise<void> {
+    try {
+      const answer = await this.vacancyService.VacancyResponse(selectedResponse, id);
+      if (answer !== '') this.errorLogger.log(MY_WORK_TEXTS.vacancyResponseFailed + answer);
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+  }
+
+  /**
+   * A push notice's shift: the entry with that id, or the chain that holds it (a chain's own id is
+   * empty, so a notice for a shift inside it would otherwise wait for ever). The request is cleared
+   * once the entry is found; one not yet loaded stays pending.
+   */
+  navigateToShiftFromNotification(navigatedShiftId: string): void {
+    if (!this.myWorkPage) void this.router.navigateByUrl('/tabs/my-work-tab');
+    const entry =
+      this.shifts.find((s) => s.Id === navigatedShiftId) ??
+      this.shifts.find((s) => s.IsBackToBack && s.ShiftsWithoutTimeAnchor.some((m) => m.Id === navigatedShiftId));
+    if (entry) this.navigateToShift(entry);
+    if (entry || navigatedShiftId === '') this.notificationService.shiftNotificationNavigate.next('');
+  }
+
+  navigateToVacancyFromNotification(navigatedVacancyId: string): void {
+    if (!this.myWorkPage) void this.router.navigateByUrl('/tabs/my-work-tab');
+    const vacancy = this.vacancies.find((v) => v.Id === navigatedVacancyId);
+    if (vacancy) void this.navigateToVacancy(vacancy);
+    if (vacancy || navigatedVacancyId === '') this.notificationService.vacancyNotificationNavigate.next('');
+  }
+
+  /** A vacancy notice: refreshed from the server first, so a new vacancy is there to open. */
+  async getNewVacancyNavigated(id: string): Promise<void> {
+    await this.refreshDbVacanciesFromApi();
+    if (!(await this.answerOrFalse(() => this.vacancyService.isVacanciesAvailable()))) return;
+    this.vacancies = await this.vacancyService.GetVacancies();
+    this.navigateToVacancyFromNotification(id);
+  }
+
+  /** Shift requests, served from the loaded list; made after a load when none is open. */
+  private makeShiftRequestListener(): void {
+    if (this.shiftRequestListener && !this.shiftRequestListener.closed) return;
+    this.shiftRequestListener = this.notificationService.shiftNotificationNavigate.subscribe((id) => {
+      if (this.requestAllowed(id)) this.navigateToShiftFromNotification(id);
+    });
+    this.basicProvider.navigationSubscriptions.push(this.shiftRequestListener);
+  }
+
+  private makeVacancyRequestListener(): void {
+    if (this.vacancyRequestListener && !this.vacancyRequestListener.closed) return;
+    this.vacancyRequestListener = this.notificationService.vacancyNotificationNavigate.subscribe((id) => {
+      if (this.requestAllowed(id)) void this.getNewVacancyNavigated(id);
+    });
+    this.basicProvider.navigationSubscriptions.push(this.vacancyRequestListener);
+  }
+
+  /** Messages and leave are served by their own screens: the tab only goes there while it is shown. */
+  private makeMessagingAndLeaveListeners(): void {
+    this.redirects.watch(['messaging', 'leave'], () => this.myWorkPage);
+  }
+
+  /** A request is acted on only when it names something and navigation is not blocked now. */
+  private requestAllowed(id: string): boolean {
+    return id !== '' && !this.notificationService.blockNotificationNavigate.value;
+  }
+
+  // #endregion
+
+  // #region The signed-in period, kept by the session keeper
+
   /** The online checker's next wait. */
   get alternateInterval(): number {
     return this.sessionKeeper.alternateInterval;
-  }
-
-  ionViewDidEnter(): void {
-    // The login synchronisation runs on the first entry after a sign-in only.
-    if (this.basic.firstLogin !== 2) this.callLoginSync('login');
   }
 
   callLoginSync(from: LoginSyncOrigin = 'login'): void {
@@ -86,25 +821,21 @@ export class MyWorkTab implements MyWorkSession {
     return this.sessionKeeper.revalidateUser();
   }
 
+  /** After the reload that follows a run: the shift and vacancy request listeners, then the coach mark. */
+  afterSyncReload(): void {
+    this.makeShiftRequestListener();
+    this.makeVacancyRequestListener();
+    void this.showCoachMark();
+  }
+
   /** My Work's logout: the idle watch stopped, the overlays closed, the server told, the login screen. */
   async logout(forced = false): Promise<void> {
     await this.logoutService.logout('myWork', { forced });
   }
 
-  ionViewWillEnter(): void {
-    // The page lives as long as the tab bar: each navigation to it brings its own state.
-    this.readNavigationState();
-    if (this.fromLeaveListPage || this.fromAvailabilityListPage) this.showTabsService.changeShow(false);
-    this.myWorkPage = true;
-  }
+  // #endregion
 
-  ionViewWillLeave(): void {
-    this.fromLeaveListPage = false;
-    this.fromAvailabilityListPage = false;
-    this.showTabsService.changeShow(true);
-    this.myWorkPage = false;
-    this.basic.firstLogin = 2;
-  }
+  // #region Helpers
 
   private readNavigationState(): void {
     const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
@@ -112,4 +843,33 @@ export class MyWorkTab implements MyWorkSession {
     this.fromLeaveListPage = state?.['fromLeaveListPage'] === true;
     this.fromAvailabilityListPage = state?.['fromAvailabilityListPage'] === true;
   }
+
+  private async leaveEnabled(): Promise<boolean> {
+    const available = await this.answerOrFalse(() => this.leaveService.leavesAvailable());
+    return (
+      available &&
+      this.userProvider.checkUserPermission(PermissionLevels.EmployeeSelfServiceLeaveRequest, FULL_OR_READ_ONLY)
+    );
+  }
+
+  /** A feature test that fails counts as off; the failure is logged. */
+  private async answerOrFalse(test: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await test();
+    } catch (error) {
+      this.errorLogger.log(error);
+      return false;
+    }
+  }
+
+  /** One load step: its failure is logged and publishes nothing. */
+  private async guarded(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+  }
+
+  // #endregion
 }

@@ -394,6 +394,17 @@ describe('VacancyService', () => {
       if (text === '') expect(stored[0]).toMatchObject({ CarerId: CARER, DownloadDate: '2027-01-04T09:30:15' });
     });
 
+    it('answers a time-out and a failure without a message as non-empty texts, never as success', async () => {
+      const { store, service, http } = await setUp();
+      store.sql.server_details = { ...store.sql.server_details, interval: '20' };
+      http.answer({ hang: true });
+      await expect(service.VacancyResponse(VacancyAction.Read, 'v-old')).resolves.toBe('0');
+      vi.spyOn(store.sql, 'getServerUrl').mockImplementation(() => {
+        throw new Error('');
+      });
+      await expect(service.VacancyResponse(VacancyAction.Read, 'v-old')).resolves.toBe(VACANCY_TEXTS.notAnswered);
+    });
+
     it('sends webAuth, the vacancy id and the action, in that order, without a loader', async () => {
       const { store, service, http } = await setUp();
       http.answer(good);

@@ -24,6 +24,7 @@ export const VACANCY_TEXTS = {
   // A reply that carries neither the vacancy nor an error must not read as success.
   noVacancy: 'The server did not return the vacancy. Please refresh Data.',
   notStored: 'The vacancy could not be stored on this device. Please refresh Data.',
+  notAnswered: 'The vacancy answer could not be sent. Please try again.',
   refreshFailed: 'Failure when refreshing vacancies: ',
 } as const;
 
@@ -78,9 +79,14 @@ function firstWebError(item: ReplyItem): ReplyNode | undefined {
   return first instanceof ReplyNode ? first : undefined;
 }
 
+/**
+ * A failure as a text that is never empty: only the empty text means success, so a failure without
+ * a message of its own must not read as one.
+ */
 function failureText(error: unknown): string {
-  if (error instanceof SoapFailure) return String(error.failure);
-  return error instanceof Error ? error.message : String(error);
+  const text =
+    error instanceof SoapFailure ? String(error.failure) : error instanceof Error ? error.message : String(error ?? '');
+  return text === '' ? VACANCY_TEXTS.notAnswered : text;
 }
 
 /**
@@ -175,7 +181,7 @@ export class VacancyService {
         await this.sqlProvider.db.transaction((tx) => this.writeVacancy(tx, reply));
         return '';
       } catch (error) {
-        return failureText(error) || VACANCY_TEXTS.notStored;
+        return error instanceof Error && error.message !== '' ? error.message : VACANCY_TEXTS.notStored;
       }
     }
     const webError = firstWebError(reply);

@@ -54,6 +54,12 @@ export class NoticeRedirectWatch {
     }
   }
 
+  /** Ends every watch of this screen (when the screen goes before a logout has ended them). */
+  release(): void {
+    for (const subscription of this.watches.values()) subscription.unsubscribe();
+    this.watches.clear();
+  }
+
   private redirect(kind: NoticeRequestKind, id: string, isShown: () => boolean): void {
     const blocked = this.notificationService.blockNotificationNavigate.value;
     if (blocked || id === '' || !isShown()) return;

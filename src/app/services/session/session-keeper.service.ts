@@ -67,11 +67,11 @@ export interface MyWorkSession {
   /** My Work's logout; `forced` when it must end the period whatever the server answers. */
   logout(forced?: boolean): Promise<void>;
   /** Reloads the day lists, leave included. */
-  loadSyncShiftsLeavesAndVacancies?(): Promise<void>;
+  loadSyncShiftsLeavesAndVacancies?(excludeLeaves?: boolean): void | Promise<void>;
   /** After that reload: the shift and vacancy navigation listeners, then the coach mark. */
   afterSyncReload?(): void;
   /** Moves the calendar to today. */
-  setCalendarDate?(): void;
+  setCalendarDate?(date: Date): void;
   /** Reloads the shift list (the `loadShiftChecker` listener), only while My Work is shown. */
   reloadShifts?(): Promise<void>;
 }
@@ -240,7 +240,7 @@ export class SessionKeeperService {
         void this.reloadAfterRun(myWork);
         setTimeout(() => {
           this.basic.hideNestedLoader();
-          myWork.setCalendarDate?.();
+          myWork.setCalendarDate?.(new Date());
         }, AFTER_RELOAD_MS);
       } else if (event === SYNC_SUCCESS && this.basic.firstLogin === 1) {
         // The first sign-in's loader waited for this run; with nothing to reload it would stay up for good.
@@ -257,7 +257,7 @@ export class SessionKeeperService {
 
   private async reloadAfterRun(myWork: MyWorkSession): Promise<void> {
     try {
-      await myWork.loadSyncShiftsLeavesAndVacancies?.();
+      await myWork.loadSyncShiftsLeavesAndVacancies?.(false);
       myWork.afterSyncReload?.();
     } catch (error) {
       this.errorLogger.log(error);

@@ -18,6 +18,7 @@ import {
 import { BasicProvider } from '../basic.provider';
 import { rowsOf, SqlInteractionProvider } from '../sql-interaction.provider';
 import { UserProvider } from '../user.provider';
+import { containsTimeAnchor, setTimeAnchor } from './time-anchor';
 import {
   chainPart,
   groupBackToBack,
@@ -125,6 +126,16 @@ export class ShiftService {
       this.populateVacancyShift(row),
     );
     return sortByEndStartClient([...shifts, ...vacancies]);
+  }
+
+  /** The list sorted by start with the marker of the current moment among today's entries; changes the list given. */
+  setTimeAnchor(list: Shift[]): Promise<Shift[]> {
+    return Promise.resolve(setTimeAnchor(list));
+  }
+
+  /** The list holds the time anchor. */
+  containsTimeAnchor(list: readonly Shift[]): boolean {
+    return containsTimeAnchor(list);
   }
 
   /** A rostered shift from its row joined with its client's row. */
