@@ -99,5 +99,5 @@ test('a leave notice opened on My Work leads to the leave list', async ({ page, 
   expect(delivered).toBe(true);
   await page.locator('ion-toast').getByRole('button', { name: 'OPEN >' }).click();
   await expect(page).toHaveURL(/\/leaves$/);
-  await expect(page.locator('app-placeholder').getByTestId('placeholder')).toHaveText('Leave Requests');
+  await expect(page.locator('app-leaves-list')).toBeVisible();
 });
