@@ -323,6 +323,30 @@ export class SqlInteractionProvider {
     await this.executeQuery('UPDATE tblUsers SET wSUserIdField = ? WHERE fldUserName = ?', ['', user.userNameField]);
   }
 
+  /** The first stored user whose name is one of `names`, ignoring letter case; undefined when none is. */
+  async findUserByNames(names: readonly string[]): Promise<SqlRow | undefined> {
+    const placeholders = names.map(() => '?').join(', ');
+    const result = await this.executeQuery(
+      `SELECT * FROM tblUsers WHERE fldUserName IN (${placeholders}) COLLATE NOCASE LIMIT 1`,
+      [...names],
+    );
+    return rowsOf(result)[0];
+  }
+
+  /** The stored user whose field-encoded e-mail is `encodedEmail`; undefined when none is. */
+  async findUserByEncodedEmail(encodedEmail: string): Promise<SqlRow | undefined> {
+    return rowsOf(await this.executeQuery('SELECT * FROM tblUsers WHERE fldEmail = ? LIMIT 1', [encodedEmail]))[0];
+  }
+
+  /** Stores a user's PIN record and whether the PIN is on. */
+  setUserPin(userName: string, record: string, enabled: string): Promise<SqlResultSet> {
+    return this.executeQuery('UPDATE tblUsers SET fldPIN = ?, fldSecurityPINEnabled = ? WHERE fldUserName = ?', [
+      record,
+      enabled,
+      userName,
+    ]);
+  }
+
   ResetSplitViewSelection(): Promise<SqlResultSet> {
     return this.executeQuery('DELETE FROM tblCalendarConfig');
   }

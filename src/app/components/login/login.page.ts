@@ -452,11 +452,7 @@ export class LoginPage implements OnDestroy {
     const names = domain === '' ? [username] : [username, `${domain}\\${username}`];
     let row: Record<string, unknown> | undefined;
     try {
-      const result = await this.sql.executeQuery(
-        `SELECT * FROM tblUsers WHERE fldUserName IN (${names.map(() => '?').join(', ')}) COLLATE NOCASE LIMIT 1`,
-        names,
-      );
-      row = result.rows.length > 0 ? (result.rows.item(0) as Record<string, unknown>) : undefined;
+      row = await this.sql.findUserByNames(names);
     } catch (failure) {
       this.errorLogger.log(failure);
       this.basic.hideLoader();
@@ -530,10 +526,7 @@ export class LoginPage implements OnDestroy {
     await this.getAzureEmailFromStorage();
     let row: Record<string, unknown> | undefined;
     try {
-      const result = await this.sql.executeQuery('SELECT * FROM tblUsers WHERE fldEmail = ? LIMIT 1', [
-        fieldEncrypt((this.AzureEmail ?? '').toLowerCase()),
-      ]);
-      row = result.rows.length > 0 ? (result.rows.item(0) as Record<string, unknown>) : undefined;
+      row = await this.sql.findUserByEncodedEmail(fieldEncrypt((this.AzureEmail ?? '').toLowerCase()));
       if (row === undefined) throw new Error('No user row for the Azure account');
     } catch (failure) {
       this.errorLogger.log(`Error getting user data when checking selected login option ${errorText(failure)}`);

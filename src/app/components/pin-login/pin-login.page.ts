@@ -278,13 +278,7 @@ export class PinLoginPage implements OnDestroy {
   }
 
   private writePIN(record: string, enabled: string): void {
-    this.sql
-      .executeQuery('UPDATE tblUsers SET fldPIN = ?, fldSecurityPINEnabled = ? WHERE fldUserName = ?', [
-        record,
-        enabled,
-        this.screenUser,
-      ])
-      .catch(() => undefined);
+    this.sql.setUserPin(this.screenUser, record, enabled).catch(() => undefined);
   }
 
   private showWarning(message: string): void {
