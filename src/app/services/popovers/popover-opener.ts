@@ -2,6 +2,7 @@ import { PopoverController } from '@ionic/angular';
 
 import { PopoversPage } from '../../components/popovers/popovers.page';
 import { ShiftNote } from '../../models/notes/shiftNote/shift-note';
+import { Shift } from '../../models/shifts/shift';
 import { BasicProvider } from '../basic.provider';
 
 // Screens open the shared popover through this opener, never through the popover's own folder.
@@ -56,4 +57,55 @@ export async function editLeadTime(popoverCtrl: PopoverController, kind: LeadTim
   });
   await popover.present();
   await popover.onDidDismiss();
+}
+
+/** The shared popover's kinds that start or complete a shift. */
+export type ShiftPopoverType =
+  | 'startShift'
+  | 'startBackToBackShifts'
+  | 'completeShift'
+  | 'completeBacktoBackShifts'
+  | 'UnableToSign'
+  | 'facility-unattended'
+  | 'rotateDevice';
+
+/** What the shift kinds read; each kind uses some of them. */
+export interface ShiftPopoverInputs {
+  shift?: Shift;
+  latitude?: number | null;
+  longitude?: number | null;
+  /** The facility client's shift id, for "facility-unattended". */
+  content?: string;
+  facilityAttendance?: boolean;
+  facilityCarerShift?: Shift;
+}
+
+/** Each kind's style class; only the looks depend on it. */
+const SHIFT_POPOVER_CLASSES: Readonly<Record<ShiftPopoverType, string>> = {
+  startShift: 'startShift',
+  startBackToBackShifts: 'startShift',
+  completeShift: 'completeShift',
+  completeBacktoBackShifts: 'completeShift',
+  UnableToSign: 'UnableToSign',
+  'facility-unattended': 'startShift',
+  rotateDevice: 'rotateDevice',
+};
+
+/**
+ * Opens the shared popover on one of the shift kinds; a tap outside does not close it. Completes
+ * once it is shown; callers that need its end wait on `onDidDismiss` of the answer.
+ */
+export async function openShiftPopover(
+  popoverCtrl: PopoverController,
+  type: ShiftPopoverType,
+  inputs: ShiftPopoverInputs,
+): Promise<HTMLIonPopoverElement> {
+  const popover = await popoverCtrl.create({
+    component: PopoversPage,
+    componentProps: { type, ...inputs },
+    cssClass: SHIFT_POPOVER_CLASSES[type],
+    backdropDismiss: false,
+  });
+  await popover.present();
+  return popover;
 }
