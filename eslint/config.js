@@ -76,6 +76,7 @@ module.exports = function lintConfig(root) {
                   '@capacitor/*',
                   '@aparajita/*',
                   '@capawesome/*',
+                  '@capacitor-community/*',
                   '@azure/msal-browser',
                   '@azure/msal-browser/*',
                   'sql.js',

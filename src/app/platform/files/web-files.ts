@@ -67,6 +67,32 @@ export class WebFiles extends Files {
     return content instanceof Blob ? content.text() : String(content);
   }
 
+  async writeBytes(directory: AppDirectory, name: string, bytes: Uint8Array): Promise<void> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const db = await this.open();
+    // A copy, so that the caller's buffer may change afterwards.
+    const blob = new Blob([bytes.slice()]);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(blob, fileKey(directory, name));
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('File could not be written'));
+    });
+  }
+
+  async readBytes(directory: AppDirectory, name: string): Promise<Uint8Array> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const db = await this.open();
+    const content = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(fileKey(directory, name));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('File could not be read'));
+    });
+    if (content === undefined) throw new Error('File does not exist');
+    if (content instanceof Blob) return new Uint8Array(await content.arrayBuffer());
+    return new TextEncoder().encode(String(content));
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
