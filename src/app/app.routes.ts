@@ -74,8 +74,15 @@ export const routes: Routes = [
   { ...ROSTER_SHIFT, path: 'roster-shift/:key' },
   placeholder('b2b-shift', 'Back-to-Back Shift'),
   placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
-  placeholder('roster-client', 'Client'),
-  placeholder('client-goal', 'Client Goal'),
+  {
+    path: 'roster-client',
+    loadComponent: () => import('./components/roster-client/roster-client.page').then((m) => m.RosterClientPage),
+  },
+  {
+    path: 'client-goal',
+    loadComponent: () =>
+      import('./components/roster-client-goal/roster-client-goal.page').then((m) => m.RosterClientGoalPage),
+  },
   {
     path: 'facility-clients',
     loadComponent: () =>

@@ -2,7 +2,7 @@ import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { closeOutline, documentTextOutline } from 'ionicons/icons';
+import { closeOutline, documentTextOutline, peopleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { ShiftNote } from '../../models/notes/shiftNote/shift-note';
@@ -59,7 +59,7 @@ function digitsUpTo(text: string, most: number): string {
           </button>
         </div>
         <div class="note-title">
-          <ion-icon name="document-text-outline" aria-hidden="true"></ion-icon>
+          <ion-icon [name]="isFacilityShift ? 'people-outline' : 'document-text-outline'" aria-hidden="true"></ion-icon>
           <span data-testid="note-type">{{ note.Type }}</span>
         </div>
         <div class="note-meta" data-testid="note-created-by">Created by {{ note.CreatedBy }}</div>
@@ -157,6 +157,8 @@ export class PopoversPage implements OnInit, OnDestroy {
   @Input() type: PopoverType | '' = '';
   /** The field-encoded text of an "intervention" popover; the note of a "note" popover. */
   @Input() content: string | ShiftNote = '';
+  /** A note of a facility: the group icon stands in place of the document icon. */
+  @Input() isFacilityShift = false;
   text = '';
   note: ShiftNote | undefined;
   added = '';
@@ -170,7 +172,7 @@ export class PopoversPage implements OnInit, OnDestroy {
     private readonly basic: BasicProvider,
     private readonly notificationService: NotificationService,
   ) {
-    addIcons({ closeOutline, documentTextOutline });
+    addIcons({ closeOutline, documentTextOutline, peopleOutline });
   }
 
   get leadTimeTexts(): { title: string; tail: string } | undefined {

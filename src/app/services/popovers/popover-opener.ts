@@ -29,11 +29,15 @@ export async function showTextPopover(
   return popover;
 }
 
-/** Shows a shift note in the shared popover (type "note"); a tap outside does not close it. Completes once it is shown. */
-export async function showNotePopover(popoverCtrl: PopoverController, note: ShiftNote): Promise<HTMLIonPopoverElement> {
+/** Shows a shift or client note in the shared popover (type "note"); a tap outside does not close it. Completes once it is shown. */
+export async function showNotePopover(
+  popoverCtrl: PopoverController,
+  note: ShiftNote,
+  options: { isFacilityShift?: boolean } = {},
+): Promise<HTMLIonPopoverElement> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
-    componentProps: { type: 'note', content: note },
+    componentProps: { type: 'note', content: note, isFacilityShift: options.isFacilityShift === true },
     cssClass: TEXT_POPOVER_CLASSES,
     backdropDismiss: false,
   });
