@@ -1,6 +1,7 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
+import { facilityClient, facilityDocuments, facilityShifts, facilityWindow } from './seed-facility';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
 import { buildWindow, type DemoWindow } from './seed-window';
@@ -113,6 +114,8 @@ export interface DemoShift {
   /** Shifts of one back-to-back chain share a group id. */
   groupId: string | null;
   mealBreakMinutes: number;
+  /** An attending client's own shift of a facility group. */
+  facilityClientShift?: boolean;
 }
 
 export interface DemoOrganisation {
@@ -463,10 +466,13 @@ function messageShift(shift: DemoShift, clientList: readonly DemoClient[]) {
 }
 
 export function buildSeed(options: SeedOptions): DemoOrganisation {
-  const clientList = clients();
-  const shiftList = shifts(options.today);
+  const clientList = [...clients(), facilityClient()];
+  const shiftList = [
+    ...shifts(options.today),
+    ...facilityShifts(options.today, DEMO_IDS.carers.grace, DEMO_IDS.clients),
+  ];
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
-  const documents = buildDocuments(DEMO_IDS.clients);
+  const documents = [...buildDocuments(DEMO_IDS.clients), ...facilityDocuments()];
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
@@ -496,6 +502,21 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
-    window: buildWindow(options.today, DEMO_IDS, documents),
+    window: withFacility(buildWindow(options.today, DEMO_IDS, documents), options.today),
+  };
+}
+
+/** The window with the day centre's notes, goals and document records added. */
+function withFacility(window: DemoWindow, today: Date): DemoWindow {
+  const facility = facilityWindow(today, DEMO_IDS.clients);
+  // The document records of the window's own build cover every seeded document already.
+  return {
+    ...window,
+    clientNotes: [...window.clientNotes, ...facility.clientNotes],
+    goals: [...window.goals, ...facility.goals],
+    documentRecords: [
+      ...window.documentRecords.filter((r) => !facility.documentRecords.some((f) => f.documentId === r.documentId)),
+      ...facility.documentRecords,
+    ],
   };
 }

@@ -30,8 +30,11 @@ describe('demo seed', () => {
 
   it('chains back-to-back shifts: same carer and client, each starting when the previous ends', () => {
     const groups = new Map<string, typeof seed.shifts>();
+    // A facility group (the carer's shift with its attending clients' own shifts) is no chain.
+    const facilityGroups = new Set(seed.shifts.filter((s) => s.facilityClientShift).map((s) => s.groupId));
     for (const shift of seed.shifts) {
-      if (shift.groupId !== null) groups.set(shift.groupId, [...(groups.get(shift.groupId) ?? []), shift]);
+      if (shift.groupId !== null && !facilityGroups.has(shift.groupId))
+        groups.set(shift.groupId, [...(groups.get(shift.groupId) ?? []), shift]);
     }
     expect(groups.size).toBeGreaterThan(0);
     for (const chain of groups.values()) {

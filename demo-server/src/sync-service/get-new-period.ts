@@ -83,7 +83,7 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('Status', shift.status),
     text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
     text('GroupId', shift.groupId ?? ''),
-    text('IsFacilityClientShift', 'false'),
+    text('IsFacilityClientShift', flag(shift.facilityClientShift === true)),
     text('ExcludeAddressForGeoFencing', 'false'),
     text('AddressLatitude', address.latitude),
     text('AddressLongitude', address.longitude),
@@ -165,6 +165,8 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
   const notes = mine(window.clientNotes).map((note) =>
     noteElement(
       note,
+      note.type === undefined ? undefined : text('Type', note.type),
+      note.typeId === undefined ? undefined : text('TypeId', note.typeId),
       list(
         'LinkedPersons',
         note.linkedPersons.map((person) => text('string', person)),
