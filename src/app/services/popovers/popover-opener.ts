@@ -37,7 +37,11 @@ export async function showNotePopover(
 ): Promise<HTMLIonPopoverElement> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
-    componentProps: { type: 'note', content: note, isFacilityShift: options.isFacilityShift === true },
+    componentProps: {
+      type: 'note',
+      content: note,
+      ...(options.isFacilityShift === true ? { isFacilityShift: true } : {}),
+    },
     cssClass: TEXT_POPOVER_CLASSES,
     backdropDismiss: false,
   });
