@@ -46,12 +46,35 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   await logIn(page, 'grace.lee', `gr&ce<"pass">'`);
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 
-  // The shift's notice opens its page once My Work has the roster.
-  await deliverNotice(page, 'shift', FACILITY_SHIFT);
-  await page.locator('ion-toast').getByRole('button', { name: 'OPEN >' }).click();
-  await expect(page).toHaveURL(new RegExp(`/roster-shift/${FACILITY_SHIFT}$`), { timeout: 20_000 });
+  // The shift's notice opens its page once My Work has the roster: once the login synchronisation has asked for
+  // the new period, and again should My Work's list still have been the one read before the run stored it.
+  await expect
+    .poll(
+      async () => {
+        const answer = await demoControl(request, 'GET', '/received?service=sync');
+        return ((await answer.json()) as { received: { operation: string }[] }).received.map((r) => r.operation);
+      },
+      { timeout: 30_000 },
+    )
+    .toContain('GetNewPeriod');
+  const shiftUrl = new RegExp(`/roster-shift/${FACILITY_SHIFT}$`);
+  await expect(async () => {
+    if (!shiftUrl.test(page.url())) {
+      await deliverNotice(page, 'shift', FACILITY_SHIFT);
+      await page.locator('ion-toast').getByRole('button', { name: 'OPEN >' }).click();
+    }
+    await expect(page).toHaveURL(shiftUrl, { timeout: 5000 });
+  }).toPass({ timeout: 40_000 });
   const shiftPage = page.locator('app-roster-shift');
   await expect(shiftPage.getByTestId('client-name')).toContainText('Banksia Day Centre');
+  // The shift page lists the same documents with the same viewer.
+  await expect(shiftPage.getByTestId('badge-docs')).toHaveText('2');
+  await shiftPage.getByTestId('segment-docs').click();
+  await expect(shiftPage.getByTestId('document-description')).toHaveText([
+    'Floor Plan - Banksia Day Centre',
+    'Floor Plan (before the extension)',
+  ]);
+  await shiftPage.getByTestId('segment-overview').click();
   await shiftPage.getByTestId('client-info').click();
   await expect(page).toHaveURL(/\/roster-client$/);
 
