@@ -69,6 +69,13 @@ import { NativeScreenOrientation } from './screen-orientation/native-screen-orie
 import { ScreenOrientationPort } from './screen-orientation/screen-orientation';
 import { WebScreenOrientation } from './screen-orientation/web-screen-orientation';
 
+/** The stand-in of the demo build, signing in as the configured account when no e-mail is remembered. */
+function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
+  const signIn = new FakeAzureAdSignIn();
+  if (email !== '') signIn.demoEmail = email;
+  return signIn;
+}
+
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
  * the browser one otherwise. Services and screens only ever see the abstract classes.
@@ -113,7 +120,7 @@ export function providePlatform(
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
     { provide: GeolocationPort, useFactory: () => (native ? new NativeGeolocation() : new WebGeolocation()) },
     demoAzureAd
-      ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
+      ? { provide: AzureAdSignIn, useFactory: () => demoAzureAdSignIn(environment.demoAzureAdEmail) }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
     native
       ? { provide: ClipboardPort, useClass: NativeClipboard }
