@@ -58,6 +58,9 @@ import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
 import { NativeLocationState } from './location-state/native-location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { InAppBrowser } from './in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
+import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { QrScanner } from './qr-scanner/qr-scanner';
 import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 import { GeolocationPort } from './geolocation/geolocation';
@@ -105,6 +108,7 @@ export function providePlatform(
     { provide: FileChooser, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
+    { provide: InAppBrowser, useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()) },
     {
       provide: SystemSettings,
       useFactory: () => (native ? new NativeSystemSettings() : new WebSystemSettings()),
