@@ -9,12 +9,14 @@ import { at, makeShiftService } from '../../../testing/shift-setup';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { Shift } from '../../models/shifts/shift';
 import { FakeScreenOrientation } from '../../platform/screen-orientation/fake-screen-orientation';
+import { BasicProvider } from '../../services/basic.provider';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
 import { ShiftService } from '../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../services/sync-trigger/sync-trigger.provider';
 import { UserProvider } from '../../services/user.provider';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
+import { noteAddedDay } from './popover-texts';
 import { PopoversPage, PopoverType } from './popovers.page';
 
 const ROTATE_CHECK = 3000;
@@ -477,5 +479,184 @@ describe('the rotate card', () => {
     s.page.setRotateDeviceTimeout();
     await vi.advanceTimersByTimeAsync(ROTATE_CHECK * 2);
     expect(s.log).toEqual([]);
+  });
+});
+
+describe('the note and text cards', () => {
+  const byId = (fixture: ComponentFixture<PopoversPage>, id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+  async function render(inputs: Record<string, unknown>) {
+    await TestBed.configureTestingModule({
+      imports: [PopoversPage],
+      providers: [
+        ...screenProviders(fakeIonicControllers()),
+        { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
+        { provide: SyncTriggerProvider, useValue: {} },
+        { provide: CompletionTailService, useValue: {} },
+      ],
+    }).compileComponents();
+    const fixture = TestBed.createComponent(PopoversPage);
+    const encode = (text: string) => TestBed.inject(BasicProvider).fieldEncrypt(text);
+    for (const [name, value] of Object.entries(inputs)) {
+      fixture.componentRef.setInput(
+        name,
+        typeof value === 'function' ? (value as (e: typeof encode) => unknown)(encode) : value,
+      );
+    }
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  /** The UTC text of a local moment, without an offset, as the server writes a note's date. */
+  const utcText = (local: Date) => local.toISOString().slice(0, 19);
+
+  it.each([
+    ['23:30 local on the day', new Date(2030, 5, 10, 23, 30), 'Today'],
+    ['00:30 local on the day', new Date(2030, 5, 10, 0, 30), 'Today'],
+    ['00:30 local the day after', new Date(2030, 5, 11, 0, 30), '11-Jun-2030'],
+    ['23:30 local the day before', new Date(2030, 5, 9, 23, 30), '09-Jun-2030'],
+  ])('a note stamped %s reads as UTC and shows %j', (_, local, shown) => {
+    expect(noteAddedDay(utcText(local), new Date(2030, 5, 10, 12))).toBe(shown);
+  });
+
+  it.each([
+    [false, 'note-document', 'note-group'],
+    [true, 'note-group', 'note-document'],
+  ])('a note of a facility shift (%s) shows %s, not %s', async (facility, shown, hidden) => {
+    const fixture = await render({
+      type: 'note',
+      content: { Id: 'n', Type: 'General', Content: 'A\nB', CreatedBy: 'Ann', Date: '2001-02-03T04:05:06' },
+      isFacilityShift: facility,
+      shiftId: 's1',
+      clientId: 'c1',
+    });
+    expect(byId(fixture, shown)).not.toBeNull();
+    expect(byId(fixture, hidden)).toBeNull();
+    expect(byId(fixture, 'note-added')?.textContent?.trim()).toMatch(/^Added 0[23]-Feb-2001$/);
+  });
+
+  it('a text shows exactly what was encoded for it, markup as text, line breaks kept', async () => {
+    const text = 'Shift <b>moved</b>\nCall the office & ask';
+    const fixture = await render({ type: 'intervention', content: (encode: (t: string) => string) => encode(text) });
+    const shown = byId(fixture, 'popover-text');
+    expect(shown?.textContent).toBe(text);
+    expect(shown?.querySelector('b')).toBeNull();
+  });
+});
+
+describe('the lead-time editors', () => {
+  type Step = ['hours' | 'minutes', string];
+  const typeInto = (page: PopoversPage, isStart: boolean, [field, text]: Step) => {
+    const target = { value: text };
+    page.inputValidator({ target }, field === 'minutes', isStart);
+    return target.value;
+  };
+
+  it.each<[string, Step[], [string, string], number]>([
+    ['a letter is removed', [['hours', '1a']], ['1', '0'], 60],
+    [
+      'hours above 24 become 24 and the minutes 0',
+      [
+        ['minutes', '20'],
+        ['hours', '30'],
+      ],
+      ['24', '0'],
+      1440,
+    ],
+    ['minutes above 59 become 59', [['minutes', '90']], ['0', '59'], 59],
+    ['a sign and a point are removed, the rest waits for the next event', [['hours', '-2.5']], ['25', '0'], 1440],
+    [
+      'the next event holds it to 24',
+      [
+        ['hours', '-2.5'],
+        ['hours', '25'],
+      ],
+      ['24', '0'],
+      1440,
+    ],
+    [
+      'with 24 hours the minutes stay 0',
+      [
+        ['hours', '24'],
+        ['minutes', '45'],
+      ],
+      ['24', '0'],
+      1440,
+    ],
+    [
+      'both emptied',
+      [
+        ['hours', ''],
+        ['minutes', ''],
+      ],
+      ['', ''],
+      0,
+    ],
+    [
+      '2 hours 5 minutes',
+      [
+        ['hours', '2'],
+        ['minutes', '5'],
+      ],
+      ['2', '5'],
+      125,
+    ],
+  ])('%s: fields %j, Done stores %i', async (_, steps, fields, stored) => {
+    for (const isStart of [true, false]) {
+      const s = await build(isStart ? 'PopooverNotifyStartTime' : 'PopooverNotifyEndTime');
+      for (const step of steps) typeInto(s.page, isStart, step);
+      const shown = isStart
+        ? [s.page.shiftNotifyStartTimeHours, s.page.shiftNotifyStartTimeMinutes]
+        : [s.page.shiftNotifyEndTimeHours, s.page.shiftNotifyEndTimeMinutes];
+      expect(shown).toEqual(fields);
+      if (isStart) s.page.saveShiftNotifyStartTime();
+      else s.page.saveShiftNotifyEndTime();
+      const n = s.notifications;
+      expect(
+        isStart
+          ? [n.shiftNotifyStartMinutes, n.startTimeSettingsUpdated, n.endTimeSettingsUpdated]
+          : [n.shiftNotifyEndMinutes, n.endTimeSettingsUpdated, n.startTimeSettingsUpdated],
+      ).toEqual([stored, true, false]);
+      expect(s.log).toEqual(['close']);
+    }
+  });
+
+  it('the field shows the corrected text', async () => {
+    const s = await build('PopooverNotifyStartTime');
+    expect(typeInto(s.page, true, ['hours', '7x'])).toBe('7');
+    expect(typeInto(s.page, true, ['minutes', '75'])).toBe('59');
+  });
+
+  it('Done holds values that skipped the correction to 24 hours and 60 minutes', async () => {
+    const s = await build('PopooverNotifyEndTime');
+    s.page.shiftNotifyEndTimeHours = '99';
+    s.page.shiftNotifyEndTimeMinutes = '75';
+    s.page.saveShiftNotifyEndTime();
+    expect(s.notifications.shiftNotifyEndMinutes).toBe(24 * 60 + 60);
+  });
+
+  it.each([
+    [125, ['2', '5']],
+    [0, ['0', '0']],
+    [-30, ['0', '0']],
+  ])('a kept lead time of %i opens as %j, whatever the kind', async (minutes, fields) => {
+    for (const type of ['PopooverNotifyStartTime', 'note']) {
+      const s = await build(type);
+      // The fields fill when the popover initialises: keep the minutes, then initialise again.
+      Object.assign(s.notifications, { shiftNotifyStartMinutes: minutes, shiftNotifyEndMinutes: minutes });
+      s.page.ngOnInit();
+      expect([s.page.shiftNotifyStartTimeHours, s.page.shiftNotifyStartTimeMinutes]).toEqual(fields);
+      expect([s.page.shiftNotifyEndTimeHours, s.page.shiftNotifyEndTimeMinutes]).toEqual(fields);
+    }
+  });
+
+  it('Cancel writes nothing into the notification service', async () => {
+    const s = await build('PopooverNotifyStartTime');
+    s.notifications.shiftNotifyStartMinutes = 20;
+    typeInto(s.page, true, ['hours', '3']);
+    s.page.dismiss();
+    expect([s.notifications.shiftNotifyStartMinutes, s.notifications.startTimeSettingsUpdated]).toEqual([20, false]);
+    expect(s.log).toEqual(['close']);
   });
 });
