@@ -299,6 +299,21 @@ describe('the start', () => {
     expect(s.page.shift?.Status).toBe('');
   });
 
+  it('a logout while the start is being stored: the card closes, no screen opens and no run is asked for', async () => {
+    let answer: (stored: boolean) => void = () => undefined;
+    const shifts = Object.assign(new ShiftService(null as never, null as never, null as never, null as never), {
+      startShift: vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve))),
+    });
+    const s = await build('startShift', { shift: shift() }, { shiftService: shifts });
+    const starting = s.page.startShift(true);
+    s.basic.emit('modalOverlay', 'dismiss');
+    answer(true);
+    await starting;
+    expect(s.log).toEqual(['loader', 'close', 'hide']);
+    // What was stored shows as stored.
+    expect(s.page.shift?.Status).toBe('I');
+  });
+
   it('a second tap before the loader is up stores one start only', async () => {
     const s = await build('startShift', {});
     await s.env.addShift('s1', 'client', '09:05', '21:30');

@@ -285,16 +285,19 @@ export class PopoversPage implements OnInit, OnDestroy {
       started = false;
     }
     this.basic.hideLoader();
+    if (started) {
+      shift.ActualStartDateTime = startTime;
+      first.Status = ShiftStatus.InProgress;
+      shift.StartLatitude = latitude;
+      shift.StartLongitude = longitude;
+    }
+    // A logout closed the card meanwhile: what was stored stays stored, and no screen opens.
     if (this.closedBySignal) return;
     if (!started) {
       await this.close(result);
       this.basic.hideLoader();
       return;
     }
-    shift.ActualStartDateTime = startTime;
-    first.Status = ShiftStatus.InProgress;
-    shift.StartLatitude = latitude;
-    shift.StartLongitude = longitude;
     await this.close(result);
     if (this.user.checkUserConfiguration(START_SHIFT_ACTION_KEY) === '1') {
       await this.router.navigate(['roster-shift-start'], { state: { shift } });
