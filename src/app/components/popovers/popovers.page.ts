@@ -438,7 +438,7 @@ export class PopoversPage implements OnInit, OnDestroy {
       return;
     }
     if (isMinutes) {
-      const minutes = this.leadHours(isStart) === '24' && corrected.text !== '' ? '0' : corrected.text;
+      const minutes = isWholeDay(this.leadHours(isStart)) && corrected.text !== '' ? '0' : corrected.text;
       show(minutes);
       this.setLeadField(isStart, true, minutes);
       return;
@@ -446,7 +446,7 @@ export class PopoversPage implements OnInit, OnDestroy {
     show(corrected.text);
     this.setLeadField(isStart, false, corrected.text);
     // A whole day is the longest lead time.
-    if (corrected.text === '24') this.setLeadField(isStart, true, '0');
+    if (isWholeDay(corrected.text)) this.setLeadField(isStart, true, '0');
   }
 
   saveShiftNotifyStartTime(): void {
@@ -477,6 +477,11 @@ export class PopoversPage implements OnInit, OnDestroy {
   }
 
   // #endregion
+}
+
+/** 24 hours, however it is written ("24", "024"). */
+function isWholeDay(hours: string): boolean {
+  return hours !== '' && Number(hours) === 24;
 }
 
 function isNote(value: unknown): value is PopoverNote {
