@@ -600,6 +600,16 @@ describe('the lead-time editors', () => {
       1440,
     ],
     [
+      '"024" is a whole day too',
+      [
+        ['minutes', '10'],
+        ['hours', '024'],
+        ['minutes', '10'],
+      ],
+      ['024', '0'],
+      1440,
+    ],
+    [
       'both emptied',
       [
         ['hours', ''],
