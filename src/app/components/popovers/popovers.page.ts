@@ -178,10 +178,6 @@ export class PopoversPage implements OnInit, OnDestroy {
 
   // #region Card texts
 
-  get isChain(): boolean {
-    return this.shift?.IsBackToBack === true;
-  }
-
   get personName(): string {
     return this.shiftService.getPersonName(this.shift);
   }
