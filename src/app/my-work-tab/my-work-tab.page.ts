@@ -58,6 +58,9 @@ import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-
 import { UserProvider } from '../services/user.provider';
 import { VacancyService } from '../services/vacancy.service';
 import { localDay } from '../services/time/local-days';
+import { NewCalendarPage } from './calendar/new-calendar.page';
+import { MyWorkLegendsPage } from './legend/my-work-legends.page';
+import { MyWorkMonthSelectorComponent } from './month-selector/my-work-month-selector.component';
 import {
   deriveList,
   downloadWindow,
@@ -115,6 +118,8 @@ function dateText(date: Date): string {
     IonLabel,
     IonSegment,
     IonSegmentButton,
+    NewCalendarPage,
+    MyWorkMonthSelectorComponent,
   ],
 })
 export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
@@ -148,7 +153,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   private coachMarkPending = false;
 
   /** The modals this tab can open; filled in as their screens are built. */
-  modalPages: MyWorkModalPages = {};
+  modalPages: MyWorkModalPages = { legends: MyWorkLegendsPage };
 
   // #endregion
 
