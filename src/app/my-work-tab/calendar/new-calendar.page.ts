@@ -112,6 +112,8 @@ export class NewCalendarPage implements OnChanges, AfterViewInit, OnDestroy {
     this.applied = this.currentLayout();
     if (this.month && this.year && this.selectedCalDate) {
       this.loadCalendarBlocks(this.month, this.year, this.selectedCalDate);
+      // The grid is drawn in this same turn, before the view's check.
+      this.changes.detectChanges();
     }
   }
 
