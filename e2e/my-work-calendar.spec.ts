@@ -47,7 +47,7 @@ test('the month view marks the roster; the legend, the month selector and a grey
 
   // The seeded marks, once the passes have run on the loaded lists.
   const today = cell(page, fromToday(0));
-  await expect(today.getByTestId('today')).toHaveText(String(new Date().getDate()));
+  await expect(today.getByTestId('today-number')).toHaveText(String(new Date().getDate()));
   await expect(today.getByTestId('mark-shift')).toBeVisible({ timeout: 15_000 });
   await expect(today.getByTestId('mark-unavailable')).toBeVisible();
   await expect(cell(page, fromToday(1)).getByTestId('mark-unavailable')).toHaveCount(0);
