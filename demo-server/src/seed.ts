@@ -1,5 +1,6 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { seedPreferences, type DemoPreference } from './seed-availability';
+import { calendarLeaves, calendarPreferences } from './seed-calendar';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
@@ -480,8 +481,11 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents,
-    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
-    leaves: buildLeaves(options.today, DEMO_IDS.carers),
+    preferences: [
+      ...seedPreferences(options.today, DEMO_IDS.carers.amelia),
+      ...calendarPreferences(options.today, DEMO_IDS.carers.amelia),
+    ],
+    leaves: [...buildLeaves(options.today, DEMO_IDS.carers), ...calendarLeaves(options.today, DEMO_IDS.carers.amelia)],
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },
