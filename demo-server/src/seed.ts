@@ -4,6 +4,7 @@ import { calendarLeaves, calendarPreferences } from './seed-calendar';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { withReminderSeed } from './seed-reminders';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
@@ -500,6 +501,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
-    window: buildWindow(options.today, DEMO_IDS, documents),
+    window: withReminderSeed(buildWindow(options.today, DEMO_IDS, documents), options.today, DEMO_IDS),
   };
 }

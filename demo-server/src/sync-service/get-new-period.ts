@@ -172,6 +172,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
       ),
     ),
   );
+  const reminders = mine(window.clientReminders).map(reminderElement);
   return element(
     'Client',
     { sid: id(client.personId) },
@@ -180,6 +181,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     list('Documents', documents),
     list('Goals', goals),
     list('Notes', notes),
+    list('Reminders', reminders),
   );
 }
 
