@@ -1,9 +1,11 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { seedPreferences, type DemoPreference } from './seed-availability';
+import { calendarLeaves, calendarPreferences } from './seed-calendar';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { facilityClient, facilityDocuments, facilityShifts, facilityWindow } from './seed-facility';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { withReminderSeed } from './seed-reminders';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
@@ -486,8 +488,11 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents,
-    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
-    leaves: buildLeaves(options.today, DEMO_IDS.carers),
+    preferences: [
+      ...seedPreferences(options.today, DEMO_IDS.carers.amelia),
+      ...calendarPreferences(options.today, DEMO_IDS.carers.amelia),
+    ],
+    leaves: [...buildLeaves(options.today, DEMO_IDS.carers), ...calendarLeaves(options.today, DEMO_IDS.carers.amelia)],
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },
@@ -502,7 +507,10 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
-    window: withFacility(buildWindow(options.today, DEMO_IDS, documents), options.today),
+    window: withFacility(
+      withReminderSeed(buildWindow(options.today, DEMO_IDS, documents), options.today, DEMO_IDS),
+      options.today,
+    ),
   };
 }
 

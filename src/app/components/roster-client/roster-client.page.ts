@@ -348,7 +348,11 @@ export class RosterClientPage implements OnInit, OnDestroy {
   }
 
   async showPopup(row: SqlRow): Promise<void> {
-    await showNotePopover(this.popoverCtrl, this.getClientNote(row), { isFacilityShift: this.isFacilityShift });
+    await showNotePopover(this.popoverCtrl, this.getClientNote(row), {
+      isFacilityShift: this.isFacilityShift,
+      shiftId: this.shiftId,
+      clientId: this.clientId,
+    });
   }
 
   // #endregion
