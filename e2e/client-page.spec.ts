@@ -167,7 +167,8 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   await expect
     .poll(
       async () => {
-        if (!(await syncButton.evaluate((b) => (b as HTMLIonButtonElement).disabled))) await syncButton.click();
+        if (!(await syncButton.evaluate((b) => (b as unknown as { disabled: boolean }).disabled)))
+          await syncButton.click();
         const items = await uploadedItems(request);
         return items.some((item) => item.kind === 'note' && item.values['Text']?.includes('Fire drill'));
       },
