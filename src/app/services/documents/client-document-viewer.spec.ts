@@ -1,4 +1,4 @@
-import { Subject, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 
 import { FakeFiles } from '../../platform/files/fake-files';
 import { AppDirectory } from '../../platform/files/files';
@@ -235,6 +235,17 @@ describe('ClientDocumentViewer', () => {
     await env.viewer.clientDoc();
     await env.viewer.show_client_file(0);
     expect(env.toasts).toEqual([text]);
+    expect(env.loader.hidden).toBe(1);
+  });
+
+  it('a REST answer without a body shows the generic error and stores nothing', async () => {
+    const env = await setUp({ secure: true });
+    env.api.documentsIntegration_GetDocumentFile.mockReturnValueOnce(of(undefined) as never);
+    await env.addDocument('doc-1', '2024-03-01T09:00:00');
+    await env.viewer.clientDoc();
+    await env.viewer.show_client_file(0);
+    expect(env.toasts).toEqual(['generic']);
+    expect(env.files.files.size).toBe(0);
     expect(env.loader.hidden).toBe(1);
   });
 

@@ -352,19 +352,26 @@ export class ClientDocumentViewer {
   }
 
   private async fetchRest(row: DocumentRow): Promise<Answer | undefined> {
+    let file: DocumentFile | undefined;
     try {
-      const file: DocumentFile | undefined = await firstValueFrom(
+      file = await firstValueFrom(
         this.cancelledOnClose(this.d.api.documentsIntegration_GetDocumentFile(row.fldDocumentId)),
         { defaultValue: undefined },
       );
-      if (file === undefined) return undefined;
-      return { content: file.document ?? '', fileName: file.fileName ?? '' };
     } catch (e) {
       const text = SwaggerException.isSwaggerException(e) && e.status === 400 ? badRequestText(e) : REST_FAILURE_TEXT;
       this.d.basic.showToast(text, 2000, 'bottom', 'offline-toast');
       this.d.errorLogger.log(text === REST_FAILURE_TEXT ? e : text);
       throw new ShownFailure(text);
     }
+    if (file === undefined || file === null) {
+      // An answer without a body; a request cancelled because the page was left ends quietly.
+      if (!this.openPdfFlag) return undefined;
+      this.d.basic.showToastWithGenericError();
+      this.d.errorLogger.log(new Error('The document answer had no body'));
+      throw new ShownFailure('No body');
+    }
+    return { content: file.document ?? '', fileName: file.fileName ?? '' };
   }
 
   private async fetchSoap(row: DocumentRow): Promise<Answer> {
