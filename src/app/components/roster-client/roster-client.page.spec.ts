@@ -7,7 +7,7 @@ import { ClientService } from '../../services/client/client.service';
 import { insertRow } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
 import { signInCarer } from '../../../testing/sync-setup';
-import { RosterClientPage } from './roster-client.page';
+import { filterForms, RosterClientPage } from './roster-client.page';
 
 const CLIENT = 'aaaaaaaa-0000-4000-8000-00000000000a';
 
@@ -154,5 +154,44 @@ describe('RosterClientPage', () => {
       page.selectSegment(segment);
       expect(page.showfilterbutton).toBe(shown);
     }
+  });
+
+  it('a forms filter keeps forms by the local day they were created, category and template', () => {
+    const forms = [
+      { instanceId: 'a', dateCreated: '2024-03-05T08:00:00Z', category: 'Care', templateVersionName: 'Plan v1' },
+      { instanceId: 'b', dateCreated: '2024-03-04T23:00:00', category: 'Care', templateVersionName: 'Plan v2' },
+      { instanceId: 'c', dateCreated: '2024-03-06T10:00:00', category: 'Risk', templateVersionName: 'Plan v1' },
+    ];
+    const ids = (list: { instanceId?: string }[]) => list.map((f) => f.instanceId);
+    const all = {
+      DateCreatedType: 'All',
+      CategoryType: 'All',
+      TemplateType: 'All',
+      CreatedDateFrom: '',
+      CreatedDateTo: '',
+    };
+    expect(ids(filterForms(forms, { ...all, CategoryType: 'Care' }))).toEqual(['a', 'b']);
+    expect(ids(filterForms(forms, { ...all, TemplateType: 'Plan v1' }))).toEqual(['a', 'c']);
+    // A range starting after midnight leaves out the forms of its first day.
+    const range = {
+      ...all,
+      DateCreatedType: 'Custom',
+      CreatedDateFrom: new Date(2024, 2, 5, 9),
+      CreatedDateTo: new Date(2024, 2, 6),
+    };
+    expect(ids(filterForms(forms, range))).toEqual(['c']);
+  });
+
+  it('forms: offline, the offline toast, and the list stays loading', async () => {
+    const env = await setUp();
+    env.store.user.setUserConfiguration([{ fldKey: 'KDVTGOFM20181210', fldValue: 'true' }]);
+    env.store.user.apiInitialized = true;
+    const toast = vi.spyOn(env.store.basic, 'showToast').mockImplementation(() => undefined);
+    const page = env.make();
+    page.ngOnInit();
+    await vi.waitFor(() =>
+      expect(toast).toHaveBeenCalledWith("You're currently in offline mode", 2000, 'bottom', 'offline-toast'),
+    );
+    expect(page.isFormsLoading).toBe(true);
   });
 });
