@@ -42,9 +42,9 @@ describe('FacilityClientList', () => {
       'Signed',
       '',
     ]);
-    await fixture.componentInstance.openClientShift(clients[1]);
+    await fixture.componentInstance.navigateToClientShift(clients[1]);
     expect(navigate).not.toHaveBeenCalled();
-    await fixture.componentInstance.openClientShift(clients[0]);
+    await fixture.componentInstance.navigateToClientShift(clients[0]);
     await flushMicrotasks();
     expect(navigate).toHaveBeenCalledWith(['roster-shift', 2], {
       state: { shift: own, offline: false, isFromClientListAndIsChildShift: true },
