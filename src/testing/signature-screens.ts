@@ -35,6 +35,8 @@ export interface SignatureScreenOptions {
   /** What the completion tail answers. */
   completes?: boolean;
   terminology?: Record<string, string>;
+  /** Runs on the database and services before the screen is made. */
+  before?: (ready: { sql: SqlInteractionProvider; basic: BasicProvider; user: UserProvider }) => unknown;
 }
 
 /**
@@ -96,6 +98,7 @@ export async function signatureScreen<T>(component: Type<T>, options: SignatureS
   const basic = TestBed.inject(BasicProvider);
   const toasts: string[] = [];
   vi.spyOn(basic, 'showToast').mockImplementation((msg) => void toasts.push(String(msg)));
+  await options.before?.({ sql, basic, user });
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
   return {
