@@ -43,6 +43,8 @@ const reasonTexts = (root: HTMLElement) =>
   [...root.querySelectorAll('[data-testid="deny-reason"]')].map((e) => e.textContent?.trim());
 
 describe('DenySignaturePage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['opened by "Cannot Sign"', false, false, 'cannot'],
     ['opened by "I Disagree"', true, false, 'disagree'],
