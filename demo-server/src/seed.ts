@@ -3,6 +3,7 @@ import { seedPreferences, type DemoPreference } from './seed-availability';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { FACILITY_IDS, facilityClients, facilityShifts } from './seed-facility';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
@@ -97,6 +98,8 @@ export interface DemoClient {
   accessToProperty: string;
   keySafe: string;
   excludeAddressForGeoFencing: boolean;
+  /** The client cannot sign at all (the person's unable-to-sign mark). */
+  unableToSign?: boolean;
 }
 
 export interface DemoShift {
@@ -113,6 +116,8 @@ export interface DemoShift {
   /** Shifts of one back-to-back chain share a group id. */
   groupId: string | null;
   mealBreakMinutes: number;
+  /** An attending client's own shift in a facility group. */
+  isFacilityClientShift?: boolean;
 }
 
 export interface DemoOrganisation {
@@ -356,6 +361,14 @@ function carers(): DemoCarer[] {
       { reason: 'PasswordExpired' },
       'an unknown verdict: "An unexpected error has occurred."',
     ),
+    carer(
+      'olivia.grant',
+      'olivia-pass',
+      FACILITY_IDS.carer,
+      ['Olivia', 'Grant'],
+      success,
+      'signs in; a facility shift today with two attending clients, one unable to sign',
+    ),
   ];
 }
 
@@ -452,6 +465,7 @@ function shifts(today: Date): DemoShift[] {
     shift(ids.ameliaNextWeek, amelia, 'harold', 'Domestic Assistance', 7, [13, 0], [15, 0]),
     shift(ids.benToday, carerIds.ben, 'priya', 'Personal Care', 0, [10, 0], [12, 0]),
     shift(ids.benTomorrow, carerIds.ben, 'harold', 'Community Access', 1, [15, 0], [17, 0]),
+    ...facilityShifts(today),
   ];
 }
 
@@ -463,7 +477,7 @@ function messageShift(shift: DemoShift, clientList: readonly DemoClient[]) {
 }
 
 export function buildSeed(options: SeedOptions): DemoOrganisation {
-  const clientList = clients();
+  const clientList = [...clients(), ...facilityClients()];
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
   const documents = buildDocuments(DEMO_IDS.clients);
