@@ -367,7 +367,7 @@ function carers(): DemoCarer[] {
       FACILITY_IDS.carer,
       ['Olivia', 'Grant'],
       success,
-      'signs in; a facility shift today with two attending clients, one unable to sign',
+      'signs in; a facility shift today with three attending clients, one unable to sign',
     ),
   ];
 }

@@ -56,7 +56,7 @@ describe('demo seed', () => {
     const attending = group
       .filter((s) => s.isFacilityClientShift)
       .map((s) => seed.clients.find((c) => c.personId === s.clientId));
-    expect(attending.map((c) => c?.unableToSign === true).sort()).toEqual([false, true]);
+    expect(attending.map((c) => c?.unableToSign === true).sort()).toEqual([false, false, true]);
     expect(attending.every((c) => (c?.dateOfBirth ?? '') !== '')).toBe(true);
   });
 

@@ -88,6 +88,8 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
   FacilityCarerShift: Shift | undefined = undefined;
   /** Reached by route from the no-signature page rather than opened as a modal. */
   readonly routed: boolean;
+  /** The routed screen's state, applied once the router has bound its inputs (which it clears). */
+  private readonly routedState: Record<string, unknown>;
   text = '';
   kind: 'shift' | 'client' = 'shift';
   /** A local date text ("2030-06-10"), or empty for none. */
@@ -114,14 +116,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     // A modal is made outside any navigation; the routed screen is made by one, which carries its state.
     const navigation = router.currentNavigation();
     this.routed = navigation !== null;
-    const state = navigation?.extras.state;
-    if (!this.routed || !state) return;
-    if (state['shift'] instanceof Shift) this.shift = state['shift'];
-    this.page = typeof state['page'] === 'string' ? state['page'] : '';
-    this.type = typeof state['type'] === 'string' ? state['type'] : '';
-    this.reason = typeof state['reason'] === 'string' ? state['reason'] : '';
-    this.FacilityAttendance = state['facilityAttendance'] === true;
-    this.FacilityCarerShift = state['facilityCarerShift'] instanceof Shift ? state['facilityCarerShift'] : undefined;
+    this.routedState = navigation?.extras.state ?? {};
   }
 
   get words(): { Client: string; Carer: string } {
@@ -134,6 +129,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    if (this.routed) this.takeState(this.routedState);
     const carer = this.basic.fieldDecrypt(String(this.user.userData?.fullNameField ?? ''));
     const lines = [
       `${this.words.Carer}: ${carer}`,
@@ -144,6 +140,15 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     if (this.routed) return;
     this.basic.resetEvent('overlay');
     this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+  }
+
+  private takeState(state: Record<string, unknown>): void {
+    this.shift = state['shift'] instanceof Shift ? state['shift'] : new Shift();
+    this.page = typeof state['page'] === 'string' ? state['page'] : '';
+    this.type = typeof state['type'] === 'string' ? state['type'] : '';
+    this.reason = typeof state['reason'] === 'string' ? state['reason'] : '';
+    this.FacilityAttendance = state['facilityAttendance'] === true;
+    this.FacilityCarerShift = state['facilityCarerShift'] instanceof Shift ? state['facilityCarerShift'] : undefined;
   }
 
   ionViewDidEnter(): void {

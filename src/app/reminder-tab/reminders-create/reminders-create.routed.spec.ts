@@ -53,7 +53,13 @@ describe('RemindersCreatePage on the no-signature road', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('names the carer, the client, the kind and the reason; no way out but saving; portrait once shown', async () => {
-    const { screen, root, orientation } = await open(road(clientShift(), 'Refused to Sign'));
+    const shift = clientShift();
+    const { screen, root, orientation } = await open(road(shift, 'Refused to Sign'));
+    // The router's input binding clears the inputs a route does not carry; the state still wins.
+    screen.shift = undefined as never;
+    screen.page = undefined as never;
+    screen.ngOnInit();
+    expect(screen.shift).toBe(shift);
     expect(screen.text).toBe('Carer: Amelia Hart\nClient: Mrs Margaret Ellison\nRefused to Sign: Client asleep');
     expect(root.querySelector('[data-testid="reminder-cancel"]')).toBeNull();
     screen.ionViewDidEnter();
