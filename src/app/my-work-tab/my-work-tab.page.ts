@@ -46,6 +46,7 @@ import { BasicProvider } from '../services/basic.provider';
 import { LeaveService } from '../services/leave.service';
 import { MessageService } from '../services/message.service';
 import { MyWorkService } from '../services/my-work.service';
+import { MY_WORK_COACH_MARKS } from '../services/my-work-modals';
 import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
 import { NotificationService } from '../services/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
@@ -519,7 +520,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
       if (toggle !== true && toggle !== 'true') return;
       if (this.showNoCoachMarkOverride) return;
       this.showNoCoachMarkOverride = true;
-      await this.openModal(this.modalPages.coachMarks, {
+      await this.openModal(this.modalPages.coachMarks ?? MY_WORK_COACH_MARKS, {
         cssClass: 'makeTransparent',
         componentProps: { currentMonth: this.currentMonth, isSplitView: this.isSplitView },
       });
