@@ -2,8 +2,8 @@ import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test
 
 import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
 
-// The completion's signature steps, drawn with the mouse in a landscape window. The screens before them (the
-// completion form and the review) are reached by route with the shift in the state, as the review hands it on.
+// The completion's signature steps, drawn with the mouse in a landscape window. The review is not built yet: the
+// steps after it are reached by route with the shift in the state, as the review hands it on.
 
 const AMELIA = { user: 'amelia.hart', password: 'amelia-pass' };
 const OLIVIA = { user: 'olivia.grant', password: 'olivia-pass' };
@@ -255,29 +255,13 @@ test('"I Disagree" with a reason: the reminder, the carer pad, and the reason on
   expect(reminders).toHaveLength(1);
 });
 
-/** Marks a client attended on the list; the capture card it opens stands aside, and the client's pad opens. */
-async function markAndOpenPad(page: Page, name: string, shiftId: string): Promise<void> {
+/** Marks a client attended on the list; the rotate card, in a landscape window, opens the client's pad. */
+async function markAndOpenPad(page: Page, name: string): Promise<void> {
   const list = facilityList(page);
   await list.getByTestId('facility-client').filter({ hasText: name }).getByTestId('attendance').click();
-  await expect(page.locator('ion-popover')).toHaveCount(1);
-  await page.evaluate(async (id) => {
-    const w = window as unknown as { ng: Debug };
-    const popover = document.querySelector('ion-popover') as unknown as { dismiss(): Promise<boolean> };
-    await popover.dismiss();
-    const screen = w.ng.getComponent(document.querySelector('app-facility-client-list')!);
-    const service = screen['shiftService'] as { getShiftByShiftId(id: string): Promise<unknown> };
-    const router = w.ng.getComponent(document.querySelector('app-root')!)['router'] as {
-      navigate(commands: string[], extras: object): Promise<boolean>;
-    };
-    await router.navigate(['client-sign'], {
-      state: {
-        shift: await service.getShiftByShiftId(id),
-        facilityAttendance: true,
-        facilityCarerShift: screen['shift'],
-      },
-    });
-  }, shiftId);
-  await expect(page).toHaveURL(/\/client-sign$/);
+  await expect(page.locator('ion-popover [data-testid="shift-card"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/client-sign$/, { timeout: 10_000 });
+  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 test('a facility shift with one client signed and one who cannot sign, completed with the carer signature', async ({
@@ -293,7 +277,7 @@ test('a facility shift with one client signed and one who cannot sign, completed
   await expect(list.getByTestId('facility-counter')).toHaveText('0 of 3 marked as attended');
 
   // Rosa signs for her attendance and the carer is back on the list.
-  await markAndOpenPad(page, 'Rosa', SHIFTS.rosa);
+  await markAndOpenPad(page, 'Rosa');
   const pad = clientPad(page);
   await expect(pad.getByTestId('sign-title')).toHaveText('Client Signature : Rosa Martinez');
   await expect(pad.getByTestId('sign-declaration')).toContainText('I attended this shift.');
@@ -303,7 +287,7 @@ test('a facility shift with one client signed and one who cannot sign, completed
   await expect(list.getByTestId('facility-client').filter({ hasText: 'Rosa' })).toContainText('Signed');
 
   // Edith cannot sign: the reason and the reminder, then the list again through the tab bar.
-  await markAndOpenPad(page, 'Edith', SHIFTS.edith);
+  await markAndOpenPad(page, 'Edith');
   await clientPad(page).getByTestId('cannot-sign').click();
   await expect(page).toHaveURL(/\/deny-sign$/);
   const deny = denyPage(page);
@@ -316,6 +300,15 @@ test('a facility shift with one client signed and one who cannot sign, completed
   const fresh = facilityList(page).last();
   await expect(fresh.getByTestId('facility-client').filter({ hasText: 'Edith' })).toContainText('Cannot sign');
   await expect(fresh.getByTestId('facility-counter')).toHaveText('2 of 3 marked as attended');
+
+  // Walter is unable to sign: the notice in place of the pad, and he stays attended.
+  await fresh.getByTestId('facility-client').filter({ hasText: 'Walter' }).getByTestId('attendance').click();
+  const notice = page.locator('ion-popover [data-testid="shift-card"]');
+  await expect(notice.getByTestId('card-text')).toHaveText('Client is unable to sign, please proceed.');
+  await notice.getByTestId('card-confirm').click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(fresh.getByTestId('facility-counter')).toHaveText('3 of 3 marked as attended');
+  await expect(fresh.getByTestId('facility-client').filter({ hasText: 'Walter' })).toContainText('Unable to sign');
 
   // The carer signs and the facility shift is completed.
   await goOn(page, 'app-facility-client-list', 'shift', 'carer-sign');
@@ -333,5 +326,7 @@ test('a facility shift with one client signed and one who cannot sign, completed
   const edith = await uploadedEnd(request, SHIFTS.edith);
   expect(edith.end?.['ClientSignature']).toBeUndefined();
   expect(edith.end?.['Attended']).toBe('true');
-  expect((await clientChanges(request)).shifts.some((s) => s.shiftId === SHIFTS.walter)).toBe(false);
+  const walter = await uploadedEnd(request, SHIFTS.walter);
+  expect(walter.end?.['ClientSignature']).toBeUndefined();
+  expect(walter.end?.['Attended']).toBe('true');
 });
