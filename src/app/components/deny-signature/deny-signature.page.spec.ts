@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+
 import { Shift } from '../../models/shifts/shift';
 import { SignatureReasonsService } from '../../services/shift/signature-reasons.service';
 import { rowsOf } from '../../services/sql-interaction.provider';
@@ -102,6 +104,17 @@ describe('DenySignaturePage', () => {
     expect(shift.DisagreementReasonId).toBe(id);
     // The id is on the shift before the completion reads it.
     expect(tail).toHaveBeenCalledWith(shift, 'deny-sign');
+  });
+
+  it('a disagreement drops a client signature left from an earlier pass; a cannot/refused road leaves it to the pad', async () => {
+    for (const disagree of [true, false]) {
+      const shift = Object.assign(new Shift(), { ClientSignature: 'earlier' });
+      const { screen } = await open({ disagree, state: { shift } });
+      screen.reason = 'Carer arrived late';
+      await screen.done();
+      expect(shift.ClientSignature).toBe(disagree ? undefined : 'earlier');
+      TestBed.resetTestingModule();
+    }
   });
 
   it('a failed lookup keeps the id held and still routes on', async () => {

@@ -26,6 +26,7 @@ import { BasicProvider } from '../../services/basic.provider';
 import { ShiftPermissions } from '../../services/permissions/shift-permissions';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
 import { returnToFacilityList } from '../../services/shift/facility-return';
+import { dropClientSignature } from '../../services/shift/signature-choices';
 import { ShiftService } from '../../services/shift/shift.service';
 import { SignatureReason, SignatureReasonsService } from '../../services/shift/signature-reasons.service';
 import { UserProvider } from '../../services/user.provider';
@@ -209,6 +210,8 @@ export class DenySignaturePage {
     if (this.routing) return;
     this.routing = true;
     try {
+      // A client who disagrees gives no signature: one left from an earlier pass of the pad is not theirs.
+      if (this.disagreement) dropClientSignature(this.shift);
       await this.setDisagreementReason();
       await this.checkRemindersPermission();
     } finally {
