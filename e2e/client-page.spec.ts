@@ -2,10 +2,10 @@ import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
 import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
 
-// grace.lee's facility shift of today at the day centre (demo-server/src/seed-facility.ts).
-const FACILITY_SHIFT = '4ea73a22-0935-41ef-b75c-de95c2040bee';
-const MARGARET = 'c5d2e8f1-7a39-4b06-9e4c-8f1a2b3c4d5e';
-const HAROLD = '3e9b1f47-2c8d-4a15-b6e3-9d0f7a1c2b84';
+// olivia.grant's facility shift of today at the day centre (demo-server/src/seed-facility.ts).
+const FACILITY_SHIFT = '2c8a5e37-9f14-4b62-8d0e-1a7f3c6b9d54';
+const ROSA = '9a2f7c14-6e83-4d59-b0a1-3f8e6c2d7b95';
+const EDITH = '3f5a8c2e-1b94-4d67-a0e3-9c7b2d5f8e41';
 
 test.use({ permissions: ['notifications'] });
 
@@ -43,7 +43,7 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   request,
 }) => {
   await setUpDemoEnvironment(page);
-  await logIn(page, 'grace.lee', `gr&ce<"pass">'`);
+  await logIn(page, 'olivia.grant', 'olivia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 
   // The shift's notice opens its page once My Work has the roster: once the login synchronisation has asked for
@@ -66,12 +66,12 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
     await expect(page).toHaveURL(shiftUrl, { timeout: 5000 });
   }).toPass({ timeout: 40_000 });
   const shiftPage = page.locator('app-roster-shift');
-  await expect(shiftPage.getByTestId('client-name')).toContainText('Banksia Day Centre');
+  await expect(shiftPage.getByTestId('client-name')).toContainText('Jacaranda Day Centre');
   // The shift page lists the same documents with the same viewer.
   await expect(shiftPage.getByTestId('badge-docs')).toHaveText('2');
   await shiftPage.getByTestId('segment-docs').click();
   await expect(shiftPage.getByTestId('document-description')).toHaveText([
-    'Floor Plan - Banksia Day Centre',
+    'Floor Plan - Jacaranda Day Centre',
     'Floor Plan (before the extension)',
   ]);
   await shiftPage.getByTestId('segment-overview').click();
@@ -81,7 +81,7 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   // A facility: every segment the rights give but Forms.
   const client = clientPage(page);
   await expect(client.getByTestId('client-title')).toHaveText('Facility');
-  await expect(client.getByTestId('client-name')).toHaveText('Banksia Day Centre');
+  await expect(client.getByTestId('client-name')).toHaveText('Jacaranda Day Centre');
   await expect(client.locator('ion-segment-button')).toHaveText([/Info/, /Notes/, /Docs/, /Goals/]);
   await expect(client.getByTestId('client-badge-notes')).toHaveText('2');
   await expect(client.getByTestId('client-badge-docs')).toHaveText('2');
@@ -113,7 +113,7 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
 
   // A document: viewed once online, then again offline from the device.
   await client.getByTestId('client-segment-docs').click();
-  const floorPlan = client.getByTestId('document').filter({ hasText: 'Floor Plan - Banksia Day Centre' });
+  const floorPlan = client.getByTestId('document').filter({ hasText: 'Floor Plan - Jacaranda Day Centre' });
   const firstView = context.waitForEvent('page');
   await floorPlan.getByTestId('document-view').click();
   const viewer = await firstView;
@@ -146,9 +146,10 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   await editor.getByTestId('note-link').click();
   const picker = page.locator('app-create-note-client-list');
   await picker.getByTestId('picker-unattended').click();
-  await picker.getByTestId('picker-all').click();
+  await picker.getByTestId('picker-client').filter({ hasText: 'Rosa' }).click();
+  await picker.getByTestId('picker-client').filter({ hasText: 'Edith' }).click();
   await picker.getByTestId('picker-ok').click();
-  await expect(editor.getByTestId('note-link-count')).toHaveText('All');
+  await expect(editor.getByTestId('note-link-count')).toHaveText('2 Selected');
   await editor.getByTestId('note-save').click();
   await expect(editor).toHaveCount(0);
   await expect(client.getByTestId('client-note-text').first()).toHaveText(
@@ -184,7 +185,7 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
       .split(',')
       .map((id) => id.toLowerCase())
       .sort(),
-  ).toEqual([HAROLD, MARGARET].sort());
+  ).toEqual([EDITH, ROSA].sort());
   const reminder = items.find((item) => item.kind === 'reminder' && item.values['Text']?.includes('Fire drill'));
   expect(reminder?.owner).toBe('client');
   expect(reminder?.values['DueDate']).toMatch(/^\d{4}-\d{2}-\d{2}T/);

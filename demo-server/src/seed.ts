@@ -2,9 +2,9 @@ import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './perm
 import { seedPreferences, type DemoPreference } from './seed-availability';
 import { calendarLeaves, calendarPreferences } from './seed-calendar';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
-import { facilityClient, facilityDocuments, facilityShifts, facilityWindow } from './seed-facility';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { centreDocuments, centreWindow, FACILITY_IDS, facilityClients, facilityShifts } from './seed-facility';
 import { withReminderSeed } from './seed-reminders';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
@@ -100,6 +100,8 @@ export interface DemoClient {
   accessToProperty: string;
   keySafe: string;
   excludeAddressForGeoFencing: boolean;
+  /** The client cannot sign at all (the person's unable-to-sign mark). */
+  unableToSign?: boolean;
 }
 
 export interface DemoShift {
@@ -116,8 +118,8 @@ export interface DemoShift {
   /** Shifts of one back-to-back chain share a group id. */
   groupId: string | null;
   mealBreakMinutes: number;
-  /** An attending client's own shift of a facility group. */
-  facilityClientShift?: boolean;
+  /** An attending client's own shift in a facility group. */
+  isFacilityClientShift?: boolean;
 }
 
 export interface DemoOrganisation {
@@ -361,6 +363,14 @@ function carers(): DemoCarer[] {
       { reason: 'PasswordExpired' },
       'an unknown verdict: "An unexpected error has occurred."',
     ),
+    carer(
+      'olivia.grant',
+      'olivia-pass',
+      FACILITY_IDS.carer,
+      ['Olivia', 'Grant'],
+      success,
+      'signs in; a facility shift today with three attending clients, one unable to sign',
+    ),
   ];
 }
 
@@ -457,6 +467,7 @@ function shifts(today: Date): DemoShift[] {
     shift(ids.ameliaNextWeek, amelia, 'harold', 'Domestic Assistance', 7, [13, 0], [15, 0]),
     shift(ids.benToday, carerIds.ben, 'priya', 'Personal Care', 0, [10, 0], [12, 0]),
     shift(ids.benTomorrow, carerIds.ben, 'harold', 'Community Access', 1, [15, 0], [17, 0]),
+    ...facilityShifts(today),
   ];
 }
 
@@ -468,13 +479,10 @@ function messageShift(shift: DemoShift, clientList: readonly DemoClient[]) {
 }
 
 export function buildSeed(options: SeedOptions): DemoOrganisation {
-  const clientList = [...clients(), facilityClient()];
-  const shiftList = [
-    ...shifts(options.today),
-    ...facilityShifts(options.today, DEMO_IDS.carers.grace, DEMO_IDS.clients),
-  ];
+  const clientList = [...clients(), ...facilityClients()];
+  const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
-  const documents = [...buildDocuments(DEMO_IDS.clients), ...facilityDocuments()];
+  const documents = [...buildDocuments(DEMO_IDS.clients), ...centreDocuments()];
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
@@ -516,7 +524,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
 
 /** The window with the day centre's notes, goals and document records added. */
 function withFacility(window: DemoWindow, today: Date): DemoWindow {
-  const facility = facilityWindow(today, DEMO_IDS.clients);
+  const facility = centreWindow(today);
   // The document records of the window's own build cover every seeded document already.
   return {
     ...window,

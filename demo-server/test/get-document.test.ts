@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { FACILITY_IDS } from '../src/seed-facility';
+import { CENTRE_PAGE_IDS, FACILITY_IDS } from '../src/seed-facility';
 import { FORM_IDS } from '../src/seed-forms';
 import { startDemoServer, type DemoServer } from '../src/server';
 import { DEMO_IDS } from '../src/seed';
@@ -35,16 +35,16 @@ describe('GetDocument', () => {
     // Priya's document asked for under Margaret's id.
     const wrongPerson = await getDocument(amelia, DEMO_IDS.clients.margaret, FORM_IDS.documents.priyaMedication);
     expect(wrongPerson.result.errorsField.WebError.errorNumberField).toBe('-3');
-    // The day centre is only on grace.lee's roster.
-    const notRostered = await getDocument(amelia, FACILITY_IDS.facility, FACILITY_IDS.documents.floorPlan);
+    // The day centre is only on olivia.grant's roster.
+    const notRostered = await getDocument(amelia, FACILITY_IDS.centre, CENTRE_PAGE_IDS.documents.floorPlan);
     expect(notRostered.result.errorsField.WebError.errorNumberField).toBe('-3');
     expect(notRostered.result.documentField).toBeUndefined();
   });
 
   it('answers -8 for an ended session', async () => {
-    const session = await signIn(server.mainServiceUrl, 'grace.lee', `gr&ce<"pass">'`);
+    const session = await signIn(server.mainServiceUrl, 'olivia.grant', 'olivia-pass');
     expect((await callMain(server.mainServiceUrl, 'LogOutUser', webAuth(SERVICE, session))).reply.status).toBe(200);
-    const { result } = await getDocument(session, FACILITY_IDS.facility, FACILITY_IDS.documents.floorPlan);
+    const { result } = await getDocument(session, FACILITY_IDS.centre, CENTRE_PAGE_IDS.documents.floorPlan);
     expect(result.hasErrorsField).toBe('true');
     expect(result.errorsField.WebError.errorNumberField).toBe('-8');
   });

@@ -6,8 +6,8 @@ import { readAll } from '../../../testing/schema-history';
 import { ClientDocumentsService } from './client-document-viewer';
 import { DocumentStore } from './document-store';
 
-// The day centre on grace.lee's roster and its two documents of the same server name.
-const FACILITY = '3f7b0412-45af-4ce1-afd3-435878aef274';
+// The day centre on olivia.grant's roster and its two documents of the same server name.
+const FACILITY = '0e6c4a92-3d17-4b85-a9f0-7c2e5b1d8a36';
 const FLOOR_PLAN = 'c7c2f3fd-b805-48fb-95fc-0f7475f2dc0b';
 const FLOOR_PLAN_OLD = '6a22f42a-fbd3-497c-a551-0bf01ff74196';
 
@@ -47,7 +47,7 @@ describe('the document viewer over GetDocument, against the demo server', () => 
         [id, FACILITY, date, 'Floor Plan'],
       );
     }
-    await signIn(env, 'grace.lee', `gr&ce<"pass">'`);
+    await signIn(env, 'olivia.grant', 'olivia-pass');
     files = new FakeFiles();
     pdf = new FakePdfViewer(files);
     vi.spyOn(env.basic, 'showLoader').mockImplementation(() => undefined);
