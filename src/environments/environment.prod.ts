@@ -16,4 +16,9 @@ export const environment = {
   qrPayloadKeyHash: 'sha256' as 'sha256' | 'sha1',
   /** Sign in to Azure AD environments with the tenant-less demo stand-in (demo builds only). */
   demoAzureAd: false,
+  /**
+   * The forward-geocoding search endpoint (`?q=&format=json&limit=`); a path alone is read against the
+   * active environment's server, an empty text means no geocoder. The deployment sets it.
+   */
+  geocodingUrl: '',
 };
