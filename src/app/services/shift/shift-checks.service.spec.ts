@@ -10,6 +10,7 @@ import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { LocationStateService } from '../location-state.service';
 import { NotificationService } from '../notification.service';
 import { UserProvider } from '../user.provider';
+import { ShiftStatus } from '../../shared/config/app-constants';
 import {
   BACK_TO_BACK_CHECKS,
   fencedAddress,
@@ -176,7 +177,7 @@ async function setUp(config: Record<string, string> = {}, fix: Fix = NEAR) {
 function shiftAtHome(extra: Partial<Shift> = {}): Shift {
   return Object.assign(new Shift(), {
     Id: 's1',
-    Status: 'N',
+    Status: ShiftStatus.NotStarted,
     Address: '14 Wattlebird Lane, Kellyville Ridge NSW 2155',
     ClientAddressLatitude: HOME.latitude,
     ClientAddressLongitude: HOME.longitude,
@@ -444,7 +445,7 @@ describe('ShiftChecksService, the two pages', () => {
   ])('%s completion: no in-progress test, no fix handed on, a tap beside the fence alert cancels', async (_, profile) => {
     const t = await setUp({ VantorelGoGeoFencingRadius: '100' });
     t.shiftService.inProgress = true;
-    const shift = profile === BACK_TO_BACK_CHECKS ? chainOf({ Status: 'I' }, {}) : shiftAtHome({ Status: 'I' });
+    const shift = profile === BACK_TO_BACK_CHECKS ? chainOf({ Status: ShiftStatus.InProgress }, {}) : shiftAtHome({ Status: ShiftStatus.InProgress });
     t.alerts.roles.push('backdrop', 'continue');
     await t.checks.complete(t.run(shift, profile));
     expect(t.alerts.shown.map((a) => [a.header, a.backdropDismiss])).toEqual([['Outside Geo Fence', true]]);
@@ -467,7 +468,7 @@ describe('ShiftChecksService, the two pages', () => {
     const t = await setUp();
     t.locationState.enabled = false;
     t.modalResults.push(false);
-    await t.checks.complete(t.run(shiftAtHome({ Status: 'I' })));
+    await t.checks.complete(t.run(shiftAtHome({ Status: ShiftStatus.InProgress })));
     expect(t.modals.map((m) => m.page)).toEqual(['completeShift']);
     expect(t.popovers.map((p) => p.type)).toEqual(['completeShift']);
   });
