@@ -564,7 +564,8 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     const holds = (permission: PermissionLevels, rights: Privileges[]) =>
       this.user.checkUserPermission(permission, rights);
     this.showShiftDuration = config('KDWNVTGO20200319') !== 'true';
-    ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } = fenceSettings(config));
+    ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } =
+      fenceSettings(config));
     this.isSecureDocumentConfigEnabled =
       isTrue(config('KDVTGOSD20210610')) &&
       isTrue(config('EnabledSecureAttachedDocuments')) &&

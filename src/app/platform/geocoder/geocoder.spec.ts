@@ -41,7 +41,14 @@ describe('WebGeocoder', () => {
   });
 
   it('leaves out places without readable coordinates and keeps at most the limit', async () => {
-    const places = [{ lat: 'x', lon: 1 }, { lat: 91, lon: 1 }, null, { lat: '' }, { lat: 1, lon: 2 }, { lat: 3, lon: 4 }];
+    const places = [
+      { lat: 'x', lon: 1 },
+      { lat: 91, lon: 1 },
+      null,
+      { lat: '' },
+      { lat: 1, lon: 2 },
+      { lat: 3, lon: 4 },
+    ];
     const { geocoder } = endpointAnswering({ json: () => Promise.resolve(places) });
     expect(await geocoder.forwardGeocode('a', 1)).toEqual([{ latitude: 1, longitude: 2 }]);
   });

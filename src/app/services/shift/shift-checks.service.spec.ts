@@ -306,7 +306,10 @@ describe('ShiftChecksService, start', () => {
   it('measures a distance equal to the radius as inside and a tenth of a metre more as outside', async () => {
     const t = await setUp();
     const distance = t.basic.distanceInMetres(NEAR.latitude, NEAR.longitude, HOME.latitude, HOME.longitude);
-    const at = (radius: number) => ({ ...t.run(shiftAtHome()), fence: { isGeoFencingEnabled: true, geoFencingRadius: radius } });
+    const at = (radius: number) => ({
+      ...t.run(shiftAtHome()),
+      fence: { isGeoFencingEnabled: true, geoFencingRadius: radius },
+    });
     await t.checks.start(at(distance));
     expect(t.alerts.shown).toEqual([]);
     t.alerts.roles.push('cancel');
@@ -442,27 +445,33 @@ describe('ShiftChecksService, the two pages', () => {
   it.each([
     ['single shift', SINGLE_SHIFT_CHECKS],
     ['back-to-back', BACK_TO_BACK_CHECKS],
-  ])('%s completion: no in-progress test, no fix handed on, a tap beside the fence alert cancels', async (_, profile) => {
-    const t = await setUp({ VantorelGoGeoFencingRadius: '100' });
-    t.shiftService.inProgress = true;
-    const shift = profile === BACK_TO_BACK_CHECKS ? chainOf({ Status: ShiftStatus.InProgress }, {}) : shiftAtHome({ Status: ShiftStatus.InProgress });
-    t.alerts.roles.push('backdrop', 'continue');
-    await t.checks.complete(t.run(shift, profile));
-    expect(t.alerts.shown.map((a) => [a.header, a.backdropDismiss])).toEqual([['Outside Geo Fence', true]]);
-    expect(t.popovers).toEqual([]);
-    await t.checks.complete(t.run(shift, profile));
-    expect(t.reminders).toEqual([false]);
-    expect(t.popovers).toHaveLength(1);
-    const [popover] = t.popovers;
-    expect([popover.type, popover.latitude, popover.loaderUp]).toEqual([
-      profile.completePopover,
-      undefined,
-      profile.loaderWhileCompletionOpens,
-    ]);
-    expect(shift.ActualEndDateTime instanceof Date).toBe(profile.stampsEndOnCompletion);
-    expect(t.loaderUp()).toBe(false);
-    expect(t.user.userBusy).toBe(true);
-  });
+  ])(
+    '%s completion: no in-progress test, no fix handed on, a tap beside the fence alert cancels',
+    async (_, profile) => {
+      const t = await setUp({ VantorelGoGeoFencingRadius: '100' });
+      t.shiftService.inProgress = true;
+      const shift =
+        profile === BACK_TO_BACK_CHECKS
+          ? chainOf({ Status: ShiftStatus.InProgress }, {})
+          : shiftAtHome({ Status: ShiftStatus.InProgress });
+      t.alerts.roles.push('backdrop', 'continue');
+      await t.checks.complete(t.run(shift, profile));
+      expect(t.alerts.shown.map((a) => [a.header, a.backdropDismiss])).toEqual([['Outside Geo Fence', true]]);
+      expect(t.popovers).toEqual([]);
+      await t.checks.complete(t.run(shift, profile));
+      expect(t.reminders).toEqual([false]);
+      expect(t.popovers).toHaveLength(1);
+      const [popover] = t.popovers;
+      expect([popover.type, popover.latitude, popover.loaderUp]).toEqual([
+        profile.completePopover,
+        undefined,
+        profile.loaderWhileCompletionOpens,
+      ]);
+      expect(shift.ActualEndDateTime instanceof Date).toBe(profile.stampsEndOnCompletion);
+      expect(t.loaderUp()).toBe(false);
+      expect(t.user.userBusy).toBe(true);
+    },
+  );
 
   it('completion with location off asks with "completeShift"; "Don\'t Allow" opens the confirmation', async () => {
     const t = await setUp();
