@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AlertController, ModalController, PopoverController } from '@ionic/angular';
 
-// eslint-disable-next-line walls/no-other-screen -- the checks open the location request as their own modal
 import { EnableLocationPage, LocationRequestPage } from '../../components/enable-location/enable-location.page';
 import { Coordinates } from '../../models/shifts/coordinates';
 import { Shift } from '../../models/shifts/shift';
