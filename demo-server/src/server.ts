@@ -21,6 +21,7 @@ import {
   syncPathFor,
 } from './config';
 import { CONTROL_PREFIX, handleControl } from './controls';
+import { GEOCODING_PATH, handleGeocoding } from './geocoding';
 import { environmentQrPage, environmentQrText, type QrEnvironment, type QrIssuerSettings } from './environment-qr';
 import { applyCors } from './http/cors';
 import { BodyTooLargeError, isLoopbackAddress, isLoopbackHost, readBody, sendJson, sendText } from './http/io';
@@ -181,6 +182,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!isLoopbackAddress(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'loopback only' });
       return handleControl(req, res, url, state);
     }
+    if (path === GEOCODING_PATH) return handleGeocoding(req, res, url, state);
     // IIS matches paths without regard to case, and so does this server.
     const lower = path.toLowerCase();
     if (lower === mainPath.toLowerCase()) return soap(mainService, req, res);
