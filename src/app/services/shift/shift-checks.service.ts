@@ -195,44 +195,49 @@ export class ShiftChecksService {
         this.basic.hideLoader();
         return;
       }
-      const answer = this.ask(IN_PROGRESS_TITLE, IN_PROGRESS_MESSAGE, [
-        { text: 'Yes', role: YES },
-        { text: 'No', role: 'cancel' },
-      ]);
+      const answer = this.warnPreviousShiftInprogress();
       this.basic.hideLoader();
       if ((await answer) !== YES) return;
     }
-    const located = await this.locate('startShift');
+    const located = await this.checkLocationEnabled('startShift');
     if (located.kind === 'stop') return;
-    if (located.kind === 'none') return this.handStart(run, null, null, false);
+    if (located.kind === 'none') return this.showStartShiftPopup(run, null, null, false);
     const { Latitude, Longitude } = located.fix;
     const fenced = await this.fenceTest(run, located.fix, run.profile.outsideTapCancelsStart);
     if (fenced === 'stop') return;
-    await this.handStart(run, Latitude ?? null, Longitude ?? null, fenced === 'outside');
+    await this.showStartShiftPopup(run, Latitude ?? null, Longitude ?? null, fenced === 'outside');
   }
 
   private async runCompletion(run: ShiftCheckRun): Promise<void> {
     // Up at once, so that a second tap finds the screen covered.
     this.basic.showLoader();
-    const located = await this.locate('completeShift');
+    const located = await this.checkLocationEnabled('completeShift');
     if (located.kind === 'stop') return;
-    if (located.kind === 'none') return this.handCompletion(run, false);
+    if (located.kind === 'none') return this.completeShift(run, false);
     const fenced = await this.fenceTest(run, located.fix, true);
     if (fenced === 'stop') return;
-    await this.handCompletion(run, fenced === 'outside');
+    await this.completeShift(run, fenced === 'outside');
+  }
+
+  /** The in-progress warning: "Yes" goes on, "No" ends the run; a tap beside it does nothing. */
+  private warnPreviousShiftInprogress(): Promise<string | undefined> {
+    return this.ask(IN_PROGRESS_TITLE, IN_PROGRESS_MESSAGE, [
+      { text: 'Yes', role: YES },
+      { text: 'No', role: 'cancel' },
+    ]);
   }
 
   /** The location step: no position when capture is off, the location request when location is off or refused. */
-  private async locate(page: LocationRequestPage): Promise<Located> {
+  private async checkLocationEnabled(page: LocationRequestPage): Promise<Located> {
     if (this.config('QRXCaptureGeographicCoordinates') !== 'true') return { kind: 'none' };
-    if (!(await this.basic.isLocationEnabled())) return this.requestLocation(page);
+    if (!(await this.basic.isLocationEnabled())) return this.disableLocationCheck(page);
     const fix = await this.shiftService.getCurrentPosition();
-    if (!this.basic.isLocationServiceEnabled) return this.requestLocation(page);
+    if (!this.basic.isLocationServiceEnabled) return this.disableLocationCheck(page);
     return { kind: 'fix', fix };
   }
 
   /** `EnableLocationPage`: true (settings opened, or overlays closed) stops the run; "Don't Allow" goes on without a position. */
-  private async requestLocation(page: LocationRequestPage): Promise<Located> {
+  private async disableLocationCheck(page: LocationRequestPage): Promise<Located> {
     this.basic.hideLoader();
     const modal = await this.modalCtrl.create({
       component: EnableLocationPage,
@@ -281,7 +286,7 @@ export class ShiftChecksService {
     return answer === CONTINUE ? 'outside' : 'stop';
   }
 
-  private async handStart(
+  private async showStartShiftPopup(
     run: ShiftCheckRun,
     latitude: number | null,
     longitude: number | null,
@@ -294,7 +299,7 @@ export class ShiftChecksService {
     await openShiftPopover(this.popoverCtrl, run.profile.startPopover, { shift: run.shift, latitude, longitude });
   }
 
-  private async handCompletion(run: ShiftCheckRun, createReminder: boolean): Promise<void> {
+  private async completeShift(run: ShiftCheckRun, createReminder: boolean): Promise<void> {
     const { profile, shift } = run;
     if (!profile.loaderWhileCompletionOpens) this.basic.hideLoader();
     if (createReminder) this.storeReminder(false, shift);
