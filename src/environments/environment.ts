@@ -16,6 +16,8 @@ export const environment = {
   qrPayloadKeyHash: 'sha256' as 'sha256' | 'sha1',
   /** Sign in to Azure AD environments with the tenant-less demo stand-in (demo builds only). */
   demoAzureAd: false,
+  /** The account the stand-in signs in as when no e-mail is remembered. */
+  demoAzureAdEmail: '',
   /**
    * The forward-geocoding search endpoint (`?q=&format=json&limit=`); a path alone is read against the
    * active environment's server (the demo server offers one), an empty text means no geocoder.
