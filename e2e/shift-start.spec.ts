@@ -19,6 +19,8 @@ const HAROLDS = { latitude: -33.7727, longitude: 151.0822 };
 const CHAIN_ALTERNATE = { latitude: -33.731, longitude: 151.004 };
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: HAROLDS });
+// Each road waits for the login synchronisation's roster before its notice opens a shift.
+test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -30,16 +32,22 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 }
 
-/** Opens a shift (or the chain holding it) the way a shift notice does, from My Work. */
+/**
+ * Opens a shift (or the chain holding it) the way a shift notice does, from My Work. A request made before My
+ * Work has loaded the roster of the login synchronisation finds nothing, so the notice comes again until it opens.
+ */
 async function openFromNotice(page: Page, shiftId: string, path: RegExp): Promise<void> {
   if (!/\/tabs\/my-work-tab$/.test(page.url())) {
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   }
-  await deliverNotice(page, 'shift', shiftId);
-  await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click();
-  // A request made before My Work has its roster waits for the login synchronisation's load.
-  await expect(page).toHaveURL(path, { timeout: 30_000 });
+  await expect(async () => {
+    if (!path.test(page.url())) {
+      await deliverNotice(page, 'shift', shiftId);
+      await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click({ timeout: 5_000 });
+    }
+    await expect(page).toHaveURL(path, { timeout: 4_000 });
+  }).toPass({ timeout: 45_000 });
 }
 
 /** The shift page's first-use walk, where the carer has coach marks on. */
