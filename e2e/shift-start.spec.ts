@@ -1,9 +1,8 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { deliverNotice, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
 
-// The shift pages are reached through a shift notice (My Work's day lists are built elsewhere). The confirmation
-// popover's own cards and buttons are built elsewhere too: these roads end where the confirmation opens.
+// The shift pages are reached through a shift notice, which My Work serves from its loaded roster.
 
 /** The seeded shifts of amelia.hart today. */
 const SHIFTS = {
@@ -73,8 +72,9 @@ function outsideFenceAlert(page: Page): Locator {
   return page.locator('ion-alert').filter({ hasText: 'Outside Geo Fence' });
 }
 
-test("a shift started at its client's address opens the start confirmation; one outside its fence shows the alert", async ({
+test("a shift started at its client's address shows its banner and completes; one outside its fence shows the alert", async ({
   page,
+  request,
 }) => {
   await signIn(page);
 
@@ -95,8 +95,32 @@ test("a shift started at its client's address opens the start confirmation; one 
   await acknowledgeAlerts(page);
   const shiftPage = page.locator('app-roster-shift').last();
   await shiftPage.getByTestId('start-shift').click();
-  await expect(page.locator('ion-popover.startShift')).toBeVisible();
+  const confirmation = page.locator('ion-popover.startShift');
+  await expect(confirmation.getByTestId('card-heading')).toHaveText('Confirm Start Shift');
   await expect(outsideFenceAlert(page)).toHaveCount(0);
+
+  // Confirmed: the page opens again with its banner, and the server receives the start where the carer stood.
+  await confirmation.getByTestId('card-confirm').click();
+  await expect(page.locator('app-roster-shift').last().getByTestId('status-banner')).toContainText(
+    'Your shift has started.',
+  );
+  await expect
+    .poll(
+      async () => {
+        const answer = await demoControl(request, 'GET', '/client-changes');
+        const { shifts } = (await answer.json()) as { shifts: { shiftId: string; start?: Record<string, string> }[] };
+        return shifts.find((s) => s.shiftId.toLowerCase() === SHIFTS.early)?.start !== undefined;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+
+  // Complete Shift, confirmed: the completion screen opens.
+  await page.locator('app-roster-shift').last().getByTestId('complete-shift').click();
+  const completion = page.locator('ion-popover.completeShift');
+  await expect(completion.getByTestId('card-heading')).toHaveText('Confirm Complete Shift');
+  await completion.getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/roster-shift-completion$/);
 });
 
 test('the chain: coach mark, "Got it", the alerts; its fence lies around the alternate address', async ({
@@ -128,8 +152,15 @@ test('the chain: coach mark, "Got it", the alerts; its fence lies around the alt
   // At the alternate address: inside, the chain's start confirmation opens.
   await context.setGeolocation(CHAIN_ALTERNATE);
   await chain.getByTestId('start-b2b-shift').click();
-  await expect(page.locator('ion-popover.startShift')).toBeVisible();
+  const confirmation = page.locator('ion-popover.startShift');
+  await expect(confirmation.getByTestId('card-heading')).toHaveText('Confirm Start B2B Shift');
   await expect(outsideFenceAlert(page)).toHaveCount(0);
+  await confirmation.getByTestId('card-confirm').click();
+  const started = page.locator('app-view-back-to-back-shift').last();
+  await expect(started.getByTestId('b2b-status-banner')).toContainText('Your shift has started.');
+  await expect(started.getByTestId('complete-b2b-shift')).toBeVisible();
+  // A chain in progress shows no coach mark.
+  await expect(page.locator('app-back-to-back-shift-coachmark')).toHaveCount(0);
 });
 
 test('the shift road opens offline once the app is loaded; a shift page without its shift goes to the tabs', async ({
