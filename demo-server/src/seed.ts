@@ -1,9 +1,12 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { seedPreferences, type DemoPreference } from './seed-availability';
+import { calendarLeaves, calendarPreferences } from './seed-calendar';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
 import { CHAIN_ALTERNATE_ADDRESS } from './seed-geo';
+import { FACILITY_IDS, facilityClients, facilityShifts } from './seed-facility';
+import { withReminderSeed } from './seed-reminders';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
@@ -100,6 +103,8 @@ export interface DemoClient {
   excludeAddressForGeoFencing: boolean;
   /** The office recorded the address's coordinates; without them the synchronisation sends them empty. */
   coordinatesOnFile: boolean;
+  /** The client cannot sign at all (the person's unable-to-sign mark). */
+  unableToSign?: boolean;
 }
 
 export interface DemoShift {
@@ -117,6 +122,8 @@ export interface DemoShift {
   /** Shifts of one back-to-back chain share a group id. */
   groupId: string | null;
   mealBreakMinutes: number;
+  /** An attending client's own shift in a facility group. */
+  isFacilityClientShift?: boolean;
 }
 
 export interface DemoOrganisation {
@@ -361,6 +368,14 @@ function carers(): DemoCarer[] {
       { reason: 'PasswordExpired' },
       'an unknown verdict: "An unexpected error has occurred."',
     ),
+    carer(
+      'olivia.grant',
+      'olivia-pass',
+      FACILITY_IDS.carer,
+      ['Olivia', 'Grant'],
+      success,
+      'signs in; a facility shift today with three attending clients, one unable to sign',
+    ),
   ];
 }
 
@@ -466,6 +481,7 @@ function shifts(today: Date): DemoShift[] {
     shift(ids.ameliaNextWeek, amelia, 'harold', 'Domestic Assistance', 7, [13, 0], [15, 0]),
     shift(ids.benToday, carerIds.ben, 'priya', 'Personal Care', 0, [10, 0], [12, 0]),
     shift(ids.benTomorrow, carerIds.ben, 'harold', 'Community Access', 1, [15, 0], [17, 0]),
+    ...facilityShifts(today),
   ];
 }
 
@@ -477,7 +493,7 @@ function messageShift(shift: DemoShift, clientList: readonly DemoClient[]) {
 }
 
 export function buildSeed(options: SeedOptions): DemoOrganisation {
-  const clientList = clients();
+  const clientList = [...clients(), ...facilityClients()];
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
   const documents = buildDocuments(DEMO_IDS.clients);
@@ -494,8 +510,11 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents,
-    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
-    leaves: buildLeaves(options.today, DEMO_IDS.carers),
+    preferences: [
+      ...seedPreferences(options.today, DEMO_IDS.carers.amelia),
+      ...calendarPreferences(options.today, DEMO_IDS.carers.amelia),
+    ],
+    leaves: [...buildLeaves(options.today, DEMO_IDS.carers), ...calendarLeaves(options.today, DEMO_IDS.carers.amelia)],
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },
@@ -510,6 +529,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
-    window: buildWindow(options.today, DEMO_IDS, documents),
+    window: withReminderSeed(buildWindow(options.today, DEMO_IDS, documents), options.today, DEMO_IDS),
   };
 }

@@ -86,7 +86,7 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     // The shift's own address only where it is worked away from the client's.
     text('Address', alternate ? addressText(alternate) : ''),
     text('GroupId', shift.groupId ?? ''),
-    text('IsFacilityClientShift', 'false'),
+    text('IsFacilityClientShift', flag(shift.isFacilityClientShift ?? false)),
     text('ExcludeAddressForGeoFencing', 'false'),
     text('AddressLatitude', alternate ? alternate.latitude : ''),
     text('AddressLongitude', alternate ? alternate.longitude : ''),
@@ -130,7 +130,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     text('AccessToProperty', client.accessToProperty),
     text('KeySafeShown', client.keySafe === '' ? 0 : 1),
     text('KeySafe', client.keySafe),
-    text('UnableToSign', 0),
+    text('UnableToSign', flag(client.unableToSign === true)),
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
     text('AddressLatitude', client.coordinatesOnFile ? address.latitude : ''),
     text('AddressLongitude', client.coordinatesOnFile ? address.longitude : ''),
@@ -174,6 +174,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
       ),
     ),
   );
+  const reminders = mine(window.clientReminders).map(reminderElement);
   return element(
     'Client',
     { sid: id(client.personId) },
@@ -182,6 +183,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     list('Documents', documents),
     list('Goals', goals),
     list('Notes', notes),
+    list('Reminders', reminders),
   );
 }
 
