@@ -64,12 +64,10 @@ function list(name: string, items: Xml[]): Xml | undefined {
   return items.length === 0 ? undefined : element(name, {}, items);
 }
 
-function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
-  const { window } = org;
+/** The detail elements of a shift, as both downloads send them. */
+export function shiftDetailChildren(shift: DemoShift): Xml[] {
   const address = shift.address;
-  const detail = element(
-    'ShiftDetail',
-    {},
+  return [
     text('StartDate', shift.start),
     text('EndDate', shift.end),
     text('WorkedStartDate', ''),
@@ -89,7 +87,12 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('AddressLongitude', address.longitude),
     text('MealBreak', shift.mealBreakMinutes),
     text('PaidMealBreak', 'false'),
-  );
+  ];
+}
+
+function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
+  const { window } = org;
+  const detail = element('ShiftDetail', {}, shiftDetailChildren(shift));
   const notes = window.shiftNotes
     .filter((note) => note.shiftId === shift.shiftId)
     .map((note) => noteElement(note, text('Type', note.type), text('TypeId', id(note.typeId))));
@@ -107,15 +110,13 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
   );
 }
 
-function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): Xml {
-  const { window } = org;
+/** The detail elements of a client, as both downloads send them. */
+export function clientDetailChildren(client: DemoClient, today: Date): Xml[] {
   const address = client.address;
   const born = new Date(`${client.dateOfBirth}T00:00:00`);
   const birthdayPassed = today >= new Date(today.getFullYear(), born.getMonth(), born.getDate());
   const age = today.getFullYear() - born.getFullYear() - (birthdayPassed ? 0 : 1);
-  const detail = element(
-    'ClientDetail',
-    {},
+  return [
     text('Title', client.title),
     text('FirstName', client.firstName),
     text('LastName', client.lastName),
@@ -131,7 +132,12 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
     text('AddressLatitude', address.latitude),
     text('AddressLongitude', address.longitude),
-  );
+  ];
+}
+
+function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): Xml {
+  const { window } = org;
+  const detail = element('ClientDetail', {}, clientDetailChildren(client, today));
   const mine = <T extends { clientId: string }>(items: readonly T[]) =>
     items.filter((item) => item.clientId === client.personId);
   const alerts = mine(window.alerts).map((alert) =>
