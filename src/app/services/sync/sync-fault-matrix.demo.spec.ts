@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 
+import { ConfigurationRow } from '../../models/user/configuration-row';
 import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import {
   createDemoSoapService,
@@ -76,6 +77,8 @@ async function device() {
   await env.store.sql.initDb(`matrix-${generateReminderId()}`);
   const user = await signIn(env, 'amelia.hart', 'amelia-pass');
   const carerId = String(user.linkedPersonIdField);
+  // As the sign-in loads it: the window the post-sync check compares.
+  env.user.userConfiguration = [{ fldKey: 'QRXDownloadBackwardPeriod', fldValue: '14' } as ConfigurationRow];
   const db = env.store.sql.db;
   await storeUserRow(env.store.sql, carerId, 'amelia.hart');
   await insertRow(db, 'tblServerCompatibility', { fldServerCompatibility: 16 });
@@ -150,7 +153,7 @@ async function nothingNewLost(d: Device): Promise<void> {
 }
 
 /** Nothing of the failed step reached the device's tables (or, for the log upload, the server). */
-async function nothingOfTheStepWritten(d: Device, step: Step): Promise<void> {
+async function nothingOfTheStepWritten(d: Device, step: Step, fault: FaultName): Promise<void> {
   const rows = (table: string) => readAll(d.db, table);
   const marks = await rows('tblSyncLog');
   switch (step) {
@@ -174,8 +177,9 @@ async function nothingOfTheStepWritten(d: Device, step: Step): Promise<void> {
       expect(await rows('tblSyncFailure')).toEqual([]);
       break;
     case 'log upload': {
+      // A timed-out call still reaches the server once its delay is over; the device never takes it as sent.
       const deliveries = (await control<{ deviceLogs: unknown[] }>('GET', '/device-logs')).deviceLogs;
-      expect(deliveries).toEqual([]);
+      if (fault !== 'time-out') expect(deliveries).toEqual([]);
       expect(await rows('tblSyncFailure')).toEqual([expect.objectContaining({ fldErrorLogsNotSent: 1 })]);
       break;
     }
@@ -211,7 +215,7 @@ describe('the fault matrix: every step against every fault of the demo server', 
     expect(faulted).toHaveLength(1);
     expect(faulted[0] !== 'SUCCESS').toBe(failsTheRun(step, fault));
     await nothingNewLost(d);
-    if (takesEffect(step, fault)) await nothingOfTheStepWritten(d, step);
+    if (takesEffect(step, fault)) await nothingOfTheStepWritten(d, step, fault);
 
     // A clean run: exactly what is still outstanding goes up, and the office's change comes down.
     await control('DELETE', '/faults');
