@@ -407,7 +407,9 @@ export class SyncServerChangesProvider {
       return this.errorCallback(failureText(error), record);
     }
     if (write.statements.length === 0) return NEXT_STEP;
-    record.QueryList = write.statements.map(({ sql, params }) => `${sql} ${JSON.stringify(params)}`).join('\n');
+    // The statements' texts only: their values hold the carer's and clients' personal data, and the
+    // record is kept on the device and sent with the logs.
+    record.QueryList = write.statements.map(({ sql }) => sql).join('\n');
     const transaction = run.transaction(STATEMENT_FAILURE);
     for (const { sql, params } of write.statements) transaction.add(sql, params);
     try {
