@@ -237,4 +237,28 @@ describe('the fault matrix: every step against every fault of the demo server', 
     expect(await d.serviceName()).toBe(OFFICE_SERVICE);
     outcomes.push(`${step} | ${fault} | ${faulted[0]} | ${clean[0]}${outstanding ? ' (re-sent)' : ''}`);
   });
+
+  it(
+    'a fault in a later server-changes batch writes nothing of the batches before it',
+    { timeout: 60000 },
+    async () => {
+      const d = await device();
+      const roster = (await control<{ organisation: Organisation }>('GET', '/state')).organisation.shifts.filter(
+        (s) => s.carerId === d.carerId,
+      );
+      // Three changes come in two batches; the second fails every attempt.
+      for (const shift of roster.slice(0, 3)) {
+        await control('POST', '/shifts/change', { shiftId: shift.shiftId, serviceName: OFFICE_SERVICE });
+      }
+      await control('POST', '/faults', [{ service: 'sync', operation: 'SyncServerChanges', batch: 1, status: 500 }]);
+      const since = await d.latestSeq();
+      expect(await d.run()).toEqual(['Attempted 3 times and couldnt get Server Changes Data']);
+      expect((await d.received('SyncServerChanges', since)).length).toBe(4);
+      expect(await d.serviceName()).not.toBe(OFFICE_SERVICE);
+
+      await control('DELETE', '/faults');
+      expect(await d.run()).toEqual(['SUCCESS']);
+      expect(await d.serviceName()).toBe(OFFICE_SERVICE);
+    },
+  );
 });
