@@ -1,6 +1,12 @@
 import { makeStore } from '../../../testing/store-setup';
 import { flushMicrotasks as settle } from '../../../testing/fake-ionic-controllers';
-import { makeSyncRun, recordingErrorLogger, runStarterDoubles, signInCarer, storeUserRow } from '../../../testing/sync-setup';
+import {
+  makeSyncRun,
+  recordingErrorLogger,
+  runStarterDoubles,
+  signInCarer,
+  storeUserRow,
+} from '../../../testing/sync-setup';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { ConnectionCheckerProvider } from '../connection-checker.provider';
 import { SyncBlocker } from '../../models/sync-blocker';
