@@ -82,7 +82,7 @@ export function shiftDetailChildren(shift: DemoShift): Xml[] {
     text('Status', shift.status),
     text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
     text('GroupId', shift.groupId ?? ''),
-    text('IsFacilityClientShift', 'false'),
+    text('IsFacilityClientShift', flag(shift.isFacilityClientShift ?? false)),
     text('ExcludeAddressForGeoFencing', 'false'),
     text('AddressLatitude', address.latitude),
     text('AddressLongitude', address.longitude),
@@ -129,7 +129,7 @@ export function clientDetailChildren(client: DemoClient, today: Date): Xml[] {
     text('AccessToProperty', client.accessToProperty),
     text('KeySafeShown', client.keySafe === '' ? 0 : 1),
     text('KeySafe', client.keySafe),
-    text('UnableToSign', 0),
+    text('UnableToSign', flag(client.unableToSign === true)),
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
     text('AddressLatitude', address.latitude),
     text('AddressLongitude', address.longitude),
@@ -178,6 +178,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
       ),
     ),
   );
+  const reminders = mine(window.clientReminders).map(reminderElement);
   return element(
     'Client',
     { sid: id(client.personId) },
@@ -186,6 +187,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     list('Documents', documents),
     list('Goals', goals),
     list('Notes', notes),
+    list('Reminders', reminders),
   );
 }
 
