@@ -18,6 +18,7 @@ interface Organisation {
     shiftNotes: { shiftId: string }[];
     tasks: { taskId: string; shiftId: string }[];
     shiftReminders: { baseId: string }[];
+    clientReminders: { clientId: string }[];
     clientNotes: { clientId: string; linkedPersons: string[] }[];
     alerts: { clientId: string }[];
     goals: { clientId: string; interventions: unknown[] }[];
@@ -88,6 +89,7 @@ describe('the first runs after a sign-in, against the demo server', () => {
       links: clientNotes.reduce((sum, n) => sum + n.linkedPersons.length, 0),
       reminders:
         window.shiftReminders.filter((r) => shiftIds.has(r.baseId)).length +
+        ofClient(window.clientReminders).length +
         window.carerReminders.filter((r) => r.carerId === carerId).length,
       alerts: ofClient(window.alerts).length,
       goals: ofClient(window.goals).length,
