@@ -71,6 +71,17 @@ test('a shift the office moves after the first synchronisation reaches the devic
     .poll(async () => Object.keys(await storedShifts(page)).sort(), { timeout: 20_000 })
     .toEqual(roster.map((s) => s.shiftId).sort());
 
+  // The login run has ended with its post-sync check; a change before that would fail the check.
+  await expect
+    .poll(
+      async () => {
+        const calls = await demoControl(request, 'GET', '/received?service=sync&operation=CheckSync');
+        return ((await calls.json()) as { received: { outcome?: number }[] }).received.map((c) => c.outcome);
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([200]);
+
   // The office moves a later shift by an hour.
   const moved = roster[roster.length - 1];
   const later = (text: string) => {
