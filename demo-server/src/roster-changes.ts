@@ -107,7 +107,7 @@ export function editShift(
       start,
       end,
       status: 'N',
-      address: { ...client.address },
+      alternateAddress: null,
       groupId: null,
       mealBreakMinutes: 0,
     };

@@ -2,6 +2,7 @@ import { compressGuid, newGuid } from '../ids';
 import { SyncErrorReply } from '../soap/errors';
 import { syncResult } from '../soap/replies';
 import type { DemoClient, DemoOrganisation, DemoShift } from '../seed';
+import { addressText } from '../seed-geo';
 import type { DemoReminder } from '../seed-window';
 import { NEW_PERIOD_BATCH_RECORDS, type DemoSession, type NewPeriodDownload } from '../state';
 import { element, fragment, rawXml, type Xml } from '../xml/build';
@@ -67,7 +68,7 @@ function list(name: string, items: Xml[]): Xml | undefined {
 
 /** The detail elements of a shift, as both downloads send them. */
 export function shiftDetailChildren(shift: DemoShift): Xml[] {
-  const address = shift.address;
+  const alternate = shift.alternateAddress;
   return [
     text('StartDate', shift.start),
     text('EndDate', shift.end),
@@ -80,12 +81,13 @@ export function shiftDetailChildren(shift: DemoShift): Xml[] {
     text('TravelTime', 0),
     text('ServiceName', shift.serviceName),
     text('Status', shift.status),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    // The shift's own address only where it is worked away from the client's.
+    text('Address', alternate ? addressText(alternate) : ''),
     text('GroupId', shift.groupId ?? ''),
     text('IsFacilityClientShift', flag(shift.isFacilityClientShift ?? false)),
     text('ExcludeAddressForGeoFencing', 'false'),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
+    text('AddressLatitude', alternate ? alternate.latitude : ''),
+    text('AddressLongitude', alternate ? alternate.longitude : ''),
     text('MealBreak', shift.mealBreakMinutes),
     text('PaidMealBreak', 'false'),
   ];
@@ -124,15 +126,15 @@ export function clientDetailChildren(client: DemoClient, today: Date): Xml[] {
     text('PreferredName', client.preferredName),
     text('DateOfBirth', client.dateOfBirth),
     text('Age', age),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    text('Address', addressText(address)),
     text('Contact', client.phone),
     text('AccessToProperty', client.accessToProperty),
     text('KeySafeShown', client.keySafe === '' ? 0 : 1),
     text('KeySafe', client.keySafe),
     text('UnableToSign', flag(client.unableToSign === true)),
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
+    text('AddressLatitude', client.coordinatesOnFile ? address.latitude : ''),
+    text('AddressLongitude', client.coordinatesOnFile ? address.longitude : ''),
   ];
 }
 
