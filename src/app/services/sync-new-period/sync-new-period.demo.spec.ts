@@ -98,7 +98,9 @@ describe('the first runs after a sign-in, against the demo server', () => {
       rules: window.rosterRules.filter((r) => r.carerId === carerId).length,
     });
     expect(counts.links).toBeGreaterThan(0);
-    expect(await env.store.sql.getServerDate()).not.toBe('');
+    // The server-changes download after it asked from the stored server date, then cleared it.
+    expect(await env.store.sql.getServerDate()).toBe('');
+    expect((await calls('SyncServerChanges', since)).length).toBe(1);
     expect((await calls('GetNewPeriod', since)).length).toBe(3);
     await vi.waitFor(async () =>
       expect(
