@@ -74,6 +74,8 @@ export async function completionScreen<T>(component: Type<T>, o: CompletionScree
   const log: string[] = [];
   const controllers = fakeIonicControllers();
   const popovers = fakePopovers(log);
+  // A test may set up a second screen after the first.
+  TestBed.resetTestingModule();
   await TestBed.configureTestingModule({
     imports: [component],
     providers: [...screenProviders(controllers), { provide: PopoverController, useValue: popovers.ctrl }],
