@@ -94,7 +94,9 @@ export async function completionScreen<T>(component: Type<T>, o: CompletionScree
   user.setUserConfiguration(Object.entries(o.configuration ?? {}).map(([fldKey, fldValue]) => ({ fldKey, fldValue })));
   const router = TestBed.inject(Router);
   const previousNavigation = o.previousUrl ? { finalUrl: router.parseUrl(o.previousUrl) } : undefined;
-  vi.spyOn(router, 'currentNavigation').mockReturnValue({ extras: { state: o.state }, previousNavigation } as never);
+  // The navigation that showed the screen; a test gives it a new id for a return to the screen.
+  const navigation = { id: 1, extras: { state: o.state }, previousNavigation };
+  vi.spyOn(router, 'currentNavigation').mockImplementation(() => navigation as never);
   const navigate = vi.spyOn(router, 'navigate').mockImplementation((commands) => {
     log.push(`navigate ${commands.join('/')}`);
     return Promise.resolve(true);
@@ -130,6 +132,7 @@ export async function completionScreen<T>(component: Type<T>, o: CompletionScree
     basic,
     shifts,
     router,
+    navigation,
     navigate,
     navigateByUrl,
     popovers,

@@ -29,7 +29,7 @@ import {
 } from '../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../services/shift/shift-display';
-import { navigationShift, ownMealBreak, shownAddress, travelTarget } from '../../services/shift/shift-information';
+import { navigationId, navigationShift, ownMealBreak, shownAddress, travelTarget } from '../../services/shift/shift-information';
 import { ShiftService } from '../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../services/sync-trigger/sync-trigger.provider';
 import { UserProvider } from '../../services/user.provider';
@@ -74,6 +74,8 @@ export class RosterShiftCommencementPage {
   protected readonly cleanDistance = digitsAndPoints;
 
   private submitting = false;
+  /** The navigation whose shift the values were set from. */
+  private takenNavigation: number | undefined;
 
   constructor(
     private readonly router: Router,
@@ -209,6 +211,9 @@ export class RosterShiftCommencementPage {
 
   /** Takes the shift of the navigation that opened the screen and sets the two values from its detail. */
   private takeShift(): void {
+    const navigation = navigationId(this.router);
+    if (navigation !== undefined && navigation === this.takenNavigation) return;
+    this.takenNavigation = navigation;
     const shift = navigationShift(this.router);
     if (shift) this.Shift = shift;
     this.PageTitle = this.Shift.IsBackToBack ? 'B2B Shift Information' : 'Shift Information';

@@ -145,9 +145,13 @@ describe('RosterShiftCompletedPage', () => {
     env.type({ travelTime: '42' });
     await env.page.completeShift();
     env.type({ travelTime: '99' });
+    // An entry announced without a navigation (a resize) keeps what is typed.
+    await env.page.ionViewWillEnter();
+    expect(env.page.TravelTimeAttributes.Value).toBe('99');
+    env.navigation.id = 2;
     await env.page.ionViewWillEnter();
     expect(env.page.TravelTimeAttributes.Value).toBe('42');
-    expect(env.orientation.locks).toEqual(['portrait', 'portrait']);
+    expect(env.orientation.locks).toEqual(['portrait', 'portrait', 'portrait']);
   });
 
   it('ignores a second Next while the card opens', async () => {

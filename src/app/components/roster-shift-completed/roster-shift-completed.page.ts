@@ -33,7 +33,7 @@ import {
 } from '../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../services/shift/shift-display';
-import { navigationShift, ownMealBreak, shownAddress } from '../../services/shift/shift-information';
+import { navigationId, navigationShift, ownMealBreak, shownAddress } from '../../services/shift/shift-information';
 import { ShiftService } from '../../services/shift/shift.service';
 import { UserProvider } from '../../services/user.provider';
 import { CompletionFieldComponent } from '../../shared/completion-field/completion-field.component';
@@ -76,6 +76,8 @@ export class RosterShiftCompletedPage {
   protected readonly cleanAmount = cleanedAmount;
 
   private completing = false;
+  /** The navigation whose shift the values were set from. */
+  private takenNavigation: number | undefined;
 
   constructor(
     private readonly router: Router,
@@ -218,6 +220,9 @@ export class RosterShiftCompletedPage {
   }
 
   private takeShift(): void {
+    const navigation = navigationId(this.router);
+    if (navigation !== undefined && navigation === this.takenNavigation) return;
+    this.takenNavigation = navigation;
     const shift = navigationShift(this.router);
     if (shift) this.Shift = shift;
     const detail = this.Shift.ShiftDetail;

@@ -137,6 +137,9 @@ describe('ShiftReviewPage', () => {
     const first = env.page.clientAgreeShiftReview();
     await flushMicrotasks();
     await env.page.clientAgreeShiftReview();
+    // An entry announced without a navigation does not free them either.
+    await env.page.ionViewDidEnter();
+    await env.page.clientAgreeShiftReview();
     expect(env.popovers.opened).toHaveLength(1);
     env.popovers.opened[0].close();
     await first;

@@ -26,7 +26,7 @@ import { openShiftPopover } from '../../services/popovers/popover-opener';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
 import { DisagreementReasonService } from '../../services/shift/disagreement-reasons.service';
 import { displayTime } from '../../services/shift/shift-display';
-import { navigationShift } from '../../services/shift/shift-information';
+import { navigationId, navigationShift } from '../../services/shift/shift-information';
 import { ShiftService } from '../../services/shift/shift.service';
 
 /** How long Cancel keeps the loader up while the completion screen comes back. */
@@ -63,6 +63,7 @@ export class ShiftReviewPage implements OnDestroy {
 
   /** A choice is being carried out. */
   private busy = false;
+  private enteredNavigation: number | undefined;
   private cancelTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -108,9 +109,14 @@ export class ShiftReviewPage implements OnDestroy {
 
   // #endregion
 
-  /** Each entry, also back from a later screen: landscape, and the buttons work again. */
+  /**
+   * Each entry: landscape. Back from a later screen (a new navigation) the buttons work again; an entry
+   * announced without a navigation leaves a choice under way alone.
+   */
   async ionViewDidEnter(): Promise<void> {
-    this.busy = false;
+    const navigation = navigationId(this.router);
+    if (navigation === undefined || navigation !== this.enteredNavigation) this.busy = false;
+    this.enteredNavigation = navigation;
     // A refused lock (a browser outside full screen) never stops the screen.
     await this.orientation.lockLandscape().catch(() => undefined);
   }

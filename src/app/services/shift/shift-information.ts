@@ -12,6 +12,15 @@ export function navigationShift(router: Router): Shift | undefined {
   return shift instanceof Shift ? shift : undefined;
 }
 
+/**
+ * The id of the navigation that showed the screen. The screen framework may announce an entry again
+ * without any navigation (a resize, for one): a screen compares ids so that such an entry does not
+ * replace what the carer has typed.
+ */
+export function navigationId(router: Router): number | undefined {
+  return (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.id;
+}
+
 /** A number under "index" of the navigation state; 0 when it carries none. */
 export function navigationIndex(router: Router): number {
   const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;

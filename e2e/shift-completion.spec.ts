@@ -1,0 +1,197 @@
+import { APIRequestContext, expect, Page, test } from '@playwright/test';
+
+import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+
+// The road from a started shift through the commencement screen, and from a confirmed completion through the
+// completion screen and the review to the shift page, against the demo server. The start and completion
+// confirmations open these screens; where a confirmation or the rotate card is not on this build yet, the test
+// does what it does (the write of the start, the end stamp and position) through the app's own services and
+// opens the next screen with the shift, as the confirmation would.
+
+const AFTERNOON_SHIFT = 'd3f8c1b6-2e94-4a7d-b5c0-8a6e2f9d1b37';
+const POSITION = { latitude: -33.8731, longitude: 151.2065 };
+
+test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+
+/** The component instance of a screen, through Angular's development-build debugging globals. */
+type Handle = Record<string, unknown>;
+
+interface ShiftWork {
+  shiftId: string;
+  start?: Record<string, string>;
+  end?: Record<string, string>;
+}
+
+async function shiftWork(request: APIRequestContext): Promise<ShiftWork | undefined> {
+  const answer = await demoControl(request, 'GET', '/client-changes');
+  const { shifts } = (await answer.json()) as { shifts: ShiftWork[] };
+  return shifts.find((s) => s.shiftId.toLowerCase() === AFTERNOON_SHIFT);
+}
+
+async function settings(request: APIRequestContext, change: Record<string, string>): Promise<void> {
+  expect((await demoControl(request, 'POST', '/settings', change)).ok()).toBe(true);
+}
+
+/** Waits until My Work's list, read through the app's shift service, holds the afternoon shift. */
+async function waitForRoster(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (id) => {
+          const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
+          const tab = ng.getComponent(document.querySelector('app-my-work-tab'));
+          const service = tab['shiftService'] as { getShiftList(): Promise<{ Id: string }[]> };
+          return (await service.getShiftList()).some((s) => s.Id === id);
+        }, AFTERNOON_SHIFT),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Opens the afternoon shift's page from My Work, then starts it as the start confirmation does (the write
+ * of the start and the actual start on the shift) and opens the commencement screen with it.
+ */
+async function startAndOpenCommencement(page: Page): Promise<void> {
+  await page.evaluate(async (id) => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
+    const tab = ng.getComponent(document.querySelector('app-my-work-tab'));
+    const service = tab['shiftService'] as {
+      getShiftList(): Promise<Handle[]>;
+      startShift(...args: unknown[]): Promise<boolean>;
+      getCurrentPosition(): Promise<{ Latitude: number | null; Longitude: number | null }>;
+    };
+    const shift = (await service.getShiftList()).find((s) => s['Id'] === id) as Handle;
+    const now = new Date();
+    const at = await service.getCurrentPosition();
+    const ok = await service.startShift(
+      id,
+      now,
+      at.Latitude,
+      at.Longitude,
+      shift['ShiftTravelTime'],
+      shift['ShiftTravelDistanceInternal'],
+    );
+    if (!ok) throw new Error('the start was not written');
+    shift['Status'] = 'I';
+    shift['ActualStartDateTime'] = now;
+    shift['StartLatitude'] = at.Latitude;
+    shift['StartLongitude'] = at.Longitude;
+    const router = tab['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
+    await router.navigate(['roster-shift-start'], { state: { shift } });
+  }, AFTERNOON_SHIFT);
+}
+
+/** As the completion confirmation does: the actual end and the end position on the shift, then the completion screen. */
+async function confirmCompletion(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
+    const screens = [...document.querySelectorAll('app-roster-shift')];
+    const shiftPage = ng.getComponent(screens[screens.length - 1]);
+    const shift = shiftPage['Shift'] as Handle;
+    const service = shiftPage['shiftService'] as {
+      getCurrentPosition(): Promise<{ Latitude: number | null; Longitude: number | null }>;
+    };
+    shift['ActualEndDateTime'] = new Date();
+    const at = await service.getCurrentPosition();
+    shift['EndLatitude'] = at.Latitude;
+    shift['EndLongitude'] = at.Longitude;
+    const router = shiftPage['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
+    await router.navigate(['roster-shift-completion'], { state: { shift } });
+  });
+}
+
+/** The rotate card leads to the review once the device is turned; where it does not yet, it is closed and the review opened. */
+async function reachReview(page: Page): Promise<void> {
+  const reached = await page
+    .waitForURL(/\/shift-review$/, { timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (reached) return;
+  await page.evaluate(async () => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
+    const completion = ng.getComponent(document.querySelector('app-roster-shift-completed'));
+    await (document.querySelector('ion-popover') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss();
+    const router = completion['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
+    await router.navigate(['shift-review'], { state: { shift: completion['Shift'] } });
+  });
+}
+
+async function typeInto(page: Page, screen: string, field: string, value: string): Promise<void> {
+  await page.locator(screen).getByTestId(field).locator('input').fill(value);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+  await settings(request, { key: 'QRXStartShiftAction', value: '1' });
+  for (const permission of ['QRXClientSignatureScreen', 'QRXCarerSignatureScreen']) {
+    await settings(request, { userName: 'amelia.hart', permission, rights: 'None' });
+  }
+});
+
+test('a started shift takes its travel on the commencement screen and a completion goes through the review', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await waitForRoster(page);
+
+  // The start: the commencement screen with its two fields, their hints folded.
+  await startAndOpenCommencement(page);
+  await expect(page).toHaveURL(/\/roster-shift-start$/);
+  const commencement = page.locator('app-roster-shift-commencement');
+  await expect(commencement.getByTestId('title')).toHaveText('Shift Commencement');
+  await expect(commencement.getByTestId('required')).toBeVisible();
+  const hint = commencement.getByTestId('travel-time').getByTestId('hint-toggle');
+  await expect(hint).toHaveText('See More');
+  await hint.click();
+  await expect(hint).toHaveText('See Less');
+  await typeInto(page, 'app-roster-shift-commencement', 'travel-time', '25');
+  await typeInto(page, 'app-roster-shift-commencement', 'distance-to', '12.5');
+  await commencement.getByTestId('submit').click();
+  await expect(page).toHaveURL(/\/roster-shift$/);
+  await expect(page.locator('app-roster-shift').last().getByTestId('status-banner')).toContainText(
+    'Your shift has started.',
+  );
+  await expect
+    .poll(async () => (await shiftWork(request))?.start, { timeout: 30_000 })
+    .toMatchObject({ TravelTime: '25', InternalTravelDistance: '12.5' });
+
+  // The completion: four fields, Next, the review in landscape, "I Agree" without signature rights.
+  await confirmCompletion(page);
+  await expect(page).toHaveURL(/\/roster-shift-completion$/);
+  const completion = page.locator('app-roster-shift-completed');
+  await expect(completion.getByTestId('title')).toHaveText('Shift Completion');
+  // The hint unfolded on the commencement screen stays unfolded here.
+  await expect(completion.getByTestId('travel-time').getByTestId('hint-toggle')).toHaveText('See Less');
+  await expect(completion.getByTestId('travel-time').locator('input')).toHaveValue('25');
+  await typeInto(page, 'app-roster-shift-completed', 'distance-during', '8.25');
+  await typeInto(page, 'app-roster-shift-completed', 'expenses', '4.5x');
+  await expect(completion.getByTestId('expenses').locator('input')).toHaveValue('4.5');
+  await page.setViewportSize({ width: 900, height: 500 });
+  await completion.getByTestId('next').click();
+  await reachReview(page);
+
+  const review = page.locator('app-shift-review');
+  await expect(review.getByTestId('title')).toHaveText('Review');
+  await expect(review.getByTestId('subtitle')).toContainText('| Respite');
+  await expect(review.getByTestId('distance-during')).toHaveText('8.25 km');
+  await expect(review.getByTestId('expenses')).toHaveText('$4.5');
+  expect((await shownToasts(page)).filter((message) => message.includes('invalid'))).toEqual([]);
+  // A double tap completes once.
+  await review.getByTestId('agree').dblclick();
+
+  await expect(page).toHaveURL(/\/roster-shift$/);
+  await expect(page.locator('app-roster-shift').last().getByTestId('status-banner')).toContainText(
+    'Your shift has been completed.',
+  );
+  await expect
+    .poll(async () => (await shiftWork(request))?.end, { timeout: 30_000 })
+    .toMatchObject({ TravelDistance: '8.25', Expenses: '4.5', TravelTime: '25', InternalTravelDistance: '12.5' });
+  const end = (await shiftWork(request))?.end ?? {};
+  expect(end['EndDate']).not.toBe('');
+  expect(end['GpsEnd']).toBe(`${POSITION.latitude},${POSITION.longitude}`);
+});
