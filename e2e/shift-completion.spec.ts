@@ -102,19 +102,19 @@ async function confirmCompletion(page: Page): Promise<void> {
 }
 
 /** The rotate card leads to the review once the device is turned; where it does not yet, it is closed and the review opened. */
-async function reachReview(page: Page): Promise<void> {
+async function reachReview(page: Page, screen = 'app-roster-shift-completed'): Promise<void> {
   const reached = await page
     .waitForURL(/\/shift-review$/, { timeout: 5_000 })
     .then(() => true)
     .catch(() => false);
   if (reached) return;
-  await page.evaluate(async () => {
+  await page.evaluate(async (selector) => {
     const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
-    const completion = ng.getComponent(document.querySelector('app-roster-shift-completed'));
+    const completion = ng.getComponent(document.querySelector(selector));
     await (document.querySelector('ion-popover') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss();
     const router = completion['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
     await router.navigate(['shift-review'], { state: { shift: completion['Shift'] } });
-  });
+  }, screen);
 }
 
 async function typeInto(page: Page, screen: string, field: string, value: string): Promise<void> {
@@ -194,4 +194,119 @@ test('a started shift takes its travel on the commencement screen and a completi
   const end = (await shiftWork(request))?.end ?? {};
   expect(end['EndDate']).not.toBe('');
   expect(end['GpsEnd']).toBe(`${POSITION.latitude},${POSITION.longitude}`);
+});
+
+const CHAIN_FIRST = '7e2a5d9c-3f18-4c6b-9e04-2d7a1f5b8c36';
+const CHAIN_SECOND = 'a9d4b7e2-6c31-4f85-8b29-0e3c7a1d5f64';
+
+/**
+ * Starts the chain of the morning as the chain page's confirmation does (the write of its first member's
+ * start, the actual start), keeps it for the later steps and opens the commencement screen with it.
+ */
+async function startChain(page: Page): Promise<void> {
+  await page.evaluate(async (firstId) => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
+    const tab = ng.getComponent(document.querySelector('app-my-work-tab'));
+    const service = tab['shiftService'] as {
+      getShiftList(): Promise<Handle[]>;
+      startShift(...args: unknown[]): Promise<boolean>;
+    };
+    const chain = (await service.getShiftList()).find(
+      (s) => s['IsBackToBack'] === true && (s['ShiftsWithoutTimeAnchor'] as Handle[])[0]['Id'] === firstId,
+    ) as Handle;
+    const first = (chain['ShiftsWithoutTimeAnchor'] as Handle[])[0];
+    const now = new Date();
+    if (!(await service.startShift(firstId, now, null, null, 0, 0))) throw new Error('the start was not written');
+    first['Status'] = 'I';
+    first['ActualStartDateTime'] = now;
+    chain['ActualStartDateTime'] = now;
+    Object.assign(window, { e2eChain: chain });
+    const router = tab['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
+    await router.navigate(['roster-shift-start'], { state: { shift: chain } });
+  }, CHAIN_FIRST);
+}
+
+/** As the chain's completion confirmation does: the actual end on the chain, then the chain's completion screen. */
+async function confirmChainCompletion(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
+    const tab = ng.getComponent(document.querySelector('app-my-work-tab'));
+    const chain = (window as unknown as { e2eChain: Handle }).e2eChain;
+    chain['ActualEndDateTime'] = new Date();
+    const router = tab['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
+    await router.navigate(['b2b-shift-completion'], { state: { shift: chain } });
+  });
+}
+
+async function works(request: APIRequestContext): Promise<ShiftWork[]> {
+  const answer = await demoControl(request, 'GET', '/client-changes');
+  return ((await answer.json()) as { shifts: ShiftWork[] }).shifts;
+}
+
+test('a chain takes travel on its first member, details per member, and completes through the review', async ({
+  page,
+  request,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await waitForRoster(page);
+
+  await startChain(page);
+  const commencement = page.locator('app-roster-shift-commencement');
+  await expect(commencement.getByTestId('title')).toHaveText('B2B Shift Commencement');
+  await typeInto(page, 'app-roster-shift-commencement', 'travel-time', '30');
+  await commencement.getByTestId('submit').click();
+  await expect(page).toHaveURL(/\/b2b-shift$/);
+
+  await confirmChainCompletion(page);
+  await expect(page).toHaveURL(/\/b2b-shift-completion$/);
+  const completion = page.locator('app-back-to-back-shift-completion');
+  await expect(completion.getByTestId('member-service')).toHaveText(['Personal Care', 'Community Access']);
+
+  // The first member's form has all four fields, prefilled with the travel entered at the start.
+  await completion.getByTestId('enter-details').first().click();
+  await expect(page).toHaveURL(/\/shift-information$/);
+  let form = page.locator('app-shift-information');
+  await expect(form.getByTestId('travel-time').locator('input')).toHaveValue('30');
+  await typeInto(page, 'app-shift-information', 'distance-during', '3.5');
+  await typeInto(page, 'app-shift-information', 'expenses', '2');
+  await form.getByTestId('submit').click();
+  await expect(page).toHaveURL(/\/b2b-shift-completion$/);
+
+  // The second member's has two.
+  await completion.getByTestId('enter-details').nth(1).click();
+  await expect(page).toHaveURL(/\/shift-information$/);
+  form = page.locator('app-shift-information').last();
+  await expect(form.getByTestId('travel-time')).toHaveCount(0);
+  await form.getByTestId('distance-during').locator('input').fill('7');
+  await form.getByTestId('expenses').locator('input').fill('1.25');
+  await form.getByTestId('submit').click();
+  await expect(page).toHaveURL(/\/b2b-shift-completion$/);
+
+  await page.setViewportSize({ width: 900, height: 500 });
+  await completion.getByTestId('next').click();
+  await reachReview(page, 'app-back-to-back-shift-completion');
+  const review = page.locator('app-shift-review');
+  await expect(review.getByTestId('title')).toHaveText('Review B2B Shift');
+  await expect(review.getByTestId('service-name')).toHaveText(['Personal Care', 'Community Access']);
+  await expect(review.getByTestId('member-distance')).toHaveText(['3.5 km', '7 km']);
+  await expect(review.getByTestId('member-expenses')).toHaveText(['$2', '$1.25']);
+  await review.getByTestId('agree').click();
+  await expect(page).toHaveURL(/\/b2b-shift$/);
+
+  await expect
+    .poll(
+      async () =>
+        Object.fromEntries(
+          (await works(request))
+            .filter((w) => w.end)
+            .map((w) => [
+              w.shiftId.toLowerCase(),
+              [w.end?.['TravelTime'], w.end?.['TravelDistance'], w.end?.['Expenses']],
+            ]),
+        ),
+      { timeout: 30_000 },
+    )
+    .toEqual({ [CHAIN_FIRST]: ['30', '3.5', '2'], [CHAIN_SECOND]: ['0', '7', '1.25'] });
 });

@@ -181,6 +181,8 @@ describe('ShiftReviewPage', () => {
       expect(env.log).toEqual(['loader', 'navigate roster-shift-completion']);
       expect(env.navigate).toHaveBeenCalledWith(['roster-shift-completion'], { state: { shift } });
       expect(env.orientation.locks).toEqual(['landscape', 'portrait']);
+      // The review leaves the stack on the way back; the loader still comes down.
+      env.fixture.destroy();
       await vi.advanceTimersByTimeAsync(CANCEL_LOADER_MS - 1);
       expect(env.log).not.toContain('hide loader');
       await vi.advanceTimersByTimeAsync(1);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -56,7 +56,7 @@ export const CANCEL_LOADER_MS = 1500;
     IonFooter,
   ],
 })
-export class ShiftReviewPage implements OnDestroy {
+export class ShiftReviewPage {
   Shift: Shift = new Shift();
 
   protected readonly displayTime = displayTime;
@@ -64,7 +64,6 @@ export class ShiftReviewPage implements OnDestroy {
   /** A choice is being carried out. */
   private busy = false;
   private enteredNavigation: number | undefined;
-  private cancelTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly router: Router,
@@ -121,10 +120,6 @@ export class ShiftReviewPage implements OnDestroy {
     await this.orientation.lockLandscape().catch(() => undefined);
   }
 
-  ngOnDestroy(): void {
-    if (this.cancelTimer !== undefined) clearTimeout(this.cancelTimer);
-  }
-
   /** "I Agree". */
   async clientAgreeShiftReview(): Promise<void> {
     if (this.busy) return;
@@ -173,11 +168,8 @@ export class ShiftReviewPage implements OnDestroy {
     if (this.busy) return;
     this.busy = true;
     this.basic.showLoader();
-    if (this.cancelTimer !== undefined) clearTimeout(this.cancelTimer);
-    this.cancelTimer = setTimeout(() => {
-      this.cancelTimer = undefined;
-      this.basic.hideLoader();
-    }, CANCEL_LOADER_MS);
+    // Not cleared when the review goes: the loader must come down once the completion screen is back.
+    setTimeout(() => this.basic.hideLoader(), CANCEL_LOADER_MS);
     await this.orientation.lockPortrait().catch(() => undefined);
     this.busy = await this.open(this.Shift.IsBackToBack ? 'b2b-shift-completion' : 'roster-shift-completion');
   }

@@ -62,6 +62,8 @@ describe('ShiftInformationComponent', () => {
       ]);
       expect(env.log).toEqual(['loader', 'navigate /b2b-shift-completion']);
       expect(env.navigateByUrl).toHaveBeenCalledWith('/b2b-shift-completion', { state: { shift: env.chain } });
+      // The form leaves the stack on the way back; the loader still comes down.
+      env.fixture.destroy();
       await vi.advanceTimersByTimeAsync(SUBMIT_LOADER_MS);
       expect(env.log).toContain('hide loader');
     } finally {

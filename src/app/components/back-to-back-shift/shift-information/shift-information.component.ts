@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
@@ -50,7 +50,7 @@ const CHAIN_COMPLETION = '/b2b-shift-completion';
     CompletionFieldComponent,
   ],
 })
-export class ShiftInformationComponent implements OnDestroy {
+export class ShiftInformationComponent {
   Shift: Shift = new Shift();
   index = 0;
 
@@ -79,7 +79,6 @@ export class ShiftInformationComponent implements OnDestroy {
   protected readonly cleanAmount = digitsAndPoints;
 
   private readonly returnUrl: string;
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private submitting = false;
 
   constructor(
@@ -176,10 +175,6 @@ export class ShiftInformationComponent implements OnDestroy {
     return this.index === 0;
   }
 
-  ngOnDestroy(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-  }
-
   /** The input filter: digits for travel time, digits and points for the others. */
   inputValidator(text: string, type: ShiftInformationField): void {
     if (type === 'travelTime') this.travelTime = digitsOnly(text);
@@ -224,10 +219,8 @@ export class ShiftInformationComponent implements OnDestroy {
       detail.Expenses = this.expenses;
     }
     this.basic.showLoader();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.basic.hideLoader();
-    }, SUBMIT_LOADER_MS);
+    // Not cleared when the form goes: the loader must come down over the chain's completion.
+    setTimeout(() => this.basic.hideLoader(), SUBMIT_LOADER_MS);
     void this.router.navigateByUrl(this.returnUrl, { state: { shift: this.Shift } });
   }
 }
