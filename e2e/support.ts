@@ -54,7 +54,7 @@ export async function received(request: APIRequestContext, operation: string): P
  */
 export function screen(
   page: Page,
-  selector: 'app-login' | 'app-connect-server' | 'app-send-logs' | 'app-add-environment',
+  selector: 'app-login' | 'app-connect-server' | 'app-send-logs' | 'app-add-environment' | 'app-pin-login',
 ): Locator {
   return page.locator(selector);
 }

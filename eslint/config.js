@@ -38,6 +38,9 @@ module.exports = function lintConfig(root) {
         'test-results/',
         'playwright-report/',
         'coverage/',
+        // Generated native projects, and the web build copied into them.
+        'android/',
+        'ios/',
         // Bad on purpose: linted only by the walls' own tests.
         'test/lint-walls/fixtures/',
       ],

@@ -25,7 +25,7 @@ process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 
 start('npx', ['tsx', 'demo-server/src/main.ts'], { DEMO_PORT: demoPort });
-start('npx', ['ng', 'serve', '--port', appPort, '--host', '127.0.0.1']);
+start('npx', ['ng', 'serve', '--configuration', 'demo', '--port', appPort, '--host', '127.0.0.1']);
 console.log(
   `\nOpen http://localhost:${appPort}/ once the build is done.` +
     `\nThe demo server uses a self-signed certificate: open https://localhost:${demoPort}/health once in the same browser and accept it, so the app can reach it.\n`,

@@ -13,7 +13,11 @@ const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ...zones.map((tz) => [`unit tests (${tz})`, 'npx', ['ng', 'test', '--watch=false', '--no-progress'], { TZ: tz }]),
   ['demo server tests', 'npx', ['vitest', 'run', '--config', 'demo-server/vitest.config.ts']],
-  ['build', 'npx', ['ng', 'build', '--configuration', 'development']],
+  // The demo build: the development build whose Azure AD sign-in is the demo server's stand-in.
+  ['build', 'npx', ['ng', 'build', '--configuration', 'demo']],
+  ['native settings', 'npx', ['vitest', 'run', '--config', 'test/native/vitest.config.mjs']],
+  // Syncs the build into the native projects with the pinned CLI and fails if the committed ones change.
+  ['native sync', 'node', ['scripts/native-sync.mjs', '--no-build', '--check']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -66,7 +66,11 @@ export const FORM_IDS = {
     falls: '59c620bb-622c-467b-a02a-2c7e37060485',
     incident: '62c963ff-d448-4b72-b2ed-832aa90653ab',
     carerSelfCheck: '2af96967-0cb3-4c80-9fbd-891632b41f85',
+    /** Filed under a category the server no longer lists: the app offers it nowhere. */
+    retiredChecklist: '4d0e1f7a-8b2c-4e6d-9f10-2a3b4c5d6e7f',
   },
+  /** A category id that no listed category has. */
+  retiredCategory: '9e8d7c6b-5a49-4382-8170-6f5e4d3c2b1a',
   instances: {
     margaretHomeSafety: 'eb50ea12-e66b-4e66-bd56-f65924c2a101',
     margaretIncident: '87e197a8-f46d-4f85-9602-ec093e217ad3',
@@ -91,7 +95,7 @@ function sectionsOf(instanceId: string, names: readonly string[]): FormSection[]
 }
 
 export function buildForms(today: Date, clientIds: { margaret: string; harold: string }): DemoForms {
-  const { categories: c, templates: t, instances: i } = FORM_IDS;
+  const { categories: c, templates: t, instances: i, retiredCategory } = FORM_IDS;
   const categories: FormCategory[] = [
     { id: c.incidents, categoryName: 'Incidents' },
     { id: c.assessments, categoryName: 'Assessments' },
@@ -129,6 +133,14 @@ export function buildForms(today: Date, clientIds: { margaret: string; harold: s
       templateType: TEMPLATE_TYPES.Carer,
       version: 1,
       sectionNames: ['Wellbeing'],
+    },
+    {
+      id: t.retiredChecklist,
+      templateName: 'Retired Checklist',
+      formCategoryId: retiredCategory,
+      templateType: TEMPLATE_TYPES.Client,
+      version: 1,
+      sectionNames: ['Checklist'],
     },
   ];
   const instance = (

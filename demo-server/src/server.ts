@@ -20,6 +20,7 @@ import {
   normaliseMainPath,
   syncPathFor,
 } from './config';
+import { DEMO_AZURE_ENVIRONMENT_NAME, DEMO_AZURE_SETTINGS, NO_AZURE_SETTINGS } from './azure';
 import { CONTROL_PREFIX, handleControl } from './controls';
 import { environmentQrPage, environmentQrText, type QrEnvironment, type QrIssuerSettings } from './environment-qr';
 import { applyCors } from './http/cors';
@@ -77,8 +78,8 @@ export interface DemoServer {
   readonly formsAppUrl: string;
   /** The page that shows this server's environment as a QR code, with the code's text. */
   readonly environmentQrUrl: string;
-  /** The environment that the QR code and the console describe (the host as the app must type it). */
-  environment(locked?: boolean): QrEnvironment;
+  /** The environment that the QR code and the console describe (the host as the app must type it); `azure` the Azure AD one. */
+  environment(locked?: boolean, azure?: boolean): QrEnvironment;
   readonly state: DemoState;
   registerMainOperation(operation: MainOperation): void;
   registerSyncOperation(operation: SyncOperation): void;
@@ -118,8 +119,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   const state = new DemoState({ serviceAccount, formsClient, now: options.now });
   let listeningPort = 0;
-  const environment = (locked = false): QrEnvironment => ({
-    name: DEMO_ENVIRONMENT_NAME,
+  const environment = (locked = false, azure = false): QrEnvironment => ({
+    name: azure ? DEMO_AZURE_ENVIRONMENT_NAME : DEMO_ENVIRONMENT_NAME,
     locked: locked ? 'true' : 'false',
     created: localDateTimeText(state.now()).slice(0, 10),
     version: '1',
@@ -130,13 +131,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       timeoutInterval: String(DEMO_REQUEST_TIMEOUT_MS),
       username: serviceAccount.userName,
       password: serviceAccount.password,
-      azureAuthorityUrl: '',
-      azureScope: '',
-      azureClient: '',
-      azureTenant: '',
-      azureDomainHint: '',
-      azureSessionLength: '',
-      mandatePIN: 'false',
+      ...(azure ? DEMO_AZURE_SETTINGS : NO_AZURE_SETTINGS),
+      // The Azure AD environment asks for a PIN, which then stands in for the Azure AD sign-in.
+      mandatePIN: azure ? 'true' : 'false',
     },
   });
   const restMounts: readonly RestMount[] = [formsApiMount, tokenServiceMount, formsAppMount];
@@ -169,9 +166,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const path = url.pathname;
 
     if (path === '/health') return sendJson(res, 200, { ok: true });
-    // ?locked=true gives a code whose connection fields the app may not edit; a fresh salt at every request.
+    // ?locked=true gives a code whose connection fields the app may not edit, ?azure=true the Azure AD
+    // environment's code; a fresh salt at every request.
     if (path === ENVIRONMENT_QR_PATH || path === `${ENVIRONMENT_QR_PATH}.json`) {
-      const env = environment(url.searchParams.get('locked') === 'true');
+      const env = environment(url.searchParams.get('locked') === 'true', url.searchParams.get('azure') === 'true');
       const text = environmentQrText(env, qrIssuer);
       if (path === ENVIRONMENT_QR_PATH)
         return sendText(res, 200, environmentQrPage(env, text), 'text/html; charset=utf-8');

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { carerForAzureToken } from './azure';
 import { ClientChanges } from './client-changes';
 import { FORMS_TOKEN_LIFETIME_SECONDS } from './config';
 import { FaultStore, type FaultSpec, type ServiceId } from './faults';
@@ -172,13 +173,25 @@ export class DemoState {
 
   /** The token's grant while it is known and not expired. */
   formsToken(accessToken: string): FormsToken | undefined {
-    const token = this.formsTokens.get(accessToken);
+    const token = this.formsTokens.get(accessToken) ?? this.azureGrant(accessToken);
     if (!token) return undefined;
     if (token.expires <= this.now().getTime()) {
       this.formsTokens.delete(accessToken);
       return undefined;
     }
     return token;
+  }
+
+  /** In the Azure AD environment the app sends the stand-in's token to the forms interface as well. */
+  private azureGrant(accessToken: string): FormsToken | undefined {
+    const carer = carerForAzureToken(this.organisation.carers, accessToken);
+    if (!carer?.linkedPersonId) return undefined;
+    return {
+      userName: carer.userName,
+      personId: carer.linkedPersonId,
+      scope: 'azure',
+      expires: this.now().getTime() + FORMS_TOKEN_LIFETIME_SECONDS * 1000,
+    };
   }
 
   recordDeviceLogs(delivery: Omit<DeviceLogDelivery, 'seq' | 'time'>): DeviceLogDelivery {

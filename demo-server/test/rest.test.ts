@@ -159,15 +159,21 @@ describe('forms and documents', () => {
     bearer = await token();
   });
 
-  it('lists the client templates by category, and a client’s form instances of that type', async () => {
+  it('lists the client templates and every category, and a client’s form instances of that type', async () => {
     const catalogue = json(await api('/api/FormTemplate/TemplateType/1', bearer));
     expect(catalogue.formTemplates.map((t: { templateName: string }) => t.templateName).sort()).toEqual([
       'Falls Risk Assessment',
       'Home Safety Checklist',
       'Incident Report',
+      'Retired Checklist',
     ]);
+    // A category without client templates, and a template whose category is no longer listed.
     const categoryIds = catalogue.formCategories.map((c: { id: string }) => c.id);
-    for (const template of catalogue.formTemplates) expect(categoryIds).toContain(template.formCategoryId);
+    expect(categoryIds).toContain(FORM_IDS.categories.carer);
+    const orphans = catalogue.formTemplates.filter(
+      (t: { formCategoryId: string }) => !categoryIds.includes(t.formCategoryId),
+    );
+    expect(orphans.map((t: { templateName: string }) => t.templateName)).toEqual(['Retired Checklist']);
 
     const instances = json(
       await api(`/api/Forms/FormInstanceList/${DEMO_IDS.clients.margaret}/TemplateType/1`, bearer),
@@ -185,6 +191,15 @@ describe('forms and documents', () => {
     const sections = json(await api(`/api/Forms/FormSection/${instanceId}`, bearer)).sections;
     expect(sections.map((s: { displayOrder: number }) => s.displayOrder).sort()).toEqual([1, 2, 3]);
     expect(json(await api(`/api/Forms/FormInstanceList/${margaret}/TemplateType/1`, bearer))).toHaveLength(3);
+
+    // The forms page opens at the new instance, and lets the app's local origins frame it.
+    const section = [...sections].sort(
+      (a: { displayOrder: number }, b: { displayOrder: number }) => a.displayOrder - b.displayOrder,
+    )[0];
+    const page = await send(`${server.url}/forms-app/go/${margaret}/forms/${instanceId}/sections/${section.sectionId}`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Incident Report');
+    expect(page.headers['content-security-policy']).toMatch(/^frame-ancestors 'self' http:\/\/localhost:\* /);
   });
 
   it.each([

@@ -150,7 +150,7 @@ export const routes: Routes = [
     path: 'service-host',
     loadComponent: () => import('./components/service-host/service-host.page').then((m) => m.ServiceHostPage),
   },
-  placeholder('location', 'Location'),
+  { path: 'location', loadComponent: () => import('./components/location/location.page').then((m) => m.LocationPage) },
   {
     path: 'roster-rules',
     loadComponent: () => import('./components/roster-rules/roster-rules.page').then((m) => m.RosterRulesPage),

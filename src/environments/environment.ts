@@ -16,4 +16,6 @@ export const environment = {
   qrPayloadKeyHash: 'sha256' as 'sha256' | 'sha1',
   /** Sign in to Azure AD environments with the tenant-less demo stand-in (demo builds only). */
   demoAzureAd: false,
+  /** The account the stand-in signs in as when no e-mail is remembered. */
+  demoAzureAdEmail: '',
 };

@@ -28,6 +28,8 @@ export type Refusal = 'record' | 'fault';
 export interface WebAuth {
   userName: string;
   password: string;
+  /** `tokenField`: the Azure AD access token of an Azure AD environment, else empty. */
+  token: string;
   /** `wSUserIdField`: the session id, the nil GUID when the caller holds none. */
   sessionId: string;
 }
@@ -38,6 +40,7 @@ export function readWebAuth(call: SoapCall): WebAuth | undefined {
   return {
     userName: textAt(webAuth, 'authUserNameField'),
     password: textAt(webAuth, 'authPasswordField'),
+    token: textAt(webAuth, 'tokenField'),
     sessionId: textAt(webAuth, 'wSUserIdField'),
   };
 }

@@ -6,7 +6,8 @@ import type { DemoSession } from '../state';
 import { localDateTimeText } from '../time';
 import type { Xml } from '../xml/build';
 import { textAt } from '../xml/read';
-import { hasServiceAccount, readWebAuth, SERVICE_ACCOUNT_REFUSED } from './auth';
+import { carerForAzureToken } from '../azure';
+import { hasServiceAccount, readWebAuth, SERVICE_ACCOUNT_REFUSED, type WebAuth } from './auth';
 
 // Validation of a carer's user name and password, shared by the sign-in (`ValidateUser`) and the revalidation
 // after an offline period (`RevalidateUser`). Both answer the user record; a verdict other than "Success" is a
@@ -68,13 +69,21 @@ function userRecord(call: SoapCall, verdict: Verdict): DcRecord {
   };
 }
 
-function verdictFor(call: SoapCall): Verdict {
-  if (!hasServiceAccount(call, readWebAuth(call))) return { reason: 'Fail', errors: [SERVICE_ACCOUNT_REFUSED] };
-
+/** The carer the credentials name: by the Azure AD token when one is sent, else by user name and password. */
+function carerFor(call: SoapCall, webAuth: WebAuth): DemoCarer | undefined {
+  if (webAuth.token !== '') return carerForAzureToken(call.state.organisation.carers, webAuth.token);
   const userName = textAt(call.body, 'webValidateUser', 'usernameField');
   const password = textAt(call.body, 'webValidateUser', 'passwordField');
   const carer = call.state.carerByUserName(userName);
-  if (!carer || carer.password !== password) return { reason: 'Fail', errors: [WRONG_CREDENTIALS] };
+  return carer?.password === password ? carer : undefined;
+}
+
+function verdictFor(call: SoapCall): Verdict {
+  const webAuth = readWebAuth(call);
+  if (!hasServiceAccount(call, webAuth)) return { reason: 'Fail', errors: [SERVICE_ACCOUNT_REFUSED] };
+
+  const carer = carerFor(call, webAuth);
+  if (!carer) return { reason: 'Fail', errors: [WRONG_CREDENTIALS] };
 
   const { reason, errorNumber, customErrorMessage } = carer.validation;
   if (reason === 'Fail') {

@@ -100,10 +100,8 @@ const routes: RestRoute[] = [
       if (typeof type !== 'number') return type;
       const { categories, templates } = state.organisation.forms;
       const offered = templates.filter((template) => template.templateType === type);
-      return jsonReply(200, {
-        formCategories: categories.filter((category) => offered.some((t) => t.formCategoryId === category.id)),
-        formTemplates: offered.map(templateJson),
-      });
+      // Every category goes out, with or without templates of the type, as the forms server sends them.
+      return jsonReply(200, { formCategories: categories, formTemplates: offered.map(templateJson) });
     },
   ),
 

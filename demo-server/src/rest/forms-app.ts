@@ -16,6 +16,14 @@ function safeDecode(segment: string): string {
   }
 }
 
+/**
+ * The app frames this page in its in-app window when it runs in a browser; only the local origins the app is
+ * served from (as the CORS rule allows them) may frame it.
+ */
+export const FORMS_APP_FRAME_ANCESTORS =
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost:* https://127.0.0.1:* " +
+  'capacitor://localhost ionic://localhost';
+
 export const formsAppMount: RestMount = {
   base: FORMS_APP_BASE,
   routes: [
@@ -40,7 +48,12 @@ export const formsAppMount: RestMount = {
           '<!doctype html><html><head><meta charset="utf-8"><title>Demo forms</title></head><body>' +
           lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('') +
           '</body></html>';
-        return { status: instance ? 200 : 404, contentType: 'text/html; charset=utf-8', body };
+        return {
+          status: instance ? 200 : 404,
+          contentType: 'text/html; charset=utf-8',
+          body,
+          headers: { 'content-security-policy': FORMS_APP_FRAME_ANCESTORS },
+        };
       },
     },
   ],

@@ -1,3 +1,4 @@
+import { carerForAzureToken } from '../azure';
 import { expandGuid } from '../ids';
 import { SyncErrorReply } from '../soap/errors';
 import { syncOperation, type SoapCall, type SyncOperation } from '../soap/operation';
@@ -24,18 +25,20 @@ export const NOT_THE_SESSION_CARER = '-3';
 
 export function requireSyncSession(call: SoapCall): DemoSession {
   const tkn = child(call.body, 'tkn');
+  if (tkn === undefined) throw new SyncErrorReply(SYNC_SERVICE_ACCOUNT_REFUSED);
+  const token = textAt(tkn, 'Token');
   const account = call.state.organisation.serviceAccount;
-  // An Azure AD token in place of the account is not accepted: the demo organisation signs in without Azure AD.
-  if (
-    tkn === undefined ||
-    textAt(tkn, 'Username') !== account.userName ||
-    textAt(tkn, 'Password') !== account.password
-  ) {
+  // The Azure AD form carries a token in place of the service account.
+  if (token === '' && (textAt(tkn, 'Username') !== account.userName || textAt(tkn, 'Password') !== account.password)) {
     throw new SyncErrorReply(SYNC_SERVICE_ACCOUNT_REFUSED);
   }
   const sessionId = expandGuid(textAt(tkn, 'SessionId'));
   const session = sessionId ? call.state.session(sessionId) : undefined;
   if (!session) throw new SyncErrorReply(SYNC_SESSION_EXPIRED);
+  // A token opens only its own carer's session.
+  if (token !== '' && carerForAzureToken(call.state.organisation.carers, token)?.userName !== session.userName) {
+    throw new SyncErrorReply(SYNC_SERVICE_ACCOUNT_REFUSED);
+  }
   return session;
 }
 

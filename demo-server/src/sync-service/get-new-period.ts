@@ -25,8 +25,9 @@ const id = compressGuid;
 const flag = (value: boolean) => (value ? 'true' : 'false');
 const text = (name: string, value: string | number) => element(name, {}, String(value));
 
-function minutesBetween(start: string, end: string): number {
-  return Math.round((new Date(end).getTime() - new Date(start).getTime()) / 60000);
+/** The rostered length in hours, with a fraction of at most four decimals, as the roster sends it. */
+function hoursBetween(start: string, end: string): number {
+  return Math.round((new Date(end).getTime() - new Date(start).getTime()) / 360) / 10000;
 }
 
 function reminderElement(reminder: DemoReminder): Xml {
@@ -74,7 +75,7 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('EndDate', shift.end),
     text('WorkedStartDate', ''),
     text('WorkedEndDate', ''),
-    text('Duration', minutesBetween(shift.start, shift.end)),
+    text('Duration', hoursBetween(shift.start, shift.end)),
     text('Expenses', 0),
     text('TravelDistance', 0),
     text('InternalTravelDistance', 0),

@@ -46,6 +46,7 @@ import { BasicProvider } from '../services/basic.provider';
 import { LeaveService } from '../services/leave.service';
 import { MessageService } from '../services/message.service';
 import { MyWorkService } from '../services/my-work.service';
+import { MY_WORK_COACH_MARKS } from '../services/my-work-modals';
 import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
 import { NotificationService } from '../services/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
@@ -58,6 +59,9 @@ import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-
 import { UserProvider } from '../services/user.provider';
 import { VacancyService } from '../services/vacancy.service';
 import { localDay } from '../services/time/local-days';
+import { MyWorkShiftsComponent } from './day-list/my-work-shifts.component';
+import { MyWorkFilterModalPage } from './my-work-filter/my-work-filter.page';
+import { MyWorkVacanciesComponent } from './vacancy-list/my-work-vacancies.component';
 import {
   deriveList,
   downloadWindow,
@@ -115,6 +119,8 @@ function dateText(date: Date): string {
     IonLabel,
     IonSegment,
     IonSegmentButton,
+    MyWorkShiftsComponent,
+    MyWorkVacanciesComponent,
   ],
 })
 export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
@@ -148,7 +154,9 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   private coachMarkPending = false;
 
   /** The modals this tab can open; filled in as their screens are built. */
-  modalPages: MyWorkModalPages = {};
+  modalPages: MyWorkModalPages = {
+    filter: MyWorkFilterModalPage,
+  };
 
   // #endregion
 
@@ -519,7 +527,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
       if (toggle !== true && toggle !== 'true') return;
       if (this.showNoCoachMarkOverride) return;
       this.showNoCoachMarkOverride = true;
-      await this.openModal(this.modalPages.coachMarks, {
+      await this.openModal(this.modalPages.coachMarks ?? MY_WORK_COACH_MARKS, {
         cssClass: 'makeTransparent',
         componentProps: { currentMonth: this.currentMonth, isSplitView: this.isSplitView },
       });

@@ -58,6 +58,9 @@ import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
 import { NativeLocationState } from './location-state/native-location-state';
 import { WebLocationState } from './location-state/web-location-state';
+import { InAppBrowser } from './in-app-browser/in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
+import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { QrScanner } from './qr-scanner/qr-scanner';
 import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 import { GeolocationPort } from './geolocation/geolocation';
@@ -68,6 +71,13 @@ import { WebIdleWatch } from './idle-watch/web-idle-watch';
 import { NativeScreenOrientation } from './screen-orientation/native-screen-orientation';
 import { ScreenOrientationPort } from './screen-orientation/screen-orientation';
 import { WebScreenOrientation } from './screen-orientation/web-screen-orientation';
+
+/** The stand-in of the demo build, signing in as the configured account when no e-mail is remembered. */
+function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
+  const signIn = new FakeAzureAdSignIn();
+  if (email !== '') signIn.demoEmail = email;
+  return signIn;
+}
 
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
@@ -98,6 +108,7 @@ export function providePlatform(
     { provide: FileChooser, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
+    { provide: InAppBrowser, useFactory: () => (native ? new NativeInAppBrowser() : new WebInAppBrowser()) },
     {
       provide: SystemSettings,
       useFactory: () => (native ? new NativeSystemSettings() : new WebSystemSettings()),
@@ -113,7 +124,7 @@ export function providePlatform(
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
     { provide: GeolocationPort, useFactory: () => (native ? new NativeGeolocation() : new WebGeolocation()) },
     demoAzureAd
-      ? { provide: AzureAdSignIn, useFactory: () => new FakeAzureAdSignIn() }
+      ? { provide: AzureAdSignIn, useFactory: () => demoAzureAdSignIn(environment.demoAzureAdEmail) }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
     native
       ? { provide: ClipboardPort, useClass: NativeClipboard }

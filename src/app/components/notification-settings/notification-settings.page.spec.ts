@@ -53,7 +53,8 @@ function build(options: Options = {}) {
       const shown = new Promise<void>((resolve) => (closed = resolve));
       return Promise.resolve({
         present: () => {
-          editor = new PopoversPage(popoverCtrl, basic, service);
+          const unused = {} as never;
+          editor = new PopoversPage(popoverCtrl, basic, service, unused, unused, unused, unused, unused, unused);
           editor.type = opts.componentProps.type;
           editor.ngOnInit();
           return Promise.resolve();
@@ -83,6 +84,20 @@ function build(options: Options = {}) {
     editor = undefined;
   }
   return { page, service, register, basic, navigateByUrl, switchOn, user };
+}
+
+/** Types into a field of the editor that is open (start or end), as the field's input event does. */
+function typeInto(editor: PopoversPage, field: 'hours' | 'minutes', text: string): string {
+  const target = { value: text };
+  editor.inputValidator({ target }, field === 'minutes', editor.type === 'PopooverNotifyStartTime');
+  return target.value;
+}
+
+/** The editor's two fields, hours first. */
+function fields(editor: PopoversPage): [string, string] {
+  return editor.type === 'PopooverNotifyStartTime'
+    ? [editor.shiftNotifyStartTimeHours, editor.shiftNotifyStartTimeMinutes]
+    : [editor.shiftNotifyEndTimeHours, editor.shiftNotifyEndTimeMinutes];
 }
 
 /** The six kinds as the screen shows them. */
@@ -138,18 +153,18 @@ describe('NotificationSettingsPage', () => {
     const s = build({ row: { ...ROW, shiftStart: false, shiftStartMinutes: 20 } });
     await enter(s);
     await s.switchOn('start', (editor) => {
-      expect([editor.hours, editor.minutes]).toEqual(['0', '20']);
-      editor.setHours('3');
-      editor.cancel();
+      expect(fields(editor)).toEqual(['0', '20']);
+      typeInto(editor, 'hours', '3');
+      editor.dismiss();
     });
     expect(s.page.shiftStart).toBe(true);
     expect(s.page.messageNotifyShiftStart).toBe('20 min(s) before shift starts');
     expect(s.basic.hideLoader).toHaveBeenCalled();
 
     await s.switchOn('start', (editor) => {
-      editor.setHours('24');
-      editor.setMinutes('30'); // a whole day is the most
-      editor.done();
+      typeInto(editor, 'hours', '24');
+      typeInto(editor, 'minutes', '30'); // a whole day is the most
+      editor.saveShiftNotifyStartTime();
     });
     expect(s.page.shiftStartMinutes).toBe(1440);
     expect(s.page.messageNotifyShiftStart).toBe('24 hr(s) 0 min(s) before shift starts');
@@ -159,12 +174,14 @@ describe('NotificationSettingsPage', () => {
     const s = build({ row: ROW });
     await enter(s);
     await s.switchOn('end', (editor) => {
-      editor.setHours('2a5');
-      expect(editor.hours).toBe('24');
-      editor.setHours('1');
-      editor.setMinutes('75');
-      expect(editor.minutes).toBe('59');
-      editor.done();
+      typeInto(editor, 'hours', '2a5');
+      // The letter goes first; the next event (the blur) holds the hours to 24.
+      expect(fields(editor)[0]).toBe('25');
+      expect(typeInto(editor, 'hours', '25')).toBe('24');
+      typeInto(editor, 'hours', '1');
+      typeInto(editor, 'minutes', '75');
+      expect(fields(editor)[1]).toBe('59');
+      editor.saveShiftNotifyEndTime();
     });
     expect(s.page.messageNotifyShiftEnd).toBe('1 hr(s) 59 min(s) before shift ends');
   });

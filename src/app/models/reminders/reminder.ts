@@ -1,4 +1,10 @@
 /**
+ * A recipient flag: true or false on records built on the device, the stored 1, 0 or NULL (absent, as
+ * in rows from the server) on records read for the detail screen.
+ */
+export type ReminderFlag = boolean | number | null;
+
+/**
  * A reminder of the carer, of a client or of a shift, as built on the device for storing and as
  * read back for lists. `EntityType` and `RecordState` hold their numbers as decimal texts.
  */
@@ -9,9 +15,9 @@ export class Reminder {
   private dueDate: Date | undefined = new Date();
   private actioned = false;
   private createdByCurrentUser = false;
-  private sendToClientCoordinator = false;
-  private sendToCoordinator = false;
-  private sendToDepartment = false;
+  private sendToClientCoordinator: ReminderFlag = false;
+  private sendToCoordinator: ReminderFlag = false;
+  private sendToDepartment: ReminderFlag = false;
   private entityType = '';
   private content = '';
   private downloadDate: Date = new Date();
@@ -65,22 +71,22 @@ export class Reminder {
   set CreatedByCurentUser(value: boolean) {
     this.createdByCurrentUser = value;
   }
-  get SendToClientCoordinator(): boolean {
+  get SendToClientCoordinator(): ReminderFlag {
     return this.sendToClientCoordinator;
   }
-  set SendToClientCoordinator(value: boolean) {
+  set SendToClientCoordinator(value: ReminderFlag) {
     this.sendToClientCoordinator = value;
   }
-  get SendToCoordinator(): boolean {
+  get SendToCoordinator(): ReminderFlag {
     return this.sendToCoordinator;
   }
-  set SendToCoordinator(value: boolean) {
+  set SendToCoordinator(value: ReminderFlag) {
     this.sendToCoordinator = value;
   }
-  get SendToDepartment(): boolean {
+  get SendToDepartment(): ReminderFlag {
     return this.sendToDepartment;
   }
-  set SendToDepartment(value: boolean) {
+  set SendToDepartment(value: ReminderFlag) {
     this.sendToDepartment = value;
   }
   get EntityType(): string {

@@ -29,11 +29,22 @@ export async function showTextPopover(
   return popover;
 }
 
-/** Shows a shift note in the shared popover (type "note"); a tap outside does not close it. Completes once it is shown. */
-export async function showNotePopover(popoverCtrl: PopoverController, note: ShiftNote): Promise<HTMLIonPopoverElement> {
+/** What the client page adds to a note: only the facility flag changes the card (the group picture). */
+export interface NotePopoverContext {
+  isFacilityShift?: boolean;
+  shiftId?: string;
+  clientId?: string;
+}
+
+/** Shows a note in the shared popover (type "note"); a tap outside does not close it. Completes once it is shown. */
+export async function showNotePopover(
+  popoverCtrl: PopoverController,
+  note: ShiftNote,
+  context: NotePopoverContext = {},
+): Promise<HTMLIonPopoverElement> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
-    componentProps: { type: 'note', content: note },
+    componentProps: { type: 'note', content: note, ...context },
     cssClass: TEXT_POPOVER_CLASSES,
     backdropDismiss: false,
   });

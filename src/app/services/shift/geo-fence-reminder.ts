@@ -36,7 +36,7 @@ export const INSERT_REMINDER = `INSERT INTO tblReminder (${REMINDER_COLUMNS.join
 
 /** The values of the insert; `dateTime` gives a moment's local date-time text. */
 export function reminderValues(reminder: Reminder, dateTime: (moment?: Date) => string): SqlBindValue[] {
-  const bit = (flag: boolean) => (flag ? 1 : 0);
+  const bit = (flag: boolean | number | null) => (flag ? 1 : 0);
   return [
     reminder.DownloadDate ? dateTime(reminder.DownloadDate) : dateTime(),
     reminder.RecordState,

@@ -1,4 +1,5 @@
 import { ServerDetails } from '../../models/environment/server-details';
+import { SavedFormsFilter } from '../../models/forms/forms-filter';
 import { SessionUser } from '../../models/user/session-user';
 
 /**
@@ -25,6 +26,10 @@ export const STORED_KEYS = {
   pauseTime: stored<Date>('pauseTime'),
   /** The "email" claim of the account that last signed in interactively with Azure AD. */
   azureEmail: stored<string>('AzureEmail'),
+  /** The Azure AD account that last used the forms browser; another one has the browser's data cleared first. */
+  previousAzureEmailInAppBrowser: stored<string>('PreviousAzureEmailInAppBrowser'),
+  /** The client forms filter last applied, for every client's page. */
+  clientFormsFilter: stored<SavedFormsFilter>('clientFormsFilter'),
   /** The time of the last interactive Azure AD sign-in, in milliseconds since 1970. */
   signInInteractiveTime: stored<number>('signInInteractiveTime'),
   /** The error screen's step marks: an absent mark counts as false. */

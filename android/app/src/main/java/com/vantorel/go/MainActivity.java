@@ -1,0 +1,14 @@
+package com.vantorel.go;
+
+import android.os.Bundle;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins register before the bridge starts.
+        registerPlugin(SystemSettingsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

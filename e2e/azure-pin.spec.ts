@@ -1,0 +1,93 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { demo, demoControl, received, Received, resetDemo, screen } from './support';
+
+// The demo build signs in to Azure AD environments through the tenant-less stand-in, as Amelia Hart; the
+// demo server's Azure AD environment asks for a PIN, which then unlocks the app within the session length.
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+/** A device without a camera: the scanner offers a saved picture of the code instead. */
+async function scanAzureEnvironment(page: Page, gif: string): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
+    });
+  });
+  await page.goto('/');
+  await page.getByTestId('get-started').click();
+  await screen(page, 'app-connect-server').getByTestId('qr-scan').click();
+  await page
+    .getByTestId('qr-scanner')
+    .getByTestId('qr-picture')
+    .setInputFiles({ name: 'azure-environment.gif', mimeType: 'image/gif', buffer: Buffer.from(gif, 'base64') });
+  await expect(page).toHaveURL(/\/add-env$/);
+  const add = screen(page, 'app-add-environment');
+  await expect(add.getByTestId('name').locator('input')).toHaveValue('Demo Azure AD');
+  await add.getByTestId('add-environment').click();
+  const item = page.locator('app-environment-modal').getByTestId('environment');
+  await expect(item).toContainText('Demo Azure AD');
+  await item.click();
+  await screen(page, 'app-connect-server').getByTestId('connect').click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  const pinScreen = screen(page, 'app-pin-login');
+  for (const [index, digit] of [...pin].entries()) {
+    await pinScreen.getByTestId(`code-cell-${index}`).fill(digit);
+  }
+}
+
+test('in the Azure AD environment the carer signs in, creates a PIN, and unlocks with it after logging out', async ({
+  page,
+  request,
+}) => {
+  const qrPage = await (await request.get(`${demo}/environment-qr?azure=true`)).text();
+  const gif = /src="data:image\/gif;base64,([^"]+)"/.exec(qrPage)?.[1];
+  expect(gif, 'the QR page shows its code').toBeTruthy();
+  await scanAzureEnvironment(page, gif!);
+
+  // Azure AD shows no user name or password: the stand-in signs in, the server takes its token.
+  const login = screen(page, 'app-login');
+  await expect(login.getByTestId('password')).toHaveCount(0);
+  await login.getByTestId('log-in').click();
+
+  // The environment asks for a PIN and none exists yet: it is created, entered twice.
+  await expect(page).toHaveURL(/\/pin-login$/);
+  await enterPin(page, '2580');
+  await enterPin(page, '2580');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/, { timeout: 20_000 });
+  const validations = await received(request, 'ValidateUser');
+  expect(validations.at(-1)?.body).toContain('demo-azure:amelia.hart@demo.example');
+
+  // The login synchronisation downloaded the roster with the token in place of the service account.
+  await expect
+    .poll(
+      async () => {
+        const answer = await demoControl(request, 'GET', '/received?service=sync&operation=GetNewPeriod');
+        const calls = ((await answer.json()) as { received: Received[] }).received;
+        return calls.some((call) => call.body.includes('demo-azure:amelia.hart@demo.example'));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  // In Azure AD the Settings tab closes the app's session ("Sync And Close") rather than logging out.
+  await page.getByTestId('settings-logout').click();
+  await page.locator('ion-alert button', { hasText: 'Close' }).last().click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // Within the session length the PIN unlocks the app; a wrong one is refused first.
+  await screen(page, 'app-login').getByTestId('azure-email').waitFor();
+  await expect(screen(page, 'app-login').getByTestId('azure-email')).toContainText('amelia.hart@demo.example');
+  await screen(page, 'app-login').getByTestId('log-in').click();
+  await expect(page).toHaveURL(/\/pin-login$/);
+  await enterPin(page, '1111');
+  await expect(screen(page, 'app-pin-login').getByTestId('pin-warning')).toBeVisible();
+  await enterPin(page, '2580');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/, { timeout: 20_000 });
+});

@@ -1,0 +1,59 @@
+import { Subject } from 'rxjs';
+
+import { checkWebPage, InAppBrowser, InAppBrowserNotice, InAppBrowserOptions } from './in-app-browser';
+
+/** What a test sees of each call, in order. */
+export type FakeInAppBrowserCall =
+  | { call: 'open'; url: string; options: InAppBrowserOptions }
+  | { call: 'show' }
+  | { call: 'close' }
+  | { call: 'openSystem'; url: string; clearData: boolean };
+
+/** Test double: records calls; a test plays the window's notices with `notify`. */
+export class FakeInAppBrowser extends InAppBrowser {
+  readonly calls: FakeInAppBrowserCall[] = [];
+  private readonly subject = new Subject<InAppBrowserNotice>();
+  readonly notices = this.subject.asObservable();
+  isOpen = false;
+  visible = false;
+
+  open(url: string, options: InAppBrowserOptions): Promise<void> {
+    try {
+      checkWebPage(url);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    this.calls.push({ call: 'open', url, options });
+    this.isOpen = true;
+    this.visible = !options.hidden;
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    this.calls.push({ call: 'show' });
+    this.visible = this.isOpen;
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    this.calls.push({ call: 'close' });
+    if (this.isOpen) this.notify({ kind: 'exit' });
+    return Promise.resolve();
+  }
+
+  openSystem(url: string, clearData: boolean): Promise<void> {
+    this.calls.push({ call: 'openSystem', url, clearData });
+    this.isOpen = true;
+    this.visible = true;
+    return Promise.resolve();
+  }
+
+  /** Plays a notice of the window, as the platform would report it. */
+  notify(notice: InAppBrowserNotice): void {
+    if (notice.kind === 'exit') {
+      this.isOpen = false;
+      this.visible = false;
+    }
+    this.subject.next(notice);
+  }
+}

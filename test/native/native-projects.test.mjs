@@ -1,0 +1,121 @@
+// Reads the committed Android and iOS projects and checks the settings the app's ports rely on.
+import { readFileSync } from 'node:fs';
+
+import { XMLParser } from 'fast-xml-parser';
+import { describe, expect, it } from 'vitest';
+
+const read = (path) => readFileSync(path, 'utf8');
+const xml = (path) => new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@' }).parse(read(path));
+const list = (value) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+
+const pkg = JSON.parse(read('package.json'));
+const cap = JSON.parse(read('capacitor.config.json'));
+const [major, minor, patch] = pkg.version.split('.').map(Number);
+const build = major * 10000 + minor * 100 + patch;
+
+/** An Info.plist's top-level dictionary as key → raw value node. */
+function plist(path) {
+  const text = read(path);
+  const entries = {};
+  const body = text.slice(text.indexOf('<dict>') + 6, text.lastIndexOf('</dict>'));
+  for (const m of body.matchAll(/<key>([^<]+)<\/key>\s*(<(\w+)\s*\/>|<(\w+)>([\s\S]*?)<\/\4>)/g)) {
+    entries[m[1]] = m[3] ?? m[5];
+  }
+  return entries;
+}
+
+describe('Android project', () => {
+  const manifest = xml('android/app/src/main/AndroidManifest.xml').manifest;
+  const permissions = list(manifest['uses-permission']).map((p) => p['@android:name']);
+  const application = manifest.application;
+  const strings = Object.fromEntries(
+    list(xml('android/app/src/main/res/values/strings.xml').resources.string).map((s) => [s['@name'], s['#text']]),
+  );
+
+  it.each([
+    'android.permission.INTERNET',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.CAMERA',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.USE_BIOMETRIC',
+  ])('asks for %s', (permission) => {
+    expect(permissions).toContain(permission);
+  });
+
+  it.each(['location', 'camera', 'notifications', 'biometric'])('says why it asks for %s', (kind) => {
+    expect(strings[`permission_rationale_${kind}`]?.trim().length).toBeGreaterThan(20);
+  });
+
+  it('allows HTTPS only', () => {
+    expect(application['@android:usesCleartextTraffic']).toBe('false');
+    expect(application['@android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    const config = xml('android/app/src/main/res/xml/network_security_config.xml')['network-security-config'];
+    expect(config['base-config']['@cleartextTrafficPermitted']).toBe('false');
+    expect(config['domain-config']).toBeUndefined();
+  });
+
+  it('takes its id, name, version and build number from the app', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${cap.appId}"`);
+    expect(gradle).toContain(`versionName "${pkg.version}"`);
+    expect(gradle).toContain(`versionCode ${build}`);
+    expect(strings['app_name']).toBe(cap.appName);
+  });
+});
+
+describe('iOS project', () => {
+  const info = plist('ios/App/App/Info.plist');
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it.each(['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSFaceIDUsageDescription'])(
+    'describes %s',
+    (key) => {
+      expect(info[key]?.trim().length).toBeGreaterThan(20);
+    },
+  );
+
+  it('wakes for push notices and signs with the push entitlement', () => {
+    expect(info['UIBackgroundModes']).toContain('<string>remote-notification</string>');
+    expect(project).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;');
+    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>/);
+  });
+
+  it('allows HTTPS only', () => {
+    expect(info['NSAppTransportSecurity']).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\s*\/>/);
+  });
+
+  it('takes its id, name, version and build number from the app', () => {
+    expect(info['CFBundleDisplayName']).toBe(cap.appName);
+    const values = (key) => [...project.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((m) => m[1]);
+    expect(new Set(values('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([cap.appId]));
+    expect(new Set(values('MARKETING_VERSION'))).toEqual(new Set([pkg.version]));
+    expect(new Set(values('CURRENT_PROJECT_VERSION'))).toEqual(new Set([String(build)]));
+  });
+});
+
+describe("the app's own plugin and the shared plugin settings", () => {
+  const webName = read('src/app/platform/system-settings/native-system-settings.ts').match(
+    /registerPlugin<\w+>\('(\w+)'\)/,
+  )?.[1];
+
+  it('registers the settings-opening plugin under the name the web layer calls, on both platforms', () => {
+    expect(webName).toBe('SystemSettings');
+    const java = read('android/app/src/main/java/com/vantorel/go/SystemSettingsPlugin.java');
+    expect(java).toContain(`@CapacitorPlugin(name = "${webName}")`);
+    expect(java).toMatch(/public void openLocationSettings\(PluginCall call\)/);
+    expect(read('android/app/src/main/java/com/vantorel/go/MainActivity.java')).toContain(
+      'registerPlugin(SystemSettingsPlugin.class)',
+    );
+    const swift = read('ios/App/App/AppPlugins.swift');
+    expect(swift).toContain(`jsName = "${webName}"`);
+    expect(swift).toContain('CAPPluginMethod(name: "openLocationSettings"');
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain('rootViewController = MainViewController()');
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('AppPlugins.swift in Sources');
+  });
+
+  it('keeps the status bar beside the web view and resizes the page for the keyboard', () => {
+    expect(cap.plugins.StatusBar.overlaysWebView).toBe(false);
+    expect(cap.plugins.Keyboard.resize).toBe('body');
+  });
+});
