@@ -3,10 +3,10 @@ import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
 
 // The road from a started shift through the commencement screen, and from a confirmed completion through the
-// completion screen and the review to the shift page, against the demo server. The start and completion
-// confirmations open these screens; where a confirmation or the rotate card is not on this build yet, the test
-// does what it does (the write of the start, the end stamp and position) through the app's own services and
-// opens the next screen with the shift, as the confirmation would.
+// completion screen, the rotate card and the review to the shift page, against the demo server. The shift pages'
+// Start and Complete buttons do not open their confirmations on this build yet: the test does what a confirmation
+// does (the write of the start, the end stamp and position) through the app's own services and opens the next
+// screen with the shift, as the confirmation would.
 
 const AFTERNOON_SHIFT = 'd3f8c1b6-2e94-4a7d-b5c0-8a6e2f9d1b37';
 const POSITION = { latitude: -33.8731, longitude: 151.2065 };
@@ -101,20 +101,11 @@ async function confirmCompletion(page: Page): Promise<void> {
   });
 }
 
-/** The rotate card leads to the review once the device is turned; where it does not yet, it is closed and the review opened. */
-async function reachReview(page: Page, screen = 'app-roster-shift-completed'): Promise<void> {
-  const reached = await page
-    .waitForURL(/\/shift-review$/, { timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (reached) return;
-  await page.evaluate(async (selector) => {
-    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
-    const completion = ng.getComponent(document.querySelector(selector));
-    await (document.querySelector('ion-popover') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss();
-    const router = completion['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
-    await router.navigate(['shift-review'], { state: { shift: completion['Shift'] } });
-  }, screen);
+/** The rotate card leads to the review once the device is turned (the viewport is landscape). */
+async function reachReview(page: Page): Promise<void> {
+  await expect(page.locator('ion-popover.rotateDevice')).toBeVisible();
+  await expect(page).toHaveURL(/\/shift-review$/, { timeout: 10_000 });
+  await expect(page.locator('ion-popover.rotateDevice')).toHaveCount(0);
 }
 
 async function typeInto(page: Page, screen: string, field: string, value: string): Promise<void> {
@@ -286,7 +277,7 @@ test('a chain takes travel on its first member, details per member, and complete
 
   await page.setViewportSize({ width: 900, height: 500 });
   await completion.getByTestId('next').click();
-  await reachReview(page, 'app-back-to-back-shift-completion');
+  await reachReview(page);
   const review = page.locator('app-shift-review');
   await expect(review.getByTestId('title')).toHaveText('Review B2B Shift');
   await expect(review.getByTestId('service-name')).toHaveText(['Personal Care', 'Community Access']);
