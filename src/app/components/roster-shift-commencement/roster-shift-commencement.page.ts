@@ -29,7 +29,13 @@ import {
 } from '../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../services/shift/shift-display';
-import { navigationId, navigationShift, ownMealBreak, shownAddress, travelTarget } from '../../services/shift/shift-information';
+import {
+  navigationId,
+  navigationShift,
+  ownMealBreak,
+  shownAddress,
+  travelTarget,
+} from '../../services/shift/shift-information';
 import { ShiftService } from '../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../services/sync-trigger/sync-trigger.provider';
 import { UserProvider } from '../../services/user.provider';
