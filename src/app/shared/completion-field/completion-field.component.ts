@@ -20,7 +20,7 @@ export type FieldCleaner = (text: string) => string;
         <ion-input
           [label]="label"
           labelPlacement="stacked"
-          inputmode="decimal"
+          [inputmode]="inputMode"
           [placeholder]="placeholder"
           [value]="text"
           [disabled]="disabled"
@@ -78,6 +78,8 @@ export class CompletionFieldComponent {
   @Input() unit = '';
   @Input() prefix = '';
   @Input() placeholder = '';
+  /** The keyboard offered: whole minutes or amounts with a point. */
+  @Input() inputMode: 'numeric' | 'decimal' = 'decimal';
   @Input() hint = '';
   @Input() hintFolded = true;
   @Input() disabled = false;
