@@ -6,6 +6,7 @@
 //      driver), against raw sql.js prepared statements inserting the same rows (one run per row).
 //   2. One durable commit of a database holding 5,000 shifts: export of the image and its put into
 //      IndexedDB (fake-indexeddb here, so the figure is the app's own cost, not a disk's).
+//   4. My Work's calendar marks for a busy carer on a six-week grid (bench/calendar-marks.ts).
 import 'fake-indexeddb/auto';
 
 import initSqlJs from 'sql.js';
@@ -20,6 +21,7 @@ import { ENVIRONMENT_TABLES, createTableSql } from '../src/app/services/store/en
 import { newPeriodSections, sectionStatements } from '../src/app/services/sync-new-period/new-period-statements';
 import { SyncObject } from '../src/app/services/sync/sync-tree';
 import { encodeWsUserId } from '../src/app/services/text/identifiers';
+import { calendarBenchmark } from './calendar-marks';
 
 const ROWS = 100_000;
 const ROUNDS = 9;
@@ -306,6 +308,7 @@ async function newPeriodBenchmark(): Promise<void> {
 insertBenchmark()
   .then(newPeriodBenchmark)
   .then(commitBenchmark)
+  .then(calendarBenchmark)
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

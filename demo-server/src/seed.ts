@@ -1,8 +1,11 @@
 import { PERMISSION_IDS, RIGHTS, type PermissionName, type Rights } from './permissions';
 import { seedPreferences, type DemoPreference } from './seed-availability';
+import { calendarLeaves, calendarPreferences } from './seed-calendar';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { FACILITY_IDS, facilityClients, facilityShifts } from './seed-facility';
+import { withReminderSeed } from './seed-reminders';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
@@ -97,6 +100,8 @@ export interface DemoClient {
   accessToProperty: string;
   keySafe: string;
   excludeAddressForGeoFencing: boolean;
+  /** The client cannot sign at all (the person's unable-to-sign mark). */
+  unableToSign?: boolean;
 }
 
 export interface DemoShift {
@@ -113,6 +118,8 @@ export interface DemoShift {
   /** Shifts of one back-to-back chain share a group id. */
   groupId: string | null;
   mealBreakMinutes: number;
+  /** An attending client's own shift in a facility group. */
+  isFacilityClientShift?: boolean;
 }
 
 export interface DemoOrganisation {
@@ -356,6 +363,14 @@ function carers(): DemoCarer[] {
       { reason: 'PasswordExpired' },
       'an unknown verdict: "An unexpected error has occurred."',
     ),
+    carer(
+      'olivia.grant',
+      'olivia-pass',
+      FACILITY_IDS.carer,
+      ['Olivia', 'Grant'],
+      success,
+      'signs in; a facility shift today with three attending clients, one unable to sign',
+    ),
   ];
 }
 
@@ -452,6 +467,7 @@ function shifts(today: Date): DemoShift[] {
     shift(ids.ameliaNextWeek, amelia, 'harold', 'Domestic Assistance', 7, [13, 0], [15, 0]),
     shift(ids.benToday, carerIds.ben, 'priya', 'Personal Care', 0, [10, 0], [12, 0]),
     shift(ids.benTomorrow, carerIds.ben, 'harold', 'Community Access', 1, [15, 0], [17, 0]),
+    ...facilityShifts(today),
   ];
 }
 
@@ -463,7 +479,7 @@ function messageShift(shift: DemoShift, clientList: readonly DemoClient[]) {
 }
 
 export function buildSeed(options: SeedOptions): DemoOrganisation {
-  const clientList = clients();
+  const clientList = [...clients(), ...facilityClients()];
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
   const documents = buildDocuments(DEMO_IDS.clients);
@@ -480,8 +496,11 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
     noteTypes: noteTypes(),
     forms: buildForms(options.today, DEMO_IDS.clients),
     documents,
-    preferences: seedPreferences(options.today, DEMO_IDS.carers.amelia),
-    leaves: buildLeaves(options.today, DEMO_IDS.carers),
+    preferences: [
+      ...seedPreferences(options.today, DEMO_IDS.carers.amelia),
+      ...calendarPreferences(options.today, DEMO_IDS.carers.amelia),
+    ],
+    leaves: [...buildLeaves(options.today, DEMO_IDS.carers), ...calendarLeaves(options.today, DEMO_IDS.carers.amelia)],
     messages: buildMessages(
       options.today,
       { amelia: DEMO_IDS.carers.amelia, ben: DEMO_IDS.carers.ben },
@@ -496,6 +515,6 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
-    window: buildWindow(options.today, DEMO_IDS, documents),
+    window: withReminderSeed(buildWindow(options.today, DEMO_IDS, documents), options.today, DEMO_IDS),
   };
 }

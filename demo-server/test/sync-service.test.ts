@@ -329,6 +329,19 @@ describe('SyncClientChanges stores what it accepts', () => {
     expect((await stored()).items).toHaveLength(3);
   });
 
+  it("keeps a completion's signatures as sent and its disagreement reason as a plain id", async () => {
+    const reason = '734b7466-7e3f-40cc-a704-51405ec175aa';
+    const { result } = await upload(
+      `<Shifts><UShift sid="${compressGuid(shifts.ameliaEarly)}"><ShiftDetail><EndDate>2024-03-05T08:02:00</EndDate>` +
+        `<ClientSignature>iVBORw0KGgo=</ClientSignature><CarerSignature>iVBORw0KGgp=</CarerSignature>` +
+        `<ShiftDisagreementReasonId>${compressGuid(reason)}</ShiftDisagreementReasonId></ShiftDetail></UShift></Shifts>`,
+    );
+    expect(result.Shifts.ShiftResponse).toMatchObject({ _ended: 'true' });
+    const [work] = (await stored()).shifts;
+    expect(work.end).toMatchObject({ ClientSignature: 'iVBORw0KGgo=', CarerSignature: 'iVBORw0KGgp=' });
+    expect(work.disagreementReasonId).toBe(reason);
+  });
+
   it('refuses the items the controls name, one by one, and takes the rest', async () => {
     const set = await control(`${server.url}/__demo/client-changes/exchange`, 'POST', {
       refuse: [R2.toUpperCase(), shifts.ameliaEarly],

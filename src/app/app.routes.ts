@@ -81,10 +81,24 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./components/facility-client-list/facility-client-list.page').then((m) => m.FacilityClientList),
   },
-  placeholder('deny-sign', 'No Signature'),
-  placeholder('client-sign', 'Client Signature'),
-  placeholder('carer-sign', 'Carer Signature'),
-  placeholder('reminder-create', 'New Reminder'),
+  {
+    path: 'deny-sign',
+    loadComponent: () => import('./components/deny-signature/deny-signature.page').then((m) => m.DenySignaturePage),
+  },
+  {
+    path: 'client-sign',
+    loadComponent: () =>
+      import('./components/client-signature/client-signature.page').then((m) => m.ClientSignaturePage),
+  },
+  {
+    path: 'carer-sign',
+    loadComponent: () => import('./components/carer-signature/carer-signature.page').then((m) => m.CarerSignaturePage),
+  },
+  {
+    path: 'reminder-create',
+    loadComponent: () =>
+      import('./reminder-tab/reminders-create/reminders-create.page').then((m) => m.RemindersCreatePage),
+  },
   { path: 'vacancy-detail', loadComponent: vacancyDetail },
   { path: 'vacancy-detail/:key', loadComponent: vacancyDetail },
   {

@@ -49,6 +49,8 @@ import { FakeIdleWatch } from '../app/platform/idle-watch/fake-idle-watch';
 import { IdleWatch } from '../app/platform/idle-watch/idle-watch';
 import { FakeScreenOrientation } from '../app/platform/screen-orientation/fake-screen-orientation';
 import { ScreenOrientationPort } from '../app/platform/screen-orientation/screen-orientation';
+import { FakeSignaturePad } from '../app/platform/signature-pad/fake-signature-pad';
+import { SignaturePadPort } from '../app/platform/signature-pad/signature-pad';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -84,6 +86,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: ClipboardPort, useClass: FakeClipboard },
     { provide: EmailComposer, useFactory: () => new FakeEmailComposer(inject(Files)) },
     { provide: ScreenOrientationPort, useClass: FakeScreenOrientation },
+    { provide: SignaturePadPort, useClass: FakeSignaturePad },
     { provide: IdleWatch, useClass: FakeIdleWatch },
   ];
 }

@@ -84,7 +84,7 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('Status', shift.status),
     text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
     text('GroupId', shift.groupId ?? ''),
-    text('IsFacilityClientShift', 'false'),
+    text('IsFacilityClientShift', flag(shift.isFacilityClientShift ?? false)),
     text('ExcludeAddressForGeoFencing', 'false'),
     text('AddressLatitude', address.latitude),
     text('AddressLongitude', address.longitude),
@@ -128,7 +128,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     text('AccessToProperty', client.accessToProperty),
     text('KeySafeShown', client.keySafe === '' ? 0 : 1),
     text('KeySafe', client.keySafe),
-    text('UnableToSign', 0),
+    text('UnableToSign', flag(client.unableToSign === true)),
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
     text('AddressLatitude', address.latitude),
     text('AddressLongitude', address.longitude),
@@ -172,6 +172,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
       ),
     ),
   );
+  const reminders = mine(window.clientReminders).map(reminderElement);
   return element(
     'Client',
     { sid: id(client.personId) },
@@ -180,6 +181,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     list('Documents', documents),
     list('Goals', goals),
     list('Notes', notes),
+    list('Reminders', reminders),
   );
 }
 

@@ -71,6 +71,8 @@ import { WebIdleWatch } from './idle-watch/web-idle-watch';
 import { NativeScreenOrientation } from './screen-orientation/native-screen-orientation';
 import { ScreenOrientationPort } from './screen-orientation/screen-orientation';
 import { WebScreenOrientation } from './screen-orientation/web-screen-orientation';
+import { SignaturePadPort } from './signature-pad/signature-pad';
+import { WebSignaturePad } from './signature-pad/web-signature-pad';
 
 /** The stand-in of the demo build, signing in as the configured account when no e-mail is remembered. */
 function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
@@ -133,6 +135,8 @@ export function providePlatform(
       provide: ScreenOrientationPort,
       useFactory: () => (native ? new NativeScreenOrientation() : new WebScreenOrientation()),
     },
+    // The canvas pad draws in the phones' web view too.
+    { provide: SignaturePadPort, useFactory: () => new WebSignaturePad() },
     // The web view's own input events tell idleness on the phones too.
     ...provideNgIdle(),
     { provide: IdleWatch, useClass: WebIdleWatch },

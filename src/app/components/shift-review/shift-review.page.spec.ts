@@ -152,7 +152,14 @@ describe('ShiftReviewPage', () => {
   it('"I Disagree" with reasons stored sets the flag and asks why; without reasons it is "I Agree"', async () => {
     const shift = single();
     const env = await setUp(shift, { client: 'FULL', reasons: 2 });
+    // What a road the carer came back from left is not written beside the disagreement.
+    Object.assign(shift, { ClientSignature: 'iVBOR', CarerSignature: 'iVBOR', DisagreementReasonId: 'r9' });
     await env.page.disagreeShiftReview();
+    expect([shift.ClientSignature, shift.CarerSignature, shift.DisagreementReasonId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(env.basic.getDisagreeFlag()).toBe(true);
     expect(env.navigate).toHaveBeenCalledWith(['deny-sign'], { state: { shift } });
 

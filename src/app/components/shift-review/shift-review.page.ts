@@ -24,10 +24,11 @@ import { BasicProvider } from '../../services/basic.provider';
 import { PermissionService } from '../../services/permissions/permission.service';
 import { openShiftPopover } from '../../services/popovers/popover-opener';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
-import { DisagreementReasonService } from '../../services/shift/disagreement-reasons.service';
 import { displayTime } from '../../services/shift/shift-display';
 import { navigationId, navigationShift } from '../../services/shift/shift-information';
 import { ShiftService } from '../../services/shift/shift.service';
+import { dropSignatureChoices } from '../../services/shift/signature-choices';
+import { SignatureReasonsService } from '../../services/shift/signature-reasons.service';
 
 /** How long Cancel keeps the loader up while the completion screen comes back. */
 export const CANCEL_LOADER_MS = 1500;
@@ -70,7 +71,7 @@ export class ShiftReviewPage {
     private readonly basic: BasicProvider,
     readonly shiftService: ShiftService,
     private readonly permissionService: PermissionService,
-    private readonly reasons: DisagreementReasonService,
+    private readonly reasons: SignatureReasonsService,
     private readonly tail: CompletionTailService,
     private readonly orientation: ScreenOrientationPort,
     private readonly popoverCtrl: PopoverController,
@@ -133,7 +134,7 @@ export class ShiftReviewPage {
     this.busy = true;
     let reasonsStored: boolean;
     try {
-      reasonsStored = (await this.reasons.getDisagreementReasons()).length > 0;
+      reasonsStored = (await this.reasons.disagreementReasons()).length > 0;
     } catch {
       // The carer stays on the review; both buttons work again.
       this.busy = false;
@@ -143,6 +144,7 @@ export class ShiftReviewPage {
       this.busy = await this.agree();
       return;
     }
+    dropSignatureChoices(this.Shift);
     this.basic.setDisagreeFlag(true);
     this.busy = await this.open('deny-sign');
   }
@@ -179,6 +181,8 @@ export class ShiftReviewPage {
    * the review, false when the carer stays on it.
    */
   private async agree(): Promise<boolean> {
+    // A road the carer came back from leaves nothing to be written beside this one.
+    dropSignatureChoices(this.Shift);
     this.basic.setDisagreeFlag(false);
     const rights = this.permissionService.ShiftPermissions;
     if (rights.UserHasAccessToClientSignature && !this.Shift.IsShiftFacility) {
