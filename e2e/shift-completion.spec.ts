@@ -112,9 +112,10 @@ async function typeInto(page: Page, screen: string, field: string, value: string
   await page.locator(screen).getByTestId(field).locator('input').fill(value);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request }, testInfo) => {
   await resetDemo(request);
   await settings(request, { key: 'QRXStartShiftAction', value: '1' });
+  if (testInfo.title.includes('client pad')) return;
   for (const permission of ['QRXClientSignatureScreen', 'QRXCarerSignatureScreen']) {
     await settings(request, { userName: 'amelia.hart', permission, rights: 'None' });
   }
@@ -300,4 +301,33 @@ test('a chain takes travel on its first member, details per member, and complete
       { timeout: 30_000 },
     )
     .toEqual({ [CHAIN_FIRST]: ['30', '3.5', '2'], [CHAIN_SECOND]: ['0', '7', '1.25'] });
+});
+
+test('with the client signature right the review hands the shift to the client pad, and Cancel comes back', async ({
+  page,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await waitForRoster(page);
+  await startAndOpenCommencement(page);
+  await page.locator('app-roster-shift-commencement').getByTestId('submit').click();
+  await expect(page).toHaveURL(/\/roster-shift$/);
+
+  await confirmCompletion(page);
+  const completion = page.locator('app-roster-shift-completed');
+  await typeInto(page, 'app-roster-shift-completed', 'expenses', '9');
+  await page.setViewportSize({ width: 900, height: 500 });
+  await completion.getByTestId('next').click();
+  await reachReview(page);
+
+  // Cancel: back to the completion screen with what was entered.
+  await page.locator('app-shift-review').getByTestId('cancel').click();
+  await expect(page).toHaveURL(/\/roster-shift-completion$/);
+  await expect(completion.getByTestId('expenses').locator('input')).toHaveValue('9');
+  await completion.getByTestId('next').click();
+  await reachReview(page);
+  await page.locator('app-shift-review').getByTestId('agree').click();
+  await expect(page).toHaveURL(/\/client-sign$/);
+  await expect(page.locator('app-client-signature').getByTestId('sign-title')).toHaveText('Client Signature');
 });
