@@ -49,6 +49,7 @@ export function facilityClients(): DemoClient[] {
     accessToProperty: 'Reception desk at the front entrance',
     keySafe: '',
     excludeAddressForGeoFencing: false,
+    coordinatesOnFile: true,
     unableToSign,
   });
   return [
@@ -68,7 +69,8 @@ export function facilityShifts(today: Date): DemoShift[] {
     start: localDateTimeText(atLocal(today, 0, 10, 0)),
     end: localDateTimeText(atLocal(today, 0, 14, 0)),
     status: 'N',
-    address: centreAddress,
+    // Worked at the centre, the client's own address.
+    alternateAddress: null,
     groupId: FACILITY_IDS.group,
     mealBreakMinutes: 0,
     isFacilityClientShift: facilityClient,

@@ -194,6 +194,31 @@ describe('GetNewPeriod: the roster window in batches', () => {
     expect(results[2].Carer.RosterRules.RosterRule).toBeDefined();
   });
 
+  it('sends a shift its own address only where it is worked away from the client, and no coordinates the office lacks', async () => {
+    const results = [await batch('')];
+    while (results[results.length - 1].SyncSessionId !== '') {
+      results.push(await batch(results[results.length - 1].SyncSessionId));
+    }
+    const shifts = results.flatMap((r) => own(r.Shifts?.NShift));
+    const clients = results.flatMap((r) => own(r.Clients?.Client));
+    const chain = shifts
+      .filter(
+        (s) =>
+          s.ShiftDetail.GroupId === compressGuid(DEMO_IDS.chainGroup) || s.ShiftDetail.GroupId === DEMO_IDS.chainGroup,
+      )
+      .map((s) => [s.ShiftDetail.Address, String(s.ShiftDetail.AddressLatitude)]);
+    expect(chain).toEqual([
+      ['', ''],
+      ['', ''],
+      ['2 Jacaranda Close, Castle Hill NSW 2154', '-33.731'],
+    ]);
+    const priya = clients.find((c) => c._sid === compressGuid(DEMO_IDS.clients.priya));
+    expect([priya.ClientDetail.Address, String(priya.ClientDetail.AddressLatitude)]).toEqual([
+      '88 Ironbark Road, Parramatta NSW 2150',
+      '',
+    ]);
+  });
+
   it('answers a retry of the first batch, and a repeated later request, with the same batch', async () => {
     const first = await batch('');
     expect(await batch('', true)).toEqual(first);

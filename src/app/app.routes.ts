@@ -40,6 +40,15 @@ const ROSTER_SHIFT: Route = {
   loadComponent: () => import('./components/roster-shift/roster-shift.page').then((m) => m.RosterShiftPage),
 };
 
+/** The back-to-back page; the key after "b2b-shift/" is not read. */
+const B2B_SHIFT: Route = {
+  path: 'b2b-shift',
+  loadComponent: () =>
+    import('./components/back-to-back-shift/view-back-to-back-shift/view-back-to-back-shift.page').then(
+      (m) => m.ViewBackToBackShiftPage,
+    ),
+};
+
 /** The leave section: its empty path is the leave list. */
 const LEAVE_SECTION: Routes = [
   {
@@ -72,8 +81,8 @@ export const routes: Routes = [
   // My Work section
   ROSTER_SHIFT,
   { ...ROSTER_SHIFT, path: 'roster-shift/:key' },
-  placeholder('b2b-shift', 'Back-to-Back Shift'),
-  placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
+  B2B_SHIFT,
+  { ...B2B_SHIFT, path: 'b2b-shift/:key' },
   placeholder('roster-client', 'Client'),
   placeholder('client-goal', 'Client Goal'),
   {

@@ -45,6 +45,8 @@ import { FakeQrScanner } from '../app/platform/qr-scanner/fake-qr-scanner';
 import { QrScanner } from '../app/platform/qr-scanner/qr-scanner';
 import { FakeGeolocation } from '../app/platform/geolocation/fake-geolocation';
 import { GeolocationPort } from '../app/platform/geolocation/geolocation';
+import { FakeGeocoder } from '../app/platform/geocoder/fake-geocoder';
+import { Geocoder } from '../app/platform/geocoder/geocoder';
 import { FakeIdleWatch } from '../app/platform/idle-watch/fake-idle-watch';
 import { IdleWatch } from '../app/platform/idle-watch/idle-watch';
 import { FakeScreenOrientation } from '../app/platform/screen-orientation/fake-screen-orientation';
@@ -76,6 +78,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: LocationStatePort, useClass: FakeLocationState },
     { provide: QrScanner, useClass: FakeQrScanner },
     { provide: GeolocationPort, useClass: FakeGeolocation },
+    { provide: Geocoder, useFactory: () => new FakeGeocoder() },
     // The real sql.js database, its images kept in memory.
     { provide: InstanceLock, useClass: FakeInstanceLock },
     {

@@ -2,6 +2,7 @@ import { compressGuid, newGuid } from '../ids';
 import { SyncErrorReply } from '../soap/errors';
 import { syncResult } from '../soap/replies';
 import type { DemoClient, DemoOrganisation, DemoShift } from '../seed';
+import { addressText } from '../seed-geo';
 import type { DemoReminder } from '../seed-window';
 import { NEW_PERIOD_BATCH_RECORDS, type DemoSession, type NewPeriodDownload } from '../state';
 import { element, fragment, rawXml, type Xml } from '../xml/build';
@@ -67,7 +68,7 @@ function list(name: string, items: Xml[]): Xml | undefined {
 
 function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
   const { window } = org;
-  const address = shift.address;
+  const alternate = shift.alternateAddress;
   const detail = element(
     'ShiftDetail',
     {},
@@ -82,12 +83,13 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('TravelTime', 0),
     text('ServiceName', shift.serviceName),
     text('Status', shift.status),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    // The shift's own address only where it is worked away from the client's.
+    text('Address', alternate ? addressText(alternate) : ''),
     text('GroupId', shift.groupId ?? ''),
     text('IsFacilityClientShift', flag(shift.isFacilityClientShift ?? false)),
     text('ExcludeAddressForGeoFencing', 'false'),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
+    text('AddressLatitude', alternate ? alternate.latitude : ''),
+    text('AddressLongitude', alternate ? alternate.longitude : ''),
     text('MealBreak', shift.mealBreakMinutes),
     text('PaidMealBreak', 'false'),
   );
@@ -123,15 +125,15 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     text('PreferredName', client.preferredName),
     text('DateOfBirth', client.dateOfBirth),
     text('Age', age),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    text('Address', addressText(address)),
     text('Contact', client.phone),
     text('AccessToProperty', client.accessToProperty),
     text('KeySafeShown', client.keySafe === '' ? 0 : 1),
     text('KeySafe', client.keySafe),
     text('UnableToSign', flag(client.unableToSign === true)),
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
+    text('AddressLatitude', client.coordinatesOnFile ? address.latitude : ''),
+    text('AddressLongitude', client.coordinatesOnFile ? address.longitude : ''),
   );
   const mine = <T extends { clientId: string }>(items: readonly T[]) =>
     items.filter((item) => item.clientId === client.personId);

@@ -36,7 +36,7 @@ async function open(state: Record<string, unknown> | null, options: SignatureScr
     rowsOf(await opened.sql.executeQuery('SELECT fldRecordState, fldBaseId, fldLinkedEntityType FROM tblReminder'));
   const save = async () => {
     opened.screen.sendToCoordinator = true;
-    await opened.screen.save();
+    await opened.screen.saveReminder();
   };
   return { ...opened, reminders, save };
 }
@@ -60,7 +60,7 @@ describe('RemindersCreatePage on the no-signature road', () => {
     screen.page = undefined as never;
     screen.ngOnInit();
     expect(screen.shift).toBe(shift);
-    expect(screen.text).toBe('Carer: Amelia Hart\nClient: Mrs Margaret Ellison\nRefused to Sign: Client asleep');
+    expect(screen.text).toBe('Carer: Amelia Hart\r\nClient: Mrs Margaret Ellison\r\nRefused to Sign: Client asleep');
     expect(root.querySelector('[data-testid="reminder-cancel"]')).toBeNull();
     screen.ionViewDidEnter();
     await flushMicrotasks();
@@ -138,7 +138,66 @@ describe('RemindersCreatePage on the no-signature road', () => {
     screen.page = 'shift';
     screen.ngOnInit();
     expect(screen.routed).toBe(false);
-    expect(screen.text).toBe('Carer: Amelia Hart\nClient: Mrs Margaret Ellison');
+    expect(screen.text).toBe('Carer: Amelia Hart\r\nClient: Mrs Margaret Ellison');
     expect(root.querySelector('[data-testid="reminder-cancel"]')).not.toBeNull();
+  });
+});
+
+describe('RemindersCreatePage as a modal', () => {
+  const stored = async (sql: { executeQuery(q: string): Promise<unknown> }) =>
+    rowsOf(
+      (await sql.executeQuery(
+        'SELECT fldLinkedEntityType, fldLinkedEntityId, fldBaseId, fldReminder, fldDueDate, fldSendToClientCoordinator FROM tblReminder',
+      )) as never,
+    );
+
+  it('from the Reminders tab: one line, no kind choice or client option, a general record with no due date', async () => {
+    const { screen, root, sql, basic, user } = await open(null);
+    expect(screen.text).toBe('Carer: Amelia Hart');
+    expect(root.querySelector('[data-testid="kind-shift"]')).toBeNull();
+    expect(root.querySelector('[data-testid="send-client-coordinator"]')).toBeNull();
+    screen.text = '  Call "Sam" back  ';
+    screen.sendToDepartment = true;
+    await screen.saveReminder();
+    const [row] = await stored(sql);
+    expect(row).toMatchObject({
+      fldLinkedEntityType: 0,
+      fldLinkedEntityId: user.userData!.linkedPersonIdField,
+      fldBaseId: '',
+      fldDueDate: null,
+      fldSendToClientCoordinator: 0,
+    });
+    expect(basic.fieldDecrypt(String(row['fldReminder']))).toBe("Call 'Sam' back");
+  });
+
+  it.each([
+    [1, 2, 'first-member'],
+    [2, 1, ''],
+  ] as const)('from a chain page, kind %s: type %s with base id %j', async (selected, type, base) => {
+    const { screen, sql } = await open(null);
+    const first = Object.assign(new Shift(), { Id: 'first-member', ClientId: 'client-1' });
+    const second = Object.assign(new Shift(), { Id: 'second-member', ClientId: 'client-1' });
+    screen.shift = Object.assign(new Shift(), { Id: 'chain', ClientId: 'client-1', Shifts: [first, second] });
+    screen.page = 'shift';
+    screen.ngOnInit();
+    screen.toggleSelected(selected);
+    screen.sendToCoordinator = true;
+    await screen.saveReminder();
+    expect(await stored(sql)).toMatchObject([
+      { fldLinkedEntityType: type, fldLinkedEntityId: 'client-1', fldBaseId: base },
+    ]);
+  });
+
+  it('checks the text before the recipients, one toast at a time', async () => {
+    const { screen, basic } = await open(null);
+    const toast = vi.spyOn(basic, 'showToast');
+    screen.text = '   ';
+    await screen.saveReminder();
+    screen.text = 'Call back';
+    await screen.saveReminder();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([
+      'A reminder must be specified.',
+      'Select at least one distribution option to send reminder to',
+    ]);
   });
 });
