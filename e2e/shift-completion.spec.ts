@@ -1,17 +1,25 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
-import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import {
+  deliverNotice,
+  demoControl,
+  logIn,
+  recordToasts,
+  resetDemo,
+  setUpDemoEnvironment,
+  shownToasts,
+} from './support';
 
 // The road from a started shift through the commencement screen, and from a confirmed completion through the
-// completion screen, the rotate card and the review to the shift page, against the demo server. The shift pages'
-// Start and Complete buttons do not open their confirmations on this build yet: the test does what a confirmation
-// does (the write of the start, the end stamp and position) through the app's own services and opens the next
-// screen with the shift, as the confirmation would.
+// completion screen, the rotate card and the review to the shift page, against the demo server. The chain's road and
+// the last test go from the shift pages' own buttons through the checks and confirmations; the others, which look
+// at the screens' details, do what a confirmation does (the write of the start, the end stamp and position) through
+// the app's own services and open the next screen with the shift, as the confirmation would.
 
 const AFTERNOON_SHIFT = 'd3f8c1b6-2e94-4a7d-b5c0-8a6e2f9d1b37';
 const POSITION = { latitude: -33.8731, longitude: 151.2065 };
 
-test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+test.use({ geolocation: POSITION, permissions: ['notifications', 'geolocation'] });
 
 /** The component instance of a screen, through Angular's development-build debugging globals. */
 type Handle = Record<string, unknown>;
@@ -30,6 +38,39 @@ async function shiftWork(request: APIRequestContext): Promise<ShiftWork | undefi
 
 async function settings(request: APIRequestContext, change: Record<string, string>): Promise<void> {
   expect((await demoControl(request, 'POST', '/settings', change)).ok()).toBe(true);
+}
+
+/** The seeded shift of amelia.hart today at 07:00 with Harold, whose coordinates are on file. */
+const EARLY_SHIFT = '4c8f2e1a-9d35-4b67-a2e0-7f1b3d5c9a48';
+const HAROLDS = { latitude: -33.7727, longitude: 151.0822 };
+
+/**
+ * Opens a shift the way a shift notice does, from My Work. A request made before My Work has loaded the
+ * roster of the login synchronisation finds nothing, so the notice comes again until it opens.
+ */
+async function openFromNotice(page: Page, shiftId: string, path: RegExp): Promise<void> {
+  await expect(async () => {
+    if (!path.test(page.url())) {
+      await deliverNotice(page, 'shift', shiftId);
+      await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click({ timeout: 5_000 });
+    }
+    await expect(page).toHaveURL(path, { timeout: 4_000 });
+  }).toPass({ timeout: 45_000 });
+}
+
+/** The shift page's first-use walk where it shows, and the client's alerts, which open by themselves. */
+async function passCoachMarksAndAlerts(page: Page): Promise<void> {
+  const walk = page.locator('app-roster-shift-coach-marks');
+  const alerts = page.locator('app-roster-shift-alerts');
+  await expect(walk.or(alerts).first()).toBeVisible();
+  if ((await walk.count()) > 0) {
+    await walk.getByTestId('coach-next').click();
+    await walk.getByTestId('coach-next').click();
+    await walk.getByTestId('coach-got-it').click();
+    await expect(walk).toHaveCount(0);
+  }
+  await alerts.getByTestId('alerts-understand').click();
+  await expect(alerts).toHaveCount(0);
 }
 
 /** Waits until My Work's list, read through the app's shift service, holds the afternoon shift. */
@@ -190,45 +231,8 @@ test('a started shift takes its travel on the commencement screen and a completi
 
 const CHAIN_FIRST = '7e2a5d9c-3f18-4c6b-9e04-2d7a1f5b8c36';
 const CHAIN_SECOND = 'a9d4b7e2-6c31-4f85-8b29-0e3c7a1d5f64';
-
-/**
- * Starts the chain of the morning as the chain page's confirmation does (the write of its first member's
- * start, the actual start), keeps it for the later steps and opens the commencement screen with it.
- */
-async function startChain(page: Page): Promise<void> {
-  await page.evaluate(async (firstId) => {
-    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
-    const tab = ng.getComponent(document.querySelector('app-my-work-tab'));
-    const service = tab['shiftService'] as {
-      getShiftList(): Promise<Handle[]>;
-      startShift(...args: unknown[]): Promise<boolean>;
-    };
-    const chain = (await service.getShiftList()).find(
-      (s) => s['IsBackToBack'] === true && (s['ShiftsWithoutTimeAnchor'] as Handle[])[0]['Id'] === firstId,
-    ) as Handle;
-    const first = (chain['ShiftsWithoutTimeAnchor'] as Handle[])[0];
-    const now = new Date();
-    if (!(await service.startShift(firstId, now, null, null, 0, 0))) throw new Error('the start was not written');
-    first['Status'] = 'I';
-    first['ActualStartDateTime'] = now;
-    chain['ActualStartDateTime'] = now;
-    Object.assign(window, { e2eChain: chain });
-    const router = tab['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
-    await router.navigate(['roster-shift-start'], { state: { shift: chain } });
-  }, CHAIN_FIRST);
-}
-
-/** As the chain's completion confirmation does: the actual end on the chain, then the chain's completion screen. */
-async function confirmChainCompletion(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const ng = (window as unknown as { ng: { getComponent(e: Element | null): Handle } }).ng;
-    const tab = ng.getComponent(document.querySelector('app-my-work-tab'));
-    const chain = (window as unknown as { e2eChain: Handle }).e2eChain;
-    chain['ActualEndDateTime'] = new Date();
-    const router = tab['router'] as { navigate(c: unknown[], e: unknown): Promise<boolean> };
-    await router.navigate(['b2b-shift-completion'], { state: { shift: chain } });
-  });
-}
+const CHAIN_THIRD = '0f6c2b8e-4a17-4d39-b5e2-7c9a1d3f6e80';
+const CHAIN_ALTERNATE = { latitude: -33.731, longitude: 151.004 };
 
 async function works(request: APIRequestContext): Promise<ShiftWork[]> {
   const answer = await demoControl(request, 'GET', '/client-changes');
@@ -238,23 +242,36 @@ async function works(request: APIRequestContext): Promise<ShiftWork[]> {
 test('a chain takes travel on its first member, details per member, and completes through the review', async ({
   page,
   request,
+  context,
 }) => {
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  await waitForRoster(page);
-
-  await startChain(page);
+  await openFromNotice(page, CHAIN_FIRST, /\/b2b-shift\//);
+  await page.locator('app-back-to-back-shift-coachmark').getByTestId('b2b-coach-got-it').click();
+  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+  // The chain's fence lies around its alternate address.
+  await context.setGeolocation(CHAIN_ALTERNATE);
+  await page.locator('app-view-back-to-back-shift').last().getByTestId('start-b2b-shift').click();
+  await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/roster-shift-start$/);
   const commencement = page.locator('app-roster-shift-commencement');
   await expect(commencement.getByTestId('title')).toHaveText('B2B Shift Commencement');
   await typeInto(page, 'app-roster-shift-commencement', 'travel-time', '30');
   await commencement.getByTestId('submit').click();
   await expect(page).toHaveURL(/\/b2b-shift$/);
+  const chain = page.locator('app-view-back-to-back-shift').last();
+  await expect(chain.getByTestId('b2b-status-banner')).toContainText('Your shift has started.');
 
-  await confirmChainCompletion(page);
+  await chain.getByTestId('complete-b2b-shift').click();
+  await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
   await expect(page).toHaveURL(/\/b2b-shift-completion$/);
   const completion = page.locator('app-back-to-back-shift-completion');
-  await expect(completion.getByTestId('member-service')).toHaveText(['Personal Care', 'Community Access']);
+  await expect(completion.getByTestId('member-service')).toHaveText([
+    'Personal Care',
+    'Community Access',
+    'Social Support',
+  ]);
 
   // The first member's form has all four fields, prefilled with the travel entered at the start.
   await completion.getByTestId('enter-details').first().click();
@@ -281,9 +298,9 @@ test('a chain takes travel on its first member, details per member, and complete
   await reachReview(page);
   const review = page.locator('app-shift-review');
   await expect(review.getByTestId('title')).toHaveText('Review B2B Shift');
-  await expect(review.getByTestId('service-name')).toHaveText(['Personal Care', 'Community Access']);
-  await expect(review.getByTestId('member-distance')).toHaveText(['3.5 km', '7 km']);
-  await expect(review.getByTestId('member-expenses')).toHaveText(['$2', '$1.25']);
+  await expect(review.getByTestId('service-name')).toHaveText(['Personal Care', 'Community Access', 'Social Support']);
+  await expect(review.getByTestId('member-distance')).toHaveText(['3.5 km', '7 km', '0 km']);
+  await expect(review.getByTestId('member-expenses')).toHaveText(['$2', '$1.25', '$0']);
   await review.getByTestId('agree').click();
   await expect(page).toHaveURL(/\/b2b-shift$/);
 
@@ -300,7 +317,7 @@ test('a chain takes travel on its first member, details per member, and complete
         ),
       { timeout: 30_000 },
     )
-    .toEqual({ [CHAIN_FIRST]: ['30', '3.5', '2'], [CHAIN_SECOND]: ['0', '7', '1.25'] });
+    .toEqual({ [CHAIN_FIRST]: ['30', '3.5', '2'], [CHAIN_SECOND]: ['0', '7', '1.25'], [CHAIN_THIRD]: ['0', '0', '0'] });
 });
 
 test('with the client signature right the review hands the shift to the client pad, and Cancel comes back', async ({
@@ -330,4 +347,55 @@ test('with the client signature right the review hands the shift to the client p
   await page.locator('app-shift-review').getByTestId('agree').click();
   await expect(page).toHaveURL(/\/client-sign$/);
   await expect(page.locator('app-client-signature').getByTestId('sign-title')).toHaveText('Client Signature');
+});
+
+test('through the shift page: the start confirmation opens the commencement screen, the completion one the completion screen', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.setGeolocation(HAROLDS);
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await openFromNotice(page, EARLY_SHIFT, new RegExp(`/roster-shift/${EARLY_SHIFT}$`));
+  await passCoachMarksAndAlerts(page);
+
+  await page.locator('app-roster-shift').last().getByTestId('start-shift').click();
+  await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/roster-shift-start$/);
+  await typeInto(page, 'app-roster-shift-commencement', 'travel-time', '15');
+  await typeInto(page, 'app-roster-shift-commencement', 'distance-to', '6');
+  await page.locator('app-roster-shift-commencement').getByTestId('submit').click();
+  const started = page.locator('app-roster-shift').last();
+  await expect(started.getByTestId('status-banner')).toContainText('Your shift has started.');
+  await expect
+    .poll(async () => (await works(request)).find((w) => w.shiftId.toLowerCase() === EARLY_SHIFT)?.start, {
+      timeout: 30_000,
+    })
+    .toMatchObject({ TravelTime: '15', InternalTravelDistance: '6' });
+
+  const alerts = page.locator('app-roster-shift-alerts');
+  if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
+  await started.getByTestId('complete-shift').click();
+  await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/roster-shift-completion$/);
+  await typeInto(page, 'app-roster-shift-completed', 'distance-during', '2');
+  await page.setViewportSize({ width: 900, height: 500 });
+  await page.locator('app-roster-shift-completed').getByTestId('next').click();
+  await reachReview(page);
+  await page.locator('app-shift-review').getByTestId('agree').click();
+  await expect(page.locator('app-roster-shift').last().getByTestId('status-banner')).toContainText(
+    'Your shift has been completed.',
+  );
+  await expect
+    .poll(async () => (await works(request)).find((w) => w.shiftId.toLowerCase() === EARLY_SHIFT)?.end, {
+      timeout: 30_000,
+    })
+    .toMatchObject({
+      TravelTime: '15',
+      InternalTravelDistance: '6',
+      TravelDistance: '2',
+      GpsEnd: `${HAROLDS.latitude},${HAROLDS.longitude}`,
+    });
 });
