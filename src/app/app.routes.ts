@@ -117,11 +117,36 @@ export const routes: Routes = [
   },
   { path: 'vacancy-detail', loadComponent: vacancyDetail },
   { path: 'vacancy-detail/:key', loadComponent: vacancyDetail },
-  placeholder('shift-information', 'Shift Information'),
-  placeholder('roster-shift-completion', 'Complete Shift'),
-  placeholder('roster-shift-start', 'Start Shift'),
-  placeholder('shift-review', 'Shift Review'),
-  placeholder('b2b-shift-completion', 'Complete Back-to-Back Shifts'),
+  {
+    path: 'shift-information',
+    loadComponent: () =>
+      import('./components/back-to-back-shift/shift-information/shift-information.component').then(
+        (m) => m.ShiftInformationComponent,
+      ),
+  },
+  {
+    path: 'roster-shift-completion',
+    loadComponent: () =>
+      import('./components/roster-shift-completed/roster-shift-completed.page').then((m) => m.RosterShiftCompletedPage),
+  },
+  {
+    path: 'roster-shift-start',
+    loadComponent: () =>
+      import('./components/roster-shift-commencement/roster-shift-commencement.page').then(
+        (m) => m.RosterShiftCommencementPage,
+      ),
+  },
+  {
+    path: 'shift-review',
+    loadComponent: () => import('./components/shift-review/shift-review.page').then((m) => m.ShiftReviewPage),
+  },
+  {
+    path: 'b2b-shift-completion',
+    loadComponent: () =>
+      import('./components/back-to-back-shift/back-to-back-shift-completion/back-to-back-shift-completion.component').then(
+        (m) => m.BackToBackShiftCompletionComponent,
+      ),
+  },
 
   // Reminders section ("reminder-create" of My Work matches first)
   {
