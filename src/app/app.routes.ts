@@ -6,12 +6,6 @@ import { ConnectServerPage } from './components/connect-server/connect-server.pa
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
 import { GetStartedPage } from './components/get-started/get-started.page';
 import { LoginPage } from './components/login/login.page';
-import { PlaceholderPage } from './components/placeholder/placeholder.page';
-
-/** A screen that is not built yet: the route exists and shows its title. */
-function placeholder(path: string, title: string): Route {
-  return { path, component: PlaceholderPage, data: { title } };
-}
 
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>
