@@ -38,6 +38,8 @@ module.exports = function lintConfig(root) {
         'test-results/',
         'playwright-report/',
         'coverage/',
+        // The benchmarks' builds (the app, the tabs starter, the driver page).
+        'bench/.out/',
         // Generated native projects, and the web build copied into them.
         'android/',
         'ios/',
