@@ -194,11 +194,99 @@ async function coldStarts(browser: Browser): Promise<void> {
   }
 }
 
+/** Where the candidate build is installed, when it is: the root's packages or the evaluation folder's. */
+function candidatePackage(): string | undefined {
+  for (const base of [join(ROOT, 'node_modules'), join(OUT, 'eval', 'node_modules')]) {
+    const dir = join(base, '@sqlite.org', 'sqlite-wasm');
+    if (existsSync(join(dir, 'package.json'))) return base;
+  }
+  return undefined;
+}
+
+interface CandidateFigures {
+  version: string;
+  variants: {
+    label: string;
+    insert: { raw: number; candidate: number };
+    commits: { shifts: number; commit: number; bytes: number }[];
+  }[];
+}
+
+/** The SQLite project's build on its OPFS pool, in a worker, against raw sql.js in the same worker. */
+async function candidatePage(browser: Browser): Promise<void> {
+  const packages = candidatePackage();
+  if (!packages) {
+    console.log('[chromium] Candidate @sqlite.org/sqlite-wasm (OPFS pool) not installed: skipped');
+    console.log('  (npm install --no-save @sqlite.org/sqlite-wasm to measure it)');
+    return;
+  }
+  const dir = join(OUT, 'candidate');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const common = {
+    bundle: true,
+    format: 'esm' as const,
+    target: 'es2022',
+    tsconfig: join(ROOT, 'bench', 'tsconfig.json'),
+    nodePaths: [packages],
+    alias: { 'sql.js': join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.js') },
+    external: ['fs', 'path', 'crypto'],
+    logLevel: 'error' as const,
+  };
+  await build({
+    ...common,
+    entryPoints: [join(ROOT, 'bench', 'candidates', 'sqlite-wasm-opfs.worker.ts')],
+    outfile: join(dir, 'worker.js'),
+  });
+  await build({
+    ...common,
+    entryPoints: [join(ROOT, 'bench', 'candidates', 'page.ts')],
+    outfile: join(dir, 'page.js'),
+  });
+  copyFileSync(join(packages, '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm'), join(dir, 'sqlite3.wasm'));
+  copyFileSync(
+    join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
+    join(dir, 'sql-wasm-browser.wasm'),
+  );
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/page.js"></script>');
+  const { server, url } = await serve(dir);
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => window.benchResult ?? window.benchError, undefined, {
+      timeout: 15 * 60_000,
+      polling: 500,
+    });
+    const value = (await handle.jsonValue()) as string | CandidateFigures;
+    await context.close();
+    if (typeof value === 'string') throw new Error(`Candidate page failed: ${value}`);
+    console.log(`[chromium] Candidate: SQLite ${value.version} (@sqlite.org/sqlite-wasm), OPFS SAH pool, in a worker:`);
+    for (const v of value.variants) {
+      console.log(`  ${v.label}:`);
+      console.log(
+        `    insert 100,000 rows: raw sql.js ${v.insert.raw.toFixed(1)} ms, candidate ` +
+          `${v.insert.candidate.toFixed(1)} ms, ratio ${(v.insert.candidate / v.insert.raw).toFixed(2)}x`,
+      );
+      for (const c of v.commits) {
+        console.log(
+          `    one-row durable commit on ${c.shifts.toLocaleString('en')} shifts ` +
+            `(${(c.bytes / 1024 / 1024).toFixed(2)} MB): ${c.commit.toFixed(2)} ms`,
+        );
+      }
+    }
+  } finally {
+    server.close();
+  }
+}
+
 export async function chromiumBenchmarks(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    if (process.env['BENCH_ONLY'] !== 'cold') await driverPage(browser);
-    if (process.env['BENCH_ONLY'] !== 'driver') await coldStarts(browser);
+    const only = process.env['BENCH_ONLY'];
+    if (only !== 'cold' && only !== 'candidate') await driverPage(browser);
+    if (only !== 'cold') await candidatePage(browser);
+    if (only !== 'driver' && only !== 'candidate') await coldStarts(browser);
   } finally {
     await browser.close();
   }
