@@ -194,11 +194,28 @@ async function coldStarts(browser: Browser): Promise<void> {
   }
 }
 
-/** Where the candidate build is installed, when it is: the root's packages or the evaluation folder's. */
-function candidatePackage(): string | undefined {
+interface Candidate {
+  name: string;
+  /** The page's entry; a worker entry is started by candidates/page.ts. */
+  entry: string;
+  worker: boolean;
+  wasm: string[];
+}
+
+const CANDIDATES: Candidate[] = [
+  {
+    name: '@sqlite.org/sqlite-wasm',
+    entry: 'sqlite-wasm-opfs.worker.ts',
+    worker: true,
+    wasm: ['@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'],
+  },
+  { name: 'wa-sqlite', entry: 'wa-sqlite-idb.ts', worker: false, wasm: ['wa-sqlite/dist/wa-sqlite-async.wasm'] },
+];
+
+/** Where a candidate build is installed, when it is: the root's packages or the evaluation folder's. */
+function candidatePackage(name: string): string | undefined {
   for (const base of [join(ROOT, 'node_modules'), join(OUT, 'eval', 'node_modules')]) {
-    const dir = join(base, '@sqlite.org', 'sqlite-wasm');
-    if (existsSync(join(dir, 'package.json'))) return base;
+    if (existsSync(join(base, name, 'package.json'))) return base;
   }
   return undefined;
 }
@@ -212,12 +229,12 @@ interface CandidateFigures {
   }[];
 }
 
-/** The SQLite project's build on its OPFS pool, in a worker, against raw sql.js in the same worker. */
-async function candidatePage(browser: Browser): Promise<void> {
-  const packages = candidatePackage();
+/** A page-storing candidate build, against raw sql.js in the same page or worker. */
+async function candidatePage(browser: Browser, candidate: Candidate): Promise<void> {
+  const packages = candidatePackage(candidate.name);
   if (!packages) {
-    console.log('[chromium] Candidate @sqlite.org/sqlite-wasm (OPFS pool) not installed: skipped');
-    console.log('  (npm install --no-save @sqlite.org/sqlite-wasm to measure it)');
+    console.log(`[chromium] Candidate ${candidate.name} not installed: skipped`);
+    console.log(`  (npm install --no-save ${candidate.name} to measure it)`);
     return;
   }
   const dir = join(OUT, 'candidate');
@@ -233,17 +250,18 @@ async function candidatePage(browser: Browser): Promise<void> {
     external: ['fs', 'path', 'crypto'],
     logLevel: 'error' as const,
   };
-  await build({
-    ...common,
-    entryPoints: [join(ROOT, 'bench', 'candidates', 'sqlite-wasm-opfs.worker.ts')],
-    outfile: join(dir, 'worker.js'),
-  });
-  await build({
-    ...common,
-    entryPoints: [join(ROOT, 'bench', 'candidates', 'page.ts')],
-    outfile: join(dir, 'page.js'),
-  });
-  copyFileSync(join(packages, '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm'), join(dir, 'sqlite3.wasm'));
+  const entry = join(ROOT, 'bench', 'candidates', candidate.entry);
+  if (candidate.worker) {
+    await build({ ...common, entryPoints: [entry], outfile: join(dir, 'worker.js') });
+    await build({
+      ...common,
+      entryPoints: [join(ROOT, 'bench', 'candidates', 'page.ts')],
+      outfile: join(dir, 'page.js'),
+    });
+  } else {
+    await build({ ...common, entryPoints: [entry], outfile: join(dir, 'page.js') });
+  }
+  for (const wasm of candidate.wasm) copyFileSync(join(packages, wasm), join(dir, wasm.split('/').pop()!));
   copyFileSync(
     join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
     join(dir, 'sql-wasm-browser.wasm'),
@@ -261,17 +279,19 @@ async function candidatePage(browser: Browser): Promise<void> {
     const value = (await handle.jsonValue()) as string | CandidateFigures;
     await context.close();
     if (typeof value === 'string') throw new Error(`Candidate page failed: ${value}`);
-    console.log(`[chromium] Candidate: SQLite ${value.version} (@sqlite.org/sqlite-wasm), OPFS SAH pool, in a worker:`);
+    console.log(`[chromium] Candidate ${candidate.name} (${value.version}):`);
     for (const v of value.variants) {
       console.log(`  ${v.label}:`);
       console.log(
-        `    insert 100,000 rows: raw sql.js ${v.insert.raw.toFixed(1)} ms, candidate ` +
-          `${v.insert.candidate.toFixed(1)} ms, ratio ${(v.insert.candidate / v.insert.raw).toFixed(2)}x`,
+        Number.isFinite(v.insert.raw)
+          ? `    insert 100,000 rows: raw sql.js ${v.insert.raw.toFixed(1)} ms, candidate ` +
+              `${v.insert.candidate.toFixed(1)} ms, ratio ${(v.insert.candidate / v.insert.raw).toFixed(2)}x`
+          : `    insert 100,000 rows: ${v.insert.candidate.toFixed(1)} ms`,
       );
       for (const c of v.commits) {
+        const size = Number.isFinite(c.bytes) ? ` (${(c.bytes / 1024 / 1024).toFixed(2)} MB)` : '';
         console.log(
-          `    one-row durable commit on ${c.shifts.toLocaleString('en')} shifts ` +
-            `(${(c.bytes / 1024 / 1024).toFixed(2)} MB): ${c.commit.toFixed(2)} ms`,
+          `    one-row durable commit on ${c.shifts.toLocaleString('en')} shifts${size}: ${c.commit.toFixed(2)} ms`,
         );
       }
     }
@@ -285,7 +305,7 @@ export async function chromiumBenchmarks(): Promise<void> {
   try {
     const only = process.env['BENCH_ONLY'];
     if (only !== 'cold' && only !== 'candidate') await driverPage(browser);
-    if (only !== 'cold') await candidatePage(browser);
+    if (only !== 'cold') for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
     if (only !== 'driver' && only !== 'candidate') await coldStarts(browser);
   } finally {
     await browser.close();

@@ -24,3 +24,27 @@ declare module '@sqlite.org/sqlite-wasm' {
   }
   export default function sqlite3InitModule(): Promise<Sqlite3>;
 }
+
+declare module 'wa-sqlite/dist/wa-sqlite-async.mjs' {
+  export default function SQLiteAsyncESMFactory(options?: { locateFile?: (file: string) => string }): Promise<unknown>;
+}
+
+declare module 'wa-sqlite' {
+  interface Api {
+    vfs_register(vfs: unknown, makeDefault: boolean): void;
+    open_v2(name: string): Promise<number>;
+    exec(db: number, sql: string): Promise<void>;
+    statements(db: number, sql: string): AsyncIterable<number>;
+    bind_collection(stmt: number, values: (string | number | null)[]): void;
+    step(stmt: number): Promise<number>;
+    reset(stmt: number): Promise<number>;
+    close(db: number): Promise<void>;
+  }
+  export function Factory(module: unknown): Api;
+}
+
+declare module 'wa-sqlite/src/examples/IDBBatchAtomicVFS.js' {
+  export class IDBBatchAtomicVFS {
+    constructor(name: string);
+  }
+}
