@@ -2,7 +2,8 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
 
-// My Work's calendar is not built yet, so the marking of the new preference's days there is not checked.
+/** The carer's seeded preferences: three of her own, six more for the calendar's repeat kinds. */
+const SEEDED = 9;
 
 function list(page: Page): Locator {
   return page.locator('app-availability-list');
@@ -37,15 +38,20 @@ test('the carer reads her preferences in words, sets a weekly unavailability, se
   await expect(page).toHaveURL(/\/availability$/);
 
   // The seeded preferences, earliest start first (the server lists them in creation order).
-  await expect.poll(() => rowTexts(page)).toHaveLength(3);
+  await expect.poll(() => rowTexts(page)).toHaveLength(SEEDED);
   const seeded = await rowTexts(page);
-  expect(seeded[0]).toMatch(
-    /Unavailable.*8:00 AM - 12:00 PM.*The Last Friday every 3 Months.*End: After 10 Occurrences/,
+  const monthly = seeded.findIndex((row) =>
+    /Unavailable.*8:00 AM - 12:00 PM.*The Last Friday every 3 Months.*End: After 10 Occurrences/.test(row),
   );
-  expect(seeded[1]).toMatch(/Unavailable.*6:00 PM - 10:00 PM.*Every 2 Weeks on Monday Thursday.*End: No End Date/);
-  expect(seeded[2]).toMatch(
-    /Available.*9:00 AM - 5:00 PM.*Every Weekday.*Start: \d\d\/\d\d\/\d{4}.*End: \d\d\/\d\d\/\d{4}/,
+  const weekly = seeded.findIndex((row) =>
+    /Unavailable.*6:00 PM - 10:00 PM.*Every 2 Weeks on Monday Thursday.*End: No End Date/.test(row),
   );
+  const weekdays = seeded.findIndex((row) =>
+    /Available.*9:00 AM - 5:00 PM.*Every Weekday.*Start: \d\d\/\d\d\/\d{4}.*End: \d\d\/\d\d\/\d{4}/.test(row),
+  );
+  expect(monthly).toBeGreaterThanOrEqual(0);
+  expect(weekly).toBeGreaterThan(monthly);
+  expect(weekdays).toBeGreaterThan(weekly);
 
   // A weekly unavailability on two days, without end.
   await expect(list(page).getByTestId('set-availability')).toBeEnabled();
@@ -73,7 +79,7 @@ test('the carer reads her preferences in words, sets a weekly unavailability, se
   expect(save.body).toContain('<![CDATA[<RecurrencePattern><Weekly><Weeks>1</Weeks>');
   expect(save.body).toContain('<qrx1:preferenceNoteField>Gym &amp; swim</qrx1:preferenceNoteField>');
 
-  await expect.poll(() => rowTexts(page)).toHaveLength(4);
+  await expect.poll(() => rowTexts(page)).toHaveLength(SEEDED + 1);
   const added = list(page).getByTestId('availability-row').filter({ hasText: 'Every Week on Tuesday Wednesday' });
   await expect(added).toContainText('12:00 AM - 11:59 PM');
   await expect(added).toContainText('End: No End Date');
@@ -92,7 +98,7 @@ test('the carer reads her preferences in words, sets a weekly unavailability, se
 
   await expect(page).toHaveURL(/\/availability$/);
   await expect.poll(() => shownToasts(page)).toContain('Deleted successfully');
-  await expect.poll(() => rowTexts(page)).toHaveLength(3);
+  await expect.poll(() => rowTexts(page)).toHaveLength(SEEDED);
   expect((await rowTexts(page)).join(' ')).not.toContain('Tuesday Wednesday');
   expect(await received(request, 'DeletePreference')).toHaveLength(1);
 

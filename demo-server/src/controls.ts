@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ClientChangesSettingsError, parseClientChangesSettings } from './client-changes';
 import { FaultSpecError, parseFault } from './faults';
 import { readBody, sendJson } from './http/io';
+import { addLeave, LeaveControlError } from './leave-control';
 import { MessageSettingsError, parseMessageSettings } from './message-exchange';
 import { applySettingsChange, parseSettingsChange, SettingsControlError } from './settings-control';
 import type { DemoState } from './state';
@@ -84,6 +85,16 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, {
       leaves: state.organisation.leaves.filter((leave) => personId === undefined || leave.personId === personId),
     });
+  },
+
+  // { personId, status, start, end, leaveReasonId? }: one more leave request of a seeded carer (local date-time texts).
+  'POST /leaves/add': async ({ res, state, json }) => {
+    try {
+      sendJson(res, 200, { leave: addLeave(state, await json()) });
+    } catch (error) {
+      if (!(error instanceof LeaveControlError)) throw error;
+      sendJson(res, 400, { error: error.message });
+    }
   },
 
   // What the devices delivered through LogDeviceLogs, pieces joined, oldest first.

@@ -3,7 +3,8 @@ import { parseXml, XmlSyntaxError, type XmlObject, type XmlValue } from './xml/r
 
 // Recurrence patterns of availability preferences, the server's side. A pattern arrives in `SavePreference` as XML
 // inside a CDATA section and is kept as its parsed element tree; `GetPreferences` writes it back as XML text. The
-// app sends the weekday element of monthly and yearly patterns as `WeekDay`; the server answers it as `Weekday`.
+// app sends the weekday element of monthly and yearly patterns as `WeekDay`; the server keeps and answers it as
+// `Weekday`.
 
 export type PatternNode = XmlValue;
 
@@ -50,13 +51,23 @@ export function readPattern(text: string): XmlObject {
   return root;
 }
 
-function replyName(name: string): string {
-  return name === 'WeekDay' ? 'Weekday' : name;
+/**
+ * The pattern as the server keeps what the app sent: the weekday element of the monthly and yearly patterns renamed
+ * from `WeekDay` to `Weekday`. Patterns set up in the office are kept as the office wrote them.
+ */
+export function keptPattern(value: XmlObject): XmlObject {
+  const kept: XmlObject = {};
+  for (const [key, inner] of Object.entries(value)) {
+    const name = key === 'WeekDay' ? 'Weekday' : key;
+    if (Array.isArray(inner)) kept[name] = inner.map((item) => (isObject(item) ? keptPattern(item) : item));
+    else kept[name] = isObject(inner) ? keptPattern(inner) : inner;
+  }
+  return kept;
 }
 
 function nodeXml(name: string, value: PatternNode): Xml | Xml[] {
   if (Array.isArray(value)) return value.flatMap((item) => nodeXml(name, item));
-  if (!isObject(value)) return element(replyName(name), {}, value);
+  if (!isObject(value)) return element(name, {}, value);
   const attributes: Record<string, string> = {};
   const children: XmlChild[] = [];
   for (const [key, inner] of Object.entries(value)) {
@@ -64,7 +75,7 @@ function nodeXml(name: string, value: PatternNode): Xml | Xml[] {
     else if (key === '#text') children.push(typeof inner === 'string' ? inner : '');
     else children.push(nodeXml(key, inner));
   }
-  return element(replyName(name), attributes, children);
+  return element(name, attributes, children);
 }
 
 /** The pattern as the server answers it: a `RecurrencePattern` document without declaration. */

@@ -34,6 +34,33 @@ export const PREFERENCE_IDS = {
   ameliaMonthly: 'a1f0c3d2-5b6e-4f70-8a91-b2c3d4e5f603',
 } as const;
 
+/** A preference of the carer starting so many days from today, its time span between two whole hours of that day. */
+export function demoPreference(
+  today: Date,
+  personId: string,
+  id: string,
+  startOffset: number,
+  hours: [number, number],
+  isAvailable: boolean,
+  note: string,
+  pattern: XmlObject,
+): DemoPreference {
+  const start = localDayStart(today, startOffset);
+  const from = new Date(start.getFullYear(), start.getMonth(), start.getDate(), hours[0]);
+  const to = new Date(start.getFullYear(), start.getMonth(), start.getDate(), hours[1]);
+  return {
+    id,
+    personId,
+    createDate: localDateTimeText(localDayStart(today, startOffset - 1)),
+    startTime: localDateTimeText(from),
+    endTime: localDateTimeText(to),
+    timeSpan: timeSpanText(from, to),
+    isAvailable,
+    note,
+    pattern,
+  };
+}
+
 /** The preferences of the carer with every permission (`amelia`, her person id). */
 export function seedPreferences(today: Date, amelia: string): DemoPreference[] {
   const day = (offset: number) => longDate(localDayStart(today, offset));
@@ -44,22 +71,7 @@ export function seedPreferences(today: Date, amelia: string): DemoPreference[] {
     isAvailable: boolean,
     note: string,
     pattern: XmlObject,
-  ): DemoPreference => {
-    const start = localDayStart(today, startOffset);
-    const from = new Date(start.getFullYear(), start.getMonth(), start.getDate(), hours[0]);
-    const to = new Date(start.getFullYear(), start.getMonth(), start.getDate(), hours[1]);
-    return {
-      id,
-      personId: amelia,
-      createDate: localDateTimeText(localDayStart(today, startOffset - 1)),
-      startTime: localDateTimeText(from),
-      endTime: localDateTimeText(to),
-      timeSpan: timeSpanText(from, to),
-      isAvailable,
-      note,
-      pattern,
-    };
-  };
+  ): DemoPreference => demoPreference(today, amelia, id, startOffset, hours, isAvailable, note, pattern);
   return [
     // Listed by the server in creation order, not by start: the app sorts.
     preference(PREFERENCE_IDS.ameliaWeekdays, 0, [9, 17], true, '', {

@@ -92,6 +92,8 @@ export interface DemoWindow {
   goals: DemoGoal[];
   documentRecords: DemoDocumentRecord[];
   carerReminders: (DemoReminder & { carerId: string })[];
+  /** Reminders the office keeps on a client's file. */
+  clientReminders: (DemoReminder & { clientId: string })[];
   rosterRules: DemoRosterRule[];
 }
 
@@ -236,6 +238,7 @@ export function buildWindow(today: Date, people: WindowPeople, documents: readon
       date: localDateText(atLocal(today, -30, 9)),
       description: document.fileName,
     })),
+    clientReminders: [],
     carerReminders: [
       {
         ...reminder(ids.carerReminders.ameliaTraining, carers.amelia, 'Manual handling refresher due', 3),

@@ -75,6 +75,13 @@ describe('GetLeaves', () => {
       'CancellationPending',
       'Cancelled',
       'Approved',
+      // Mixed statuses on one day, for the calendar.
+      'Approved',
+      'CancellationPending',
+    ]);
+    expect(leaves.slice(-2).map((l) => [l.startDateField, l.endDateField])).toEqual([
+      ['2024-03-08T09:00:00', '2024-03-08T13:00:00'],
+      ['2024-03-08T00:00:00', '2024-03-08T23:59:00'],
     ]);
     expect(leaves.map((l) => l.idField)).not.toContain(LEAVE_IDS.graceApplied);
     // Approved leave starting today and begun yesterday, on either side of the cancellation rule.

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PREFERENCE_IDS } from '../src/seed-availability';
+import { CALENDAR_PREFERENCE_IDS } from '../src/seed-calendar';
 import { startDemoServer, type DemoServer } from '../src/server';
 import { callMain, NIL, signIn, webAuth, xmlEscape } from './support';
 
 // 5 March 2024 (a Tuesday), 07:08:09 local time.
 const NOW = new Date(2024, 2, 5, 7, 8, 9);
 const AMELIA = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
+const SEEDED = Object.keys(PREFERENCE_IDS).length + Object.keys(CALENDAR_PREFERENCE_IDS).length;
 
 let server: DemoServer;
 const call = (operation: string, parameters = '') => callMain(server.mainServiceUrl, operation, parameters);
@@ -61,6 +63,7 @@ describe('GetPreferences', () => {
       PREFERENCE_IDS.ameliaWeekdays,
       PREFERENCE_IDS.ameliaWeekly,
       PREFERENCE_IDS.ameliaMonthly,
+      ...Object.values(CALENDAR_PREFERENCE_IDS),
     ]);
     expect(items[1]).toMatchObject({
       hasErrorsField: 'false',
@@ -76,6 +79,34 @@ describe('GetPreferences', () => {
     // The office's pattern ends after a number of occurrences, and names its weekday "Weekday".
     expect(items[2].xMLRecurrenceFieldField).toContain('<Weekday>Friday</Weekday>');
     expect(items[2].xMLRecurrenceFieldField).toContain('<NumberOccurrences>10</NumberOccurrences>');
+  });
+
+  it('answers unavailability of every repeat kind, the office’s weekday under both spellings', async () => {
+    const items = await preferences(await signIn(server.mainServiceUrl, 'amelia.hart', 'amelia-pass'));
+    const patterns = items
+      .filter((item) => item.isAvailableField === 'false')
+      .map((item) => item.xMLRecurrenceFieldField);
+    for (const kind of [
+      '<EveryNthDays>',
+      '<EveryWeekday/>',
+      '<Weekly>',
+      '<DayOfMonth>',
+      '<EveryNthMonths>',
+      '<ByDate>',
+      '<ByMonth>',
+    ]) {
+      expect(
+        patterns.some((p: string) => p.includes(kind)),
+        kind,
+      ).toBe(true);
+    }
+    expect(patterns.some((p: string) => p.includes('<WeekDay>Tuesday</WeekDay>'))).toBe(true);
+    expect(patterns.some((p: string) => p.includes('<Weekday>Monday</Weekday>'))).toBe(true);
+    // Today is the first of four days, two apart.
+    expect(patterns).toContain(
+      '<RecurrencePattern><Daily><EveryNthDays><Days>2</Days></EveryNthDays></Daily>' +
+        '<Range><StartDate>Tuesday, 5 March 2024</StartDate><NumberOccurrences>4</NumberOccurrences></Range></RecurrencePattern>',
+    );
   });
 
   it('answers another carer none of them, and refuses a call without a session', async () => {
@@ -119,14 +150,14 @@ describe('SavePreference', () => {
     const { result } = await call('SavePreference', webAuth(undefined, session) + webPreference(content));
     expect(result.hasErrorsField).toBe('true');
     expect(result.errorsField.WebError.errorDescriptionField).toBe(description);
-    expect(await preferences(session)).toHaveLength(3);
+    expect(await preferences(session)).toHaveLength(SEEDED);
   });
 
   it('keeps a preference for the session carer, whatever person the record names; -8 without a session', async () => {
     const session = await signIn(server.mainServiceUrl, 'grace.lee', `gr&ce<"pass">'`);
     await call('SavePreference', webAuth(undefined, session) + webPreference(`<![CDATA[${MONTHLY}]]>`));
     expect((await preferences(session)).map((item) => item.personIdField)).toHaveLength(1);
-    expect(server.state.organisation.preferences.filter((p) => p.personId === AMELIA)).toHaveLength(3);
+    expect(server.state.organisation.preferences.filter((p) => p.personId === AMELIA)).toHaveLength(SEEDED);
 
     const { result } = await call('SavePreference', webAuth() + webPreference(`<![CDATA[${MONTHLY}]]>`));
     expect(result.errorsField.WebError.errorNumberField).toBe('-8');

@@ -36,6 +36,15 @@ const ROSTER_SHIFT: Route = {
   loadComponent: () => import('./components/roster-shift/roster-shift.page').then((m) => m.RosterShiftPage),
 };
 
+/** The back-to-back page; the key after "b2b-shift/" is not read. */
+const B2B_SHIFT: Route = {
+  path: 'b2b-shift',
+  loadComponent: () =>
+    import('./components/back-to-back-shift/view-back-to-back-shift/view-back-to-back-shift.page').then(
+      (m) => m.ViewBackToBackShiftPage,
+    ),
+};
+
 /** The leave section: its empty path is the leave list. */
 const LEAVE_SECTION: Routes = [
   {
@@ -77,8 +86,8 @@ export const routes: Routes = [
   // My Work section
   ROSTER_SHIFT,
   { ...ROSTER_SHIFT, path: 'roster-shift/:key' },
-  placeholder('b2b-shift', 'Back-to-Back Shift'),
-  placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
+  B2B_SHIFT,
+  { ...B2B_SHIFT, path: 'b2b-shift/:key' },
   placeholder('roster-client', 'Client'),
   placeholder('client-goal', 'Client Goal'),
   {
@@ -86,10 +95,24 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./components/facility-client-list/facility-client-list.page').then((m) => m.FacilityClientList),
   },
-  placeholder('deny-sign', 'No Signature'),
-  placeholder('client-sign', 'Client Signature'),
-  placeholder('carer-sign', 'Carer Signature'),
-  placeholder('reminder-create', 'New Reminder'),
+  {
+    path: 'deny-sign',
+    loadComponent: () => import('./components/deny-signature/deny-signature.page').then((m) => m.DenySignaturePage),
+  },
+  {
+    path: 'client-sign',
+    loadComponent: () =>
+      import('./components/client-signature/client-signature.page').then((m) => m.ClientSignaturePage),
+  },
+  {
+    path: 'carer-sign',
+    loadComponent: () => import('./components/carer-signature/carer-signature.page').then((m) => m.CarerSignaturePage),
+  },
+  {
+    path: 'reminder-create',
+    loadComponent: () =>
+      import('./reminder-tab/reminders-create/reminders-create.page').then((m) => m.RemindersCreatePage),
+  },
   { path: 'vacancy-detail', loadComponent: vacancyDetail },
   { path: 'vacancy-detail/:key', loadComponent: vacancyDetail },
   placeholder('shift-information', 'Shift Information'),

@@ -1,5 +1,5 @@
 import { newGuid } from '../ids';
-import { readPattern } from '../recurrence';
+import { keptPattern, readPattern } from '../recurrence';
 import { timeSpanText } from '../seed-availability';
 import { commonMembers } from '../soap/data-contract';
 import { WebErrorReply } from '../soap/errors';
@@ -30,7 +30,7 @@ export const savePreference = sessionOperation('SavePreference', 'record', (call
   let pattern;
   try {
     if (!cdata) throw new Error('no CDATA section');
-    pattern = readPattern(cdata[1]);
+    pattern = keptPattern(readPattern(cdata[1]));
   } catch {
     throw new WebErrorReply(UNREADABLE);
   }

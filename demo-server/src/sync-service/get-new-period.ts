@@ -2,6 +2,7 @@ import { compressGuid, newGuid } from '../ids';
 import { SyncErrorReply } from '../soap/errors';
 import { syncResult } from '../soap/replies';
 import type { DemoClient, DemoOrganisation, DemoShift } from '../seed';
+import { addressText } from '../seed-geo';
 import type { DemoReminder } from '../seed-window';
 import { NEW_PERIOD_BATCH_RECORDS, type DemoSession, type NewPeriodDownload } from '../state';
 import { element, fragment, rawXml, type Xml } from '../xml/build';
@@ -25,8 +26,9 @@ const id = compressGuid;
 const flag = (value: boolean) => (value ? 'true' : 'false');
 const text = (name: string, value: string | number) => element(name, {}, String(value));
 
-function minutesBetween(start: string, end: string): number {
-  return Math.round((new Date(end).getTime() - new Date(start).getTime()) / 60000);
+/** The rostered length in hours, with a fraction of at most four decimals, as the roster sends it. */
+function hoursBetween(start: string, end: string): number {
+  return Math.round((new Date(end).getTime() - new Date(start).getTime()) / 360) / 10000;
 }
 
 function reminderElement(reminder: DemoReminder): Xml {
@@ -66,7 +68,7 @@ function list(name: string, items: Xml[]): Xml | undefined {
 
 function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
   const { window } = org;
-  const address = shift.address;
+  const alternate = shift.alternateAddress;
   const detail = element(
     'ShiftDetail',
     {},
@@ -74,19 +76,20 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('EndDate', shift.end),
     text('WorkedStartDate', ''),
     text('WorkedEndDate', ''),
-    text('Duration', minutesBetween(shift.start, shift.end)),
+    text('Duration', hoursBetween(shift.start, shift.end)),
     text('Expenses', 0),
     text('TravelDistance', 0),
     text('InternalTravelDistance', 0),
     text('TravelTime', 0),
     text('ServiceName', shift.serviceName),
     text('Status', shift.status),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    // The shift's own address only where it is worked away from the client's.
+    text('Address', alternate ? addressText(alternate) : ''),
     text('GroupId', shift.groupId ?? ''),
-    text('IsFacilityClientShift', 'false'),
+    text('IsFacilityClientShift', flag(shift.isFacilityClientShift ?? false)),
     text('ExcludeAddressForGeoFencing', 'false'),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
+    text('AddressLatitude', alternate ? alternate.latitude : ''),
+    text('AddressLongitude', alternate ? alternate.longitude : ''),
     text('MealBreak', shift.mealBreakMinutes),
     text('PaidMealBreak', 'false'),
   );
@@ -122,15 +125,15 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     text('PreferredName', client.preferredName),
     text('DateOfBirth', client.dateOfBirth),
     text('Age', age),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    text('Address', addressText(address)),
     text('Contact', client.phone),
     text('AccessToProperty', client.accessToProperty),
     text('KeySafeShown', client.keySafe === '' ? 0 : 1),
     text('KeySafe', client.keySafe),
-    text('UnableToSign', 0),
+    text('UnableToSign', flag(client.unableToSign === true)),
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
+    text('AddressLatitude', client.coordinatesOnFile ? address.latitude : ''),
+    text('AddressLongitude', client.coordinatesOnFile ? address.longitude : ''),
   );
   const mine = <T extends { clientId: string }>(items: readonly T[]) =>
     items.filter((item) => item.clientId === client.personId);
@@ -171,6 +174,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
       ),
     ),
   );
+  const reminders = mine(window.clientReminders).map(reminderElement);
   return element(
     'Client',
     { sid: id(client.personId) },
@@ -179,6 +183,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     list('Documents', documents),
     list('Goals', goals),
     list('Notes', notes),
+    list('Reminders', reminders),
   );
 }
 

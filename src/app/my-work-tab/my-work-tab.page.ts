@@ -59,6 +59,12 @@ import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-
 import { UserProvider } from '../services/user.provider';
 import { VacancyService } from '../services/vacancy.service';
 import { localDay } from '../services/time/local-days';
+import { NewCalendarPage } from './calendar/new-calendar.page';
+import { MyWorkLegendsPage } from './legend/my-work-legends.page';
+import { MyWorkMonthSelectorComponent } from './month-selector/my-work-month-selector.component';
+import { MyWorkShiftsComponent } from './day-list/my-work-shifts.component';
+import { MyWorkFilterModalPage } from './my-work-filter/my-work-filter.page';
+import { MyWorkVacanciesComponent } from './vacancy-list/my-work-vacancies.component';
 import {
   deriveList,
   downloadWindow,
@@ -116,6 +122,10 @@ function dateText(date: Date): string {
     IonLabel,
     IonSegment,
     IonSegmentButton,
+    MyWorkShiftsComponent,
+    MyWorkVacanciesComponent,
+    NewCalendarPage,
+    MyWorkMonthSelectorComponent,
   ],
 })
 export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
@@ -149,7 +159,10 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   private coachMarkPending = false;
 
   /** The modals this tab can open; filled in as their screens are built. */
-  modalPages: MyWorkModalPages = {};
+  modalPages: MyWorkModalPages = {
+    filter: MyWorkFilterModalPage,
+    legends: MyWorkLegendsPage,
+  };
 
   // #endregion
 

@@ -1,15 +1,312 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, OnDestroy, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  alarmOutline,
+  businessOutline,
+  checkmarkCircleOutline,
+  filterOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 
-/** The Reminders tab; a placeholder until its screen is built. */
+import { ErrorLogger } from '../logging/global-error-handler/error-logger';
+import { BasicProvider } from '../services/basic.provider';
+import { NotificationService } from '../services/notification.service';
+import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
+import {
+  copyReminderFilter,
+  defaultReminderFilter,
+  filterReminderRows,
+  ownerName,
+  ReminderFilter,
+  ReminderRow,
+} from '../services/reminders/reminder-list';
+import { ReminderListService } from '../services/reminders/reminder-list.service';
+import { displayDate } from '../services/shift/shift-display';
+import { SqlInteractionProvider } from '../services/sql-interaction.provider';
+import { UserProvider } from '../services/user.provider';
+import { Privileges, ReminderEntityType } from '../shared/config/app-constants';
+import { PermissionLevels } from '../shared/config/permission-levels';
+import { TruncatePipe } from '../shared/truncate/truncate.pipe';
+import { ReminderModalPage } from './reminder-coach-mark/reminder-modal.page';
+import { ReminderFilterModalPage } from './reminder-filter/reminder-filter-modal.page';
+import { RemindersCreatePage } from './reminders-create/reminders-create.page';
+
+/** Rows shown per page of the list. */
+export const REMINDER_PAGE_SIZE = 10;
+/** The pause before a page is added once the end of the list is reached. */
+export const NEXT_PAGE_DELAY_MS = 500;
+/** A card's height: every card is drawn at it, so the virtual list can place them without measuring. */
+export const REMINDER_CARD_HEIGHT = 148;
+
+/**
+ * The Reminders tab: the carer's general reminders and those of the carer's shifts and their clients,
+ * newest first, filtered, ten at a time. Only the cards in view are drawn.
+ */
 @Component({
   selector: 'app-reminder-tab',
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Reminders</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './reminder-tab.page.html',
+  styleUrl: './reminder-tab.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonSpinner,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    TruncatePipe,
+  ],
 })
-export class ReminderTab {}
+export class ReminderTab implements OnDestroy {
+  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+
+  readonly addReminder: boolean;
+  globalData: ReminderRow[] = [];
+  reminderdata: ReminderRow[] = [];
+  reminderList: ReminderRow[] = [];
+  noReminder = false;
+  reminder_filter_data: ReminderFilter = defaultReminderFilter();
+  modalOpen = false;
+  loadingMore = false;
+  readonly cardHeight = REMINDER_CARD_HEIGHT;
+  private firstShown = false;
+  private destroyed = false;
+  private readonly redirects: NoticeRedirectWatch;
+
+  constructor(
+    private readonly router: Router,
+    private readonly modalCtrl: ModalController,
+    readonly basic: BasicProvider,
+    private readonly user: UserProvider,
+    private readonly sql: SqlInteractionProvider,
+    private readonly reminders: ReminderListService,
+    notificationService: NotificationService,
+    errorLogger: ErrorLogger,
+  ) {
+    addIcons({
+      addCircleOutline,
+      alarmOutline,
+      businessOutline,
+      checkmarkCircleOutline,
+      filterOutline,
+      phonePortraitOutline,
+    });
+    this.addReminder = this.user.checkUserPermission(PermissionLevels.MobileReminders, [Privileges.Full]);
+    this.redirects = new NoticeRedirectWatch(notificationService, router, basic, errorLogger);
+    this.redirects.watch(['shift', 'vacancy', 'messaging', 'leave'], () => this.router.url.includes('reminder'));
+  }
+
+  get clientWord(): string {
+    return this.user.userTerminology.Client;
+  }
+
+  ionViewWillEnter(): void {
+    this.basic.checkConnectivity();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.firstShown) return;
+    this.firstShown = true;
+    void this.coachMarkThenLoad();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.redirects.release();
+  }
+
+  /** The coach mark first when the carer has them on; the list loads when it closes, or at once. */
+  private async coachMarkThenLoad(): Promise<void> {
+    let setting: unknown = 'false';
+    try {
+      setting = await this.sql.checkCoackMark();
+    } catch {
+      setting = 'false';
+    }
+    if (setting === true || setting === 'true') {
+      const modal = await this.modalCtrl.create({ component: ReminderModalPage, cssClass: 'reminder-coach-mark' });
+      await modal.present();
+      await modal.onDidDismiss();
+    }
+    if (!this.destroyed) await this.getReminders();
+  }
+
+  /** Loads from the default filter, under the loader. */
+  async getReminders(): Promise<void> {
+    this.reminder_filter_data = defaultReminderFilter();
+    this.basic.showLoader();
+    this.reminderdata = [];
+    await this.gather();
+    this.basic.hideLoader();
+  }
+
+  /** Reads every reminder of the carer again and filters; a failed read leaves the list as it was. */
+  private async gather(): Promise<void> {
+    let rows: ReminderRow[];
+    try {
+      rows = await this.reminders.gather(this.carerId());
+    } catch {
+      return;
+    }
+    this.globalData = rows;
+    if (rows.length === 0) {
+      this.noReminder = true;
+      this.reminderList = [];
+      this.user.remindersCount = 0;
+      return;
+    }
+    this.filterData();
+  }
+
+  private carerId(): string {
+    return this.user.userData?.linkedPersonIdField ?? '';
+  }
+
+  filterData(now: Date = new Date()): void {
+    this.reminderdata = [];
+    this.reminderList = [];
+    this.noReminder = false;
+    this.reminderdata = filterReminderRows(this.globalData, this.reminder_filter_data, now);
+    this.noReminder = this.reminderdata.length === 0;
+    this.user.remindersCount = this.reminderdata.length;
+    this.reminderList = this.reminderdata.slice(0, REMINDER_PAGE_SIZE);
+    // A new list starts at its top, wherever the last one was scrolled to.
+    this.viewport?.scrollToIndex(0);
+  }
+
+  /** Adds the next page 500 ms after the end of the list came into view. */
+  loadData(): void {
+    if (this.loadingMore || this.reminderList.length >= this.reminderdata.length) return;
+    this.loadingMore = true;
+    setTimeout(() => {
+      const next = this.reminderdata.slice(this.reminderList.length, this.reminderList.length + REMINDER_PAGE_SIZE);
+      this.reminderList = [...this.reminderList, ...next];
+      this.loadingMore = false;
+    }, NEXT_PAGE_DELAY_MS);
+  }
+
+  /** The virtual list reports its first card in view; the end of the list in view asks for the next page. */
+  scrolled(): void {
+    const end = this.viewport?.getRenderedRange().end ?? 0;
+    if (end >= this.reminderList.length) this.loadData();
+  }
+
+  get moreToLoad(): boolean {
+    return this.reminderList.length < this.reminderdata.length;
+  }
+
+  async details(row: ReminderRow): Promise<void> {
+    await this.router.navigate(['reminder-detail'], { state: { content: this.reminders.reminderOf(row) } });
+  }
+
+  async createReminder(): Promise<void> {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    this.user.userBusy = true;
+    try {
+      const modal = await this.modalCtrl.create({ component: RemindersCreatePage });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<boolean>();
+      if (data === true) {
+        this.reminderdata = [];
+        this.noReminder = false;
+        await this.gather();
+      }
+    } finally {
+      this.user.userBusy = false;
+      this.modalOpen = false;
+    }
+  }
+
+  async openfiltermodal(): Promise<void> {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: ReminderFilterModalPage,
+        componentProps: { filter_data: copyReminderFilter(this.reminder_filter_data) },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<ReminderFilter>();
+      if (data) {
+        this.reminder_filter_data = data;
+        this.filterData();
+      }
+    } finally {
+      this.modalOpen = false;
+    }
+  }
+
+  // #region Card texts
+
+  kindText(row: ReminderRow): string {
+    switch (Number(row['fldLinkedEntityType'])) {
+      case ReminderEntityType.CLIENT:
+        return this.clientWord;
+      case ReminderEntityType.SHIFT:
+        return 'SHIFT';
+      default:
+        return 'GENERAL';
+    }
+  }
+
+  isClientKind(row: ReminderRow): boolean {
+    return Number(row['fldLinkedEntityType']) === ReminderEntityType.CLIENT;
+  }
+
+  content(row: ReminderRow): string {
+    const stored = row['fldReminder'];
+    if (stored === null || stored === undefined || String(stored) === 'undefined') return '';
+    return this.basic.fieldDecrypt(String(stored));
+  }
+
+  isActioned(row: ReminderRow): boolean {
+    return String(row['fldActioned']) === 'true';
+  }
+
+  dueText(row: ReminderRow): string {
+    const due = row['fldDueDate'];
+    if (this.isActioned(row) || due === null || due === undefined || String(due) === '') return '';
+    const shown = displayDate(String(due));
+    return shown === '' ? '' : `Due ${shown} .`;
+  }
+
+  fromMobile(row: ReminderRow): boolean {
+    const flag = row['fldCreatedByCurrentUser'];
+    return flag !== null && flag !== undefined && Number(flag) !== 0;
+  }
+
+  person(row: ReminderRow): string {
+    return ownerName(row, (t) => this.basic.fieldDecrypt(t));
+  }
+
+  trackRow(index: number, row: ReminderRow): string {
+    return `${String(row['fldReminderId'])}:${String(row['fldLinkedEntityType'])}:${index}`;
+  }
+
+  // #endregion
+}

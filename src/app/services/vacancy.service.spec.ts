@@ -434,4 +434,17 @@ describe('VacancyService', () => {
     await store.sql.executeQuery('DROP TABLE tblVacancies');
     await expect(service.getVacanciesCount()).resolves.toBe(0);
   });
+
+  it('getVacancyClientNames: the carer’s names trimmed, once whatever their case, the first form kept; empty on a failed read', async () => {
+    const { store, service, insertRow, logged } = await setUp();
+    await insertRow({ Id: 'a', RosterShiftId: 'sa', ClientName: 'Harold Brennan ', StartTime: '2027-01-06T08:00:00' });
+    await insertRow({ Id: 'b', RosterShiftId: 'sb', ClientName: 'harold brennan', StartTime: '2027-01-06T09:00:00' });
+    await insertRow({ Id: 'c', RosterShiftId: 'sc', ClientName: "Priya O'Neil", StartTime: '2027-01-06T10:00:00' });
+    await insertRow({ Id: 'd', RosterShiftId: 'sd', StartTime: '2027-01-06T11:00:00' });
+    await insertRow({ Id: 'e', RosterShiftId: 'se', ClientName: 'Someone Else', CarerId: OTHER_CARER });
+    await expect(service.getVacancyClientNames()).resolves.toEqual(['Harold Brennan', "Priya O'Neil", '']);
+    await store.sql.executeQuery('DROP TABLE tblVacancies');
+    await expect(service.getVacancyClientNames()).resolves.toEqual([]);
+    expect(logged).toHaveLength(1);
+  });
 });

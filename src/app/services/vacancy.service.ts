@@ -207,6 +207,35 @@ export class VacancyService {
     );
   }
 
+  /**
+   * The client names of the carer's vacancies, each trimmed and listed once whatever its letter case
+   * (the first form read stays); empty when the read fails (logged).
+   */
+  async getVacancyClientNames(): Promise<string[]> {
+    try {
+      const result = await this.sqlProvider.executeQuery(
+        'SELECT ClientName FROM tblVacancies WHERE CarerId = ? ORDER BY StartTime',
+        [this.carerId()],
+      );
+      const names: string[] = [];
+      const seen = new Set<string>();
+      for (let i = 0; i < result.rows.length; i++) {
+        const value = result.rows.item(i)['ClientName'];
+        const name = (
+          typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+        ).trim();
+        const key = name.toLowerCase();
+        if (seen.has(key)) continue;
+        seen.add(key);
+        names.push(name);
+      }
+      return names;
+    } catch (error) {
+      this.errorLogger.log(error);
+      return [];
+    }
+  }
+
   /** The carer's vacancies not yet opened; 0 when there are none or the read fails. */
   async getVacanciesCount(): Promise<number> {
     try {

@@ -35,3 +35,25 @@ export function sundayOnOrBefore(input: DayInput): Date {
   const day = localDay(input);
   return addDays(day, -day.getDay());
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The number of the local calendar day (days since 1 January 1970), from its year, month and day on a
+ * clock without daylight saving, so that the difference of two numbers is always a whole count of
+ * calendar days. NaN for an invalid date.
+ */
+export function calendarDayNumber(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+}
+
+/** The local midnight of a calendar day number. */
+export function dayOfNumber(dayNumber: number): Date {
+  const utc = new Date(dayNumber * DAY_MS);
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+}
+
+/** Calendar days from the day of `from` to the day of `to`, the times of day ignored; negative when `to` is earlier. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return calendarDayNumber(to) - calendarDayNumber(from);
+}

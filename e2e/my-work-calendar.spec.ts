@@ -1,0 +1,93 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { logIn, resetDemo, setUpDemoEnvironment } from './support';
+
+// The calendar of My Work with the demo carer's seeded roster: today's shifts, an open vacancy two days on, leave of
+// mixed statuses three days on and an unavailability from today. The browser runs in this machine's time zone.
+
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+function fromToday(days: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+}
+
+function monthName(d: Date): string {
+  return d.toLocaleString('en-US', { month: 'long' }).toUpperCase();
+}
+
+function myWork(page: Page): Locator {
+  return page.locator('app-my-work-tab');
+}
+
+function cell(page: Page, day: Date): Locator {
+  return myWork(page).locator(`page-new-calendar [data-date="${dayKey(day)}"]`);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('the month view marks the roster; the legend, the month selector and a grey day lead where they should', async ({
+  page,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  const tab = myWork(page);
+  const calendar = tab.getByTestId('calendar');
+  if ((await calendar.getAttribute('data-view')) !== 'month') await tab.getByTestId('toggle-view').click();
+  await expect(calendar).toHaveAttribute('data-view', 'month');
+  await expect(tab.locator('page-new-calendar [data-testid="day-cell"]')).toHaveCount(42);
+
+  // The seeded marks, once the passes have run on the loaded lists.
+  const today = cell(page, fromToday(0));
+  await expect(today.getByTestId('today-number')).toHaveText(String(new Date().getDate()));
+  await expect(today.getByTestId('mark-shift')).toBeVisible({ timeout: 15_000 });
+  await expect(today.getByTestId('mark-unavailable')).toBeVisible();
+  await expect(cell(page, fromToday(1)).getByTestId('mark-unavailable')).toHaveCount(0);
+  await expect(cell(page, fromToday(2)).getByTestId('mark-vacancy')).toBeVisible();
+  await expect(cell(page, fromToday(2)).getByTestId('mark-unavailable')).toBeVisible();
+  await expect(cell(page, fromToday(3)).locator('.block')).toHaveAttribute('data-leave', 'mixed');
+
+  // The legend opens as a sheet and closes with its button.
+  await tab.getByTestId('legends').click();
+  const legend = page.locator('page-my-work-legends');
+  await expect(legend.locator('ion-title')).toHaveText('LEGEND');
+  await expect(legend.getByTestId('legend-vacancies')).toContainText('Vacancies:');
+  await expect(legend.getByTestId('legend-leave')).toContainText('Mixed Statuses');
+  await legend.getByTestId('legend-close').click();
+  await expect(legend).toHaveCount(0);
+
+  // A year back, then the first month of that year that does not start on a Sunday.
+  const lastYear = new Date().getFullYear() - 1;
+  const picked = [...Array(12).keys()].find((m) => new Date(lastYear, m, 1).getDay() !== 0) ?? 0;
+  await tab.getByTestId('month').click();
+  const selector = tab.locator('my-work-month-selector');
+  await expect(selector.getByTestId('selector-year')).toHaveText(String(lastYear + 1));
+  await selector.getByTestId('previous-year').click();
+  await expect(selector.getByTestId('selector-year')).toHaveText(String(lastYear));
+  await expect(selector.locator('.label.current')).toHaveCount(0);
+  await selector.getByTestId(`month-${MONTHS[picked]}`).click();
+  await expect(selector).toHaveCount(0);
+  const first = new Date(lastYear, picked, 1);
+  await expect(tab.getByTestId('month')).toHaveText(monthName(first));
+  await expect(cell(page, first)).not.toHaveClass(/inactive/);
+
+  // The grey day before the 1st opens the week that holds it.
+  const greyDay = new Date(lastYear, picked, 0);
+  await expect(cell(page, greyDay)).toHaveClass(/inactive/);
+  await cell(page, greyDay).click();
+  await expect(calendar).toHaveAttribute('data-view', 'week');
+  await expect(tab.getByTestId('month')).toHaveText(monthName(greyDay));
+  const week = tab.locator('page-new-calendar [data-testid="day-cell"]');
+  await expect(week).toHaveCount(7);
+  const sunday = new Date(greyDay.getFullYear(), greyDay.getMonth(), greyDay.getDate() - greyDay.getDay());
+  await expect(week.first()).toHaveAttribute('data-date', dayKey(sunday));
+  await expect(cell(page, greyDay)).toBeVisible();
+});

@@ -1,0 +1,89 @@
+import { combineLatest, Observable, Subscription } from 'rxjs';
+import { debounceTime } from 'rxjs/operators';
+
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { IOS_SCROLL_RETRY_MS, scrollTarget, TOP_OFFSET_PX, WINDOW_QUIET_MS } from './day-list-rules';
+
+/** What the scroller needs of a day list. */
+export interface ScrollHost {
+  /** The scrolling container, once the view is laid out. */
+  container(): HTMLElement | undefined;
+  /** The anchor prefix of the rows ("day", "vacancy"). */
+  readonly prefix: string;
+  /** Tells the tab whether the list is at its top. */
+  refresherUpdated(atTop: boolean): void;
+  /** true on iOS, where a first attempt that found no block is retried once. */
+  readonly retryOnMiss: boolean;
+}
+
+/**
+ * Keeps a day list at the selected day: 50 ms after the selected date or the days last changed it
+ * brings the day's row to the top (the list's top or end for a date before or after the days), and
+ * reports on every scroll whether the list is at its top. Failures are logged; the list stays put.
+ */
+export class DayListScroller {
+  private readonly subscription = new Subscription();
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private scrolledOnce = false;
+  private readonly onScroll = () => this.report();
+
+  constructor(
+    private readonly host: ScrollHost,
+    private readonly errorLogger: ErrorLogger,
+  ) {}
+
+  /** Starts after the view is laid out. */
+  start(selected: Observable<Date | undefined>, days: Observable<Date[]>): void {
+    this.scrolledOnce = false;
+    this.host.refresherUpdated(false);
+    const container = this.host.container();
+    container?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.subscription.add(() => container?.removeEventListener('scroll', this.onScroll));
+    this.subscription.add(
+      combineLatest([selected, days])
+        .pipe(debounceTime(WINDOW_QUIET_MS))
+        .subscribe(([date, list]) => this.attempt(date, list, true)),
+    );
+  }
+
+  /** Ends every listener and drops a pending retry. */
+  stop(): void {
+    this.subscription.unsubscribe();
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = undefined;
+  }
+
+  private attempt(date: Date | undefined, days: Date[], mayRetry: boolean): void {
+    try {
+      const target = scrollTarget(date, days, this.host.prefix);
+      const container = this.host.container();
+      if (target.kind === 'none' || !container) return;
+      if (target.kind === 'top' || target.kind === 'end') {
+        container.scrollTop = target.kind === 'top' ? 0 : container.scrollHeight;
+        this.scrolledOnce = true;
+        this.report();
+        return;
+      }
+      const row = container.querySelector<HTMLElement>(`#${target.id}`);
+      if (row) {
+        // The container is the rows' offset parent.
+        container.scrollTop = row.offsetTop;
+        this.scrolledOnce = true;
+        this.report();
+      }
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+    if (mayRetry && !this.scrolledOnce && this.host.retryOnMiss && this.retry === undefined) {
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        if (!this.scrolledOnce) this.attempt(date, days, false);
+      }, IOS_SCROLL_RETRY_MS);
+    }
+  }
+
+  private report(): void {
+    const container = this.host.container();
+    if (container) this.host.refresherUpdated(container.scrollTop < TOP_OFFSET_PX);
+  }
+}

@@ -1,0 +1,357 @@
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkCircle,
+  hourglassOutline,
+  people,
+  playCircle,
+  restaurantOutline,
+  swapHorizontal,
+  warning,
+} from 'ionicons/icons';
+import { BehaviorSubject, combineLatest, Observable, of, Subscription } from 'rxjs';
+import { debounceTime } from 'rxjs/operators';
+
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
+import { Leave } from '../../models/leaves/leave';
+import { OutsideLeave } from '../../models/leaves/outside-leave';
+import { Shift } from '../../models/shifts/shift';
+import { Privileges, ShiftStatus } from '../../shared/config/app-constants';
+import { PermissionLevels } from '../../shared/config/permission-levels';
+import { BasicProvider } from '../../services/basic.provider';
+import { LeaveService } from '../../services/leave.service';
+import { PermissionService } from '../../services/permissions/permission.service';
+import { ShiftService } from '../../services/shift/shift.service';
+import { localDay } from '../../services/time/local-days';
+import { UserProvider } from '../../services/user.provider';
+import {
+  clockOf,
+  dateColumn,
+  DAY_ROWS_QUIET_MS,
+  dayAnchorId,
+  leaveCoversDay,
+  outsideDates,
+  rowsOfDay,
+  SHOWN_LIST_QUIET_MS,
+  ShiftLeave,
+  WINDOW_QUIET_MS,
+  windowDays,
+} from './day-list-rules';
+import { DayListScroller } from './day-list-scroller';
+
+/** "true": not-started shifts read "Booked Shift", and exception texts show in place of durations. */
+export const BOOKED_SHIFT_KEY = 'KDWNVTGO20200319';
+
+const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
+
+const STATUS_LOOKS: Readonly<Record<string, { css: string; label?: string }>> = {
+  [ShiftStatus.Completed]: { css: 'box-completed', label: 'Completed' },
+  [ShiftStatus.InProgress]: { css: 'box-in-progress', label: 'In Progress' },
+  [ShiftStatus.Cancelled]: { css: 'box-cancelled', label: 'Cancelled' },
+  [ShiftStatus.NotStarted]: { css: 'box-not-started' },
+};
+
+/** One day of the window and its rows, rebuilt 500 ms after the shown lists last changed. */
+export class DayModel {
+  readonly shiftLeaves = new BehaviorSubject<ShiftLeave[]>([]);
+  private readonly subscription: Subscription;
+
+  constructor(
+    readonly date: Date,
+    leaves: Observable<Leave[]>,
+    shifts: Observable<Shift[]>,
+  ) {
+    this.subscription = combineLatest([leaves, shifts])
+      .pipe(debounceTime(DAY_ROWS_QUIET_MS))
+      .subscribe(([leaveList, shiftList]) => this.shiftLeaves.next(rowsOfDay(shiftList, leaveList, date)));
+  }
+
+  destroy(): void {
+    this.subscription.unsubscribe();
+  }
+}
+
+/**
+ * The day list of the shifts segment: one block per day of the download window with the shifts
+ * starting that day and the leave covering it, merged by start, and "Outside download period" blocks
+ * with leave only above and below the window. It follows the selected day and opens a tapped entry.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the list keeps the element name the tab and its styles know
+  selector: 'my-work-shifts',
+  templateUrl: './my-work-shifts.component.html',
+  styleUrl: './my-work-shifts.component.scss',
+  imports: [AsyncPipe, NgTemplateOutlet, IonIcon],
+})
+export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
+  @Input() filteredShiftsList: Observable<Shift[]> = of([]);
+  @Input() filteredLeavesList: Observable<Leave[]> = of([]);
+  @Input() selectedDateObservable: Observable<Date | undefined> = of(undefined);
+  @Input() myWorkFilterModel: Observable<MyWorkCalendarFilterModel | undefined> = of(undefined);
+  @Input() shiftDataPeriodStart: Observable<Date> = of(new Date());
+  @Input() shiftDataPeriodEnd: Observable<Date> = of(new Date());
+  @Output() readonly refresherUpdated = new EventEmitter<boolean>();
+
+  @ViewChild('listContainer') listContainer?: ElementRef<HTMLElement>;
+
+  readonly shownShifts = new BehaviorSubject<Shift[]>([]);
+  readonly shownLeaves = new BehaviorSubject<Leave[]>([]);
+  readonly days = new BehaviorSubject<DayModel[]>([]);
+  readonly outsideDays = new BehaviorSubject<OutsideLeave[]>([]);
+  readonly dayDates = new BehaviorSubject<Date[]>([]);
+  preWindowDate: Date | undefined;
+  postWindowDate: Date | undefined;
+  leaveEnabled = false;
+  readonly notStartedTerminology: string;
+  readonly showShiftDuration: boolean;
+
+  private readonly subscriptions = new Subscription();
+  private outsideRebuild: Subscription | undefined;
+  private readonly scroller: DayListScroller;
+  /** Resolves once the inputs are followed (tests wait on it). */
+  entered: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly router: Router,
+    private readonly basic: BasicProvider,
+    private readonly userProvider: UserProvider,
+    private readonly leaveService: LeaveService,
+    private readonly shiftService: ShiftService,
+    private readonly permissionService: PermissionService,
+    private readonly errorLogger: ErrorLogger,
+  ) {
+    addIcons({ checkmarkCircle, hourglassOutline, people, playCircle, restaurantOutline, swapHorizontal, warning });
+    const booked = userProvider.checkUserConfiguration(BOOKED_SHIFT_KEY) === 'true';
+    this.notStartedTerminology = booked ? 'Booked Shift' : 'Not Started';
+    this.showShiftDuration = !booked;
+    this.scroller = new DayListScroller(
+      {
+        prefix: 'day',
+        container: () => this.listContainer?.nativeElement,
+        refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
+        get retryOnMiss() {
+          return basic.IsPlatformIos;
+        },
+      },
+      errorLogger,
+    );
+  }
+
+  ngOnInit(): void {
+    this.entered = this.enter();
+  }
+
+  ngAfterViewInit(): void {
+    this.scroller.start(this.selectedDateObservable, this.dayDates);
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.outsideRebuild?.unsubscribe();
+    this.scroller.stop();
+    for (const day of this.days.value) day.destroy();
+    for (const outside of this.outsideDays.value) outside.destroy();
+  }
+
+  private async enter(): Promise<void> {
+    this.leaveEnabled = await this.isLeaveEnabled();
+    if (this.subscriptions.closed) return;
+    this.subscriptions.add(
+      combineLatest([this.filteredShiftsList, this.myWorkFilterModel])
+        .pipe(debounceTime(SHOWN_LIST_QUIET_MS))
+        .subscribe(([list, model]) =>
+          this.shownShifts.next(
+            model && !model.showAppliedVacanciesInRosterShiftsList ? list.filter((s) => !s.IsVacancy) : list,
+          ),
+        ),
+    );
+    if (this.leaveEnabled) {
+      this.subscriptions.add(
+        combineLatest([this.filteredLeavesList, this.myWorkFilterModel])
+          .pipe(debounceTime(SHOWN_LIST_QUIET_MS))
+          .subscribe(([list]) => this.shownLeaves.next(list)),
+      );
+    } else {
+      this.shownLeaves.next([]);
+    }
+    this.subscriptions.add(
+      combineLatest([this.shiftDataPeriodStart, this.shiftDataPeriodEnd])
+        .pipe(debounceTime(WINDOW_QUIET_MS))
+        .subscribe(([start, end]) => this.buildWindow(start, end)),
+    );
+  }
+
+  private buildWindow(start: Date, end: Date): void {
+    for (const day of this.days.value) day.destroy();
+    const dates = windowDays(start, end);
+    this.days.next(dates.map((date) => new DayModel(date, this.shownLeaves, this.shownShifts)));
+    this.dayDates.next(dates);
+    const before = new Date(localDay(start).getTime());
+    before.setDate(before.getDate() - 1);
+    const after = localDay(end);
+    after.setDate(after.getDate() + 1);
+    this.preWindowDate = before;
+    this.postWindowDate = after;
+    this.outsideRebuild?.unsubscribe();
+    this.outsideRebuild = this.shownLeaves.subscribe((leaves) => this.buildOutsideDays(leaves, before, after));
+  }
+
+  private buildOutsideDays(leaves: Leave[], before: Date, after: Date): void {
+    for (const outside of this.outsideDays.value) outside.destroy();
+    this.outsideDays.next(outsideDates(leaves, before, after).map((date) => new OutsideLeave(date, this.shownLeaves)));
+  }
+
+  private async isLeaveEnabled(): Promise<boolean> {
+    try {
+      return (
+        (await this.leaveService.leavesAvailable()) &&
+        this.userProvider.checkUserPermission(PermissionLevels.EmployeeSelfServiceLeaveRequest, FULL_OR_READ_ONLY)
+      );
+    } catch (error) {
+      this.errorLogger.log(error);
+      return false;
+    }
+  }
+
+  // #region Display rules
+
+  anchorId(date: Date): string {
+    return dayAnchorId('day', date);
+  }
+
+  dateColumn(date: Date) {
+    return dateColumn(date);
+  }
+
+  clock(date: Date | undefined): string {
+    return clockOf(date);
+  }
+
+  isToday(date: Date): boolean {
+    return localDay(date).getTime() === localDay(new Date()).getTime();
+  }
+
+  isLeaveForTheDay(date: Date): boolean {
+    return this.shownLeaves.value.some((leave) => leaveCoversDay(leave, date));
+  }
+
+  hasNoShifts(rows: readonly ShiftLeave[] | null): boolean {
+    return !(rows ?? []).some((row) => row.shiftIndex !== -1);
+  }
+
+  isDateBeforePeriod(date: Date): boolean {
+    return this.preWindowDate !== undefined && date.getTime() <= this.preWindowDate.getTime();
+  }
+
+  isDateAfterPeriod(date: Date): boolean {
+    return this.postWindowDate !== undefined && date.getTime() >= this.postWindowDate.getTime();
+  }
+
+  /** The box class of a shift's status; undefined for a status the list does not draw. */
+  ShiftCSSClass(shift: Shift): string | undefined {
+    const look = STATUS_LOOKS[shift.Status];
+    if (!look) return undefined;
+    return shift.IsShiftException ? `${look.css} exception` : look.css;
+  }
+
+  statusLabel(shift: Shift): string {
+    return STATUS_LOOKS[shift.Status]?.label ?? this.notStartedTerminology;
+  }
+
+  HasAlternateAddress(shift: Shift): boolean {
+    if (!this.basic.IsAlternateAddressEnabled) return false;
+    const hasAddress = (s: Shift | undefined) => (s?.ShiftAddress ?? '') !== '';
+    return shift.IsBackToBack ? shift.Shifts.some(hasAddress) : hasAddress(shift);
+  }
+
+  get UserHasAccessToMealBreak(): boolean {
+    return this.permissionService.ShiftPermissions.UserHasAccessToMealBreak;
+  }
+
+  /** The time range with the duration, or the exception text when durations are hidden. */
+  timeLine(shift: Shift): string {
+    const range = `${clockOf(shift.StartDateTime)} - ${clockOf(shift.EndDateTime)}`;
+    if (this.showShiftDuration)
+      return `${range} (${this.shiftService.getDisplayDurationFormatAsHoursAndMinutes(shift)})`;
+    const exception = shift.IsShiftException ? (shift.ShiftExceptionText ?? '') : '';
+    return exception !== '' ? `${range} (${exception})` : range;
+  }
+
+  /** The meal-break text of a box; the empty text when none shows. */
+  mealBreak(shift: Shift): string {
+    if (!this.UserHasAccessToMealBreak) return '';
+    if (shift.IsBackToBack) {
+      return this.shiftService.showMealBreak(shift.Shifts) ? this.shiftService.getMealBreak(shift.Shifts) : '';
+    }
+    const minutes = shift.HasMealBreak;
+    if (minutes === '' || minutes === null || minutes === undefined || Number(minutes) === 0) return '';
+    return `${String(minutes)}m`;
+  }
+
+  personName(shift: Shift): string {
+    return this.shiftService.getPersonName(shift);
+  }
+
+  hasMore(shift: Shift): boolean {
+    return shift.ShiftsWithoutTimeAnchor.length > 2;
+  }
+
+  leaveBackground(leave: Leave): string {
+    return this.leaveService.getLeaveBackgroundStyle(leave.LeaveStatus);
+  }
+
+  leaveIcon(leave: Leave): string | undefined {
+    return this.leaveService.getLeaveIconStyle(leave.LeaveStatus);
+  }
+
+  leaveStatusText(leave: Leave): string | undefined {
+    return this.leaveService.getLeaveStatusText(leave.LeaveStatus);
+  }
+
+  clockImage(leave: Leave): string {
+    return this.leaveService.getClockImage(leave.LeaveStatus);
+  }
+
+  isLeaveAllDay(leave: Leave): boolean {
+    return this.leaveService.isLeaveAllDay(leave.StartDate, leave.EndDate);
+  }
+
+  /** The leave's range in two lines (the first ending in " -"), or in one for the blocks after the window. */
+  leaveRange(leave: Leave, oneLine = false): string[] {
+    const text = this.leaveService.formatDateRange(leave.StartDate, leave.EndDate, leave.IsNoEndDate);
+    if (oneLine) return [text];
+    const at = text.indexOf(' - ');
+    return at < 0 ? [text] : [`${text.slice(0, at)} -`, text.slice(at + 3)];
+  }
+
+  // #endregion
+
+  // #region Opening
+
+  /** A chain opens its page, any other shift the shift page; a read-only entry (an applied vacancy too) nothing. */
+  navigateToShift(shift: Shift): void {
+    if (shift.IsReadOnly || shift.IsVacancy || shift.IsTimeAnchor) return;
+    const route = shift.IsBackToBack ? 'b2b-shift' : 'roster-shift';
+    void this.router.navigateByUrl(`/${route}/${shift.Id}`, { state: { shift } });
+  }
+
+  navigateToLeave(leave: Leave): void {
+    void this.router.navigateByUrl(`/leave-detail/${leave.Id}`, { state: { leave } });
+  }
+
+  // #endregion
+}

@@ -1,0 +1,83 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { Privileges } from '../../shared/config/app-constants';
+import { PermissionLevels } from '../../shared/config/permission-levels';
+import { BasicProvider } from '../../services/basic.provider';
+import { LeaveService } from '../../services/leave.service';
+import { UserProvider } from '../../services/user.provider';
+import { VacancyService } from '../../services/vacancy.service';
+import { vacancyPlural } from '../my-work-rules';
+
+/** "true" shows planned and exception shifts apart in the legend. */
+export const SHOW_EXCEPTIONS_KEY = 'KDWNVTGO20200319';
+
+const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
+
+/** The sheet that explains the calendar's marks; its groups follow what the carer can see. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element keeps the name the tab's template and styles know
+  selector: 'page-my-work-legends',
+  templateUrl: './my-work-legends.page.html',
+  styleUrl: './my-work-legends.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonCard, IonCardContent],
+})
+export class MyWorkLegendsPage implements OnInit, OnDestroy {
+  vacanciesEnabled = false;
+  leavesEnabled = false;
+  showExceptions = false;
+  private overlaySubscription: Subscription | undefined;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly basic: BasicProvider,
+    private readonly userProvider: UserProvider,
+    private readonly vacancyService: VacancyService,
+    private readonly leaveService: LeaveService,
+  ) {}
+
+  /** The organisation's word for a vacancy. */
+  get vacancyWord(): string {
+    return this.userProvider.userTerminology.Vacancy;
+  }
+
+  get vacanciesHeading(): string {
+    return `${vacancyPlural(this.vacancyWord)}:`;
+  }
+
+  ngOnInit(): void {
+    this.basic.resetEvent('overlay');
+    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.showExceptions = this.userProvider.checkUserConfiguration(SHOW_EXCEPTIONS_KEY) === 'true';
+    void this.readSwitches();
+  }
+
+  ngOnDestroy(): void {
+    this.overlaySubscription?.unsubscribe();
+  }
+
+  dismiss(): void {
+    this.overlaySubscription?.unsubscribe();
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss();
+  }
+
+  private async readSwitches(): Promise<void> {
+    this.vacanciesEnabled = await this.vacancyService.isVacanciesAvailable().catch(() => false);
+    const leaves = await this.leaveService.leavesAvailable().catch(() => false);
+    this.leavesEnabled =
+      leaves &&
+      this.userProvider.checkUserPermission(PermissionLevels.EmployeeSelfServiceLeaveRequest, FULL_OR_READ_ONLY);
+  }
+}

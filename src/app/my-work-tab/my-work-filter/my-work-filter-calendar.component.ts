@@ -1,0 +1,132 @@
+import { Component, Input, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBadge,
+  IonButton,
+  IonChip,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonToggle,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { MyWorkCalendarFilterModel, MyWorkFilterFlag } from '../../models/filters/my-work-calendar-filter-model';
+import { Privileges } from '../../shared/config/app-constants';
+import { PermissionLevels } from '../../shared/config/permission-levels';
+import { AvailabilityService } from '../../services/availability.service';
+import { LeaveService } from '../../services/leave.service';
+import { UserProvider } from '../../services/user.provider';
+import { VacancyClientFilterOpener } from '../../services/vacancy-client-filter-opener';
+import { VacancyService } from '../../services/vacancy.service';
+import { vacancyPlural } from '../my-work-rules';
+import { clientBadge, FilterChip, LEAVE_CHIPS, toggleFlag, vacancyChips } from './my-work-filter-rules';
+
+const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
+
+/** The body of My Work's filter: the options of each available kind, edited in place on the model. */
+@Component({
+  selector: 'app-my-work-filter-calendar',
+  templateUrl: './my-work-filter-calendar.component.html',
+  styleUrl: './my-work-filter-calendar.component.scss',
+  imports: [FormsModule, IonList, IonListHeader, IonItem, IonLabel, IonToggle, IonChip, IonBadge, IonIcon, IonButton],
+})
+export class MyWorkFilterCalendarComponent implements OnInit {
+  @Input() model: MyWorkCalendarFilterModel = new MyWorkCalendarFilterModel();
+  @Input() allClients: string[] = [];
+
+  isVacancyEnabled = false;
+  isLeaveEnabled = false;
+  isUnavailableEnabled = false;
+  modalOpen = false;
+  readonly leaveChips = LEAVE_CHIPS;
+  /** Resolves once the three feature tests have answered (tests wait on it). */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly vacancyService: VacancyService,
+    private readonly leaveService: LeaveService,
+    private readonly availabilityService: AvailabilityService,
+    private readonly userProvider: UserProvider,
+    private readonly clientFilterOpener: VacancyClientFilterOpener,
+    private readonly errorLogger: ErrorLogger,
+  ) {
+    addIcons({ chevronForward });
+  }
+
+  get vacancyWord(): string {
+    return this.userProvider.userTerminology.Vacancy;
+  }
+
+  get vacancyPluralWord(): string {
+    return vacancyPlural(this.vacancyWord);
+  }
+
+  get clientsLabel(): string {
+    return `${this.userProvider.userTerminology.Client}s`;
+  }
+
+  get vacancyChips(): FilterChip[] {
+    return vacancyChips(this.vacancyWord);
+  }
+
+  get clientBadge(): string {
+    return clientBadge(this.allClients, this.model.filteredClientsList);
+  }
+
+  ngOnInit(): void {
+    this.ready = Promise.all([
+      this.answer(() => this.vacancyService.isVacanciesAvailable()).then((on) => (this.isVacancyEnabled = on)),
+      this.answer(() => this.leaveService.leavesAvailable()).then(
+        (on) => (this.isLeaveEnabled = on && this.permitted(PermissionLevels.EmployeeSelfServiceLeaveRequest)),
+      ),
+      this.answer(() => this.availabilityService.availabilityAvailable()).then(
+        (on) => (this.isUnavailableEnabled = on && this.permitted(PermissionLevels.AvailabilityPreference)),
+      ),
+    ]).then(() => undefined);
+  }
+
+  chipOn(flag: MyWorkFilterFlag): boolean {
+    return this.model[flag];
+  }
+
+  toggleChip(flag: MyWorkFilterFlag): void {
+    toggleFlag(this.model, flag);
+  }
+
+  /** Opens the client pick list unless one is open; "OK" replaces the hidden names, "Cancel" keeps them. */
+  async filterClientModalOpen(): Promise<void> {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    try {
+      const hidden = await this.clientFilterOpener.open([...this.allClients], [...this.model.filteredClientsList]);
+      if (Array.isArray(hidden)) this.model.filteredClientsList = hidden;
+    } catch (error) {
+      this.errorLogger.log(error);
+    } finally {
+      this.modalOpen = false;
+    }
+  }
+
+  /** Every option back to its default; stored only by Apply. */
+  resetFilter(): void {
+    this.model.setDefaults();
+  }
+
+  private permitted(permission: PermissionLevels): boolean {
+    return this.userProvider.checkUserPermission(permission, FULL_OR_READ_ONLY);
+  }
+
+  private async answer(test: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await test();
+    } catch (error) {
+      this.errorLogger.log(error);
+      return false;
+    }
+  }
+}

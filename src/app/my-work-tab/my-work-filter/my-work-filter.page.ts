@@ -1,0 +1,78 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
+import { BasicProvider } from '../../services/basic.provider';
+import { MyWorkService } from '../../services/my-work.service';
+import { VacancyService } from '../../services/vacancy.service';
+import { MyWorkFilterCalendarComponent } from './my-work-filter-calendar.component';
+
+/**
+ * My Work's filter: edits a copy of the carer's stored filter. Closes with true after Apply (the
+ * copy stored), false after Cancel, and with no result when the close-overlays signal fires.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the modal keeps the element name its opener and styles know
+  selector: 'page-my-work-filter',
+  templateUrl: './my-work-filter.page.html',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, MyWorkFilterCalendarComponent],
+})
+export class MyWorkFilterModalPage implements OnInit, OnDestroy {
+  calendarFilterModel = new MyWorkCalendarFilterModel();
+  allClientsList: string[] = [];
+  /** Resolves once the stored filter has been read (tests wait on it). */
+  loaded: Promise<void> = Promise.resolve();
+
+  private overlay: Subscription | undefined;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly basic: BasicProvider,
+    private readonly myWorkService: MyWorkService,
+    private readonly vacancyService: VacancyService,
+    private readonly errorLogger: ErrorLogger,
+  ) {}
+
+  ngOnInit(): void {
+    this.basic.resetEvent('overlay');
+    this.overlay = this.basic.modalOverlay.subscribe(() => this.close(undefined, 'overlay'));
+    void this.vacancyService.getVacancyClientNames().then((names) => (this.allClientsList = names));
+    this.loaded = this.myWorkService.getCalendarFilterModelOrDefaults().then((model) => {
+      this.calendarFilterModel = model;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.overlay?.unsubscribe();
+  }
+
+  /** Stores the edited filter; a failure to store is only logged, and the modal still closes with true. */
+  async apply(): Promise<void> {
+    try {
+      await this.myWorkService.saveCalendarFilterModel(this.calendarFilterModel);
+    } catch (error) {
+      this.errorLogger.log(`Error applying filter: ${String(error instanceof Error ? error.message : error)}`);
+    }
+    this.endOverlay();
+    this.close(true, 'apply');
+  }
+
+  cancel(): void {
+    this.endOverlay();
+    this.close(false, 'cancel');
+  }
+
+  private endOverlay(): void {
+    this.overlay?.unsubscribe();
+    this.overlay = undefined;
+    this.basic.endEvent('overlay');
+  }
+
+  private close(result: boolean | undefined, role: string): void {
+    this.overlay?.unsubscribe();
+    this.overlay = undefined;
+    void this.modalCtrl.dismiss(result, role);
+  }
+}

@@ -1,0 +1,291 @@
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowUndoOutline,
+  banOutline,
+  briefcaseOutline,
+  checkmarkOutline,
+  closeOutline,
+  hourglassOutline,
+  listOutline,
+  warning,
+} from 'ionicons/icons';
+import { BehaviorSubject, combineLatest, Observable, of, Subscription } from 'rxjs';
+import { debounceTime } from 'rxjs/operators';
+
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
+import { GoVacancyStatus, Vacancy, VacancyAction } from '../../models/vacancies/vacancy';
+import { BasicProvider } from '../../services/basic.provider';
+import { isSameLocalDay, localDay } from '../../services/time/local-days';
+import { UserProvider } from '../../services/user.provider';
+import { VacancyService } from '../../services/vacancy.service';
+import {
+  clockOf,
+  dateColumn,
+  dayAnchorId,
+  SHOWN_LIST_QUIET_MS,
+  WINDOW_QUIET_MS,
+  windowDays,
+} from '../day-list/day-list-rules';
+import { DayListScroller } from '../day-list/day-list-scroller';
+import { vacancyPlural } from '../my-work-rules';
+import {
+  shownVacancies,
+  swipeOptions,
+  SwipeOption,
+  toastMessageFor,
+  vacancyBackgroundStyle,
+  vacancyFiltersAllOff,
+  vacancyIconStyle,
+} from './vacancy-list-rules';
+
+/** The toast style of an answer the server took, above the tab bar. */
+export const VACANCY_TOAST_CLASS = 'vacancy-toast tabs-bottom';
+
+/** One day of the vacancy window with the shown vacancies starting on it, in the list's order. */
+export class VacancyDayModel {
+  readonly vacancies = new BehaviorSubject<Vacancy[]>([]);
+  private readonly subscription: Subscription;
+
+  constructor(
+    readonly date: Date,
+    shown: Observable<Vacancy[]>,
+  ) {
+    this.subscription = shown.subscribe((list) =>
+      this.vacancies.next(list.filter((v) => isSameLocalDay(v.ShiftStartDate, date))),
+    );
+  }
+
+  destroy(): void {
+    this.subscription.unsubscribe();
+  }
+}
+
+/**
+ * The day list of the vacancies segment: one block per day of the vacancy window with the vacancies
+ * starting that day. A row slides open to the answers its status allows (only while online); a tap
+ * opens the vacancy's details.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the list keeps the element name the tab and its styles know
+  selector: 'my-work-vacancies',
+  templateUrl: './my-work-vacancies.component.html',
+  styleUrl: './my-work-vacancies.component.scss',
+  imports: [AsyncPipe, NgTemplateOutlet, IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon],
+})
+export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestroy {
+  @Input() filteredVacanciesList: Observable<Vacancy[]> = of([]);
+  @Input() offline: BehaviorSubject<boolean> = new BehaviorSubject<boolean>(true);
+  @Input() selectedDateObservable: Observable<Date | undefined> = of(undefined);
+  @Input() myWorkFilterModel: Observable<MyWorkCalendarFilterModel | undefined> = of(undefined);
+  @Input() vacancyDataPeriodStart: Observable<Date> = of(new Date());
+  @Input() vacancyDataPeriodEnd: Observable<Date> = of(new Date());
+  @Output() readonly vacancyUpdated = new EventEmitter<boolean>();
+  @Output() readonly refresherUpdated = new EventEmitter<boolean>();
+
+  @ViewChild('listContainer') listContainer?: ElementRef<HTMLElement>;
+  @ViewChild(IonList) slidingList?: IonList;
+
+  readonly shown = new BehaviorSubject<Vacancy[]>([]);
+  readonly vacancyFiltersAllTurnedOff = new BehaviorSubject<boolean>(false);
+  readonly days = new BehaviorSubject<VacancyDayModel[]>([]);
+  readonly dayDates = new BehaviorSubject<Date[]>([]);
+  preWindowDate: Date | undefined;
+  postWindowDate: Date | undefined;
+
+  private readonly subscriptions = new Subscription();
+  private readonly scroller: DayListScroller;
+
+  constructor(
+    private readonly router: Router,
+    private readonly basic: BasicProvider,
+    private readonly userProvider: UserProvider,
+    private readonly vacancyService: VacancyService,
+    private readonly errorLogger: ErrorLogger,
+  ) {
+    addIcons({
+      arrowUndoOutline,
+      banOutline,
+      briefcaseOutline,
+      checkmarkOutline,
+      closeOutline,
+      hourglassOutline,
+      listOutline,
+      warning,
+    });
+    this.scroller = new DayListScroller(
+      {
+        prefix: 'vacancy',
+        container: () => this.listContainer?.nativeElement,
+        refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
+        retryOnMiss: false,
+      },
+      errorLogger,
+    );
+  }
+
+  /** The organisation's word for a vacancy. */
+  get vacancyWord(): string {
+    return this.userProvider.userTerminology.Vacancy;
+  }
+
+  get pluralWord(): string {
+    return vacancyPlural(this.vacancyWord);
+  }
+
+  get filtersOffText(): string {
+    return `All ${this.vacancyWord} Status filters are switched OFF. Nothing to display. Adjust filters to see more.`;
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      combineLatest([this.filteredVacanciesList, this.myWorkFilterModel])
+        .pipe(debounceTime(SHOWN_LIST_QUIET_MS))
+        .subscribe(([list, model]) => this.shown.next(shownVacancies(list, model))),
+    );
+    this.subscriptions.add(
+      this.myWorkFilterModel.subscribe((model) => this.vacancyFiltersAllTurnedOff.next(vacancyFiltersAllOff(model))),
+    );
+    this.subscriptions.add(
+      combineLatest([this.vacancyDataPeriodStart, this.vacancyDataPeriodEnd])
+        .pipe(debounceTime(WINDOW_QUIET_MS))
+        .subscribe(([start, end]) => this.buildWindow(start, end)),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    this.scroller.start(this.selectedDateObservable, this.dayDates);
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.scroller.stop();
+    for (const day of this.days.value) day.destroy();
+  }
+
+  private buildWindow(start: Date, end: Date): void {
+    for (const day of this.days.value) day.destroy();
+    const dates = windowDays(start, end);
+    this.days.next(dates.map((date) => new VacancyDayModel(date, this.shown)));
+    this.dayDates.next(dates);
+    const before = localDay(start);
+    before.setDate(before.getDate() - 1);
+    const after = localDay(end);
+    after.setDate(after.getDate() + 1);
+    this.preWindowDate = before;
+    this.postWindowDate = after;
+  }
+
+  // #region Display rules
+
+  anchorId(date: Date): string {
+    return dayAnchorId('vacancy', date);
+  }
+
+  dateColumn(date: Date) {
+    return dateColumn(date);
+  }
+
+  isToday(date: Date): boolean {
+    return isSameLocalDay(date, new Date());
+  }
+
+  getVacancyBackgroundStyle(status: string, read: boolean): string {
+    return vacancyBackgroundStyle(status, read);
+  }
+
+  getVacancyIconStyle(status: string): string | undefined {
+    return vacancyIconStyle(status);
+  }
+
+  /** The service line is white on the dark unsuccessful box. */
+  getFontColourForService(status: string): string {
+    return status === GoVacancyStatus.Unsuccessful ? 'white' : 'black';
+  }
+
+  getTimeStyle(status: string): string {
+    return this.getFontColourForService(status);
+  }
+
+  /** The status word, the organisation's word standing in for "Vacancy". */
+  statusText(vacancy: Vacancy): string {
+    const word = vacancy.statusTerminology;
+    return word === 'Vacancy' ? this.vacancyWord : word;
+  }
+
+  timeLine(vacancy: Vacancy): string {
+    return `${clockOf(vacancy.ShiftStartDate)} - ${clockOf(vacancy.ShiftEndDate)}`;
+  }
+
+  options(vacancy: Vacancy, offline: boolean | null): { start: SwipeOption[]; end: SwipeOption[] } {
+    return swipeOptions(vacancy, offline !== false);
+  }
+
+  // #endregion
+
+  // #region Answers and opening
+
+  /** Sends an answer under the counted loader; a failure shows at the top, success at the bottom. */
+  async vacancyResponse(id: string, action: VacancyAction): Promise<void> {
+    this.basic.showNestedLoader();
+    let answer: string;
+    try {
+      answer = await this.vacancyService.VacancyResponse(action, id);
+    } catch (error) {
+      this.basic.hideNestedLoader();
+      this.errorLogger.log(error);
+      await this.closeOpenRows();
+      return;
+    }
+    this.basic.hideNestedLoader();
+    if (answer !== '') {
+      this.errorLogger.log(`Error Processing ${this.vacancyWord} Response: ${answer}`);
+      this.basic.showToast(answer, 5000, 'top');
+    } else {
+      this.vacancyUpdated.emit(true);
+      this.basic.showToast(toastMessageFor(action), 5000, 'bottom', VACANCY_TOAST_CLASS);
+    }
+    await this.closeOpenRows();
+  }
+
+  /** Opens the details with the list's offline state; an unread vacancy is marked read in the background. */
+  navigateToVacancy(vacancy: Vacancy): void {
+    void this.router.navigateByUrl(`/vacancy-detail/${vacancy.Id}`, {
+      state: { vacancy, offline: this.offline.value },
+    });
+    if (!vacancy.Read) void this.vacancyResponseBackground(vacancy.Id);
+  }
+
+  private async vacancyResponseBackground(id: string): Promise<void> {
+    try {
+      const answer = await this.vacancyService.VacancyResponse(VacancyAction.Read, id);
+      if (answer !== '') this.errorLogger.log(`Error Processing Vacancy Response: ${answer}`);
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+  }
+
+  private async closeOpenRows(): Promise<void> {
+    try {
+      await this.slidingList?.closeSlidingItems();
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
+  }
+
+  // #endregion
+}

@@ -1,0 +1,85 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { businessOutline, phonePortraitOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { BasicProvider } from '../../services/basic.provider';
+
+/** The Reminders tab's coach mark: where reminders come from, told by their two origin icons. */
+@Component({
+  selector: 'app-reminder-modal',
+  template: `
+    <ion-content class="coach" [scrollY]="false">
+      <div class="panel" data-testid="reminder-coach-mark">
+        <h2>General Reminders</h2>
+        <p>
+          All Reminders (General, Shift &amp; Client) can be accessed from here. The icons indicate where the reminder
+          originated from:
+        </p>
+        <div class="origins">
+          <span><ion-icon name="business-outline" aria-hidden="true"></ion-icon>Back office</span>
+          <span><ion-icon name="phone-portrait-outline" aria-hidden="true"></ion-icon>Mobile device</span>
+        </div>
+        <ion-button fill="outline" color="light" data-testid="reminder-coach-got-it" (click)="close()"
+          >Got it</ion-button
+        >
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .coach {
+      --background: transparent;
+    }
+    .panel {
+      position: absolute;
+      top: 48%;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      padding: 20px;
+      background: rgba(80, 80, 80, 0.95);
+      color: #ffffff;
+    }
+    @media (min-width: 768px) {
+      .panel {
+        top: 60%;
+      }
+    }
+    .origins {
+      display: flex;
+      gap: 24px;
+      margin: 12px 0 20px;
+    }
+    .origins span {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+    }
+  `,
+  imports: [IonContent, IonButton, IonIcon],
+})
+export class ReminderModalPage implements OnInit, OnDestroy {
+  private overlay: Subscription | undefined;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly basic: BasicProvider,
+  ) {
+    addIcons({ businessOutline, phonePortraitOutline });
+  }
+
+  ngOnInit(): void {
+    this.basic.resetEvent('overlay');
+    this.overlay = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+  }
+
+  ngOnDestroy(): void {
+    this.overlay?.unsubscribe();
+  }
+
+  close(): void {
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss();
+  }
+}

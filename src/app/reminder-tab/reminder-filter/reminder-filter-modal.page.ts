@@ -1,0 +1,180 @@
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { format, isValid, parseISO } from 'date-fns';
+import { Subscription } from 'rxjs';
+
+import { BasicProvider } from '../../services/basic.provider';
+import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import {
+  copyReminderFilter,
+  defaultReminderFilter,
+  localDateText,
+  ReminderFilter,
+} from '../../services/reminders/reminder-list';
+import { UserProvider } from '../../services/user.provider';
+import { ReminderEntityType } from '../../shared/config/app-constants';
+import { TruncatePipe } from '../../shared/truncate/truncate.pipe';
+
+export const INVALID_REMINDER_RANGE = 'Please select valid date range';
+
+type RangeEnd = 'fromDate' | 'toDate';
+
+/** The date presets, in the order shown. */
+export const REMINDER_PRESETS = [
+  { value: 'all', label: 'All' },
+  { value: 'last_week', label: 'Last 7 Days' },
+  { value: 'lastdays', label: 'Last 14 Days' },
+  { value: 'last_month', label: 'Last 30 Days' },
+] as const;
+
+/**
+ * The Reminders tab's filter: kinds, actioned states, and a preset period or a range of days. It edits
+ * a copy of the tab's record and hands it back on Apply; Cancel and the close-overlays signal give nothing.
+ */
+@Component({
+  selector: 'app-reminder-filter-modal',
+  templateUrl: './reminder-filter-modal.page.html',
+  styleUrl: './reminder-filter-modal.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonChip,
+    IonToggle,
+    IonRadioGroup,
+    IonRadio,
+    IonInput,
+    IonFooter,
+    TruncatePipe,
+  ],
+})
+export class ReminderFilterModalPage implements OnInit, OnDestroy {
+  @Input() filter_data: ReminderFilter = defaultReminderFilter();
+  reminder_filter_data: ReminderFilter = defaultReminderFilter();
+  readonly minYear = new Date().getFullYear() - 20;
+  readonly maxYear = new Date().getFullYear() + 20;
+  readonly presets = REMINDER_PRESETS;
+  readonly kinds = ReminderEntityType;
+  private readonly picker: DatePickerOpener;
+  private overlay: Subscription | undefined;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly basic: BasicProvider,
+    private readonly user: UserProvider,
+  ) {
+    this.picker = new DatePickerOpener(modalCtrl);
+  }
+
+  get dateOpen(): boolean {
+    return this.picker.isOpen;
+  }
+
+  get clientWord(): string {
+    return this.user.userTerminology.Client;
+  }
+
+  ngOnInit(): void {
+    this.reminder_filter_data = copyReminderFilter(this.filter_data);
+    this.basic.resetEvent('overlay');
+    // The top-most modal goes: a picker open over the filter before the filter itself.
+    this.overlay = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+  }
+
+  ngOnDestroy(): void {
+    this.overlay?.unsubscribe();
+  }
+
+  reminderType(type: number): void {
+    const list = this.reminder_filter_data.reminderType;
+    const at = list.indexOf(type);
+    if (at >= 0) list.splice(at, 1);
+    else list.push(type);
+  }
+
+  checkTypeActive(type: number): boolean {
+    return this.reminder_filter_data.reminderType.includes(type);
+  }
+
+  choosePreset(value: string | null | undefined): void {
+    if (!value) return;
+    this.reminder_filter_data.dateCreated = value;
+    this.reminder_filter_data.dateCreatedSelect = true;
+  }
+
+  resetReminderFilter(): void {
+    this.reminder_filter_data = defaultReminderFilter();
+  }
+
+  checkRange(): void {
+    const f = this.reminder_filter_data;
+    if (f.fromDate !== '' && f.toDate !== '') {
+      f.dateCreated = '';
+      f.dateCreatedSelect = '';
+    }
+  }
+
+  getYMD(date: Date): string {
+    return localDateText(date);
+  }
+
+  /** "03-May-2024" for a range end, nothing for an empty one. */
+  shownDate(value: string): string {
+    const day = parseISO(value);
+    return value !== '' && isValid(day) ? format(day, 'dd-MMM-yyyy') : '';
+  }
+
+  /** The day picker of one end (a sheet of 0.6 of the screen), one at a time. */
+  async presenDateModal(selectDate: RangeEnd, mode: 'date' = 'date'): Promise<void> {
+    if (this.picker.isOpen) return;
+    const current = this.reminder_filter_data[selectDate];
+    const picked = await this.picker.pick({
+      mode,
+      title: selectDate === 'fromDate' ? 'From' : 'To',
+      value: current !== '' ? current : this.getYMD(new Date()),
+      minYear: String(this.minYear),
+      maxYear: this.maxYear,
+    });
+    if (picked === undefined) return;
+    this.reminder_filter_data[selectDate] = picked.slice(0, 10);
+    this.checkRange();
+  }
+
+  applyFilter(): void {
+    const { fromDate, toDate } = this.reminder_filter_data;
+    if ((fromDate === '') !== (toDate === '') || (fromDate !== '' && fromDate > toDate)) {
+      this.basic.showToast(INVALID_REMINDER_RANGE, 5000, 'top');
+      return;
+    }
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss(this.reminder_filter_data);
+  }
+
+  cancel(): void {
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss();
+  }
+}
