@@ -64,7 +64,8 @@ export function serve(dir: string): Promise<{ server: Server; url: string }> {
 function ngBuild(cwd: string, args: string[]): void {
   execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build', '--no-progress', ...args], {
     cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // The build's warnings are not the benchmark's business; a failed build still stops it, with its output.
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
 }
 
