@@ -134,7 +134,8 @@ module.exports = function lintConfig(root) {
           'error',
           {
             selector: "ImportDeclaration[source.value='@ionic/angular'][importKind!='type']",
-            message: "Import Ionic by entry ('@ionic/angular/ion-button', '@ionic/angular/toast-controller').",
+            message:
+              "Import Ionic by entry ('@ionic/angular/ion-button'); node scripts/ionic-entry-imports.mjs <file> rewrites it.",
           },
         ],
       },
