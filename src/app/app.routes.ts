@@ -1,11 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
-import { AddEnvironmentPage } from './components/add-environment/add-environment.page';
 import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
-import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
-import { GetStartedPage } from './components/get-started/get-started.page';
-import { LoginPage } from './components/login/login.page';
 
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>
@@ -58,10 +54,19 @@ const LEAVE_SECTION: Routes = [
  * One route per line.
  */
 export const routes: Routes = [
-  { path: 'login', component: LoginPage },
-  { path: 'connect-server', component: ConnectServerPage },
-  { path: 'add-env', component: AddEnvironmentPage },
-  { path: 'get-started', component: GetStartedPage },
+  { path: 'login', loadComponent: () => import('./components/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'connect-server',
+    loadComponent: () => import('./components/connect-server/connect-server.page').then((m) => m.ConnectServerPage),
+  },
+  {
+    path: 'add-env',
+    loadComponent: () => import('./components/add-environment/add-environment.page').then((m) => m.AddEnvironmentPage),
+  },
+  {
+    path: 'get-started',
+    loadComponent: () => import('./components/get-started/get-started.page').then((m) => m.GetStartedPage),
+  },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
   {
     path: 'pin-login',
