@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RosterClientNoteCreatePage } from '../../components/roster-client-note-create/roster-client-note-create.page';
 import { RosterClientNoteFilterPage } from '../../components/roster-client-note-filter/roster-client-note-filter.page';

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CreateNoteClientList } from '../../components/create-note-client-list/create-note-client-list.page';
 import { FacilityClient } from '../../models/facility-client/facility-client';

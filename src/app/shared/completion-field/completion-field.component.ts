@@ -1,5 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonInput, IonItem, IonNote } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
 
 /** What the field hands back: the cleaned text, or the value unchanged when nothing was typed. */
 export type FieldCleaner = (text: string) => string;
