@@ -66,8 +66,26 @@ function vacancyList(page: Page) {
 }
 
 async function showVacancies(page: Page): Promise<void> {
+  await loginRunEnded(page);
   await myWork(page).locator('ion-segment-button[value="vacancies"]').click();
   await expect(vacancyList(page).getByTestId('vacancy-card').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * Waits for the login run to end: a run that brought changes reloads the lists and, 2000 ms later, moves
+ * the calendar to today, which picks the segment of today; a segment chosen before that would be undone.
+ */
+async function loginRunEnded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const calls = await demoControl(page.request, 'GET', '/received?service=sync&operation=CheckSync');
+        return ((await calls.json()) as { received: unknown[] }).received.length;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(2500);
 }
 
 /** Slides a vacancy's row all the way towards the start, which runs its first end option. */
