@@ -210,14 +210,18 @@ test('a second tab on the same profile says that the app is open elsewhere and e
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  // The stored database images, once the first tab has stopped writing.
+  // The stored database images, once the first tab has stopped writing (the login run, its server
+  // changes and its post-sync check take a while).
   let images = await storedImages(page);
   await expect
-    .poll(async () => {
-      const previous = images;
-      images = await storedImages(page);
-      return images === previous;
-    })
+    .poll(
+      async () => {
+        const previous = images;
+        images = await storedImages(page);
+        return images === previous;
+      },
+      { timeout: 30_000, intervals: [1000] },
+    )
     .toBe(true);
 
   const second = await context.newPage();
