@@ -21,7 +21,6 @@ import {
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
-  calendarOutline,
   caretDown,
   caretUp,
   chevronBack,
@@ -29,8 +28,6 @@ import {
   chevronForward,
   chevronUp,
   filterOutline,
-  helpCircleOutline,
-  listOutline,
 } from 'ionicons/icons';
 import { BehaviorSubject, Subscription, take } from 'rxjs';
 
@@ -249,9 +246,6 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
     private readonly idleLogout: IdleLogoutService,
   ) {
     addIcons({
-      calendarOutline,
-      listOutline,
-      helpCircleOutline,
       filterOutline,
       chevronBack,
       chevronForward,
