@@ -20,15 +20,7 @@ import {
 } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import {
-  caretDown,
-  caretUp,
-  chevronBack,
-  chevronDown,
-  chevronForward,
-  chevronUp,
-  filterOutline,
-} from 'ionicons/icons';
+import { caretDown, caretUp, chevronBack, chevronDown, chevronForward, chevronUp, filterOutline } from 'ionicons/icons';
 import { BehaviorSubject, Subscription, take } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
