@@ -27,7 +27,10 @@ export interface StoredShiftWork {
   readonly personId: string;
   readonly shiftId: string;
   start?: Record<string, string>;
+  /** The end as received; its signatures are the base64 PNG texts the device sent. */
   end?: Record<string, string>;
+  /** The end's disagreement reason as a plain GUID (the device sends it compressed); undefined without one. */
+  disagreementReasonId?: string;
 }
 
 export interface ClientChangesSettings {

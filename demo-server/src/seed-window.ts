@@ -43,6 +43,9 @@ export interface DemoClientNote {
   writtenById: string;
   /** Person ids of the facility clients the note is about as well. */
   linkedPersons: string[];
+  /** The note type's name and id; notes without one carry neither. */
+  type?: string;
+  typeId?: string;
 }
 
 export interface DemoAlert {
@@ -92,6 +95,8 @@ export interface DemoWindow {
   goals: DemoGoal[];
   documentRecords: DemoDocumentRecord[];
   carerReminders: (DemoReminder & { carerId: string })[];
+  /** Reminders the office keeps on a client's file. */
+  clientReminders: (DemoReminder & { clientId: string })[];
   rosterRules: DemoRosterRule[];
 }
 
@@ -236,6 +241,7 @@ export function buildWindow(today: Date, people: WindowPeople, documents: readon
       date: localDateText(atLocal(today, -30, 9)),
       description: document.fileName,
     })),
+    clientReminders: [],
     carerReminders: [
       {
         ...reminder(ids.carerReminders.ameliaTraining, carers.amelia, 'Manual handling refresher due', 3),

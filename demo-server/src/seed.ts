@@ -4,6 +4,9 @@ import { calendarLeaves, calendarPreferences } from './seed-calendar';
 import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from './seed-forms';
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
+import { CHAIN_ALTERNATE_ADDRESS } from './seed-geo';
+import { centreDocuments, centreWindow, FACILITY_IDS, facilityClients, facilityShifts } from './seed-facility';
+import { withReminderSeed } from './seed-reminders';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
   configuration,
@@ -98,6 +101,10 @@ export interface DemoClient {
   accessToProperty: string;
   keySafe: string;
   excludeAddressForGeoFencing: boolean;
+  /** The office recorded the address's coordinates; without them the synchronisation sends them empty. */
+  coordinatesOnFile: boolean;
+  /** The client cannot sign at all (the person's unable-to-sign mark). */
+  unableToSign?: boolean;
 }
 
 export interface DemoShift {
@@ -110,10 +117,13 @@ export interface DemoShift {
   start: string;
   end: string;
   status: ShiftStatus;
-  address: Address;
+  /** Where the shift is worked when that is not the client's address; null at the client's. */
+  alternateAddress: Address | null;
   /** Shifts of one back-to-back chain share a group id. */
   groupId: string | null;
   mealBreakMinutes: number;
+  /** An attending client's own shift in a facility group. */
+  isFacilityClientShift?: boolean;
 }
 
 export interface DemoOrganisation {
@@ -177,6 +187,7 @@ export const DEMO_IDS = {
     ameliaEarly: '4c8f2e1a-9d35-4b67-a2e0-7f1b3d5c9a48',
     ameliaChainFirst: '7e2a5d9c-3f18-4c6b-9e04-2d7a1f5b8c36',
     ameliaChainSecond: 'a9d4b7e2-6c31-4f85-8b29-0e3c7a1d5f64',
+    ameliaChainThird: '0f6c2b8e-4a17-4d39-b5e2-7c9a1d3f6e80',
     ameliaAfternoon: 'd3f8c1b6-2e94-4a7d-b5c0-8a6e2f9d1b37',
     ameliaTomorrow: '5a1e9c7f-4d2b-4e68-9a13-6c0f8b2d4e95',
     ameliaNextWeek: 'e7c3a5f9-1b86-4d2e-8f47-3b9d0c6a2e18',
@@ -357,6 +368,14 @@ function carers(): DemoCarer[] {
       { reason: 'PasswordExpired' },
       'an unknown verdict: "An unexpected error has occurred."',
     ),
+    carer(
+      'olivia.grant',
+      'olivia-pass',
+      FACILITY_IDS.carer,
+      ['Olivia', 'Grant'],
+      success,
+      'signs in; a facility shift today with three attending clients, one unable to sign',
+    ),
   ];
 }
 
@@ -375,6 +394,7 @@ function clients(): DemoClient[] {
       accessToProperty: 'Side gate, ring the bell twice',
       keySafe: '4821',
       excludeAddressForGeoFencing: false,
+      coordinatesOnFile: true,
     },
     {
       personId: ids.harold,
@@ -388,6 +408,7 @@ function clients(): DemoClient[] {
       accessToProperty: 'Unit 3, intercom at the front',
       keySafe: '',
       excludeAddressForGeoFencing: false,
+      coordinatesOnFile: true,
     },
     {
       personId: ids.priya,
@@ -401,6 +422,8 @@ function clients(): DemoClient[] {
       accessToProperty: '',
       keySafe: '',
       excludeAddressForGeoFencing: false,
+      // Never recorded by the office: the app finds the address through the geocoder.
+      coordinatesOnFile: false,
     },
     {
       personId: ids.tomasz,
@@ -414,6 +437,7 @@ function clients(): DemoClient[] {
       accessToProperty: 'Rural block: the pin is at the road gate, not the house',
       keySafe: '',
       excludeAddressForGeoFencing: true,
+      coordinatesOnFile: true,
     },
   ];
 }
@@ -428,7 +452,7 @@ function shifts(today: Date): DemoShift[] {
     dayOffset: number,
     from: [number, number],
     to: [number, number],
-    extra: Partial<Pick<DemoShift, 'status' | 'groupId' | 'mealBreakMinutes'>> = {},
+    extra: Partial<Pick<DemoShift, 'status' | 'groupId' | 'mealBreakMinutes' | 'alternateAddress'>> = {},
   ): DemoShift => ({
     shiftId,
     carerId,
@@ -437,7 +461,7 @@ function shifts(today: Date): DemoShift[] {
     start: localDateTimeText(atLocal(today, dayOffset, ...from)),
     end: localDateTimeText(atLocal(today, dayOffset, ...to)),
     status: extra.status ?? 'N',
-    address: addresses[client],
+    alternateAddress: extra.alternateAddress ?? null,
     groupId: extra.groupId ?? null,
     mealBreakMinutes: extra.mealBreakMinutes ?? 0,
   });
@@ -448,11 +472,16 @@ function shifts(today: Date): DemoShift[] {
     shift(ids.ameliaEarly, amelia, 'harold', 'Domestic Assistance', 0, [7, 0], [8, 0]),
     shift(ids.ameliaChainFirst, amelia, 'margaret', 'Personal Care', 0, [9, 0], [10, 0], chain),
     shift(ids.ameliaChainSecond, amelia, 'margaret', 'Community Access', 0, [10, 0], [11, 30], chain),
+    shift(ids.ameliaChainThird, amelia, 'margaret', 'Social Support', 0, [11, 30], [12, 30], {
+      ...chain,
+      alternateAddress: CHAIN_ALTERNATE_ADDRESS,
+    }),
     shift(ids.ameliaAfternoon, amelia, 'priya', 'Respite', 0, [14, 0], [18, 0], { mealBreakMinutes: 30 }),
     shift(ids.ameliaTomorrow, amelia, 'tomasz', 'Personal Care', 1, [8, 30], [10, 0]),
     shift(ids.ameliaNextWeek, amelia, 'harold', 'Domestic Assistance', 7, [13, 0], [15, 0]),
     shift(ids.benToday, carerIds.ben, 'priya', 'Personal Care', 0, [10, 0], [12, 0]),
     shift(ids.benTomorrow, carerIds.ben, 'harold', 'Community Access', 1, [15, 0], [17, 0]),
+    ...facilityShifts(today),
   ];
 }
 
@@ -464,10 +493,10 @@ function messageShift(shift: DemoShift, clientList: readonly DemoClient[]) {
 }
 
 export function buildSeed(options: SeedOptions): DemoOrganisation {
-  const clientList = clients();
+  const clientList = [...clients(), ...facilityClients()];
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
-  const documents = buildDocuments(DEMO_IDS.clients);
+  const documents = [...buildDocuments(DEMO_IDS.clients), ...centreDocuments()];
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
@@ -500,6 +529,24 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
-    window: buildWindow(options.today, DEMO_IDS, documents),
+    window: withFacility(
+      withReminderSeed(buildWindow(options.today, DEMO_IDS, documents), options.today, DEMO_IDS),
+      options.today,
+    ),
+  };
+}
+
+/** The window with the day centre's notes, goals and document records added. */
+function withFacility(window: DemoWindow, today: Date): DemoWindow {
+  const facility = centreWindow(today);
+  // The document records of the window's own build cover every seeded document already.
+  return {
+    ...window,
+    clientNotes: [...window.clientNotes, ...facility.clientNotes],
+    goals: [...window.goals, ...facility.goals],
+    documentRecords: [
+      ...window.documentRecords.filter((r) => !facility.documentRecords.some((f) => f.documentId === r.documentId)),
+      ...facility.documentRecords,
+    ],
   };
 }

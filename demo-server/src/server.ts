@@ -22,6 +22,7 @@ import {
 } from './config';
 import { DEMO_AZURE_ENVIRONMENT_NAME, DEMO_AZURE_SETTINGS, NO_AZURE_SETTINGS } from './azure';
 import { CONTROL_PREFIX, handleControl } from './controls';
+import { GEOCODING_PATH, handleGeocoding } from './geocoding';
 import { environmentQrPage, environmentQrText, type QrEnvironment, type QrIssuerSettings } from './environment-qr';
 import { applyCors } from './http/cors';
 import { BodyTooLargeError, isLoopbackAddress, isLoopbackHost, readBody, sendJson, sendText } from './http/io';
@@ -179,6 +180,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!isLoopbackAddress(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'loopback only' });
       return handleControl(req, res, url, state);
     }
+    if (path === GEOCODING_PATH) return handleGeocoding(req, res, url, state);
     // IIS matches paths without regard to case, and so does this server.
     const lower = path.toLowerCase();
     if (lower === mainPath.toLowerCase()) return soap(mainService, req, res);

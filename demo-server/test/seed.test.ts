@@ -28,9 +28,11 @@ describe('demo seed', () => {
     }
   });
 
+  const facilityGroups = new Set(seed.shifts.filter((s) => s.isFacilityClientShift).map((s) => s.groupId));
+
   it('chains back-to-back shifts: same carer and client, each starting when the previous ends', () => {
     const groups = new Map<string, typeof seed.shifts>();
-    for (const shift of seed.shifts) {
+    for (const shift of seed.shifts.filter((s) => !facilityGroups.has(s.groupId))) {
       if (shift.groupId !== null) groups.set(shift.groupId, [...(groups.get(shift.groupId) ?? []), shift]);
     }
     expect(groups.size).toBeGreaterThan(0);
@@ -42,6 +44,20 @@ describe('demo seed', () => {
         expect([sorted[i].carerId, sorted[i].clientId]).toEqual([sorted[0].carerId, sorted[0].clientId]);
       }
     }
+  });
+
+  it('has a facility shift today whose attending clients share its group and day, one of them unable to sign', () => {
+    const group = seed.shifts.filter((s) => facilityGroups.has(s.groupId));
+    const carerShift = group.filter((s) => !s.isFacilityClientShift);
+    expect(carerShift).toHaveLength(1);
+    expect(new Set(group.map((s) => `${s.carerId} ${s.start.slice(0, 10)}`))).toEqual(
+      new Set([`${carerShift[0].carerId} 2024-03-05`]),
+    );
+    const attending = group
+      .filter((s) => s.isFacilityClientShift)
+      .map((s) => seed.clients.find((c) => c.personId === s.clientId));
+    expect(attending.map((c) => c?.unableToSign === true).sort()).toEqual([false, false, true]);
+    expect(attending.every((c) => (c?.dateOfBirth ?? '') !== '')).toBe(true);
   });
 
   it('has a carer for every verdict the app tells apart, and one refused for lack of app access', () => {

@@ -194,6 +194,31 @@ describe('GetNewPeriod: the roster window in batches', () => {
     expect(results[2].Carer.RosterRules.RosterRule).toBeDefined();
   });
 
+  it('sends a shift its own address only where it is worked away from the client, and no coordinates the office lacks', async () => {
+    const results = [await batch('')];
+    while (results[results.length - 1].SyncSessionId !== '') {
+      results.push(await batch(results[results.length - 1].SyncSessionId));
+    }
+    const shifts = results.flatMap((r) => own(r.Shifts?.NShift));
+    const clients = results.flatMap((r) => own(r.Clients?.Client));
+    const chain = shifts
+      .filter(
+        (s) =>
+          s.ShiftDetail.GroupId === compressGuid(DEMO_IDS.chainGroup) || s.ShiftDetail.GroupId === DEMO_IDS.chainGroup,
+      )
+      .map((s) => [s.ShiftDetail.Address, String(s.ShiftDetail.AddressLatitude)]);
+    expect(chain).toEqual([
+      ['', ''],
+      ['', ''],
+      ['2 Jacaranda Close, Castle Hill NSW 2154', '-33.731'],
+    ]);
+    const priya = clients.find((c) => c._sid === compressGuid(DEMO_IDS.clients.priya));
+    expect([priya.ClientDetail.Address, String(priya.ClientDetail.AddressLatitude)]).toEqual([
+      '88 Ironbark Road, Parramatta NSW 2150',
+      '',
+    ]);
+  });
+
   it('answers a retry of the first batch, and a repeated later request, with the same batch', async () => {
     const first = await batch('');
     expect(await batch('', true)).toEqual(first);
@@ -327,6 +352,19 @@ describe('SyncClientChanges stores what it accepts', () => {
     // The same records again: the same ids, nothing stored twice.
     expect(answers((await upload(changeset)).result)).toEqual(given);
     expect((await stored()).items).toHaveLength(3);
+  });
+
+  it("keeps a completion's signatures as sent and its disagreement reason as a plain id", async () => {
+    const reason = '734b7466-7e3f-40cc-a704-51405ec175aa';
+    const { result } = await upload(
+      `<Shifts><UShift sid="${compressGuid(shifts.ameliaEarly)}"><ShiftDetail><EndDate>2024-03-05T08:02:00</EndDate>` +
+        `<ClientSignature>iVBORw0KGgo=</ClientSignature><CarerSignature>iVBORw0KGgp=</CarerSignature>` +
+        `<ShiftDisagreementReasonId>${compressGuid(reason)}</ShiftDisagreementReasonId></ShiftDetail></UShift></Shifts>`,
+    );
+    expect(result.Shifts.ShiftResponse).toMatchObject({ _ended: 'true' });
+    const [work] = (await stored()).shifts;
+    expect(work.end).toMatchObject({ ClientSignature: 'iVBORw0KGgo=', CarerSignature: 'iVBORw0KGgp=' });
+    expect(work.disagreementReasonId).toBe(reason);
   });
 
   it('refuses the items the controls name, one by one, and takes the rest', async () => {

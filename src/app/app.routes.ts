@@ -1,17 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
-import { AddEnvironmentPage } from './components/add-environment/add-environment.page';
 import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
-import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
-import { GetStartedPage } from './components/get-started/get-started.page';
-import { LoginPage } from './components/login/login.page';
-import { PlaceholderPage } from './components/placeholder/placeholder.page';
-
-/** A screen that is not built yet: the route exists and shows its title. */
-function placeholder(path: string, title: string): Route {
-  return { path, component: PlaceholderPage, data: { title } };
-}
 
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>
@@ -40,6 +30,15 @@ const ROSTER_SHIFT: Route = {
   loadComponent: () => import('./components/roster-shift/roster-shift.page').then((m) => m.RosterShiftPage),
 };
 
+/** The back-to-back page; the key after "b2b-shift/" is not read. */
+const B2B_SHIFT: Route = {
+  path: 'b2b-shift',
+  loadComponent: () =>
+    import('./components/back-to-back-shift/view-back-to-back-shift/view-back-to-back-shift.page').then(
+      (m) => m.ViewBackToBackShiftPage,
+    ),
+};
+
 /** The leave section: its empty path is the leave list. */
 const LEAVE_SECTION: Routes = [
   {
@@ -55,10 +54,19 @@ const LEAVE_SECTION: Routes = [
  * One route per line.
  */
 export const routes: Routes = [
-  { path: 'login', component: LoginPage },
-  { path: 'connect-server', component: ConnectServerPage },
-  { path: 'add-env', component: AddEnvironmentPage },
-  { path: 'get-started', component: GetStartedPage },
+  { path: 'login', loadComponent: () => import('./components/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'connect-server',
+    loadComponent: () => import('./components/connect-server/connect-server.page').then((m) => m.ConnectServerPage),
+  },
+  {
+    path: 'add-env',
+    loadComponent: () => import('./components/add-environment/add-environment.page').then((m) => m.AddEnvironmentPage),
+  },
+  {
+    path: 'get-started',
+    loadComponent: () => import('./components/get-started/get-started.page').then((m) => m.GetStartedPage),
+  },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
   {
     path: 'pin-login',
@@ -72,26 +80,72 @@ export const routes: Routes = [
   // My Work section
   ROSTER_SHIFT,
   { ...ROSTER_SHIFT, path: 'roster-shift/:key' },
-  placeholder('b2b-shift', 'Back-to-Back Shift'),
-  placeholder('b2b-shift/:key', 'Back-to-Back Shift'),
-  placeholder('roster-client', 'Client'),
-  placeholder('client-goal', 'Client Goal'),
+  B2B_SHIFT,
+  { ...B2B_SHIFT, path: 'b2b-shift/:key' },
+  {
+    path: 'roster-client',
+    loadComponent: () => import('./components/roster-client/roster-client.page').then((m) => m.RosterClientPage),
+  },
+  {
+    path: 'client-goal',
+    loadComponent: () =>
+      import('./components/roster-client-goal/roster-client-goal.page').then((m) => m.RosterClientGoalPage),
+  },
   {
     path: 'facility-clients',
     loadComponent: () =>
       import('./components/facility-client-list/facility-client-list.page').then((m) => m.FacilityClientList),
   },
-  placeholder('deny-sign', 'No Signature'),
-  placeholder('client-sign', 'Client Signature'),
-  placeholder('carer-sign', 'Carer Signature'),
-  placeholder('reminder-create', 'New Reminder'),
+  {
+    path: 'deny-sign',
+    loadComponent: () => import('./components/deny-signature/deny-signature.page').then((m) => m.DenySignaturePage),
+  },
+  {
+    path: 'client-sign',
+    loadComponent: () =>
+      import('./components/client-signature/client-signature.page').then((m) => m.ClientSignaturePage),
+  },
+  {
+    path: 'carer-sign',
+    loadComponent: () => import('./components/carer-signature/carer-signature.page').then((m) => m.CarerSignaturePage),
+  },
+  {
+    path: 'reminder-create',
+    loadComponent: () =>
+      import('./reminder-tab/reminders-create/reminders-create.page').then((m) => m.RemindersCreatePage),
+  },
   { path: 'vacancy-detail', loadComponent: vacancyDetail },
   { path: 'vacancy-detail/:key', loadComponent: vacancyDetail },
-  placeholder('shift-information', 'Shift Information'),
-  placeholder('roster-shift-completion', 'Complete Shift'),
-  placeholder('roster-shift-start', 'Start Shift'),
-  placeholder('shift-review', 'Shift Review'),
-  placeholder('b2b-shift-completion', 'Complete Back-to-Back Shifts'),
+  {
+    path: 'shift-information',
+    loadComponent: () =>
+      import('./components/back-to-back-shift/shift-information/shift-information.component').then(
+        (m) => m.ShiftInformationComponent,
+      ),
+  },
+  {
+    path: 'roster-shift-completion',
+    loadComponent: () =>
+      import('./components/roster-shift-completed/roster-shift-completed.page').then((m) => m.RosterShiftCompletedPage),
+  },
+  {
+    path: 'roster-shift-start',
+    loadComponent: () =>
+      import('./components/roster-shift-commencement/roster-shift-commencement.page').then(
+        (m) => m.RosterShiftCommencementPage,
+      ),
+  },
+  {
+    path: 'shift-review',
+    loadComponent: () => import('./components/shift-review/shift-review.page').then((m) => m.ShiftReviewPage),
+  },
+  {
+    path: 'b2b-shift-completion',
+    loadComponent: () =>
+      import('./components/back-to-back-shift/back-to-back-shift-completion/back-to-back-shift-completion.component').then(
+        (m) => m.BackToBackShiftCompletionComponent,
+      ),
+  },
 
   // Reminders section ("reminder-create" of My Work matches first)
   {

@@ -18,4 +18,9 @@ export const environment = {
   demoAzureAd: false,
   /** The account the stand-in signs in as when no e-mail is remembered. */
   demoAzureAdEmail: '',
+  /**
+   * The forward-geocoding search endpoint (`?q=&format=json&limit=`); a path alone is read against the
+   * active environment's server (the demo server offers one), an empty text means no geocoder.
+   */
+  geocodingUrl: '/geocoding/search',
 };

@@ -27,6 +27,8 @@ import { FakeFileChooser } from '../app/platform/file-chooser/fake-file-chooser'
 import { FileChooser } from '../app/platform/file-chooser/file-chooser';
 import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
+import { FakePdfViewer } from '../app/platform/pdf-viewer/fake-pdf-viewer';
+import { PdfViewer } from '../app/platform/pdf-viewer/pdf-viewer';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { FakeWebLocalStorage } from '../app/platform/local-storage/fake-local-storage';
@@ -45,10 +47,14 @@ import { FakeQrScanner } from '../app/platform/qr-scanner/fake-qr-scanner';
 import { QrScanner } from '../app/platform/qr-scanner/qr-scanner';
 import { FakeGeolocation } from '../app/platform/geolocation/fake-geolocation';
 import { GeolocationPort } from '../app/platform/geolocation/geolocation';
+import { FakeGeocoder } from '../app/platform/geocoder/fake-geocoder';
+import { Geocoder } from '../app/platform/geocoder/geocoder';
 import { FakeIdleWatch } from '../app/platform/idle-watch/fake-idle-watch';
 import { IdleWatch } from '../app/platform/idle-watch/idle-watch';
 import { FakeScreenOrientation } from '../app/platform/screen-orientation/fake-screen-orientation';
 import { ScreenOrientationPort } from '../app/platform/screen-orientation/screen-orientation';
+import { FakeSignaturePad } from '../app/platform/signature-pad/fake-signature-pad';
+import { SignaturePadPort } from '../app/platform/signature-pad/signature-pad';
 
 /**
  * Every platform port with its fake, for TestBed. A test that needs to steer a port
@@ -60,6 +66,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: WebLocalStorage, useClass: FakeWebLocalStorage },
     { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
     { provide: Files, useClass: FakeFiles },
+    { provide: PdfViewer, useFactory: () => new FakePdfViewer(inject(Files)) },
     { provide: FileChooser, useClass: FakeFileChooser },
     { provide: Browser, useClass: FakeBrowser },
     { provide: SystemSettings, useClass: FakeSystemSettings },
@@ -74,6 +81,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: LocationStatePort, useClass: FakeLocationState },
     { provide: QrScanner, useClass: FakeQrScanner },
     { provide: GeolocationPort, useClass: FakeGeolocation },
+    { provide: Geocoder, useFactory: () => new FakeGeocoder() },
     // The real sql.js database, its images kept in memory.
     { provide: InstanceLock, useClass: FakeInstanceLock },
     {
@@ -84,6 +92,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: ClipboardPort, useClass: FakeClipboard },
     { provide: EmailComposer, useFactory: () => new FakeEmailComposer(inject(Files)) },
     { provide: ScreenOrientationPort, useClass: FakeScreenOrientation },
+    { provide: SignaturePadPort, useClass: FakeSignaturePad },
     { provide: IdleWatch, useClass: FakeIdleWatch },
   ];
 }

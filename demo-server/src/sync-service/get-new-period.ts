@@ -2,6 +2,7 @@ import { compressGuid, newGuid } from '../ids';
 import { SyncErrorReply } from '../soap/errors';
 import { syncResult } from '../soap/replies';
 import type { DemoClient, DemoOrganisation, DemoShift } from '../seed';
+import { addressText } from '../seed-geo';
 import type { DemoReminder } from '../seed-window';
 import { NEW_PERIOD_BATCH_RECORDS, type DemoSession, type NewPeriodDownload } from '../state';
 import { element, fragment, rawXml, type Xml } from '../xml/build';
@@ -65,12 +66,10 @@ function list(name: string, items: Xml[]): Xml | undefined {
   return items.length === 0 ? undefined : element(name, {}, items);
 }
 
-function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
-  const { window } = org;
-  const address = shift.address;
-  const detail = element(
-    'ShiftDetail',
-    {},
+/** The detail elements of a shift, as both downloads send them. */
+export function shiftDetailChildren(shift: DemoShift): Xml[] {
+  const alternate = shift.alternateAddress;
+  return [
     text('StartDate', shift.start),
     text('EndDate', shift.end),
     text('WorkedStartDate', ''),
@@ -82,15 +81,21 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('TravelTime', 0),
     text('ServiceName', shift.serviceName),
     text('Status', shift.status),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    // The shift's own address only where it is worked away from the client's.
+    text('Address', alternate ? addressText(alternate) : ''),
     text('GroupId', shift.groupId ?? ''),
-    text('IsFacilityClientShift', 'false'),
+    text('IsFacilityClientShift', flag(shift.isFacilityClientShift ?? false)),
     text('ExcludeAddressForGeoFencing', 'false'),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
+    text('AddressLatitude', alternate ? alternate.latitude : ''),
+    text('AddressLongitude', alternate ? alternate.longitude : ''),
     text('MealBreak', shift.mealBreakMinutes),
     text('PaidMealBreak', 'false'),
-  );
+  ];
+}
+
+function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
+  const { window } = org;
+  const detail = element('ShiftDetail', {}, shiftDetailChildren(shift));
   const notes = window.shiftNotes
     .filter((note) => note.shiftId === shift.shiftId)
     .map((note) => noteElement(note, text('Type', note.type), text('TypeId', id(note.typeId))));
@@ -108,31 +113,34 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
   );
 }
 
-function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): Xml {
-  const { window } = org;
+/** The detail elements of a client, as both downloads send them. */
+export function clientDetailChildren(client: DemoClient, today: Date): Xml[] {
   const address = client.address;
   const born = new Date(`${client.dateOfBirth}T00:00:00`);
   const birthdayPassed = today >= new Date(today.getFullYear(), born.getMonth(), born.getDate());
   const age = today.getFullYear() - born.getFullYear() - (birthdayPassed ? 0 : 1);
-  const detail = element(
-    'ClientDetail',
-    {},
+  return [
     text('Title', client.title),
     text('FirstName', client.firstName),
     text('LastName', client.lastName),
     text('PreferredName', client.preferredName),
     text('DateOfBirth', client.dateOfBirth),
     text('Age', age),
-    text('Address', `${address.street}, ${address.suburb} ${address.state} ${address.postcode}`),
+    text('Address', addressText(address)),
     text('Contact', client.phone),
     text('AccessToProperty', client.accessToProperty),
     text('KeySafeShown', client.keySafe === '' ? 0 : 1),
     text('KeySafe', client.keySafe),
-    text('UnableToSign', 0),
+    text('UnableToSign', flag(client.unableToSign === true)),
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
-    text('AddressLatitude', address.latitude),
-    text('AddressLongitude', address.longitude),
-  );
+    text('AddressLatitude', client.coordinatesOnFile ? address.latitude : ''),
+    text('AddressLongitude', client.coordinatesOnFile ? address.longitude : ''),
+  ];
+}
+
+function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): Xml {
+  const { window } = org;
+  const detail = element('ClientDetail', {}, clientDetailChildren(client, today));
   const mine = <T extends { clientId: string }>(items: readonly T[]) =>
     items.filter((item) => item.clientId === client.personId);
   const alerts = mine(window.alerts).map((alert) =>
@@ -166,12 +174,15 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
   const notes = mine(window.clientNotes).map((note) =>
     noteElement(
       note,
+      note.type === undefined ? undefined : text('Type', note.type),
+      note.typeId === undefined ? undefined : text('TypeId', note.typeId),
       list(
         'LinkedPersons',
         note.linkedPersons.map((person) => text('string', person)),
       ),
     ),
   );
+  const reminders = mine(window.clientReminders).map(reminderElement);
   return element(
     'Client',
     { sid: id(client.personId) },
@@ -180,6 +191,7 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     list('Documents', documents),
     list('Goals', goals),
     list('Notes', notes),
+    list('Reminders', reminders),
   );
 }
 

@@ -103,7 +103,11 @@ function shiftResponse(upload: Upload, shift: XmlValue): Xml {
   if (started || ended) {
     const work = upload.state.clientChanges.shiftWork(upload.session.personId, shiftId);
     if (started) work.start = values(detail ?? '');
-    if (ended) work.end = values(detail ?? '');
+    if (ended) {
+      work.end = values(detail ?? '');
+      const reason = work.end['ShiftDisagreementReasonId'];
+      work.disagreementReasonId = reason ? expandGuid(reason) : undefined;
+    }
   }
   const reminders = children(child(shift, 'NewReminders'), 'UReminder').map((r) =>
     itemResponse(upload, r, 'reminder', 'shift', shiftId),

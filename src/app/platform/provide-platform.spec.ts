@@ -19,7 +19,10 @@ import { WebGeolocation } from './geolocation/web-geolocation';
 import { FakeNetworkStatus } from './network-status/fake-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
-import { providePlatform } from './provide-platform';
+import { FakeGeocoder } from './geocoder/fake-geocoder';
+import { Geocoder } from './geocoder/geocoder';
+import { WebGeocoder } from './geocoder/web-geocoder';
+import { geocodingEndpoint, providePlatform } from './provide-platform';
 import { FakePushNotices } from './push-notices/fake-push-notices';
 import { PushNotices } from './push-notices/push-notices';
 import { WebPushNotices } from './push-notices/web-push-notices';
@@ -42,6 +45,7 @@ describe('platform providers', () => {
     expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(WebGeolocation);
     expect(TestBed.inject(QrScanner)).toBeInstanceOf(WebQrScanner);
     expect(TestBed.inject(FileChooser)).toBeInstanceOf(WebFileChooser);
+    expect(TestBed.inject(Geocoder)).toBeInstanceOf(WebGeocoder);
   });
 
   it('give the fakes to TestBed tests', () => {
@@ -55,5 +59,14 @@ describe('platform providers', () => {
     expect(TestBed.inject(GeolocationPort)).toBeInstanceOf(FakeGeolocation);
     expect(TestBed.inject(QrScanner)).toBeInstanceOf(FakeQrScanner);
     expect(TestBed.inject(FileChooser)).toBeInstanceOf(FakeFileChooser);
+    expect(TestBed.inject(Geocoder)).toBeInstanceOf(FakeGeocoder);
+  });
+
+  it('read a geocoding path against the active server, and take an absolute address or none as it is', () => {
+    const server = () => 'https://localhost:8443/VantorelGo/QRXWebService.svc';
+    expect(geocodingEndpoint('/geocoding/search', server)).toBe('https://localhost:8443/geocoding/search');
+    expect(geocodingEndpoint('https://geo.example/search', server)).toBe('https://geo.example/search');
+    expect(geocodingEndpoint('', server)).toBe('');
+    expect(geocodingEndpoint('/geocoding/search', () => 'not an address')).toBe('');
   });
 });

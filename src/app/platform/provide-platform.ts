@@ -1,8 +1,11 @@
-import { inject, Provider } from '@angular/core';
+import { inject, Injector, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
+import { ActiveEnvironmentService } from '../services/active-environment.service';
+import { Geocoder } from './geocoder/geocoder';
+import { WebGeocoder } from './geocoder/web-geocoder';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
 import { FakeAzureAdSignIn } from './azure-ad/fake-azure-ad-sign-in';
 import { WebAzureAdSignIn } from './azure-ad/web-azure-ad-sign-in';
@@ -28,6 +31,9 @@ import { WebFileChooser } from './file-chooser/web-file-chooser';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
+import { PdfViewer } from './pdf-viewer/pdf-viewer';
+import { NativePdfViewer } from './pdf-viewer/native-pdf-viewer';
+import { WebPdfViewer } from './pdf-viewer/web-pdf-viewer';
 import { HttpTransport } from './http/http-transport';
 import { NativeHttpTransport } from './http/native-http-transport';
 import { WebHttpTransport } from './http/web-http-transport';
@@ -71,6 +77,8 @@ import { WebIdleWatch } from './idle-watch/web-idle-watch';
 import { NativeScreenOrientation } from './screen-orientation/native-screen-orientation';
 import { ScreenOrientationPort } from './screen-orientation/screen-orientation';
 import { WebScreenOrientation } from './screen-orientation/web-screen-orientation';
+import { SignaturePadPort } from './signature-pad/signature-pad';
+import { WebSignaturePad } from './signature-pad/web-signature-pad';
 
 /** The stand-in of the demo build, signing in as the configured account when no e-mail is remembered. */
 function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
@@ -96,15 +104,26 @@ export function providePlatform(
     { provide: InstanceLock, useFactory: () => (native ? new NativeInstanceLock() : new WebInstanceLock()) },
     {
       provide: SqliteDriver,
-      useFactory: () =>
-        new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
+      useFactory: () => {
+        const driver = new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
           locateFile: (file) => `assets/sqljs/${file}`,
           lock: inject(InstanceLock),
-        }),
+        });
+        // The start-up's first statements wait for the engine: its compile overlaps the shell's start.
+        driver.warmUp();
+        return driver;
+      },
     },
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
+    {
+      provide: PdfViewer,
+      useFactory: () => {
+        const files = inject(Files);
+        return native && files instanceof NativeFiles ? new NativePdfViewer(files) : new WebPdfViewer(files);
+      },
+    },
     { provide: FileChooser, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },
@@ -133,6 +152,18 @@ export function providePlatform(
       provide: ScreenOrientationPort,
       useFactory: () => (native ? new NativeScreenOrientation() : new WebScreenOrientation()),
     },
+    // No geocoder plugin is installed: the phones ask the same search endpoint.
+    {
+      provide: Geocoder,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return new WebGeocoder(() =>
+          geocodingEndpoint(environment.geocodingUrl, () => injector.get(ActiveEnvironmentService).serverUrl()),
+        );
+      },
+    },
+    // The canvas pad draws in the phones' web view too.
+    { provide: SignaturePadPort, useFactory: () => new WebSignaturePad() },
     // The web view's own input events tell idleness on the phones too.
     ...provideNgIdle(),
     { provide: IdleWatch, useClass: WebIdleWatch },
@@ -141,4 +172,17 @@ export function providePlatform(
     // No composer plugin with attachments is installed: the phones attach by download too.
     { provide: EmailComposer, useFactory: () => new WebEmailComposer(inject(Files), inject(Browser)) },
   ];
+}
+
+/**
+ * The geocoding endpoint: an absolute address as it is, a path read against the origin of the active
+ * server (empty when that origin cannot be read), the empty text as it is.
+ */
+export function geocodingEndpoint(configured: string, serverUrl: () => string): string {
+  if (!configured.startsWith('/')) return configured;
+  try {
+    return new URL(configured, new URL(serverUrl()).origin).toString();
+  } catch {
+    return '';
+  }
 }

@@ -194,6 +194,8 @@ export class ReminderTab implements OnDestroy {
     this.noReminder = this.reminderdata.length === 0;
     this.user.remindersCount = this.reminderdata.length;
     this.reminderList = this.reminderdata.slice(0, REMINDER_PAGE_SIZE);
+    // A new list starts at its top, wherever the last one was scrolled to.
+    this.viewport?.scrollToIndex(0);
   }
 
   /** Adds the next page 500 ms after the end of the list came into view. */

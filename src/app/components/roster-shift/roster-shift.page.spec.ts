@@ -10,6 +10,7 @@ import { signInCarer } from '../../../testing/sync-setup';
 import { Shift } from '../../models/shifts/shift';
 import { BasicProvider } from '../../services/basic.provider';
 import { NotificationService } from '../../services/notification.service';
+import { ShiftChecksService, SINGLE_SHIFT_CHECKS } from '../../services/shift/shift-checks.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { UserProvider } from '../../services/user.provider';
 import { ShiftStatus } from '../../shared/config/app-constants';
@@ -113,8 +114,11 @@ async function setup(o: Options = {}) {
   }
   const router = TestBed.inject(Router);
   const state = o.state ?? { shift: shiftOn(0, ShiftStatus.NotStarted) };
-  vi.spyOn(router, 'currentNavigation').mockReturnValue({ extras: { state } } as never);
+  const currentNavigation = vi
+    .spyOn(router, 'currentNavigation')
+    .mockReturnValue({ id: 1, extras: { state } } as never);
   const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+  const navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(RosterShiftPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -125,7 +129,20 @@ async function setup(o: Options = {}) {
     page.ionViewDidEnter();
     await settle(fixture);
   };
-  return { fixture, page, sql, user, basic, modals, popovers, navigate, reloads, enter };
+  return {
+    fixture,
+    page,
+    sql,
+    user,
+    basic,
+    modals,
+    popovers,
+    navigate,
+    navigateByUrl,
+    currentNavigation,
+    reloads,
+    enter,
+  };
 }
 
 async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
@@ -338,5 +355,50 @@ describe('RosterShiftPage', { timeout: 15_000 }, () => {
     await settle(s.fixture);
     expect(s.page.ShiftReminders.map((r) => r.Content)).toEqual(['Call the office']);
     expect([s.user.userBusy, s.page.modalOpen]).toEqual([false, false]);
+  });
+
+  it('takes the state of each navigation that brings it back, and passes over a state restored by going back', async () => {
+    vi.useFakeTimers();
+    const s = await setup();
+    await s.enter();
+    const started = shiftOn(0, ShiftStatus.InProgress);
+    s.currentNavigation.mockReturnValue({
+      id: 2,
+      extras: { state: { shift: started, shiftStatusForDisplay: 'start' } },
+    } as never);
+    await s.enter();
+    expect(s.page.Shift).toBe(started);
+    expect(query(s.fixture, 'status-banner')?.textContent).toContain('Your shift has started.');
+    await vi.advanceTimersByTimeAsync(BANNER_MS);
+    // Back from a page above: the history's copy of the shift is no Shift.
+    s.currentNavigation.mockReturnValue({
+      id: 3,
+      extras: { state: { shift: { ...started }, shiftStatusForDisplay: 'start' } },
+    } as never);
+    await s.enter();
+    expect(s.page.Shift).toBe(started);
+    s.fixture.detectChanges();
+    expect(query(s.fixture, 'status-banner')).toBeNull();
+  });
+
+  it('entered without its shift (a reload), goes to the tabs', async () => {
+    const s = await setup({ state: {} });
+    expect(s.navigateByUrl).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+  });
+
+  it('runs the shared checks from both buttons with its own profile and fence settings', async () => {
+    const s = await setup({ configuration: { KDVTGOGF20211105: 'TRUE', VantorelGoGeoFencingRadius: '150' } });
+    const checks = TestBed.inject(ShiftChecksService);
+    const start = vi.spyOn(checks, 'start').mockResolvedValue();
+    const complete = vi.spyOn(checks, 'complete').mockResolvedValue();
+    await s.page.startShift();
+    await s.page.checkLocationEnabledForCompleteShift();
+    const run = {
+      shift: s.page.Shift,
+      profile: SINGLE_SHIFT_CHECKS,
+      fence: { isGeoFencingEnabled: true, geoFencingRadius: 150 },
+    };
+    expect(start).toHaveBeenCalledWith(run);
+    expect(complete).toHaveBeenCalledWith(run);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
@@ -58,10 +58,15 @@ import { showNotePopover } from '../../services/popovers/popover-opener';
 import { PermissionService } from '../../services/permissions/permission.service';
 import { ShiftPermissions } from '../../services/permissions/shift-permissions';
 import { ShiftNoteService } from '../../services/shift/note/shift-note.service';
+import { fenceSettings, ShiftChecksService, SINGLE_SHIFT_CHECKS } from '../../services/shift/shift-checks.service';
+import { ShiftScreenState } from '../../services/shift/shift-screen-state';
 import { ReminderService } from '../../services/shift/reminder/reminder.service';
 import { displayDate, displayTime, noteAddedText } from '../../services/shift/shift-display';
 import { ShiftService } from '../../services/shift/shift.service';
 import { ShiftTaskService } from '../../services/shift/task/shift-task.service';
+import { ClientDocumentsService, ClientDocumentViewer } from '../../services/documents/client-document-viewer';
+import { DocumentRow } from '../../services/documents/document-store';
+import { ClientDocumentsComponent } from '../../shared/client-documents/client-documents.component';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { UserProvider } from '../../services/user.provider';
 import { Privileges, ShiftStatus } from '../../shared/config/app-constants';
@@ -144,6 +149,7 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
     IonCard,
     IonCardContent,
     IonFooter,
+    ClientDocumentsComponent,
   ],
 })
 export class RosterShiftPage implements OnInit, OnDestroy {
@@ -163,8 +169,10 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   ShiftNotes: ShiftNote[] = [];
   ShiftReminders: Reminder[] = [];
   ShiftTasks: ShiftTask[] = [];
-  /** The client's documents; the documents road fills them. */
-  clientDocs: Record<string, unknown>[] = [];
+  /** The client's documents, as the page's document viewer lists them. */
+  get clientDocs(): DocumentRow[] {
+    return this.docViewer?.clientDocs ?? [];
+  }
   facilityClients: FacilityClient[] = [];
 
   // #endregion
@@ -194,12 +202,17 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   // #endregion
 
+  /** The Docs segment's viewer, made once the page knows its documents road. */
+  docViewer: ClientDocumentViewer | undefined;
+  private readonly documents = inject(ClientDocumentsService);
+
   private readonly azureSubscription: Subscription;
   private apiRequest: Subscription | undefined;
   private commencementTimer: ReturnType<typeof setInterval> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private bannerScheduled = false;
   private destroyed = false;
+  private readonly entryState: ShiftScreenState;
 
   protected readonly displayDate = displayDate;
   protected readonly displayTime = displayTime;
@@ -223,9 +236,12 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     azureMsal: AzureMsal,
     private readonly modalCtrl: ModalController,
     private readonly popoverCtrl: PopoverController,
+    private readonly checks: ShiftChecksService,
   ) {
     addIcons(ICONS);
-    this.takeState((router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state);
+    this.entryState = new ShiftScreenState(router);
+    const state = this.entryState.fresh();
+    if (state) this.takeState(state);
     this.azureSubscription = azureMsal._isAzure$.subscribe((isAzure) => (this.azure = isAzure));
   }
 
@@ -332,16 +348,26 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   // #region Course of the page
 
   ngOnInit(): void {
+    if (this.entryState.leaveWithoutShift(this.Shift)) return;
     this.takeSettings();
     this.showTimeDuration();
     this.commencementTimer = setInterval(() => this.showTimeDuration(), COMMENCEMENT_REFRESH_MS);
     this.loadLists();
     this.openPdfFlag = true;
+    this.openDocuments();
     this.basic.deferBackButtonClick = false;
     if (this.fetchDocumentFromSecureStorage && !this.user.apiInitialized) this.initializeAPI();
   }
 
   ionViewWillEnter(): void {
+    // Brought back to the same address by a navigation with a new state: show what it hands in.
+    const state = this.entryState.fresh();
+    if (state) {
+      const shown = this.Shift.Id;
+      this.takeState(state);
+      this.bannerScheduled = false;
+      if (this.Shift.Id !== shown) this.loadLists();
+    }
     this.basic.deferBackButtonClick = false;
     void this.readFacilityClients();
   }
@@ -369,6 +395,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.apiRequest?.unsubscribe();
     this.openPdfFlag = false;
+    this.docViewer?.close();
     if (this.commencementTimer !== undefined) clearInterval(this.commencementTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -493,14 +520,22 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   // #region Start and completion
 
-  /** The footer's "Start Shift": the start road (checks, confirmation, write) takes over here. */
+  /** The footer's "Start Shift": the shared checks, ending in the start confirmation or a stop. */
   startShift(): Promise<void> {
-    return Promise.resolve();
+    return this.checks.start(this.checkRun());
   }
 
-  /** The footer's "Complete Shift": the completion road (location, geo-fence, confirmation) takes over here. */
+  /** The footer's "Complete Shift": location and geo-fence, ending in the completion confirmation or a stop. */
   checkLocationEnabledForCompleteShift(): Promise<void> {
-    return Promise.resolve();
+    return this.checks.complete(this.checkRun());
+  }
+
+  private checkRun() {
+    return {
+      shift: this.Shift,
+      profile: SINGLE_SHIFT_CHECKS,
+      fence: { isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius },
+    };
   }
 
   // #endregion
@@ -523,12 +558,23 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     });
   }
 
+  /** The client's documents, fetched by the road the configuration chose; listed once per page. */
+  private openDocuments(): void {
+    this.docViewer = this.documents.viewer({
+      screenLabel: 'Shift Document Screen',
+      personId: this.Shift.ClientId,
+      shiftId: this.Shift.Id,
+      secure: this.fetchDocumentFromSecureStorage,
+    });
+    void this.docViewer.clientDoc();
+  }
+
   selectSegment(value: unknown): void {
     if (typeof value === 'string') this.switchCase = value as ShiftSegment;
   }
 
-  private takeState(state: Record<string, unknown> | undefined): void {
-    const s = (state ?? {}) as RosterShiftState;
+  private takeState(state: Record<string, unknown>): void {
+    const s = state as RosterShiftState;
     if (s.shift instanceof Shift) this.Shift = s.shift;
     this.shiftStatusForDisplay = s.shiftStatusForDisplay;
     if (s.showNoAutoAlertList === true) this.ShowNoAutoAlertOverride = true;
@@ -541,9 +587,8 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     const holds = (permission: PermissionLevels, rights: Privileges[]) =>
       this.user.checkUserPermission(permission, rights);
     this.showShiftDuration = config('KDWNVTGO20200319') !== 'true';
-    this.isGeoFencingEnabled = isTrue(config('KDVTGOGF20211105'));
-    const radius = config('VantorelGoGeoFencingRadius');
-    this.geoFencingRadius = radius.trim() !== '' && !Number.isNaN(Number(radius)) ? Number(radius) : 0;
+    ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } =
+      fenceSettings(config));
     this.isSecureDocumentConfigEnabled =
       isTrue(config('KDVTGOSD20210610')) &&
       isTrue(config('EnabledSecureAttachedDocuments')) &&
@@ -554,10 +599,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
       (this.azure || config('VantorelGoFormsAccessSTSURL') !== '');
     this.IsFacilityShiftEnabled =
       isTrue(config('KDVTGoFR20181212')) && holds(PermissionLevels.QRXGoFacilityClientList, [Privileges.Full]);
-    this.startShiftVisible = !(
-      config('VantorelGoShowShiftStartPermissionAvailable') === 'true' &&
-      !holds(PermissionLevels.QRXGoStartShift, [Privileges.Full, Privileges.ReadOnly])
-    );
+    this.startShiftVisible = this.checks.startShiftAllowed();
   }
 
   /** Each load replaces only its own list; a failed one leaves its list as it was. */

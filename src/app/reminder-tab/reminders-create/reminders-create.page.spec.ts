@@ -6,8 +6,8 @@ describe('the reminder editor checks', () => {
     ['Call the office', [false, false, false], 'Select at least one distribution option to send reminder to'],
     ['   ', one, 'A reminder must be specified.'],
     ['x'.repeat(2001), one, 'The reminder exceeds the maximum length.'],
-    ['x'.repeat(2000), one, ''],
-    ['', [false, false, false], 'Select at least one distribution option to send reminder to'],
+    [`  ${'x'.repeat(2000)}  `, one, ''],
+    ['', [false, false, false], 'A reminder must be specified.'],
   ])('%j with recipients %j: %j', (text, recipients, message) => {
     expect(reminderEditorError(text, recipients)).toBe(message);
   });

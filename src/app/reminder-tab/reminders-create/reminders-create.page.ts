@@ -1,51 +1,86 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
 import {
   IonButton,
   IonButtons,
   IonCheckbox,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonRadio,
-  IonRadioGroup,
   IonTextarea,
   IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, closeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { Reminder } from '../../models/reminders/reminder';
 import { Shift } from '../../models/shifts/shift';
-import { convertStringToDateFormat } from '../../models/shifts/shift-date-time';
+import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/basic.provider';
+import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import { ShiftPermissions } from '../../services/permissions/shift-permissions';
+import { CompletionTailService } from '../../services/shift/completion-tail.service';
+import { returnToFacilityList } from '../../services/shift/facility-return';
+import { displayDate } from '../../services/shift/shift-display';
 import { ShiftService } from '../../services/shift/shift.service';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { UserProvider } from '../../services/user.provider';
 import { RecordStateType, ReminderEntityType } from '../../shared/config/app-constants';
+import { TruncatePipe } from '../../shared/truncate/truncate.pipe';
 
 export const REMINDER_MAX_LENGTH = 2000;
 
-/** Why a reminder cannot be saved yet, in the order the editor checks; the empty text when it can. */
+/** How long after the landscape lock the carer pad opens. */
+export const CARER_PAD_AFTER_REMINDER_MS = 1000;
+
+/** The no-signature kind that marks a facility client as unable to sign; any other marks a refusal. */
+const CANNOT_SIGN = 'Cannot Sign';
+
+/** Why a reminder cannot be saved yet, in the order the editor checks (text, then recipients); the empty text when it can. */
 export function reminderEditorError(text: string, recipients: readonly boolean[]): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'A reminder must be specified.';
+  if (trimmed.length > REMINDER_MAX_LENGTH) return 'The reminder exceeds the maximum length.';
   if (!recipients.some(Boolean)) return 'Select at least one distribution option to send reminder to';
-  if (text.trim() === '') return 'A reminder must be specified.';
-  if (text.length > REMINDER_MAX_LENGTH) return 'The reminder exceeds the maximum length.';
   return '';
 }
 
+/** The prefilled text: the carer, then for a shift its client, then on the no-signature road the kind and reason. */
+export function prefilledReminderText(
+  words: { Carer: string; Client: string },
+  carer: string,
+  page: string,
+  clientName: string,
+  type: string,
+  reason: string,
+): string {
+  const lines = [`${words.Carer}: ${carer}`];
+  if (page !== '' || type !== '') lines.push(`${words.Client}: ${clientName}`);
+  if (type !== '') lines.push(`${type}: ${reason}`);
+  return lines.join('\r\n');
+}
+
 /**
- * The reminder editor for one shift, opened as a modal: a reminder for the shift or for its client,
- * an optional due date and at least one recipient. A saved reminder is stored for the next upload and
- * the modal closes with true; cancelling closes it with nothing.
+ * The reminder editor, on three roads: a modal from the Reminders tab (a general reminder about the carer),
+ * a modal from the shift page (about the shift or its client), and the route from the no-signature page,
+ * where it is a step of the completion: the text names the kind and the reason, there is no way out but
+ * saving, and after the save the completion goes on (the carer pad or the completion tail; a facility
+ * client is marked and the carer is back on the client list). As a modal, a saved reminder closes it with
+ * true and the close button with nothing.
  */
 @Component({
   selector: 'app-reminders-create',
   templateUrl: './reminders-create.page.html',
+  styleUrl: './reminders-create.page.scss',
   imports: [
     FormsModule,
     IonHeader,
@@ -54,28 +89,43 @@ export function reminderEditorError(text: string, recipients: readonly boolean[]
     IonButton,
     IonTitle,
     IonContent,
+    IonFooter,
+    IonIcon,
     IonList,
     IonListHeader,
     IonItem,
     IonLabel,
-    IonRadioGroup,
-    IonRadio,
     IonCheckbox,
     IonTextarea,
+    TruncatePipe,
   ],
 })
 export class RemindersCreatePage implements OnInit, OnDestroy {
   @Input() page = '';
   @Input() shift: Shift = new Shift();
+  /** The no-signature kind ("Cannot Sign" or "Refused to Sign"); empty outside the completion. */
+  type = '';
+  reason = '';
+  FacilityAttendance = false;
+  FacilityCarerShift: Shift | undefined = undefined;
+  /** Reached by route from the no-signature page rather than opened as a modal. */
+  readonly routed: boolean;
+  /** The routed screen's state, applied once the router has bound its inputs (which it clears). */
+  private readonly routedState: Record<string, unknown>;
   text = '';
-  kind: 'shift' | 'client' = 'shift';
-  /** A local date text ("2030-06-10"), or empty for none. */
+  /** 1: a reminder about the shift, 2: about its client. */
+  selected: 1 | 2 = 1;
+  clientName = '';
+  /** The picked due date as the picker answers it, or empty for none. */
   dueDate = '';
   sendToClientCoordinator = false;
   sendToCoordinator = false;
   sendToDepartment = false;
   saving = false;
+  /** The reminder is stored: a retry after a failed completion only goes on, it does not store it again. */
+  private saved = false;
   private overlaySubscription: Subscription | undefined;
+  private readonly picker: DatePickerOpener;
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -83,47 +133,151 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     private readonly user: UserProvider,
     private readonly shiftService: ShiftService,
     private readonly sql: SqlInteractionProvider,
-  ) {}
+    private readonly router: Router,
+    private readonly permissions: ShiftPermissions,
+    private readonly tail: CompletionTailService,
+    private readonly orientation: ScreenOrientationPort,
+  ) {
+    // A modal is made outside any navigation; the routed screen is made by one, which carries its state.
+    const navigation = router.currentNavigation();
+    this.routed = navigation !== null;
+    this.routedState = navigation?.extras.state ?? {};
+    this.picker = new DatePickerOpener(modalCtrl);
+    addIcons({ chevronDownOutline, closeOutline });
+  }
 
   get words(): { Client: string; Carer: string } {
     return this.user.userTerminology;
   }
 
+  /** On the completion road there is no leaving without a saved reminder. */
+  get closable(): boolean {
+    return this.type === '';
+  }
+
+  /** A reminder about a shift or its client, rather than a general one about the carer. */
+  get aboutShift(): boolean {
+    return this.page === 'shift';
+  }
+
   ngOnInit(): void {
-    const carer = String(this.user.userData?.fullNameField ?? '');
-    this.text = `${this.words.Carer}: ${carer}\n${this.words.Client}: ${this.shiftService.getPersonName(this.shift)}`;
+    if (this.routed) this.takeState(this.routedState);
+    this.page ??= '';
+    this.clientName = this.aboutShift && this.shift ? this.shiftService.getPersonName(this.shift) : '';
+    const carer = this.basic.fieldDecrypt(String(this.user.userData?.fullNameField ?? ''));
+    this.text = prefilledReminderText(this.words, carer, this.page, this.clientName, this.type, this.reason);
+    // On the no-signature road there is no leaving the editor but by saving, a logout included.
+    if (this.type !== '') return;
     this.basic.resetEvent('overlay');
     this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+  }
+
+  toggleSelected(selection: 1 | 2): void {
+    this.selected = selection;
+  }
+
+  /** The due-date picker (a sheet), one at a time; a chosen date becomes the due date. */
+  async presenDateModal(): Promise<void> {
+    if (this.picker.isOpen) return;
+    const picked = await this.picker.pick({
+      mode: 'date',
+      value: this.dueDate !== '' ? this.dueDate : new Date().toISOString(),
+      minYear: String(new Date().getFullYear() - 20),
+      maxYear: new Date().getFullYear() + 20,
+    });
+    if (picked !== undefined) this.dueDate = picked;
+  }
+
+  get dueDateText(): string {
+    return this.dueDate === '' ? '' : displayDate(this.dueDate);
+  }
+
+  private takeState(state: Record<string, unknown>): void {
+    this.shift = state['shift'] instanceof Shift ? state['shift'] : new Shift();
+    this.page = typeof state['page'] === 'string' ? state['page'] : '';
+    this.type = typeof state['type'] === 'string' ? state['type'] : '';
+    this.reason = typeof state['reason'] === 'string' ? state['reason'] : '';
+    this.FacilityAttendance = state['facilityAttendance'] === true;
+    this.FacilityCarerShift = state['facilityCarerShift'] instanceof Shift ? state['facilityCarerShift'] : undefined;
+  }
+
+  ionViewDidEnter(): void {
+    void this.orientation.lockPortrait().catch(() => undefined);
   }
 
   ngOnDestroy(): void {
     this.overlaySubscription?.unsubscribe();
   }
 
-  cancel(): void {
+  /** The close button, offered only outside the no-signature road: closes without a result. */
+  dismiss(): void {
+    this.overlaySubscription?.unsubscribe();
     void this.modalCtrl.dismiss();
   }
 
-  async save(): Promise<void> {
+  async saveReminder(): Promise<void> {
+    if (this.saving) return;
+    this.text = this.text.trim();
     const error = reminderEditorError(this.text, [
       this.sendToClientCoordinator,
       this.sendToCoordinator,
       this.sendToDepartment,
     ]);
     if (error !== '') {
-      this.basic.showToast(error);
+      this.basic.showToast(error, 5000, 'top');
       return;
     }
-    if (this.saving) return;
     this.saving = true;
-    this.basic.showLoader();
-    const saved = await this.shiftService.createReminder(this.toReminder());
-    this.basic.hideLoader();
-    this.saving = false;
-    if (!saved) return;
-    this.user.remindersCount += 1;
-    this.basic.emit('callReminderCount', 'count');
-    void this.modalCtrl.dismiss(true);
+    try {
+      if (!this.saved) {
+        this.basic.showLoader();
+        this.saved = await this.shiftService.createReminder(this.toReminder());
+        this.basic.hideLoader();
+        if (!this.saved) return;
+        this.user.remindersCount += 1;
+        this.basic.emit('callReminderCount', 'count');
+      }
+      await this.goOn();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** After the save: the modal closes, or the completion road goes on. */
+  private async goOn(): Promise<void> {
+    if (!this.routed) {
+      this.overlaySubscription?.unsubscribe();
+      void this.modalCtrl.dismiss(true);
+      return;
+    }
+    if (this.FacilityAttendance) {
+      await this.markFacilityClient();
+      return;
+    }
+    if (this.permissions.UserHasAccessToCarerSignature) {
+      await this.orientation.lockLandscape().catch(() => undefined);
+      setTimeout(
+        () => void this.router.navigate(['carer-sign'], { state: { shift: this.shift, page: 'fromReminder' } }),
+        CARER_PAD_AFTER_REMINDER_MS,
+      );
+      return;
+    }
+    await this.tail.successCompleteShift(this.shift, 'reminder-create');
+  }
+
+  /** The client's mark is stored before the list shows again, so the list shows the new sign status. */
+  private async markFacilityClient(): Promise<void> {
+    try {
+      if (this.type === CANNOT_SIGN) {
+        await this.shiftService.updateFacilityClientShiftSignatureCannotSign(this.shift.Id, true);
+      } else {
+        await this.shiftService.updateFacilityClientShiftSignatureRefuseToSign(this.shift.Id, true);
+      }
+    } catch {
+      // Not stored: the carer stays and Save tries the mark again (the reminder is kept).
+      return;
+    }
+    await returnToFacilityList(this.router, this.FacilityCarerShift);
   }
 
   private toReminder(): Reminder {
@@ -134,19 +288,26 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     reminder.Date = now;
     reminder.ReminderDate = now;
     reminder.DownloadDate = now;
-    const due = convertStringToDateFormat(this.dueDate === '' ? '' : `${this.dueDate}T00:00:00`);
-    reminder.DueDate = due === '' ? undefined : due;
+    const due = this.dueDate === '' ? undefined : new Date(this.dueDate);
+    reminder.DueDate = due && !Number.isNaN(due.getTime()) ? due : undefined;
     reminder.ActionedDate = undefined;
     reminder.CreatedByCurentUser = true;
-    reminder.SendToClientCoordinator = this.sendToClientCoordinator;
+    reminder.SendToClientCoordinator = this.aboutShift && this.sendToClientCoordinator;
     reminder.SendToCoordinator = this.sendToCoordinator;
     reminder.SendToDepartment = this.sendToDepartment;
-    reminder.SendToCoordinatorClientId = this.sendToClientCoordinator ? this.shift.ClientId : '';
+    reminder.SendToCoordinatorClientId = this.aboutShift && this.sendToClientCoordinator ? this.shift.ClientId : '';
     reminder.SendToCoordinatorCarerId = this.sendToCoordinator ? carerId : '';
-    reminder.EntityType = String(this.kind === 'shift' ? ReminderEntityType.SHIFT : ReminderEntityType.CLIENT);
-    reminder.EntityId = this.shift.ClientId;
-    const first = this.shift.IsBackToBack ? this.shift.ShiftsWithoutTimeAnchor[0] : this.shift;
-    reminder.BaseId = this.kind === 'shift' ? (first?.Id ?? '') : '';
+    if (this.aboutShift) {
+      const shiftKind = this.selected === 1;
+      reminder.EntityType = String(shiftKind ? ReminderEntityType.SHIFT : ReminderEntityType.CLIENT);
+      reminder.EntityId = this.shift.ClientId;
+      const first = this.shift.IsBackToBack ? this.shift.ShiftsWithoutTimeAnchor[0] : this.shift;
+      reminder.BaseId = shiftKind ? (first?.Id ?? '') : '';
+    } else {
+      reminder.EntityType = String(ReminderEntityType.CARER);
+      reminder.EntityId = carerId;
+      reminder.BaseId = '';
+    }
     reminder.Content = this.basic.fieldEncrypt(this.basic.textReplace(this.text));
     reminder.RecordState = String(RecordStateType.NEW);
     reminder.CreatedModifiedByCarerId = carerId;

@@ -45,6 +45,11 @@ export function firstRunFlagKey(envKey: string): StoredKey<number> {
   return stored<number>(FIRST_RUN_FLAG + envKey);
 }
 
+/** The back-to-back coach mark has been shown to this person (true once it has). */
+export function b2bCoachMarkViewedKey(personId: string): StoredKey<boolean> {
+  return stored<boolean>(`CoachmarkB2BViewed${personId}`);
+}
+
 /** Every fixed key of the web view's local storage (texts only). */
 export const WEB_STORAGE_KEYS = {
   /** The active environment's name as the user sees it. */

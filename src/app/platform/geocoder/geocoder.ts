@@ -1,0 +1,22 @@
+/** One place an address text was found at, in degrees. */
+export interface GeocodedPlace {
+  latitude: number;
+  longitude: number;
+}
+
+/** The geocoder could not be asked, or its answer could not be read. */
+export class GeocodingFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GeocodingFailure';
+  }
+}
+
+/** Forward geocoding: the places an address text names, best match first. */
+export abstract class Geocoder {
+  /**
+   * At most `maxResults` places for the address, in the device's locale; an empty list when none is
+   * known. Rejects with {@link GeocodingFailure} when no answer could be had.
+   */
+  abstract forwardGeocode(address: string, maxResults: number): Promise<GeocodedPlace[]>;
+}

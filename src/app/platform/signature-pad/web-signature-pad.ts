@@ -1,0 +1,32 @@
+import SignaturePad from 'signature_pad';
+
+import { PadSize, SignaturePadOptions, SignaturePadPort, SignatureSurface } from './signature-pad';
+
+/**
+ * signature_pad 5 on a canvas, in the browser and in the phones' web view alike. The canvas is
+ * given its size before the pad is made: a canvas resized later turns transparent, and the pad's
+ * ground colour is painted only when it is created or cleared.
+ */
+export class WebSignaturePad extends SignaturePadPort {
+  windowSize(): PadSize {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  create(canvas: HTMLCanvasElement, size: PadSize, options: SignaturePadOptions): SignatureSurface {
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    const width = Math.max(Math.floor(size.width), 1);
+    const height = Math.max(Math.floor(size.height), 1);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    canvas.width = width * ratio;
+    canvas.height = height * ratio;
+    canvas.getContext('2d')?.scale(ratio, ratio);
+    const pad = new SignaturePad(canvas, { ...options });
+    return {
+      onStrokeEnd: (listener) => pad.addEventListener('endStroke', () => listener()),
+      toDataURL: (type, quality) => pad.toDataURL(type, quality),
+      clear: () => pad.clear(),
+      dispose: () => pad.off(),
+    };
+  }
+}
