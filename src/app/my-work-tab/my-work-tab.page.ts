@@ -10,6 +10,8 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
+  IonRefresher,
+  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -18,19 +20,8 @@ import {
 } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  caretDown,
-  caretUp,
-  chevronBack,
-  chevronDown,
-  chevronForward,
-  chevronUp,
-  filterOutline,
-  helpCircleOutline,
-  listOutline,
-} from 'ionicons/icons';
-import { BehaviorSubject, Subscription } from 'rxjs';
+import { caretDown, caretUp, chevronBack, chevronDown, chevronForward, chevronUp, filterOutline } from 'ionicons/icons';
+import { BehaviorSubject, Subscription, take } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel } from '../models/filters/my-work-calendar-filter-model';
@@ -56,6 +47,7 @@ import { LoginSyncOrigin, MyWorkSession, SessionKeeperService } from '../service
 import { ShowTabsService } from '../services/show-tabs.service';
 import { SqlInteractionProvider } from '../services/sql-interaction.provider';
 import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
+import { SYNC_LOGOUT, SYNC_SUCCESS } from '../services/sync-client-changes/sync-step';
 import { UserProvider } from '../services/user.provider';
 import { VacancyService } from '../services/vacancy.service';
 import { localDay } from '../services/time/local-days';
@@ -78,11 +70,23 @@ import {
 
 export const MY_WORK_TEXTS = {
   syncUnsuccessful: 'Sync unsuccessful, please try again',
+  syncInProgress: 'Sync in progress, try again later',
   vacancyResponseFailed: 'Error Processing Vacancy Response: ',
 } as const;
 
 /** After a login synchronisation that changed data, the loader comes down and the calendar returns to today this late. */
 export const LOGIN_SYNC_SETTLE_MS = 2000;
+
+/** A pull met by a run already going closes its spinner this soon. */
+export const REFRESHER_BUSY_CLOSE_MS = 500;
+
+/** A pull's spinner closes this long after its run started, whether or not the run has ended. */
+export const REFRESHER_CLOSE_MS = 2000;
+
+/** What pull-to-refresh needs of the refresher: to be told when to close. */
+export interface RefresherHandle {
+  complete(): unknown;
+}
 
 const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
 
@@ -120,6 +124,8 @@ function dateText(date: Date): string {
     IonContent,
     IonIcon,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
     IonSegment,
     IonSegmentButton,
     MyWorkShiftsComponent,
@@ -232,9 +238,6 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
     private readonly idleLogout: IdleLogoutService,
   ) {
     addIcons({
-      calendarOutline,
-      listOutline,
-      helpCircleOutline,
       filterOutline,
       chevronBack,
       chevronForward,
@@ -641,18 +644,29 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
 
   /** Starts the three reloads side by side and answers at once. */
   loadSyncShiftsLeavesAndVacancies(excludeLeaves = true): void {
-    void this.reloadShifts();
-    void this.guarded(async () => {
-      await this.refreshDbVacanciesFromApi();
-      if (await this.vacancyService.isVacanciesAvailable()) await this.publishVacancies();
-    });
-    if (excludeLeaves) return;
-    void this.guarded(async () => {
-      await this.refreshDbLeavesFromApi();
-      if (!(await this.leaveEnabled())) return;
-      await this.leaveService.FetchLeavesFromApi();
-      await this.publishLeaves();
-    });
+    void this.reloadSideBySide(excludeLeaves);
+  }
+
+  /** The three reloads side by side; answers when all have ended (each logs its own failure). */
+  private async reloadSideBySide(excludeLeaves: boolean): Promise<void> {
+    const loads = [
+      this.reloadShifts(),
+      this.guarded(async () => {
+        await this.refreshDbVacanciesFromApi();
+        if (await this.vacancyService.isVacanciesAvailable()) await this.publishVacancies();
+      }),
+    ];
+    if (!excludeLeaves) {
+      loads.push(
+        this.guarded(async () => {
+          await this.refreshDbLeavesFromApi();
+          if (!(await this.leaveEnabled())) return;
+          await this.leaveService.FetchLeavesFromApi();
+          await this.publishLeaves();
+        }),
+      );
+    }
+    await Promise.all(loads);
   }
 
   /** After a vacancy answer given in the vacancy list: shifts and vacancies again, not leave. */
@@ -829,6 +843,40 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
 
   checkNextOperation(from: LoginSyncOrigin): void {
     this.sessionKeeper.checkNextOperation(from);
+  }
+
+  /**
+   * The refresher's pull: the lists again at once and one run, whose end this pull alone hears; a
+   * pull while a run is going only says so. The spinner closes on a timer, not at the run's end.
+   */
+  doRefresh(refresher: RefresherHandle): void {
+    const close = (ms: number) => setTimeout(() => void refresher.complete(), ms);
+    if (this.basicProvider.syncStart) {
+      this.basicProvider.showToast(MY_WORK_TEXTS.syncInProgress);
+      close(REFRESHER_BUSY_CLOSE_MS);
+      return;
+    }
+    this.basicProvider.resetEvent('sync');
+    this.basicProvider.syncChecker.pipe(take(1)).subscribe({
+      next: (event) => void this.pullRunEnded(event),
+      error: () => this.checkNextOperation('login'),
+    });
+    this.loadSyncShiftsLeavesAndVacancies(false);
+    void this.syncClientChanges.syncChangesUpload('login');
+    close(REFRESHER_CLOSE_MS);
+  }
+
+  /** A pulled run's end: the lists and the reminder badge again when it changed data, then what waits. */
+  private async pullRunEnded(event: string): Promise<void> {
+    if (event === SYNC_SUCCESS && this.basicProvider.syncRefresher) {
+      this.basicProvider.showNestedLoader();
+      await this.reloadSideBySide(false);
+      this.basicProvider.hideNestedLoader();
+      this.basicProvider.emit('callReminderCount');
+    }
+    // An expired session ends the period whatever the server says.
+    if (event === SYNC_LOGOUT) await this.logout(true);
+    else this.checkNextOperation('login');
   }
 
   revalidateUser(): Promise<void> {

@@ -1,15 +1,7 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { IonButton, IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  caretDown,
-  chevronBack,
-  chevronForward,
-  filterOutline,
-  helpCircleOutline,
-  listOutline,
-} from 'ionicons/icons';
+import { caretDown, chevronBack, chevronForward, filterOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
@@ -95,15 +87,7 @@ export class MyWorkCoachMarksPage implements OnInit, OnDestroy {
     private readonly modalCtrl: ModalController,
     private readonly basic: BasicProvider,
   ) {
-    addIcons({
-      calendarOutline,
-      caretDown,
-      chevronBack,
-      chevronForward,
-      filterOutline,
-      helpCircleOutline,
-      listOutline,
-    });
+    addIcons({ caretDown, chevronBack, chevronForward, filterOutline });
   }
 
   get step(): StepText {

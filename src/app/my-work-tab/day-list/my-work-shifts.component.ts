@@ -15,11 +15,13 @@ import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   checkmarkCircle,
+  closeCircle,
   hourglassOutline,
   people,
   playCircle,
   restaurantOutline,
   swapHorizontal,
+  timeOutline,
   warning,
 } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, Observable, of, Subscription } from 'rxjs';
@@ -58,11 +60,11 @@ export const BOOKED_SHIFT_KEY = 'KDWNVTGO20200319';
 
 const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
 
-const STATUS_LOOKS: Readonly<Record<string, { css: string; label?: string }>> = {
-  [ShiftStatus.Completed]: { css: 'box-completed', label: 'Completed' },
-  [ShiftStatus.InProgress]: { css: 'box-in-progress', label: 'In Progress' },
-  [ShiftStatus.Cancelled]: { css: 'box-cancelled', label: 'Cancelled' },
-  [ShiftStatus.NotStarted]: { css: 'box-not-started' },
+const STATUS_LOOKS: Readonly<Record<string, { css: string; icon: string; label?: string }>> = {
+  [ShiftStatus.Completed]: { css: 'box-completed', icon: 'checkmark-circle', label: 'Completed' },
+  [ShiftStatus.InProgress]: { css: 'box-in-progress', icon: 'play-circle', label: 'In Progress' },
+  [ShiftStatus.Cancelled]: { css: 'box-cancelled', icon: 'close-circle', label: 'Cancelled' },
+  [ShiftStatus.NotStarted]: { css: 'box-not-started', icon: 'time-outline' },
 };
 
 /** One day of the window and its rows, rebuilt 500 ms after the shown lists last changed. */
@@ -134,7 +136,17 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     private readonly permissionService: PermissionService,
     private readonly errorLogger: ErrorLogger,
   ) {
-    addIcons({ checkmarkCircle, hourglassOutline, people, playCircle, restaurantOutline, swapHorizontal, warning });
+    addIcons({
+      checkmarkCircle,
+      closeCircle,
+      hourglassOutline,
+      people,
+      playCircle,
+      restaurantOutline,
+      swapHorizontal,
+      timeOutline,
+      warning,
+    });
     const booked = userProvider.checkUserConfiguration(BOOKED_SHIFT_KEY) === 'true';
     this.notStartedTerminology = booked ? 'Booked Shift' : 'Not Started';
     this.showShiftDuration = !booked;
@@ -266,6 +278,10 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     const look = STATUS_LOOKS[shift.Status];
     if (!look) return undefined;
     return shift.IsShiftException ? `${look.css} exception` : look.css;
+  }
+
+  statusIcon(shift: Shift): string | undefined {
+    return STATUS_LOOKS[shift.Status]?.icon;
   }
 
   statusLabel(shift: Shift): string {

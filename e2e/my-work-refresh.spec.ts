@@ -1,0 +1,140 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { demoControl, logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+
+// Pull to refresh on My Work with the demo carer's seeded roster, and the one calendar view that moves
+// between the week strip and the month page.
+
+function myWork(page: Page): Locator {
+  return page.locator('app-my-work-tab');
+}
+
+/** The synchronisation service's calls of one operation since the last reset. */
+async function syncCalls(page: Page, operation: string): Promise<number> {
+  const answer = await demoControl(page.request, 'GET', `/received?service=sync&operation=${operation}`);
+  return ((await answer.json()) as { received: unknown[] }).received.length;
+}
+
+/** Brings the shift list to its top, where pull to refresh is enabled, and pulls the content down. */
+async function pull(page: Page): Promise<void> {
+  const tab = myWork(page);
+  await tab.locator('#my-work-shifts-list-container').evaluate((list) => {
+    list.scrollTop = 0;
+    list.dispatchEvent(new Event('scroll'));
+  });
+  const refresher = tab.getByTestId('refresher');
+  await expect.poll(() => refresher.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(false);
+  const box = (await tab.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: box.y + y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+  // A finger moves over frames: the refresher takes at most one move a frame.
+  for (let step = 1; step <= 10; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(20 + step * 25) });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('pull to refresh', () => {
+  // A pull is a touch gesture, as on a phone.
+  test.use({ hasTouch: true });
+
+  test('a pull while a slow run goes only says so; the next pull runs once and reloads the lists', async ({
+    page,
+    request,
+  }) => {
+    // The pulled run is held up for 15 s.
+    test.setTimeout(150_000);
+    await recordToasts(page);
+    await setUpDemoEnvironment(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    const tab = myWork(page);
+    // The login synchronisation has brought the roster (its window comes in three batches) and ended.
+    await expect.poll(() => syncCalls(page, 'GetNewPeriod'), { timeout: 20_000 }).toBe(3);
+    await expect(tab.getByTestId('shift-row').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Every run starts with the upload of the device's changes.
+    expect(await syncCalls(page, 'SyncClientChanges')).toBe(1);
+
+    // The first pull's run is held up at the server.
+    expect(
+      (
+        await demoControl(request, 'POST', '/faults', { service: 'sync', operation: '*', delayMs: 15_000, times: 1 })
+      ).ok(),
+    ).toBe(true);
+    await pull(page);
+    // The spinner closes on its timer although the run is still held up.
+    await expect(tab.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 5_000 });
+    await pull(page);
+    await expect.poll(() => shownToasts(page)).toContain('Sync in progress, try again later');
+    // The pull during the run started none.
+    await expect.poll(() => syncCalls(page, 'SyncClientChanges'), { timeout: 20_000 }).toBe(2);
+
+    // Once the held-up run has ended, a pull starts a run of its own and asks for the vacancies again;
+    // a pull that still meets the run's last moments only says so, and is made again.
+    let runsBefore = 0;
+    let vacanciesBefore = 0;
+    await expect(async () => {
+      runsBefore = await syncCalls(page, 'SyncClientChanges');
+      vacanciesBefore = (await received(request, 'GetVacancies')).length;
+      await pull(page);
+      await expect(tab.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 5_000 });
+      await expect.poll(() => syncCalls(page, 'SyncClientChanges'), { timeout: 3_000 }).toBeGreaterThan(runsBefore);
+    }).toPass({ timeout: 60_000 });
+    await expect
+      .poll(async () => (await received(request, 'GetVacancies')).length, { timeout: 15_000 })
+      .toBeGreaterThan(vacanciesBefore);
+    await expect(tab.getByTestId('shift-row').first()).toBeVisible();
+  });
+});
+
+test('the one calendar element moves between the views; a day tapped in month view opens its week', async ({
+  page,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  const tab = myWork(page);
+  const calendar = tab.getByTestId('calendar');
+  await expect(calendar.locator('page-new-calendar [data-testid="day-cell"]')).toHaveCount(7);
+  // Marked in the page, so that a new element put in its place would be told apart.
+  await calendar.evaluate((el) => el.setAttribute('data-first', 'yes'));
+
+  await tab.getByTestId('toggle-view').click();
+  await expect(calendar).toHaveAttribute('data-view', 'month');
+  await expect(tab.locator('ion-content [data-testid="calendar"][data-first="yes"]')).toHaveCount(1);
+  await expect(tab.getByTestId('toggle-view-image')).toHaveAttribute('src', /view_agenda\.png$/);
+  await tab.getByTestId('toggle-view').click();
+  await expect(calendar).toHaveAttribute('data-view', 'week');
+  await expect(tab.locator('ion-header [data-testid="calendar"][data-first="yes"]')).toHaveCount(1);
+  await expect(tab.getByTestId('toggle-view-image')).toHaveAttribute('src', /date_range\.png$/);
+
+  // Month view again; a day three days on, in its week.
+  await tab.getByTestId('toggle-view').click();
+  await expect(calendar).toHaveAttribute('data-view', 'month');
+  const now = new Date();
+  const picked = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
+  const key = `${picked.getFullYear()}-${picked.getMonth() + 1}-${picked.getDate()}`;
+  await calendar.locator(`[data-date="${key}"]`).click();
+  await expect(calendar).toHaveAttribute('data-view', 'week');
+  await expect(tab.locator('ion-header [data-testid="calendar"][data-first="yes"]')).toHaveCount(1);
+  const week = calendar.locator('[data-testid="day-cell"]');
+  await expect(week).toHaveCount(7);
+  const sunday = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() - picked.getDay());
+  await expect(week.first()).toHaveAttribute(
+    'data-date',
+    `${sunday.getFullYear()}-${sunday.getMonth() + 1}-${sunday.getDate()}`,
+  );
+  await expect(tab.getByTestId('month')).toHaveText(picked.toLocaleString('en-US', { month: 'long' }).toUpperCase());
+  await expect(tab.getByTestId('segment')).toBeVisible();
+});
