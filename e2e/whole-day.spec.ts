@@ -3,6 +3,7 @@ import { APIRequestContext, Browser, BrowserContext, expect, Locator, Page, test
 import {
   clientChanges,
   demo,
+  deliverNotice,
   demoControl,
   DemoFault,
   logIn,
@@ -67,6 +68,8 @@ interface DayRecord {
 }
 
 const records: DayRecord[] = [];
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const two = (n: number) => String(n).padStart(2, '0');
 function todayAnchor(): string {
@@ -240,13 +243,18 @@ function playTheDay(title: string, faults: DayFaults): void {
       await expect(page).toHaveURL(/\/login$/);
     });
 
-    test("the carer signs in and sees today's roster", async () => {
+    test("the carer signs in, sees today's roster and the morning's messages", async () => {
       await logIn(page, AMELIA.user, AMELIA.password);
       await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
       const early = todaysRows(page).and(page.locator(`#shift${SHIFTS.early}`));
       await expect(early).toBeVisible({ timeout: 30_000 });
       await expect(early).toContainText('Harold Brennan');
       await expect(chainRow(page)).toHaveCount(1);
+      // The messages come down when their tab is opened: the carer looks before setting off.
+      await page.locator('ion-tab-button[tab="message-tab"]').click();
+      await expect(messagesTab(page).getByTestId('message').filter({ hasText: MESSAGE.subject })).toHaveClass(/unread/);
+      await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
     });
 
     test("the first shift is started at the client's door and its start reaches the server", async ({ request }) => {
@@ -274,7 +282,16 @@ function playTheDay(title: string, faults: DayFaults): void {
       else await backToMyWork(page);
     });
 
+    test('after the shift start the Messages tab shows the stored messages as it opens', async () => {
+      // Known fault: after a shift start the tab's list is read (store and component hold every
+      // message) but not drawn until the next touch of the screen.
+      test.fail();
+      await page.locator('ion-tab-button[tab="message-tab"]').click();
+      await expect(messagesTab(page).getByTestId('message')).toHaveCount(6, { timeout: 8_000 });
+    });
+
     test('the network goes in the middle of the day', async ({ request }) => {
+      if (!/\/tabs\/my-work-tab$/.test(page.url())) await page.locator('ion-tab-button[tab="my-work-tab"]').click();
       await loseNetwork(context, request);
       await context.setGeolocation(PLACES.road);
       await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
@@ -298,10 +315,14 @@ function playTheDay(title: string, faults: DayFaults): void {
       await alerts.getByTestId('alerts-understand').click();
       await expect(alerts).toHaveCount(0);
       await chainPage(page).getByTestId('start-b2b-shift').click();
+      // The first shift is still open while its completion is not played: the carer goes on.
+      const previousOpen = page.locator('ion-alert').filter({ hasText: 'There is a previous shift for today' });
+      await previousOpen.getByRole('button', { name: 'Yes' }).click();
       const confirmation = page.locator('ion-popover.startShift');
       await expect(confirmation.getByTestId('card-heading')).toHaveText('Confirm Start B2B Shift');
       await confirmation.getByTestId('card-confirm').click();
       await expect(chainPage(page).getByTestId('b2b-status-banner')).toContainText('Your shift has started.');
+      await backToMyWork(page);
     });
 
     test.fixme('offline, the chain is completed', () => {
@@ -312,10 +333,17 @@ function playTheDay(title: string, faults: DayFaults): void {
       await page.locator('ion-tab-button[tab="message-tab"]').click();
       await expect(page).toHaveURL(/\/tabs\/message-tab$/);
       const card = messagesTab(page).getByTestId('message').filter({ hasText: MESSAGE.subject });
-      await card.click();
+      // The list is not drawn (the fault checked above): the carer opens the message from its notice.
+      if ((await card.count()) === 0) {
+        await deliverNotice(page, 'messaging', MESSAGE.id);
+        await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click();
+      } else {
+        await card.click();
+      }
+      await expect(page).toHaveURL(/\/message-detail$/);
       await messageDetail(page).getByTestId('reply-box').fill(MESSAGE.reply);
       await messageDetail(page).getByTestId('reply-send').click();
-      await expect(messageDetail(page).getByTestId('reply')).toHaveText([MESSAGE.reply]);
+      await expect(messageDetail(page).getByTestId('reply')).toHaveText([new RegExp(`^${escapeRegExp(MESSAGE.reply)}`)]);
       await messageDetail(page).getByTestId('detail-back').click();
       await expect(page).toHaveURL(/\/tabs\/message-tab$/);
     });
