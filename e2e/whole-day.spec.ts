@@ -172,8 +172,8 @@ async function dayRecord(request: APIRequestContext): Promise<DayRecord> {
         shiftId: s.shiftId.toLowerCase(),
         started: s.start !== undefined,
         ended: s.end !== undefined,
-        latitude: s.start?.['StartLatitude'],
-        longitude: s.start?.['StartLongitude'],
+        latitude: s.start?.['GpsStart']?.split(',')[0],
+        longitude: s.start?.['GpsStart']?.split(',')[1],
       }))
       .sort((a, b) => a.shiftId.localeCompare(b.shiftId)),
     replies: messages.replies.map((r) => ({ messageId: String(r.messageId), body: r.body })),
@@ -384,7 +384,7 @@ function playTheDay(title: string, faults: DayFaults): void {
         await swipeToStart(page, list.locator(`ion-item-sliding:has(#vacancy${VACANCY}) ion-item`));
         await expect(card.getByTestId('vacancy-status')).toHaveText('Applied', { timeout: 10_000 });
       }).toPass({ timeout: 60_000 });
-      expect(await shownToasts(page)).toContain('Application sent');
+      await expect.poll(() => shownToasts(page)).toContain('Application sent');
     });
 
     test('the carer logs out', async () => {
@@ -405,7 +405,13 @@ function playTheDay(title: string, faults: DayFaults): void {
       const startText = start['StartDate'] ?? '';
       const startTime = new Date(startText).getTime();
       expect(Math.abs(startTime - startedAt.getTime()), `start ${startText}`).toBeLessThan(2 * 60_000);
-      expect(record.shifts.find((s) => s.shiftId === SHIFTS.chainFirst)?.started).toBe(true);
+      // The chain's start is its first member's, where the carer stood; nothing else was worked.
+      expect(record.shifts.map((s) => s.shiftId)).toEqual([SHIFTS.early, SHIFTS.chainFirst].sort());
+      const chain = record.shifts.find((s) => s.shiftId === SHIFTS.chainFirst);
+      expect(chain?.started).toBe(true);
+      expect(Number(chain?.latitude)).toBeCloseTo(PLACES.chainAlternate.latitude, 3);
+      expect(Number(chain?.longitude)).toBeCloseTo(PLACES.chainAlternate.longitude, 3);
+      expect(record.shifts.every((s) => !s.ended)).toBe(true);
       // Each answer once.
       expect(record.replies).toEqual([{ messageId: MESSAGE.id, body: MESSAGE.reply }]);
       expect(record.readMarks).toContain(MESSAGE.id);
