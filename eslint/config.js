@@ -22,6 +22,22 @@ const typedFailures = {
   '@typescript-eslint/no-misused-promises': 'error',
 };
 
+/** Screens a start can show or open at once, and the overlays the shell's services open. */
+const FIRST_BUNDLE_SCREENS = [
+  'login',
+  'connect-server',
+  'add-environment',
+  'get-started',
+  'error',
+  'pin-login',
+  'environment-modal',
+  'forgot-password',
+  'popovers',
+  'date-picker',
+  'roster-shift-alerts',
+  'placeholder',
+];
+
 /** @param {string} root */
 module.exports = function lintConfig(root) {
   const project = (...files) => ({
@@ -38,6 +54,8 @@ module.exports = function lintConfig(root) {
         'test-results/',
         'playwright-report/',
         'coverage/',
+        // The benchmarks' builds (the app, the tabs starter, the driver page).
+        'bench/.out/',
         // Generated native projects, and the web build copied into them.
         'android/',
         'ios/',
@@ -79,6 +97,7 @@ module.exports = function lintConfig(root) {
                   '@capacitor/*',
                   '@aparajita/*',
                   '@capawesome/*',
+                  '@capacitor-community/*',
                   '@azure/msal-browser',
                   '@azure/msal-browser/*',
                   'sql.js',
@@ -97,6 +116,29 @@ module.exports = function lintConfig(root) {
           })),
         ],
         'walls/no-platform-implementation': 'error',
+      },
+    },
+    {
+      // The Ionic barrel brings every component into the bundle that imports it first: the shell, its
+      // services and the screens a start can show import Ionic one entry at a time.
+      files: [
+        'src/app/*.ts',
+        'src/app/services/**/*.ts',
+        'src/app/platform/**/*.ts',
+        'src/app/shared/**/*.ts',
+        'src/app/logging/**/*.ts',
+        ...FIRST_BUNDLE_SCREENS.map((screen) => `src/app/components/${screen}/**/*.ts`),
+      ],
+      ignores: TESTS,
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: "ImportDeclaration[source.value='@ionic/angular'][importKind!='type']",
+            message:
+              "Import Ionic by entry ('@ionic/angular/ion-button'); node scripts/ionic-entry-imports.mjs <file> rewrites it.",
+          },
+        ],
       },
     },
     {

@@ -3,6 +3,7 @@ import { ClientChangesSettingsError, parseClientChangesSettings } from './client
 import { FaultSpecError, parseFault } from './faults';
 import { readBody, sendJson } from './http/io';
 import { addLeave, LeaveControlError } from './leave-control';
+import { editClient, editShift, RosterChangeError } from './roster-changes';
 import { MessageSettingsError, parseMessageSettings } from './message-exchange';
 import { applySettingsChange, parseSettingsChange, SettingsControlError } from './settings-control';
 import type { DemoState } from './state';
@@ -157,6 +158,42 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { settings: state.clientChanges.settings });
   },
 
+  // The office changes the roster: /shifts/add { carerId, clientId, start, end, serviceName?, shiftId? },
+  // /shifts/change { shiftId, start?, end?, serviceName?, status? }, /shifts/cancel and /shifts/delete { shiftId }.
+  // SyncServerChanges then brings the change to the carer's device.
+  ...Object.fromEntries(
+    ['add', 'change', 'cancel', 'delete'].map((action): [string, Control] => [
+      `POST /shifts/${action}`,
+      async ({ res, state, json }) =>
+        sendJson(res, 200, {
+          shift: editShift(state.organisation, state.rosterChanges, action, await json(), state.now()),
+        }),
+    ]),
+  ),
+
+  // /clients/add { firstName, lastName, title?, preferredName?, personId? }, /clients/change { personId, ... },
+  // /clients/delete { personId }, which deletes the client's shifts with it.
+  ...Object.fromEntries(
+    ['add', 'change', 'delete'].map((action): [string, Control] => [
+      `POST /clients/${action}`,
+      async ({ res, state, json }) =>
+        sendJson(res, 200, {
+          client: editClient(state.organisation, state.rosterChanges, action, await json(), state.now()),
+        }),
+    ]),
+  ),
+
+  'GET /roster-changes': ({ res, state }) =>
+    sendJson(res, 200, { changes: state.rosterChanges.changes, failCheck: state.rosterChanges.failCheck }),
+
+  // { fail: true }: every CheckSync answers "false" until { fail: false } or a reset.
+  'POST /check-sync': async ({ res, state, json }) => {
+    const input = (await json()) as { fail?: unknown } | undefined;
+    if (typeof input?.fail !== 'boolean') throw new RosterChangeError('fail must be true or false');
+    state.rosterChanges.failCheck = input.fail;
+    sendJson(res, 200, { failCheck: state.rosterChanges.failCheck });
+  },
+
   'GET /faults': ({ res, state }) => sendJson(res, 200, { faults: state.faults.list() }),
 
   // One fault object, or a list of them armed in order (e.g. a delay, then a 500).
@@ -203,6 +240,7 @@ export async function handleControl(
       error instanceof MessageSettingsError ||
       error instanceof SettingsControlError ||
       error instanceof ClientChangesSettingsError ||
+      error instanceof RosterChangeError ||
       error instanceof SyntaxError
     ) {
       return sendJson(res, 400, { error: error.message });

@@ -27,6 +27,11 @@ export interface FaultSpec {
   wrongChecksum?: true;
   /** Synchronisation service: answer as usual, but with a `count` one more than the reply's item count. */
   wrongCount?: true;
+  /**
+   * Synchronisation service, batched downloads: apply only to the calls that ask for this batch (numbered from
+   * 0; a retry asks for the same batch again).
+   */
+  batch?: number;
   /** Apply to the next call only; shorthand for `times: 1`. */
   once?: boolean;
   /** Apply to this many calls, then disarm; without it the fault stays until cleared. */
@@ -59,6 +64,7 @@ const KNOWN_KEYS = new Set<string>([
   'errorDescription',
   'wrongChecksum',
   'wrongCount',
+  'batch',
   'once',
   'times',
   'when',
@@ -105,6 +111,12 @@ export function parseFault(input: unknown): FaultSpec {
     if (typeof raw['errorDescription'] !== 'string') throw new FaultSpecError('errorDescription must be a text');
     spec.errorDescription = raw['errorDescription'];
   }
+  if (raw['batch'] !== undefined) {
+    const batch = raw['batch'];
+    if (typeof batch !== 'number' || !Number.isInteger(batch) || batch < 0)
+      throw new FaultSpecError('batch must be a whole number >= 0');
+    spec.batch = batch;
+  }
   if (raw['once'] !== undefined) {
     if (typeof raw['once'] !== 'boolean') throw new FaultSpecError('once must be a boolean');
     spec.once = raw['once'];
@@ -137,6 +149,9 @@ export function parseFault(input: unknown): FaultSpec {
   if (figures !== undefined && spec.service !== 'sync') {
     throw new FaultSpecError('wrongChecksum and wrongCount apply to the synchronisation service only');
   }
+  if (spec.batch !== undefined && spec.service !== 'sync') {
+    throw new FaultSpecError('batch applies to the synchronisation service only');
+  }
   if (spec.errorNumber === undefined && spec.errorDescription !== undefined)
     throw new FaultSpecError('errorDescription needs errorNumber');
   if (spec.service === 'rest' && spec.errorNumber !== undefined)
@@ -155,11 +170,17 @@ export class FaultStore {
     return fault;
   }
 
-  /** The first armed fault for this call at this stage, counted as used. Faults apply in the order they were armed. */
-  take(service: ServiceId, operation: string, when: 'before' | 'after'): ArmedFault | undefined {
+  /**
+   * The first armed fault for this call at this stage, counted as used. Faults apply in the order they were armed;
+   * one with a batch only to a call that asks for that batch.
+   */
+  take(service: ServiceId, operation: string, when: 'before' | 'after', batch?: number): ArmedFault | undefined {
     const fault = this.armed.find(
       (f) =>
-        f.service === service && (f.operation === operation || f.operation === '*') && (f.when ?? 'before') === when,
+        f.service === service &&
+        (f.operation === operation || f.operation === '*') &&
+        (f.when ?? 'before') === when &&
+        (f.batch === undefined || f.batch === batch),
     );
     if (!fault) return undefined;
     if (fault.remaining !== undefined) {

@@ -1,5 +1,7 @@
 import type { DemoClient, DemoShift } from './seed';
-import { atLocal, localDateTimeText } from './time';
+import type { DemoDocument } from './seed-forms';
+import type { DemoClientNote, DemoDocumentRecord, DemoGoal } from './seed-window';
+import { atLocal, localDateText, localDateTimeText } from './time';
 
 // A day centre: one carer's facility shift today, and a shift of each of three attending clients in the same
 // group on the same day. One of the clients is unable to sign. Ids are fixed; times are relative to the seed's day.
@@ -81,4 +83,113 @@ export function facilityShifts(today: Date): DemoShift[] {
     shift(FACILITY_IDS.shifts.walter, FACILITY_IDS.clients.walter, true),
     shift(FACILITY_IDS.shifts.edith, FACILITY_IDS.clients.edith, true),
   ];
+}
+
+// What the centre's own page shows: notes of several types and dates (one linked to attending clients, one older
+// than the first 30-day window), a goal with interventions and one without, and two documents whose server names
+// are the same, so that the device has to keep their files apart.
+
+export const CENTRE_PAGE_IDS = {
+  coordinator: '6675aa71-242e-4435-b54b-012fd37a001c',
+  notes: {
+    incidentToday: '4df5115b-eebd-4fe4-9d9f-b63e3e721c2b',
+    generalLastWeek: '7fed417f-f648-464e-9ed0-91ae1c005e2b',
+    feedbackOld: '7856f93d-d789-4a57-9132-6353f4d94a50',
+  },
+  goals: {
+    outings: '8cecce9c-4b90-4e7c-b360-befb433248bc',
+    garden: '6532ec96-0d60-4c63-9039-3aa1992d6e5d',
+  },
+  interventions: {
+    busRoster: '512dd5f3-b279-4494-a30a-3fd88d1a7b5f',
+    outingsChecklist: 'a83c37dc-945c-4d79-bc50-e1db2a41b3aa',
+  },
+  documents: {
+    floorPlan: 'c7c2f3fd-b805-48fb-95fc-0f7475f2dc0b',
+    floorPlanOld: '6a22f42a-fbd3-497c-a551-0bf01ff74196',
+  },
+} as const;
+
+export function centreDocuments(): DemoDocument[] {
+  const { documents: d } = CENTRE_PAGE_IDS;
+  return [
+    {
+      documentId: d.floorPlan,
+      clientId: FACILITY_IDS.centre,
+      fileName: 'Floor Plan.pdf',
+      title: 'Floor Plan - Jacaranda Day Centre',
+      lines: ['Fire exits: north and east doors.', 'Assembly point: car park.'],
+    },
+    {
+      documentId: d.floorPlanOld,
+      clientId: FACILITY_IDS.centre,
+      fileName: 'Floor Plan.pdf',
+      title: 'Floor Plan (before the extension)',
+      lines: ['Superseded; kept for the records.'],
+    },
+  ];
+}
+
+export interface CentreWindow {
+  clientNotes: DemoClientNote[];
+  goals: DemoGoal[];
+  documentRecords: DemoDocumentRecord[];
+}
+
+export function centreWindow(today: Date): CentreWindow {
+  const at = (day: number, hours: number) => localDateTimeText(atLocal(today, day, hours, 0));
+  const ids = CENTRE_PAGE_IDS;
+  const note = (
+    noteId: string,
+    day: number,
+    type: string,
+    typeId: string,
+    text: string,
+    linkedPersons: string[] = [],
+  ): DemoClientNote => ({
+    noteId,
+    clientId: FACILITY_IDS.centre,
+    text,
+    noteDate: at(day, 9),
+    writtenBy: 'Centre Coordinator',
+    writtenById: ids.coordinator,
+    linkedPersons,
+    type,
+    typeId,
+  });
+  return {
+    clientNotes: [
+      note(ids.notes.incidentToday, 0, 'Incident', '2', 'Lift out of order: use the ramp by the garden.', [
+        FACILITY_IDS.clients.rosa,
+      ]),
+      note(ids.notes.generalLastWeek, -6, 'General', '1', 'Music session moved to Thursdays.'),
+      note(ids.notes.feedbackOld, -45, 'Feedback', '4', 'Families asked for a monthly newsletter.'),
+    ],
+    goals: [
+      {
+        goalId: ids.goals.outings,
+        clientId: FACILITY_IDS.centre,
+        text: 'Monthly community outing for every attendee',
+        interventions: [
+          { interventionId: ids.interventions.busRoster, text: 'Book the community bus a month ahead' },
+          {
+            interventionId: ids.interventions.outingsChecklist,
+            text: 'Outing checklist:\nhats and water\nmedication bag\nattendance sheet\nphone charged\nfirst-aid kit',
+          },
+        ],
+      },
+      {
+        goalId: ids.goals.garden,
+        clientId: FACILITY_IDS.centre,
+        text: 'Keep the sensory garden open',
+        interventions: [],
+      },
+    ],
+    documentRecords: centreDocuments().map((document, index) => ({
+      documentId: document.documentId,
+      clientId: document.clientId,
+      date: localDateText(atLocal(today, -10 - index, 9)),
+      description: document.title,
+    })),
+  };
 }

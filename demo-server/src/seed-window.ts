@@ -43,6 +43,9 @@ export interface DemoClientNote {
   writtenById: string;
   /** Person ids of the facility clients the note is about as well. */
   linkedPersons: string[];
+  /** The note type's name and id; notes without one carry neither. */
+  type?: string;
+  typeId?: string;
 }
 
 export interface DemoAlert {

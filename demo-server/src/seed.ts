@@ -5,7 +5,7 @@ import { buildDocuments, buildForms, type DemoDocument, type DemoForms } from '.
 import { buildLeaves, type DemoLeave } from './seed-leave';
 import { buildMessages, type DemoMessage } from './seed-messages';
 import { CHAIN_ALTERNATE_ADDRESS } from './seed-geo';
-import { FACILITY_IDS, facilityClients, facilityShifts } from './seed-facility';
+import { centreDocuments, centreWindow, FACILITY_IDS, facilityClients, facilityShifts } from './seed-facility';
 import { withReminderSeed } from './seed-reminders';
 import { buildWindow, type DemoWindow } from './seed-window';
 import {
@@ -496,7 +496,7 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
   const clientList = [...clients(), ...facilityClients()];
   const shiftList = shifts(options.today);
   const byId = (id: string) => shiftList.find((shift) => shift.shiftId === id) as DemoShift;
-  const documents = buildDocuments(DEMO_IDS.clients);
+  const documents = [...buildDocuments(DEMO_IDS.clients), ...centreDocuments()];
   return {
     name: 'Demo Care Services',
     serviceAccount: { ...options.serviceAccount },
@@ -529,6 +529,24 @@ export function buildSeed(options: SeedOptions): DemoOrganisation {
       },
     ),
     vacancies: buildVacancies(options.today, DEMO_IDS.carers),
-    window: withReminderSeed(buildWindow(options.today, DEMO_IDS, documents), options.today, DEMO_IDS),
+    window: withFacility(
+      withReminderSeed(buildWindow(options.today, DEMO_IDS, documents), options.today, DEMO_IDS),
+      options.today,
+    ),
+  };
+}
+
+/** The window with the day centre's notes, goals and document records added. */
+function withFacility(window: DemoWindow, today: Date): DemoWindow {
+  const facility = centreWindow(today);
+  // The document records of the window's own build cover every seeded document already.
+  return {
+    ...window,
+    clientNotes: [...window.clientNotes, ...facility.clientNotes],
+    goals: [...window.goals, ...facility.goals],
+    documentRecords: [
+      ...window.documentRecords.filter((r) => !facility.documentRecords.some((f) => f.documentId === r.documentId)),
+      ...facility.documentRecords,
+    ],
   };
 }

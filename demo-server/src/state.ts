@@ -5,6 +5,7 @@ import { FORMS_TOKEN_LIFETIME_SECONDS } from './config';
 import { FaultStore, type FaultSpec, type ServiceId } from './faults';
 import { newGuid } from './ids';
 import { MessageExchange } from './message-exchange';
+import { RosterChanges } from './roster-changes';
 import { buildSeed, type DemoCarer, type DemoOrganisation, type ServiceAccount } from './seed';
 import { localDateTimeText } from './time';
 
@@ -110,6 +111,10 @@ export class DemoState {
   readonly formsRefreshTokens = new Map<string, Omit<FormsToken, 'expires'>>();
   /** The new-period downloads in progress, by the session they were asked for in. */
   readonly newPeriodDownloads = new Map<string, NewPeriodDownload>();
+  /** The server-changes downloads in progress, by session, in the same form. */
+  readonly serverChangesDownloads = new Map<string, NewPeriodDownload>();
+  /** The office's roster changes since the seed, and the post-sync check's setting. */
+  readonly rosterChanges = new RosterChanges();
   /** The server's own origin, where the forms addresses point when the app's origin is not known. */
   origin = '';
   private receivedCalls: ReceivedCall[] = [];
@@ -223,6 +228,8 @@ export class DemoState {
     this.formsTokens.clear();
     this.formsRefreshTokens.clear();
     this.newPeriodDownloads.clear();
+    this.serverChangesDownloads.clear();
+    this.rosterChanges.reset();
     this.receivedCalls = [];
     this.deliveries = [];
     this.registrations = [];
@@ -255,6 +262,26 @@ export class DemoState {
         (filter.operation === undefined || call.operation === filter.operation) &&
         (filter.sinceSeq === undefined || call.seq > filter.sinceSeq),
     );
+  }
+
+  /**
+   * Which batch of a batched download a request asks for, numbered from 0, from the `SyncSessionId` it names;
+   * undefined for other operations and for an id this server never gave.
+   */
+  batchOf(operation: string, syncSessionId: string): number | undefined {
+    const downloads =
+      operation === 'GetNewPeriod'
+        ? this.newPeriodDownloads
+        : operation === 'SyncServerChanges'
+          ? this.serverChangesDownloads
+          : undefined;
+    if (downloads === undefined) return undefined;
+    if (syncSessionId === '') return 0;
+    for (const download of downloads.values()) {
+      const index = download.nextIds.indexOf(syncSessionId);
+      if (index >= 0) return index + 1;
+    }
+    return undefined;
   }
 
   clearReceived(): void {

@@ -36,6 +36,25 @@ describe('POST /__demo/settings', () => {
     expect(accessRights((await revalidate()).result)).toBe('15');
   });
 
+  it('gives the completion fields and both signatures Full, ReadOnly or no rights by carer and control', async () => {
+    const fields = ['862', '1364', '1363', '882', '878', '879'];
+    const rightsOf = async (userName: string, password: string) => {
+      const { result } = await callMain(
+        server.mainServiceUrl,
+        'RevalidateUser',
+        webAuth() + webValidateUser(userName, password),
+      );
+      const held = (result as Parameters<typeof accessRights>[0]).permissionsField.WebPermission;
+      return fields.map((id) => held.find((p) => p.permissionField === id)?.rightsField ?? '0');
+    };
+    expect(await rightsOf('amelia.hart', 'amelia-pass')).toEqual(fields.map(() => '15'));
+    expect(await rightsOf('ben.okafor', 'ben-pass')).toEqual(fields.map(() => '2'));
+    for (const permission of ['QRXClientSignatureScreen', 'QRXCarerSignatureScreen', 'QRXShiftCompletionExpenses']) {
+      await control(url('/settings'), 'POST', { userName: 'amelia.hart', permission, rights: 'None' });
+    }
+    expect(await rightsOf('amelia.hart', 'amelia-pass')).toEqual(['15', '15', '15', '0', '0', '0']);
+  });
+
   it.each([
     [{ userName: 'nobody', permission: 'QRXAccess', rights: 'Full' }, /no carer/],
     [{ userName: 'amelia.hart', permission: 'Flying', rights: 'Full' }, /unknown permission/],

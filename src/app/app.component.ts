@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { ErrorLogger } from './logging/global-error-handler/error-logger';
 import { ServerDetails } from './models/environment/server-details';
@@ -24,6 +25,7 @@ import { UserProvider } from './services/user.provider';
 import { logOutUser } from './services/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { SoapServiceCustom } from './services/soap-service-custom.service';
+import { FirstScreen } from './services/start-up/first-screen';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
 
@@ -66,7 +68,7 @@ function errorText(error: unknown): string {
   selector: 'app-root',
   // No screen is made before the lock is known: a screen of a second instance would already write.
   template: `@if (lock === 'held') {
-      <ion-app><ion-router-outlet></ion-router-outlet></ion-app>
+      <ion-app><ion-router-outlet (stackDidChange)="firstScreen.drawn()"></ion-router-outlet></ion-app>
     } @else if (lock === 'elsewhere') {
       <p class="open-elsewhere" role="alert" data-testid="open-elsewhere">{{ openElsewhereMessage }}</p>
     }`,
@@ -110,6 +112,7 @@ export class AppComponent implements OnInit {
     private readonly instanceLock: InstanceLock,
     private readonly idleLogout: IdleLogoutService,
     private readonly logoutService: LogoutService,
+    readonly firstScreen: FirstScreen,
   ) {
     this.syncFailures.logout = () => this.logout();
   }

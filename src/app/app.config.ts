@@ -7,18 +7,19 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   provideRouter,
   RouteReuseStrategy,
   withComponentInputBinding,
   withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { providePlatform } from './platform/provide-platform';
+import { PreloadAfterFirstScreen } from './services/start-up/first-screen';
 import { PreviousRouteService } from './services/previous-route.service';
 import { HeaderInterceptor } from './services/securityTokenService/header.interceptor';
 
@@ -28,13 +29,13 @@ export const appConfig: ApplicationConfig = {
     // Modal and popover props go through setInput: screens such as the date picker take signal inputs.
     provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Sections loaded on demand are fetched in the background right after start-up. The start-up makes
+    // Sections loaded on demand are fetched in the background once the first screen is drawn. The start-up makes
     // the first navigation itself, once it has chosen the first screen: no screen is drawn only to be
     // replaced, and the login screen never takes a tap before the environment has been loaded.
     provideRouter(
       routes,
       withComponentInputBinding(),
-      withPreloading(PreloadAllModules),
+      withPreloading(PreloadAfterFirstScreen),
       withDisabledInitialNavigation(),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },

@@ -23,6 +23,15 @@ describe('root routes', () => {
     expect(index).toBeLessThan(routes.findIndex((r) => r.path === ''));
   });
 
+  it('loads every built screen on demand, so that none is in the first bundle', () => {
+    // Only the placeholders of screens not built yet share one small eager component.
+    const eager = routes.filter((r) => r.component !== undefined && r.data?.['title'] === undefined);
+    expect(eager.map((r) => r.path)).toEqual([]);
+    for (const path of ['login', 'connect-server', 'add-env', 'get-started']) {
+      expect(routes.find((r) => r.path === path)?.loadComponent).toBeTypeOf('function');
+    }
+  });
+
   it('has the My Work table after the redirect, in its order, both chain addresses opening the chain page', async () => {
     const table = [
       'roster-shift',

@@ -1,17 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
-import { AddEnvironmentPage } from './components/add-environment/add-environment.page';
 import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
-import { ConnectServerPage } from './components/connect-server/connect-server.page';
 import { canRequestLeave } from './components/leave-request/leave-request.guard';
-import { GetStartedPage } from './components/get-started/get-started.page';
-import { LoginPage } from './components/login/login.page';
-import { PlaceholderPage } from './components/placeholder/placeholder.page';
-
-/** A screen that is not built yet: the route exists and shows its title. */
-function placeholder(path: string, title: string): Route {
-  return { path, component: PlaceholderPage, data: { title } };
-}
 
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>
@@ -64,10 +54,19 @@ const LEAVE_SECTION: Routes = [
  * One route per line.
  */
 export const routes: Routes = [
-  { path: 'login', component: LoginPage },
-  { path: 'connect-server', component: ConnectServerPage },
-  { path: 'add-env', component: AddEnvironmentPage },
-  { path: 'get-started', component: GetStartedPage },
+  { path: 'login', loadComponent: () => import('./components/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'connect-server',
+    loadComponent: () => import('./components/connect-server/connect-server.page').then((m) => m.ConnectServerPage),
+  },
+  {
+    path: 'add-env',
+    loadComponent: () => import('./components/add-environment/add-environment.page').then((m) => m.AddEnvironmentPage),
+  },
+  {
+    path: 'get-started',
+    loadComponent: () => import('./components/get-started/get-started.page').then((m) => m.GetStartedPage),
+  },
   { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
   {
     path: 'pin-login',
@@ -83,8 +82,15 @@ export const routes: Routes = [
   { ...ROSTER_SHIFT, path: 'roster-shift/:key' },
   B2B_SHIFT,
   { ...B2B_SHIFT, path: 'b2b-shift/:key' },
-  placeholder('roster-client', 'Client'),
-  placeholder('client-goal', 'Client Goal'),
+  {
+    path: 'roster-client',
+    loadComponent: () => import('./components/roster-client/roster-client.page').then((m) => m.RosterClientPage),
+  },
+  {
+    path: 'client-goal',
+    loadComponent: () =>
+      import('./components/roster-client-goal/roster-client-goal.page').then((m) => m.RosterClientGoalPage),
+  },
   {
     path: 'facility-clients',
     loadComponent: () =>
@@ -110,11 +116,36 @@ export const routes: Routes = [
   },
   { path: 'vacancy-detail', loadComponent: vacancyDetail },
   { path: 'vacancy-detail/:key', loadComponent: vacancyDetail },
-  placeholder('shift-information', 'Shift Information'),
-  placeholder('roster-shift-completion', 'Complete Shift'),
-  placeholder('roster-shift-start', 'Start Shift'),
-  placeholder('shift-review', 'Shift Review'),
-  placeholder('b2b-shift-completion', 'Complete Back-to-Back Shifts'),
+  {
+    path: 'shift-information',
+    loadComponent: () =>
+      import('./components/back-to-back-shift/shift-information/shift-information.component').then(
+        (m) => m.ShiftInformationComponent,
+      ),
+  },
+  {
+    path: 'roster-shift-completion',
+    loadComponent: () =>
+      import('./components/roster-shift-completed/roster-shift-completed.page').then((m) => m.RosterShiftCompletedPage),
+  },
+  {
+    path: 'roster-shift-start',
+    loadComponent: () =>
+      import('./components/roster-shift-commencement/roster-shift-commencement.page').then(
+        (m) => m.RosterShiftCommencementPage,
+      ),
+  },
+  {
+    path: 'shift-review',
+    loadComponent: () => import('./components/shift-review/shift-review.page').then((m) => m.ShiftReviewPage),
+  },
+  {
+    path: 'b2b-shift-completion',
+    loadComponent: () =>
+      import('./components/back-to-back-shift/back-to-back-shift-completion/back-to-back-shift-completion.component').then(
+        (m) => m.BackToBackShiftCompletionComponent,
+      ),
+  },
 
   // Reminders section ("reminder-create" of My Work matches first)
   {

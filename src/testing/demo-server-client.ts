@@ -41,6 +41,8 @@ export interface DemoFault {
   errorNumber?: string;
   wrongChecksum?: true;
   wrongCount?: true;
+  /** A batched download's batch, numbered from 0. */
+  batch?: number;
   once?: boolean;
   times?: number;
 }
@@ -68,8 +70,13 @@ export interface DemoDeviceLog {
 }
 
 /** One call of the demo server's test controls (path under /__demo), with the JSON type and header they require. */
-export async function demoControl<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${demoServerUrl()}/__demo${path}`, {
+export function demoControl<T>(method: string, path: string, body?: unknown): Promise<T> {
+  return demoControlAt<T>(demoServerUrl(), method, path, body);
+}
+
+/** A control call of the demo server at `origin`. */
+export async function demoControlAt<T>(origin: string, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${origin}/__demo${path}`, {
     method,
     // The controls take only JSON with their own header, so that no cross-site form reaches them.
     headers: { 'Content-Type': 'application/json', 'X-Demo-Control': '1' },
@@ -136,12 +143,14 @@ export async function demoOrganisation<T>(): Promise<T> {
  * the demo server with its service account (`password` replaces it). The error logger's entries are
  * collected in `logged`; the toasts are spied on.
  */
-export async function createDemoSoapService(options: { password?: string; interval?: string } = {}) {
+export async function createDemoSoapService(
+  options: { password?: string; interval?: string; serverUrl?: string } = {},
+) {
   const store = makeStore();
   // One user for the store (the session id in webAuth) and for the services built on BasicProvider.
   const { basic, user, controllers } = createTestBasicProvider({ user: store.user });
   const details = store.sql;
-  const origin = new URL(demoServerUrl());
+  const origin = new URL(options.serverUrl ?? demoServerUrl());
   await details.setServerDetails({
     ...emptyServerDetails(),
     name: 'Demo Server',

@@ -27,6 +27,8 @@ import { FakeFileChooser } from '../app/platform/file-chooser/fake-file-chooser'
 import { FileChooser } from '../app/platform/file-chooser/file-chooser';
 import { FakeFiles } from '../app/platform/files/fake-files';
 import { Files } from '../app/platform/files/files';
+import { FakePdfViewer } from '../app/platform/pdf-viewer/fake-pdf-viewer';
+import { PdfViewer } from '../app/platform/pdf-viewer/pdf-viewer';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { FakeWebLocalStorage } from '../app/platform/local-storage/fake-local-storage';
@@ -64,6 +66,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: WebLocalStorage, useClass: FakeWebLocalStorage },
     { provide: DeviceInfoPort, useClass: FakeDeviceInfo },
     { provide: Files, useClass: FakeFiles },
+    { provide: PdfViewer, useFactory: () => new FakePdfViewer(inject(Files)) },
     { provide: FileChooser, useClass: FakeFileChooser },
     { provide: Browser, useClass: FakeBrowser },
     { provide: SystemSettings, useClass: FakeSystemSettings },

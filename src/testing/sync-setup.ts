@@ -17,7 +17,15 @@ import { SyncLoggerService } from '../app/services/sync-logger.service';
 import { SyncNewPeriodMergeBatchesService } from '../app/services/sync-new-period-merge-batches.service';
 import { SyncNewPeriodProvider } from '../app/services/sync-new-period/sync-new-period.provider';
 import { SyncServerChangesProvider } from '../app/services/sync-server-changes/sync-server-changes.provider';
+import { SyncServerChangesMergeBatchesService } from '../app/services/sync-server-changes-merge-batches.service';
+import { VacancyService } from '../app/services/vacancy.service';
+import { MessageService } from '../app/services/message.service';
+import { LeaveService } from '../app/services/leave.service';
+import { SendLogsToServerService } from '../app/logging/log-delivery/send-logs-to-server.service';
+import { StageErrorDetail } from '../app/logging/log-delivery/stage-error-detail.service';
+import { GenericLoggerService } from '../app/services/generic-logger.service';
 import { UserProvider } from '../app/services/user.provider';
+import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
 import { BasicProvider } from '../app/services/basic.provider';
 import { ConnectionCheckerProvider } from '../app/services/connection-checker.provider';
 import { getChecksum } from '../app/services/sync/checksum';
@@ -32,6 +40,14 @@ export function signInCarer(user: UserProvider, personId: string, sessionId: str
     authValidationReasonField: 'Success',
     webAuthField: { wSUserIdField: sessionId },
   });
+}
+
+/**
+ * The carer's row of `tblUsers`, as a sign-in leaves it: the new-period step keeps the server date
+ * there for the carer's first server-changes download.
+ */
+export async function storeUserRow(sql: SqlInteractionProvider, personId: string, userName = 'carer'): Promise<void> {
+  await sql.executeQuery('INSERT INTO tblUsers (fldLinkedPersonId, fldUserName) VALUES (?, ?)', [personId, userName]);
 }
 
 /** An error logger that keeps what it is given, in order. */
@@ -79,9 +95,17 @@ export const EMPTY_NEW_PERIOD_REPLY =
   `<Result xmlns="ZYWS.Synchronisation" count="0" ` +
   `vcs="${getChecksum(syncResult('Result', EMPTY_BATCH_CONTENT), 'newDownload')}">${EMPTY_BATCH_CONTENT}</Result>`;
 
+/** The content of a server-changes batch with no changes and no batch after it. */
+const EMPTY_CHANGES_CONTENT = '<SyncDate>2027-01-01T08:00:00</SyncDate><SyncSessionId></SyncSessionId>';
+
+/** The server's last and only server-changes batch, without changes, with the figures of its content. */
+export const EMPTY_SERVER_CHANGES_REPLY =
+  `<CResult xmlns="ZYWS.Synchronisation" count="0" ` +
+  `vcs="${getChecksum(syncResult('CResult', EMPTY_CHANGES_CONTENT), 'syncChanges')}">${EMPTY_CHANGES_CONTENT}</CResult>`;
+
 /**
  * A server with nothing for the device: its date, an upload that confirms nothing and a new period
- * with nothing in it, each well formed with its own figures. Any other action has no answer.
+ * with nothing in it and no server changes, each well formed with its own figures. Any other action has no answer.
  */
 export function emptyWindow(operation: string): SyncReply {
   if (operation === 'GetServerDate') {
@@ -89,6 +113,7 @@ export function emptyWindow(operation: string): SyncReply {
   }
   if (operation === 'SyncClientChanges') return syncReply('UResult', EMPTY_UPLOAD_REPLY);
   if (operation === 'GetNewPeriod') return syncReply('Result', EMPTY_NEW_PERIOD_REPLY);
+  if (operation === 'SyncServerChanges') return syncReply('CResult', EMPTY_SERVER_CHANGES_REPLY);
   return {};
 }
 
@@ -114,7 +139,7 @@ export function makeSyncRun(
   errorLogger: ErrorLogger,
   soap: SoapServiceCustom = answeringSoap(),
 ) {
-  const { syncLogger, downloadState } = syncBookkeeping(store, errorLogger);
+  const { syncLogger, downloadState, logger } = syncBookkeeping(store, errorLogger);
   const expiry = new SyncDeleteProvider(store.basic, store.sql, store.user, syncLogger, downloadState, errorLogger);
   const newPeriod = new SyncNewPeriodProvider(
     store.basic,
@@ -127,7 +152,7 @@ export function makeSyncRun(
     new SyncNewPeriodMergeBatchesService(),
     errorLogger,
   );
-  const serverChanges = new SyncServerChangesProvider();
+  const serverChanges = serverChangesProvider(store, errorLogger, soap, { syncLogger, downloadState, logger });
   const entry = new SyncClientChangesProvider(
     store.basic,
     store.sql,
@@ -141,6 +166,33 @@ export function makeSyncRun(
     downloadState,
   );
   return { entry, expiry, newPeriod, serverChanges };
+}
+
+/** The server-changes step and the end of a run over a store, with the real neighbouring services. */
+export function serverChangesProvider(
+  store: ReturnType<typeof makeStore>,
+  errorLogger: ErrorLogger,
+  soap: SoapServiceCustom,
+  bookkeeping: ReturnType<typeof syncBookkeeping> = syncBookkeeping(store, errorLogger),
+): SyncServerChangesProvider {
+  const { basic, sql, user } = store;
+  return new SyncServerChangesProvider(
+    basic,
+    sql,
+    user,
+    soap,
+    bookkeeping.syncLogger,
+    bookkeeping.downloadState,
+    new SyncCountService(),
+    new SyncServerChangesMergeBatchesService(),
+    errorLogger,
+    new VacancyService(soap, sql, user, basic, errorLogger),
+    new MessageService(soap, sql, user, basic, errorLogger),
+    new LeaveService(soap, sql, user, basic, errorLogger),
+    new SendLogsToServerService(user, sql, soap, basic, errorLogger),
+    new StageErrorDetail(bookkeeping.logger),
+    new GenericLoggerService(bookkeeping.logger),
+  );
 }
 
 /**

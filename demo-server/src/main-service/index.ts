@@ -3,6 +3,7 @@ import { changePasswordUser } from './change-password-user';
 import { deletePreference } from './delete-preference';
 import { deviceCapabilities } from './device-capabilities';
 import { getConfigurationDataCompact } from './get-configuration-data-compact';
+import { getDocument } from './get-document';
 import { getLeaves } from './get-leaves';
 import { getLookupTable } from './get-lookup-table';
 import { getMessages } from './get-messages';
@@ -43,4 +44,5 @@ export const mainOperations: readonly MainOperation[] = [
   getVacancies,
   vacancyResponse,
   registerForNotifications,
+  getDocument,
 ];

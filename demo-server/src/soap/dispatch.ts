@@ -164,7 +164,8 @@ export async function dispatchSoap(
   });
   const ctx = { service, operation, res, entry, state };
 
-  const armed = state.faults.take(service.id, operation, 'before');
+  const batch = service.id === 'sync' ? state.batchOf(operation, requestedBatchId(rawBody)) : undefined;
+  const armed = state.faults.take(service.id, operation, 'before', batch);
   if (await applyFault(armed, ctx, signal)) return;
 
   // WCF's basic binding accepts text/xml only and answers anything else before reading it.
@@ -221,8 +222,13 @@ export async function dispatchSoap(
     );
   }
 
-  if (await applyFault(state.faults.take(service.id, operation, 'after'), ctx, signal)) return;
+  if (await applyFault(state.faults.take(service.id, operation, 'after', batch), ctx, signal)) return;
   reply(res, entry, 200, soapEnvelope(alterFigures(body, armed)));
+}
+
+/** The `SyncSessionId` a request names, read from its text before the envelope is checked. */
+function requestedBatchId(rawBody: string): string {
+  return /<(?:[\w.-]+:)?SyncSessionId\s*>([^<]*)</.exec(rawBody)?.[1]?.trim() ?? '';
 }
 
 /** A digest no reply of the demo data has: the checksum of a text no checksum text can be. */

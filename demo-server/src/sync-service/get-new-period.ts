@@ -66,12 +66,10 @@ function list(name: string, items: Xml[]): Xml | undefined {
   return items.length === 0 ? undefined : element(name, {}, items);
 }
 
-function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
-  const { window } = org;
+/** The detail elements of a shift, as both downloads send them. */
+export function shiftDetailChildren(shift: DemoShift): Xml[] {
   const alternate = shift.alternateAddress;
-  const detail = element(
-    'ShiftDetail',
-    {},
+  return [
     text('StartDate', shift.start),
     text('EndDate', shift.end),
     text('WorkedStartDate', ''),
@@ -92,7 +90,12 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
     text('AddressLongitude', alternate ? alternate.longitude : ''),
     text('MealBreak', shift.mealBreakMinutes),
     text('PaidMealBreak', 'false'),
-  );
+  ];
+}
+
+function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
+  const { window } = org;
+  const detail = element('ShiftDetail', {}, shiftDetailChildren(shift));
   const notes = window.shiftNotes
     .filter((note) => note.shiftId === shift.shiftId)
     .map((note) => noteElement(note, text('Type', note.type), text('TypeId', id(note.typeId))));
@@ -110,15 +113,13 @@ function shiftElement(shift: DemoShift, org: DemoOrganisation): Xml {
   );
 }
 
-function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): Xml {
-  const { window } = org;
+/** The detail elements of a client, as both downloads send them. */
+export function clientDetailChildren(client: DemoClient, today: Date): Xml[] {
   const address = client.address;
   const born = new Date(`${client.dateOfBirth}T00:00:00`);
   const birthdayPassed = today >= new Date(today.getFullYear(), born.getMonth(), born.getDate());
   const age = today.getFullYear() - born.getFullYear() - (birthdayPassed ? 0 : 1);
-  const detail = element(
-    'ClientDetail',
-    {},
+  return [
     text('Title', client.title),
     text('FirstName', client.firstName),
     text('LastName', client.lastName),
@@ -134,7 +135,12 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
     text('ExcludeAddressForGeoFencing', flag(client.excludeAddressForGeoFencing)),
     text('AddressLatitude', client.coordinatesOnFile ? address.latitude : ''),
     text('AddressLongitude', client.coordinatesOnFile ? address.longitude : ''),
-  );
+  ];
+}
+
+function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): Xml {
+  const { window } = org;
+  const detail = element('ClientDetail', {}, clientDetailChildren(client, today));
   const mine = <T extends { clientId: string }>(items: readonly T[]) =>
     items.filter((item) => item.clientId === client.personId);
   const alerts = mine(window.alerts).map((alert) =>
@@ -168,6 +174,8 @@ function clientElement(client: DemoClient, org: DemoOrganisation, today: Date): 
   const notes = mine(window.clientNotes).map((note) =>
     noteElement(
       note,
+      note.type === undefined ? undefined : text('Type', note.type),
+      note.typeId === undefined ? undefined : text('TypeId', note.typeId),
       list(
         'LinkedPersons',
         note.linkedPersons.map((person) => text('string', person)),

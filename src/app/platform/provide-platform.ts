@@ -31,6 +31,9 @@ import { WebFileChooser } from './file-chooser/web-file-chooser';
 import { Files } from './files/files';
 import { NativeFiles } from './files/native-files';
 import { WebFiles } from './files/web-files';
+import { PdfViewer } from './pdf-viewer/pdf-viewer';
+import { NativePdfViewer } from './pdf-viewer/native-pdf-viewer';
+import { WebPdfViewer } from './pdf-viewer/web-pdf-viewer';
 import { HttpTransport } from './http/http-transport';
 import { NativeHttpTransport } from './http/native-http-transport';
 import { WebHttpTransport } from './http/web-http-transport';
@@ -101,15 +104,26 @@ export function providePlatform(
     { provide: InstanceLock, useFactory: () => (native ? new NativeInstanceLock() : new WebInstanceLock()) },
     {
       provide: SqliteDriver,
-      useFactory: () =>
-        new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
+      useFactory: () => {
+        const driver = new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
           locateFile: (file) => `assets/sqljs/${file}`,
           lock: inject(InstanceLock),
-        }),
+        });
+        // The start-up's first statements wait for the engine: its compile overlaps the shell's start.
+        driver.warmUp();
+        return driver;
+      },
     },
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
     { provide: Files, useClass: native ? NativeFiles : WebFiles },
+    {
+      provide: PdfViewer,
+      useFactory: () => {
+        const files = inject(Files);
+        return native && files instanceof NativeFiles ? new NativePdfViewer(files) : new WebPdfViewer(files);
+      },
+    },
     { provide: FileChooser, useFactory: () => (native ? new NativeFileChooser() : new WebFileChooser()) },
     // The web view hands outside links to the system on the phones too.
     { provide: Browser, useFactory: () => new WebBrowser() },

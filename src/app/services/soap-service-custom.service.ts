@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { HttpExchangeError, HttpTextReply, HttpTransport } from '../platform/http/http-transport';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { VacancyClientFilterModalPage } from '../components/vacancy-client-filter/vacancy-client-filter.page';
 

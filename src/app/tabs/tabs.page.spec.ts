@@ -38,6 +38,12 @@ interface Setup {
   seed?: (sql: SqlInteractionProvider) => Promise<void>;
 }
 
+/**
+ * The badges are the tab bar's own; they are read with the Settings tab showing, since My Work's day lists
+ * (drawn once the carer's row is stored) keep jsdom from ever settling.
+ */
+const BADGE_TAB = '/tabs/more-tab';
+
 describe('TabsPage', () => {
   let fixture: ComponentFixture<RootHost>;
   let router: Router;
@@ -328,18 +334,18 @@ describe('TabsPage', () => {
     }
 
     it('counts each reminder of the last 29 days once, up to today, without geo-fence reports', async () => {
-      await open({ reminders: 15, seed: (db) => seedReminders(db) });
+      await open({ reminders: 15, seed: (db) => seedReminders(db) }, BADGE_TAB);
       expect(user.remindersCount).toBe(4);
       expect(badge('reminder-tab')).toBe('4');
     });
 
     it('counts the carer’s own reminders alone when the carer has no shifts', async () => {
-      await open({ reminders: 2, seed: (db) => seedReminders(db, false) });
+      await open({ reminders: 2, seed: (db) => seedReminders(db, false) }, BADGE_TAB);
       expect(user.remindersCount).toBe(2);
     });
 
     it('recounts on the recount signal, and shows 0 as a number', async () => {
-      await open({ reminders: 15 });
+      await open({ reminders: 15 }, BADGE_TAB);
       expect(badge('reminder-tab')).toBe('0');
       await seedReminders(sql);
       await recount();
@@ -347,7 +353,7 @@ describe('TabsPage', () => {
     });
 
     it('leaves the badge at 0 when a read fails', async () => {
-      await open({ reminders: 15, seed: (db) => seedReminders(db) });
+      await open({ reminders: 15, seed: (db) => seedReminders(db) }, BADGE_TAB);
       expect(user.remindersCount).toBe(4);
       await sql.executeQuery('DROP TABLE tblRosterShift');
       await recount();
@@ -355,12 +361,12 @@ describe('TabsPage', () => {
     });
 
     it('keeps one recount listener for the app’s run, across tab bars', async () => {
-      await open({ reminders: 15, seed: (db) => seedReminders(db) });
+      await open({ reminders: 15, seed: (db) => seedReminders(db) }, BADGE_TAB);
       const subject = basic.callReminderCount;
       const count = vi.spyOn(TabsPage.prototype, 'getRemindersCount');
       // A logout leaves the tab bar; the next sign-in opens a new one.
       await navigate('/login');
-      await navigate('/tabs');
+      await navigate(BADGE_TAB);
       expect(basic.callReminderCount).toBe(subject);
       count.mockClear();
       await recount();
@@ -389,7 +395,7 @@ describe('TabsPage', () => {
 
   describe('the Messages badge', () => {
     it('shows 0 before the first count, then the unread received messages on each loading signal', async () => {
-      await open({ messaging: 'true' });
+      await open({ messaging: 'true' }, BADGE_TAB);
       expect(shownTabs()).toContain('message-tab');
       expect(badge('message-tab')).toBe('0');
 

@@ -1,15 +1,13 @@
 import { Component, ElementRef, computed, input, signal, viewChild } from '@angular/core';
-import {
-  DatetimeChangeEventDetail,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { DatetimeChangeEventDetail } from '@ionic/angular';
 
 /** The picker's presentation: a calendar day or a time of day. */
 export type DatePickerMode = 'date' | 'time';

@@ -1,5 +1,9 @@
 import { Component } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Tells a carer who has forgotten the password whom to ask; opened as a modal by the login screen. */
 @Component({

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -21,6 +20,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/basic.provider';
 import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
 import { LeaveFilterStore } from '../../services/leave-filter';
+import { DateRangeFieldsComponent } from '../../shared/date-range/date-range-fields.component';
 
 /** Which end of the range a picker sets. */
 export type LeaveRangeEnd = 'fromDate' | 'toDate';
@@ -45,6 +45,7 @@ export function earliestFilterDate(backwardPeriodString: string): string {
   templateUrl: './leaves-list-filter.page.html',
   styleUrl: './leaves-list-filter.page.scss',
   imports: [
+    DateRangeFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -55,7 +56,6 @@ export function earliestFilterDate(backwardPeriodString: string): string {
     IonItem,
     IonLabel,
     IonChip,
-    IonInput,
     IonFooter,
   ],
 })

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
@@ -64,6 +64,9 @@ import { ReminderService } from '../../services/shift/reminder/reminder.service'
 import { displayDate, displayTime, noteAddedText } from '../../services/shift/shift-display';
 import { ShiftService } from '../../services/shift/shift.service';
 import { ShiftTaskService } from '../../services/shift/task/shift-task.service';
+import { ClientDocumentsService, ClientDocumentViewer } from '../../services/documents/client-document-viewer';
+import { DocumentRow } from '../../services/documents/document-store';
+import { ClientDocumentsComponent } from '../../shared/client-documents/client-documents.component';
 import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
 import { UserProvider } from '../../services/user.provider';
 import { Privileges, ShiftStatus } from '../../shared/config/app-constants';
@@ -146,6 +149,7 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
     IonCard,
     IonCardContent,
     IonFooter,
+    ClientDocumentsComponent,
   ],
 })
 export class RosterShiftPage implements OnInit, OnDestroy {
@@ -165,8 +169,10 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   ShiftNotes: ShiftNote[] = [];
   ShiftReminders: Reminder[] = [];
   ShiftTasks: ShiftTask[] = [];
-  /** The client's documents; the documents road fills them. */
-  clientDocs: Record<string, unknown>[] = [];
+  /** The client's documents, as the page's document viewer lists them. */
+  get clientDocs(): DocumentRow[] {
+    return this.docViewer?.clientDocs ?? [];
+  }
   facilityClients: FacilityClient[] = [];
 
   // #endregion
@@ -195,6 +201,10 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   apiUnreach = false;
 
   // #endregion
+
+  /** The Docs segment's viewer, made once the page knows its documents road. */
+  docViewer: ClientDocumentViewer | undefined;
+  private readonly documents = inject(ClientDocumentsService);
 
   private readonly azureSubscription: Subscription;
   private apiRequest: Subscription | undefined;
@@ -344,6 +354,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     this.commencementTimer = setInterval(() => this.showTimeDuration(), COMMENCEMENT_REFRESH_MS);
     this.loadLists();
     this.openPdfFlag = true;
+    this.openDocuments();
     this.basic.deferBackButtonClick = false;
     if (this.fetchDocumentFromSecureStorage && !this.user.apiInitialized) this.initializeAPI();
   }
@@ -384,6 +395,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.apiRequest?.unsubscribe();
     this.openPdfFlag = false;
+    this.docViewer?.close();
     if (this.commencementTimer !== undefined) clearInterval(this.commencementTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -544,6 +556,17 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     this.apiRequest = this.api.formTemplate_GetFormTemplates(TemplateType.Client).subscribe({
       error: () => this.basic.showToast(API_UNREACHABLE, 2000, 'bottom', 'tabs-bottom'),
     });
+  }
+
+  /** The client's documents, fetched by the road the configuration chose; listed once per page. */
+  private openDocuments(): void {
+    this.docViewer = this.documents.viewer({
+      screenLabel: 'Shift Document Screen',
+      personId: this.Shift.ClientId,
+      shiftId: this.Shift.Id,
+      secure: this.fetchDocumentFromSecureStorage,
+    });
+    void this.docViewer.clientDoc();
   }
 
   selectSegment(value: unknown): void {

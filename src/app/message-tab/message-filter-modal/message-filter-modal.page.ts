@@ -9,7 +9,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -32,6 +31,7 @@ import { DatePickerOpener } from '../../services/date-picker/date-picker-opener'
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterStore } from '../message-filter-store';
 import { hiddenSenders, MessageFilterRow } from '../message-list';
+import { DateRangeFieldsComponent } from '../../shared/date-range/date-range-fields.component';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
 function dateOnly(value: string): string {
@@ -60,6 +60,7 @@ export const PERIODS = [
   templateUrl: './message-filter-modal.page.html',
   styleUrl: './message-filter-modal.page.scss',
   imports: [
+    DateRangeFieldsComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -77,7 +78,6 @@ export const PERIODS = [
     IonIcon,
     IonRadioGroup,
     IonRadio,
-    IonInput,
     IonFooter,
   ],
 })

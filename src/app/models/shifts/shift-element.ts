@@ -10,5 +10,6 @@ export class ShiftElement {
   HintText = '';
   /** The hint's "See More" / "See Less" toggle. */
   IsVisible = true;
-  Value = 0;
+  /** A number as stored, or the text the carer typed. */
+  Value: number | string = 0;
 }

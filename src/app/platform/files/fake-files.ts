@@ -40,4 +40,19 @@ export class FakeFiles extends Files {
     if (this.failWith !== null) return Promise.reject(this.failWith);
     return Promise.resolve(isPlainFileName(name) && this.files.has(`${directory}/${name}`));
   }
+
+  writeBytes(directory: AppDirectory, name: string, bytes: Uint8Array): Promise<void> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    if (!isPlainFileName(name)) return Promise.reject(new UnsafeFileNameError(name));
+    this.files.set(`${directory}/${name}`, bytes.slice());
+    return Promise.resolve();
+  }
+
+  readBytes(directory: AppDirectory, name: string): Promise<Uint8Array> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    if (!isPlainFileName(name)) return Promise.reject(new UnsafeFileNameError(name));
+    const content = this.files.get(`${directory}/${name}`);
+    if (content === undefined) return Promise.reject(new Error('File does not exist'));
+    return Promise.resolve(content instanceof Uint8Array ? content.slice() : new TextEncoder().encode(String(content)));
+  }
 }

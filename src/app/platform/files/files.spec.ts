@@ -35,6 +35,18 @@ describe.each([
     await expect(files.writeText(AppDirectory.Temporary, '../logs.txt', 'x')).rejects.toThrow('Not a plain file name');
   });
 
+  it('writes bytes that read back unchanged, and refuses a name that is not plain', async () => {
+    const files = make();
+    const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0, 255, 10]);
+    await files.writeBytes(AppDirectory.Documents, 'doc-1-Plan.pdf', bytes);
+    bytes[0] = 0;
+    expect(await files.readBytes(AppDirectory.Documents, 'doc-1-Plan.pdf')).toEqual(
+      Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0, 255, 10]),
+    );
+    await expect(files.writeBytes(AppDirectory.Documents, '..', bytes)).rejects.toThrow('Not a plain file name');
+    await expect(files.readBytes(AppDirectory.Documents, 'none.pdf')).rejects.toThrow('File does not exist');
+  });
+
   it('writes a text that replaces the file of that name, in its own directory only', async () => {
     const files = make();
     await files.writeText(AppDirectory.Temporary, 'logs.txt', 'first');

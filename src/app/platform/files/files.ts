@@ -35,4 +35,17 @@ export abstract class Files {
   abstract writeText(directory: AppDirectory, name: string, text: string): Promise<void>;
   /** The file's content as text; fails when it does not exist or the name is not plain. */
   abstract readText(directory: AppDirectory, name: string): Promise<string>;
+  /** Writes the bytes, replacing a file of that name; fails when the name is not plain. */
+  abstract writeBytes(directory: AppDirectory, name: string, bytes: Uint8Array): Promise<void>;
+  /** The file's content as bytes; fails when it does not exist or the name is not plain. */
+  abstract readBytes(directory: AppDirectory, name: string): Promise<Uint8Array>;
+}
+
+/** Base64 of bytes, built a slice at a time so that no argument list grows with the file. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
-import { AppDirectory, Files, isPlainFileName, UnsafeFileNameError } from './files';
+import { AppDirectory, bytesToBase64, Files, isPlainFileName, UnsafeFileNameError } from './files';
 
 const DIRECTORIES: Readonly<Record<AppDirectory, Directory>> = {
   [AppDirectory.Documents]: Directory.Documents,
@@ -47,5 +47,29 @@ export class NativeFiles extends Files {
       encoding: Encoding.UTF8,
     });
     return typeof data === 'string' ? data : data.text();
+  }
+
+  async writeBytes(directory: AppDirectory, name: string, bytes: Uint8Array): Promise<void> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    // Without an encoding the plugin takes the data as base64 and writes the bytes.
+    await Filesystem.writeFile({
+      path: name,
+      data: bytesToBase64(bytes),
+      directory: DIRECTORIES[directory],
+      recursive: true,
+    });
+  }
+
+  async readBytes(directory: AppDirectory, name: string): Promise<Uint8Array> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const { data } = await Filesystem.readFile({ path: name, directory: DIRECTORIES[directory] });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  }
+
+  /** The file's address for other apps (the PDF viewer opens it there). */
+  async uri(directory: AppDirectory, name: string): Promise<string> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    return (await Filesystem.getUri({ path: name, directory: DIRECTORIES[directory] })).uri;
   }
 }

@@ -63,8 +63,38 @@ export class WebFiles extends Files {
       req.onerror = () => reject(req.error ?? new Error('File could not be read'));
     });
     if (content === undefined) throw new Error('File does not exist');
-    // Downloads are kept as Blobs, texts written here as strings.
+    // Downloads are kept as Blobs or bytes, texts written here as strings.
+    const bytes = asBytes(content);
+    if (bytes !== undefined) return new TextDecoder().decode(bytes);
     return content instanceof Blob ? content.text() : String(content);
+  }
+
+  async writeBytes(directory: AppDirectory, name: string, bytes: Uint8Array): Promise<void> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const db = await this.open();
+    // A copy, so that the caller's buffer may change afterwards.
+    const copy = bytes.slice();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(copy, fileKey(directory, name));
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('File could not be written'));
+    });
+  }
+
+  async readBytes(directory: AppDirectory, name: string): Promise<Uint8Array> {
+    if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const db = await this.open();
+    const content = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(fileKey(directory, name));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('File could not be read'));
+    });
+    if (content === undefined) throw new Error('File does not exist');
+    const bytes = asBytes(content);
+    if (bytes !== undefined) return bytes;
+    if (content instanceof Blob) return new Uint8Array(await content.arrayBuffer());
+    return new TextEncoder().encode(String(content));
   }
 
   private open(): Promise<IDBDatabase> {
@@ -82,4 +112,12 @@ export class WebFiles extends Files {
 
 function fileKey(directory: AppDirectory, name: string): string {
   return `${directory}/${name}`;
+}
+
+/** Stored bytes as a byte array; the store may hand back another realm's typed array, so no instanceof. */
+function asBytes(content: unknown): Uint8Array | undefined {
+  if (ArrayBuffer.isView(content))
+    return new Uint8Array(content.buffer, content.byteOffset, content.byteLength).slice();
+  if (Object.prototype.toString.call(content) === '[object ArrayBuffer]') return new Uint8Array(content as ArrayBuffer);
+  return undefined;
 }

@@ -394,6 +394,14 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
     super();
   }
 
+  /**
+   * Starts fetching and compiling the engine now, so that it runs beside the app's own start rather
+   * than after it; a failure is left for the first opening to report.
+   */
+  warmUp(): void {
+    loadEngine(this.options).catch(() => undefined);
+  }
+
   open(name: string): Promise<SqliteDatabase> {
     return this.handle(name);
   }

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -31,6 +30,7 @@ import {
 import { UserProvider } from '../../services/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../shared/truncate/truncate.pipe';
+import { DateRangeFieldsComponent } from '../../shared/date-range/date-range-fields.component';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
 
@@ -53,6 +53,7 @@ export const REMINDER_PRESETS = [
   templateUrl: './reminder-filter-modal.page.html',
   styleUrl: './reminder-filter-modal.page.scss',
   imports: [
+    DateRangeFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -66,7 +67,6 @@ export const REMINDER_PRESETS = [
     IonToggle,
     IonRadioGroup,
     IonRadio,
-    IonInput,
     IonFooter,
     TruncatePipe,
   ],

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { Browser } from '../../platform/browser/browser';
 import { BasicProvider } from '../basic.provider';

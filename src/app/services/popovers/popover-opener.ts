@@ -1,4 +1,4 @@
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { PopoversPage } from '../../components/popovers/popovers.page';
 import { ShiftNote } from '../../models/notes/shiftNote/shift-note';

@@ -180,13 +180,18 @@ const TRAVEL_ROW =
 const TRAVEL_CARD =
   'UPDATE tblRosterShiftClockCard SET fldShiftTravelTime = ?, fldShiftTravelDistanceInternal = ? WHERE fldRosterShiftId = ?';
 
-/** Issues the travel entered after a start on the row and its card; record states stay as they are. */
+/**
+ * Issues the travel entered after a start on the row and its card; record states stay as they are.
+ * A shift id that no row holds fails the transaction, so the carer is not told that travel was kept.
+ */
 export function issueTravel(
   tx: SqlTransaction,
   shiftId: string,
   travelTime: SqlBindValue,
   distance: SqlBindValue,
 ): void {
-  tx.executeSql(TRAVEL_ROW, [travelTime, distance, shiftId]);
-  tx.executeSql(TRAVEL_CARD, [travelTime, distance, shiftId]);
+  tx.executeSql(TRAVEL_ROW, [travelTime, distance, shiftId], (tx, row) => {
+    if (row.rowsAffected === 0) throw new FalseFailure();
+    tx.executeSql(TRAVEL_CARD, [travelTime, distance, shiftId]);
+  });
 }

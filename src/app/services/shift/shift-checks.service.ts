@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { AlertController, ModalController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { EnableLocationPage, LocationRequestPage } from '../../components/enable-location/enable-location.page';
 import { Coordinates } from '../../models/shifts/coordinates';

@@ -110,6 +110,12 @@ describe('ShiftService: start and completion', () => {
       expect(await env.shiftRow('s')).toMatchObject({ fldShiftTravelTime: 25 });
     });
 
+    it('reports travel for a shift that no row holds as not stored', async () => {
+      const env = await makeShiftService();
+      await expect(env.service.updateRosterShiftClockCard('gone', 25, 9.5)).resolves.toBe(false);
+      expect(await env.cards()).toEqual([]);
+    });
+
     it.each([
       ['only a shift in progress rostered yesterday', [[-1, 'I']], false],
       [

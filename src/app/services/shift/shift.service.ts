@@ -7,6 +7,7 @@ import { Coordinates } from '../../models/shifts/coordinates';
 import { DateTimeInput, Shift } from '../../models/shifts/shift';
 import { convertStringToDateFormat, startOfLocalDay } from '../../models/shifts/shift-date-time';
 import { ShiftDetailValue } from '../../models/shifts/shift-detail';
+import { ShiftElementValidationResult } from '../../models/shifts/shift-element-validation-result';
 import { GeolocationPort, PositionErrorCode } from '../../platform/geolocation/geolocation';
 import { SqlBindValue, SqlValue } from '../../platform/sqlite/sqlite-driver';
 import {
@@ -47,6 +48,12 @@ import {
   NOTE_LINKS,
   signStatus,
 } from './facility-clients';
+import {
+  COMPLETION_FIELD_KEYS,
+  validateExpense,
+  validateTravelDistance,
+  validateTravelTime,
+} from './completion-fields';
 import { geoFenceReminderSubject, geoFenceReminderText, INSERT_REMINDER, reminderValues } from './geo-fence-reminder';
 import {
   CARER_SHIFT_BY_ID,
@@ -517,6 +524,51 @@ export class ShiftService {
 
   // #endregion
 
+  // #region Completion fields
+
+  ValidateTravelTime(value: string): ShiftElementValidationResult {
+    return validateTravelTime(value);
+  }
+
+  /** `isInternal`: the distance travelled to the shift, else the one during it. */
+  ValidateTravelDistance(value: string, isInternal: boolean): ShiftElementValidationResult {
+    return validateTravelDistance(value, isInternal);
+  }
+
+  ValidateExpense(value: string): ShiftElementValidationResult {
+    return validateExpense(value);
+  }
+
+  /** The carer enters the travel time (a chain's screens): no mapping key "true" in any letter case, or the override. */
+  checkTimeConfigs(): boolean {
+    const keys = COMPLETION_FIELD_KEYS;
+    return this.enteredByCarer(keys.travelTimeMapping, keys.travelTimeOverride);
+  }
+
+  /** The carer enters the distance travelled to the shift, by the same rule as the travel time. */
+  checkDistanceConfigs(): boolean {
+    const keys = COMPLETION_FIELD_KEYS;
+    return this.enteredByCarer(keys.distanceMapping, keys.distanceOverride);
+  }
+
+  TravelTimeHint(): string {
+    return this.user.checkUserConfiguration(COMPLETION_FIELD_KEYS.travelTimeHint);
+  }
+
+  InternalDistanceTravelledHint(): string {
+    return this.user.checkUserConfiguration(COMPLETION_FIELD_KEYS.distanceToHint);
+  }
+
+  DistanceTravelledHint(): string {
+    return this.user.checkUserConfiguration(COMPLETION_FIELD_KEYS.distanceDuringHint);
+  }
+
+  ExpensesHint(): string {
+    return this.user.checkUserConfiguration(COMPLETION_FIELD_KEYS.expensesHint);
+  }
+
+  // #endregion
+
   // #region Facility clients
 
   /** The facility clients of the carer's shift with that id; none when the carer has no such shift. */
@@ -646,6 +698,11 @@ export class ShiftService {
   }
 
   // #endregion
+
+  private enteredByCarer(mapping: readonly string[], override: string): boolean {
+    const isTrue = (key: string) => this.user.getBoolean(this.user.checkUserConfiguration(key));
+    return !mapping.some(isTrue) || isTrue(override);
+  }
 
   private carerId(): string {
     return this.user.userData?.linkedPersonIdField ?? '';

@@ -1,7 +1,7 @@
 import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import { createDemoSoapService, demoControl, demoOrganisation, signIn } from '../../../testing/demo-server-client';
 import { insertRow, readAll } from '../../../testing/schema-history';
-import { makeSyncRun } from '../../../testing/sync-setup';
+import { makeSyncRun, storeUserRow } from '../../../testing/sync-setup';
 import { ShiftService } from '../shift/shift.service';
 import { generateReminderId } from '../text/identifiers';
 
@@ -24,6 +24,7 @@ async function device() {
   await env.details.initDb(`upload-demo-${generateReminderId()}`);
   const user = await signIn(env, 'amelia.hart', 'amelia-pass');
   const carerId = String(user.linkedPersonIdField);
+  await storeUserRow(env.store.sql, carerId, 'amelia.hart');
   const roster = (await demoOrganisation<Organisation>()).shifts;
   const own = roster.filter((s) => s.carerId === carerId);
   const others = roster.find((s) => s.carerId !== carerId)!;

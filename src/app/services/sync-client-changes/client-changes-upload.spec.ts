@@ -7,6 +7,7 @@ import {
   makeSyncRun,
   recordingErrorLogger,
   signInCarer,
+  storeUserRow,
   SyncAnswer,
   syncReply,
 } from '../../../testing/sync-setup';
@@ -47,6 +48,7 @@ async function setUp(answer: SyncAnswer = () => syncReply('UResult', EMPTY_UPLOA
   const store = makeStore();
   await store.sql.initDb('upload');
   signInCarer(store.user, CARER, session);
+  await storeUserRow(store.sql, CARER);
   const { errorLogger, logged } = recordingErrorLogger();
   const envelopes: string[] = [];
   // `answer` is the server's side of the upload; the rest of the run finds nothing on the server.
@@ -147,6 +149,7 @@ describe('SyncClientChangesProvider: the upload', () => {
       // The run's daily steps after it, over a server with nothing for the device.
       expect.objectContaining({ fldUserId: CARER, fldDataSent: 0, fldExpire: 1 }),
       expect.objectContaining({ fldUserId: CARER, fldDataSent: 0, fldNewPeriod: 1 }),
+      expect.objectContaining({ fldUserId: CARER, fldDataSent: 0, fldDataReceived: 1 }),
     ]);
     expect(env.logged).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { insertRow } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
-import { makeSyncRun, recordingErrorLogger, signInCarer } from '../../../testing/sync-setup';
+import { makeSyncRun, recordingErrorLogger, signInCarer, storeUserRow } from '../../../testing/sync-setup';
 import { NEXT_STEP, SyncOrigin, SyncRun, endRun } from './sync-step';
 
 const CARER = 'c0ffee00-0000-4000-8000-000000000001';
@@ -9,6 +9,7 @@ async function setUp() {
   const store = makeStore();
   await store.sql.initDb('run');
   signInCarer(store.user, CARER, 'session');
+  await storeUserRow(store.sql, CARER);
   const { errorLogger, logged } = recordingErrorLogger();
   const { entry: provider, expiry, newPeriod, serverChanges } = makeSyncRun(store, errorLogger);
   const events: string[] = [];

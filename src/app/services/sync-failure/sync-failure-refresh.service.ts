@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { VantorelGoCapabilityType } from '../../shared/config/app-constants';

@@ -18,6 +18,7 @@ interface Organisation {
     shiftNotes: { shiftId: string }[];
     tasks: { taskId: string; shiftId: string }[];
     shiftReminders: { baseId: string }[];
+    clientReminders: { clientId: string }[];
     clientNotes: { clientId: string; linkedPersons: string[] }[];
     alerts: { clientId: string }[];
     goals: { clientId: string; interventions: unknown[] }[];
@@ -88,6 +89,7 @@ describe('the first runs after a sign-in, against the demo server', () => {
       links: clientNotes.reduce((sum, n) => sum + n.linkedPersons.length, 0),
       reminders:
         window.shiftReminders.filter((r) => shiftIds.has(r.baseId)).length +
+        ofClient(window.clientReminders).length +
         window.carerReminders.filter((r) => r.carerId === carerId).length,
       alerts: ofClient(window.alerts).length,
       goals: ofClient(window.goals).length,
@@ -96,7 +98,9 @@ describe('the first runs after a sign-in, against the demo server', () => {
       rules: window.rosterRules.filter((r) => r.carerId === carerId).length,
     });
     expect(counts.links).toBeGreaterThan(0);
-    expect(await env.store.sql.getServerDate()).not.toBe('');
+    // The server-changes download after it asked from the stored server date, then cleared it.
+    expect(await env.store.sql.getServerDate()).toBe('');
+    expect((await calls('SyncServerChanges', since)).length).toBe(1);
     expect((await calls('GetNewPeriod', since)).length).toBe(3);
     await vi.waitFor(async () =>
       expect(

@@ -1,6 +1,12 @@
 import { makeStore } from '../../../testing/store-setup';
 import { flushMicrotasks as settle } from '../../../testing/fake-ionic-controllers';
-import { makeSyncRun, recordingErrorLogger, runStarterDoubles, signInCarer } from '../../../testing/sync-setup';
+import {
+  makeSyncRun,
+  recordingErrorLogger,
+  runStarterDoubles,
+  signInCarer,
+  storeUserRow,
+} from '../../../testing/sync-setup';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { ConnectionCheckerProvider } from '../connection-checker.provider';
 import { SyncBlocker } from '../../models/sync-blocker';
@@ -214,6 +220,7 @@ describe('SyncTriggerProvider', () => {
     const store = makeStore();
     await store.sql.initDb('trigger');
     signIn(store.user, 'session-id');
+    await storeUserRow(store.sql, 'carer');
     const { errorLogger, logged } = recordingErrorLogger();
     const { entry } = makeSyncRun(store, errorLogger);
     const checker = { checkConnection: () => Promise.resolve('success') } as unknown as ConnectionCheckerProvider;

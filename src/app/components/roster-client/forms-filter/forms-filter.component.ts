@@ -8,7 +8,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -35,6 +34,7 @@ import {
 } from '../../../services/client-forms/forms-filter';
 import { DatePickerOpener } from '../../../services/date-picker/date-picker-opener';
 import { STORED_KEYS } from '../../../services/store/stored-keys';
+import { DateRangeFieldsComponent } from '../../../shared/date-range/date-range-fields.component';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -50,6 +50,7 @@ type RangeEnd = 'fromDate' | 'toDate';
   templateUrl: './forms-filter.component.html',
   styleUrl: './forms-filter.component.scss',
   imports: [
+    DateRangeFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -62,7 +63,6 @@ type RangeEnd = 'fromDate' | 'toDate';
     IonIcon,
     IonRadioGroup,
     IonRadio,
-    IonInput,
     IonFooter,
   ],
 })

@@ -1,0 +1,314 @@
+// The Chromium half of the benchmarks (Playwright with the system's Chromium, fresh profiles):
+//   - the driver cases of cases.ts in a page, on the browser's IndexedDB;
+//   - cold start to the first screen, the app against the tabs starter under bench/starter, both built
+//     here in this run with the same Angular and Ionic, at 1x and 4x CPU, with the bytes sent before
+//     the first screen.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { build } from 'esbuild';
+import { chromium, Browser } from '@playwright/test';
+
+import type { CommitFigures, Pair } from './cases';
+import { median, printCommit, printPair } from './report';
+
+const ROOT = resolve(__dirname, '..');
+const OUT = join(ROOT, 'bench', '.out');
+const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+const COLD_ROUNDS = 7;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A static server with gzip, as a real host would send the files; unknown paths load index.html. */
+export function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const root = resolve(dir);
+  const zipped = new Map<string, Buffer>();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      if (extname(path) !== '') return void res.writeHead(404).end();
+      file = join(root, 'index.html');
+    }
+    let body = zipped.get(file);
+    if (!body) zipped.set(file, (body = gzipSync(readFileSync(file))));
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      'cache-control': 'no-store',
+    });
+    res.end(body);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
+    ),
+  );
+}
+
+function ngBuild(cwd: string, args: string[]): void {
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build', '--no-progress', ...args], {
+    cwd,
+    // The build's warnings are not the benchmark's business; a failed build still stops it, with its output.
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+}
+
+async function driverPage(browser: Browser): Promise<void> {
+  const dir = join(OUT, 'driver');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  await build({
+    entryPoints: [join(ROOT, 'bench', 'browser', 'entry.ts')],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    outfile: join(dir, 'bench.js'),
+    tsconfig: join(ROOT, 'bench', 'tsconfig.json'),
+    // sql.js's browser build; its Node-only branches are never taken in a page.
+    alias: { 'sql.js': join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.js') },
+    external: ['fs', 'path', 'crypto'],
+    logLevel: 'error',
+  });
+  copyFileSync(
+    join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
+    join(dir, 'sql-wasm-browser.wasm'),
+  );
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/bench.js"></script>');
+  const { server, url } = await serve(dir);
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    const result = await page.waitForFunction(() => window.benchResult ?? window.benchError, undefined, {
+      timeout: 15 * 60_000,
+      polling: 500,
+    });
+    const value = (await result.jsonValue()) as string | { insert: Pair; newPeriod: Pair; commits: CommitFigures[] };
+    await context.close();
+    if (typeof value === 'string') throw new Error(`Benchmark page failed: ${value}`);
+    printPair('chromium', value.insert);
+    printPair('chromium', value.newPeriod);
+    for (const figures of value.commits) printCommit('chromium', figures);
+  } finally {
+    server.close();
+  }
+}
+
+interface ColdRound {
+  firstScreen: number;
+  transfer: number;
+}
+
+/**
+ * One cold start in a fresh profile: the time from navigation to a drawn page whose content and every
+ * enclosing page are visible, and the bytes that had come over the wire by then.
+ */
+async function coldStart(browser: Browser, url: string, cpu: number): Promise<ColdRound> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('ion-content.hydrated')].some((content) => {
+        for (let el: Element | null = content; el; el = el.parentElement) {
+          if (el.classList.contains('ion-page-invisible') || el.classList.contains('ion-page-hidden')) return false;
+        }
+        return content.getBoundingClientRect().height > 0;
+      });
+      if (!shown) return false;
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      return { firstScreen: performance.now(), transfer: entries.reduce((sum, e) => sum + e.transferSize, 0) };
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const round = (await handle.jsonValue()) as ColdRound;
+  await context.close();
+  return round;
+}
+
+async function coldStarts(browser: Browser): Promise<void> {
+  const appDir = join(OUT, 'app');
+  const starterDir = join(OUT, 'starter');
+  // BENCH_APP_DIR names an app build made elsewhere (an earlier commit's, say) to measure in its place.
+  const builtApp = process.env['BENCH_APP_DIR'];
+  if (!builtApp) {
+    rmSync(appDir, { recursive: true, force: true });
+    ngBuild(ROOT, ['--output-path', appDir]);
+  }
+  rmSync(starterDir, { recursive: true, force: true });
+  ngBuild(join(ROOT, 'bench', 'starter'), []);
+  // The command line's output path keeps the app's browser sub-folder.
+  const app = await serve(builtApp ? resolve(builtApp) : join(appDir, 'browser'));
+  const starter = await serve(starterDir);
+  try {
+    for (const cpu of [1, 4]) {
+      await coldStart(browser, starter.url, cpu);
+      await coldStart(browser, app.url, cpu);
+      const base: ColdRound[] = [];
+      const subject: ColdRound[] = [];
+      for (let i = 0; i < COLD_ROUNDS; i++) {
+        base.push(await coldStart(browser, starter.url, cpu));
+        subject.push(await coldStart(browser, app.url, cpu));
+      }
+      const time = (rounds: ColdRound[]) => median(rounds.map((r) => r.firstScreen));
+      const bytes = (rounds: ColdRound[]) => median(rounds.map((r) => r.transfer));
+      const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
+      console.log(
+        `[chromium] Cold start to the first screen at ${cpu}x CPU (median of ${COLD_ROUNDS}, fresh profiles):`,
+      );
+      console.log(
+        `  tabs starter                   ${time(base).toFixed(0).padStart(6)} ms   ${kb(bytes(base)).padStart(7)} sent`,
+      );
+      console.log(
+        `  the app                        ${time(subject).toFixed(0).padStart(6)} ms   ${kb(bytes(subject)).padStart(7)} sent`,
+      );
+      console.log(
+        `  ratio app / starter            ${(time(subject) / time(base)).toFixed(2)}x      ` +
+          `${(bytes(subject) / bytes(base)).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    app.server.close();
+    starter.server.close();
+  }
+}
+
+interface Candidate {
+  name: string;
+  /** The page's entry; a worker entry is started by candidates/page.ts. */
+  entry: string;
+  worker: boolean;
+  wasm: string[];
+}
+
+const CANDIDATES: Candidate[] = [
+  {
+    name: '@sqlite.org/sqlite-wasm',
+    entry: 'sqlite-wasm-opfs.worker.ts',
+    worker: true,
+    wasm: ['@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'],
+  },
+  { name: 'wa-sqlite', entry: 'wa-sqlite-idb.ts', worker: false, wasm: ['wa-sqlite/dist/wa-sqlite-async.wasm'] },
+];
+
+/** Where a candidate build is installed, when it is: the root's packages or the evaluation folder's. */
+function candidatePackage(name: string): string | undefined {
+  for (const base of [join(ROOT, 'node_modules'), join(OUT, 'eval', 'node_modules')]) {
+    if (existsSync(join(base, name, 'package.json'))) return base;
+  }
+  return undefined;
+}
+
+interface CandidateFigures {
+  version: string;
+  variants: {
+    label: string;
+    insert: { raw: number; candidate: number };
+    commits: { shifts: number; commit: number; bytes: number }[];
+  }[];
+}
+
+/** A page-storing candidate build, against raw sql.js in the same page or worker. */
+async function candidatePage(browser: Browser, candidate: Candidate): Promise<void> {
+  const packages = candidatePackage(candidate.name);
+  if (!packages) {
+    console.log(`[chromium] Candidate ${candidate.name} not installed: skipped`);
+    console.log(`  (npm install --no-save ${candidate.name} to measure it)`);
+    return;
+  }
+  const dir = join(OUT, 'candidate');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const common = {
+    bundle: true,
+    format: 'esm' as const,
+    target: 'es2022',
+    tsconfig: join(ROOT, 'bench', 'tsconfig.json'),
+    nodePaths: [packages],
+    alias: { 'sql.js': join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.js') },
+    external: ['fs', 'path', 'crypto'],
+    logLevel: 'error' as const,
+  };
+  const entry = join(ROOT, 'bench', 'candidates', candidate.entry);
+  if (candidate.worker) {
+    await build({ ...common, entryPoints: [entry], outfile: join(dir, 'worker.js') });
+    await build({
+      ...common,
+      entryPoints: [join(ROOT, 'bench', 'candidates', 'page.ts')],
+      outfile: join(dir, 'page.js'),
+    });
+  } else {
+    await build({ ...common, entryPoints: [entry], outfile: join(dir, 'page.js') });
+  }
+  for (const wasm of candidate.wasm) copyFileSync(join(packages, wasm), join(dir, wasm.split('/').pop()!));
+  copyFileSync(
+    join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
+    join(dir, 'sql-wasm-browser.wasm'),
+  );
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/page.js"></script>');
+  const { server, url } = await serve(dir);
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => window.benchResult ?? window.benchError, undefined, {
+      timeout: 15 * 60_000,
+      polling: 500,
+    });
+    const value = (await handle.jsonValue()) as string | CandidateFigures;
+    await context.close();
+    if (typeof value === 'string') throw new Error(`Candidate page failed: ${value}`);
+    console.log(`[chromium] Candidate ${candidate.name} (${value.version}):`);
+    for (const v of value.variants) {
+      console.log(`  ${v.label}:`);
+      console.log(
+        Number.isFinite(v.insert.raw)
+          ? `    insert 100,000 rows: raw sql.js ${v.insert.raw.toFixed(1)} ms, candidate ` +
+              `${v.insert.candidate.toFixed(1)} ms, ratio ${(v.insert.candidate / v.insert.raw).toFixed(2)}x`
+          : `    insert 100,000 rows: ${v.insert.candidate.toFixed(1)} ms`,
+      );
+      for (const c of v.commits) {
+        const size = Number.isFinite(c.bytes) ? ` (${(c.bytes / 1024 / 1024).toFixed(2)} MB)` : '';
+        console.log(
+          `    one-row durable commit on ${c.shifts.toLocaleString('en')} shifts${size}: ${c.commit.toFixed(2)} ms`,
+        );
+      }
+    }
+  } finally {
+    server.close();
+  }
+}
+
+export async function chromiumBenchmarks(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    const only = process.env['BENCH_ONLY'];
+    if (only !== 'cold' && only !== 'candidate') await driverPage(browser);
+    if (only !== 'cold') for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
+    if (only !== 'driver' && only !== 'candidate') await coldStarts(browser);
+  } finally {
+    await browser.close();
+  }
+}

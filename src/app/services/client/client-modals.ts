@@ -1,0 +1,33 @@
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { RosterClientNoteCreatePage } from '../../components/roster-client-note-create/roster-client-note-create.page';
+import { RosterClientNoteFilterPage } from '../../components/roster-client-note-filter/roster-client-note-filter.page';
+import { DATE_SHEET_HEIGHT } from '../date-picker/date-picker-opener';
+import { ClientNoteFilter } from './client-note-filter';
+import { NoteEditorProps, NoteType } from './client.service';
+
+// Screens open the client page's modals through these openers, never through the modals' folders.
+
+/** Opens the note editor; completes with true after a save, false from its close button, undefined after a logout. */
+export async function openNoteEditor(modalCtrl: ModalController, props: NoteEditorProps): Promise<boolean | undefined> {
+  const modal = await modalCtrl.create({ component: RosterClientNoteCreatePage, componentProps: { props } });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<boolean>();
+  return data;
+}
+
+/** Opens the note filter as a sheet; completes with the applied filter, null after Cancel, undefined after a logout. */
+export async function openNoteFilter(
+  modalCtrl: ModalController,
+  clientNoteTypes: NoteType[],
+): Promise<ClientNoteFilter | null | undefined> {
+  const modal = await modalCtrl.create({
+    component: RosterClientNoteFilterPage,
+    componentProps: { clientNoteTypes },
+    breakpoints: [0, DATE_SHEET_HEIGHT, 1],
+    initialBreakpoint: 1,
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<ClientNoteFilter | null>();
+  return data;
+}

@@ -1,0 +1,37 @@
+import { ModalController } from '@ionic/angular';
+
+import { EnableLocationPage } from '../../components/enable-location/enable-location.page';
+import { LocationRequestService } from './location-request.service';
+
+function modals(result: unknown, fail = false) {
+  const created: Record<string, unknown>[] = [];
+  const ctrl = {
+    create: (options: Record<string, unknown>) => {
+      if (fail) return Promise.reject(new Error('no overlay'));
+      created.push(options);
+      return Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => Promise.resolve({ data: result }),
+      });
+    },
+  } as unknown as ModalController;
+  return { ctrl, created };
+}
+
+describe('LocationRequestService', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('opens the location request for the completion; closed with %j it answers %j', async (data, expected) => {
+    const { ctrl, created } = modals(data);
+    expect(await new LocationRequestService(ctrl).ask('completeShift')).toBe(expected);
+    expect(created).toEqual([
+      { component: EnableLocationPage, componentProps: { page: 'completeShift' }, backdropDismiss: false },
+    ]);
+  });
+
+  it('answers "Don\'t Allow" when the page cannot open', async () => {
+    expect(await new LocationRequestService(modals(true, true).ctrl).ask('completeShift')).toBe(false);
+  });
+});
