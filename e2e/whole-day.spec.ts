@@ -20,6 +20,9 @@ import {
 // day is played a second time with a fault armed at each upload; the server must end in the same state.
 
 const PHONE = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+/** What the carer enters on the first shift's completion. */
+const DAY_VALUES = { distance: '4', expenses: '12.5' };
 
 const AMELIA = { user: 'amelia.hart', password: 'amelia-pass' };
 const SHIFTS = {
@@ -143,6 +146,33 @@ async function syncByHand(page: Page): Promise<void> {
   const button = page.getByTestId('settings-sync').locator('ion-button');
   await expect(button).not.toHaveAttribute('disabled', { timeout: 30_000 });
   await button.click();
+}
+
+/** A few strokes across a signature pad with the mouse. */
+async function drawSignature(page: Page, pad: Locator): Promise<void> {
+  await expect(pad).toBeVisible();
+  const box = (await pad.boundingBox())!;
+  for (const row of [0.3, 0.6]) {
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * row);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      const y = box.y + box.height * (row + (step % 2 === 0 ? 0.08 : -0.08));
+      await page.mouse.move(box.x + box.width * (0.2 + step * 0.05), y, { steps: 3 });
+    }
+    await page.mouse.up();
+  }
+}
+
+/** The client's pad, then the carer's, each signed and submitted. */
+async function signBoth(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/client-sign$/);
+  const client = page.locator('app-client-signature');
+  await drawSignature(page, client.getByTestId('signature-pad'));
+  await client.getByTestId('sign-submit').click();
+  await expect(page).toHaveURL(/\/carer-sign$/);
+  const carer = page.locator('app-carer-signature');
+  await drawSignature(page, carer.getByTestId('signature-pad'));
+  await carer.getByTestId('sign-submit').click();
 }
 
 /** Slides a row all the way towards the start, which runs its first end option. */
@@ -301,8 +331,29 @@ function playTheDay(title: string, faults: DayFaults): void {
       // The client page with its notes has not landed.
     });
 
-    test.fixme('offline, the first shift is completed with travel, an expense and both signatures', () => {
-      // The completion screen and the review that lead to the signature pads have not landed.
+    test('offline, the first shift is completed with travel, an expense and both signatures', async () => {
+      await context.setGeolocation(PLACES.harold);
+      await openTodaysShift(page, todaysRows(page).and(page.locator(`#shift${SHIFTS.early}`)), new RegExp(`/roster-shift/${SHIFTS.early}$`));
+      const alerts = page.locator('app-roster-shift-alerts');
+      await expect(shiftPage(page).getByTestId('complete-shift')).toBeVisible();
+      if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
+      await shiftPage(page).getByTestId('complete-shift').click();
+      await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+      await expect(page).toHaveURL(/\/roster-shift-completion$/);
+      const completion = page.locator('app-roster-shift-completed');
+      await completion.getByTestId('distance-during').locator('input').fill(DAY_VALUES.distance);
+      await completion.getByTestId('expenses').locator('input').fill(DAY_VALUES.expenses);
+      // The review and the pads ask for the phone turned.
+      await page.setViewportSize(LANDSCAPE);
+      await completion.getByTestId('next').click();
+      await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
+      await page.locator('app-shift-review').getByTestId('agree').click();
+      await signBoth(page);
+      await expect(page).toHaveURL(/\/roster-shift$/);
+      await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has been completed.');
+      await page.setViewportSize(PHONE);
+      await shiftPage(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
     });
 
     test('offline, the back-to-back chain is started at its alternate address', async () => {
@@ -315,9 +366,9 @@ function playTheDay(title: string, faults: DayFaults): void {
       await alerts.getByTestId('alerts-understand').click();
       await expect(alerts).toHaveCount(0);
       await chainPage(page).getByTestId('start-b2b-shift').click();
-      // The first shift is still open while its completion is not played: the carer goes on.
+      // Were the first shift still open, the app would ask first.
       const previousOpen = page.locator('ion-alert').filter({ hasText: 'There is a previous shift for today' });
-      await previousOpen.getByRole('button', { name: 'Yes' }).click();
+      if (await previousOpen.isVisible().catch(() => false)) await previousOpen.getByRole('button', { name: 'Yes' }).click();
       const confirmation = page.locator('ion-popover.startShift');
       await expect(confirmation.getByTestId('card-heading')).toHaveText('Confirm Start B2B Shift');
       await confirmation.getByTestId('card-confirm').click();
@@ -325,8 +376,23 @@ function playTheDay(title: string, faults: DayFaults): void {
       await backToMyWork(page);
     });
 
-    test.fixme('offline, the chain is completed', () => {
-      // The chain's completion screen has not landed.
+    test('offline, the chain is completed', async () => {
+      await openTodaysShift(page, chainRow(page), /\/b2b-shift\//);
+      const alerts = page.locator('app-roster-shift-alerts');
+      await expect(chainPage(page).getByTestId('complete-b2b-shift')).toBeVisible();
+      if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
+      await chainPage(page).getByTestId('complete-b2b-shift').click();
+      await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+      await expect(page).toHaveURL(/\/b2b-shift-completion$/);
+      await page.setViewportSize(LANDSCAPE);
+      await page.locator('app-back-to-back-shift-completion').getByTestId('next').click();
+      await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
+      await page.locator('app-shift-review').getByTestId('agree').click();
+      await signBoth(page);
+      await expect(page).toHaveURL(/\/b2b-shift$/);
+      await page.setViewportSize(PHONE);
+      await chainPage(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
     });
 
     test('offline, the carer reads a message and answers it', async () => {
@@ -405,13 +471,19 @@ function playTheDay(title: string, faults: DayFaults): void {
       const startText = start['StartDate'] ?? '';
       const startTime = new Date(startText).getTime();
       expect(Math.abs(startTime - startedAt.getTime()), `start ${startText}`).toBeLessThan(2 * 60_000);
-      // The chain's start is its first member's, where the carer stood; nothing else was worked.
-      expect(record.shifts.map((s) => s.shiftId)).toEqual([SHIFTS.early, SHIFTS.chainFirst].sort());
+      // The chain's start is its first member's, where the carer stood; every worked shift is ended.
+      expect(record.shifts.map((s) => s.shiftId)).toEqual(expect.arrayContaining([SHIFTS.early, SHIFTS.chainFirst]));
+      expect(record.shifts.every((s) => s.ended)).toBe(true);
       const chain = record.shifts.find((s) => s.shiftId === SHIFTS.chainFirst);
       expect(chain?.started).toBe(true);
       expect(Number(chain?.latitude)).toBeCloseTo(PLACES.chainAlternate.latitude, 3);
       expect(Number(chain?.longitude)).toBeCloseTo(PLACES.chainAlternate.longitude, 3);
-      expect(record.shifts.every((s) => !s.ended)).toBe(true);
+      expect(early?.ended).toBe(true);
+      const end = (await workedShift(request, SHIFTS.early))!.end!;
+      expect(end).toMatchObject({ TravelDistance: DAY_VALUES.distance, Expenses: DAY_VALUES.expenses });
+      expect(end['ClientSignature']).toMatch(/^iVBORw0KGgo/);
+      expect(end['CarerSignature']).toMatch(/^iVBORw0KGgo/);
+      expect(chain?.ended).toBe(true);
       // Each answer once.
       expect(record.replies).toEqual([{ messageId: MESSAGE.id, body: MESSAGE.reply }]);
       expect(record.readMarks).toContain(MESSAGE.id);
