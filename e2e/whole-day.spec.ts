@@ -163,12 +163,14 @@ async function drawSignature(page: Page, pad: Locator): Promise<void> {
   }
 }
 
-/** The client's pad, then the carer's, each signed and submitted. */
-async function signBoth(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/client-sign$/);
-  const client = page.locator('app-client-signature');
-  await drawSignature(page, client.getByTestId('signature-pad'));
-  await client.getByTestId('sign-submit').click();
+/** The client's pad (where the shift asks for it), then the carer's, each signed and submitted. */
+async function sign(page: Page, withClient: boolean): Promise<void> {
+  if (withClient) {
+    await expect(page).toHaveURL(/\/client-sign$/);
+    const client = page.locator('app-client-signature');
+    await drawSignature(page, client.getByTestId('signature-pad'));
+    await client.getByTestId('sign-submit').click();
+  }
   await expect(page).toHaveURL(/\/carer-sign$/);
   const carer = page.locator('app-carer-signature');
   await drawSignature(page, carer.getByTestId('signature-pad'));
@@ -259,11 +261,14 @@ function playTheDay(title: string, faults: DayFaults): void {
       await page.goto('/');
       await page.getByTestId('get-started').click();
       await screen(page, 'app-connect-server').getByTestId('qr-scan').click();
-      await page.getByTestId('qr-scanner').getByTestId('qr-picture').setInputFiles({
-        name: 'environment.gif',
-        mimeType: 'image/gif',
-        buffer: Buffer.from(gif!, 'base64'),
-      });
+      await page
+        .getByTestId('qr-scanner')
+        .getByTestId('qr-picture')
+        .setInputFiles({
+          name: 'environment.gif',
+          mimeType: 'image/gif',
+          buffer: Buffer.from(gif!, 'base64'),
+        });
       await expect(page).toHaveURL(/\/add-env$/);
       await screen(page, 'app-add-environment').getByTestId('add-environment').click();
       const list = page.locator('app-environment-modal');
@@ -289,7 +294,11 @@ function playTheDay(title: string, faults: DayFaults): void {
 
     test("the first shift is started at the client's door and its start reaches the server", async ({ request }) => {
       await context.setGeolocation(PLACES.harold);
-      await openTodaysShift(page, todaysRows(page).and(page.locator(`#shift${SHIFTS.early}`)), new RegExp(`/roster-shift/${SHIFTS.early}$`));
+      await openTodaysShift(
+        page,
+        todaysRows(page).and(page.locator(`#shift${SHIFTS.early}`)),
+        new RegExp(`/roster-shift/${SHIFTS.early}$`),
+      );
       await passShiftCoachMarks(page);
       // Harold has alerts, which the page shows once it is entered.
       await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
@@ -333,7 +342,11 @@ function playTheDay(title: string, faults: DayFaults): void {
 
     test('offline, the first shift is completed with travel, an expense and both signatures', async () => {
       await context.setGeolocation(PLACES.harold);
-      await openTodaysShift(page, todaysRows(page).and(page.locator(`#shift${SHIFTS.early}`)), new RegExp(`/roster-shift/${SHIFTS.early}$`));
+      await openTodaysShift(
+        page,
+        todaysRows(page).and(page.locator(`#shift${SHIFTS.early}`)),
+        new RegExp(`/roster-shift/${SHIFTS.early}$`),
+      );
       const alerts = page.locator('app-roster-shift-alerts');
       await expect(shiftPage(page).getByTestId('complete-shift')).toBeVisible();
       if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
@@ -348,7 +361,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       await completion.getByTestId('next').click();
       await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
       await page.locator('app-shift-review').getByTestId('agree').click();
-      await signBoth(page);
+      await sign(page, true);
       await expect(page).toHaveURL(/\/roster-shift$/);
       await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has been completed.');
       await page.setViewportSize(PHONE);
@@ -368,16 +381,16 @@ function playTheDay(title: string, faults: DayFaults): void {
       await chainPage(page).getByTestId('start-b2b-shift').click();
       // Were the first shift still open, the app would ask first.
       const previousOpen = page.locator('ion-alert').filter({ hasText: 'There is a previous shift for today' });
-      if (await previousOpen.isVisible().catch(() => false)) await previousOpen.getByRole('button', { name: 'Yes' }).click();
+      if (await previousOpen.isVisible().catch(() => false))
+        await previousOpen.getByRole('button', { name: 'Yes' }).click();
       const confirmation = page.locator('ion-popover.startShift');
       await expect(confirmation.getByTestId('card-heading')).toHaveText('Confirm Start B2B Shift');
       await confirmation.getByTestId('card-confirm').click();
       await expect(chainPage(page).getByTestId('b2b-status-banner')).toContainText('Your shift has started.');
-      await backToMyWork(page);
     });
 
     test('offline, the chain is completed', async () => {
-      await openTodaysShift(page, chainRow(page), /\/b2b-shift\//);
+      // The carer stays on the chain's page from its start.
       const alerts = page.locator('app-roster-shift-alerts');
       await expect(chainPage(page).getByTestId('complete-b2b-shift')).toBeVisible();
       if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
@@ -388,7 +401,8 @@ function playTheDay(title: string, faults: DayFaults): void {
       await page.locator('app-back-to-back-shift-completion').getByTestId('next').click();
       await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
       await page.locator('app-shift-review').getByTestId('agree').click();
-      await signBoth(page);
+      // A chain goes from the review to the carer's pad.
+      await sign(page, false);
       await expect(page).toHaveURL(/\/b2b-shift$/);
       await page.setViewportSize(PHONE);
       await chainPage(page).locator('ion-back-button').click();
@@ -409,7 +423,9 @@ function playTheDay(title: string, faults: DayFaults): void {
       await expect(page).toHaveURL(/\/message-detail$/);
       await messageDetail(page).getByTestId('reply-box').fill(MESSAGE.reply);
       await messageDetail(page).getByTestId('reply-send').click();
-      await expect(messageDetail(page).getByTestId('reply')).toHaveText([new RegExp(`^${escapeRegExp(MESSAGE.reply)}`)]);
+      await expect(messageDetail(page).getByTestId('reply')).toHaveText([
+        new RegExp(`^${escapeRegExp(MESSAGE.reply)}`),
+      ]);
       await messageDetail(page).getByTestId('detail-back').click();
       await expect(page).toHaveURL(/\/tabs\/message-tab$/);
     });
@@ -488,11 +504,9 @@ function playTheDay(title: string, faults: DayFaults): void {
       expect(record.replies).toEqual([{ messageId: MESSAGE.id, body: MESSAGE.reply }]);
       expect(record.readMarks).toContain(MESSAGE.id);
       expect(record.vacancyStatus).toBe('Pending');
-      const answers = (
-        await (
-          await demoControl(request, 'GET', '/received?service=main&operation=VacancyResponse')
-        ).json()
-      ) as { received: { body: string; status?: number }[] };
+      const answers = (await (
+        await demoControl(request, 'GET', '/received?service=main&operation=VacancyResponse')
+      ).json()) as { received: { body: string; status?: number }[] };
       expect(answers.received.filter((r) => r.body.includes(VACANCY)).length).toBeGreaterThan(0);
       records.push(record);
     });
