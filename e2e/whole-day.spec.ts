@@ -239,7 +239,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       await recordToasts(page);
     });
 
-    test.afterEach(async ({}, testInfo: TestInfo) => {
+    test.afterEach(async ({ request: _ }, testInfo: TestInfo) => {
       if (page === undefined || page.isClosed()) return;
       await testInfo.attach(`${testInfo.title}.png`, { body: await page.screenshot(), contentType: 'image/png' });
     });
@@ -309,6 +309,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       startedAt = new Date();
       await confirmation.getByTestId('card-confirm').click();
       await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has started.');
+      await backToMyWork(page);
       if (faults.start) {
         // The run met the fault; the carer asks for another from the Settings tab.
         await expect.poll(async () => (await workedShift(request, SHIFTS.early))?.start).toBeUndefined();
@@ -318,7 +319,7 @@ function playTheDay(title: string, faults: DayFaults): void {
         .poll(async () => (await workedShift(request, SHIFTS.early))?.start !== undefined, { timeout: 30_000 })
         .toBe(true);
       if (faults.start) await page.locator('ion-tab-button[tab="my-work-tab"]').click();
-      else await backToMyWork(page);
+      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
     });
 
     test('after the shift start the Messages tab shows the stored messages as it opens', async () => {
