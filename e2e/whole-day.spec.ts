@@ -24,7 +24,7 @@ const LANDSCAPE = { width: 844, height: 390 };
 /** What the carer enters on the first shift's completion. */
 const DAY_VALUES = { distance: '4', expenses: '12.5' };
 
-const AMELIA = { user: 'amelia.hart', password: 'amelia-pass' };
+const AMELIA = { user: 'amelia.hart', password: 'amelia-pass', personId: '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42' };
 const SHIFTS = {
   /** Harold, 07:00: the client's coordinates are on file. */
   early: '4c8f2e1a-9d35-4b67-a2e0-7f1b3d5c9a48',
@@ -78,6 +78,12 @@ const two = (n: number) => String(n).padStart(2, '0');
 function todayAnchor(): string {
   const now = new Date();
   return `day${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
+}
+
+/** "HH:mm" of a local date-time text as the day lists show it, "09:30 AM". */
+function clock12(text: string): string {
+  const hour = Number(text.slice(11, 13));
+  return `${two(hour % 12 === 0 ? 12 : hour % 12)}:${text.slice(14, 16)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 const myWork = (page: Page) => page.locator('app-my-work-tab');
@@ -338,7 +344,7 @@ function playTheDay(title: string, faults: DayFaults): void {
     });
 
     test.fixme('offline, the carer writes a note on the client page', () => {
-      // The client page with its notes has not landed.
+      // Not played yet: the client page and its notes landed too late for this run of work.
     });
 
     test('offline, the first shift is completed with travel, an expense and both signatures', async () => {
@@ -453,8 +459,31 @@ function playTheDay(title: string, faults: DayFaults): void {
       await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
     });
 
-    test.fixme('the server changes a later shift and cancels another; My Work shows both after the next run', () => {
-      // The server-changes download and its demo controls have not landed.
+    test('the office moves a later shift and cancels another; My Work shows both after the next run', async ({
+      request,
+    }) => {
+      const state = (await (await demoControl(request, 'GET', '/state')).json()) as {
+        organisation: { shifts: { shiftId: string; carerId: string; start: string; end: string }[] };
+      };
+      const tomorrow = new Date();
+      tomorrow.setDate(tomorrow.getDate() + 1);
+      const from = `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`;
+      const later = state.organisation.shifts
+        .filter((s) => s.carerId === AMELIA.personId && s.start.slice(0, 10) >= from && s.end.slice(11, 13) < '22')
+        .sort((x, y) => x.start.localeCompare(y.start));
+      const [moved, cancelled] = later;
+      const hourLater = (text: string) => `${text.slice(0, 11)}${two(Number(text.slice(11, 13)) + 1)}${text.slice(13)}`;
+      const change = { shiftId: moved.shiftId, start: hourLater(moved.start), end: hourLater(moved.end) };
+      expect((await demoControl(request, 'POST', '/shifts/change', change)).ok()).toBe(true);
+      expect((await demoControl(request, 'POST', '/shifts/cancel', { shiftId: cancelled.shiftId })).ok()).toBe(true);
+
+      await syncByHand(page);
+      await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+      const row = (id: string) => myWork(page).locator(`my-work-shifts #shift${id}`);
+      await expect(row(moved.shiftId)).toContainText(`${clock12(change.start)} - ${clock12(change.end)}`, {
+        timeout: 30_000,
+      });
+      await expect(row(cancelled.shiftId).getByTestId('shift-status')).toHaveText('Cancelled');
     });
 
     test('the carer applies for a vacancy', async ({ request }) => {
