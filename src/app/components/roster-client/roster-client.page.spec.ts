@@ -7,7 +7,9 @@ import { ClientService } from '../../services/client/client.service';
 import { insertRow } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
 import { signInCarer } from '../../../testing/sync-setup';
-import { filterForms, RosterClientPage } from './roster-client.page';
+import { Filter } from '../../models/forms/forms-filter';
+import { applyFormsFilter } from '../../services/client-forms/forms-filter';
+import { RosterClientPage } from './roster-client.page';
 
 const CLIENT = 'aaaaaaaa-0000-4000-8000-00000000000a';
 
@@ -163,23 +165,16 @@ describe('RosterClientPage', () => {
       { instanceId: 'c', dateCreated: '2024-03-06T10:00:00', category: 'Risk', templateVersionName: 'Plan v1' },
     ];
     const ids = (list: { instanceId?: string }[]) => list.map((f) => f.instanceId);
-    const all = {
-      DateCreatedType: 'All',
-      CategoryType: 'All',
-      TemplateType: 'All',
-      CreatedDateFrom: '',
-      CreatedDateTo: '',
-    };
-    expect(ids(filterForms(forms, { ...all, CategoryType: 'Care' }))).toEqual(['a', 'b']);
-    expect(ids(filterForms(forms, { ...all, TemplateType: 'Plan v1' }))).toEqual(['a', 'c']);
+    const filter = (parts: Partial<Filter>) => Object.assign(new Filter(), { DateCreatedType: 'All', ...parts });
+    expect(ids(applyFormsFilter(forms, filter({ CategoryType: 'Care' })))).toEqual(['a', 'b']);
+    expect(ids(applyFormsFilter(forms, filter({ TemplateType: 'Plan v1' })))).toEqual(['a', 'c']);
     // A range starting after midnight leaves out the forms of its first day.
-    const range = {
-      ...all,
-      DateCreatedType: 'Custom',
+    const range = filter({
+      DateCreatedType: null,
       CreatedDateFrom: new Date(2024, 2, 5, 9),
       CreatedDateTo: new Date(2024, 2, 6),
-    };
-    expect(ids(filterForms(forms, range))).toEqual(['c']);
+    });
+    expect(ids(applyFormsFilter(forms, range))).toEqual(['c']);
   });
 
   it('forms: offline, the offline toast, and the list stays loading', async () => {

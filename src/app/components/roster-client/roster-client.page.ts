@@ -30,6 +30,7 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { Filter } from '../../models/forms/forms-filter';
 import { ClientNote } from '../../models/notes/client-note';
 import { WebLocalStorage } from '../../platform/local-storage/local-storage';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
@@ -38,7 +39,7 @@ import { FormInstance, TemplateType } from '../../services/api-generated-client/
 import { AzureMsal } from '../../services/azure-msal.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { ClientPageGates, clientPageGates } from '../../services/client/client-gates';
-import { openNoteEditor, openNoteFilter } from '../../services/client/client-modals';
+import { openFormsFilter, openNoteEditor, openNoteFilter } from '../../services/client/client-modals';
 import {
   CLIENT_NOTE_FILTER_KEY,
   ClientNoteFilter,
@@ -50,8 +51,10 @@ import { ConnectionCheckerProvider } from '../../services/connection-checker.pro
 import { ClientDocumentsService, ClientDocumentViewer } from '../../services/documents/client-document-viewer';
 import { showNotePopover } from '../../services/popovers/popover-opener';
 import { displayDate, noteAddedText } from '../../services/shift/shift-display';
+import { applyFormsFilter } from '../../services/client-forms/forms-filter';
 import { UserProvider } from '../../services/user.provider';
 import { ClientDocumentsComponent } from '../../shared/client-documents/client-documents.component';
+import { FormsComponent } from './forms/forms.component';
 
 export type ClientSegment = 'info' | 'notes' | 'docs' | 'goals' | 'forms';
 
@@ -63,37 +66,9 @@ export interface RosterClientState {
   isFromFacilityClientList?: boolean;
 }
 
-/** A forms filter record, as the forms filter answers it. */
-export interface FormsFilter {
-  DateCreatedType: string;
-  CategoryType: string;
-  TemplateType: string;
-  CreatedDateFrom: Date | string;
-  CreatedDateTo: Date | string;
-}
-
 const OFFLINE_TEXT = "You're currently in offline mode";
 const API_UNREACHABLE = 'Zelvo API currently not contactable.';
 const FORMS_NOT_LOADED = 'Zelvo API currently not contactable. Forms not loaded.';
-
-/** The local midnight that starts a date-time text's day (its part before the "T"). */
-function localMidnight(text: string): Date {
-  const [y, m, d] = text.split('T')[0].split('-').map(Number);
-  return new Date(y, (m ?? 1) - 1, d ?? 1);
-}
-
-/** Keeps the forms that pass a forms filter, in their order. */
-export function filterForms(forms: readonly FormInstance[], filter: FormsFilter): FormInstance[] {
-  const from = new Date(filter.CreatedDateFrom).getTime();
-  const to = new Date(filter.CreatedDateTo).getTime();
-  return forms.filter((form) => {
-    const day = localMidnight(form.dateCreated ?? '').getTime();
-    const dateOk = filter.DateCreatedType === 'All' || (day >= from && day <= to);
-    const categoryOk = filter.CategoryType === 'All' || filter.CategoryType === form.category;
-    const templateOk = filter.TemplateType === 'All' || filter.TemplateType === form.templateVersionName;
-    return dateOk && categoryOk && templateOk;
-  });
-}
 
 /**
  * One client, or the facility of a facility shift: its details, notes, documents, goals and forms in
@@ -105,6 +80,7 @@ export function filterForms(forms: readonly FormInstance[], filter: FormsFilter)
   templateUrl: './roster-client.page.html',
   styleUrl: './roster-client.page.scss',
   imports: [
+    FormsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -304,11 +280,16 @@ export class RosterClientPage implements OnInit, OnDestroy {
   /** The note filter (Notes) or the forms filter (Forms); one modal of the page at a time. */
   async open_filter_modal_note(): Promise<void> {
     if (this.modalOpen) return;
-    if (this.clients !== 'notes') return;
+    if (this.clients !== 'notes' && this.clients !== 'forms') return;
     this.modalOpen = true;
     try {
-      const filter = await openNoteFilter(this.modalCtrl, this.clientNoteTypes);
-      if (filter) await this.Filter_apply_on_note(filter);
+      if (this.clients === 'notes') {
+        const filter = await openNoteFilter(this.modalCtrl, this.clientNoteTypes);
+        if (filter) await this.Filter_apply_on_note(filter);
+      } else {
+        const filter = await openFormsFilter(this.modalCtrl);
+        if (filter) this.applyFilterOnForms(filter);
+      }
     } finally {
       this.modalOpen = false;
     }
@@ -416,8 +397,8 @@ export class RosterClientPage implements OnInit, OnDestroy {
     void this.getForms();
   }
 
-  applyFilterOnForms(filter: FormsFilter): void {
-    this.clientForms = filterForms(this.ParentclientFormsList, filter);
+  applyFilterOnForms(filter: Filter): void {
+    this.clientForms = applyFormsFilter(this.ParentclientFormsList, filter);
   }
 
   // #endregion

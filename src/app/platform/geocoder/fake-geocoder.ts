@@ -6,6 +6,8 @@ import { GeocodedPlace, Geocoder, GeocodingFailure } from './geocoder';
  */
 export class FakeGeocoder extends Geocoder {
   failing = false;
+  /** False plays a build with no geocoder set up. */
+  configured = true;
   /** Every request, in order. */
   readonly requests: { address: string; maxResults: number }[] = [];
   private readonly table = new Map<string, GeocodedPlace[]>();

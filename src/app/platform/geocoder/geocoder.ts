@@ -14,6 +14,9 @@ export class GeocodingFailure extends Error {
 
 /** Forward geocoding: the places an address text names, best match first. */
 export abstract class Geocoder {
+  /** Whether a geocoder is set up at all; a build without one has no way to place an address. */
+  abstract get configured(): boolean;
+
   /**
    * At most `maxResults` places for the address, in the device's locale; an empty list when none is
    * known. Rejects with {@link GeocodingFailure} when no answer could be had.

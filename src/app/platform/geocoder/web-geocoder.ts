@@ -30,6 +30,10 @@ export class WebGeocoder extends Geocoder {
     super();
   }
 
+  get configured(): boolean {
+    return this.endpoint() !== '';
+  }
+
   async forwardGeocode(address: string, maxResults: number): Promise<GeocodedPlace[]> {
     const endpoint = this.endpoint();
     if (endpoint === '') throw new GeocodingFailure('No geocoder is set up');

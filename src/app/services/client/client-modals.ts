@@ -1,7 +1,9 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { FormsFilterComponent } from '../../components/roster-client/forms-filter/forms-filter.component';
 import { RosterClientNoteCreatePage } from '../../components/roster-client-note-create/roster-client-note-create.page';
 import { RosterClientNoteFilterPage } from '../../components/roster-client-note-filter/roster-client-note-filter.page';
+import { Filter } from '../../models/forms/forms-filter';
 import { DATE_SHEET_HEIGHT } from '../date-picker/date-picker-opener';
 import { ClientNoteFilter } from './client-note-filter';
 import { NoteEditorProps, NoteType } from './client.service';
@@ -30,4 +32,12 @@ export async function openNoteFilter(
   await modal.present();
   const { data } = await modal.onDidDismiss<ClientNoteFilter | null>();
   return data;
+}
+
+/** Opens the forms filter; completes with the applied filter, or undefined after Cancel or a logout. */
+export async function openFormsFilter(modalCtrl: ModalController): Promise<Filter | undefined> {
+  const modal = await modalCtrl.create({ component: FormsFilterComponent });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<Filter>();
+  return data ?? undefined;
 }

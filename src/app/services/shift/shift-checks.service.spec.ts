@@ -397,6 +397,14 @@ describe('ShiftChecksService, start', () => {
       expect([t.popovers, t.alerts.shown, t.toasts]).toEqual([[], [], []]);
       expect(t.loaderUp()).toBe(false);
     });
+
+    it('with no geocoder set up at all, no test is made and the confirmation opens, as offline', async () => {
+      const t = await setUp();
+      t.geocoder.configured = false;
+      await t.checks.start(t.run(bare()));
+      expect(t.geocoder.requests).toEqual([]);
+      expect(t.popovers).toHaveLength(1);
+    });
   });
 
   describe('location off', () => {

@@ -263,7 +263,8 @@ export class ShiftChecksService {
     let target: { latitude: number; longitude: number };
     if (isCoordinate(address.latitude) && isCoordinate(address.longitude)) {
       target = { latitude: address.latitude, longitude: address.longitude };
-    } else if (this.basic.isOffline) {
+    } else if (this.basic.isOffline || !this.geocoder.configured) {
+      // Without a geocoder the address cannot be placed at all: as offline, no test, rather than no start.
       return 'inside';
     } else {
       this.basic.showLoader();

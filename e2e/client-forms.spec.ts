@@ -1,0 +1,83 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { logIn, resetDemo, setUpDemoEnvironment } from './support';
+
+// A client's Forms segment in the token-service demo environment: Harold Brennan's seeded form, a form added
+// from a template and opened in the forms page's window, the forms filter, and the segment offline.
+
+const myWork = (page: Page) => page.locator('app-my-work-tab');
+const client = (page: Page) => page.locator('app-roster-client');
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+async function openHaroldsForms(page: Page): Promise<void> {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
+  const row = myWork(page).locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await row.click();
+  // Harold's allergy alert opens by itself first.
+  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+  const shiftPage = page.locator('app-roster-shift').last();
+  await shiftPage.getByTestId('client-info').click();
+  await expect(page).toHaveURL(/\/roster-client$/);
+  await client(page).getByTestId('client-segment-forms').click();
+}
+
+test('the Forms segment lists the forms, adds one from a template, opens it and lists it on "< Back"', async ({
+  page,
+}) => {
+  await openHaroldsForms(page);
+  const forms = client(page).locator('app-forms');
+  await expect(forms.getByTestId('form-title')).toHaveText(['Falls Risk Assessment - v2']);
+  await expect(forms.getByTestId('form-complete')).toHaveText(['0%']);
+
+  await forms.getByTestId('add-form').click();
+  const categories = page.getByTestId('form-category');
+  // Every category, the one without client templates included; the template of no listed category nowhere.
+  await expect(categories.locator('ion-item[slot="header"]')).toHaveText(['Assessments', 'Carer checks', 'Incidents']);
+  await categories.filter({ hasText: 'Incidents' }).click();
+  await page.getByTestId('form-template').filter({ hasText: 'Incident Report' }).click();
+
+  // The forms page opens in the window at the new instance's first section.
+  const window = page.getByTestId('in-app-browser');
+  await expect(window).toBeVisible();
+  const frame = page.frameLocator('[data-testid="in-app-browser-frame"]');
+  await expect(frame.getByText('Incident Report')).toBeVisible();
+  await expect(frame.getByText('Section: What happened')).toBeVisible();
+  await expect(page.getByTestId('in-app-browser-close')).toHaveText('< Back');
+  await page.getByTestId('in-app-browser-close').click();
+  await expect(window).toHaveCount(0);
+
+  // The list is read again: the new form first.
+  await expect(forms.getByTestId('form-title')).toHaveText(['Incident Report - v5', 'Falls Risk Assessment - v2']);
+
+  // The filter by category.
+  await client(page).getByTestId('client-filter').click();
+  const filter = page.locator('app-forms-filter');
+  await filter.getByTestId('date-created-All').click();
+  await filter.getByTestId('filter-category').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Assessments' }).click();
+  await filter.getByTestId('filter-apply').click();
+  await expect(filter).toHaveCount(0);
+  await expect(forms.getByTestId('form-title')).toHaveText(['Falls Risk Assessment - v2']);
+});
+
+test('offline, the Forms segment says so and shows no list', async ({ page, context }) => {
+  await openHaroldsForms(page);
+  await expect(client(page).locator('app-forms').getByTestId('form-title')).toHaveCount(1);
+  await client(page).getByTestId('client-segment-info').click();
+  await context.setOffline(true);
+  await client(page).getByTestId('client-segment-forms').click();
+  await expect(page.locator('ion-toast.offline-toast').last()).toContainText(
+    "You're offline, the Forms feature is not available",
+  );
+  await expect(client(page).locator('app-forms').getByTestId('forms')).toHaveCount(0);
+  await context.setOffline(false);
+});
