@@ -147,3 +147,42 @@ export async function deliverNotice(page: Page, navigateto: string, navdata: str
   );
   expect(delivered).toBe(true);
 }
+
+/** A fault the demo server applies to the calls it receives (see its README). */
+export interface DemoFault {
+  service: 'main' | 'sync' | 'rest';
+  operation: string;
+  status?: number;
+  delayMs?: number;
+  drop?: true;
+  malformed?: true;
+  errorNumber?: string;
+  once?: boolean;
+  times?: number;
+  when?: 'before' | 'after';
+}
+
+/** A worked shift as the demo server stored it: the latest start and end received. */
+export interface StoredShiftWork {
+  shiftId: string;
+  start?: Record<string, string>;
+  end?: Record<string, string>;
+  disagreementReasonId?: string;
+}
+
+/** A reminder or note the demo server stored from an upload. */
+export interface StoredChangeItem {
+  kind: string;
+  ownerId: string;
+  deviceId: string;
+  serverId: string;
+  values: Record<string, string>;
+}
+
+/** What the demo server kept of the uploads (`SyncClientChanges`). */
+export async function clientChanges(
+  request: APIRequestContext,
+): Promise<{ shifts: StoredShiftWork[]; items: StoredChangeItem[] }> {
+  const answer = await demoControl(request, 'GET', '/client-changes');
+  return (await answer.json()) as { shifts: StoredShiftWork[]; items: StoredChangeItem[] };
+}

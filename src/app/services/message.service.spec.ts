@@ -696,6 +696,22 @@ describe('MessageService', () => {
         expect(http.requests).toHaveLength(0);
       });
 
+      it('a second pass asked for while one is out sends nothing again: one call, each reply once', async () => {
+        http.answer({
+          ...entriesReply('UpdateResponseMessages', [
+            { id: '10', temp: -1, newId: '7001' },
+            { id: '10', temp: -2, newId: '7002' },
+            { id: '11', temp: -3, newId: '7003' },
+          ]),
+          delayMs: 300,
+        });
+        const first = service.ProcessPendingReplyMessages(false);
+        await vi.waitFor(() => expect(http.requests).toHaveLength(1), { interval: 5 });
+        const second = service.ProcessPendingReplyMessages(false);
+        await expect(Promise.all([first, second])).resolves.toEqual(['', '']);
+        expect(http.requests).toHaveLength(1);
+      });
+
       it('a reply stored while a pass is under way is not of its batch and stays queued', async () => {
         http.answer({ ...entriesReply('UpdateResponseMessages', undefined), delayMs: 300 });
         const pass = service.ProcessPendingReplyMessages(false);

@@ -491,7 +491,16 @@ export class MessageService {
    * Answers the empty text when none are queued or the server took them, the failure when the queue
    * cannot be read, nothing otherwise.
    */
-  async ProcessPendingReplyMessages(offline: boolean): Promise<string | undefined> {
+  ProcessPendingReplyMessages(offline: boolean): Promise<string | undefined> {
+    // A second pass while one is out would send the same queued replies again: it joins the first.
+    this.replyPass ??= this.passPendingReplies(offline).finally(() => (this.replyPass = undefined));
+    return this.replyPass;
+  }
+
+  /** The pass in flight of the reply queue, if any. */
+  private replyPass?: Promise<string | undefined>;
+
+  private async passPendingReplies(offline: boolean): Promise<string | undefined> {
     try {
       const rows = rowsOf(
         await this.sqlProvider.executeQuery(
