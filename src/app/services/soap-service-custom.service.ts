@@ -24,6 +24,7 @@ import {
   XmlFragment,
   XmlReadError,
 } from './soap/xml';
+import { loadXmlLibrary, xmlLibraryLoaded } from './soap/xml-library';
 import { SoapFailure, SyncFailure } from './failures';
 
 /** What a failed call rejects with: "NONETWORK" when refused offline, else the HTTP status (0 for none). */
@@ -201,6 +202,8 @@ export class SoapServiceCustom {
       throw new SoapFailure('NONETWORK');
     }
 
+    // The envelope writer and the reply reader need the XML library; loaded once, on the first call.
+    if (!xmlLibraryLoaded()) await loadXmlLibrary();
     if (showLoader) this.basic.showLoader();
 
     const operation = soapaction.slice(soapaction.lastIndexOf('/') + 1);
@@ -256,6 +259,8 @@ export class SoapServiceCustom {
 
     if (this.basic.isOffline) throw new SyncFailure('Network Error');
 
+    // The reply reader needs the XML library; loaded once, on the first call.
+    if (!xmlLibraryLoaded()) await loadXmlLibrary();
     if (showLoader) this.basic.showLoader();
 
     let envelope = xml;
@@ -291,7 +296,7 @@ export class SoapServiceCustom {
     return removeXMLInvalidChars(toReplace);
   }
 
-  /** The envelope text of one operation. */
+  /** The envelope text of one operation; the XML library must be loaded (as it is once a call has begun). */
   createXMLRequest(methodName: string, ns: string, paramArray: SoapRecord): string {
     return writeEnvelope(methodName, ns, paramArray);
   }
