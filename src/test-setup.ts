@@ -23,4 +23,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // The XML library and the overlay controllers are loaded on first use in the app. Loaded here once per
 // test file, so that a test's first call takes no extra ticks; their own tests cover the loading.
-await Promise.all([loadXmlLibrary(), loadOverlayControllers()]);
+beforeAll(async () => {
+  await Promise.all([loadXmlLibrary(), loadOverlayControllers()]);
+});
