@@ -143,7 +143,8 @@ module.exports = function lintConfig(root) {
             // Loaded on first use, so they stay out of the first bundle.
             selector:
               "ImportDeclaration[source.value=/^@ionic\\/angular\\/(alert|loading|toast)-controller$/][importKind!='type']",
-            message: 'Use AlertOverlays, LoadingOverlays or ToastOverlays (services/overlays): they load the controller.',
+            message:
+              'Use AlertOverlays, LoadingOverlays or ToastOverlays (services/overlays): they load the controller.',
           },
           {
             selector: "ImportDeclaration[source.value='fast-xml-parser'][importKind!='type']",
