@@ -69,8 +69,9 @@ interface DayFaults {
 const REPLAY_FAULTS: DayFaults = {
   start: [{ service: 'sync', operation: 'SyncClientChanges', status: 500, once: true }],
   backOnline: [
-    // The server keeps the upload but answers after the app's request time-out (12 s): the next run sends it again.
-    { service: 'sync', operation: 'SyncClientChanges', delayMs: 15_000, when: 'after', once: true },
+    // The server keeps the upload but answers after the environment's request time-out (30 s): the next run
+    // sends it again.
+    { service: 'sync', operation: 'SyncClientChanges', delayMs: 35_000, when: 'after', once: true },
     // The reply to the message goes out into a server that answers too late.
     { service: 'main', operation: 'UpdateResponseMessages', delayMs: 12_000, once: true },
   ],
@@ -216,10 +217,20 @@ async function swipeToStart(page: Page, item: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** The bodies of the synchronisation calls of one operation the demo server received. */
-async function syncReceived(request: APIRequestContext, operation: string): Promise<string[]> {
-  const answer = await demoControl(request, 'GET', `/received?service=sync&operation=${operation}`);
-  return ((await answer.json()) as { received: { body: string }[] }).received.map((r) => r.body);
+/** A GUID as the synchronisation service writes it: its bytes in the server's order, in URL-safe Base64. */
+function wireId(guid: string): string {
+  const bytes = Buffer.from(guid.replace(/-/g, ''), 'hex');
+  bytes.subarray(0, 4).reverse();
+  bytes.subarray(4, 6).reverse();
+  bytes.subarray(6, 8).reverse();
+  return bytes.toString('base64url');
+}
+
+/** How many uploads the demo server received that carry a shift's work. */
+async function uploadsCarrying(request: APIRequestContext, shiftId: string): Promise<number> {
+  const answer = await demoControl(request, 'GET', '/received?service=sync&operation=SyncClientChanges');
+  const { received } = (await answer.json()) as { received: { body: string }[] };
+  return received.filter((call) => call.body.includes(wireId(shiftId))).length;
 }
 
 /** Every record-state column of the device's databases that still holds rows marked new, with their count. */
@@ -519,6 +530,8 @@ function playTheDay(title: string, faults: DayFaults): void {
     });
 
     test('back online, the run uploads everything the carer did offline', async ({ request }) => {
+      // A timed-out upload holds the Sync button for the whole time-out.
+      test.setTimeout(240_000);
       await context.setGeolocation(PLACES.road);
       await findNetwork(context, request);
       await armFaults(request, faults.backOnline);
@@ -526,7 +539,9 @@ function playTheDay(title: string, faults: DayFaults): void {
         await syncByHand(page);
         const chain = await workedShift(request, SHIFTS.chainFirst);
         expect(chain?.start, 'the chain start on the server').toBeDefined();
-      }).toPass({ timeout: 90_000, intervals: [5_000] });
+        // Its reply lost to the time-out, the upload goes again with a later run (and is kept once).
+        if (faults.backOnline) expect(await uploadsCarrying(request, SHIFTS.chainFirst)).toBeGreaterThan(1);
+      }).toPass({ timeout: 150_000, intervals: [5_000] });
       // The reply goes with the Messages tab's next refresh.
       await expect(async () => {
         await page.locator('ion-tab-button[tab="my-work-tab"]').click();
@@ -573,9 +588,13 @@ function playTheDay(title: string, faults: DayFaults): void {
       await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
       await expect(async () => {
         const afternoon = await workedShift(request, SHIFTS.afternoon);
-        if (afternoon?.end === undefined) await syncByHand(page);
+        // The start's upload, the end's (its reply dropped in the replay), and that one sent again.
+        const wanted = faults.afternoon ? 3 : 2;
+        if (afternoon?.end === undefined || (await uploadsCarrying(request, SHIFTS.afternoon)) < wanted)
+          await syncByHand(page);
         expect(afternoon?.start, 'the afternoon start on the server').toBeDefined();
         expect(afternoon?.end, 'the afternoon end on the server').toBeDefined();
+        expect(await uploadsCarrying(request, SHIFTS.afternoon)).toBeGreaterThanOrEqual(wanted);
       }).toPass({ timeout: 90_000, intervals: [5_000] });
       await page.locator('ion-tab-button[tab="my-work-tab"]').click();
       await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
@@ -668,13 +687,6 @@ function playTheDay(title: string, faults: DayFaults): void {
       expect(record.replies).toEqual([{ messageId: MESSAGE.id, body: MESSAGE.reply }]);
       expect(record.readMarks).toContain(MESSAGE.id);
       expect(record.vacancyStatus).toBe('Pending');
-      if (faults.backOnline) {
-        // The faults really struck: the uploads whose replies were lost went again, and were kept once.
-        const uploads = await syncReceived(request, 'SyncClientChanges');
-        const carrying = (shiftId: string) => uploads.filter((body) => body.toLowerCase().includes(shiftId)).length;
-        expect(carrying(SHIFTS.chainFirst), 'the timed-out upload sent again').toBeGreaterThan(1);
-        expect(carrying(SHIFTS.afternoon), 'the dropped upload sent again').toBeGreaterThan(2);
-      }
       const answers = (await (
         await demoControl(request, 'GET', '/received?service=main&operation=VacancyResponse')
       ).json()) as { received: { body: string; status?: number }[] };
