@@ -195,7 +195,7 @@ async function drawSignature(page: Page, pad: Locator): Promise<void> {
 /** The client's pad (where the shift asks for it), then the carer's, each signed and submitted. */
 async function sign(page: Page, withClient: boolean): Promise<void> {
   if (withClient) {
-    await expect(page).toHaveURL(/\/client-sign$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/client-sign$/);
     const client = page.locator('app-client-signature');
     await drawSignature(page, client.getByTestId('signature-pad'));
     await client.getByTestId('sign-submit').click();
@@ -204,6 +204,33 @@ async function sign(page: Page, withClient: boolean): Promise<void> {
   const carer = page.locator('app-carer-signature');
   await drawSignature(page, carer.getByTestId('signature-pad'));
   await carer.getByTestId('sign-submit').click();
+}
+
+/**
+ * Completes the started shift open on its page: the confirmation, the completion screen (with travel and an
+ * expense where given), the review, the pads the shift asks for; back on My Work at the end.
+ */
+async function completeShift(page: Page, values?: typeof DAY_VALUES): Promise<void> {
+  await shiftPage(page).getByTestId('complete-shift').click();
+  await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/roster-shift-completion$/);
+  const completion = page.locator('app-roster-shift-completed');
+  if (values) {
+    await completion.getByTestId('distance-during').locator('input').fill(values.distance);
+    await completion.getByTestId('expenses').locator('input').fill(values.expenses);
+  }
+  // The review and the pads ask for the phone turned.
+  await page.setViewportSize(LANDSCAPE);
+  await completion.getByTestId('next').click();
+  await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
+  await page.locator('app-shift-review').getByTestId('agree').click();
+  await expect(page).toHaveURL(/\/(client|carer)-sign$/, { timeout: 15_000 });
+  await sign(page, /\/client-sign$/.test(page.url()));
+  await expect(page).toHaveURL(/\/roster-shift$/);
+  await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has been completed.');
+  await page.setViewportSize(PHONE);
+  await shiftPage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 }
 
 /** Slides a row all the way towards the start, which runs its first end option. */
@@ -449,23 +476,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       const alerts = page.locator('app-roster-shift-alerts');
       await expect(shiftPage(page).getByTestId('complete-shift')).toBeVisible();
       if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
-      await shiftPage(page).getByTestId('complete-shift').click();
-      await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
-      await expect(page).toHaveURL(/\/roster-shift-completion$/);
-      const completion = page.locator('app-roster-shift-completed');
-      await completion.getByTestId('distance-during').locator('input').fill(DAY_VALUES.distance);
-      await completion.getByTestId('expenses').locator('input').fill(DAY_VALUES.expenses);
-      // The review and the pads ask for the phone turned.
-      await page.setViewportSize(LANDSCAPE);
-      await completion.getByTestId('next').click();
-      await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
-      await page.locator('app-shift-review').getByTestId('agree').click();
-      await sign(page, true);
-      await expect(page).toHaveURL(/\/roster-shift$/);
-      await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has been completed.');
-      await page.setViewportSize(PHONE);
-      await shiftPage(page).locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+      await completeShift(page, DAY_VALUES);
     });
 
     test('offline, the back-to-back chain is started at its alternate address', async () => {
@@ -572,20 +583,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
       await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has started.');
       // Straight on to the completion: the start's upload may still be waiting for its reply.
-      await shiftPage(page).getByTestId('complete-shift').click();
-      await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
-      await expect(page).toHaveURL(/\/roster-shift-completion$/);
-      await page.setViewportSize(LANDSCAPE);
-      await page.locator('app-roster-shift-completed').getByTestId('next').click();
-      await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
-      await page.locator('app-shift-review').getByTestId('agree').click();
-      await expect(page).toHaveURL(/\/(client|carer)-sign$/, { timeout: 15_000 });
-      await sign(page, /\/client-sign$/.test(page.url()));
-      await expect(page).toHaveURL(/\/roster-shift$/);
-      await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has been completed.');
-      await page.setViewportSize(PHONE);
-      await shiftPage(page).locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+      await completeShift(page);
       await expect(async () => {
         const afternoon = await workedShift(request, SHIFTS.afternoon);
         // The start's upload, the end's (its reply dropped in the replay), and that one sent again.
