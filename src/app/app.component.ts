@@ -69,10 +69,12 @@ function errorText(error: unknown): string {
   selector: 'app-root',
   // No screen is made before the lock is known: a screen of a second instance would already write.
   template: `@if (lock === 'held') {
-      <ion-app><ion-router-outlet
+      <ion-app
+        ><ion-router-outlet
           (stackWillChange)="transitions.began()"
           (stackDidChange)="firstScreen.drawn(); transitions.ended()"
-        ></ion-router-outlet></ion-app>
+        ></ion-router-outlet
+      ></ion-app>
     } @else if (lock === 'elsewhere') {
       <p class="open-elsewhere" role="alert" data-testid="open-elsewhere">{{ openElsewhereMessage }}</p>
     }`,
