@@ -120,7 +120,8 @@ module.exports = function lintConfig(root) {
     },
     {
       // The Ionic barrel brings every component into the bundle that imports it first: the shell, its
-      // services and the screens a start can show import Ionic one entry at a time.
+      // services and the screens a start can show import Ionic one entry at a time, and reach the
+      // overlay controllers and the XML library only through their loaders.
       files: [
         'src/app/*.ts',
         'src/app/services/**/*.ts',
@@ -137,6 +138,17 @@ module.exports = function lintConfig(root) {
             selector: "ImportDeclaration[source.value='@ionic/angular'][importKind!='type']",
             message:
               "Import Ionic by entry ('@ionic/angular/ion-button'); node scripts/ionic-entry-imports.mjs <file> rewrites it.",
+          },
+          {
+            // Loaded on first use, so they stay out of the first bundle.
+            selector:
+              "ImportDeclaration[source.value=/^@ionic\\/angular\\/(alert|loading|toast)-controller$/][importKind!='type']",
+            message:
+              'Use AlertOverlays, LoadingOverlays or ToastOverlays (services/overlays): they load the controller.',
+          },
+          {
+            selector: "ImportDeclaration[source.value='fast-xml-parser'][importKind!='type']",
+            message: 'The XML library is loaded on first use: go through services/soap/xml and loadXmlLibrary().',
           },
         ],
       },

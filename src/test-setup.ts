@@ -1,5 +1,8 @@
 import 'fake-indexeddb/auto';
 
+import { loadOverlayControllers } from './app/services/overlays/overlays';
+import { loadXmlLibrary } from './app/services/soap/xml-library';
+
 // Ionic reads media queries while it sets itself up; jsdom has none.
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -17,3 +20,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       }) as MediaQueryList,
   });
 }
+
+// The XML library and the overlay controllers are loaded on first use in the app. Loaded here once per
+// test file, so that a test's first call takes no extra ticks; their own tests cover the loading.
+beforeAll(async () => {
+  await Promise.all([loadXmlLibrary(), loadOverlayControllers()]);
+});

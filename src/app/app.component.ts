@@ -29,6 +29,8 @@ import { FirstScreen } from './services/start-up/first-screen';
 import { PageTransitions } from './services/page-transitions';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
+import { loadOverlayControllers } from './services/overlays/overlays';
+import { loadXmlLibrary } from './services/soap/xml-library';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -138,6 +140,7 @@ export class AppComponent implements OnInit {
     const held = await this.instanceLock.acquire();
     this.lock = held ? 'held' : 'elsewhere';
     if (!held) return;
+    this.preloadOnDemandCode();
     // Nothing of the start-up may run before the store is open.
     try {
       await this.storage.create();
@@ -165,6 +168,17 @@ export class AppComponent implements OnInit {
       (error: unknown) => this.errorLogger.log(error),
     );
     return Promise.resolve();
+  }
+
+  /**
+   * The overlay controllers and the XML library stay out of the start-up bundle, but are fetched once
+   * the first screen is drawn, like the screens: a browser that goes offline later has no other copy,
+   * and an offline sign-in still needs its alert and toasts. A failed fetch is left to the first use.
+   */
+  private preloadOnDemandCode(): void {
+    void this.firstScreen.shown
+      .then(() => Promise.all([loadOverlayControllers(), loadXmlLibrary()]))
+      .catch(() => undefined);
   }
 
   /** Stores the failure for the error screen and opens it, adding to the history. */

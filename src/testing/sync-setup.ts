@@ -90,16 +90,16 @@ export const EMPTY_UPLOAD_REPLY = '<UResult vcs="d41d8cd98f00b204e9800998ecf8427
 /** The content of a new-period batch with nothing in it and no batch after it. */
 const EMPTY_BATCH_CONTENT = '<SyncSessionId></SyncSessionId>';
 
-/** The server's last and only new-period batch, empty, with the figures of its content. */
-export const EMPTY_NEW_PERIOD_REPLY =
+/** The server's last and only new-period batch, empty, with the figures of its content (read on use: the XML library loads first). */
+const emptyNewPeriodReply = (): string =>
   `<Result xmlns="ZYWS.Synchronisation" count="0" ` +
   `vcs="${getChecksum(syncResult('Result', EMPTY_BATCH_CONTENT), 'newDownload')}">${EMPTY_BATCH_CONTENT}</Result>`;
 
 /** The content of a server-changes batch with no changes and no batch after it. */
 const EMPTY_CHANGES_CONTENT = '<SyncDate>2027-01-01T08:00:00</SyncDate><SyncSessionId></SyncSessionId>';
 
-/** The server's last and only server-changes batch, without changes, with the figures of its content. */
-export const EMPTY_SERVER_CHANGES_REPLY =
+/** The server's last and only server-changes batch, without changes, with the figures of its content (read on use). */
+const emptyServerChangesReply = (): string =>
   `<CResult xmlns="ZYWS.Synchronisation" count="0" ` +
   `vcs="${getChecksum(syncResult('CResult', EMPTY_CHANGES_CONTENT), 'syncChanges')}">${EMPTY_CHANGES_CONTENT}</CResult>`;
 
@@ -112,8 +112,8 @@ export function emptyWindow(operation: string): SyncReply {
     return syncReply('SResult', '<SResult><ServerDate>2027-01-01T08:00:00</ServerDate></SResult>');
   }
   if (operation === 'SyncClientChanges') return syncReply('UResult', EMPTY_UPLOAD_REPLY);
-  if (operation === 'GetNewPeriod') return syncReply('Result', EMPTY_NEW_PERIOD_REPLY);
-  if (operation === 'SyncServerChanges') return syncReply('CResult', EMPTY_SERVER_CHANGES_REPLY);
+  if (operation === 'GetNewPeriod') return syncReply('Result', emptyNewPeriodReply());
+  if (operation === 'SyncServerChanges') return syncReply('CResult', emptyServerChangesReply());
   return {};
 }
 

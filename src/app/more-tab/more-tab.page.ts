@@ -1,7 +1,6 @@
 import { Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import {
-  AlertController,
   IonButton,
   IonContent,
   IonHeader,
@@ -45,6 +44,7 @@ import {
 } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { SETTINGS_OFFLINE_MESSAGE, SettingsSync } from './settings-sync';
+import { AlertOverlays } from '../services/overlays/overlays';
 
 /** The overlay text while a logout waits for the running synchronisation. */
 export const LOGOUT_WAIT_TEXT = "Logging out - Sync in progress, please hold tight, it won't take long...";
@@ -92,7 +92,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     private readonly sql: SqlInteractionProvider,
     private readonly connectionChecker: ConnectionCheckerProvider,
     private readonly router: Router,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
     private readonly browser: Browser,
     private readonly systemSettings: SystemSettings,
     private readonly notificationService: NotificationService,

@@ -1,7 +1,4 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -37,6 +34,7 @@ import {
   SignalArgs,
 } from './signals/app-signals';
 import { BasicFlags, defineFlagAccessors } from './signals/basic-flags';
+import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlays/overlays';
 
 export { GENERIC_SERVER_ERROR } from './notices/notices';
 
@@ -49,9 +47,9 @@ export { GENERIC_SERVER_ERROR } from './notices/notices';
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the flag accessors are defined below the class
 export class BasicProvider {
   constructor(
-    readonly alertCtrl: AlertController,
-    readonly loadingCtrl: LoadingController,
-    readonly toastCtrl: ToastController,
+    readonly alertCtrl: AlertOverlays,
+    readonly loadingCtrl: LoadingOverlays,
+    readonly toastCtrl: ToastOverlays,
     readonly userProvider: UserProvider,
     readonly files: Files,
     readonly locationState: LocationStateService,

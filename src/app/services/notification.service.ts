@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
@@ -23,6 +22,7 @@ import { SoapServiceCustom } from './soap-service-custom.service';
 import { SqlInteractionProvider } from './sql-interaction.provider';
 import { UserProvider } from './user.provider';
 import { VacancyService } from './vacancy.service';
+import { ToastOverlays } from './overlays/overlays';
 
 /** How long a notice's toast stays up, in milliseconds. */
 export const NOTIFICATION_TOAST_DURATION = 6000;
@@ -105,7 +105,7 @@ export class NotificationService {
     private readonly userProvider: UserProvider,
     private readonly basicProvider: BasicProvider,
     private readonly errorLogger: ErrorLogger,
-    private readonly toastCtrl: ToastController,
+    private readonly toastCtrl: ToastOverlays,
     private readonly vacancyService: VacancyService,
     private readonly messageService: MessageService,
     private readonly leaveService: LeaveService,

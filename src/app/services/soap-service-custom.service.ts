@@ -24,6 +24,7 @@ import {
   XmlFragment,
   XmlReadError,
 } from './soap/xml';
+import { loadXmlLibrary, xmlLibraryLoaded } from './soap/xml-library';
 import { SoapFailure, SyncFailure } from './failures';
 
 /** What a failed call rejects with: "NONETWORK" when refused offline, else the HTTP status (0 for none). */
@@ -201,6 +202,8 @@ export class SoapServiceCustom {
       throw new SoapFailure('NONETWORK');
     }
 
+    // The envelope writer and the reply reader need the XML library; loaded once, on the first call.
+    if (!xmlLibraryLoaded()) await this.loadXml((f) => this.fail(f, false, suppressErrorPopup));
     if (showLoader) this.basic.showLoader();
 
     const operation = soapaction.slice(soapaction.lastIndexOf('/') + 1);
@@ -256,6 +259,8 @@ export class SoapServiceCustom {
 
     if (this.basic.isOffline) throw new SyncFailure('Network Error');
 
+    // The reply reader needs the XML library; loaded once, on the first call.
+    if (!xmlLibraryLoaded()) await this.loadXml((f) => this.failSync(f, false, from));
     if (showLoader) this.basic.showLoader();
 
     let envelope = xml;
@@ -291,7 +296,7 @@ export class SoapServiceCustom {
     return removeXMLInvalidChars(toReplace);
   }
 
-  /** The envelope text of one operation. */
+  /** The envelope text of one operation; the XML library must be loaded (as it is once a call has begun). */
   createXMLRequest(methodName: string, ns: string, paramArray: SoapRecord): string {
     return writeEnvelope(methodName, ns, paramArray);
   }
@@ -323,7 +328,20 @@ export class SoapServiceCustom {
     if (isRecord(currentUser)) currentUser['webAuthField'] = ordered;
   }
 
-  /** Logs, hides the loader, tells the user where due, and gives the failure value. */
+  /** Loads the XML library; a library that cannot be fetched fails the call as one without answer. */
+  private async loadXml<F extends Error>(fail: (failure: ExchangeFailure) => F): Promise<void> {
+    try {
+      await loadXmlLibrary();
+    } catch (e) {
+      throw fail({
+        status: 0,
+        description: describe('not sent', null),
+        kind: 'LoadError',
+        reason: `the XML library could not be loaded: ${e instanceof Error ? e.message : String(e)}`,
+      });
+    }
+  }
+
   /** Posts an envelope; no answer, or an answer outside 2xx, goes through `fail` and is thrown. */
   private async exchange<F extends Error>(
     url: string,
@@ -350,6 +368,7 @@ export class SoapServiceCustom {
     return reply;
   }
 
+  /** Logs, hides the loader, tells the user where due, and gives the failure value. */
   private fail(failure: ExchangeFailure, showLoader: boolean, suppressErrorPopup: boolean): SoapFailure {
     if (!suppressErrorPopup) {
       this.errorLogger.log(`error:- ${failure.description} ${failure.kind} ${failure.reason}`);

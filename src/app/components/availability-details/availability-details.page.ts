@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -31,6 +30,7 @@ import { BasicProvider } from '../../services/basic.provider';
 import { UserProvider } from '../../services/user.provider';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
+import { AlertOverlays } from '../../services/overlays/overlays';
 
 /** The confirmation before a delete. */
 export const DELETE_CONFIRMATION = {
@@ -81,7 +81,7 @@ export class AvailabilityDetailsPage {
   constructor(
     private readonly router: Router,
     readonly route: ActivatedRoute,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
     private readonly basicProvider: BasicProvider,
     private readonly userProvider: UserProvider,
     private readonly availabilityService: AvailabilityService,

@@ -3,7 +3,6 @@ import { FormBuilder, FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
   ActionSheetController,
-  AlertController,
   IonBackButton,
   IonBadge,
   IonButton,
@@ -45,6 +44,7 @@ import {
   todayAt,
 } from './availability-form';
 import { RecurrenceSubFormComponent } from './recurrence-sub-form.component';
+import { AlertOverlays } from '../../services/overlays/overlays';
 
 type PickedField = 'fromTime' | 'toTime' | 'fromDate' | 'toDate';
 
@@ -107,7 +107,7 @@ export class AvailabilitySetPage {
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly router: Router,
     private readonly availabilityService: AvailabilityService,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
   ) {
     addIcons({ chevronForward, close });
     this.values = defaultFormValues(basicProvider.getIsoTimeMidnight(), basicProvider.getIsoTime2359());

@@ -14,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, settingsOutline } from 'ionicons/icons';
@@ -56,6 +55,7 @@ import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-val
 import { failureValue } from '../../services/failures';
 import { rememberedUser } from '../../services/session/remembered-user';
 import { SessionKeeperService } from '../../services/session/session-keeper.service';
+import { AlertOverlays } from '../../services/overlays/overlays';
 
 const {
   userName: USER_NAME_KEY,
@@ -199,7 +199,7 @@ export class LoginPage implements OnDestroy {
     private readonly modalCtrl: ModalController,
     private readonly secrets: SecureStore,
     private readonly biometric: BiometricPrompt,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
     private readonly sessionKeeper: SessionKeeperService,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.

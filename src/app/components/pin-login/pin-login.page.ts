@@ -1,6 +1,5 @@
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import { STORED_KEYS } from '../../services/store/stored-keys';
 import { UserProvider } from '../../services/user.provider';
 import { CodeInputComponent } from '../../shared/code-input/code-input.component';
 import { PIN_TEXTS } from './pin-login.texts';
+import { AlertOverlays } from '../../services/overlays/overlays';
 
 const SECURITY_URL = '/security';
 const TICK_MS = 1000;
@@ -67,7 +67,7 @@ export class PinLoginPage implements OnDestroy {
     private readonly previousRoute: PreviousRouteService,
     private readonly notifications: NotificationService,
     private readonly azureMsal: AzureMsal,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
   ) {
     addIcons({ warning });
     const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;

@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -25,6 +24,7 @@ import { SecurityService } from '../../services/security-service/security.servic
 import { SecuritySwitches } from '../../services/settings/security-switches';
 import { UserSettingsService } from '../../services/settings/user-settings.service';
 import { UserProvider } from '../../services/user.provider';
+import { AlertOverlays } from '../../services/overlays/overlays';
 
 const SETTINGS_TAB = '/tabs/more-tab';
 
@@ -57,7 +57,7 @@ export class SecurityPage implements ViewWillEnter {
     private readonly userProvider: UserProvider,
     private readonly environment: ActiveEnvironmentService,
     private readonly router: Router,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
     biometric: BiometricPrompt,
   ) {
     addIcons({ 'chevron-back-outline': chevronBackOutline, 'warning-outline': warningOutline });

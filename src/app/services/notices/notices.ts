@@ -1,9 +1,7 @@
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable } from 'rxjs';
 
 import { constants } from '../../shared/config/app-constants';
+import { AlertOverlays, LoadingOverlays, ToastOverlays } from '../overlays/overlays';
 
 /** The text every caller shows when the main web service cannot be reached. */
 export const GENERIC_SERVER_ERROR =
@@ -39,9 +37,9 @@ export interface CheckedForm {
 
 /** The members of `BasicProvider` the notices work with. */
 export interface NoticeHost {
-  readonly alertCtrl: AlertController;
-  readonly loadingCtrl: LoadingController;
-  readonly toastCtrl: ToastController;
+  readonly alertCtrl: AlertOverlays;
+  readonly loadingCtrl: LoadingOverlays;
+  readonly toastCtrl: ToastOverlays;
   readonly isOffline: boolean;
   readonly showLoaderUntilLogout: boolean;
   readonly modalOverlay: Observable<string>;

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
@@ -14,6 +13,7 @@ import { NotificationService } from '../notification.service';
 import { openShiftPopover, ShiftPopoverType } from '../popovers/popover-opener';
 import { UserProvider } from '../user.provider';
 import { ShiftService } from './shift.service';
+import { AlertOverlays } from '../overlays/overlays';
 
 /** What differs between the single-shift page's checks and the back-to-back page's. */
 export interface ShiftCheckProfile {
@@ -149,7 +149,7 @@ export class ShiftChecksService {
     private readonly user: UserProvider,
     private readonly notifications: NotificationService,
     private readonly geocoder: Geocoder,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
     private readonly modalCtrl: ModalController,
     private readonly popoverCtrl: PopoverController,
   ) {}

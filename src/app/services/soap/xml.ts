@@ -1,4 +1,4 @@
-import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
+import { fromXmlLibrary, xmlLibrary } from './xml-library';
 
 /**
  * The one XML module of the server clients: the escaping of outside texts, the envelope writer of the
@@ -7,6 +7,10 @@ import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
  * Escaping rule: every plain text is escaped here, exactly once, on its way into XML. Callers hand in
  * texts as the user or the server gave them, never pre-escaped; markup that a caller has prepared
  * itself travels as an {@link XmlFragment} and is written unchanged.
+ *
+ * The writer and the reader use the XML library, which is loaded on first use: await
+ * `loadXmlLibrary()` (./xml-library) before the first call. Escaping, fragments, reply nodes and
+ * flattening need nothing loaded.
  */
 
 // #region Escaping and prepared fragments
@@ -78,17 +82,20 @@ const XML_NAME = /^[A-Za-z_][\w.-]*$/;
 type OrderedNode = Record<string, unknown>;
 
 // Entity processing is off: texts arrive here already escaped by escapeXml, fragments must stay raw.
-const builder = new XMLBuilder({
-  preserveOrder: true,
-  ignoreAttributes: false,
-  attributeNamePrefix: '_',
-  processEntities: false,
-  suppressEmptyNode: false,
-  suppressBooleanAttributes: false,
-  unpairedTags: ['x:Header'],
-  suppressUnpairedNode: false,
-  format: false,
-});
+const builder = fromXmlLibrary(
+  (lib) =>
+    new lib.XMLBuilder({
+      preserveOrder: true,
+      ignoreAttributes: false,
+      attributeNamePrefix: '_',
+      processEntities: false,
+      suppressEmptyNode: false,
+      suppressBooleanAttributes: false,
+      unpairedTags: ['x:Header'],
+      suppressUnpairedNode: false,
+      format: false,
+    }),
+);
 
 function isRecord(value: unknown): value is SoapRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof XmlFragment);
@@ -138,7 +145,7 @@ function membersOf(record: SoapRecord, deep: boolean): OrderedNode[] {
  * level; empty values as an opening tag directly followed by its closing tag.
  */
 export function writeParameters(record: SoapRecord, deep = false): string {
-  return builder.build(membersOf(record, deep)) as string;
+  return builder().build(membersOf(record, deep)) as string;
 }
 
 /** The whole one-line envelope of one operation of the main web service. */
@@ -154,7 +161,7 @@ export function writeEnvelope(operation: string, ns: string, params: SoapRecord)
     ],
     ':@': { '_xmlns:x': SOAP_ENVELOPE_NS, '_xmlns:qrx': QRXWS_NS, '_xmlns:qrx1': QRXWS_DATA_NS },
   };
-  return builder.build([declaration, envelope]) as string;
+  return builder().build([declaration, envelope]) as string;
 }
 
 // #endregion
@@ -297,20 +304,23 @@ const xmlEntityDecoder = {
   },
 };
 
-const parser = new XMLParser({
-  preserveOrder: true,
-  ignoreAttributes: false,
-  attributeNamePrefix: '_',
-  removeNSPrefix: false,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: false,
-  processEntities: true,
-  entityDecoder: xmlEntityDecoder,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  commentPropName: false,
-});
+const parser = fromXmlLibrary(
+  (lib) =>
+    new lib.XMLParser({
+      preserveOrder: true,
+      ignoreAttributes: false,
+      attributeNamePrefix: '_',
+      removeNSPrefix: false,
+      parseTagValue: false,
+      parseAttributeValue: false,
+      trimValues: false,
+      processEntities: true,
+      entityDecoder: xmlEntityDecoder,
+      ignoreDeclaration: true,
+      ignorePiTags: true,
+      commentPropName: false,
+    }),
+);
 
 function elementName(node: OrderedNode): string | undefined {
   return Object.keys(node).find((k) => k !== ':@');
@@ -383,10 +393,10 @@ function findElement(nodes: OrderedNode[], local: string): OrderedNode | undefin
 }
 
 function parseDocument(xml: string): OrderedNode[] {
-  const verdict = XMLValidator.validate(xml);
+  const verdict = xmlLibrary().XMLValidator.validate(xml);
   if (verdict !== true) throw new XmlReadError(`${verdict.err.code}: ${verdict.err.msg} (line ${verdict.err.line})`);
   try {
-    return parser.parse(xml) as OrderedNode[];
+    return parser().parse(xml) as OrderedNode[];
   } catch (e) {
     throw new XmlReadError(e instanceof Error ? e.message : String(e));
   }

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { VantorelGoCapabilityType } from '../../shared/config/app-constants';
@@ -13,6 +12,7 @@ import { readServerCapabilityMask } from '../server-capabilities';
 import { SqlInteractionProvider } from '../sql-interaction.provider';
 import { countUnsyncedData, unsyncedTotal } from '../unsynced-data';
 import { UserProvider } from '../user.provider';
+import { AlertOverlays } from '../overlays/overlays';
 
 /** The texts of the refresh's alerts. */
 export const SYNC_FAILURE_ALERTS = {
@@ -81,7 +81,7 @@ export class SyncFailureRefreshService {
     private readonly userProvider: UserProvider,
     private readonly soap: SoapServiceCustom,
     private readonly router: Router,
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: AlertOverlays,
     private readonly errorLogger: ErrorLogger,
   ) {}
 

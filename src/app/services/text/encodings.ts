@@ -1,7 +1,6 @@
-import { XMLBuilder } from 'fast-xml-parser';
-
 import { bytesToBase64 } from './base64';
 import { EmptyFailure } from '../failures';
+import { fromXmlLibrary } from '../soap/xml-library';
 
 // A high surrogate without a low one after it, or a low one without a high one before it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -126,17 +125,20 @@ export async function arrayBufferToBase64(bytes: ArrayBuffer | ArrayBufferView |
  */
 export type XmlDocumentLike = Node | Record<string, unknown>;
 
-const xmlWriter = new XMLBuilder({
-  ignoreAttributes: false,
-  attributeNamePrefix: '_',
-  textNodeName: '#text',
-  suppressEmptyNode: false,
-});
+const xmlWriter = fromXmlLibrary(
+  (lib) =>
+    new lib.XMLBuilder({
+      ignoreAttributes: false,
+      attributeNamePrefix: '_',
+      textNodeName: '#text',
+      suppressEmptyNode: false,
+    }),
+);
 
-/** The XML text of a parsed document. */
+/** The XML text of a parsed document; the object mapping needs the XML library loaded (`loadXmlLibrary`). */
 export function xmlDocumentToXmlString(document: XmlDocumentLike): string {
   if (typeof (document as Node).nodeType === 'number') {
     return new XMLSerializer().serializeToString(document as Node);
   }
-  return xmlWriter.build(document) as string;
+  return xmlWriter().build(document) as string;
 }

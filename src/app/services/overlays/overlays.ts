@@ -1,0 +1,130 @@
+import { inject, Injectable, Injector, Type } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+
+/** What the app uses of an Ionic overlay controller (alert, loading, toast). */
+export interface OverlayControl<Opts, El> {
+  /** Creates the overlay element; the caller presents it. */
+  create(options?: Opts): Promise<El>;
+  /** Dismisses the top presented overlay of the kind (or the one with that id); rejects when there is none. */
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<El | undefined>;
+}
+
+/**
+ * One controller class, imported on first use and kept for the rest of the run. An import that fails
+ * (a chunk that could not be fetched) is tried again on the next use.
+ */
+export class ControllerModule<C> {
+  private token: Type<C> | null = null;
+  private pending: Promise<Type<C>> | null = null;
+
+  constructor(private readonly importer: () => Promise<Type<C>>) {}
+
+  /** The class once imported; null before. */
+  get loaded(): Type<C> | null {
+    return this.token;
+  }
+
+  load(): Promise<Type<C>> {
+    if (this.token !== null) return Promise.resolve(this.token);
+    this.pending ??= this.importer().then(
+      (token) => {
+        this.token = token;
+        return token;
+      },
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+type AlertControl = OverlayControl<AlertOptions, HTMLIonAlertElement>;
+type LoadingControl = OverlayControl<LoadingOptions, HTMLIonLoadingElement>;
+type ToastControl = OverlayControl<ToastOptions, HTMLIonToastElement>;
+
+// Each import pulls in the controller and its Ionic component, which stay out of the start-up bundle.
+export const ALERT_CONTROLLER = new ControllerModule<AlertControl>(() =>
+  import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+);
+export const LOADING_CONTROLLER = new ControllerModule<LoadingControl>(() =>
+  import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+);
+export const TOAST_CONTROLLER = new ControllerModule<ToastControl>(() =>
+  import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+);
+
+/**
+ * An overlay controller whose Ionic controller is imported on first use and then taken from the
+ * injector (so a test's provided controller is the one used). Once the import is done every call goes
+ * straight to the controller, with no extra tick; before, calls wait for the import in the order they
+ * were made, so a dismiss asked for after a create reaches the controller after that create, as it
+ * would without the wait.
+ */
+export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El> {
+  private controller: OverlayControl<Opts, El> | null = null;
+
+  constructor(
+    private readonly injector: Injector,
+    private readonly module: ControllerModule<OverlayControl<Opts, El>>,
+  ) {}
+
+  create(options?: Opts): Promise<El> {
+    const ready = this.ready();
+    return ready ? ready.create(options) : this.whenLoaded().then((c) => c.create(options));
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    const ready = this.ready();
+    return ready ? ready.dismiss(data, role, id) : this.whenLoaded().then((c) => c.dismiss(data, role, id));
+  }
+
+  getTop(): Promise<El | undefined> {
+    const ready = this.ready();
+    return ready ? ready.getTop() : this.whenLoaded().then((c) => c.getTop());
+  }
+
+  private ready(): OverlayControl<Opts, El> | null {
+    if (this.controller !== null) return this.controller;
+    const token = this.module.loaded;
+    if (token === null) return null;
+    this.controller = this.injector.get(token);
+    return this.controller;
+  }
+
+  private async whenLoaded(): Promise<OverlayControl<Opts, El>> {
+    await this.module.load();
+    return this.ready() as OverlayControl<Opts, El>;
+  }
+}
+
+/** Alerts; the Ionic alert controller and component are loaded on first use. */
+@Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), ALERT_CONTROLLER) })
+export abstract class AlertOverlays implements AlertControl {
+  abstract create(options?: AlertOptions): Promise<HTMLIonAlertElement>;
+  abstract dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  abstract getTop(): Promise<HTMLIonAlertElement | undefined>;
+}
+
+/** Loading overlays; the Ionic loading controller and component are loaded on first use. */
+@Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), LOADING_CONTROLLER) })
+export abstract class LoadingOverlays implements LoadingControl {
+  abstract create(options?: LoadingOptions): Promise<HTMLIonLoadingElement>;
+  abstract dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  abstract getTop(): Promise<HTMLIonLoadingElement | undefined>;
+}
+
+/** Toasts; the Ionic toast controller and component are loaded on first use. */
+@Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), TOAST_CONTROLLER) })
+export abstract class ToastOverlays implements ToastControl {
+  abstract create(options?: ToastOptions): Promise<HTMLIonToastElement>;
+  abstract dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  abstract getTop(): Promise<HTMLIonToastElement | undefined>;
+}
+
+/** Loads the three controllers now (test set-up, so that the first overlay of a test takes no extra ticks). */
+export async function loadOverlayControllers(): Promise<void> {
+  await Promise.all([ALERT_CONTROLLER.load(), LOADING_CONTROLLER.load(), TOAST_CONTROLLER.load()]);
+}
