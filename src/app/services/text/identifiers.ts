@@ -14,6 +14,8 @@ const SEXTETS = (() => {
   return values;
 })();
 
+const DECODED = new Uint8Array(16);
+
 function sextet(code: number): number {
   return code < 128 ? SEXTETS[code] : -1;
 }
@@ -50,8 +52,9 @@ export function encodeWsUserId(id: string | null | undefined): string | undefine
  */
 export function decodeWsUserId(text: string | null | undefined): string {
   if (typeof text !== 'string' || text.length !== 22) return '';
-  // A download decodes thousands of ids: the bytes are read straight from the characters' bits.
-  const bytes = new Uint8Array(16);
+  // A download decodes thousands of ids: the bytes are read straight from the characters' bits into
+  // a buffer shared by every call (the decoding never yields), without a closure per call.
+  const bytes = DECODED;
   let bits = 0;
   let held = 0;
   let count = 0;
@@ -66,29 +69,29 @@ export function decodeWsUserId(text: string | null | undefined): string {
       if (count < 16) bytes[count++] = (bits >> held) & 0xff;
     }
   }
-  const h = (position: number) => BYTE_HEX[bytes[position]];
+  const hex = BYTE_HEX;
   // The first three groups are read as little-endian numbers.
   return (
-    h(3) +
-    h(2) +
-    h(1) +
-    h(0) +
+    hex[bytes[3]] +
+    hex[bytes[2]] +
+    hex[bytes[1]] +
+    hex[bytes[0]] +
     '-' +
-    h(5) +
-    h(4) +
+    hex[bytes[5]] +
+    hex[bytes[4]] +
     '-' +
-    h(7) +
-    h(6) +
+    hex[bytes[7]] +
+    hex[bytes[6]] +
     '-' +
-    h(8) +
-    h(9) +
+    hex[bytes[8]] +
+    hex[bytes[9]] +
     '-' +
-    h(10) +
-    h(11) +
-    h(12) +
-    h(13) +
-    h(14) +
-    h(15)
+    hex[bytes[10]] +
+    hex[bytes[11]] +
+    hex[bytes[12]] +
+    hex[bytes[13]] +
+    hex[bytes[14]] +
+    hex[bytes[15]]
   );
 }
 
