@@ -9,7 +9,7 @@ import { WebSqliteDriver, WebSqliteDriverOptions } from '../src/app/platform/sql
 import { GetNewPeriodSyncResult } from '../src/app/models/sync-models/sync-models';
 import { BasicProvider } from '../src/app/services/basic.provider';
 import { ENVIRONMENT_TABLES, createTableSql } from '../src/app/services/store/environment-schema';
-import { newPeriodSections, sectionStatements } from '../src/app/services/sync-new-period/new-period-statements';
+import { newPeriodSections, newPeriodStatements } from '../src/app/services/sync-new-period/new-period-statements';
 import { SyncObject } from '../src/app/services/sync/sync-tree';
 import { encodeWsUserId } from '../src/app/services/text/identifiers';
 
@@ -267,7 +267,7 @@ export async function newPeriodCase(env: CaseEnv): Promise<Pair> {
     const merged = new GetNewPeriodSyncResult(structuredClone(tree));
     const master = freshMasterLists();
     const start = performance.now();
-    const statements = sectionStatements(newPeriodSections(merged, master, ctx));
+    const statements = newPeriodStatements(merged, master, ctx);
     await db.transaction((tx) => {
       for (const { sql: text, params } of statements) tx.executeSql(text, params);
     });

@@ -6,12 +6,14 @@ import {
   alertRow,
   ALERT_WRITER,
   decoded,
+  deleteSection,
   deleteStatements,
   DOCUMENT_WRITER,
   documentRow,
   DownloadRowContext,
   goalRow,
   GOAL_WRITER,
+  insertSection,
   insertStatements,
   interventionRow,
   INTERVENTION_WRITER,
@@ -89,23 +91,53 @@ class MasterTests {
 
 type Rows = SqlBindValue[][];
 
-/** The rows of one new-period write, by section, in the order the statements run. */
-class Sections {
-  readonly shifts: Rows = [];
-  readonly shiftNotes: Rows = [];
-  readonly taskShifts: Rows = [];
-  readonly tasks: Rows = [];
-  readonly shiftReminders: Rows = [];
-  readonly clients: Rows = [];
-  readonly clientNotes: Rows = [];
-  readonly links: Rows = [];
-  readonly goals: Rows = [];
-  readonly interventions: Rows = [];
-  readonly clientReminders: Rows = [];
-  readonly alerts: Rows = [];
-  readonly documents: Rows = [];
-  readonly carerReminders: Rows = [];
-  readonly rosterRules: Rows = [];
+/** Where the rows of one section go as they are built: a list of rows, or straight into statements. */
+interface RowSink {
+  push(row: SqlBindValue[]): void;
+}
+
+/** What one section writes: rows to insert, or the keys of rows to delete first. */
+type SectionPlan =
+  | { kind: 'insert'; writer: TableWriter; rule: StoredRowRule }
+  | { kind: 'delete'; table: string; keyColumns: readonly string[] };
+
+const keep = (writer: TableWriter): SectionPlan => ({ kind: 'insert', writer, rule: 'keep' });
+
+/**
+ * The sections of a new-period write in running order. What the device holds under the same key
+ * stays as it is (local changes not yet uploaded among it), except clients, which are replaced whole,
+ * the tasks of a shift that brings tasks, and the links of client notes, which are written again.
+ */
+const PLANS = {
+  shifts: keep(ROSTER_SHIFT_WRITER),
+  shiftNotes: keep(NOTE_WRITER),
+  taskShifts: { kind: 'delete', table: 'tblTask', keyColumns: ['fldRosterShiftId'] },
+  tasks: keep(TASK_WRITER),
+  shiftReminders: keep(REMINDER_WRITER),
+  clients: { kind: 'insert', writer: PERSON_WRITER, rule: 'replace' },
+  clientNotes: keep(NOTE_WRITER),
+  linkKeys: {
+    kind: 'delete',
+    table: NOTE_LINK_WRITER.table,
+    keyColumns: ['NoteId', 'FacilityClientId', 'UserPersonId'],
+  },
+  links: keep(NOTE_LINK_WRITER),
+  goals: keep(GOAL_WRITER),
+  interventions: keep(INTERVENTION_WRITER),
+  clientReminders: keep(REMINDER_WRITER),
+  alerts: keep(ALERT_WRITER),
+  documents: keep(DOCUMENT_WRITER),
+  carerReminders: keep(REMINDER_WRITER),
+  rosterRules: keep(ROSTER_RULE_WRITER),
+} as const satisfies Record<string, SectionPlan>;
+
+type SectionName = keyof typeof PLANS;
+type Sections<S extends RowSink> = Record<SectionName, S>;
+
+function sinks<S extends RowSink>(make: (plan: SectionPlan) => S): Sections<S> {
+  const out = {} as Sections<S>;
+  for (const name of Object.keys(PLANS) as SectionName[]) out[name] = make(PLANS[name]);
+  return out;
 }
 
 function received(detail: unknown): boolean {
@@ -114,7 +146,7 @@ function received(detail: unknown): boolean {
 
 /**
  * Collects each note that the run does not know yet, and makes it known at once, so a note met
- * twice in one download is written once.
+ * twice in one download is written once. Answers the notes' decoded ids, known ones included.
  */
 function collectNotes(
   notes: unknown[],
@@ -122,13 +154,16 @@ function collectNotes(
   entityType: number,
   master: MasterTests,
   ctx: DownloadRowContext,
-  into: Rows,
-): void {
+  into: RowSink,
+): string[] {
+  const ids: string[] = [];
   for (const note of notes) {
     const noteId = decoded(member(note, '_sid'));
+    ids.push(noteId);
     if (!master.newNote(noteId, entityId, entityType, asReceived(note, 'RosterRuleId'))) continue;
     into.push(noteRow(note, entityId, entityType, ctx, noteId));
   }
+  return ids;
 }
 
 function collectReminders(
@@ -137,7 +172,7 @@ function collectReminders(
   entityType: number,
   master: MasterTests,
   ctx: DownloadRowContext,
-  into: Rows,
+  into: RowSink,
 ): void {
   for (const reminder of reminders) {
     const reminderId = decoded(member(reminder, '_sid'));
@@ -146,11 +181,16 @@ function collectReminders(
   }
 }
 
-function collect(merged: GetNewPeriodSyncResult, lists: MasterLists, ctx: DownloadRowContext): Sections {
-  const s = new Sections();
+function collect<S extends RowSink>(
+  merged: GetNewPeriodSyncResult,
+  lists: MasterLists,
+  ctx: DownloadRowContext,
+  s: Sections<S>,
+): void {
   const master = new MasterTests(lists);
   for (const shift of merged.Shifts.NShift) {
     const shiftId = decoded(shift._sid);
+    const clientId = decoded(shift._clientId);
     if (received(shift.ShiftDetail)) {
       shift.ShiftDetail.isNew = false;
       s.shifts.push(rosterShiftRow(shift._sid, shift._clientId, shift.ShiftDetail, ctx));
@@ -160,18 +200,20 @@ function collect(merged: GetNewPeriodSyncResult, lists: MasterLists, ctx: Downlo
     if (tasks.length > 0) s.taskShifts.push([shiftId]);
     for (const task of tasks) s.tasks.push(taskRow(task, shiftId, ctx));
     const reminders = entriesOf(shift.Reminders, 'Reminder');
-    collectReminders(reminders, decoded(shift._clientId), REMINDER_ENTITY.shift, master, ctx, s.shiftReminders);
+    collectReminders(reminders, clientId, REMINDER_ENTITY.shift, master, ctx, s.shiftReminders);
   }
   for (const client of merged.Clients.Client) {
     const clientId = decoded(client._sid);
     if (received(client.ClientDetail)) s.clients.push(personRow(client._sid, client.ClientDetail, ctx));
     const notes = entriesOf(client.Notes, 'Note');
-    collectNotes(notes, clientId, NOTE_ENTITY.person, master, ctx, s.clientNotes);
+    const noteIds = collectNotes(notes, clientId, NOTE_ENTITY.person, master, ctx, s.clientNotes);
     // The links go in again whether or not their note was known.
-    for (const note of notes) {
-      const noteId = decoded(member(note, '_sid'));
-      for (const person of entriesOf(member(note, 'LinkedPersons'), 'string')) {
-        if (typeof person === 'string') s.links.push(noteLinkRow(noteId, clientId, person));
+    for (let i = 0; i < notes.length; i++) {
+      const noteId = noteIds[i];
+      for (const person of entriesOf(member(notes[i], 'LinkedPersons'), 'string')) {
+        if (typeof person !== 'string') continue;
+        s.linkKeys.push([noteId, clientId, person]);
+        s.links.push(noteLinkRow(noteId, clientId, person));
       }
     }
     for (const goal of entriesOf(client.Goals, 'Goal')) {
@@ -191,7 +233,6 @@ function collect(merged: GetNewPeriodSyncResult, lists: MasterLists, ctx: Downlo
   const carerReminders = entriesOf(merged.Carer.Reminders, 'Reminder');
   collectReminders(carerReminders, ctx.carerId, REMINDER_ENTITY.carer, master, ctx, s.carerReminders);
   for (const rule of entriesOf(merged.Carer.RosterRules, 'RosterRule')) s.rosterRules.push(rosterRuleRow(rule, ctx));
-  return s;
 }
 
 /** One section of a write: rows to insert, or the keys of rows to delete first. */
@@ -199,44 +240,18 @@ export type Section =
   | { kind: 'insert'; writer: TableWriter; rows: Rows; rule: StoredRowRule }
   | { kind: 'delete'; table: string; keyColumns: readonly string[]; keys: Rows };
 
-const keep = (writer: TableWriter, rows: Rows): Section => ({ kind: 'insert', writer, rows, rule: 'keep' });
-
-/**
- * The sections of a verified new-period download, in running order, every row built in memory. What
- * the device holds under the same key stays as it is (local changes not yet uploaded among it), except
- * clients, which are replaced whole, the tasks of a shift that brings tasks, and the links of client
- * notes, which are written again.
- */
+/** The sections of a verified new-period download, in running order, every row built in memory. */
 export function newPeriodSections(
   merged: GetNewPeriodSyncResult,
   master: MasterLists,
   ctx: DownloadRowContext,
 ): Section[] {
-  const s = collect(merged, master, ctx);
-  const linkKeys = s.links.map(([noteId, , clientId, person]) => [noteId, clientId, person]);
-  return [
-    keep(ROSTER_SHIFT_WRITER, s.shifts),
-    keep(NOTE_WRITER, s.shiftNotes),
-    { kind: 'delete', table: 'tblTask', keyColumns: ['fldRosterShiftId'], keys: s.taskShifts },
-    keep(TASK_WRITER, s.tasks),
-    keep(REMINDER_WRITER, s.shiftReminders),
-    { kind: 'insert', writer: PERSON_WRITER, rows: s.clients, rule: 'replace' },
-    keep(NOTE_WRITER, s.clientNotes),
-    {
-      kind: 'delete',
-      table: NOTE_LINK_WRITER.table,
-      keyColumns: ['NoteId', 'FacilityClientId', 'UserPersonId'],
-      keys: linkKeys,
-    },
-    keep(NOTE_LINK_WRITER, s.links),
-    keep(GOAL_WRITER, s.goals),
-    keep(INTERVENTION_WRITER, s.interventions),
-    keep(REMINDER_WRITER, s.clientReminders),
-    keep(ALERT_WRITER, s.alerts),
-    keep(DOCUMENT_WRITER, s.documents),
-    keep(REMINDER_WRITER, s.carerReminders),
-    keep(ROSTER_RULE_WRITER, s.rosterRules),
-  ];
+  const s = sinks<Rows>(() => []);
+  collect(merged, master, ctx, s);
+  return (Object.keys(PLANS) as SectionName[]).map((name): Section => {
+    const plan: SectionPlan = PLANS[name];
+    return plan.kind === 'insert' ? { ...plan, rows: s[name] } : { ...plan, keys: s[name] };
+  });
 }
 
 /** The statements of some sections: none for a section without rows, several for one past the limit. */
@@ -248,12 +263,21 @@ export function sectionStatements(sections: readonly Section[], limit = SQLITE_M
   );
 }
 
-/** The statements that write a verified new-period download, in running order. */
+/**
+ * The statements that write a verified new-period download, in running order. Each row goes into
+ * its section's statements as it is built.
+ */
 export function newPeriodStatements(
   merged: GetNewPeriodSyncResult,
   master: MasterLists,
   ctx: DownloadRowContext,
   limit = SQLITE_MAX_BOUND_VALUES,
 ): SyncStatement[] {
-  return sectionStatements(newPeriodSections(merged, master, ctx), limit);
+  const s = sinks((plan) =>
+    plan.kind === 'insert'
+      ? insertSection(plan.writer, plan.rule, limit)
+      : deleteSection(plan.table, plan.keyColumns, limit),
+  );
+  collect(merged, master, ctx, s);
+  return (Object.keys(PLANS) as SectionName[]).flatMap((name) => s[name].statements());
 }

@@ -452,10 +452,38 @@ export function noteLinkRow(noteId: string, clientId: string, linkedPerson: stri
 /** What an insert does with a row whose key is stored already. */
 export type StoredRowRule = 'keep' | 'replace';
 
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
+/**
+ * The statements of one section, filled row by row as the rows are built: each statement carries at
+ * most `perStatement` rows, in order, their values bound flat. Rows go straight into the statements'
+ * values, so a section's rows are neither held twice nor read a second time.
+ */
+export class SectionStatements {
+  private readonly done: SyncStatement[] = [];
+  private params: SqlBindValue[] = [];
+  private rows = 0;
+
+  constructor(
+    private readonly perStatement: number,
+    private readonly text: (rows: number) => string,
+  ) {}
+
+  push(row: readonly SqlBindValue[]): void {
+    const params = this.params;
+    for (let i = 0; i < row.length; i++) params.push(row[i]);
+    if (++this.rows === this.perStatement) this.cut();
+  }
+
+  /** The statements of the rows pushed so far; none without rows. */
+  statements(): SyncStatement[] {
+    if (this.rows > 0) this.cut();
+    return this.done;
+  }
+
+  private cut(): void {
+    this.done.push({ sql: this.text(this.rows), params: this.params });
+    this.params = [];
+    this.rows = 0;
+  }
 }
 
 /** How many rows of `width` values one statement carries. */
@@ -463,36 +491,48 @@ function rowsPerStatement(width: number, limit: number): number {
   return Math.max(1, Math.floor(limit / width));
 }
 
+/** The texts of a statement by its row count, each built once: every full statement has the same text. */
+function textsByCount(build: (rows: number) => string): (rows: number) => string {
+  const texts = new Map<number, string>();
+  return (rows) => {
+    let sql = texts.get(rows);
+    if (sql === undefined) {
+      sql = build(rows);
+      texts.set(rows, sql);
+    }
+    return sql;
+  };
+}
+
 /**
- * The multi-row inserts of one section: as few statements as the bound-value limit allows, each
- * carrying its rows in order. A stored row with the same key is kept or replaced whole.
+ * The multi-row inserts of one section, to be filled row by row: as few statements as the
+ * bound-value limit allows, each carrying its rows in order. A stored row with the same key is kept
+ * or replaced whole.
  */
+export function insertSection(
+  writer: TableWriter,
+  rule: StoredRowRule,
+  limit = SQLITE_MAX_BOUND_VALUES,
+): SectionStatements {
+  const width = writer.columns.length;
+  const placeholders = `(${Array<string>(width).fill('?').join(', ')})`;
+  const head = `INSERT OR ${rule === 'keep' ? 'IGNORE' : 'REPLACE'} INTO ${writer.table} (${writer.columns.join(', ')}) VALUES `;
+  return new SectionStatements(
+    rowsPerStatement(width, limit),
+    textsByCount((rows) => head + Array<string>(rows).fill(placeholders).join(', ')),
+  );
+}
+
+/** The multi-row inserts of some rows at once (see `insertSection`). */
 export function insertStatements(
   writer: TableWriter,
   rows: readonly (readonly SqlBindValue[])[],
   rule: StoredRowRule,
   limit = SQLITE_MAX_BOUND_VALUES,
 ): SyncStatement[] {
-  const width = writer.columns.length;
-  const placeholders = `(${Array<string>(width).fill('?').join(', ')})`;
-  const head = `INSERT OR ${rule === 'keep' ? 'IGNORE' : 'REPLACE'} INTO ${writer.table} (${writer.columns.join(', ')}) VALUES `;
-  // Every full statement has the same text, which the driver prepares once.
-  const texts = new Map<number, string>();
-  const text = (count: number) => {
-    let sql = texts.get(count);
-    if (sql === undefined) {
-      sql = head + Array<string>(count).fill(placeholders).join(', ');
-      texts.set(count, sql);
-    }
-    return sql;
-  };
-  return chunks(rows, rowsPerStatement(width, limit)).map((part) => ({ sql: text(part.length), params: flat(part) }));
-}
-
-function flat(rows: readonly (readonly SqlBindValue[])[]): SqlBindValue[] {
-  const out: SqlBindValue[] = [];
-  for (const row of rows) for (const value of row) out.push(value);
-  return out;
+  const section = insertSection(writer, rule, limit);
+  for (const row of rows) section.push(row);
+  return section.statements();
 }
 
 /**
@@ -502,27 +542,40 @@ function flat(rows: readonly (readonly SqlBindValue[])[]): SqlBindValue[] {
 const MAX_OR_TERMS = 250;
 
 /**
- * Deletions of the rows matching any of `keys` (each a value per key column), in as few statements as
- * the bound-value and expression limits allow: a one-column key as an IN list, a wider one as ORs.
+ * Deletions of the rows matching any of the keys pushed (each a value per key column), in as few
+ * statements as the bound-value and expression limits allow: a one-column key as an IN list, a wider
+ * one as ORs.
  */
+export function deleteSection(
+  table: string,
+  keyColumns: readonly string[],
+  limit = SQLITE_MAX_BOUND_VALUES,
+): SectionStatements {
+  if (keyColumns.length === 1) {
+    const head = `DELETE FROM ${table} WHERE ${keyColumns[0]} IN (`;
+    return new SectionStatements(
+      limit,
+      textsByCount((rows) => `${head}${Array<string>(rows).fill('?').join(', ')})`),
+    );
+  }
+  const match = `(${keyColumns.map((column) => `${column} = ?`).join(' AND ')})`;
+  const head = `DELETE FROM ${table} WHERE `;
+  return new SectionStatements(
+    Math.min(MAX_OR_TERMS, rowsPerStatement(keyColumns.length, limit)),
+    textsByCount((rows) => head + Array<string>(rows).fill(match).join(' OR ')),
+  );
+}
+
+/** The deletions of some keys at once (see `deleteSection`). */
 export function deleteStatements(
   table: string,
   keyColumns: readonly string[],
   keys: readonly (readonly SqlBindValue[])[],
   limit = SQLITE_MAX_BOUND_VALUES,
 ): SyncStatement[] {
-  if (keyColumns.length === 1) {
-    return chunks(keys, limit).map((part) => ({
-      sql: `DELETE FROM ${table} WHERE ${keyColumns[0]} IN (${Array<string>(part.length).fill('?').join(', ')})`,
-      params: flat(part),
-    }));
-  }
-  const match = `(${keyColumns.map((column) => `${column} = ?`).join(' AND ')})`;
-  const perStatement = Math.min(MAX_OR_TERMS, rowsPerStatement(keyColumns.length, limit));
-  return chunks(keys, perStatement).map((part) => ({
-    sql: `DELETE FROM ${table} WHERE ${Array<string>(part.length).fill(match).join(' OR ')}`,
-    params: flat(part),
-  }));
+  const section = deleteSection(table, keyColumns, limit);
+  for (const key of keys) section.push(key);
+  return section.statements();
 }
 
 // #endregion

@@ -5,7 +5,6 @@ export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 /** The URL-safe base64 alphabet of the compressed form. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const BYTE_HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** The value of each character code of the alphabet; -1 for every other code below 128. */
 const SEXTETS = (() => {
@@ -15,6 +14,14 @@ const SEXTETS = (() => {
 })();
 
 const DECODED = new Uint8Array(16);
+const HEX_DIGITS = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
+/**
+ * The bytes in the order they are written, -1 for a hyphen: the first three groups are read as
+ * little-endian numbers.
+ */
+const HEX_ORDER = [3, 2, 1, 0, -1, 5, 4, -1, 7, 6, -1, 8, 9, -1, 10, 11, 12, 13, 14, 15];
+/** The character codes of a decoded id; the hyphens never change. */
+const HEX_TEXT = Array.from({ length: 36 }, () => '-'.charCodeAt(0));
 
 function sextet(code: number): number {
   return code < 128 ? SEXTETS[code] : -1;
@@ -69,30 +76,20 @@ export function decodeWsUserId(text: string | null | undefined): string {
       if (count < 16) bytes[count++] = (bits >> held) & 0xff;
     }
   }
-  const hex = BYTE_HEX;
-  // The first three groups are read as little-endian numbers.
-  return (
-    hex[bytes[3]] +
-    hex[bytes[2]] +
-    hex[bytes[1]] +
-    hex[bytes[0]] +
-    '-' +
-    hex[bytes[5]] +
-    hex[bytes[4]] +
-    '-' +
-    hex[bytes[7]] +
-    hex[bytes[6]] +
-    '-' +
-    hex[bytes[8]] +
-    hex[bytes[9]] +
-    '-' +
-    hex[bytes[10]] +
-    hex[bytes[11]] +
-    hex[bytes[12]] +
-    hex[bytes[13]] +
-    hex[bytes[14]] +
-    hex[bytes[15]]
-  );
+  // Written as character codes and made into one flat text: a text joined from pieces would be kept
+  // as a tree of them until first read, which costs a busy download's memory more than the ids do.
+  const out = HEX_TEXT;
+  for (let k = 0, o = 0; k < HEX_ORDER.length; k++) {
+    const position = HEX_ORDER[k];
+    if (position < 0) {
+      o++;
+      continue;
+    }
+    const byte = bytes[position];
+    out[o++] = HEX_DIGITS[byte >> 4];
+    out[o++] = HEX_DIGITS[byte & 15];
+  }
+  return String.fromCharCode(...out);
 }
 
 /**

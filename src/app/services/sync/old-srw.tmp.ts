@@ -1,0 +1,528 @@
+import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
+import { fieldEncrypt, textReplace } from '../text/encodings';
+import { decodeWsUserId } from '../text/identifiers';
+import { SyncStatement } from './sync-log-records';
+import { member } from './sync-tree';
+
+/**
+ * The rows a download writes, one builder per table, and the multi-row statements that carry them.
+ * Both downloads write these tables; each builder answers the row's values in its writer's column
+ * order, so a download only chooses which rows go in and how a stored row is treated.
+ */
+
+/** What every downloaded row carries beside its own values. */
+export interface DownloadRowContext {
+  /** The write's date-time text. */
+  now: string;
+  /** The active environment's key. */
+  environment: string;
+  /** The signed-in carer's person id. */
+  carerId: string;
+}
+
+/** One table as the downloads write it. */
+export interface TableWriter {
+  readonly table: string;
+  readonly columns: readonly string[];
+}
+
+/**
+ * The most values one statement binds. SQLite builds before 3.32 (older phones' system SQLite among
+ * them) refuse more than 999; sql.js allows 32766. A section with more rows is cut into statements of
+ * this size, all in the same transaction.
+ */
+export const SQLITE_MAX_BOUND_VALUES = 999;
+
+// #region Value rules
+
+/** A received value as the server sent it; an absent element (or one holding markup) as the empty text. */
+export function asReceived(record: unknown, name: string): string {
+  const value = member(record, name);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A received compressed identifier as a plain GUID; anything else as the empty text. */
+export function decoded(value: unknown): string {
+  return typeof value === 'string' ? decodeWsUserId(value) : '';
+}
+
+/** Double quotes as single quotes, the form downloaded texts are stored in. */
+export function quotesReplaced(text: string): string {
+  return String(textReplace(text));
+}
+
+function encoded(text: string): string {
+  return fieldEncrypt(text);
+}
+
+const SYNCHRONISED = 0;
+
+// #endregion
+
+// #region Writers and row builders
+
+const DOWNLOAD_COLUMNS = ['fldDownloadDate', 'fldRecordState'] as const;
+
+export const ROSTER_SHIFT_WRITER: TableWriter = {
+  table: 'tblRosterShift',
+  columns: [
+    ...DOWNLOAD_COLUMNS,
+    'fldRosterShiftId',
+    'fldCarerId',
+    'fldStartDateTime',
+    'fldEndDateTime',
+    'fldWorkedStartDateTime',
+    'fldWorkedEndDateTime',
+    'fldDuration',
+    'fldShiftExpenses',
+    'fldShiftTravelDistance',
+    'fldShiftTravelDistanceInternal',
+    'fldShiftTravelTime',
+    'fldServiceName',
+    'fldClientId',
+    'fldFacilityId',
+    'fldFacilityName',
+    'fldFacilityAddress',
+    'fldFacilityMapReference',
+    'fldStatus',
+    'fldEnvironment',
+    'fldShiftException',
+    'fldShiftExceptionText',
+    'fldAddress',
+    'fldGroupId',
+    'fldIsFacilityClientShift',
+    'fldActivity',
+    'fldRuleId',
+    'fldExcludeAddressForGeoFencing',
+    'fldAddressLatitude',
+    'fldAddressLongitude',
+    'fldMealBreak',
+    'fldPaidMealBreak',
+  ],
+};
+
+/** A shift's row from its "sid", "clientId" and received detail. */
+export function rosterShiftRow(
+  sid: unknown,
+  clientId: unknown,
+  detail: unknown,
+  ctx: DownloadRowContext,
+): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(sid),
+    ctx.carerId,
+    asReceived(detail, 'StartDate'),
+    asReceived(detail, 'EndDate'),
+    asReceived(detail, 'WorkedStartDate'),
+    asReceived(detail, 'WorkedEndDate'),
+    asReceived(detail, 'Duration'),
+    asReceived(detail, 'Expenses'),
+    asReceived(detail, 'TravelDistance'),
+    asReceived(detail, 'InternalTravelDistance'),
+    asReceived(detail, 'TravelTime'),
+    encoded(asReceived(detail, 'ServiceName')),
+    decoded(clientId),
+    quotesReplaced(asReceived(detail, 'FacilityId')),
+    quotesReplaced(asReceived(detail, 'FacilityName')),
+    quotesReplaced(asReceived(detail, 'FacilityAddress')),
+    quotesReplaced(asReceived(detail, 'FacilityMapReference')),
+    asReceived(detail, 'Status'),
+    ctx.environment,
+    asReceived(detail, 'ShiftException'),
+    asReceived(detail, 'ShiftExceptionText'),
+    asReceived(detail, 'Address'),
+    asReceived(detail, 'GroupId'),
+    asReceived(detail, 'IsFacilityClientShift'),
+    asReceived(detail, 'Activity'),
+    asReceived(detail, 'RuleId'),
+    asReceived(detail, 'ExcludeAddressForGeoFencing'),
+    asReceived(detail, 'AddressLatitude'),
+    asReceived(detail, 'AddressLongitude'),
+    asReceived(detail, 'MealBreak'),
+    asReceived(detail, 'PaidMealBreak'),
+  ];
+}
+
+export const PERSON_WRITER: TableWriter = {
+  table: 'tblPerson',
+  columns: [
+    ...DOWNLOAD_COLUMNS,
+    'fldPersonId',
+    'fldFullName',
+    'fldTitle',
+    'fldFirstName',
+    'fldLastName',
+    'fldPreferredName',
+    'fldDateOfBirth',
+    'fldAge',
+    'fldDefaultAddress',
+    'fldDefaultContact',
+    'fldDepartments',
+    'fldCategory',
+    'fldAdvancedCareDirectiveSigned',
+    'fldAdvancedCareDirectiveLocation',
+    'fldAccessToProperty',
+    'fldMapReference',
+    'fldNearestCrossStreet',
+    'fldKeySafeShown',
+    'fldKeySafe',
+    'fldUnableToSign',
+    'fldEnvironment',
+    'fldExcludeClientAddressForGeoFencing',
+    'fldClientAddressLatitude',
+    'fldClientAddressLongitude',
+  ],
+};
+
+/** A client's row from its "sid" and received detail. */
+export function personRow(sid: unknown, detail: unknown, ctx: DownloadRowContext): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(sid),
+    encoded(`${asReceived(detail, 'FirstName')} ${asReceived(detail, 'LastName')}`),
+    encoded(asReceived(detail, 'Title')),
+    encoded(asReceived(detail, 'FirstName')),
+    encoded(asReceived(detail, 'LastName')),
+    encoded(asReceived(detail, 'PreferredName')),
+    encoded(asReceived(detail, 'DateOfBirth')),
+    asReceived(detail, 'Age'),
+    encoded(asReceived(detail, 'Address')),
+    encoded(asReceived(detail, 'Contact')),
+    encoded(asReceived(detail, 'Departments')),
+    encoded(asReceived(detail, 'Category')),
+    asReceived(detail, 'AdvancedCareDirectiveSigned'),
+    encoded(asReceived(detail, 'AdvancedCareDirectiveLocation')),
+    encoded(quotesReplaced(asReceived(detail, 'AccessToProperty'))),
+    encoded(asReceived(detail, 'MapReference')),
+    encoded(asReceived(detail, 'NearestCrossStreet')),
+    asReceived(detail, 'KeySafeShown'),
+    encoded(asReceived(detail, 'KeySafe')),
+    asReceived(detail, 'UnableToSign'),
+    ctx.environment,
+    asReceived(detail, 'ExcludeAddressForGeoFencing'),
+    asReceived(detail, 'AddressLatitude'),
+    asReceived(detail, 'AddressLongitude'),
+  ];
+}
+
+/** What a note or reminder hangs on, by the entity type stored with it. */
+export const NOTE_ENTITY = { person: 0, shift: 1 } as const;
+export const REMINDER_ENTITY = { carer: 0, client: 1, shift: 2 } as const;
+
+export const NOTE_WRITER: TableWriter = {
+  table: 'tblNote',
+  columns: [
+    ...DOWNLOAD_COLUMNS,
+    'fldNoteId',
+    'fldLinkedEntityId',
+    'fldLinkedEntityType',
+    'fldNote',
+    'fldDate',
+    'fldWrittenBy',
+    'fldWrittenById',
+    'fldRosterRuleId',
+    'fldType',
+    'fldTypeId',
+  ],
+};
+
+/**
+ * A note's row; `entityId` is the decoded id of the shift or client it belongs to, `noteId` its own
+ * decoded id when the caller has it already.
+ */
+export function noteRow(
+  note: unknown,
+  entityId: string,
+  entityType: number,
+  ctx: DownloadRowContext,
+  noteId = decoded(member(note, '_sid')),
+): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    noteId,
+    entityId,
+    entityType,
+    encoded(quotesReplaced(asReceived(note, 'Text'))),
+    asReceived(note, 'NoteDate'),
+    encoded(asReceived(note, 'WrittenBy')),
+    decoded(member(note, 'WrittenById')),
+    asReceived(note, 'RosterRuleId'),
+    asReceived(note, 'Type'),
+    decoded(member(note, 'TypeId')),
+  ];
+}
+
+export const REMINDER_WRITER: TableWriter = {
+  table: 'tblReminder',
+  columns: [
+    ...DOWNLOAD_COLUMNS,
+    'fldReminderId',
+    'fldLinkedEntityId',
+    'fldLinkedEntityType',
+    'fldBaseId',
+    'fldReminder',
+    'fldDate',
+    'fldReminderDate',
+    'fldDueDate',
+    'fldCreatedByCurrentUser',
+    'fldActioned',
+    'fldEnvironment',
+  ],
+};
+
+/** A reminder's row; `linkedId` is the shift's client, the client or the carer, plain. */
+export function reminderRow(
+  reminder: unknown,
+  linkedId: string,
+  entityType: number,
+  ctx: DownloadRowContext,
+  reminderId = decoded(member(reminder, '_sid')),
+): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    reminderId,
+    linkedId,
+    entityType,
+    decoded(member(reminder, 'BaseId')),
+    encoded(quotesReplaced(asReceived(reminder, 'Text'))),
+    asReceived(reminder, 'Date'),
+    asReceived(reminder, 'ReminderDate'),
+    asReceived(reminder, 'DueDate'),
+    asReceived(reminder, 'CreatedByAnotherUser') === 'true' ? 0 : 1,
+    asReceived(reminder, 'Actioned'),
+    ctx.environment,
+  ];
+}
+
+export const TASK_WRITER: TableWriter = {
+  table: 'tblTask',
+  columns: [...DOWNLOAD_COLUMNS, 'fldTaskId', 'fldRosterShiftId', 'fldDescription', 'fldEnvironment'],
+};
+
+export function taskRow(task: unknown, shiftId: string, ctx: DownloadRowContext): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(member(task, '_sid')),
+    shiftId,
+    encoded(quotesReplaced(asReceived(task, 'Text'))),
+    ctx.environment,
+  ];
+}
+
+export const GOAL_WRITER: TableWriter = {
+  table: 'tblGoal',
+  columns: [...DOWNLOAD_COLUMNS, 'fldGoalId', 'fldClientId', 'fldDescription', 'fldEnvironment'],
+};
+
+export function goalRow(goal: unknown, clientId: string, ctx: DownloadRowContext): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(member(goal, '_sid')),
+    clientId,
+    encoded(quotesReplaced(asReceived(goal, 'Text'))),
+    ctx.environment,
+  ];
+}
+
+export const INTERVENTION_WRITER: TableWriter = {
+  table: 'tblIntervention',
+  columns: [...DOWNLOAD_COLUMNS, 'fldInterventionId', 'fldGoalId', 'fldClientId', 'fldDescription', 'fldEnvironment'],
+};
+
+export function interventionRow(
+  intervention: unknown,
+  goalId: string,
+  clientId: string,
+  ctx: DownloadRowContext,
+): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(member(intervention, '_sid')),
+    goalId,
+    clientId,
+    encoded(quotesReplaced(asReceived(intervention, 'Text'))),
+    ctx.environment,
+  ];
+}
+
+export const ALERT_WRITER: TableWriter = {
+  table: 'tblAlert',
+  columns: [
+    ...DOWNLOAD_COLUMNS,
+    'fldAlertId',
+    'fldPersonId',
+    'fldSubject',
+    'fldComment',
+    'fldCreatedByAnotherUser',
+    'fldEnvironment',
+  ],
+};
+
+export function alertRow(alert: unknown, clientId: string, ctx: DownloadRowContext): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(member(alert, '_sid')),
+    clientId,
+    encoded(quotesReplaced(asReceived(alert, 'Subject'))),
+    encoded(quotesReplaced(asReceived(alert, 'Message'))),
+    asReceived(alert, 'AnotherUser'),
+    ctx.environment,
+  ];
+}
+
+export const DOCUMENT_WRITER: TableWriter = {
+  table: 'tblDocument',
+  columns: [...DOWNLOAD_COLUMNS, 'fldDocumentId', 'fldPersonId', 'fldCreatedDate', 'fldDescription', 'fldEnvironment'],
+};
+
+/** A document record; its description is stored plain, not encoded. */
+export function documentRow(document: unknown, clientId: string, ctx: DownloadRowContext): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(member(document, '_sid')),
+    clientId,
+    asReceived(document, 'Date'),
+    quotesReplaced(asReceived(document, 'Text')),
+    ctx.environment,
+  ];
+}
+
+export const ROSTER_RULE_WRITER: TableWriter = {
+  table: 'tblRosterRule',
+  columns: [
+    ...DOWNLOAD_COLUMNS,
+    'fldRosterRuleId',
+    'fldCarerId',
+    'fldStartDateTime',
+    'fldEndDateTime',
+    'fldClientFullName',
+    'fldServiceName',
+    'fldRecurrenceStartDate',
+    'fldRecurrenceEndDate',
+    'fldRecurrenceDays',
+    'fldDay',
+    'fldWeekNumber',
+    'fldEnvironment',
+  ],
+};
+
+export function rosterRuleRow(rule: unknown, ctx: DownloadRowContext): SqlBindValue[] {
+  return [
+    ctx.now,
+    SYNCHRONISED,
+    decoded(member(rule, '_sid')),
+    ctx.carerId,
+    asReceived(rule, 'StartDate'),
+    asReceived(rule, 'EndDate'),
+    encoded(asReceived(rule, 'FullName')),
+    encoded(asReceived(rule, 'ServiceName')),
+    asReceived(rule, 'RecurrenceStartDate'),
+    asReceived(rule, 'RecurrenceEndDate'),
+    asReceived(rule, 'RecurenceDays'),
+    asReceived(rule, 'Day'),
+    asReceived(rule, 'WeekNumber'),
+    ctx.environment,
+  ];
+}
+
+export const NOTE_LINK_WRITER: TableWriter = {
+  table: 'tblNoteFacilityClients',
+  columns: ['NoteId', 'RosterShiftId', 'FacilityClientId', 'UserPersonId'],
+};
+
+/** A client note's link to one linked person, who is stored as received; it has no shift. */
+export function noteLinkRow(noteId: string, clientId: string, linkedPerson: string): SqlBindValue[] {
+  return [noteId, '', clientId, linkedPerson];
+}
+
+// #endregion
+
+// #region Statements
+
+/** What an insert does with a row whose key is stored already. */
+export type StoredRowRule = 'keep' | 'replace';
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** How many rows of `width` values one statement carries. */
+function rowsPerStatement(width: number, limit: number): number {
+  return Math.max(1, Math.floor(limit / width));
+}
+
+/**
+ * The multi-row inserts of one section: as few statements as the bound-value limit allows, each
+ * carrying its rows in order. A stored row with the same key is kept or replaced whole.
+ */
+export function insertStatements(
+  writer: TableWriter,
+  rows: readonly (readonly SqlBindValue[])[],
+  rule: StoredRowRule,
+  limit = SQLITE_MAX_BOUND_VALUES,
+): SyncStatement[] {
+  const width = writer.columns.length;
+  const placeholders = `(${Array<string>(width).fill('?').join(', ')})`;
+  const head = `INSERT OR ${rule === 'keep' ? 'IGNORE' : 'REPLACE'} INTO ${writer.table} (${writer.columns.join(', ')}) VALUES `;
+  // Every full statement has the same text, which the driver prepares once.
+  const texts = new Map<number, string>();
+  const text = (count: number) => {
+    let sql = texts.get(count);
+    if (sql === undefined) {
+      sql = head + Array<string>(count).fill(placeholders).join(', ');
+      texts.set(count, sql);
+    }
+    return sql;
+  };
+  return chunks(rows, rowsPerStatement(width, limit)).map((part) => ({ sql: text(part.length), params: flat(part) }));
+}
+
+function flat(rows: readonly (readonly SqlBindValue[])[]): SqlBindValue[] {
+  const out: SqlBindValue[] = [];
+  for (const row of rows) for (const value of row) out.push(value);
+  return out;
+}
+
+/**
+ * SQLite nests the terms of an OR chain and refuses an expression deeper than 1000; a deletion on a
+ * key of several columns matches at most this many keys per statement.
+ */
+const MAX_OR_TERMS = 250;
+
+/**
+ * Deletions of the rows matching any of `keys` (each a value per key column), in as few statements as
+ * the bound-value and expression limits allow: a one-column key as an IN list, a wider one as ORs.
+ */
+export function deleteStatements(
+  table: string,
+  keyColumns: readonly string[],
+  keys: readonly (readonly SqlBindValue[])[],
+  limit = SQLITE_MAX_BOUND_VALUES,
+): SyncStatement[] {
+  if (keyColumns.length === 1) {
+    return chunks(keys, limit).map((part) => ({
+      sql: `DELETE FROM ${table} WHERE ${keyColumns[0]} IN (${Array<string>(part.length).fill('?').join(', ')})`,
+      params: flat(part),
+    }));
+  }
+  const match = `(${keyColumns.map((column) => `${column} = ?`).join(' AND ')})`;
+  const perStatement = Math.min(MAX_OR_TERMS, rowsPerStatement(keyColumns.length, limit));
+  return chunks(keys, perStatement).map((part) => ({
+    sql: `DELETE FROM ${table} WHERE ${Array<string>(part.length).fill(match).join(' OR ')}`,
+    params: flat(part),
+  }));
+}
+
+// #endregion
