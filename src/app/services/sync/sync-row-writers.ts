@@ -536,10 +536,12 @@ export function insertStatements(
 }
 
 /**
- * SQLite nests the terms of an OR chain and refuses an expression deeper than 1000; a deletion on a
- * key of several columns matches at most this many keys per statement.
+ * A deletion on a key of several columns matches at most this many keys per statement. SQLite nests
+ * the terms of an OR chain and refuses an expression deeper than 1000, and the work of preparing one
+ * grows with the square of its terms: 250 take some ten milliseconds, 50 a thirtieth of that, and
+ * cutting the keys finer adds only the running of more, smaller statements.
  */
-const MAX_OR_TERMS = 250;
+const MAX_OR_TERMS = 50;
 
 /**
  * Deletions of the rows matching any of the keys pushed (each a value per key column), in as few
