@@ -43,13 +43,43 @@ import { entriesOf, member } from '../sync/sync-tree';
 /** The run's master lists, which a note or reminder already known to the run is tested against. */
 export type MasterLists = Pick<BasicProvider, 'masterNotes' | 'masterReminders' | 'addNewNotes' | 'addNew'>;
 
-/** The identifying values of a master entry, compared as texts (an absent value equals only an absent one). */
-function entryKey(...values: unknown[]): string {
-  let key = '';
-  // The separator occurs in no id, and an absent value is marked apart from any text.
-  for (const value of values)
-    key += (value === null || value === undefined ? '\u0001' : `=${String(value)}`) + '\u0000';
-  return key;
+/** Two identifying values compared as texts: an absent value equals only an absent one. */
+function sameText(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined) return b === null || b === undefined;
+  return b !== null && b !== undefined && String(a) === String(b);
+}
+
+/** The key of an entry's first value: its text, or a mark apart from any text when it is absent. */
+const ABSENT = Symbol('absent');
+const firstKey = (value: unknown): unknown => (value === null || value === undefined ? ABSENT : String(value));
+
+/**
+ * Master entries of one kind, by their first identifying value: each key holds the other values of
+ * its entries one after another, so a new entry costs a lookup of its id, not a key text built for it.
+ */
+class EntryIndex {
+  private readonly entries = new Map<unknown, unknown[]>();
+
+  /** `width` is the count of values after the first (two or three). */
+  constructor(private readonly width: 2 | 3) {}
+
+  /** Adds the entry unless one with the same values is known; answers whether it was new. */
+  add(first: unknown, a: unknown, b: unknown, c?: unknown): boolean {
+    const key = firstKey(first);
+    const known = this.entries.get(key);
+    if (known === undefined) {
+      this.entries.set(key, this.width === 3 ? [a, b, c] : [a, b]);
+      return true;
+    }
+    for (let i = 0; i < known.length; i += this.width) {
+      if (sameText(known[i], a) && sameText(known[i + 1], b) && (this.width === 2 || sameText(known[i + 2], c))) {
+        return false;
+      }
+    }
+    if (this.width === 3) known.push(a, b, c);
+    else known.push(a, b);
+    return true;
+  }
 }
 
 /**
@@ -57,33 +87,25 @@ function entryKey(...values: unknown[]): string {
  * are not each compared with every known one; entries met are added to the run's lists as well.
  */
 class MasterTests {
-  private readonly notes: Set<string>;
-  private readonly reminders: Set<string>;
+  private readonly notes = new EntryIndex(3);
+  private readonly reminders = new EntryIndex(2);
 
   constructor(private readonly master: MasterLists) {
-    this.notes = new Set(
-      master.masterNotes.map((n) =>
-        entryKey(n.fldNoteId, n.fldLinkedEntityId, n.fldLinkedEntityType, n.fldRosterRuleId),
-      ),
-    );
-    this.reminders = new Set(
-      master.masterReminders.map((r) => entryKey(r.fldReminderId, r.fldLinkedEntityId, r.fldLinkedEntityType)),
-    );
+    for (const n of master.masterNotes) {
+      this.notes.add(n.fldNoteId, n.fldLinkedEntityId, n.fldLinkedEntityType, n.fldRosterRuleId);
+    }
+    for (const r of master.masterReminders) this.reminders.add(r.fldReminderId, r.fldLinkedEntityId, r.fldLinkedEntityType);
   }
 
   /** Whether the note is new to the run; a new one becomes known at once. */
   newNote(noteId: string, entityId: string, entityType: number, ruleId: string): boolean {
-    const key = entryKey(noteId, entityId, entityType, ruleId);
-    if (this.notes.has(key)) return false;
-    this.notes.add(key);
+    if (!this.notes.add(noteId, entityId, entityType, ruleId)) return false;
     this.master.addNewNotes(noteId, entityId, entityType, ruleId);
     return true;
   }
 
   newReminder(reminderId: string, linkedId: string, entityType: number): boolean {
-    const key = entryKey(reminderId, linkedId, entityType);
-    if (this.reminders.has(key)) return false;
-    this.reminders.add(key);
+    if (!this.reminders.add(reminderId, linkedId, entityType)) return false;
     this.master.addNew(reminderId, linkedId, entityType);
     return true;
   }

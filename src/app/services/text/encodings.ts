@@ -4,13 +4,15 @@ import { fromXmlLibrary } from '../soap/xml-library';
 
 // A high surrogate without a low one after it, or a low one without a high one before it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const ANY_SURROGATE = /[\uD800-\uDFFF]/;
 
 /**
  * The text with every lone surrogate (half a character, as a cut server text may hold) replaced by
  * U+FFFD, the replacement character: such a text has no UTF-8 form, so the URI encoding would throw.
  */
 export function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
+  // Most texts hold no surrogate at all, which a plain character class finds at once.
+  return ANY_SURROGATE.test(text) ? text.replace(LONE_SURROGATE, '\uFFFD') : text;
 }
 
 /**
@@ -19,7 +21,7 @@ export function wellFormed(text: string): string {
  * empty text rather than an encoding of the word "undefined".
  */
 export function fieldEncrypt(text: string | number | null | undefined): string {
-  if (text == null) return '';
+  if (text == null || text === '') return '';
   return btoa(encodeURIComponent(wellFormed(String(text))));
 }
 
@@ -97,7 +99,7 @@ export function sanitiseText(text: unknown): string {
 
 /** Double quotes turned into single quotes; an empty or absent text is answered as it came. */
 export function textReplace<T extends string | null | undefined>(text: T): T | string {
-  if (!text) return text;
+  if (!text || !text.includes('"')) return text;
   return text.replace(/"/g, "'");
 }
 
