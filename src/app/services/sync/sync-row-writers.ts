@@ -452,6 +452,9 @@ export function noteLinkRow(noteId: string, clientId: string, linkedPerson: stri
 /** What an insert does with a row whose key is stored already. */
 export type StoredRowRule = 'keep' | 'replace';
 
+/** The most values a statement's list is made room for at once; a longer one grows as it fills. */
+const PRESIZED_VALUES = 4096;
+
 /**
  * The statements of one section, filled row by row as the rows are built: each statement carries at
  * most `perStatement` rows, in order, their values bound flat. Rows go straight into the statements'
@@ -459,17 +462,24 @@ export type StoredRowRule = 'keep' | 'replace';
  */
 export class SectionStatements {
   private readonly done: SyncStatement[] = [];
-  private params: SqlBindValue[] = [];
+  private params: SqlBindValue[];
+  private filled = 0;
   private rows = 0;
 
+  /** `width` is the count of values of each row. */
   constructor(
+    private readonly width: number,
     private readonly perStatement: number,
     private readonly text: (rows: number) => string,
-  ) {}
+  ) {
+    this.params = this.fresh();
+  }
 
   push(row: readonly SqlBindValue[]): void {
     const params = this.params;
-    for (let i = 0; i < row.length; i++) params.push(row[i]);
+    let at = this.filled;
+    for (let i = 0; i < row.length; i++) params[at++] = row[i];
+    this.filled = at;
     if (++this.rows === this.perStatement) this.cut();
   }
 
@@ -479,9 +489,18 @@ export class SectionStatements {
     return this.done;
   }
 
+  /** A statement's values, sized for a full statement at once rather than grown value by value. */
+  private fresh(): SqlBindValue[] {
+    return new Array<SqlBindValue>(Math.min(this.width * this.perStatement, PRESIZED_VALUES));
+  }
+
   private cut(): void {
-    this.done.push({ sql: this.text(this.rows), params: this.params });
-    this.params = [];
+    const params = this.params;
+    // The last statement of a section may carry fewer rows (or a row of another width).
+    params.length = this.filled;
+    this.done.push({ sql: this.text(this.rows), params });
+    this.params = this.fresh();
+    this.filled = 0;
     this.rows = 0;
   }
 }
@@ -518,6 +537,7 @@ export function insertSection(
   const placeholders = `(${Array<string>(width).fill('?').join(', ')})`;
   const head = `INSERT OR ${rule === 'keep' ? 'IGNORE' : 'REPLACE'} INTO ${writer.table} (${writer.columns.join(', ')}) VALUES `;
   return new SectionStatements(
+    width,
     rowsPerStatement(width, limit),
     textsByCount((rows) => head + Array<string>(rows).fill(placeholders).join(', ')),
   );
@@ -556,6 +576,7 @@ export function deleteSection(
   if (keyColumns.length === 1) {
     const head = `DELETE FROM ${table} WHERE ${keyColumns[0]} IN (`;
     return new SectionStatements(
+      1,
       limit,
       textsByCount((rows) => `${head}${Array<string>(rows).fill('?').join(', ')})`),
     );
@@ -563,6 +584,7 @@ export function deleteSection(
   const match = `(${keyColumns.map((column) => `${column} = ?`).join(' AND ')})`;
   const head = `DELETE FROM ${table} WHERE `;
   return new SectionStatements(
+    keyColumns.length,
     Math.min(MAX_OR_TERMS, rowsPerStatement(keyColumns.length, limit)),
     textsByCount((rows) => head + Array<string>(rows).fill(match).join(' OR ')),
   );
