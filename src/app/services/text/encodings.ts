@@ -5,14 +5,18 @@ import { fromXmlLibrary } from '../soap/xml-library';
 // A high surrogate without a low one after it, or a low one without a high one before it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const ANY_SURROGATE = /[\uD800-\uDFFF]/;
+type WellFormedText = string & { isWellFormed(): boolean };
+const HAS_WELL_FORMED = typeof (String.prototype as Partial<WellFormedText>).isWellFormed === 'function';
 
 /**
  * The text with every lone surrogate (half a character, as a cut server text may hold) replaced by
  * U+FFFD, the replacement character: such a text has no UTF-8 form, so the URI encoding would throw.
  */
 export function wellFormed(text: string): string {
-  // Most texts hold no surrogate at all, which a plain character class finds at once.
-  return ANY_SURROGATE.test(text) ? text.replace(LONE_SURROGATE, '\uFFFD') : text;
+  // Nearly every text is well formed already, which the engine's own test (where it has one) or a
+  // plain character class tells at once.
+  const whole = HAS_WELL_FORMED ? (text as WellFormedText).isWellFormed() : !ANY_SURROGATE.test(text);
+  return whole ? text : text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
 /**
