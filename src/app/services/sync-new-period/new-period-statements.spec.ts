@@ -183,6 +183,47 @@ describe('newPeriodStatements: writing a verified new period', () => {
     expect(newPeriodStatements(new GetNewPeriodSyncResult(syncResult('Result', '')), store.basic, ctx)).toEqual([]);
   });
 
+  it("tests notes and reminders against the run's lists as texts, an absent value matching only an absent one", async () => {
+    const { store } = await setUp();
+    // As read back from the table: the entity type as a text, the rule id absent.
+    store.basic.masterNotes.push({
+      fldNoteId: guid(10),
+      fldLinkedEntityId: guid(SHIFT),
+      fldLinkedEntityType: '1',
+      fldRosterRuleId: '',
+    });
+    store.basic.masterNotes.push({
+      fldNoteId: guid(11),
+      fldLinkedEntityId: guid(SHIFT),
+      fldLinkedEntityType: 1,
+      fldRosterRuleId: null,
+    });
+    store.basic.addNew(guid(12), guid(CLIENT), '2');
+    const merged = new GetNewPeriodSyncResult(
+      syncResult(
+        'Result',
+        shiftXml(
+          `<Notes><Note sid="${wire(10)}"><Text>a</Text></Note><Note sid="${wire(11)}"><Text>b</Text></Note></Notes>` +
+            `<Reminders><Reminder sid="${wire(12)}"/><Reminder sid="${wire(13)}"/></Reminders>`,
+          '',
+        ),
+      ),
+    );
+
+    const statements = newPeriodStatements(merged, store.basic, ctx);
+
+    // Note 10 and reminder 12 are known; note 11 differs by its absent rule id, reminder 13 is new.
+    const ids = [10, 11, 12, 13].map(guid);
+    const idsIn = (table: string) =>
+      statements
+        .filter((s) => s.sql.includes(`INTO ${table} `))
+        .flatMap((s) => s.params.filter((v) => ids.includes(v as string)));
+    expect(idsIn('tblNote')).toEqual([guid(11)]);
+    expect(idsIn('tblReminder')).toEqual([guid(13)]);
+    expect(store.basic.masterNotes).toHaveLength(3);
+    expect(store.basic.masterReminders).toHaveLength(2);
+  });
+
   it('writes nothing when one statement fails: shifts, clients and task deletions roll back', async () => {
     const { db, apply, logged } = await setUp();
     await insertRow(db, 'tblTask', { fldTaskId: 'stale', fldRosterShiftId: guid(SHIFT), fldRecordState: 0 });

@@ -94,7 +94,8 @@ class MasterTests {
     for (const n of master.masterNotes) {
       this.notes.add(n.fldNoteId, n.fldLinkedEntityId, n.fldLinkedEntityType, n.fldRosterRuleId);
     }
-    for (const r of master.masterReminders) this.reminders.add(r.fldReminderId, r.fldLinkedEntityId, r.fldLinkedEntityType);
+    for (const r of master.masterReminders)
+      this.reminders.add(r.fldReminderId, r.fldLinkedEntityId, r.fldLinkedEntityType);
   }
 
   /** Whether the note is new to the run; a new one becomes known at once. */
