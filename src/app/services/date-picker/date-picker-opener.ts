@@ -1,4 +1,3 @@
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable } from 'rxjs';
 
 import {
@@ -7,6 +6,7 @@ import {
   DatePickerMode,
   DatePickerResult,
 } from '../../components/date-picker/date-picker.component';
+import { ModalOverlays } from '../overlays/overlays';
 
 // Screens open the shared picker through this opener, never through the picker's own folder.
 export type { DatePickerInputs, DatePickerMode, DatePickerResult };
@@ -31,7 +31,7 @@ export class DatePickerOpener {
 
   /** @param overlay when given, a logout's "dismiss" closes the open sheet too */
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly overlay?: OverlaySignal,
   ) {}
 
