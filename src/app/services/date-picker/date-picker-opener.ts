@@ -49,6 +49,13 @@ export class DatePickerOpener {
     this.open = true;
     let closing: { unsubscribe(): void } | undefined;
     try {
+      // Listened to from the start: a logout while the sheet is still being loaded or shown closes it too.
+      let closed = false;
+      let shown: HTMLIonModalElement | undefined;
+      closing = this.closeOnDismissSignal(() => {
+        closed = true;
+        void shown?.dismiss();
+      });
       const height = inputs.mode === 'time' ? TIME_SHEET_HEIGHT : DATE_SHEET_HEIGHT;
       const modal = await this.modalCtrl.create({
         component: DatePickerComponent,
@@ -58,8 +65,14 @@ export class DatePickerOpener {
         breakpoints: [0, height],
         initialBreakpoint: height,
       });
+      if (closed) {
+        // Never shown, so nothing to dismiss: only the element Ionic added is taken away.
+        modal.remove();
+        return undefined;
+      }
       await modal.present();
-      closing = this.closeOnDismissSignal(() => void modal.dismiss());
+      shown = modal;
+      if (closed) void modal.dismiss();
       const { data } = await modal.onDidDismiss<DatePickerResult>();
       return data?.dismissed === 'select' ? data.time : undefined;
     } finally {
