@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
-import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment, storedImages } from './support';
 
 // The road of a roster change: the carer signs in and synchronises, the roster is on the device, the office
 // changes a shift, and the carer's next run brings the change.
@@ -11,24 +11,6 @@ interface DemoShift {
   carerId: string;
   start: string;
   end: string;
-}
-
-/** The database images the browser build keeps. */
-function storedImages(page: Page): Promise<number[][]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[][]>((resolve, reject) => {
-        const open = indexedDB.open('vantorel-sqlite');
-        open.onerror = () => reject(new Error('no image store'));
-        open.onsuccess = () => {
-          const values = open.result.transaction('images').objectStore('images').getAll();
-          values.onsuccess = () => {
-            open.result.close();
-            resolve((values.result as Uint8Array[]).map((bytes) => Array.from(new Uint8Array(bytes))));
-          };
-        };
-      }),
-  );
 }
 
 /** The stored roster shifts of every environment database: id, start and end. */

@@ -186,3 +186,21 @@ export async function clientChanges(
   const answer = await demoControl(request, 'GET', '/client-changes');
   return (await answer.json()) as { shifts: StoredShiftWork[]; items: StoredChangeItem[] };
 }
+
+/** The database images the browser build keeps in IndexedDB, one per database. */
+export function storedImages(page: Page): Promise<number[][]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[][]>((resolve, reject) => {
+        const open = indexedDB.open('vantorel-sqlite');
+        open.onerror = () => reject(new Error('no image store'));
+        open.onsuccess = () => {
+          const values = open.result.transaction('images').objectStore('images').getAll();
+          values.onsuccess = () => {
+            open.result.close();
+            resolve((values.result as Uint8Array[]).map((bytes) => Array.from(new Uint8Array(bytes))));
+          };
+        };
+      }),
+  );
+}

@@ -1,4 +1,5 @@
 import { APIRequestContext, Browser, BrowserContext, expect, Locator, Page, test, TestInfo } from '@playwright/test';
+import initSqlJs from 'sql.js';
 
 import {
   clientChanges,
@@ -11,6 +12,7 @@ import {
   resetDemo,
   screen,
   shownToasts,
+  storedImages,
   StoredShiftWork,
 } from './support';
 
@@ -30,16 +32,27 @@ const SHIFTS = {
   early: '4c8f2e1a-9d35-4b67-a2e0-7f1b3d5c9a48',
   /** Margaret's chain of three; its third member is worked at an alternate address. */
   chainFirst: '7e2a5d9c-3f18-4c6b-9e04-2d7a1f5b8c36',
+  /** Priya, 14:00: her address is found through the geocoder. */
+  afternoon: 'd3f8c1b6-2e94-4a7d-b5c0-8a6e2f9d1b37',
 };
 const PLACES = {
   harold: { latitude: -33.7727, longitude: 151.0822 },
+  priya: { latitude: -33.8151, longitude: 151.0011 },
   chainAlternate: { latitude: -33.731, longitude: 151.004 },
   /** Between visits, away from every client. */
   road: { latitude: -33.75, longitude: 151.04 },
 };
 /** The message about a shift that takes replies, and the text the carer answers. */
 const MESSAGE = { id: '51002', subject: "Tom's gate code", reply: 'Gate code noted <thanks> & see you at 3.' };
+const HAROLD = '3e9b1f47-2c8d-4a15-b6e3-9d0f7a1c2b84';
 const VACANCY = '0d4e7a12-5b3c-4f86-9e21-7a5c3b9d1e04';
+/** The note the carer writes on Harold's page while offline: quotes and markup-like text travel as written. */
+const NOTE = {
+  text: 'Harold\'s "good" day: <b>ate well</b> & walked to the letterbox.',
+  /** As the app keeps it: double quotes become single ones. */
+  kept: "Harold's 'good' day: <b>ate well</b> & walked to the letterbox.",
+  type: 'General',
+};
 
 /** Faults armed at each upload of the replayed day; none in the plain day. */
 interface DayFaults {
@@ -47,6 +60,8 @@ interface DayFaults {
   start?: DemoFault[];
   /** The upload after the network comes back. */
   backOnline?: DemoFault[];
+  /** The uploads of the afternoon's shift, started and completed online. */
+  afternoon?: DemoFault[];
   /** The answer to the vacancy. */
   vacancy?: DemoFault[];
 }
@@ -54,10 +69,17 @@ interface DayFaults {
 const REPLAY_FAULTS: DayFaults = {
   start: [{ service: 'sync', operation: 'SyncClientChanges', status: 500, once: true }],
   backOnline: [
-    // The server keeps the upload but the reply never arrives: the next run sends it again.
-    { service: 'sync', operation: 'SyncClientChanges', drop: true, when: 'after', once: true },
+    // The server keeps the upload but answers after the environment's request time-out (30 s): the next run
+    // sends it again.
+    { service: 'sync', operation: 'SyncClientChanges', delayMs: 35_000, when: 'after', once: true },
     // The reply to the message goes out into a server that answers too late.
     { service: 'main', operation: 'UpdateResponseMessages', delayMs: 12_000, once: true },
+  ],
+  afternoon: [
+    // The start's upload is answered slowly while the carer completes the shift...
+    { service: 'sync', operation: 'SyncClientChanges', delayMs: 8_000, when: 'after', once: true },
+    // ...and the next upload is kept by the server but its connection dropped before the reply.
+    { service: 'sync', operation: 'SyncClientChanges', drop: true, when: 'after', once: true },
   ],
   vacancy: [{ service: 'main', operation: 'VacancyResponse', status: 500, once: true }],
 };
@@ -67,6 +89,7 @@ interface DayRecord {
   shifts: { shiftId: string; started: boolean; ended: boolean; latitude?: string; longitude?: string }[];
   replies: { messageId: string; body: string }[];
   readMarks: string[];
+  notes: string[];
   vacancyStatus: string | undefined;
 }
 
@@ -183,6 +206,33 @@ async function sign(page: Page, withClient: boolean): Promise<void> {
   await carer.getByTestId('sign-submit').click();
 }
 
+/**
+ * Completes the started shift open on its page: the confirmation, the completion screen (with travel and an
+ * expense where given), the review, the pads the shift asks for; back on My Work at the end.
+ */
+async function completeShift(page: Page, values?: typeof DAY_VALUES): Promise<void> {
+  await shiftPage(page).getByTestId('complete-shift').click();
+  await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/roster-shift-completion$/);
+  const completion = page.locator('app-roster-shift-completed');
+  if (values) {
+    await completion.getByTestId('distance-during').locator('input').fill(values.distance);
+    await completion.getByTestId('expenses').locator('input').fill(values.expenses);
+  }
+  // The review and the pads ask for the phone turned.
+  await page.setViewportSize(LANDSCAPE);
+  await completion.getByTestId('next').click();
+  await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
+  await page.locator('app-shift-review').getByTestId('agree').click();
+  await expect(page).toHaveURL(/\/(client|carer)-sign$/, { timeout: 15_000 });
+  await sign(page, /\/client-sign$/.test(page.url()));
+  await expect(page).toHaveURL(/\/roster-shift$/);
+  await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has been completed.');
+  await page.setViewportSize(PHONE);
+  await shiftPage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+}
+
 /** Slides a row all the way towards the start, which runs its first end option. */
 async function swipeToStart(page: Page, item: Locator): Promise<void> {
   await item.scrollIntoViewIfNeeded();
@@ -192,6 +242,48 @@ async function swipeToStart(page: Page, item: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 10 - (step * box.width) / 12, y);
   await page.mouse.up();
+}
+
+/** A GUID as the synchronisation service writes it: its bytes in the server's order, in URL-safe Base64. */
+function wireId(guid: string): string {
+  const bytes = Buffer.from(guid.replace(/-/g, ''), 'hex');
+  bytes.subarray(0, 4).reverse();
+  bytes.subarray(4, 6).reverse();
+  bytes.subarray(6, 8).reverse();
+  return bytes.toString('base64url');
+}
+
+/** How many uploads the demo server received that carry a shift's work. */
+async function uploadsCarrying(request: APIRequestContext, shiftId: string): Promise<number> {
+  const answer = await demoControl(request, 'GET', '/received?service=sync&operation=SyncClientChanges');
+  const { received } = (await answer.json()) as { received: { body: string }[] };
+  return received.filter((call) => call.body.includes(wireId(shiftId))).length;
+}
+
+/** Every record-state column of the device's databases that still holds rows marked new, with their count. */
+async function rowsStillNew(page: Page): Promise<string[]> {
+  const SQL = await initSqlJs();
+  const NEW = 1;
+  const found: string[] = [];
+  const images = await storedImages(page);
+  expect(images.length, 'the device keeps its databases').toBeGreaterThan(0);
+  for (const bytes of images) {
+    const db = new SQL.Database(new Uint8Array(bytes));
+    try {
+      const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? [];
+      for (const [table] of tables) {
+        const columns = db.exec(`SELECT name FROM pragma_table_info('${String(table)}')`)[0]?.values ?? [];
+        for (const [column] of columns.filter(([name]) => /RecordState$/.test(String(name)))) {
+          const count = db.exec(`SELECT COUNT(*) FROM "${String(table)}" WHERE "${String(column)}" = ${NEW}`)[0];
+          const n = Number(count?.values[0]?.[0] ?? 0);
+          if (n > 0) found.push(`${String(table)}.${String(column)}: ${n}`);
+        }
+      }
+    } finally {
+      db.close();
+    }
+  }
+  return found;
 }
 
 /** The server's record of the day, read through its test controls. */
@@ -216,6 +308,10 @@ async function dayRecord(request: APIRequestContext): Promise<DayRecord> {
       .sort((a, b) => a.shiftId.localeCompare(b.shiftId)),
     replies: messages.replies.map((r) => ({ messageId: String(r.messageId), body: r.body })),
     readMarks: messages.readMarks.map((m) => String(typeof m === 'string' ? m : m.messageId)).sort(),
+    notes: changes.items
+      .filter((item) => item.kind === 'note')
+      .map((item) => item.values['Text'] ?? '')
+      .sort(),
     vacancyStatus: state.organisation.vacancies.find((v) => v.id === VACANCY)?.status,
   };
 }
@@ -343,8 +439,31 @@ function playTheDay(title: string, faults: DayFaults): void {
       await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
     });
 
-    test.fixme('offline, the carer writes a note on the client page', () => {
-      // Not played yet: the client page and its notes landed too late for this run of work.
+    test('offline, the carer writes a note on the client page', async () => {
+      await openTodaysShift(
+        page,
+        todaysRows(page).and(page.locator(`#shift${SHIFTS.early}`)),
+        new RegExp(`/roster-shift/${SHIFTS.early}$`),
+      );
+      await expect(shiftPage(page).getByTestId('complete-shift')).toBeVisible();
+      const alerts = page.locator('app-roster-shift-alerts');
+      if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
+      await shiftPage(page).getByTestId('client-info').click();
+      await expect(page).toHaveURL(/\/roster-client$/);
+      const client = page.locator('app-roster-client');
+      await client.getByTestId('client-segment-notes').click();
+      await client.getByTestId('create-note').click();
+      const editor = page.locator('app-roster-client-note-create');
+      await editor.getByTestId('note-text').locator('textarea').fill(NOTE.text);
+      await editor.getByTestId('note-type').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: NOTE.type }).click();
+      await editor.getByTestId('note-save').click();
+      await expect(editor).toHaveCount(0);
+      await expect(client.getByTestId('client-note-text').first()).toHaveText(NOTE.kept);
+      await client.getByTestId('client-back').click();
+      await expect(page).toHaveURL(new RegExp(`/roster-shift/${SHIFTS.early}$`));
+      await shiftPage(page).getByTestId('shift-back').click();
+      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
     });
 
     test('offline, the first shift is completed with travel, an expense and both signatures', async () => {
@@ -357,23 +476,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       const alerts = page.locator('app-roster-shift-alerts');
       await expect(shiftPage(page).getByTestId('complete-shift')).toBeVisible();
       if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
-      await shiftPage(page).getByTestId('complete-shift').click();
-      await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
-      await expect(page).toHaveURL(/\/roster-shift-completion$/);
-      const completion = page.locator('app-roster-shift-completed');
-      await completion.getByTestId('distance-during').locator('input').fill(DAY_VALUES.distance);
-      await completion.getByTestId('expenses').locator('input').fill(DAY_VALUES.expenses);
-      // The review and the pads ask for the phone turned.
-      await page.setViewportSize(LANDSCAPE);
-      await completion.getByTestId('next').click();
-      await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
-      await page.locator('app-shift-review').getByTestId('agree').click();
-      await sign(page, true);
-      await expect(page).toHaveURL(/\/roster-shift$/);
-      await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has been completed.');
-      await page.setViewportSize(PHONE);
-      await shiftPage(page).locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+      await completeShift(page, DAY_VALUES);
     });
 
     test('offline, the back-to-back chain is started at its alternate address', async () => {
@@ -438,6 +541,8 @@ function playTheDay(title: string, faults: DayFaults): void {
     });
 
     test('back online, the run uploads everything the carer did offline', async ({ request }) => {
+      // A timed-out upload holds the Sync button for the whole time-out.
+      test.setTimeout(240_000);
       await context.setGeolocation(PLACES.road);
       await findNetwork(context, request);
       await armFaults(request, faults.backOnline);
@@ -445,7 +550,9 @@ function playTheDay(title: string, faults: DayFaults): void {
         await syncByHand(page);
         const chain = await workedShift(request, SHIFTS.chainFirst);
         expect(chain?.start, 'the chain start on the server').toBeDefined();
-      }).toPass({ timeout: 90_000, intervals: [5_000] });
+        // Its reply lost to the time-out, the upload goes again with a later run (and is kept once).
+        if (faults.backOnline) expect(await uploadsCarrying(request, SHIFTS.chainFirst)).toBeGreaterThan(1);
+      }).toPass({ timeout: 150_000, intervals: [5_000] });
       // The reply goes with the Messages tab's next refresh.
       await expect(async () => {
         await page.locator('ion-tab-button[tab="my-work-tab"]').click();
@@ -454,6 +561,38 @@ function playTheDay(title: string, faults: DayFaults): void {
           replies: { messageId: string }[];
         };
         expect(messages.replies.map((r) => String(r.messageId))).toContain(MESSAGE.id);
+      }).toPass({ timeout: 90_000, intervals: [5_000] });
+      await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+      await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    });
+
+    test("online again, the afternoon's shift is started and completed while the server answers slowly", async ({
+      request,
+    }) => {
+      await context.setGeolocation(PLACES.priya);
+      await armFaults(request, faults.afternoon);
+      await openTodaysShift(
+        page,
+        todaysRows(page).and(page.locator(`#shift${SHIFTS.afternoon}`)),
+        new RegExp(`/roster-shift/${SHIFTS.afternoon}$`),
+      );
+      const alerts = page.locator('app-roster-shift-alerts');
+      await expect(shiftPage(page).getByTestId('start-shift')).toBeVisible();
+      if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').click();
+      await shiftPage(page).getByTestId('start-shift').click();
+      await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
+      await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has started.');
+      // Straight on to the completion: the start's upload may still be waiting for its reply.
+      await completeShift(page);
+      await expect(async () => {
+        const afternoon = await workedShift(request, SHIFTS.afternoon);
+        // The start's upload, the end's (its reply dropped in the replay), and that one sent again.
+        const wanted = faults.afternoon ? 3 : 2;
+        if (afternoon?.end === undefined || (await uploadsCarrying(request, SHIFTS.afternoon)) < wanted)
+          await syncByHand(page);
+        expect(afternoon?.start, 'the afternoon start on the server').toBeDefined();
+        expect(afternoon?.end, 'the afternoon end on the server').toBeDefined();
+        expect(await uploadsCarrying(request, SHIFTS.afternoon)).toBeGreaterThanOrEqual(wanted);
       }).toPass({ timeout: 90_000, intervals: [5_000] });
       await page.locator('ion-tab-button[tab="my-work-tab"]').click();
       await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
@@ -499,6 +638,11 @@ function playTheDay(title: string, faults: DayFaults): void {
       await expect.poll(() => shownToasts(page)).toContain('Application sent');
     });
 
+    test('the device holds no row still marked new', async () => {
+      // The vacancy's run may still be writing: the images are read once it has stored the run's end.
+      await expect.poll(() => rowsStillNew(page), { timeout: 30_000, intervals: [2_000] }).toEqual([]);
+    });
+
     test('the carer logs out', async () => {
       await page.locator('ion-tab-button[tab="more-tab"]').click();
       await page.getByTestId('settings-logout').click();
@@ -530,6 +674,13 @@ function playTheDay(title: string, faults: DayFaults): void {
       expect(end['ClientSignature']).toMatch(/^iVBORw0KGgo/);
       expect(end['CarerSignature']).toMatch(/^iVBORw0KGgo/);
       expect(chain?.ended).toBe(true);
+      const afternoon = record.shifts.find((s) => s.shiftId === SHIFTS.afternoon);
+      expect(afternoon).toMatchObject({ started: true, ended: true });
+      expect(Number(afternoon?.latitude)).toBeCloseTo(PLACES.priya.latitude, 3);
+      // The note as written, once, on Harold's record.
+      expect(record.notes).toEqual([NOTE.kept]);
+      const note = (await clientChanges(request)).items.find((item) => item.kind === 'note');
+      expect(note?.ownerId.toLowerCase()).toBe(HAROLD);
       // Each answer once.
       expect(record.replies).toEqual([{ messageId: MESSAGE.id, body: MESSAGE.reply }]);
       expect(record.readMarks).toContain(MESSAGE.id);
