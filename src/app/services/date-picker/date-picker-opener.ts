@@ -51,7 +51,7 @@ export class DatePickerOpener {
     try {
       // Listened to from the start: a logout while the sheet is still being loaded or shown closes it too.
       let closed = false;
-      let shown: HTMLIonModalElement | undefined;
+      let shown: HTMLIonModalElement | null = null;
       closing = this.closeOnDismissSignal(() => {
         closed = true;
         void shown?.dismiss();

@@ -87,9 +87,10 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
     return ready ? ready.create(options) : this.whenLoaded().then((c) => c.create(options));
   }
 
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+  // Passes on only the arguments given, as a direct call to the controller would.
+  dismiss(...args: [data?: unknown, role?: string, id?: string]): Promise<boolean> {
     const ready = this.ready();
-    return ready ? ready.dismiss(data, role, id) : this.whenLoaded().then((c) => c.dismiss(data, role, id));
+    return ready ? ready.dismiss(...args) : this.whenLoaded().then((c) => c.dismiss(...args));
   }
 
   getTop(): Promise<El | undefined> {
