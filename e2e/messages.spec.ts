@@ -131,3 +131,53 @@ test('a messaging notice opens its message', async ({ page }) => {
   await expect(detail(page).getByTestId('detail-message')).toContainText('Priya would like the afternoon walk');
   await expect(detail(page).getByTestId('reply-box')).toHaveCount(0);
 });
+
+test.describe('on a phone', () => {
+  test.use({ isMobile: true, hasTouch: true, permissions: ['notifications', 'geolocation'] });
+
+  const HAROLD_SHIFT = '4c8f2e1a-9d35-4b67-a2e0-7f1b3d5c9a48';
+  const two = (n: number) => String(n).padStart(2, '0');
+
+  test('after a shift start and a quick return to My Work, the Messages tab draws its list', async ({
+    page,
+    context,
+  }) => {
+    await context.setGeolocation({ latitude: -33.7727, longitude: 151.0822 });
+    await openMessagesTab(page);
+    await expect(tab(page).getByTestId('message')).toHaveCount(6);
+    await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+    const now = new Date();
+    const today = `day${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
+    const row = page
+      .locator(`app-my-work-tab my-work-shifts #${today}`)
+      .getByTestId('shift-row')
+      .and(page.locator(`#shift${HAROLD_SHIFT}`));
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`/roster-shift/${HAROLD_SHIFT}$`));
+    const shiftPage = page.locator('app-roster-shift').last();
+    const walk = page.locator('app-roster-shift-coach-marks');
+    await expect(walk.or(shiftPage.getByTestId('start-shift')).first()).toBeVisible();
+    if ((await walk.count()) > 0) {
+      await walk.getByTestId('coach-next').click();
+      await walk.getByTestId('coach-next').click();
+      await walk.getByTestId('coach-got-it').click();
+    }
+    await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+    await expect(page.locator('app-roster-shift-alerts')).toHaveCount(0);
+    // The start goes to the tab bar and opens the shift page again; the carer goes back as soon as it shows.
+    await shiftPage.getByTestId('start-shift').click();
+    await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
+    await expect(shiftPage.getByTestId('status-banner')).toContainText('Your shift has started.');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+    await page.locator('ion-tab-button[tab="message-tab"]').click();
+    await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+    await expect(tab(page).getByTestId('last-updated')).toContainText('Updated at');
+    await expect(tab(page).getByTestId('message')).toHaveCount(6);
+    await expect(card(page, "Tom's gate code")).toBeVisible();
+  });
+});

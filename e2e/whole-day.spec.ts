@@ -4,7 +4,6 @@ import initSqlJs from 'sql.js';
 import {
   clientChanges,
   demo,
-  deliverNotice,
   demoControl,
   DemoFault,
   logIn,
@@ -425,9 +424,6 @@ function playTheDay(title: string, faults: DayFaults): void {
     });
 
     test('after the shift start the Messages tab shows the stored messages as it opens', async () => {
-      // Known fault: after a shift start the tab's list is read (store and component hold every
-      // message) but not drawn until the next touch of the screen.
-      test.fail();
       await page.locator('ion-tab-button[tab="message-tab"]').click();
       await expect(messagesTab(page).getByTestId('message')).toHaveCount(6, { timeout: 8_000 });
     });
@@ -522,14 +518,7 @@ function playTheDay(title: string, faults: DayFaults): void {
     test('offline, the carer reads a message and answers it', async () => {
       await page.locator('ion-tab-button[tab="message-tab"]').click();
       await expect(page).toHaveURL(/\/tabs\/message-tab$/);
-      const card = messagesTab(page).getByTestId('message').filter({ hasText: MESSAGE.subject });
-      // The list is not drawn (the fault checked above): the carer opens the message from its notice.
-      if ((await card.count()) === 0) {
-        await deliverNotice(page, 'messaging', MESSAGE.id);
-        await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click();
-      } else {
-        await card.click();
-      }
+      await messagesTab(page).getByTestId('message').filter({ hasText: MESSAGE.subject }).click();
       await expect(page).toHaveURL(/\/message-detail$/);
       await messageDetail(page).getByTestId('reply-box').fill(MESSAGE.reply);
       await messageDetail(page).getByTestId('reply-send').click();

@@ -26,6 +26,7 @@ import { logOutUser } from './services/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { SoapServiceCustom } from './services/soap-service-custom.service';
 import { FirstScreen } from './services/start-up/first-screen';
+import { PageTransitions } from './services/page-transitions';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
 import { loadOverlayControllers } from './services/overlays/overlays';
@@ -70,7 +71,12 @@ function errorText(error: unknown): string {
   selector: 'app-root',
   // No screen is made before the lock is known: a screen of a second instance would already write.
   template: `@if (lock === 'held') {
-      <ion-app><ion-router-outlet (stackDidChange)="firstScreen.drawn()"></ion-router-outlet></ion-app>
+      <ion-app
+        ><ion-router-outlet
+          (stackWillChange)="transitions.began()"
+          (stackDidChange)="firstScreen.drawn(); transitions.ended()"
+        ></ion-router-outlet
+      ></ion-app>
     } @else if (lock === 'elsewhere') {
       <p class="open-elsewhere" role="alert" data-testid="open-elsewhere">{{ openElsewhereMessage }}</p>
     }`,
@@ -115,6 +121,7 @@ export class AppComponent implements OnInit {
     private readonly idleLogout: IdleLogoutService,
     private readonly logoutService: LogoutService,
     readonly firstScreen: FirstScreen,
+    readonly transitions: PageTransitions,
   ) {
     this.syncFailures.logout = () => this.logout();
   }

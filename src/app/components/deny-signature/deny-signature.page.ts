@@ -25,6 +25,7 @@ import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-
 import { BasicProvider } from '../../services/basic.provider';
 import { ShiftPermissions } from '../../services/permissions/shift-permissions';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
+import { PageTransitions } from '../../services/page-transitions';
 import { returnToFacilityList } from '../../services/shift/facility-return';
 import { dropClientSignature } from '../../services/shift/signature-choices';
 import { ShiftService } from '../../services/shift/shift.service';
@@ -168,6 +169,7 @@ export class DenySignaturePage {
     private readonly reasonsService: SignatureReasonsService,
     private readonly tail: CompletionTailService,
     private readonly orientation: ScreenOrientationPort,
+    private readonly transitions: PageTransitions,
   ) {
     addIcons({ close, checkmark });
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;
@@ -300,6 +302,6 @@ export class DenySignaturePage {
       // Not stored: the carer stays here and can try again.
       return;
     }
-    await returnToFacilityList(this.router, this.facilityCarerShift);
+    await returnToFacilityList(this.router, this.transitions, this.facilityCarerShift);
   }
 }

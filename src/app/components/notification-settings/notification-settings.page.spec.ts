@@ -54,7 +54,18 @@ function build(options: Options = {}) {
       return Promise.resolve({
         present: () => {
           const unused = {} as never;
-          editor = new PopoversPage(popoverCtrl, basic, service, unused, unused, unused, unused, unused, unused);
+          editor = new PopoversPage(
+            popoverCtrl,
+            basic,
+            service,
+            unused,
+            unused,
+            unused,
+            unused,
+            unused,
+            unused,
+            unused,
+          );
           editor.type = opts.componentProps.type;
           editor.ngOnInit();
           return Promise.resolve();

@@ -10,6 +10,7 @@ import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { Shift } from '../../models/shifts/shift';
 import { FakeScreenOrientation } from '../../platform/screen-orientation/fake-screen-orientation';
 import { BasicProvider } from '../../services/basic.provider';
+import { PageTransitions } from '../../services/page-transitions';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
 import { ShiftService } from '../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../services/sync-trigger/sync-trigger.provider';
@@ -85,7 +86,15 @@ async function build(type: PopoverType | string, inputs: Record<string, unknown>
   const syncTrigger = { sync: vi.fn(() => log.push('sync')) } as unknown as SyncTriggerProvider;
   const orientation = new FakeScreenOrientation();
   const shiftService = options.shiftService ?? env.service;
-  const tail = new CompletionTailService(basic, shiftService, syncTrigger, orientation, router as unknown as Router);
+  const transitions = new PageTransitions();
+  const tail = new CompletionTailService(
+    basic,
+    shiftService,
+    syncTrigger,
+    orientation,
+    router as unknown as Router,
+    transitions,
+  );
   const notifications = noticeOnlyNotificationService(user);
   const page = new PopoversPage(
     { dismiss } as unknown as PopoverController,
@@ -97,12 +106,13 @@ async function build(type: PopoverType | string, inputs: Record<string, unknown>
     syncTrigger,
     orientation,
     tail,
+    transitions,
   );
   page.type = type as PopoverType;
   Object.assign(page, inputs);
   if (options.fakeTimers) vi.useFakeTimers();
   page.ngOnInit();
-  return { page, env, user, basic, log, dismiss, router, orientation, notifications };
+  return { page, env, user, basic, log, dismiss, router, orientation, notifications, transitions };
 }
 
 describe('the shift cards', () => {
@@ -252,6 +262,25 @@ describe('the start', () => {
     expect(started.ActualStartDateTime).toBeInstanceOf(Date);
     // A confirmed start keeps the carer busy through the screens that follow.
     expect(s.user.userBusy).toBe(true);
+  });
+
+  it('opens the shift page only once the transition to the tab bar has ended', async () => {
+    const s = await build('startShift', {});
+    await s.env.addShift('s1', 'client', '09:05', '21:30');
+    s.page.shift = shift();
+    // The outlet's transition to the tab bar runs on after the router has settled the navigation.
+    s.router.navigateByUrl.mockImplementation((url: string) => {
+      s.log.push(`url:${url}`);
+      s.transitions.began();
+      return Promise.resolve(true);
+    });
+    const starting = s.page.startShift(true);
+    await vi.waitFor(() => expect(s.log).toContain('sync'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.log).not.toContain('go:roster-shift:start');
+    s.transitions.ended();
+    await starting;
+    expect(s.log.slice(-3)).toEqual(['url:/tabs', 'sync', 'go:roster-shift:start']);
   });
 
   it('a chain starts its first member (the time anchor skipped) and opens the chain page', async () => {

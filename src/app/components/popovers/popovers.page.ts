@@ -16,6 +16,7 @@ import { NotificationService } from '../../services/notification.service';
 import { PopoverOverlays } from '../../services/overlays/overlays';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
 import { ShiftService } from '../../services/shift/shift.service';
+import { PageTransitions } from '../../services/page-transitions';
 import { SyncTriggerProvider } from '../../services/sync-trigger/sync-trigger.provider';
 import { UserProvider } from '../../services/user.provider';
 import { Privileges, ShiftStatus } from '../../shared/config/app-constants';
@@ -150,6 +151,7 @@ export class PopoversPage implements OnInit, OnDestroy {
     private readonly syncTrigger: SyncTriggerProvider,
     private readonly orientation: ScreenOrientationPort,
     private readonly completionTail: CompletionTailService,
+    private readonly transitions: PageTransitions,
   ) {
     addIcons({ closeOutline, documentTextOutline });
   }
@@ -306,6 +308,8 @@ export class PopoversPage implements OnInit, OnDestroy {
     const toTabs = this.router.navigateByUrl('/tabs', { replaceUrl: true });
     this.syncTrigger.sync();
     await toTabs;
+    // The tab bar's page is shown and cleaned up after before the shift page goes on top of it.
+    await this.transitions.settled();
     await this.router.navigate([shift.IsBackToBack ? 'b2b-shift' : 'roster-shift'], {
       state: { shift, shiftStatusForDisplay: 'start' },
     });

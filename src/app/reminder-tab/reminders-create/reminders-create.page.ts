@@ -29,6 +29,7 @@ import { DatePickerOpener } from '../../services/date-picker/date-picker-opener'
 import { ModalOverlays } from '../../services/overlays/overlays';
 import { ShiftPermissions } from '../../services/permissions/shift-permissions';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
+import { PageTransitions } from '../../services/page-transitions';
 import { returnToFacilityList } from '../../services/shift/facility-return';
 import { displayDate } from '../../services/shift/shift-display';
 import { ShiftService } from '../../services/shift/shift.service';
@@ -137,6 +138,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     private readonly permissions: ShiftPermissions,
     private readonly tail: CompletionTailService,
     private readonly orientation: ScreenOrientationPort,
+    private readonly transitions: PageTransitions,
   ) {
     // A modal is made outside any navigation; the routed screen is made by one, which carries its state.
     const navigation = router.currentNavigation();
@@ -277,7 +279,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
       // Not stored: the carer stays and Save tries the mark again (the reminder is kept).
       return;
     }
-    await returnToFacilityList(this.router, this.FacilityCarerShift);
+    await returnToFacilityList(this.router, this.transitions, this.FacilityCarerShift);
   }
 
   private toReminder(): Reminder {

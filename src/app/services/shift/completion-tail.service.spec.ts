@@ -3,11 +3,12 @@ import { Router } from '@angular/router';
 import { Shift } from '../../models/shifts/shift';
 import { FakeScreenOrientation } from '../../platform/screen-orientation/fake-screen-orientation';
 import { BasicProvider } from '../basic.provider';
+import { PageTransitions } from '../page-transitions';
 import { SyncTriggerProvider } from '../sync-trigger/sync-trigger.provider';
 import { CompletionTailCopy, CompletionTailService } from './completion-tail.service';
 import { ShiftService } from './shift.service';
 
-function setUp(written: boolean) {
+function setUp(written: boolean, transitions = new PageTransitions()) {
   const log: string[] = [];
   const basic = {
     showLoader: () => log.push('show'),
@@ -32,7 +33,7 @@ function setUp(written: boolean) {
       return Promise.resolve(true);
     },
   } as unknown as Router;
-  const tail = new CompletionTailService(basic, shifts, syncTrigger, orientation, router);
+  const tail = new CompletionTailService(basic, shifts, syncTrigger, orientation, router, transitions);
   return { tail, log, orientation, navigations };
 }
 
@@ -55,6 +56,19 @@ describe('CompletionTailService', () => {
       ]);
     },
   );
+
+  it('opens the shift page only once the transition to the tab bar has ended', async () => {
+    const transitions = new PageTransitions();
+    transitions.began();
+    const { tail, navigations } = setUp(true, transitions);
+    const done = tail.successCompleteShift(single, 'carer-sign');
+    await vi.waitFor(() => expect(navigations).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigations).toHaveLength(1);
+    transitions.ended();
+    expect(await done).toBe(true);
+    expect(navigations[1]?.url).toEqual(['roster-shift']);
+  });
 
   it('the review has written already: no second write and no loader shown', async () => {
     const { tail, log, navigations } = setUp(true);

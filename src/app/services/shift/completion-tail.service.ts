@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { Shift } from '../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../basic.provider';
+import { PageTransitions } from '../page-transitions';
 import { SyncTriggerProvider } from '../sync-trigger/sync-trigger.provider';
 import { ShiftService } from './shift.service';
 
@@ -29,6 +30,7 @@ export class CompletionTailService {
     private readonly syncTrigger: SyncTriggerProvider,
     private readonly orientation: ScreenOrientationPort,
     private readonly router: Router,
+    private readonly transitions: PageTransitions,
   ) {}
 
   /**
@@ -49,6 +51,7 @@ export class CompletionTailService {
     await this.orientation.lockPortrait().catch(() => undefined);
     this.syncTrigger.sync();
     await this.router.navigateByUrl('/tabs', { replaceUrl: true });
+    await this.transitions.settled();
     await this.router.navigate([shift.IsBackToBack ? 'b2b-shift' : 'roster-shift'], {
       state: { shift, shiftStatusForDisplay: COMPLETE_DISPLAY },
     });
