@@ -7,14 +7,12 @@ import {
   ALERT_WRITER,
   decoded,
   deleteSection,
-  deleteStatements,
   DOCUMENT_WRITER,
   documentRow,
   DownloadRowContext,
   goalRow,
   GOAL_WRITER,
   insertSection,
-  insertStatements,
   interventionRow,
   INTERVENTION_WRITER,
   NOTE_ENTITY,
@@ -275,15 +273,6 @@ export function newPeriodSections(
     const plan: SectionPlan = PLANS[name];
     return plan.kind === 'insert' ? { ...plan, rows: s[name] } : { ...plan, keys: s[name] };
   });
-}
-
-/** The statements of some sections: none for a section without rows, several for one past the limit. */
-export function sectionStatements(sections: readonly Section[], limit = SQLITE_MAX_BOUND_VALUES): SyncStatement[] {
-  return sections.flatMap((section) =>
-    section.kind === 'insert'
-      ? insertStatements(section.writer, section.rows, section.rule, limit)
-      : deleteStatements(section.table, section.keyColumns, section.keys, limit),
-  );
 }
 
 /**
