@@ -14,6 +14,7 @@ import 'fake-indexeddb/auto';
 
 import initSqlJs from 'sql.js';
 
+import { loadXmlLibrary } from '../src/app/services/soap/xml-library';
 import { calendarBenchmark } from './calendar-marks';
 import { commitCase, insertCase, newPeriodCase } from './cases';
 import { chromiumBenchmarks } from './chromium';
@@ -24,6 +25,8 @@ async function nodeBenchmarks(): Promise<void> {
   printPair('node', await insertCase(env));
   printPair('node', await newPeriodCase(env));
   for (const shifts of [5_000, 50_000]) printCommit('node', await commitCase(env, shifts));
+  // The calendar reads recurrences through the XML library, which the app loads on first use.
+  await loadXmlLibrary();
   calendarBenchmark();
 }
 
