@@ -38,6 +38,13 @@ const FIRST_BUNDLE_SCREENS = [
   'placeholder',
 ];
 
+/** Ionic's own set-up provides the modal and popover controllers at the root, which imports them at start. */
+const IONIC_SET_UP = {
+  selector:
+    "ImportDeclaration[source.value=/^@ionic\\/angular(\\/provide)?$/][importKind!='type'] ImportSpecifier[imported.name='provideIonicAngular'][importKind!='type']",
+  message: 'Use provideIonic (services/overlays/provide-ionic): it leaves the modal and popover to their loaders.',
+};
+
 /** @param {string} root */
 module.exports = function lintConfig(root) {
   const project = (...files) => ({
@@ -119,6 +126,24 @@ module.exports = function lintConfig(root) {
       },
     },
     {
+      files: ['src/app/**/*.ts'],
+      ignores: TESTS,
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            // Nothing provides them at the root: the loaders build the app's one instance on first use.
+            selector:
+              "ImportDeclaration[source.value=/^@ionic\\/angular(\\/(modal|popover)-controller)?$/][importKind!='type'] ImportSpecifier[imported.name=/^(Modal|Popover)Controller$/][importKind!='type']",
+            message:
+              'Use ModalOverlays or PopoverOverlays (services/overlays): nothing provides the controller itself.',
+          },
+          IONIC_SET_UP,
+        ],
+      },
+    },
+    {
+      // Replaces the block above in the files it names: the entry rules below cover its controllers.
       // The Ionic barrel brings every component into the bundle that imports it first: the shell, its
       // services and the screens a start can show import Ionic one entry at a time, and reach the
       // overlay controllers and the XML library only through their loaders.
@@ -142,10 +167,11 @@ module.exports = function lintConfig(root) {
           {
             // Loaded on first use, so they stay out of the first bundle.
             selector:
-              "ImportDeclaration[source.value=/^@ionic\\/angular\\/(alert|loading|toast)-controller$/][importKind!='type']",
+              "ImportDeclaration[source.value=/^@ionic\\/angular\\/(alert|loading|toast|modal|popover)-controller$/][importKind!='type']",
             message:
-              'Use AlertOverlays, LoadingOverlays or ToastOverlays (services/overlays): they load the controller.',
+              'Use AlertOverlays, LoadingOverlays, ToastOverlays, ModalOverlays or PopoverOverlays (services/overlays): they load the controller.',
           },
+          IONIC_SET_UP,
           {
             selector: "ImportDeclaration[source.value='fast-xml-parser'][importKind!='type']",
             message: 'The XML library is loaded on first use: go through services/soap/xml and loadXmlLibrary().',

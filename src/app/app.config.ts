@@ -14,11 +14,11 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { providePlatform } from './platform/provide-platform';
+import { provideIonic } from './services/overlays/provide-ionic';
 import { PreloadAfterFirstScreen } from './services/start-up/first-screen';
 import { PreviousRouteService } from './services/previous-route.service';
 import { HeaderInterceptor } from './services/securityTokenService/header.interceptor';
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Modal and popover props go through setInput: screens such as the date picker take signal inputs.
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+    provideIonic({ mode: 'ios', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sections loaded on demand are fetched in the background once the first screen is drawn. The start-up makes
     // the first navigation itself, once it has chosen the first screen: no screen is drawn only to be

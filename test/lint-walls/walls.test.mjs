@@ -15,7 +15,8 @@ const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtur
 const EXPECTED = {
   'src/app/services/device-library.ts': ['no-restricted-imports', 'no-restricted-imports'],
   'src/app/services/browser-globals.ts': ['no-restricted-globals', 'no-restricted-globals'],
-  'src/app/services/eager-libraries.ts': ['no-restricted-syntax', 'no-restricted-syntax'],
+  'src/app/services/eager-libraries.ts': Array(4).fill('no-restricted-syntax'),
+  'src/app/components/gamma/gamma.page.ts': ['no-restricted-syntax'],
   'src/app/services/platform-implementation.ts': ['walls/no-platform-implementation'],
   'src/app/services/demo-server-import.ts': ['walls/no-import-from'],
   'src/app/services/bare-failures.ts': [

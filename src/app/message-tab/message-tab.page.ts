@@ -19,8 +19,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  ModalController,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chatbubblesOutline, filterOutline, openOutline, returnUpBackOutline } from 'ionicons/icons';
@@ -32,6 +30,7 @@ import { BasicProvider } from '../services/basic.provider';
 import { MessageService, messageRefreshBound } from '../services/message.service';
 import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
 import { NotificationService } from '../services/notification.service';
+import { ModalOverlays, PopoverOverlays } from '../services/overlays/overlays';
 import { ShiftService } from '../services/shift/shift.service';
 import { UserProvider } from '../services/user.provider';
 import { MessageType } from '../shared/config/app-constants';
@@ -117,8 +116,8 @@ export class MessageTab implements OnDestroy {
 
   constructor(
     readonly router: Router,
-    private readonly modalCtrl: ModalController,
-    readonly popoverCtrl: PopoverController,
+    private readonly modalCtrl: ModalOverlays,
+    readonly popoverCtrl: PopoverOverlays,
     readonly basic: BasicProvider,
     readonly messageService: MessageService,
     private readonly notificationService: NotificationService,

@@ -1,10 +1,10 @@
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
 import { isValid, parseISO, startOfDay } from 'date-fns';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../services/basic.provider';
 import { MessageService } from '../services/message.service';
+import { PopoverOverlays } from '../services/overlays/overlays';
 import { showTextPopover } from '../services/popovers/popover-opener';
 import { ShiftService } from '../services/shift/shift.service';
 
@@ -27,7 +27,7 @@ export function shiftNotOnDeviceText(shiftDate: string, latestShiftDate: string 
 /** What opening the shift of a message needs. */
 export interface ShiftOpeners {
   router: Router;
-  popoverCtrl: PopoverController;
+  popoverCtrl: PopoverOverlays;
   basic: BasicProvider;
   messageService: MessageService;
   shiftService: ShiftService;

@@ -16,7 +16,6 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -30,6 +29,7 @@ import { MyWorkData } from '../models/my-work/my-work-data';
 import { MonthSelection } from '../models/new-calendar/month-selection';
 import { Shift } from '../models/shifts/shift';
 import { Vacancy, VacancyAction } from '../models/vacancies/vacancy';
+import { ModalOverlays } from '../services/overlays/overlays';
 import { Privileges } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { AvailabilityService } from '../services/availability.service';
@@ -230,7 +230,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
     private readonly shiftService: ShiftService,
     private readonly messageService: MessageService,
     private readonly syncClientChanges: SyncClientChangesProvider,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly sqlProvider: SqlInteractionProvider,
     private readonly zone: NgZone,
     private readonly sessionKeeper: SessionKeeperService,

@@ -13,7 +13,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -29,6 +28,7 @@ import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../services/basic.provider';
 import { NotificationService } from '../services/notification.service';
 import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
+import { ModalOverlays } from '../services/overlays/overlays';
 import {
   copyReminderFilter,
   defaultReminderFilter,
@@ -99,7 +99,7 @@ export class ReminderTab implements OnDestroy {
 
   constructor(
     private readonly router: Router,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     readonly basic: BasicProvider,
     private readonly user: UserProvider,
     private readonly sql: SqlInteractionProvider,

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { LeavesFilterModalPage } from '../components/leaves-list-filter/leaves-list-filter.page';
+import { ModalOverlays } from './overlays/overlays';
 
 /** Opens the leave list filter, so the list never imports the filter's folder. */
 @Injectable({ providedIn: 'root' })
 export class LeaveFilterOpener {
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalOverlays) {}
 
   /** Completes when the filter closes: true after Apply, false after Cancel, undefined after a logout closed it. */
   async open(backwardPeriodString: string): Promise<boolean | undefined> {

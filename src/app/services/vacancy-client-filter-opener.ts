@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { VacancyClientFilterModalPage } from '../components/vacancy-client-filter/vacancy-client-filter.page';
+import { ModalOverlays } from './overlays/overlays';
 
 /** Opens the vacancy client pick list, so My Work's filter never imports the list's folder. */
 @Injectable({ providedIn: 'root' })
 export class VacancyClientFilterOpener {
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalOverlays) {}
 
   /** The names left unticked after "OK"; null or undefined after "Cancel" or a logout. */
   async open(clientsList: string[], filteredClientsList: string[]): Promise<string[] | null | undefined> {

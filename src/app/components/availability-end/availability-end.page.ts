@@ -12,10 +12,10 @@ import {
   IonRadioGroup,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 
 /**
  * The two ways a preference can end, offered as a screen that no screen opens (the set screen asks
@@ -66,7 +66,7 @@ import { BasicProvider } from '../../services/basic.provider';
 export class AvailabilityEndPage {
   constructor(
     private readonly basicProvider: BasicProvider,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
   ) {}
 
   /** Ends the close-overlays signal as a closing modal does, and dismisses the topmost modal when there is one. */

@@ -20,7 +20,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { format, isValid, parseISO } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -31,6 +30,7 @@ import { AVAILABILITY_SAVED, AvailabilityService } from '../../services/availabi
 import { PatternKind, WrittenPattern } from '../../services/availability/recurrence-pattern';
 import { BasicProvider } from '../../services/basic.provider';
 import { DatePickerMode, DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { constants, lengthLimit } from '../../shared/config/app-constants';
 import {
   AvailabilityFormValues,
@@ -102,7 +102,7 @@ export class AvailabilitySetPage {
 
   constructor(
     formBuilder: FormBuilder,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     readonly basicProvider: BasicProvider,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly router: Router,

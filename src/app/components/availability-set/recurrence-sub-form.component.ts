@@ -15,10 +15,10 @@ import {
   IonRadioGroup,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 
 import { PatternKind } from '../../services/availability/recurrence-pattern';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { AvailabilityFormValues, MONTHLY_WEEKDAYS, MONTHS, PERIODS, YEARLY_WEEKDAYS } from './availability-form';
 
 /**
@@ -54,7 +54,7 @@ export class RecurrenceSubFormComponent {
   protected readonly periods = PERIODS;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
   ) {}
 

@@ -13,7 +13,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
 
@@ -33,6 +32,7 @@ import {
 } from '../../services/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../services/environment.service';
 import { checkServerAddress } from '../../services/main-service/is-url-valid';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { INVALID_QR_CODE, QrEnvironmentService } from '../../services/qr-environment/qr-environment';
 import { serverCheckMessage } from '../../services/server-check-messages';
 import { SoapServiceCustom } from '../../services/soap-service-custom.service';
@@ -100,7 +100,7 @@ export class ConnectServerPage {
     private readonly sqlProvider: SqlInteractionProvider,
     private readonly soap: SoapServiceCustom,
     private readonly router: Router,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly environments: EnvironmentService,
     private readonly errorLogger: ErrorLogger,
     private readonly qrScanner: QrScanner,

@@ -13,12 +13,12 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { FacilityClient } from '../../models/facility-client/facility-client';
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { UserProvider } from '../../services/user.provider';
 
 type Group = 'attended' | 'unattended';
@@ -113,7 +113,7 @@ export class CreateNoteClientList implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
   ) {}

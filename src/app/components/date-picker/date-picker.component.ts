@@ -1,3 +1,4 @@
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { Component, ElementRef, computed, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,7 +7,6 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { DatetimeChangeEventDetail } from '@ionic/angular';
 
 /** The picker's presentation: a calendar day or a time of day. */
@@ -57,7 +57,7 @@ export class DatePickerComponent {
   private readonly chosen = signal<string | undefined>(undefined);
   private readonly picker = viewChild(IonDatetime, { read: ElementRef });
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalOverlays) {}
 
   protected onChange(event: Event): void {
     const value = (event as CustomEvent<DatetimeChangeEventDetail>).detail?.value;

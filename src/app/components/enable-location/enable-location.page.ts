@@ -1,11 +1,12 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { SystemSettings, SystemSettingsUnavailable } from '../../platform/system-settings/system-settings';
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 
 /** Which road asks for the location. */
 export type LocationRequestPage = 'startShift' | 'completeShift';
@@ -41,7 +42,7 @@ export class EnableLocationPage implements OnInit, OnDestroy {
   private closed = false;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly settings: SystemSettings,
   ) {

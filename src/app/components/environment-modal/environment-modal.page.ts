@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, refreshOutline, trashOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -16,6 +15,7 @@ import { Subscription } from 'rxjs';
 import { environmentKeyOf } from '../../services/active-environment.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { EnvironmentListItem, EnvironmentService } from '../../services/environment.service';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { unsyncedTotal } from '../../services/unsynced-data';
 
 import { EnvironmentModalResult } from '../../models/environment/environment-modal-result';
@@ -126,7 +126,7 @@ export class EnvironmentModalPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly environments: EnvironmentService,
   ) {

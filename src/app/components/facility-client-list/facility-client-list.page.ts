@@ -13,7 +13,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  PopoverController,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -23,6 +22,7 @@ import { Subscription } from 'rxjs';
 import { FacilityClient } from '../../models/facility-client/facility-client';
 import { Shift } from '../../models/shifts/shift';
 import { BasicProvider } from '../../services/basic.provider';
+import { PopoverOverlays } from '../../services/overlays/overlays';
 import { openShiftPopover } from '../../services/popovers/popover-opener';
 import { ShiftService } from '../../services/shift/shift.service';
 import { UserProvider } from '../../services/user.provider';
@@ -196,7 +196,7 @@ export class FacilityClientList implements OnDestroy {
     private readonly shiftService: ShiftService,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
-    private readonly popoverCtrl: PopoverController,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {
     addIcons({ chevronForward });
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;

@@ -1,9 +1,9 @@
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Tells a carer who has forgotten the password whom to ask; opened as a modal by the login screen. */
 @Component({
@@ -38,7 +38,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
   imports: [IonHeader, IonToolbar, IonContent, IonButton],
 })
 export class ForgotPasswordPage {
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalOverlays) {}
 
   /** "Back to Log In": closes without a result. */
   async dismissModal(): Promise<void> {

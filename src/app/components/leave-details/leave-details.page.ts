@@ -13,7 +13,6 @@ import {
   IonNote,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
@@ -22,6 +21,7 @@ import { Leave } from '../../models/leaves/leave';
 import { BasicProvider } from '../../services/basic.provider';
 import { clockText, dayText } from '../../services/leave-display';
 import { LeaveService } from '../../services/leave.service';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
 
 interface Banner {
@@ -110,7 +110,7 @@ export class LeaveDetailsPage implements OnInit, OnDestroy {
     private readonly leaveService: LeaveService,
     private readonly errorLogger: ErrorLogger,
     private readonly router: Router,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
   ) {
     const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
     this.leave = state?.['leave'] as Leave | undefined;

@@ -20,7 +20,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  ModalController,
   NavController,
 } from '@ionic/angular';
 import { format, subDays } from 'date-fns';
@@ -31,6 +30,7 @@ import { Subscription } from 'rxjs';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { Leave, LeaveDocument, LeaveReason, newLeaveDocument } from '../../models/leaves/leave';
 import { FileChooser } from '../../platform/file-chooser/file-chooser';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { GoLeaveStatus, lengthLimit } from '../../shared/config/app-constants';
 import { BasicProvider } from '../../services/basic.provider';
 import { dayText, wallClock } from '../../services/leave-display';
@@ -167,7 +167,7 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
   private subscriptions: Subscription[] = [];
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     readonly basic: BasicProvider,
     private readonly userProvider: UserProvider,
     private readonly formBuilder: FormBuilder,

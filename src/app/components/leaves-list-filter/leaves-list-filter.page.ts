@@ -11,7 +11,6 @@ import {
   IonList,
   IonListHeader,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { Subscription } from 'rxjs';
@@ -20,6 +19,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/basic.provider';
 import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
 import { LeaveFilterStore } from '../../services/leave-filter';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { DateRangeFieldsComponent } from '../../shared/date-range/date-range-fields.component';
 
 /** Which end of the range a picker sets. */
@@ -83,7 +83,7 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly store: LeaveFilterStore,
     private readonly errorLogger: ErrorLogger,

@@ -14,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, settingsOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -30,6 +29,7 @@ import { SessionUser } from '../../models/user/session-user';
 import { WebLocalStorage } from '../../platform/local-storage/local-storage';
 import { SecureStore } from '../../platform/secure-store/secure-store';
 import { BiometricPrompt } from '../../platform/biometric/biometric';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { fieldEncrypt } from '../../services/text/encodings';
 import { readSignInPassword } from '../../services/sign-in-password';
 import { AzureMsal } from '../../services/azure-msal.service';
@@ -196,7 +196,7 @@ export class LoginPage implements OnDestroy {
     private readonly security: SecurityService,
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly secrets: SecureStore,
     private readonly biometric: BiometricPrompt,
     private readonly alertCtrl: AlertOverlays,

@@ -1,10 +1,11 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonButton, IonIcon, ModalController } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, chevronBack, chevronForward, filterOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 
 export type MyWorkCoachMarkStep = 'mywork' | 'splitview' | 'calendar' | 'today' | 'month' | 'legend' | 'filter';
 
@@ -84,7 +85,7 @@ export class MyWorkCoachMarksPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
   ) {
     addIcons({ caretDown, chevronBack, chevronForward, filterOutline });

@@ -12,13 +12,13 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  PopoverController,
 } from '@ionic/angular';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { RegistrationRecord } from '../../models/notifications/notification-record';
 import { BasicProvider } from '../../services/basic.provider';
 import { NotificationService } from '../../services/notification.service';
+import { PopoverOverlays } from '../../services/overlays/overlays';
 import { editLeadTime, LeadTimeKind } from '../../services/popovers/popover-opener';
 import { UserProvider } from '../../services/user.provider';
 
@@ -83,7 +83,7 @@ export class NotificationSettingsPage {
     private readonly basicProvider: BasicProvider,
     private readonly userProvider: UserProvider,
     private readonly errorLogger: ErrorLogger,
-    private readonly popoverCtrl: PopoverController,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {}
 
   /** The two shift toggles with their lead-time lines, start first. */

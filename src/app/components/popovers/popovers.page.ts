@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, documentTextOutline } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
@@ -14,6 +13,7 @@ import { Shift } from '../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/basic.provider';
 import { NotificationService } from '../../services/notification.service';
+import { PopoverOverlays } from '../../services/overlays/overlays';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
 import { ShiftService } from '../../services/shift/shift.service';
 import { PageTransitions } from '../../services/page-transitions';
@@ -142,7 +142,7 @@ export class PopoversPage implements OnInit, OnDestroy {
   private readonly handOverTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly popoverCtrl: PopoverController,
+    private readonly popoverCtrl: PopoverOverlays,
     readonly basic: BasicProvider,
     private readonly notificationService: NotificationService,
     readonly shiftService: ShiftService,

@@ -12,7 +12,6 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipse, flagOutline, trophyOutline } from 'ionicons/icons';
@@ -20,6 +19,7 @@ import { chevronForward, ellipse, flagOutline, trophyOutline } from 'ionicons/ic
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../../services/basic.provider';
 import { ClientService } from '../../services/client/client.service';
+import { PopoverOverlays } from '../../services/overlays/overlays';
 import { showTextPopover } from '../../services/popovers/popover-opener';
 import { UserProvider } from '../../services/user.provider';
 
@@ -119,7 +119,7 @@ export class RosterClientGoalPage implements OnInit {
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
     private readonly clientService: ClientService,
-    private readonly popoverCtrl: PopoverController,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {
     addIcons({ chevronForward, ellipse, flagOutline, trophyOutline });
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;

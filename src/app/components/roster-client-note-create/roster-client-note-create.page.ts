@@ -15,7 +15,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -26,6 +25,7 @@ import { BasicProvider } from '../../services/basic.provider';
 import { openClientPicker } from '../../services/client/client-picker-opener';
 import { ClientService, NoteEditorProps } from '../../services/client/client.service';
 import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { displayDate } from '../../services/shift/shift-display';
 import { ShiftService } from '../../services/shift/shift.service';
 import { UserProvider } from '../../services/user.provider';
@@ -172,7 +172,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
     private readonly clientService: ClientService,

@@ -14,7 +14,6 @@ import {
   IonRadio,
   IonRadioGroup,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
@@ -29,6 +28,7 @@ import {
 import { NoteType } from '../../services/client/client.service';
 import { BasicProvider } from '../../services/basic.provider';
 import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { displayDate } from '../../services/shift/shift-display';
 
 export const INVALID_RANGE = 'Select a valid date';
@@ -123,7 +123,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly basic: BasicProvider,
     private readonly storage: WebLocalStorage,

@@ -15,8 +15,6 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-  ModalController,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -49,6 +47,7 @@ import {
 import { ClientService, NoteType } from '../../services/client/client.service';
 import { ConnectionCheckerProvider } from '../../services/connection-checker.provider';
 import { ClientDocumentsService, ClientDocumentViewer } from '../../services/documents/client-document-viewer';
+import { ModalOverlays, PopoverOverlays } from '../../services/overlays/overlays';
 import { showNotePopover } from '../../services/popovers/popover-opener';
 import { displayDate, noteAddedText } from '../../services/shift/shift-display';
 import { applyFormsFilter } from '../../services/client-forms/forms-filter';
@@ -136,8 +135,8 @@ export class RosterClientPage implements OnInit, OnDestroy {
     private readonly api: ApiGeneratedService,
     private readonly storage: WebLocalStorage,
     azureMsal: AzureMsal,
-    private readonly modalCtrl: ModalController,
-    private readonly popoverCtrl: PopoverController,
+    private readonly modalCtrl: ModalOverlays,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {
     addIcons({
       add,

@@ -9,13 +9,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, warning } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { Alert } from '../../models/alert/alert';
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 
 /** The opener that shows the alerts by itself: they must be acknowledged and cannot be closed otherwise. */
 export const AUTOMATIC_ALERTS = 'roster';
@@ -125,7 +125,7 @@ export class RosterShiftAlertsPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
   ) {
     addIcons({ close, warning });

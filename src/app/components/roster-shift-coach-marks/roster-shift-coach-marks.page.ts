@@ -1,19 +1,11 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  ModalController,
-} from '@ionic/angular';
+import { IonBadge, IonButton, IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { callOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 
 export type CoachMarkStep = 'start' | 'tab' | 'client';
 
@@ -33,7 +25,7 @@ export class RosterShiftCoachMarksPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
   ) {
     addIcons({ callOutline, informationCircleOutline, locationOutline });

@@ -11,7 +11,6 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import { ShiftElement } from '../../models/shifts/shift-element';
 import { ShiftElementValidationResult } from '../../models/shifts/shift-element-validation-result';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/basic.provider';
+import { PopoverOverlays } from '../../services/overlays/overlays';
 import { PermissionService } from '../../services/permissions/permission.service';
 import { openShiftPopover } from '../../services/popovers/popover-opener';
 import {
@@ -87,7 +87,7 @@ export class RosterShiftCompletedPage {
     private readonly attributes: ShiftAttributesService,
     private readonly permissionService: PermissionService,
     private readonly orientation: ScreenOrientationPort,
-    private readonly popoverCtrl: PopoverController,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {
     addIcons({ chevronDown, chevronUp });
     this.takeShift();

@@ -16,8 +16,6 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-  ModalController,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -54,6 +52,7 @@ import { BasicProvider } from '../../services/basic.provider';
 import { AddressService } from '../../services/contact-method/address.service';
 import { PhoneService } from '../../services/contact-method/phone.service';
 import { NotificationService } from '../../services/notification.service';
+import { ModalOverlays, PopoverOverlays } from '../../services/overlays/overlays';
 import { showNotePopover } from '../../services/popovers/popover-opener';
 import { PermissionService } from '../../services/permissions/permission.service';
 import { ShiftPermissions } from '../../services/permissions/shift-permissions';
@@ -234,8 +233,8 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     private readonly notificationService: NotificationService,
     private readonly api: ApiGeneratedService,
     azureMsal: AzureMsal,
-    private readonly modalCtrl: ModalController,
-    private readonly popoverCtrl: PopoverController,
+    private readonly modalCtrl: ModalOverlays,
+    private readonly popoverCtrl: PopoverOverlays,
     private readonly checks: ShiftChecksService,
   ) {
     addIcons(ICONS);

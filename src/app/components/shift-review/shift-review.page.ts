@@ -12,7 +12,6 @@ import {
   IonRow,
   IonTitle,
   IonToolbar,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import { Shift } from '../../models/shifts/shift';
 import { ShiftDetailValue } from '../../models/shifts/shift-detail';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/basic.provider';
+import { PopoverOverlays } from '../../services/overlays/overlays';
 import { PermissionService } from '../../services/permissions/permission.service';
 import { openShiftPopover } from '../../services/popovers/popover-opener';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
@@ -74,7 +74,7 @@ export class ShiftReviewPage {
     private readonly reasons: SignatureReasonsService,
     private readonly tail: CompletionTailService,
     private readonly orientation: ScreenOrientationPort,
-    private readonly popoverCtrl: PopoverController,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {
     addIcons({ linkOutline });
     this.Shift = navigationShift(router) ?? this.Shift;

@@ -10,12 +10,12 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { ClientListItem } from '../../models/vacancies/client-list-item';
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { UserProvider } from '../../services/user.provider';
 
 /**
@@ -56,7 +56,7 @@ export class VacancyClientFilterModalPage implements OnInit {
   private overlay: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly userProvider: UserProvider,
   ) {}

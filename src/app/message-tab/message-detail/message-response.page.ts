@@ -10,7 +10,6 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { Message } from '../../models/messages/message';
 import { BasicProvider } from '../../services/basic.provider';
 import { MessageService } from '../../services/message.service';
+import { PopoverOverlays } from '../../services/overlays/overlays';
 import { ShiftService } from '../../services/shift/shift.service';
 import { MessageType } from '../../shared/config/app-constants';
 import { sentTimeAsShown, shownText } from '../message-list';
@@ -53,7 +53,7 @@ export class MessageResponsePage implements OnInit {
 
   constructor(
     readonly router: Router,
-    readonly popoverCtrl: PopoverController,
+    readonly popoverCtrl: PopoverOverlays,
     readonly basic: BasicProvider,
     readonly messageService: MessageService,
     readonly shiftService: ShiftService,

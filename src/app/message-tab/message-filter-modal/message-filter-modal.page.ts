@@ -18,7 +18,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { format, isValid, parseISO } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -28,6 +27,7 @@ import { Subscription } from 'rxjs';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/basic.provider';
 import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterStore } from '../message-filter-store';
 import { hiddenSenders, MessageFilterRow } from '../message-list';
@@ -102,7 +102,7 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly store: MessageFilterStore,
     private readonly errorLogger: ErrorLogger,

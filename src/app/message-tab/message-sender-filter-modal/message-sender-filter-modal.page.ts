@@ -11,11 +11,11 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 
 /** One sender of the list: shown (`selected`) or hidden. */
 export interface SenderListItem {
@@ -97,7 +97,7 @@ export class MessageSenderFilterModalPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
   ) {}
 

@@ -8,10 +8,10 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../../services/basic.provider';
@@ -40,7 +40,7 @@ export class MyWorkLegendsPage implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly userProvider: UserProvider,
     private readonly vacancyService: VacancyService,

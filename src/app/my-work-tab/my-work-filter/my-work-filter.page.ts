@@ -1,11 +1,12 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
 import { BasicProvider } from '../../services/basic.provider';
 import { MyWorkService } from '../../services/my-work.service';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { VacancyService } from '../../services/vacancy.service';
 import { MyWorkFilterCalendarComponent } from './my-work-filter-calendar.component';
 
@@ -28,7 +29,7 @@ export class MyWorkFilterModalPage implements OnInit, OnDestroy {
   private overlay: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly myWorkService: MyWorkService,
     private readonly vacancyService: VacancyService,

@@ -1,10 +1,11 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { businessOutline, phonePortraitOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
+import { ModalOverlays } from '../../services/overlays/overlays';
 
 /** The Reminders tab's coach mark: where reminders come from, told by their two origin icons. */
 @Component({
@@ -63,7 +64,7 @@ export class ReminderModalPage implements OnInit, OnDestroy {
   private overlay: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
   ) {
     addIcons({ businessOutline, phonePortraitOutline });

@@ -14,13 +14,13 @@ import {
   IonRadioGroup,
   IonToggle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { format, isValid, parseISO } from 'date-fns';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/basic.provider';
 import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import {
   copyReminderFilter,
   defaultReminderFilter,
@@ -82,7 +82,7 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
   private overlay: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
   ) {

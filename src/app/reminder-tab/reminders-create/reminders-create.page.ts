@@ -16,7 +16,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, closeOutline } from 'ionicons/icons';
@@ -27,6 +26,7 @@ import { Shift } from '../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/basic.provider';
 import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/overlays/overlays';
 import { ShiftPermissions } from '../../services/permissions/shift-permissions';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
 import { PageTransitions } from '../../services/page-transitions';
@@ -129,7 +129,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
   private readonly picker: DatePickerOpener;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
     private readonly shiftService: ShiftService,

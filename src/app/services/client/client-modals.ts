@@ -1,17 +1,16 @@
-import { ModalController } from '@ionic/angular/modal-controller';
-
 import { FormsFilterComponent } from '../../components/roster-client/forms-filter/forms-filter.component';
 import { RosterClientNoteCreatePage } from '../../components/roster-client-note-create/roster-client-note-create.page';
 import { RosterClientNoteFilterPage } from '../../components/roster-client-note-filter/roster-client-note-filter.page';
 import { Filter } from '../../models/forms/forms-filter';
 import { DATE_SHEET_HEIGHT } from '../date-picker/date-picker-opener';
+import { ModalOverlays } from '../overlays/overlays';
 import { ClientNoteFilter } from './client-note-filter';
 import { NoteEditorProps, NoteType } from './client.service';
 
 // Screens open the client page's modals through these openers, never through the modals' folders.
 
 /** Opens the note editor; completes with true after a save, false from its close button, undefined after a logout. */
-export async function openNoteEditor(modalCtrl: ModalController, props: NoteEditorProps): Promise<boolean | undefined> {
+export async function openNoteEditor(modalCtrl: ModalOverlays, props: NoteEditorProps): Promise<boolean | undefined> {
   const modal = await modalCtrl.create({ component: RosterClientNoteCreatePage, componentProps: { props } });
   await modal.present();
   const { data } = await modal.onDidDismiss<boolean>();
@@ -20,7 +19,7 @@ export async function openNoteEditor(modalCtrl: ModalController, props: NoteEdit
 
 /** Opens the note filter as a sheet; completes with the applied filter, null after Cancel, undefined after a logout. */
 export async function openNoteFilter(
-  modalCtrl: ModalController,
+  modalCtrl: ModalOverlays,
   clientNoteTypes: NoteType[],
 ): Promise<ClientNoteFilter | null | undefined> {
   const modal = await modalCtrl.create({
@@ -35,7 +34,7 @@ export async function openNoteFilter(
 }
 
 /** Opens the forms filter; completes with the applied filter, or undefined after Cancel or a logout. */
-export async function openFormsFilter(modalCtrl: ModalController): Promise<Filter | undefined> {
+export async function openFormsFilter(modalCtrl: ModalOverlays): Promise<Filter | undefined> {
   const modal = await modalCtrl.create({ component: FormsFilterComponent });
   await modal.present();
   const { data } = await modal.onDidDismiss<Filter>();

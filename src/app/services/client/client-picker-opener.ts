@@ -1,7 +1,6 @@
-import { ModalController } from '@ionic/angular/modal-controller';
-
 import { CreateNoteClientList } from '../../components/create-note-client-list/create-note-client-list.page';
 import { FacilityClient } from '../../models/facility-client/facility-client';
+import { ModalOverlays } from '../overlays/overlays';
 
 // The note editor opens the facility client picker through this opener, never through its folder.
 
@@ -10,7 +9,7 @@ import { FacilityClient } from '../../models/facility-client/facility-client';
  * null after Cancel and undefined after a logout (the marks are then as they were at opening).
  */
 export async function openClientPicker(
-  modalCtrl: ModalController,
+  modalCtrl: ModalOverlays,
   facilityClientList: FacilityClient[],
 ): Promise<FacilityClient[] | null | undefined> {
   const modal = await modalCtrl.create({ component: CreateNoteClientList, componentProps: { facilityClientList } });

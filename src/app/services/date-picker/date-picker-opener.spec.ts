@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalOverlays } from '../overlays/overlays';
 
 import { AppSignals } from '../signals/app-signals';
 import { DATE_SHEET_HEIGHT, DatePickerOpener, TIME_SHEET_HEIGHT } from './date-picker-opener';
@@ -15,7 +15,7 @@ function fakeModals() {
       return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed });
     }),
   };
-  return { sheets, opener: new DatePickerOpener(modalCtrl as unknown as ModalController), modalCtrl };
+  return { sheets, opener: new DatePickerOpener(modalCtrl as unknown as ModalOverlays), modalCtrl };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,7 +67,7 @@ describe('DatePickerOpener', () => {
 
   it('is not left marked open when the sheet cannot be shown', async () => {
     const modalCtrl = { create: vi.fn().mockRejectedValue(new Error('no overlay')) };
-    const opener = new DatePickerOpener(modalCtrl as unknown as ModalController);
+    const opener = new DatePickerOpener(modalCtrl as unknown as ModalOverlays);
     await expect(opener.pick({ value: '2025-03-04' })).rejects.toThrow('no overlay');
     expect(opener.isOpen).toBe(false);
   });
@@ -89,10 +89,55 @@ describe('DatePickerOpener', () => {
     const screen = vi.fn();
     signal.resetEvent();
     basic.observable('modalOverlay').subscribe(screen);
-    void new DatePickerOpener(modalCtrl as unknown as ModalController, signal).pick({});
+    void new DatePickerOpener(modalCtrl as unknown as ModalOverlays, signal).pick({});
     await flush();
     basic.emit('modalOverlay', 'dismiss');
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen).toHaveBeenCalledWith('dismiss');
+  });
+
+  it.each([
+    ['while the sheet is still being loaded', 'create'],
+    ['while it is being shown', 'present'],
+  ] as const)('closes the sheet on a close-overlays signal that came %s', async (_when, step) => {
+    const held: Record<'create' | 'present', () => void> = { create: () => undefined, present: () => undefined };
+    let close!: () => void;
+    const closed = new Promise<{ data?: DatePickerResult }>((resolve) => (close = () => resolve({})));
+    const sheet = {
+      present: vi.fn(() => new Promise<void>((resolve) => (held.present = resolve))),
+      onDidDismiss: () => closed,
+      dismiss: vi.fn(() => {
+        close();
+        return Promise.resolve(true);
+      }),
+      remove: vi.fn(),
+    };
+    const modalCtrl = { create: () => new Promise((resolve) => (held.create = () => resolve(sheet))) };
+    const basic = new AppSignals();
+    const signal = {
+      get modalOverlay() {
+        return basic.observable('modalOverlay');
+      },
+      isObserved: () => basic.isObserved('modalOverlay'),
+      resetEvent: () => basic.reset('modalOverlay'),
+    };
+    const opener = new DatePickerOpener(modalCtrl as unknown as ModalOverlays, signal);
+    const picked = opener.pick({ value: '2025-03-04T09:30:00' });
+    await flush();
+    if (step === 'present') {
+      held.create();
+      await flush();
+    }
+    basic.emit('modalOverlay', 'dismiss');
+    held[step]();
+    expect(await picked).toBeUndefined();
+    expect(opener.isOpen).toBe(false);
+    if (step === 'create') {
+      // Never shown, and not left behind in the page.
+      expect(sheet.present).not.toHaveBeenCalled();
+      expect(sheet.remove).toHaveBeenCalledTimes(1);
+    } else {
+      expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+    }
   });
 });

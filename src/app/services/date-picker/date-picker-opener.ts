@@ -1,4 +1,3 @@
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable } from 'rxjs';
 
 import {
@@ -7,6 +6,7 @@ import {
   DatePickerMode,
   DatePickerResult,
 } from '../../components/date-picker/date-picker.component';
+import { ModalOverlays } from '../overlays/overlays';
 
 // Screens open the shared picker through this opener, never through the picker's own folder.
 export type { DatePickerInputs, DatePickerMode, DatePickerResult };
@@ -31,7 +31,7 @@ export class DatePickerOpener {
 
   /** @param overlay when given, a logout's "dismiss" closes the open sheet too */
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly overlay?: OverlaySignal,
   ) {}
 
@@ -49,6 +49,13 @@ export class DatePickerOpener {
     this.open = true;
     let closing: { unsubscribe(): void } | undefined;
     try {
+      // Listened to from the start: a logout while the sheet is still being loaded or shown closes it too.
+      let closed = false;
+      let shown: HTMLIonModalElement | null = null;
+      closing = this.closeOnDismissSignal(() => {
+        closed = true;
+        void shown?.dismiss();
+      });
       const height = inputs.mode === 'time' ? TIME_SHEET_HEIGHT : DATE_SHEET_HEIGHT;
       const modal = await this.modalCtrl.create({
         component: DatePickerComponent,
@@ -58,8 +65,14 @@ export class DatePickerOpener {
         breakpoints: [0, height],
         initialBreakpoint: height,
       });
+      if (closed) {
+        // Never shown, so nothing to dismiss: only the element Ionic added is taken away.
+        modal.remove();
+        return undefined;
+      }
       await modal.present();
-      closing = this.closeOnDismissSignal(() => void modal.dismiss());
+      shown = modal;
+      if (closed) void modal.dismiss();
       const { data } = await modal.onDidDismiss<DatePickerResult>();
       return data?.dismissed === 'select' ? data.time : undefined;
     } finally {

@@ -1,10 +1,25 @@
-import { Injector, Type } from '@angular/core';
+import { Component, Injector, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
 
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { FakeOverlayController, fakeIonicControllers, flushMicrotasks } from '../../../testing/fake-ionic-controllers';
-import { AlertOverlays, ControllerModule, LazyOverlayController, LoadingOverlays, OverlayControl } from './overlays';
+import {
+  AlertOverlays,
+  ControllerModule,
+  LazyOverlayController,
+  LoadingOverlays,
+  ModalOverlays,
+  OverlayControl,
+  PopoverOverlays,
+} from './overlays';
+import { provideIonic } from './provide-ionic';
 
 type Control = OverlayControl<Record<string, unknown>, HTMLElement>;
 
@@ -30,6 +45,9 @@ function heldModule(): {
 }
 
 class ControllerToken {}
+
+@Component({ selector: 'app-sheet', template: '' })
+class Sheet {}
 
 function lazyOver(
   fake: FakeOverlayController,
@@ -106,18 +124,43 @@ describe('lazy overlay controllers', () => {
 
   it("takes Ionic's controller from the injector, so a provided one is used", async () => {
     const c = fakeIonicControllers();
+    const modals = new FakeOverlayController();
+    const popovers = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
         { provide: AlertController, useValue: c.alertCtrl },
         { provide: LoadingController, useValue: c.loadingCtrl },
         { provide: ToastController, useValue: c.toastCtrl },
+        { provide: ModalController, useValue: modals },
+        { provide: PopoverController, useValue: popovers },
       ],
     });
     await TestBed.inject(AlertOverlays).create({ header: 'h', message: 'm' });
     await TestBed.inject(LoadingOverlays).create({ message: 'l' });
+    await TestBed.inject(ModalOverlays).create({ component: Sheet });
+    await TestBed.inject(PopoverOverlays).create({ component: Sheet, cssClass: 'p' });
     expect(c.alerts.created.map((o) => o.options)).toEqual([{ header: 'h', message: 'm' }]);
     expect(c.loaders.created.map((o) => o.options)).toEqual([{ message: 'l' }]);
+    expect(modals.created.map((o) => o.options)).toEqual([{ component: Sheet }]);
+    expect(popovers.created.map((o) => o.options)).toEqual([{ component: Sheet, cssClass: 'p' }]);
   });
+
+  it.each([
+    ['modal', ModalOverlays, 'ION-MODAL'],
+    ['popover', PopoverOverlays, 'ION-POPOVER'],
+  ] as const)(
+    "builds Ionic's %s controller in the root injector when nothing provides it (the app's case)",
+    async (_kind, overlays, tag) => {
+      TestBed.configureTestingModule({ providers: [provideIonic()] });
+      const control = TestBed.inject(
+        overlays as unknown as Type<OverlayControl<{ component: Type<unknown> }, HTMLElement>>,
+      );
+      const element = await control.create({ component: Sheet });
+      expect(element.tagName).toBe(tag);
+      expect(await control.getTop()).toBeUndefined();
+      element.remove();
+    },
+  );
 
   describe('the app-wide loader while its controller is still being imported', () => {
     function basicWithHeldLoader(): { held: ReturnType<typeof heldModule>; loaders: FakeOverlayController } {

@@ -1,7 +1,7 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { inject, Injectable, Injector, runInInjectionContext, Type } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/angular';
 
-/** What the app uses of an Ionic overlay controller (alert, loading, toast). */
+/** What the app uses of an Ionic overlay controller (alert, loading, toast, modal, popover). */
 export interface OverlayControl<Opts, El> {
   /** Creates the overlay element; the caller presents it. */
   create(options?: Opts): Promise<El>;
@@ -44,6 +44,8 @@ export class ControllerModule<C> {
 type AlertControl = OverlayControl<AlertOptions, HTMLIonAlertElement>;
 type LoadingControl = OverlayControl<LoadingOptions, HTMLIonLoadingElement>;
 type ToastControl = OverlayControl<ToastOptions, HTMLIonToastElement>;
+type ModalControl = OverlayControl<ModalOptions, HTMLIonModalElement>;
+type PopoverControl = OverlayControl<PopoverOptions, HTMLIonPopoverElement>;
 
 // Each import pulls in the controller and its Ionic component, which stay out of the start-up bundle.
 export const ALERT_CONTROLLER = new ControllerModule<AlertControl>(() =>
@@ -55,10 +57,19 @@ export const LOADING_CONTROLLER = new ControllerModule<LoadingControl>(() =>
 export const TOAST_CONTROLLER = new ControllerModule<ToastControl>(() =>
   import('@ionic/angular/toast-controller').then((m) => m.ToastController),
 );
+// The modal and popover controllers are not provided at the root (that would import them at start):
+// the first use builds the app's one instance in the root injector's context.
+export const MODAL_CONTROLLER = new ControllerModule<ModalControl>(() =>
+  import('@ionic/angular/modal-controller').then((m) => m.ModalController as unknown as Type<ModalControl>),
+);
+export const POPOVER_CONTROLLER = new ControllerModule<PopoverControl>(() =>
+  import('@ionic/angular/popover-controller').then((m) => m.PopoverController as unknown as Type<PopoverControl>),
+);
 
 /**
  * An overlay controller whose Ionic controller is imported on first use and then taken from the
- * injector (so a test's provided controller is the one used). Once the import is done every call goes
+ * injector (so a test's provided controller is the one used), or built in its context when nothing
+ * provides it. Once the import is done every call goes
  * straight to the controller, with no extra tick; before, calls wait for the import in the order they
  * were made, so a dismiss asked for after a create reaches the controller after that create, as it
  * would without the wait.
@@ -76,9 +87,10 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
     return ready ? ready.create(options) : this.whenLoaded().then((c) => c.create(options));
   }
 
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+  // Passes on only the arguments given, as a direct call to the controller would.
+  dismiss(...args: [data?: unknown, role?: string, id?: string]): Promise<boolean> {
     const ready = this.ready();
-    return ready ? ready.dismiss(data, role, id) : this.whenLoaded().then((c) => c.dismiss(data, role, id));
+    return ready ? ready.dismiss(...args) : this.whenLoaded().then((c) => c.dismiss(...args));
   }
 
   getTop(): Promise<El | undefined> {
@@ -90,7 +102,8 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
     if (this.controller !== null) return this.controller;
     const token = this.module.loaded;
     if (token === null) return null;
-    this.controller = this.injector.get(token);
+    this.controller =
+      this.injector.get(token, null, { optional: true }) ?? runInInjectionContext(this.injector, () => new token());
     return this.controller;
   }
 
@@ -124,7 +137,28 @@ export abstract class ToastOverlays implements ToastControl {
   abstract getTop(): Promise<HTMLIonToastElement | undefined>;
 }
 
-/** Loads the three controllers now (test set-up, so that the first overlay of a test takes no extra ticks). */
+/** Modals; the Ionic modal controller and component are loaded on first use. */
+@Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), MODAL_CONTROLLER) })
+export abstract class ModalOverlays implements ModalControl {
+  abstract create(options: ModalOptions): Promise<HTMLIonModalElement>;
+  abstract dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  abstract getTop(): Promise<HTMLIonModalElement | undefined>;
+}
+
+/** Popovers; the Ionic popover controller and component are loaded on first use. */
+@Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), POPOVER_CONTROLLER) })
+export abstract class PopoverOverlays implements PopoverControl {
+  abstract create(options: PopoverOptions): Promise<HTMLIonPopoverElement>;
+  abstract dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  abstract getTop(): Promise<HTMLIonPopoverElement | undefined>;
+}
+
+/**
+ * Loads every overlay controller now: in the background once the first screen is drawn (so overlays
+ * open offline too), and in the test set-up (so that the first overlay of a test takes no extra ticks).
+ */
 export async function loadOverlayControllers(): Promise<void> {
-  await Promise.all([ALERT_CONTROLLER.load(), LOADING_CONTROLLER.load(), TOAST_CONTROLLER.load()]);
+  await Promise.all(
+    [ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER, MODAL_CONTROLLER, POPOVER_CONTROLLER].map((m) => m.load()),
+  );
 }

@@ -1,9 +1,8 @@
-import { PopoverController } from '@ionic/angular/popover-controller';
-
 import { PopoversPage } from '../../components/popovers/popovers.page';
 import { ShiftNote } from '../../models/notes/shiftNote/shift-note';
 import { Shift } from '../../models/shifts/shift';
 import { BasicProvider } from '../basic.provider';
+import { PopoverOverlays } from '../overlays/overlays';
 
 // Screens open the shared popover through this opener, never through the popover's own folder.
 
@@ -15,7 +14,7 @@ export const TEXT_POPOVER_CLASSES = 'detailGoalPopover details';
  * "Close" link; a tap outside does not close it. Completes once it is shown.
  */
 export async function showTextPopover(
-  popoverCtrl: PopoverController,
+  popoverCtrl: PopoverOverlays,
   basic: BasicProvider,
   text: string,
 ): Promise<HTMLIonPopoverElement> {
@@ -38,7 +37,7 @@ export interface NotePopoverContext {
 
 /** Shows a note in the shared popover (type "note"); a tap outside does not close it. Completes once it is shown. */
 export async function showNotePopover(
-  popoverCtrl: PopoverController,
+  popoverCtrl: PopoverOverlays,
   note: ShiftNote,
   context: NotePopoverContext = {},
 ): Promise<HTMLIonPopoverElement> {
@@ -59,7 +58,7 @@ export type LeadTimeKind = 'start' | 'end';
  * Opens the lead-time editor of the shift start or end (a tap outside does not close it) and
  * completes when it has closed, whether by "Done" or "Cancel".
  */
-export async function editLeadTime(popoverCtrl: PopoverController, kind: LeadTimeKind): Promise<void> {
+export async function editLeadTime(popoverCtrl: PopoverOverlays, kind: LeadTimeKind): Promise<void> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
     componentProps: { type: kind === 'start' ? 'PopooverNotifyStartTime' : 'PopooverNotifyEndTime' },
@@ -107,7 +106,7 @@ const SHIFT_POPOVER_CLASSES: Readonly<Record<ShiftPopoverType, string>> = {
  * once it is shown; callers that need its end wait on `onDidDismiss` of the answer.
  */
 export async function openShiftPopover(
-  popoverCtrl: PopoverController,
+  popoverCtrl: PopoverOverlays,
   type: ShiftPopoverType,
   inputs: ShiftPopoverInputs,
 ): Promise<HTMLIonPopoverElement> {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { EnableLocationPage, LocationRequestPage } from '../../components/enable-location/enable-location.page';
+import { ModalOverlays } from '../overlays/overlays';
 
 /**
  * Asks the carer to turn the device's location on, for the screens that take a position after the
@@ -9,7 +9,7 @@ import { EnableLocationPage, LocationRequestPage } from '../../components/enable
  */
 @Injectable({ providedIn: 'root' })
 export class LocationRequestService {
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalOverlays) {}
 
   /** Answers true when the carer chose to turn location on, false on "Don't Allow" (or a page that could not open). */
   async ask(road: LocationRequestPage): Promise<boolean> {

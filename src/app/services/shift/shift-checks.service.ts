@@ -1,6 +1,4 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { EnableLocationPage, LocationRequestPage } from '../../components/enable-location/enable-location.page';
 import { Coordinates } from '../../models/shifts/coordinates';
@@ -10,6 +8,7 @@ import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../basic.provider';
 import { NotificationService } from '../notification.service';
+import { ModalOverlays, PopoverOverlays } from '../overlays/overlays';
 import { openShiftPopover, ShiftPopoverType } from '../popovers/popover-opener';
 import { UserProvider } from '../user.provider';
 import { ShiftService } from './shift.service';
@@ -150,8 +149,8 @@ export class ShiftChecksService {
     private readonly notifications: NotificationService,
     private readonly geocoder: Geocoder,
     private readonly alertCtrl: AlertOverlays,
-    private readonly modalCtrl: ModalController,
-    private readonly popoverCtrl: PopoverController,
+    private readonly modalCtrl: ModalOverlays,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {}
 
   /** Whether a run is going. */

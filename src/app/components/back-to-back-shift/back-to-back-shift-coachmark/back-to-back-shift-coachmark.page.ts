@@ -1,8 +1,9 @@
 import { Component, OnDestroy } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../../services/basic.provider';
+import { ModalOverlays } from '../../../services/overlays/overlays';
 
 /**
  * The first-use overlay of a back-to-back chain, over the blurred chain page. "Got it" closes it with
@@ -20,7 +21,7 @@ export class BackToBackShiftCoachmarkPage implements OnDestroy {
   private closed = false;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
   ) {
     this.basic.resetEvent('overlay');

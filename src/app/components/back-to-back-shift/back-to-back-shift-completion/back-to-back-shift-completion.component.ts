@@ -11,7 +11,6 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, linkOutline } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { chevronDown, chevronUp, linkOutline } from 'ionicons/icons';
 import { Shift } from '../../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../../services/basic.provider';
+import { PopoverOverlays } from '../../../services/overlays/overlays';
 import { PermissionService } from '../../../services/permissions/permission.service';
 import { ShiftPermissions } from '../../../services/permissions/shift-permissions';
 import { openShiftPopover } from '../../../services/popovers/popover-opener';
@@ -67,7 +67,7 @@ export class BackToBackShiftCompletionComponent {
     private readonly permissionService: PermissionService,
     private readonly locationRequest: LocationRequestService,
     private readonly orientation: ScreenOrientationPort,
-    private readonly popoverCtrl: PopoverController,
+    private readonly popoverCtrl: PopoverOverlays,
   ) {
     addIcons({ chevronDown, chevronUp, linkOutline });
     this.Shift = navigationShift(router) ?? this.Shift;

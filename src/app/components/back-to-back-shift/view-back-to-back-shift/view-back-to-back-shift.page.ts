@@ -11,7 +11,6 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -33,6 +32,7 @@ import { BasicProvider } from '../../../services/basic.provider';
 import { AddressService } from '../../../services/contact-method/address.service';
 import { PhoneService } from '../../../services/contact-method/phone.service';
 import { NotificationService } from '../../../services/notification.service';
+import { ModalOverlays } from '../../../services/overlays/overlays';
 import { PermissionService } from '../../../services/permissions/permission.service';
 import { ShiftPermissions } from '../../../services/permissions/shift-permissions';
 import { BACK_TO_BACK_CHECKS, fenceSettings, ShiftChecksService } from '../../../services/shift/shift-checks.service';
@@ -112,7 +112,7 @@ export class ViewBackToBackShiftPage implements OnDestroy {
     private readonly phoneService: PhoneService,
     private readonly addressService: AddressService,
     private readonly notificationService: NotificationService,
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly checks: ShiftChecksService,
   ) {
     addIcons({

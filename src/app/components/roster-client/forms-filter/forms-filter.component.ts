@@ -15,7 +15,6 @@ import {
   IonRadio,
   IonRadioGroup,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -33,6 +32,7 @@ import {
   savedFilter,
 } from '../../../services/client-forms/forms-filter';
 import { DatePickerOpener } from '../../../services/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../../services/overlays/overlays';
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { DateRangeFieldsComponent } from '../../../shared/date-range/date-range-fields.component';
 
@@ -76,7 +76,7 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
   private overlaySubscription: Subscription | undefined;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly basic: BasicProvider,
   ) {
