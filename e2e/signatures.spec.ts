@@ -93,9 +93,12 @@ async function goOn(
   await expect(page).toHaveURL(new RegExp(`/${route}$`));
 }
 
-/** A few strokes across the pad with the mouse. */
+/**
+ * A few strokes across the pad with the mouse, once the pad has come to rest and takes the pointer: while its
+ * page slides in, the outlet takes the pointer and strokes drawn then are lost.
+ */
 async function drawSignature(page: Page, pad: Locator): Promise<void> {
-  await expect(pad).toBeVisible();
+  await pad.click({ trial: true });
   const box = (await pad.boundingBox())!;
   for (const row of [0.3, 0.6]) {
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * row);
@@ -270,7 +273,11 @@ test('a facility shift with one client signed and one who cannot sign, completed
 }) => {
   await signIn(page, OLIVIA);
   await openShift(page, SHIFTS.facility);
-  await page.locator('app-roster-shift').getByTestId('facility-clients').click();
+  // The row reads its clients on entry, queued behind the login run's last writes; until the count is in, a
+  // tap on it opens nothing.
+  const shiftPage = page.locator('app-roster-shift');
+  await expect(shiftPage.getByTestId('facility-count')).toHaveText('0 of 3 attended');
+  await shiftPage.getByTestId('facility-clients').click();
   const list = facilityList(page);
   await expect(list.getByTestId('client-name')).toHaveText(['Edith Clarke', 'Rosa Martinez', 'Walter Nguyen']);
   await expect(list.getByTestId('facility-client').filter({ hasText: 'Walter' })).toContainText('Unable to sign');
