@@ -1,6 +1,14 @@
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page, test } from '@playwright/test';
 
-import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import {
+  demoControl,
+  drawSignature,
+  logIn,
+  recordToasts,
+  resetDemo,
+  setUpDemoEnvironment,
+  shownToasts,
+} from './support';
 
 // The completion's signature steps, drawn with the mouse in a landscape window. The review is not built yet: the
 // steps after it are reached by route with the shift in the state, as the review hands it on.
@@ -91,27 +99,6 @@ async function goOn(
     { from, field, route, disagree: options.disagree, extra: options.extra },
   );
   await expect(page).toHaveURL(new RegExp(`/${route}$`));
-}
-
-/**
- * A few strokes across the pad with the mouse, once the pad has come to rest and takes the pointer: while its
- * page slides in, the outlet takes the pointer and strokes drawn then are lost.
- */
-async function drawSignature(page: Page, pad: Locator): Promise<void> {
-  await pad.click({ trial: true });
-  const box = (await pad.boundingBox())!;
-  for (const row of [0.3, 0.6]) {
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * row);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) {
-      await page.mouse.move(
-        box.x + box.width * (0.2 + step * 0.05),
-        box.y + box.height * (row + (step % 2 === 0 ? 0.08 : -0.08)),
-        { steps: 3 },
-      );
-    }
-    await page.mouse.up();
-  }
 }
 
 interface StoredShift {

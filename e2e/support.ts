@@ -204,3 +204,21 @@ export function storedImages(page: Page): Promise<number[][]> {
       }),
   );
 }
+
+/**
+ * A few strokes across a signature pad with the mouse, once the pad has come to rest and takes the pointer:
+ * while its page slides in, the outlet takes the pointer and strokes drawn then are lost.
+ */
+export async function drawSignature(page: Page, pad: Locator): Promise<void> {
+  await pad.click({ trial: true });
+  const box = (await pad.boundingBox())!;
+  for (const row of [0.3, 0.6]) {
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * row);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      const y = box.y + box.height * (row + (step % 2 === 0 ? 0.08 : -0.08));
+      await page.mouse.move(box.x + box.width * (0.2 + step * 0.05), y, { steps: 3 });
+    }
+    await page.mouse.up();
+  }
+}

@@ -5,6 +5,7 @@ import {
   clientChanges,
   demo,
   demoControl,
+  drawSignature,
   DemoFault,
   logIn,
   recordToasts,
@@ -174,21 +175,6 @@ async function syncByHand(page: Page): Promise<void> {
   const button = page.getByTestId('settings-sync').locator('ion-button');
   await expect(button).not.toHaveAttribute('disabled', { timeout: 30_000 });
   await button.click();
-}
-
-/** A few strokes across a signature pad with the mouse. */
-async function drawSignature(page: Page, pad: Locator): Promise<void> {
-  await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox())!;
-  for (const row of [0.3, 0.6]) {
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * row);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) {
-      const y = box.y + box.height * (row + (step % 2 === 0 ? 0.08 : -0.08));
-      await page.mouse.move(box.x + box.width * (0.2 + step * 0.05), y, { steps: 3 });
-    }
-    await page.mouse.up();
-  }
 }
 
 /** The client's pad (where the shift asks for it), then the carer's, each signed and submitted. */
