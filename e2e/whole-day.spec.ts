@@ -646,6 +646,13 @@ function playTheDay(title: string, faults: DayFaults): void {
       expect(early?.ended).toBe(true);
       const end = (await workedShift(request, SHIFTS.early))!.end!;
       expect(end).toMatchObject({ TravelDistance: DAY_VALUES.distance, Expenses: DAY_VALUES.expenses });
+      // Completed offline after the start, at Harold's door.
+      const endTime = new Date(end['EndDate'] ?? '').getTime();
+      expect(endTime, `end ${end['EndDate']}`).toBeGreaterThan(startTime);
+      expect(endTime).toBeLessThan(Date.now());
+      const [endLatitude, endLongitude] = (end['GpsEnd'] ?? '').split(',').map(Number);
+      expect(endLatitude).toBeCloseTo(PLACES.harold.latitude, 3);
+      expect(endLongitude).toBeCloseTo(PLACES.harold.longitude, 3);
       expect(end['ClientSignature']).toMatch(/^iVBORw0KGgo/);
       expect(end['CarerSignature']).toMatch(/^iVBORw0KGgo/);
       expect(chain?.ended).toBe(true);
