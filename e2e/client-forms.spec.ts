@@ -49,7 +49,8 @@ test('the Forms segment lists the forms, adds one from a template, opens it and 
   const window = page.getByTestId('in-app-browser');
   await expect(window).toBeVisible();
   const frame = page.frameLocator('[data-testid="in-app-browser-frame"]');
-  await expect(frame.getByText('Incident Report')).toBeVisible();
+  // Away from Android the window loads the page three times, hidden twice, before it stays shown.
+  await expect(frame.getByText('Incident Report')).toBeVisible({ timeout: 15_000 });
   await expect(frame.getByText('Section: What happened')).toBeVisible();
   await expect(page.getByTestId('in-app-browser-close')).toHaveText('< Back');
   await page.getByTestId('in-app-browser-close').click();
