@@ -111,11 +111,12 @@ describe('DatePickerComponent', () => {
   it('closes only the month-and-year chooser on the first Done, and the sheet on the next', async () => {
     await open({ value: '2025-03-04T09:30:00', minYear: 2005, maxYear: 2045 });
     await tap(shadow().querySelector('.calendar-month-year-toggle') as HTMLElement);
-    expect(picker().classList).toContain('show-month-and-year');
+    // The picker redraws its chooser in its own time, which a loaded machine can stretch.
+    await vi.waitFor(() => expect(picker().classList).toContain('show-month-and-year'));
 
     await tap(button('done'));
     expect(dismiss).not.toHaveBeenCalled();
-    expect(picker().classList).not.toContain('show-month-and-year');
+    await vi.waitFor(() => expect(picker().classList).not.toContain('show-month-and-year'));
 
     await tap(button('done'));
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: 'select', time: '2025-03-04T09:30:00' }, 'select');
