@@ -14,12 +14,12 @@ import {
   setUnavailabilityFlags,
   setVacancyFlags,
 } from '../src/app/my-work-tab/calendar/calendar-grid';
-import { patternFallsOn } from '../src/app/services/availability/recurrence-days';
+import { patternFallsOn } from '../src/app/services/self-service/availability/recurrence-days';
 import {
   longDateText,
   parseStoredRecurrence,
   readRecurrenceXml,
-} from '../src/app/services/availability/recurrence-pattern';
+} from '../src/app/services/self-service/availability/recurrence-pattern';
 
 const ROUNDS = 41;
 const BUSY = { shifts: 300, vacancies: 60, leaves: 30, unavailability: 50 };

@@ -7,11 +7,11 @@ import { IndexedDbSqliteImageStore } from '../src/app/platform/sqlite/indexeddb-
 import { SqlBindValue } from '../src/app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../src/app/platform/sqlite/web-sqlite-driver';
 import { GetNewPeriodSyncResult } from '../src/app/models/sync-models/sync-models';
-import { BasicProvider } from '../src/app/services/basic.provider';
+import { BasicProvider } from '../src/app/services/core/basic.provider';
 import { ENVIRONMENT_TABLES, createTableSql } from '../src/app/services/store/environment-schema';
-import { newPeriodSections, newPeriodStatements } from '../src/app/services/sync-new-period/new-period-statements';
+import { newPeriodSections, newPeriodStatements } from '../src/app/services/sync/new-period/new-period-statements';
 import { SyncObject } from '../src/app/services/sync/sync-tree';
-import { encodeWsUserId } from '../src/app/services/text/identifiers';
+import { encodeWsUserId } from '../src/app/services/core/text/identifiers';
 
 export const ROWS = 100_000;
 export const ROUNDS = 9;

@@ -24,25 +24,24 @@ const typedFailures = {
 
 /** Screens a start can show or open at once, and the overlays the shell's services open. */
 const FIRST_BUNDLE_SCREENS = [
-  'login',
-  'connect-server',
-  'add-environment',
-  'get-started',
-  'error',
-  'pin-login',
-  'environment-modal',
-  'forgot-password',
-  'popovers',
-  'date-picker',
-  'roster-shift-alerts',
-  'placeholder',
+  'sign-in/login',
+  'sign-in/connect-server',
+  'sign-in/add-environment',
+  'sign-in/get-started',
+  'diagnostics/error',
+  'sign-in/pin-login',
+  'sign-in/environment-modal',
+  'sign-in/forgot-password',
+  'start-completion/popovers',
+  'core/date-picker',
+  'shift/roster-shift-alerts',
 ];
 
 /** Ionic's own set-up provides the modal and popover controllers at the root, which imports them at start. */
 const IONIC_SET_UP = {
   selector:
     "ImportDeclaration[source.value=/^@ionic\\/angular(\\/provide)?$/][importKind!='type'] ImportSpecifier[imported.name='provideIonicAngular'][importKind!='type']",
-  message: 'Use provideIonic (services/overlays/provide-ionic): it leaves the modal and popover to their loaders.',
+  message: 'Use provideIonic (services/core/overlays/provide-ionic): it leaves the modal and popover to their loaders.',
 };
 
 /** @param {string} root */
@@ -136,7 +135,7 @@ module.exports = function lintConfig(root) {
             selector:
               "ImportDeclaration[source.value=/^@ionic\\/angular(\\/(modal|popover)-controller)?$/][importKind!='type'] ImportSpecifier[imported.name=/^(Modal|Popover)Controller$/][importKind!='type']",
             message:
-              'Use ModalOverlays or PopoverOverlays (services/overlays): nothing provides the controller itself.',
+              'Use ModalOverlays or PopoverOverlays (services/core/overlays): nothing provides the controller itself.',
           },
           IONIC_SET_UP,
         ],
@@ -169,12 +168,13 @@ module.exports = function lintConfig(root) {
             selector:
               "ImportDeclaration[source.value=/^@ionic\\/angular\\/(alert|loading|toast|modal|popover)-controller$/][importKind!='type']",
             message:
-              'Use AlertOverlays, LoadingOverlays, ToastOverlays, ModalOverlays or PopoverOverlays (services/overlays): they load the controller.',
+              'Use AlertOverlays, LoadingOverlays, ToastOverlays, ModalOverlays or PopoverOverlays (services/core/overlays): they load the controller.',
           },
           IONIC_SET_UP,
           {
             selector: "ImportDeclaration[source.value='fast-xml-parser'][importKind!='type']",
-            message: 'The XML library is loaded on first use: go through services/soap/xml and loadXmlLibrary().',
+            message:
+              'The XML library is loaded on first use: go through services/server/soap/xml and loadXmlLibrary().',
           },
         ],
       },

@@ -59,9 +59,9 @@ const noImportFrom = {
   },
 };
 
-/** A file's screen: its folder under src/app/components, or a tab folder. Null outside screens. */
+/** A file's screen: its folder under a subsystem's folder of src/app/components, or a tab folder. Null outside screens. */
 function screenOf(rel) {
-  const m = /^src\/app\/(components\/[^/]+|tabs|[a-z-]+-tab)(\/|$)/.exec(rel);
+  const m = /^src\/app\/(components\/[^/]+\/[^/]+|tabs|[a-z-]+-tab)(\/|$)/.exec(rel);
   return m ? m[1] : null;
 }
 

@@ -10,13 +10,13 @@ import { STORED_KEYS } from './services/store/stored-keys';
 const { userInfo: USER_INFO, serverDetails: SERVER_DETAILS, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
 import { SessionUser } from './models/user/session-user';
 import { OVERLAY_BACK_BUTTON_PRIORITY } from './platform/app-lifecycle/app-lifecycle';
-import { AzureMsal } from './services/azure-msal.service';
-import { BasicProvider } from './services/basic.provider';
-import { NotificationService } from './services/notification.service';
-import { serviceAccountPasswordEntry } from './services/sql-interaction.provider';
-import { SqlInteractionProvider } from './services/sql-interaction.provider';
-import { UserProvider } from './services/user.provider';
-import { LoggerService } from './services/logger.service';
+import { AzureMsal } from './services/server/azure-msal.service';
+import { BasicProvider } from './services/core/basic.provider';
+import { NotificationService } from './services/messages/notification.service';
+import { serviceAccountPasswordEntry } from './services/store/sql-interaction.provider';
+import { SqlInteractionProvider } from './services/store/sql-interaction.provider';
+import { UserProvider } from './services/store/user.provider';
+import { LoggerService } from './logging/logger.service';
 
 const PERSON = '5d0f6c1e-2a3b-4c5d-8e9f-0a1b2c3d4e5f';
 

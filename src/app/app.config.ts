@@ -18,10 +18,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { providePlatform } from './platform/provide-platform';
-import { provideIonic } from './services/overlays/provide-ionic';
-import { PreloadAfterFirstScreen } from './services/start-up/first-screen';
-import { PreviousRouteService } from './services/previous-route.service';
-import { HeaderInterceptor } from './services/securityTokenService/header.interceptor';
+import { provideIonic } from './services/core/overlays/provide-ionic';
+import { PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
+import { PreviousRouteService } from './services/core/previous-route.service';
+import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [

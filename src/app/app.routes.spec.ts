@@ -1,5 +1,5 @@
 import { routes } from './app.routes';
-import { ViewBackToBackShiftPage } from './components/back-to-back-shift/view-back-to-back-shift/view-back-to-back-shift.page';
+import { ViewBackToBackShiftPage } from './components/start-completion/back-to-back-shift/view-back-to-back-shift/view-back-to-back-shift.page';
 
 describe('root routes', () => {
   it('leads the empty path to the login screen and has no catch-all', () => {

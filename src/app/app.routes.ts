@@ -1,21 +1,26 @@
 import { Route, Routes } from '@angular/router';
 
-import { AVAILABILITY_ROUTES, AVAILABILITY_TOP_LEVEL_ROUTES } from './components/availability-list/availability.routes';
-import { canRequestLeave } from './components/leave-request/leave-request.guard';
+import {
+  AVAILABILITY_ROUTES,
+  AVAILABILITY_TOP_LEVEL_ROUTES,
+} from './components/self-service/availability-list/availability.routes';
+import { canRequestLeave } from './components/self-service/leave-request/leave-request.guard';
 
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>
-  import('./components/vacancy-details/vacancy-details.page').then((m) => m.VacancyResponsePage);
+  import('./components/self-service/vacancy-details/vacancy-details.page').then((m) => m.VacancyResponsePage);
 
 /** The leave request screen, for carers with Full rights on leave requests only. */
 const LEAVE_CREATE: Route = {
   path: 'leave-create',
   canActivate: [canRequestLeave],
-  loadComponent: () => import('./components/leave-request/leave-request.page').then((m) => m.LeaveRequestPage),
+  loadComponent: () =>
+    import('./components/self-service/leave-request/leave-request.page').then((m) => m.LeaveRequestPage),
 };
 
 /** The leave details screen; the key after "leave-detail/" is not read, the leave comes in the state. */
-const leaveDetails = () => import('./components/leave-details/leave-details.page').then((m) => m.LeaveDetailsPage);
+const leaveDetails = () =>
+  import('./components/self-service/leave-details/leave-details.page').then((m) => m.LeaveDetailsPage);
 
 /** The leave section's screens beside the list, also answering at the top level. */
 const LEAVE_SCREENS: Routes = [
@@ -27,14 +32,14 @@ const LEAVE_SCREENS: Routes = [
 /** The shift page; a key in the path opens a second one above a shift page already in the stack. */
 const ROSTER_SHIFT: Route = {
   path: 'roster-shift',
-  loadComponent: () => import('./components/roster-shift/roster-shift.page').then((m) => m.RosterShiftPage),
+  loadComponent: () => import('./components/shift/roster-shift/roster-shift.page').then((m) => m.RosterShiftPage),
 };
 
 /** The back-to-back page; the key after "b2b-shift/" is not read. */
 const B2B_SHIFT: Route = {
   path: 'b2b-shift',
   loadComponent: () =>
-    import('./components/back-to-back-shift/view-back-to-back-shift/view-back-to-back-shift.page').then(
+    import('./components/start-completion/back-to-back-shift/view-back-to-back-shift/view-back-to-back-shift.page').then(
       (m) => m.ViewBackToBackShiftPage,
     ),
 };
@@ -43,7 +48,7 @@ const B2B_SHIFT: Route = {
 const LEAVE_SECTION: Routes = [
   {
     path: '',
-    loadComponent: () => import('./components/leaves-list/leaves-list.page').then((m) => m.LeavesListPage),
+    loadComponent: () => import('./components/self-service/leaves-list/leaves-list.page').then((m) => m.LeavesListPage),
   },
   ...LEAVE_SCREENS,
 ];
@@ -54,23 +59,25 @@ const LEAVE_SECTION: Routes = [
  * One route per line.
  */
 export const routes: Routes = [
-  { path: 'login', loadComponent: () => import('./components/login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', loadComponent: () => import('./components/sign-in/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'connect-server',
-    loadComponent: () => import('./components/connect-server/connect-server.page').then((m) => m.ConnectServerPage),
+    loadComponent: () =>
+      import('./components/sign-in/connect-server/connect-server.page').then((m) => m.ConnectServerPage),
   },
   {
     path: 'add-env',
-    loadComponent: () => import('./components/add-environment/add-environment.page').then((m) => m.AddEnvironmentPage),
+    loadComponent: () =>
+      import('./components/sign-in/add-environment/add-environment.page').then((m) => m.AddEnvironmentPage),
   },
   {
     path: 'get-started',
-    loadComponent: () => import('./components/get-started/get-started.page').then((m) => m.GetStartedPage),
+    loadComponent: () => import('./components/sign-in/get-started/get-started.page').then((m) => m.GetStartedPage),
   },
-  { path: 'error', loadComponent: () => import('./components/error/error.page').then((m) => m.ErrorPage) },
+  { path: 'error', loadComponent: () => import('./components/diagnostics/error/error.page').then((m) => m.ErrorPage) },
   {
     path: 'pin-login',
-    loadComponent: () => import('./components/pin-login/pin-login.page').then((m) => m.PinLoginPage),
+    loadComponent: () => import('./components/sign-in/pin-login/pin-login.page').then((m) => m.PinLoginPage),
   },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_ROUTES) },
   { path: 'leaves', children: LEAVE_SECTION },
@@ -84,30 +91,35 @@ export const routes: Routes = [
   { ...B2B_SHIFT, path: 'b2b-shift/:key' },
   {
     path: 'roster-client',
-    loadComponent: () => import('./components/roster-client/roster-client.page').then((m) => m.RosterClientPage),
+    loadComponent: () =>
+      import('./components/clients/roster-client/roster-client.page').then((m) => m.RosterClientPage),
   },
   {
     path: 'client-goal',
     loadComponent: () =>
-      import('./components/roster-client-goal/roster-client-goal.page').then((m) => m.RosterClientGoalPage),
+      import('./components/clients/roster-client-goal/roster-client-goal.page').then((m) => m.RosterClientGoalPage),
   },
   {
     path: 'facility-clients',
     loadComponent: () =>
-      import('./components/facility-client-list/facility-client-list.page').then((m) => m.FacilityClientList),
+      import('./components/start-completion/facility-client-list/facility-client-list.page').then(
+        (m) => m.FacilityClientList,
+      ),
   },
   {
     path: 'deny-sign',
-    loadComponent: () => import('./components/deny-signature/deny-signature.page').then((m) => m.DenySignaturePage),
+    loadComponent: () =>
+      import('./components/start-completion/deny-signature/deny-signature.page').then((m) => m.DenySignaturePage),
   },
   {
     path: 'client-sign',
     loadComponent: () =>
-      import('./components/client-signature/client-signature.page').then((m) => m.ClientSignaturePage),
+      import('./components/start-completion/client-signature/client-signature.page').then((m) => m.ClientSignaturePage),
   },
   {
     path: 'carer-sign',
-    loadComponent: () => import('./components/carer-signature/carer-signature.page').then((m) => m.CarerSignaturePage),
+    loadComponent: () =>
+      import('./components/start-completion/carer-signature/carer-signature.page').then((m) => m.CarerSignaturePage),
   },
   {
     path: 'reminder-create',
@@ -119,30 +131,33 @@ export const routes: Routes = [
   {
     path: 'shift-information',
     loadComponent: () =>
-      import('./components/back-to-back-shift/shift-information/shift-information.component').then(
+      import('./components/start-completion/back-to-back-shift/shift-information/shift-information.component').then(
         (m) => m.ShiftInformationComponent,
       ),
   },
   {
     path: 'roster-shift-completion',
     loadComponent: () =>
-      import('./components/roster-shift-completed/roster-shift-completed.page').then((m) => m.RosterShiftCompletedPage),
+      import('./components/start-completion/roster-shift-completed/roster-shift-completed.page').then(
+        (m) => m.RosterShiftCompletedPage,
+      ),
   },
   {
     path: 'roster-shift-start',
     loadComponent: () =>
-      import('./components/roster-shift-commencement/roster-shift-commencement.page').then(
+      import('./components/start-completion/roster-shift-commencement/roster-shift-commencement.page').then(
         (m) => m.RosterShiftCommencementPage,
       ),
   },
   {
     path: 'shift-review',
-    loadComponent: () => import('./components/shift-review/shift-review.page').then((m) => m.ShiftReviewPage),
+    loadComponent: () =>
+      import('./components/start-completion/shift-review/shift-review.page').then((m) => m.ShiftReviewPage),
   },
   {
     path: 'b2b-shift-completion',
     loadComponent: () =>
-      import('./components/back-to-back-shift/back-to-back-shift-completion/back-to-back-shift-completion.component').then(
+      import('./components/start-completion/back-to-back-shift/back-to-back-shift-completion/back-to-back-shift-completion.component').then(
         (m) => m.BackToBackShiftCompletionComponent,
       ),
   },
@@ -164,29 +179,35 @@ export const routes: Routes = [
   // Settings section
   {
     path: 'change-password',
-    loadComponent: () => import('./components/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+    loadComponent: () =>
+      import('./components/sign-in/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   },
   {
     path: 'notification-settings',
     loadComponent: () =>
-      import('./components/notification-settings/notification-settings.page').then((m) => m.NotificationSettingsPage),
+      import('./components/messages/notification-settings/notification-settings.page').then(
+        (m) => m.NotificationSettingsPage,
+      ),
   },
   {
     path: 'send-logs',
-    loadComponent: () => import('./components/send-logs/send-logs.page').then((m) => m.SendLogsPage),
+    loadComponent: () => import('./components/diagnostics/send-logs/send-logs.page').then((m) => m.SendLogsPage),
   },
   {
     path: 'service-host',
-    loadComponent: () => import('./components/service-host/service-host.page').then((m) => m.ServiceHostPage),
+    loadComponent: () => import('./components/sign-in/service-host/service-host.page').then((m) => m.ServiceHostPage),
   },
-  { path: 'location', loadComponent: () => import('./components/location/location.page').then((m) => m.LocationPage) },
+  {
+    path: 'location',
+    loadComponent: () => import('./components/settings/location/location.page').then((m) => m.LocationPage),
+  },
   {
     path: 'roster-rules',
-    loadComponent: () => import('./components/roster-rules/roster-rules.page').then((m) => m.RosterRulesPage),
+    loadComponent: () => import('./components/settings/roster-rules/roster-rules.page').then((m) => m.RosterRulesPage),
   },
   {
     path: 'security',
-    loadComponent: () => import('./components/security/security.page').then((m) => m.SecurityPage),
+    loadComponent: () => import('./components/sign-in/security/security.page').then((m) => m.SecurityPage),
   },
 
   // Leave section

@@ -6,11 +6,11 @@ import { emptyServerDetails } from '../app/models/environment/server-details';
 import { SessionUser } from '../app/models/user/session-user';
 import { FakeAzureAdSignIn } from '../app/platform/azure-ad/fake-azure-ad-sign-in';
 import { WebHttpTransport } from '../app/platform/http/web-http-transport';
-import { AzureMsal } from '../app/services/azure-msal.service';
-import { LoggerService } from '../app/services/logger.service';
-import { PreviousRouteService } from '../app/services/previous-route.service';
-import { SoapServiceCustom } from '../app/services/soap-service-custom.service';
-import { FlatRecord } from '../app/services/soap/xml';
+import { AzureMsal } from '../app/services/server/azure-msal.service';
+import { LoggerService } from '../app/logging/logger.service';
+import { PreviousRouteService } from '../app/services/core/previous-route.service';
+import { SoapServiceCustom } from '../app/services/server/soap-service-custom.service';
+import { FlatRecord } from '../app/services/server/soap/xml';
 import { makeStore } from './store-setup';
 import { createTestBasicProvider } from './test-basic-provider';
 

@@ -1,7 +1,7 @@
 import { SqlRow } from '../app/platform/sqlite/sqlite-driver';
 import initSqlJs, { Database, SqlValue } from 'sql.js';
 
-import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
+import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
 
 /** The log tables and the tables their readers join, as an environment database creates them. */
 export const LOG_TABLES_DDL = [

@@ -1,7 +1,7 @@
 import { ToastController } from '@ionic/angular';
 
-import { NotificationService } from '../app/services/notification.service';
-import { UserProvider } from '../app/services/user.provider';
+import { NotificationService } from '../app/services/messages/notification.service';
+import { UserProvider } from '../app/services/store/user.provider';
 
 /**
  * A NotificationService for tests of the notices and their listeners only: the registration's

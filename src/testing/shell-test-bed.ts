@@ -23,7 +23,7 @@ import { SecureStore } from '../app/platform/secure-store/secure-store';
 import { SqlRow } from '../app/platform/sqlite/sqlite-driver';
 import { FakeSystemBars } from '../app/platform/system-bars/fake-system-bars';
 import { SystemBars } from '../app/platform/system-bars/system-bars';
-import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
+import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
 import { provideFakePlatform } from './fake-platform';
 import { fakeIonicControllers } from './fake-ionic-controllers';
 

@@ -7,11 +7,11 @@ import { FakeScreenOrientation } from '../app/platform/screen-orientation/fake-s
 import { FakeSignaturePad } from '../app/platform/signature-pad/fake-signature-pad';
 import { ScreenOrientationPort } from '../app/platform/screen-orientation/screen-orientation';
 import { SignaturePadPort } from '../app/platform/signature-pad/signature-pad';
-import { BasicProvider } from '../app/services/basic.provider';
+import { BasicProvider } from '../app/services/core/basic.provider';
 import { CompletionTailService } from '../app/services/shift/completion-tail.service';
 import { ShiftService } from '../app/services/shift/shift.service';
-import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
-import { UserProvider } from '../app/services/user.provider';
+import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
+import { UserProvider } from '../app/services/store/user.provider';
 import { Privileges } from '../app/shared/config/app-constants';
 import { PermissionLevels } from '../app/shared/config/permission-levels';
 import { fakeIonicControllers } from './fake-ionic-controllers';

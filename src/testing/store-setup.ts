@@ -4,9 +4,9 @@ import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-valu
 import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store';
 import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
 import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
-import { BasicProvider } from '../app/services/basic.provider';
-import { SqlInteractionProvider } from '../app/services/sql-interaction.provider';
-import { UserProvider } from '../app/services/user.provider';
+import { BasicProvider } from '../app/services/core/basic.provider';
+import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
+import { UserProvider } from '../app/services/store/user.provider';
 
 /** A store over the real sql.js driver, with the key-value, protected and image stores faked. */
 export function makeStore(images = new FakeSqliteImageStore(), secrets = new FakeSecureStore()) {

@@ -1,5 +1,5 @@
-import { SYNC_SERVICE_FORCED_LISTS } from '../app/services/soap/sync-service';
-import { readReplyElement, ReplyNode } from '../app/services/soap/xml';
+import { SYNC_SERVICE_FORCED_LISTS } from '../app/services/server/soap/sync-service';
+import { readReplyElement, ReplyNode } from '../app/services/server/soap/xml';
 import { SyncObject, toSyncTree } from '../app/services/sync/sync-tree';
 
 /** A synchronisation result element read the way the transport reads it, as a plain tree. */

@@ -5,10 +5,10 @@ import { Files } from '../app/platform/files/files';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { FakeLocationState } from '../app/platform/location-state/fake-location-state';
-import { BasicProvider } from '../app/services/basic.provider';
-import { DeviceDetailsService } from '../app/services/device-details.service';
-import { LocationStateService } from '../app/services/location-state.service';
-import { UserProvider } from '../app/services/user.provider';
+import { BasicProvider } from '../app/services/core/basic.provider';
+import { DeviceDetailsService } from '../app/services/core/device-details.service';
+import { LocationStateService } from '../app/services/core/location-state.service';
+import { UserProvider } from '../app/services/store/user.provider';
 import { FakeControllers, fakeIonicControllers } from './fake-ionic-controllers';
 
 export interface TestBasicProviderParts {

@@ -3,10 +3,10 @@ import { Platform } from '@ionic/angular';
 import { ErrorLogger } from '../app/logging/global-error-handler/error-logger';
 import { FakeAzureAdSignIn } from '../app/platform/azure-ad/fake-azure-ad-sign-in';
 import { FakeHttpTransport } from '../app/platform/http/fake-http-transport';
-import { AzureMsal } from '../app/services/azure-msal.service';
-import { LoggerService } from '../app/services/logger.service';
-import { PreviousRouteService } from '../app/services/previous-route.service';
-import { SoapServiceCustom } from '../app/services/soap-service-custom.service';
+import { AzureMsal } from '../app/services/server/azure-msal.service';
+import { LoggerService } from '../app/logging/logger.service';
+import { PreviousRouteService } from '../app/services/core/previous-route.service';
+import { SoapServiceCustom } from '../app/services/server/soap-service-custom.service';
 import { makeStore } from './store-setup';
 import { createTestBasicProvider } from './test-basic-provider';
 

@@ -1,9 +1,9 @@
 import { Router } from '@angular/router';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { AvailabilityService } from '../services/availability.service';
-import { BasicProvider } from '../services/basic.provider';
-import { UserProvider } from '../services/user.provider';
+import { AvailabilityService } from '../services/self-service/availability.service';
+import { BasicProvider } from '../services/core/basic.provider';
+import { UserProvider } from '../services/store/user.provider';
 import { noticeOnlyNotificationService } from '../../testing/notification-setup';
 import { ESSTab } from './ess-tab.page';
 

@@ -5,11 +5,11 @@ import { addIcons } from 'ionicons';
 import { calendarNumberOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { AvailabilityService } from '../services/availability.service';
-import { BasicProvider } from '../services/basic.provider';
-import { NotificationService } from '../services/notification.service';
-import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
-import { UserProvider } from '../services/user.provider';
+import { AvailabilityService } from '../services/self-service/availability.service';
+import { BasicProvider } from '../services/core/basic.provider';
+import { NotificationService } from '../services/messages/notification.service';
+import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
+import { UserProvider } from '../services/store/user.provider';
 
 /**
  * The ESS tab: tiles to the leave list and the availability list. The tab bar shows it only when

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { rowsOf, SqlInteractionProvider } from '../services/sql-interaction.provider';
-import { UserProvider } from '../services/user.provider';
+import { rowsOf, SqlInteractionProvider } from '../services/store/sql-interaction.provider';
+import { UserProvider } from '../services/store/user.provider';
 import { MessageFilterRow } from './message-list';
 
 /** The carer's saved message filter in `tblMessageFilter`: at most one row per carer, kept across sign-ins. */

@@ -4,8 +4,8 @@ import { ToastController } from '@ionic/angular';
 
 import { FakeHttpAnswer } from '../platform/http/fake-http-transport';
 import { SoapPost } from '../platform/http/http-transport';
-import { MessageService } from '../services/message.service';
-import { NotificationService } from '../services/notification.service';
+import { MessageService } from '../services/messages/message.service';
+import { NotificationService } from '../services/messages/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
 import { Shift } from '../models/shifts/shift';
 import { noticeOnlyNotificationService } from '../../testing/notification-setup';

@@ -2,10 +2,10 @@ import { Router } from '@angular/router';
 import { isValid, parseISO, startOfDay } from 'date-fns';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { BasicProvider } from '../services/basic.provider';
-import { MessageService } from '../services/message.service';
-import { PopoverOverlays } from '../services/overlays/overlays';
-import { showTextPopover } from '../services/popovers/popover-opener';
+import { BasicProvider } from '../services/core/basic.provider';
+import { MessageService } from '../services/messages/message.service';
+import { PopoverOverlays } from '../services/core/overlays/overlays';
+import { showTextPopover } from '../services/core/popovers/popover-opener';
 import { ShiftService } from '../services/shift/shift.service';
 
 export const SHIFT_NO_LONGER_AVAILABLE = 'Shift no longer available on the device';

@@ -21,19 +21,19 @@ import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { Browser } from '../platform/browser/browser';
 import { WebLocalStorage } from '../platform/local-storage/local-storage';
 import { SystemSettings } from '../platform/system-settings/system-settings';
-import { AzureMsal } from '../services/azure-msal.service';
-import { BasicProvider } from '../services/basic.provider';
-import { ConnectionCheckerProvider } from '../services/connection-checker.provider';
-import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
-import { NotificationService } from '../services/notification.service';
-import { readServerCapabilityMask } from '../services/server-capabilities';
-import { lastSyncAgeText } from '../services/settings/last-sync-age';
-import { UserSettingColumn, UserSettingsService } from '../services/settings/user-settings.service';
+import { AzureMsal } from '../services/server/azure-msal.service';
+import { BasicProvider } from '../services/core/basic.provider';
+import { ConnectionCheckerProvider } from '../services/core/connection-checker.provider';
+import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
+import { NotificationService } from '../services/messages/notification.service';
+import { readServerCapabilityMask } from '../services/core/server-capabilities';
+import { lastSyncAgeText } from '../services/session/settings/last-sync-age';
+import { UserSettingColumn, UserSettingsService } from '../services/session/settings/user-settings.service';
 import { LogoutService } from '../services/session/logout.service';
-import { SqlInteractionProvider } from '../services/sql-interaction.provider';
+import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
 import { WEB_STORAGE_KEYS } from '../services/store/stored-keys';
-import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
-import { UserProvider } from '../services/user.provider';
+import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-changes.provider';
+import { UserProvider } from '../services/store/user.provider';
 import {
   APP_VERSION,
   constants,
@@ -44,7 +44,7 @@ import {
 } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { SETTINGS_OFFLINE_MESSAGE, SettingsSync } from './settings-sync';
-import { AlertOverlays } from '../services/overlays/overlays';
+import { AlertOverlays } from '../services/core/overlays/overlays';
 
 /** The overlay text while a logout waits for the running synchronisation. */
 export const LOGOUT_WAIT_TEXT = "Logging out - Sync in progress, please hold tight, it won't take long...";

@@ -2,12 +2,12 @@ import { take } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { SyncBlocker } from '../models/sync-blocker';
-import { BasicProvider } from '../services/basic.provider';
-import { ConnectionCheckerProvider } from '../services/connection-checker.provider';
-import { SyncClientChangesProvider } from '../services/sync-client-changes/sync-client-changes.provider';
-import { SYNC_LOGOUT, SYNC_SUCCESS } from '../services/sync-client-changes/sync-step';
-import { NO_NETWORK } from '../services/sync-trigger/sync-trigger.provider';
-import { UserProvider } from '../services/user.provider';
+import { BasicProvider } from '../services/core/basic.provider';
+import { ConnectionCheckerProvider } from '../services/core/connection-checker.provider';
+import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-changes.provider';
+import { SYNC_LOGOUT, SYNC_SUCCESS } from '../services/sync/upload/sync-step';
+import { NO_NETWORK } from '../services/sync/trigger/sync-trigger.provider';
+import { UserProvider } from '../services/store/user.provider';
 
 export const SYNC_BUSY_MESSAGE = 'Sync in progress, try again later';
 export const SETTINGS_OFFLINE_MESSAGE = "You're offline, try again when a connection is established";

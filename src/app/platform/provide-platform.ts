@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
-import { ActiveEnvironmentService } from '../services/active-environment.service';
+import { ActiveEnvironmentService } from '../services/environments/active-environment.service';
 import { Geocoder } from './geocoder/geocoder';
 import { WebGeocoder } from './geocoder/web-geocoder';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';

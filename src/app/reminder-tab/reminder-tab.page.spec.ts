@@ -3,12 +3,12 @@ import { ModalController } from '@ionic/angular';
 import { of } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { BasicProvider } from '../services/basic.provider';
-import { NotificationService } from '../services/notification.service';
-import { ReminderRow } from '../services/reminders/reminder-list';
-import { ReminderListService } from '../services/reminders/reminder-list.service';
-import { SqlInteractionProvider } from '../services/sql-interaction.provider';
-import { UserProvider } from '../services/user.provider';
+import { BasicProvider } from '../services/core/basic.provider';
+import { NotificationService } from '../services/messages/notification.service';
+import { ReminderRow } from '../services/messages/reminders/reminder-list';
+import { ReminderListService } from '../services/messages/reminders/reminder-list.service';
+import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
+import { UserProvider } from '../services/store/user.provider';
 import { ReminderTab } from './reminder-tab.page';
 
 function setUp(rows: ReminderRow[], modalResults: unknown[] = []) {

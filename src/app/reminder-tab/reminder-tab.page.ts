@@ -25,10 +25,10 @@ import {
 } from 'ionicons/icons';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { BasicProvider } from '../services/basic.provider';
-import { NotificationService } from '../services/notification.service';
-import { NoticeRedirectWatch } from '../services/notices/notice-redirects';
-import { ModalOverlays } from '../services/overlays/overlays';
+import { BasicProvider } from '../services/core/basic.provider';
+import { NotificationService } from '../services/messages/notification.service';
+import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
+import { ModalOverlays } from '../services/core/overlays/overlays';
 import {
   copyReminderFilter,
   defaultReminderFilter,
@@ -36,11 +36,11 @@ import {
   ownerName,
   ReminderFilter,
   ReminderRow,
-} from '../services/reminders/reminder-list';
-import { ReminderListService } from '../services/reminders/reminder-list.service';
+} from '../services/messages/reminders/reminder-list';
+import { ReminderListService } from '../services/messages/reminders/reminder-list.service';
 import { displayDate } from '../services/shift/shift-display';
-import { SqlInteractionProvider } from '../services/sql-interaction.provider';
-import { UserProvider } from '../services/user.provider';
+import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
+import { UserProvider } from '../services/store/user.provider';
 import { Privileges, ReminderEntityType } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { TruncatePipe } from '../shared/truncate/truncate.pipe';

@@ -5,12 +5,12 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { SqlBindValue } from '../platform/sqlite/sqlite-driver';
-import { BasicProvider } from '../services/basic.provider';
-import { MessageService } from '../services/message.service';
-import { ShowTabsService } from '../services/show-tabs.service';
-import { SqlInteractionProvider } from '../services/sql-interaction.provider';
-import { UserProvider } from '../services/user.provider';
-import { fieldEncrypt } from '../services/text/encodings';
+import { BasicProvider } from '../services/core/basic.provider';
+import { MessageService } from '../services/messages/message.service';
+import { ShowTabsService } from '../services/core/show-tabs.service';
+import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
+import { UserProvider } from '../services/store/user.provider';
+import { fieldEncrypt } from '../services/core/text/encodings';
 import { ReminderEntityType } from '../shared/config/app-constants';
 import { MyWorkTab } from '../my-work-tab/my-work-tab.page';
 import { TabsPage } from './tabs.page';

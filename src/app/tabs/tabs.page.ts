@@ -5,13 +5,13 @@ import { bookmarkOutline, menu } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { SqlRow } from '../platform/sqlite/sqlite-driver';
-import { BasicProvider } from '../services/basic.provider';
-import { LeaveService } from '../services/leave.service';
-import { MessageService, messageRefreshBound } from '../services/message.service';
-import { readBadgeReminderRows } from '../services/reminder-badge-rows';
-import { ShowTabsService } from '../services/show-tabs.service';
-import { SqlInteractionProvider } from '../services/sql-interaction.provider';
-import { UserProvider } from '../services/user.provider';
+import { BasicProvider } from '../services/core/basic.provider';
+import { LeaveService } from '../services/self-service/leave.service';
+import { MessageService, messageRefreshBound } from '../services/messages/message.service';
+import { readBadgeReminderRows } from '../services/messages/reminder-badge-rows';
+import { ShowTabsService } from '../services/core/show-tabs.service';
+import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
+import { UserProvider } from '../services/store/user.provider';
 import { Privileges, ReminderEntityType } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 

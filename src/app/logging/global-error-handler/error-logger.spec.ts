@@ -3,11 +3,11 @@ import { ErrorHandler } from '@angular/core';
 
 import { LogTablesDb } from '../../../testing/log-tables-db';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
-import { DeviceDetailsService } from '../../services/device-details.service';
-import { DownloadStateCategoryService } from '../../services/download-state-category.service';
-import { LoggerService } from '../../services/logger.service';
+import { DeviceDetailsService } from '../../services/core/device-details.service';
+import { DownloadStateCategoryService } from '../../services/store/download-state-category.service';
+import { LoggerService } from '../logger.service';
 import { ErrorLogger } from './error-logger';
-import { FalseFailure, SoapFailure } from '../../services/failures';
+import { FalseFailure, SoapFailure } from '../../services/core/failures';
 
 describe('ErrorLogger', () => {
   let db: LogTablesDb;

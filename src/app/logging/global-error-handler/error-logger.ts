@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 
 import { ErrorLog } from '../../models/logging/error-log';
-import { LoggerService } from '../../services/logger.service';
-import { getIsoTime } from '../../services/time/date-texts';
-import { AppFailure, failureValue } from '../../services/failures';
+import { LoggerService } from '../logger.service';
+import { getIsoTime } from '../../services/core/time/date-texts';
+import { AppFailure, failureValue } from '../../services/core/failures';
 
 /** What `parseError` takes out of a failure value. */
 export interface ErrorDetail {

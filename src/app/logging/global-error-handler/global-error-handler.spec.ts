@@ -9,7 +9,7 @@ import { appConfig } from '../../app.config';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { emptyServerDetails } from '../../models/environment/server-details';
-import { SqlInteractionProvider } from '../../services/sql-interaction.provider';
+import { SqlInteractionProvider } from '../../services/store/sql-interaction.provider';
 import { GlobalErrorHandler } from './global-error-handler';
 
 @Component({

@@ -2,7 +2,7 @@ import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
 
 import { Message } from '../../models/messages/message';
-import { MessageService } from '../../services/message.service';
+import { MessageService } from '../../services/messages/message.service';
 import { ShiftService } from '../../services/shift/shift.service';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { fitReplyBox, MessageResponsePage } from './message-response.page';

@@ -16,9 +16,9 @@ import { openOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { Message } from '../../models/messages/message';
-import { BasicProvider } from '../../services/basic.provider';
-import { MessageService } from '../../services/message.service';
-import { PopoverOverlays } from '../../services/overlays/overlays';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { MessageService } from '../../services/messages/message.service';
+import { PopoverOverlays } from '../../services/core/overlays/overlays';
 import { ShiftService } from '../../services/shift/shift.service';
 import { MessageType } from '../../shared/config/app-constants';
 import { sentTimeAsShown, shownText } from '../message-list';

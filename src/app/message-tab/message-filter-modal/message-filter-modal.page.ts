@@ -25,9 +25,9 @@ import { chevronForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { BasicProvider } from '../../services/basic.provider';
-import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
-import { ModalOverlays } from '../../services/overlays/overlays';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { DatePickerOpener } from '../../services/core/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterStore } from '../message-filter-store';
 import { hiddenSenders, MessageFilterRow } from '../message-list';

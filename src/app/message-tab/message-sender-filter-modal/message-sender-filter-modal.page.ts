@@ -14,8 +14,8 @@ import {
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { BasicProvider } from '../../services/basic.provider';
-import { ModalOverlays } from '../../services/overlays/overlays';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { ModalOverlays } from '../../services/core/overlays/overlays';
 
 /** One sender of the list: shown (`selected`) or hidden. */
 export interface SenderListItem {

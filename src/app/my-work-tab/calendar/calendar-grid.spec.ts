@@ -4,7 +4,7 @@ import { NewCalendarDateBlock } from '../../models/new-calendar/new-calendar-dat
 import { Shift } from '../../models/shifts/shift';
 import { GoVacancyStatus, Vacancy } from '../../models/vacancies/vacancy';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
-import { readRecurrenceXml } from '../../services/availability/recurrence-pattern';
+import { readRecurrenceXml } from '../../services/self-service/availability/recurrence-pattern';
 import {
   blockRows,
   daysAfter,

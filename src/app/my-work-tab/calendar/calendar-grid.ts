@@ -6,9 +6,9 @@ import { NewCalendarDateBlock } from '../../models/new-calendar/new-calendar-dat
 import { Shift } from '../../models/shifts/shift';
 import { GoVacancyStatus, Vacancy } from '../../models/vacancies/vacancy';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
-import { patternDayNumbers } from '../../services/availability/recurrence-days';
-import { parseStoredRecurrence } from '../../services/availability/recurrence-pattern';
-import { calendarDayNumber, calendarDaysBetween } from '../../services/time/local-days';
+import { patternDayNumbers } from '../../services/self-service/availability/recurrence-days';
+import { parseStoredRecurrence } from '../../services/self-service/availability/recurrence-pattern';
+import { calendarDayNumber, calendarDaysBetween } from '../../services/core/time/local-days';
 
 /**
  * The calendar's grid of days and the four passes that set their marks from the filtered lists.

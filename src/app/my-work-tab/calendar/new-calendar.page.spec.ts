@@ -5,7 +5,7 @@ import { screenProviders } from '../../../testing/screen-providers';
 import { MyWorkData } from '../../models/my-work/my-work-data';
 import { Shift } from '../../models/shifts/shift';
 import { GoVacancyStatus, Vacancy } from '../../models/vacancies/vacancy';
-import { VacancyService } from '../../services/vacancy.service';
+import { VacancyService } from '../../services/self-service/vacancy.service';
 import { NewCalendarPage } from './new-calendar.page';
 
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;

@@ -17,7 +17,7 @@ import { MyWorkData } from '../../models/my-work/my-work-data';
 import { NewCalendarDateBlock } from '../../models/new-calendar/new-calendar-date-block';
 import { Shift } from '../../models/shifts/shift';
 import { Vacancy } from '../../models/vacancies/vacancy';
-import { VacancyService } from '../../services/vacancy.service';
+import { VacancyService } from '../../services/self-service/vacancy.service';
 import {
   blockRows,
   dateBlockOf,

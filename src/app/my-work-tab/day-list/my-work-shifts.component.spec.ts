@@ -6,11 +6,11 @@ import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar
 import { Leave } from '../../models/leaves/leave';
 import { Shift } from '../../models/shifts/shift';
 import { ShiftStatus } from '../../shared/config/app-constants';
-import { BasicProvider } from '../../services/basic.provider';
-import { LeaveService } from '../../services/leave.service';
-import { PermissionService } from '../../services/permissions/permission.service';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { LeaveService } from '../../services/self-service/leave.service';
+import { PermissionService } from '../../services/core/permissions/permission.service';
 import { ShiftService } from '../../services/shift/shift.service';
-import { UserProvider } from '../../services/user.provider';
+import { UserProvider } from '../../services/store/user.provider';
 import { DayListScroller, ScrollHost } from './day-list-scroller';
 import { BOOKED_SHIFT_KEY, MyWorkShiftsComponent } from './my-work-shifts.component';
 

@@ -34,12 +34,12 @@ import { OutsideLeave } from '../../models/leaves/outside-leave';
 import { Shift } from '../../models/shifts/shift';
 import { Privileges, ShiftStatus } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { BasicProvider } from '../../services/basic.provider';
-import { LeaveService } from '../../services/leave.service';
-import { PermissionService } from '../../services/permissions/permission.service';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { LeaveService } from '../../services/self-service/leave.service';
+import { PermissionService } from '../../services/core/permissions/permission.service';
 import { ShiftService } from '../../services/shift/shift.service';
-import { localDay } from '../../services/time/local-days';
-import { UserProvider } from '../../services/user.provider';
+import { localDay } from '../../services/core/time/local-days';
+import { UserProvider } from '../../services/store/user.provider';
 import {
   clockOf,
   dateColumn,

@@ -4,10 +4,10 @@ import { ModalController } from '@ionic/angular';
 import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
 import { Privileges } from '../../shared/config/app-constants';
-import { BasicProvider } from '../../services/basic.provider';
-import { LeaveService } from '../../services/leave.service';
-import { UserProvider } from '../../services/user.provider';
-import { VacancyService } from '../../services/vacancy.service';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { LeaveService } from '../../services/self-service/leave.service';
+import { UserProvider } from '../../services/store/user.provider';
+import { VacancyService } from '../../services/self-service/vacancy.service';
 import { MyWorkLegendsPage } from './my-work-legends.page';
 
 interface Switches {

@@ -11,13 +11,13 @@ import {
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { ModalOverlays } from '../../services/overlays/overlays';
+import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { BasicProvider } from '../../services/basic.provider';
-import { LeaveService } from '../../services/leave.service';
-import { UserProvider } from '../../services/user.provider';
-import { VacancyService } from '../../services/vacancy.service';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { LeaveService } from '../../services/self-service/leave.service';
+import { UserProvider } from '../../services/store/user.provider';
+import { VacancyService } from '../../services/self-service/vacancy.service';
 import { vacancyPlural } from '../my-work-rules';
 
 /** "true" shows planned and exception shifts apart in the legend. */

@@ -18,11 +18,11 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel, MyWorkFilterFlag } from '../../models/filters/my-work-calendar-filter-model';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { AvailabilityService } from '../../services/availability.service';
-import { LeaveService } from '../../services/leave.service';
-import { UserProvider } from '../../services/user.provider';
-import { VacancyClientFilterOpener } from '../../services/vacancy-client-filter-opener';
-import { VacancyService } from '../../services/vacancy.service';
+import { AvailabilityService } from '../../services/self-service/availability.service';
+import { LeaveService } from '../../services/self-service/leave.service';
+import { UserProvider } from '../../services/store/user.provider';
+import { VacancyClientFilterOpener } from '../../services/my-work/vacancy-client-filter-opener';
+import { VacancyService } from '../../services/self-service/vacancy.service';
 import { vacancyPlural } from '../my-work-rules';
 import { clientBadge, FilterChip, LEAVE_CHIPS, toggleFlag, vacancyChips } from './my-work-filter-rules';
 

@@ -4,10 +4,10 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
-import { BasicProvider } from '../../services/basic.provider';
-import { MyWorkService } from '../../services/my-work.service';
-import { ModalOverlays } from '../../services/overlays/overlays';
-import { VacancyService } from '../../services/vacancy.service';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { MyWorkService } from '../../services/my-work/my-work.service';
+import { ModalOverlays } from '../../services/core/overlays/overlays';
+import { VacancyService } from '../../services/self-service/vacancy.service';
 import { MyWorkFilterCalendarComponent } from './my-work-filter-calendar.component';
 
 /**

@@ -4,9 +4,9 @@ import { BehaviorSubject } from 'rxjs';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
 import { GoVacancyStatus, Vacancy, VacancyAction } from '../../models/vacancies/vacancy';
-import { BasicProvider } from '../../services/basic.provider';
-import { UserProvider } from '../../services/user.provider';
-import { VacancyService } from '../../services/vacancy.service';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { UserProvider } from '../../services/store/user.provider';
+import { VacancyService } from '../../services/self-service/vacancy.service';
 import { MyWorkVacanciesComponent, VACANCY_TOAST_CLASS } from './my-work-vacancies.component';
 import { swipeOptions, vacancyFiltersAllOff } from './vacancy-list-rules';
 

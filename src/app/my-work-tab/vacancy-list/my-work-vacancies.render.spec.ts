@@ -7,8 +7,8 @@ import { Leave } from '../../models/leaves/leave';
 import { Shift } from '../../models/shifts/shift';
 import { Vacancy } from '../../models/vacancies/vacancy';
 import { ShiftStatus } from '../../shared/config/app-constants';
-import { LeaveService } from '../../services/leave.service';
-import { UserProvider } from '../../services/user.provider';
+import { LeaveService } from '../../services/self-service/leave.service';
+import { UserProvider } from '../../services/store/user.provider';
 import { MyWorkShiftsComponent } from '../day-list/my-work-shifts.component';
 import { MyWorkVacanciesComponent } from './my-work-vacancies.component';
 

@@ -4,8 +4,8 @@ import { addIcons } from 'ionicons';
 import { businessOutline, phonePortraitOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { BasicProvider } from '../../services/basic.provider';
-import { ModalOverlays } from '../../services/overlays/overlays';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { ModalOverlays } from '../../services/core/overlays/overlays';
 
 /** The Reminders tab's coach mark: where reminders come from, told by their two origin icons. */
 @Component({

@@ -1,8 +1,8 @@
 import { ModalController } from '@ionic/angular';
 
-import { BasicProvider } from '../../services/basic.provider';
-import { defaultReminderFilter } from '../../services/reminders/reminder-list';
-import { UserProvider } from '../../services/user.provider';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { defaultReminderFilter } from '../../services/messages/reminders/reminder-list';
+import { UserProvider } from '../../services/store/user.provider';
 import { INVALID_REMINDER_RANGE, ReminderFilterModalPage } from './reminder-filter-modal.page';
 
 function setUp() {

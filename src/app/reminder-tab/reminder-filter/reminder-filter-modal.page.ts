@@ -18,16 +18,16 @@ import {
 import { format, isValid, parseISO } from 'date-fns';
 import { Subscription } from 'rxjs';
 
-import { BasicProvider } from '../../services/basic.provider';
-import { DatePickerOpener } from '../../services/date-picker/date-picker-opener';
-import { ModalOverlays } from '../../services/overlays/overlays';
+import { BasicProvider } from '../../services/core/basic.provider';
+import { DatePickerOpener } from '../../services/core/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../services/core/overlays/overlays';
 import {
   copyReminderFilter,
   defaultReminderFilter,
   localDateText,
   ReminderFilter,
-} from '../../services/reminders/reminder-list';
-import { UserProvider } from '../../services/user.provider';
+} from '../../services/messages/reminders/reminder-list';
+import { UserProvider } from '../../services/store/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../shared/truncate/truncate.pipe';
 import { DateRangeFieldsComponent } from '../../shared/date-range/date-range-fields.component';

@@ -1,6 +1,6 @@
 import { Shift } from '../../models/shifts/shift';
 import { ShiftService } from '../../services/shift/shift.service';
-import { rowsOf } from '../../services/sql-interaction.provider';
+import { rowsOf } from '../../services/store/sql-interaction.provider';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { flushMicrotasks } from '../../../testing/fake-ionic-controllers';
 import { insertRow } from '../../../testing/schema-history';

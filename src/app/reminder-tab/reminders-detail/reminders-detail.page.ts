@@ -5,9 +5,9 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, informationCircleOutline, personOutline, sendOutline } from 'ionicons/icons';
 
 import { Reminder, ReminderFlag } from '../../models/reminders/reminder';
-import { BasicProvider } from '../../services/basic.provider';
+import { BasicProvider } from '../../services/core/basic.provider';
 import { displayDate, displayTime } from '../../services/shift/shift-display';
-import { UserProvider } from '../../services/user.provider';
+import { UserProvider } from '../../services/store/user.provider';
 
 /** A recipient flag is present unless NULL or missing. */
 function present(flag: ReminderFlag | undefined): boolean {

@@ -4,9 +4,9 @@ import { provideFakePlatform } from '../../../testing/fake-platform';
 import { FakeIdleWatch } from '../../platform/idle-watch/fake-idle-watch';
 import { IdleWatch } from '../../platform/idle-watch/idle-watch';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { BasicProvider } from '../basic.provider';
+import { BasicProvider } from '../core/basic.provider';
 import { STORED_KEYS } from '../store/stored-keys';
-import { UserProvider } from '../user.provider';
+import { UserProvider } from '../store/user.provider';
 import { IdleLogoutService, lockDelaySeconds } from './idle-logout.service';
 import { MAX_TIMER_MS } from './timer-limit';
 

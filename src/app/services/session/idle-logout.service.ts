@@ -3,9 +3,9 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { IdleWatch } from '../../platform/idle-watch/idle-watch';
-import { BasicProvider } from '../basic.provider';
+import { BasicProvider } from '../core/basic.provider';
 import { STORED_KEYS } from '../store/stored-keys';
-import { UserProvider } from '../user.provider';
+import { UserProvider } from '../store/user.provider';
 import { MAX_TIMER_MS } from './timer-limit';
 
 /** The lock on resume's cap, and its default, in seconds: 5 hours. */

@@ -10,10 +10,10 @@ import { IdleWatch } from '../../platform/idle-watch/idle-watch';
 import { FakeScreenOrientation } from '../../platform/screen-orientation/fake-screen-orientation';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { BasicProvider } from '../basic.provider';
-import { failureValue } from '../failures';
+import { BasicProvider } from '../core/basic.provider';
+import { failureValue } from '../core/failures';
 import { STORED_KEYS } from '../store/stored-keys';
-import { UserProvider } from '../user.provider';
+import { UserProvider } from '../store/user.provider';
 import { IdleLogoutService } from './idle-logout.service';
 import { LogoutRoad, LogoutService } from './logout.service';
 

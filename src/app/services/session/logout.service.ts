@@ -11,15 +11,15 @@ import {
 } from '../../models/logging/application-activity-logger';
 import { SessionUser } from '../../models/user/session-user';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
-import { BasicProvider } from '../basic.provider';
-import { ConnectionCheckerProvider } from '../connection-checker.provider';
-import { failureValue } from '../failures';
-import { LoggerService } from '../logger.service';
-import { logOutUser } from '../main-service/log-out-user';
-import { SoapServiceCustom } from '../soap-service-custom.service';
-import { SqlInteractionProvider } from '../sql-interaction.provider';
+import { BasicProvider } from '../core/basic.provider';
+import { ConnectionCheckerProvider } from '../core/connection-checker.provider';
+import { failureValue } from '../core/failures';
+import { LoggerService } from '../../logging/logger.service';
+import { logOutUser } from '../server/main-service/log-out-user';
+import { SoapServiceCustom } from '../server/soap-service-custom.service';
+import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { STORED_KEYS } from '../store/stored-keys';
-import { UserProvider } from '../user.provider';
+import { UserProvider } from '../store/user.provider';
 import { IdleLogoutService } from './idle-logout.service';
 import { SessionKeeperService } from './session-keeper.service';
 

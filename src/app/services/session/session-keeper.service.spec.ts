@@ -5,12 +5,12 @@ import { SessionUser } from '../../models/user/session-user';
 import { SoapPost } from '../../platform/http/http-transport';
 import { setUpSignIn } from '../../../testing/sign-in-setup';
 import { AMELIA, operationOf, validateUserReply, ValidatedCarer } from '../../../testing/sign-in-replies';
-import { BasicProvider } from '../basic.provider';
-import { NotificationService } from '../notification.service';
-import { signInPasswordEntry } from '../sign-in-password';
+import { BasicProvider } from '../core/basic.provider';
+import { NotificationService } from '../messages/notification.service';
+import { signInPasswordEntry } from './sign-in-password';
 import { STORED_KEYS } from '../store/stored-keys';
-import { SyncClientChangesProvider } from '../sync-client-changes/sync-client-changes.provider';
-import { UserProvider } from '../user.provider';
+import { SyncClientChangesProvider } from '../sync/upload/sync-client-changes.provider';
+import { UserProvider } from '../store/user.provider';
 import { MyWorkSession, SessionKeeperService, syncIntervalMinutes } from './session-keeper.service';
 
 const OTHER = '0a1b2c3d-0000-4000-8000-00000000beef';

@@ -2,9 +2,9 @@ import { Router } from '@angular/router';
 
 import { Shift } from '../../models/shifts/shift';
 import { FakeScreenOrientation } from '../../platform/screen-orientation/fake-screen-orientation';
-import { BasicProvider } from '../basic.provider';
-import { PageTransitions } from '../page-transitions';
-import { SyncTriggerProvider } from '../sync-trigger/sync-trigger.provider';
+import { BasicProvider } from '../core/basic.provider';
+import { PageTransitions } from '../core/page-transitions';
+import { SyncTriggerProvider } from '../sync/trigger/sync-trigger.provider';
 import { CompletionTailCopy, CompletionTailService } from './completion-tail.service';
 import { ShiftService } from './shift.service';
 

@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 
 import { Shift } from '../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
-import { BasicProvider } from '../basic.provider';
-import { PageTransitions } from '../page-transitions';
-import { SyncTriggerProvider } from '../sync-trigger/sync-trigger.provider';
+import { BasicProvider } from '../core/basic.provider';
+import { PageTransitions } from '../core/page-transitions';
+import { SyncTriggerProvider } from '../sync/trigger/sync-trigger.provider';
 import { ShiftService } from './shift.service';
 
 /** The screens whose completion ends in the tail. */

@@ -1,7 +1,7 @@
 import { Router } from '@angular/router';
 
 import { Shift } from '../../models/shifts/shift';
-import { PageTransitions } from '../page-transitions';
+import { PageTransitions } from '../core/page-transitions';
 import { returnToFacilityList } from './facility-return';
 
 describe('returnToFacilityList', () => {

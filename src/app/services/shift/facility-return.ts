@@ -1,7 +1,7 @@
 import { Router } from '@angular/router';
 
 import { Shift } from '../../models/shifts/shift';
-import { PageTransitions } from '../page-transitions';
+import { PageTransitions } from '../core/page-transitions';
 
 /**
  * Back to a facility shift's client list after a client's no-signature road: "/tabs" replacing the

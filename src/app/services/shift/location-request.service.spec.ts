@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular';
 
-import { EnableLocationPage } from '../../components/enable-location/enable-location.page';
+import { EnableLocationPage } from '../../components/start-completion/enable-location/enable-location.page';
 import { LocationRequestService } from './location-request.service';
 
 function modals(result: unknown, fail = false) {

@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
 
-import { EnableLocationPage, LocationRequestPage } from '../../components/enable-location/enable-location.page';
-import { ModalOverlays } from '../overlays/overlays';
+import {
+  EnableLocationPage,
+  LocationRequestPage,
+} from '../../components/start-completion/enable-location/enable-location.page';
+import { ModalOverlays } from '../core/overlays/overlays';
 
 /**
  * Asks the carer to turn the device's location on, for the screens that take a position after the

@@ -1,7 +1,7 @@
 import { FakeSecureStore } from '../../platform/secure-store/fake-secure-store';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { UserProvider } from '../user.provider';
+import { UserProvider } from '../store/user.provider';
 import { fieldEditable, fieldShown } from './completion-fields';
 import { ShiftAttributesService } from './shift-attributes.service';
 import { ShiftService } from './shift.service';

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { ShiftElement, ShiftElementPermission } from '../../models/shifts/shift-element';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { UserProvider } from '../user.provider';
+import { UserProvider } from '../store/user.provider';
 import { COMPLETION_FIELD_KEYS } from './completion-fields';
 
 /**

@@ -1,15 +1,15 @@
 import { AlertController, ModalController, PopoverController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
-import { EnableLocationPage } from '../../components/enable-location/enable-location.page';
+import { EnableLocationPage } from '../../components/start-completion/enable-location/enable-location.page';
 import { Coordinates } from '../../models/shifts/coordinates';
 import { Shift } from '../../models/shifts/shift';
 import { FakeGeocoder } from '../../platform/geocoder/fake-geocoder';
 import { FakeLocationState } from '../../platform/location-state/fake-location-state';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
-import { LocationStateService } from '../location-state.service';
-import { NotificationService } from '../notification.service';
-import { UserProvider } from '../user.provider';
+import { LocationStateService } from '../core/location-state.service';
+import { NotificationService } from '../messages/notification.service';
+import { UserProvider } from '../store/user.provider';
 import { ShiftStatus } from '../../shared/config/app-constants';
 import {
   BACK_TO_BACK_CHECKS,

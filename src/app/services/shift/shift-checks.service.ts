@@ -1,18 +1,21 @@
 import { Injectable } from '@angular/core';
 
-import { EnableLocationPage, LocationRequestPage } from '../../components/enable-location/enable-location.page';
+import {
+  EnableLocationPage,
+  LocationRequestPage,
+} from '../../components/start-completion/enable-location/enable-location.page';
 import { Coordinates } from '../../models/shifts/coordinates';
 import { Shift } from '../../models/shifts/shift';
 import { Geocoder } from '../../platform/geocoder/geocoder';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
-import { BasicProvider } from '../basic.provider';
-import { NotificationService } from '../notification.service';
-import { ModalOverlays, PopoverOverlays } from '../overlays/overlays';
-import { openShiftPopover, ShiftPopoverType } from '../popovers/popover-opener';
-import { UserProvider } from '../user.provider';
+import { BasicProvider } from '../core/basic.provider';
+import { NotificationService } from '../messages/notification.service';
+import { ModalOverlays, PopoverOverlays } from '../core/overlays/overlays';
+import { openShiftPopover, ShiftPopoverType } from '../core/popovers/popover-opener';
+import { UserProvider } from '../store/user.provider';
 import { ShiftService } from './shift.service';
-import { AlertOverlays } from '../overlays/overlays';
+import { AlertOverlays } from '../core/overlays/overlays';
 
 /** What differs between the single-shift page's checks and the back-to-back page's. */
 export interface ShiftCheckProfile {

@@ -16,9 +16,9 @@ import {
   ReminderEntityType,
   ShiftStatus,
 } from '../../shared/config/app-constants';
-import { BasicProvider } from '../basic.provider';
-import { rowsOf, SqlInteractionProvider } from '../sql-interaction.provider';
-import { UserProvider } from '../user.provider';
+import { BasicProvider } from '../core/basic.provider';
+import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
+import { UserProvider } from '../store/user.provider';
 import { containsTimeAnchor, setTimeAnchor } from './time-anchor';
 import {
   chainPart,

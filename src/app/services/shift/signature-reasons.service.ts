@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { SqlRow, SqlValue } from '../../platform/sqlite/sqlite-driver';
-import { rowsOf, SqlInteractionProvider } from '../sql-interaction.provider';
+import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
 
 /** One reason of either table, as the no-signature page lists it. */
 export interface SignatureReason {

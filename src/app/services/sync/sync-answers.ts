@@ -1,4 +1,4 @@
-import { SyncAction } from '../soap/sync-service';
+import { SyncAction } from '../server/soap/sync-service';
 import { isPresent, member } from './sync-tree';
 
 /** The server's number for an expired session. */

@@ -1,9 +1,9 @@
 import { createDemoSoapService, demoOrganisation, DemoSoap, signIn } from '../../../testing/demo-server-client';
-import { callSyncAction } from '../soap/sync-call';
-import { SyncAction } from '../soap/sync-service';
+import { callSyncAction } from '../server/soap/sync-call';
+import { SyncAction } from '../server/soap/sync-service';
 import { GetNewPeriodSyncResult, MergedSyncServerChangesData } from '../../models/sync-models/sync-models';
-import { SyncCountService } from '../sync-count.service';
-import { SyncNewPeriodMergeBatchesService } from '../sync-new-period-merge-batches.service';
+import { SyncCountService } from './sync-count.service';
+import { SyncNewPeriodMergeBatchesService } from './new-period/sync-new-period-merge-batches.service';
 import { checkChecksum } from './checksum';
 import {
   buildGetNewPeriodEnvelope,

@@ -1,8 +1,8 @@
-import { SoapServiceCustom } from '../soap-service-custom.service';
-import { callSyncAction } from '../soap/sync-call';
-import { withAzureToken } from '../soap/sync-service';
-import { XmlFragment } from '../soap/xml';
-import { encodeWsUserId } from '../text/identifiers';
+import { SoapServiceCustom } from '../server/soap-service-custom.service';
+import { callSyncAction } from '../server/soap/sync-call';
+import { withAzureToken } from '../server/soap/sync-service';
+import { XmlFragment } from '../server/soap/xml';
+import { encodeWsUserId } from '../core/text/identifiers';
 import {
   buildCheckSyncEnvelope,
   buildGetNewPeriodEnvelope,

@@ -1,7 +1,7 @@
 import { APP_VERSION } from '../../shared/config/app-constants';
-import { SYNC_PAYLOAD_NS, SyncAction } from '../soap/sync-service';
-import { escapeXml, SOAP_ENVELOPE_NS, XmlFragment } from '../soap/xml';
-import { encodeWsUserId } from '../text/identifiers';
+import { SYNC_PAYLOAD_NS, SyncAction } from '../server/soap/sync-service';
+import { escapeXml, SOAP_ENVELOPE_NS, XmlFragment } from '../server/soap/xml';
+import { encodeWsUserId } from '../core/text/identifiers';
 import { getItemCount, getUploadChecksum } from './checksum';
 import { SyncObject, SyncValue } from './sync-tree';
 

@@ -1,6 +1,6 @@
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
-import { fieldEncrypt, textReplace } from '../text/encodings';
-import { decodeWsUserId } from '../text/identifiers';
+import { fieldEncrypt, textReplace } from '../core/text/encodings';
+import { decodeWsUserId } from '../core/text/identifiers';
 import { SyncStatement } from './sync-log-records';
 import { member } from './sync-tree';
 

@@ -1,7 +1,7 @@
 import { syncResult } from '../../../testing/sync-results';
-import { SYNC_SERVICE_FORCED_LISTS } from '../soap/sync-service';
-import { readReplyElement, ReplyNode } from '../soap/xml';
-import { fieldEncrypt } from '../text/encodings';
+import { SYNC_SERVICE_FORCED_LISTS } from '../server/soap/sync-service';
+import { readReplyElement, ReplyNode } from '../server/soap/xml';
+import { fieldEncrypt } from '../core/text/encodings';
 import { checkArrayOrCreate, checkUndefined, isAlreadyInArray, toSyncTree } from './sync-tree';
 import { isFailedAttempt, isSessionExpired, syncErrorNumber } from './sync-answers';
 import { CHECKSUM_MISMATCH, verifyDownloadBatch, verifyUploadReply } from './sync-verification';

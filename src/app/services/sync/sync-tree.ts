@@ -1,5 +1,5 @@
-import { ReplyItem, ReplyNode } from '../soap/xml';
-import { fieldEncrypt } from '../text/encodings';
+import { ReplyItem, ReplyNode } from '../server/soap/xml';
+import { fieldEncrypt } from '../core/text/encodings';
 
 /**
  * The plain-object form of a synchronisation payload, which the counts, checksums, typed results and

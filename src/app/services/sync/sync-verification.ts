@@ -1,4 +1,4 @@
-import { countMismatchMessage } from '../log-common';
+import { countMismatchMessage } from '../../logging/log-common';
 import { checkChecksum, checkCount, getItemCount } from './checksum';
 import { member } from './sync-tree';
 

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, cloudDownloadOutline, documentOutline } from 'ionicons/icons';
 
-import { ClientDocumentViewer, RING_FILL_MS } from '../../services/documents/client-document-viewer';
+import { ClientDocumentViewer, RING_FILL_MS } from '../../services/clients/documents/client-document-viewer';
 import { displayDate } from '../../services/shift/shift-display';
 
 /** The ring's circle: its radius inside a 100-unit box with a stroke of 10, and its length. */

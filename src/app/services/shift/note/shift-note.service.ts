@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 
 import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
 import { NoteEntityType } from '../../../shared/config/app-constants';
-import { BasicProvider } from '../../basic.provider';
-import { rowsOf, SqlInteractionProvider } from '../../sql-interaction.provider';
+import { BasicProvider } from '../../core/basic.provider';
+import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
 
 // The date texts sort as stored: the writers store local date-time texts of one form.
 const NOTES_OF_SHIFT =

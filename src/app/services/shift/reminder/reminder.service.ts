@@ -5,9 +5,9 @@ import { Reminder } from '../../../models/reminders/reminder';
 import { convertStringToDateFormat } from '../../../models/shifts/shift-date-time';
 import { SqlValue } from '../../../platform/sqlite/sqlite-driver';
 import { ReminderEntityType } from '../../../shared/config/app-constants';
-import { BasicProvider } from '../../basic.provider';
-import { rowsOf, SqlInteractionProvider } from '../../sql-interaction.provider';
-import { UserProvider } from '../../user.provider';
+import { BasicProvider } from '../../core/basic.provider';
+import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
+import { UserProvider } from '../../store/user.provider';
 
 /** How long an actioned client reminder stays listed, by its reminder date. */
 const ACTIONED_CLIENT_REMINDER_DAYS = 30;

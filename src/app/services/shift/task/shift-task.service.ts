@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { ShiftTask } from '../../../models/tasks/shiftTask/shift-task';
-import { BasicProvider } from '../../basic.provider';
-import { rowsOf, SqlInteractionProvider } from '../../sql-interaction.provider';
+import { BasicProvider } from '../../core/basic.provider';
+import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
 
 // Ordered by the stored (encoded) text, so the order is stable though not alphabetical.
 const TASKS_OF_SHIFT =

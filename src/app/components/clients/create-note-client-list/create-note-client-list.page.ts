@@ -1,0 +1,206 @@
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { FacilityClient } from '../../../models/facility-client/facility-client';
+import { BasicProvider } from '../../../services/core/basic.provider';
+import { ModalOverlays } from '../../../services/core/overlays/overlays';
+import { UserProvider } from '../../../services/store/user.provider';
+
+type Group = 'attended' | 'unattended';
+
+/**
+ * Chooses the attending (and other) clients of a facility shift that a new note is linked to. It
+ * works on the list it is given; OK answers every client with its mark, Cancel or a logout leaves
+ * every mark as it was when the picker opened.
+ */
+@Component({
+  selector: 'app-create-note-client-list',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonList,
+    IonItem,
+    IonCheckbox,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button data-testid="picker-cancel" (click)="cancel()">Cancel</ion-button>
+        </ion-buttons>
+        <ion-title>{{ clientWord }}s</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-testid="picker-ok" (click)="apply()">OK</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-searchbar
+          data-testid="picker-search"
+          [value]="term"
+          (ionInput)="textChanged($event.detail.value)"
+        ></ion-searchbar>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment [value]="segment" (ionChange)="chooseSegment($event.detail.value)">
+          <ion-segment-button value="attended" data-testid="picker-attended">Attended</ion-segment-button>
+          <ion-segment-button value="unattended" data-testid="picker-unattended">Unattended</ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @if (showAll) {
+          <ion-item>
+            <ion-checkbox
+              data-testid="picker-all"
+              [checked]="segment === 'attended' ? allAttended : allUnattended"
+              (ionChange)="allPressed($event.detail.checked)"
+              >All</ion-checkbox
+            >
+          </ion-item>
+        }
+        @for (client of shown; track $index) {
+          <ion-item>
+            <ion-checkbox
+              data-testid="picker-client"
+              [checked]="client.isSelected === true"
+              (ionChange)="itemChanged(client, $event.detail.checked)"
+              >{{ client.ClientName }}</ion-checkbox
+            >
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class CreateNoteClientList implements OnInit, OnDestroy {
+  @Input() facilityClientList: FacilityClient[] = [];
+
+  attended: FacilityClient[] = [];
+  unattended: FacilityClient[] = [];
+  shownAttended: FacilityClient[] = [];
+  shownUnattended: FacilityClient[] = [];
+  term = '';
+  segment: Group = 'attended';
+  allAttended = false;
+  allUnattended = false;
+  showAll = true;
+
+  private marksAtOpening = new Map<FacilityClient, boolean | undefined>();
+  private overlaySubscription: Subscription | undefined;
+
+  constructor(
+    private readonly modalCtrl: ModalOverlays,
+    private readonly basic: BasicProvider,
+    private readonly user: UserProvider,
+  ) {}
+
+  get clientWord(): string {
+    return this.user.userTerminology.Client;
+  }
+
+  get shown(): FacilityClient[] {
+    return this.segment === 'attended' ? this.shownAttended : this.shownUnattended;
+  }
+
+  ngOnInit(): void {
+    const list = this.facilityClientList ?? [];
+    this.marksAtOpening = new Map(list.map((client) => [client, client.isSelected]));
+    this.attended = list.filter((client) => client.FacilityAttended === true);
+    this.unattended = list.filter((client) => client.FacilityAttended !== true);
+    this.shownAttended = [...this.attended];
+    this.shownUnattended = [...this.unattended];
+    this.setAllMarks();
+    this.basic.resetEvent('overlay');
+    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => {
+      this.restoreMarks();
+      void this.modalCtrl.dismiss();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.overlaySubscription?.unsubscribe();
+  }
+
+  chooseSegment(value: unknown): void {
+    if (value === 'attended' || value === 'unattended') this.segment = value;
+  }
+
+  textChanged(value: string | null | undefined): void {
+    const term = (value ?? '').toLowerCase();
+    this.term = value ?? '';
+    const matches = (client: FacilityClient) => (client.ClientName ?? '').toLowerCase().includes(term);
+    this.shownAttended = term === '' ? [...this.attended] : this.attended.filter(matches);
+    this.shownUnattended = term === '' ? [...this.unattended] : this.unattended.filter(matches);
+    this.showAll = term === '';
+    if (this.showAll) this.setAllMarks();
+  }
+
+  /** The "All" box gives every client shown in its segment the same mark. */
+  allPressed(checked: boolean): void {
+    for (const client of this.shown) client.isSelected = checked;
+    if (this.segment === 'attended') this.allAttended = checked;
+    else this.allUnattended = checked;
+  }
+
+  allPressedAttended(checked: boolean): void {
+    this.segment = 'attended';
+    this.allPressed(checked);
+  }
+
+  allPressedUnattended(checked: boolean): void {
+    this.segment = 'unattended';
+    this.allPressed(checked);
+  }
+
+  itemChanged(client: FacilityClient, checked: boolean): void {
+    client.isSelected = checked;
+    const every = this.shown.length > 0 && this.shown.every((c) => c.isSelected === true);
+    if (this.segment === 'attended') this.allAttended = every;
+    else this.allUnattended = every;
+  }
+
+  apply(): void {
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss([...this.attended, ...this.unattended]);
+  }
+
+  cancel(): void {
+    this.restoreMarks();
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss(null);
+  }
+
+  private setAllMarks(): void {
+    const every = (group: FacilityClient[]) => group.length > 0 && group.every((c) => c.isSelected === true);
+    this.allAttended = every(this.attended);
+    this.allUnattended = every(this.unattended);
+  }
+
+  private restoreMarks(): void {
+    for (const [client, mark] of this.marksAtOpening) client.isSelected = mark;
+  }
+}

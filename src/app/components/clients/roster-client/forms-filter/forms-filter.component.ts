@@ -1,0 +1,224 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonToolbar,
+} from '@ionic/angular';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { FormCategory } from '../../../../models/forms/form-category';
+import { DateCreatedType, Filter } from '../../../../models/forms/forms-filter';
+import { BasicProvider } from '../../../../services/core/basic.provider';
+import {
+  appliedFilter,
+  DATE_CREATED_CHOICES,
+  filterFromSaved,
+  getYMD,
+  savedFilter,
+} from '../../../../services/clients/client-forms/forms-filter';
+import { DatePickerOpener } from '../../../../services/core/date-picker/date-picker-opener';
+import { ModalOverlays } from '../../../../services/core/overlays/overlays';
+import { STORED_KEYS } from '../../../../services/store/stored-keys';
+import { DateRangeFieldsComponent } from '../../../../shared/date-range/date-range-fields.component';
+
+export const INVALID_RANGE = 'Select a valid date';
+
+type RangeEnd = 'fromDate' | 'toDate';
+
+/**
+ * The forms filter: category, template and creation date (all, a recent window, or a custom range).
+ * Apply saves the choice under "clientFormsFilter" for every client's page and closes with it; Cancel
+ * and the close-overlays signal close with nothing.
+ */
+@Component({
+  selector: 'app-forms-filter',
+  templateUrl: './forms-filter.component.html',
+  styleUrl: './forms-filter.component.scss',
+  imports: [
+    DateRangeFieldsComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonRadioGroup,
+    IonRadio,
+    IonFooter,
+  ],
+})
+export class FormsFilterComponent implements OnInit, OnDestroy {
+  Filter = new Filter();
+  categoriesList: FormCategory[] = [];
+  readonly minYear = new Date().getFullYear() - 20;
+  readonly maxYear = new Date().getFullYear() + 20;
+  readonly choices = DATE_CREATED_CHOICES;
+  private readonly picker: DatePickerOpener;
+  private overlaySubscription: Subscription | undefined;
+
+  constructor(
+    private readonly modalCtrl: ModalOverlays,
+    private readonly actionSheetCtrl: ActionSheetController,
+    private readonly basic: BasicProvider,
+  ) {
+    addIcons({ chevronForwardOutline });
+    this.picker = new DatePickerOpener(modalCtrl);
+  }
+
+  get dateOpen(): boolean {
+    return this.picker.isOpen;
+  }
+
+  ngOnInit(): void {
+    this.basic.resetEvent('overlay');
+    // The top-most modal goes: a picker open over the filter before the filter itself.
+    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    void this.readSaved();
+  }
+
+  ngOnDestroy(): void {
+    this.overlaySubscription?.unsubscribe();
+  }
+
+  private async readSaved(): Promise<void> {
+    let saved: unknown = null;
+    try {
+      saved = await this.basic.getStorage(STORED_KEYS.clientFormsFilter);
+    } catch {
+      saved = null;
+    }
+    this.Filter = filterFromSaved(saved);
+  }
+
+  /** "03-May-2024", or nothing for an empty field. */
+  shownDate(date: Date | null): string {
+    return date ? format(date, 'dd-MMM-yyyy') : '';
+  }
+
+  chooseDateCreated(value: DateCreatedType | null | undefined): void {
+    if (value === null || value === undefined) return;
+    this.Filter.DateCreatedType = value;
+    this.disableDateRange();
+  }
+
+  disableDateRange(): void {
+    this.Filter.DateRangeFrom = null;
+    this.Filter.DateRangeTo = null;
+    this.Filter.IsdateRangeValidation = true;
+  }
+
+  async selectFormCategoires(): Promise<void> {
+    this.categoriesList = this.basic.getCategories();
+    const buttons: ActionSheetButton[] = this.categoriesList.map((category) => ({
+      text: category.categoryName,
+      handler: () => {
+        this.Filter.CategoryType = category.categoryName;
+      },
+    }));
+    buttons.push(
+      { text: 'All', handler: () => void (this.Filter.CategoryType = 'All') },
+      { text: 'Cancel', role: 'cancel' },
+    );
+    await this.presentSheet('Form Categories', buttons);
+  }
+
+  async selectFormsTemplate(): Promise<void> {
+    this.categoriesList = this.basic.getCategories();
+    const all = this.Filter.CategoryType === 'All';
+    const categories = all
+      ? this.categoriesList
+      : this.categoriesList.filter((c) => c.categoryName === this.Filter.CategoryType);
+    const buttons: ActionSheetButton[] = categories.flatMap((category) =>
+      category.templates.map((template) => ({
+        text: template.templateName,
+        handler: () => {
+          this.Filter.TemplateType = template.templateName;
+        },
+      })),
+    );
+    if (all) buttons.push({ text: 'All', handler: () => void (this.Filter.TemplateType = 'All') });
+    buttons.push({ text: 'Cancel', role: 'cancel' });
+    await this.presentSheet('Form Template', buttons);
+  }
+
+  private async presentSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({ header, buttons });
+    await sheet.present();
+  }
+
+  /**
+   * Opens the From or To picker (a sheet of 0.6 of the screen), one at a time; a chosen day becomes that
+   * end and the range is checked.
+   */
+  async presenDateModal(selectDate: RangeEnd, mode: 'date' = 'date'): Promise<void> {
+    if (this.picker.isOpen) return;
+    const current = selectDate === 'fromDate' ? this.Filter.DateRangeFrom : this.Filter.DateRangeTo;
+    const picked = await this.picker.pick({
+      mode,
+      title: selectDate === 'fromDate' ? 'From' : 'To',
+      value: getYMD(current ?? new Date()),
+      minYear: String(this.minYear),
+      maxYear: this.maxYear,
+    });
+    if (picked === undefined) return;
+    const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(picked);
+    if (!match) return;
+    const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    if (selectDate === 'fromDate') this.Filter.DateRangeFrom = day;
+    else this.Filter.DateRangeTo = day;
+    this.isDateRangeValid();
+  }
+
+  isDateRangeValid(): void {
+    this.Filter.DateCreatedType = null;
+    const from = this.Filter.DateRangeFrom;
+    const to = this.Filter.DateRangeTo;
+    if (from && to && from.getTime() > to.getTime()) {
+      this.basic.showToast(INVALID_RANGE, 5000, 'top');
+      this.Filter.IsdateRangeValidation = false;
+    } else {
+      this.Filter.IsdateRangeValidation = from !== null && to !== null;
+    }
+  }
+
+  filterForms(): void {
+    if (!this.Filter.IsdateRangeValidation) {
+      this.basic.showToast(INVALID_RANGE, 5000, 'top');
+      return;
+    }
+    const filter = appliedFilter(this.Filter, new Date());
+    this.basic.setStorage(STORED_KEYS.clientFormsFilter, savedFilter(filter));
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss(filter);
+  }
+
+  cancel(): void {
+    this.basic.endEvent('overlay');
+    void this.modalCtrl.dismiss();
+  }
+
+  resetReminderFilter(): void {
+    this.basic.removeStorage(STORED_KEYS.clientFormsFilter);
+    this.Filter = new Filter();
+    this.Filter.DateCreatedType = 'Last_Month';
+  }
+}

@@ -1,0 +1,103 @@
+import { Component, Input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { PatternKind } from '../../../services/self-service/availability/recurrence-pattern';
+import { ModalOverlays } from '../../../services/core/overlays/overlays';
+import { AvailabilityFormValues, MONTHLY_WEEKDAYS, MONTHS, PERIODS, YEARLY_WEEKDAYS } from './availability-form';
+
+/**
+ * The "Recur" sub-form of one repeat kind, a full-screen modal. It edits the set screen's values in
+ * place, so "Cancel" keeps what was typed; "Ok" runs the screen's check, which closes it when it passes.
+ */
+@Component({
+  selector: 'app-recurrence-sub-form',
+  templateUrl: './recurrence-sub-form.component.html',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+  ],
+})
+export class RecurrenceSubFormComponent {
+  @Input({ required: true }) kind!: PatternKind;
+  @Input({ required: true }) values!: AvailabilityFormValues;
+  /** The screen's check of this kind: true when it passed (the screen has closed the sub-form). */
+  @Input({ required: true }) confirm!: () => Promise<boolean> | boolean;
+
+  protected readonly periods = PERIODS;
+
+  constructor(
+    private readonly modalCtrl: ModalOverlays,
+    private readonly actionSheetCtrl: ActionSheetController,
+  ) {}
+
+  cancel(): void {
+    void this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+
+  async ok(): Promise<void> {
+    await this.confirm();
+  }
+
+  periodLabel(value: string): string {
+    return PERIODS.find((period) => period.value === value)?.label ?? value;
+  }
+
+  /** A choice list as an action sheet; a choice goes into the field, closing the sheet changes nothing. */
+  async choose(
+    field:
+      | 'availabilityMonthsOn'
+      | 'availabilityMonthsOnDay'
+      | 'availabilityYearsOnMonth'
+      | 'availabilityYearsOn'
+      | 'availabilityYearsOnDay',
+  ): Promise<void> {
+    const options: readonly { label: string; value: string }[] = (() => {
+      switch (field) {
+        case 'availabilityMonthsOn':
+        case 'availabilityYearsOn':
+          return PERIODS;
+        case 'availabilityMonthsOnDay':
+          return MONTHLY_WEEKDAYS.map((day) => ({ label: day, value: day }));
+        case 'availabilityYearsOnDay':
+          return YEARLY_WEEKDAYS.map((day) => ({ label: day, value: day }));
+        default:
+          return MONTHS.map((month) => ({ label: month, value: month }));
+      }
+    })();
+    const sheet = await this.actionSheetCtrl.create({
+      buttons: [
+        ...options.map((option) => ({ text: option.label, handler: () => void (this.values[field] = option.value) })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+}

@@ -1,0 +1,189 @@
+import { Router } from '@angular/router';
+import { ToastController } from '@ionic/angular';
+import { format } from 'date-fns';
+
+import { Leave } from '../../../models/leaves/leave';
+import { LeaveFilterOpener } from '../../../services/self-service/leave-filter-opener';
+import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
+import { LeaveService } from '../../../services/self-service/leave.service';
+import { NotificationService } from '../../../services/messages/notification.service';
+import { GoLeaveStatus } from '../../../shared/config/app-constants';
+import { testLeave } from '../../../../testing/leave-fixture';
+import { noticeOnlyNotificationService } from '../../../../testing/notification-setup';
+import { createTestSoapService } from '../../../../testing/test-soap-service';
+import { LeavesListPage } from './leaves-list.page';
+
+function leave(id: string, start: string, status = GoLeaveStatus.Applied): Leave {
+  return testLeave({ Id: id, StartDate: start, EndDate: start.slice(0, 10) + 'T23:59:00', LeaveStatus: status });
+}
+
+const FILTER_ALL_OFF = {
+  Applied: 0,
+  Approved: 0,
+  Declined: 0,
+  CancellationPending: 0,
+  Cancelled: 0,
+  FromDate: null,
+  ToDate: null,
+};
+
+describe('the leave list', () => {
+  let env: ReturnType<typeof createTestSoapService>;
+  let store: LeaveFilterStore;
+  let notices: NotificationService;
+  let stored: Leave[];
+  let gate: boolean;
+  let fetched: boolean;
+  let fetches: number;
+  let fetchHeld: Promise<void>;
+  let navigations: unknown[][];
+  let currentUrl: string;
+  let filterAnswer: boolean | undefined;
+  let page: LeavesListPage;
+
+  beforeEach(async () => {
+    env = createTestSoapService();
+    await env.details.initDb('leave-list');
+    env.user.setUserInfo({
+      linkedPersonIdField: 'carer-1',
+      userNameField: 'carer',
+      authValidationReasonField: 'Success',
+    });
+    store = new LeaveFilterStore(env.details, env.user);
+    notices = noticeOnlyNotificationService(env.user, {} as ToastController);
+    stored = [leave('b', '2026-12-20T00:00:00'), leave('a', '2026-12-10T00:00:00', GoLeaveStatus.Declined)];
+    gate = true;
+    fetched = true;
+    fetches = 0;
+    fetchHeld = Promise.resolve();
+    navigations = [];
+    currentUrl = '/leaves';
+    filterAnswer = undefined;
+    const leaves = {
+      leavesAvailable: () => Promise.resolve(gate),
+      FetchLeavesFromApi: () => {
+        fetches++;
+        return fetchHeld.then(() => fetched);
+      },
+      GetLeaves: () => Promise.resolve(stored.map((item) => ({ ...item }))),
+    } as unknown as LeaveService;
+    const router = {
+      get url() {
+        return currentUrl;
+      },
+      navigate: (...args: unknown[]) => {
+        navigations.push(args);
+        return Promise.resolve(true);
+      },
+      navigateByUrl: () => Promise.resolve(true),
+    } as unknown as Router;
+    const opener = { open: () => Promise.resolve(filterAnswer) } as unknown as LeaveFilterOpener;
+    page = new LeavesListPage(notices, router, env.basic, env.user, env.errorLogger, leaves, store, opener);
+  });
+
+  const ids = (list: Leave[]) => list.map((item) => item.Id);
+
+  it('loads in its order: sorted rows, the offline flag from the fetch, the card counting before filtering', async () => {
+    fetched = false;
+    await page.getLeaves();
+    expect(ids(page.leavesList)).toEqual(['a', 'b']);
+    expect(ids(page.filteredLeavesList)).toEqual(['a', 'b']);
+    expect([page.offline, page.noDataFound, page.filterApplied]).toEqual([true, false, false]);
+    expect(page.leavesScreenLoading.value).toBe(false);
+
+    await store.save({ ...FILTER_ALL_OFF });
+    fetched = true;
+    await page.getLeaves();
+    expect(page.filteredLeavesList).toEqual([]);
+    expect([page.offline, page.noDataFound, page.filterApplied]).toEqual([false, false, true]);
+
+    stored = [];
+    await page.getLeaves();
+    expect(page.noDataFound).toBe(true);
+  });
+
+  it('stops at a closed gate without fetching, leaving the rows as they were', async () => {
+    gate = false;
+    await page.getLeaves();
+    expect([fetches, page.leavesList.length, page.leavesScreenLoading.value]).toEqual([0, 0, false]);
+  });
+
+  it('filters again only when the filter closes with true, one filter at a time', async () => {
+    await page.getLeaves();
+    await store.save({ ...FILTER_ALL_OFF, Applied: 1 });
+    filterAnswer = false;
+    await page.openLeavesFilter();
+    expect(ids(page.filteredLeavesList)).toEqual(['a', 'b']);
+    filterAnswer = true;
+    await page.openLeavesFilter();
+    expect([ids(page.filteredLeavesList), page.filterApplied, page.modalOpen]).toEqual([['b'], true, false]);
+  });
+
+  it('deletes the stored filter and releases its watches once hidden; the next entry shows every leave', async () => {
+    await store.save({ ...FILTER_ALL_OFF });
+    page.ionViewWillEnter();
+    await page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.filterApplied).toBe(true));
+    page.ionViewWillLeave();
+    await page.ionViewDidLeave();
+    expect(await store.read()).toBeUndefined();
+    vi.mocked(env.basic.showLoader).mockClear();
+    page.leavesScreenLoading.next(true);
+    expect(env.basic.showLoader).not.toHaveBeenCalled();
+    await page.getLeaves();
+    expect([ids(page.filteredLeavesList), page.filterApplied]).toEqual([['a', 'b'], false]);
+  });
+
+  describe('the leave-open watch', () => {
+    it.each<[string, string, { blocked?: boolean; url?: string }, boolean, string]>([
+      ['opens a leave of the list and clears the request', 'a', {}, true, ''],
+      ['clears a request whose leave is absent', 'zzz', {}, false, ''],
+      ['keeps the request while navigation is blocked', 'a', { blocked: true }, false, 'a'],
+      ['keeps the request while another screen shows', 'a', { url: '/tabs/my-work-tab' }, false, 'a'],
+    ])('%s', async (_, id, { blocked = false, url = '/leaves' }, opens, left) => {
+      notices.blockNotificationNavigate.next(blocked);
+      currentUrl = url;
+      await page.getLeaves();
+      notices.leaveNotificationNavigate.next(id);
+      expect(navigations).toEqual(opens ? [[['leave-detail', 'a'], { state: { leave: stored[1] } }]] : []);
+      expect(notices.leaveNotificationNavigate.value).toBe(left);
+    });
+
+    it('serves a request that arrived before the first load once that load has ended', async () => {
+      notices.leaveNotificationNavigate.next('b');
+      const loading = page.getLeaves();
+      expect(navigations).toEqual([]);
+      await loading;
+      expect(navigations.map((n) => n[0])).toEqual([['leave-detail', 'b']]);
+      expect(notices.leaveNotificationNavigate.value).toBe('');
+    });
+
+    it('finds a leave first downloaded by a pull-to-refresh', async () => {
+      await page.getLeaves();
+      stored = [...stored, leave('new', '2026-12-30T00:00:00')];
+      const complete = vi.fn(() => Promise.resolve());
+      let release!: () => void;
+      fetchHeld = new Promise((resolve) => (release = resolve));
+      const refreshing = page.getLeaves({ target: { complete } } as never);
+      await vi.waitFor(() => expect(page.leavesScreenLoading.value).toBe(true));
+      notices.leaveNotificationNavigate.next('new');
+      expect(navigations).toEqual([]);
+      release();
+      await refreshing;
+      expect(complete).toHaveBeenCalled();
+      expect(navigations.map((n) => n[0])).toEqual([['leave-detail', 'new']]);
+    });
+  });
+
+  it('names the first day of the download window, today with a period of 0', () => {
+    expect(page.getBackwardPeriodDateString()).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
+    vi.spyOn(env.user, 'checkUserConfiguration').mockReturnValue('0');
+    expect(page.getBackwardPeriodDateString()).toBe(format(new Date(), 'dd-MMM-yyyy'));
+  });
+
+  it('opens My Work marked as coming from the list, and the request screen without state', () => {
+    page.navigateToMyWork();
+    page.createLeaveRequest();
+    expect(navigations).toEqual([[['/tabs/my-work-tab'], { state: { fromLeaveListPage: true } }], [['leave-create']]]);
+  });
+});

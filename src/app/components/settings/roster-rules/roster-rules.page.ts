@@ -1,0 +1,109 @@
+import { Component, OnInit } from '@angular/core';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline } from 'ionicons/icons';
+
+import {
+  filterRosterRules,
+  ROSTER_DAYS,
+  RosterRule,
+  RosterRulesService,
+  RosterWeek,
+} from '../../../services/session/settings/roster-rules';
+
+/** The carer's recurring roster rules, narrowed to a week of a two-week roster and a weekday. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the screen keeps the tag it has always had
+  selector: 'page-roster-rules',
+  templateUrl: './roster-rules.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class RosterRulesPage implements OnInit {
+  selectedWeek: RosterWeek = 'All';
+  selectedDay = 'All';
+  rosterRuleData: RosterRule[] = [];
+  rosterRule: RosterRule[] | undefined;
+  readonly weeks: { week: RosterWeek; label: string }[] = [
+    { week: 'O', label: 'Week 1' },
+    { week: 'T', label: 'Week 2' },
+    { week: 'All', label: 'All' },
+  ];
+
+  constructor(
+    private readonly rules: RosterRulesService,
+    private readonly actionSheetCtrl: ActionSheetController,
+  ) {
+    addIcons({ 'chevron-forward-outline': chevronForwardOutline });
+  }
+
+  ngOnInit(): void {
+    void this.readRules();
+  }
+
+  /** Reads the rules once; none (or a failed read) leaves only the "No Rules found." card. */
+  async readRules(): Promise<void> {
+    const rules = await this.rules.carerRules();
+    if (rules.length > 0) {
+      this.rosterRuleData.push(...rules);
+      this.rosterRule = this.rosterRuleData;
+    }
+  }
+
+  toggleSelected(week: RosterWeek): void {
+    this.selectedWeek = week;
+    this.filterRosterRule();
+  }
+
+  async selectDay(): Promise<void> {
+    const choose = (day: string) => () => {
+      this.selectedDay = day;
+      this.filterRosterRule();
+    };
+    const sheet = await this.actionSheetCtrl.create({
+      buttons: [
+        ...['All', ...ROSTER_DAYS].map((day) => ({ text: day, handler: choose(day) })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  filterRosterRule(): void {
+    this.rosterRule = filterRosterRules(this.rosterRuleData, this.selectedWeek, this.selectedDay);
+  }
+}

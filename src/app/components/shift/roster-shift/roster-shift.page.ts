@@ -1,0 +1,655 @@
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  alarmOutline,
+  businessOutline,
+  callOutline,
+  checkmark,
+  checkmarkCircle,
+  chevronForward,
+  cloudDownloadOutline,
+  documentTextOutline,
+  documentOutline,
+  informationCircleOutline,
+  locationOutline,
+  notificationsOutline,
+  peopleOutline,
+  phonePortraitOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { Alert } from '../../../models/alert/alert';
+import { FacilityClient } from '../../../models/facility-client/facility-client';
+import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
+import { Reminder } from '../../../models/reminders/reminder';
+import { NO_FACILITY_GROUP, Shift } from '../../../models/shifts/shift';
+import { ShiftTask } from '../../../models/tasks/shiftTask/shift-task';
+import { TemplateType } from '../../../services/server/api-generated-client/api-types';
+import { ApiGeneratedService } from '../../../services/server/api-generated-client/api-generated.service';
+import { AlertService } from '../../../services/core/alert/alert.service';
+import { AzureMsal } from '../../../services/server/azure-msal.service';
+import { BasicProvider } from '../../../services/core/basic.provider';
+import { AddressService } from '../../../services/core/contact-method/address.service';
+import { PhoneService } from '../../../services/core/contact-method/phone.service';
+import { NotificationService } from '../../../services/messages/notification.service';
+import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
+import { showNotePopover } from '../../../services/core/popovers/popover-opener';
+import { PermissionService } from '../../../services/core/permissions/permission.service';
+import { ShiftPermissions } from '../../../services/core/permissions/shift-permissions';
+import { ShiftNoteService } from '../../../services/shift/note/shift-note.service';
+import { fenceSettings, ShiftChecksService, SINGLE_SHIFT_CHECKS } from '../../../services/shift/shift-checks.service';
+import { ShiftScreenState } from '../../../services/shift/shift-screen-state';
+import { ReminderService } from '../../../services/shift/reminder/reminder.service';
+import { displayDate, displayTime, noteAddedText } from '../../../services/shift/shift-display';
+import { ShiftService } from '../../../services/shift/shift.service';
+import { ShiftTaskService } from '../../../services/shift/task/shift-task.service';
+import {
+  ClientDocumentsService,
+  ClientDocumentViewer,
+} from '../../../services/clients/documents/client-document-viewer';
+import { DocumentRow } from '../../../services/clients/documents/document-store';
+import { ClientDocumentsComponent } from '../../../shared/client-documents/client-documents.component';
+import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
+import { UserProvider } from '../../../services/store/user.provider';
+import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
+import { PermissionLevels } from '../../../shared/config/permission-levels';
+// eslint-disable-next-line walls/no-other-screen -- the page opens the client's alerts as its own modal
+import { AUTOMATIC_ALERTS, RosterShiftAlertsPage } from '../roster-shift-alerts/roster-shift-alerts.page';
+// eslint-disable-next-line walls/no-other-screen -- the first-use walk is a modal over this page
+import { RosterShiftCoachMarksPage } from '../roster-shift-coach-marks/roster-shift-coach-marks.page';
+// eslint-disable-next-line walls/no-other-screen -- the reminder editor is a modal over the page that asks for it
+import { RemindersCreatePage } from '../../../reminder-tab/reminders-create/reminders-create.page';
+
+export type ShiftSegment = 'overview' | 'notes' | 'reminders' | 'tasks' | 'docs';
+
+/** The action that has just finished, announced in the banner. */
+export type ShiftStatusForDisplay = 'start' | 'complete';
+
+/** What the opener passes in the navigation state. */
+export interface RosterShiftState {
+  shift?: Shift;
+  shiftStatusForDisplay?: ShiftStatusForDisplay;
+  showNoAutoAlertList?: boolean;
+  isBackToBackShiftItem?: boolean;
+  isFromClientListAndIsChildShift?: boolean;
+}
+
+/** How long the banner of a finished start or completion shows. */
+export const BANNER_MS = 5000;
+/** The running time since the start is refreshed this often. */
+export const COMMENCEMENT_REFRESH_MS = 60_000;
+/** The automatic alerts wait this long after the first showing, so the page is drawn under them. */
+export const ALERTS_CHECK_DELAY_MS = 100;
+
+/** The icons the page and its segments draw. */
+const ICONS = {
+  add,
+  alarmOutline,
+  businessOutline,
+  callOutline,
+  checkmark,
+  checkmarkCircle,
+  chevronForward,
+  cloudDownloadOutline,
+  documentTextOutline,
+  documentOutline,
+  informationCircleOutline,
+  locationOutline,
+  notificationsOutline,
+  peopleOutline,
+  phonePortraitOutline,
+  warningOutline,
+};
+
+const API_UNREACHABLE = 'Zelvo API currently not contactable.';
+
+const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
+
+/**
+ * One rostered shift: its details, notes, reminders, tasks and documents in segments gated by the
+ * carer's permissions, the client's alerts, and the footer that starts or completes it. It shows the
+ * caller's `Shift` object itself, so a road that changes the shift and returns here shows the change.
+ * Leaving it (other than for a page of its own) asks My Work to reload.
+ */
+@Component({
+  selector: 'app-roster-shift',
+  templateUrl: './roster-shift.page.html',
+  styleUrl: './roster-shift.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonBadge,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFooter,
+    ClientDocumentsComponent,
+  ],
+})
+export class RosterShiftPage implements OnInit, OnDestroy {
+  // #region Inputs
+
+  Shift: Shift = new Shift();
+  shiftStatusForDisplay: ShiftStatusForDisplay | undefined;
+  ShowNoAutoAlertOverride = false;
+  IsBackToBackShiftItem = false;
+  isFromClientListAndIsChildShift = false;
+
+  // #endregion
+
+  // #region Loaded lists
+
+  PersonAlerts: Alert[] = [];
+  ShiftNotes: ShiftNote[] = [];
+  ShiftReminders: Reminder[] = [];
+  ShiftTasks: ShiftTask[] = [];
+  /** The client's documents, as the page's document viewer lists them. */
+  get clientDocs(): DocumentRow[] {
+    return this.docViewer?.clientDocs ?? [];
+  }
+  facilityClients: FacilityClient[] = [];
+
+  // #endregion
+
+  // #region Settings
+
+  showShiftDuration = true;
+  isGeoFencingEnabled = false;
+  geoFencingRadius = 0;
+  isSecureDocumentConfigEnabled = false;
+  fetchDocumentFromSecureStorage = false;
+  IsFacilityShiftEnabled = false;
+  startShiftVisible = true;
+  azure = false;
+
+  // #endregion
+
+  // #region View state
+
+  switchCase: ShiftSegment = 'overview';
+  timeDuration = '';
+  ShowNoCoachMarkOverride = false;
+  ChildPageDisplayed = false;
+  modalOpen = false;
+  openPdfFlag = true;
+  apiUnreach = false;
+
+  // #endregion
+
+  /** The Docs segment's viewer, made once the page knows its documents road. */
+  docViewer: ClientDocumentViewer | undefined;
+  private readonly documents = inject(ClientDocumentsService);
+
+  private readonly azureSubscription: Subscription;
+  private apiRequest: Subscription | undefined;
+  private commencementTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private bannerScheduled = false;
+  private destroyed = false;
+  private readonly entryState: ShiftScreenState;
+
+  protected readonly displayDate = displayDate;
+  protected readonly displayTime = displayTime;
+  protected readonly noteAddedText = noteAddedText;
+
+  constructor(
+    private readonly router: Router,
+    private readonly sql: SqlInteractionProvider,
+    private readonly user: UserProvider,
+    private readonly basic: BasicProvider,
+    readonly shiftService: ShiftService,
+    private readonly permissionService: PermissionService,
+    private readonly alertService: AlertService,
+    private readonly shiftNoteService: ShiftNoteService,
+    private readonly reminderService: ReminderService,
+    private readonly shiftTaskService: ShiftTaskService,
+    private readonly phoneService: PhoneService,
+    private readonly addressService: AddressService,
+    private readonly notificationService: NotificationService,
+    private readonly api: ApiGeneratedService,
+    azureMsal: AzureMsal,
+    private readonly modalCtrl: ModalOverlays,
+    private readonly popoverCtrl: PopoverOverlays,
+    private readonly checks: ShiftChecksService,
+  ) {
+    addIcons(ICONS);
+    this.entryState = new ShiftScreenState(router);
+    const state = this.entryState.fresh();
+    if (state) this.takeState(state);
+    this.azureSubscription = azureMsal._isAzure$.subscribe((isAzure) => (this.azure = isAzure));
+  }
+
+  // #region Derived values
+
+  get permissions(): ShiftPermissions {
+    return this.permissionService.ShiftPermissions;
+  }
+
+  get ShowAlternateAddress(): boolean {
+    return this.basic.IsAlternateAddressEnabled && (this.Shift.ShiftAddress ?? '') !== '';
+  }
+
+  get IsFacilityShift(): boolean {
+    return this.Shift.IsShiftFacility;
+  }
+
+  get FacilityClientTotal(): number {
+    return this.facilityClients.length;
+  }
+
+  get FacilityClientAttended(): number {
+    return this.facilityClients.filter((client) => client.FacilityAttended === true).length;
+  }
+
+  get CurrentDate(): Date {
+    return this.shiftService.CurrentDate;
+  }
+
+  get CurrentDateTime(): Date {
+    return this.shiftService.CurrentDateTime;
+  }
+
+  /** The segment bar: Overview always, the others by permission, each with the count of its loaded list. */
+  get segments(): { value: ShiftSegment; label: string; count: number }[] {
+    const p = this.permissions;
+    const all: { value: ShiftSegment; label: string; count: number; shown: boolean }[] = [
+      { value: 'overview', label: 'Overview', count: 0, shown: true },
+      { value: 'notes', label: 'Notes', count: this.ShiftNotes.length, shown: p.UserHasAccessToNotes },
+      { value: 'reminders', label: 'Reminders', count: this.ShiftReminders.length, shown: p.UserHasAccessToReminders },
+      { value: 'tasks', label: 'Tasks', count: this.ShiftTasks.length, shown: p.UserHasAccessToTasks },
+      { value: 'docs', label: 'Docs', count: this.clientDocs.length, shown: p.UserHasAccessToDocuments },
+    ];
+    return all.filter((segment) => segment.shown);
+  }
+
+  get personName(): string {
+    return this.shiftService.getPersonName(this.Shift);
+  }
+
+  get clientWord(): string {
+    return this.user.userTerminology.Client;
+  }
+
+  /** The footer stands under the Overview of a shift of today or one in progress, but not for an attending client's own shift. */
+  get showFooter(): boolean {
+    if (this.switchCase !== 'overview' || this.isFromClientListAndIsChildShift) return false;
+    return (
+      this.Shift.StartDate.getTime() === this.CurrentDate.getTime() || this.Shift.Status === ShiftStatus.InProgress
+    );
+  }
+
+  get showStartButton(): boolean {
+    return this.Shift.Status === ShiftStatus.NotStarted && !this.IsBackToBackShiftItem && this.startShiftVisible;
+  }
+
+  get showCompleteButton(): boolean {
+    return this.Shift.Status === ShiftStatus.InProgress && !this.IsBackToBackShiftItem;
+  }
+
+  get showCommencement(): boolean {
+    return this.Shift.Status === ShiftStatus.InProgress && !this.IsBackToBackShiftItem;
+  }
+
+  /** The time range: worked times for a completed shift, rostered ones otherwise. */
+  get timeRange(): string {
+    const completed = this.Shift.Status === ShiftStatus.Completed;
+    const from = completed ? this.Shift.ActualStartDateTime : this.Shift.StartDateTime;
+    const to = completed ? this.Shift.ActualEndDateTime : this.Shift.EndDateTime;
+    return `${displayTime(from)} - ${displayTime(to)}`;
+  }
+
+  get durationText(): string {
+    return this.shiftService.getDurationString(this.Shift);
+  }
+
+  get mealBreakMinutes(): number {
+    const minutes = this.Shift.HasMealBreak;
+    return minutes === '' || minutes === null || minutes === undefined ? 0 : Number(minutes) || 0;
+  }
+
+  get showFacilityDetails(): boolean {
+    const s = this.Shift;
+    if (s.FacilityId === '' || s.FacilityId === NO_FACILITY_GROUP) return false;
+    return [s.FacilityName, s.Activity, s.FacilityMapReference, s.FacilityAddress].some((v) => (v ?? '') !== '');
+  }
+
+  get showAccessDetails(): boolean {
+    return this.Shift.AccessToProperty !== '' || this.Shift.KeySafe !== '';
+  }
+
+  // #endregion
+
+  // #region Course of the page
+
+  ngOnInit(): void {
+    if (this.entryState.leaveWithoutShift(this.Shift)) return;
+    this.takeSettings();
+    this.showTimeDuration();
+    this.commencementTimer = setInterval(() => this.showTimeDuration(), COMMENCEMENT_REFRESH_MS);
+    this.loadLists();
+    this.openPdfFlag = true;
+    this.openDocuments();
+    this.basic.deferBackButtonClick = false;
+    if (this.fetchDocumentFromSecureStorage && !this.user.apiInitialized) this.initializeAPI();
+  }
+
+  ionViewWillEnter(): void {
+    // Brought back to the same address by a navigation with a new state: show what it hands in.
+    const state = this.entryState.fresh();
+    if (state) {
+      const shown = this.Shift.Id;
+      this.takeState(state);
+      this.bannerScheduled = false;
+      if (this.Shift.Id !== shown) this.loadLists();
+    }
+    this.basic.deferBackButtonClick = false;
+    void this.readFacilityClients();
+  }
+
+  ionViewDidEnter(): void {
+    this.firstEntryChecks();
+    if (this.basic.addClientNote) {
+      this.loadReminders();
+      this.basic.addClientNote = false;
+    }
+    if (this.shiftStatusForDisplay && !this.bannerScheduled) {
+      this.bannerScheduled = true;
+      this.later(() => (this.shiftStatusForDisplay = undefined), BANNER_MS);
+    }
+    this.notificationService.blockNotificationNavigate.next(false);
+    this.user.userBusy = false;
+  }
+
+  /** Left by the back control or for another page: My Work reloads, unless a page of our own was opened or a logout is forced. */
+  ionViewDidLeave(): void {
+    if (!this.basic.forceLogout && !this.basic.deferBackButtonClick) this.basic.emit('myworkBackButtonClicked', true);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.apiRequest?.unsubscribe();
+    this.openPdfFlag = false;
+    this.docViewer?.close();
+    if (this.commencementTimer !== undefined) clearInterval(this.commencementTimer);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.azureSubscription.unsubscribe();
+  }
+
+  // #endregion
+
+  // #region Alerts and coach marks
+
+  /** The client's alerts: to acknowledge when the page opens them by itself, closable otherwise. */
+  async displayAlerts(understand = false): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: RosterShiftAlertsPage,
+      componentProps: {
+        launchingPage: understand ? AUTOMATIC_ALERTS : '',
+        personName: this.personName,
+        personAlerts: this.PersonAlerts,
+      },
+      backdropDismiss: false,
+    });
+    await modal.present();
+  }
+
+  /** Opens the alerts once per page for a not-completed shift of today or later, unless a child page was just shown. */
+  checkForAlerts(): void {
+    if (this.ShowNoAutoAlertOverride || this.destroyed) return;
+    if (
+      this.Shift.StartDate.getTime() >= this.CurrentDate.getTime() &&
+      this.Shift.Status !== ShiftStatus.Completed &&
+      this.PersonAlerts.length > 0 &&
+      !this.ChildPageDisplayed &&
+      this.permissions.UserHasAccessToAlerts
+    ) {
+      this.ShowNoAutoAlertOverride = true;
+      void this.displayAlerts(true);
+    }
+    this.ChildPageDisplayed = false;
+  }
+
+  /** Once per page, for a not-started shift of its own: the coach marks when the carer has them on, then the alerts. */
+  private firstEntryChecks(): void {
+    if (this.IsBackToBackShiftItem || this.Shift.Status !== ShiftStatus.NotStarted || this.ShowNoCoachMarkOverride)
+      return;
+    this.ShowNoCoachMarkOverride = true;
+    this.sql.checkCoackMark().then(
+      (setting: unknown) => {
+        if (this.destroyed) return;
+        if (setting === 'true' || setting === true) void this.showCoachMarks();
+        else this.later(() => this.checkForAlerts(), ALERTS_CHECK_DELAY_MS);
+      },
+      // Without the user's row neither the coach marks nor the alerts run.
+      () => undefined,
+    );
+  }
+
+  private async showCoachMarks(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: RosterShiftCoachMarksPage,
+      cssClass: 'transparent-modal',
+      backdropDismiss: false,
+      showBackdrop: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<boolean>();
+    if (data === true) this.checkForAlerts();
+  }
+
+  // #endregion
+
+  // #region Client, notes and reminders
+
+  displayPerson(clientId: string): Promise<void> {
+    return this.openChildPage(['roster-client'], {
+      clientId,
+      facilityshift: this.Shift.IsShiftFacility,
+      shiftId: this.Shift.Id,
+    });
+  }
+
+  placeCall(): void {
+    this.phoneService.placeCall(this.Shift.Contact);
+  }
+
+  showMap(): void {
+    void this.addressService.showMap(this.ShowAlternateAddress ? this.Shift.ShiftAddress : this.Shift.Address);
+  }
+
+  facilityClientOpen(): Promise<void> {
+    if (this.FacilityClientTotal <= 0) return Promise.resolve();
+    return this.openChildPage(['facility-clients'], { shift: this.Shift });
+  }
+
+  async showShiftNotePopup(note: ShiftNote): Promise<void> {
+    await showNotePopover(this.popoverCtrl, note);
+  }
+
+  /** The reminder editor for this shift; one at a time. A saved reminder reloads the list. */
+  async createReminder(): Promise<void> {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    this.user.userBusy = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: RemindersCreatePage,
+        componentProps: { page: 'shift', shift: this.Shift },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss();
+      if (data) this.loadReminders();
+    } finally {
+      this.user.userBusy = false;
+      this.modalOpen = false;
+    }
+  }
+
+  reminderDetail(reminder: Reminder): Promise<void> {
+    return this.openChildPage(['reminder-detail'], { content: reminder });
+  }
+
+  // #endregion
+
+  // #region Start and completion
+
+  /** The footer's "Start Shift": the shared checks, ending in the start confirmation or a stop. */
+  startShift(): Promise<void> {
+    return this.checks.start(this.checkRun());
+  }
+
+  /** The footer's "Complete Shift": location and geo-fence, ending in the completion confirmation or a stop. */
+  checkLocationEnabledForCompleteShift(): Promise<void> {
+    return this.checks.complete(this.checkRun());
+  }
+
+  private checkRun() {
+    return {
+      shift: this.Shift,
+      profile: SINGLE_SHIFT_CHECKS,
+      fence: { isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius },
+    };
+  }
+
+  // #endregion
+
+  /** The time run since the actual start, for the commencement row. */
+  showTimeDuration(): void {
+    try {
+      const start = this.Shift.ActualStartDateTime;
+      this.timeDuration = this.basic.getDurationWithCurrentDateTime(start === undefined ? '' : start);
+    } catch {
+      this.timeDuration = '';
+    }
+  }
+
+  /** The forms API warm-up: sent once until a new token is needed; only a failure is looked at. */
+  initializeAPI(): void {
+    this.user.apiInitialized = true;
+    this.apiRequest = this.api.formTemplate_GetFormTemplates(TemplateType.Client).subscribe({
+      error: () => this.basic.showToast(API_UNREACHABLE, 2000, 'bottom', 'tabs-bottom'),
+    });
+  }
+
+  /** The client's documents, fetched by the road the configuration chose; listed once per page. */
+  private openDocuments(): void {
+    this.docViewer = this.documents.viewer({
+      screenLabel: 'Shift Document Screen',
+      personId: this.Shift.ClientId,
+      shiftId: this.Shift.Id,
+      secure: this.fetchDocumentFromSecureStorage,
+    });
+    void this.docViewer.clientDoc();
+  }
+
+  selectSegment(value: unknown): void {
+    if (typeof value === 'string') this.switchCase = value as ShiftSegment;
+  }
+
+  private takeState(state: Record<string, unknown>): void {
+    const s = state as RosterShiftState;
+    if (s.shift instanceof Shift) this.Shift = s.shift;
+    this.shiftStatusForDisplay = s.shiftStatusForDisplay;
+    if (s.showNoAutoAlertList === true) this.ShowNoAutoAlertOverride = true;
+    this.IsBackToBackShiftItem = s.isBackToBackShiftItem === true;
+    this.isFromClientListAndIsChildShift = s.isFromClientListAndIsChildShift === true;
+  }
+
+  private takeSettings(): void {
+    const config = (key: string) => this.user.checkUserConfiguration(key);
+    const holds = (permission: PermissionLevels, rights: Privileges[]) =>
+      this.user.checkUserPermission(permission, rights);
+    this.showShiftDuration = config('KDWNVTGO20200319') !== 'true';
+    ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } =
+      fenceSettings(config));
+    this.isSecureDocumentConfigEnabled =
+      isTrue(config('KDVTGOSD20210610')) &&
+      isTrue(config('EnabledSecureAttachedDocuments')) &&
+      config('StoreDocumentsInDatabase').toLowerCase() === 'false';
+    this.fetchDocumentFromSecureStorage =
+      this.isSecureDocumentConfigEnabled &&
+      config('VantorelGoFormsAccessAPIURL') !== '' &&
+      (this.azure || config('VantorelGoFormsAccessSTSURL') !== '');
+    this.IsFacilityShiftEnabled =
+      isTrue(config('KDVTGoFR20181212')) && holds(PermissionLevels.QRXGoFacilityClientList, [Privileges.Full]);
+    this.startShiftVisible = this.checks.startShiftAllowed();
+  }
+
+  /** Each load replaces only its own list; a failed one leaves its list as it was. */
+  private loadLists(): void {
+    const { ClientId, Id } = this.Shift;
+    this.alertService.getAlertList(ClientId).then(
+      (list) => (this.PersonAlerts = list),
+      () => undefined,
+    );
+    this.shiftNoteService.getShiftNoteList(Id).then(
+      (list) => (this.ShiftNotes = list),
+      () => undefined,
+    );
+    this.loadReminders();
+    this.shiftTaskService.getShiftTaskList(Id).then(
+      (list) => (this.ShiftTasks = list),
+      () => undefined,
+    );
+  }
+
+  /** Of two reloads, the answer that arrives last wins. */
+  private loadReminders(): void {
+    this.reminderService.getReminderList(this.Shift.ClientId, this.Shift.Id).then(
+      (list) => (this.ShiftReminders = list),
+      () => undefined,
+    );
+  }
+
+  private async readFacilityClients(): Promise<void> {
+    try {
+      this.facilityClients = await this.shiftService.getFacilityClientsByShiftId(this.Shift.Id);
+    } catch {
+      // The row shows the clients read last.
+    }
+  }
+
+  /** A page of our own: no My Work reload for leaving to it, and no automatic alerts when coming back. */
+  private async openChildPage(commands: string[], state: Record<string, unknown>): Promise<void> {
+    this.basic.deferBackButtonClick = true;
+    await this.router.navigate(commands, { state });
+    this.ChildPageDisplayed = true;
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,122 @@
+import { Component } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, warningOutline } from 'ionicons/icons';
+
+import { BiometricPrompt } from '../../../platform/biometric/biometric';
+import { ActiveEnvironmentService } from '../../../services/environments/active-environment.service';
+import { SecurityService } from '../../../services/session/security/security.service';
+import { SecuritySwitches } from '../../../services/session/settings/security-switches';
+import { UserSettingsService } from '../../../services/session/settings/user-settings.service';
+import { UserProvider } from '../../../services/store/user.provider';
+import { AlertOverlays } from '../../../services/core/overlays/overlays';
+
+const SETTINGS_TAB = '/tabs/more-tab';
+
+/** PIN and biometric unlock on and off, in an Azure AD environment. */
+@Component({
+  selector: 'app-security',
+  templateUrl: './security.page.html',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+  ],
+})
+export class SecurityPage implements ViewWillEnter {
+  readonly switches: SecuritySwitches;
+  isBiometricAvailable = false;
+
+  constructor(
+    private readonly security: SecurityService,
+    private readonly settings: UserSettingsService,
+    private readonly userProvider: UserProvider,
+    private readonly environment: ActiveEnvironmentService,
+    private readonly router: Router,
+    private readonly alertCtrl: AlertOverlays,
+    biometric: BiometricPrompt,
+  ) {
+    addIcons({ 'chevron-back-outline': chevronBackOutline, 'warning-outline': warningOutline });
+    this.switches = new SecuritySwitches(() => void this.router.navigateByUrl('/pin-login'));
+    biometric.isAvailable().then(
+      () => (this.isBiometricAvailable = true),
+      () => (this.isBiometricAvailable = false),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadSettings();
+  }
+
+  /** The stored PIN, then the two flags, then the environment's mandatory-PIN flag; a failed read stops there. */
+  async loadSettings(): Promise<void> {
+    try {
+      const pin = await this.security.getUserSecurityPIN(this.userName());
+      const biometricsEnabled = await this.security.getUserSecurityBiometricsEnabled();
+      const pinEnabled = await this.security.getUserSecurityPINEnabled();
+      this.switches.load({
+        pin: pin ?? undefined,
+        biometricsEnabled: biometricsEnabled ?? undefined,
+        pinEnabled: pinEnabled ?? undefined,
+      });
+    } catch {
+      return;
+    }
+    const stored = await this.environment.readStored().catch(() => undefined);
+    this.switches.isPinMandatory = String(stored?.mandatePIN ?? '') === 'true';
+  }
+
+  submit(): void {
+    this.settings.saveSecurity(this.switches.usePIN, this.switches.useBiometric);
+    void this.router.navigateByUrl(SETTINGS_TAB, { replaceUrl: true });
+  }
+
+  async unsavedChanges(): Promise<void> {
+    const flags = await Promise.all([
+      this.security.getUserSecurityPINEnabled(),
+      this.security.getUserSecurityBiometricsEnabled(),
+    ]).catch(() => [undefined, undefined] as const);
+    if (!this.switches.unsaved(flags[0] ?? undefined, flags[1] ?? undefined)) {
+      await this.router.navigateByUrl(SETTINGS_TAB, { replaceUrl: true });
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: 'Unsaved Changes',
+      message: 'You have some unsaved changes. Save changes before proceeding?',
+      backdropDismiss: false,
+      buttons: [
+        { text: "Don't Save", handler: () => void this.router.navigateByUrl(SETTINGS_TAB, { replaceUrl: true }) },
+        { text: 'Save', handler: () => this.submit() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private userName(): string {
+    return String(this.userProvider.userData?.userNameField ?? '');
+  }
+}

@@ -1,0 +1,121 @@
+import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
+import {
+  ApplicationActivityLogger,
+  ApplicationActivityType,
+  DeviceMode,
+} from '../../../models/logging/application-activity-logger';
+import { BasicProvider } from '../../../services/core/basic.provider';
+import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
+import { LoggerService } from '../../../logging/logger.service';
+import { logOutUser } from '../../../services/server/main-service/log-out-user';
+import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
+import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
+import { STORED_KEYS } from '../../../services/store/stored-keys';
+import { UserProvider } from '../../../services/store/user.provider';
+
+const ACTIVITY_DETAILS = 'Server Host Component';
+const LOGOUT_TIMEOUT_MS = 12000;
+
+/** The active environment's connection details, read-only, and the way to another environment. */
+@Component({
+  selector: 'app-service-host',
+  templateUrl: './service-host.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+    IonButton,
+  ],
+})
+export class ServiceHostPage {
+  /** Label and value; the service account's password is not shown. */
+  readonly fields: { label: string; value: string }[];
+
+  constructor(
+    private readonly basic: BasicProvider,
+    private readonly sql: SqlInteractionProvider,
+    private readonly userProvider: UserProvider,
+    private readonly connectionChecker: ConnectionCheckerProvider,
+    private readonly soap: SoapServiceCustom,
+    private readonly logger: LoggerService,
+    private readonly router: Router,
+    private readonly errorLogger: ErrorLogger,
+  ) {
+    const details = sql.server_details;
+    this.fields = [
+      { label: 'Host Name', value: details.host_name },
+      { label: 'Path', value: details.path },
+      { label: 'Port Number', value: details.port },
+      { label: 'Timeout Interval (ms)', value: details.interval },
+      { label: 'Username', value: details.username },
+    ].map((field) => ({ ...field, value: field.value ?? '' }));
+  }
+
+  /**
+   * Logs the user out and opens the connect-server screen. A reachable server is told first; when it
+   * refuses the call the user stays signed in here. Without a server the logout is local.
+   */
+  async newConnection(): Promise<void> {
+    const reachable = await this.connectionChecker.checkConnection().then(
+      () => true,
+      () => false,
+    );
+    const user = this.userProvider.userData;
+    const personId = user?.linkedPersonIdField ?? '';
+    if (reachable && user) {
+      try {
+        await logOutUser(this.soap, this.sql.getServerUrl(), this.sql.getWebAuth(), user, this.basic.getIsoTime(), {
+          timeoutMs: LOGOUT_TIMEOUT_MS,
+        });
+      } catch {
+        // The SOAP client has closed its overlay and shown what it shows; the user stays signed in.
+        return;
+      }
+      this.basic.hideLoader();
+      await this.sql.clearSessionId(user).catch((error: unknown) => this.errorLogger.log(error));
+      this.userProvider.remindersCount = 0;
+    } else {
+      this.basic.hideLoader();
+    }
+    this.userProvider.setUserInfo(undefined);
+    this.basic.isConfigLoaded = false;
+    this.basic.stopOnlineChecker = true;
+    this.basic.removeStorage(STORED_KEYS.userInfo);
+    this.basic.unsubscribeEvents();
+    this.saveActivity(personId, reachable && user ? DeviceMode.Online : DeviceMode.Offline);
+    await this.router.navigateByUrl('/connect-server', { replaceUrl: true });
+  }
+
+  private saveActivity(userId: string, mode: DeviceMode): void {
+    const log = new ApplicationActivityLogger();
+    log.UserId = userId;
+    log.Datetime = this.basic.getIsoTime();
+    log.ActivityType = ApplicationActivityType.Logout;
+    log.DeviceMode = mode;
+    log.ActivityDetails = ACTIVITY_DETAILS;
+    this.logger.saveApplicationActivityLog(log);
+  }
+}

@@ -1,0 +1,54 @@
+import { format } from 'date-fns';
+
+import { Shift } from '../../../models/shifts/shift';
+import { startOfLocalDay } from '../../../models/shifts/shift-date-time';
+
+// The texts the shared popover's cards show, kept apart from the page so they read as plain rules.
+
+/** A shift time on a card: "09:05 PM", or "09:05" where the card leaves out AM and PM. */
+export function cardTime(moment: Date, withMeridiem = true): string {
+  if (Number.isNaN(moment.getTime())) return '';
+  return format(moment, withMeridiem ? 'hh:mm a' : 'hh:mm');
+}
+
+/**
+ * A note's date as a moment. The server writes note times in UTC without saying so: a text without
+ * an offset is read as UTC; a text with one, or a date-time, is taken as it is. Nothing for none.
+ */
+export function noteMoment(value: Date | string | null | undefined): Date | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  let moment: Date;
+  if (value instanceof Date) moment = value;
+  else {
+    const text = value.trim().replace(' ', 'T');
+    const hasOffset = /[zZ]$|[+-]\d\d:?\d\d$/.test(text);
+    const dateOnly = /^\d{4}-\d\d-\d\d$/.test(text);
+    moment = new Date(hasOffset ? text : dateOnly ? `${text}T00:00:00Z` : `${text}Z`);
+  }
+  return Number.isNaN(moment.getTime()) ? undefined : moment;
+}
+
+/** What follows "Added" on a note card: "Today" on today's local day, else the local date as "05-Nov-2021". */
+export function noteAddedDay(value: Date | string | null | undefined, today: Date): string {
+  const moment = noteMoment(value);
+  if (!moment) return '';
+  return startOfLocalDay(moment).getTime() === startOfLocalDay(today).getTime()
+    ? 'Today'
+    : format(moment, 'dd-MMM-yyyy');
+}
+
+/** The start of the first real member of a chain, else the shift itself: what a start or completion acts on. */
+export function actingShift(shift: Shift): Shift {
+  return shift.IsBackToBack ? (shift.ShiftsWithoutTimeAnchor[0] ?? shift) : shift;
+}
+
+/**
+ * A lead-time field's text after one correction. Anything but digits is removed first, and that is
+ * all for this event; otherwise hours are held to 24 and minutes to 59. An empty field stays empty.
+ */
+export function correctedLeadField(text: string, most: number): { text: string; stripped: boolean } {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits !== text) return { text: digits, stripped: true };
+  if (digits === '') return { text: '', stripped: false };
+  return { text: Number(digits) > most ? String(most) : digits, stripped: false };
+}

@@ -1,0 +1,230 @@
+import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp, linkOutline } from 'ionicons/icons';
+
+import { Shift } from '../../../models/shifts/shift';
+import { ShiftElement } from '../../../models/shifts/shift-element';
+import { BasicProvider } from '../../../services/core/basic.provider';
+import { PermissionService } from '../../../services/core/permissions/permission.service';
+import {
+  digitsAndPoints,
+  digitsOnly,
+  entryValue,
+  fieldEditable,
+  fieldShown,
+  valueText,
+} from '../../../services/shift/completion-fields';
+import { ShiftAttributesService } from '../../../services/shift/shift-attributes.service';
+import { displayDate, displayTime } from '../../../services/shift/shift-display';
+import {
+  navigationId,
+  navigationShift,
+  ownMealBreak,
+  shownAddress,
+  travelTarget,
+} from '../../../services/shift/shift-information';
+import { ShiftService } from '../../../services/shift/shift.service';
+import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger.provider';
+import { UserProvider } from '../../../services/store/user.provider';
+import { CompletionFieldComponent } from '../../../shared/completion-field/completion-field.component';
+import { TruncatePipe } from '../../../shared/truncate/truncate.pipe';
+
+/** The field the cleaning is asked for. */
+export type CommencementField = 'travelTime' | 'distanceTravelTo';
+
+/**
+ * Right after a start: the travel time and the distance travelled to the shift, written over the
+ * start's values on the shift (a chain's first member) and its clock card. There is no way back: only
+ * a Submit that has been written leaves, to the shift page, and asks for a synchronisation run.
+ */
+@Component({
+  selector: 'app-roster-shift-commencement',
+  templateUrl: './roster-shift-commencement.page.html',
+  styleUrl: './roster-shift-commencement.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    CompletionFieldComponent,
+    TruncatePipe,
+  ],
+})
+export class RosterShiftCommencementPage {
+  Shift: Shift = new Shift();
+  ToggleShiftInformation = false;
+  PageTitle = 'Shift Information';
+
+  protected readonly displayDate = displayDate;
+  protected readonly displayTime = displayTime;
+  protected readonly cleanTravelTime = digitsOnly;
+  protected readonly cleanDistance = digitsAndPoints;
+
+  private submitting = false;
+  /** The navigation whose shift the values were set from. */
+  private takenNavigation: number | undefined;
+
+  constructor(
+    private readonly router: Router,
+    private readonly basic: BasicProvider,
+    private readonly user: UserProvider,
+    readonly shiftService: ShiftService,
+    private readonly attributes: ShiftAttributesService,
+    private readonly permissionService: PermissionService,
+    private readonly syncTrigger: SyncTriggerProvider,
+  ) {
+    addIcons({ chevronDown, chevronUp, linkOutline });
+    this.takeShift();
+  }
+
+  // #region What the screen shows
+
+  get TravelTimeAttributes(): ShiftElement {
+    return this.attributes.TravelTimeAttributes;
+  }
+
+  get TravelDistanceAttributes(): ShiftElement {
+    return this.attributes.TravelDistanceAttributes;
+  }
+
+  get showTravelTime(): boolean {
+    return fieldShown(this.TravelTimeAttributes, true);
+  }
+
+  get showDistance(): boolean {
+    return fieldShown(this.TravelDistanceAttributes, true);
+  }
+
+  get personName(): string {
+    return this.shiftService.getPersonName(this.Shift);
+  }
+
+  get personCaption(): string {
+    const words = this.user.userTerminology;
+    return this.Shift.IsShiftFacility ? words.Facility : words.Client;
+  }
+
+  get serviceCaption(): string {
+    return this.user.userTerminology.Service;
+  }
+
+  get serviceName(): string {
+    return travelTarget(this.Shift).ServiceName;
+  }
+
+  get address(): string {
+    return shownAddress(this.Shift, this.basic.IsAlternateAddressEnabled);
+  }
+
+  /** The meal-break item; for a chain its caption stands even when no member has a break. */
+  get mealBreak(): { shown: boolean; text: string } {
+    if (!this.permissionService.ShiftPermissions.UserHasAccessToMealBreak) return { shown: false, text: '' };
+    if (!this.Shift.IsBackToBack) {
+      const text = ownMealBreak(this.Shift);
+      return { shown: text !== '', text };
+    }
+    const members = this.Shift.ShiftsWithoutTimeAnchor;
+    return {
+      shown: true,
+      text: this.shiftService.showMealBreak(members) ? this.shiftService.getMealBreak(members) : '',
+    };
+  }
+
+  // #endregion
+
+  ionViewWillEnter(): void {
+    this.takeShift();
+  }
+
+  toggleShiftInfomation(): void {
+    this.ToggleShiftInformation = !this.ToggleShiftInformation;
+  }
+
+  /** The cleaned text of a field becomes its value. */
+  inputValidator(text: string, field: CommencementField): void {
+    if (field === 'travelTime') this.TravelTimeAttributes.Value = digitsOnly(text);
+    else this.TravelDistanceAttributes.Value = digitsAndPoints(text);
+  }
+
+  /**
+   * Submit: the fields the carer can change must pass; hidden and read-only ones are written back as
+   * they came. A second tap while the write runs is ignored; a failed write leaves the screen as it was.
+   */
+  async startShift(): Promise<void> {
+    if (this.submitting) return;
+    const travel = this.TravelTimeAttributes;
+    const distance = this.TravelDistanceAttributes;
+    const checks = [
+      fieldEditable(travel, true) ? this.shiftService.ValidateTravelTime(valueText(travel.Value)) : undefined,
+      fieldEditable(distance, true)
+        ? this.shiftService.ValidateTravelDistance(valueText(distance.Value), true)
+        : undefined,
+    ];
+    const failed = checks.find((check) => check !== undefined && !check.IsValid);
+    if (failed) {
+      this.basic.showToast(failed.ValidationMessage);
+      return;
+    }
+    this.submitting = true;
+    try {
+      await this.saveRosterShiftClockCard(travel.Value, distance.Value);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** Writes both values on the target's row and card, then leaves; a failure is said and nothing else happens. */
+  async saveRosterShiftClockCard(travelTime: number | string, distance: number | string): Promise<void> {
+    const target = travelTarget(this.Shift);
+    const written = await this.shiftService.updateRosterShiftClockCard(target.Id, travelTime, distance);
+    if (!written) {
+      this.basic.showToastWithGenericError();
+      return;
+    }
+    await this.successfullyStartShift(target, travelTime, distance);
+  }
+
+  /** Copies the values into the target's detail, opens the shift page, then asks for a run. */
+  async successfullyStartShift(target: Shift, travelTime: number | string, distance: number | string): Promise<void> {
+    this.basic.hideLoader();
+    target.ShiftDetail.TravelTime = travelTime;
+    target.ShiftDetail.DistanceTravelTo = distance;
+    const opened = this.router.navigate([this.Shift.IsBackToBack ? 'b2b-shift' : 'roster-shift'], {
+      state: { shift: this.Shift, shiftStatusForDisplay: 'start' },
+    });
+    this.syncTrigger.sync();
+    await opened;
+  }
+
+  /** Takes the shift of the navigation that opened the screen and sets the two values from its detail. */
+  private takeShift(): void {
+    const navigation = navigationId(this.router);
+    if (navigation !== undefined && navigation === this.takenNavigation) return;
+    this.takenNavigation = navigation;
+    const shift = navigationShift(this.router);
+    if (shift) this.Shift = shift;
+    this.PageTitle = this.Shift.IsBackToBack ? 'B2B Shift Information' : 'Shift Information';
+    const detail = travelTarget(this.Shift).ShiftDetail;
+    this.TravelTimeAttributes.Value = entryValue(detail.TravelTime);
+    this.TravelDistanceAttributes.Value = entryValue(detail.DistanceTravelTo);
+  }
+}

@@ -1,0 +1,67 @@
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+
+import { SERVER_DETAILS_FIELDS, ServerDetails } from '../../models/environment/server-details';
+import { requestTimeoutError, serverAddressError } from './active-environment.service';
+
+/** The fields of an environment form, in their order on the set-up screens; all texts. */
+export const ENVIRONMENT_FORM_FIELDS = SERVER_DETAILS_FIELDS;
+export type EnvironmentFormField = (typeof ENVIRONMENT_FORM_FIELDS)[number];
+export type EnvironmentForm = FormGroup<Record<EnvironmentFormField, FormControl<string>>>;
+
+/** Trimmed before the checks; `created`, `version` and `mandatePIN` are left as they are. */
+const TRIMMED: readonly EnvironmentFormField[] = ENVIRONMENT_FORM_FIELDS.filter(
+  (f) => !['created', 'version', 'mandatePIN'].includes(f),
+);
+
+const DIGITS = /^\d*$/;
+
+/**
+ * The form of the connect-server and add-environment screens: host name and path required, port and
+ * time-out required and digits only (the empty text passes the digits rule; `required` catches it).
+ */
+export function environmentForm(): EnvironmentForm {
+  const control = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
+  return new FormGroup({
+    name: control(),
+    host_name: control(Validators.required),
+    path: control(Validators.required),
+    port: control(Validators.required, Validators.pattern(DIGITS)),
+    interval: control(Validators.required, Validators.pattern(DIGITS)),
+    username: control(),
+    password: control(),
+    created: control(),
+    version: control(),
+    azureAuthorityUrl: control(),
+    azureScope: control(),
+    azureClient: control(),
+    azureTenant: control(),
+    azureDomainHint: control(),
+    azureSessionLength: control(),
+    mandatePIN: control(),
+  });
+}
+
+/** Every field the empty text. */
+export function emptyEnvironmentValues(): Record<EnvironmentFormField, string> {
+  return Object.fromEntries(ENVIRONMENT_FORM_FIELDS.map((f) => [f, ''])) as Record<EnvironmentFormField, string>;
+}
+
+/** Removes leading and trailing white space; a missing value becomes the empty text. */
+export function trimEnvironmentForm(form: EnvironmentForm): void {
+  for (const field of TRIMMED) {
+    const control = form.controls[field];
+    control.setValue((control.value ?? '').trim());
+  }
+}
+
+/**
+ * Why the form's values name no server to check, or the empty text: the address parsed, not searched
+ * (the passwords go only to an https server named by the host), the port and the time-out in range.
+ */
+export function environmentFormError(values: ServerDetails): string {
+  return serverAddressError(values) || requestTimeoutError(values.interval);
+}
+
+export function environmentFormRecord(form: EnvironmentForm): ServerDetails {
+  return form.getRawValue();
+}

@@ -1,0 +1,103 @@
+import { Injectable } from '@angular/core';
+import { parseISO, startOfDay } from 'date-fns';
+
+import { Leave } from '../../models/leaves/leave';
+import { GoLeaveStatus } from '../../shared/config/app-constants';
+import { wallClock } from './leave-display';
+import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
+import { UserProvider } from '../store/user.provider';
+
+/** The carer's leave list filter as `tblLeavesFilter` holds it: 1 shows a status, 0 hides it. */
+export interface LeaveFilterRow {
+  Applied: number | null;
+  Approved: number | null;
+  Declined: number | null;
+  CancellationPending: number | null;
+  Cancelled: number | null;
+  FromDate: string | null;
+  ToDate: string | null;
+}
+
+/** The five statuses with a column of their own, in the order the filter shows them. */
+export const FILTERED_STATUSES: readonly GoLeaveStatus[] = [
+  GoLeaveStatus.Applied,
+  GoLeaveStatus.Approved,
+  GoLeaveStatus.Declined,
+  GoLeaveStatus.CancellationPending,
+  GoLeaveStatus.Cancelled,
+];
+
+/** A range end as a point in time; a date without a time of day is the start of that local day. */
+function rangeEnd(text: string): number {
+  return parseISO(text).getTime();
+}
+
+/** The start of the local calendar day of a leave bound. */
+function dayStart(moment: string): number {
+  const date = wallClock(moment);
+  return date ? startOfDay(date).getTime() : Number.NaN;
+}
+
+/**
+ * Whether a leave passes the stored filter: with both range ends, it must lie within the range
+ * (one that only overlaps it is hidden); a status with a column must not be switched off there.
+ */
+export function passesLeaveFilter(leave: Leave, row: LeaveFilterRow): boolean {
+  if (row.FromDate && row.ToDate) {
+    if (!(dayStart(leave.StartDate) >= rangeEnd(row.FromDate) && dayStart(leave.EndDate) <= rangeEnd(row.ToDate))) {
+      return false;
+    }
+  }
+  const status = leave.LeaveStatus;
+  if (status === undefined || !FILTERED_STATUSES.includes(status)) return true;
+  return Number(row[status]) !== 0;
+}
+
+/** Sorts in place by start, earliest first; equal starts keep the order they came in. */
+export function sortLeavesByStart(leaves: Leave[]): Leave[] {
+  const at = (leave: Leave) => wallClock(leave.StartDate)?.getTime() ?? Number.POSITIVE_INFINITY;
+  // Array.prototype.sort is stable, so equal starts keep their order.
+  return leaves.sort((a, b) => at(a) - at(b) || 0);
+}
+
+/** The carer's row of `tblLeavesFilter`: the list reads it and deletes it when left, the filter writes it. */
+@Injectable({ providedIn: 'root' })
+export class LeaveFilterStore {
+  constructor(
+    private readonly sql: SqlInteractionProvider,
+    private readonly user: UserProvider,
+  ) {}
+
+  /** The carer's first row; nothing without one. Fails when the database cannot be read. */
+  async read(): Promise<LeaveFilterRow | undefined> {
+    const rows = rowsOf(
+      await this.sql.executeQuery('SELECT * FROM tblLeavesFilter WHERE CarerId = ? LIMIT 1', [this.carerId()]),
+    );
+    return rows.length === 0 ? undefined : (rows[0] as unknown as LeaveFilterRow);
+  }
+
+  /** Writes the carer's row in place of the old one (the carer id is unique). */
+  async save(row: LeaveFilterRow): Promise<void> {
+    await this.sql.executeQuery(
+      'INSERT OR REPLACE INTO tblLeavesFilter (CarerId, Applied, Approved, Declined, CancellationPending, Cancelled, FromDate, ToDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        this.carerId(),
+        row.Applied,
+        row.Approved,
+        row.Declined,
+        row.CancellationPending,
+        row.Cancelled,
+        row.FromDate,
+        row.ToDate,
+      ],
+    );
+  }
+
+  async remove(): Promise<void> {
+    await this.sql.executeQuery('DELETE FROM tblLeavesFilter WHERE CarerId = ?', [this.carerId()]);
+  }
+
+  private carerId(): string {
+    return this.user.userData?.linkedPersonIdField ?? '';
+  }
+}
