@@ -10,8 +10,8 @@ import { GetNewPeriodSyncResult } from '../src/app/models/sync-models/sync-model
 import { BasicProvider } from '../src/app/services/core/basic.provider';
 import { ENVIRONMENT_TABLES, createTableSql } from '../src/app/services/store/environment-schema';
 import { newPeriodSections, newPeriodStatements } from '../src/app/services/sync/new-period/new-period-statements';
-import { SyncObject } from '../src/app/services/sync/sync-tree';
-import { encodeWsUserId } from '../src/app/services/core/text/identifiers';
+import { SyncObject } from '../src/app/models/sync-models/sync-tree';
+import { encodeWsUserId } from '../src/app/shared/text/identifiers';
 
 export const ROWS = 100_000;
 export const ROUNDS = 9;

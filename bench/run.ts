@@ -14,7 +14,7 @@ import 'fake-indexeddb/auto';
 
 import initSqlJs from 'sql.js';
 
-import { loadXmlLibrary } from '../src/app/services/server/soap/xml-library';
+import { loadXmlLibrary } from '../src/app/shared/xml-library';
 import { calendarBenchmark } from './calendar-marks';
 import { commitCase, insertCase, newPeriodCase } from './cases';
 import { chromiumBenchmarks } from './chromium';

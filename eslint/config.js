@@ -151,6 +151,8 @@ module.exports = function lintConfig(root) {
         'src/app/services/**/*.ts',
         'src/app/platform/**/*.ts',
         'src/app/shared/**/*.ts',
+        'src/app/controls/**/*.ts',
+        'src/app/openers/**/*.ts',
         'src/app/logging/**/*.ts',
         ...FIRST_BUNDLE_SCREENS.map((screen) => `src/app/components/${screen}/**/*.ts`),
       ],

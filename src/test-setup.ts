@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 
 import { loadOverlayControllers } from './app/services/core/overlays/overlays';
-import { loadXmlLibrary } from './app/services/server/soap/xml-library';
+import { loadXmlLibrary } from './app/shared/xml-library';
 
 // Ionic reads media queries while it sets itself up; jsdom has none.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -30,7 +30,7 @@ import { PageTransitions } from './services/core/page-transitions';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
-import { loadXmlLibrary } from './services/server/soap/xml-library';
+import { loadXmlLibrary } from './shared/xml-library';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;

@@ -1,4 +1,4 @@
-import { logDecode as Decode, logEncode as Encode } from '../services/core/text/encodings';
+import { logDecode as Decode, logEncode as Encode } from '../shared/text/encodings';
 import { CREDENTIAL_MASK as M, maskCredentials, maskEncodedCredentials } from './log-mask';
 
 const ENVELOPE =

@@ -1,4 +1,4 @@
-import { fieldEncrypt } from '../services/core/text/encodings';
+import { fieldEncrypt } from '../shared/text/encodings';
 
 import { CREDENTIAL_MASK } from '../shared/config/app-constants';
 

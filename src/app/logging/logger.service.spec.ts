@@ -14,12 +14,12 @@ import { StateKeeper } from '../models/state-keeper/state-keeper';
 import { SyncLogger } from '../models/sync-logger/sync-logger';
 import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
 import { APP_VERSION } from '../shared/config/app-constants';
-import { fieldEncrypt, logDecode as Decode, logEncode as Encode } from '../services/core/text/encodings';
+import { fieldEncrypt, logDecode as Decode, logEncode as Encode } from '../shared/text/encodings';
 import { DeviceDetailsService } from '../services/core/device-details.service';
 import { DownloadStateCategoryService } from '../services/store/download-state-category.service';
 import { CREDENTIAL_MASK as M } from './log-mask';
 import { LoggerService } from './logger.service';
-import { FalseFailure } from '../services/core/failures';
+import { FalseFailure } from '../shared/failures';
 
 interface Setup {
   db: LogTablesDb;

@@ -8,12 +8,12 @@ import { StateKeeper } from '../models/state-keeper/state-keeper';
 import { SyncLogger } from '../models/sync-logger/sync-logger';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { APP_VERSION } from '../shared/config/app-constants';
-import { fieldDecrypt } from '../services/core/text/encodings';
+import { fieldDecrypt } from '../shared/text/encodings';
 import { DeviceDetailsService } from '../services/core/device-details.service';
 import { DownloadStateCategoryService } from '../services/store/download-state-category.service';
 import { maskCredentials, maskEncodedCredentials } from './log-mask';
 import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
-import { FalseFailure } from '../services/core/failures';
+import { FalseFailure } from '../shared/failures';
 
 type Row = Record<string, unknown>;
 

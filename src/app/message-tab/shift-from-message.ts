@@ -5,7 +5,7 @@ import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../services/core/basic.provider';
 import { MessageService } from '../services/messages/message.service';
 import { PopoverOverlays } from '../services/core/overlays/overlays';
-import { showTextPopover } from '../services/core/popovers/popover-opener';
+import { showTextPopover } from '../openers/popover-opener';
 import { ShiftService } from '../services/shift/shift.service';
 
 export const SHIFT_NO_LONGER_AVAILABLE = 'Shift no longer available on the device';

@@ -7,7 +7,7 @@ import { FakeWebLocalStorage } from '../platform/local-storage/fake-local-storag
 import { FakeSystemSettings } from '../platform/system-settings/fake-system-settings';
 import { AzureMsal } from '../services/server/azure-msal.service';
 import { ConnectionCheckerProvider } from '../services/core/connection-checker.provider';
-import { ConnectionFailure } from '../services/core/failures';
+import { ConnectionFailure } from '../shared/failures';
 import { UserSettingsService } from '../services/session/settings/user-settings.service';
 import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-changes.provider';
 import { flushMicrotasks as settle } from '../../testing/fake-ionic-controllers';

@@ -6,7 +6,7 @@ import { MyWorkCalendarFilterModel } from '../models/filters/my-work-calendar-fi
 import { Leave } from '../models/leaves/leave';
 import { GoVacancyStatus, Vacancy } from '../models/vacancies/vacancy';
 import { GoLeaveStatus } from '../shared/config/app-constants';
-import { addLocalDays, isSameLocalDay, localDay, sundayOnOrBefore } from '../services/core/time/local-days';
+import { addLocalDays, isSameLocalDay, localDay, sundayOnOrBefore } from '../shared/time/local-days';
 
 /** A derived list is recomputed at most this often; the first change goes through at once. */
 export const DERIVED_LIST_THROTTLE_MS = 200;

@@ -37,7 +37,7 @@ import { BasicProvider } from '../services/core/basic.provider';
 import { LeaveService } from '../services/self-service/leave.service';
 import { MessageService } from '../services/messages/message.service';
 import { MyWorkService } from '../services/my-work/my-work.service';
-import { MY_WORK_COACH_MARKS } from '../services/my-work/my-work-modals';
+import { MY_WORK_COACH_MARKS } from '../openers/my-work-modals';
 import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
 import { NotificationService } from '../services/messages/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
@@ -50,7 +50,7 @@ import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-c
 import { SYNC_LOGOUT, SYNC_SUCCESS } from '../services/sync/upload/sync-step';
 import { UserProvider } from '../services/store/user.provider';
 import { VacancyService } from '../services/self-service/vacancy.service';
-import { localDay } from '../services/core/time/local-days';
+import { localDay } from '../shared/time/local-days';
 import { NewCalendarPage } from './calendar/new-calendar.page';
 import { MyWorkLegendsPage } from './legend/my-work-legends.page';
 import { MyWorkMonthSelectorComponent } from './month-selector/my-work-month-selector.component';

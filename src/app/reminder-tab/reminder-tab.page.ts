@@ -43,7 +43,7 @@ import { SqlInteractionProvider } from '../services/store/sql-interaction.provid
 import { UserProvider } from '../services/store/user.provider';
 import { Privileges, ReminderEntityType } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
-import { TruncatePipe } from '../shared/truncate/truncate.pipe';
+import { TruncatePipe } from '../controls/truncate/truncate.pipe';
 import { ReminderModalPage } from './reminder-coach-mark/reminder-modal.page';
 import { ReminderFilterModalPage } from './reminder-filter/reminder-filter-modal.page';
 import { RemindersCreatePage } from './reminders-create/reminders-create.page';

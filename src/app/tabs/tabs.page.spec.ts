@@ -10,7 +10,7 @@ import { MessageService } from '../services/messages/message.service';
 import { ShowTabsService } from '../services/core/show-tabs.service';
 import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
 import { UserProvider } from '../services/store/user.provider';
-import { fieldEncrypt } from '../services/core/text/encodings';
+import { fieldEncrypt } from '../shared/text/encodings';
 import { ReminderEntityType } from '../shared/config/app-constants';
 import { MyWorkTab } from '../my-work-tab/my-work-tab.page';
 import { TabsPage } from './tabs.page';

@@ -7,7 +7,7 @@ import { DeviceDetailsService } from '../../services/core/device-details.service
 import { DownloadStateCategoryService } from '../../services/store/download-state-category.service';
 import { LoggerService } from '../logger.service';
 import { ErrorLogger } from './error-logger';
-import { FalseFailure, SoapFailure } from '../../services/core/failures';
+import { FalseFailure, SoapFailure } from '../../shared/failures';
 
 describe('ErrorLogger', () => {
   let db: LogTablesDb;

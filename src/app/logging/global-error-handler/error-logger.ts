@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 
 import { ErrorLog } from '../../models/logging/error-log';
 import { LoggerService } from '../logger.service';
-import { getIsoTime } from '../../services/core/time/date-texts';
-import { AppFailure, failureValue } from '../../services/core/failures';
+import { getIsoTime } from '../../shared/time/date-texts';
+import { AppFailure, failureValue } from '../../shared/failures';
 
 /** What `parseError` takes out of a failure value. */
 export interface ErrorDetail {

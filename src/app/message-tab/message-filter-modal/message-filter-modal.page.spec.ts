@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular';
 
-import { DatePickerResult } from '../../services/core/date-picker/date-picker-opener';
+import { DatePickerResult } from '../../openers/date-picker-opener';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { MessageFilterStore } from '../message-filter-store';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';

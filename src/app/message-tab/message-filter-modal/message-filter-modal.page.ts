@@ -26,12 +26,12 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/core/basic.provider';
-import { DatePickerOpener } from '../../services/core/date-picker/date-picker-opener';
+import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterStore } from '../message-filter-store';
 import { hiddenSenders, MessageFilterRow } from '../message-list';
-import { DateRangeFieldsComponent } from '../../shared/date-range/date-range-fields.component';
+import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
 function dateOnly(value: string): string {

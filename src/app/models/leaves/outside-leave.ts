@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 
-import { localDay } from '../../services/core/time/local-days';
+import { localDay } from '../../shared/time/local-days';
 import { Leave } from './leave';
 
 /**

@@ -1,4 +1,4 @@
-import { entriesOf, isPresent, member, SyncObject } from '../../services/sync/sync-tree';
+import { entriesOf, isPresent, member, SyncObject } from './sync-tree';
 
 /**
  * The typed download results of the synchronisation service. Their `Alert`, `Reminder`, `ShiftDetail`,

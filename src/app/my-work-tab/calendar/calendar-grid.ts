@@ -8,7 +8,7 @@ import { GoVacancyStatus, Vacancy } from '../../models/vacancies/vacancy';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
 import { patternDayNumbers } from '../../services/self-service/availability/recurrence-days';
 import { parseStoredRecurrence } from '../../services/self-service/availability/recurrence-pattern';
-import { calendarDayNumber, calendarDaysBetween } from '../../services/core/time/local-days';
+import { calendarDayNumber, calendarDaysBetween } from '../../shared/time/local-days';
 
 /**
  * The calendar's grid of days and the four passes that set their marks from the filtered lists.

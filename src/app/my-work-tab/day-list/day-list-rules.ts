@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import { Leave } from '../../models/leaves/leave';
 import { Shift } from '../../models/shifts/shift';
-import { addLocalDays, DayInput, isSameLocalDay, localDay } from '../../services/core/time/local-days';
+import { addLocalDays, DayInput, isSameLocalDay, localDay } from '../../shared/time/local-days';
 
 /** The list follows the tab's lists this long after their last change. */
 export const SHOWN_LIST_QUIET_MS = 200;

@@ -38,7 +38,7 @@ import { BasicProvider } from '../../services/core/basic.provider';
 import { LeaveService } from '../../services/self-service/leave.service';
 import { PermissionService } from '../../services/core/permissions/permission.service';
 import { ShiftService } from '../../services/shift/shift.service';
-import { localDay } from '../../services/core/time/local-days';
+import { localDay } from '../../shared/time/local-days';
 import { UserProvider } from '../../services/store/user.provider';
 import {
   clockOf,

@@ -21,7 +21,7 @@ import { PermissionLevels } from '../../shared/config/permission-levels';
 import { AvailabilityService } from '../../services/self-service/availability.service';
 import { LeaveService } from '../../services/self-service/leave.service';
 import { UserProvider } from '../../services/store/user.provider';
-import { VacancyClientFilterOpener } from '../../services/my-work/vacancy-client-filter-opener';
+import { VacancyClientFilterOpener } from '../../openers/vacancy-client-filter-opener';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { vacancyPlural } from '../my-work-rules';
 import { clientBadge, FilterChip, LEAVE_CHIPS, toggleFlag, vacancyChips } from './my-work-filter-rules';

@@ -7,7 +7,7 @@ import { AvailabilityService } from '../../services/self-service/availability.se
 import { LeaveService } from '../../services/self-service/leave.service';
 import { MyWorkService } from '../../services/my-work/my-work.service';
 import { UserProvider } from '../../services/store/user.provider';
-import { VacancyClientFilterOpener } from '../../services/my-work/vacancy-client-filter-opener';
+import { VacancyClientFilterOpener } from '../../openers/vacancy-client-filter-opener';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { MyWorkFilterCalendarComponent } from './my-work-filter-calendar.component';

@@ -30,7 +30,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
 import { GoVacancyStatus, Vacancy, VacancyAction } from '../../models/vacancies/vacancy';
 import { BasicProvider } from '../../services/core/basic.provider';
-import { isSameLocalDay, localDay } from '../../services/core/time/local-days';
+import { isSameLocalDay, localDay } from '../../shared/time/local-days';
 import { UserProvider } from '../../services/store/user.provider';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import {

@@ -19,7 +19,7 @@ import { format, isValid, parseISO } from 'date-fns';
 import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/core/basic.provider';
-import { DatePickerOpener } from '../../services/core/date-picker/date-picker-opener';
+import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import {
   copyReminderFilter,
@@ -29,8 +29,8 @@ import {
 } from '../../services/messages/reminders/reminder-list';
 import { UserProvider } from '../../services/store/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
-import { TruncatePipe } from '../../shared/truncate/truncate.pipe';
-import { DateRangeFieldsComponent } from '../../shared/date-range/date-range-fields.component';
+import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
+import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
 

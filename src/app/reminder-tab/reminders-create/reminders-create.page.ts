@@ -25,7 +25,7 @@ import { Reminder } from '../../models/reminders/reminder';
 import { Shift } from '../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/core/basic.provider';
-import { DatePickerOpener } from '../../services/core/date-picker/date-picker-opener';
+import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { ShiftPermissions } from '../../services/core/permissions/shift-permissions';
 import { CompletionTailService } from '../../services/shift/completion-tail.service';
@@ -36,7 +36,7 @@ import { ShiftService } from '../../services/shift/shift.service';
 import { SqlInteractionProvider } from '../../services/store/sql-interaction.provider';
 import { UserProvider } from '../../services/store/user.provider';
 import { RecordStateType, ReminderEntityType } from '../../shared/config/app-constants';
-import { TruncatePipe } from '../../shared/truncate/truncate.pipe';
+import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
 
 export const REMINDER_MAX_LENGTH = 2000;
 

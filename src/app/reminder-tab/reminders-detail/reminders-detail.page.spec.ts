@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
 import { Reminder } from '../../models/reminders/reminder';
-import { fieldEncrypt } from '../../services/core/text/encodings';
+import { fieldEncrypt } from '../../shared/text/encodings';
 import { RemindersDetailPage, sentTo } from './reminders-detail.page';
 
 function reminder(extra: Partial<Reminder>): Reminder {

@@ -15,12 +15,12 @@ import {
 import { DeviceDetailsService } from './device-details.service';
 import { LocationStateService } from './location-state.service';
 import * as checksums from '../sync/checksum';
-import * as syncTree from '../sync/sync-tree';
-import * as encodings from './text/encodings';
-import * as identifiers from './text/identifiers';
-import { TextCipher } from './text/text-cipher';
-import * as dateTexts from './time/date-texts';
-import { Coordinate, distanceInMetres } from './time/distance';
+import * as syncTree from '../../models/sync-models/sync-tree';
+import * as encodings from '../../shared/text/encodings';
+import * as identifiers from '../../shared/text/identifiers';
+import { TextCipher } from '../../shared/text/text-cipher';
+import * as dateTexts from '../../shared/time/date-texts';
+import { Coordinate, distanceInMetres } from '../../shared/time/distance';
 import { CheckedForm, LoaderState, Notices, ToastPosition, ValidationMessages } from '../messages/notices/notices';
 import { UserProvider } from '../store/user.provider';
 import {

@@ -1,7 +1,7 @@
 import { FakeHttpAnswer } from '../../platform/http/fake-http-transport';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { ConnectionCheckerProvider } from './connection-checker.provider';
-import { ConnectionFailure } from './failures';
+import { ConnectionFailure } from '../../shared/failures';
 
 function setup() {
   const parts = createTestSoapService();

@@ -5,7 +5,7 @@ import { BasicProvider } from './basic.provider';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
 import { isUrlValid } from '../server/main-service/is-url-valid';
 import { ReplyItem } from '../server/soap/xml';
-import { ConnectionFailure } from './failures';
+import { ConnectionFailure } from '../../shared/failures';
 
 /** The answer of a connection check. */
 export type ConnectionCheck = 'success' | 'failure';

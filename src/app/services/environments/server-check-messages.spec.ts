@@ -1,4 +1,4 @@
-import { SoapFailure, SoapFailureValue } from '../core/failures';
+import { SoapFailure, SoapFailureValue } from '../../shared/failures';
 import { SERVER_CHECK_MESSAGES, serverCheckMessage } from './server-check-messages';
 
 describe('serverCheckMessage', () => {

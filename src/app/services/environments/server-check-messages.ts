@@ -1,4 +1,4 @@
-import { failureValue, SoapFailureValue } from '../core/failures';
+import { failureValue, SoapFailureValue } from '../../shared/failures';
 
 /**
  * What the carer is told when the server check of an environment fails for a reason the carer can fix

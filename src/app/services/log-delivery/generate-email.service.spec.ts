@@ -14,7 +14,7 @@ import { AppDirectory, Files } from '../../platform/files/files';
 import { DeviceDetailsService } from '../core/device-details.service';
 import { LoggerService } from '../../logging/logger.service';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
-import { logDecode, logEncode } from '../core/text/encodings';
+import { logDecode, logEncode } from '../../shared/text/encodings';
 import { UserProvider } from '../store/user.provider';
 import { GenerateEmail } from './generate-email.service';
 import { byteLength } from './log-size';

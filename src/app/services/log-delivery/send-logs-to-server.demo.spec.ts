@@ -8,7 +8,7 @@ import {
 } from '../../../testing/demo-server-client';
 import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { LOG_DELIVERY_FAILED, SendLogsToServerService } from './send-logs-to-server.service';
-import { TextFailure } from '../core/failures';
+import { TextFailure } from '../../shared/failures';
 
 function logService(env: DemoSoap): SendLogsToServerService {
   return new SendLogsToServerService(env.user, env.details, env.soap, env.basic, env.errorLogger);

@@ -2,7 +2,7 @@ import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { SessionUser } from '../../models/user/session-user';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { cutIntoPieces, LOG_DELIVERY_FAILED, SendLogsToServerService } from './send-logs-to-server.service';
-import { SyncFailure, TextFailure } from '../core/failures';
+import { SyncFailure, TextFailure } from '../../shared/failures';
 
 const SESSION_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

@@ -9,7 +9,7 @@ import { buildLogDeviceLogsEnvelope } from '../sync/sync-envelope';
 import { UserProvider } from '../store/user.provider';
 import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { TextFailure } from '../core/failures';
+import { TextFailure } from '../../shared/failures';
 
 /** What `sendErrorLogsToServer` fails with once every attempt has failed. */
 export const LOG_DELIVERY_FAILED = 'Log Error Logs failed 3 attempts';

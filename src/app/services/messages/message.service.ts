@@ -9,7 +9,7 @@ import { UpdateMessageRequest } from '../../models/messages/update-message-reque
 import { SqlBindValue, SqlResultSet, SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { VantorelGoCapabilityType } from '../../shared/config/app-constants';
 import { BasicProvider } from '../core/basic.provider';
-import { failureValue } from '../core/failures';
+import { failureValue } from '../../shared/failures';
 import { getMessages, readGetMessagesAnswer, ServerMessage } from '../server/main-service/get-messages';
 import {
   readUpdateMessagesAnswer,

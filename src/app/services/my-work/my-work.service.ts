@@ -9,7 +9,7 @@ import {
 } from '../../models/filters/my-work-calendar-filter-model';
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../core/basic.provider';
-import { TextFailure } from '../core/failures';
+import { TextFailure } from '../../shared/failures';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';

@@ -8,7 +8,7 @@ import { PermissionLevels } from '../../shared/config/permission-levels';
 import { readRecurrenceXml, writeRecurrenceXml } from './availability/recurrence-pattern';
 import { BasicProvider } from '../core/basic.provider';
 import { ConnectionCheckerProvider } from '../core/connection-checker.provider';
-import { failureValue, SoapFailure } from '../core/failures';
+import { failureValue, SoapFailure } from '../../shared/failures';
 import { deletePreference } from '../server/main-service/delete-preference';
 import { getPreferences } from '../server/main-service/get-preferences';
 import { NewPreference, savePreference } from '../server/main-service/save-preference';

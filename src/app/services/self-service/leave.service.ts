@@ -15,7 +15,7 @@ import { BasicProvider } from '../core/basic.provider';
 import * as display from './leave-display';
 import { getLeaves } from '../server/main-service/get-leaves';
 import { updateLeaves } from '../server/main-service/update-leaves';
-import { failureValue } from '../core/failures';
+import { failureValue } from '../../shared/failures';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
 import { ReplyItem, ReplyNode } from '../server/soap/xml';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';

@@ -7,7 +7,7 @@ import { SqlBindValue, SqlTransaction } from '../../platform/sqlite/sqlite-drive
 import { Privileges, VantorelGoCapabilityType } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../core/basic.provider';
-import { SoapFailure } from '../core/failures';
+import { SoapFailure } from '../../shared/failures';
 import { getVacancies } from '../server/main-service/get-vacancies';
 import { RawCallOptions } from '../server/main-service/main-operation';
 import { vacancyResponse } from '../server/main-service/vacancy-response';

@@ -14,7 +14,7 @@ import { ConnectionCheckerProvider } from '../core/connection-checker.provider';
 import { isSyncResult } from './soap-service-custom.service';
 import { SYNC_PAYLOAD_NS, SYNC_RESULT_ELEMENTS, syncSoapAction } from './soap/sync-service';
 import { FlatRecord, ReplyNode, SOAP_ENVELOPE_NS } from './soap/xml';
-import { SoapFailure } from '../core/failures';
+import { SoapFailure } from '../../shared/failures';
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';

@@ -1,7 +1,7 @@
 import { createTestSoapService } from '../../../testing/test-soap-service';
 
 import { ReplyNode, SoapRecord, XmlFragment } from './soap/xml';
-import { SoapFailure } from '../core/failures';
+import { SoapFailure } from '../../shared/failures';
 
 const ACTION = (op: string): string => `QRXWS/IQRXWebService/${op}`;
 const URL_ = 'https://demo.example:443/QRXWS/QRXWebService.svc';

@@ -24,15 +24,15 @@ import {
   XmlFragment,
   XmlReadError,
 } from './soap/xml';
-import { loadXmlLibrary, xmlLibraryLoaded } from './soap/xml-library';
-import { SoapFailure, SyncFailure } from '../core/failures';
+import { loadXmlLibrary, xmlLibraryLoaded } from '../../shared/xml-library';
+import { SoapFailure, SyncFailure } from '../../shared/failures';
 
 /** What a failed call rejects with: "NONETWORK" when refused offline, else the HTTP status (0 for none). */
-export type { SoapFailureValue } from '../core/failures';
-export { SoapFailure, SyncFailure } from '../core/failures';
+export type { SoapFailureValue } from '../../shared/failures';
+export { SoapFailure, SyncFailure } from '../../shared/failures';
 
 /** What a failed synchronisation call rejects with: "Network Error" when refused offline, else the HTTP status. */
-export type { SyncFailureValue } from '../core/failures';
+export type { SyncFailureValue } from '../../shared/failures';
 
 /** The answer of a synchronisation call whose reply holds no result element. */
 export type EmptySyncReply = Record<string, never>;

@@ -1,7 +1,7 @@
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { isSyncResult } from './soap-service-custom.service';
 import { ReplyNode } from './soap/xml';
-import { SyncFailure } from '../core/failures';
+import { SyncFailure } from '../../shared/failures';
 
 const SYNC_URL = 'https://demo.example:443/QRXWS/QRXSynchronisationPublic.svc';
 const ACTION = (name: string): string => `QRXWS.Synchronisation/IQRXSynchronisationPrivate/${name}`;

@@ -11,7 +11,7 @@ import { FakeScreenOrientation } from '../../platform/screen-orientation/fake-sc
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../core/basic.provider';
-import { failureValue } from '../core/failures';
+import { failureValue } from '../../shared/failures';
 import { STORED_KEYS } from '../store/stored-keys';
 import { UserProvider } from '../store/user.provider';
 import { IdleLogoutService } from './idle-logout.service';

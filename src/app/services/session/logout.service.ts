@@ -13,7 +13,7 @@ import { SessionUser } from '../../models/user/session-user';
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../core/basic.provider';
 import { ConnectionCheckerProvider } from '../core/connection-checker.provider';
-import { failureValue } from '../core/failures';
+import { failureValue } from '../../shared/failures';
 import { LoggerService } from '../../logging/logger.service';
 import { logOutUser } from '../server/main-service/log-out-user';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';

@@ -2,7 +2,7 @@ import { DateTimeInput, Shift } from '../../models/shifts/shift';
 import { convertStringToDateFormat } from '../../models/shifts/shift-date-time';
 import { SqlBindValue, SqlTransaction } from '../../platform/sqlite/sqlite-driver';
 import { RecordStateType } from '../../shared/config/app-constants';
-import { FalseFailure } from '../core/failures';
+import { FalseFailure } from '../../shared/failures';
 import { timeValue } from './back-to-back';
 
 /** A date-time field that holds a value: neither unset nor the empty text. */

@@ -12,7 +12,7 @@ import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../core/basic.provider';
 import { NotificationService } from '../messages/notification.service';
 import { ModalOverlays, PopoverOverlays } from '../core/overlays/overlays';
-import { openShiftPopover, ShiftPopoverType } from '../core/popovers/popover-opener';
+import { openShiftPopover, ShiftPopoverType } from '../../openers/popover-opener';
 import { UserProvider } from '../store/user.provider';
 import { ShiftService } from './shift.service';
 import { AlertOverlays } from '../core/overlays/overlays';

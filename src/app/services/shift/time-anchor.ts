@@ -1,5 +1,5 @@
 import { Shift } from '../../models/shifts/shift';
-import { isSameLocalDay } from '../core/time/local-days';
+import { isSameLocalDay } from '../../shared/time/local-days';
 import { sortByStart } from './back-to-back';
 
 function anchorAt(now: Date, start: Date): Shift {

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { DownloadStateCategory } from '../../models/download-state-category';
 import { StateKeeper } from '../../models/state-keeper/state-keeper';
 import { LoggerService } from '../../logging/logger.service';
-import { getIsoDateOnly, getIsoTime } from '../core/time/date-texts';
+import { getIsoDateOnly, getIsoTime } from '../../shared/time/date-texts';
 
 /** Records when a synchronisation step last completed, per carer, step kind and day. */
 @Injectable({ providedIn: 'root' })

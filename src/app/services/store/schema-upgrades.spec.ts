@@ -11,7 +11,7 @@ import {
 } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
 import { ENVIRONMENT_TABLES } from './environment-schema';
-import { TextFailure } from '../core/failures';
+import { TextFailure } from '../../shared/failures';
 
 type Store = ReturnType<typeof makeStore>;
 

@@ -6,7 +6,7 @@ import { makeStore } from '../../../testing/store-setup';
 import { emptyServerDetails, ServerDetails } from '../../models/environment/server-details';
 import { SqlInteractionProvider, serviceAccountPasswordEntry } from './sql-interaction.provider';
 import { ENVIRONMENT_TABLES, ENVIRONMENTS_TABLE } from './environment-schema';
-import { EmptyFailure, FalseFailure, TextFailure } from '../core/failures';
+import { EmptyFailure, FalseFailure, TextFailure } from '../../shared/failures';
 
 type Store = ReturnType<typeof makeStore>;
 

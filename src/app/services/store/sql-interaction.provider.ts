@@ -37,9 +37,9 @@ import {
 } from './environment-record';
 import { UPGRADE_STEPS } from './schema-upgrades';
 import { firstRunFlagKey } from './stored-keys';
-import { NIL_GUID } from '../core/text/identifiers';
+import { NIL_GUID } from '../../shared/text/identifiers';
 import { UserProvider } from './user.provider';
-import { EmptyFailure, FalseFailure, TextFailure } from '../core/failures';
+import { EmptyFailure, FalseFailure, TextFailure } from '../../shared/failures';
 
 const FILE_PREFIX = 'tavrisolen_';
 const CONFIGURATION_KEYS: ReadonlySet<string> = new Set(SERVER_CONFIGURATION_KEYS);

@@ -12,7 +12,7 @@ import {
   getUploadChecksumContent,
   md5Hex,
 } from './checksum';
-import { SyncObject } from './sync-tree';
+import { SyncObject } from '../../models/sync-models/sync-tree';
 
 const lines = (...pairs: [string, string][]) => pairs.map(([h, v]) => `'${h}':${v}\r\n`).join('');
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { checkArrayOrCreate, isPresent, member } from './sync-tree';
+import { checkArrayOrCreate, isPresent, member } from '../../models/sync-models/sync-tree';
 
 /**
  * Integrity values of the synchronisation exchanges: the checksum text (lines of identifiers), its

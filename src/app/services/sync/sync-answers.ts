@@ -1,5 +1,5 @@
 import { SyncAction } from '../server/soap/sync-service';
-import { isPresent, member } from './sync-tree';
+import { isPresent, member } from '../../models/sync-models/sync-tree';
 
 /** The server's number for an expired session. */
 export const SESSION_EXPIRED_ERROR = '-8';

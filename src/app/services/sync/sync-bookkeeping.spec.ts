@@ -15,7 +15,7 @@ import { buildGetNewPeriodEnvelope, buildSyncClientChangesEnvelope } from './syn
 import { closeSyncLogger, NEXT_BATCH, storedSyncRequest } from './sync-log-records';
 import { withAzureToken } from '../server/soap/sync-service';
 import { SyncLoggerService } from './sync-logger.service';
-import { logDecode } from '../core/text/encodings';
+import { logDecode } from '../../shared/text/encodings';
 
 const A = '11111111-1111-1111-1111-111111111111';
 const B = '22222222-2222-2222-2222-222222222222';

@@ -14,7 +14,7 @@ import {
   MergedSyncServerChangesData,
   NShift,
 } from '../../models/sync-models/sync-models';
-import { entriesOf } from './sync-tree';
+import { entriesOf } from '../../models/sync-models/sync-tree';
 
 /** A detail counts as received once it has been read from a batch. */
 function received(detail: { isNew?: unknown }): boolean {

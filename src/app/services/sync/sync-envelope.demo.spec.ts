@@ -11,7 +11,7 @@ import {
   buildSyncServerChangesEnvelope,
   SyncCredentials,
 } from './sync-envelope';
-import { SyncObject, toSyncTree } from './sync-tree';
+import { SyncObject, toSyncTree } from '../../models/sync-models/sync-tree';
 import { expectedItemCount, verifyDownloadBatch, verifyMergedCount, verifyUploadReply } from './sync-verification';
 
 // The demo server works out the same figures with code of its own: agreement here is agreement of two

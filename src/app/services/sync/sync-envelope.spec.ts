@@ -2,7 +2,7 @@ import { SoapServiceCustom } from '../server/soap-service-custom.service';
 import { callSyncAction } from '../server/soap/sync-call';
 import { withAzureToken } from '../server/soap/sync-service';
 import { XmlFragment } from '../server/soap/xml';
-import { encodeWsUserId } from '../core/text/identifiers';
+import { encodeWsUserId } from '../../shared/text/identifiers';
 import {
   buildCheckSyncEnvelope,
   buildGetNewPeriodEnvelope,

@@ -1,9 +1,9 @@
 import { APP_VERSION } from '../../shared/config/app-constants';
 import { SYNC_PAYLOAD_NS, SyncAction } from '../server/soap/sync-service';
 import { escapeXml, SOAP_ENVELOPE_NS, XmlFragment } from '../server/soap/xml';
-import { encodeWsUserId } from '../core/text/identifiers';
+import { encodeWsUserId } from '../../shared/text/identifiers';
 import { getItemCount, getUploadChecksum } from './checksum';
-import { SyncObject, SyncValue } from './sync-tree';
+import { SyncObject, SyncValue } from '../../models/sync-models/sync-tree';
 
 /**
  * The envelopes of the synchronisation service, one builder per action. Every value from the user,

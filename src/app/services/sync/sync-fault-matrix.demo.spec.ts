@@ -12,8 +12,8 @@ import {
 import { insertRow, readAll } from '../../../testing/schema-history';
 import { makeSyncRun, storeUserRow } from '../../../testing/sync-setup';
 import { ShiftService } from '../shift/shift.service';
-import { fieldDecrypt, fieldEncrypt } from '../core/text/encodings';
-import { encodeWsUserId, generateReminderId } from '../core/text/identifiers';
+import { fieldDecrypt, fieldEncrypt } from '../../shared/text/encodings';
+import { encodeWsUserId, generateReminderId } from '../../shared/text/identifiers';
 
 // Every step of a run against every fault of the server, on a demo server of this file's own. For each pair
 // the run must keep every row in state new (or confirmed by the server), write nothing of the failed step,

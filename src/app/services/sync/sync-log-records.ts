@@ -1,7 +1,7 @@
 import { SyncLogger } from '../../models/sync-logger/sync-logger';
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
-import { logEncode } from '../core/text/encodings';
-import { getIsoTime } from '../core/time/date-texts';
+import { logEncode } from '../../shared/text/encodings';
+import { getIsoTime } from '../../shared/time/date-texts';
 
 /** The `NextBatch` values of a closed sync log record. */
 export const NEXT_BATCH = { done: 0, more: 1, failed: 999 } as const;

@@ -1,8 +1,8 @@
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
-import { fieldEncrypt, textReplace } from '../core/text/encodings';
-import { decodeWsUserId } from '../core/text/identifiers';
+import { fieldEncrypt, textReplace } from '../../shared/text/encodings';
+import { decodeWsUserId } from '../../shared/text/identifiers';
 import { SyncStatement } from './sync-log-records';
-import { member } from './sync-tree';
+import { member } from '../../models/sync-models/sync-tree';
 
 /**
  * The rows a download writes, one builder per table, and the multi-row statements that carry them.

@@ -1,6 +1,6 @@
 import { countMismatchMessage } from '../../logging/log-common';
 import { checkChecksum, checkCount, getItemCount } from './checksum';
-import { member } from './sync-tree';
+import { member } from '../../models/sync-models/sync-tree';
 
 /** What a step logs and ends its run with when a checksum differs. */
 export const CHECKSUM_MISMATCH =

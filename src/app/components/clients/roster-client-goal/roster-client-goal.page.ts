@@ -20,7 +20,7 @@ import { SqlRow } from '../../../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ClientService } from '../../../services/clients/client.service';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
-import { showTextPopover } from '../../../services/core/popovers/popover-opener';
+import { showTextPopover } from '../../../openers/popover-opener';
 import { UserProvider } from '../../../services/store/user.provider';
 
 /** One goal of a client with its interventions, read from the device only. */

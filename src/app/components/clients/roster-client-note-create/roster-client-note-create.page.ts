@@ -22,9 +22,9 @@ import { Subscription } from 'rxjs';
 
 import { FacilityClient } from '../../../models/facility-client/facility-client';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { openClientPicker } from '../../../services/clients/client-picker-opener';
+import { openClientPicker } from '../../../openers/client-picker-opener';
 import { ClientService, NoteEditorProps } from '../../../services/clients/client.service';
-import { DatePickerOpener } from '../../../services/core/date-picker/date-picker-opener';
+import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { displayDate } from '../../../services/shift/shift-display';
 import { ShiftService } from '../../../services/shift/shift.service';

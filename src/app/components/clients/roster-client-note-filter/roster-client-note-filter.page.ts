@@ -27,7 +27,7 @@ import {
 } from '../../../services/clients/client-note-filter';
 import { NoteType } from '../../../services/clients/client.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { DatePickerOpener } from '../../../services/core/date-picker/date-picker-opener';
+import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { displayDate } from '../../../services/shift/shift-display';
 

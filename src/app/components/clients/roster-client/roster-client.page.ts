@@ -37,7 +37,7 @@ import { FormInstance, TemplateType } from '../../../services/server/api-generat
 import { AzureMsal } from '../../../services/server/azure-msal.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ClientPageGates, clientPageGates } from '../../../services/clients/client-gates';
-import { openFormsFilter, openNoteEditor, openNoteFilter } from '../../../services/clients/client-modals';
+import { openFormsFilter, openNoteEditor, openNoteFilter } from '../../../openers/client-modals';
 import {
   CLIENT_NOTE_FILTER_KEY,
   ClientNoteFilter,
@@ -51,11 +51,11 @@ import {
   ClientDocumentViewer,
 } from '../../../services/clients/documents/client-document-viewer';
 import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
-import { showNotePopover } from '../../../services/core/popovers/popover-opener';
+import { showNotePopover } from '../../../openers/popover-opener';
 import { displayDate, noteAddedText } from '../../../services/shift/shift-display';
 import { applyFormsFilter } from '../../../services/clients/client-forms/forms-filter';
 import { UserProvider } from '../../../services/store/user.provider';
-import { ClientDocumentsComponent } from '../../../shared/client-documents/client-documents.component';
+import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
 import { FormsComponent } from './forms/forms.component';
 
 export type ClientSegment = 'info' | 'notes' | 'docs' | 'goals' | 'forms';

@@ -20,7 +20,7 @@ import { readActiveEnvironmentRow } from '../../../services/store/environment-re
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { countUnsyncedData, UnsyncedDataCount, unsyncedTotal } from '../../../services/store/unsynced-data';
-import { failureValue } from '../../../services/core/failures';
+import { failureValue } from '../../../shared/failures';
 
 /** The key-value marks of the steps; they hold booleans, and an absent mark counts as false. */
 const { logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED, checkConnectionDone: CHECK_CONNECTION_DONE } = STORED_KEYS;

@@ -16,7 +16,7 @@ import { ConnectionCheckerProvider } from '../../../services/core/connection-che
 import { DeviceDetailsService } from '../../../services/core/device-details.service';
 import { SendLogsToServerService } from '../../../services/log-delivery/send-logs-to-server.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
-import { logEncode } from '../../../services/core/text/encodings';
+import { logEncode } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { SEND_LOGS_TEXTS as T, SendLogsPage } from './send-logs.page';
 

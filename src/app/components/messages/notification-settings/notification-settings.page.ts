@@ -19,7 +19,7 @@ import { RegistrationRecord } from '../../../models/notifications/notification-r
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { NotificationService } from '../../../services/messages/notification.service';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
-import { editLeadTime, LeadTimeKind } from '../../../services/core/popovers/popover-opener';
+import { editLeadTime, LeadTimeKind } from '../../../openers/popover-opener';
 import { UserProvider } from '../../../services/store/user.provider';
 
 /** Shown at Save when the device has no push token to register the choice under. */

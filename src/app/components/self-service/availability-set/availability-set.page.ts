@@ -29,7 +29,7 @@ import { Availability } from '../../../models/availability/availability.model';
 import { AVAILABILITY_SAVED, AvailabilityService } from '../../../services/self-service/availability.service';
 import { PatternKind, WrittenPattern } from '../../../services/self-service/availability/recurrence-pattern';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { DatePickerMode, DatePickerOpener } from '../../../services/core/date-picker/date-picker-opener';
+import { DatePickerMode, DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { constants, lengthLimit } from '../../../shared/config/app-constants';
 import {

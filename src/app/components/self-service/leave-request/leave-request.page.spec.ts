@@ -19,7 +19,7 @@ import { BasicProvider } from '../../../services/core/basic.provider';
 import { LeaveService } from '../../../services/self-service/leave.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { UserProvider } from '../../../services/store/user.provider';
-import { DatePickerResult } from '../../../services/core/date-picker/date-picker-opener';
+import { DatePickerResult } from '../../../openers/date-picker-opener';
 import { LeaveRequestPage } from './leave-request.page';
 
 const CARER = 'carer-1';

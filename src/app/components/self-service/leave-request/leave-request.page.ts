@@ -35,9 +35,9 @@ import { GoLeaveStatus, lengthLimit } from '../../../shared/config/app-constants
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { dayText, wallClock } from '../../../services/self-service/leave-display';
 import { LeaveService } from '../../../services/self-service/leave.service';
-import { NIL_GUID } from '../../../services/core/text/identifiers';
+import { NIL_GUID } from '../../../shared/text/identifiers';
 import { UserProvider } from '../../../services/store/user.provider';
-import { DatePickerMode, DatePickerOpener } from '../../../services/core/date-picker/date-picker-opener';
+import { DatePickerMode, DatePickerOpener } from '../../../openers/date-picker-opener';
 
 /** The settings of the screen and their defaults. */
 export const LEAVE_REQUEST_SETTINGS = {

@@ -17,10 +17,10 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { DatePickerOpener } from '../../../services/core/date-picker/date-picker-opener';
+import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-import { DateRangeFieldsComponent } from '../../../shared/date-range/date-range-fields.component';
+import { DateRangeFieldsComponent } from '../../../controls/date-range/date-range-fields.component';
 
 /** Which end of the range a picker sets. */
 export type LeaveRangeEnd = 'fromDate' | 'toDate';

@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular';
 import { format } from 'date-fns';
 
 import { Leave } from '../../../models/leaves/leave';
-import { LeaveFilterOpener } from '../../../services/self-service/leave-filter-opener';
+import { LeaveFilterOpener } from '../../../openers/leave-filter-opener';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { LeaveService } from '../../../services/self-service/leave.service';
 import { NotificationService } from '../../../services/messages/notification.service';

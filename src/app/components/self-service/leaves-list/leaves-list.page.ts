@@ -24,7 +24,7 @@ import { ErrorLogger } from '../../../logging/global-error-handler/error-logger'
 import { Leave } from '../../../models/leaves/leave';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { LeaveMoment } from '../../../services/self-service/leave-display';
-import { LeaveFilterOpener } from '../../../services/self-service/leave-filter-opener';
+import { LeaveFilterOpener } from '../../../openers/leave-filter-opener';
 import { LeaveFilterStore, passesLeaveFilter, sortLeavesByStart } from '../../../services/self-service/leave-filter';
 import { LeaveService } from '../../../services/self-service/leave.service';
 import { NotificationService } from '../../../services/messages/notification.service';

@@ -53,7 +53,7 @@ import { AddressService } from '../../../services/core/contact-method/address.se
 import { PhoneService } from '../../../services/core/contact-method/phone.service';
 import { NotificationService } from '../../../services/messages/notification.service';
 import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
-import { showNotePopover } from '../../../services/core/popovers/popover-opener';
+import { showNotePopover } from '../../../openers/popover-opener';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
 import { ShiftPermissions } from '../../../services/core/permissions/shift-permissions';
 import { ShiftNoteService } from '../../../services/shift/note/shift-note.service';
@@ -68,7 +68,7 @@ import {
   ClientDocumentViewer,
 } from '../../../services/clients/documents/client-document-viewer';
 import { DocumentRow } from '../../../services/clients/documents/document-store';
-import { ClientDocumentsComponent } from '../../../shared/client-documents/client-documents.component';
+import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';

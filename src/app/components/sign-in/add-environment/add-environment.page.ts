@@ -32,7 +32,7 @@ import {
   trimEnvironmentForm,
 } from '../../../services/environments/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../../services/environments/environment.service';
-import { failureValue } from '../../../services/core/failures';
+import { failureValue } from '../../../shared/failures';
 import { checkServerAddress } from '../../../services/server/main-service/is-url-valid';
 import { INVALID_QR_CODE } from '../../../services/environments/qr-environment/qr-environment';
 import { SERVER_CHECK_MESSAGES, serverCheckMessage } from '../../../services/environments/server-check-messages';

@@ -30,7 +30,7 @@ import { FakeBiometricPrompt } from '../../../platform/biometric/fake-biometric'
 import { BiometricError } from '../../../platform/biometric/biometric-error';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS as T } from './sign-in-validation';
-import { SoapFailure } from '../../../services/core/failures';
+import { SoapFailure } from '../../../shared/failures';
 
 interface Options {
   answers?: Record<string, OperationAnswer>;

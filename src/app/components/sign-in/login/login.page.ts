@@ -30,7 +30,7 @@ import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
 import { SecureStore } from '../../../platform/secure-store/secure-store';
 import { BiometricPrompt } from '../../../platform/biometric/biometric';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-import { fieldEncrypt } from '../../../services/core/text/encodings';
+import { fieldEncrypt } from '../../../shared/text/encodings';
 import { readSignInPassword } from '../../../services/session/sign-in-password';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -40,7 +40,7 @@ import { checkServerAddress } from '../../../services/server/main-service/is-url
 import { logOutUser } from '../../../services/server/main-service/log-out-user';
 import { validateUser } from '../../../services/server/main-service/validate-user';
 import { SecurityService } from '../../../services/session/security/security.service';
-import { NIL_GUID as NIL_ID } from '../../../services/core/text/identifiers';
+import { NIL_GUID as NIL_ID } from '../../../shared/text/identifiers';
 import {
   failureShownByClient,
   SoapServiceCustom,
@@ -56,7 +56,7 @@ import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
-import { failureValue } from '../../../services/core/failures';
+import { failureValue } from '../../../shared/failures';
 import { rememberedUser } from '../../../services/session/remembered-user';
 import { SessionKeeperService } from '../../../services/session/session-keeper.service';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';

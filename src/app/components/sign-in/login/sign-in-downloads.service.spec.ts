@@ -19,7 +19,7 @@ import {
 import { AzureMsal } from '../../../services/server/azure-msal.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { signInPasswordEntry as storedSignInPasswordEntry } from '../../../services/session/sign-in-password';
-import { fieldEncrypt } from '../../../services/core/text/encodings';
+import { fieldEncrypt } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 

@@ -21,7 +21,7 @@ import { logOutUser } from '../../../services/server/main-service/log-out-user';
 import { RawCallOptions } from '../../../services/server/main-service/main-operation';
 import { withoutError } from '../../../services/server/main-service/reply-error';
 import { failureShownByClient, SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
-import { WebErrorFailure } from '../../../services/core/failures';
+import { WebErrorFailure } from '../../../shared/failures';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { SqlRow } from '../../../platform/sqlite/sqlite-driver';
 import { FlatRecord, FlatValue, ReplyItem, ReplyNode } from '../../../services/server/soap/xml';

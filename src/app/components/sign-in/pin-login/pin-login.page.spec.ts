@@ -11,7 +11,7 @@ import { PreviousRouteService } from '../../../services/core/previous-route.serv
 import { PinLockoutStore } from '../../../services/session/security/pin-lockout';
 import { SecurityService } from '../../../services/session/security/security.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
-import { fieldEncrypt } from '../../../services/core/text/encodings';
+import { fieldEncrypt } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { PinLoginPage } from './pin-login.page';
 import { PIN_TEXTS as T } from './pin-login.texts';

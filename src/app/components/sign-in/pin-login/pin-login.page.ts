@@ -19,7 +19,7 @@ import { SecurityService } from '../../../services/session/security/security.ser
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { UserProvider } from '../../../services/store/user.provider';
-import { CodeInputComponent } from '../../../shared/code-input/code-input.component';
+import { CodeInputComponent } from '../../../controls/code-input/code-input.component';
 import { PIN_TEXTS } from './pin-login.texts';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
 

@@ -5,7 +5,7 @@ import { signInCarer } from '../../../../testing/sync-setup';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { ApplicationActivityLogger, DeviceMode } from '../../../models/logging/application-activity-logger';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
-import { ConnectionFailure, SoapFailure } from '../../../services/core/failures';
+import { ConnectionFailure, SoapFailure } from '../../../shared/failures';
 import { LoggerService } from '../../../logging/logger.service';
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { ServiceHostPage } from './service-host.page';

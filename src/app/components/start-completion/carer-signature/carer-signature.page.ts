@@ -15,7 +15,7 @@ import { Shift } from '../../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
-import { SignaturePadComponent } from '../../../shared/signature-pad/signature-pad.component';
+import { SignaturePadComponent } from '../../../controls/signature-pad/signature-pad.component';
 
 /** The toast of a Submit on an empty pad. */
 export const EMPTY_CARER_SIGNATURE_MESSAGE = 'Please enter a signature';

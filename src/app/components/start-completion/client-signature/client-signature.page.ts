@@ -19,8 +19,8 @@ import { CompletionTailService } from '../../../services/shift/completion-tail.s
 import { dropClientSignature } from '../../../services/shift/signature-choices';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
-import { SignaturePadComponent } from '../../../shared/signature-pad/signature-pad.component';
-import { TruncatePipe } from '../../../shared/truncate/truncate.pipe';
+import { SignaturePadComponent } from '../../../controls/signature-pad/signature-pad.component';
+import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
 
 export const EMPTY_SIGNATURE_MESSAGE = 'Please enter a signature';
 

@@ -33,7 +33,7 @@ import { SignatureReason, SignatureReasonsService } from '../../../services/shif
 import { UserProvider } from '../../../services/store/user.provider';
 import { constants, Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-import { TruncatePipe } from '../../../shared/truncate/truncate.pipe';
+import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
 
 export const SELECT_REASON_MESSAGE = 'Please select reason.';
 

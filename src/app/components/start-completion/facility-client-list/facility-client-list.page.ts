@@ -23,7 +23,7 @@ import { FacilityClient } from '../../../models/facility-client/facility-client'
 import { Shift } from '../../../models/shifts/shift';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
-import { openShiftPopover } from '../../../services/core/popovers/popover-opener';
+import { openShiftPopover } from '../../../openers/popover-opener';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import {

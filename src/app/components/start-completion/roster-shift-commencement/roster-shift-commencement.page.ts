@@ -39,8 +39,8 @@ import {
 import { ShiftService } from '../../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger.provider';
 import { UserProvider } from '../../../services/store/user.provider';
-import { CompletionFieldComponent } from '../../../shared/completion-field/completion-field.component';
-import { TruncatePipe } from '../../../shared/truncate/truncate.pipe';
+import { CompletionFieldComponent } from '../../../controls/completion-field/completion-field.component';
+import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
 
 /** The field the cleaning is asked for. */
 export type CommencementField = 'travelTime' | 'distanceTravelTo';

@@ -22,7 +22,7 @@ import { ScreenOrientationPort } from '../../../platform/screen-orientation/scre
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
-import { openShiftPopover } from '../../../services/core/popovers/popover-opener';
+import { openShiftPopover } from '../../../openers/popover-opener';
 import {
   cleanedAmount,
   digitsOnly,
@@ -36,8 +36,8 @@ import { displayDate, displayTime } from '../../../services/shift/shift-display'
 import { navigationId, navigationShift, ownMealBreak, shownAddress } from '../../../services/shift/shift-information';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
-import { CompletionFieldComponent } from '../../../shared/completion-field/completion-field.component';
-import { TruncatePipe } from '../../../shared/truncate/truncate.pipe';
+import { CompletionFieldComponent } from '../../../controls/completion-field/completion-field.component';
+import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
 
 /** The field the cleaning is asked for. */
 export type CompletionField = 'travelTime' | 'distanceTravelTo' | 'distanceTravelledDuring' | 'expenses';

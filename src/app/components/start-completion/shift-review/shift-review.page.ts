@@ -22,7 +22,7 @@ import { ScreenOrientationPort } from '../../../platform/screen-orientation/scre
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
-import { openShiftPopover } from '../../../services/core/popovers/popover-opener';
+import { openShiftPopover } from '../../../openers/popover-opener';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
 import { displayTime } from '../../../services/shift/shift-display';
 import { navigationId, navigationShift } from '../../../services/shift/shift-information';

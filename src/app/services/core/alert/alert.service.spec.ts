@@ -1,7 +1,7 @@
 import { makeStore } from '../../../../testing/store-setup';
-import { fieldEncrypt } from '../text/encodings';
+import { fieldEncrypt } from '../../../shared/text/encodings';
 import { AlertService } from './alert.service';
-import { EmptyFailure } from '../failures';
+import { EmptyFailure } from '../../../shared/failures';
 
 const CLIENT = '3f2c9a1e-8b7d-4e6f-9a0b-1c2d3e4f5a6b';
 

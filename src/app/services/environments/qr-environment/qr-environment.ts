@@ -7,8 +7,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { environment as deployment } from '../../../../environments/environment';
 import { ScannedEnvironment, ScannedServiceRecord } from '../../../models/environment/scanned-environment';
 import { BasicProvider } from '../../core/basic.provider';
-import { TextFailure } from '../../core/failures';
-import { base64ToBytes } from '../../core/text/base64';
+import { TextFailure } from '../../../shared/failures';
+import { base64ToBytes } from '../../../shared/text/base64';
 
 export const INVALID_QR_CODE = 'Invalid QR code.';
 

@@ -1,4 +1,4 @@
-import { calendarDayNumber, dayOfNumber } from '../../core/time/local-days';
+import { calendarDayNumber, dayOfNumber } from '../../../shared/time/local-days';
 import {
   isEmptyMarker,
   isPresent,

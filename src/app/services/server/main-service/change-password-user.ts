@@ -1,5 +1,5 @@
 import { WebAuth } from '../../../models/environment/web-auth';
-import { NIL_GUID } from '../../core/text/identifiers';
+import { NIL_GUID } from '../../../shared/text/identifiers';
 import { SoapServiceCustom } from '../soap-service-custom.service';
 import { ReplyItem, SoapRecord } from '../soap/xml';
 import { callRaw, RawCallOptions } from './main-operation';

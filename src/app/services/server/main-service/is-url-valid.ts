@@ -1,4 +1,4 @@
-import { SoapFailure } from '../../core/failures';
+import { SoapFailure } from '../../../shared/failures';
 import { SoapServiceCustom } from '../soap-service-custom.service';
 import { ReplyItem } from '../soap/xml';
 import { callRaw, RawCallOptions } from './main-operation';

@@ -1,6 +1,6 @@
 import { WebAuth } from '../../../models/environment/web-auth';
 import { SessionUser } from '../../../models/user/session-user';
-import { NIL_GUID } from '../../core/text/identifiers';
+import { NIL_GUID } from '../../../shared/text/identifiers';
 import { mainAction } from './main-operation';
 import { SoapCallOptions, SoapServiceCustom } from '../soap-service-custom.service';
 import { FlatRecord, QRXWS_NS, SoapRecord } from '../soap/xml';

@@ -1,4 +1,4 @@
-import { WebErrorFailure } from '../../core/failures';
+import { WebErrorFailure } from '../../../shared/failures';
 import { ReplyItem, ReplyNode } from '../soap/xml';
 
 /** The server's error number of an expired session. */

@@ -1,5 +1,5 @@
 import { WebAuth } from '../../../models/environment/web-auth';
-import { NIL_GUID } from '../../core/text/identifiers';
+import { NIL_GUID } from '../../../shared/text/identifiers';
 import { mainAction } from './main-operation';
 import { SoapCallOptions, SoapServiceCustom } from '../soap-service-custom.service';
 import { FlatRecord, QRXWS_NS, SoapRecord } from '../soap/xml';

@@ -9,7 +9,7 @@ import { readSignInPassword } from '../../session/sign-in-password';
 import { SqlInteractionProvider } from '../../store/sql-interaction.provider';
 import { UserProvider } from '../../store/user.provider';
 import { PasswordFlowClient } from './password-flow-client';
-import { failureValue, TextFailure } from '../../core/failures';
+import { failureValue, TextFailure } from '../../../shared/failures';
 
 /** Configuration key of the token service's base URL. */
 export const STS_URL_KEY = 'VantorelGoFormsAccessSTSURL';

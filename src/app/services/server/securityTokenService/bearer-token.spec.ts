@@ -19,7 +19,7 @@ import { SqlInteractionProvider } from '../../store/sql-interaction.provider';
 import { UserProvider } from '../../store/user.provider';
 import { AuthenticationService, STS_URL_KEY } from './authentication.service';
 import { HeaderInterceptor } from './header.interceptor';
-import { TextFailure } from '../../core/failures';
+import { TextFailure } from '../../../shared/failures';
 
 const STS = 'https://sts.demo.example/identity/';
 const TOKEN_URL = `${STS}connect/token`;

@@ -1,4 +1,4 @@
-import { fromXmlLibrary, xmlLibrary } from './xml-library';
+import { fromXmlLibrary, xmlLibrary } from '../../../shared/xml-library';
 
 /**
  * The one XML module of the server clients: the escaping of outside texts, the envelope writer of the

@@ -1,4 +1,4 @@
-import { fieldEncrypt } from '../../core/text/encodings';
+import { fieldEncrypt } from '../../../shared/text/encodings';
 import { checkPINRecord, createPINRecord, PIN_ITERATIONS } from './pin-record';
 
 describe('PIN record', () => {

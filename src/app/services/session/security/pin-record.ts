@@ -2,8 +2,8 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { base64ToBytes, bytesToBase64 } from '../../core/text/base64';
-import { fieldDecrypt } from '../../core/text/encodings';
+import { base64ToBytes, bytesToBase64 } from '../../../shared/text/base64';
+import { fieldDecrypt } from '../../../shared/text/encodings';
 
 /**
  * The app PIN as stored in `fldPIN`: "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>".

@@ -1,7 +1,7 @@
 import { SessionUser } from '../../../models/user/session-user';
 import { makeStore } from '../../../../testing/store-setup';
 import { SecurityService } from './security.service';
-import { FalseFailure } from '../../core/failures';
+import { FalseFailure } from '../../../shared/failures';
 
 type Store = ReturnType<typeof makeStore>;
 

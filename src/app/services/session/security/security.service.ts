@@ -4,7 +4,7 @@ import { SqlRow } from '../../../platform/sqlite/sqlite-driver';
 import { SqlInteractionProvider } from '../../store/sql-interaction.provider';
 import { UserProvider } from '../../store/user.provider';
 import { checkPINRecord, createPINRecord, isPINStored, PINCheck } from './pin-record';
-import { FalseFailure } from '../../core/failures';
+import { FalseFailure } from '../../../shared/failures';
 
 export { BiometricError } from '../../../platform/biometric/biometric-error';
 export type { PINCheck } from './pin-record';

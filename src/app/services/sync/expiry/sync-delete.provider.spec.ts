@@ -10,8 +10,8 @@ import {
   signInCarer,
 } from '../../../../testing/sync-setup';
 import { StepTransaction, SyncRun } from '../upload/sync-step';
-import { encodeWsUserId } from '../../core/text/identifiers';
-import { getIsoTime } from '../../core/time/date-texts';
+import { encodeWsUserId } from '../../../shared/text/identifiers';
+import { getIsoTime } from '../../../shared/time/date-texts';
 import { expiryCutOffs } from './sync-delete.provider';
 
 const CARER = 'c0ffee00-0000-4000-8000-000000000002';

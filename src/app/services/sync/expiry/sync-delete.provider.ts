@@ -11,7 +11,7 @@ import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.prov
 import { endRun, isDailyStepDue, NEXT_STEP, SYNC_ERROR, SyncRun, SyncStepOutcome } from '../upload/sync-step';
 import { SyncLoggerService } from '../sync-logger.service';
 import { closeSyncLogger, NEXT_BATCH, SyncStatement } from '../sync-log-records';
-import { getIsoDateOnly, getIsoTime } from '../../core/time/date-texts';
+import { getIsoDateOnly, getIsoTime } from '../../../shared/time/date-texts';
 import { UserProvider } from '../../store/user.provider';
 
 /** Configuration keys of the expiry, read as whole numbers. */

@@ -5,8 +5,8 @@ import { syncResult } from '../../../../testing/sync-results';
 import { GetNewPeriodSyncResult } from '../../../models/sync-models/sync-models';
 import { StepTransaction } from '../upload/sync-step';
 import { SQLITE_MAX_BOUND_VALUES } from '../sync-row-writers';
-import { fieldDecrypt } from '../../core/text/encodings';
-import { encodeWsUserId } from '../../core/text/identifiers';
+import { fieldDecrypt } from '../../../shared/text/encodings';
+import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { newPeriodStatements } from './new-period-statements';
 
 const CARER = 'c0ffee00-0000-4000-8000-000000000003';

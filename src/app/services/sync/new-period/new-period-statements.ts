@@ -36,7 +36,7 @@ import {
   taskRow,
   asReceived,
 } from '../sync-row-writers';
-import { entriesOf, member } from '../sync-tree';
+import { entriesOf, member } from '../../../models/sync-models/sync-tree';
 
 /** The run's master lists, which a note or reminder already known to the run is tested against. */
 export type MasterLists = Pick<BasicProvider, 'masterNotes' | 'masterReminders' | 'addNewNotes' | 'addNew'>;

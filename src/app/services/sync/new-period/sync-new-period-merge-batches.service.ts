@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { Client, GetNewPeriodSyncResult, NShift } from '../../../models/sync-models/sync-models';
-import { entriesOf, isAlreadyInArray, isPresent, member } from '../sync-tree';
+import { entriesOf, isAlreadyInArray, isPresent, member } from '../../../models/sync-models/sync-tree';
 
 function append(target: unknown, source: unknown, entry: string): void {
   entriesOf(target, entry).push(...entriesOf(source, entry));

@@ -7,7 +7,7 @@ import {
 } from '../../../../testing/demo-server-client';
 import { readAll } from '../../../../testing/schema-history';
 import { makeSyncRun } from '../../../../testing/sync-setup';
-import { encodeWsUserId } from '../../core/text/identifiers';
+import { encodeWsUserId } from '../../../shared/text/identifiers';
 
 // The first runs after a sign-in, through the real run against the demo server: the roster window comes in
 // batches whose figures the server works out with code of its own, and is stored whole.

@@ -14,8 +14,8 @@ import {
 import { StepTransaction, SyncRun } from '../upload/sync-step';
 import { getChecksum } from '../checksum';
 import { CHECKSUM_MISMATCH } from '../sync-verification';
-import { encodeWsUserId } from '../../core/text/identifiers';
-import { getIsoTime } from '../../core/time/date-texts';
+import { encodeWsUserId } from '../../../shared/text/identifiers';
+import { getIsoTime } from '../../../shared/time/date-texts';
 
 const CARER = 'c0ffee00-0000-4000-8000-000000000004';
 const wire = (n: number) => encodeWsUserId(`00000000-0000-4000-8000-${String(n).padStart(12, '0')}`) as string;

@@ -24,10 +24,10 @@ import { SyncNewPeriodMergeBatchesService } from './sync-new-period-merge-batche
 import { hasSyncErrors } from '../sync-answers';
 import { buildGetNewPeriodEnvelope, buildGetServerDateEnvelope, SyncCredentials, syncAttempts } from '../sync-envelope';
 import { closeSyncLogger, NEXT_BATCH, storedSyncRequest } from '../sync-log-records';
-import { isPresent, member, SyncObject, toSyncTree } from '../sync-tree';
+import { isPresent, member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
 import { expectedItemCount, verifyDownloadBatch, verifyMergedCount } from '../sync-verification';
-import { logEncode } from '../../core/text/encodings';
-import { getIsoDateOnly, getIsoTime } from '../../core/time/date-texts';
+import { logEncode } from '../../../shared/text/encodings';
+import { getIsoDateOnly, getIsoTime } from '../../../shared/time/date-texts';
 import { UserProvider } from '../../store/user.provider';
 import { newPeriodStatements } from './new-period-statements';
 

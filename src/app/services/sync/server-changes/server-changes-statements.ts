@@ -8,8 +8,8 @@ import {
 import { SqlBindValue, SqlRow } from '../../../platform/sqlite/sqlite-driver';
 import { RecordStateType } from '../../../shared/config/app-constants';
 import type { BasicProvider } from '../../core/basic.provider';
-import { fieldEncrypt } from '../../core/text/encodings';
-import { encodeWsUserId } from '../../core/text/identifiers';
+import { fieldEncrypt } from '../../../shared/text/encodings';
+import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { SyncStatement } from '../sync-log-records';
 import {
   ALERT_WRITER,
@@ -44,7 +44,7 @@ import {
   rosterShiftRow,
   taskRow,
 } from '../sync-row-writers';
-import { entriesOf, isPresent, member } from '../sync-tree';
+import { entriesOf, isPresent, member } from '../../../models/sync-models/sync-tree';
 
 /**
  * The statements that write a verified server-changes download: updates of what the device holds,

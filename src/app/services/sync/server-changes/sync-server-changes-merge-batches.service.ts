@@ -10,7 +10,7 @@ import {
   MergedSyncServerChangesData,
   receiveDetail,
 } from '../../../models/sync-models/sync-models';
-import { entriesOf, isAlreadyInArray, isPresent, member } from '../sync-tree';
+import { entriesOf, isAlreadyInArray, isPresent, member } from '../../../models/sync-models/sync-tree';
 
 /**
  * Merges later server-changes batches into the download started from the first. A detail container is

@@ -14,9 +14,9 @@ import { syncResult } from '../../../../testing/sync-results';
 import { StepTransaction, SyncRun } from '../upload/sync-step';
 import { SyncCountService } from '../sync-count.service';
 import { getChecksum } from '../checksum';
-import { encodeWsUserId, generateReminderId } from '../../core/text/identifiers';
-import { fieldEncrypt } from '../../core/text/encodings';
-import { getIsoTime } from '../../core/time/date-texts';
+import { encodeWsUserId, generateReminderId } from '../../../shared/text/identifiers';
+import { fieldEncrypt } from '../../../shared/text/encodings';
+import { getIsoTime } from '../../../shared/time/date-texts';
 
 const CARER = 'c0ffee00-0000-4000-8000-0000000000c1';
 const CLIENT = 'c0ffee00-0000-4000-8000-0000000000d1';

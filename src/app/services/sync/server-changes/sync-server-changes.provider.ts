@@ -33,11 +33,11 @@ import {
   syncCheckShiftElement,
 } from '../sync-envelope';
 import { closeSyncLogger, NEXT_BATCH, storedSyncRequest } from '../sync-log-records';
-import { isPresent, member, SyncObject, toSyncTree } from '../sync-tree';
+import { isPresent, member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
 import { expectedItemCount, verifyDownloadBatch, verifyMergedCount } from '../sync-verification';
-import { fieldDecrypt, logEncode } from '../../core/text/encodings';
-import { encodeWsUserId } from '../../core/text/identifiers';
-import { getIsoDateOnly, getIsoTime, getIsoTimeMidnight } from '../../core/time/date-texts';
+import { fieldDecrypt, logEncode } from '../../../shared/text/encodings';
+import { encodeWsUserId } from '../../../shared/text/identifiers';
+import { getIsoDateOnly, getIsoTime, getIsoTimeMidnight } from '../../../shared/time/date-texts';
 import { UserProvider } from '../../store/user.provider';
 import { VacancyService } from '../../self-service/vacancy.service';
 import { PRESENCE_READS, PresenceLists, ServerChangesWriter } from './server-changes-statements';

@@ -3,7 +3,7 @@ import { createDemoSoapService, demoControl, demoOrganisation, signIn } from '..
 import { insertRow, readAll } from '../../../../testing/schema-history';
 import { makeSyncRun, storeUserRow } from '../../../../testing/sync-setup';
 import { ShiftService } from '../../shift/shift.service';
-import { generateReminderId } from '../../core/text/identifiers';
+import { generateReminderId } from '../../../shared/text/identifiers';
 
 // The upload step against the demo server, whose count, checksum and ownership code is its own.
 

@@ -11,10 +11,10 @@ import {
   SyncAnswer,
   syncReply,
 } from '../../../../testing/sync-setup';
-import { SyncFailure } from '../../core/failures';
+import { SyncFailure } from '../../../shared/failures';
 import { getItemCount, getUploadChecksum } from '../checksum';
-import { SyncObject, toSyncTree } from '../sync-tree';
-import { encodeWsUserId } from '../../core/text/identifiers';
+import { SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
+import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { UPLOAD_TIMED_OUT } from './sync-client-changes.provider';
 
 const CARER = 'c0ffee00-0000-4000-8000-0000000000a1';

@@ -5,8 +5,14 @@ import {
   ReminderEntityType,
   ReminderTypes,
 } from '../../../shared/config/app-constants';
-import { decodeWsUserId, encodeWsUserId } from '../../core/text/identifiers';
-import { checkArrayOrCreate, isAlreadyInArray, isPresent, member, SyncObject } from '../sync-tree';
+import { decodeWsUserId, encodeWsUserId } from '../../../shared/text/identifiers';
+import {
+  checkArrayOrCreate,
+  isAlreadyInArray,
+  isPresent,
+  member,
+  SyncObject,
+} from '../../../models/sync-models/sync-tree';
 
 /**
  * The upload of the carer's changes: the reads of the rows in state new, the changeset built from

@@ -31,10 +31,10 @@ import {
   getYMD,
   savedFilter,
 } from '../../../../services/clients/client-forms/forms-filter';
-import { DatePickerOpener } from '../../../../services/core/date-picker/date-picker-opener';
+import { DatePickerOpener } from '../../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../../services/core/overlays/overlays';
 import { STORED_KEYS } from '../../../../services/store/stored-keys';
-import { DateRangeFieldsComponent } from '../../../../shared/date-range/date-range-fields.component';
+import { DateRangeFieldsComponent } from '../../../../controls/date-range/date-range-fields.component';
 
 export const INVALID_RANGE = 'Select a valid date';
 

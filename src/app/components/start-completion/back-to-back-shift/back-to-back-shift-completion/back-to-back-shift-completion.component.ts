@@ -21,13 +21,13 @@ import { BasicProvider } from '../../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../../services/core/permissions/permission.service';
 import { ShiftPermissions } from '../../../../services/core/permissions/shift-permissions';
-import { openShiftPopover } from '../../../../services/core/popovers/popover-opener';
+import { openShiftPopover } from '../../../../openers/popover-opener';
 import { LocationRequestService } from '../../../../services/shift/location-request.service';
 import { displayDate, displayTime } from '../../../../services/shift/shift-display';
 import { navigationShift, ownMealBreak } from '../../../../services/shift/shift-information';
 import { ShiftService } from '../../../../services/shift/shift.service';
 import { UserProvider } from '../../../../services/store/user.provider';
-import { TruncatePipe } from '../../../../shared/truncate/truncate.pipe';
+import { TruncatePipe } from '../../../../controls/truncate/truncate.pipe';
 
 /**
  * The completion of a back-to-back chain: its details and one row per member, each opening the form

@@ -19,7 +19,7 @@ import { ShiftPermissions } from '../../../../services/core/permissions/shift-pe
 import { digitsAndPoints, digitsOnly, entryValue, valueText } from '../../../../services/shift/completion-fields';
 import { navigationIndex, navigationShift } from '../../../../services/shift/shift-information';
 import { ShiftService } from '../../../../services/shift/shift.service';
-import { CompletionFieldComponent } from '../../../../shared/completion-field/completion-field.component';
+import { CompletionFieldComponent } from '../../../../controls/completion-field/completion-field.component';
 
 /** The field the input filter runs for. */
 export type ShiftInformationField = 'travelTime' | 'distanceTravelTo' | 'distanceTravelledDuring' | 'expenses';

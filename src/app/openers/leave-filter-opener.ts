@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { LeavesFilterModalPage } from '../../components/self-service/leaves-list-filter/leaves-list-filter.page';
-import { ModalOverlays } from '../core/overlays/overlays';
+import { LeavesFilterModalPage } from '../components/self-service/leaves-list-filter/leaves-list-filter.page';
+import { ModalOverlays } from '../services/core/overlays/overlays';
 
 /** Opens the leave list filter, so the list never imports the filter's folder. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { bytesToBase64 } from './base64';
 import { EmptyFailure } from '../failures';
-import { fromXmlLibrary } from '../../server/soap/xml-library';
+import { fromXmlLibrary } from '../xml-library';
 
 // A high surrogate without a low one after it, or a low one without a high one before it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 
-import { MyWorkCoachMarksPage } from '../../components/my-work/my-work-coachmarks/my-work-coachmarks.page';
+import { MyWorkCoachMarksPage } from '../components/my-work/my-work-coachmarks/my-work-coachmarks.page';
 
 // The modals My Work opens, handed to the tab here so that it never imports their folders.
 

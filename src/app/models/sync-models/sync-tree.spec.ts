@@ -1,10 +1,10 @@
 import { syncResult } from '../../../testing/sync-results';
-import { SYNC_SERVICE_FORCED_LISTS } from '../server/soap/sync-service';
-import { readReplyElement, ReplyNode } from '../server/soap/xml';
-import { fieldEncrypt } from '../core/text/encodings';
+import { SYNC_SERVICE_FORCED_LISTS } from '../../services/server/soap/sync-service';
+import { readReplyElement, ReplyNode } from '../../services/server/soap/xml';
+import { fieldEncrypt } from '../../shared/text/encodings';
 import { checkArrayOrCreate, checkUndefined, isAlreadyInArray, toSyncTree } from './sync-tree';
-import { isFailedAttempt, isSessionExpired, syncErrorNumber } from './sync-answers';
-import { CHECKSUM_MISMATCH, verifyDownloadBatch, verifyUploadReply } from './sync-verification';
+import { isFailedAttempt, isSessionExpired, syncErrorNumber } from '../../services/sync/sync-answers';
+import { CHECKSUM_MISMATCH, verifyDownloadBatch, verifyUploadReply } from '../../services/sync/sync-verification';
 
 describe('reading a batch', () => {
   it('attributes as "_" members, prefixes dropped, texts as texts, empty elements as empty text, forced lists', () => {

@@ -1,6 +1,6 @@
-import { CreateNoteClientList } from '../../components/clients/create-note-client-list/create-note-client-list.page';
-import { FacilityClient } from '../../models/facility-client/facility-client';
-import { ModalOverlays } from '../core/overlays/overlays';
+import { CreateNoteClientList } from '../components/clients/create-note-client-list/create-note-client-list.page';
+import { FacilityClient } from '../models/facility-client/facility-client';
+import { ModalOverlays } from '../services/core/overlays/overlays';
 
 // The note editor opens the facility client picker through this opener, never through its folder.
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { VacancyClientFilterModalPage } from '../../components/my-work/vacancy-client-filter/vacancy-client-filter.page';
-import { ModalOverlays } from '../core/overlays/overlays';
+import { VacancyClientFilterModalPage } from '../components/my-work/vacancy-client-filter/vacancy-client-filter.page';
+import { ModalOverlays } from '../services/core/overlays/overlays';
 
 /** Opens the vacancy client pick list, so My Work's filter never imports the list's folder. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
-import { PopoversPage } from '../../../components/start-completion/popovers/popovers.page';
-import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
-import { Shift } from '../../../models/shifts/shift';
-import { BasicProvider } from '../basic.provider';
-import { PopoverOverlays } from '../overlays/overlays';
+import { PopoversPage } from '../components/start-completion/popovers/popovers.page';
+import { ShiftNote } from '../models/notes/shiftNote/shift-note';
+import { Shift } from '../models/shifts/shift';
+import { BasicProvider } from '../services/core/basic.provider';
+import { PopoverOverlays } from '../services/core/overlays/overlays';
 
 // Screens open the shared popover through this opener, never through the popover's own folder.
 

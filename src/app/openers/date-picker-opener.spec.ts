@@ -1,8 +1,8 @@
-import { ModalOverlays } from '../overlays/overlays';
+import { ModalOverlays } from '../services/core/overlays/overlays';
 
-import { AppSignals } from '../signals/app-signals';
+import { AppSignals } from '../services/core/signals/app-signals';
 import { DATE_SHEET_HEIGHT, DatePickerOpener, TIME_SHEET_HEIGHT } from './date-picker-opener';
-import { DatePickerComponent, DatePickerResult } from '../../../components/core/date-picker/date-picker.component';
+import { DatePickerComponent, DatePickerResult } from '../components/core/date-picker/date-picker.component';
 
 /** A sheet the test closes by hand, the way the picker's buttons or a drag would. */
 function fakeModals() {

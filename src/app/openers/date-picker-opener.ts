@@ -5,8 +5,8 @@ import {
   DatePickerInputs,
   DatePickerMode,
   DatePickerResult,
-} from '../../../components/core/date-picker/date-picker.component';
-import { ModalOverlays } from '../overlays/overlays';
+} from '../components/core/date-picker/date-picker.component';
+import { ModalOverlays } from '../services/core/overlays/overlays';
 
 // Screens open the shared picker through this opener, never through the picker's own folder.
 export type { DatePickerInputs, DatePickerMode, DatePickerResult };

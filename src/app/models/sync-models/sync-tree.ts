@@ -1,5 +1,5 @@
-import { ReplyItem, ReplyNode } from '../server/soap/xml';
-import { fieldEncrypt } from '../core/text/encodings';
+import { ReplyItem, ReplyNode } from '../../services/server/soap/xml';
+import { fieldEncrypt } from '../../shared/text/encodings';
 
 /**
  * The plain-object form of a synchronisation payload, which the counts, checksums, typed results and

@@ -1,11 +1,11 @@
-import { FormsFilterComponent } from '../../components/clients/roster-client/forms-filter/forms-filter.component';
-import { RosterClientNoteCreatePage } from '../../components/clients/roster-client-note-create/roster-client-note-create.page';
-import { RosterClientNoteFilterPage } from '../../components/clients/roster-client-note-filter/roster-client-note-filter.page';
-import { Filter } from '../../models/forms/forms-filter';
-import { DATE_SHEET_HEIGHT } from '../core/date-picker/date-picker-opener';
-import { ModalOverlays } from '../core/overlays/overlays';
-import { ClientNoteFilter } from './client-note-filter';
-import { NoteEditorProps, NoteType } from './client.service';
+import { FormsFilterComponent } from '../components/clients/roster-client/forms-filter/forms-filter.component';
+import { RosterClientNoteCreatePage } from '../components/clients/roster-client-note-create/roster-client-note-create.page';
+import { RosterClientNoteFilterPage } from '../components/clients/roster-client-note-filter/roster-client-note-filter.page';
+import { Filter } from '../models/forms/forms-filter';
+import { DATE_SHEET_HEIGHT } from './date-picker-opener';
+import { ModalOverlays } from '../services/core/overlays/overlays';
+import { ClientNoteFilter } from '../services/clients/client-note-filter';
+import { NoteEditorProps, NoteType } from '../services/clients/client.service';
 
 // Screens open the client page's modals through these openers, never through the modals' folders.
 

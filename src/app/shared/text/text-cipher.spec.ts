@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
-import { environment } from '../../../../environments/environment';
-import { environment as prodEnvironment } from '../../../../environments/environment.prod';
+import { environment } from '../../../environments/environment';
+import { environment as prodEnvironment } from '../../../environments/environment.prod';
 import { TextCipher } from './text-cipher';
 
 describe('TextCipher', () => {

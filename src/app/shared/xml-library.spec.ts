@@ -11,7 +11,7 @@ describe('the XML library loader', () => {
   it('refuses the synchronous writer and reader before the library is loaded, and serves them after', async () => {
     vi.resetModules();
     const fresh = await import('./xml-library');
-    const xml = await import('./xml');
+    const xml = await import('../services/server/soap/xml');
     expect(fresh.xmlLibraryLoaded()).toBe(false);
     expect(() => xml.writeEnvelope('Op', 'QRXWS', {})).toThrow(/before it was loaded/);
     await fresh.loadXmlLibrary();
