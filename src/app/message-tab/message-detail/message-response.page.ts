@@ -98,13 +98,13 @@ export class MessageResponsePage implements OnInit {
     this.sending = true;
     try {
       const tempMessageId = await this.messageService.nextTempMessageId();
-      const written = await this.messageService.UpdateReplyMessageState(tempMessageId, this.message.Id, text, false);
-      if (written === '') {
-        await this.messageService.MakeMessagesAsReplied(
-          [{ messageId: this.message.Id, replyMessageBody: text, tempMessageId }],
-          this.disabled,
-        );
-      }
+      // The store answers the empty text whatever happened (a failed write is logged), so the reply is
+      // always handed on: sent, or queued while offline, it is written again under its id either way.
+      await this.messageService.UpdateReplyMessageState(tempMessageId, this.message.Id, text, false);
+      await this.messageService.MakeMessagesAsReplied(
+        [{ messageId: this.message.Id, replyMessageBody: text, tempMessageId }],
+        this.disabled,
+      );
       await this.GetReplyMessages();
       this.resetReplyBox();
     } finally {
