@@ -31,6 +31,7 @@ import { MessageService, messageRefreshBound } from '../services/messages/messag
 import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
 import { NotificationService } from '../services/messages/notification.service';
 import { ModalOverlays, PopoverOverlays } from '../services/core/overlays/overlays';
+import { oneModalAtATime, showModal } from '../services/core/overlays/show-modal';
 import { ShiftService } from '../services/shift/shift.service';
 import { UserProvider } from '../services/store/user.provider';
 import { MessageType } from '../shared/config/app-constants';
@@ -244,23 +245,16 @@ export class MessageTab implements OnDestroy {
   }
 
   /** Opens the filter, one at a time, with every sender of the loaded messages. */
-  async openMessagesFilter(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
+  openMessagesFilter(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      const applied = await showModal<boolean>(this.modalCtrl, {
         component: MessageFilterModalPage,
         componentProps: { sendersList: senderNames(this.messagesList) },
       });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      if (data === true) {
-        this.filteredMessagesList = await this.filterMessages(this.messagesList);
-        groupByFilteredMessageList(this.filteredMessagesList);
-      }
-    } finally {
-      this.modalOpen = false;
-    }
+      if (applied !== true) return;
+      this.filteredMessagesList = await this.filterMessages(this.messagesList);
+      groupByFilteredMessageList(this.filteredMessagesList);
+    });
   }
 
   navigateToMessage(message: Message): void {

@@ -29,6 +29,7 @@ import { BasicProvider } from '../services/core/basic.provider';
 import { NotificationService } from '../services/messages/notification.service';
 import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
 import { ModalOverlays } from '../services/core/overlays/overlays';
+import { oneModalAtATime, showModal } from '../services/core/overlays/show-modal';
 import {
   copyReminderFilter,
   defaultReminderFilter,
@@ -223,42 +224,30 @@ export class ReminderTab implements OnDestroy {
     await this.router.navigate(['reminder-detail'], { state: { content: this.reminders.reminderOf(row) } });
   }
 
-  async createReminder(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    this.user.userBusy = true;
-    try {
-      const modal = await this.modalCtrl.create({ component: RemindersCreatePage });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      if (data === true) {
+  createReminder(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      this.user.userBusy = true;
+      try {
+        if ((await showModal<boolean>(this.modalCtrl, { component: RemindersCreatePage })) !== true) return;
         this.reminderdata = [];
         this.noReminder = false;
         await this.gather();
+      } finally {
+        this.user.userBusy = false;
       }
-    } finally {
-      this.user.userBusy = false;
-      this.modalOpen = false;
-    }
+    });
   }
 
-  async openfiltermodal(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
+  openfiltermodal(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      const applied = await showModal<ReminderFilter>(this.modalCtrl, {
         component: ReminderFilterModalPage,
         componentProps: { filter_data: copyReminderFilter(this.reminder_filter_data) },
       });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<ReminderFilter>();
-      if (data) {
-        this.reminder_filter_data = data;
-        this.filterData();
-      }
-    } finally {
-      this.modalOpen = false;
-    }
+      if (!applied) return;
+      this.reminder_filter_data = applied;
+      this.filterData();
+    });
   }
 
   // #region Card texts

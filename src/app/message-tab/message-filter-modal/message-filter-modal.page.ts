@@ -28,6 +28,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
+import { oneModalAtATime, showModal } from '../../services/core/overlays/show-modal';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterStore } from '../message-filter-store';
 import { hiddenSenders, MessageFilterRow } from '../message-list';
@@ -229,24 +230,21 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
     return `${shown} Selected`;
   }
 
-  async filterSenderModalOpen(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
-        component: MessageSenderFilterModalPage,
-        componentProps: { allSendersList: this.allSendersList, filteredSendersList: this.filteredSendersList },
-      });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<string[]>();
-      if (Array.isArray(data)) this.filteredSendersList = data;
-    } finally {
-      // The sender list took the close-overlays signal over: this filter listens again.
-      this.basic.resetEvent('overlay');
-      this.overlaySubscription?.unsubscribe();
-      this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
-      this.modalOpen = false;
-    }
+  filterSenderModalOpen(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      try {
+        const data = await showModal<string[]>(this.modalCtrl, {
+          component: MessageSenderFilterModalPage,
+          componentProps: { allSendersList: this.allSendersList, filteredSendersList: this.filteredSendersList },
+        });
+        if (Array.isArray(data)) this.filteredSendersList = data;
+      } finally {
+        // The sender list took the close-overlays signal over: this filter listens again.
+        this.basic.resetEvent('overlay');
+        this.overlaySubscription?.unsubscribe();
+        this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+      }
+    });
   }
 
   cancel(): void {

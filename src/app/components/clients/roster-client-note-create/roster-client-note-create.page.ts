@@ -26,6 +26,7 @@ import { openClientPicker } from '../../../openers/client-picker-opener';
 import { ClientService, NoteEditorProps } from '../../../services/clients/client.service';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
+import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 import { displayDate } from '../../../services/shift/shift-display';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
@@ -251,15 +252,11 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
     this.noteForm.controls.reviewDate.setValue(value);
   }
 
-  async linkToClientsOpen(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
+  linkToClientsOpen(): Promise<void> {
+    return oneModalAtATime(this, async () => {
       const list = await openClientPicker(this.modalCtrl, this.facilityClients);
       if (list) this.facilityClients = list;
-    } finally {
-      this.modalOpen = false;
-    }
+    });
   }
 
   /**

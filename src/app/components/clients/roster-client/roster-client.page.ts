@@ -51,6 +51,7 @@ import {
   ClientDocumentViewer,
 } from '../../../services/clients/documents/client-document-viewer';
 import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
+import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 import { showNotePopover } from '../../../openers/popover-opener';
 import { displayDate, noteAddedText } from '../../../services/shift/shift-display';
 import { applyFormsFilter } from '../../../services/clients/client-forms/forms-filter';
@@ -281,42 +282,37 @@ export class RosterClientPage implements OnInit, OnDestroy {
 
   /** The note filter (Notes) or the forms filter (Forms); one modal of the page at a time. */
   async open_filter_modal_note(): Promise<void> {
-    if (this.modalOpen) return;
-    if (this.clients !== 'notes' && this.clients !== 'forms') return;
-    this.modalOpen = true;
-    try {
-      if (this.clients === 'notes') {
+    const segment = this.clients;
+    if (segment !== 'notes' && segment !== 'forms') return;
+    await oneModalAtATime(this, async () => {
+      if (segment === 'notes') {
         const filter = await openNoteFilter(this.modalCtrl, this.clientNoteTypes);
         if (filter) await this.Filter_apply_on_note(filter);
       } else {
         const filter = await openFormsFilter(this.modalCtrl);
         if (filter) this.applyFilterOnForms(filter);
       }
-    } finally {
-      this.modalOpen = false;
-    }
+    });
   }
 
   /** The note editor; the user counts as busy while it is open. A save lists the default window again. */
-  async createNote(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    this.user.userBusy = true;
-    try {
-      const saved = await openNoteEditor(this.modalCtrl, {
-        noteType: this.clientNoteTypes,
-        clientId: this.clientId,
-        isFacilityShift: this.isFacilityShift,
-        shiftId: this.shiftId,
-      });
-      if (saved === true) {
+  createNote(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      this.user.userBusy = true;
+      try {
+        const saved = await openNoteEditor(this.modalCtrl, {
+          noteType: this.clientNoteTypes,
+          clientId: this.clientId,
+          isFacilityShift: this.isFacilityShift,
+          shiftId: this.shiftId,
+        });
+        if (saved !== true) return;
         this.clientNotes = [];
         await this.clientNote();
+      } finally {
+        this.user.userBusy = false;
       }
-    } finally {
-      this.user.userBusy = false;
-      this.modalOpen = false;
-    }
+    });
   }
 
   getClientNote(row: SqlRow): ClientNote {

@@ -32,6 +32,7 @@ import { NoticeRedirectWatch } from '../../../services/messages/notices/notice-r
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 
 /** Days before today from which leave is downloaded, when the configuration gives none. */
 export const DEFAULT_LEAVE_BACKWARD_PERIOD = 7;
@@ -171,18 +172,15 @@ export class LeavesListPage {
     return sortLeavesByStart(leaves);
   }
 
-  async openLeavesFilter(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      if ((await this.filterOpener.open(this.getBackwardPeriodDateString())) === true) {
+  openLeavesFilter(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      try {
+        if ((await this.filterOpener.open(this.getBackwardPeriodDateString())) !== true) return;
         this.filteredLeavesList = this.sortFilteredLeavesList(await this.filterLeaves(this.leavesList));
+      } catch (error) {
+        this.errorLogger.log(error);
       }
-    } catch (error) {
-      this.errorLogger.log(error);
-    } finally {
-      this.modalOpen = false;
-    }
+    });
   }
 
   createLeaveRequest(): void {
