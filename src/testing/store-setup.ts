@@ -3,6 +3,7 @@ import { ErrorHandler, Injector } from '@angular/core';
 import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-value-store';
 import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store';
 import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
+import type { SqlBindValue } from '../app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
 import { BasicProvider } from '../app/services/core/basic.provider';
 import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
@@ -29,4 +30,17 @@ export function makeStore(images = new FakeSqliteImageStore(), secrets = new Fak
   });
   const sql = new SqlInteractionProvider(driver, user, basic, driver, secrets, injector);
   return { sql, driver, images, kv, user, basic, errors, secrets };
+}
+
+/** Inserts one row naming only the given columns into the store's open database. */
+export async function insertStoreRow(
+  sql: Pick<SqlInteractionProvider, 'executeQuery'>,
+  table: string,
+  row: object,
+): Promise<void> {
+  const columns = Object.keys(row);
+  await sql.executeQuery(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row) as SqlBindValue[],
+  );
 }
