@@ -5,6 +5,7 @@ import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store'
 import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
 import type { SqlBindValue } from '../app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
+import type { ServerDetails } from '../app/models/environment/server-details';
 import { BasicProvider } from '../app/services/core/basic.provider';
 import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
 import { UserProvider } from '../app/services/store/user.provider';
@@ -43,4 +44,18 @@ export async function insertStoreRow(
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     Object.values(row) as SqlBindValue[],
   );
+}
+
+/** Points the store's active server details at the demo host, with the service account, and `extra` laid over. */
+export function pointAtDemoServer(sql: SqlInteractionProvider, extra: Partial<ServerDetails> = {}): void {
+  sql.server_details = {
+    ...sql.server_details,
+    host_name: 'demo.example',
+    port: '443',
+    path: '/QRXWS/QRXWebService.svc',
+    interval: '15000',
+    username: 'svc-user',
+    password: 'svc-pass',
+    ...extra,
+  };
 }
