@@ -53,6 +53,32 @@ export class RecurrenceSubFormComponent {
 
   protected readonly periods = PERIODS;
 
+  /** The "Every N ..." field of the weekly and monthly kinds. */
+  protected readonly every = {
+    Weekly: { count: 'availabilityWeeks', testId: 'weekly-weeks', aria: 'Weeks', unit: 'weeks on' },
+    Monthly: { count: 'availabilityMonths', testId: 'monthly-months', aria: 'Months', unit: 'months on' },
+  } as const;
+
+  /** The day-of-the-month choice of the monthly and yearly kinds: by number, or by period and weekday. */
+  protected readonly onDay = {
+    Monthly: {
+      option: 'availabilityMonthsOption',
+      day: 'availabilityMonthsDay',
+      dayTestId: 'monthly-day',
+      dayAria: 'Day of the month',
+      period: 'availabilityMonthsOn',
+      weekday: 'availabilityMonthsOnDay',
+    },
+    Yearly: {
+      option: 'availabilityYearsOption',
+      day: 'availabilityYearsDay',
+      dayTestId: 'yearly-day',
+      dayAria: 'Date of the month',
+      period: 'availabilityYearsOn',
+      weekday: 'availabilityYearsOnDay',
+    },
+  } as const;
+
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
