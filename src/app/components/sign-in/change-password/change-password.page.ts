@@ -83,6 +83,13 @@ export class ChangePasswordPage {
   newPassword: 'password' | 'text' = 'password';
   confirmPassword: 'password' | 'text' = 'password';
 
+  /** The three fields, in the order shown. */
+  readonly fields = [
+    { kind: 'old', label: 'Current Password', value: 'oldPasswordField' },
+    { kind: 'new', label: 'New Password', value: 'newPasswordField' },
+    { kind: 'confirm', label: 'Confirm Password', value: 'confirmPasswordField' },
+  ] as const satisfies readonly { kind: FieldKind; label: string; value: keyof PasswordForm }[];
+
   constructor(
     private readonly basic: BasicProvider,
     private readonly soap: SoapServiceCustom,
@@ -94,6 +101,11 @@ export class ChangePasswordPage {
     private readonly errorLogger: ErrorLogger,
   ) {
     addIcons({ eye, 'eye-off': eyeOff });
+  }
+
+  /** How the field of `kind` shows its text: hidden ("password") or plain. */
+  shown(kind: FieldKind): 'password' | 'text' {
+    return kind === 'old' ? this.oldPassword : kind === 'new' ? this.newPassword : this.confirmPassword;
   }
 
   togglePassword(kind: FieldKind): void {
