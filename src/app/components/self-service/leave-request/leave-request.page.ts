@@ -128,6 +128,11 @@ function screenClockText(text: string): string {
 export class LeaveRequestPage implements OnInit, OnDestroy {
   readonly texts = LEAVE_REQUEST_TEXTS;
   readonly noteLimit = lengthLimit.NOTE_LENGTH;
+  /** The two ends of the period, each a day and (unless all day) a time. */
+  readonly rangeEnds = [
+    { label: 'From', testId: 'from', date: 'fromDate', time: 'fromTime', timeAria: 'Start time' },
+    { label: 'To', testId: 'to', date: 'toDate', time: 'toTime', timeAria: 'End time' },
+  ] as const satisfies readonly { date: LeaveDateField; time: LeaveDateField; [text: string]: string }[];
 
   fromDate: string;
   fromTime: string;
