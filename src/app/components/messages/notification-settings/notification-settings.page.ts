@@ -99,6 +99,45 @@ export class NotificationSettingsPage {
     ];
   }
 
+  /** The on-off switches of the features the server and the user have, in the order shown. */
+  get switchRows(): { testId: string; label: string; on: boolean; lines?: 'inset'; toggle: (on: boolean) => void }[] {
+    const rows = [];
+    if (this.isMessagesEnabled) {
+      rows.push(
+        {
+          testId: 'toggle-general-message',
+          label: 'Notify on General Messages',
+          on: this.generalMessage === true,
+          lines: 'inset' as const,
+          toggle: (on: boolean) => this.toggleGeneralMessage(on),
+        },
+        {
+          testId: 'toggle-shift-message',
+          label: 'Notify on Shift Messages',
+          on: this.shiftMessage === true,
+          toggle: (on: boolean) => this.toggleShiftMessage(on),
+        },
+      );
+    }
+    if (this.isVacancyEnabled) {
+      rows.push({
+        testId: 'toggle-vacancy',
+        label: this.vacancyLabel,
+        on: this.vacancyNotifications === true,
+        toggle: (on: boolean) => this.toggleNewVacancies(on),
+      });
+    }
+    if (this.isLeaveEnabled) {
+      rows.push({
+        testId: 'toggle-leave',
+        label: 'Notify on Leave Status Update',
+        on: this.leave === true,
+        toggle: (on: boolean) => this.toggleLeave(on),
+      });
+    }
+    return rows;
+  }
+
   /** "Notify on New " and the plural of the organisation's word for Vacancy. */
   get vacancyLabel(): string {
     return 'Notify on New ' + pluralWord(this.userProvider.userTerminology.Vacancy || 'Vacancy');
