@@ -96,6 +96,11 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
   dateFromMaxDate: number | string;
   dateToMinDate: number | string;
   dateToMaxDate: number | string;
+  /** The message type chips, in the order shown. */
+  readonly chips = [
+    { field: 'shift', label: 'Shift' },
+    { field: 'general', label: 'General' },
+  ] as const;
   modalOpen = false;
 
   readonly periods = PERIODS;

@@ -77,7 +77,13 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
   readonly minYear = new Date().getFullYear() - 20;
   readonly maxYear = new Date().getFullYear() + 20;
   readonly presets = REMINDER_PRESETS;
-  readonly kinds = ReminderEntityType;
+  /** The kind chips in the order shown; the client chip carries the organisation's word. */
+  readonly kindChips = [
+    { kind: ReminderEntityType.CARER, testId: 'general', label: 'General' },
+    { kind: ReminderEntityType.SHIFT, testId: 'shift', label: 'Shift' },
+    { kind: ReminderEntityType.CLIENT, testId: 'client', label: undefined },
+  ] as const;
+  readonly actionStates = ['actioned', 'unactioned'] as const;
   private readonly picker: DatePickerOpener;
   private overlay: Subscription | undefined;
 
