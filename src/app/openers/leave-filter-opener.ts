@@ -2,7 +2,6 @@ import { Injectable } from '@angular/core';
 
 import { LeavesFilterModalPage } from '../components/self-service/leaves-list-filter/leaves-list-filter.page';
 import { ModalOverlays } from '../services/core/overlays/overlays';
-import { showModal } from '../services/core/overlays/show-modal';
 
 /** Opens the leave list filter, so the list never imports the filter's folder. */
 @Injectable({ providedIn: 'root' })
@@ -10,10 +9,13 @@ export class LeaveFilterOpener {
   constructor(private readonly modalCtrl: ModalOverlays) {}
 
   /** Completes when the filter closes: true after Apply, false after Cancel, undefined after a logout closed it. */
-  open(backwardPeriodString: string): Promise<boolean | undefined> {
-    return showModal<boolean>(this.modalCtrl, {
+  async open(backwardPeriodString: string): Promise<boolean | undefined> {
+    const modal = await this.modalCtrl.create({
       component: LeavesFilterModalPage,
       componentProps: { backwardPeriodString },
     });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<boolean>();
+    return data;
   }
 }
