@@ -20,7 +20,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { format, isValid, parseISO } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/core/basic.provider';
@@ -31,6 +30,7 @@ import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/mes
 import { MessageFilterStore } from '../message-filter-store';
 import { hiddenSenders, MessageFilterRow } from '../message-list';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
+import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
 function dateOnly(value: string): string {
@@ -103,7 +103,7 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
 
   readonly periods = PERIODS;
   private readonly picker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -111,6 +111,7 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
     private readonly store: MessageFilterStore,
     private readonly errorLogger: ErrorLogger,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ chevronForward });
     this.picker = new DatePickerOpener(modalCtrl);
     const year = new Date().getFullYear();
@@ -124,13 +125,12 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.allSendersList = this.sendersList;
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
     void this.readSavedFilter();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   /** The form from the saved row; the defaults without one, or when it cannot be read. */
@@ -243,16 +243,13 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
         if (Array.isArray(data)) this.filteredSendersList = data;
       } finally {
         // The sender list took the close-overlays signal over: this filter listens again.
-        this.basic.resetEvent('overlay');
-        this.overlaySubscription?.unsubscribe();
-        this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+        this.overlayHold.take();
       }
     });
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(false);
+    void this.overlayHold.close(false);
   }
 
   /** Saves the form (or deletes the row for the defaults) and closes; a failed write keeps it open. */
@@ -264,8 +261,7 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
       this.errorLogger.log(error);
       return;
     }
-    this.basic.endEvent('overlay');
-    await this.modalCtrl.dismiss(true);
+    await this.overlayHold.close(true);
   }
 
   private row(): MessageFilterRow {

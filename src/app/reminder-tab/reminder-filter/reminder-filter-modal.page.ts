@@ -14,7 +14,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { format, isValid, parseISO } from 'date-fns';
-import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/core/basic.provider';
 import { DatePickerOpener } from '../../openers/date-picker-opener';
@@ -29,6 +28,7 @@ import { UserProvider } from '../../services/store/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
+import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
 
@@ -83,13 +83,14 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
   ] as const;
   readonly actionStates = ['actioned', 'unactioned'] as const;
   private readonly picker: DatePickerOpener;
-  private overlay: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     this.picker = new DatePickerOpener(modalCtrl);
   }
 
@@ -103,13 +104,12 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.reminder_filter_data = copyReminderFilter(this.filter_data);
-    this.basic.resetEvent('overlay');
     // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlay = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   ngOnDestroy(): void {
-    this.overlay?.unsubscribe();
+    this.overlayHold.release();
   }
 
   reminderType(type: number): void {
@@ -173,12 +173,10 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
       this.basic.showToast(INVALID_REMINDER_RANGE, 5000, 'top');
       return;
     }
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(this.reminder_filter_data);
+    void this.overlayHold.close(this.reminder_filter_data);
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss();
+    void this.overlayHold.close();
   }
 }

@@ -16,7 +16,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { FacilityClient } from '../../../models/facility-client/facility-client';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -30,6 +29,7 @@ import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { lengthLimit, Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
 
 /** The note editor's own messages; a missing type gets the generic one. */
 export const NOTE_MESSAGES = {
@@ -168,7 +168,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
 
   protected readonly displayDate = displayDate;
   private readonly datePicker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -177,6 +177,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
     private readonly clientService: ClientService,
     private readonly shiftService: ShiftService,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ close });
     this.datePicker = new DatePickerOpener(modalCtrl, basic);
   }
@@ -220,8 +221,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
       this.user.checkUserConfiguration('KDVTGoFR20181212').toLowerCase() === 'true' &&
       this.user.checkUserPermission(PermissionLevels.QRXGoFacilityNotes, [Privileges.Full]) &&
       this.user.checkUserPermission(PermissionLevels.QRXGoFacilityClientList, [Privileges.Full, Privileges.ReadOnly]);
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -234,7 +234,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   async presenDateModal(): Promise<void> {
@@ -296,8 +296,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
   }
 
   dismiss(result = false): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(result);
+    void this.overlayHold.close(result);
   }
 }
 

@@ -13,7 +13,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
 
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
 import {
@@ -28,6 +27,7 @@ import { BasicProvider } from '../../../services/core/basic.provider';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { displayDate } from '../../../services/shift/shift-display';
+import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -118,7 +118,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
 
   protected readonly displayDate = displayDate;
   private readonly datePicker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -126,6 +126,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     private readonly basic: BasicProvider,
     private readonly storage: WebLocalStorage,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     this.datePicker = new DatePickerOpener(modalCtrl, basic);
   }
 
@@ -138,12 +139,11 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
       this.Note_type_selected = stored.Note_type_selected;
       this.Node_type = stored.Note_type_selected === '' ? 'All' : stored.Note_type_selected;
     }
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   async chooseType(): Promise<void> {
@@ -222,13 +222,11 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     }
     const filter = this.currentFilter();
     this.storage.setItem(CLIENT_NOTE_FILTER_KEY, JSON.stringify(filter));
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(filter);
+    void this.overlayHold.close(filter);
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(null);
+    void this.overlayHold.close(null);
   }
 
   Reset_reminder_filter(): void {

@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { format, isValid, parse, parseISO } from 'date-fns';
-import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -19,6 +18,7 @@ import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { DateRangeFieldsComponent } from '../../../controls/date-range/date-range-fields.component';
+import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
 
 /** Which end of the range a picker sets. */
 export type LeaveRangeEnd = 'fromDate' | 'toDate';
@@ -78,7 +78,7 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
   ] as const;
 
   private readonly picker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -86,6 +86,7 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
     private readonly store: LeaveFilterStore,
     private readonly errorLogger: ErrorLogger,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     this.picker = new DatePickerOpener(modalCtrl);
   }
 
@@ -94,15 +95,14 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.basic.resetEvent('overlay');
     // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
     this.dateFromMinDate = earliestFilterDate(this.backwardPeriodString);
     void this.readSavedFilter();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   /** The choice from the carer's row; the defaults without one or when it cannot be read. */
@@ -160,8 +160,7 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(false);
+    void this.overlayHold.close(false);
   }
 
   /** Stores the choice (the defaults delete the row) and closes once that has completed; a failed write keeps it open. */
@@ -184,7 +183,6 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
       this.errorLogger.log(error);
       return;
     }
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(true);
+    void this.overlayHold.close(true);
   }
 }

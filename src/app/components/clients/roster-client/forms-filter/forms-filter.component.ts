@@ -17,7 +17,6 @@ import { ActionSheetButton } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { FormCategory } from '../../../../models/forms/form-category';
 import { DateCreatedType, Filter } from '../../../../models/forms/forms-filter';
@@ -33,6 +32,7 @@ import { DatePickerOpener } from '../../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../../services/core/overlays/overlays';
 import { STORED_KEYS } from '../../../../services/store/stored-keys';
 import { DateRangeFieldsComponent } from '../../../../controls/date-range/date-range-fields.component';
+import { ModalOverlayHold } from '../../../../services/core/overlays/modal-overlay-hold';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -71,13 +71,14 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
   readonly maxYear = new Date().getFullYear() + 20;
   readonly choices = DATE_CREATED_CHOICES;
   private readonly picker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly basic: BasicProvider,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ chevronForwardOutline });
     this.picker = new DatePickerOpener(modalCtrl);
   }
@@ -87,14 +88,13 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.basic.resetEvent('overlay');
     // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
     void this.readSaved();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   private async readSaved(): Promise<void> {
@@ -205,13 +205,11 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
     }
     const filter = appliedFilter(this.Filter, new Date());
     this.basic.setStorage(STORED_KEYS.clientFormsFilter, savedFilter(filter));
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(filter);
+    void this.overlayHold.close(filter);
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss();
+    void this.overlayHold.close();
   }
 
   resetReminderFilter(): void {
