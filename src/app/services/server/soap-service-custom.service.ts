@@ -7,14 +7,19 @@ import { constants } from '../../shared/config/app-constants';
 import { AzureMsal } from './azure-msal.service';
 import { BasicProvider } from '../core/basic.provider';
 import { maskCredentials } from '../../logging/log-mask';
-import { removeXMLInvalidChars, SYNC_BACKGROUND, SYNC_SERVICE_FORCED_LISTS, withAzureToken } from './soap/sync-service';
+import {
+  isSyncResult,
+  readSyncReply,
+  removeXMLInvalidChars,
+  SYNC_BACKGROUND,
+  SyncReply,
+  withAzureToken,
+} from './soap/sync-service';
 import {
   FlatRecord,
   flattenReply,
   MAIN_SERVICE_FORCED_LISTS,
   readReplyElement,
-  readReplyElementWithXml,
-  ReplyElement,
   ReplyItem,
   ReplyNode,
   SoapRecord,
@@ -34,19 +39,8 @@ export { SoapFailure, SyncFailure } from '../../shared/failures';
 /** What a failed synchronisation call rejects with: "Network Error" when refused offline, else the HTTP status. */
 export type { SyncFailureValue } from '../../shared/failures';
 
-/** The answer of a synchronisation call whose reply holds no result element. */
-export type EmptySyncReply = Record<string, never>;
-
-/**
- * The answer of a synchronisation call: the result element's node (also when the element holds only
- * text), or an empty record when the reply has none.
- */
-export type SyncReply = ReplyNode | EmptySyncReply;
-
-/** Whether a synchronisation call's answer holds the result element. */
-export function isSyncResult(reply: SyncReply): reply is ReplyNode {
-  return reply instanceof ReplyNode;
-}
+export type { EmptySyncReply, SyncReply } from './soap/sync-service';
+export { isSyncResult, SyncResult, syncReplyXml } from './soap/sync-service';
 
 /** The time-out of a call that names none, in milliseconds. */
 export const DEFAULT_SOAP_TIMEOUT_MS = 12000;
@@ -242,9 +236,9 @@ export class SoapServiceCustom {
   }
 
   /**
-   * One call of the synchronisation service with a complete envelope. Completes with the node of the
-   * first element named `tagName` (kept as XML text in `currentWebServiceResponse`), or an empty record
-   * when the reply has none. Rejects with a {@link SyncFailure}. `from` "background" keeps the generic
+   * One call of the synchronisation service with a complete envelope. Completes with the first element
+   * named `tagName`, which carries its own XML text (also kept in `currentWebServiceResponse`, the last
+   * reply of any caller), or with an empty record when the reply has none. Rejects with a {@link SyncFailure}. `from` "background" keeps the generic
    * toast of a call without answer from showing. `ns` is not used.
    */
   async callSoapSyncApi(
@@ -275,9 +269,9 @@ export class SoapServiceCustom {
     );
 
     if (showLoader) this.basic.hideLoader();
-    let found: ReplyElement | undefined;
+    let answer: SyncReply;
     try {
-      found = readReplyElementWithXml(this.removeXMLInvalidChars(reply.body), tagName, SYNC_SERVICE_FORCED_LISTS);
+      answer = readSyncReply(this.removeXMLInvalidChars(reply.body), tagName);
     } catch (e) {
       if (!(e instanceof XmlReadError)) throw e;
       throw this.failSync(
@@ -286,9 +280,8 @@ export class SoapServiceCustom {
         from,
       );
     }
-    if (found === undefined) return {};
-    this.basic.currentWebServiceResponse = found.xml;
-    return typeof found.item === 'string' ? new ReplyNode(tagName, '', found.item, {}, new Map()) : found.item;
+    if (isSyncResult(answer)) this.basic.currentWebServiceResponse = answer.xml;
+    return answer;
   }
 
   /** The reply text without the characters and short character references that XML 1.0 does not allow. */
