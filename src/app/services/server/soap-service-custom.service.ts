@@ -116,6 +116,20 @@ function describe(state: string, reply: HttpTextReply | null): string {
   });
 }
 
+/** Reads a 2xx reply; one that is not well-formed XML goes through `fail` with the status 200 and is thrown. */
+function readOrFail<T, F extends Error>(
+  reply: HttpTextReply,
+  read: (body: string) => T,
+  fail: (failure: ExchangeFailure) => F,
+): T {
+  try {
+    return read(reply.body);
+  } catch (e) {
+    if (!(e instanceof XmlReadError)) throw e;
+    throw fail({ status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message });
+  }
+}
+
 /** An exchange that brought no answer: a time-out, a network failure, or the transport's own failure. */
 function exchangeFailure(e: unknown): ExchangeFailure {
   return e instanceof HttpExchangeError
@@ -217,17 +231,11 @@ export class SoapServiceCustom {
       this.fail(f, showLoader, suppressErrorPopup),
     );
 
-    let result: ReplyItem | undefined;
-    try {
-      result = readReplyElement(reply.body, `${operation}Result`, MAIN_SERVICE_FORCED_LISTS);
-    } catch (e) {
-      if (!(e instanceof XmlReadError)) throw e;
-      throw this.fail(
-        { status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message },
-        showLoader,
-        suppressErrorPopup,
-      );
-    }
+    const result = readOrFail(
+      reply,
+      (body) => readReplyElement(body, `${operation}Result`, MAIN_SERVICE_FORCED_LISTS),
+      (f) => this.fail(f, showLoader, suppressErrorPopup),
+    );
 
     if (showLoader) this.basic.hideLoader();
     if (result === undefined) return true;
@@ -269,17 +277,11 @@ export class SoapServiceCustom {
     );
 
     if (showLoader) this.basic.hideLoader();
-    let answer: SyncReply;
-    try {
-      answer = readSyncReply(this.removeXMLInvalidChars(reply.body), tagName);
-    } catch (e) {
-      if (!(e instanceof XmlReadError)) throw e;
-      throw this.failSync(
-        { status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message },
-        false,
-        from,
-      );
-    }
+    const answer = readOrFail(
+      reply,
+      (body) => readSyncReply(this.removeXMLInvalidChars(body), tagName),
+      (f) => this.failSync(f, false, from),
+    );
     if (isSyncResult(answer)) this.basic.currentWebServiceResponse = answer.xml;
     return answer;
   }
