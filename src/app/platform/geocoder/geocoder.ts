@@ -23,3 +23,16 @@ export abstract class Geocoder {
    */
   abstract forwardGeocode(address: string, maxResults: number): Promise<GeocodedPlace[]>;
 }
+
+/** The place at these coordinates (numbers or numeric texts), or null when they are not readable degrees. */
+export function placeAt(latitude: unknown, longitude: unknown): GeocodedPlace | null {
+  const lat = degrees(latitude, 90);
+  const lon = degrees(longitude, 180);
+  return lat === null || lon === null ? null : { latitude: lat, longitude: lon };
+}
+
+function degrees(value: unknown, limit: number): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  const n = Number(value);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}

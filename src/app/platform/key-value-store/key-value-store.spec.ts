@@ -1,11 +1,14 @@
+import { FakePreferencesPlugin } from './fake-preferences-plugin';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { KeyValueStore } from './key-value-store';
+import { NativeKeyValueStore } from './native-key-value-store';
 import { WebKeyValueStore } from './web-key-value-store';
 
 // The same contract for every implementation that runs here.
 describe.each([
   ['web', () => new WebKeyValueStore()],
   ['fake', () => new FakeKeyValueStore()],
+  ['native', () => new NativeKeyValueStore(new FakePreferencesPlugin())],
 ])('KeyValueStore (%s)', (_name, make: () => KeyValueStore) => {
   it('keeps texts, flags, numbers, moments and records as written', async () => {
     const store = make();
@@ -37,5 +40,24 @@ describe.each([
     await store.set('rec', record);
     record.n = 2;
     expect(await store.get('rec')).toEqual({ n: 1 });
+  });
+});
+
+describe('NativeKeyValueStore', () => {
+  it('keeps moments inside records and lists', async () => {
+    const store = new NativeKeyValueStore(new FakePreferencesPlugin());
+    const paused = new Date(2027, 0, 1, 9, 30);
+    const value = { pauseTime: paused, list: [paused, 'x'], other: { moment: 1 }, flag: true, none: null };
+    await store.set('pauseTime', value);
+    expect(await store.get('pauseTime')).toEqual(value);
+    expect(((await store.get('pauseTime')) as { list: unknown[] }).list[0]).toBeInstanceOf(Date);
+  });
+
+  it('lists the keys it holds', async () => {
+    const store = new NativeKeyValueStore(new FakePreferencesPlugin());
+    await store.set('UserInfo', { userName: 'amelia.hart' });
+    await store.set('createTablesdefault', 1);
+    await store.remove('UserInfo');
+    expect(await store.keys()).toEqual(['createTablesdefault']);
   });
 });
