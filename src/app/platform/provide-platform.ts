@@ -1,6 +1,8 @@
 import { inject, Injector, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
@@ -52,6 +54,7 @@ import { IndexedDbSqliteImageStore } from './sqlite/indexeddb-sqlite-image-store
 import { InstanceLock } from './instance-lock/instance-lock';
 import { NativeInstanceLock } from './instance-lock/native-instance-lock';
 import { WebInstanceLock } from './instance-lock/web-instance-lock';
+import { WebViewImages } from './sqlite/earlier-databases';
 import { BlobForm, NativeSqliteDriver } from './sqlite/native-sqlite-driver';
 import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
@@ -94,6 +97,9 @@ function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
   return signIn;
 }
 
+/** Where the build keeps sql.js's wasm. */
+const sqlJsFile = (file: string): string => `assets/sqljs/${file}`;
+
 /** How the SQLite plugin's half on each platform takes a BLOB. */
 function blobForm(platform: string): BlobForm {
   return platform === 'ios' ? 'indexed' : platform === 'android' ? 'buffer' : 'bytes';
@@ -111,7 +117,12 @@ export function providePlatform(
   platform: string = Capacitor.getPlatform(),
 ): Provider[] {
   return [
-    { provide: KeyValueStore, useFactory: () => (native ? new NativeKeyValueStore() : new WebKeyValueStore()) },
+    // On the phones, what earlier builds kept in the web view is moved into the native stores.
+    {
+      provide: KeyValueStore,
+      useFactory: () =>
+        native ? new NativeKeyValueStore(Preferences, new WebKeyValueStore()) : new WebKeyValueStore(),
+    },
     // The web view's localStorage, on the phones too.
     { provide: WebLocalStorage, useClass: BrowserLocalStorage },
     { provide: InstanceLock, useFactory: () => (native ? new NativeInstanceLock() : new WebInstanceLock()) },
@@ -119,9 +130,12 @@ export function providePlatform(
     {
       provide: SqliteDriver,
       useFactory: () => {
-        if (native) return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform));
+        if (native) {
+          const earlier = new WebViewImages(new IndexedDbSqliteImageStore(), sqlJsFile);
+          return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), earlier);
+        }
         const driver = new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
-          locateFile: (file) => `assets/sqljs/${file}`,
+          locateFile: sqlJsFile,
           lock: inject(InstanceLock),
         });
         // The start-up's first statements wait for the engine: its compile overlaps the shell's start.
@@ -152,7 +166,10 @@ export function providePlatform(
     { provide: SystemBars, useClass: native ? NativeSystemBars : WebSystemBars },
     { provide: PushNotices, useFactory: () => (native ? new NativePushNotices() : new WebPushNotices()) },
     { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
-    { provide: SecureStore, useFactory: () => (native ? new NativeSecureStore() : new WebSecureStore()) },
+    {
+      provide: SecureStore,
+      useFactory: () => (native ? new NativeSecureStore(SecureStorage, new WebSecureStore()) : new WebSecureStore()),
+    },
     // The plugin's own browser half only simulates a prompt; the browser offers none.
     { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },

@@ -53,6 +53,31 @@ describe('NativeKeyValueStore', () => {
     expect(((await store.get('pauseTime')) as { list: unknown[] }).list[0]).toBeInstanceOf(Date);
   });
 
+  it('moves what an earlier build kept in the web view before its first operation, keeping what it holds', async () => {
+    const earlier = new FakeKeyValueStore();
+    const paused = new Date(2027, 0, 1, 9, 30);
+    await earlier.set('pauseTime', paused);
+    await earlier.set('UserInfo', { userName: 'amelia.hart' });
+    await earlier.set('createTablesdefault', 1);
+    const plugin = new FakePreferencesPlugin();
+    plugin.texts.set('createTablesdefault', '2');
+    const store = new NativeKeyValueStore(plugin, earlier);
+    expect(await store.get('pauseTime')).toEqual(paused);
+    expect(await store.get('UserInfo')).toEqual({ userName: 'amelia.hart' });
+    expect(await store.get('createTablesdefault')).toBe(2);
+    expect(earlier.data.size).toBe(0);
+  });
+
+  it('works without moving anything while the earlier store does not answer', async () => {
+    const earlier = new FakeKeyValueStore();
+    await earlier.set('UserName', 'amelia.hart');
+    earlier.failWith = new Error('IndexedDB unavailable');
+    const store = new NativeKeyValueStore(new FakePreferencesPlugin(), earlier);
+    await store.set('envName', 'Default');
+    expect(await store.keys()).toEqual(['envName']);
+    expect(earlier.data.has('UserName')).toBe(true);
+  });
+
   it('lists the keys it holds', async () => {
     const store = new NativeKeyValueStore(new FakePreferencesPlugin());
     await store.set('UserInfo', { userName: 'amelia.hart' });

@@ -33,29 +33,60 @@ export function decodeStored(text: string | null): unknown {
  * iOS) through `@capacitor/preferences`, outside the web view's storage. The plugin keeps texts: each
  * value is kept as JSON with its moments marked, so it comes back as it was given. The plugin runs its
  * calls one after another in the order they were made, so operations take effect in issue order.
+ *
+ * Builds before this one kept these entries in the web view (`earlier`): before its first operation
+ * the store moves every entry it does not hold yet from there, then empties the earlier store. Should
+ * the earlier store not answer, nothing is moved this time and it is tried again at the next start.
  */
 export class NativeKeyValueStore extends KeyValueStore {
-  constructor(private readonly plugin: PreferencesPluginLike = Preferences) {
+  private moving: Promise<void> | null = null;
+
+  constructor(
+    private readonly plugin: PreferencesPluginLike = Preferences,
+    private readonly earlier: KeyValueStore | null = null,
+  ) {
     super();
   }
 
   create(): Promise<void> {
-    return Promise.resolve();
+    return this.moved();
   }
 
   async get(key: string): Promise<unknown> {
+    await this.moved();
     return decodeStored((await this.plugin.get({ key })).value);
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    await this.moved();
     await this.plugin.set({ key, value: encodeStored(value) });
   }
 
   async remove(key: string): Promise<void> {
+    await this.moved();
     await this.plugin.remove({ key });
   }
 
   async keys(): Promise<string[]> {
+    await this.moved();
     return (await this.plugin.keys()).keys;
+  }
+
+  private moved(): Promise<void> {
+    this.moving ??= this.moveEarlier().catch(() => undefined);
+    return this.moving;
+  }
+
+  private async moveEarlier(): Promise<void> {
+    const earlier = this.earlier;
+    if (!earlier) return;
+    const keys = await earlier.keys();
+    if (keys.length === 0) return;
+    const held = new Set((await this.plugin.keys()).keys);
+    for (const key of keys) {
+      if (!held.has(key)) await this.plugin.set({ key, value: encodeStored(await earlier.get(key)) });
+    }
+    // Removed only once every entry is held here, so a start cut short moves the rest next time.
+    for (const key of keys) await earlier.remove(key);
   }
 }

@@ -14,11 +14,17 @@ export const SECURE_KEY_PREFIX = 'vantorel-secure_';
  * iCloud nor moved to another device by a backup), AES-GCM under an Android Keystore key on Android.
  * Nothing is kept in the web view. Entries are stored as JSON texts and read back without the plugin's
  * date conversion, so a secret that looks like a date stays a text.
+ *
+ * Builds before this one kept the secrets in the web view (`earlier`): an entry not held here is looked
+ * for there, and moved here when found; a removal removes it from both.
  */
 export class NativeSecureStore extends SecureStore {
   private prefixed: Promise<void> | null = null;
 
-  constructor(private readonly plugin: SecureStoragePluginLike = SecureStorage) {
+  constructor(
+    private readonly plugin: SecureStoragePluginLike = SecureStorage,
+    private readonly earlier: SecureStore | null = null,
+  ) {
     super();
   }
 
@@ -30,7 +36,7 @@ export class NativeSecureStore extends SecureStore {
     } catch (error) {
       throw new Error(`The protected entry "${key}" cannot be read`, { cause: error });
     }
-    if (stored === null) return undefined;
+    if (stored === null) return this.moveEarlier(key);
     if (typeof stored !== 'string') throw new Error(`The protected entry "${key}" cannot be read`);
     return stored;
   }
@@ -43,6 +49,16 @@ export class NativeSecureStore extends SecureStore {
   async remove(key: string): Promise<void> {
     await this.ready();
     await this.plugin.remove(key, false);
+    // Should the earlier store not answer, it cannot hand the entry back either.
+    await this.earlier?.remove(key).catch(() => undefined);
+  }
+
+  private async moveEarlier(key: string): Promise<string | undefined> {
+    const secret = await this.earlier?.get(key).catch(() => undefined);
+    if (secret === undefined) return undefined;
+    await this.set(key, secret);
+    await this.earlier?.remove(key).catch(() => undefined);
+    return secret;
   }
 
   private ready(): Promise<void> {

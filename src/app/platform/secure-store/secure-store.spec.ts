@@ -98,6 +98,19 @@ describe('NativeSecureStore', () => {
     ]);
   });
 
+  it('moves a secret an earlier build kept in the web view on its first read, and removes it from both', async () => {
+    const earlier = new FakeSecureStore();
+    earlier.entries.set('service-account-password:default', 'demo-service-pass');
+    earlier.entries.set('user-password:default', 'p4ss');
+    const plugin = new FakeSecureStoragePlugin();
+    const store = new NativeSecureStore(plugin, earlier);
+    expect(await store.get('service-account-password:default')).toBe('demo-service-pass');
+    expect(plugin.items.get(`${SECURE_KEY_PREFIX}service-account-password:default`)?.data).toBe('"demo-service-pass"');
+    await store.remove('user-password:default');
+    expect([...earlier.entries.keys()]).toEqual([]);
+    expect(await store.get('user-password:default')).toBeUndefined();
+  });
+
   it('answers a secret that looks like a date as the text it is', async () => {
     const store = new NativeSecureStore(new FakeSecureStoragePlugin());
     await store.set('pw', '2024-03-05T09:05:00.000Z');

@@ -15,6 +15,7 @@ import {
   SqliteExporter,
   SqliteJsonExport,
 } from './sqlite-driver';
+import { EarlierDatabase, EarlierDatabases } from './earlier-databases';
 import { answersRows, changesRows } from './statement-kind';
 
 /** The part of `@capacitor-community/sqlite` the driver uses. */
@@ -102,6 +103,26 @@ function asError(error: unknown): Error {
 }
 
 const noop = (): void => undefined;
+
+// Rows of one INSERT: SQLite's oldest limit of bound values per statement is 999.
+const BOUND_VALUES_PER_STATEMENT = 999;
+
+/** Writes an earlier database's schema and rows on a transaction, as they were. */
+function writeEarlier(tx: SqlTransaction, earlier: EarlierDatabase): void {
+  for (const definition of earlier.definitions) tx.executeSql(definition);
+  for (const table of earlier.tables) {
+    if (table.columns.length === 0) continue;
+    const row = `(${table.columns.map(() => '?').join(', ')})`;
+    const perStatement = Math.max(1, Math.floor(BOUND_VALUES_PER_STATEMENT / table.columns.length));
+    const target = `"${table.name.replace(/"/g, '""')}"`;
+    for (let i = 0; i < table.rows.length; i += perStatement) {
+      const rows = table.rows.slice(i, i + perStatement);
+      tx.executeSql(`INSERT INTO ${target} VALUES ${rows.map(() => row).join(', ')}`, rows.flat());
+    }
+  }
+  if (Number.isInteger(earlier.version) && earlier.version !== 0)
+    tx.executeSql(`PRAGMA user_version = ${earlier.version}`);
+}
 
 class Rows implements SqlResultRows {
   constructor(private readonly list: SqlRow[]) {}
@@ -288,6 +309,11 @@ class NativeDatabase implements SqliteDatabase {
  * iOS). The plugin stores a name "x.db" as the file "xSQLite.db"; the names the app uses stay as they
  * are. Transactions are SQLite's own, begun and ended through the plugin; nothing is kept in the web
  * view.
+ *
+ * Builds before this one kept each database as an image in the web view (`earlier`): a name whose
+ * native file is still empty when opened takes that database over, schema and rows in one transaction,
+ * and the image is then removed. An image that cannot be read is left where it is and the file starts
+ * empty; a take-over that fails fails the opening, so that nothing the image holds is lost.
  */
 export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
   private readonly databases = new Map<string, Promise<NativeDatabase>>();
@@ -299,6 +325,7 @@ export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
   constructor(
     private readonly plugin: SqlitePlugin,
     private readonly blobs: BlobForm,
+    private readonly earlier: EarlierDatabases | null = null,
   ) {
     super();
   }
@@ -317,6 +344,7 @@ export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
       const db = opening ? await opening.catch(() => null) : null;
       if (db) await db.close();
       await this.removeFile(name);
+      await this.earlier?.remove(name);
     })();
     this.settleAfter(name, removal);
     return removal;
@@ -360,8 +388,31 @@ export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
       this.databases.delete(name);
       this.settleAfter(name, closing);
     });
+    try {
+      await this.takeOver(db);
+    } catch (error) {
+      await db.close().catch(noop);
+      throw new Error(`The database ${name} kept by the earlier version could not be moved: ${asError(error).message}`);
+    }
     this.current.set(name, db);
     return db;
+  }
+
+  private async takeOver(db: NativeDatabase): Promise<void> {
+    if (!this.earlier) return;
+    const present = await db.executeSql('SELECT count(*) AS n FROM sqlite_master');
+    if (Number(present.rows.item(0)['n']) !== 0) return;
+    let earlier: EarlierDatabase | null;
+    try {
+      earlier = await this.earlier.read(db.name);
+    } catch {
+      return;
+    }
+    if (!earlier) return;
+    const found = earlier;
+    await db.transaction((tx) => writeEarlier(tx, found));
+    // Once the file holds tables the image is never read again; one left behind only takes room.
+    await this.earlier.remove(db.name).catch(noop);
   }
 
   private connect(name: string): Promise<void> {
