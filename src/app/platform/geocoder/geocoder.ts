@@ -19,7 +19,8 @@ export abstract class Geocoder {
 
   /**
    * At most `maxResults` places for the address, in the device's locale; an empty list when none is
-   * known. Rejects with {@link GeocodingFailure} when no answer could be had.
+   * known. Rejects with {@link GeocodingFailure} when no answer could be had (iOS's geocoder answers an
+   * unknown address that way too).
    */
   abstract forwardGeocode(address: string, maxResults: number): Promise<GeocodedPlace[]>;
 }

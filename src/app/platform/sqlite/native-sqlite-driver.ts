@@ -310,6 +310,9 @@ class NativeDatabase implements SqliteDatabase {
  * are. Transactions are SQLite's own, begun and ended through the plugin; nothing is kept in the web
  * view.
  *
+ * iOS's half binds every number as a REAL, so an integer bound into a TEXT column is stored as "7.0"
+ * where Android and the browser store "7": a value meant as a text is best bound as one.
+ *
  * Builds before this one kept each database as an image in the web view (`earlier`): a name whose
  * native file is still empty when opened takes that database over, schema and rows in one transaction,
  * and the image is then removed. An image that cannot be read is left where it is and the file starts
