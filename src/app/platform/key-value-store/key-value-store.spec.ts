@@ -66,6 +66,11 @@ describe('NativeKeyValueStore', () => {
     expect(await store.get('UserInfo')).toEqual({ userName: 'amelia.hart' });
     expect(await store.get('createTablesdefault')).toBe(2);
     expect(earlier.data.size).toBe(0);
+    expect(await store.keys()).toEqual(['createTablesdefault', 'pauseTime', 'UserInfo']);
+
+    // A later start does not look in the earlier store again.
+    await earlier.set('UserName', 'left behind');
+    expect(await new NativeKeyValueStore(plugin, earlier).get('UserName')).toBeUndefined();
   });
 
   it('works without moving anything while the earlier store does not answer', async () => {

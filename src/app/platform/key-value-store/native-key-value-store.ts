@@ -5,6 +5,9 @@ import { KeyValueStore } from './key-value-store';
 /** The part of `@capacitor/preferences` the store uses. */
 export type PreferencesPluginLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
+/** The entry that says the earlier build's entries have been moved; not one of the app's own. */
+export const MOVED_KEY = 'vantorel.webViewEntriesMoved';
+
 // A moment is written as a one-member record under a name no record of the app uses.
 const MOMENT = '\u0000moment';
 
@@ -35,8 +38,9 @@ export function decodeStored(text: string | null): unknown {
  * calls one after another in the order they were made, so operations take effect in issue order.
  *
  * Builds before this one kept these entries in the web view (`earlier`): before its first operation
- * the store moves every entry it does not hold yet from there, then empties the earlier store. Should
- * the earlier store not answer, nothing is moved this time and it is tried again at the next start.
+ * the store moves every entry it does not hold yet from there, empties the earlier store and marks the
+ * move done, so later starts never look there again. Should the earlier store not answer, nothing is
+ * moved this time and it is tried again at the next start.
  */
 export class NativeKeyValueStore extends KeyValueStore {
   private moving: Promise<void> | null = null;
@@ -69,7 +73,7 @@ export class NativeKeyValueStore extends KeyValueStore {
 
   async keys(): Promise<string[]> {
     await this.moved();
-    return (await this.plugin.keys()).keys;
+    return (await this.plugin.keys()).keys.filter((key) => key !== MOVED_KEY);
   }
 
   private moved(): Promise<void> {
@@ -79,14 +83,14 @@ export class NativeKeyValueStore extends KeyValueStore {
 
   private async moveEarlier(): Promise<void> {
     const earlier = this.earlier;
-    if (!earlier) return;
+    if (!earlier || (await this.plugin.get({ key: MOVED_KEY })).value !== null) return;
     const keys = await earlier.keys();
-    if (keys.length === 0) return;
     const held = new Set((await this.plugin.keys()).keys);
     for (const key of keys) {
       if (!held.has(key)) await this.plugin.set({ key, value: encodeStored(await earlier.get(key)) });
     }
     // Removed only once every entry is held here, so a start cut short moves the rest next time.
     for (const key of keys) await earlier.remove(key);
+    await this.plugin.set({ key: MOVED_KEY, value: 'true' });
   }
 }

@@ -65,6 +65,15 @@ describe('WebSecureStore', () => {
     second.close();
   });
 
+  it('lists the keys of its entries', async () => {
+    const store = new WebSecureStore();
+    await store.set('web:listed', 'x');
+    expect(await store.keys()).toContain('web:listed');
+    await store.remove('web:listed');
+    expect(await store.keys()).not.toContain('web:listed');
+    store.close();
+  });
+
   it('refuses an entry moved under another name instead of answering a wrong secret', async () => {
     const store = new WebSecureStore();
     await store.set('web:a', 'secret-a');
@@ -98,17 +107,30 @@ describe('NativeSecureStore', () => {
     ]);
   });
 
-  it('moves a secret an earlier build kept in the web view on its first read, and removes it from both', async () => {
+  it('moves the secrets an earlier build kept in the web view before its first operation, once', async () => {
     const earlier = new FakeSecureStore();
     earlier.entries.set('service-account-password:default', 'demo-service-pass');
-    earlier.entries.set('user-password:default', 'p4ss');
+    earlier.entries.set('user-password:default', 'old');
     const plugin = new FakeSecureStoragePlugin();
+    await new NativeSecureStore(plugin).set('user-password:default', 'newer');
     const store = new NativeSecureStore(plugin, earlier);
     expect(await store.get('service-account-password:default')).toBe('demo-service-pass');
-    expect(plugin.items.get(`${SECURE_KEY_PREFIX}service-account-password:default`)?.data).toBe('"demo-service-pass"');
-    await store.remove('user-password:default');
+    expect(await store.get('user-password:default')).toBe('newer');
     expect([...earlier.entries.keys()]).toEqual([]);
-    expect(await store.get('user-password:default')).toBeUndefined();
+
+    // A later start does not look in the earlier store again.
+    earlier.entries.set('left-behind', 'x');
+    expect(await new NativeSecureStore(plugin, earlier).get('left-behind')).toBeUndefined();
+  });
+
+  it('moves nothing while the earlier store does not answer, and tries again at the next start', async () => {
+    const earlier = new FakeSecureStore();
+    earlier.entries.set('pw', 'kept');
+    earlier.failWith = new Error('IndexedDB unavailable');
+    const plugin = new FakeSecureStoragePlugin();
+    expect(await new NativeSecureStore(plugin, earlier).get('pw')).toBeUndefined();
+    earlier.failWith = null;
+    expect(await new NativeSecureStore(plugin, earlier).get('pw')).toBe('kept');
   });
 
   it('answers a secret that looks like a date as the text it is', async () => {
