@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
@@ -204,7 +205,8 @@ export function providePlatform(
     // view's camera (Capacitor grants it the camera permission).
     {
       provide: QrScanner,
-      useFactory: () => (native && platform === 'android' ? new NativeQrScanner() : new WebQrScanner()),
+      useFactory: () =>
+        native && platform === 'android' ? new NativeQrScanner(BarcodeScanner, new WebQrScanner()) : new WebQrScanner(),
     },
     {
       provide: EmailComposer,

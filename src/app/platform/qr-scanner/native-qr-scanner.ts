@@ -37,19 +37,28 @@ function messageOf(error: unknown): string {
  * ready-made scanning screen: it reads QR codes only, asks for the camera itself, has its own torch
  * and cancel, and hands back the code's text. Its screen shows its own guidance, so the prompt is not
  * shown. The scanner's module comes with Google Play services; on a phone that lacks it, it is fetched
- * first (the scan fails when it cannot be). Should Android end the app while the scanner is open, the
- * scan's answer is lost and the carer scans again.
+ * first, and when it cannot be (no Play services, no network) the `fallback` scanner (the web view's
+ * camera) scans instead. Should Android end the app while the scanner is open, the scan's answer is lost
+ * and the carer scans again.
  */
 export class NativeQrScanner extends QrScanner {
   constructor(
     private readonly plugin: BarcodeScannerPluginLike = BarcodeScanner,
+    private readonly fallback: QrScanner | null = null,
     private readonly installLimitMs = MODULE_INSTALL_LIMIT_MS,
   ) {
     super();
   }
 
-  async scan(_prompt: string): Promise<QrScanResult> {
-    if (!(await this.plugin.isGoogleBarcodeScannerModuleAvailable()).available) await this.installModule();
+  async scan(prompt: string): Promise<QrScanResult> {
+    if (!(await this.plugin.isGoogleBarcodeScannerModuleAvailable()).available) {
+      try {
+        await this.installModule();
+      } catch (error) {
+        if (this.fallback) return this.fallback.scan(prompt);
+        throw error;
+      }
+    }
     let result: ScanResult;
     try {
       result = await this.plugin.scan({ formats: [BarcodeFormat.QrCode] });

@@ -109,11 +109,14 @@ describe('NativeQrScanner', () => {
   it.each([
     ['its installation fails', 'failed' as const, 'could not be installed'],
     ['its installation never ends', 'never' as const, 'in time'],
-  ])('fails, opening no scanner, when the module is missing and %s', async (_case, ends, message) => {
+  ])('scans with the web view’s camera, or fails, when the module is missing and %s', async (_case, ends, message) => {
     const plugin = new FakeBarcodeScannerPlugin();
     plugin.moduleAvailable = false;
     plugin.installEnds = ends;
-    await expect(new NativeQrScanner(plugin, 50).scan(PROMPT)).rejects.toThrow(message);
+    const fallback = new FakeQrScanner().willRead(code);
+    expect(await new NativeQrScanner(plugin, fallback, 50).scan(PROMPT)).toEqual({ outcome: 'scanned', text: code });
+    expect(fallback.prompts).toEqual([PROMPT]);
+    await expect(new NativeQrScanner(plugin, null, 50).scan(PROMPT)).rejects.toThrow(message);
     expect(plugin.options).toEqual([]);
     expect(plugin.listening).toBe(0);
   });
