@@ -17,10 +17,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
+import { GeocodingServer } from './platform/geocoder/geocoder';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';
 import { PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
 import { PreviousRouteService } from './services/core/previous-route.service';
+import { ActiveEnvironmentService } from './services/environments/active-environment.service';
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
 
 export const appConfig: ApplicationConfig = {
@@ -43,6 +45,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
     ...providePlatform(),
+    // A geocoding path is read against the active environment's server.
+    { provide: GeocodingServer, useExisting: ActiveEnvironmentService },
     // Created at start so that it follows every route recognition from the first one on.
     provideAppInitializer(() => void inject(PreviousRouteService)),
   ],

@@ -3,8 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
-import { ActiveEnvironmentService } from '../services/environments/active-environment.service';
-import { Geocoder } from './geocoder/geocoder';
+import { Geocoder, GeocodingServer } from './geocoder/geocoder';
 import { WebGeocoder } from './geocoder/web-geocoder';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
 import { FakeAzureAdSignIn } from './azure-ad/fake-azure-ad-sign-in';
@@ -152,13 +151,14 @@ export function providePlatform(
       provide: ScreenOrientationPort,
       useFactory: () => (native ? new NativeScreenOrientation() : new WebScreenOrientation()),
     },
-    // No geocoder plugin is installed: the phones ask the same search endpoint.
+    // No geocoder plugin is installed: the phones ask the same search endpoint. The server it is read against is
+    // the app's to give (GeocodingServer), reached at each request.
     {
       provide: Geocoder,
       useFactory: () => {
         const injector = inject(Injector);
         return new WebGeocoder(() =>
-          geocodingEndpoint(environment.geocodingUrl, () => injector.get(ActiveEnvironmentService).serverUrl()),
+          geocodingEndpoint(environment.geocodingUrl, () => injector.get(GeocodingServer).serverUrl()),
         );
       },
     },

@@ -23,3 +23,12 @@ export abstract class Geocoder {
    */
   abstract forwardGeocode(address: string, maxResults: number): Promise<GeocodedPlace[]>;
 }
+
+/**
+ * The server a geocoding path is read against: the active environment's. The app's set-up provides it,
+ * so that the platform layer never reaches the services.
+ */
+export abstract class GeocodingServer {
+  /** The active server's address; a geocoding path is read against its origin. */
+  abstract serverUrl(): string;
+}
