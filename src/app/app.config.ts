@@ -17,6 +17,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
+import { provideOpeners } from './openers/provide-openers';
 import { GeocodingServer } from './platform/geocoder/geocoder';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';
@@ -47,6 +48,8 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     // A geocoding path is read against the active environment's server.
     { provide: GeocodingServer, useExisting: ActiveEnvironmentService },
+    // The pages the services open, reached through the openers.
+    ...provideOpeners(),
     // Created at start so that it follows every route recognition from the first one on.
     provideAppInitializer(() => void inject(PreviousRouteService)),
   ],
