@@ -51,8 +51,12 @@ import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../../services/store/stored-ke
 import { UserProvider } from '../../../services/store/user.provider';
 import { APP_VERSION, Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-import { SignInDownloadsService } from './sign-in-downloads.service';
-import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
+import { SignInDownloadsService } from '../../../services/session/sign-in/sign-in-downloads.service';
+import {
+  LOGIN_TEXTS,
+  ValidationOutcome,
+  validationOutcome,
+} from '../../../services/session/sign-in/sign-in-validation';
 import { failureValue } from '../../../shared/failures';
 import { rememberedUser } from '../../../services/session/remembered-user';
 import { SessionKeeperService } from '../../../services/session/session-keeper.service';
