@@ -33,19 +33,22 @@ function resolveSpecifier(root, file, specifier) {
   return relativeToRoot(root, path.resolve(path.dirname(file), specifier));
 }
 
+/** The schema of a list of texts, and of a text. */
+const TEXTS = { type: 'array', items: { type: 'string' } };
+const TEXT = { type: 'string' };
+
+/** The schema of an options record: exactly these members, each required unless `optional` names it. */
+function record(properties, optional = []) {
+  const required = Object.keys(properties).filter((name) => !optional.includes(name));
+  return { type: 'object', properties, required, additionalProperties: false };
+}
+
 /** Forbids imports that resolve under any of `from`, a list of root-relative folder prefixes. */
 const noImportFrom = {
   meta: {
     type: 'problem',
     docs: { description: 'Forbid imports that reach into another part of the repository' },
-    schema: [
-      {
-        type: 'object',
-        properties: { from: { type: 'array', items: { type: 'string' } }, message: { type: 'string' } },
-        required: ['from', 'message'],
-        additionalProperties: false,
-      },
-    ],
+    schema: [record({ from: TEXTS, message: TEXT })],
     messages: { refused: '{{target}}: {{message}}' },
   },
   create(context) {
@@ -141,35 +144,13 @@ const floors = {
     type: 'problem',
     docs: { description: 'Forbid an import that runs up the floors' },
     schema: [
-      {
-        type: 'object',
-        properties: {
-          floors: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                name: { type: 'string' },
-                rooms: { type: 'array', items: { type: 'string' } },
-                packages: { type: 'array', items: { type: 'string' } },
-              },
-              required: ['name', 'rooms'],
-              additionalProperties: false,
-            },
-          },
-          exceptions: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: { rooms: { type: 'array', items: { type: 'string' } }, reach: { type: 'string' } },
-              required: ['rooms', 'reach'],
-              additionalProperties: false,
-            },
-          },
+      record(
+        {
+          floors: { type: 'array', items: record({ name: TEXT, rooms: TEXTS, packages: TEXTS }, ['packages']) },
+          exceptions: { type: 'array', items: record({ rooms: TEXTS, reach: TEXT }) },
         },
-        required: ['floors'],
-        additionalProperties: false,
-      },
+        ['exceptions'],
+      ),
     ],
     messages: {
       up: 'The {{floor}} floor imports {{target}} of the {{other}} floor above it: move what both need down, or hand it in through a port that the higher floor provides.',
@@ -208,14 +189,7 @@ const noPlatformReach = {
     docs: {
       description: 'Forbid globalThis members and dynamic imports of device libraries outside the platform layer',
     },
-    schema: [
-      {
-        type: 'object',
-        properties: { packages: { type: 'array', items: { type: 'string' } } },
-        required: ['packages'],
-        additionalProperties: false,
-      },
-    ],
+    schema: [record({ packages: TEXTS })],
     messages: {
       global: 'Only src/app/platform reaches the browser through globalThis: inject the port instead.',
       load: 'Only src/app/platform loads {{specifier}}: inject the port instead.',
@@ -257,18 +231,7 @@ const noSqlInScreens = {
   meta: {
     type: 'problem',
     docs: { description: 'Forbid the SQLite port and the store’s statements in screens' },
-    schema: [
-      {
-        type: 'object',
-        properties: {
-          port: { type: 'string' },
-          store: { type: 'string' },
-          members: { type: 'array', items: { type: 'string' } },
-        },
-        required: ['port', 'store', 'members'],
-        additionalProperties: false,
-      },
-    ],
+    schema: [record({ port: TEXT, store: TEXT, members: TEXTS })],
     messages: {
       port: '{{target}} is the SQLite port: a screen holds no SQL; ask the service that owns the data.',
       statement:
