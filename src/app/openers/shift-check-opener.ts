@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 
-import { EnableLocationPage } from '../components/start-completion/enable-location/enable-location.page';
 import { ModalOverlays, PopoverOverlays } from '../services/core/overlays/overlays';
 import {
   LocationRequestPage,
@@ -8,7 +7,9 @@ import {
   ShiftPopoverInputs,
   ShiftPopoverType,
 } from '../services/shift/shift-check-screens';
-import { openShiftPopover } from './popover-opener';
+
+// The app's set-up provides this opener at the root: its pages are loaded on first use, so that they and what
+// they bring stay out of the first bundle (the shift pages that need them are loaded on demand themselves).
 
 /** Opens the pages the shift checks ask for: the location request as a modal, the shared popover's shift kinds. */
 @Injectable()
@@ -21,6 +22,7 @@ export class ShiftCheckOpener extends ShiftCheckScreens {
   }
 
   async requestLocation(page: LocationRequestPage): Promise<boolean> {
+    const { EnableLocationPage } = await import('../components/start-completion/enable-location/enable-location.page');
     const modal = await this.modalCtrl.create({
       component: EnableLocationPage,
       componentProps: { page },
@@ -32,6 +34,7 @@ export class ShiftCheckOpener extends ShiftCheckScreens {
   }
 
   async openShiftPopover(type: ShiftPopoverType, inputs: ShiftPopoverInputs): Promise<void> {
+    const { openShiftPopover } = await import('./popover-opener');
     await openShiftPopover(this.popoverCtrl, type, inputs);
   }
 }

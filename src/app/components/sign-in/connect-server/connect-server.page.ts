@@ -18,7 +18,7 @@ import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { ServerDetails } from '../../../models/environment/server-details';
-import { SignInModalOpener } from '../../../openers/sign-in-modals';
+import { EnvironmentListOpener } from '../../../openers/environment-list-opener';
 import { QrScanner } from '../../../platform/qr-scanner/qr-scanner';
 import {
   ENVIRONMENTS_KEY,
@@ -100,7 +100,7 @@ export class ConnectServerPage {
     private readonly sqlProvider: SqlInteractionProvider,
     private readonly soap: SoapServiceCustom,
     private readonly router: Router,
-    private readonly modals: SignInModalOpener,
+    private readonly environmentList: EnvironmentListOpener,
     private readonly environments: EnvironmentService,
     private readonly errorLogger: ErrorLogger,
     private readonly qrScanner: QrScanner,
@@ -145,7 +145,7 @@ export class ConnectServerPage {
   /** Opens the environment list and takes the choice made there. */
   async environmentModal(): Promise<void> {
     this.basic.hideConnToast();
-    const data = await this.modals.chooseEnvironment();
+    const data = await this.environmentList.open();
     if (data?.from === 'cancel') {
       // The form no longer shows the chosen environment: connecting must not overwrite its row.
       this.envId = '';

@@ -25,7 +25,7 @@ import {
   ApplicationActivityType,
   DeviceMode,
 } from '../../../models/logging/application-activity-logger';
-import { SignInModalOpener } from '../../../openers/sign-in-modals';
+import { ForgotPasswordOpener } from '../../../openers/forgot-password-opener';
 import { SessionUser } from '../../../models/user/session-user';
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
 import { SecureStore } from '../../../platform/secure-store/secure-store';
@@ -201,7 +201,7 @@ export class LoginPage implements OnDestroy {
     private readonly security: SecurityService,
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
-    private readonly modals: SignInModalOpener,
+    private readonly forgotPassword: ForgotPasswordOpener,
     private readonly secrets: SecureStore,
     private readonly biometric: BiometricPrompt,
     private readonly alertCtrl: AlertOverlays,
@@ -618,7 +618,7 @@ export class LoginPage implements OnDestroy {
   async forgotPasswordModal(): Promise<void> {
     this.basic.hideConnToast();
     try {
-      await this.modals.forgotPassword();
+      await this.forgotPassword.open();
     } finally {
       this.basic.checkConnectivity();
     }
