@@ -20,7 +20,7 @@ import { FakeNetworkStatus } from './network-status/fake-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
 import { FakeGeocoder } from './geocoder/fake-geocoder';
-import { Geocoder } from './geocoder/geocoder';
+import { Geocoder, GeocodingServer } from './geocoder/geocoder';
 import { WebGeocoder } from './geocoder/web-geocoder';
 import { NativeGeocoder } from './geocoder/native-geocoder';
 import { geocodingEndpoint, providePlatform } from './provide-platform';
@@ -111,6 +111,27 @@ describe('platform providers', () => {
       if (expected[i]) expect(TestBed.inject(port as never)).toBeInstanceOf(expected[i]);
     });
     if (native) expect(TestBed.inject(SqliteExporter)).toBe(TestBed.inject(SqliteDriver));
+  });
+
+  it('ask the geocoder at the origin of the server the app gives, read at each request', async () => {
+    let server = 'https://localhost:8443/VantorelGo/QRXWebService.svc';
+    TestBed.configureTestingModule({
+      providers: [...providePlatform(false), { provide: GeocodingServer, useValue: { serverUrl: () => server } }],
+    });
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve([{ lat: '1', lon: '2' }]) });
+    });
+    try {
+      const geocoder = TestBed.inject(Geocoder);
+      expect(await geocoder.forwardGeocode('1 Main St', 1)).toEqual([{ latitude: 1, longitude: 2 }]);
+      server = 'not an address';
+      expect(geocoder.configured).toBe(false);
+      expect(asked.map((url) => url.split('?')[0])).toEqual(['https://localhost:8443/geocoding/search']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('read a geocoding path against the active server, and take an absolute address or none as it is', () => {

@@ -7,8 +7,7 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
-import { ActiveEnvironmentService } from '../services/environments/active-environment.service';
-import { Geocoder } from './geocoder/geocoder';
+import { Geocoder, GeocodingServer } from './geocoder/geocoder';
 import { NativeGeocoder } from './geocoder/native-geocoder';
 import { WebGeocoder } from './geocoder/web-geocoder';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
@@ -185,14 +184,15 @@ export function providePlatform(
       provide: ScreenOrientationPort,
       useFactory: () => (native ? new NativeScreenOrientation() : new WebScreenOrientation()),
     },
-    // The phones' own geocoder; the browser asks the deployment's search endpoint.
+    // The phones' own geocoder; the browser asks the deployment's search endpoint, read against the server the
+    // app gives (GeocodingServer) at each request.
     {
       provide: Geocoder,
       useFactory: () => {
         if (native) return new NativeGeocoder();
         const injector = inject(Injector);
         return new WebGeocoder(() =>
-          geocodingEndpoint(environment.geocodingUrl, () => injector.get(ActiveEnvironmentService).serverUrl()),
+          geocodingEndpoint(environment.geocodingUrl, () => injector.get(GeocodingServer).serverUrl()),
         );
       },
     },

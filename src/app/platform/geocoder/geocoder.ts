@@ -37,3 +37,12 @@ function degrees(value: unknown, limit: number): number | null {
   const n = Number(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
+
+/**
+ * The server a geocoding path is read against: the active environment's. The app's set-up provides it,
+ * so that the platform layer never reaches the services.
+ */
+export abstract class GeocodingServer {
+  /** The active server's address; a geocoding path is read against its origin. */
+  abstract serverUrl(): string;
+}
