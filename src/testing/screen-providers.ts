@@ -3,18 +3,23 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
 
+import { DeviceDetailsService } from '../app/logging/device-details.service';
+import { provideOpeners } from '../app/openers/provide-openers';
 import { DeviceFacts, DeviceInfoPort } from '../app/platform/device-details/device-details';
 import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
-import { DeviceDetailsService } from '../app/services/core/device-details.service';
 import { FakeControllers } from './fake-ionic-controllers';
 import { provideFakePlatform } from './fake-platform';
 
-/** What a screen rendered in TestBed needs: Ionic, a router without routes, faked ports and overlay controllers. */
+/**
+ * What a screen rendered in TestBed needs: Ionic, a router without routes, faked ports and overlay controllers,
+ * and the openers behind the services' screen ports.
+ */
 export function screenProviders(controllers: FakeControllers): (Provider | EnvironmentProviders)[] {
   return [
     provideIonicAngular(),
     provideRouter([]),
     provideFakePlatform(),
+    ...provideOpeners(),
     { provide: AlertController, useValue: controllers.alertCtrl },
     { provide: LoadingController, useValue: controllers.loadingCtrl },
     { provide: ToastController, useValue: controllers.toastCtrl },

@@ -27,8 +27,8 @@ import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { oneModalAtATime, showModal } from '../../services/core/overlays/show-modal';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
-import { MessageFilterStore } from '../message-filter-store';
-import { hiddenSenders, MessageFilterRow } from '../message-list';
+import { MessageFilterRow, MessageFilterStore } from '../../services/messages/message-filter-store';
+import { hiddenSenders } from '../message-list';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 

@@ -11,6 +11,7 @@ import { FakeFiles } from '../../platform/files/fake-files';
 import { AppDirectory, Files } from '../../platform/files/files';
 import { LoggerService } from '../../logging/logger.service';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
+import { LogDatabase } from '../../logging/log-database';
 import { logDecode, logEncode } from '../../shared/text/encodings';
 import { UserProvider } from '../store/user.provider';
 import { GenerateEmail } from './generate-email.service';
@@ -34,6 +35,7 @@ async function setup(platform = 'iOS'): Promise<Setup> {
     providers: [
       provideFakePlatform(),
       { provide: SqlInteractionProvider, useValue: db.store },
+      { provide: LogDatabase, useValue: db.store },
       { provide: AlertController, useValue: controllers.alertCtrl },
       { provide: LoadingController, useValue: controllers.loadingCtrl },
       { provide: ToastController, useValue: controllers.toastCtrl },

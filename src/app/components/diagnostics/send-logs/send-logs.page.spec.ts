@@ -10,6 +10,7 @@ import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-c
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
 import { SendLogsToServerService } from '../../../services/log-delivery/send-logs-to-server.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
+import { LogDatabase } from '../../../logging/log-database';
 import { logEncode } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { SEND_LOGS_TEXTS as T, SendLogsPage } from './send-logs.page';
@@ -70,6 +71,7 @@ async function setup(...seeds: Seed[]): Promise<Setup> {
     providers: [
       ...screenProviders(controllers),
       { provide: SqlInteractionProvider, useValue: db.store },
+      { provide: LogDatabase, useValue: db.store },
       { provide: ConnectionCheckerProvider, useValue: { checkConnection } },
       { provide: SendLogsToServerService, useValue: { sendErrorLogsToServer: send } },
     ],

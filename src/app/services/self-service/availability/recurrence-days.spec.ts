@@ -153,7 +153,7 @@ describe('patternFallsOn', () => {
     for (const day of misses) expect(patternFallsOn(json, at(day)), `${day.join('-')}`).toBe(false);
   });
 
-  // Built in the test: the XML library is loaded only once the file's tests run.
+  // Read in each test: the XML library is loaded when the file's tests run, not while they are collected.
   it.each<[string, () => unknown]>([
     [
       'a monthly weekday pattern without its weekday',
@@ -174,8 +174,8 @@ describe('patternFallsOn', () => {
       'a stored object without keys the readers know',
       () => parseStoredRecurrence('{"RecurrencePattern":{"Range":"x"}}'),
     ],
-  ])('%s falls on no day and throws nothing', (_case, json) => {
-    expect(patternFallsOn(json() as never, new Date(2024, 0, 29))).toBe(false);
+  ])('%s falls on no day and throws nothing', (_case, read) => {
+    expect(patternFallsOn(read() as never, new Date(2024, 0, 29))).toBe(false);
   });
 });
 
