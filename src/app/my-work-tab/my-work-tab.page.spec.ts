@@ -335,6 +335,40 @@ describe('MyWorkTab', () => {
     expect(t.tab.modalOpen).toBe(false);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['closed without Apply: no loader, the model not read again', undefined, false],
+    ['closed by the close-overlays signal: the same', { role: 'dismiss' }, false],
+    ['applied: the model read again under the loader', { data: true }, true],
+  ])('opens one filter for two quick taps; %s', async (_case, result, reread) => {
+    const t = setUp();
+    let dismiss: (v: unknown) => void = () => undefined;
+    const create = vi.fn(() =>
+      Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => new Promise((resolve) => (dismiss = resolve)),
+      }),
+    );
+    Object.assign(t.tab, { modalCtrl: { create } });
+    t.tab.modalPages = { filter: class Filter {} };
+    const model = { read: 'again' };
+    Object.assign(t.myWork, { getCalendarFilterModel: vi.fn(() => Promise.resolve(model)) });
+    const shown = vi.spyOn(t.basic, 'showNestedLoader');
+    const published: unknown[] = [];
+    t.tab.myWorkFilterModel.subscribe((m) => published.push(m));
+    published.length = 0;
+
+    const first = t.tab.openMyWorkFilter();
+    void t.tab.openMyWorkFilter();
+    await flushMicrotasks();
+    expect(create).toHaveBeenCalledTimes(1);
+    dismiss(result ?? {});
+    await first;
+
+    expect(shown).toHaveBeenCalledTimes(reread ? 1 : 0);
+    expect(published).toEqual(reread ? [model] : []);
+    expect(t.tab.modalOpen).toBe(false);
+  });
+
   describe('pull to refresh', () => {
     afterEach(() => vi.useRealTimers());
 
