@@ -31,6 +31,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 /** The confirmation before a delete. */
 export const DELETE_CONFIRMATION = {
@@ -55,6 +56,7 @@ function rowOf(value: unknown): AvailabilityRow | undefined {
   templateUrl: './availability-details.page.html',
   styleUrl: './availability-details.page.scss',
   imports: [
+    LongTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -79,6 +79,8 @@ import { AUTOMATIC_ALERTS, RosterShiftAlertsPage } from '../roster-shift-alerts/
 import { RosterShiftCoachMarksPage } from '../roster-shift-coach-marks/roster-shift-coach-marks.page';
 // eslint-disable-next-line walls/no-other-screen -- the reminder editor is a modal over the page that asks for it
 import { RemindersCreatePage } from '../../../reminder-tab/reminders-create/reminders-create.page';
+import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 export type ShiftSegment = 'overview' | 'notes' | 'reminders' | 'tasks' | 'docs';
 
@@ -136,6 +138,8 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
   templateUrl: './roster-shift.page.html',
   styleUrl: './roster-shift.page.scss',
   imports: [
+    LongTextComponent,
+    PreviewPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
