@@ -38,12 +38,12 @@ describe('bounded server texts', () => {
     button()?.click();
     fixture.detectChanges();
     expect(outer).not.toHaveBeenCalled();
-    expect(fixture.componentInstance.shown.length).toBe(2 * LONG_TEXT_STEP);
+    expect(fixture.componentInstance.shown().length).toBe(2 * LONG_TEXT_STEP);
 
     const component = fixture.componentInstance;
-    while (component.shown.length < whole.length) component.showMore();
+    while (component.shown().length < whole.length) component.showMore();
     fixture.detectChanges();
-    expect(component.shown).toBe(whole);
+    expect(component.shown()).toBe(whole);
     expect(button()).toBeNull();
   });
 
