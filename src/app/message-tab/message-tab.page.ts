@@ -47,6 +47,7 @@ import {
   sentTimeAsShown,
 } from './message-list';
 import { openShiftOfMessage } from './shift-from-message';
+import { PreviewPipe } from '../controls/long-text/preview.pipe';
 
 /** The stored time of the last refresh; none when there is none or it reads as no date. */
 function storedTime(text: string): Date | undefined {
@@ -70,6 +71,7 @@ interface Refresher {
   templateUrl: './message-tab.page.html',
   styleUrl: './message-tab.page.scss',
   imports: [
+    PreviewPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

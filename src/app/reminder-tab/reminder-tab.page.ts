@@ -46,6 +46,7 @@ import { TruncatePipe } from '../controls/truncate/truncate.pipe';
 import { ReminderModalPage } from './reminder-coach-mark/reminder-modal.page';
 import { ReminderFilterModalPage } from './reminder-filter/reminder-filter-modal.page';
 import { RemindersCreatePage } from './reminders-create/reminders-create.page';
+import { PreviewPipe } from '../controls/long-text/preview.pipe';
 
 /** Rows shown per page of the list. */
 export const REMINDER_PAGE_SIZE = 10;
@@ -63,6 +64,7 @@ export const REMINDER_CARD_HEIGHT = 148;
   templateUrl: './reminder-tab.page.html',
   styleUrl: './reminder-tab.page.scss',
   imports: [
+    PreviewPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -21,6 +21,7 @@ import { ShiftService } from '../../services/shift/shift.service';
 import { MessageType } from '../../shared/config/app-constants';
 import { sentTimeAsShown, shownText } from '../message-list';
 import { openShiftOfMessage } from '../shift-from-message';
+import { LongTextComponent } from '../../controls/long-text/long-text.component';
 
 /** Content this tall or taller keeps the reply box at its full height, scrolling. */
 const REPLY_BOX_SCROLL_FROM = 80;
@@ -35,7 +36,18 @@ const REPLY_BOX_FULL_HEIGHT = 75;
   selector: 'app-message-response',
   templateUrl: './message-response.page.html',
   styleUrl: './message-response.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonFooter, IonButton],
+  imports: [
+    LongTextComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class MessageResponsePage implements OnInit {
   message = new Message();

@@ -55,6 +55,7 @@ import { applyFormsFilter } from '../../../services/clients/client-forms/forms-f
 import { UserProvider } from '../../../services/store/user.provider';
 import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
 import { FormsComponent } from './forms/forms.component';
+import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
 
 export type ClientSegment = 'info' | 'notes' | 'docs' | 'goals' | 'forms';
 
@@ -80,6 +81,7 @@ const FORMS_NOT_LOADED = 'Zelvo API currently not contactable. Forms not loaded.
   templateUrl: './roster-client.page.html',
   styleUrl: './roster-client.page.scss',
   imports: [
+    PreviewPipe,
     FormsComponent,
     IonHeader,
     IonToolbar,

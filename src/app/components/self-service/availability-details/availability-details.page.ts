@@ -29,6 +29,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 /** The confirmation before a delete. */
 export const DELETE_CONFIRMATION = {
@@ -53,6 +54,7 @@ function rowOf(value: unknown): AvailabilityRow | undefined {
   templateUrl: './availability-details.page.html',
   styleUrl: './availability-details.page.scss',
   imports: [
+    LongTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -21,6 +21,7 @@ import { clockText, dayText } from '../../../services/self-service/leave-display
 import { LeaveService } from '../../../services/self-service/leave.service';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { GoLeaveStatus } from '../../../shared/config/app-constants';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 interface Banner {
   text: string;
@@ -75,6 +76,7 @@ export function startsTodayOrLater(startDate: string, today: string): boolean {
   templateUrl: './leave-details.page.html',
   styleUrl: './leave-details.page.scss',
   imports: [
+    LongTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

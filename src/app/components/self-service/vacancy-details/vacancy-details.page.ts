@@ -32,6 +32,7 @@ import { PermissionService } from '../../../services/core/permissions/permission
 import { PreviousRouteService } from '../../../services/core/previous-route.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { VacancyService } from '../../../services/self-service/vacancy.service';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 /** Where the screen goes when it has no record to show, or no route to go back to. */
 export const MY_WORK_URL = '/tabs/my-work-tab';
@@ -79,7 +80,17 @@ const STATUS_BANDS: Readonly<Record<string, StatusBand>> = {
   selector: 'app-vacancy-detail',
   templateUrl: './vacancy-details.page.html',
   styleUrl: './vacancy-details.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon, IonFooter, IonButton],
+  imports: [
+    LongTextComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class VacancyResponsePage implements OnInit, OnDestroy {
   vacancy: Vacancy | undefined;

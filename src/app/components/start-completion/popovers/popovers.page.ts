@@ -23,6 +23,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { actingShift, cardTime, correctedLeadField, noteAddedDay } from './popover-texts';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 /** The lead-time editors of the shift start and end notices. */
 export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
@@ -65,7 +66,7 @@ interface FieldEvent {
   selector: 'app-popovers',
   templateUrl: './popovers.page.html',
   styleUrl: './popovers.page.scss',
-  imports: [IonContent, IonIcon, IonInput, IonButton],
+  imports: [LongTextComponent, IonContent, IonIcon, IonInput, IonButton],
 })
 export class PopoversPage implements OnInit, OnDestroy {
   @Input() type: PopoverType | '' = '';
