@@ -32,24 +32,23 @@ export function shownRangeDate(value: Date | string | null | undefined): string 
       </ion-label></ion-list-header
     >
     <div class="range">
-      <ion-item class="range-end" button detail="false" [attr.data-testid]="fromId" (click)="pick.emit('fromDate')">
-        <ion-input
-          label="From"
-          labelPlacement="stacked"
-          placeholder="Date"
-          [readonly]="true"
-          [value]="shown(from)"
-        ></ion-input>
-      </ion-item>
-      <ion-item class="range-end" button detail="false" [attr.data-testid]="toId" (click)="pick.emit('toDate')">
-        <ion-input
-          label="To"
-          labelPlacement="stacked"
-          placeholder="Date"
-          [readonly]="true"
-          [value]="shown(to)"
-        ></ion-input>
-      </ion-item>
+      @for (end of ends; track end.key) {
+        <ion-item
+          class="range-end"
+          button
+          detail="false"
+          [attr.data-testid]="end.key === 'fromDate' ? fromId : toId"
+          (click)="pick.emit(end.key)"
+        >
+          <ion-input
+            labelPlacement="stacked"
+            placeholder="Date"
+            [label]="end.label"
+            [readonly]="true"
+            [value]="shown(end.key === 'fromDate' ? from : to)"
+          ></ion-input>
+        </ion-item>
+      }
     </div>
   `,
   styles: `
@@ -85,4 +84,8 @@ export class DateRangeFieldsComponent {
   @Output() readonly pick = new EventEmitter<RangeEnd>();
 
   protected readonly shown = shownRangeDate;
+  protected readonly ends = [
+    { key: 'fromDate', label: 'From' },
+    { key: 'toDate', label: 'To' },
+  ] as const;
 }
