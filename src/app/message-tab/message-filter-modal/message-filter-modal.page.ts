@@ -1,12 +1,7 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,10 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { format, isValid, parseISO } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -30,6 +22,7 @@ import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/mes
 import { MessageFilterRow, MessageFilterStore } from '../../services/messages/message-filter-store';
 import { hiddenSenders } from '../message-list';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
@@ -59,14 +52,9 @@ export const PERIODS = [
   templateUrl: './message-filter-modal.page.html',
   styleUrl: './message-filter-modal.page.scss',
   imports: [
+    FilterFrameComponent,
     DateRangeFieldsComponent,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -77,7 +65,6 @@ export const PERIODS = [
     IonIcon,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
   ],
 })
 export class MessageFilterModalPage implements OnInit, OnDestroy {
@@ -217,13 +204,6 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
       this.dateFromMaxDate = this.toDate;
       if (!this.fromDate) this.fromDate = new Date().toISOString().slice(0, 10);
     }
-  }
-
-  /** "05-Mar-2024" for a field. */
-  shownDate(value: string | undefined): string {
-    if (!value) return '';
-    const moment = parseISO(value);
-    return isValid(moment) ? format(moment, 'dd-MMM-yyyy') : value;
   }
 
   /** "All", or how many of the offered senders are shown. */

@@ -1,10 +1,5 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,8 +7,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { format, isValid, parseISO } from 'date-fns';
 
 import { BasicProvider } from '../../services/core/basic.provider';
 import { DatePickerOpener } from '../../openers/date-picker-opener';
@@ -28,6 +21,7 @@ import { UserProvider } from '../../services/store/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
@@ -51,12 +45,8 @@ export const REMINDER_PRESETS = [
   templateUrl: './reminder-filter-modal.page.html',
   styleUrl: './reminder-filter-modal.page.scss',
   imports: [
+    FilterFrameComponent,
     DateRangeFieldsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -65,7 +55,6 @@ export const REMINDER_PRESETS = [
     IonToggle,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
     TruncatePipe,
   ],
 })
@@ -143,12 +132,6 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
 
   getYMD(date: Date): string {
     return localDateText(date);
-  }
-
-  /** "03-May-2024" for a range end, nothing for an empty one. */
-  shownDate(value: string): string {
-    const day = parseISO(value);
-    return value !== '' && isValid(day) ? format(day, 'dd-MMM-yyyy') : '';
   }
 
   /** The day picker of one end (a sheet of 0.6 of the screen), one at a time. */

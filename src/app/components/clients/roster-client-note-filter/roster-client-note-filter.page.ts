@@ -1,18 +1,12 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
 import {
@@ -26,8 +20,9 @@ import { NoteType } from '../../../services/clients/client.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-import { displayDate } from '../../../services/shift/shift-display';
 import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
+import { DateRangeFieldsComponent, RangeEnd } from '../../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -39,31 +34,17 @@ export const INVALID_RANGE = 'Select a valid date';
   selector: 'app-roster-client-note-filter',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
+    FilterFrameComponent,
+    DateRangeFieldsComponent,
     IonList,
     IonListHeader,
     IonItem,
     IonLabel,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button data-testid="filter-cancel" (click)="cancel()">Cancel</ion-button>
-        </ion-buttons>
-        <ion-buttons slot="end">
-          <ion-button data-testid="filter-apply" (click)="Apply_filter()">Apply</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-filter-frame (cancelTap)="cancel()" (applyTap)="Apply_filter()" (resetTap)="Reset_reminder_filter()">
       <ion-list>
         <ion-item button data-testid="filter-type" (click)="chooseType()">
           <ion-label>Notes Type</ion-label>
@@ -79,24 +60,15 @@ export const INVALID_RANGE = 'Select a valid date';
             </ion-item>
           }
         </ion-radio-group>
-        <ion-list-header>Date Range</ion-list-header>
-        <ion-item button data-testid="filter-from" (click)="presenDateModal('fromDate')">
-          <ion-label>From</ion-label>
-          <span slot="end">{{ FromDate === '' ? 'Date' : displayDate(FromDate.slice(0, 10)) }}</span>
-        </ion-item>
-        <ion-item button data-testid="filter-to" (click)="presenDateModal('toDate')">
-          <ion-label>To</ion-label>
-          <span slot="end">{{ ToDate === '' ? 'Date' : displayDate(ToDate.slice(0, 10)) }}</span>
-        </ion-item>
+        <app-date-range-fields
+          fromId="filter-from"
+          toId="filter-to"
+          [from]="FromDate.slice(0, 10)"
+          [to]="ToDate.slice(0, 10)"
+          (pick)="presenDateModal($event)"
+        ></app-date-range-fields>
       </ion-list>
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" fill="outline" data-testid="filter-reset" (click)="Reset_reminder_filter()"
-          >Reset to Default</ion-button
-        >
-      </ion-toolbar>
-    </ion-footer>
+    </app-filter-frame>
   `,
 })
 export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
@@ -116,7 +88,6 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     { value: 'Last_Month', label: 'Last 30 Days' },
   ];
 
-  protected readonly displayDate = displayDate;
   private readonly datePicker: DatePickerOpener;
   private readonly overlayHold: ModalOverlayHold;
 
@@ -176,7 +147,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     this.date_range_validation = true;
   }
 
-  async presenDateModal(field: 'fromDate' | 'toDate'): Promise<void> {
+  async presenDateModal(field: RangeEnd): Promise<void> {
     const current = field === 'fromDate' ? this.FromDate : this.ToDate;
     const today = new Date();
     const value = await this.datePicker.pick({

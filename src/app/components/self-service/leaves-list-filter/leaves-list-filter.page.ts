@@ -1,16 +1,10 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -18,6 +12,7 @@ import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { DateRangeFieldsComponent } from '../../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
 import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
 
 /** Which end of the range a picker sets. */
@@ -42,20 +37,7 @@ export function earliestFilterDate(backwardPeriodString: string): string {
   selector: 'app-leaves-list-filter',
   templateUrl: './leaves-list-filter.page.html',
   styleUrl: './leaves-list-filter.page.scss',
-  imports: [
-    DateRangeFieldsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonChip,
-    IonFooter,
-  ],
+  imports: [FilterFrameComponent, DateRangeFieldsComponent, IonList, IonListHeader, IonItem, IonLabel, IonChip],
 })
 export class LeavesFilterModalPage implements OnInit, OnDestroy {
   @Input() backwardPeriodString = '';
@@ -150,13 +132,6 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
       maxYear: this.dateFromMaxDate,
     });
     if (picked !== undefined) this[selectDate] = picked;
-  }
-
-  /** "05-Mar-2024" for a field. */
-  shownDate(value: string | undefined): string {
-    if (!value) return '';
-    const moment = parseISO(value);
-    return isValid(moment) ? format(moment, 'dd-MMM-yyyy') : value;
   }
 
   cancel(): void {

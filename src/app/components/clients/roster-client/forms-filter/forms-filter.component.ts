@@ -1,10 +1,5 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,9 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetButton } from '@ionic/angular';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
@@ -32,6 +25,7 @@ import { DatePickerOpener } from '../../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../../services/core/overlays/overlays';
 import { STORED_KEYS } from '../../../../services/store/stored-keys';
 import { DateRangeFieldsComponent } from '../../../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../../../controls/filter-frame/filter-frame.component';
 import { ModalOverlayHold } from '../../../../services/core/overlays/modal-overlay-hold';
 
 export const INVALID_RANGE = 'Select a valid date';
@@ -48,12 +42,8 @@ type RangeEnd = 'fromDate' | 'toDate';
   templateUrl: './forms-filter.component.html',
   styleUrl: './forms-filter.component.scss',
   imports: [
+    FilterFrameComponent,
     DateRangeFieldsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -61,7 +51,6 @@ type RangeEnd = 'fromDate' | 'toDate';
     IonIcon,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
   ],
 })
 export class FormsFilterComponent implements OnInit, OnDestroy {
@@ -105,11 +94,6 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
       saved = null;
     }
     this.Filter = filterFromSaved(saved);
-  }
-
-  /** "03-May-2024", or nothing for an empty field. */
-  shownDate(date: Date | null): string {
-    return date ? format(date, 'dd-MMM-yyyy') : '';
   }
 
   chooseDateCreated(value: DateCreatedType | null | undefined): void {
