@@ -10,6 +10,7 @@ import { createTestBasicProvider } from '../../../../testing/test-basic-provider
 import { Shift } from '../../../models/shifts/shift';
 import { FakeScreenOrientation } from '../../../platform/screen-orientation/fake-screen-orientation';
 import { BasicProvider } from '../../../services/core/basic.provider';
+import { NotificationService } from '../../../services/messages/notification.service';
 import { PageTransitions } from '../../../services/core/page-transitions';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
 import { ShiftService } from '../../../services/shift/shift.service';
@@ -704,6 +705,42 @@ describe('the lead-time editors', () => {
       expect([s.page.shiftNotifyEndTimeHours, s.page.shiftNotifyEndTimeMinutes]).toEqual(fields);
     }
   });
+
+  it.each([
+    ['PopooverNotifyStartTime', 'Notify about the shift start', 'before the shift start.', 'shiftNotifyStartMinutes'],
+    ['PopooverNotifyEndTime', 'Notify about the shift end', 'before the shift ends.', 'shiftNotifyEndMinutes'],
+  ] as const)(
+    '%s draws its own texts and fields, and its Done stores its own lead time',
+    async (type, title, tail, kept) => {
+      await TestBed.configureTestingModule({
+        imports: [PopoversPage],
+        providers: [
+          ...screenProviders(fakeIonicControllers()),
+          { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
+          { provide: SyncTriggerProvider, useValue: {} },
+          { provide: CompletionTailService, useValue: {} },
+        ],
+      }).compileComponents();
+      const notifications = TestBed.inject(NotificationService);
+      Object.assign(notifications, { shiftNotifyStartMinutes: 125, shiftNotifyEndMinutes: 30 });
+      const fixture = TestBed.createComponent(PopoversPage);
+      fixture.componentRef.setInput('type', type);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const text = (id: string) => root.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+      const field = (id: string) =>
+        root.querySelector(`[data-testid="${id}"]`) as
+          (HTMLElement & { value?: unknown; placeholder?: unknown }) | null;
+      expect([text('lead-time-title'), text('lead-time-tail')]).toEqual([title, tail]);
+      const [hours, minutes] = [field('lead-hours'), field('lead-minutes')];
+      expect([hours?.placeholder, minutes?.placeholder]).toEqual(['e.g. 0-24', 'e.g. 0-59']);
+      expect([hours?.value, minutes?.value]).toEqual(type === 'PopooverNotifyStartTime' ? ['2', '5'] : ['0', '30']);
+
+      fixture.componentInstance.inputValidator({ target: { value: '3' } }, false, type === 'PopooverNotifyStartTime');
+      root.querySelector<HTMLElement>('[data-testid="lead-done"]')?.click();
+      expect(notifications[kept]).toBe(type === 'PopooverNotifyStartTime' ? 185 : 210);
+    },
+  );
 
   it('Cancel writes nothing into the notification service', async () => {
     const s = await build('PopooverNotifyStartTime');
