@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
@@ -116,25 +117,32 @@ async function build(type: PopoverType | string, inputs: Record<string, unknown>
   return { page, env, user, basic, log, dismiss, router, orientation, notifications, transitions };
 }
 
+/** The popover drawn in TestBed over the screens' providers, its closing and the run and tail faked. */
+async function configureDrawnPopover(providers: Provider[] = []): Promise<void> {
+  await TestBed.configureTestingModule({
+    imports: [PopoversPage],
+    providers: [
+      ...screenProviders(fakeIonicControllers()),
+      { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
+      { provide: SyncTriggerProvider, useValue: { sync: vi.fn() } },
+      { provide: CompletionTailService, useValue: {} },
+      ...providers,
+    ],
+  }).compileComponents();
+}
+
 describe('the shift cards', () => {
   const byId = (fixture: ComponentFixture<PopoversPage>, id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const words = (el: HTMLElement | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
   async function render(type: string, inputs: Record<string, unknown>, configuration: Record<string, string> = {}) {
-    await TestBed.configureTestingModule({
-      imports: [PopoversPage],
-      providers: [
-        ...screenProviders(fakeIonicControllers()),
-        { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
-        { provide: SyncTriggerProvider, useValue: { sync: vi.fn() } },
-        { provide: CompletionTailService, useValue: {} },
-        {
-          provide: ShiftService,
-          useValue: new ShiftService(null as never, null as never, null as never, null as never),
-        },
-      ],
-    }).compileComponents();
+    await configureDrawnPopover([
+      {
+        provide: ShiftService,
+        useValue: new ShiftService(null as never, null as never, null as never, null as never),
+      },
+    ]);
     const user = TestBed.inject(UserProvider);
     user.setUserConfiguration(Object.entries(configuration).map(([fldKey, fldValue]) => ({ fldKey, fldValue })));
     const fixture = TestBed.createComponent(PopoversPage);
@@ -532,15 +540,7 @@ describe('the note and text cards', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
   async function render(inputs: Record<string, unknown>) {
-    await TestBed.configureTestingModule({
-      imports: [PopoversPage],
-      providers: [
-        ...screenProviders(fakeIonicControllers()),
-        { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
-        { provide: SyncTriggerProvider, useValue: {} },
-        { provide: CompletionTailService, useValue: {} },
-      ],
-    }).compileComponents();
+    await configureDrawnPopover();
     const fixture = TestBed.createComponent(PopoversPage);
     const encode = (text: string) => TestBed.inject(BasicProvider).fieldEncrypt(text);
     for (const [name, value] of Object.entries(inputs)) {
@@ -712,15 +712,7 @@ describe('the lead-time editors', () => {
   ] as const)(
     '%s draws its own texts and fields, and its Done stores its own lead time',
     async (type, title, tail, kept) => {
-      await TestBed.configureTestingModule({
-        imports: [PopoversPage],
-        providers: [
-          ...screenProviders(fakeIonicControllers()),
-          { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
-          { provide: SyncTriggerProvider, useValue: {} },
-          { provide: CompletionTailService, useValue: {} },
-        ],
-      }).compileComponents();
+      await configureDrawnPopover();
       const notifications = TestBed.inject(NotificationService);
       Object.assign(notifications, { shiftNotifyStartMinutes: 125, shiftNotifyEndMinutes: 30 });
       const fixture = TestBed.createComponent(PopoversPage);
