@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
+import { Component, Directive, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { SignaturePadComponent } from '../signature-pad/signature-pad.component';
 
@@ -125,5 +126,32 @@ export class SignatureScreenComponent {
     } finally {
       this.submitting = false;
     }
+  }
+}
+
+/**
+ * A page whose body is the signature screen: its pad's signature, Redo and Submit, and landscape each
+ * time it is entered (a refused lock never stops the pad).
+ */
+@Directive()
+export abstract class SignaturePage {
+  @ViewChild(SignatureScreenComponent, { static: true }) private readonly pad?: SignatureScreenComponent;
+
+  protected abstract readonly orientation: ScreenOrientationPort;
+
+  get signature(): string {
+    return this.pad?.signature ?? '';
+  }
+
+  ionViewWillEnter(): void {
+    void this.orientation.lockLandscape().catch(() => undefined);
+  }
+
+  clear(): void {
+    this.pad?.clear();
+  }
+
+  submit(): Promise<void> {
+    return this.pad?.submit() ?? Promise.resolve();
   }
 }

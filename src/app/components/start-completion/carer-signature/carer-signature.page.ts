@@ -1,11 +1,11 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Shift } from '../../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
 import { navigationShift } from '../../../services/shift/shift-information';
-import { SignatureScreenComponent } from '../../../controls/signature-screen/signature-screen.component';
+import { SignaturePage, SignatureScreenComponent } from '../../../controls/signature-screen/signature-screen.component';
 
 /**
  * The carer's signature, the last step of a completion, in landscape: its Submit writes the
@@ -16,32 +16,16 @@ import { SignatureScreenComponent } from '../../../controls/signature-screen/sig
   template: `<app-signature-screen title="Your Signature" [store]="store"></app-signature-screen>`,
   imports: [SignatureScreenComponent],
 })
-export class CarerSignaturePage {
+export class CarerSignaturePage extends SignaturePage {
   readonly shift: Shift;
-  @ViewChild(SignatureScreenComponent, { static: true }) private readonly pad?: SignatureScreenComponent;
 
   constructor(
     router: Router,
     private readonly tail: CompletionTailService,
-    private readonly orientation: ScreenOrientationPort,
+    protected readonly orientation: ScreenOrientationPort,
   ) {
+    super();
     this.shift = navigationShift(router) ?? new Shift();
-  }
-
-  get signature(): string {
-    return this.pad?.signature ?? '';
-  }
-
-  ionViewWillEnter(): void {
-    void this.orientation.lockLandscape().catch(() => undefined);
-  }
-
-  clear(): void {
-    this.pad?.clear();
-  }
-
-  submit(): Promise<void> {
-    return this.pad?.submit() ?? Promise.resolve();
   }
 
   /** The carer signed: the completion is written with both signatures. */

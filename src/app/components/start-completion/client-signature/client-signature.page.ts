@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Shift } from '../../../models/shifts/shift';
@@ -12,6 +12,7 @@ import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import {
   COMPLETION_DECLARATION,
+  SignaturePage,
   SignatureScreenComponent,
 } from '../../../controls/signature-screen/signature-screen.component';
 import { truncated } from '../../../controls/truncate/truncate.pipe';
@@ -44,13 +45,12 @@ export function facilityClientName(shift: Shift): string {
   ></app-signature-screen>`,
   imports: [SignatureScreenComponent],
 })
-export class ClientSignaturePage {
+export class ClientSignaturePage extends SignaturePage {
   /** The completion's shift, or in the facility variant the attending client's own shift. */
   readonly shift: Shift;
   /** Fixed by the state the pad was opened with. */
   readonly facilityAttendance: boolean;
   readonly facilityCarerShift: Shift | undefined;
-  @ViewChild(SignatureScreenComponent, { static: true }) private readonly pad?: SignatureScreenComponent;
 
   constructor(
     private readonly router: Router,
@@ -59,8 +59,9 @@ export class ClientSignaturePage {
     private readonly permissions: ShiftPermissions,
     private readonly shiftService: ShiftService,
     private readonly tail: CompletionTailService,
-    private readonly orientation: ScreenOrientationPort,
+    protected readonly orientation: ScreenOrientationPort,
   ) {
+    super();
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;
     this.shift = navigationShift(router) ?? new Shift();
     this.facilityAttendance = state?.['facilityAttendance'] === true;
@@ -82,22 +83,6 @@ export class ClientSignaturePage {
 
   get declaration(): string {
     return this.facilityAttendance ? ATTENDANCE_DECLARATION : COMPLETION_DECLARATION;
-  }
-
-  get signature(): string {
-    return this.pad?.signature ?? '';
-  }
-
-  ionViewWillEnter(): void {
-    void this.orientation.lockLandscape().catch(() => undefined);
-  }
-
-  clear(): void {
-    this.pad?.clear();
-  }
-
-  submit(): Promise<void> {
-    return this.pad?.submit() ?? Promise.resolve();
   }
 
   async cannotSign(): Promise<void> {
