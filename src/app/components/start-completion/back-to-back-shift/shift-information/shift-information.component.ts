@@ -38,6 +38,14 @@ export type ShiftInformationField = CompletionField;
 /** How long Submit keeps the loader up while the chain's completion comes back. */
 export const SUBMIT_LOADER_MS = 1500;
 
+/** Each field's read-only flag. */
+const READ_ONLY_FLAGS = {
+  travelTime: 'ReadOnlyTravelTime',
+  distanceTravelTo: 'ReadOnlyTravelInternalDistanceTo',
+  distanceTravelledDuring: 'ReadOnlyTravelDistance',
+  expenses: 'ReadOnlyTravelExpense',
+} as const satisfies Record<CompletionField, keyof ShiftInformationComponent>;
+
 /** Where the form returns when the navigation names no opener. */
 const CHAIN_COMPLETION = '/b2b-shift-completion';
 
@@ -120,31 +128,35 @@ export class ShiftInformationComponent {
   }
 
   get UserHasAccessToShiftTravelTime(): boolean {
-    if (this.rights.UserHasAccessToShiftTravelTime) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftTravelTime) return false;
-    this.ReadOnlyTravelTime = true;
-    return true;
+    const r = this.rights;
+    return this.access(r.UserHasAccessToShiftTravelTime, r.UserHasReadOnlyAccessToShiftTravelTime, 'travelTime');
   }
 
   get UserHasAccessToShiftTravelDistanceInternal(): boolean {
-    if (this.rights.UserHasAccessToShiftTravelDistanceInternal) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftTravelDistanceInternal) return false;
-    this.ReadOnlyTravelInternalDistanceTo = true;
-    return true;
+    const r = this.rights;
+    return this.access(
+      r.UserHasAccessToShiftTravelDistanceInternal,
+      r.UserHasReadOnlyAccessToShiftTravelDistanceInternal,
+      'distanceTravelTo',
+    );
   }
 
   get UserHasAccessToShiftTravelDistance(): boolean {
-    if (this.rights.UserHasAccessToShiftTravelDistance) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftTravelDistance) return false;
-    this.ReadOnlyTravelDistance = true;
-    return true;
+    const r = this.rights;
+    return this.access(
+      r.UserHasAccessToShiftTravelDistance,
+      r.UserHasReadOnlyAccessToShiftTravelDistance,
+      'distanceTravelledDuring',
+    );
   }
 
   get UserHasAccessToShiftCompletionExpenses(): boolean {
-    if (this.rights.UserHasAccessToShiftCompletionExpenses) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftCompletionExpenses) return false;
-    this.ReadOnlyTravelExpense = true;
-    return true;
+    const r = this.rights;
+    return this.access(
+      r.UserHasAccessToShiftCompletionExpenses,
+      r.UserHasReadOnlyAccessToShiftCompletionExpenses,
+      'expenses',
+    );
   }
 
   get TimeConfig(): boolean {
@@ -228,14 +240,16 @@ export class ShiftInformationComponent {
     void this.router.navigateByUrl(this.returnUrl, { state: { shift: this.Shift } });
   }
 
+  /** Full rights show the field; read-only rights show it too, and raise its read-only flag. */
+  private access(full: boolean, readOnly: boolean, field: CompletionField): boolean {
+    if (full) return true;
+    if (!readOnly) return false;
+    this[READ_ONLY_FLAGS[field]] = true;
+    return true;
+  }
+
   private readOnly(field: CompletionField): boolean {
-    const flags: Record<CompletionField, boolean> = {
-      travelTime: this.ReadOnlyTravelTime,
-      distanceTravelTo: this.ReadOnlyTravelInternalDistanceTo,
-      distanceTravelledDuring: this.ReadOnlyTravelDistance,
-      expenses: this.ReadOnlyTravelExpense,
-    };
-    return flags[field];
+    return this[READ_ONLY_FLAGS[field]];
   }
 
   private hint(field: CompletionField): string {
