@@ -24,7 +24,7 @@ import { Hitch } from './schedule';
 
 export const CARER = { userName: 'amelia.hart', password: 'amelia-pass' };
 /** The request time-out of the phone's environment; a slow reply waits longer than this. */
-export const REQUEST_TIMEOUT_MS = 2500;
+export const REQUEST_TIMEOUT_MS = 1500;
 
 /** What outlives the app. */
 export class Disk {

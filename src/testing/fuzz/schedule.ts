@@ -169,6 +169,8 @@ function fits(kind: FaultKind, service: ArmedFault['service'], operation: string
   }
   // A preference is sent with a two-minute time-out: a reply slower than that would take the day.
   if (kind === 'slow reply') return operation !== 'SavePreference';
+  // The server's refusal of a read mark or a reply is its final word on it: nothing is sent again.
+  if (kind === 'refusal') return !operation.startsWith('Update');
   return service === 'main' || service === 'sync';
 }
 
