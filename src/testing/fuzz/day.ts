@@ -680,9 +680,10 @@ class Day {
     const carerId = this.life.carerId;
     const sorted = (list: string[]) => [...list].sort();
     return {
+      // A start and an end sent in one upload share one record: each keeps its own fields.
       shifts: changes.shifts
         .filter((s) => s.personId === carerId)
-        .map((s) => ({ shiftId: s.shiftId, start: s.start, end: s.end }))
+        .map((s) => ({ shiftId: s.shiftId, start: only(s.start, START_FIELDS), end: only(s.end, END_FIELDS) }))
         .sort((a, b) => a.shiftId.localeCompare(b.shiftId)),
       notes: sorted(changes.items.filter((i) => i.kind === 'note').map((i) => i.values['Text'] ?? '')),
       reminders: sorted(changes.items.filter((i) => i.kind === 'reminder').map((i) => i.values['Text'] ?? '')),
@@ -694,6 +695,13 @@ class Day {
       ),
     };
   }
+}
+
+const START_FIELDS = ['StartDate', 'TravelTime', 'InternalTravelDistance', 'GpsStart'];
+const END_FIELDS = ['EndDate', 'TravelDistance', 'Expenses', 'GpsEnd', 'ClientSignature', 'CarerSignature'];
+
+function only(record: Record<string, string> | undefined, fields: string[]): Record<string, string> | undefined {
+  return record && Object.fromEntries(fields.filter((f) => f in record).map((f) => [f, record[f]]));
 }
 
 /** What differs between the server's state after a day and after the same day without faults. */

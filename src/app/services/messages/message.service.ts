@@ -41,8 +41,8 @@ export const NO_VERDICT = 'The server gave no answer to the request.';
 
 /** The failure of a call refused offline. */
 const NO_NETWORK = 'NONETWORK';
-/** Failures after which a reply is queued to be sent again: refused offline, or no usable answer. */
-const REQUEUE_REPLY_ON = [NO_NETWORK, '500', '502', '503', '0'];
+/** Failures after which a reply is queued to be sent again: refused offline, or no usable answer (200: unreadable). */
+const REQUEUE_REPLY_ON = [NO_NETWORK, '200', '500', '502', '503', '0'];
 /** The server's error number for an expired session: it took nothing, so the reply goes again after sign-in. */
 const SESSION_EXPIRED = '-8';
 
