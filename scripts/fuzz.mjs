@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto';
 import { mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setInterval, clearInterval } from 'node:timers';
 
 const SPEC = 'src/app/services/sync/sync-fuzz.demo.spec.ts';
 
@@ -85,7 +86,9 @@ console.log(
 const progress = setInterval(() => {
   const done = readVerdicts(report);
   const failing = done.filter((v) => v.violations.length > 0).length;
-  console.log(`  ${done.length}/${opts.schedules} played, ${failing} failing, ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `  ${done.length}/${opts.schedules} played, ${failing} failing, ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 }, 30_000);
 
 const results = await Promise.all(

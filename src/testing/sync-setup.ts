@@ -160,7 +160,13 @@ export function makeSyncRun(
     new SyncNewPeriodMergeBatchesService(),
     errorLogger,
   );
-  const serverChanges = serverChangesProvider(store, errorLogger, soap, { syncLogger, downloadState, logger }, neighbours);
+  const serverChanges = serverChangesProvider(
+    store,
+    errorLogger,
+    soap,
+    { syncLogger, downloadState, logger },
+    neighbours,
+  );
   const entry = new SyncClientChangesProvider(
     store.basic,
     store.sql,

@@ -643,7 +643,9 @@ class Day {
         if (Number(count['n']) > 0) this.violations.push(`${String(name)}.${String(column)}: ${count['n']} rows new`);
       }
     }
-    const roster = await rows('SELECT fldRosterShiftId, fldStartDateTime, fldEndDateTime, fldStatus FROM tblRosterShift');
+    const roster = await rows(
+      'SELECT fldRosterShiftId, fldStartDateTime, fldEndDateTime, fldStatus FROM tblRosterShift',
+    );
     const server = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation.shifts;
     for (const shift of server.filter((s) => s.carerId === this.life.carerId && this.later.includes(s))) {
       const row = roster.find((r) => r['fldRosterShiftId'] === shift.shiftId);

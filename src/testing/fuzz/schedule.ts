@@ -139,9 +139,9 @@ const RUN_OPERATIONS: readonly (readonly [ArmedFault['service'], string])[] = [
 /** The calls a step makes, whose faults it may meet; none for a step that calls nothing. */
 function operationsOf(action: Action): readonly (readonly [ArmedFault['service'], string])[] {
   switch (action.kind) {
+    // A shift action starts a run; a killed app signs in again and runs the login synchronisation.
     case 'sync':
     case 'kill':
-    // A shift action starts a run; a killed app signs in again and runs the login synchronisation.
     case 'start':
     case 'complete':
       return RUN_OPERATIONS;

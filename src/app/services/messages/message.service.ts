@@ -511,7 +511,11 @@ export class MessageService {
       await this.markReplies(replyMessages, PENDING_REPLY);
       const { answer, confirmed, requeued } = await this.sendReplies(replyMessages);
       // A verdict that takes them nowhere leaves them as the screen wrote them.
-      if (!requeued) await this.markReplies(replyMessages.filter((post) => !confirmed.includes(post)), '');
+      if (!requeued)
+        await this.markReplies(
+          replyMessages.filter((post) => !confirmed.includes(post)),
+          '',
+        );
       return answer;
     } finally {
       ids.forEach((id) => this.sending.delete(id));
@@ -571,7 +575,10 @@ export class MessageService {
     await this.RefreshMessagesFromApi();
     const left = await this.readQueue();
     const still = new Set(left.map((row) => columnText(row['Id'])));
-    this.setUncertain([...uncertain].filter((id) => !still.has(id) && !this.sending.has(id)), false);
+    await this.setUncertain(
+      [...uncertain].filter((id) => !still.has(id) && !this.sending.has(id)),
+      false,
+    );
     return left.length;
   }
 
