@@ -10,7 +10,17 @@ import { describeSchedule, drawSchedule } from '../../../testing/fuzz/schedule';
 // every stored database whole. The seeds below are days that once went wrong, kept as fixed cases, and a few
 // more; `npm run fuzz` draws fresh ones (FUZZ_SEEDS, FUZZ_REPORT and FUZZ_DEADLINE are its way in).
 
-const FIXED_SEEDS = [1, 2, 3, 4, 5];
+const FIXED_SEEDS = [
+  1, 2, 3, 4, 5,
+  // A reply's answer lost (1021, 1027, 1031), or the network lost with the reply out (1018): sent twice.
+  1018, 1021, 1027, 1031,
+  // An unreadable answer to a reply: the reply was never sent again.
+  1033,
+  // A start and a completion in one upload, the completion written from a shift without its card (1005, 1045).
+  1005, 1045,
+  // A slow upload reply before a completion.
+  1026,
+];
 
 const servers = () => inject('fuzzServerUrls');
 
