@@ -175,16 +175,21 @@ class Day {
   }
 
   async play(): Promise<DayOutcome> {
-    await this.install();
-    for (const step of this.schedule.steps) {
-      this.figures.steps += 1;
-      await this.playStep(step);
+    try {
+      await this.install();
+      for (const step of this.schedule.steps) {
+        this.figures.steps += 1;
+        await this.playStep(step);
+      }
+      await this.settle();
+      await this.check();
+      const record = await this.serverRecord();
+      this.figures.runs = this.lives.reduce((sum, life) => sum + life.runs.length, 0);
+      return { violations: this.violations, record, figures: this.figures };
+    } finally {
+      // The day's phone is put away: nothing it still had going reaches the server of the next day.
+      for (const life of this.lives) life.kill();
     }
-    await this.settle();
-    await this.check();
-    const record = await this.serverRecord();
-    this.figures.runs = this.lives.reduce((sum, life) => sum + life.runs.length, 0);
-    return { violations: this.violations, record, figures: this.figures };
   }
 
   // #region The day

@@ -34,7 +34,31 @@ export async function checkSchedule(
   return { violations, figures: faulted.figures };
 }
 
-/** A seed's day checked; a failing one is shrunk within `shrinkBudget` replays. */
+/**
+ * The steps a violation names: by number ("step 7: ...") or by what the step wrote ("Note 7: ...", "Reply 1007:
+ * ..." for what the carer wrote meanwhile at step 7, the shift "Added 7" by the office).
+ */
+export function namedSteps(violation: string): number[] {
+  const named = new Set<number>();
+  const pattern = /\b(?:step|Note|Reminder|Reply|Leave|Preference|Added) (\d+)\b|-8000-(\d{12})\b/g;
+  for (const match of violation.matchAll(pattern)) {
+    const n = Number(match[1] ?? match[2]);
+    named.add(n > 1000 ? n - 1000 : n);
+  }
+  return [...named];
+}
+
+/** The violations that name a step the day does not have: what an earlier day left behind, not this day's. */
+export function foreignViolations(schedule: Schedule, violations: readonly string[]): string[] {
+  const own = new Set(schedule.steps.map((step) => step.n));
+  return violations.filter((v) => namedSteps(v).some((n) => !own.has(n)));
+}
+
+/**
+ * A seed's day checked; a failing one is shrunk within `shrinkBudget` replays. A shorter day counts as failing
+ * only with violations of its own steps, and the shortest is played once more: what is reported is that replay's
+ * violations, or the whole day's when the shorter one passed on its second play.
+ */
 export async function checkSeed(
   seed: number,
   servers: readonly [string, string],
@@ -43,21 +67,25 @@ export async function checkSeed(
   const schedule = drawSchedule(seed);
   const { violations, figures } = await checkSchedule(schedule, servers);
   if (violations.length === 0 || shrinkBudget === 0) return { seed, violations, figures };
-  let last = violations;
   const { schedule: shortest, tries } = await shrink(
     schedule,
     async (candidate) => {
       const found = (await checkSchedule(candidate, servers)).violations;
-      if (found.length > 0) last = found;
-      return found.length > 0;
+      return found.length > 0 && foreignViolations(candidate, found).length === 0;
     },
     shrinkBudget,
   );
-  const shrunkViolations = shortest === schedule ? violations : last;
+  let reported = { schedule, violations };
+  if (shortest !== schedule) {
+    const again = (await checkSchedule(shortest, servers)).violations;
+    if (again.length > 0 && foreignViolations(shortest, again).length === 0) {
+      reported = { schedule: shortest, violations: again };
+    }
+  }
   return {
     seed,
     violations,
     figures,
-    shrunk: { schedule: describeSchedule(shortest), violations: shrunkViolations, tries },
+    shrunk: { schedule: describeSchedule(reported.schedule), violations: reported.violations, tries: tries + 1 },
   };
 }
