@@ -179,7 +179,11 @@ class Day {
       await this.install();
       for (const step of this.schedule.steps) {
         this.figures.steps += 1;
-        await this.playStep(step);
+        try {
+          await this.playStep(step);
+        } catch (error) {
+          this.violations.push(`step ${step.n} threw ${String(error)}`);
+        }
       }
       await this.settle();
       await this.check();
@@ -283,7 +287,7 @@ class Day {
       case 'availability':
         return this.preference(step.n);
       case 'sync':
-        if (action.start === 'login') await life.signIn();
+        if (action.start === 'login') await this.signIn();
         if (action.start === 'refresh') await life.leaves.FetchLeavesFromApi();
         await this.endedRun(await life.run(ORIGINS[action.start]));
         return;
@@ -306,8 +310,21 @@ class Day {
   /** After a run that ended with a logout, the carer signs in again and the login run follows. */
   private async endedRun(run: { events: string[] }): Promise<void> {
     if (run.events[0] !== SYNC_LOGOUT || !this.life.alive) return;
-    await this.life.signIn();
+    await this.signIn();
     await this.life.run('login');
+  }
+
+  /**
+   * The carer signs in again. Without the network (or with the app killed under it) the server's sign-in cannot
+   * be had: the phone signs in from what it stored and the login run that follows finds no network.
+   */
+  private async signIn(): Promise<void> {
+    const life = this.life;
+    try {
+      await life.signIn();
+    } catch (error) {
+      if (life.alive && !life.offline) throw error;
+    }
   }
 
   /** One of the carer's writes on the phone; answers whether there was anything to write. */

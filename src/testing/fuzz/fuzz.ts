@@ -22,10 +22,16 @@ export async function checkSchedule(
   days += 1;
   const name = `${schedule.seed}-${days}`;
   const clean = withoutFaults(schedule);
-  const [faulted, reference] = await Promise.all([
-    playDay(schedule, { serverUrl: servers[0], name: `${name}-faulted` }),
-    playDay(clean, { serverUrl: servers[1], name: `${name}-clean` }),
-  ]);
+  // Both days are over before the next starts on the same servers, even when one of them threw.
+  const [faulted, reference] = (
+    await Promise.allSettled([
+      playDay(schedule, { serverUrl: servers[0], name: `${name}-faulted` }),
+      playDay(clean, { serverUrl: servers[1], name: `${name}-clean` }),
+    ])
+  ).map((settled) => {
+    if (settled.status === 'rejected') throw settled.reason;
+    return settled.value;
+  });
   const violations = [
     ...faulted.violations,
     ...reference.violations.map((v) => `without faults: ${v}`),

@@ -20,6 +20,10 @@ const FIXED_SEEDS = [
   1005, 1045,
   // A slow upload reply before a completion.
   1026,
+  // A reply's answer too slow, then the look for it on the server unreadable: sent blind, it was taken twice.
+  1506486755,
+  // A sign-in without the network (1506486746, 1506486758): the day stopped, and its twin ran on into the next.
+  1506486746, 1506486758,
 ];
 
 const servers = () => inject('fuzzServerUrls');
