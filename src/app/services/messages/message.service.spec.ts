@@ -790,6 +790,34 @@ describe('MessageService', () => {
         expect(sends()).toBe(sent);
       });
 
+      it('is held back while the look cannot be had; a reply never sent goes meanwhile', async () => {
+        http.answer({ networkError: 'connection reset' });
+        await sendReply('On my way');
+        const fresh = await service.nextTempMessageId();
+        await service.UpdateReplyMessageState(fresh, '10', 'Running late', true);
+        http.answer(
+          { status: 200, body: '<unclosed' },
+          entriesReply('UpdateResponseMessages', [{ id: '10', temp: fresh, newId: '7004' }]),
+        );
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await replyStates()).toEqual([
+          ['-1', '10', 'PendingReply'],
+          ['7004', '10', ''],
+        ]);
+        expect(sends()).toBe(2);
+        // Once the look can be had, the reply the server never took goes, once.
+        http.answer(
+          heldByServer('7004', 'Running late'),
+          entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7005' }]),
+        );
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await replyStates()).toEqual([
+          ['7004', '10', ''],
+          ['7005', '10', ''],
+        ]);
+        expect(sends()).toBe(3);
+      });
+
       it('killed while the call is out, the app finds the reply queued', async () => {
         http.answer({ hang: true });
         const id = await service.nextTempMessageId();

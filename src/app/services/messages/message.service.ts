@@ -567,19 +567,20 @@ export class MessageService {
    * The check before the queue goes again: a reply sent before without a verdict (its answer lost, or the app
    * killed meanwhile) may be on the server. Then the carer's messages are fetched whole (the server's times of
    * such replies are not the phone's), and each of the carer's replies found there takes the place of its queued
-   * twin. Answers how many replies are still queued; when the fetch fails the queue goes as it is.
+   * twin. Answers the temporary ids to hold back this pass: when the fetch fails, those sent without a verdict
+   * wait for a later pass that can look, since sending them blind may take them twice.
    */
-  private async dropDeliveredReplies(queued: readonly SqlRow[]): Promise<number> {
+  private async dropDeliveredReplies(queued: readonly SqlRow[]): Promise<Set<string>> {
     const uncertain = await this.uncertainReplies();
-    if (!queued.some((row) => uncertain.has(columnText(row['Id'])))) return queued.length;
-    await this.RefreshMessagesFromApi();
+    if (!queued.some((row) => uncertain.has(columnText(row['Id'])))) return new Set();
+    if (!(await this.RefreshMessagesFromApi())) return new Set(uncertain);
     const left = await this.readQueue();
     const still = new Set(left.map((row) => columnText(row['Id'])));
     await this.setUncertain(
       [...uncertain].filter((id) => !still.has(id) && !this.sending.has(id)),
       false,
     );
-    return left.length;
+    return new Set();
   }
 
   private uncertain?: Promise<Set<string>>;
@@ -607,12 +608,15 @@ export class MessageService {
     try {
       const rows = await this.readQueue();
       if (rows.length === 0) return '';
-      if (!offline && (await this.dropDeliveredReplies(rows)) === 0) return '';
-      const posts = (await this.readQueue()).map((row): ReplyMessagePost => ({
-        tempMessageId: columnText(row['Id']),
-        replyMessageBody: columnText(row['MessageText']),
-        messageId: columnText(row['RelatedMessageIdentifier']),
-      }));
+      const held = offline ? new Set<string>() : await this.dropDeliveredReplies(rows);
+      const posts = (await this.readQueue())
+        .filter((row) => !held.has(columnText(row['Id'])))
+        .map((row): ReplyMessagePost => ({
+          tempMessageId: columnText(row['Id']),
+          replyMessageBody: columnText(row['MessageText']),
+          messageId: columnText(row['RelatedMessageIdentifier']),
+        }));
+      if (posts.length === 0) return held.size > 0 ? undefined : '';
       if (offline) {
         await this.storeRepliesAsPending(posts);
         return undefined;
