@@ -1,7 +1,9 @@
 // The synchronisation fuzz over fresh seeds: `npm run fuzz -- --schedules 1000` plays that many drawn days in
-// parallel workers (half the machine's cores between them), each day against demo servers of the worker's own,
-// and prints each failing seed with the shortest day that still fails. `--seed N` replays one seed.
-// Options: --schedules N, --seed N, --from N (the first seed; random without it), --workers N, --minutes N.
+// parallel workers (each about two cores busy: four fifths of the machine's cores between them, six workers at
+// most), each day against demo servers of the worker's own, and prints each failing seed with the shortest day that
+// still fails. `--seed N` replays one seed.
+// Options: --schedules N, --seed N, --from N (the first seed; random without it), --workers N, --minutes N (30:
+// past it no new day starts, and a run with days not played fails).
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
@@ -24,15 +26,16 @@ function options(argv) {
     if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} takes a whole number`);
     return value;
   };
-  // Each worker is a test process with its demo servers beside it: about two cores busy.
+  // Each worker is a test process with its demo servers beside it: about two cores busy. The machine is shared:
+  // never more than six of them.
   const cores = availableParallelism();
   const seed = number('seed', undefined);
   return {
     seed,
     schedules: seed === undefined ? number('schedules', 100) : 1,
     from: seed ?? number('from', randomInt(1, 2 ** 31 - 100_000)),
-    workers: Math.max(1, Math.min(number('workers', Math.floor(cores / 4)), 16)),
-    minutes: number('minutes', 60),
+    workers: Math.max(1, Math.min(number('workers', Math.floor(cores * 0.4)), 6)),
+    minutes: number('minutes', 30),
   };
 }
 
@@ -119,4 +122,4 @@ console.log(
 if (missing > 0) console.log(`${missing} schedule(s) not played (time limit or a worker's failure; see ${dir})`);
 for (const r of crashed) console.log(`a worker ended with ${r.code}: see ${r.log}`);
 console.log(`${verdicts.length - failing.length} passed, ${failing.length} failed`);
-process.exit(failing.length > 0 || crashed.length > 0 ? 1 : 0);
+process.exit(failing.length > 0 || crashed.length > 0 || missing > 0 ? 1 : 0);
