@@ -194,10 +194,20 @@ export class AppLife {
     }).entry;
   }
 
-  /** The carer signs in (again): a new server session. */
+  /**
+   * The carer signs in (again): a new server session. No fault is ever armed on a sign-in, but on a busy machine
+   * one can miss the short time-out: the carer tries again, as at the login screen.
+   */
   async signIn(): Promise<void> {
-    const user = await signIn(this.env, CARER.userName, CARER.password);
-    this.carerId = String(user.linkedPersonIdField);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const user = await signIn(this.env, CARER.userName, CARER.password);
+        this.carerId = String(user.linkedPersonIdField);
+        return;
+      } catch (error) {
+        if (attempt === 3 || !this.alive || this.offline) throw error;
+      }
+    }
   }
 
   /** Runs `work` as one step, with the hitch acting at its call; answers once the step and its writes are done. */
