@@ -10,10 +10,16 @@ import { BasicProvider } from '../app/services/core/basic.provider';
 import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
 import { UserProvider } from '../app/services/store/user.provider';
 
-/** A store over the real sql.js driver, with the key-value, protected and image stores faked. */
-export function makeStore(images = new FakeSqliteImageStore(), secrets = new FakeSecureStore()) {
+/**
+ * A store over the real sql.js driver, with the key-value, protected and image stores faked. Handing in
+ * the stores an earlier one used starts the app again from what it kept.
+ */
+export function makeStore(
+  images = new FakeSqliteImageStore(),
+  secrets = new FakeSecureStore(),
+  kv = new FakeKeyValueStore(),
+) {
   const driver = new WebSqliteDriver(images);
-  const kv = new FakeKeyValueStore();
   const user = new UserProvider(secrets);
   const basic = new BasicProvider(
     null as never,

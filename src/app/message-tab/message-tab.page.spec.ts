@@ -122,7 +122,7 @@ describe('MessageTab', () => {
       },
     } as unknown as Router;
     heldShift = undefined;
-    const shifts = { getShiftByShiftId: () => Promise.resolve(heldShift) } as unknown as ShiftService;
+    const shifts = { getShiftWithClockCard: () => Promise.resolve(heldShift) } as unknown as ShiftService;
     tab = new MessageTab(
       router,
       modalCtrl,

@@ -38,7 +38,7 @@ describe('MessageResponsePage', () => {
       currentNavigation: () => ({ extras: { state: { message: shown, offline } } }),
       lastSuccessfulNavigation: () => null,
     } as unknown as Router;
-    const shifts = { getShiftByShiftId: () => Promise.resolve(undefined) } as unknown as ShiftService;
+    const shifts = { getShiftWithClockCard: () => Promise.resolve(undefined) } as unknown as ShiftService;
     return new MessageResponsePage(router, {} as PopoverController, env.basic, messages, shifts, env.errorLogger);
   }
 
