@@ -1,11 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { openHaroldsPage, resetDemo } from './support';
 
 // A client's Forms segment in the token-service demo environment: Harold Brennan's seeded form, a form added
 // from a template and opened in the forms page's window, the forms filter, and the segment offline.
 
-const myWork = (page: Page) => page.locator('app-my-work-tab');
 const client = (page: Page) => page.locator('app-roster-client');
 
 test.beforeEach(async ({ request }) => {
@@ -13,20 +12,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function openHaroldsForms(page: Page): Promise<void> {
-  await setUpDemoEnvironment(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
-  const row = myWork(page).locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
-  await expect(row).toBeVisible({ timeout: 20_000 });
-  await row.click();
-  // Harold's allergy alert opens by itself first.
-  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
-  const shiftPage = page.locator('app-roster-shift').last();
-  await shiftPage.getByTestId('client-info').click();
-  await expect(page).toHaveURL(/\/roster-client$/);
+  await openHaroldsPage(page);
   await client(page).getByTestId('client-segment-forms').click();
 }
 

@@ -222,3 +222,23 @@ export async function drawSignature(page: Page, pad: Locator): Promise<void> {
     await page.mouse.up();
   }
 }
+
+/** Signs in as amelia.hart and opens Harold Brennan's client page from her shift with him today. */
+export async function openHaroldsPage(page: Page): Promise<void> {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
+  const row = page
+    .locator('app-my-work-tab')
+    .locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await row.click();
+  // Harold's allergy alert opens by itself first.
+  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+  const shiftPage = page.locator('app-roster-shift').last();
+  await shiftPage.getByTestId('client-info').click();
+  await expect(page).toHaveURL(/\/roster-client$/);
+}

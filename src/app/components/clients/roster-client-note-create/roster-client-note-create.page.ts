@@ -26,7 +26,7 @@ import { openClientPicker } from '../../../openers/client-picker-opener';
 import { ClientService, NoteEditorProps } from '../../../services/clients/client.service';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-import { displayDate } from '../../../services/shift/shift-display';
+import { displayDay } from '../../../services/shift/shift-display';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { lengthLimit, Privileges } from '../../../shared/config/app-constants';
@@ -94,7 +94,7 @@ export const NOTE_NOT_SAVED = 'The note could not be saved. Please try again.';
             <ion-item button data-testid="note-review-date" (click)="presenDateModal()">
               <ion-label>Review Date</ion-label>
               <span slot="end" data-testid="note-review-value">{{
-                newDate === '' ? 'Select a date' : displayDate(newDate)
+                newDate === '' ? 'Select a date' : displayDay(newDate)
               }}</span>
             </ion-item>
           }
@@ -167,7 +167,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
   modalOpen = false;
   saving = false;
 
-  protected readonly displayDate = displayDate;
+  protected readonly displayDay = displayDay;
   private readonly datePicker: DatePickerOpener;
   private overlaySubscription: Subscription | undefined;
 

@@ -29,7 +29,7 @@ import { NoteType } from '../../../services/clients/client.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-import { displayDate } from '../../../services/shift/shift-display';
+import { displayDay } from '../../../services/shift/shift-display';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -84,11 +84,11 @@ export const INVALID_RANGE = 'Select a valid date';
         <ion-list-header>Date Range</ion-list-header>
         <ion-item button data-testid="filter-from" (click)="presenDateModal('fromDate')">
           <ion-label>From</ion-label>
-          <span slot="end">{{ FromDate === '' ? 'Date' : displayDate(FromDate.slice(0, 10)) }}</span>
+          <span slot="end">{{ FromDate === '' ? 'Date' : displayDay(FromDate) }}</span>
         </ion-item>
         <ion-item button data-testid="filter-to" (click)="presenDateModal('toDate')">
           <ion-label>To</ion-label>
-          <span slot="end">{{ ToDate === '' ? 'Date' : displayDate(ToDate.slice(0, 10)) }}</span>
+          <span slot="end">{{ ToDate === '' ? 'Date' : displayDay(ToDate) }}</span>
         </ion-item>
       </ion-list>
     </ion-content>
@@ -118,7 +118,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     { value: 'Last_Month', label: 'Last 30 Days' },
   ];
 
-  protected readonly displayDate = displayDate;
+  protected readonly displayDay = displayDay;
   private readonly datePicker: DatePickerOpener;
   private overlaySubscription: Subscription | undefined;
 
