@@ -68,3 +68,25 @@ test('offline, the Forms segment says so and shows no list', async ({ page, cont
   await expect(client(page).locator('app-forms').getByTestId('forms')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("a form added from a template is drawn at the window's full size, at every opening", async ({ page }) => {
+    await openHaroldsForms(page);
+    // The window loads the page hidden before it shows it; how soon the loads finish varies, so open it a few times.
+    for (let opening = 1; opening <= 3; opening++) {
+      await client(page).locator('app-forms').getByTestId('add-form').click();
+      await page.getByTestId('form-category').filter({ hasText: 'Incidents' }).click();
+      await page.getByTestId('form-template').filter({ hasText: 'Incident Report' }).click();
+      const frame = page.frameLocator('[data-testid="in-app-browser-frame"]');
+      await expect(frame.getByText('Section: What happened')).toBeVisible({ timeout: 15_000 });
+      const framed = (await page.getByTestId('in-app-browser-frame').boundingBox())!;
+      expect([framed.width, framed.height > 700]).toEqual([390, true]);
+      // The page itself is laid out across the frame, not at 0×0.
+      expect(await frame.locator('body').evaluate((b) => b.getBoundingClientRect().width)).toBeGreaterThan(300);
+      await page.getByTestId('in-app-browser-close').click();
+      await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+    }
+  });
+});
