@@ -68,27 +68,6 @@ export function entryValue(value: ShiftDetailValue): number | string {
   return value === null || value === undefined || value === '' ? 0 : value;
 }
 
-/** Travel time while typing: digits only. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-/** A distance or an amount while typing: digits and points only; several points are left for the validation. */
-export function digitsAndPoints(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}
-
-/**
- * A distance or an amount on the completion screen: a text of allowed characters stays as typed;
- * otherwise the others are removed, and what is left becomes "0" when it is no number (a point alone,
- * several points). An empty text stays empty.
- */
-export function cleanedAmount(text: string): string {
-  if (/^[0-9.]*$/.test(text)) return text;
-  const cleaned = digitsAndPoints(text);
-  return cleaned === '' || !Number.isNaN(Number(cleaned)) ? cleaned : '0';
-}
-
 /** The field shows: allowed by the configuration where it asks for one, and some right on it. */
 export function fieldShown(element: ShiftElement, byConfiguration: boolean): boolean {
   const permitted = element.PermissionValue === 'FULL' || element.PermissionValue === 'READ';

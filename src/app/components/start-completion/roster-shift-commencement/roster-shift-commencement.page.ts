@@ -19,14 +19,7 @@ import { Shift } from '../../../models/shifts/shift';
 import { ShiftElement } from '../../../models/shifts/shift-element';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
-import {
-  digitsAndPoints,
-  digitsOnly,
-  entryValue,
-  fieldEditable,
-  fieldShown,
-  valueText,
-} from '../../../services/shift/completion-fields';
+import { entryValue, fieldEditable, fieldShown, valueText } from '../../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../../services/shift/shift-display';
 import {
@@ -76,8 +69,6 @@ export class RosterShiftCommencementPage {
 
   protected readonly displayDate = displayDate;
   protected readonly displayTime = displayTime;
-  protected readonly cleanTravelTime = digitsOnly;
-  protected readonly cleanDistance = digitsAndPoints;
 
   private submitting = false;
   /** The navigation whose shift the values were set from. */
@@ -159,10 +150,10 @@ export class RosterShiftCommencementPage {
     this.ToggleShiftInformation = !this.ToggleShiftInformation;
   }
 
-  /** The cleaned text of a field becomes its value. */
+  /** What was typed becomes the field's value as it is; Submit's validation says what is wrong with it. */
   inputValidator(text: string, field: CommencementField): void {
-    if (field === 'travelTime') this.TravelTimeAttributes.Value = digitsOnly(text);
-    else this.TravelDistanceAttributes.Value = digitsAndPoints(text);
+    if (field === 'travelTime') this.TravelTimeAttributes.Value = text;
+    else this.TravelDistanceAttributes.Value = text;
   }
 
   /**

@@ -23,14 +23,7 @@ import { BasicProvider } from '../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
 import { openShiftPopover } from '../../../openers/popover-opener';
-import {
-  cleanedAmount,
-  digitsOnly,
-  entryValue,
-  fieldEditable,
-  fieldShown,
-  valueText,
-} from '../../../services/shift/completion-fields';
+import { entryValue, fieldEditable, fieldShown, valueText } from '../../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../../services/shift/shift-display';
 import { navigationId, navigationShift, ownMealBreak, shownAddress } from '../../../services/shift/shift-information';
@@ -72,8 +65,6 @@ export class RosterShiftCompletedPage {
 
   protected readonly displayDate = displayDate;
   protected readonly displayTime = displayTime;
-  protected readonly cleanTravelTime = digitsOnly;
-  protected readonly cleanAmount = cleanedAmount;
 
   private completing = false;
   /** The navigation whose shift the values were set from. */
@@ -159,10 +150,10 @@ export class RosterShiftCompletedPage {
     this.ToggleShiftInformation = !this.ToggleShiftInformation;
   }
 
-  /** The cleaned text of a field becomes its value. */
+  /** What was typed becomes the field's value as it is; Next's validation says what is wrong with it. */
   inputValidator(text: string, field: CompletionField): void {
-    if (field === 'travelTime') this.TravelTimeAttributes.Value = digitsOnly(text);
-    else this.descriptor(field).Value = cleanedAmount(text);
+    if (field === 'travelTime') this.TravelTimeAttributes.Value = text;
+    else this.descriptor(field).Value = text;
   }
 
   /**

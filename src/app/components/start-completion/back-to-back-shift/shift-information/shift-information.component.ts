@@ -16,7 +16,7 @@ import { ShiftElementValidationResult } from '../../../../models/shifts/shift-el
 import { BasicProvider } from '../../../../services/core/basic.provider';
 import { PermissionService } from '../../../../services/core/permissions/permission.service';
 import { ShiftPermissions } from '../../../../services/core/permissions/shift-permissions';
-import { digitsAndPoints, digitsOnly, entryValue, valueText } from '../../../../services/shift/completion-fields';
+import { entryValue, valueText } from '../../../../services/shift/completion-fields';
 import { navigationIndex, navigationShift } from '../../../../services/shift/shift-information';
 import { ShiftService } from '../../../../services/shift/shift.service';
 import { CompletionFieldComponent } from '../../../../controls/completion-field/completion-field.component';
@@ -74,9 +74,6 @@ export class ShiftInformationComponent {
 
   /** Which fields show; worked out once, with the read-only flags, before the form is first drawn. */
   readonly shown: Record<ShiftInformationField, boolean>;
-
-  protected readonly cleanTravelTime = digitsOnly;
-  protected readonly cleanAmount = digitsAndPoints;
 
   private readonly returnUrl: string;
   private submitting = false;
@@ -175,10 +172,9 @@ export class ShiftInformationComponent {
     return this.index === 0;
   }
 
-  /** The input filter: digits for travel time, digits and points for the others. */
+  /** What was typed is kept as it is; Submit's validation says what is wrong with it. */
   inputValidator(text: string, type: ShiftInformationField): void {
-    if (type === 'travelTime') this.travelTime = digitsOnly(text);
-    else this[type] = digitsAndPoints(text);
+    this[type] = text;
   }
 
   /** Submit: every value is checked, shown or not, and the first failure is said; the form stays as typed. */
