@@ -28,7 +28,7 @@ test("the date of birth, the note filter's From and To and the note editor's rev
   const filter = page.locator('app-roster-client-note-filter');
   for (const field of ['filter-from', 'filter-to']) {
     await chooseToday(page, filter.getByTestId(field));
-    await expect(filter.getByTestId(field).locator('span[slot="end"]')).toHaveText(DAY);
+    await expect(filter.getByTestId(field).locator('input')).toHaveValue(DAY);
   }
   await filter.getByTestId('filter-cancel').click();
   await expect(filter).toHaveCount(0);

@@ -76,7 +76,9 @@ test.describe('pull to refresh', () => {
     const moved = await tab
       .locator('ion-content')
       .evaluate(
-        async (content) => (await (content as unknown as HTMLIonContentElement).getScrollElement()).style.transform,
+        async (content) =>
+          (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).style
+            .transform,
       );
     expect(moved).toMatch(/translateY\([1-9]\d*px\)/);
     await expect(refresher.locator('.refresher-pulling-icon')).toBeVisible();
