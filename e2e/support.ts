@@ -242,3 +242,20 @@ export async function openHaroldsPage(page: Page): Promise<void> {
   await shiftPage.getByTestId('client-info').click();
   await expect(page).toHaveURL(/\/roster-client$/);
 }
+
+/** A few strokes across a signature pad with a finger (touch events, as on a phone), once the pad is at rest. */
+export async function drawSignatureByTouch(page: Page, pad: Locator): Promise<void> {
+  await pad.click({ trial: true });
+  const box = (await pad.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x: box.x + box.width * x, y: box.y + box.height * y }];
+  for (const row of [0.3, 0.6]) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.2, row) });
+    for (let step = 1; step <= 12; step++) {
+      const y = row + (step % 2 === 0 ? 0.08 : -0.08);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.2 + step * 0.05, y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await touch.detach();
+}
