@@ -38,6 +38,16 @@ async function pull(page: Page): Promise<void> {
   await touch.detach();
 }
 
+/** Signs in the demo carer and waits for the login synchronisation's roster (its window comes in three batches). */
+async function signInWithRoster(page: Page): Promise<void> {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => syncCalls(page, 'GetNewPeriod'), { timeout: 20_000 }).toBe(3);
+  await expect(myWork(page).getByTestId('shift-row').first()).toBeVisible({ timeout: 15_000 });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
@@ -50,13 +60,8 @@ test.describe('pull to refresh', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await setUpDemoEnvironment(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    await signInWithRoster(page);
     const tab = myWork(page);
-    await expect.poll(() => syncCalls(page, 'GetNewPeriod'), { timeout: 20_000 }).toBe(3);
-    await expect(tab.getByTestId('shift-row').first()).toBeVisible({ timeout: 15_000 });
     // Scrolled to its top as a carer would (the browser's own scroll event), the list allows a pull.
     await tab.locator('#my-work-shifts-list-container').evaluate((list) => (list.scrollTop = 0));
     const refresher = tab.getByTestId('refresher');
@@ -108,14 +113,8 @@ test.describe('pull to refresh', () => {
     // The pulled run is held up for 15 s.
     test.setTimeout(150_000);
     await recordToasts(page);
-    await setUpDemoEnvironment(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    await signInWithRoster(page);
     const tab = myWork(page);
-    // The login synchronisation has brought the roster (its window comes in three batches) and ended.
-    await expect.poll(() => syncCalls(page, 'GetNewPeriod'), { timeout: 20_000 }).toBe(3);
-    await expect(tab.getByTestId('shift-row').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // Every run starts with the upload of the device's changes.
     expect(await syncCalls(page, 'SyncClientChanges')).toBe(1);
