@@ -1,11 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { openHaroldsPage, resetDemo } from './support';
 
 // A client's Forms segment in the token-service demo environment: Harold Brennan's seeded form, a form added
 // from a template and opened in the forms page's window, the forms filter, and the segment offline.
 
-const myWork = (page: Page) => page.locator('app-my-work-tab');
 const client = (page: Page) => page.locator('app-roster-client');
 
 test.beforeEach(async ({ request }) => {
@@ -13,20 +12,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function openHaroldsForms(page: Page): Promise<void> {
-  await setUpDemoEnvironment(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
-  const row = myWork(page).locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
-  await expect(row).toBeVisible({ timeout: 20_000 });
-  await row.click();
-  // Harold's allergy alert opens by itself first.
-  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
-  const shiftPage = page.locator('app-roster-shift').last();
-  await shiftPage.getByTestId('client-info').click();
-  await expect(page).toHaveURL(/\/roster-client$/);
+  await openHaroldsPage(page);
   await client(page).getByTestId('client-segment-forms').click();
 }
 
@@ -81,4 +67,26 @@ test('offline, the Forms segment says so and shows no list', async ({ page, cont
   );
   await expect(client(page).locator('app-forms').getByTestId('forms')).toHaveCount(0);
   await context.setOffline(false);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("a form added from a template is drawn at the window's full size, at every opening", async ({ page }) => {
+    await openHaroldsForms(page);
+    // The window loads the page hidden before it shows it; how soon the loads finish varies, so open it a few times.
+    for (let opening = 1; opening <= 3; opening++) {
+      await client(page).locator('app-forms').getByTestId('add-form').click();
+      await page.getByTestId('form-category').filter({ hasText: 'Incidents' }).click();
+      await page.getByTestId('form-template').filter({ hasText: 'Incident Report' }).click();
+      const frame = page.frameLocator('[data-testid="in-app-browser-frame"]');
+      await expect(frame.getByText('Section: What happened')).toBeVisible({ timeout: 15_000 });
+      const framed = (await page.getByTestId('in-app-browser-frame').boundingBox())!;
+      expect([framed.width, framed.height > 700]).toEqual([390, true]);
+      // The page itself is laid out across the frame, not at 0×0.
+      expect(await frame.locator('body').evaluate((b) => b.getBoundingClientRect().width)).toBeGreaterThan(300);
+      await page.getByTestId('in-app-browser-close').click();
+      await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+    }
+  });
 });

@@ -140,6 +140,7 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   await editor.getByTestId('note-review-date').click();
   await page.locator('app-date-picker').getByTestId('done').click();
   await expect(editor.getByTestId('note-review-value')).not.toHaveText('Select a date');
+  await expect(editor.getByTestId('note-review-value')).toHaveText(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
   await editor.getByTestId('note-type').click();
   await page.locator('ion-action-sheet').getByRole('radio', { name: 'Incident' }).click();
   await expect(editor.getByTestId('note-link-count')).toHaveText('0 Selected');
@@ -180,6 +181,8 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   const note = items.find((item) => item.kind === 'note' && item.values['Text']?.includes('Fire drill'));
   expect(note?.owner).toBe('client');
   expect(note?.values['Text']).toBe("Fire drill went well; 'quiet room' needs a new lamp.");
+  // The note's type: Incident, number 2 of the server's note-type list.
+  expect(note?.values['TypeId']).toBe('2');
   expect(
     (note?.values['LinkedPersons'] ?? '')
       .split(',')

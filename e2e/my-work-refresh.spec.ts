@@ -38,6 +38,16 @@ async function pull(page: Page): Promise<void> {
   await touch.detach();
 }
 
+/** Signs in the demo carer and waits for the login synchronisation's roster (its window comes in three batches). */
+async function signInWithRoster(page: Page): Promise<void> {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => syncCalls(page, 'GetNewPeriod'), { timeout: 20_000 }).toBe(3);
+  await expect(myWork(page).getByTestId('shift-row').first()).toBeVisible({ timeout: 15_000 });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
@@ -46,6 +56,56 @@ test.describe('pull to refresh', () => {
   // A pull is a touch gesture, as on a phone.
   test.use({ hasTouch: true });
 
+  test("on a phone, a pull at the list's top moves the list with the finger and shows the refresher, then its spinner", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInWithRoster(page);
+    const tab = myWork(page);
+    // Scrolled to its top as a carer would (the browser's own scroll event), the list allows a pull.
+    await tab.locator('#my-work-shifts-list-container').evaluate((list) => (list.scrollTop = 0));
+    const refresher = tab.getByTestId('refresher');
+    await expect.poll(() => refresher.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(false);
+
+    const box = (await tab.locator('ion-content').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }];
+    const frame = () =>
+      page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (let step = 1; step <= 4; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(20 + step * 25) });
+      await frame();
+    }
+    // Mid-pull: the list has come down with the finger and the refresher's icon shows above it.
+    const moved = await tab
+      .locator('ion-content')
+      .evaluate(
+        async (content) =>
+          (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).style
+            .transform,
+      );
+    expect(moved).toMatch(/translateY\([1-9]\d*px\)/);
+    await expect(refresher.locator('.refresher-pulling-icon')).toBeVisible();
+    // The icon is drawn, not an empty placeholder.
+    await expect
+      .poll(() =>
+        refresher
+          .locator('.refresher-pulling-icon ion-icon')
+          .evaluate((icon) => icon.shadowRoot?.querySelector('svg path') !== null)
+          .catch(() => false),
+      )
+      .toBe(true);
+    for (let step = 5; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(20 + step * 25) });
+      await frame();
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    // Released past the threshold: the refresher closes again on its timer, the list back in place.
+    await expect(refresher).not.toHaveClass(/refresher-active/, { timeout: 10_000 });
+  });
+
   test('a pull while a slow run goes only says so; the next pull runs once and reloads the lists', async ({
     page,
     request,
@@ -53,14 +113,8 @@ test.describe('pull to refresh', () => {
     // The pulled run is held up for 15 s.
     test.setTimeout(150_000);
     await recordToasts(page);
-    await setUpDemoEnvironment(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    await signInWithRoster(page);
     const tab = myWork(page);
-    // The login synchronisation has brought the roster (its window comes in three batches) and ended.
-    await expect.poll(() => syncCalls(page, 'GetNewPeriod'), { timeout: 20_000 }).toBe(3);
-    await expect(tab.getByTestId('shift-row').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // Every run starts with the upload of the device's changes.
     expect(await syncCalls(page, 'SyncClientChanges')).toBe(1);

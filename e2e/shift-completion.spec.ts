@@ -320,6 +320,40 @@ test('a chain takes travel on its first member, details per member, and complete
     .toEqual({ [CHAIN_FIRST]: ['30', '3.5', '2'], [CHAIN_SECOND]: ['0', '7', '1.25'], [CHAIN_THIRD]: ['0', '0', '0'] });
 });
 
+test('a chain is one client\'s road: no group icon, "I Disagree" on its review, and the client pad after "I Agree"', async ({
+  page,
+  context,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await openFromNotice(page, CHAIN_FIRST, /\/b2b-shift\//);
+  await page.locator('app-back-to-back-shift-coachmark').getByTestId('b2b-coach-got-it').click();
+  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+  const chain = page.locator('app-view-back-to-back-shift').last();
+  await expect(chain.getByTestId('b2b-client-name')).toContainText('Ellison');
+  await expect(chain.getByTestId('b2b-client-name').locator('ion-icon')).toHaveCount(0);
+
+  await context.setGeolocation(CHAIN_ALTERNATE);
+  await chain.getByTestId('start-b2b-shift').click();
+  await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/roster-shift-start$/);
+  await page.locator('app-roster-shift-commencement').getByTestId('submit').click();
+  await expect(page).toHaveURL(/\/b2b-shift$/);
+  await chain.getByTestId('complete-b2b-shift').click();
+  await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+  await expect(page).toHaveURL(/\/b2b-shift-completion$/);
+  await page.setViewportSize({ width: 900, height: 500 });
+  await page.locator('app-back-to-back-shift-completion').getByTestId('next').click();
+  await reachReview(page);
+  const review = page.locator('app-shift-review');
+  await expect(review.getByTestId('title')).toHaveText('Review B2B Shift');
+  await expect(review.getByTestId('disagree')).toHaveText('I Disagree');
+  await review.getByTestId('agree').click();
+  await expect(page).toHaveURL(/\/client-sign$/);
+  await expect(page.locator('app-client-signature').getByTestId('sign-title')).toHaveText('Client Signature');
+});
+
 test('with the client signature right the review hands the shift to the client pad, and Cancel comes back', async ({
   page,
 }) => {

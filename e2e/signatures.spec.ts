@@ -3,6 +3,7 @@ import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import {
   demoControl,
   drawSignature,
+  drawSignatureByTouch,
   logIn,
   recordToasts,
   resetDemo,
@@ -323,4 +324,33 @@ test('a facility shift with one client signed and one who cannot sign, completed
   const walter = await uploadedEnd(request, SHIFTS.walter);
   expect(walter.end?.['ClientSignature']).toBeUndefined();
   expect(walter.end?.['Attended']).toBe('true');
+});
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
+
+  // Reproduces the lost first Submit after a finger-drawn signature (most often on the carer pad): the tap's
+  // pointer and touch events reach the Submit button with the signature taken, but no click follows.
+  test.fixme('the first tap on Submit after a signature drawn by touch goes on, on the client and the carer pad', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, AMELIA);
+    await openShift(page, SHIFTS.ameliaAfternoon);
+    await goOn(page, 'app-roster-shift', 'Shift', 'client-sign', {
+      disagree: false,
+      extra: { facilityAttendance: false },
+    });
+    const client = clientPad(page);
+    await drawSignatureByTouch(page, client.getByTestId('signature-pad'));
+    await client.getByTestId('sign-submit').tap();
+    await expect(page).toHaveURL(/\/carer-sign$/);
+    const carer = carerPad(page);
+    await drawSignatureByTouch(page, carer.getByTestId('signature-pad'));
+    await carer.getByTestId('sign-submit').tap();
+    await expect(page).toHaveURL(/\/roster-shift$/);
+    const stored = await uploadedEnd(request, SHIFTS.ameliaAfternoon);
+    await expectDrawnPng(page, stored.end?.['ClientSignature']);
+    await expectDrawnPng(page, stored.end?.['CarerSignature']);
+  });
 });

@@ -249,3 +249,40 @@ export async function drawSignature(page: Page, pad: Locator): Promise<void> {
     await page.mouse.up();
   }
 }
+
+/** Signs in as amelia.hart and opens Harold Brennan's client page from her shift with him today. */
+export async function openHaroldsPage(page: Page): Promise<void> {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
+  const row = page
+    .locator('app-my-work-tab')
+    .locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await row.click();
+  // Harold's allergy alert opens by itself first.
+  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+  const shiftPage = page.locator('app-roster-shift').last();
+  await shiftPage.getByTestId('client-info').click();
+  await expect(page).toHaveURL(/\/roster-client$/);
+}
+
+/** A few strokes across a signature pad with a finger (touch events, as on a phone), once the pad is at rest. */
+export async function drawSignatureByTouch(page: Page, pad: Locator): Promise<void> {
+  await pad.click({ trial: true });
+  const box = (await pad.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x: box.x + box.width * x, y: box.y + box.height * y }];
+  for (const row of [0.3, 0.6]) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.2, row) });
+    for (let step = 1; step <= 12; step++) {
+      const y = row + (step % 2 === 0 ? 0.08 : -0.08);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.2 + step * 0.05, y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await touch.detach();
+}

@@ -466,8 +466,8 @@ function playTheDay(title: string, faults: DayFaults): void {
       await page.locator('app-back-to-back-shift-completion').getByTestId('next').click();
       await expect(page).toHaveURL(/\/shift-review$/, { timeout: 15_000 });
       await page.locator('app-shift-review').getByTestId('agree').click();
-      // A chain goes from the review to the carer's pad.
-      await sign(page, false);
+      // A chain is one client's: the review hands it to the client's pad, then the carer's.
+      await sign(page, true);
       await expect(page).toHaveURL(/\/b2b-shift$/);
       await page.setViewportSize(PHONE);
       await chainPage(page).locator('ion-back-button').click();

@@ -43,7 +43,7 @@ export interface DemoShift {
   status: ShiftStatus;
   /** Where the shift is worked when that is not the client's address; null at the client's. */
   alternateAddress: Address | null;
-  /** Shifts of one back-to-back chain share a group id. */
+  /** The facility group of a facility shift and of its attending clients' shifts; null for every other shift (a chain too). */
   groupId: string | null;
   mealBreakMinutes: number;
   /** An attending client's own shift in a facility group. */

@@ -146,7 +146,6 @@ export const DEMO_IDS = {
     benToday: '2f9d6b3e-8a1c-4e57-b0f2-9c4e1a7d3b65',
     benTomorrow: '6b4a8e2d-5f93-4c1e-a7d0-1e8b3f6c9a24',
   },
-  chainGroup: '9c5e1a3f-7b28-4d6e-8c91-4f2a0d7e3b56',
   /** A shift that messages name but no roster holds. */
   offRosterShift: '3d7b9f1e-2a64-4c8d-9e05-b1f6a3c8d274',
 } as const;
@@ -418,14 +417,13 @@ function shifts(today: Date): DemoShift[] {
     mealBreakMinutes: extra.mealBreakMinutes ?? 0,
   });
   const amelia = carerIds.amelia;
-  const chain = { groupId: DEMO_IDS.chainGroup };
   return [
     shift(ids.ameliaYesterday, amelia, 'margaret', 'Personal Care', -1, [9, 0], [11, 0], { status: 'C' }),
     shift(ids.ameliaEarly, amelia, 'harold', 'Domestic Assistance', 0, [7, 0], [8, 0]),
-    shift(ids.ameliaChainFirst, amelia, 'margaret', 'Personal Care', 0, [9, 0], [10, 0], chain),
-    shift(ids.ameliaChainSecond, amelia, 'margaret', 'Community Access', 0, [10, 0], [11, 30], chain),
+    // A back-to-back chain: one client's shifts end to end, each in no group (a group makes a facility shift).
+    shift(ids.ameliaChainFirst, amelia, 'margaret', 'Personal Care', 0, [9, 0], [10, 0]),
+    shift(ids.ameliaChainSecond, amelia, 'margaret', 'Community Access', 0, [10, 0], [11, 30]),
     shift(ids.ameliaChainThird, amelia, 'margaret', 'Social Support', 0, [11, 30], [12, 30], {
-      ...chain,
       alternateAddress: CHAIN_ALTERNATE_ADDRESS,
     }),
     shift(ids.ameliaAfternoon, amelia, 'priya', 'Respite', 0, [14, 0], [18, 0], { mealBreakMinutes: 30 }),

@@ -30,18 +30,23 @@ describe('demo seed', () => {
 
   const facilityGroups = new Set(seed.shifts.filter((s) => s.isFacilityClientShift).map((s) => s.groupId));
 
-  it('chains back-to-back shifts: same carer and client, each starting when the previous ends', () => {
-    const groups = new Map<string, typeof seed.shifts>();
-    for (const shift of seed.shifts.filter((s) => !facilityGroups.has(s.groupId))) {
-      if (shift.groupId !== null) groups.set(shift.groupId, [...(groups.get(shift.groupId) ?? []), shift]);
+  it('chains back-to-back shifts: same carer and client, each starting when the previous ends, in no group', () => {
+    // A chain is what the app groups: one carer's shifts with one client, end to end. A group id would make
+    // them a facility shift, so chain members carry none.
+    const chains = new Map<string, typeof seed.shifts>();
+    for (const shift of [...seed.shifts].sort((a, b) => a.start.localeCompare(b.start))) {
+      const key = `${shift.carerId} ${shift.clientId}`;
+      const chain = chains.get(key);
+      if (chain && chain[chain.length - 1].end === shift.start) chain.push(shift);
+      else if (!chain || chain.length < 2) chains.set(key, [shift]);
     }
-    expect(groups.size).toBeGreaterThan(0);
-    for (const chain of groups.values()) {
-      const sorted = [...chain].sort((a, b) => a.start.localeCompare(b.start));
-      expect(sorted.length).toBeGreaterThan(1);
-      for (let i = 1; i < sorted.length; i += 1) {
-        expect(sorted[i].start).toBe(sorted[i - 1].end);
-        expect([sorted[i].carerId, sorted[i].clientId]).toEqual([sorted[0].carerId, sorted[0].clientId]);
+    const found = [...chains.values()].filter((chain) => chain.length > 1);
+    expect(found.map((chain) => chain.length)).toEqual([3]);
+    for (const chain of found) {
+      expect(chain.map((s) => s.groupId)).toEqual(chain.map(() => null));
+      for (let i = 1; i < chain.length; i += 1) {
+        expect(chain[i].start).toBe(chain[i - 1].end);
+        expect([chain[i].carerId, chain[i].clientId]).toEqual([chain[0].carerId, chain[0].clientId]);
       }
     }
   });

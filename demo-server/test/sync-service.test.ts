@@ -201,11 +201,10 @@ describe('GetNewPeriod: the roster window in batches', () => {
     }
     const shifts = results.flatMap((r) => own(r.Shifts?.NShift));
     const clients = results.flatMap((r) => own(r.Clients?.Client));
-    const chain = shifts
-      .filter(
-        (s) =>
-          s.ShiftDetail.GroupId === compressGuid(DEMO_IDS.chainGroup) || s.ShiftDetail.GroupId === DEMO_IDS.chainGroup,
-      )
+    const { ameliaChainFirst, ameliaChainSecond, ameliaChainThird } = DEMO_IDS.shifts;
+    const chainSids = [ameliaChainFirst, ameliaChainSecond, ameliaChainThird].map(compressGuid);
+    const chain = chainSids
+      .map((sid) => shifts.find((s) => s._sid === sid))
       .map((s) => [s.ShiftDetail.Address, String(s.ShiftDetail.AddressLatitude)]);
     expect(chain).toEqual([
       ['', ''],

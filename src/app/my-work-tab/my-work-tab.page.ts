@@ -19,7 +19,16 @@ import {
 } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { caretDown, caretUp, chevronBack, chevronDown, chevronForward, chevronUp, filterOutline } from 'ionicons/icons';
+import {
+  arrowDownOutline,
+  caretDown,
+  caretUp,
+  chevronBack,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  filterOutline,
+} from 'ionicons/icons';
 import { BehaviorSubject, Subscription, take } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
@@ -238,6 +247,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
     private readonly idleLogout: IdleLogoutService,
   ) {
     addIcons({
+      arrowDownOutline,
       filterOutline,
       chevronBack,
       chevronForward,

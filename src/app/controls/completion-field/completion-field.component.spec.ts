@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { digitsOnly } from '../../services/shift/completion-fields';
 import { CompletionFieldComponent } from './completion-field.component';
 
 describe('CompletionFieldComponent', () => {
@@ -12,7 +11,7 @@ describe('CompletionFieldComponent', () => {
     }).compileComponents();
     const fixture = TestBed.createComponent(CompletionFieldComponent);
     const field = fixture.componentInstance;
-    fixture.componentRef.setInput('cleaner', digitsOnly);
+    fixture.componentRef.setInput('cleaner', (text: string) => text.replace(/[^0-9]/g, ''));
     fixture.componentRef.setInput('value', 12);
     fixture.componentRef.setInput('hint', 'Minutes travelled to this shift');
     fixture.detectChanges();

@@ -42,8 +42,8 @@ describe('CompletionFieldsComponent', () => {
       fields: [state('travelTime'), state('expenses', { hintFolded: false, hint: 'Receipts' })],
       required: 'The following information is required:',
     });
-    type(0, '4a5');
-    type(1, '1.2.3x');
+    type(0, '45');
+    type(1, '1.2.3');
     (fields[1].componentInstance as CompletionFieldComponent).hintToggle.emit();
     expect(typed).toEqual([
       { field: 'travelTime', text: '45' },
@@ -52,13 +52,17 @@ describe('CompletionFieldsComponent', () => {
     expect(toggled).toEqual(['expenses']);
   });
 
+  // A decimal comma must never become a tenfold amount: what is typed reaches the validation as it is.
   it.each([
-    ['the common filters', {}, '1.2.3'],
-    ['the completion screen’s', { filters: COMPLETION_TYPING_FILTERS }, '0'],
-  ])('a distance typed with a letter under %s', async (_, inputs, left) => {
+    ['the common filters', {}, '4,5'],
+    ['the common filters', {}, '-4'],
+    ['the completion screen’s', { filters: COMPLETION_TYPING_FILTERS }, '1.2.3x'],
+    ['the completion screen’s', { filters: COMPLETION_TYPING_FILTERS }, '1e9'],
+    ['the completion screen’s', { filters: COMPLETION_TYPING_FILTERS }, '0x10'],
+  ])('a distance typed under %s is kept as typed: %j', async (_, inputs, typedText) => {
     const { typed, type } = await drawn({ fields: [state('distanceTravelTo', { value: 5 })], ...inputs });
-    type(0, '1.2.3x');
-    expect(typed).toEqual([{ field: 'distanceTravelTo', text: left }]);
+    type(0, typedText);
+    expect(typed).toEqual([{ field: 'distanceTravelTo', text: typedText }]);
   });
 
   it('shows the required line only over some field, and the chain’s wording when asked', async () => {

@@ -40,7 +40,8 @@ describe('WebInAppBrowser', () => {
   it('frames the page in one layer with the close button, hidden until shown, toolbar where asked', async () => {
     const browser = new WebInAppBrowser(document);
     await browser.open('https://forms.example/go/1', { ...OPTIONS, hidden: true, toolbarPosition: 'bottom' });
-    expect(layer()?.style.display).toBe('none');
+    // Hidden, the window stays laid out at its size, so the page it loads is drawn once shown.
+    expect([layer()?.style.visibility, layer()?.style.display]).toEqual(['hidden', 'flex']);
     expect(layer()?.style.flexDirection).toBe('column-reverse');
     const close = document.querySelector<HTMLButtonElement>('[data-testid="in-app-browser-close"]')!;
     expect(close.textContent).toBe('< Back');
@@ -49,7 +50,7 @@ describe('WebInAppBrowser', () => {
     expect(document.querySelectorAll('[data-testid="in-app-browser"]')).toHaveLength(1);
     expect(frame().src).toBe('https://forms.example/go/2');
     await browser.show();
-    expect(layer()?.style.display).toBe('flex');
+    expect([layer()?.style.visibility, layer()?.style.display]).toEqual(['visible', 'flex']);
   });
 
   it("reports an opening's first load as loaded and later ones as before-load only when asked", async () => {

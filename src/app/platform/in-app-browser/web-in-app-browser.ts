@@ -13,7 +13,9 @@ import {
  * holding only the close button. The frame's load events give the notices: the first load of an
  * opening is its load-finished notice; every later one (the page moved on) is a before-load notice,
  * when asked for, followed by its load-finished notice, since a page cannot see another site's
- * navigation before it happens. A page cannot clear another site's cookies or stored data either, so
+ * navigation before it happens. A hidden window keeps its full size and is only made invisible: a
+ * page loaded into a frame that is not displayed can stay laid out at 0×0 once the frame is shown.
+ * A page cannot clear another site's cookies or stored data either, so
  * those options do nothing here; the page must allow framing by the app's origin. The phone's own
  * browser is the same layer.
  */
@@ -40,7 +42,7 @@ export class WebInAppBrowser extends InAppBrowser {
     this.loadsOfThisOpening = 0;
     const { layer, frame, button } = this.window();
     layer.style.flexDirection = options.toolbarPosition === 'bottom' ? 'column-reverse' : 'column';
-    layer.style.display = options.hidden ? 'none' : 'flex';
+    showLayer(layer, !options.hidden);
     button.textContent = options.closeButtonCaption;
     button.style.color = options.closeButtonColour;
     frame.src = url;
@@ -48,7 +50,7 @@ export class WebInAppBrowser extends InAppBrowser {
   }
 
   show(): Promise<void> {
-    if (this.layer) this.layer.style.display = 'flex';
+    if (this.layer) showLayer(this.layer, true);
     return Promise.resolve();
   }
 
@@ -106,4 +108,9 @@ export class WebInAppBrowser extends InAppBrowser {
     this.loadsOfThisOpening += 1;
     this.subject.next({ kind: 'loadstop', url });
   }
+}
+
+/** Shows or hides the window without taking it out of the layout; hidden, it takes no touch either. */
+function showLayer(layer: HTMLElement, shown: boolean): void {
+  layer.style.visibility = shown ? 'visible' : 'hidden';
 }

@@ -1,7 +1,4 @@
 import {
-  cleanedAmount,
-  digitsAndPoints,
-  digitsOnly,
   DISTANCE_DURING_INVALID,
   DISTANCE_TO_INVALID,
   entryValue,
@@ -59,25 +56,6 @@ describe('completion field rules', () => {
     ['-1', false],
   ])('expenses %j valid: %s', (text, valid) => {
     expect(validateExpense(text)).toEqual({ IsValid: valid, ValidationMessage: valid ? '' : EXPENSES_INVALID });
-  });
-
-  it('keeps only what each field takes while typing', () => {
-    expect(digitsOnly('12a')).toBe('12');
-    expect(digitsOnly('60a')).toBe('60');
-    expect(digitsAndPoints('3,5')).toBe('35');
-    expect(digitsAndPoints('1.2.3')).toBe('1.2.3');
-  });
-
-  it.each([
-    ['1.2.3', '1.2.3', 'allowed characters alone stay as typed'],
-    ['1.2.3x', '0', 'a cleaned text that is no number becomes 0'],
-    ['.x', '0', 'a point alone becomes 0'],
-    ['12,5', '125', 'a comma goes'],
-    ['5.x', '5.', 'a number with a trailing point stays'],
-    ['x', '', 'nothing left stays empty'],
-    ['', '', 'an empty text stays empty'],
-  ])('cleans the amount %j to %j: %s', (typed, cleaned) => {
-    expect(cleanedAmount(typed)).toBe(cleaned);
   });
 
   it('counts a value the server left empty, or none, as 0 and keeps any other as it came', () => {

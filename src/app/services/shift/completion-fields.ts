@@ -90,27 +90,6 @@ export function entryValue(value: ShiftDetailValue): number | string {
   return value === null || value === undefined || value === '' ? 0 : value;
 }
 
-/** Travel time while typing: digits only. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-/** A distance or an amount while typing: digits and points only; several points are left for the validation. */
-export function digitsAndPoints(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}
-
-/**
- * A distance or an amount on the completion screen: a text of allowed characters stays as typed;
- * otherwise the others are removed, and what is left becomes "0" when it is no number (a point alone,
- * several points). An empty text stays empty.
- */
-export function cleanedAmount(text: string): string {
-  if (/^[0-9.]*$/.test(text)) return text;
-  const cleaned = digitsAndPoints(text);
-  return cleaned === '' || !Number.isNaN(Number(cleaned)) ? cleaned : '0';
-}
-
 /** The field shows: allowed by the configuration where it asks for one, and some right on it. */
 export function fieldShown(element: ShiftElement, byConfiguration: boolean): boolean {
   const permitted = element.PermissionValue === 'FULL' || element.PermissionValue === 'READ';
@@ -125,21 +104,21 @@ export function fieldEditable(element: ShiftElement, byConfiguration: boolean): 
 /** What is left of a typed text. */
 export type TypingFilter = (text: string) => string;
 
-/** While typing: digits in the travel time, digits and points in the other three. */
+/**
+ * While typing, every field keeps what was typed: removing characters would turn "4,5" into 45 or "-4"
+ * into 4 without a word. The validation refuses such a text with its message when the carer goes on.
+ */
+const asTyped: TypingFilter = (text) => text;
+
 export const TYPING_FILTERS: Readonly<Record<CompletionField, TypingFilter>> = {
-  travelTime: digitsOnly,
-  distanceTravelTo: digitsAndPoints,
-  distanceTravelledDuring: digitsAndPoints,
-  expenses: digitsAndPoints,
+  travelTime: asTyped,
+  distanceTravelTo: asTyped,
+  distanceTravelledDuring: asTyped,
+  expenses: asTyped,
 };
 
-/** The single shift's completion screen: a distance or an amount that makes no number becomes 0. */
-export const COMPLETION_TYPING_FILTERS: Readonly<Record<CompletionField, TypingFilter>> = {
-  ...TYPING_FILTERS,
-  distanceTravelTo: cleanedAmount,
-  distanceTravelledDuring: cleanedAmount,
-  expenses: cleanedAmount,
-};
+/** The single shift's completion screen keeps what is typed like the others. */
+export const COMPLETION_TYPING_FILTERS: Readonly<Record<CompletionField, TypingFilter>> = TYPING_FILTERS;
 
 /** The checks of the four values, as `ShiftService` offers them. */
 export interface CompletionValidators {

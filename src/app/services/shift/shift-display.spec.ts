@@ -3,6 +3,7 @@ import { ShiftStatus } from '../../shared/config/app-constants';
 import {
   currentDayEntries,
   displayDateIndicator,
+  displayDay,
   durationText,
   mealBreakText,
   rosteredDurationText,
@@ -114,5 +115,23 @@ describe('meal breaks', () => {
     const list = breaks.map((m, i) => shift(String(i), '2030-06-10T09:00:00', { HasMealBreak: m }));
     expect(showMealBreak(list)).toBe(shown);
     expect(mealBreakText(list)).toBe(text);
+  });
+});
+
+describe('displayDay: the fields that hold a date without a time', () => {
+  it.each([
+    ['a date-only text, as the picker and the client record give it', '2030-06-12', '12-Jun-2030'],
+    ['a date-time text: its day', '1941-06-12T23:30:00', '12-Jun-1941'],
+    ['an offset never moves the day', '1941-06-12T00:00:00+10:00', '12-Jun-1941'],
+    ['single-digit month and day', '2030-1-5', '05-Jan-2030'],
+    ['a day that does not exist', '2024-02-30', ''],
+    ['a month that does not exist', '2024-13-01', ''],
+    ['no date', 'soon', ''],
+    ['the empty text', '', ''],
+    ['nothing', null, ''],
+    ['a date: its local day', new Date(2030, 0, 5, 23, 59), '05-Jan-2030'],
+    ['an invalid date', new Date(NaN), ''],
+  ])('%s', (_name, value, shown) => {
+    expect(displayDay(value)).toBe(shown);
   });
 });

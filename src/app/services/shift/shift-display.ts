@@ -120,6 +120,24 @@ export function displayDate(value: Date | string | null | undefined): string {
   return moment ? format(moment, 'dd-MMM-yyyy') : '';
 }
 
+/**
+ * A calendar day as the screens show it ("05-Mar-2024"), for fields that hold a date without a time (a
+ * review date, a filter's From and To, a date of birth): the year, month and day that begin the text
+ * are the day, whatever time or offset follows, so a date-only text shows and no zone moves it to
+ * another day. A date shows its local day; anything else, nothing.
+ */
+export function displayDay(value: Date | string | null | undefined): string {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : format(value, 'dd-MMM-yyyy');
+  const parts = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?!\d)/.exec(value ?? '');
+  if (!parts) return '';
+  const [year, month, day] = parts.slice(1).map(Number);
+  const moment = new Date(2000, 0, 1);
+  moment.setFullYear(year, month - 1, day);
+  // A month or day out of range would roll over into another day: show nothing rather than a wrong date.
+  if (moment.getMonth() !== month - 1 || moment.getDate() !== day) return '';
+  return format(moment, 'dd-MMM-yyyy');
+}
+
 /** A time as the screens show it: "09:05 AM"; the empty text for none. */
 export function displayTime(value: Date | string | null | undefined): string {
   const moment = displayMoment(value);

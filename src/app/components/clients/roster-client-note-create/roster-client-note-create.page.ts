@@ -24,7 +24,7 @@ import { ClientService, NoteEditorProps } from '../../../services/clients/client
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
-import { displayDate } from '../../../services/shift/shift-display';
+import { displayDay } from '../../../services/shift/shift-display';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { lengthLimit, Privileges } from '../../../shared/config/app-constants';
@@ -93,7 +93,7 @@ export const NOTE_NOT_SAVED = 'The note could not be saved. Please try again.';
             <ion-item button data-testid="note-review-date" (click)="presenDateModal()">
               <ion-label>Review Date</ion-label>
               <span slot="end" data-testid="note-review-value">{{
-                newDate === '' ? 'Select a date' : displayDate(newDate)
+                newDate === '' ? 'Select a date' : displayDay(newDate)
               }}</span>
             </ion-item>
           }
@@ -166,7 +166,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
   modalOpen = false;
   saving = false;
 
-  protected readonly displayDate = displayDate;
+  protected readonly displayDay = displayDay;
   private readonly datePicker: DatePickerOpener;
   private readonly overlayHold: ModalOverlayHold;
 

@@ -50,7 +50,7 @@ import {
 import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 import { showNotePopover } from '../../../openers/popover-opener';
-import { displayDate, noteAddedText } from '../../../services/shift/shift-display';
+import { displayDay, noteAddedText } from '../../../services/shift/shift-display';
 import { applyFormsFilter } from '../../../services/clients/client-forms/forms-filter';
 import { UserProvider } from '../../../services/store/user.provider';
 import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
@@ -126,7 +126,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
   private readonly requests: Subscription[] = [];
   private destroyed = false;
 
-  protected readonly displayDate = displayDate;
+  protected readonly displayDay = displayDay;
 
   constructor(
     private readonly router: Router,

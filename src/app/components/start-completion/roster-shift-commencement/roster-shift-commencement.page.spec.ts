@@ -56,10 +56,11 @@ describe('RosterShiftCommencementPage', () => {
     await env.started('s1');
     expect(env.text('title')).toBe('Shift Commencement');
     expect(env.text('info-title')).toBe('Shift Information');
-    env.page.inputValidator('25x', 'travelTime');
+    env.page.inputValidator('25', 'travelTime');
+    // What is typed is kept as it is: a decimal comma never becomes a tenfold distance.
     env.page.inputValidator('12,5', 'distanceTravelTo');
     expect(env.page.TravelTimeAttributes.Value).toBe('25');
-    expect(env.page.TravelDistanceAttributes.Value).toBe('125');
+    expect(env.page.TravelDistanceAttributes.Value).toBe('12,5');
     env.page.inputValidator('12.5', 'distanceTravelTo');
 
     await env.page.startShift();
@@ -100,6 +101,11 @@ describe('RosterShiftCommencementPage', () => {
     ['480', '12.345', 'Travel distance to is invalid (0 - 5000).'],
     ['0', '5001', 'Travel distance to is invalid (0 - 5000).'],
     ['10', '7.', 'Travel distance to is invalid (0 - 5000).'],
+    ['-4', '5', 'Travel time is invalid (0 - 480).'],
+    ['0x10', '5', 'Travel time is invalid (0 - 480).'],
+    ['10', '4,5', 'Travel distance to is invalid (0 - 5000).'],
+    ['10', '1e9', 'Travel distance to is invalid (0 - 5000).'],
+    ['10', '-4', 'Travel distance to is invalid (0 - 5000).'],
   ])('refuses travel %j and distance %j with "%s", writing nothing', async (travel, distance, message) => {
     const env = await setUp(listedShift('s1', { TravelTime: 7, DistanceTravelTo: 3 }));
     await env.started('s1');

@@ -83,16 +83,32 @@ describe('RosterShiftCompletedPage', () => {
     expect(env.log).toEqual(['loader', 'popover rotateDevice', 'hide loader']);
   });
 
-  it('cleans amounts: allowed characters stay as typed, a cleaned text that is no number becomes 0', () =>
-    setUp(listedShift('s1', STORED)).then((env) => {
-      env.type({ distanceTravelTo: '1.2.3' });
-      expect(env.page.TravelDistanceAttributes.Value).toBe('1.2.3');
-      env.type({ distanceTravelTo: '1.2.3a', expenses: '-12' });
-      expect(env.page.TravelDistanceAttributes.Value).toBe('0');
-      expect(env.page.ShiftExpenseAttributes.Value).toBe('12');
-      env.type({ travelTime: '4a5' });
-      expect(env.page.TravelTimeAttributes.Value).toBe('45');
-    }));
+  // A decimal comma must never become a tenfold amount, nor a sign, an exponent or a hex prefix vanish.
+  it.each([
+    ['travelTime', '-4', 'Travel time is invalid (0 - 480).'],
+    ['travelTime', '4a5', 'Travel time is invalid (0 - 480).'],
+    ['distanceTravelTo', '4,5', 'Travel distance to is invalid (0 - 5000).'],
+    ['distanceTravelledDuring', '1e9', 'Travel distance during is invalid (0 - 5000).'],
+    ['expenses', '0x10', 'Expenses are invalid (0 - 10000).'],
+    ['expenses', '-12', 'Expenses are invalid (0 - 10000).'],
+  ] as [CompletionField, string, string][])(
+    '%s %j is kept as typed and Next says "%s"',
+    async (field, typed, message) => {
+      const shift = listedShift('s1', STORED);
+      const env = await setUp(shift);
+      env.type({ [field]: typed });
+      const values = {
+        travelTime: env.page.TravelTimeAttributes.Value,
+        distanceTravelTo: env.page.TravelDistanceAttributes.Value,
+        distanceTravelledDuring: env.page.ShiftTravelDistanceAttributes.Value,
+        expenses: env.page.ShiftExpenseAttributes.Value,
+      };
+      expect(values[field]).toBe(typed);
+      await env.page.completeShift();
+      expect(env.log).toEqual([`toast ${message}`]);
+      expect(shift.ShiftDetail).toEqual(STORED);
+    },
+  );
 
   it('lets a carer on whose read-only and hidden fields hold empty or odd stored values, passing them on as they came', async () => {
     const shift = listedShift('s1', {

@@ -16,6 +16,7 @@ import { getItemCount, getUploadChecksum } from '../checksum';
 import { SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { UPLOAD_TIMED_OUT } from './sync-client-changes.provider';
+import { convertNewNote } from './client-changes-upload';
 
 const CARER = 'c0ffee00-0000-4000-8000-0000000000a1';
 const OTHER_CARER = 'c0ffee00-0000-4000-8000-0000000000b2';
@@ -429,5 +430,21 @@ describe('SyncClientChangesProvider: the upload', () => {
         10000,
       );
     }
+  });
+});
+
+describe("a new note's type on the wire", () => {
+  const typeIdOf = (fldTypeId: unknown) =>
+    convertNewNote({ fldNoteId: CLIENT, fldNote: 'x', fldTypeId } as never, [], (v) => v)['TypeId'];
+
+  it.each([
+    ['a number of the note-type list, as the editor stores it', 2, '2'],
+    ['the same number read back as text', '12', '12'],
+    ['a type held as an identifier, compressed', SERVER_ID_2, encodeWsUserId(SERVER_ID_2)],
+    ['no type', null, ''],
+    ['the empty text', '', ''],
+    ['neither a number nor an identifier', 'Incident', ''],
+  ])('%s', (_name, stored, sent) => {
+    expect(typeIdOf(stored)).toBe(sent);
   });
 });

@@ -83,6 +83,16 @@ export function compressed(value: SqlValue | undefined): string {
   return encodeWsUserId(text(value)) ?? '';
 }
 
+/**
+ * A note's type id as sent. The server's note types are numbered (the number of its note-type list,
+ * kept as it came): a number goes as it is, since compressing it would send nothing. A type id held
+ * as an identifier is compressed like every other id.
+ */
+export function noteTypeId(value: SqlValue | undefined): string {
+  const t = text(value).trim();
+  return /^\d+$/.test(t) ? t : compressed(t);
+}
+
 /** A stored number as sent: 0 when empty or zero. */
 function amount(value: SqlValue | undefined): string {
   const t = text(value).trim();
@@ -173,7 +183,7 @@ export function convertNewNote(row: SqlRow, links: readonly SqlRow[], decode: (v
   return {
     _sid: compressed(row['fldNoteId']),
     Text: decode(text(row['fldNote'])),
-    TypeId: compressed(row['fldTypeId']),
+    TypeId: noteTypeId(row['fldTypeId']),
     NoteDate: text(row['fldDate']),
     MobileNote: 'true',
     ReceivedVia: 'M',

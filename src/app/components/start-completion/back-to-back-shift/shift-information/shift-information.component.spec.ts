@@ -53,7 +53,7 @@ describe('ShiftInformationComponent', () => {
     vi.useFakeTimers();
     try {
       const env = await setUp(1);
-      env.type({ distanceTravelTo: '99', distanceTravelledDuring: '4,5', expenses: '7.25' });
+      env.type({ distanceTravelTo: '99', distanceTravelledDuring: '45', expenses: '7.25' });
       env.page.submitShiftDetails();
       expect(env.chain.Shifts.map((s) => s.ShiftDetail)).toEqual([
         LOADED,
@@ -72,7 +72,11 @@ describe('ShiftInformationComponent', () => {
   });
 
   it.each([
-    [0, { travelTime: '60a' }, null, '60'],
+    [0, { travelTime: '60a' }, 'Travel time is invalid (0 - 480).', '60a'],
+    [0, { travelTime: '-4' }, 'Travel time is invalid (0 - 480).', '-4'],
+    [0, { distanceTravelTo: '4,5' }, 'Travel distance to is invalid (0 - 5000).', null],
+    [1, { distanceTravelledDuring: '1e9' }, 'Travel distance during is invalid (0 - 5000).', null],
+    [2, { expenses: '0x10' }, 'Expenses are invalid (0 - 10000).', null],
     [0, { distanceTravelTo: '12.345' }, 'Travel distance to is invalid (0 - 5000).', null],
     [0, { distanceTravelTo: '12.34', distanceTravelledDuring: '5000.99', expenses: '10000.5' }, null, null],
     [0, { distanceTravelledDuring: '5001', expenses: 'x' }, 'Travel distance during is invalid (0 - 5000).', null],
