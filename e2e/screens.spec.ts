@@ -318,3 +318,57 @@ test('the leave screens: the list with its pictures, the filter and a leave in f
   await expect(details.getByTestId('decline-reason')).toBeVisible();
   await look(page, testInfo, '22-leave-details', missing);
 });
+
+/** Waits until the service worker controls the page and keeps every file of the build's file list. */
+async function filesKeptForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
+            hashTable: Record<string, string>;
+          };
+          const files = Object.keys(list.hashTable);
+          const kept = await Promise.all(files.map((file) => caches.match(file)));
+          return files.filter((_, i) => kept[i] === undefined);
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+}
+
+test('offline, the app loads again and draws every picture and icon from its kept files', async ({
+  page,
+  context,
+}, testInfo) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await filesKeptForOffline(page);
+
+  const appOrigin = new URL(page.url()).origin;
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(appOrigin)) failed.push(request.url());
+  });
+  const missing = notFound(page);
+  await context.setOffline(true);
+  await page.reload();
+  // A cold start signs the carer out locally; the stored credentials sign her in again offline.
+  await expect(page).toHaveURL(/\/login$/);
+  await look(page, testInfo, '30-offline-login', missing);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await look(page, testInfo, '31-offline-my-work', missing);
+  await page.locator('ion-tab-button[tab="message-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+  await look(page, testInfo, '32-offline-messages', missing);
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/more-tab$/);
+  await look(page, testInfo, '33-offline-settings', missing);
+  expect(failed).toEqual([]);
+  await context.setOffline(false);
+});

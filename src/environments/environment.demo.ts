@@ -26,4 +26,6 @@ export const environment = {
    * active environment's server (the demo server offers one), an empty text means no geocoder.
    */
   geocodingUrl: '/geocoding/search',
+  /** The build carries the service worker that keeps the app's own files for offline use (browser only). */
+  offlineFiles: true,
 };

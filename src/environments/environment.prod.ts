@@ -23,4 +23,6 @@ export const environment = {
    * active environment's server, an empty text means no geocoder. The deployment sets it.
    */
   geocodingUrl: '',
+  /** The build carries the service worker that keeps the app's own files for offline use (browser only). */
+  offlineFiles: true,
 };
