@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
 
 import {
@@ -60,6 +61,35 @@ function cutTitles(page: Page): Promise<string[]> {
   );
 }
 
+const ACCESSIBILITY_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Ionic's date picker marks its chosen day with an attribute its button may not carry and names its month
+ * button "Show year picker": two of its own faults, inside its shadow root, that the app cannot mend. Every
+ * other rule holds inside it too.
+ */
+const DATE_PICKER_OWN_FAULTS = ['aria-allowed-attr', 'label-content-name-mismatch'];
+
+/** The accessibility rules' critical and serious violations on the shown page, with where they are. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const results = [
+    await new AxeBuilder({ page }).withTags(ACCESSIBILITY_RULES).exclude('ion-datetime').analyze(),
+    ...((await page.locator('ion-datetime').count()) === 0
+      ? []
+      : [
+          await new AxeBuilder({ page })
+            .withTags(ACCESSIBILITY_RULES)
+            .include('ion-datetime')
+            .disableRules(DATE_PICKER_OWN_FAULTS)
+            .analyze(),
+        ]),
+  ];
+  return results
+    .flatMap((result) => result.violations)
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
 /** A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes. */
 async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
@@ -68,6 +98,7 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
   expect(await blankPictures(page), name).toEqual([]);
+  expect(await accessibilityFaults(page), name).toEqual([]);
   await page.setViewportSize(NARROW);
   expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
   await page.setViewportSize(PHONE);

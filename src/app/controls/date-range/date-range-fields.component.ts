@@ -13,7 +13,12 @@ export type RangeEnd = 'fromDate' | 'toDate';
   selector: 'app-date-range-fields',
   template: `
     <div class="range">
-      <ion-item class="range-end" button detail="false" data-testid="from-date" (click)="pick.emit('fromDate')">
+      <ion-item
+        class="range-end"
+        data-testid="from-date"
+        (click)="pick.emit('fromDate')"
+        (keydown.enter)="pick.emit('fromDate')"
+      >
         <ion-input
           label="From"
           labelPlacement="stacked"
@@ -22,7 +27,12 @@ export type RangeEnd = 'fromDate' | 'toDate';
           [value]="from"
         ></ion-input>
       </ion-item>
-      <ion-item class="range-end" button detail="false" data-testid="to-date" (click)="pick.emit('toDate')">
+      <ion-item
+        class="range-end"
+        data-testid="to-date"
+        (click)="pick.emit('toDate')"
+        (keydown.enter)="pick.emit('toDate')"
+      >
         <ion-input label="To" labelPlacement="stacked" placeholder="Date" [readonly]="true" [value]="to"></ion-input>
       </ion-item>
     </div>
@@ -39,9 +49,10 @@ export type RangeEnd = 'fromDate' | 'toDate';
       --inner-padding-end: 0;
       border-bottom: 1px solid var(--ion-color-light-shade);
     }
-    /* The item takes the tap; the read-only field must not swallow it. */
-    .range-end ion-input {
-      pointer-events: none;
+    /* The read-only field, named by its label, takes the tap and the Enter key for its item: an item drawn as a
+       button around a field would be a control inside a control. */
+    .range-end {
+      cursor: pointer;
     }
   `,
   imports: [IonItem, IonInput],
