@@ -90,6 +90,49 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
 }
 
+/**
+ * What looks broken at the phone's width: a text clipped by its box, an element reaching past the screen's
+ * edge (outside a box that scrolls sideways) and a footer with nothing in it.
+ */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (el: Element): boolean => (el as HTMLElement).offsetParent !== null || el.tagName === 'ION-FOOTER';
+    const name = (el: Element): string =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    const scrollsSideways = (el: Element): boolean => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const overflowX = getComputedStyle(at).overflowX;
+        if ((overflowX === 'auto' || overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    const all = Array.from(document.querySelectorAll('body *')).filter(
+      (el) => !el.closest('.ion-page-hidden, [aria-hidden="true"], ion-title, .visually-hidden') && shown(el),
+    );
+    for (const el of all) {
+      const html = el as HTMLElement;
+      const ownText = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const style = getComputedStyle(el);
+      if (ownText && style.overflowX !== 'visible' && html.scrollWidth > html.clientWidth + 1) {
+        faults.push(`clipped ${name(el)}`);
+      }
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.right > innerWidth + 1 && box.left < innerWidth && !scrollsSideways(el)) {
+        faults.push(`past the edge ${name(el)}`);
+      }
+    }
+    for (const footer of Array.from(document.querySelectorAll('ion-footer'))) {
+      if (footer.closest('.ion-page-hidden') || footer.getBoundingClientRect().height === 0) continue;
+      const empty = (footer.textContent ?? '').trim() === '' && !footer.querySelector('img, ion-icon, ion-button');
+      if (empty) faults.push(`empty footer ${name(footer)}`);
+    }
+    return faults;
+  });
+}
+
 /** A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes. */
 async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
@@ -99,6 +142,7 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
   await testInfo.attach(name, { path, contentType: 'image/png' });
   expect(await blankPictures(page), name).toEqual([]);
   expect(await accessibilityFaults(page), name).toEqual([]);
+  expect(await layoutFaults(page), name).toEqual([]);
   await page.setViewportSize(NARROW);
   expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
   await page.setViewportSize(PHONE);
