@@ -119,6 +119,10 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (ownText && style.overflowX !== 'visible' && html.scrollWidth > html.clientWidth + 1) {
         faults.push(`clipped ${name(el)}`);
       }
+      // The labels of Ionic's toggles, checkboxes and radios are drawn in their shadow roots.
+      for (const label of Array.from(el.shadowRoot?.querySelectorAll('[part~="label"]') ?? [])) {
+        if (label.scrollWidth > label.clientWidth + 1) faults.push(`clipped label of ${name(el)}`);
+      }
       const box = el.getBoundingClientRect();
       if (box.width > 0 && box.right > innerWidth + 1 && box.left < innerWidth && !scrollsSideways(el)) {
         faults.push(`past the edge ${name(el)}`);
@@ -137,6 +141,8 @@ function layoutFaults(page: Page): Promise<string[]> {
 async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
   await page.waitForTimeout(700);
+  // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
+  await page.mouse.move(PHONE.width / 2, 1);
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -446,4 +452,30 @@ test('offline, the app loads again and draws every picture and icon from its kep
   await look(page, testInfo, '33-offline-settings', missing);
   expect(failed).toEqual([]);
   await context.setOffline(false);
+});
+
+test("My Work's filter and legend, the Settings tab and the roster rules", async ({ page }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  await page.locator('app-my-work-tab').getByTestId('filter').click();
+  const filter = page.locator('page-my-work-filter');
+  await expect(filter.getByTestId('filter-apply')).toBeVisible();
+  await look(page, testInfo, '40-my-work-filter', missing);
+  await filter.getByTestId('filter-cancel').click();
+  await expect(filter).toHaveCount(0);
+
+  await page.locator('app-my-work-tab').getByTestId('legends').click();
+  await expect(page.getByTestId('legend-unavailable')).toBeVisible();
+  await look(page, testInfo, '41-my-work-legend', missing);
+  await page.getByTestId('legend-close').click();
+
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/more-tab$/);
+  await look(page, testInfo, '42-settings', missing);
+  await page.getByTestId('settings-roster').click();
+  await expect(page.getByTestId('roster-day')).toBeVisible();
+  await look(page, testInfo, '43-roster-rules', missing);
 });
