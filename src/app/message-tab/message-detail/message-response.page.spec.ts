@@ -78,6 +78,18 @@ describe('MessageResponsePage', () => {
     expect(parent['ResponseType']).toBe('R');
   });
 
+  it('hands a reply on although its first write failed, so it is queued rather than lost', async () => {
+    const transaction = env.details.db.transaction.bind(env.details.db);
+    vi.spyOn(env.details.db, 'transaction')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(transaction);
+    const page = open({ TrackReplies: 'true' });
+    page.replyMessage = 'late';
+    await page.sendReplyMessage();
+    expect(page.replyMessages.map((r) => [r.MessageText, r.LocalStatus])).toEqual([['late', 'PendingReply']]);
+    expect(env.logged).toHaveLength(1);
+  });
+
   it.each<[number, string, string]>([
     [40, '35px', 'hidden'],
     [79, '74px', 'hidden'],

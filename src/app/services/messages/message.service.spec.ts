@@ -6,6 +6,7 @@ import { MESSAGE_NO_LONGER_EXISTS, MessageService, NO_VERDICT } from './message.
 import { BasicProvider } from '../core/basic.provider';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
+import { insertStoreRow } from '../../../testing/store-setup';
 
 const CARER = 'carer-1';
 const SESSION = '7d3c9a8e-0000-4000-8000-000000000001';
@@ -137,11 +138,7 @@ describe('MessageService', () => {
       LocalStatus: '',
       ...row,
     };
-    const columns = Object.keys(full);
-    await sql.executeQuery(
-      `INSERT INTO tblMessages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(full),
-    );
+    await insertStoreRow(sql, 'tblMessages', full);
   }
 
   async function insertReply(id: string, messageId: string, text = 'Reply', status = 'PendingReply'): Promise<void> {
