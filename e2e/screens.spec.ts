@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
 
 import {
@@ -60,14 +61,94 @@ function cutTitles(page: Page): Promise<string[]> {
   );
 }
 
+const ACCESSIBILITY_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Ionic's date picker marks its chosen day with an attribute its button may not carry and names its month
+ * button "Show year picker": two of its own faults, inside its shadow root, that the app cannot mend. Every
+ * other rule holds inside it too.
+ */
+const DATE_PICKER_OWN_FAULTS = ['aria-allowed-attr', 'label-content-name-mismatch'];
+
+/** The accessibility rules' critical and serious violations on the shown page, with where they are. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const results = [
+    await new AxeBuilder({ page }).withTags(ACCESSIBILITY_RULES).exclude('ion-datetime').analyze(),
+    ...((await page.locator('ion-datetime').count()) === 0
+      ? []
+      : [
+          await new AxeBuilder({ page })
+            .withTags(ACCESSIBILITY_RULES)
+            .include('ion-datetime')
+            .disableRules(DATE_PICKER_OWN_FAULTS)
+            .analyze(),
+        ]),
+  ];
+  return results
+    .flatMap((result) => result.violations)
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
+/**
+ * What looks broken at the phone's width: a text clipped by its box, an element reaching past the screen's
+ * edge (outside a box that scrolls sideways) and a footer with nothing in it.
+ */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (el: Element): boolean => (el as HTMLElement).offsetParent !== null || el.tagName === 'ION-FOOTER';
+    const name = (el: Element): string =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    const scrollsSideways = (el: Element): boolean => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const overflowX = getComputedStyle(at).overflowX;
+        if ((overflowX === 'auto' || overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    const all = Array.from(document.querySelectorAll('body *')).filter(
+      (el) => !el.closest('.ion-page-hidden, [aria-hidden="true"], ion-title, .visually-hidden') && shown(el),
+    );
+    for (const el of all) {
+      const html = el as HTMLElement;
+      const ownText = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const style = getComputedStyle(el);
+      if (ownText && style.overflowX !== 'visible' && html.scrollWidth > html.clientWidth + 1) {
+        faults.push(`clipped ${name(el)}`);
+      }
+      // The labels of Ionic's toggles, checkboxes and radios are drawn in their shadow roots.
+      for (const label of Array.from(el.shadowRoot?.querySelectorAll('[part~="label"]') ?? [])) {
+        if (label.scrollWidth > label.clientWidth + 1) faults.push(`clipped label of ${name(el)}`);
+      }
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.right > innerWidth + 1 && box.left < innerWidth && !scrollsSideways(el)) {
+        faults.push(`past the edge ${name(el)}`);
+      }
+    }
+    for (const footer of Array.from(document.querySelectorAll('ion-footer'))) {
+      if (footer.closest('.ion-page-hidden') || footer.getBoundingClientRect().height === 0) continue;
+      const empty = (footer.textContent ?? '').trim() === '' && !footer.querySelector('img, ion-icon, ion-button');
+      if (empty) faults.push(`empty footer ${name(footer)}`);
+    }
+    return faults;
+  });
+}
+
 /** A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes. */
 async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
   await page.waitForTimeout(700);
+  // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
+  await page.mouse.move(PHONE.width / 2, 1);
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
   expect(await blankPictures(page), name).toEqual([]);
+  expect(await accessibilityFaults(page), name).toEqual([]);
+  expect(await layoutFaults(page), name).toEqual([]);
   await page.setViewportSize(NARROW);
   expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
   await page.setViewportSize(PHONE);
@@ -317,4 +398,84 @@ test('the leave screens: the list with its pictures, the filter and a leave in f
   const details = page.locator('app-leave-details');
   await expect(details.getByTestId('decline-reason')).toBeVisible();
   await look(page, testInfo, '22-leave-details', missing);
+});
+
+/** Waits until the service worker controls the page and keeps every file of the build's file list. */
+async function filesKeptForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
+            hashTable: Record<string, string>;
+          };
+          const files = Object.keys(list.hashTable);
+          const kept = await Promise.all(files.map((file) => caches.match(file)));
+          return files.filter((_, i) => kept[i] === undefined);
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+}
+
+test('offline, the app loads again and draws every picture and icon from its kept files', async ({
+  page,
+  context,
+}, testInfo) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await filesKeptForOffline(page);
+
+  const appOrigin = new URL(page.url()).origin;
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(appOrigin)) failed.push(request.url());
+  });
+  const missing = notFound(page);
+  await context.setOffline(true);
+  await page.reload();
+  // A cold start signs the carer out locally; the stored credentials sign her in again offline.
+  await expect(page).toHaveURL(/\/login$/);
+  await look(page, testInfo, '30-offline-login', missing);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await look(page, testInfo, '31-offline-my-work', missing);
+  await page.locator('ion-tab-button[tab="message-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+  await look(page, testInfo, '32-offline-messages', missing);
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/more-tab$/);
+  await look(page, testInfo, '33-offline-settings', missing);
+  expect(failed).toEqual([]);
+  await context.setOffline(false);
+});
+
+test("My Work's filter and legend, the Settings tab and the roster rules", async ({ page }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  await page.locator('app-my-work-tab').getByTestId('filter').click();
+  const filter = page.locator('page-my-work-filter');
+  await expect(filter.getByTestId('filter-apply')).toBeVisible();
+  await look(page, testInfo, '40-my-work-filter', missing);
+  await filter.getByTestId('filter-cancel').click();
+  await expect(filter).toHaveCount(0);
+
+  await page.locator('app-my-work-tab').getByTestId('legends').click();
+  await expect(page.getByTestId('legend-unavailable')).toBeVisible();
+  await look(page, testInfo, '41-my-work-legend', missing);
+  await page.getByTestId('legend-close').click();
+
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/more-tab$/);
+  await look(page, testInfo, '42-settings', missing);
+  await page.getByTestId('settings-roster').click();
+  await expect(page.getByTestId('roster-day')).toBeVisible();
+  await look(page, testInfo, '43-roster-rules', missing);
 });

@@ -19,6 +19,7 @@ import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { provideOpeners } from './openers/provide-openers';
 import { GeocodingServer } from './platform/geocoder/geocoder';
+import { provideOfflineFiles } from './platform/offline-files/provide-offline-files';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';
 import { PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
@@ -46,6 +47,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
     ...providePlatform(),
+    provideOfflineFiles(),
     // A geocoding path is read against the active environment's server.
     { provide: GeocodingServer, useExisting: ActiveEnvironmentService },
     // The pages the services open, reached through the openers.

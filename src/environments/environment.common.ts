@@ -23,4 +23,6 @@ export const commonEnvironment = {
    * active environment's server (the demo server offers one), an empty text means no geocoder.
    */
   geocodingUrl: '/geocoding/search',
+  /** The build carries the service worker that keeps the app's own files for offline use (browser only). */
+  offlineFiles: false,
 };

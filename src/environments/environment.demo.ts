@@ -9,4 +9,5 @@ export const environment = {
   production: false,
   demoAzureAd: true,
   demoAzureAdEmail: 'amelia.hart@demo.example',
+  offlineFiles: true,
 };

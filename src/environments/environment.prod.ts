@@ -6,4 +6,5 @@ export const environment = {
   production: true,
   /** No geocoder until the deployment sets its search endpoint. */
   geocodingUrl: '',
+  offlineFiles: true,
 };

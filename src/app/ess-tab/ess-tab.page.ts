@@ -31,18 +31,18 @@ import { UserProvider } from '../services/store/user.provider';
     <ion-content class="ion-padding">
       <div class="tiles">
         <button type="button" class="tile leave" data-testid="leave-tile" (click)="nagivateToLeaves()">
-          <ion-icon name="document-text-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="document-text-outline"></ion-icon>
           <span>Leave Requests</span>
         </button>
         <button type="button" class="tile availability" data-testid="availability-tile" (click)="onAvailability()">
-          <ion-icon name="calendar-number-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="calendar-number-outline"></ion-icon>
           <span>Availability</span>
         </button>
       </div>
       <p class="soon">COMING SOON:</p>
       <div class="tiles">
         <div class="tile profile" data-testid="profile-tile">
-          <ion-icon name="person-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="person-outline"></ion-icon>
           <span>Profile</span>
         </div>
       </div>

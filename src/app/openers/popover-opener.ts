@@ -7,6 +7,9 @@ import { ShiftPopoverInputs, ShiftPopoverType } from '../services/shift/shift-ch
 // Screens open the shared popover through this opener, never through the popover's own folder.
 export type { ShiftPopoverInputs, ShiftPopoverType };
 
+/** Ionic marks a popover modal without a role: a screen reader is told it is a dialog. */
+const DIALOG = { role: 'dialog' };
+
 /** The style classes of a text popover. */
 export const TEXT_POPOVER_CLASSES = 'detailGoalPopover details';
 
@@ -21,6 +24,7 @@ export async function showTextPopover(
 ): Promise<HTMLIonPopoverElement> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
+    htmlAttributes: DIALOG,
     componentProps: { type: 'intervention', content: basic.fieldEncrypt(text) },
     cssClass: TEXT_POPOVER_CLASSES,
     backdropDismiss: false,
@@ -44,6 +48,7 @@ export async function showNotePopover(
 ): Promise<HTMLIonPopoverElement> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
+    htmlAttributes: DIALOG,
     componentProps: { type: 'note', content: note, ...context },
     cssClass: TEXT_POPOVER_CLASSES,
     backdropDismiss: false,
@@ -62,6 +67,7 @@ export type LeadTimeKind = 'start' | 'end';
 export async function editLeadTime(popoverCtrl: PopoverOverlays, kind: LeadTimeKind): Promise<void> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
+    htmlAttributes: DIALOG,
     componentProps: { type: kind === 'start' ? 'PopooverNotifyStartTime' : 'PopooverNotifyEndTime' },
     cssClass: 'popover-notify-shift',
     backdropDismiss: false,
@@ -92,6 +98,7 @@ export async function openShiftPopover(
 ): Promise<HTMLIonPopoverElement> {
   const popover = await popoverCtrl.create({
     component: PopoversPage,
+    htmlAttributes: DIALOG,
     componentProps: { type, ...inputs },
     cssClass: SHIFT_POPOVER_CLASSES[type],
     backdropDismiss: false,

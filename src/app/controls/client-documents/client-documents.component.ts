@@ -29,7 +29,9 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
           <ion-icon class="pdf-icon" name="document-outline" aria-hidden="true"></ion-icon>
           <button type="button" class="doc-text" data-testid="document-view" (click)="view(i)">
             <span class="doc-description" data-testid="document-description">{{ doc.fldDescription }}</span>
-            <span class="doc-date">Modified {{ displayDate(doc.fldCreatedDate) }}</span>
+            @if (displayDate(doc.fldCreatedDate); as modified) {
+              <span class="doc-date">Modified {{ modified }}</span>
+            }
           </button>
           <span class="ring-area" [hidden]="!display?.ringArea" data-testid="download-ring">
             @if (display?.ringDrawn) {

@@ -35,10 +35,9 @@ export function shownRangeDate(value: Date | string | null | undefined): string 
       @for (end of ends; track end.key) {
         <ion-item
           class="range-end"
-          button
-          detail="false"
           [attr.data-testid]="end.key === 'fromDate' ? fromId : toId"
           (click)="pick.emit(end.key)"
+          (keydown.enter)="pick.emit(end.key)"
         >
           <ion-input
             labelPlacement="stacked"
@@ -66,9 +65,10 @@ export function shownRangeDate(value: Date | string | null | undefined): string 
       --inner-padding-end: 0;
       border-bottom: 1px solid var(--ion-color-light-shade);
     }
-    /* The item takes the tap; the read-only field must not swallow it. */
-    .range-end ion-input {
-      pointer-events: none;
+    /* The read-only field, named by its label, takes the tap and the Enter key for its item: an item drawn as a
+       button around a field would be a control inside a control. */
+    .range-end {
+      cursor: pointer;
     }
   `,
   imports: [IonListHeader, IonLabel, IonItem, IonInput],

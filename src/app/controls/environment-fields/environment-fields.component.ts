@@ -86,6 +86,7 @@ const AZURE: readonly EnvironmentInput[] = [
               [attr.aria-label]="passType === 'password' ? 'Show password' : 'Hide password'"
             >
               <ion-icon
+                aria-hidden="true"
                 slot="icon-only"
                 [name]="passType === 'password' ? 'eye-outline' : 'eye-off-outline'"
               ></ion-icon>

@@ -32,7 +32,7 @@ import { partIds, ShiftPartIds } from '../shift-overview/shift-part-ids';
       @if (showAlerts) {
         <ion-buttons slot="end">
           <ion-button [attr.data-testid]="ids.alerts" aria-label="Alerts" (click)="openAlerts.emit()">
-            <ion-icon slot="icon-only" name="notifications-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="notifications-outline"></ion-icon>
             @if (alertCount > 0) {
               <ion-badge color="danger" class="alerts-badge" [attr.data-testid]="ids.alertsBadge">{{
                 alertCount

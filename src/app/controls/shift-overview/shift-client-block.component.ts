@@ -28,16 +28,16 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
       </div>
       <div class="client-buttons">
         <ion-button fill="clear" [attr.data-testid]="ids.info" aria-label="Client information" (click)="info.emit()">
-          <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="information-circle-outline"></ion-icon>
         </ion-button>
         @if (shiftPage.showsCall()) {
           <ion-button fill="clear" [attr.data-testid]="ids.call" aria-label="Call" (click)="call.emit()">
-            <ion-icon slot="icon-only" name="call-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="call-outline"></ion-icon>
           </ion-button>
         }
         @if (shiftPage.showsMap(shift)) {
           <ion-button fill="clear" [attr.data-testid]="ids.map" aria-label="Map" (click)="map.emit()">
-            <ion-icon slot="icon-only" name="location-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="location-outline"></ion-icon>
           </ion-button>
         }
       </div>

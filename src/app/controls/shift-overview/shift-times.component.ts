@@ -31,17 +31,19 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
       }
       <div class="row time-row" [attr.data-testid]="ids.timeRow">
         <span>{{ displayDate(shift.StartDateTime) }}</span>
-        <span class="dot" aria-hidden="true">•</span>
-        <span>{{ range }}</span>
-        @if (showDuration) {
+        @if (range) {
+          <span class="dot" aria-hidden="true">•</span>
+          <span>{{ range }}</span>
+        }
+        @if (showDuration && duration) {
           <span class="dot" aria-hidden="true">•</span>
           <span [attr.data-testid]="ids.duration">{{ duration }}</span>
         }
       </div>
-      @if (showCommencement) {
+      @if (showCommencement && displayTime(shift.ActualStartDateTime); as started) {
         <div class="row" [attr.data-testid]="ids.commencement">
           <span class="label">Commencement:</span>
-          {{ displayTime(shift.ActualStartDateTime) }} - current . {{ timeDuration }}
+          {{ started }} - current{{ timeDuration ? ' . ' + timeDuration : '' }}
         </div>
       }
     </app-shift-section>
@@ -90,8 +92,10 @@ export class ShiftTimesComponent {
     addIcons({ warningOutline });
   }
 
+  /** The time range; the empty text when neither end has a time (a completed shift with no worked times). */
   get range(): string {
-    return timeRange(this.shift);
+    const range = timeRange(this.shift);
+    return range.trim() === '-' ? '' : range;
   }
 
   /** The worked time of a completed shift, else the rostered one. */

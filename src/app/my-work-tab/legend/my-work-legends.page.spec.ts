@@ -53,6 +53,7 @@ describe('the legend', () => {
       { vacancies: true, leaves: true, leavePermission: true, exceptions: 'true' },
       [
         'Today',
+        'Unavailable',
         'Leave Requests:',
         'Approved Only',
         'Mixed Statuses',
@@ -70,12 +71,12 @@ describe('the legend', () => {
     [
       'leave on without the permission, exceptions "false", another word for a vacancy',
       { vacancies: true, leaves: true, leavePermission: false, exceptions: 'false', word: 'Open Shift' },
-      ['Today', 'Shifts', 'Open Shifts:', 'Open Shift', 'Declined', 'Applied', 'Unsuccessful'],
+      ['Today', 'Unavailable', 'Shifts', 'Open Shifts:', 'Open Shift', 'Declined', 'Applied', 'Unsuccessful'],
     ],
     [
       'nothing but the roster',
       { vacancies: false, leaves: false, leavePermission: true, exceptions: undefined },
-      ['Today', 'Shifts'],
+      ['Today', 'Unavailable', 'Shifts'],
     ],
   ])('%s', async (_name, switches, shown) => {
     const s = await render(switches);

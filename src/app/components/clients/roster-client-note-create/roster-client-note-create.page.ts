@@ -69,7 +69,7 @@ export const NOTE_NOT_SAVED = 'The note could not be saved. Please try again.';
         <ion-title>Create Note</ion-title>
         <ion-buttons slot="end">
           <ion-button data-testid="note-close" aria-label="Close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -32,7 +32,7 @@ export const AUTOMATIC_ALERTS = 'roster';
         @if (launchingPage !== automatic) {
           <ion-buttons slot="start">
             <ion-button data-testid="alerts-close" aria-label="Close" (click)="dismiss()">
-              <ion-icon slot="icon-only" name="close"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
             </ion-button>
           </ion-buttons>
         }

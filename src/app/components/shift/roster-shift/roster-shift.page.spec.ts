@@ -74,7 +74,7 @@ describe('RosterShiftPage', { timeout: 15_000 }, () => {
     ['not started today', 0, ShiftStatus.NotStarted, { footer: true, start: true, complete: false }],
     ['not started another day', 1, ShiftStatus.NotStarted, { footer: false, start: false, complete: false }],
     ['in progress from an earlier day', -1, ShiftStatus.InProgress, { footer: true, start: false, complete: true }],
-    ['completed today', 0, ShiftStatus.Completed, { footer: true, start: false, complete: false }],
+    ['completed today', 0, ShiftStatus.Completed, { footer: false, start: false, complete: false }],
   ])('the footer of a shift %s', async (_, day, status, expected) => {
     const s = await setup({ state: { shift: shiftOn(day, status) } });
     await s.enter();
@@ -87,7 +87,7 @@ describe('RosterShiftPage', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['a chain member', { isBackToBackShiftItem: true }, true],
+    ['a chain member', { isBackToBackShiftItem: true }, false],
     ["an attending client's own shift", { isFromClientListAndIsChildShift: true }, false],
   ])('%s shows no footer buttons', async (_, flags, footer) => {
     const s = await setup({ state: { shift: shiftOn(0, ShiftStatus.NotStarted), ...flags } });

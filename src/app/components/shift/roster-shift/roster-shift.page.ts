@@ -281,10 +281,13 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     return this.user.userTerminology.Client;
   }
 
-  /** The footer stands under the Overview of a shift of today or one in progress, but not for an attending client's own shift. */
+  /**
+   * The footer stands under the Overview of a shift of today or one in progress, but not for an attending client's
+   * own shift, and only with a button in it: a completed shift or a chain member would show an empty bar.
+   */
   get showFooter(): boolean {
     if (this.switchCase !== 'overview' || this.isFromClientListAndIsChildShift) return false;
-    return this.shiftPage.footerDue(this.Shift);
+    return this.shiftPage.footerDue(this.Shift) && (this.showStartButton || this.showCompleteButton);
   }
 
   get showStartButton(): boolean {

@@ -58,7 +58,7 @@ export const ENVIRONMENT_ACTION_ALERTS = {
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="cancel()" data-testid="environments-close" aria-label="Close">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -70,7 +70,9 @@ export const ENVIRONMENT_ACTION_ALERTS = {
       }
       <ion-list>
         @for (env of EnvironmentList; track env.fldPID) {
-          <ion-item button [detail]="false" (click)="selectEnv(env.fldPID)" data-testid="environment">
+          <!-- The row takes the tap; its label is the control a keyboard or a screen reader chooses with, so that
+               the row's own buttons do not sit inside another button. -->
+          <ion-item (click)="selectEnv(env.fldPID)" data-testid="environment">
             <ion-buttons slot="end">
               <ion-button
                 (click)="
@@ -79,27 +81,29 @@ export const ENVIRONMENT_ACTION_ALERTS = {
                 data-testid="environment-refresh"
                 aria-label="Refresh environment"
               >
-                <ion-icon slot="icon-only" name="refresh-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="refresh-outline"></ion-icon>
               </ion-button>
               <ion-button
                 (click)="$event.stopPropagation(); modifyEnvDetails($index, env.fldPID, env.fldStatus, env.fldName)"
                 data-testid="environment-delete"
                 aria-label="Delete environment"
               >
-                <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="trash-outline"></ion-icon>
               </ion-button>
             </ion-buttons>
-            <ion-label>
+            <ion-label role="button" tabindex="0" class="environment-choice" (keydown.enter)="selectEnv(env.fldPID)">
               <h3>{{ env.fldName }}</h3>
-              <p>
-                Status:
-                @if (env.fldLocked === 'true') {
-                  Locked
-                }
-                @if (env.fldStatus) {
-                  <span class="status-dot" aria-hidden="true"></span>{{ env.fldStatus }}
-                }
-              </p>
+              @if (env.fldLocked === 'true' || env.fldStatus) {
+                <p>
+                  Status:
+                  @if (env.fldLocked === 'true') {
+                    Locked
+                  }
+                  @if (env.fldStatus) {
+                    <span class="status-dot" aria-hidden="true"></span>{{ env.fldStatus }}
+                  }
+                </p>
+              }
             </ion-label>
           </ion-item>
         }
@@ -107,6 +111,9 @@ export const ENVIRONMENT_ACTION_ALERTS = {
     </ion-content>
   `,
   styles: `
+    .environment-choice {
+      cursor: pointer;
+    }
     .status-dot {
       display: inline-block;
       width: 8px;

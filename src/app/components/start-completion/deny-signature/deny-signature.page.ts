@@ -65,7 +65,7 @@ export const NO_SIGNATURE_KIND_TEXT: Readonly<Record<NoSignatureKind, string>> =
         <ion-title>No Signature?</ion-title>
         <ion-buttons slot="end">
           <ion-button data-testid="deny-cancel" aria-label="Close" (click)="cancel()"
-            ><ion-icon slot="icon-only" name="close"></ion-icon
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon
           ></ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -90,7 +90,7 @@ export const NO_SIGNATURE_KIND_TEXT: Readonly<Record<NoSignatureKind, string>> =
               (click)="toggleReason(choice)"
             >
               @if (kind === choice) {
-                <ion-icon slot="start" name="checkmark"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="checkmark"></ion-icon>
               }
               {{ kindText(choice) }}
             </ion-button>
