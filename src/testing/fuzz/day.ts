@@ -350,8 +350,9 @@ class Day {
       case 'complete': {
         const shiftId = [...this.carer.started.keys()].find((id) => !this.carer.completed.has(id));
         if (shiftId === undefined) return false;
-        // Opened from My Work's list, whose shifts carry their clock cards.
-        const shift = (await life.shifts.getShiftList()).find((s) => s.Id === shiftId);
+        // Opened from My Work's list, whose shifts carry their clock cards; a chain's members sit inside their container.
+        const listed = (await life.shifts.getShiftList()).flatMap((s) => [s, ...(s.Shifts ?? [])]);
+        const shift = listed.find((s) => s.Id === shiftId);
         if (!shift) {
           this.violations.push(`step ${n}: the started shift ${shiftId} is not on the phone`);
           return false;
