@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
@@ -34,9 +35,15 @@ function setUp(options: { leaves?: boolean; config?: Record<string, string>; mea
     checkUserConfiguration: (key: string) => options.config?.[key] ?? '',
     checkUserPermission: () => true,
   } as unknown as UserProvider;
+  // The list works out the drawn texts of every row, leave rows too.
   const leaveService = {
     leavesAvailable: () => Promise.resolve(options.leaves ?? true),
     formatDateRange: (s: string, e: string) => `${s} - ${e}`,
+    getLeaveBackgroundStyle: () => '',
+    getLeaveIconStyle: () => undefined,
+    getLeaveStatusText: () => '',
+    getClockImage: () => '',
+    isLeaveAllDay: () => false,
   } as unknown as LeaveService;
   // The real display texts: the service reads nothing else for them.
   const shiftService = new ShiftService(null as never, null as never, null as never, null as never);
@@ -220,7 +227,7 @@ describe('DayListScroller', () => {
     };
   }
 
-  function scroller(rows: Record<string, number>, ios = false) {
+  function scroller(rows: Record<string, number>, ios = false, zone?: NgZone) {
     const container = fakeContainer(rows);
     const reports: boolean[] = [];
     const host: ScrollHost = {
@@ -228,6 +235,7 @@ describe('DayListScroller', () => {
       container: () => container as unknown as HTMLElement,
       refresherUpdated: (atTop) => reports.push(atTop),
       retryOnMiss: ios,
+      zone,
     };
     const s = new DayListScroller(host, { log: vi.fn() } as unknown as ErrorLogger);
     return { s, container, reports };
@@ -246,6 +254,27 @@ describe('DayListScroller', () => {
     expect(t.reports).toEqual([false, atTop]);
     t.s.stop();
     expect(t.container.removeEventListener).toHaveBeenCalled();
+  });
+
+  it('hears scrolling outside the zone and re-enters it only when the answer changes', () => {
+    let inside = 0;
+    let outside = 0;
+    const zone = {
+      runOutsideAngular: (fn: () => void) => (outside++, fn()),
+      run: (fn: () => void) => (inside++, fn()),
+    } as unknown as NgZone;
+    const t = scroller({}, false, zone);
+    t.s.start(new BehaviorSubject<Date | undefined>(undefined), new BehaviorSubject<Date[]>([]));
+    expect(outside).toBe(1);
+    const onScroll = vi.mocked(t.container.addEventListener).mock.calls[0][1] as () => void;
+    for (const top of [0, 50, 94, 95, 400, 800, 10]) {
+      t.container.scrollTop = top;
+      onScroll();
+    }
+    // Every scroll is reported; the zone is entered for the first "at the top", for 95 and for 10.
+    expect(t.reports).toEqual([false, true, true, true, false, false, false, true]);
+    expect(inside).toBe(3);
+    t.s.stop();
   });
 
   it('on iOS a block not yet there is looked for once more 4 s later; the retry goes with the list', async () => {
