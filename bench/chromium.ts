@@ -14,6 +14,7 @@ import { build } from 'esbuild';
 import { chromium, Browser } from '@playwright/test';
 
 import type { CommitFigures, Pair } from './cases';
+import { myWorkBenchmark } from './my-work';
 import { median, printCommit, printPair } from './report';
 
 const ROOT = resolve(__dirname, '..');
@@ -148,19 +149,22 @@ async function coldStart(browser: Browser, url: string, cpu: number): Promise<Co
   return round;
 }
 
-async function coldStarts(browser: Browser): Promise<void> {
-  const appDir = join(OUT, 'app');
-  const starterDir = join(OUT, 'starter');
-  // BENCH_APP_DIR names an app build made elsewhere (an earlier commit's, say) to measure in its place.
+/** The app's build (made here unless BENCH_APP_DIR names one made elsewhere, an earlier commit's, say). */
+function appBuild(): string {
   const builtApp = process.env['BENCH_APP_DIR'];
-  if (!builtApp) {
-    rmSync(appDir, { recursive: true, force: true });
-    ngBuild(ROOT, ['--output-path', appDir]);
-  }
+  if (builtApp) return resolve(builtApp);
+  const appDir = join(OUT, 'app');
+  rmSync(appDir, { recursive: true, force: true });
+  ngBuild(ROOT, ['--output-path', appDir]);
+  // The command line's output path keeps the app's browser sub-folder.
+  return join(appDir, 'browser');
+}
+
+async function coldStarts(browser: Browser, appDir: string): Promise<void> {
+  const starterDir = join(OUT, 'starter');
   rmSync(starterDir, { recursive: true, force: true });
   ngBuild(join(ROOT, 'bench', 'starter'), []);
-  // The command line's output path keeps the app's browser sub-folder.
-  const app = await serve(builtApp ? resolve(builtApp) : join(appDir, 'browser'));
+  const app = await serve(appDir);
   const starter = await serve(starterDir);
   try {
     for (const cpu of [1, 4]) {
@@ -305,9 +309,21 @@ export async function chromiumBenchmarks(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const only = process.env['BENCH_ONLY'];
-    if (only !== 'cold' && only !== 'candidate') await driverPage(browser);
-    if (only !== 'cold') for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
-    if (only !== 'driver' && only !== 'candidate') await coldStarts(browser);
+    const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
+    if (wanted('driver')) await driverPage(browser);
+    if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
+    if (wanted('cold', 'mywork')) {
+      const appDir = appBuild();
+      if (wanted('cold')) await coldStarts(browser, appDir);
+      if (wanted('mywork')) {
+        const app = await serve(appDir);
+        try {
+          await myWorkBenchmark(browser, app.url);
+        } finally {
+          app.server.close();
+        }
+      }
+    }
   } finally {
     await browser.close();
   }

@@ -67,6 +67,7 @@ import {
   vacancyPlural,
   vacancyWindow,
 } from './my-work-rules';
+import { SHIFTS_PUBLISHED_MARK } from './my-work-timing';
 
 export const MY_WORK_TEXTS = {
   syncUnsuccessful: 'Sync unsuccessful, please try again',
@@ -679,6 +680,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
       this.shifts = await this.shiftService.setTimeAnchor(await this.getShifts());
       this.makeShiftRequestListener();
       this.myWorkData.allShifts.next(this.shifts);
+      performance.mark(SHIFTS_PUBLISHED_MARK);
     });
   }
 
