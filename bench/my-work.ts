@@ -161,6 +161,20 @@ async function drawnOnce(page: Page, r: Roster): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** The time from the first mark to every day block of the list holding its rows or its "No Shifts". */
+async function allDrawn(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => {
+      const blocks = [...document.querySelectorAll('app-my-work-tab my-work-shifts [data-testid="day"] .details')];
+      if (blocks.length === 0 || blocks.some((b) => b.childElementCount === 0)) return false;
+      return performance.now() - performance.getEntriesByName(mark)[0].startTime;
+    },
+    SHIFTS_PUBLISHED_MARK,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 interface ScrollFigures {
   longTasks: number;
   longTaskMs: number;
@@ -198,6 +212,8 @@ interface Side {
   context: BrowserContext;
   page: Page;
   times: Record<number, number[]>;
+  /** To every day of the list drawn, those far from the selected day included. */
+  whole: Record<number, number[]>;
   scroll: ScrollFigures[];
 }
 
@@ -209,6 +225,7 @@ async function round(side: Side, cpu: number, measureScroll: boolean): Promise<v
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.locator('app-login').getByTestId('log-in').click();
   side.times[cpu].push(await drawn(page, side.roster));
+  side.whole[cpu].push(await allDrawn(page));
   if (measureScroll) {
     // The list has settled (the login run's own reload included) before the wheel turns.
     await page.waitForTimeout(3000);
@@ -220,7 +237,10 @@ async function round(side: Side, cpu: number, measureScroll: boolean): Promise<v
 }
 
 function printSide(label: string, s: Side, cpu: number): void {
-  console.log(`  ${label.padEnd(30)} ${median(s.times[cpu]).toFixed(0).padStart(6)} ms`);
+  console.log(
+    `  ${label.padEnd(30)} ${median(s.times[cpu]).toFixed(0).padStart(6)} ms   ` +
+      `(every day of the list drawn: ${median(s.whole[cpu]).toFixed(0)} ms)`,
+  );
 }
 
 /** The My Work case: both rosters in alternating rounds, at 1x and 4x. */
@@ -238,7 +258,7 @@ export async function myWorkBenchmark(browser: Browser, appUrl: string): Promise
       await drawn(page, r);
       await page.waitForTimeout(3000);
       await logOut(page);
-      sides.push({ roster: r, context, page, times: { 1: [], 4: [] }, scroll: [] });
+      sides.push({ roster: r, context, page, times: { 1: [], 4: [] }, whole: { 1: [], 4: [] }, scroll: [] });
     }
     const [light, busy] = sides;
     for (const cpu of [1, 4]) {

@@ -60,6 +60,23 @@ import {
 import { DayListScroller } from './day-list-scroller';
 import { DateColumn, DayListView, DayView, EMPTY_DAY_LIST, LeaveView, OutsideView, RowView } from './day-list-view';
 
+/** A long list is drawn this many rows at a time, beyond the days around the selected one. */
+const STAGE_ROWS = 60;
+const DAY_MS = 24 * 3600_000;
+
+/** The days the first stage always holds: from the day before the selected one to a week after it. */
+function inFirstStage(day: number, selected: number): boolean {
+  return day >= selected - 1.5 * DAY_MS && day <= selected + 7.5 * DAY_MS;
+}
+
+/** The days' indexes by their distance from the selected day, nearest first, later days first on a tie. */
+function drawingOrder(days: readonly number[], selected: number): number[] {
+  return days
+    .map((day, index) => ({ index, distance: Math.abs(day - selected), later: day >= selected }))
+    .sort((a, b) => a.distance - b.distance || Number(b.later) - Number(a.later))
+    .map((d) => d.index);
+}
+
 /** "true": not-started shifts read "Booked Shift", and exception texts show in place of durations. */
 export const BOOKED_SHIFT_KEY = 'KDWNVTGO20200319';
 
@@ -133,6 +150,9 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private outsideRebuild: Subscription | undefined;
   private rowsRebuild: Subscription | undefined;
+  private stageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The local midnight of the day the list follows. */
+  private selectedDay = localDay(new Date()).getTime();
   /** The drawn rows of each rows list, so a change of the leave tint alone writes no text again. */
   private readonly rowViews = new WeakMap<readonly ShiftLeave[], RowView[]>();
   private readonly scroller: DayListScroller;
@@ -182,6 +202,12 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    this.subscriptions.add(
+      this.selectedDateObservable.subscribe((date) => {
+        const day = date ? localDay(date).getTime() : Number.NaN;
+        if (!Number.isNaN(day)) this.selectedDay = day;
+      }),
+    );
     this.scroller.start(this.selectedDateObservable, this.dayDates);
   }
 
@@ -189,6 +215,7 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     this.subscriptions.unsubscribe();
     this.outsideRebuild?.unsubscribe();
     this.rowsRebuild?.unsubscribe();
+    clearTimeout(this.stageTimer);
     this.scroller.stop();
     for (const day of this.days.value) day.destroy();
     for (const outside of this.outsideDays.value) outside.destroy();
@@ -254,15 +281,46 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
 
   // #region What is drawn
 
-  /** Works out the drawn days again from the current days, rows, outside days and leave. */
+  /**
+   * Works out the drawn days again from the current days, rows, outside days and leave. A long roster
+   * is drawn in stages: first the days from just before the selected one to a week after it, then
+   * the others, nearest first, a few at a time in later tasks, so that no one task draws them all.
+   */
   private refreshView(): void {
+    clearTimeout(this.stageTimer);
     const today = localDay(new Date()).getTime();
     const outside = this.outsideDays.value;
-    this.view.set({
+    const days = this.days.value.map((day) => this.dayView(day, today));
+    const full: DayListView = {
       before: outside.filter((o) => this.isDateBeforePeriod(o.date)).map((o) => this.outsideView(o, false, today)),
-      days: this.days.value.map((day) => this.dayView(day, today)),
+      days,
       after: outside.filter((o) => this.isDateAfterPeriod(o.date)).map((o) => this.outsideView(o, true, today)),
-    });
+    };
+    const order = drawingOrder(
+      days.map((d) => d.key),
+      this.selectedDay,
+    );
+    let drawn = 0;
+    const shown = new Set<number>();
+    for (const index of order) {
+      if (drawn >= STAGE_ROWS && !inFirstStage(days[index].key, this.selectedDay)) break;
+      shown.add(index);
+      drawn += days[index].rows.length;
+    }
+    const stage = (): void => {
+      const next = { ...full, days: days.map((d, i) => (shown.has(i) ? d : { ...d, rows: [], noShifts: false })) };
+      this.view.set(shown.size === days.length ? full : next);
+      if (shown.size === days.length) return;
+      let added = 0;
+      for (const index of order) {
+        if (shown.has(index)) continue;
+        if (added >= STAGE_ROWS) break;
+        shown.add(index);
+        added += days[index].rows.length;
+      }
+      this.stageTimer = setTimeout(stage);
+    };
+    stage();
   }
 
   private dateColumnView(date: Date, today: number): DateColumn {
