@@ -303,7 +303,13 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     let drawn = 0;
     const shown = new Set<number>();
     for (const index of order) {
-      if (drawn >= STAGE_ROWS && !inFirstStage(days[index].key, this.selectedDay)) break;
+      if (!inFirstStage(days[index].key, this.selectedDay)) continue;
+      shown.add(index);
+      drawn += days[index].rows.length;
+    }
+    for (const index of order) {
+      if (drawn >= STAGE_ROWS) break;
+      if (shown.has(index)) continue;
       shown.add(index);
       drawn += days[index].rows.length;
     }
