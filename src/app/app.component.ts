@@ -71,7 +71,7 @@ function errorText(error: unknown): string {
   selector: 'app-root',
   // No screen is made before the lock is known: a screen of a second instance would already write.
   template: `@if (lock === 'held') {
-      <ion-app
+      <ion-app [attr.inert]="settling ? '' : null"
         ><ion-router-outlet
           (stackWillChange)="transitions.began()"
           (stackDidChange)="firstScreen.drawn(); transitions.ended()"
@@ -98,6 +98,8 @@ export class AppComponent implements OnInit {
    * then shows only that and writes nothing.
    */
   lock: 'asking' | 'held' | 'elsewhere' = 'asking';
+  /** A screen is drawn while the start-up still decides: it takes no input until then. */
+  settling = false;
   readonly openElsewhereMessage = OPEN_ELSEWHERE_MESSAGE;
 
   constructor(
@@ -171,13 +173,17 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * The overlay controllers and the XML library stay out of the start-up bundle, but are fetched once
+   * The overlay controllers, the XML library and the database engine stay out of the start-up bundle, but are fetched once
    * the first screen is drawn, like the screens: a browser that goes offline later has no other copy,
    * and an offline sign-in still needs its alert and toasts. A failed fetch is left to the first use.
    */
   private preloadOnDemandCode(): void {
     void this.firstScreen.shown
-      .then(() => Promise.all([loadOverlayControllers(), loadXmlLibrary()]))
+      .then(() => {
+        // The database engine is fetched and compiled now, unless the start-up already needed it.
+        this.sqlProvider.warmUp();
+        return Promise.all([loadOverlayControllers(), loadXmlLibrary()]);
+      })
       .catch(() => undefined);
   }
 
@@ -205,8 +211,10 @@ export class AppComponent implements OnInit {
       this.logoutService.listenAsShell(() => void this.logout());
       const userInfo = await this.basic.getStorage(USER_INFO);
       await this.chooseFirstScreen(userInfo);
+      this.settling = false;
       await this.registerPush();
     } catch (error) {
+      this.settling = false;
       this.showErrorPage(error);
     }
   }
@@ -238,11 +246,16 @@ export class AppComponent implements OnInit {
   private async chooseFirstScreen(userInfo: unknown): Promise<void> {
     const remembered = isPresent(userInfo);
     if (remembered) this.userProvider.setUserInfo(userInfo as SessionUser);
+    // A device without an environments database has no active environment: no engine is needed to know.
+    if (!(await this.sqlProvider.mayHaveEnvironments())) return this.withoutActiveEnvironment(remembered);
+    const early = await this.drawLoginEarly();
     const active = await this.sqlProvider.setServerDetails();
+    // The early screen was drawn from a record the environments database no longer backs.
+    if (early && !active) this.sqlProvider.resetServerDetails();
 
     if (remembered) {
       // Without an active environment the user stays remembered for the next cold start.
-      if (!active) return this.show('/connect-server', true);
+      if (!active) return this.withoutActiveEnvironment(true);
       const stored = await this.storedServerDetails();
       await this.azureSetUp();
       await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
@@ -250,10 +263,7 @@ export class AppComponent implements OnInit {
       return this.offlineLogout();
     }
 
-    if (!active) {
-      const tutorialSeen = await this.basic.getStorage(TUTORIAL);
-      return tutorialSeen ? this.show('/connect-server', true) : this.show('/get-started', false);
-    }
+    if (!active) return this.withoutActiveEnvironment(false);
 
     const stored = await this.storedServerDetails();
     await this.azureSetUp();
@@ -266,6 +276,32 @@ export class AppComponent implements OnInit {
     }
     await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
     return this.show('/login', true);
+  }
+
+  /** The connect-server screen, or the welcome screen for a device on which it has not been seen. */
+  private async withoutActiveEnvironment(remembered: boolean): Promise<void> {
+    if (remembered) return this.show('/connect-server', true);
+    const tutorialSeen = await this.basic.getStorage(TUTORIAL);
+    return tutorialSeen ? this.show('/connect-server', true) : this.show('/get-started', false);
+  }
+
+  /**
+   * When the active environment stored at the last start names its server fully, this start ends on
+   * the login screen as long as the environments database still holds it: the screen is drawn at once
+   * from that record, while the engine loads and the start-up goes on, and takes no tap until the
+   * start-up has ended. Answers whether it was drawn.
+   */
+  private async drawLoginEarly(): Promise<boolean> {
+    const stored = await this.storedServerDetails();
+    if (!isComplete(stored)) return false;
+    this.sqlProvider.updateServerDetails(stored as ServerDetails);
+    if (this.sqlProvider.environment.addressError() !== '') {
+      this.sqlProvider.resetServerDetails();
+      return false;
+    }
+    this.settling = true;
+    await this.show('/login', true);
+    return true;
   }
 
   private storedServerDetails(): Promise<Partial<ServerDetails> | undefined> {

@@ -104,15 +104,12 @@ export function providePlatform(
     { provide: InstanceLock, useFactory: () => (native ? new NativeInstanceLock() : new WebInstanceLock()) },
     {
       provide: SqliteDriver,
-      useFactory: () => {
-        const driver = new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
+      // The engine is fetched once the first screen is drawn (the shell's `warmUp`), or by the first opening.
+      useFactory: () =>
+        new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
           locateFile: (file) => `assets/sqljs/${file}`,
           lock: inject(InstanceLock),
-        });
-        // The start-up's first statements wait for the engine: its compile overlaps the shell's start.
-        driver.warmUp();
-        return driver;
-      },
+        }),
     },
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },

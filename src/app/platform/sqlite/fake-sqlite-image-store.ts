@@ -20,6 +20,10 @@ export class FakeSqliteImageStore extends SqliteImageStore {
     return Promise.resolve(image ? image.slice() : undefined);
   }
 
+  has(name: string): Promise<boolean> {
+    return Promise.resolve(this.images.has(name));
+  }
+
   save(name: string, image: Uint8Array, through = Number.POSITIVE_INFINITY): Promise<void> {
     const copy = image.slice();
     return this.write(name, 'image', () => {

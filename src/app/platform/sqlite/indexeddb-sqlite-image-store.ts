@@ -31,6 +31,10 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     );
   }
 
+  has(name: string): Promise<boolean> {
+    return this.run([IMAGES], 'readonly', (tx) => tx.objectStore(IMAGES).getKey(name)).then((key) => key !== undefined);
+  }
+
   save(name: string, image: Uint8Array, through?: number): Promise<void> {
     return this.run([IMAGES, LOG], 'readwrite', (tx) => {
       tx.objectStore(LOG).delete(logKeys(name, through));

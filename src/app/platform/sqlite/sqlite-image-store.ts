@@ -18,6 +18,8 @@ export interface LogRecord {
 export abstract class SqliteImageStore {
   /** The stored image, or undefined when there is none. */
   abstract load(name: string): Promise<Uint8Array | undefined>;
+  /** Whether an image is stored, without reading it. */
+  abstract has(name: string): Promise<boolean>;
   /**
    * Replaces the stored image and, in the same atomic step, drops the log records it holds: those
    * numbered up to `through` (every one when left out). Resolves once durably stored.

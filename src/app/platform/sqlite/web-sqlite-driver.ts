@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
 import {
@@ -53,7 +52,13 @@ const CHECKPOINT_POLICY: CheckpointPolicy = { records: 1000, bytes: 2 * 1024 * 1
 // sql.js answers its first initialisation for every later call, whatever the later options.
 let engine: Promise<SqlJsStatic> | null = null;
 function loadEngine(options: WebSqliteDriverOptions): Promise<SqlJsStatic> {
-  engine ??= initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined);
+  // Fetched on first use: the engine's code stays out of the bundle the first screen waits for.
+  engine ??= import('sql.js').then(({ default: initSqlJs }) =>
+    initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined),
+  );
+  engine.catch(() => {
+    engine = null;
+  });
   return engine;
 }
 
@@ -542,12 +547,15 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
     super();
   }
 
-  /**
-   * Starts fetching and compiling the engine now, so that it runs beside the app's own start rather
-   * than after it; a failure is left for the first opening to report.
-   */
-  warmUp(): void {
+  /** Starts fetching and compiling the engine now; a failure is left for the first opening to report. */
+  override warmUp(): void {
     loadEngine(this.options).catch(() => undefined);
+  }
+
+  /** A name holds something once its first change is stored: an image is always the first write. */
+  override async mayExist(name: string): Promise<boolean> {
+    await this.retiring.get(name);
+    return this.current.has(name) || (await this.images.has(name));
   }
 
   open(name: string): Promise<SqliteDatabase> {

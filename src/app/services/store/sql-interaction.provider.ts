@@ -165,6 +165,23 @@ export class SqlInteractionProvider {
       .catch((error: unknown) => this.report(error));
   }
 
+  /** Starts loading the database engine, so that the first opening does not wait for it. */
+  warmUp(): void {
+    this.sqlite.warmUp();
+  }
+
+  /**
+   * Whether the environments database may hold an environment, told without the engine: false only
+   * when the device has no environments database at all.
+   */
+  async mayHaveEnvironments(): Promise<boolean> {
+    try {
+      return await this.sqlite.mayExist(this.fileName(ENVIRONMENTS_KEY, true));
+    } catch {
+      return true;
+    }
+  }
+
   /** Opens the environments database and makes sure its table has every column of the environment record. */
   async initEnvDb(key: string): Promise<boolean> {
     const file = this.fileName(key, true);
