@@ -177,9 +177,7 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
   const name = 'tavrisolen_bench.db';
   const db = await driver.open(name);
   await db.transaction((tx) => {
-    for (const table of ['tblRosterShift', 'tblPerson']) {
-      tx.executeSql(createTableSql(ENVIRONMENT_TABLES.find((t) => t.name === table)!));
-    }
+    for (const table of ENVIRONMENT_TABLES) tx.executeSql(createTableSql(table));
     for (const statement of createIndexStatements()) tx.executeSql(statement);
   });
   const { columns } = ROSTER_SHIFT_WRITER;
@@ -309,20 +307,29 @@ function freshMasterLists(): BasicProvider {
 }
 
 const SYNC_LOG_INSERT =
-  'INSERT INTO tblSyncLogDetails (fldUserId, fldrequest, fldresponse, fldSyncType, fldDate, fldNextBatch) VALUES (?, ?, ?, ?, ?, ?)';
+  'INSERT INTO tblSyncLogDetails (fldUserId, fldrequest, fldresponse, fldSyncType, fldStartSyncShiftCount, ' +
+  'fldEndSyncShiftCount, fldDate, fldSyncStartTime, fldSyncEndTime, fldServerDate, fldNextBatch, fldDataDate) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /** The log rows a new period leaves: one per batch of about 20 shifts or clients, with its request and answer texts. */
 function syncLogRows(tree: SyncObject, carerId: string): (string | number)[][] {
   const answer = JSON.stringify(tree);
   const batches = Math.ceil((BUSY.shifts + BUSY.clients) / 20);
   const size = Math.ceil(answer.length / batches);
+  const at = '2027-01-01T08:00:00';
   return Array.from({ length: batches }, (_, i) => [
     carerId,
     `<GetNewPeriod><SyncSessionId>${shiftId(i)}</SyncSessionId></GetNewPeriod>`,
     answer.slice(i * size, (i + 1) * size),
     2,
-    '2027-01-01T08:00:00',
+    0,
+    BUSY.shifts,
+    at,
+    at,
+    at,
+    at,
     i + 1 < batches ? 1 : 0,
+    at,
   ]);
 }
 
