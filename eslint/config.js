@@ -22,6 +22,47 @@ const typedFailures = {
   '@typescript-eslint/no-misused-promises': 'error',
 };
 
+/** The device and browser libraries: only the platform layer imports or loads them. */
+const PLATFORM_PACKAGES = [
+  '@capacitor/*',
+  '@aparajita/*',
+  '@capawesome/*',
+  '@capacitor-community/*',
+  '@capgo/*',
+  '@capacitor-mlkit/*',
+  'capacitor-email-composer',
+  '@azure/msal-browser',
+  '@azure/msal-browser/*',
+  'sql.js',
+  'sql.js/*',
+];
+
+/** The browser's globals that only the platform layer reaches. */
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location'];
+
+/** The screens' folders: the screens by subsystem, the tab bar and the tabs, and the shell (app.*). */
+const SCREENS = ['src/app/components/', 'src/app/tabs/', 'src/app/*-tab/', 'src/app/app.*'];
+
+/**
+ * The floors, top to bottom: a file imports its own floor and those below, never one above. Screens open
+ * other pages through the openers, services open pages through ports the openers implement, logging sits
+ * below the services that log, and the models, the shared helpers and the platform below that.
+ */
+const FLOORS = {
+  floors: [
+    { name: 'screens', rooms: SCREENS },
+    { name: 'openers and controls', rooms: ['src/app/openers/', 'src/app/controls/'] },
+    { name: 'services', rooms: ['src/app/services/'] },
+    { name: 'logging', rooms: ['src/app/logging/'] },
+    { name: 'models', rooms: ['src/app/models/'], packages: ['@angular/*'] },
+    { name: 'shared', rooms: ['src/app/shared/'] },
+    { name: 'platform', rooms: ['src/app/platform/'] },
+    { name: 'environments', rooms: ['src/environments/'] },
+  ],
+  // An opener exists to open a page: it reaches the screens' pages, as the route files do.
+  exceptions: [{ rooms: ['src/app/openers/'], reach: 'screens' }],
+};
+
 /** Screens a start can show or open at once, and the overlays the shell's services open. */
 const FIRST_BUNDLE_SCREENS = [
   'sign-in/login',
@@ -99,16 +140,7 @@ module.exports = function lintConfig(root) {
           {
             patterns: [
               {
-                group: [
-                  '@capacitor/*',
-                  '@aparajita/*',
-                  '@capawesome/*',
-                  '@capacitor-community/*',
-                  '@azure/msal-browser',
-                  '@azure/msal-browser/*',
-                  'sql.js',
-                  'sql.js/*',
-                ],
+                group: PLATFORM_PACKAGES,
                 message: 'Only src/app/platform uses device and browser libraries: inject the port instead.',
               },
             ],
@@ -116,12 +148,29 @@ module.exports = function lintConfig(root) {
         ],
         'no-restricted-globals': [
           'error',
-          ...['window', 'document', 'navigator', 'localStorage', 'indexedDB'].map((name) => ({
+          ...BROWSER_GLOBALS.map((name) => ({
             name,
             message: 'Only src/app/platform reaches the browser: inject the port instead.',
           })),
         ],
         'walls/no-platform-implementation': 'error',
+        'walls/no-platform-reach': ['error', { packages: PLATFORM_PACKAGES }],
+      },
+    },
+    {
+      files: ['src/**/*.ts'],
+      ignores: TESTS,
+      rules: { 'walls/floors': ['error', FLOORS] },
+    },
+    {
+      // Screens hold no SQL: what they show comes from the service that owns the data.
+      files: SCREENS.map((room) => (room.endsWith('/') ? `${room}**/*.ts` : `${room}.ts`)),
+      ignores: TESTS,
+      rules: {
+        'walls/no-sql-in-screens': [
+          'error',
+          { port: 'src/app/platform/sqlite/', store: 'SqlInteractionProvider', members: ['executeQuery', 'db'] },
+        ],
       },
     },
     {

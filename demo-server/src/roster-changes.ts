@@ -1,5 +1,6 @@
 import { isGuid, newGuid } from './ids';
-import type { DemoClient, DemoOrganisation, DemoShift, ShiftStatus } from './seed';
+import type { DemoOrganisation } from './seed';
+import type { DemoClient, DemoShift, ShiftStatus } from './seed-records';
 import { localDateTimeText } from './time';
 
 // The office's changes to the roster after the seed: shifts and clients added, changed, cancelled or deleted

@@ -1,4 +1,4 @@
-import type { DemoClient, DemoShift } from './seed';
+import type { DemoClient, DemoShift } from './seed-records';
 import type { DemoDocument } from './seed-forms';
 import type { DemoClientNote, DemoDocumentRecord, DemoGoal } from './seed-window';
 import { atLocal, localDateText, localDateTimeText } from './time';

@@ -1,4 +1,4 @@
-import type { Address, DemoClient, DemoOrganisation } from './seed';
+import type { Address, DemoClient, RosterRecords } from './seed-records';
 
 // What the geo-fence road needs of the seed: the alternate address of the chain's third member, the client whose
 // coordinates the office never recorded (Priya's: `coordinatesOnFile` in seed.ts), and the geocoder's table of every seeded
@@ -29,7 +29,7 @@ export interface GeocodedPlace {
 const normalised = (text: string) => text.trim().replace(/\s+/g, ' ').toLowerCase();
 
 /** Every seeded address the geocoder knows: the clients' (recorded or not) and the shifts' alternate ones. */
-export function knownAddresses(org: Pick<DemoOrganisation, 'clients' | 'shifts'>): Address[] {
+export function knownAddresses(org: RosterRecords): Address[] {
   const all = [
     ...org.clients.map((client: DemoClient) => client.address),
     ...org.shifts.flatMap((shift) => (shift.alternateAddress ? [shift.alternateAddress] : [])),
@@ -38,11 +38,7 @@ export function knownAddresses(org: Pick<DemoOrganisation, 'clients' | 'shifts'>
 }
 
 /** The places an address text names: the seeded address written exactly so (ignoring case and blanks), else none. */
-export function geocode(
-  org: Pick<DemoOrganisation, 'clients' | 'shifts'>,
-  query: string,
-  limit: number,
-): GeocodedPlace[] {
+export function geocode(org: RosterRecords, query: string, limit: number): GeocodedPlace[] {
   const wanted = normalised(query);
   if (wanted === '' || limit < 1) return [];
   return knownAddresses(org)

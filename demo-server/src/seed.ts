@@ -21,11 +21,10 @@ import {
 } from './seed-reference';
 import { buildVacancies, type DemoVacancy } from './seed-vacancies';
 import { atLocal, localDateTimeText } from './time';
+import type { Address, DemoClient, DemoShift } from './seed-records';
 
 // The first demo organisation. Identifiers are fixed, so tests and people can refer to them across restarts; dates
 // are relative to the day the seed is built (server local time), so the roster always sits around today.
-
-export type ShiftStatus = 'N' | 'I' | 'C' | 'D';
 
 /**
  * The verdicts `authValidationReasonField` carries. Any other text reaches the app as an unknown verdict; one demo
@@ -62,15 +61,6 @@ export interface ServiceAccount {
   password: string;
 }
 
-export interface Address {
-  street: string;
-  suburb: string;
-  state: string;
-  postcode: string;
-  latitude: number;
-  longitude: number;
-}
-
 export interface DemoCarer {
   userName: string;
   password: string;
@@ -86,44 +76,6 @@ export interface DemoCarer {
   terminology: [string, string][];
   /** What the app shows when this carer signs in with the right password, printed at start. */
   expected: string;
-}
-
-export interface DemoClient {
-  personId: string;
-  title: string;
-  firstName: string;
-  lastName: string;
-  preferredName: string;
-  /** Date text, "YYYY-MM-DD". */
-  dateOfBirth: string;
-  phone: string;
-  address: Address;
-  accessToProperty: string;
-  keySafe: string;
-  excludeAddressForGeoFencing: boolean;
-  /** The office recorded the address's coordinates; without them the synchronisation sends them empty. */
-  coordinatesOnFile: boolean;
-  /** The client cannot sign at all (the person's unable-to-sign mark). */
-  unableToSign?: boolean;
-}
-
-export interface DemoShift {
-  shiftId: string;
-  /** Person id of the rostered carer. */
-  carerId: string;
-  clientId: string;
-  serviceName: string;
-  /** Local date-time texts. */
-  start: string;
-  end: string;
-  status: ShiftStatus;
-  /** Where the shift is worked when that is not the client's address; null at the client's. */
-  alternateAddress: Address | null;
-  /** Shifts of one back-to-back chain share a group id. */
-  groupId: string | null;
-  mealBreakMinutes: number;
-  /** An attending client's own shift in a facility group. */
-  isFacilityClientShift?: boolean;
 }
 
 export interface DemoOrganisation {

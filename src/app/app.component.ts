@@ -14,7 +14,7 @@ import { PushNotice, PushNotices } from './platform/push-notices/push-notices';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { AzureMsal } from './services/server/azure-msal.service';
 import { BasicProvider } from './services/core/basic.provider';
-import { DeviceDetailsService } from './services/core/device-details.service';
+import { DeviceDetailsService } from './logging/device-details.service';
 import { LoggerService } from './logging/logger.service';
 import { notificationRecordFrom, registrationRecordFor } from './services/messages/notification-records';
 import { NotificationService } from './services/messages/notification.service';

@@ -17,10 +17,13 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
+import { provideOpeners } from './openers/provide-openers';
+import { GeocodingServer } from './platform/geocoder/geocoder';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';
 import { PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
 import { PreviousRouteService } from './services/core/previous-route.service';
+import { ActiveEnvironmentService } from './services/environments/active-environment.service';
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
 
 export const appConfig: ApplicationConfig = {
@@ -43,6 +46,10 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
     ...providePlatform(),
+    // A geocoding path is read against the active environment's server.
+    { provide: GeocodingServer, useExisting: ActiveEnvironmentService },
+    // The pages the services open, reached through the openers.
+    ...provideOpeners(),
     // Created at start so that it follows every route recognition from the first one on.
     provideAppInitializer(() => void inject(PreviousRouteService)),
   ],

@@ -14,7 +14,7 @@ import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { SqliteExporter } from '../app/platform/sqlite/sqlite-driver';
 import { SessionUser } from '../app/models/user/session-user';
 import { emptyServerDetails, ServerDetails } from '../app/models/environment/server-details';
-import { validatedUser } from '../app/components/sign-in/login/sign-in-validation';
+import { validatedUser } from '../app/services/session/sign-in/sign-in-validation';
 import { serviceAccountPasswordEntry } from '../app/services/store/sql-interaction.provider';
 import { flattenReply, MAIN_SERVICE_FORCED_LISTS, readReplyElement, ReplyNode } from '../app/services/server/soap/xml';
 import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';

@@ -3,13 +3,12 @@ import { ErrorHandler } from '@angular/core';
 import { ErrorLogger } from '../app/logging/global-error-handler/error-logger';
 import { FakeDeviceInfo } from '../app/platform/device-details/fake-device-details';
 import { FakeNetworkStatus } from '../app/platform/network-status/fake-network-status';
-import { DeviceDetailsService } from '../app/services/core/device-details.service';
-import { DownloadStateCategoryService } from '../app/services/store/download-state-category.service';
+import { DeviceDetailsService } from '../app/logging/device-details.service';
+import { DownloadStateCategoryService } from '../app/logging/download-state-category.service';
 import { DownloadStateKeeperHelperService } from '../app/services/store/download-state-keeper-helper.service';
 import { LoggerService } from '../app/logging/logger.service';
 import { SoapServiceCustom, SyncReply } from '../app/services/server/soap-service-custom.service';
-import { SYNC_SERVICE_FORCED_LISTS } from '../app/services/server/soap/sync-service';
-import { readReplyElement, ReplyNode } from '../app/services/server/soap/xml';
+import { readSyncReply } from '../app/services/server/soap/sync-service';
 import { SyncClientChangesProvider } from '../app/services/sync/upload/sync-client-changes.provider';
 import { SyncCountService } from '../app/services/sync/sync-count.service';
 import { SyncDeleteProvider } from '../app/services/sync/expiry/sync-delete.provider';
@@ -59,9 +58,7 @@ export function recordingErrorLogger(): { errorLogger: ErrorLogger; logged: unkn
 
 /** A synchronisation reply read from the XML of its result element, as the transport reads it. */
 export function syncReply(resultElement: string, xml: string): SyncReply {
-  const item = readReplyElement(xml, resultElement, SYNC_SERVICE_FORCED_LISTS);
-  if (item === undefined) return {};
-  return typeof item === 'string' ? new ReplyNode(resultElement, '', item, {}, new Map()) : item;
+  return readSyncReply(xml, resultElement);
 }
 
 /** Answers one synchronisation call: the SOAP action's operation name and the envelope sent. */

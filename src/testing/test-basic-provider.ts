@@ -6,7 +6,7 @@ import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-valu
 import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 import { FakeLocationState } from '../app/platform/location-state/fake-location-state';
 import { BasicProvider } from '../app/services/core/basic.provider';
-import { DeviceDetailsService } from '../app/services/core/device-details.service';
+import { DeviceDetailsService } from '../app/logging/device-details.service';
 import { LocationStateService } from '../app/services/core/location-state.service';
 import { UserProvider } from '../app/services/store/user.provider';
 import { FakeControllers, fakeIonicControllers } from './fake-ionic-controllers';

@@ -1,4 +1,4 @@
-// Each layer wall must refuse its bad import or bare failure, and let the allowed forms through.
+// Each layer wall must refuse its bad import, global, statement or bare failure, and let the allowed forms through.
 // The fixture tree mirrors the repository's folders and is linted with the repository's own rules.
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -26,6 +26,16 @@ const EXPECTED = {
   'src/app/components/group/alpha/alpha.page.ts': ['walls/no-other-screen'],
   'demo-server/src/server.ts': ['@typescript-eslint/no-floating-promises', 'walls/no-import-from'],
   'e2e/flow.spec.ts': ['@typescript-eslint/no-misused-promises'],
+  'src/app/services/platform-reach.ts': ['no-restricted-imports', ...Array(3).fill('walls/no-platform-reach')],
+  'src/app/services/tab-globals.ts': ['no-restricted-globals', 'no-restricted-globals'],
+  // The floors: nothing imports a floor above its own (an opener alone reaches the page it opens).
+  'src/app/services/upward.ts': Array(3).fill('walls/floors'),
+  'src/app/controls/control.ts': ['walls/floors'],
+  'src/app/models/model.ts': ['walls/floors', 'walls/floors'],
+  'src/app/logging/log.ts': ['walls/floors'],
+  'src/app/shared/above.ts': ['walls/floors'],
+  'src/app/platform/thing/thing-server.ts': ['walls/floors'],
+  'src/app/components/group/delta/delta.page.ts': Array(3).fill('walls/no-sql-in-screens'),
   // Allowed: a screen's own files, the platform layer, the one place that picks implementations, tests.
   'src/app/services/allowed.ts': [],
   'src/app/components/group/beta/beta.page.ts': [],
@@ -34,6 +44,12 @@ const EXPECTED = {
   'src/app/platform/thing/web-thing.ts': [],
   'src/app/platform/provide-platform.ts': [],
   'src/app/services/thing.spec.ts': [],
+  'src/app/openers/opener.ts': [],
+  'src/app/models/plain.ts': [],
+  'src/app/shared/text.ts': [],
+  'src/app/services/store/sql-interaction.provider.ts': [],
+  'src/app/platform/sqlite/sqlite-driver.ts': [],
+  'src/app/components/group/delta/delta-settings.ts': [],
 };
 
 describe('layer walls', () => {

@@ -47,6 +47,42 @@ describe('Android project', () => {
     expect(strings[`permission_rationale_${kind}`]?.trim().length).toBeGreaterThan(20);
   });
 
+  it('keeps client data, the databases and the protected store out of cloud backups and device transfers', () => {
+    expect(application['@android:allowBackup']).toBe('false');
+    expect(application['@android:fullBackupContent']).toBe('false');
+    expect(application['@android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml')['data-extraction-rules'];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const excluded = list(rules[kind].exclude).map((e) => e['@domain']);
+      expect(excluded).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']));
+    }
+  });
+
+  it("builds the phone's own database, stores, geocoder, composer and scanner", () => {
+    const settings = read('android/capacitor.settings.gradle');
+    for (const module of [
+      'capacitor-community-sqlite',
+      'aparajita-capacitor-secure-storage',
+      'capgo-nativegeocoder',
+      'capacitor-email-composer',
+      'capacitor-mlkit-barcode-scanning',
+    ]) {
+      expect(settings).toContain(`include ':${module}'`);
+    }
+    // The SQLite plugin's libraries each carry this file; two of them would stop the packaging.
+    expect(read('android/app/build.gradle')).toMatch(/excludes \+= \['build-data.properties'\]/);
+  });
+
+  it("installs Google's code scanner with the app, and lets the composer attach the log file", () => {
+    const meta = list(application['meta-data']).find(
+      (m) => m['@android:name'] === 'com.google.mlkit.vision.DEPENDENCIES',
+    );
+    expect(meta?.['@android:value']).toBe('barcode_ui');
+    // The composer shares files through the app's provider: the app's external files directory lies under this path.
+    const paths = xml('android/app/src/main/res/xml/file_paths.xml').paths;
+    expect(list(paths['external-path']).map((p) => p['@path'])).toContain('.');
+  });
+
   it('allows HTTPS only', () => {
     expect(application['@android:usesCleartextTraffic']).toBe('false');
     expect(application['@android:networkSecurityConfig']).toBe('@xml/network_security_config');
@@ -68,12 +104,28 @@ describe('iOS project', () => {
   const info = plist('ios/App/App/Info.plist');
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
 
-  it.each(['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSFaceIDUsageDescription'])(
-    'describes %s',
-    (key) => {
-      expect(info[key]?.trim().length).toBeGreaterThan(20);
-    },
-  );
+  it.each([
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSCameraUsageDescription',
+    'NSFaceIDUsageDescription',
+  ])('describes %s', (key) => {
+    expect(info[key]?.trim().length).toBeGreaterThan(20);
+  });
+
+  it("builds the phone's own database, protected store, geocoder and composer as Swift packages", () => {
+    const packages = read('ios/App/CapApp-SPM/Package.swift');
+    for (const name of [
+      'CapacitorCommunitySqlite',
+      'AparajitaCapacitorSecureStorage',
+      'CapgoNativegeocoder',
+      'CapacitorEmailComposer',
+    ]) {
+      expect(packages).toContain(`.package(name: "${name}"`);
+    }
+    // ML Kit's scanner is offered for CocoaPods only: iOS scans with the web view's camera.
+    expect(packages).not.toContain('Mlkit');
+  });
 
   it('wakes for push notices and signs with the push entitlement', () => {
     expect(info['UIBackgroundModes']).toContain('<string>remote-notification</string>');

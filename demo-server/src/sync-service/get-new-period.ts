@@ -1,7 +1,8 @@
 import { compressGuid, newGuid } from '../ids';
 import { SyncErrorReply } from '../soap/errors';
 import { syncResult } from '../soap/replies';
-import type { DemoClient, DemoOrganisation, DemoShift } from '../seed';
+import type { DemoOrganisation } from '../seed';
+import type { DemoClient, DemoShift } from '../seed-records';
 import { addressText } from '../seed-geo';
 import type { DemoReminder } from '../seed-window';
 import { NEW_PERIOD_BATCH_RECORDS, type DemoSession, type NewPeriodDownload } from '../state';

@@ -1,5 +1,5 @@
 import { SqlBindValue } from '../platform/sqlite/sqlite-driver';
-import { ErrorHandler, Injectable } from '@angular/core';
+import { ErrorHandler, Inject, Injectable } from '@angular/core';
 
 import { ApplicationActivityLogger } from '../models/logging/application-activity-logger';
 import { ErrorLog } from '../models/logging/error-log';
@@ -9,10 +9,10 @@ import { SyncLogger } from '../models/sync-logger/sync-logger';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { APP_VERSION } from '../shared/config/app-constants';
 import { fieldDecrypt } from '../shared/text/encodings';
-import { DeviceDetailsService } from '../services/core/device-details.service';
-import { DownloadStateCategoryService } from '../services/store/download-state-category.service';
+import { DeviceDetailsService } from './device-details.service';
+import { DownloadStateCategoryService } from './download-state-category.service';
+import { LogDatabase, LogStatements } from './log-database';
 import { maskCredentials, maskEncodedCredentials } from './log-mask';
-import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
 import { FalseFailure } from '../shared/failures';
 
 type Row = Record<string, unknown>;
@@ -46,7 +46,7 @@ function integer(value: unknown): number | null {
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
   constructor(
-    private readonly sql: SqlInteractionProvider,
+    @Inject(LogDatabase) private readonly sql: LogStatements,
     private readonly categories: DownloadStateCategoryService,
     private readonly deviceDetails: DeviceDetailsService,
     private readonly network: NetworkStatus,

@@ -1,10 +1,10 @@
 import { Message } from '../models/messages/message';
+import { MessageFilterRow } from '../services/messages/message-filter-store';
 import {
   filterMessages,
   groupByFilteredMessageList,
   isTheMessageDateTodayOrYesterday,
   lastUpdatedAgo,
-  MessageFilterRow,
   NEVER_UPDATED,
 } from './message-list';
 import {

@@ -1,20 +1,8 @@
 import { format, isSameDay, isToday, isValid, isYesterday, parseISO, startOfDay, subDays } from 'date-fns';
 
 import { Message } from '../models/messages/message';
+import { MessageFilterRow } from '../services/messages/message-filter-store';
 import { MessageType } from '../shared/config/app-constants';
-
-/** The carer's saved row of `tblMessageFilter`, as the database hands it back. */
-export interface MessageFilterRow {
-  Shift: number | null;
-  General: number | null;
-  /** JSON array of the names of the hidden senders. */
-  FilteredSenders: string | null;
-  FromDate: string | null;
-  ToDate: string | null;
-  /** 0 any date; 7, 14 or 30 days back; null with a date range. */
-  NextXDays: number | null;
-  ShowOnlyUnread: number | null;
-}
 
 export const CHECKING_FOR_MESSAGES = 'Checking for messages...';
 export const NO_MESSAGES = 'There are no messages for the current download period.';

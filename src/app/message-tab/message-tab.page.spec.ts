@@ -10,7 +10,7 @@ import { ShiftService } from '../services/shift/shift.service';
 import { Shift } from '../models/shifts/shift';
 import { noticeOnlyNotificationService } from '../../testing/notification-setup';
 import { createTestSoapService } from '../../testing/test-soap-service';
-import { MessageFilterStore } from './message-filter-store';
+import { MessageFilterStore } from '../services/messages/message-filter-store';
 import { NEVER_UPDATED } from './message-list';
 import { MessageTab } from './message-tab.page';
 

@@ -35,7 +35,7 @@ import { ShiftService } from '../services/shift/shift.service';
 import { UserProvider } from '../services/store/user.provider';
 import { MessageType } from '../shared/config/app-constants';
 import { MessageFilterModalPage } from './message-filter-modal/message-filter-modal.page';
-import { MessageFilterStore } from './message-filter-store';
+import { MessageFilterStore } from '../services/messages/message-filter-store';
 import {
   CHECKING_FOR_MESSAGES,
   filterMessages,

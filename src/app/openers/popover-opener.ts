@@ -1,10 +1,11 @@
 import { PopoversPage } from '../components/start-completion/popovers/popovers.page';
 import { ShiftNote } from '../models/notes/shiftNote/shift-note';
-import { Shift } from '../models/shifts/shift';
 import { BasicProvider } from '../services/core/basic.provider';
 import { PopoverOverlays } from '../services/core/overlays/overlays';
+import { ShiftPopoverInputs, ShiftPopoverType } from '../services/shift/shift-check-screens';
 
 // Screens open the shared popover through this opener, never through the popover's own folder.
+export type { ShiftPopoverInputs, ShiftPopoverType };
 
 /** The style classes of a text popover. */
 export const TEXT_POPOVER_CLASSES = 'detailGoalPopover details';
@@ -67,27 +68,6 @@ export async function editLeadTime(popoverCtrl: PopoverOverlays, kind: LeadTimeK
   });
   await popover.present();
   await popover.onDidDismiss();
-}
-
-/** The shared popover's kinds that start or complete a shift. */
-export type ShiftPopoverType =
-  | 'startShift'
-  | 'startBackToBackShifts'
-  | 'completeShift'
-  | 'completeBacktoBackShifts'
-  | 'UnableToSign'
-  | 'facility-unattended'
-  | 'rotateDevice';
-
-/** What the shift kinds read; each kind uses some of them. */
-export interface ShiftPopoverInputs {
-  shift?: Shift;
-  latitude?: number | null;
-  longitude?: number | null;
-  /** The facility client's shift id, for "facility-unattended". */
-  content?: string;
-  facilityAttendance?: boolean;
-  facilityCarerShift?: Shift;
 }
 
 /** Each kind's style class; only the looks depend on it. */

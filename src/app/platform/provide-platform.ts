@@ -1,10 +1,14 @@
 import { inject, Injector, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
-import { ActiveEnvironmentService } from '../services/environments/active-environment.service';
-import { Geocoder } from './geocoder/geocoder';
+import { Geocoder, GeocodingServer } from './geocoder/geocoder';
+import { NativeGeocoder } from './geocoder/native-geocoder';
 import { WebGeocoder } from './geocoder/web-geocoder';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
 import { FakeAzureAdSignIn } from './azure-ad/fake-azure-ad-sign-in';
@@ -24,6 +28,7 @@ import { DeviceInfoPort } from './device-details/device-details';
 import { NativeDeviceInfo } from './device-details/native-device-details';
 import { WebDeviceInfo } from './device-details/web-device-details';
 import { EmailComposer } from './email-composer/email-composer';
+import { NativeEmailComposer } from './email-composer/native-email-composer';
 import { WebEmailComposer } from './email-composer/web-email-composer';
 import { FileChooser } from './file-chooser/file-chooser';
 import { NativeFileChooser } from './file-chooser/native-file-chooser';
@@ -38,6 +43,7 @@ import { HttpTransport } from './http/http-transport';
 import { NativeHttpTransport } from './http/native-http-transport';
 import { WebHttpTransport } from './http/web-http-transport';
 import { KeyValueStore } from './key-value-store/key-value-store';
+import { NativeKeyValueStore } from './key-value-store/native-key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 import { WebLocalStorage } from './local-storage/local-storage';
 import { BrowserLocalStorage } from './local-storage/web-local-storage';
@@ -48,12 +54,15 @@ import { IndexedDbSqliteImageStore } from './sqlite/indexeddb-sqlite-image-store
 import { InstanceLock } from './instance-lock/instance-lock';
 import { NativeInstanceLock } from './instance-lock/native-instance-lock';
 import { WebInstanceLock } from './instance-lock/web-instance-lock';
+import { WebViewImages } from './sqlite/earlier-databases';
+import { BlobForm, NativeSqliteDriver } from './sqlite/native-sqlite-driver';
 import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
 import { NativeNetworkStatus } from './network-status/native-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
 import { SecureStore } from './secure-store/secure-store';
+import { NativeSecureStore } from './secure-store/native-secure-store';
 import { WebSecureStore } from './secure-store/web-secure-store';
 import { NativeSystemBars } from './system-bars/native-system-bars';
 import { SystemBars } from './system-bars/system-bars';
@@ -68,6 +77,7 @@ import { InAppBrowser } from './in-app-browser/in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
 import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { QrScanner } from './qr-scanner/qr-scanner';
+import { NativeQrScanner } from './qr-scanner/native-qr-scanner';
 import { WebQrScanner } from './qr-scanner/web-qr-scanner';
 import { GeolocationPort } from './geolocation/geolocation';
 import { NativeGeolocation } from './geolocation/native-geolocation';
@@ -87,29 +97,49 @@ function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
   return signIn;
 }
 
+/** Where the build keeps sql.js's wasm. */
+const sqlJsFile = (file: string): string => `assets/sqljs/${file}`;
+
+/** How the SQLite plugin's half on each platform takes a BLOB. */
+function blobForm(platform: string): BlobForm {
+  return platform === 'ios' ? 'indexed' : platform === 'android' ? 'buffer' : 'bytes';
+}
+
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
  * the browser one otherwise. Services and screens only ever see the abstract classes.
- * `demoAzureAd` swaps Azure AD for the tenant-less stand-in that the demo environment signs in with.
+ * `demoAzureAd` swaps Azure AD for the tenant-less stand-in that the demo environment signs in with;
+ * `platform` is Capacitor's name of the phone's system ("android", "ios").
  */
 export function providePlatform(
   native: boolean = Capacitor.isNativePlatform(),
   demoAzureAd: boolean = environment.demoAzureAd,
+  platform: string = Capacitor.getPlatform(),
 ): Provider[] {
   return [
-    { provide: KeyValueStore, useClass: WebKeyValueStore },
+    // On the phones, what earlier builds kept in the web view is moved into the native stores.
+    {
+      provide: KeyValueStore,
+      useFactory: () =>
+        native ? new NativeKeyValueStore(Preferences, new WebKeyValueStore()) : new WebKeyValueStore(),
+    },
     // The web view's localStorage, on the phones too.
     { provide: WebLocalStorage, useClass: BrowserLocalStorage },
-    // sql.js until the device adapter exists; the export is the same driver's.
     { provide: InstanceLock, useFactory: () => (native ? new NativeInstanceLock() : new WebInstanceLock()) },
+    // The phones' native database files, the browser's sql.js images; the export is the same driver's.
     {
       provide: SqliteDriver,
-      // The engine is fetched once the first screen is drawn (the shell's `warmUp`), or by the first opening.
-      useFactory: () =>
-        new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
-          locateFile: (file) => `assets/sqljs/${file}`,
+      // The browser's engine is fetched once the first screen is drawn (the shell's `warmUp`), or by the first opening.
+      useFactory: () => {
+        if (native) {
+          const earlier = new WebViewImages(new IndexedDbSqliteImageStore(), sqlJsFile);
+          return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), earlier);
+        }
+        return new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
+          locateFile: sqlJsFile,
           lock: inject(InstanceLock),
-        }),
+        });
+      },
     },
     { provide: SqliteExporter, useExisting: SqliteDriver },
     { provide: DeviceInfoPort, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
@@ -134,7 +164,10 @@ export function providePlatform(
     { provide: SystemBars, useClass: native ? NativeSystemBars : WebSystemBars },
     { provide: PushNotices, useFactory: () => (native ? new NativePushNotices() : new WebPushNotices()) },
     { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
-    { provide: SecureStore, useClass: WebSecureStore },
+    {
+      provide: SecureStore,
+      useFactory: () => (native ? new NativeSecureStore(SecureStorage, new WebSecureStore()) : new WebSecureStore()),
+    },
     // The plugin's own browser half only simulates a prompt; the browser offers none.
     { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
@@ -149,13 +182,15 @@ export function providePlatform(
       provide: ScreenOrientationPort,
       useFactory: () => (native ? new NativeScreenOrientation() : new WebScreenOrientation()),
     },
-    // No geocoder plugin is installed: the phones ask the same search endpoint.
+    // The phones' own geocoder; the browser asks the deployment's search endpoint, read against the server the
+    // app gives (GeocodingServer) at each request.
     {
       provide: Geocoder,
       useFactory: () => {
+        if (native) return new NativeGeocoder();
         const injector = inject(Injector);
         return new WebGeocoder(() =>
-          geocodingEndpoint(environment.geocodingUrl, () => injector.get(ActiveEnvironmentService).serverUrl()),
+          geocodingEndpoint(environment.geocodingUrl, () => injector.get(GeocodingServer).serverUrl()),
         );
       },
     },
@@ -164,10 +199,22 @@ export function providePlatform(
     // The web view's own input events tell idleness on the phones too.
     ...provideNgIdle(),
     { provide: IdleWatch, useClass: WebIdleWatch },
-    // The web view's own camera serves on the phones too (Capacitor grants it the camera permission): no plugin.
-    { provide: QrScanner, useFactory: () => new WebQrScanner() },
-    // No composer plugin with attachments is installed: the phones attach by download too.
-    { provide: EmailComposer, useFactory: () => new WebEmailComposer(inject(Files), inject(Browser)) },
+    // ML Kit's scanner exists for CocoaPods only, which the iOS project does not use: iOS keeps the web
+    // view's camera (Capacitor grants it the camera permission).
+    {
+      provide: QrScanner,
+      useFactory: () =>
+        native && platform === 'android' ? new NativeQrScanner(BarcodeScanner, new WebQrScanner()) : new WebQrScanner(),
+    },
+    {
+      provide: EmailComposer,
+      useFactory: () => {
+        const files = inject(Files);
+        return native && files instanceof NativeFiles
+          ? new NativeEmailComposer(files)
+          : new WebEmailComposer(files, inject(Browser));
+      },
+    },
   ];
 }
 

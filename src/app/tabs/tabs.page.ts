@@ -4,26 +4,19 @@ import { addIcons } from 'ionicons';
 import { bookmarkOutline, menu } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { SqlRow } from '../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../services/core/basic.provider';
 import { LeaveService } from '../services/self-service/leave.service';
 import { MessageService, messageRefreshBound } from '../services/messages/message.service';
-import { readBadgeReminderRows } from '../services/messages/reminder-badge-rows';
+import { countBadgeReminders } from '../services/messages/reminder-badge-rows';
 import { ShowTabsService } from '../services/core/show-tabs.service';
 import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
 import { UserProvider } from '../services/store/user.provider';
-import { Privileges, ReminderEntityType } from '../shared/config/app-constants';
+import { Privileges } from '../shared/config/app-constants';
 import { PermissionLevels } from '../shared/config/permission-levels';
 
 addIcons({ 'bookmark-outline': bookmarkOutline, menu });
 
 const VIEW_RIGHTS = [Privileges.Full, Privileges.ReadOnly] as const;
-
-/** The Reminders badge counts reminders dated from this long before now up to today. */
-const REMINDER_WINDOW_MS = 29 * 24 * 60 * 60 * 1000;
-
-/** Texts of the geo-fence reports a shift start or completion writes for the coordinators. */
-const GEO_FENCE_REPORTS = ['completed outside the Geo Fence', 'started outside the Geo Fence'];
 
 /**
  * The tab bar of the signed-in period: My Work and Settings always; Reminders, Messages and ESS
@@ -84,49 +77,15 @@ export class TabsPage implements OnInit, OnDestroy {
     this.subscriptions.unsubscribe();
   }
 
-  /**
-   * Recounts the Reminders badge: the carer's own reminders and those of the carer's shifts and of
-   * their clients, one per reminder, leaving out geo-fence reports, dated from 29 days ago up to
-   * today. A failed read leaves the badge at 0.
-   */
+  /** Recounts the Reminders badge (`countBadgeReminders`); a failed read leaves it at 0. */
   async getRemindersCount(): Promise<void> {
     this.userProvider.remindersCount = 0;
-    const read = await readBadgeReminderRows(this.sqlProvider, this.userProvider.userData?.linkedPersonIdField);
-    if (read === undefined) return;
-    const kept = this.keepOnePerReminder(read.rows, read.carerShiftIds);
-    this.userProvider.remindersCount = this.countRecent(kept);
-  }
-
-  /** The rows to count: one per reminder id, a carer's-shift row winning over an earlier one, no geo-fence reports. */
-  private keepOnePerReminder(tempData: readonly SqlRow[], carerShiftArray: readonly string[]): SqlRow[] {
-    // The shift reads matched base ids without regard to case; so does this test.
-    const shiftIds = new Set(carerShiftArray.map((id) => id.toLowerCase()));
-    const kept = new Map<string, SqlRow>();
-    for (const row of tempData) {
-      const id = String(row['fldReminderId']);
-      if (kept.has(id)) {
-        const isCarerShiftReminder =
-          Number(row['fldLinkedEntityType']) === ReminderEntityType.SHIFT &&
-          shiftIds.has(String(row['fldBaseId'] ?? '').toLowerCase());
-        if (isCarerShiftReminder) kept.set(id, row);
-        continue;
-      }
-      const text = this.basicProvider.fieldDecrypt(String(row['fldReminder'] ?? ''));
-      if (GEO_FENCE_REPORTS.some((report) => text.includes(report))) continue;
-      kept.set(id, row);
-    }
-    return [...kept.values()];
-  }
-
-  /** Rows whose reminder date lies from the date 29 × 24 hours before now up to today. */
-  private countRecent(rows: readonly SqlRow[]): number {
-    const now = Date.now();
-    const from = this.basicProvider.getIsoTime(new Date(now - REMINDER_WINDOW_MS)).split('T')[0];
-    const until = this.basicProvider.getIsoTime(new Date(now));
-    return rows.filter((row) => {
-      const day = String(row['fldReminderDate'] ?? '').split('T')[0];
-      return day !== '' && day >= from && day <= until;
-    }).length;
+    const count = await countBadgeReminders(
+      this.sqlProvider,
+      this.userProvider.userData?.linkedPersonIdField,
+      this.basicProvider,
+    );
+    if (count !== undefined) this.userProvider.remindersCount = count;
   }
 
   /**

@@ -3,8 +3,8 @@ import { ErrorHandler } from '@angular/core';
 
 import { LogTablesDb } from '../../../testing/log-tables-db';
 import { FakeNetworkStatus } from '../../platform/network-status/fake-network-status';
-import { DeviceDetailsService } from '../../services/core/device-details.service';
-import { DownloadStateCategoryService } from '../../services/store/download-state-category.service';
+import { DeviceDetailsService } from '../device-details.service';
+import { DownloadStateCategoryService } from '../download-state-category.service';
 import { LoggerService } from '../logger.service';
 import { ErrorLogger } from './error-logger';
 import { FalseFailure, SoapFailure } from '../../shared/failures';

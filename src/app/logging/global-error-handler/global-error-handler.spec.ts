@@ -10,6 +10,7 @@ import { FakeNetworkStatus } from '../../platform/network-status/fake-network-st
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { emptyServerDetails } from '../../models/environment/server-details';
 import { SqlInteractionProvider } from '../../services/store/sql-interaction.provider';
+import { LogDatabase } from '../log-database';
 import { GlobalErrorHandler } from './global-error-handler';
 
 @Component({
@@ -31,6 +32,7 @@ describe('GlobalErrorHandler', () => {
       provide: SqlInteractionProvider,
       useValue: Object.assign(db.store, { server_details: emptyServerDetails(), setServerDetails: async () => false }),
     },
+    { provide: LogDatabase, useValue: db.store },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
   ];
 

@@ -2,7 +2,7 @@ import { ModalController } from '@ionic/angular';
 
 import { DatePickerResult } from '../../openers/date-picker-opener';
 import { createTestSoapService } from '../../../testing/test-soap-service';
-import { MessageFilterStore } from '../message-filter-store';
+import { MessageFilterStore } from '../../services/messages/message-filter-store';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterModalPage } from './message-filter-modal.page';
 

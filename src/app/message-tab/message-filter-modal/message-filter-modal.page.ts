@@ -29,8 +29,8 @@ import { BasicProvider } from '../../services/core/basic.provider';
 import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
-import { MessageFilterStore } from '../message-filter-store';
-import { hiddenSenders, MessageFilterRow } from '../message-list';
+import { MessageFilterRow, MessageFilterStore } from '../../services/messages/message-filter-store';
+import { hiddenSenders } from '../message-list';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */

@@ -1,4 +1,4 @@
-import type { RecurrenceRecord } from '../../services/self-service/availability/recurrence-pattern';
+import type { RecurrenceRecord } from './recurrence-record';
 
 /**
  * One availability preference of the carer: available or unavailable during a time span of the day

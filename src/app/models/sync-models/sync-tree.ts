@@ -1,4 +1,4 @@
-import { ReplyItem, ReplyNode } from '../../services/server/soap/xml';
+import { ReplyItem, ReplyNode } from '../reply-node';
 import { fieldEncrypt } from '../../shared/text/encodings';
 
 /**

@@ -2,6 +2,8 @@ import { FakeBrowser } from '../browser/fake-browser';
 import { FakeFiles } from '../files/fake-files';
 import { AppDirectory } from '../files/files';
 import { EmailDraft } from './email-composer';
+import { FakeEmailComposerPlugin } from './fake-email-composer-plugin';
+import { NativeEmailComposer, NO_MAIL_ACCOUNT, pathOfFileUri } from './native-email-composer';
 import { mailtoLink, WebEmailComposer } from './web-email-composer';
 
 const draft: EmailDraft = {
@@ -43,5 +45,58 @@ describe('WebEmailComposer', () => {
     expect(mailtoLink({ to: ['a@b.org'], subject: 'x&cc=evil@c.org', body: 'line\r\n?' })).toBe(
       'mailto:a%40b.org?subject=x%26cc%3Devil%40c.org&body=line%0D%0A%3F',
     );
+  });
+});
+
+describe('NativeEmailComposer', () => {
+  /** The app's directories as the device lays them out, over in-memory files. */
+  function make() {
+    const files = new FakeFiles();
+    const root = '/data/user/0/com.vantorel.go/files dir';
+    const uri = (directory: AppDirectory, name: string) =>
+      Promise.resolve(`file://${encodeURI(`${root}/${directory}/${name}`)}`);
+    const plugin = new FakeEmailComposerPlugin(async (path) => {
+      const [directory, name] = path.slice(root.length + 1).split('/') as [AppDirectory, string];
+      return (await files.exists(directory, name)) ? files.readText(directory, name) : undefined;
+    });
+    return { files, plugin, composer: new NativeEmailComposer({ uri }, plugin) };
+  }
+
+  it('opens the phone’s composer with recipients, subject, HTML body and the file attached from its path', async () => {
+    const { files, plugin, composer } = make();
+    await files.writeText(AppDirectory.Temporary, 'logs.txt', 'Device: iOS, OS Version: 17\r\nLog Content\r\n');
+    await composer.open(draft);
+    expect(plugin.shown).toEqual([
+      {
+        options: {
+          to: [],
+          subject: 'VantorelGo Application Logs',
+          body: 'See attachments for log file',
+          isHtml: true,
+          attachments: [{ type: 'absolute', path: '/data/user/0/com.vantorel.go/files dir/Temporary/logs.txt' }],
+        },
+        contents: ['Device: iOS, OS Version: 17\r\nLog Content\r\n'],
+      },
+    ]);
+  });
+
+  it.each([
+    ['the attachment is missing', false, 'File does not exist at absolute path'],
+    ['the device has no mail account', true, NO_MAIL_ACCOUNT],
+  ])('opens nothing and fails when %s', async (_case, written, message) => {
+    const { files, plugin, composer } = make();
+    if (written) {
+      await files.writeText(AppDirectory.Temporary, 'logs.txt', 'x');
+      plugin.account = false;
+    }
+    await expect(composer.open(draft)).rejects.toThrow(message);
+    expect(plugin.shown).toEqual([]);
+  });
+
+  it('takes the path of a file address, and a path as it is', () => {
+    expect(pathOfFileUri('file:///var/mobile/Containers/Data/tmp/logs%20old.txt')).toBe(
+      '/var/mobile/Containers/Data/tmp/logs old.txt',
+    );
+    expect(pathOfFileUri('/storage/emulated/0/logs.txt')).toBe('/storage/emulated/0/logs.txt');
   });
 });

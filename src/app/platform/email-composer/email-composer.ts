@@ -21,7 +21,8 @@ export interface EmailDraft {
 export abstract class EmailComposer {
   /**
    * Opens the composer with the draft. Resolves once it has been handed over (not when, or whether, the
-   * mail is sent); fails when an attachment cannot be read or the composer cannot be opened.
+   * mail is sent); fails when an attachment cannot be read or the composer cannot be opened. The phones'
+   * composer tells nothing until it is closed again, so there it resolves when the user leaves it.
    */
   abstract open(draft: EmailDraft): Promise<void>;
 }

@@ -1,5 +1,7 @@
+import { addressAt, FakeGeocoderPlugin } from './fake-geocoder-plugin';
 import { FakeGeocoder } from './fake-geocoder';
-import { GeocodingFailure } from './geocoder';
+import { GeocodedPlace, Geocoder, GeocodingFailure } from './geocoder';
+import { NativeGeocoder } from './native-geocoder';
 import { GeocoderReply, WebGeocoder } from './web-geocoder';
 
 function endpointAnswering(reply: Partial<GeocoderReply> | Error) {
@@ -84,5 +86,76 @@ describe('FakeGeocoder', () => {
     expect(await fake.forwardGeocode('2 Main St', 5)).toEqual([]);
     fake.failing = true;
     expect(await failureOf(fake.forwardGeocode('1 Main St', 5))).toBeInstanceOf(GeocodingFailure);
+  });
+});
+
+const KNOWN = '14 Wattlebird Lane, Kellyville';
+const PLACES: GeocodedPlace[] = [
+  { latitude: -33.7, longitude: 150.9 },
+  { latitude: -33.8, longitude: 151 },
+];
+
+/** Each implementation set up to know one address, and a way to make it unreachable. */
+const geocoders: [string, () => { geocoder: Geocoder; unreachable(): void }][] = [
+  [
+    'web',
+    () => {
+      let reachable = true;
+      const geocoder = new WebGeocoder(
+        () => 'https://geo.example/search',
+        (url) => {
+          if (!reachable) return Promise.reject(new Error('offline'));
+          const found = new URL(url).searchParams.get('q') === KNOWN ? PLACES : [];
+          const body = found.map((p) => ({ lat: String(p.latitude), lon: p.longitude }));
+          return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(body) });
+        },
+        () => 'en-AU',
+      );
+      return { geocoder, unreachable: () => (reachable = false) };
+    },
+  ],
+  [
+    'fake',
+    () => {
+      const geocoder = new FakeGeocoder({ [KNOWN]: PLACES });
+      return { geocoder, unreachable: () => (geocoder.failing = true) };
+    },
+  ],
+  [
+    'native',
+    () => {
+      const plugin = new FakeGeocoderPlugin({ [KNOWN]: PLACES.map((p) => addressAt(p.latitude, p.longitude)) });
+      return { geocoder: new NativeGeocoder(plugin), unreachable: () => (plugin.offline = true) };
+    },
+  ],
+];
+
+describe.each(geocoders)('Geocoder contract (%s)', (_name, make) => {
+  it('answers the places of a known address up to the limit, none for an unknown one', async () => {
+    const { geocoder } = make();
+    expect(geocoder.configured).toBe(true);
+    expect(await geocoder.forwardGeocode(KNOWN, 5)).toEqual(PLACES);
+    expect(await geocoder.forwardGeocode(KNOWN, 1)).toEqual([PLACES[0]]);
+    expect(await geocoder.forwardGeocode('1 Nowhere Road', 5)).toEqual([]);
+  });
+
+  it('fails with a geocoding failure when the geocoder cannot be reached', async () => {
+    const { geocoder, unreachable } = make();
+    unreachable();
+    expect(await failureOf(geocoder.forwardGeocode(KNOWN, 5))).toBeInstanceOf(GeocodingFailure);
+  });
+});
+
+describe('NativeGeocoder', () => {
+  it('asks the phone’s geocoder in the device’s locale for the number of results asked for', async () => {
+    const plugin = new FakeGeocoderPlugin();
+    await new NativeGeocoder(plugin).forwardGeocode(KNOWN, 5);
+    expect(plugin.requests).toEqual([{ addressString: KNOWN, useLocale: true, maxResults: 5 }]);
+  });
+
+  it('leaves out addresses without readable coordinates', async () => {
+    const broken = { ...addressAt(0, 0), latitude: Number.NaN };
+    const plugin = new FakeGeocoderPlugin({ [KNOWN]: [broken, addressAt(91, 1), addressAt(-33.7, 150.9)] });
+    expect(await new NativeGeocoder(plugin).forwardGeocode(KNOWN, 5)).toEqual([{ latitude: -33.7, longitude: 150.9 }]);
   });
 });

@@ -1,4 +1,4 @@
-import { GeocodedPlace, Geocoder, GeocodingFailure } from './geocoder';
+import { GeocodedPlace, Geocoder, GeocodingFailure, placeAt } from './geocoder';
 
 /** The part of `fetch` the geocoder uses, so tests can hand in their own. */
 export type GeocoderFetch = (url: string, init: { headers: Record<string, string> }) => Promise<GeocoderReply>;
@@ -68,13 +68,6 @@ export class WebGeocoder extends Geocoder {
 function placeOf(entry: unknown): GeocodedPlace[] {
   if (typeof entry !== 'object' || entry === null) return [];
   const { lat, lon } = entry as { lat?: unknown; lon?: unknown };
-  const latitude = degrees(lat, 90);
-  const longitude = degrees(lon, 180);
-  return latitude === null || longitude === null ? [] : [{ latitude, longitude }];
-}
-
-function degrees(value: unknown, limit: number): number | null {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
-  const n = Number(value);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+  const place = placeAt(lat, lon);
+  return place ? [place] : [];
 }

@@ -28,6 +28,7 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   keys(): Promise<string[]> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
     return Promise.resolve([...this.data.keys()]);
   }
 }

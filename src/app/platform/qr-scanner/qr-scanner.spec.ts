@@ -1,6 +1,10 @@
 import qrcode from 'qrcode-generator';
 
+import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
+
+import { FakeBarcodeScannerPlugin } from './fake-barcode-scanner-plugin';
 import { FakeQrScanner } from './fake-qr-scanner';
+import { NativeQrScanner } from './native-qr-scanner';
 import { decodeQrPixels, QrPixels } from './qr-image';
 import { NO_CODE_IN_PICTURE, WebQrScanner } from './web-qr-scanner';
 
@@ -78,5 +82,42 @@ describe('FakeQrScanner', () => {
     expect(await scanner.scan('p')).toEqual({ outcome: 'denied' });
     expect(await scanner.scan('p')).toEqual({ outcome: 'cancelled' });
     expect(scanner.prompts).toEqual(['p', 'p', 'p']);
+  });
+});
+
+describe('NativeQrScanner', () => {
+  const PROMPT = 'Place a QR Code inside the scan area';
+  const code = JSON.stringify({ environment: { name: 'Zürich Süd', payload: 'VTJGc2RHVmtYMS9=' } });
+
+  it('reads QR codes only and hands in the decoded text as the scanner gave it, and a closed scanner as a cancel', async () => {
+    const plugin = new FakeBarcodeScannerPlugin();
+    plugin.scans.push({ code }, 'close');
+    const scanner = new NativeQrScanner(plugin);
+    expect(await scanner.scan(PROMPT)).toEqual({ outcome: 'scanned', text: code });
+    expect(await scanner.scan(PROMPT)).toEqual({ outcome: 'cancelled' });
+    expect(plugin.options).toEqual([{ formats: [BarcodeFormat.QrCode] }, { formats: [BarcodeFormat.QrCode] }]);
+  });
+
+  it('fetches the scanner’s module first on a phone that lacks it', async () => {
+    const plugin = new FakeBarcodeScannerPlugin();
+    plugin.moduleAvailable = false;
+    plugin.scans.push({ code });
+    expect(await new NativeQrScanner(plugin).scan(PROMPT)).toEqual({ outcome: 'scanned', text: code });
+    expect(plugin.listening).toBe(0);
+  });
+
+  it.each([
+    ['its installation fails', 'failed' as const, 'could not be installed'],
+    ['its installation never ends', 'never' as const, 'in time'],
+  ])('scans with the web view’s camera, or fails, when the module is missing and %s', async (_case, ends, message) => {
+    const plugin = new FakeBarcodeScannerPlugin();
+    plugin.moduleAvailable = false;
+    plugin.installEnds = ends;
+    const fallback = new FakeQrScanner().willRead(code);
+    expect(await new NativeQrScanner(plugin, fallback, 50).scan(PROMPT)).toEqual({ outcome: 'scanned', text: code });
+    expect(fallback.prompts).toEqual([PROMPT]);
+    await expect(new NativeQrScanner(plugin, null, 50).scan(PROMPT)).rejects.toThrow(message);
+    expect(plugin.options).toEqual([]);
+    expect(plugin.listening).toBe(0);
   });
 });

@@ -17,6 +17,11 @@ export class FakeSecureStore extends SecureStore {
     return Promise.resolve();
   }
 
+  keys(): Promise<string[]> {
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    return Promise.resolve([...this.entries.keys()]);
+  }
+
   remove(key: string): Promise<void> {
     if (this.failWith !== null) return Promise.reject(this.failWith);
     this.entries.delete(key);

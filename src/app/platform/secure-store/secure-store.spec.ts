@@ -1,10 +1,15 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+
+import { FakeSecureStoragePlugin } from './fake-secure-storage-plugin';
 import { FakeSecureStore } from './fake-secure-store';
+import { NativeSecureStore, SECURE_KEY_PREFIX } from './native-secure-store';
 import { SecureStore } from './secure-store';
 import { WebSecureStore } from './web-secure-store';
 
 describe.each([
   ['web', () => new WebSecureStore()],
   ['fake', () => new FakeSecureStore()],
+  ['native', () => new NativeSecureStore(new FakeSecureStoragePlugin())],
 ])('SecureStore contract (%s)', (_name, make: () => SecureStore) => {
   it('keeps, replaces and removes secrets by key', async () => {
     const store = make();
@@ -60,6 +65,15 @@ describe('WebSecureStore', () => {
     second.close();
   });
 
+  it('lists the keys of its entries', async () => {
+    const store = new WebSecureStore();
+    await store.set('web:listed', 'x');
+    expect(await store.keys()).toContain('web:listed');
+    await store.remove('web:listed');
+    expect(await store.keys()).not.toContain('web:listed');
+    store.close();
+  });
+
   it('refuses an entry moved under another name instead of answering a wrong secret', async () => {
     const store = new WebSecureStore();
     await store.set('web:a', 'secret-a');
@@ -78,5 +92,61 @@ describe('WebSecureStore', () => {
     });
     await expect(store.get('web:b')).rejects.toThrow('cannot be read');
     store.close();
+  });
+});
+
+describe('NativeSecureStore', () => {
+  it('keeps each secret on this device only, readable after the first unlock, under the app’s prefix', async () => {
+    const plugin = new FakeSecureStoragePlugin();
+    await new NativeSecureStore(plugin).set('service-account-password:livesite', 'hunter2');
+    expect([...plugin.items]).toEqual([
+      [
+        `${SECURE_KEY_PREFIX}service-account-password:livesite`,
+        { data: '"hunter2"', access: KeychainAccess.afterFirstUnlockThisDeviceOnly, sync: false },
+      ],
+    ]);
+  });
+
+  it('moves the secrets an earlier build kept in the web view before its first operation, once', async () => {
+    const earlier = new FakeSecureStore();
+    earlier.entries.set('service-account-password:default', 'demo-service-pass');
+    earlier.entries.set('user-password:default', 'old');
+    const plugin = new FakeSecureStoragePlugin();
+    await new NativeSecureStore(plugin).set('user-password:default', 'newer');
+    const store = new NativeSecureStore(plugin, earlier);
+    expect(await store.get('service-account-password:default')).toBe('demo-service-pass');
+    expect(await store.get('user-password:default')).toBe('newer');
+    expect([...earlier.entries.keys()]).toEqual([]);
+
+    // A later start does not look in the earlier store again.
+    earlier.entries.set('left-behind', 'x');
+    expect(await new NativeSecureStore(plugin, earlier).get('left-behind')).toBeUndefined();
+  });
+
+  it('moves nothing while the earlier store does not answer, and tries again at the next start', async () => {
+    const earlier = new FakeSecureStore();
+    earlier.entries.set('pw', 'kept');
+    earlier.failWith = new Error('IndexedDB unavailable');
+    const plugin = new FakeSecureStoragePlugin();
+    expect(await new NativeSecureStore(plugin, earlier).get('pw')).toBeUndefined();
+    earlier.failWith = null;
+    expect(await new NativeSecureStore(plugin, earlier).get('pw')).toBe('kept');
+  });
+
+  it('answers a secret that looks like a date as the text it is', async () => {
+    const store = new NativeSecureStore(new FakeSecureStoragePlugin());
+    await store.set('pw', '2024-03-05T09:05:00.000Z');
+    expect(await store.get('pw')).toBe('2024-03-05T09:05:00.000Z');
+  });
+
+  it.each([
+    ['an item that is no JSON', 'not json'],
+    ['an item that holds no text', '42'],
+  ])('refuses %s rather than answering a wrong secret', async (_case, data) => {
+    const plugin = new FakeSecureStoragePlugin();
+    const store = new NativeSecureStore(plugin);
+    await store.set('pw', 'x');
+    plugin.items.get(`${SECURE_KEY_PREFIX}pw`)!.data = data;
+    await expect(store.get('pw')).rejects.toThrow('cannot be read');
   });
 });

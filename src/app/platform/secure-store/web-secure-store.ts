@@ -113,6 +113,13 @@ export class WebSecureStore extends SecureStore {
     await completion(tx);
   }
 
+  /** The keys of the stored entries. */
+  async keys(): Promise<string[]> {
+    const db = await this.open();
+    const keys = await request(db.transaction(SECRETS).objectStore(SECRETS).getAllKeys());
+    return keys.map((key) => String(key));
+  }
+
   async remove(key: string): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(SECRETS, 'readwrite');

@@ -84,8 +84,9 @@ export interface SqliteJsonExport {
 }
 
 /**
- * The device's embedded SQLite databases, one per file name, in the platform's default location.
- * Opening a name that is already open answers the same database.
+ * The device's embedded SQLite databases, one per file name, in the platform's default location (the
+ * phones' plugin stores the name "x.db" as the file "xSQLite.db"). Opening a name that is already open
+ * answers the same database.
  */
 export abstract class SqliteDriver {
   /** Opens the database file, creating it when it does not exist. */

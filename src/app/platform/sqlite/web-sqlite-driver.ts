@@ -501,7 +501,7 @@ class SqlJsDatabase implements SqliteDatabase {
 }
 
 /** Replays the log's transactions onto the image, in order; a record that cannot be replayed fails the opening. */
-function replay(db: Database, name: string, log: readonly LogRecord[]): void {
+export function replayLog(db: Database, name: string, log: readonly LogRecord[]): void {
   for (const record of log) {
     const prepared = new Map<string, Statement>();
     db.run('BEGIN');
@@ -607,7 +607,7 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
     ]);
     const engine = new sql.Database(image ?? null);
     try {
-      replay(engine, name, log);
+      replayLog(engine, name, log);
     } catch (error) {
       engine.close();
       throw error;

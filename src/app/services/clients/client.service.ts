@@ -54,6 +54,9 @@ const INSERT_NOTE =
   'fldDate, fldWrittenBy, fldWrittenById, fldRosterRuleId, fldType, fldTypeId, fldCreatedModifiedByCarerId, fldEnvironment) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
+/** A stored row of the client's tables (person, note, goal, intervention) as this service hands it out, by column. */
+export type ClientRow = SqlRow;
+
 function rowsOf(result: SqlResultSet): SqlRow[] {
   const rows: SqlRow[] = [];
   for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
@@ -88,13 +91,13 @@ export class ClientService {
     private readonly user: UserProvider,
   ) {}
 
-  async getPerson(clientId: string): Promise<SqlRow | undefined> {
+  async getPerson(clientId: string): Promise<ClientRow | undefined> {
     const rows = rowsOf(await this.sql.executeQuery(PERSON, [clientId]));
     return rows[0];
   }
 
   /** The client's notes, newest first. */
-  async getNotes(clientId: string): Promise<SqlRow[]> {
+  async getNotes(clientId: string): Promise<ClientRow[]> {
     return rowsOf(await this.sql.executeQuery(CLIENT_NOTES, [clientId]));
   }
 
@@ -108,14 +111,14 @@ export class ClientService {
   }
 
   /** The client's goals, by decoded description, letter case ignored. */
-  async getGoals(clientId: string): Promise<SqlRow[]> {
+  async getGoals(clientId: string): Promise<ClientRow[]> {
     const rows = rowsOf(await this.sql.executeQuery(CLIENT_GOALS, [clientId]));
     const key = (row: SqlRow) => this.basic.fieldDecrypt(String(row['fldDescription'] ?? '')).toLowerCase();
     return rows.sort((a, b) => key(a).localeCompare(key(b)));
   }
 
   /** A goal's interventions, in the order the database answers them. */
-  async getInterventions(goalId: string): Promise<SqlRow[]> {
+  async getInterventions(goalId: string): Promise<ClientRow[]> {
     return rowsOf(await this.sql.executeQuery(GOAL_INTERVENTIONS, [goalId]));
   }
 

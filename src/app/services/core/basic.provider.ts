@@ -12,7 +12,7 @@ import {
   LocationMode,
   LocationStateValue,
 } from '../../platform/location-state/location-state';
-import { DeviceDetailsService } from './device-details.service';
+import { DeviceDetailsService } from '../../logging/device-details.service';
 import { LocationStateService } from './location-state.service';
 import * as checksums from '../sync/checksum';
 import * as syncTree from '../../models/sync-models/sync-tree';

@@ -11,9 +11,10 @@ import { EmailComposer } from '../../platform/email-composer/email-composer';
 import { FakeEmailComposer } from '../../platform/email-composer/fake-email-composer';
 import { FakeFiles } from '../../platform/files/fake-files';
 import { AppDirectory, Files } from '../../platform/files/files';
-import { DeviceDetailsService } from '../core/device-details.service';
+import { DeviceDetailsService } from '../../logging/device-details.service';
 import { LoggerService } from '../../logging/logger.service';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
+import { LogDatabase } from '../../logging/log-database';
 import { logDecode, logEncode } from '../../shared/text/encodings';
 import { UserProvider } from '../store/user.provider';
 import { GenerateEmail } from './generate-email.service';
@@ -36,6 +37,7 @@ async function setup(platform = 'iOS'): Promise<Setup> {
     providers: [
       provideFakePlatform(),
       { provide: SqlInteractionProvider, useValue: db.store },
+      { provide: LogDatabase, useValue: db.store },
       { provide: AlertController, useValue: controllers.alertCtrl },
       { provide: LoadingController, useValue: controllers.loadingCtrl },
       { provide: ToastController, useValue: controllers.toastCtrl },

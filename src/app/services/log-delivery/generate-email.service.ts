@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { EmailComposer } from '../../platform/email-composer/email-composer';
 import { AppDirectory, Files } from '../../platform/files/files';
 import { BasicProvider } from '../core/basic.provider';
-import { DeviceDetailsService } from '../core/device-details.service';
+import { DeviceDetailsService } from '../../logging/device-details.service';
 import { GenericLoggerService } from '../../logging/generic-logger.service';
 import { SyncLoggerService } from '../sync/sync-logger.service';
 import { UserProvider } from '../store/user.provider';

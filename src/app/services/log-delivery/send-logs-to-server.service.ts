@@ -5,7 +5,7 @@ import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { isSyncResult, SoapServiceCustom, SyncReply } from '../server/soap-service-custom.service';
 import { logDeviceLogs } from '../server/soap/log-device-logs';
 import { escapeXml, ReplyNode, ReplyValue, XmlFragment } from '../server/soap/xml';
-import { buildLogDeviceLogsEnvelope } from '../sync/sync-envelope';
+import { buildLogDeviceLogsEnvelope, syncCredentials } from '../sync/sync-envelope';
 import { UserProvider } from '../store/user.provider';
 import { MAX_STRING_SIZE } from '../../shared/config/app-constants';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
@@ -122,10 +122,9 @@ export class SendLogsToServerService {
     databaseExport: string,
   ): Promise<string> {
     // The record holds the service account's password in clear in memory, read from the protected store.
-    const { username, password } = this.sqlProvider.server_details;
     return buildLogDeviceLogsEnvelope(
       this.basic.getIsoTime(),
-      { sessionId, username, password },
+      syncCredentials(sessionId, this.sqlProvider.server_details),
       new XmlFragment(
         piecesElement('ErrorLogs', errorLogs) +
           piecesElement('SyncLogs', syncLogs) +

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { StateKeeper } from '../../models/state-keeper/state-keeper';
-import { DownloadStateCategoryService } from '../store/download-state-category.service';
+import { DownloadStateCategoryService } from '../../logging/download-state-category.service';
 import { LoggerService } from '../../logging/logger.service';
 import { SynchronisationDetail, SynchronisationDetailList } from './log-details';
 

@@ -4,7 +4,7 @@ import { NoticeChoice } from '../../models/notifications/notification-record';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { makeStore } from '../../../testing/store-setup';
 import { createTestSoapService } from '../../../testing/test-soap-service';
-import { DeviceDetailsService } from '../core/device-details.service';
+import { DeviceDetailsService } from '../../logging/device-details.service';
 import { LeaveService } from '../self-service/leave.service';
 import { MessageService } from './message.service';
 import {

@@ -13,7 +13,7 @@ import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { APP_VERSION, Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../core/basic.provider';
-import { DeviceDetailsService } from '../core/device-details.service';
+import { DeviceDetailsService } from '../../logging/device-details.service';
 import { failureValue } from '../../shared/failures';
 import { LeaveService } from '../self-service/leave.service';
 import { registerForNotifications } from '../server/main-service/register-for-notifications';

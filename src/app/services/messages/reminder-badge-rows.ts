@@ -1,6 +1,13 @@
 import { SqlResultSet, SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { ReminderEntityType } from '../../shared/config/app-constants';
+import { BasicProvider } from '../core/basic.provider';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
+
+/** The Reminders badge counts reminders dated from this long before now up to today. */
+const REMINDER_WINDOW_MS = 29 * 24 * 60 * 60 * 1000;
+
+/** Texts of the geo-fence reports a shift start or completion writes for the coordinators. */
+const GEO_FENCE_REPORTS = ['completed outside the Geo Fence', 'started outside the Geo Fence'];
 
 // tblReminder's columns are listed last, so that they win over joined columns of the same name.
 const CARER_REMINDERS =
@@ -75,4 +82,55 @@ export async function readBadgeReminderRows(
     for (const result of results) rows.push(...result);
   }
   return { rows, carerShiftIds };
+}
+
+/** The rows to count: one per reminder id, a carer's-shift row winning over an earlier one, no geo-fence reports. */
+function keepOnePerReminder(
+  tempData: readonly SqlRow[],
+  carerShiftArray: readonly string[],
+  fieldDecrypt: (text: string) => string,
+): SqlRow[] {
+  // The shift reads matched base ids without regard to case; so does this test.
+  const shiftIds = new Set(carerShiftArray.map((id) => id.toLowerCase()));
+  const kept = new Map<string, SqlRow>();
+  for (const row of tempData) {
+    const id = String(row['fldReminderId']);
+    if (kept.has(id)) {
+      const isCarerShiftReminder =
+        Number(row['fldLinkedEntityType']) === ReminderEntityType.SHIFT &&
+        shiftIds.has(String(row['fldBaseId'] ?? '').toLowerCase());
+      if (isCarerShiftReminder) kept.set(id, row);
+      continue;
+    }
+    const text = fieldDecrypt(String(row['fldReminder'] ?? ''));
+    if (GEO_FENCE_REPORTS.some((report) => text.includes(report))) continue;
+    kept.set(id, row);
+  }
+  return [...kept.values()];
+}
+
+/** Rows whose reminder date lies from the date 29 × 24 hours before now up to today. */
+function countRecent(rows: readonly SqlRow[], isoTime: (moment: Date) => string): number {
+  const now = Date.now();
+  const from = isoTime(new Date(now - REMINDER_WINDOW_MS)).split('T')[0];
+  const until = isoTime(new Date(now));
+  return rows.filter((row) => {
+    const day = String(row['fldReminderDate'] ?? '').split('T')[0];
+    return day !== '' && day >= from && day <= until;
+  }).length;
+}
+
+/**
+ * The Reminders badge's count: the carer's own reminders and those of the carer's shifts and of their clients,
+ * one per reminder, leaving out geo-fence reports, dated from 29 days ago up to today. Undefined when a read fails.
+ */
+export async function countBadgeReminders(
+  sql: Pick<SqlInteractionProvider, 'executeQuery' | 'db'>,
+  personId: string | undefined,
+  basic: Pick<BasicProvider, 'fieldDecrypt' | 'getIsoTime'>,
+): Promise<number | undefined> {
+  const read = await readBadgeReminderRows(sql, personId);
+  if (read === undefined) return undefined;
+  const kept = keepOnePerReminder(read.rows, read.carerShiftIds, (text) => basic.fieldDecrypt(text));
+  return countRecent(kept, (moment) => basic.getIsoTime(moment));
 }

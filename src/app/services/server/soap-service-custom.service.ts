@@ -7,14 +7,19 @@ import { constants } from '../../shared/config/app-constants';
 import { AzureMsal } from './azure-msal.service';
 import { BasicProvider } from '../core/basic.provider';
 import { maskCredentials } from '../../logging/log-mask';
-import { removeXMLInvalidChars, SYNC_BACKGROUND, SYNC_SERVICE_FORCED_LISTS, withAzureToken } from './soap/sync-service';
+import {
+  isSyncResult,
+  readSyncReply,
+  removeXMLInvalidChars,
+  SYNC_BACKGROUND,
+  SyncReply,
+  withAzureToken,
+} from './soap/sync-service';
 import {
   FlatRecord,
   flattenReply,
   MAIN_SERVICE_FORCED_LISTS,
   readReplyElement,
-  readReplyElementWithXml,
-  ReplyElement,
   ReplyItem,
   ReplyNode,
   SoapRecord,
@@ -34,19 +39,8 @@ export { SoapFailure, SyncFailure } from '../../shared/failures';
 /** What a failed synchronisation call rejects with: "Network Error" when refused offline, else the HTTP status. */
 export type { SyncFailureValue } from '../../shared/failures';
 
-/** The answer of a synchronisation call whose reply holds no result element. */
-export type EmptySyncReply = Record<string, never>;
-
-/**
- * The answer of a synchronisation call: the result element's node (also when the element holds only
- * text), or an empty record when the reply has none.
- */
-export type SyncReply = ReplyNode | EmptySyncReply;
-
-/** Whether a synchronisation call's answer holds the result element. */
-export function isSyncResult(reply: SyncReply): reply is ReplyNode {
-  return reply instanceof ReplyNode;
-}
+export type { EmptySyncReply, SyncReply } from './soap/sync-service';
+export { isSyncResult, SyncResult, syncReplyXml } from './soap/sync-service';
 
 /** The time-out of a call that names none, in milliseconds. */
 export const DEFAULT_SOAP_TIMEOUT_MS = 12000;
@@ -120,6 +114,20 @@ function describe(state: string, reply: HttpTextReply | null): string {
     statusText: reply?.statusText ?? '',
     response: reply ? maskCredentials(reply.body) : null,
   });
+}
+
+/** Reads a 2xx reply; one that is not well-formed XML goes through `fail` with the status 200 and is thrown. */
+function readOrFail<T, F extends Error>(
+  reply: HttpTextReply,
+  read: (body: string) => T,
+  fail: (failure: ExchangeFailure) => F,
+): T {
+  try {
+    return read(reply.body);
+  } catch (e) {
+    if (!(e instanceof XmlReadError)) throw e;
+    throw fail({ status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message });
+  }
 }
 
 /** An exchange that brought no answer: a time-out, a network failure, or the transport's own failure. */
@@ -223,17 +231,11 @@ export class SoapServiceCustom {
       this.fail(f, showLoader, suppressErrorPopup),
     );
 
-    let result: ReplyItem | undefined;
-    try {
-      result = readReplyElement(reply.body, `${operation}Result`, MAIN_SERVICE_FORCED_LISTS);
-    } catch (e) {
-      if (!(e instanceof XmlReadError)) throw e;
-      throw this.fail(
-        { status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message },
-        showLoader,
-        suppressErrorPopup,
-      );
-    }
+    const result = readOrFail(
+      reply,
+      (body) => readReplyElement(body, `${operation}Result`, MAIN_SERVICE_FORCED_LISTS),
+      (f) => this.fail(f, showLoader, suppressErrorPopup),
+    );
 
     if (showLoader) this.basic.hideLoader();
     if (result === undefined) return true;
@@ -242,9 +244,9 @@ export class SoapServiceCustom {
   }
 
   /**
-   * One call of the synchronisation service with a complete envelope. Completes with the node of the
-   * first element named `tagName` (kept as XML text in `currentWebServiceResponse`), or an empty record
-   * when the reply has none. Rejects with a {@link SyncFailure}. `from` "background" keeps the generic
+   * One call of the synchronisation service with a complete envelope. Completes with the first element
+   * named `tagName`, which carries its own XML text (also kept in `currentWebServiceResponse`, the last
+   * reply of any caller), or with an empty record when the reply has none. Rejects with a {@link SyncFailure}. `from` "background" keeps the generic
    * toast of a call without answer from showing. `ns` is not used.
    */
   async callSoapSyncApi(
@@ -275,20 +277,13 @@ export class SoapServiceCustom {
     );
 
     if (showLoader) this.basic.hideLoader();
-    let found: ReplyElement | undefined;
-    try {
-      found = readReplyElementWithXml(this.removeXMLInvalidChars(reply.body), tagName, SYNC_SERVICE_FORCED_LISTS);
-    } catch (e) {
-      if (!(e instanceof XmlReadError)) throw e;
-      throw this.failSync(
-        { status: 200, description: describe('unreadable', reply), kind: 'ParseError', reason: e.message },
-        false,
-        from,
-      );
-    }
-    if (found === undefined) return {};
-    this.basic.currentWebServiceResponse = found.xml;
-    return typeof found.item === 'string' ? new ReplyNode(tagName, '', found.item, {}, new Map()) : found.item;
+    const answer = readOrFail(
+      reply,
+      (body) => readSyncReply(this.removeXMLInvalidChars(body), tagName),
+      (f) => this.failSync(f, false, from),
+    );
+    if (isSyncResult(answer)) this.basic.currentWebServiceResponse = answer.xml;
+    return answer;
   }
 
   /** The reply text without the characters and short character references that XML 1.0 does not allow. */

@@ -1,5 +1,5 @@
 import { createTestSoapService } from '../../../testing/test-soap-service';
-import { isSyncResult } from './soap-service-custom.service';
+import { isSyncResult, syncReplyXml } from './soap-service-custom.service';
 import { ReplyNode } from './soap/xml';
 import { SyncFailure } from '../../shared/failures';
 
@@ -132,6 +132,24 @@ describe('SoapServiceCustom.callSoapSyncApi', () => {
     expect(second).toEqual({});
     expect(isSyncResult(second)).toBe(false);
     expect(basic.currentWebServiceResponse).toBe('<SResult><ServerDate>2027-01-01</ServerDate></SResult>');
+  });
+
+  it('hands each caller the text of its own result element, whichever reply came last', async () => {
+    const { soap, http, basic } = createTestSoapService();
+    http.answer(
+      { body: reply('<UResult vcs="a" count="0"/>') },
+      { body: reply('<DeviceLogResult><Logged>1</Logged></DeviceLogResult>') },
+      { body: reply('<Other/>') },
+    );
+
+    const answers = [await call(soap, 'UResult'), await call(soap, 'DeviceLogResult'), await call(soap, 'UResult')];
+
+    expect(answers.map(syncReplyXml)).toEqual([
+      '<UResult vcs="a" count="0"/>',
+      '<DeviceLogResult><Logged>1</Logged></DeviceLogResult>',
+      '',
+    ]);
+    expect(basic.currentWebServiceResponse).toBe('<DeviceLogResult><Logged>1</Logged></DeviceLogResult>');
   });
 
   it('answers a result element that holds only text as a node of that text', async () => {

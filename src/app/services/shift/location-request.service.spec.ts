@@ -1,6 +1,8 @@
 import { ModalController } from '@ionic/angular';
 
 import { EnableLocationPage } from '../../components/start-completion/enable-location/enable-location.page';
+import { ShiftCheckOpener } from '../../openers/shift-check-opener';
+import { PopoverOverlays } from '../core/overlays/overlays';
 import { LocationRequestService } from './location-request.service';
 
 function modals(result: unknown, fail = false) {
@@ -18,6 +20,10 @@ function modals(result: unknown, fail = false) {
   return { ctrl, created };
 }
 
+/** The request opens through the app's opener; no popover is involved. */
+const requestOver = (ctrl: ModalController) =>
+  new LocationRequestService(new ShiftCheckOpener(ctrl, {} as PopoverOverlays));
+
 describe('LocationRequestService', () => {
   it.each([
     [true, true],
@@ -25,13 +31,13 @@ describe('LocationRequestService', () => {
     [undefined, false],
   ])('opens the location request for the completion; closed with %j it answers %j', async (data, expected) => {
     const { ctrl, created } = modals(data);
-    expect(await new LocationRequestService(ctrl).ask('completeShift')).toBe(expected);
+    expect(await requestOver(ctrl).ask('completeShift')).toBe(expected);
     expect(created).toEqual([
       { component: EnableLocationPage, componentProps: { page: 'completeShift' }, backdropDismiss: false },
     ]);
   });
 
   it('answers "Don\'t Allow" when the page cannot open', async () => {
-    expect(await new LocationRequestService(modals(true, true).ctrl).ask('completeShift')).toBe(false);
+    expect(await requestOver(modals(true, true).ctrl).ask('completeShift')).toBe(false);
   });
 });

@@ -1,10 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import {
-  EnableLocationPage,
-  LocationRequestPage,
-} from '../../components/start-completion/enable-location/enable-location.page';
-import { ModalOverlays } from '../core/overlays/overlays';
+import { LocationRequestPage, ShiftCheckScreens } from './shift-check-screens';
 
 /**
  * Asks the carer to turn the device's location on, for the screens that take a position after the
@@ -12,19 +8,12 @@ import { ModalOverlays } from '../core/overlays/overlays';
  */
 @Injectable({ providedIn: 'root' })
 export class LocationRequestService {
-  constructor(private readonly modalCtrl: ModalOverlays) {}
+  constructor(private readonly screens: ShiftCheckScreens) {}
 
   /** Answers true when the carer chose to turn location on, false on "Don't Allow" (or a page that could not open). */
   async ask(road: LocationRequestPage): Promise<boolean> {
     try {
-      const modal = await this.modalCtrl.create({
-        component: EnableLocationPage,
-        componentProps: { page: road },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      return data === true;
+      return await this.screens.requestLocation(road);
     } catch {
       return false;
     }

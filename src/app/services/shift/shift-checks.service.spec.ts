@@ -7,6 +7,7 @@ import { Shift } from '../../models/shifts/shift';
 import { FakeGeocoder } from '../../platform/geocoder/fake-geocoder';
 import { FakeLocationState } from '../../platform/location-state/fake-location-state';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
+import { ShiftCheckOpener } from '../../openers/shift-check-opener';
 import { LocationStateService } from '../core/location-state.service';
 import { NotificationService } from '../messages/notification.service';
 import { UserProvider } from '../store/user.provider';
@@ -144,8 +145,7 @@ async function setUp(config: Record<string, string> = {}, fix: Fix = NEAR) {
     notifications as unknown as NotificationService,
     geocoder,
     alerts.ctrl,
-    modalCtrl,
-    popoverCtrl,
+    new ShiftCheckOpener(modalCtrl, popoverCtrl),
   );
   const run = (shift: Shift, profile: ShiftCheckProfile = SINGLE_SHIFT_CHECKS) => ({
     shift,

@@ -1,9 +1,5 @@
 import { Injectable } from '@angular/core';
 
-import {
-  EnableLocationPage,
-  LocationRequestPage,
-} from '../../components/start-completion/enable-location/enable-location.page';
 import { Coordinates } from '../../models/shifts/coordinates';
 import { Shift } from '../../models/shifts/shift';
 import { Geocoder } from '../../platform/geocoder/geocoder';
@@ -11,11 +7,10 @@ import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../core/basic.provider';
 import { NotificationService } from '../messages/notification.service';
-import { ModalOverlays, PopoverOverlays } from '../core/overlays/overlays';
-import { openShiftPopover, ShiftPopoverType } from '../../openers/popover-opener';
 import { UserProvider } from '../store/user.provider';
-import { ShiftService } from './shift.service';
 import { AlertOverlays } from '../core/overlays/overlays';
+import { LocationRequestPage, ShiftCheckScreens, ShiftPopoverType } from './shift-check-screens';
+import { ShiftService } from './shift.service';
 
 /** What differs between the single-shift page's checks and the back-to-back page's. */
 export interface ShiftCheckProfile {
@@ -152,8 +147,7 @@ export class ShiftChecksService {
     private readonly notifications: NotificationService,
     private readonly geocoder: Geocoder,
     private readonly alertCtrl: AlertOverlays,
-    private readonly modalCtrl: ModalOverlays,
-    private readonly popoverCtrl: PopoverOverlays,
+    private readonly screens: ShiftCheckScreens,
   ) {}
 
   /** Whether a run is going. */
@@ -243,14 +237,7 @@ export class ShiftChecksService {
   /** `EnableLocationPage`: true (settings opened, or overlays closed) stops the run; "Don't Allow" goes on without a position. */
   private async disableLocationCheck(page: LocationRequestPage): Promise<Located> {
     this.basic.hideLoader();
-    const modal = await this.modalCtrl.create({
-      component: EnableLocationPage,
-      componentProps: { page },
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<boolean>();
-    return data === true ? { kind: 'stop' } : { kind: 'none' };
+    return (await this.screens.requestLocation(page)) ? { kind: 'stop' } : { kind: 'none' };
   }
 
   /**
@@ -301,7 +288,7 @@ export class ShiftChecksService {
     this.basic.hideLoader();
     if (run.profile.blocksNotifications) this.notifications.blockNotificationNavigate.next(true);
     this.user.userBusy = true;
-    await openShiftPopover(this.popoverCtrl, run.profile.startPopover, { shift: run.shift, latitude, longitude });
+    await this.screens.openShiftPopover(run.profile.startPopover, { shift: run.shift, latitude, longitude });
   }
 
   private async completeShift(run: ShiftCheckRun, createReminder: boolean): Promise<void> {
@@ -313,7 +300,7 @@ export class ShiftChecksService {
     this.user.userBusy = true;
     if (profile.loaderWhileCompletionOpens) this.basic.showLoader();
     try {
-      await openShiftPopover(this.popoverCtrl, profile.completePopover, { shift });
+      await this.screens.openShiftPopover(profile.completePopover, { shift });
     } finally {
       if (profile.loaderWhileCompletionOpens) this.basic.hideLoader();
     }

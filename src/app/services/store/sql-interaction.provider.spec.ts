@@ -1,7 +1,13 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { LoggerService } from '../../logging/logger.service';
+import { ErrorLog } from '../../models/logging/error-log';
 import { SessionUser } from '../../models/user/session-user';
 import { SqliteExporter } from '../../platform/sqlite/sqlite-driver';
 import { CREDENTIAL_MASK } from '../../shared/config/app-constants';
 import { buildDatabaseAt, insertRow, readAll } from '../../../testing/schema-history';
+import { provideFakePlatform } from '../../../testing/fake-platform';
 import { makeStore } from '../../../testing/store-setup';
 import { emptyServerDetails, ServerDetails } from '../../models/environment/server-details';
 import { SqlInteractionProvider, serviceAccountPasswordEntry } from './sql-interaction.provider';
@@ -530,5 +536,27 @@ describe('SqlInteractionProvider', () => {
     await expect(upgrading).resolves.toBe(true);
     expect((await readAll(db, 'tblDatabaseVersion')).map((r) => r['fldVersion'])).toEqual([18, 19]);
     expect(await db.columns('tblUsers')).toContain('fldPIN');
+  });
+});
+
+describe('the store and the log writer', () => {
+  it('hands itself over to the log writer: logs fail before a database is open and land in the one opened', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), { provide: ErrorHandler, useValue: { handleError: () => undefined } }],
+    });
+    // The app's error handler makes the logger before anything asks for the store.
+    const logger = TestBed.inject(LoggerService);
+    await expect(logger.getErrorLogs()).rejects.toBeInstanceOf(EmptyFailure);
+
+    const sql = TestBed.inject(SqlInteractionProvider);
+    await expect(logger.getErrorLogs()).rejects.toBeInstanceOf(EmptyFailure);
+    await sql.initDb('headoffice');
+    const log = new ErrorLog();
+    log.DateTime = '2027-01-01 08:00:00';
+    log.Message = 'boom';
+    logger.saveErrorLog(log);
+    await vi.waitFor(async () => expect((await logger.getErrorLogs()).map((l) => l.Message)).toEqual(['boom']));
+    const stored = await sql.executeQuery('SELECT fldMessage FROM tblErrorLog');
+    expect(stored.rows.item(0)).toEqual({ fldMessage: 'boom' });
   });
 });

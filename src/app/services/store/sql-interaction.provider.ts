@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, Injector, Optional } from '@angular/core';
 
 import { ServerDetails } from '../../models/environment/server-details';
 import { WebAuth } from '../../models/environment/web-auth';
+import { LogDatabase } from '../../logging/log-database';
 import { SecureStore } from '../../platform/secure-store/secure-store';
 import {
   SqlBindValue,
@@ -99,9 +100,12 @@ export class SqlInteractionProvider {
     // Reached lazily: the app's error handler itself writes to this store.
     @Optional() private readonly injector: Injector | null = null,
     @Optional() activeEnvironment: ActiveEnvironmentService | null = null,
+    // The log writer sits below the store: the store hands itself over to it.
+    @Optional() logDatabase: LogDatabase | null = null,
   ) {
     this.tables = ENVIRONMENT_TABLES.map((table) => createTableSql(table));
     this.environment = activeEnvironment ?? new ActiveEnvironmentService(basicProvider);
+    logDatabase?.attach(this);
   }
 
   /** The active environment's record (kept by {@link ActiveEnvironmentService}). */

@@ -111,6 +111,18 @@ export interface SyncCredentials {
   password: string | null | undefined;
 }
 
+/**
+ * The `tkn` values of a call made for the session `sessionId`: the environment's service account
+ * (its server details) beside it, an absent user name or password sent as the empty text. Every synchronisation envelope
+ * with credentials takes them from here.
+ */
+export function syncCredentials(
+  sessionId: string,
+  serviceAccount: { readonly username?: string | null; readonly password?: string | null },
+): SyncCredentials {
+  return { sessionId, username: serviceAccount.username ?? '', password: serviceAccount.password ?? '' };
+}
+
 type Child = string | XmlFragment;
 
 /** Writes the elements of one envelope in the action's namespace form. */

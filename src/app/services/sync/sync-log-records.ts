@@ -34,6 +34,24 @@ export function closeSyncLogger(
   return copySyncLogger(record);
 }
 
+/**
+ * One step's log of one run: the copies of its records closed so far, in batch order, and the
+ * carer's shift count when the step began (0 until read). Made afresh by the step for every run.
+ */
+export class StepLog {
+  readonly syncLoggerList: SyncLogger[] = [];
+  shiftCountStartOfSync = 0;
+
+  /** Closes the record (see {@link closeSyncLogger}) and keeps its copy; a failure or a batch that another follows keeps the start count. */
+  close(
+    record: SyncLogger,
+    nextBatch: (typeof NEXT_BATCH)[keyof typeof NEXT_BATCH],
+    currentShiftCount = this.shiftCountStartOfSync,
+  ): void {
+    this.syncLoggerList.push(closeSyncLogger(record, nextBatch, currentShiftCount));
+  }
+}
+
 /** A new record with the step's fields copied; app version, device and connection stay empty. */
 export function copySyncLogger(record: SyncLogger): SyncLogger {
   const copy = new SyncLogger();

@@ -16,9 +16,8 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipse, flagOutline, trophyOutline } from 'ionicons/icons';
 
-import { SqlRow } from '../../../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { ClientService } from '../../../services/clients/client.service';
+import { ClientRow, ClientService } from '../../../services/clients/client.service';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { showTextPopover } from '../../../openers/popover-opener';
 import { UserProvider } from '../../../services/store/user.provider';
@@ -111,8 +110,8 @@ import { UserProvider } from '../../../services/store/user.provider';
   `,
 })
 export class RosterClientGoalPage implements OnInit {
-  goal: SqlRow | undefined;
-  interventions: SqlRow[] = [];
+  goal: ClientRow | undefined;
+  interventions: ClientRow[] = [];
 
   constructor(
     router: Router,
@@ -124,7 +123,7 @@ export class RosterClientGoalPage implements OnInit {
     addIcons({ chevronForward, ellipse, flagOutline, trophyOutline });
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;
     const goal = state?.['goal'];
-    this.goal = goal !== null && typeof goal === 'object' ? (goal as SqlRow) : undefined;
+    this.goal = goal !== null && typeof goal === 'object' ? (goal as ClientRow) : undefined;
   }
 
   get clientWord(): string {
@@ -156,7 +155,7 @@ export class RosterClientGoalPage implements OnInit {
   }
 
   /** The whole text in the shared popover; only its own "Close" closes it. */
-  async showPopup(intervention: SqlRow): Promise<void> {
+  async showPopup(intervention: ClientRow): Promise<void> {
     await showTextPopover(this.popoverCtrl, this.basic, this.decoded(intervention['fldDescription']));
   }
 }

@@ -31,7 +31,6 @@ import { Subscription } from 'rxjs';
 import { Filter } from '../../../models/forms/forms-filter';
 import { ClientNote } from '../../../models/notes/client-note';
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
-import { SqlRow } from '../../../platform/sqlite/sqlite-driver';
 import { ApiGeneratedService } from '../../../services/server/api-generated-client/api-generated.service';
 import { FormInstance, TemplateType } from '../../../services/server/api-generated-client/api-types';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
@@ -44,7 +43,7 @@ import {
   defaultNoteFilter,
   passesNoteFilter,
 } from '../../../services/clients/client-note-filter';
-import { ClientService, NoteType } from '../../../services/clients/client.service';
+import { ClientRow, ClientService, NoteType } from '../../../services/clients/client.service';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
 import {
   ClientDocumentsService,
@@ -106,11 +105,11 @@ export class RosterClientPage implements OnInit, OnDestroy {
   shiftId = '';
 
   clients: ClientSegment = 'info';
-  rosterClientDetail: SqlRow | undefined;
-  clientNotes: SqlRow[] = [];
+  rosterClientDetail: ClientRow | undefined;
+  clientNotes: ClientRow[] = [];
   noNotes = false;
   clientNoteTypes: NoteType[] = [];
-  clientGoals: SqlRow[] = [];
+  clientGoals: ClientRow[] = [];
   ParentclientFormsList: FormInstance[] = [];
   clientForms: FormInstance[] = [];
   isFormsLoading = true;
@@ -237,7 +236,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
   }
 
   private async loadPerson(): Promise<void> {
-    let person: SqlRow | undefined;
+    let person: ClientRow | undefined;
     try {
       person = await this.clientService.getPerson(this.clientId);
     } catch {
@@ -319,7 +318,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
     }
   }
 
-  getClientNote(row: SqlRow): ClientNote {
+  getClientNote(row: ClientRow): ClientNote {
     const note = new ClientNote();
     const id = row['fldNoteId'];
     note.Id = typeof id === 'string' ? id : '';
@@ -330,7 +329,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
     return note;
   }
 
-  async showPopup(row: SqlRow): Promise<void> {
+  async showPopup(row: ClientRow): Promise<void> {
     await showNotePopover(this.popoverCtrl, this.getClientNote(row), {
       isFacilityShift: this.isFacilityShift,
       shiftId: this.shiftId,
@@ -350,7 +349,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
     }
   }
 
-  goalDetail(goal: SqlRow): Promise<boolean> {
+  goalDetail(goal: ClientRow): Promise<boolean> {
     return this.routerNavigate(['client-goal'], { goal });
   }
 

@@ -17,7 +17,7 @@ import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-c
 import { FakeKeyValueStore } from '../../../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { DeviceDetailsService } from '../../../services/core/device-details.service';
+import { DeviceDetailsService } from '../../../logging/device-details.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { ERROR_PAGE_TEXTS as T, ErrorPage, failureText } from './error.page';
 

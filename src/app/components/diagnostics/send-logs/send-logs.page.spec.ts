@@ -13,9 +13,10 @@ import { FakeDeviceInfo } from '../../../platform/device-details/fake-device-det
 import { EmailComposer } from '../../../platform/email-composer/email-composer';
 import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-composer';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
-import { DeviceDetailsService } from '../../../services/core/device-details.service';
+import { DeviceDetailsService } from '../../../logging/device-details.service';
 import { SendLogsToServerService } from '../../../services/log-delivery/send-logs-to-server.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
+import { LogDatabase } from '../../../logging/log-database';
 import { logEncode } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { SEND_LOGS_TEXTS as T, SendLogsPage } from './send-logs.page';
@@ -80,6 +81,7 @@ async function setup(...seeds: Seed[]): Promise<Setup> {
       { provide: LoadingController, useValue: controllers.loadingCtrl },
       { provide: ToastController, useValue: controllers.toastCtrl },
       { provide: SqlInteractionProvider, useValue: db.store },
+      { provide: LogDatabase, useValue: db.store },
       { provide: ConnectionCheckerProvider, useValue: { checkConnection } },
       { provide: SendLogsToServerService, useValue: { sendErrorLogsToServer: send } },
     ],

@@ -1,49 +1,19 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { ModalController, PopoverController } from '@ionic/angular';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 
-import { fakeIonicControllers, flushMicrotasks } from '../../../../testing/fake-ionic-controllers';
 import { insertRow } from '../../../../testing/schema-history';
-import { screenProviders } from '../../../../testing/screen-providers';
-import { signInCarer } from '../../../../testing/sync-setup';
+import { CLIENT, componentsOf, localText, settleScreen, setUpShiftScreen } from '../../../../testing/shift-page-setup';
 import { Shift } from '../../../models/shifts/shift';
-import { BasicProvider } from '../../../services/core/basic.provider';
 import { NotificationService } from '../../../services/messages/notification.service';
 import { ShiftChecksService, SINGLE_SHIFT_CHECKS } from '../../../services/shift/shift-checks.service';
-import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
-import { UserProvider } from '../../../services/store/user.provider';
+import { ALERTS_CHECK_DELAY_MS, BANNER_MS } from '../../../services/shift/shift-page.service';
 import { ShiftStatus } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { RosterShiftAlertsPage } from '../roster-shift-alerts/roster-shift-alerts.page';
 import { RosterShiftCoachMarksPage } from '../roster-shift-coach-marks/roster-shift-coach-marks.page';
-import { ALERTS_CHECK_DELAY_MS, BANNER_MS, RosterShiftPage, RosterShiftState } from './roster-shift.page';
+import { RosterShiftPage, RosterShiftState } from './roster-shift.page';
 
-const CARER = 'c0ffee00-0000-4000-8000-0000000000c1';
-const CLIENT = 'c1c1c1c1-0000-4000-8000-000000000001';
 const SHIFT_ID = 'a1b2c3d4-0000-4000-8000-000000000001';
-
-/** A modal or popover the page opened, with what it was created with; `close` ends it with a result. */
-interface OpenedOverlay {
-  options: { component: unknown; componentProps?: Record<string, unknown> };
-  close(data?: unknown): void;
-}
-
-function fakeOverlays() {
-  const opened: OpenedOverlay[] = [];
-  const ctrl = {
-    create: (options: OpenedOverlay['options']) => {
-      let close: (data?: unknown) => void = () => undefined;
-      const dismissed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
-      opened.push({ options, close: (data) => close(data) });
-      return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
-    },
-    dismiss: () => Promise.resolve(true),
-  };
-  return { opened, ctrl };
-}
-
-const localText = (d: Date) => format(d, "yyyy-MM-dd'T'HH:mm:ss");
 
 function shiftOn(dayOffset: number, status: ShiftStatus): Shift {
   const shift = new Shift();
@@ -79,86 +49,22 @@ const ALL_SEGMENTS = [
   PermissionLevels.MobileClientDocuments,
 ];
 
-async function setup(o: Options = {}) {
-  const controllers = fakeIonicControllers();
-  const modals = fakeOverlays();
-  const popovers = fakeOverlays();
-  await TestBed.configureTestingModule({
-    imports: [RosterShiftPage],
-    providers: [
-      ...screenProviders(controllers),
-      { provide: ModalController, useValue: modals.ctrl },
-      { provide: PopoverController, useValue: popovers.ctrl },
-    ],
-  }).compileComponents();
-  const sql = TestBed.inject(SqlInteractionProvider);
-  const user = TestBed.inject(UserProvider);
-  const basic = TestBed.inject(BasicProvider);
-  await sql.initDb('roster-shift');
-  signInCarer(user, CARER, 'session');
-  user.setUserPermissions(
-    (o.permissions ?? ALL_SEGMENTS).map((id) => ({ permissionField: String(id), rightsField: '15' })),
-  );
-  user.setUserConfiguration(Object.entries(o.configuration ?? {}).map(([fldKey, fldValue]) => ({ fldKey, fldValue })));
-  if (o.coachMarks !== null) {
-    await insertRow(sql.db, 'tblUsers', { fldLinkedPersonId: CARER, fldCoackmarkToggle: o.coachMarks ?? 'false' });
-  }
-  for (let i = 0; i < (o.alerts ?? 0); i++) {
-    await insertRow(sql.db, 'tblAlert', {
-      fldAlertId: `alert-${i}`,
-      fldPersonId: CLIENT,
-      fldSubject: basic.fieldEncrypt(`Subject ${i}`),
-      fldComment: basic.fieldEncrypt('Comment'),
-      fldDownloadDate: '2030-01-01T00:00:00',
-    });
-  }
-  const router = TestBed.inject(Router);
-  const state = o.state ?? { shift: shiftOn(0, ShiftStatus.NotStarted) };
-  const currentNavigation = vi
-    .spyOn(router, 'currentNavigation')
-    .mockReturnValue({ id: 1, extras: { state } } as never);
-  const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-  const navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(RosterShiftPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const reloads: boolean[] = [];
-  basic.myworkBackButtonClicked.subscribe((v) => reloads.push(v));
-  const enter = async () => {
-    page.ionViewWillEnter();
-    page.ionViewDidEnter();
-    await settle(fixture);
-  };
-  return {
-    fixture,
-    page,
-    sql,
-    user,
-    basic,
-    modals,
-    popovers,
-    navigate,
-    navigateByUrl,
-    currentNavigation,
-    reloads,
-    enter,
-  };
+function setup(o: Options = {}) {
+  return setUpShiftScreen(RosterShiftPage, {
+    database: 'roster-shift',
+    state: { ...(o.state ?? { shift: shiftOn(0, ShiftStatus.NotStarted) }) },
+    coachMarks: o.coachMarks,
+    alerts: o.alerts,
+    permissions: o.permissions ?? ALL_SEGMENTS,
+    configuration: o.configuration,
+    settleRounds: 5,
+  });
 }
 
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  // Not whenStable(): the page's repeating commencement timer keeps the zone busy.
-  for (let i = 0; i < 5; i++) {
-    await flushMicrotasks();
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((resolve) => setTimeout(resolve, 1));
-  }
-  fixture.detectChanges();
-}
+const settle = (fixture: ComponentFixture<unknown>) => settleScreen(fixture, 5);
 
 const query = (fixture: ComponentFixture<unknown>, id: string) =>
   (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`);
-
-const componentsOf = (opened: OpenedOverlay[]) => opened.map((o) => o.options.component);
 
 afterEach(() => vi.useRealTimers());
 

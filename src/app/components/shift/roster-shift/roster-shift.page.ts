@@ -1,20 +1,16 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import {
-  IonBackButton,
   IonBadge,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -22,19 +18,10 @@ import {
   add,
   alarmOutline,
   businessOutline,
-  callOutline,
   checkmark,
-  checkmarkCircle,
   chevronForward,
-  cloudDownloadOutline,
   documentTextOutline,
-  documentOutline,
-  informationCircleOutline,
-  locationOutline,
-  notificationsOutline,
-  peopleOutline,
   phonePortraitOutline,
-  warningOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
@@ -42,25 +29,37 @@ import { Alert } from '../../../models/alert/alert';
 import { FacilityClient } from '../../../models/facility-client/facility-client';
 import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
 import { Reminder } from '../../../models/reminders/reminder';
-import { NO_FACILITY_GROUP, Shift } from '../../../models/shifts/shift';
+import { Shift } from '../../../models/shifts/shift';
 import { ShiftTask } from '../../../models/tasks/shiftTask/shift-task';
 import { TemplateType } from '../../../services/server/api-generated-client/api-types';
 import { ApiGeneratedService } from '../../../services/server/api-generated-client/api-generated.service';
 import { AlertService } from '../../../services/core/alert/alert.service';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { AddressService } from '../../../services/core/contact-method/address.service';
-import { PhoneService } from '../../../services/core/contact-method/phone.service';
 import { NotificationService } from '../../../services/messages/notification.service';
 import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { showNotePopover } from '../../../openers/popover-opener';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
 import { ShiftPermissions } from '../../../services/core/permissions/shift-permissions';
 import { ShiftNoteService } from '../../../services/shift/note/shift-note.service';
-import { fenceSettings, ShiftChecksService, SINGLE_SHIFT_CHECKS } from '../../../services/shift/shift-checks.service';
+import { SINGLE_SHIFT_CHECKS } from '../../../services/shift/shift-checks.service';
+import { PageTimers } from '../../../services/shift/page-timers';
+import {
+  accessRows,
+  ALERTS_CHECK_DELAY_MS,
+  BANNER_MS,
+  DetailRow,
+  elapsedSinceStart,
+  ELAPSED_REFRESH_MS,
+  facilityRows,
+  ShiftPageService,
+  ShiftStatusForDisplay,
+  ShownAddress,
+  statusForDisplay,
+} from '../../../services/shift/shift-page.service';
 import { ShiftScreenState } from '../../../services/shift/shift-screen-state';
 import { ReminderService } from '../../../services/shift/reminder/reminder.service';
-import { displayDate, displayTime, noteAddedText } from '../../../services/shift/shift-display';
+import { displayDate, noteAddedText } from '../../../services/shift/shift-display';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { ShiftTaskService } from '../../../services/shift/task/shift-task.service';
 import {
@@ -69,21 +68,19 @@ import {
 } from '../../../services/clients/documents/client-document-viewer';
 import { DocumentRow } from '../../../services/clients/documents/document-store';
 import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
-import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-// eslint-disable-next-line walls/no-other-screen -- the page opens the client's alerts as its own modal
-import { AUTOMATIC_ALERTS, RosterShiftAlertsPage } from '../roster-shift-alerts/roster-shift-alerts.page';
-// eslint-disable-next-line walls/no-other-screen -- the first-use walk is a modal over this page
-import { RosterShiftCoachMarksPage } from '../roster-shift-coach-marks/roster-shift-coach-marks.page';
-// eslint-disable-next-line walls/no-other-screen -- the reminder editor is a modal over the page that asks for it
-import { RemindersCreatePage } from '../../../reminder-tab/reminders-create/reminders-create.page';
+import { openShiftAlerts, openShiftCoachMarks, openShiftReminderEditor } from '../../../openers/shift-page-modals';
+import { ShiftFooterComponent } from '../../../controls/shift-actions/shift-footer.component';
+import { ShiftToolbarComponent } from '../../../controls/shift-actions/shift-toolbar.component';
+import { ShiftClientBlockComponent } from '../../../controls/shift-overview/shift-client-block.component';
+import { partIds } from '../../../controls/shift-overview/shift-part-ids';
+import { ShiftSectionComponent } from '../../../controls/shift-overview/shift-section.component';
+import { ShiftStatusBannerComponent } from '../../../controls/shift-overview/shift-status-banner.component';
+import { ShiftTimesComponent } from '../../../controls/shift-overview/shift-times.component';
 
 export type ShiftSegment = 'overview' | 'notes' | 'reminders' | 'tasks' | 'docs';
-
-/** The action that has just finished, announced in the banner. */
-export type ShiftStatusForDisplay = 'start' | 'complete';
 
 /** What the opener passes in the navigation state. */
 export interface RosterShiftState {
@@ -94,31 +91,15 @@ export interface RosterShiftState {
   isFromClientListAndIsChildShift?: boolean;
 }
 
-/** How long the banner of a finished start or completion shows. */
-export const BANNER_MS = 5000;
-/** The running time since the start is refreshed this often. */
-export const COMMENCEMENT_REFRESH_MS = 60_000;
-/** The automatic alerts wait this long after the first showing, so the page is drawn under them. */
-export const ALERTS_CHECK_DELAY_MS = 100;
-
-/** The icons the page and its segments draw. */
+/** The icons the page's own rows and segments draw; the shared parts register theirs. */
 const ICONS = {
   add,
   alarmOutline,
   businessOutline,
-  callOutline,
   checkmark,
-  checkmarkCircle,
   chevronForward,
-  cloudDownloadOutline,
   documentTextOutline,
-  documentOutline,
-  informationCircleOutline,
-  locationOutline,
-  notificationsOutline,
-  peopleOutline,
   phonePortraitOutline,
-  warningOutline,
 };
 
 const API_UNREACHABLE = 'Zelvo API currently not contactable.';
@@ -138,11 +119,8 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonBadge,
     IonSegment,
     IonSegmentButton,
@@ -150,8 +128,13 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
     IonContent,
     IonCard,
     IonCardContent,
-    IonFooter,
     ClientDocumentsComponent,
+    ShiftToolbarComponent,
+    ShiftStatusBannerComponent,
+    ShiftClientBlockComponent,
+    ShiftTimesComponent,
+    ShiftSectionComponent,
+    ShiftFooterComponent,
   ],
 })
 export class RosterShiftPage implements OnInit, OnDestroy {
@@ -210,19 +193,17 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   private readonly azureSubscription: Subscription;
   private apiRequest: Subscription | undefined;
-  private commencementTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private bannerScheduled = false;
   private destroyed = false;
   private readonly entryState: ShiftScreenState;
 
+  protected readonly ids = partIds('shift');
   protected readonly displayDate = displayDate;
-  protected readonly displayTime = displayTime;
   protected readonly noteAddedText = noteAddedText;
 
   constructor(
     private readonly router: Router,
-    private readonly sql: SqlInteractionProvider,
     private readonly user: UserProvider,
     private readonly basic: BasicProvider,
     readonly shiftService: ShiftService,
@@ -231,14 +212,12 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     private readonly shiftNoteService: ShiftNoteService,
     private readonly reminderService: ReminderService,
     private readonly shiftTaskService: ShiftTaskService,
-    private readonly phoneService: PhoneService,
-    private readonly addressService: AddressService,
     private readonly notificationService: NotificationService,
     private readonly api: ApiGeneratedService,
     azureMsal: AzureMsal,
     private readonly modalCtrl: ModalOverlays,
     private readonly popoverCtrl: PopoverOverlays,
-    private readonly checks: ShiftChecksService,
+    private readonly shiftPage: ShiftPageService,
   ) {
     addIcons(ICONS);
     this.entryState = new ShiftScreenState(router);
@@ -254,7 +233,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   }
 
   get ShowAlternateAddress(): boolean {
-    return this.basic.IsAlternateAddressEnabled && (this.Shift.ShiftAddress ?? '') !== '';
+    return this.shiftPage.usesAlternateAddress(this.Shift);
   }
 
   get IsFacilityShift(): boolean {
@@ -301,9 +280,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   /** The footer stands under the Overview of a shift of today or one in progress, but not for an attending client's own shift. */
   get showFooter(): boolean {
     if (this.switchCase !== 'overview' || this.isFromClientListAndIsChildShift) return false;
-    return (
-      this.Shift.StartDate.getTime() === this.CurrentDate.getTime() || this.Shift.Status === ShiftStatus.InProgress
-    );
+    return this.shiftPage.footerDue(this.Shift);
   }
 
   get showStartButton(): boolean {
@@ -318,31 +295,22 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     return this.Shift.Status === ShiftStatus.InProgress && !this.IsBackToBackShiftItem;
   }
 
-  /** The time range: worked times for a completed shift, rostered ones otherwise. */
-  get timeRange(): string {
-    const completed = this.Shift.Status === ShiftStatus.Completed;
-    const from = completed ? this.Shift.ActualStartDateTime : this.Shift.StartDateTime;
-    const to = completed ? this.Shift.ActualEndDateTime : this.Shift.EndDateTime;
-    return `${displayTime(from)} - ${displayTime(to)}`;
+  /** The address row of the information: the alternate address, else the client's where the carer may see it. */
+  get shownAddress(): ShownAddress | null {
+    return this.shiftPage.shownAddress(this.Shift);
   }
 
-  get durationText(): string {
-    return this.shiftService.getDurationString(this.Shift);
+  get informationRows(): DetailRow[] {
+    return this.shiftPage.informationRows(this.Shift, true);
   }
 
-  get mealBreakMinutes(): number {
-    const minutes = this.Shift.HasMealBreak;
-    return minutes === '' || minutes === null || minutes === undefined ? 0 : Number(minutes) || 0;
+  get accessRows(): DetailRow[] {
+    return accessRows(this.Shift);
   }
 
-  get showFacilityDetails(): boolean {
-    const s = this.Shift;
-    if (s.FacilityId === '' || s.FacilityId === NO_FACILITY_GROUP) return false;
-    return [s.FacilityName, s.Activity, s.FacilityMapReference, s.FacilityAddress].some((v) => (v ?? '') !== '');
-  }
-
-  get showAccessDetails(): boolean {
-    return this.Shift.AccessToProperty !== '' || this.Shift.KeySafe !== '';
+  /** Facility Details: none for a shift outside a facility, whatever its facility texts. */
+  get facilityRows(): DetailRow[] {
+    return facilityRows(this.Shift);
   }
 
   // #endregion
@@ -353,7 +321,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     if (this.entryState.leaveWithoutShift(this.Shift)) return;
     this.takeSettings();
     this.showTimeDuration();
-    this.commencementTimer = setInterval(() => this.showTimeDuration(), COMMENCEMENT_REFRESH_MS);
+    this.timers.repeat(() => this.showTimeDuration(), ELAPSED_REFRESH_MS);
     this.loadLists();
     this.openPdfFlag = true;
     this.openDocuments();
@@ -382,7 +350,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     }
     if (this.shiftStatusForDisplay && !this.bannerScheduled) {
       this.bannerScheduled = true;
-      this.later(() => (this.shiftStatusForDisplay = undefined), BANNER_MS);
+      this.timers.later(() => (this.shiftStatusForDisplay = undefined), BANNER_MS);
     }
     this.notificationService.blockNotificationNavigate.next(false);
     this.user.userBusy = false;
@@ -398,9 +366,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     this.apiRequest?.unsubscribe();
     this.openPdfFlag = false;
     this.docViewer?.close();
-    if (this.commencementTimer !== undefined) clearInterval(this.commencementTimer);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.stopAll();
     this.azureSubscription.unsubscribe();
   }
 
@@ -409,29 +375,18 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   // #region Alerts and coach marks
 
   /** The client's alerts: to acknowledge when the page opens them by itself, closable otherwise. */
-  async displayAlerts(understand = false): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: RosterShiftAlertsPage,
-      componentProps: {
-        launchingPage: understand ? AUTOMATIC_ALERTS : '',
-        personName: this.personName,
-        personAlerts: this.PersonAlerts,
-      },
-      backdropDismiss: false,
+  displayAlerts(understand = false): Promise<void> {
+    return openShiftAlerts(this.modalCtrl, {
+      understand,
+      personName: this.personName,
+      personAlerts: this.PersonAlerts,
     });
-    await modal.present();
   }
 
   /** Opens the alerts once per page for a not-completed shift of today or later, unless a child page was just shown. */
   checkForAlerts(): void {
     if (this.ShowNoAutoAlertOverride || this.destroyed) return;
-    if (
-      this.Shift.StartDate.getTime() >= this.CurrentDate.getTime() &&
-      this.Shift.Status !== ShiftStatus.Completed &&
-      this.PersonAlerts.length > 0 &&
-      !this.ChildPageDisplayed &&
-      this.permissions.UserHasAccessToAlerts
-    ) {
+    if (!this.ChildPageDisplayed && this.shiftPage.alertsDue(this.Shift, this.PersonAlerts)) {
       this.ShowNoAutoAlertOverride = true;
       void this.displayAlerts(true);
     }
@@ -443,27 +398,16 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     if (this.IsBackToBackShiftItem || this.Shift.Status !== ShiftStatus.NotStarted || this.ShowNoCoachMarkOverride)
       return;
     this.ShowNoCoachMarkOverride = true;
-    this.sql.checkCoackMark().then(
-      (setting: unknown) => {
-        if (this.destroyed) return;
-        if (setting === 'true' || setting === true) void this.showCoachMarks();
-        else this.later(() => this.checkForAlerts(), ALERTS_CHECK_DELAY_MS);
-      },
-      // Without the user's row neither the coach marks nor the alerts run.
-      () => undefined,
-    );
+    void this.shiftPage.coachMarksOn().then((on) => {
+      // Without the user's row (undefined) neither the coach marks nor the alerts run.
+      if (this.destroyed || on === undefined) return;
+      if (on) void this.showCoachMarks();
+      else this.timers.later(() => this.checkForAlerts(), ALERTS_CHECK_DELAY_MS);
+    });
   }
 
   private async showCoachMarks(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: RosterShiftCoachMarksPage,
-      cssClass: 'transparent-modal',
-      backdropDismiss: false,
-      showBackdrop: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<boolean>();
-    if (data === true) this.checkForAlerts();
+    if (await openShiftCoachMarks(this.modalCtrl)) this.checkForAlerts();
   }
 
   // #endregion
@@ -479,11 +423,11 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   }
 
   placeCall(): void {
-    this.phoneService.placeCall(this.Shift.Contact);
+    this.shiftPage.placeCall(this.Shift);
   }
 
   showMap(): void {
-    void this.addressService.showMap(this.ShowAlternateAddress ? this.Shift.ShiftAddress : this.Shift.Address);
+    void this.shiftPage.showMap(this.Shift);
   }
 
   facilityClientOpen(): Promise<void> {
@@ -501,13 +445,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     this.modalOpen = true;
     this.user.userBusy = true;
     try {
-      const modal = await this.modalCtrl.create({
-        component: RemindersCreatePage,
-        componentProps: { page: 'shift', shift: this.Shift },
-      });
-      await modal.present();
-      const { data } = await modal.onDidDismiss();
-      if (data) this.loadReminders();
+      if (await openShiftReminderEditor(this.modalCtrl, this.Shift)) this.loadReminders();
     } finally {
       this.user.userBusy = false;
       this.modalOpen = false;
@@ -524,32 +462,19 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   /** The footer's "Start Shift": the shared checks, ending in the start confirmation or a stop. */
   startShift(): Promise<void> {
-    return this.checks.start(this.checkRun());
+    return this.shiftPage.start(this, SINGLE_SHIFT_CHECKS);
   }
 
   /** The footer's "Complete Shift": location and geo-fence, ending in the completion confirmation or a stop. */
   checkLocationEnabledForCompleteShift(): Promise<void> {
-    return this.checks.complete(this.checkRun());
-  }
-
-  private checkRun() {
-    return {
-      shift: this.Shift,
-      profile: SINGLE_SHIFT_CHECKS,
-      fence: { isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius },
-    };
+    return this.shiftPage.complete(this, SINGLE_SHIFT_CHECKS);
   }
 
   // #endregion
 
   /** The time run since the actual start, for the commencement row. */
   showTimeDuration(): void {
-    try {
-      const start = this.Shift.ActualStartDateTime;
-      this.timeDuration = this.basic.getDurationWithCurrentDateTime(start === undefined ? '' : start);
-    } catch {
-      this.timeDuration = '';
-    }
+    this.timeDuration = elapsedSinceStart(this.Shift);
   }
 
   /** The forms API warm-up: sent once until a new token is needed; only a failure is looked at. */
@@ -578,7 +503,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   private takeState(state: Record<string, unknown>): void {
     const s = state as RosterShiftState;
     if (s.shift instanceof Shift) this.Shift = s.shift;
-    this.shiftStatusForDisplay = s.shiftStatusForDisplay;
+    this.shiftStatusForDisplay = statusForDisplay(s.shiftStatusForDisplay);
     if (s.showNoAutoAlertList === true) this.ShowNoAutoAlertOverride = true;
     this.IsBackToBackShiftItem = s.isBackToBackShiftItem === true;
     this.isFromClientListAndIsChildShift = s.isFromClientListAndIsChildShift === true;
@@ -588,9 +513,9 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     const config = (key: string) => this.user.checkUserConfiguration(key);
     const holds = (permission: PermissionLevels, rights: Privileges[]) =>
       this.user.checkUserPermission(permission, rights);
-    this.showShiftDuration = config('KDWNVTGO20200319') !== 'true';
+    this.showShiftDuration = this.shiftPage.showShiftDuration();
     ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } =
-      fenceSettings(config));
+      this.shiftPage.fence());
     this.isSecureDocumentConfigEnabled =
       isTrue(config('KDVTGOSD20210610')) &&
       isTrue(config('EnabledSecureAttachedDocuments')) &&
@@ -601,7 +526,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
       (this.azure || config('VantorelGoFormsAccessSTSURL') !== '');
     this.IsFacilityShiftEnabled =
       isTrue(config('KDVTGoFR20181212')) && holds(PermissionLevels.QRXGoFacilityClientList, [Privileges.Full]);
-    this.startShiftVisible = this.checks.startShiftAllowed();
+    this.startShiftVisible = this.shiftPage.startShiftAllowed();
   }
 
   /** Each load replaces only its own list; a failed one leaves its list as it was. */
@@ -643,13 +568,5 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     this.basic.deferBackButtonClick = true;
     await this.router.navigate(commands, { state });
     this.ChildPageDisplayed = true;
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

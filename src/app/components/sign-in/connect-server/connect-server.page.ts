@@ -17,8 +17,8 @@ import { addIcons } from 'ionicons';
 import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
-import { EnvironmentModalResult } from '../../../models/environment/environment-modal-result';
 import { ServerDetails } from '../../../models/environment/server-details';
+import { EnvironmentListOpener } from '../../../openers/environment-list-opener';
 import { QrScanner } from '../../../platform/qr-scanner/qr-scanner';
 import {
   ENVIRONMENTS_KEY,
@@ -36,14 +36,10 @@ import {
 } from '../../../services/environments/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../../services/environments/environment.service';
 import { checkServerAddress } from '../../../services/server/main-service/is-url-valid';
-import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { INVALID_QR_CODE, QrEnvironmentService } from '../../../services/environments/qr-environment/qr-environment';
 import { serverCheckMessage } from '../../../services/environments/server-check-messages';
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
-// The list opens as this screen's own dialog, so the screen refers to its component.
-// eslint-disable-next-line walls/no-other-screen -- a modal is opened by its component class
-import { EnvironmentModalPage } from '../environment-modal/environment-modal.page';
 
 /** The toasts of the form's own rules; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -104,7 +100,7 @@ export class ConnectServerPage {
     private readonly sqlProvider: SqlInteractionProvider,
     private readonly soap: SoapServiceCustom,
     private readonly router: Router,
-    private readonly modalCtrl: ModalOverlays,
+    private readonly environmentList: EnvironmentListOpener,
     private readonly environments: EnvironmentService,
     private readonly errorLogger: ErrorLogger,
     private readonly qrScanner: QrScanner,
@@ -149,9 +145,7 @@ export class ConnectServerPage {
   /** Opens the environment list and takes the choice made there. */
   async environmentModal(): Promise<void> {
     this.basic.hideConnToast();
-    const modal = await this.modalCtrl.create({ component: EnvironmentModalPage });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<EnvironmentModalResult>();
+    const data = await this.environmentList.open();
     if (data?.from === 'cancel') {
       // The form no longer shows the chosen environment: connecting must not overwrite its row.
       this.envId = '';

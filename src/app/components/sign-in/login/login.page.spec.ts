@@ -28,8 +28,8 @@ import { LoginPage, OFFLINE_TEXTS, sessionIsValid } from './login.page';
 import { BiometricPrompt } from '../../../platform/biometric/biometric';
 import { FakeBiometricPrompt } from '../../../platform/biometric/fake-biometric';
 import { BiometricError } from '../../../platform/biometric/biometric-error';
-import { SignInDownloadsService } from './sign-in-downloads.service';
-import { LOGIN_TEXTS as T } from './sign-in-validation';
+import { SignInDownloadsService } from '../../../services/session/sign-in/sign-in-downloads.service';
+import { LOGIN_TEXTS as T } from '../../../services/session/sign-in/sign-in-validation';
 import { SoapFailure } from '../../../shared/failures';
 
 interface Options {

@@ -25,11 +25,11 @@ import {
   ApplicationActivityType,
   DeviceMode,
 } from '../../../models/logging/application-activity-logger';
+import { ForgotPasswordOpener } from '../../../openers/forgot-password-opener';
 import { SessionUser } from '../../../models/user/session-user';
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
 import { SecureStore } from '../../../platform/secure-store/secure-store';
 import { BiometricPrompt } from '../../../platform/biometric/biometric';
-import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { fieldEncrypt } from '../../../shared/text/encodings';
 import { readSignInPassword } from '../../../services/session/sign-in-password';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
@@ -51,11 +51,12 @@ import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../../services/store/stored-ke
 import { UserProvider } from '../../../services/store/user.provider';
 import { APP_VERSION, Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-// The modal opens as this screen's own dialog, so the screen refers to its component.
-// eslint-disable-next-line walls/no-other-screen -- a modal is opened by its component class
-import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
-import { SignInDownloadsService } from './sign-in-downloads.service';
-import { LOGIN_TEXTS, ValidationOutcome, validationOutcome } from './sign-in-validation';
+import { SignInDownloadsService } from '../../../services/session/sign-in/sign-in-downloads.service';
+import {
+  LOGIN_TEXTS,
+  ValidationOutcome,
+  validationOutcome,
+} from '../../../services/session/sign-in/sign-in-validation';
 import { failureValue } from '../../../shared/failures';
 import { rememberedUser } from '../../../services/session/remembered-user';
 import { SessionKeeperService } from '../../../services/session/session-keeper.service';
@@ -200,7 +201,7 @@ export class LoginPage implements OnDestroy {
     private readonly security: SecurityService,
     private readonly downloads: SignInDownloadsService,
     private readonly localStorage: WebLocalStorage,
-    private readonly modalCtrl: ModalOverlays,
+    private readonly forgotPassword: ForgotPasswordOpener,
     private readonly secrets: SecureStore,
     private readonly biometric: BiometricPrompt,
     private readonly alertCtrl: AlertOverlays,
@@ -617,9 +618,7 @@ export class LoginPage implements OnDestroy {
   async forgotPasswordModal(): Promise<void> {
     this.basic.hideConnToast();
     try {
-      const modal = await this.modalCtrl.create({ component: ForgotPasswordPage });
-      await modal.present();
-      await modal.onDidDismiss();
+      await this.forgotPassword.open();
     } finally {
       this.basic.checkConnectivity();
     }

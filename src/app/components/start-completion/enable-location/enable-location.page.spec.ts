@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular';
 import { createTestBasicProvider } from '../../../../testing/test-basic-provider';
 import { FakeSystemSettings } from '../../../platform/system-settings/fake-system-settings';
 import { SYSTEM_SETTINGS_UNAVAILABLE } from '../../../platform/system-settings/system-settings';
-import { EnableLocationPage, LocationRequestPage, SHARE_LOCATION_TITLE } from './enable-location.page';
+import { LocationRequestPage } from '../../../services/shift/shift-check-screens';
+import { EnableLocationPage, SHARE_LOCATION_TITLE } from './enable-location.page';
 
 function setUp(page: LocationRequestPage = 'startShift') {
   const { basic } = createTestBasicProvider();

@@ -7,9 +7,7 @@ import { Subscription } from 'rxjs';
 import { SystemSettings, SystemSettingsUnavailable } from '../../../platform/system-settings/system-settings';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-
-/** Which road asks for the location. */
-export type LocationRequestPage = 'startShift' | 'completeShift';
+import { LocationRequestPage } from '../../../services/shift/shift-check-screens';
 
 export const SHARE_LOCATION_TITLE = 'Share your location';
 

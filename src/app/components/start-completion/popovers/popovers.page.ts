@@ -15,6 +15,7 @@ import { BasicProvider } from '../../../services/core/basic.provider';
 import { NotificationService } from '../../../services/messages/notification.service';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
+import { ShiftPopoverType } from '../../../services/shift/shift-check-screens';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { PageTransitions } from '../../../services/core/page-transitions';
 import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger.provider';
@@ -27,14 +28,7 @@ import { actingShift, cardTime, correctedLeadField, noteAddedDay } from './popov
 export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
 
 /** The shift kinds: starting, completing, the unable-to-sign notice, unmarking and the rotate card. */
-export type ShiftCardType =
-  | 'startShift'
-  | 'startBackToBackShifts'
-  | 'completeShift'
-  | 'completeBacktoBackShifts'
-  | 'UnableToSign'
-  | 'facility-unattended'
-  | 'rotateDevice';
+export type ShiftCardType = ShiftPopoverType;
 
 /** The kinds of the shared popover; any other type shows an empty popover. */
 export type PopoverType = 'intervention' | 'note' | LeadTimePopoverType | ShiftCardType;

@@ -4,7 +4,7 @@ import { Platform, provideIonicAngular } from '@ionic/angular';
 import { Browser } from '../../../platform/browser/browser';
 import { FakeBrowser } from '../../../platform/browser/fake-browser';
 import { BasicProvider } from '../basic.provider';
-import { DeviceDetailsService } from '../device-details.service';
+import { DeviceDetailsService } from '../../../logging/device-details.service';
 import { AddressService } from './address.service';
 import { provideFakePlatform } from '../../../../testing/fake-platform';
 import { PhoneService } from './phone.service';

@@ -153,24 +153,29 @@ describe('patternFallsOn', () => {
     for (const day of misses) expect(patternFallsOn(json, at(day)), `${day.join('-')}`).toBe(false);
   });
 
-  it.each<[string, unknown]>([
+  // Read in each test: the XML library is loaded when the file's tests run, not while they are collected.
+  it.each<[string, () => unknown]>([
     [
       'a monthly weekday pattern without its weekday',
-      pattern(
-        '<Monthly><EveryNthMonths><Period>Last</Period><Months>1</Months></EveryNthMonths></Monthly>',
-        from('1 January 2024'),
-      ),
+      () =>
+        pattern(
+          '<Monthly><EveryNthMonths><Period>Last</Period><Months>1</Months></EveryNthMonths></Monthly>',
+          from('1 January 2024'),
+        ),
     ],
     [
       'a weekly pattern without an interval',
-      pattern('<Weekly><WeekDays Monday="true"/></Weekly>', from('1 January 2024')),
+      () => pattern('<Weekly><WeekDays Monday="true"/></Weekly>', from('1 January 2024')),
     ],
-    ['a pattern without a start', pattern('<Daily><EveryWeekday/></Daily>', '<NoEndDate/>')],
-    ['an unknown kind', pattern('<Hourly/>', from('1 January 2024'))],
-    ['a stored text that is not JSON', parseStoredRecurrence('{"Rec')],
-    ['a stored object without keys the readers know', parseStoredRecurrence('{"RecurrencePattern":{"Range":"x"}}')],
-  ])('%s falls on no day and throws nothing', (_case, json) => {
-    expect(patternFallsOn(json as never, new Date(2024, 0, 29))).toBe(false);
+    ['a pattern without a start', () => pattern('<Daily><EveryWeekday/></Daily>', '<NoEndDate/>')],
+    ['an unknown kind', () => pattern('<Hourly/>', from('1 January 2024'))],
+    ['a stored text that is not JSON', () => parseStoredRecurrence('{"Rec')],
+    [
+      'a stored object without keys the readers know',
+      () => parseStoredRecurrence('{"RecurrencePattern":{"Range":"x"}}'),
+    ],
+  ])('%s falls on no day and throws nothing', (_case, read) => {
+    expect(patternFallsOn(read() as never, new Date(2024, 0, 29))).toBe(false);
   });
 });
 

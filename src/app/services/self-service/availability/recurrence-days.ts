@@ -1,3 +1,4 @@
+import type { RecurrenceRecord, RecurrenceValue } from '../../../models/availability/recurrence-record';
 import { calendarDayNumber, dayOfNumber } from '../../../shared/time/local-days';
 import {
   isEmptyMarker,
@@ -9,8 +10,6 @@ import {
   patternRange,
   patternRoot,
   recordAt,
-  RecurrenceRecord,
-  RecurrenceValue,
 } from './recurrence-pattern';
 
 /**

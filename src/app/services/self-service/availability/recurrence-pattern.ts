@@ -1,5 +1,6 @@
 import { format, isValid, parse, parseISO, startOfDay } from 'date-fns';
 
+import type { RecurrenceRecord, RecurrenceValue } from '../../../models/availability/recurrence-record';
 import { escapeXml, plainNumber, ReplyItem, readReplyElement, XmlReadError } from '../../server/soap/xml';
 
 /**
@@ -13,12 +14,6 @@ import { escapeXml, plainNumber, ReplyItem, readReplyElement, XmlReadError } fro
  */
 
 // #region Shapes
-
-/** A value of a pattern object: a leaf, a nested record, or a repeated element. */
-export type RecurrenceValue = string | number | RecurrenceRecord | RecurrenceValue[];
-export interface RecurrenceRecord {
-  [key: string]: RecurrenceValue;
-}
 
 export type PatternKind = 'Daily' | 'Weekly' | 'Monthly' | 'Yearly';
 export const PATTERN_KINDS: readonly PatternKind[] = ['Daily', 'Weekly', 'Monthly', 'Yearly'];

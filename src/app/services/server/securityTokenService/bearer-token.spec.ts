@@ -16,6 +16,7 @@ import { BasicProvider } from '../../core/basic.provider';
 import { PreviousRouteService } from '../../core/previous-route.service';
 import { signInPasswordEntry, writeSignInPassword } from '../../session/sign-in-password';
 import { SqlInteractionProvider } from '../../store/sql-interaction.provider';
+import { LogDatabase } from '../../../logging/log-database';
 import { UserProvider } from '../../store/user.provider';
 import { AuthenticationService, STS_URL_KEY } from './authentication.service';
 import { HeaderInterceptor } from './header.interceptor';
@@ -64,6 +65,7 @@ async function setup(options: { sts?: string | null; password?: string | null } 
       { provide: UserProvider, useValue: store.user },
       { provide: BasicProvider, useValue: store.basic },
       { provide: SqlInteractionProvider, useValue: store.sql },
+      { provide: LogDatabase, useValue: store.sql },
       { provide: PreviousRouteService, useValue: { getPreviousUrl: () => undefined } },
     ],
   });

@@ -1,4 +1,4 @@
-import { escapeXml } from './xml';
+import { escapeXml, readReplyElementWithXml, ReplyItem, ReplyNode } from './xml';
 
 /**
  * The wire rules of the synchronisation service that the transport applies to every call: the
@@ -51,6 +51,61 @@ export const SYNC_SERVICE_FORCED_LISTS: readonly string[] = [
   'RosterRule',
   'Intervention',
 ];
+
+// #region Replies
+
+/**
+ * The result element of a synchronisation reply: its node, and the element as XML text, which the
+ * run keeps in its log. Each call answers its own, so a reply to an overlapping call cannot stand in
+ * for it.
+ */
+export class SyncResult extends ReplyNode {
+  constructor(
+    item: ReplyItem,
+    name: string,
+    /** The result element as XML text (namespace declarations of its ancestors left out). */
+    readonly xml: string,
+  ) {
+    const node = typeof item === 'string' ? undefined : item;
+    super(
+      node?.name ?? name,
+      node?.prefix ?? '',
+      node?.text ?? (item as string),
+      node?.attributes ?? {},
+      new Map(node?.entries()),
+    );
+  }
+}
+
+/** The answer of a synchronisation call whose reply holds no result element. */
+export type EmptySyncReply = Record<string, never>;
+
+/**
+ * The answer of a synchronisation call: the result element (also when it holds only text), or an
+ * empty record when the reply has none.
+ */
+export type SyncReply = SyncResult | EmptySyncReply;
+
+/** Whether a synchronisation call's answer holds the result element. */
+export function isSyncResult(reply: SyncReply): reply is SyncResult {
+  return reply instanceof SyncResult;
+}
+
+/** The result element's XML text of an answer; the empty text when the reply had none. */
+export function syncReplyXml(reply: SyncReply): string {
+  return isSyncResult(reply) ? reply.xml : '';
+}
+
+/**
+ * Reads a cleaned reply text: the first element named `tagName`, mapped with the service's forced
+ * lists, or an empty record. Throws `XmlReadError` on a reply that is not well-formed XML.
+ */
+export function readSyncReply(body: string, tagName: string): SyncReply {
+  const found = readReplyElementWithXml(body, tagName, SYNC_SERVICE_FORCED_LISTS);
+  return found === undefined ? {} : new SyncResult(found.item, tagName, found.xml);
+}
+
+// #endregion
 
 // #region Reply cleaning
 

@@ -174,9 +174,9 @@ describe('SyncDeleteProvider: the daily expiry', () => {
     const env = await setUp({ QRXExpireAfter: '30', ...PERIODS });
     await seedShift(env, 'late', { shift: 0, card: [0, 0] });
     const processQuery = env.expiry.processQuery.bind(env.expiry);
-    vi.spyOn(env.expiry, 'processQuery').mockImplementation(async (run) => {
+    vi.spyOn(env.expiry, 'processQuery').mockImplementation(async (run, expiry) => {
       await env.db.executeSql('UPDATE tblRosterShiftClockCard SET fldShiftEndRecordState = 1');
-      return processQuery(run);
+      return processQuery(run, expiry);
     });
 
     expect(await env.expiry.checkDelete(env.run)).toEqual({ kind: 'next' });

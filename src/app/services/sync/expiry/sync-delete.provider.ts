@@ -10,7 +10,7 @@ import { DownloadStateKeeperHelperService } from '../../store/download-state-kee
 import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
 import { endRun, isDailyStepDue, NEXT_STEP, SYNC_ERROR, SyncRun, SyncStepOutcome } from '../upload/sync-step';
 import { SyncLoggerService } from '../sync-logger.service';
-import { closeSyncLogger, NEXT_BATCH, SyncStatement } from '../sync-log-records';
+import { NEXT_BATCH, StepLog, SyncStatement } from '../sync-log-records';
 import { getIsoDateOnly, getIsoTime } from '../../../shared/time/date-texts';
 import { UserProvider } from '../../store/user.provider';
 
@@ -77,6 +77,21 @@ export function expiryCutOffs(
   return cutOffs;
 }
 
+/** One run's expiry: its record and log, and the statements queued, in order. */
+export class ExpiryRun {
+  readonly log = new StepLog();
+  /** The expiry's record; its `QueryList` lists the statements' texts. */
+  readonly syncLogger = new SyncLogger();
+  readonly queryList: SyncStatement[] = [];
+
+  /** Queues one deletion and lists its text on the record. */
+  deleteFromtable(tableName: string, condition: string, values: SqlBindValue[]): void {
+    const sql = `DELETE FROM ${tableName} WHERE ${condition}`;
+    this.queryList.push({ sql, params: values });
+    this.syncLogger.QueryList = (this.syncLogger.QueryList ?? '') + sql + '\n';
+  }
+}
+
 /**
  * The daily expiry, the second step of a run: once a day per user, synchronised shifts downloaded
  * before the retention window leave the device with the rows that hang on them, then old roster rules,
@@ -86,12 +101,6 @@ export function expiryCutOffs(
  */
 @Injectable({ providedIn: 'root' })
 export class SyncDeleteProvider {
-  /** The statements of the expiry in progress, in order. */
-  queryList: SyncStatement[] = [];
-  /** The expiry's record. */
-  syncLogger = new SyncLogger();
-  syncLoggerList: SyncLogger[] = [];
-
   constructor(
     private readonly basic: BasicProvider,
     private readonly sql: SqlInteractionProvider,
@@ -120,24 +129,25 @@ export class SyncDeleteProvider {
     return this.syncDelete(run);
   }
 
-  /** Starts the expiry's record; fails when the shift count cannot be read. */
-  async syncLoggerStart(carerId: string, now: Date): Promise<void> {
-    const record = new SyncLogger();
-    record.StartSyncShiftCount = await this.syncLoggerService.getShiftCount(carerId);
+  /** Starts the run's expiry with its record; fails when the shift count cannot be read. */
+  async syncLoggerStart(carerId: string, now: Date): Promise<ExpiryRun> {
+    const expiry = new ExpiryRun();
+    const record = expiry.syncLogger;
+    expiry.log.shiftCountStartOfSync = await this.syncLoggerService.getShiftCount(carerId);
+    record.StartSyncShiftCount = expiry.log.shiftCountStartOfSync;
     record.SyncStartTime = getIsoTime(now);
     record.Date = getIsoDateOnly(now);
     record.SyncType = DownloadStateCategory.Expiry;
     record.UserId = carerId;
-    this.syncLogger = record;
-    this.syncLoggerList = [];
+    return expiry;
   }
 
   /** Works out the cut-offs and queues the statements of each expired shift, then the rest. */
   async syncDelete(run: SyncRun): Promise<SyncStepOutcome> {
-    this.queryList = [];
     const now = new Date();
+    let expiry: ExpiryRun;
     try {
-      await this.syncLoggerStart(run.carerId, now);
+      expiry = await this.syncLoggerStart(run.carerId, now);
     } catch (error) {
       this.errorLogger.log(error);
       return endRun(SYNC_ERROR);
@@ -168,65 +178,58 @@ export class SyncDeleteProvider {
         shifts = rows.map((row) => String(row['fldRosterShiftId'] ?? ''));
       } catch (error) {
         this.errorLogger.log(error);
-        return this.errorCallback(true);
+        return this.errorCallback(expiry);
       }
-      for (const shiftId of shifts) this.queueShift(shiftId);
+      for (const shiftId of shifts) this.queueShift(expiry, shiftId);
     }
-    this.expireOtherData(run.carerId, cutOffs);
-    return this.processQuery(run);
+    this.expireOtherData(expiry, run.carerId, cutOffs);
+    return this.processQuery(run, expiry);
   }
 
   /** Queues the once-only statements whose cut-off there is. */
-  expireOtherData(carerId: string, cutOffs: ExpiryCutOffs): void {
+  expireOtherData(expiry: ExpiryRun, carerId: string, cutOffs: ExpiryCutOffs): void {
     const { data, log, message } = cutOffs;
     if (data !== undefined) {
-      this.deleteFromtable('tblRosterRule', 'fldDownloadDate < ? AND fldRecordState = 0', [data]);
-      this.deleteFromtable('tblReminder', 'fldLinkedEntityId = ? AND fldDownloadDate < ? AND fldRecordState = 0', [
+      expiry.deleteFromtable('tblRosterRule', 'fldDownloadDate < ? AND fldRecordState = 0', [data]);
+      expiry.deleteFromtable('tblReminder', 'fldLinkedEntityId = ? AND fldDownloadDate < ? AND fldRecordState = 0', [
         carerId,
         data,
       ]);
-      this.deleteFromtable('tblMessages', "MessageType = 'G' AND Read = 'true' AND DownloadDate < ?", [message]);
-      this.deleteFromtable(
+      expiry.deleteFromtable('tblMessages', "MessageType = 'G' AND Read = 'true' AND DownloadDate < ?", [message]);
+      expiry.deleteFromtable(
         'tblMessages',
         "MessageType = 'S' AND Read = 'true' AND DownloadDate < ? AND ShiftDate < ?" +
           ' AND NOT EXISTS (SELECT 1 FROM tblRosterShift WHERE tblRosterShift.fldRosterShiftId = tblMessages.ShiftId)',
         [data, data],
       );
-      this.deleteFromtable('tblErrorLog', 'fldDateTime < ?', [data]);
-      this.deleteFromtable('tblDownloadState', 'fldDateTime < ?', [data]);
+      expiry.deleteFromtable('tblErrorLog', 'fldDateTime < ?', [data]);
+      expiry.deleteFromtable('tblDownloadState', 'fldDateTime < ?', [data]);
     }
     if (log !== undefined) {
-      this.deleteFromtable('tblSyncLogDetails', 'fldSyncStartTime < ?', [log]);
-      this.deleteFromtable('tblApplicationActivityLogs', 'fldDatetime < ?', [log]);
-      this.deleteFromtable('tblGenericLogger', 'fldDateTime < ?', [log]);
+      expiry.deleteFromtable('tblSyncLogDetails', 'fldSyncStartTime < ?', [log]);
+      expiry.deleteFromtable('tblApplicationActivityLogs', 'fldDatetime < ?', [log]);
+      expiry.deleteFromtable('tblGenericLogger', 'fldDateTime < ?', [log]);
     }
-  }
-
-  /** Queues one deletion and lists its text on the record. */
-  deleteFromtable(tableName: string, condition: string, values: SqlBindValue[]): void {
-    const sql = `DELETE FROM ${tableName} WHERE ${condition}`;
-    this.queryList.push({ sql, params: values });
-    this.syncLogger.QueryList = (this.syncLogger.QueryList ?? '') + sql + '\n';
   }
 
   /** Runs the queue as one transaction; an empty one goes straight to the bookkeeping. */
-  async processQuery(run: SyncRun): Promise<SyncStepOutcome> {
-    if (this.queryList.length > 0) {
+  async processQuery(run: SyncRun, expiry: ExpiryRun): Promise<SyncStepOutcome> {
+    if (expiry.queryList.length > 0) {
       const transaction = run.transaction(STATEMENT_FAILURE);
-      for (const { sql, params } of this.queryList) transaction.add(sql, params);
+      for (const { sql, params } of expiry.queryList) transaction.add(sql, params);
       try {
         await transaction.commit();
       } catch (error) {
         this.errorLogger.log(error);
-        return this.errorCallback(true);
+        return this.errorCallback(expiry);
       }
       this.basic.syncRefresher = true;
     }
-    return this.successDelete(run);
+    return this.successDelete(run, expiry);
   }
 
   /** Records the expiry of today, then hands over to the new period. */
-  async successDelete(run: SyncRun): Promise<SyncStepOutcome> {
+  async successDelete(run: SyncRun, expiry: ExpiryRun): Promise<SyncStepOutcome> {
     const now = new Date();
     await this.syncLoggerService.saveSyncCompletion('expiry', run.carerId, getIsoTime(now));
     this.downloadState.saveStepCompleted(DownloadStateCategory.Expiry, run.carerId, now);
@@ -235,29 +238,29 @@ export class SyncDeleteProvider {
       count = await this.syncLoggerService.getShiftCount(run.carerId);
     } catch (error) {
       this.errorLogger.log(error);
-      return this.errorCallback(true);
+      return this.errorCallback(expiry);
     }
-    this.syncLoggerList.push(closeSyncLogger(this.syncLogger, NEXT_BATCH.done, count));
-    this.syncLoggerService.saveSyncLog(this.syncLoggerList);
+    expiry.log.close(expiry.syncLogger, NEXT_BATCH.done, count);
+    this.syncLoggerService.saveSyncLog(expiry.log.syncLoggerList);
     return NEXT_STEP;
   }
 
-  /** Ends the run with "ERROR"; with `addSyncLogs`, saves the record as failed. */
-  errorCallback(addSyncLogs: boolean): SyncStepOutcome {
-    if (addSyncLogs) {
-      this.syncLoggerList.push(closeSyncLogger(this.syncLogger, NEXT_BATCH.failed));
-      this.syncLoggerService.saveSyncLog(this.syncLoggerList);
+  /** Ends the run with "ERROR"; given the run's expiry, saves its record as failed. */
+  errorCallback(expiry?: ExpiryRun): SyncStepOutcome {
+    if (expiry) {
+      expiry.log.close(expiry.syncLogger, NEXT_BATCH.failed);
+      this.syncLoggerService.saveSyncLog(expiry.log.syncLoggerList);
     }
     return endRun(SYNC_ERROR);
   }
 
   /** The statements of one expired shift, and its entries of the master reminder list. */
-  private queueShift(shiftId: string): void {
+  private queueShift(expiry: ExpiryRun, shiftId: string): void {
     // Checked again in the transaction: a card may have been written since the shifts were read.
     const kept = nothingToUpload('?');
     const synchronised = `fldRecordState = 0 AND ${kept}`;
     const forShift = (table: string, column: string, condition: string) =>
-      this.deleteFromtable(table, `${column} = ? AND ${condition}`, [shiftId, shiftId]);
+      expiry.deleteFromtable(table, `${column} = ? AND ${condition}`, [shiftId, shiftId]);
     forShift('tblRosterShift', 'fldRosterShiftId', synchronised);
     forShift('tblRosterShiftDetail', 'fldRosterShiftId', synchronised);
     forShift('tblNote', 'fldLinkedEntityId', synchronised);

@@ -7,7 +7,7 @@ import { BasicProvider } from '../../core/basic.provider';
 import { isSyncResult, SoapServiceCustom } from '../../server/soap-service-custom.service';
 import { callSyncAction } from '../../server/soap/sync-call';
 import { ReplyNode, ReplyValue } from '../../server/soap/xml';
-import { buildLogAutoClearCacheRecordEnvelope } from '../sync-envelope';
+import { buildLogAutoClearCacheRecordEnvelope, syncCredentials } from '../sync-envelope';
 import { readServerCapabilityMask } from '../../core/server-capabilities';
 import { SqlInteractionProvider } from '../../store/sql-interaction.provider';
 import { countUnsyncedData, unsyncedTotal } from '../../store/unsynced-data';
@@ -213,10 +213,9 @@ export class SyncFailureRefreshService {
     if (!user) throw new Error('No signed-in user to name in the cache-clear record');
     const sessionId = this.userProvider.currentSessionId();
     if (sessionId === '') return true;
-    const details = this.sql.server_details;
     const envelope = buildLogAutoClearCacheRecordEnvelope(
       this.basic.getIsoTime(),
-      { sessionId, username: details.username, password: details.password },
+      syncCredentials(sessionId, this.sql.server_details),
       String(user.linkedPersonIdField ?? ''),
     );
     const url = this.sql.getServerSyncUrl();

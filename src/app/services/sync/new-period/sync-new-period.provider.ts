@@ -22,12 +22,18 @@ import { SyncCountService } from '../sync-count.service';
 import { SyncLoggerService } from '../sync-logger.service';
 import { SyncNewPeriodMergeBatchesService } from './sync-new-period-merge-batches.service';
 import { hasSyncErrors } from '../sync-answers';
-import { buildGetNewPeriodEnvelope, buildGetServerDateEnvelope, SyncCredentials, syncAttempts } from '../sync-envelope';
-import { closeSyncLogger, NEXT_BATCH, storedSyncRequest } from '../sync-log-records';
-import { isPresent, member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
+import {
+  buildGetNewPeriodEnvelope,
+  buildGetServerDateEnvelope,
+  SyncCredentials,
+  syncAttempts,
+  syncCredentials,
+} from '../sync-envelope';
+import { NEXT_BATCH, StepLog } from '../sync-log-records';
+import { member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
 import { expectedItemCount, verifyDownloadBatch, verifyMergedCount } from '../sync-verification';
-import { logEncode } from '../../../shared/text/encodings';
 import { getIsoDateOnly, getIsoTime } from '../../../shared/time/date-texts';
+import { BatchRequest, fetchBatch, nextSessionId, RequestNotBuilt } from '../download-batches';
 import { UserProvider } from '../../store/user.provider';
 import { newPeriodStatements } from './new-period-statements';
 
@@ -36,30 +42,25 @@ const NO_BATCH = 'Attempted 3 times and couldnt get New Period Data';
 const NO_SERVER_DATE = 'Attempted 2 times and couldnt get Server Date in New Period Data';
 const STATEMENT_FAILURE = 'Failure when running query in Sync New Period: ';
 
-/** A request that could not be built: the run ends at once, without a record of the batch. */
-class RequestNotBuilt extends Error {}
-
-/** A batch that every attempt failed to fetch. */
-class BatchNotFetched extends Error {}
-
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+/** One run's new-period download: the step's log and the result merged so far. */
+export class NewPeriodDownload {
+  readonly log = new StepLog();
+  /** The merged result, built from the first batch and grown by each later one. */
+  mergedData: GetNewPeriodSyncResult | undefined;
 }
 
 /**
  * The daily download of the roster window, the third step of a run: the server date before the first
  * server-changes download, then once a day per user the new period in batches, each batch's checksum
- * tested as it arrives and the merged count before anything is written, then one transaction.
+ * tested as it arrives and the merged count before anything is written, then one transaction. What
+ * one download holds is its run's {@link NewPeriodDownload}.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncNewPeriodProvider {
-  /** The merged result of the download in progress. */
-  mergedData: GetNewPeriodSyncResult | undefined;
-  /** The step's closed log records, in batch order. */
-  syncLoggerList: SyncLogger[] = [];
-  /** The carer's shift count when the step started. */
-  shiftCountStartOfSync = 0;
-
   constructor(
     private readonly basic: BasicProvider,
     private readonly sql: SqlInteractionProvider,
@@ -74,24 +75,18 @@ export class SyncNewPeriodProvider {
 
   /** The `tkn` values: the session id and the environment's service account. */
   syncApiTkn(): SyncCredentials {
-    const details = this.sql.server_details;
-    return {
-      sessionId: this.userProvider.currentSessionId(),
-      username: details.username ?? '',
-      password: details.password ?? '',
-    };
+    return syncCredentials(this.userProvider.currentSessionId(), this.sql.server_details);
   }
 
   /** The server date when needed, then the daily test, then the download. */
   async runSync(run: SyncRun): Promise<SyncStepOutcome> {
-    this.shiftCountStartOfSync = 0;
-    this.syncLoggerList = [];
+    const download = new NewPeriodDownload();
     let mark: string | undefined;
     try {
       const setupFailure = await this.syncSetup(run);
       if (setupFailure) return setupFailure;
       mark = await this.newPeriodMark(run.carerId);
-      this.shiftCountStartOfSync = await this.syncLogger.getShiftCount(run.carerId);
+      download.log.shiftCountStartOfSync = await this.syncLogger.getShiftCount(run.carerId);
     } catch (error) {
       this.errorLogger.log(error);
       return endRun(SYNC_ERROR);
@@ -106,7 +101,7 @@ export class SyncNewPeriodProvider {
         return endRun(SYNC_ERROR);
       }
     }
-    return this.newServerDataProcessor(run, clients);
+    return this.newServerDataProcessor(run, clients, download);
   }
 
   /**
@@ -166,149 +161,119 @@ export class SyncNewPeriodProvider {
     return date;
   }
 
-  /** Fills the record for a request. */
-  setupSyncLogger(record: SyncLogger, envelope: string, carerId: string, lastDataDate: string): void {
-    record.StartSyncShiftCount = this.shiftCountStartOfSync;
-    record.Request = storedSyncRequest(envelope);
-    record.SyncStartTime = getIsoTime();
-    record.Date = getIsoDateOnly(new Date());
-    record.SyncType = DownloadStateCategory.Download_New;
-    record.UserId = carerId;
-    record.DataDate = lastDataDate;
-  }
-
-  /** Closes a batch that another follows, keeping its copy. */
-  closeSyncLogger(record: SyncLogger): void {
-    this.syncLoggerList.push(closeSyncLogger(record, NEXT_BATCH.more, this.shiftCountStartOfSync));
-  }
-
   /** The download loop: the first batch, then each batch its predecessor names, then the write. */
-  async newServerDataProcessor(run: SyncRun, clients: string[] | undefined): Promise<SyncStepOutcome> {
+  async newServerDataProcessor(
+    run: SyncRun,
+    clients: string[] | undefined,
+    download: NewPeriodDownload,
+  ): Promise<SyncStepOutcome> {
     const record = new SyncLogger();
     let latest: SyncObject;
     try {
-      latest = await this.tryBatchOfServerData('', record, 0, clients, run);
+      latest = await this.tryBatchOfServerData('', record, 0, clients, run, download);
     } catch (error) {
-      if (error instanceof RequestNotBuilt) return this.errorCallback(SYNC_ERROR);
+      if (error instanceof RequestNotBuilt) return this.errorCallback(download.log, SYNC_ERROR);
       this.errorLogger.log('Error getting data, aborting sync. ' + failureText(error));
-      return this.errorCallback(SYNC_ERROR, record);
+      return this.errorCallback(download.log, SYNC_ERROR, record);
     }
     // A first reply without content is a window with nothing in it.
-    if (Object.keys(latest).length === 0) return this.successNewPeriod(run, record);
-    const firstFailure = this.checkSumCheck(latest, record);
+    if (Object.keys(latest).length === 0) return this.successNewPeriod(run, record, download);
+    const firstFailure = this.checkSumCheck(latest, record, download);
     if (firstFailure) return firstFailure;
     try {
-      this.mergedData = new GetNewPeriodSyncResult(latest);
+      download.mergedData = new GetNewPeriodSyncResult(latest);
     } catch (error) {
       this.errorLogger.log(
         'Data retrieval was successful but could not merge the batch. Aborting sync. ' + failureText(error),
       );
-      return this.errorCallback(SYNC_ERROR, record);
+      return this.errorCallback(download.log, SYNC_ERROR, record);
     }
     const expected = expectedItemCount(latest);
     for (let batch = 1; nextSessionId(latest) !== ''; batch++) {
-      this.closeSyncLogger(record);
+      download.log.close(record, NEXT_BATCH.more);
       try {
-        latest = await this.tryBatchOfServerData(nextSessionId(latest), record, batch, clients, run);
+        latest = await this.tryBatchOfServerData(nextSessionId(latest), record, batch, clients, run, download);
       } catch (error) {
-        if (error instanceof RequestNotBuilt) return this.errorCallback(SYNC_ERROR);
+        if (error instanceof RequestNotBuilt) return this.errorCallback(download.log, SYNC_ERROR);
         this.errorLogger.log(
           'Error processing a subsequent batch in Sync New Period: Error getting data, aborting sync. ' +
             failureText(error),
         );
-        return this.errorCallback(SYNC_ERROR, record);
+        return this.errorCallback(download.log, SYNC_ERROR, record);
       }
-      const failure = this.checkSumCheck(latest, record);
+      const failure = this.checkSumCheck(latest, record, download);
       if (failure) return failure;
       try {
-        this.addToResponse(latest);
+        this.addToResponse(latest, download);
       } catch (error) {
         this.errorLogger.log(
           'Error processing a subsequent batch in Sync New Period. Data retrieval was successful but could not merge the batch. Aborting sync. ' +
             failureText(error),
         );
-        return this.errorCallback(SYNC_ERROR, record);
+        return this.errorCallback(download.log, SYNC_ERROR, record);
       }
     }
-    return this.prepareQuery(run, record, expected);
+    return this.prepareQuery(run, record, expected, download);
   }
 
-  /** One batch: up to three attempts, one after the other. */
-  async tryBatchOfServerData(
+  /** One batch: up to three GetNewPeriod requests, one after the other. */
+  tryBatchOfServerData(
     syncSessionId: string,
     record: SyncLogger,
     batch: number,
     clients: string[] | undefined,
     run: SyncRun,
+    download: NewPeriodDownload,
   ): Promise<SyncObject> {
-    const attempts = syncAttempts('GetNewPeriod');
-    for (let attempt = 0; attempt < attempts; attempt++) {
-      const answer = await this.tryAttemptBatchOfServerData(syncSessionId, record, batch, attempt, clients, run);
-      if (answer !== undefined) return answer;
-    }
-    this.basic.showToastWithGenericError();
-    throw new BatchNotFetched(NO_BATCH);
-  }
-
-  /** One GetNewPeriod request: the answer, or undefined for a failed attempt. */
-  async tryAttemptBatchOfServerData(
-    syncSessionId: string,
-    record: SyncLogger,
-    batch: number,
-    attempt: number,
-    clients: string[] | undefined,
-    run: SyncRun,
-  ): Promise<SyncObject | undefined> {
-    const envelope = await this.buildRequest(syncSessionId, batch, attempt, clients, run.carerId);
-    this.setupSyncLogger(record, envelope.xml, run.carerId, envelope.lastDataDate);
-    let tree: SyncObject;
-    try {
-      this.basic.currentWebServiceResponse = '';
-      const reply = await callSyncAction(this.soap, 'GetNewPeriod', this.sql.getServerSyncUrl(), envelope.xml, {
-        timeoutMs: this.sql.environment.requestTimeoutMs(),
-        from: run.from,
-      });
-      tree = toSyncTree(reply);
-      const response = this.basic.currentWebServiceResponse;
-      record.Response = Object.keys(reply).length === 0 || typeof response !== 'string' ? '' : logEncode(response);
-      record.ServerDate = '';
-    } catch (error) {
-      this.errorLogger.log(error);
-      this.errorLogger.log(`Error getting server data batch on attempt ${attempt}`);
-      return undefined;
-    }
-    if (hasSyncErrors(tree)) {
-      this.errorLogger.log('Got response but server returned errors ' + JSON.stringify(member(tree, 'Errors')));
-      return undefined;
-    }
-    return tree;
+    return fetchBatch(
+      {
+        soap: this.soap,
+        sql: this.sql,
+        errorLogger: this.errorLogger,
+        showGenericError: () => this.basic.showToastWithGenericError(),
+      },
+      {
+        run,
+        action: 'GetNewPeriod',
+        syncType: DownloadStateCategory.Download_New,
+        record,
+        shiftCountStartOfSync: download.log.shiftCountStartOfSync,
+        noBatch: NO_BATCH,
+        request: (attempt) => this.buildRequest(syncSessionId, batch, attempt, clients, run.carerId),
+      },
+    );
   }
 
   /** The checksum of one batch as received; answers the run's end on a mismatch. */
-  checkSumCheck(batch: SyncObject, record: SyncLogger): SyncStepOutcome | undefined {
+  checkSumCheck(batch: SyncObject, record: SyncLogger, download: NewPeriodDownload): SyncStepOutcome | undefined {
     const failure = verifyDownloadBatch(batch, 'newDownload');
     if (failure === undefined) return undefined;
     this.errorLogger.log(failure.logText);
-    return this.errorCallback(failure.failureText, record);
+    return this.errorCallback(download.log, failure.failureText, record);
   }
 
   /** Merges a later batch into the result of the first. */
-  addToResponse(batch: SyncObject): void {
-    if (this.mergedData === undefined) throw new Error('A later batch came before the first');
-    this.mergeBatches.mergeBatch(this.mergedData, batch);
+  addToResponse(batch: SyncObject, download: NewPeriodDownload): void {
+    if (download.mergedData === undefined) throw new Error('A later batch came before the first');
+    this.mergeBatches.mergeBatch(download.mergedData, batch);
   }
 
   /** The merged count against the first batch's, then the write in one transaction. */
-  async prepareQuery(run: SyncRun, record: SyncLogger, apiCount: number): Promise<SyncStepOutcome> {
-    const merged = this.mergedData;
+  async prepareQuery(
+    run: SyncRun,
+    record: SyncLogger,
+    apiCount: number,
+    download: NewPeriodDownload,
+  ): Promise<SyncStepOutcome> {
+    const merged = download.mergedData;
     if (this.userProvider.userData === undefined || merged === undefined) {
       this.errorLogger.log(NO_USER);
-      return this.errorCallback(SYNC_ERROR);
+      return this.errorCallback(download.log, SYNC_ERROR);
     }
     const mismatch = verifyMergedCount(this.counts.getSyncNewPeriodItemCount(merged), apiCount);
     if (mismatch) {
       this.errorLogger.log(mismatch.logText);
-      return this.errorCallback(mismatch.failureText, record);
+      return this.errorCallback(download.log, mismatch.failureText, record);
     }
     try {
       const statements = newPeriodStatements(merged, this.basic, {
@@ -327,29 +292,28 @@ export class SyncNewPeriodProvider {
       }
     } catch (error) {
       this.errorLogger.log(error);
-      return this.errorCallback(SYNC_ERROR, record);
+      return this.errorCallback(download.log, SYNC_ERROR, record);
     }
-    return this.successNewPeriod(run, record);
+    return this.successNewPeriod(run, record, download);
   }
 
   /** Marks the day as done for the user, records the download, and hands over to the server changes. */
-  async successNewPeriod(run: SyncRun, record: SyncLogger): Promise<SyncStepOutcome> {
+  async successNewPeriod(run: SyncRun, record: SyncLogger, download: NewPeriodDownload): Promise<SyncStepOutcome> {
     await this.syncLogger.saveSyncCompletion('newPeriod', run.carerId, getIsoTime());
     this.downloadState.saveStepCompleted(DownloadStateCategory.Download_New, run.carerId);
     try {
-      const count = await this.syncLogger.getShiftCount(run.carerId);
-      this.syncLoggerList.push(closeSyncLogger(record, NEXT_BATCH.done, count));
-      this.syncLogger.saveSyncLog(this.syncLoggerList);
+      download.log.close(record, NEXT_BATCH.done, await this.syncLogger.getShiftCount(run.carerId));
+      this.syncLogger.saveSyncLog(download.log.syncLoggerList);
     } catch (error) {
       this.errorLogger.log(error);
     }
     return NEXT_STEP;
   }
 
-  /** Ends the run with `error`, closing the record given as failed, and saves the step's records. */
-  errorCallback(error: string = SYNC_ERROR, record?: SyncLogger): SyncStepOutcome {
-    if (record) this.syncLoggerList.push(closeSyncLogger(record, NEXT_BATCH.failed, this.shiftCountStartOfSync));
-    this.syncLogger.saveSyncLog(this.syncLoggerList);
+  /** Ends the run with `error`, closing the record given as failed, and saves the download's records. */
+  errorCallback(log: StepLog, error: string = SYNC_ERROR, record?: SyncLogger): SyncStepOutcome {
+    if (record) log.close(record, NEXT_BATCH.failed);
+    this.syncLogger.saveSyncLog(log.syncLoggerList);
     return endRun(error);
   }
 
@@ -371,7 +335,7 @@ export class SyncNewPeriodProvider {
     attempt: number,
     clients: string[] | undefined,
     carerId: string,
-  ): Promise<{ xml: string; lastDataDate: string }> {
+  ): Promise<BatchRequest> {
     if (this.userProvider.userData === undefined) {
       this.errorLogger.log(NO_USER);
       throw new RequestNotBuilt(NO_USER);
@@ -398,12 +362,6 @@ export class SyncNewPeriodProvider {
       lastDataDate,
       clients,
     });
-    return { xml, lastDataDate };
+    return { xml, dataDate: lastDataDate };
   }
-}
-
-/** The session id a batch names for the next one; empty when it is the last. */
-function nextSessionId(batch: SyncObject): string {
-  const id = member(batch, 'SyncSessionId');
-  return typeof id === 'string' && isPresent(id) ? id : '';
 }

@@ -81,7 +81,9 @@ async function setUp(answers: Answers = {}) {
       fldRecordState: 0,
       ...values,
     });
-  return { store, db, provider, run, logged, envelopes, soap, toasts, removed, addShift };
+  /** The step's log records of the run so far, as the step keeps them for saving. */
+  const stepRecords = () => run.serverChanges?.log.syncLoggerList ?? [];
+  return { store, db, provider, run, logged, envelopes, soap, toasts, removed, addShift, stepRecords };
 }
 
 const lastSyncDate = (envelope: string) => /<zyw:LastSyncDate>([^<]*)</.exec(envelope)?.[1];
@@ -116,7 +118,7 @@ describe('SyncServerChangesProvider: the date asked from', () => {
       event: 'Unable to Read Server Date in Download Sync Server Changes',
     });
     expect(t.soap.calls).toEqual([]);
-    expect(t.provider.syncLoggerList.map((r) => r.NextBatch)).toEqual([999]);
+    expect(t.stepRecords().map((r) => r.NextBatch)).toEqual([999]);
   });
 });
 
@@ -289,7 +291,7 @@ describe('SyncServerChangesProvider: applying the changes', () => {
     expect(t.logged).toContainEqual(
       expect.stringMatching(/^Failure when running query in Sync Server Changes: DELETE FROM tblRosterShiftDetail /),
     );
-    const [record] = t.provider.syncLoggerList;
+    const [record] = t.stepRecords();
     expect(record.NextBatch).toBe(999);
     expect(record.QueryList).toContain('INSERT OR IGNORE INTO tblRosterShift');
   });

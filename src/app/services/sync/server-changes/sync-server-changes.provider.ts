@@ -19,7 +19,15 @@ import { SoapServiceCustom } from '../../server/soap-service-custom.service';
 import { callSyncAction } from '../../server/soap/sync-call';
 import { XmlFragment } from '../../server/soap/xml';
 import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
-import { endRun, NEXT_STEP, SYNC_ERROR, SYNC_SUCCESS, SyncRun, SyncStepOutcome } from '../upload/sync-step';
+import {
+  endRun,
+  NEXT_STEP,
+  ServerChangesHandOver,
+  SYNC_ERROR,
+  SYNC_SUCCESS,
+  SyncRun,
+  SyncStepOutcome,
+} from '../upload/sync-step';
 import { SyncCountService } from '../sync-count.service';
 import { SyncLoggerService } from '../sync-logger.service';
 import { SyncServerChangesMergeBatchesService } from './sync-server-changes-merge-batches.service';
@@ -31,13 +39,15 @@ import {
   syncAttempts,
   syncCheckClientElement,
   syncCheckShiftElement,
+  syncCredentials,
 } from '../sync-envelope';
-import { closeSyncLogger, NEXT_BATCH, storedSyncRequest } from '../sync-log-records';
+import { NEXT_BATCH, StepLog } from '../sync-log-records';
 import { isPresent, member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
 import { expectedItemCount, verifyDownloadBatch, verifyMergedCount } from '../sync-verification';
-import { fieldDecrypt, logEncode } from '../../../shared/text/encodings';
+import { fieldDecrypt } from '../../../shared/text/encodings';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
-import { getIsoDateOnly, getIsoTime, getIsoTimeMidnight } from '../../../shared/time/date-texts';
+import { getIsoTime, getIsoTimeMidnight } from '../../../shared/time/date-texts';
+import { BatchNotFetched, fetchBatch, nextSessionId, RequestNotBuilt } from '../download-batches';
 import { UserProvider } from '../../store/user.provider';
 import { VacancyService } from '../../self-service/vacancy.service';
 import { PRESENCE_READS, PresenceLists, ServerChangesWriter } from './server-changes-statements';
@@ -55,9 +65,6 @@ const BACKWARD_PERIOD_KEY = 'QRXDownloadBackwardPeriod';
 const NO_WINDOW = '~';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A request that could not be built: the run ends at once, without a record of the batch. */
-class RequestNotBuilt extends Error {}
-
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
 }
@@ -66,27 +73,28 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
+/** One run's server-changes download; the run carries it to its end, which closes the record. */
+export class ServerChangesDownload implements ServerChangesHandOver {
+  readonly log = new StepLog();
+  /** The one record of all the download's batches. */
+  readonly record = new SyncLogger();
+  resSyncDate = '';
+  /** The merged download, built from the first batch. */
+  mergedData: MergedSyncServerChangesData | undefined;
+
+  constructor(readonly startOfSyncWindowDate: string) {}
+}
+
 /**
  * The download of the server's changes since the last run and the end of a run: the last two steps.
  * The batches are fetched one after another, each checksum tested as it arrives and the merged count
  * before anything is written; the whole download is then written in one transaction. The end of the
  * run records the download, runs the server's check when it has one, and escalates a failed check;
- * the run ends with "SUCCESS" whatever the check finds.
+ * the run ends with "SUCCESS" whatever the check finds. What one download holds is its run's
+ * {@link ServerChangesDownload}.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncServerChangesProvider {
-  /** The carer's shift count when the step started. */
-  shiftCountStartOfSync = 0;
-  /** The step's closed log records, in batch order. */
-  syncLoggerList: SyncLogger[] = [];
-  /** The `SyncDate` of the latest batch that passed its checksum: the date of this download. */
-  resSyncDate = '';
-  /** Local midnight at the start of the download window. */
-  startOfSyncWindowDate = '';
-  mergedData: MergedSyncServerChangesData | undefined;
-  /** The step's open record, closed by the end of the run. */
-  private record: SyncLogger | undefined;
-
   constructor(
     private readonly basic: BasicProvider,
     private readonly sql: SqlInteractionProvider,
@@ -107,48 +115,38 @@ export class SyncServerChangesProvider {
 
   /** The `tkn` values: the session id and the environment's service account. */
   syncApiTkn(): SyncCredentials {
-    const details = this.sql.server_details;
-    return {
-      sessionId: this.userProvider.currentSessionId(),
-      username: details.username ?? '',
-      password: details.password ?? '',
-    };
+    return syncCredentials(this.userProvider.currentSessionId(), this.sql.server_details);
   }
 
   // #region The download
 
-  /** Resets the working state and runs the download; answers the next step, or the run's end. */
+  /** Starts the run's download afresh and runs it; answers the next step, or the run's end. */
   async runSync(run: SyncRun): Promise<SyncStepOutcome> {
-    this.shiftCountStartOfSync = 0;
-    this.syncLoggerList = [];
-    this.resSyncDate = '';
-    this.mergedData = undefined;
-    this.record = undefined;
-    this.startOfSyncWindowDate = this.windowStart();
+    const download = new ServerChangesDownload(this.windowStart());
+    run.serverChanges = download;
     let clients: string[];
     try {
-      this.shiftCountStartOfSync = await this.syncLogger.getShiftCount(run.carerId);
+      download.log.shiftCountStartOfSync = await this.syncLogger.getShiftCount(run.carerId);
       clients = rowsOf(await this.sql.executeQuery('SELECT fldPersonId FROM tblPerson')).map((row) =>
         text(row['fldPersonId']),
       );
     } catch (error) {
       this.errorLogger.log(error);
-      return this.errorCallback(SYNC_ERROR);
+      return this.errorCallback(download.log, SYNC_ERROR);
     }
-    const record = new SyncLogger();
-    this.record = record;
+    const { record } = download;
     let lastSyncDate: string;
     try {
       lastSyncDate = await this.setLastSyncDate(run);
     } catch (error) {
       this.errorLogger.log(error);
-      return this.errorCallback(failureText(error), record);
+      return this.errorCallback(download.log, failureText(error), record);
     }
     if (lastSyncDate === '') {
       this.errorLogger.log(NO_SERVER_DATE);
-      return this.errorCallback(NO_SERVER_DATE, record);
+      return this.errorCallback(download.log, NO_SERVER_DATE, record);
     }
-    return this.newServerDataProcessor(run, record, lastSyncDate, clients);
+    return this.newServerDataProcessor(run, download, lastSyncDate, clients);
   }
 
   /** Local midnight of the first day of the download window, from the user's backward period. */
@@ -239,132 +237,105 @@ export class SyncServerChangesProvider {
   /** The batches, each verified as it arrives, then the merged count, then the write. */
   async newServerDataProcessor(
     run: SyncRun,
-    record: SyncLogger,
+    download: ServerChangesDownload,
     lastSyncDate: string,
     clients: readonly string[],
   ): Promise<SyncStepOutcome> {
+    const { record } = download;
     let latest: SyncObject;
+    let merged: MergedSyncServerChangesData;
     try {
-      latest = await this.processBatch(run, record, '', lastSyncDate, 0, clients);
-      this.mergedData = new MergedSyncServerChangesData(latest);
+      latest = await this.processBatch(run, download, '', lastSyncDate, 0, clients);
+      merged = download.mergedData = new MergedSyncServerChangesData(latest);
     } catch (error) {
-      return this.batchFailure(error, record);
+      return this.batchFailure(error, download);
     }
     const expected = expectedItemCount(latest);
     for (let batch = 1; nextSessionId(latest) !== ''; batch++) {
-      this.syncLoggerList.push(closeSyncLogger(record, NEXT_BATCH.more, this.shiftCountStartOfSync));
+      download.log.close(record, NEXT_BATCH.more);
       try {
-        latest = await this.processBatch(run, record, nextSessionId(latest), text(latest['SyncDate']), batch, clients);
-        this.mergeBatches.mergeBatch(this.mergedData, latest);
+        latest = await this.processBatch(
+          run,
+          download,
+          nextSessionId(latest),
+          text(latest['SyncDate']),
+          batch,
+          clients,
+        );
+        this.mergeBatches.mergeBatch(merged, latest);
       } catch (error) {
-        return this.batchFailure(error, record);
+        return this.batchFailure(error, download);
       }
     }
-    const mismatch = verifyMergedCount(this.counts.getSyncServerChangesItemCount(this.mergedData), expected);
+    const mismatch = verifyMergedCount(this.counts.getSyncServerChangesItemCount(merged), expected);
     if (mismatch) {
       this.errorLogger.log(mismatch.logText);
-      return this.errorCallback(mismatch.failureText, record);
+      return this.errorCallback(download.log, mismatch.failureText, record);
     }
-    return this.getDbBeforeProcess(run, record);
+    return this.getDbBeforeProcess(run, download);
   }
 
-  /** One batch, up to three attempts; answers it once its checksum matched. */
+  /** One batch, up to three SyncServerChanges requests; answers it once its checksum matched. */
   async processBatch(
     run: SyncRun,
-    record: SyncLogger,
+    download: ServerChangesDownload,
     syncSessionId: string,
     lastSyncDate: string,
     batch: number,
     clients: readonly string[],
   ): Promise<SyncObject> {
-    let answer: SyncObject | undefined;
-    const attempts = syncAttempts('SyncServerChanges');
-    for (let attempt = 0; attempt < attempts && answer === undefined; attempt++) {
-      answer = await this.tryAttemptBatchOfServerData(
+    const { record } = download;
+    const answer = await fetchBatch(
+      {
+        soap: this.soap,
+        sql: this.sql,
+        errorLogger: this.errorLogger,
+        showGenericError: () => this.basic.showToastWithGenericError(),
+      },
+      {
         run,
+        action: 'SyncServerChanges',
+        syncType: DownloadStateCategory.Download_Changes,
         record,
-        syncSessionId,
-        lastSyncDate,
-        batch,
-        attempt,
-        clients,
-      );
-    }
-    if (answer === undefined) {
-      this.basic.showToastWithGenericError();
-      this.errorLogger.log('Error getting data, aborting sync. ' + NO_BATCH);
-      throw new Error(NO_BATCH);
-    }
+        shiftCountStartOfSync: download.log.shiftCountStartOfSync,
+        noBatch: NO_BATCH,
+        request: async (attempt) => {
+          if (this.userProvider.userData === undefined) {
+            this.errorLogger.log(NO_USER);
+            throw new RequestNotBuilt(NO_USER);
+          }
+          const xml = buildSyncServerChangesEnvelope({
+            cad: getIsoTime(),
+            credentials: this.syncApiTkn(),
+            syncSessionId,
+            batch,
+            attempt,
+            lastSyncDate,
+            clients,
+          });
+          return { xml, dataDate: lastSyncDate };
+        },
+      },
+    );
     const mismatch = verifyDownloadBatch(answer, 'syncChanges');
     if (mismatch) throw new ChecksumMismatch(mismatch.failureText);
     const syncDate = member(answer, 'SyncDate');
     if (typeof syncDate !== 'string' || syncDate === '') throw new Error('The batch has no SyncDate');
-    this.resSyncDate = syncDate;
+    download.resSyncDate = syncDate;
     record.ServerDate = syncDate;
     return answer;
   }
 
-  /** One SyncServerChanges request: the answer, or undefined for a failed attempt. */
-  async tryAttemptBatchOfServerData(
-    run: SyncRun,
-    record: SyncLogger,
-    syncSessionId: string,
-    lastSyncDate: string,
-    batch: number,
-    attempt: number,
-    clients: readonly string[],
-  ): Promise<SyncObject | undefined> {
-    if (this.userProvider.userData === undefined) {
-      this.errorLogger.log(NO_USER);
-      throw new RequestNotBuilt(NO_USER);
-    }
-    const envelope = buildSyncServerChangesEnvelope({
-      cad: getIsoTime(),
-      credentials: this.syncApiTkn(),
-      syncSessionId,
-      batch,
-      attempt,
-      lastSyncDate,
-      clients,
-    });
-    record.StartSyncShiftCount = this.shiftCountStartOfSync;
-    record.Request = storedSyncRequest(envelope);
-    record.SyncStartTime = getIsoTime();
-    record.Date = getIsoDateOnly(new Date());
-    record.SyncType = DownloadStateCategory.Download_Changes;
-    record.UserId = run.carerId;
-    record.DataDate = lastSyncDate;
-    let tree: SyncObject;
-    try {
-      this.basic.currentWebServiceResponse = '';
-      const reply = await callSyncAction(this.soap, 'SyncServerChanges', this.sql.getServerSyncUrl(), envelope, {
-        timeoutMs: this.sql.environment.requestTimeoutMs(),
-        from: run.from,
-      });
-      tree = toSyncTree(reply);
-      const response = this.basic.currentWebServiceResponse;
-      record.Response = Object.keys(reply).length === 0 || typeof response !== 'string' ? '' : logEncode(response);
-    } catch (error) {
-      this.errorLogger.log(error);
-      this.errorLogger.log(`Error getting server data batch on attempt ${attempt}`);
-      return undefined;
-    }
-    if (hasSyncErrors(tree)) {
-      this.errorLogger.log('Got response but server returned errors ' + JSON.stringify(member(tree, 'Errors')));
-      return undefined;
-    }
-    return tree;
-  }
-
-  private batchFailure(error: unknown, record: SyncLogger): SyncStepOutcome {
-    if (error instanceof RequestNotBuilt) return this.errorCallback(SYNC_ERROR);
+  private batchFailure(error: unknown, download: ServerChangesDownload): SyncStepOutcome {
+    if (error instanceof RequestNotBuilt) return this.errorCallback(download.log, SYNC_ERROR);
     if (error instanceof ChecksumMismatch) {
       this.errorLogger.log(error.message);
-      return this.errorCallback(error.message, record);
+      return this.errorCallback(download.log, error.message, download.record);
     }
+    if (error instanceof BatchNotFetched) this.errorLogger.log('Error getting data, aborting sync. ' + error.message);
     this.errorLogger.log(MERGE_FAILURE + failureText(error));
     this.errorLogger.log(error);
-    return this.errorCallback(failureText(error), record);
+    return this.errorCallback(download.log, failureText(error), download.record);
   }
 
   // #endregion
@@ -372,18 +343,18 @@ export class SyncServerChangesProvider {
   // #region The write
 
   /** Loads the presence lists, prepares every statement, then runs them in one transaction. */
-  async getDbBeforeProcess(run: SyncRun, record: SyncLogger): Promise<SyncStepOutcome> {
-    const merged = this.mergedData;
+  async getDbBeforeProcess(run: SyncRun, download: ServerChangesDownload): Promise<SyncStepOutcome> {
+    const { mergedData: merged, record } = download;
     if (this.userProvider.userData === undefined || merged === undefined) {
       this.errorLogger.log(NO_USER);
-      return this.errorCallback(SYNC_ERROR);
+      return this.errorCallback(download.log, SYNC_ERROR);
     }
     let presence: PresenceLists;
     try {
       presence = await this.presenceLists();
     } catch (error) {
       this.errorLogger.log(error);
-      return this.errorCallback(SYNC_ERROR, record);
+      return this.errorCallback(download.log, SYNC_ERROR, record);
     }
     let write;
     try {
@@ -391,13 +362,13 @@ export class SyncServerChangesProvider {
         now: getIsoTime(),
         environment: this.sql.getEnvironment(),
         carerId: run.carerId,
-        windowStart: this.startOfSyncWindowDate,
+        windowStart: download.startOfSyncWindowDate,
         read: async (sql: string, params: SqlBindValue[]) => rowsOf(await this.sql.executeQuery(sql, params)),
         log: (message: string) => this.errorLogger.log(message),
       }).prepare();
     } catch (error) {
       this.errorLogger.log(error);
-      return this.errorCallback(failureText(error), record);
+      return this.errorCallback(download.log, failureText(error), record);
     }
     if (write.statements.length === 0) return NEXT_STEP;
     // The statements' texts only: their values hold the carer's and clients' personal data, and the
@@ -409,7 +380,7 @@ export class SyncServerChangesProvider {
       await transaction.commit();
     } catch (error) {
       this.errorLogger.log(error);
-      return this.errorCallback(failureText(error), record);
+      return this.errorCallback(download.log, failureText(error), record);
     }
     this.basic.syncRefresher = true;
     for (const file of write.documentFiles) this.basic.deleteDocFile(file);
@@ -426,9 +397,9 @@ export class SyncServerChangesProvider {
   }
 
   /** The failure exit: closes the record given as failed, saves the step's records and ends the run. */
-  errorCallback(error: string = SYNC_ERROR, record?: SyncLogger): SyncStepOutcome {
-    if (record) this.syncLoggerList.push(closeSyncLogger(record, NEXT_BATCH.failed, this.shiftCountStartOfSync));
-    this.syncLogger.saveSyncLog(this.syncLoggerList);
+  errorCallback(log: StepLog, error: string = SYNC_ERROR, record?: SyncLogger): SyncStepOutcome {
+    if (record) log.close(record, NEXT_BATCH.failed);
+    this.syncLogger.saveSyncLog(log.syncLoggerList);
     return endRun(error || SYNC_ERROR);
   }
 
@@ -438,16 +409,17 @@ export class SyncServerChangesProvider {
 
   /** Records the download, runs the post-sync check when the server has it, and ends the run with success. */
   async successServerChange(run: SyncRun): Promise<SyncStepOutcome> {
-    await this.recordDownload(run.carerId);
+    const download = run.serverChanges;
+    await this.recordDownload(run.carerId, download?.resSyncDate ?? '');
     this.downloadState.saveStepCompleted(DownloadStateCategory.Download_Changes, run.carerId);
-    void this.closeStepLog(run.carerId);
+    if (download) void this.closeStepLog(run.carerId, download);
     if (run.from === 'more' && this.basic.syncRefresher) this.basic.emit('callReminderCount', 'count');
     try {
       const mask = await readServerCapabilityMask(this.sql);
       if (mask === undefined || !this.basic.doesServerHaveFeature(VantorelGoCapabilityType.PostSyncCheck, mask)) {
         return endRun(SYNC_SUCCESS);
       }
-      const verdict = await this.postSyncCheck(run.carerId);
+      const verdict = await this.postSyncCheck(run.carerId, download?.startOfSyncWindowDate);
       const clientsPresent = await this.clientDataCheck();
       if (verdict === 'false' || !clientsPresent) {
         await this.failureRoad();
@@ -467,10 +439,10 @@ export class SyncServerChangesProvider {
   }
 
   /** The data-received rows and the cleared server date; the first write that fails skips the rest. */
-  private async recordDownload(carerId: string): Promise<void> {
+  private async recordDownload(carerId: string, resSyncDate: string): Promise<void> {
     const now = new Date();
     const local = getIsoTime(now);
-    const values = [carerId, this.resSyncDate, 1, 0, 1, 0];
+    const values = [carerId, resSyncDate, 1, 0, 1, 0];
     const columns = 'fldUserId, fldDateTime, fldSuccess, fldDataSent, fldDataReceived, fldNewPeriod';
     try {
       await this.sql.executeQuery('DELETE FROM tblSyncLog WHERE fldDataReceived = 1');
@@ -485,13 +457,11 @@ export class SyncServerChangesProvider {
     }
   }
 
-  private async closeStepLog(carerId: string): Promise<void> {
-    const record = this.record;
-    if (record === undefined) return;
+  private async closeStepLog(carerId: string, download: ServerChangesHandOver): Promise<void> {
+    const { record, log } = download;
     try {
-      const count = await this.syncLogger.getShiftCount(carerId);
-      this.syncLoggerList.push(closeSyncLogger(record, NEXT_BATCH.done, count));
-      this.syncLogger.saveSyncLog(this.syncLoggerList);
+      log.close(record, NEXT_BATCH.done, await this.syncLogger.getShiftCount(carerId));
+      this.syncLogger.saveSyncLog(log.syncLoggerList);
     } catch (error) {
       this.errorLogger.log(error);
     }
@@ -501,11 +471,11 @@ export class SyncServerChangesProvider {
    * The server's comparison of the device's shifts and clients with its own: its verdict text, "true"
    * without a shift in the window, none without a server session. Fails after three failed attempts.
    */
-  async postSyncCheck(carerId: string): Promise<string | undefined> {
+  async postSyncCheck(carerId: string, windowStart?: string): Promise<string | undefined> {
     if (this.userProvider.currentSessionId() === '') return undefined;
     let shifts: XmlFragment[];
     try {
-      shifts = await this.getShiftXml(carerId);
+      shifts = await this.getShiftXml(carerId, windowStart);
     } catch (error) {
       const message =
         'Error performing sync check due to not being able to get shifts from device' + failureText(error);
@@ -539,13 +509,13 @@ export class SyncServerChangesProvider {
     throw new Error(CHECK_FAILED);
   }
 
-  /** The carer's shifts inside the download window, as the check sends them. */
-  async getShiftXml(carerId: string): Promise<XmlFragment[]> {
+  /** The carer's shifts inside the download window (the run's, else today's), as the check sends them. */
+  async getShiftXml(carerId: string, windowStart?: string): Promise<XmlFragment[]> {
     const rows = rowsOf(
       await this.sql.executeQuery(
         `SELECT fldRosterShiftId, fldClientId, fldServiceName, fldStartDateTime, fldEndDateTime FROM tblRosterShift
           WHERE fldCarerId = ? AND fldStartDateTime > ?`,
-        [carerId, this.startOfSyncWindowDate || this.windowStart()],
+        [carerId, windowStart || this.windowStart()],
       ),
     );
     return rows.map((row) =>
@@ -643,9 +613,3 @@ export class SyncServerChangesProvider {
 
 /** A batch whose checksum differs from the server's. */
 class ChecksumMismatch extends Error {}
-
-/** The session id a batch names for the next one; empty when it is the last. */
-function nextSessionId(batch: SyncObject): string {
-  const id = member(batch, 'SyncSessionId');
-  return typeof id === 'string' && isPresent(id) ? id : '';
-}

@@ -58,6 +58,9 @@ async function setUp(answer: SyncAnswer = () => syncReply('UResult', EMPTY_UPLOA
     return answer(operation, envelope);
   });
   const { entry: provider } = makeSyncRun(store, errorLogger, soap);
+  // The changeset each run's upload builds, as it goes out (the checksum orders its lists in place).
+  const built = vi.spyOn(provider, 'createJSONObject');
+  const changeset = (): SyncObject => built.mock.results.at(-1)?.value ?? {};
   const db = store.sql.db;
   for (const notice of ['showToast', 'showToastWithGenericError', 'showAlert'] as const) {
     vi.spyOn(store.basic, notice).mockImplementation(() => undefined);
@@ -121,6 +124,7 @@ async function setUp(answer: SyncAnswer = () => syncReply('UResult', EMPTY_UPLOA
   return {
     store,
     provider,
+    changeset,
     logged,
     soap,
     db,
@@ -198,9 +202,9 @@ describe('SyncClientChangesProvider: the upload', () => {
     expect(await env.upload()).toBe('SUCCESS');
     const ordered = [SHIFT, SHIFT_2].map(z).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
     const shift = (sid: string) =>
-      (((env.provider.changeset['Shifts'] as SyncObject)['UShift'] as SyncObject[]).find((s) => s['_sid'] === sid) ??
+      (((env.changeset()['Shifts'] as SyncObject)['UShift'] as SyncObject[]).find((s) => s['_sid'] === sid) ??
         {}) as SyncObject;
-    expect(((env.provider.changeset['Shifts'] as SyncObject)['UShift'] as SyncObject[]).map((s) => s['_sid'])).toEqual(
+    expect(((env.changeset()['Shifts'] as SyncObject)['UShift'] as SyncObject[]).map((s) => s['_sid'])).toEqual(
       ordered,
     );
     expect(shift(z(SHIFT))).toEqual({
@@ -236,7 +240,7 @@ describe('SyncClientChangesProvider: the upload', () => {
       Attended: 'true',
     });
     // The note about a person the device does not hold is not sent.
-    expect(env.provider.changeset['Clients']).toEqual({
+    expect(env.changeset()['Clients']).toEqual({
       UClient: [
         {
           _sid: z(CLIENT),
@@ -257,7 +261,7 @@ describe('SyncClientChangesProvider: the upload', () => {
         },
       ],
     });
-    expect(env.provider.changeset['NewReminders']).toEqual({
+    expect(env.changeset()['NewReminders']).toEqual({
       UReminder: [expect.objectContaining({ ForeignId: z(CARER), BaseId: '' })],
     });
     // Two shift details, three reminders and a note.
@@ -272,7 +276,7 @@ describe('SyncClientChangesProvider: the upload', () => {
     await env.addCard(SHIFT);
     await env.addCard(OTHERS_SHIFT);
     expect(await env.upload()).toBe('SUCCESS');
-    const sent = (env.provider.changeset['Shifts'] as SyncObject)['UShift'] as SyncObject[];
+    const sent = (env.changeset()['Shifts'] as SyncObject)['UShift'] as SyncObject[];
     expect(sent.map((s) => s['_sid'])).toEqual([z(SHIFT)]);
   });
 

@@ -62,7 +62,7 @@ export const UPLOAD_READS = {
     AND fldLinkedEntityType = ${ReminderEntityType.CLIENT} AND fldCreatedModifiedByCarerId = ?`,
 } as const;
 
-/** The rows one upload read. */
+/** The rows one run's upload read: its working lists. */
 export interface UploadRows {
   carerList: SqlRow[];
   shiftsList: SqlRow[];
@@ -70,17 +70,6 @@ export interface UploadRows {
   clientNote: SqlRow[];
   noteFacilityClients: SqlRow[];
   clientReminder: SqlRow[];
-}
-
-export function emptyUploadRows(): UploadRows {
-  return {
-    carerList: [],
-    shiftsList: [],
-    shiftsReminders: [],
-    clientNote: [],
-    noteFacilityClients: [],
-    clientReminder: [],
-  };
 }
 
 // #region The changeset

@@ -14,7 +14,7 @@ import { SqlInteractionProvider, rowsOf } from '../../store/sql-interaction.prov
 import { SyncDeleteProvider } from '../expiry/sync-delete.provider';
 import { SyncLoggerService } from '../sync-logger.service';
 import { hasSyncErrors, isSessionExpired } from '../sync-answers';
-import { buildSyncClientChangesEnvelope } from '../sync-envelope';
+import { buildSyncClientChangesEnvelope, syncCredentials } from '../sync-envelope';
 import { SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
 import { verifyUploadReply } from '../sync-verification';
 import { SyncNewPeriodProvider } from '../new-period/sync-new-period.provider';
@@ -22,7 +22,6 @@ import { SyncServerChangesProvider } from '../server-changes/sync-server-changes
 import { UserProvider } from '../../store/user.provider';
 import {
   createChangeset,
-  emptyUploadRows,
   ReplyStatement,
   SentItems,
   sentItems,
@@ -68,7 +67,8 @@ interface RunState extends SyncRun {
  * The entry of every synchronisation run and its first step, the upload of the carer's changes.
  * A run is the chain `steps`: each step answers whether to go on or how the run ends, and the run
  * emits that one end event on `syncChecker` of `BasicProvider`. `syncStart` is the only guard
- * against two runs: starters test it and call `syncChangesUpload` in one turn.
+ * against two runs: starters test it and call `syncChangesUpload` in one turn. The upload's rows,
+ * changeset and reply statements are made by each run's upload and handed along its chain.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncClientChangesProvider {
@@ -85,20 +85,10 @@ export class SyncClientChangesProvider {
     private readonly downloadState: DownloadStateKeeperHelperService,
   ) {}
 
-  // Working lists of the upload, emptied at the start of every run.
-  carerList: SqlRow[] = [];
-  shiftsList: SqlRow[] = [];
-  shiftsReminders: SqlRow[] = [];
-  clientNote: SqlRow[] = [];
-  noteFacilityClients: SqlRow[] = [];
-  clientReminder: SqlRow[] = [];
-  queryList: ReplyStatement[] = [];
-  changeset: SyncObject = {};
-
   /** The steps of every run, in order; none runs twice, and none after the one that ends the run. */
   readonly steps: readonly SyncStep[] = [
     { name: 'master lists', run: (run) => this.refreshMasterLists(run, false) },
-    { name: 'upload', run: (run) => this.getChangesFromDB(run), prepare: () => this.emptyUploadLists() },
+    { name: 'upload', run: (run) => this.getChangesFromDB(run) },
     // Every run that gets past the upload reads both lists again, whatever its origin.
     { name: 'master lists after the upload', run: (run) => this.refreshMasterLists(run, true) },
     { name: 'expiry', run: (run) => this.syncDelete.checkDelete(run) },
@@ -205,12 +195,10 @@ export class SyncClientChangesProvider {
   async getChangesFromDB(run: SyncRun): Promise<SyncStepOutcome> {
     try {
       const rows = await this.readUploadRows(run.carerId);
-      Object.assign(this, rows);
       const sent = sentItems(rows);
-      this.createJSONObject(rows);
-      const reply = await this.callClientChangeUploadApi(this.changeset, run);
-      this.updateResponseData(reply, sent, run.carerId);
-      await this.processQueries(run);
+      const changeset = this.createJSONObject(rows);
+      const reply = await this.callClientChangeUploadApi(changeset, run);
+      await this.processQueries(run, this.updateResponseData(reply, sent, run.carerId));
       await this.logSuccess(run);
       return NEXT_STEP;
     } catch (error) {
@@ -222,8 +210,7 @@ export class SyncClientChangesProvider {
 
   /** Builds the changeset of the rows read. */
   createJSONObject(rows: UploadRows): SyncObject {
-    this.changeset = createChangeset(rows, (value) => this.basic.fieldDecrypt(value));
-    return this.changeset;
+    return createChangeset(rows, (value) => this.basic.fieldDecrypt(value));
   }
 
   /** Sends the changeset and answers the verified reply; fails with the run's end event otherwise. */
@@ -233,10 +220,9 @@ export class SyncClientChangesProvider {
       this.errorLogger.log('The upload needs a server session; nothing was sent');
       throw new UploadEnd(SYNC_ERROR);
     }
-    const details = this.sql.server_details;
     const envelope = buildSyncClientChangesEnvelope(
       this.basic.getIsoTime(),
-      { sessionId, username: details.username ?? '', password: details.password ?? '' },
+      syncCredentials(sessionId, this.sql.server_details),
       changeset,
     );
     let reply: SyncObject;
@@ -262,14 +248,13 @@ export class SyncClientChangesProvider {
 
   /** Turns the verified reply into the statements that confirm what it names. */
   updateResponseData(reply: SyncObject, sent: SentItems, carerId: string): ReplyStatement[] {
-    this.queryList = updateResponseStatements(reply, sent, carerId);
-    return this.queryList;
+    return updateResponseStatements(reply, sent, carerId);
   }
 
   /** Runs the reply's statements as one transaction; a failure writes none of them. */
-  async processQueries(run: SyncRun): Promise<void> {
+  async processQueries(run: SyncRun, queryList: readonly ReplyStatement[]): Promise<void> {
     const transaction = run.transaction(QUERY_FAILURE);
-    for (const { sql, values } of this.queryList) transaction.add(sql, values);
+    for (const { sql, values } of queryList) transaction.add(sql, values);
     try {
       await transaction.commit();
     } catch (error) {
@@ -325,12 +310,6 @@ export class SyncClientChangesProvider {
     run.ended = true;
     this.basic.syncStart = false;
     this.basic.emit('syncChecker', event);
-  }
-
-  private emptyUploadLists(): void {
-    Object.assign(this, emptyUploadRows());
-    this.queryList = [];
-    this.changeset = {};
   }
 
   private async readUploadRows(carerId: string): Promise<UploadRows> {

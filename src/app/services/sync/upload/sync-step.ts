@@ -1,5 +1,7 @@
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
+import { SyncLogger } from '../../../models/sync-logger/sync-logger';
 import { SqlBindValue, SqliteDatabase } from '../../../platform/sqlite/sqlite-driver';
+import { StepLog } from '../sync-log-records';
 
 /** Who started a run: it decides when the master lists are read and whether a call without an answer toasts. */
 export type SyncOrigin = 'login' | 'background' | 'more' | '';
@@ -22,7 +24,23 @@ export function endRun(event: string = SYNC_ERROR): SyncStepOutcome {
   return { kind: 'end', event };
 }
 
-/** What every step of one run is given. */
+/** What the server-changes download of a run hands to the end of that run. */
+export interface ServerChangesHandOver {
+  /** The `SyncDate` of the latest batch that passed its checksum: the date of this download. */
+  readonly resSyncDate: string;
+  /** Local midnight at the start of the download window. */
+  readonly startOfSyncWindowDate: string;
+  /** The step's open record, which the end of the run closes. */
+  readonly record: SyncLogger;
+  /** The step's log, saved by the end of the run with the closed record. */
+  readonly log: StepLog;
+}
+
+/**
+ * One run, as every step of it is given: who started it and for whom, its transactions, and what
+ * one step hands to a later one. A step keeps its working state in objects of its own made for the
+ * run, never on its service, so nothing of one run is left for the next.
+ */
 export interface SyncRun {
   /** The origin the starter passed. */
   readonly from: SyncOrigin;
@@ -33,13 +51,15 @@ export interface SyncRun {
    * statement is logged as `failurePrefix` followed by its text, when the step names one.
    */
   transaction(failurePrefix?: string): StepTransaction;
+  /** Set by the server-changes download for the end of the run. */
+  serverChanges?: ServerChangesHandOver;
 }
 
 /**
  * One step of a run. The run calls each step's `run` once, in order, and ends when a step answers
  * `endRun`; a step that throws ends the run with "ERROR". Steps never emit the end event themselves,
- * so every run ends exactly once. `prepare` runs at the start of every run, before any step, to
- * empty the step's working lists.
+ * so every run ends exactly once. `prepare`, where a step has one, runs at the start of every run,
+ * before any step.
  */
 export interface SyncStep {
   readonly name: string;

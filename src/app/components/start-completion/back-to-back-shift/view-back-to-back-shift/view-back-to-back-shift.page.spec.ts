@@ -1,54 +1,30 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 
-import { fakeIonicControllers, flushMicrotasks } from '../../../../../testing/fake-ionic-controllers';
-import { insertRow } from '../../../../../testing/schema-history';
-import { screenProviders } from '../../../../../testing/screen-providers';
-import { signInCarer } from '../../../../../testing/sync-setup';
+import {
+  CARER,
+  CLIENT,
+  componentsOf as components,
+  localText,
+  settleScreen,
+  setUpShiftScreen,
+} from '../../../../../testing/shift-page-setup';
 import { Shift } from '../../../../models/shifts/shift';
-import { BasicProvider } from '../../../../services/core/basic.provider';
 import { chainContainer } from '../../../../services/shift/back-to-back';
 import { BACK_TO_BACK_CHECKS, ShiftChecksService } from '../../../../services/shift/shift-checks.service';
-import { SqlInteractionProvider } from '../../../../services/store/sql-interaction.provider';
+import {
+  ALERTS_CHECK_DELAY_MS as CHAIN_ALERTS_DELAY_MS,
+  BANNER_MS as CHAIN_BANNER_MS,
+  ELAPSED_REFRESH_MS as CHAIN_ELAPSED_REFRESH_MS,
+} from '../../../../services/shift/shift-page.service';
 import { b2bCoachMarkViewedKey } from '../../../../services/store/stored-keys';
-import { UserProvider } from '../../../../services/store/user.provider';
 import { ShiftStatus } from '../../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../../shared/config/permission-levels';
 import { RosterShiftAlertsPage } from '../../../shift/roster-shift-alerts/roster-shift-alerts.page';
 import { BackToBackShiftCoachmarkPage } from '../back-to-back-shift-coachmark/back-to-back-shift-coachmark.page';
-import {
-  CHAIN_ALERTS_DELAY_MS,
-  CHAIN_BANNER_MS,
-  CHAIN_ELAPSED_REFRESH_MS,
-  ViewBackToBackShiftPage,
-} from './view-back-to-back-shift.page';
+import { ViewBackToBackShiftPage } from './view-back-to-back-shift.page';
 
-const CARER = 'c0ffee00-0000-4000-8000-0000000000c1';
-const CLIENT = 'c1c1c1c1-0000-4000-8000-000000000001';
 const VIEWED = b2bCoachMarkViewedKey(CARER);
-
-interface OpenedOverlay {
-  component: unknown;
-  close(data?: unknown): void;
-}
-
-function fakeModals() {
-  const opened: OpenedOverlay[] = [];
-  const ctrl = {
-    create: (options: { component: unknown }) => {
-      let close: (data?: unknown) => void = () => undefined;
-      const dismissed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
-      opened.push({ component: options.component, close: (data) => close(data) });
-      return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
-    },
-    dismiss: () => Promise.resolve(true),
-  };
-  return { opened, ctrl };
-}
-
-const localText = (d: Date) => format(d, "yyyy-MM-dd'T'HH:mm:ss");
 
 /** A chain of members, each an hour long, the first starting at the hour given on the day given. */
 function chainOn(dayOffset: number, status: ShiftStatus, members: Partial<Shift>[] = [{}, {}, {}], hour = 0) {
@@ -88,74 +64,24 @@ interface Options {
 }
 
 async function setup(o: Options = {}) {
-  const controllers = fakeIonicControllers();
-  const modals = fakeModals();
-  await TestBed.configureTestingModule({
-    imports: [ViewBackToBackShiftPage],
-    providers: [...screenProviders(controllers), { provide: ModalController, useValue: modals.ctrl }],
-  }).compileComponents();
-  const sql = TestBed.inject(SqlInteractionProvider);
-  const user = TestBed.inject(UserProvider);
-  const basic = TestBed.inject(BasicProvider);
-  await sql.initDb('b2b-shift');
-  signInCarer(user, CARER, 'session');
-  user.setUserPermissions(
-    (o.permissions ?? [PermissionLevels.MobileClientAlerts, PermissionLevels.ShowMealBreak]).map((id) => ({
-      permissionField: String(id),
-      rightsField: '15',
-    })),
-  );
-  user.setUserConfiguration(
-    Object.entries({ ShiftAlternativeAddress: 'true', ...o.configuration }).map(([fldKey, fldValue]) => ({
-      fldKey,
-      fldValue,
-    })),
-  );
-  if (o.coachMarks !== null) {
-    await insertRow(sql.db, 'tblUsers', { fldLinkedPersonId: CARER, fldCoackmarkToggle: o.coachMarks ?? 'false' });
-  }
-  if (o.viewed) await basic.storage.set(VIEWED, true);
-  for (let i = 0; i < (o.alerts ?? 0); i++) {
-    await insertRow(sql.db, 'tblAlert', {
-      fldAlertId: `alert-${i}`,
-      fldPersonId: CLIENT,
-      fldSubject: basic.fieldEncrypt(`Subject ${i}`),
-      fldComment: basic.fieldEncrypt('Comment'),
-      fldDownloadDate: '2030-01-01T00:00:00',
-    });
-  }
-  const router = TestBed.inject(Router);
   const shift = o.shift ?? chainOn(0, ShiftStatus.NotStarted);
-  const state = { shift, ...(o.banner ? { shiftStatusForDisplay: o.banner } : {}) };
-  vi.spyOn(router, 'currentNavigation').mockReturnValue({ id: 1, extras: { state } } as never);
-  const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-  const navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(ViewBackToBackShiftPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const reloads: boolean[] = [];
-  basic.myworkBackButtonClicked.subscribe((v) => reloads.push(v));
-  const enter = async () => {
-    page.ionViewWillEnter();
-    page.ionViewDidEnter();
-    await settle(fixture);
-  };
-  return { fixture, page, sql, user, basic, modals, navigate, navigateByUrl, reloads, enter, shift };
+  const screen = await setUpShiftScreen(ViewBackToBackShiftPage, {
+    database: 'b2b-shift',
+    state: { shift, ...(o.banner ? { shiftStatusForDisplay: o.banner } : {}) },
+    coachMarks: o.coachMarks,
+    alerts: o.alerts,
+    permissions: o.permissions ?? [PermissionLevels.MobileClientAlerts, PermissionLevels.ShowMealBreak],
+    configuration: { ShiftAlternativeAddress: 'true', ...o.configuration },
+    settleRounds: 6,
+    before: async (basic) => o.viewed && basic.storage.set(VIEWED, true),
+  });
+  return { ...screen, shift };
 }
 
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushMicrotasks();
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((resolve) => setTimeout(resolve, 1));
-  }
-  fixture.detectChanges();
-}
+const settle = (fixture: ComponentFixture<unknown>) => settleScreen(fixture, 6);
 
 const query = (fixture: ComponentFixture<unknown>, id: string) =>
   (fixture.nativeElement as HTMLElement).querySelectorAll(`[data-testid="${id}"]`);
-
-const components = (opened: OpenedOverlay[]) => opened.map((o) => o.component);
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,67 +1,46 @@
 import { Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonIcon } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  checkmarkCircle,
-  informationCircleOutline,
-  layersOutline,
-  locationOutline,
-  notificationsOutline,
-  restaurantOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { layersOutline, restaurantOutline, warningOutline } from 'ionicons/icons';
 
 import { Alert } from '../../../../models/alert/alert';
 import { Shift } from '../../../../models/shifts/shift';
 import { AlertService } from '../../../../services/core/alert/alert.service';
 import { BasicProvider } from '../../../../services/core/basic.provider';
-import { AddressService } from '../../../../services/core/contact-method/address.service';
-import { PhoneService } from '../../../../services/core/contact-method/phone.service';
 import { NotificationService } from '../../../../services/messages/notification.service';
 import { ModalOverlays } from '../../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../../services/core/permissions/permission.service';
 import { ShiftPermissions } from '../../../../services/core/permissions/shift-permissions';
+import { BACK_TO_BACK_CHECKS } from '../../../../services/shift/shift-checks.service';
+import { displayTime } from '../../../../services/shift/shift-display';
+import { PageTimers } from '../../../../services/shift/page-timers';
 import {
-  BACK_TO_BACK_CHECKS,
-  fenceSettings,
-  ShiftChecksService,
-} from '../../../../services/shift/shift-checks.service';
-import { displayDate, displayTime } from '../../../../services/shift/shift-display';
+  accessRows,
+  ALERTS_CHECK_DELAY_MS,
+  BANNER_MS,
+  DetailRow,
+  elapsedSinceStart,
+  ELAPSED_REFRESH_MS,
+  mealMinutes,
+  ShiftPageService,
+  ShiftStatusForDisplay,
+  statusForDisplay,
+} from '../../../../services/shift/shift-page.service';
 import { ShiftScreenState } from '../../../../services/shift/shift-screen-state';
 import { ShiftService } from '../../../../services/shift/shift.service';
-import { SqlInteractionProvider } from '../../../../services/store/sql-interaction.provider';
 import { b2bCoachMarkViewedKey } from '../../../../services/store/stored-keys';
 import { UserProvider } from '../../../../services/store/user.provider';
 import { ShiftStatus } from '../../../../shared/config/app-constants';
-// eslint-disable-next-line walls/no-other-screen -- the chain page opens the client's alerts as its own modal
-import { AUTOMATIC_ALERTS, RosterShiftAlertsPage } from '../../../shift/roster-shift-alerts/roster-shift-alerts.page';
-import { BackToBackShiftCoachmarkPage } from '../back-to-back-shift-coachmark/back-to-back-shift-coachmark.page';
-
-/** The action that has just finished, announced in the banner. */
-export type ChainStatusForDisplay = 'start' | 'complete';
-
-/** How long the banner of a finished start or completion shows. */
-export const CHAIN_BANNER_MS = 5000;
-/** The elapsed time since the start is refreshed this often while the page shows. */
-export const CHAIN_ELAPSED_REFRESH_MS = 60_000;
-/** The alerts wait this long when the coach mark was seen before, so the page is drawn under them. */
-export const CHAIN_ALERTS_DELAY_MS = 100;
-
-const isSet = (value: unknown): boolean => value !== '' && value !== null && value !== undefined;
+import { openChainCoachMark, openShiftAlerts } from '../../../../openers/shift-page-modals';
+import { ShiftFooterComponent } from '../../../../controls/shift-actions/shift-footer.component';
+import { ShiftToolbarComponent } from '../../../../controls/shift-actions/shift-toolbar.component';
+import { ShiftClientBlockComponent } from '../../../../controls/shift-overview/shift-client-block.component';
+import { partIds } from '../../../../controls/shift-overview/shift-part-ids';
+import { ShiftSectionComponent } from '../../../../controls/shift-overview/shift-section.component';
+import { ShiftStatusBannerComponent } from '../../../../controls/shift-overview/shift-status-banner.component';
+import { ShiftTimesComponent } from '../../../../controls/shift-overview/shift-times.component';
 
 /**
  * A back-to-back chain: the client, the chain's times and status, the access details, one row per
@@ -75,20 +54,19 @@ const isSet = (value: unknown): boolean => value !== '' && value !== null && val
   styleUrl: './view-back-to-back-shift.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonBadge,
     IonContent,
-    IonFooter,
+    IonIcon,
+    ShiftToolbarComponent,
+    ShiftStatusBannerComponent,
+    ShiftClientBlockComponent,
+    ShiftTimesComponent,
+    ShiftSectionComponent,
+    ShiftFooterComponent,
   ],
 })
 export class ViewBackToBackShiftPage implements OnDestroy {
   Shift: Shift = new Shift();
-  shiftStatusForDisplay: ChainStatusForDisplay | undefined;
+  shiftStatusForDisplay: ShiftStatusForDisplay | undefined;
   PersonAlerts: Alert[] = [];
   timeDuration = '';
   showShiftDuration = true;
@@ -97,38 +75,25 @@ export class ViewBackToBackShiftPage implements OnDestroy {
 
   private coachMarkDecided = false;
   private alertsShownAutomatically = false;
-  private elapsedTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private readonly entryState: ShiftScreenState;
   private destroyed = false;
 
-  protected readonly displayDate = displayDate;
+  protected readonly ids = partIds('chain');
   protected readonly displayTime = displayTime;
 
   constructor(
     private readonly router: Router,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
-    private readonly sql: SqlInteractionProvider,
     readonly shiftService: ShiftService,
     private readonly permissionService: PermissionService,
     private readonly alertService: AlertService,
-    private readonly phoneService: PhoneService,
-    private readonly addressService: AddressService,
     private readonly notificationService: NotificationService,
     private readonly modalCtrl: ModalOverlays,
-    private readonly checks: ShiftChecksService,
+    private readonly shiftPage: ShiftPageService,
   ) {
-    addIcons({
-      callOutline,
-      checkmarkCircle,
-      informationCircleOutline,
-      layersOutline,
-      locationOutline,
-      notificationsOutline,
-      restaurantOutline,
-      warningOutline,
-    });
+    addIcons({ layersOutline, restaurantOutline, warningOutline });
     this.entryState = new ShiftScreenState(router);
     this.takeState();
   }
@@ -144,11 +109,11 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   }
 
   get ShowAlternateAddress(): boolean {
-    return this.basic.IsAlternateAddressEnabled && (this.Shift.ShiftAddress ?? '') !== '';
+    return this.shiftPage.usesAlternateAddress(this.Shift);
   }
 
   get addressLine(): string {
-    return (this.ShowAlternateAddress ? this.Shift.ShiftAddress : this.Shift.Address) ?? '';
+    return this.shiftPage.addressOf(this.Shift);
   }
 
   get CurrentDate(): Date {
@@ -167,29 +132,23 @@ export class ViewBackToBackShiftPage implements OnDestroy {
     return this.Shift.Status === ShiftStatus.InProgress;
   }
 
-  /** Worked times for a completed chain, rostered ones otherwise. */
-  get timeRange(): string {
-    const from = this.isCompleted ? this.Shift.ActualStartDateTime : this.Shift.StartDateTime;
-    const to = this.isCompleted ? this.Shift.ActualEndDateTime : this.Shift.EndDateTime;
-    return `${displayTime(from)} - ${displayTime(to)}`;
+  /** The chain has no meal break of its own: its members show theirs. */
+  get informationRows(): DetailRow[] {
+    return this.shiftPage.informationRows(this.Shift, false);
   }
 
-  get durationText(): string {
-    return this.shiftService.getDurationString(this.Shift);
-  }
-
-  get showAccessDetails(): boolean {
-    return (this.Shift.AccessToProperty ?? '') !== '' || (this.Shift.KeySafe ?? '') !== '';
+  get accessRows(): DetailRow[] {
+    return accessRows(this.Shift);
   }
 
   /** The footer stands under a chain of today or one in progress. */
   get showFooter(): boolean {
-    return this.Shift.StartDate.getTime() === this.CurrentDate.getTime() || this.isInProgress;
+    return this.shiftPage.footerDue(this.Shift);
   }
 
   /** Start B2B Shift asks the same right as a single shift's start where the organisation wants one. */
   get showStartButton(): boolean {
-    return this.Shift.Status === ShiftStatus.NotStarted && this.checks.startShiftAllowed();
+    return this.Shift.Status === ShiftStatus.NotStarted && this.shiftPage.startShiftAllowed();
   }
 
   get showCompleteButton(): boolean {
@@ -205,7 +164,7 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   // #region Member rows
 
   isToday(shift: Shift): boolean {
-    return shift.StartDate.getTime() === this.CurrentDate.getTime();
+    return this.shiftPage.startsToday(shift);
   }
 
   showDateIndicator(shift: Shift): boolean {
@@ -229,10 +188,7 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   }
 
   mealMinutes(shift: Shift): number {
-    const minutes = shift.HasMealBreak;
-    if (!isSet(minutes)) return 0;
-    const n = Number(minutes);
-    return Number.isFinite(n) ? n : 0;
+    return mealMinutes(shift.HasMealBreak);
   }
 
   showMeal(shift: Shift): boolean {
@@ -259,15 +215,13 @@ export class ViewBackToBackShiftPage implements OnDestroy {
     this.notificationService.blockNotificationNavigate.next(false);
     if (this.entryState.leaveWithoutShift(this.Shift)) return;
     void this.coachMarkDecision();
-    if (this.shiftStatusForDisplay) this.later(() => (this.shiftStatusForDisplay = undefined), CHAIN_BANNER_MS);
+    if (this.shiftStatusForDisplay) this.timers.later(() => (this.shiftStatusForDisplay = undefined), BANNER_MS);
     void this.placeTimeAnchor();
     this.showTimeDuration();
-    this.stopElapsedTimer();
-    this.elapsedTimer = setInterval(() => this.showTimeDuration(), CHAIN_ELAPSED_REFRESH_MS);
-    const config = (key: string) => this.user.checkUserConfiguration(key);
+    this.timers.repeat(() => this.showTimeDuration(), ELAPSED_REFRESH_MS);
     ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } =
-      fenceSettings(config));
-    this.showShiftDuration = config('KDWNVTGO20200319') !== 'true';
+      this.shiftPage.fence());
+    this.showShiftDuration = this.shiftPage.showShiftDuration();
     this.alertService.getAlertList(this.Shift.ClientId).then(
       (list) => (this.PersonAlerts = list),
       () => undefined,
@@ -276,15 +230,13 @@ export class ViewBackToBackShiftPage implements OnDestroy {
 
   /** Left for another route (modals and popovers are no leaving): My Work reloads, unless a logout is forced. */
   ionViewDidLeave(): void {
-    this.stopElapsedTimer();
+    this.timers.stopRepeat();
     if (!this.basic.forceLogout) this.basic.emit('myworkBackButtonClicked', true);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.stopElapsedTimer();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.stopAll();
   }
 
   // #endregion
@@ -295,23 +247,18 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   private async coachMarkDecision(): Promise<void> {
     if (this.Shift.Status !== ShiftStatus.NotStarted || this.coachMarkDecided) return;
     this.coachMarkDecided = true;
-    let setting: unknown;
-    try {
-      setting = await this.sql.checkCoackMark();
-    } catch {
-      // Without the user's row: no coach mark and no automatic alerts.
-      return;
-    }
-    if (this.destroyed) return;
+    const on = await this.shiftPage.coachMarksOn();
+    // Without the user's row (undefined): no coach mark and no automatic alerts.
+    if (on === undefined || this.destroyed) return;
     const key = b2bCoachMarkViewedKey(this.user.userData?.linkedPersonIdField ?? '');
-    if (setting === true || setting === 'true') {
+    if (on) {
       this.basic.setStorage(key, true);
       return this.showCoachMarkB2B();
     }
     const seen = await this.basic.getStorage(key).catch(() => undefined);
     if (this.destroyed) return;
     if (seen === true || seen === 'true') {
-      this.later(() => this.checkForAlerts(), CHAIN_ALERTS_DELAY_MS);
+      this.timers.later(() => this.checkForAlerts(), ALERTS_CHECK_DELAY_MS);
       return;
     }
     this.basic.setStorage(key, true);
@@ -319,43 +266,25 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   }
 
   async showCoachMarkB2B(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: BackToBackShiftCoachmarkPage,
-      cssClass: 'transparent-modal',
-      backdropDismiss: false,
-      showBackdrop: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<boolean>();
-    if (data === true) this.checkForAlerts();
+    if (await openChainCoachMark(this.modalCtrl)) this.checkForAlerts();
   }
 
   /** The alerts by themselves, once per page, for a chain of today or later that is not completed. */
   checkForAlerts(): void {
     if (this.alertsShownAutomatically || this.destroyed) return;
-    if (
-      this.Shift.StartDate.getTime() >= this.CurrentDate.getTime() &&
-      !this.isCompleted &&
-      this.PersonAlerts.length > 0 &&
-      this.permissions.UserHasAccessToAlerts
-    ) {
+    if (this.shiftPage.alertsDue(this.Shift, this.PersonAlerts)) {
       this.alertsShownAutomatically = true;
       void this.displayAlerts(true);
     }
   }
 
   /** The client's alerts: to acknowledge when opened by the page itself, closable otherwise. */
-  async displayAlerts(understand = false): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: RosterShiftAlertsPage,
-      componentProps: {
-        launchingPage: understand ? AUTOMATIC_ALERTS : '',
-        personName: this.PersonName,
-        personAlerts: this.PersonAlerts,
-      },
-      backdropDismiss: false,
+  displayAlerts(understand = false): Promise<void> {
+    return openShiftAlerts(this.modalCtrl, {
+      understand,
+      personName: this.PersonName,
+      personAlerts: this.PersonAlerts,
     });
-    await modal.present();
   }
 
   // #endregion
@@ -367,11 +296,11 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   }
 
   placeCall(): void {
-    this.phoneService.placeCall(this.Shift.Contact);
+    this.shiftPage.placeCall(this.Shift);
   }
 
   showMap(): void {
-    void this.addressService.showMap(this.addressLine);
+    void this.shiftPage.showMap(this.Shift);
   }
 
   /** A member's own page, without its automatic alerts and without its start and complete buttons. */
@@ -388,39 +317,26 @@ export class ViewBackToBackShiftPage implements OnDestroy {
 
   /** "Start B2B Shift": the shared checks with the chain's differences. */
   startBackToBackShift(): Promise<void> {
-    return this.checks.start(this.checkRun());
+    return this.shiftPage.start(this, BACK_TO_BACK_CHECKS);
   }
 
   /** "Complete B2B Shift". */
   checkLocationEnabledForCompleteBackToBackShift(): Promise<void> {
-    return this.checks.complete(this.checkRun());
-  }
-
-  private checkRun() {
-    return {
-      shift: this.Shift,
-      profile: BACK_TO_BACK_CHECKS,
-      fence: { isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius },
-    };
+    return this.shiftPage.complete(this, BACK_TO_BACK_CHECKS);
   }
 
   // #endregion
 
+  /** The time run since the actual start, for the commencement row. */
   showTimeDuration(): void {
-    try {
-      const start = this.Shift.ActualStartDateTime;
-      this.timeDuration = isSet(start) ? this.basic.getDurationWithCurrentDateTime(start ?? '') : '';
-    } catch {
-      this.timeDuration = '';
-    }
+    this.timeDuration = elapsedSinceStart(this.Shift);
   }
 
   private takeState(): void {
     const state = this.entryState.fresh();
     if (!state) return;
     this.Shift = state['shift'] as Shift;
-    const display = state['shiftStatusForDisplay'];
-    this.shiftStatusForDisplay = display === 'start' || display === 'complete' ? display : undefined;
+    this.shiftStatusForDisplay = statusForDisplay(state['shiftStatusForDisplay']);
   }
 
   /** The time line of now, among the members of a chain that starts today. */
@@ -430,18 +346,5 @@ export class ViewBackToBackShiftPage implements OnDestroy {
     const chain = this.Shift;
     const anchored = await this.shiftService.setTimeAnchor(list);
     if (chain === this.Shift) chain.Shifts = anchored;
-  }
-
-  private stopElapsedTimer(): void {
-    if (this.elapsedTimer !== undefined) clearInterval(this.elapsedTimer);
-    this.elapsedTimer = undefined;
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

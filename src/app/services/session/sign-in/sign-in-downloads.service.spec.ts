@@ -16,11 +16,11 @@ import {
   ValidatedCarer,
   versionReply,
 } from '../../../../testing/sign-in-replies';
-import { AzureMsal } from '../../../services/server/azure-msal.service';
-import { BasicProvider } from '../../../services/core/basic.provider';
-import { signInPasswordEntry as storedSignInPasswordEntry } from '../../../services/session/sign-in-password';
+import { AzureMsal } from '../../server/azure-msal.service';
+import { BasicProvider } from '../../core/basic.provider';
+import { signInPasswordEntry as storedSignInPasswordEntry } from '../sign-in-password';
 import { fieldEncrypt } from '../../../shared/text/encodings';
-import { UserProvider } from '../../../services/store/user.provider';
+import { UserProvider } from '../../store/user.provider';
 import { SignInDownloadsService } from './sign-in-downloads.service';
 
 const PASSWORD = 'amelia-pass';

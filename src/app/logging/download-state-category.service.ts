@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { DownloadStateCategory } from '../../models/download-state-category';
+import { DownloadStateCategory } from '../models/download-state-category';
 
 /** Display names of the synchronisation step kinds. */
 @Injectable({ providedIn: 'root' })

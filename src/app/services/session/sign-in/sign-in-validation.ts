@@ -1,6 +1,6 @@
 import { PermissionSet } from '../../../models/user/permission';
 import { SessionUser } from '../../../models/user/session-user';
-import { FlatRecord, FlatValue } from '../../../services/server/soap/xml';
+import { FlatRecord, FlatValue } from '../../server/soap/xml';
 import { VALIDATION_TEXTS } from '../../../shared/config/validation-texts';
 
 /** The login screen's own texts. */

@@ -1,4 +1,4 @@
-import { FakeDeviceInfo } from '../../platform/device-details/fake-device-details';
+import { FakeDeviceInfo } from '../platform/device-details/fake-device-details';
 import { DeviceDetailsService } from './device-details.service';
 
 describe('DeviceDetailsService', () => {

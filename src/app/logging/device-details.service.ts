@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { DeviceInfoPort } from '../../platform/device-details/device-details';
+import { DeviceInfoPort } from '../platform/device-details/device-details';
 
 /** The device's facts, read once when the platform is ready; empty texts before that. */
 @Injectable({ providedIn: 'root' })

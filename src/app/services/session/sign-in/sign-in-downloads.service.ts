@@ -1,4 +1,4 @@
-import { AuthenticationService } from '../../../services/server/securityTokenService/authentication.service';
+import { AuthenticationService } from '../../server/securityTokenService/authentication.service';
 import { Injectable } from '@angular/core';
 
 import { ConfigurationRow } from '../../../models/user/configuration-row';
@@ -9,28 +9,25 @@ import { SecureStore } from '../../../platform/secure-store/secure-store';
 import { SqlBindValue } from '../../../platform/sqlite/sqlite-driver';
 import { Privileges, RecordStateType, VantorelGoCapabilityType } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-import { AzureMsal } from '../../../services/server/azure-msal.service';
-import { BasicProvider } from '../../../services/core/basic.provider';
+import { AzureMsal } from '../../server/azure-msal.service';
+import { BasicProvider } from '../../core/basic.provider';
 import { WebAuth } from '../../../models/environment/web-auth';
-import { deviceCapabilities } from '../../../services/server/main-service/device-capabilities';
-import { getConfigurationDataCompact } from '../../../services/server/main-service/get-configuration-data-compact';
-import { getLookupTable } from '../../../services/server/main-service/get-lookup-table';
-import { getMobileNoteTypes } from '../../../services/server/main-service/get-mobile-note-types';
-import { getVersion } from '../../../services/server/main-service/get-version';
-import { logOutUser } from '../../../services/server/main-service/log-out-user';
-import { RawCallOptions } from '../../../services/server/main-service/main-operation';
-import { withoutError } from '../../../services/server/main-service/reply-error';
-import { failureShownByClient, SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
+import { deviceCapabilities } from '../../server/main-service/device-capabilities';
+import { getConfigurationDataCompact } from '../../server/main-service/get-configuration-data-compact';
+import { getLookupTable } from '../../server/main-service/get-lookup-table';
+import { getMobileNoteTypes } from '../../server/main-service/get-mobile-note-types';
+import { getVersion } from '../../server/main-service/get-version';
+import { logOutUser } from '../../server/main-service/log-out-user';
+import { RawCallOptions } from '../../server/main-service/main-operation';
+import { withoutError } from '../../server/main-service/reply-error';
+import { failureShownByClient, SoapServiceCustom } from '../../server/soap-service-custom.service';
 import { WebErrorFailure } from '../../../shared/failures';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { SqlRow } from '../../../platform/sqlite/sqlite-driver';
-import { FlatRecord, FlatValue, ReplyItem, ReplyNode } from '../../../services/server/soap/xml';
-import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
-import {
-  readSignInPassword,
-  signInPasswordEntry as storedSignInPasswordEntry,
-} from '../../../services/session/sign-in-password';
-import { UserProvider } from '../../../services/store/user.provider';
+import { FlatRecord, FlatValue, ReplyItem, ReplyNode } from '../../server/soap/xml';
+import { SqlInteractionProvider } from '../../store/sql-interaction.provider';
+import { readSignInPassword, signInPasswordEntry as storedSignInPasswordEntry } from '../sign-in-password';
+import { UserProvider } from '../../store/user.provider';
 import { flatText } from './sign-in-validation';
 
 /** Servers above this major web-service version have the client service-disagreement reasons. */

@@ -1,0 +1,40 @@
+import { Injectable } from '@angular/core';
+
+import { ModalOverlays, PopoverOverlays } from '../services/core/overlays/overlays';
+import {
+  LocationRequestPage,
+  ShiftCheckScreens,
+  ShiftPopoverInputs,
+  ShiftPopoverType,
+} from '../services/shift/shift-check-screens';
+
+// The app's set-up provides this opener at the root: its pages are loaded on first use, so that they and what
+// they bring stay out of the first bundle (the shift pages that need them are loaded on demand themselves).
+
+/** Opens the pages the shift checks ask for: the location request as a modal, the shared popover's shift kinds. */
+@Injectable()
+export class ShiftCheckOpener extends ShiftCheckScreens {
+  constructor(
+    private readonly modalCtrl: ModalOverlays,
+    private readonly popoverCtrl: PopoverOverlays,
+  ) {
+    super();
+  }
+
+  async requestLocation(page: LocationRequestPage): Promise<boolean> {
+    const { EnableLocationPage } = await import('../components/start-completion/enable-location/enable-location.page');
+    const modal = await this.modalCtrl.create({
+      component: EnableLocationPage,
+      componentProps: { page },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<boolean>();
+    return data === true;
+  }
+
+  async openShiftPopover(type: ShiftPopoverType, inputs: ShiftPopoverInputs): Promise<void> {
+    const { openShiftPopover } = await import('./popover-opener');
+    await openShiftPopover(this.popoverCtrl, type, inputs);
+  }
+}
