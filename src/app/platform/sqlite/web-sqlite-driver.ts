@@ -178,8 +178,9 @@ class SqlJsDatabase implements SqliteDatabase {
   private baseline: string;
   private storing: Promise<void> | null = null;
   private waiting: Waiting[] = [];
-  /** The statements of the operation being executed, as logged. */
-  private logged: LoggedStatement[] = [];
+  /** The statements of the operation being executed, as logged; null once they are too large for the log. */
+  private logged: LoggedStatement[] | null = [];
+  private loggedSize = 0;
   /** The last record number given out. */
   private seq: number;
   /** The next write must be an image: nothing is stored yet, or the log cannot be trusted to follow on. */
@@ -271,6 +272,7 @@ class SqlJsDatabase implements SqliteDatabase {
   private execute<T>(work: () => T): { value: T; stored: Promise<void> | null } {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
     this.logged = [];
+    this.loggedSize = 0;
     let value: T;
     try {
       value = work();
@@ -287,9 +289,13 @@ class SqlJsDatabase implements SqliteDatabase {
 
   /** Notes a statement that ran for the log; reads change nothing and are left out. */
   private log(sql: string, values: readonly EngineValue[]): void {
-    if (READ_ONLY.test(sql) && !changesRows(sql)) return;
+    if (!this.logged || (READ_ONLY.test(sql) && !changesRows(sql))) return;
     // The values are kept as they were bound: a caller may change its own list afterwards.
-    this.logged.push([sql, values.slice()]);
+    const statement: LoggedStatement = [sql, values.slice()];
+    this.loggedSize += loggedBytes(statement);
+    // A bulk write goes into an image: collecting it for the log would only cost it time.
+    if (this.loggedSize > this.policy.transactionBytes || UNREPEATABLE.test(sql)) this.logged = null;
+    else this.logged.push(statement);
   }
 
   private state(): string {
@@ -427,11 +433,10 @@ class SqlJsDatabase implements SqliteDatabase {
    * Resolves once a durable write holding the operation is stored: a log record of its statements,
    * or an image when the log cannot carry them.
    */
-  private store(statements: LoggedStatement[]): Promise<void> {
-    const bytes = statements.reduce((sum, st) => sum + loggedBytes(st), 0);
-    const loggable = bytes <= this.policy.transactionBytes && !statements.some(([sql]) => UNREPEATABLE.test(sql));
-    if (!loggable) this.imageDue = true;
-    const record = loggable ? { seq: ++this.seq, statements } : null;
+  private store(statements: LoggedStatement[] | null): Promise<void> {
+    if (!statements) this.imageDue = true;
+    const bytes = this.loggedSize;
+    const record = statements ? { seq: ++this.seq, statements } : null;
     const done = new Promise<void>((resolve, reject) =>
       this.waiting.push({ resolve, reject, record, bytes: record ? bytes : 0 }),
     );
