@@ -31,6 +31,7 @@ import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
+import { FIRST_SCREENS } from './app.routes';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -40,6 +41,8 @@ export const BACK_BUTTON_PRIORITY = 9999;
 /** A connect event counts only when the device is still connected this long after it. */
 export const RECONNECT_SETTLE_MS = 3000;
 const ANDROID_STATUS_BAR_COLOUR = '#000000';
+/** How long the start-up lets an early login screen be drawn before it loads the engine. */
+const EARLY_SCREEN_WAIT_MS = 250;
 const ACTIVITY_DETAILS = 'App Component';
 
 function isPresent(value: unknown): boolean {
@@ -138,6 +141,8 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
+    // The screens a start ends on are fetched while it decides, rather than after.
+    for (const load of FIRST_SCREENS) load().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
     this.lock = held ? 'held' : 'elsewhere';
@@ -301,6 +306,10 @@ export class AppComponent implements OnInit {
     }
     this.settling = true;
     await this.show('/login', true);
+    // The engine's fetch and compile wait until the screen is on display (a little while at most): they
+    // would hold its drawing back.
+    await Promise.race([this.firstScreen.shown, new Promise((resolve) => setTimeout(resolve, EARLY_SCREEN_WAIT_MS))]);
+    await new Promise((resolve) => setTimeout(resolve));
     return true;
   }
 
