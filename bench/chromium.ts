@@ -33,7 +33,7 @@ import { median, printCommit, printPair } from './report';
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-const COLD_ROUNDS = 7;
+const COLD_ROUNDS = 11;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -250,6 +250,7 @@ async function coldStarts(browser: Browser, appDir: string): Promise<void> {
         subject.push(await coldStart(browser, app.url, cpu));
       }
       const time = (rounds: ColdRound[]) => median(rounds.map((r) => r.firstScreen));
+      const fastest = (rounds: ColdRound[]) => Math.min(...rounds.map((r) => r.firstScreen));
       const bytes = (rounds: ColdRound[]) => median(rounds.map((r) => r.transfer));
       const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
       console.log(
@@ -264,6 +265,10 @@ async function coldStarts(browser: Browser, appDir: string): Promise<void> {
       console.log(
         `  ratio app / starter            ${(time(subject) / time(base)).toFixed(2)}x      ` +
           `${(bytes(subject) / bytes(base)).toFixed(2)}x   (target 1.30x at most for the time)`,
+      );
+      console.log(
+        `  fastest rounds                 ${fastest(base).toFixed(0)} ms and ${fastest(subject).toFixed(0)} ms: ` +
+          `${(fastest(subject) / fastest(base)).toFixed(2)}x`,
       );
     }
     // The same origin as the rounds: the profile's stores belong to it.
@@ -281,10 +286,17 @@ async function coldStarts(browser: Browser, appDir: string): Promise<void> {
         console.log(
           `[chromium] Cold start of a returning carer (closed while signed in) at ${cpu}x CPU (median of ${COLD_ROUNDS}):`,
         );
-        console.log(`  tabs starter                   ${median(base).toFixed(0).padStart(6)} ms`);
-        console.log(`  the app                        ${median(subject).toFixed(0).padStart(6)} ms`);
+        const fastest = (times: number[]) => Math.min(...times);
+        console.log('                                  median      fastest');
         console.log(
-          `  ratio app / starter            ${(median(subject) / median(base)).toFixed(2)}x   (target 1.30x at most)`,
+          `  tabs starter                   ${median(base).toFixed(0).padStart(6)} ms  ${fastest(base).toFixed(0).padStart(6)} ms`,
+        );
+        console.log(
+          `  the app                        ${median(subject).toFixed(0).padStart(6)} ms  ${fastest(subject).toFixed(0).padStart(6)} ms`,
+        );
+        console.log(
+          `  ratio app / starter            ${(median(subject) / median(base)).toFixed(2)}x     ` +
+            `${(fastest(subject) / fastest(base)).toFixed(2)}x   (target 1.30x at most)`,
         );
       }
     } finally {

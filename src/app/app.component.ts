@@ -103,6 +103,12 @@ export class AppComponent implements OnInit {
   lock: 'asking' | 'held' | 'elsewhere' = 'asking';
   /** A screen is drawn while the start-up still decides: it takes no input until then. */
   settling = false;
+  /** The decision's first reads, started as soon as the store is open. */
+  private reads: {
+    userInfo: Promise<unknown>;
+    environments: Promise<boolean>;
+    stored: Promise<Partial<ServerDetails> | undefined>;
+  } | null = null;
   readonly openElsewhereMessage = OPEN_ELSEWHERE_MESSAGE;
 
   constructor(
@@ -155,11 +161,26 @@ export class AppComponent implements OnInit {
       this.showErrorPage(error);
       return;
     }
+    this.readAhead();
     let body: Promise<void> = Promise.resolve();
     await this.initializeApp((started) => {
       body = started;
     });
     await body;
+  }
+
+  /**
+   * Starts the reads the first-screen decision makes first, side by side, while the platform gets
+   * ready; the decision takes their answers in its own order (a failed read fails where it is taken).
+   */
+  private readAhead(): void {
+    const userInfo = this.basic.getStorage(USER_INFO);
+    userInfo.catch(() => undefined);
+    this.reads = {
+      userInfo,
+      environments: this.sqlProvider.mayHaveEnvironments(),
+      stored: this.storedServerDetails().catch(() => undefined),
+    };
   }
 
   /**
@@ -214,7 +235,7 @@ export class AppComponent implements OnInit {
       this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
       this.logoutService.listenAsShell(() => void this.logout());
-      const userInfo = await this.basic.getStorage(USER_INFO);
+      const userInfo = await (this.reads?.userInfo ?? this.basic.getStorage(USER_INFO));
       await this.chooseFirstScreen(userInfo);
       this.settling = false;
       await this.registerPush();
@@ -252,7 +273,8 @@ export class AppComponent implements OnInit {
     const remembered = isPresent(userInfo);
     if (remembered) this.userProvider.setUserInfo(userInfo as SessionUser);
     // A device without an environments database has no active environment: no engine is needed to know.
-    if (!(await this.sqlProvider.mayHaveEnvironments())) return this.withoutActiveEnvironment(remembered);
+    const environments = await (this.reads?.environments ?? this.sqlProvider.mayHaveEnvironments());
+    if (!environments) return this.withoutActiveEnvironment(remembered);
     const early = await this.drawLoginEarly();
     const active = await this.sqlProvider.setServerDetails();
     // The early screen was drawn from a record the environments database no longer backs.
@@ -297,7 +319,7 @@ export class AppComponent implements OnInit {
    * start-up has ended. Answers whether it was drawn.
    */
   private async drawLoginEarly(): Promise<boolean> {
-    const stored = await this.storedServerDetails();
+    const stored = await (this.reads?.stored ?? this.storedServerDetails());
     if (!isComplete(stored)) return false;
     this.sqlProvider.updateServerDetails(stored as ServerDetails);
     if (this.sqlProvider.environment.addressError() !== '') {
