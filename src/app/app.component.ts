@@ -179,7 +179,8 @@ export class AppComponent implements OnInit {
     this.reads = {
       userInfo,
       environments: this.sqlProvider.mayHaveEnvironments(),
-      stored: this.storedServerDetails().catch(() => undefined),
+      // Only for the early screen: a failed read draws none, and the decision reads the record again.
+      stored: (async () => this.storedServerDetails())().catch(() => undefined),
     };
   }
 
