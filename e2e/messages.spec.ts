@@ -181,3 +181,27 @@ test.describe('on a phone', () => {
     await expect(card(page, "Tom's gate code")).toBeVisible();
   });
 });
+
+test('a message body of megabytes opens at once, bounded, with "Show more" for the rest', async ({ page, request }) => {
+  const AMELIA = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
+  // About 6 MB: "Handover notes. " opens every one of its repeated sentences.
+  const body = 'Handover notes. The carer checked every room and wrote it down. ';
+  const added = await demoControl(request, 'POST', '/messages/add', { personId: AMELIA, body, times: 95_000 });
+  expect(added.ok()).toBe(true);
+  await openMessagesTab(page);
+
+  const row = card(page, 'Handover notes.');
+  await expect(row).toHaveCount(1);
+  const rowText = await row.getByTestId('message-text').textContent();
+  expect(rowText?.length ?? 0).toBeLessThan(1000);
+
+  await row.click();
+  const text = detail(page).getByTestId('detail-message').locator('app-long-text');
+  await expect(text).toContainText('Handover notes.');
+  const first = (await text.textContent())?.length ?? 0;
+  expect(first).toBeLessThan(20_000);
+
+  await text.getByTestId('show-more').click();
+  await expect.poll(async () => (await text.textContent())?.length ?? 0).toBeGreaterThan(first);
+  await backToTab(page);
+});

@@ -1,4 +1,5 @@
 import { APIRequestContext, APIResponse, expect, Locator, Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
 
 const demoPort = Number(process.env['E2E_DEMO_PORT'] ?? 8444);
 /** The demo server's own address, for its test controls. */
@@ -203,6 +204,32 @@ export function storedImages(page: Page): Promise<number[][]> {
         };
       }),
   );
+}
+
+/** Every record-state column of the device's databases that still holds rows marked new, with their count. */
+export async function rowsStillNew(page: Page): Promise<string[]> {
+  const SQL = await initSqlJs();
+  const NEW = 1;
+  const found: string[] = [];
+  const images = await storedImages(page);
+  expect(images.length, 'the device keeps its databases').toBeGreaterThan(0);
+  for (const bytes of images) {
+    const db = new SQL.Database(new Uint8Array(bytes));
+    try {
+      const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? [];
+      for (const [table] of tables) {
+        const columns = db.exec(`SELECT name FROM pragma_table_info('${String(table)}')`)[0]?.values ?? [];
+        for (const [column] of columns.filter(([name]) => /RecordState$/.test(String(name)))) {
+          const count = db.exec(`SELECT COUNT(*) FROM "${String(table)}" WHERE "${String(column)}" = ${NEW}`)[0];
+          const n = Number(count?.values[0]?.[0] ?? 0);
+          if (n > 0) found.push(`${String(table)}.${String(column)}: ${n}`);
+        }
+      }
+    } finally {
+      db.close();
+    }
+  }
+  return found;
 }
 
 /**

@@ -1,5 +1,4 @@
 import { APIRequestContext, Browser, BrowserContext, expect, Locator, Page, test, TestInfo } from '@playwright/test';
-import initSqlJs from 'sql.js';
 
 import {
   clientChanges,
@@ -10,9 +9,9 @@ import {
   logIn,
   recordToasts,
   resetDemo,
+  rowsStillNew,
   screen,
   shownToasts,
-  storedImages,
   StoredShiftWork,
 } from './support';
 
@@ -243,32 +242,6 @@ async function uploadsCarrying(request: APIRequestContext, shiftId: string): Pro
   const answer = await demoControl(request, 'GET', '/received?service=sync&operation=SyncClientChanges');
   const { received } = (await answer.json()) as { received: { body: string }[] };
   return received.filter((call) => call.body.includes(wireId(shiftId))).length;
-}
-
-/** Every record-state column of the device's databases that still holds rows marked new, with their count. */
-async function rowsStillNew(page: Page): Promise<string[]> {
-  const SQL = await initSqlJs();
-  const NEW = 1;
-  const found: string[] = [];
-  const images = await storedImages(page);
-  expect(images.length, 'the device keeps its databases').toBeGreaterThan(0);
-  for (const bytes of images) {
-    const db = new SQL.Database(new Uint8Array(bytes));
-    try {
-      const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? [];
-      for (const [table] of tables) {
-        const columns = db.exec(`SELECT name FROM pragma_table_info('${String(table)}')`)[0]?.values ?? [];
-        for (const [column] of columns.filter(([name]) => /RecordState$/.test(String(name)))) {
-          const count = db.exec(`SELECT COUNT(*) FROM "${String(table)}" WHERE "${String(column)}" = ${NEW}`)[0];
-          const n = Number(count?.values[0]?.[0] ?? 0);
-          if (n > 0) found.push(`${String(table)}.${String(column)}: ${n}`);
-        }
-      }
-    } finally {
-      db.close();
-    }
-  }
-  return found;
 }
 
 /** The server's record of the day, read through its test controls. */

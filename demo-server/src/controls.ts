@@ -6,6 +6,7 @@ import { addLeave, LeaveControlError } from './leave-control';
 import { editClient, editShift, RosterChangeError } from './roster-changes';
 import { MessageSettingsError, parseMessageSettings } from './message-exchange';
 import { applySettingsChange, parseSettingsChange, SettingsControlError } from './settings-control';
+import type { DemoMessage } from './seed-messages';
 import type { DemoState } from './state';
 import { localDateTimeText } from './time';
 
@@ -120,6 +121,36 @@ const controls: Record<string, Control> = {
   'GET /messages': ({ res, state }) => {
     const { settings, readMarks, replies } = state.messageExchange;
     sendJson(res, 200, { messages: state.organisation.messages, readMarks, replies, settings });
+  },
+
+  // { personId, body, times? }: one more unread general message of the office to a seeded carer, sent a
+  // minute ago; its body is `body` repeated `times` times (1 to 1,000,000), for bodies above the controls' limit.
+  'POST /messages/add': async ({ res, state, json }) => {
+    const input = (await json()) as { personId?: unknown; body?: unknown; times?: unknown } | undefined;
+    const times = input?.times ?? 1;
+    if (typeof input?.personId !== 'string' || typeof input.body !== 'string') {
+      return sendJson(res, 400, { error: 'a personId and a body are needed' });
+    }
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1_000_000) {
+      return sendJson(res, 400, { error: 'times is a whole number from 1 to 1000000' });
+    }
+    const messages = state.organisation.messages;
+    const identifier = String(Math.max(59000, ...messages.map((m) => Number(m.identifier) || 0)) + 1);
+    const message: DemoMessage = {
+      identifier,
+      personId: input.personId.toLowerCase(),
+      sent: localDateTimeText(new Date(state.now().getTime() - 60_000)),
+      body: input.body.repeat(times),
+      type: 'G',
+      responseType: 'N',
+      read: false,
+      sender: 'Rostering Office',
+      shift: null,
+      original: true,
+      relatedIdentifier: '',
+    };
+    messages.push(message);
+    sendJson(res, 200, { identifier });
   },
 
   // How UpdateReadMessages and UpdateResponseMessages answer: { refuse?: [message ids], dropEntries?: boolean }.

@@ -310,7 +310,7 @@ function carers(): DemoCarer[] {
       ids.mia,
       ['Mia', 'Rossi'],
       { reason: 'Fail', errorNumber: '-3' },
-      'Fail -3 without a text: nothing shown',
+      'Fail -3 without a text: "The server refused the sign-in. ..."',
     ),
     carer(
       'noah.kim',

@@ -55,6 +55,34 @@ const messagesControl = async () => JSON.parse((await control(`${server.url}/__d
 const setExchange = (settings: object) => postJson(`${server.url}/__demo/messages/exchange`, settings);
 const message = (id: string) => server.state.organisation.messages.find((m) => m.identifier === id);
 
+describe('the message control', () => {
+  const AMELIA = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
+  const add = (body: object) => postJson(`${server.url}/__demo/messages/add`, body);
+
+  it('adds an unread general message whose body repeats its text, listed last', async () => {
+    const added = await add({ personId: AMELIA, body: 'Long. ', times: 3 });
+    expect(added.status).toBe(200);
+    const { identifier } = JSON.parse(added.body) as { identifier: string };
+    const { result } = await call('GetMessages', webAuth(SERVICE, sessionId));
+    const messages = [result.responseField.messageListField.Message].flat();
+    expect(messages.at(-1)).toMatchObject({
+      identifierField: identifier,
+      bodyField: 'Long. Long. Long.',
+      typeField: 'G',
+      readField: 'false',
+    });
+  });
+
+  it.each([
+    ['no person', { body: 'x' }],
+    ['no body', { personId: AMELIA }],
+    ['times of 0', { personId: AMELIA, body: 'x', times: 0 }],
+    ['times not whole', { personId: AMELIA, body: 'x', times: 1.5 }],
+  ])('refuses %s with 400', async (_case, body) => {
+    expect((await add(body)).status).toBe(400);
+  });
+});
+
 describe('GetMessages', () => {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const listed = (result: any): Record<string, any>[] => [result.responseField.messageListField.Message ?? []].flat();

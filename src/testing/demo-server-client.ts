@@ -144,11 +144,22 @@ export async function demoOrganisation<T>(): Promise<T> {
  * collected in `logged`; the toasts are spied on.
  */
 export async function createDemoSoapService(
-  options: { password?: string; interval?: string; serverUrl?: string } = {},
+  options: {
+    password?: string;
+    interval?: string;
+    serverUrl?: string;
+    /** The store to build on (one over kept images, to restart an app); a fresh one when left out. */
+    store?: ReturnType<typeof makeStore>;
+    transport?: WebHttpTransport;
+  } = {},
 ) {
-  const store = makeStore();
+  const store = options.store ?? makeStore();
   // One user for the store (the session id in webAuth) and for the services built on BasicProvider.
-  const { basic, user, controllers } = createTestBasicProvider({ user: store.user });
+  const { basic, user, controllers } = createTestBasicProvider({
+    user: store.user,
+    // A store handed in is an app's whole state: its services keep what they store in the same place.
+    store: options.store ? store.kv : undefined,
+  });
   const details = store.sql;
   const origin = new URL(options.serverUrl ?? demoServerUrl());
   await details.setServerDetails({
@@ -167,7 +178,7 @@ export async function createDemoSoapService(
   const logged: unknown[] = [];
   vi.spyOn(errorLogger, 'log').mockImplementation((e: unknown) => void logged.push(e));
   const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
-  const soap = new SoapServiceCustom(platform, basic, errorLogger, azure, new WebHttpTransport());
+  const soap = new SoapServiceCustom(platform, basic, errorLogger, azure, options.transport ?? new WebHttpTransport());
   vi.spyOn(basic, 'showToast');
   vi.spyOn(basic, 'showToastWithGenericError');
   return { soap, basic, user, controllers, details, store, errorLogger, logged };

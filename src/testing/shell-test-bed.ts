@@ -26,6 +26,7 @@ import { SystemBars } from '../app/platform/system-bars/system-bars';
 import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
 import { provideFakePlatform } from './fake-platform';
 import { fakeIonicControllers } from './fake-ionic-controllers';
+import { insertStoreRow } from './store-setup';
 
 /** The navigations asked of the router, in order. */
 export interface RecordedNavigation {
@@ -124,10 +125,6 @@ export interface EnvironmentRow {
 export async function seedEnvironments(sql: SqlInteractionProvider, ...rows: EnvironmentRow[]): Promise<void> {
   await sql.initEnvDb('environments');
   for (const row of rows) {
-    const columns = Object.keys(row);
-    await sql.executeQuery(
-      `INSERT INTO tblEnviroments (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(row) as string[],
-    );
+    await insertStoreRow(sql, 'tblEnviroments', row);
   }
 }

@@ -130,11 +130,19 @@ export function syncBookkeeping(store: ReturnType<typeof makeStore>, errorLogger
   };
 }
 
+/** The app-wide services a run shares with the rest of the app; each is made afresh when left out. */
+export interface RunNeighbours {
+  messages?: MessageService;
+  leaves?: LeaveService;
+  vacancies?: VacancyService;
+}
+
 /** The run's entry over a store, with the real step services; the server is `soap`. */
 export function makeSyncRun(
   store: ReturnType<typeof makeStore>,
   errorLogger: ErrorLogger,
   soap: SoapServiceCustom = answeringSoap(),
+  neighbours: RunNeighbours = {},
 ) {
   const { syncLogger, downloadState, logger } = syncBookkeeping(store, errorLogger);
   const expiry = new SyncDeleteProvider(store.basic, store.sql, store.user, syncLogger, downloadState, errorLogger);
@@ -149,7 +157,13 @@ export function makeSyncRun(
     new SyncNewPeriodMergeBatchesService(),
     errorLogger,
   );
-  const serverChanges = serverChangesProvider(store, errorLogger, soap, { syncLogger, downloadState, logger });
+  const serverChanges = serverChangesProvider(
+    store,
+    errorLogger,
+    soap,
+    { syncLogger, downloadState, logger },
+    neighbours,
+  );
   const entry = new SyncClientChangesProvider(
     store.basic,
     store.sql,
@@ -171,6 +185,7 @@ export function serverChangesProvider(
   errorLogger: ErrorLogger,
   soap: SoapServiceCustom,
   bookkeeping: ReturnType<typeof syncBookkeeping> = syncBookkeeping(store, errorLogger),
+  neighbours: RunNeighbours = {},
 ): SyncServerChangesProvider {
   const { basic, sql, user } = store;
   return new SyncServerChangesProvider(
@@ -183,9 +198,9 @@ export function serverChangesProvider(
     new SyncCountService(),
     new SyncServerChangesMergeBatchesService(),
     errorLogger,
-    new VacancyService(soap, sql, user, basic, errorLogger),
-    new MessageService(soap, sql, user, basic, errorLogger),
-    new LeaveService(soap, sql, user, basic, errorLogger),
+    neighbours.vacancies ?? new VacancyService(soap, sql, user, basic, errorLogger),
+    neighbours.messages ?? new MessageService(soap, sql, user, basic, errorLogger),
+    neighbours.leaves ?? new LeaveService(soap, sql, user, basic, errorLogger),
     new SendLogsToServerService(user, sql, soap, basic, errorLogger),
     new StageErrorDetail(bookkeeping.logger),
     new GenericLoggerService(bookkeeping.logger),

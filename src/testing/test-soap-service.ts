@@ -7,7 +7,7 @@ import { AzureMsal } from '../app/services/server/azure-msal.service';
 import { LoggerService } from '../app/logging/logger.service';
 import { PreviousRouteService } from '../app/services/core/previous-route.service';
 import { SoapServiceCustom } from '../app/services/server/soap-service-custom.service';
-import { makeStore } from './store-setup';
+import { makeStore, pointAtDemoServer } from './store-setup';
 import { createTestBasicProvider } from './test-basic-provider';
 
 /**
@@ -20,16 +20,7 @@ export function createTestSoapService(options: { azure?: boolean; store?: Return
   // One user for the store (the session id in webAuth) and for the services built on BasicProvider.
   const { basic, user, controllers } = createTestBasicProvider({ user: store.user });
   const details = store.sql;
-  details.server_details = {
-    ...details.server_details,
-    name: 'Demo Site',
-    host_name: 'demo.example',
-    port: '443',
-    path: '/QRXWS/QRXWebService.svc',
-    interval: '15000',
-    username: 'svc-user',
-    password: 'svc-pass',
-  };
+  pointAtDemoServer(details, { name: 'Demo Site' });
   if (options.azure) details.server_details.azureAuthorityUrl = 'https://login.demo.example/tenant/B2C_1_signin';
   const signIn = new FakeAzureAdSignIn();
   signIn.accounts.push({ identifier: 'acc-1', username: 'carer@demo.example' });

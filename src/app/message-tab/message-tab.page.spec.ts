@@ -13,6 +13,7 @@ import { createTestSoapService } from '../../testing/test-soap-service';
 import { MessageFilterStore } from '../services/messages/message-filter-store';
 import { NEVER_UPDATED } from './message-list';
 import { MessageTab } from './message-tab.page';
+import { insertStoreRow } from '../../testing/store-setup';
 
 const CARER = 'carer-1';
 const NS =
@@ -121,7 +122,7 @@ describe('MessageTab', () => {
       },
     } as unknown as Router;
     heldShift = undefined;
-    const shifts = { getShiftByShiftId: () => Promise.resolve(heldShift) } as unknown as ShiftService;
+    const shifts = { getShiftWithClockCard: () => Promise.resolve(heldShift) } as unknown as ShiftService;
     tab = new MessageTab(
       router,
       modalCtrl,
@@ -158,11 +159,7 @@ describe('MessageTab', () => {
       LocalStatus: '',
       ...extra,
     };
-    const columns = Object.keys(row);
-    await env.details.executeQuery(
-      `INSERT INTO tblMessages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(row),
-    );
+    await insertStoreRow(env.details, 'tblMessages', row);
   }
 
   const sent = (action: string) => env.http.requests.filter((r) => r.soapAction.endsWith(action));

@@ -1,25 +1,23 @@
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { isValid, parseISO } from 'date-fns';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chatbubblesOutline, filterOutline, openOutline, returnUpBackOutline } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, Subscription } from 'rxjs';
@@ -31,6 +29,7 @@ import { MessageService, messageRefreshBound } from '../services/messages/messag
 import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
 import { NotificationService } from '../services/messages/notification.service';
 import { ModalOverlays, PopoverOverlays } from '../services/core/overlays/overlays';
+import { oneModalAtATime, showModal } from '../services/core/overlays/show-modal';
 import { ShiftService } from '../services/shift/shift.service';
 import { UserProvider } from '../services/store/user.provider';
 import { MessageType } from '../shared/config/app-constants';
@@ -48,6 +47,7 @@ import {
   sentTimeAsShown,
 } from './message-list';
 import { openShiftOfMessage } from './shift-from-message';
+import { PreviewPipe } from '../controls/long-text/preview.pipe';
 
 /** The stored time of the last refresh; none when there is none or it reads as no date. */
 function storedTime(text: string): Date | undefined {
@@ -71,6 +71,7 @@ interface Refresher {
   templateUrl: './message-tab.page.html',
   styleUrl: './message-tab.page.scss',
   imports: [
+    PreviewPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -244,23 +245,16 @@ export class MessageTab implements OnDestroy {
   }
 
   /** Opens the filter, one at a time, with every sender of the loaded messages. */
-  async openMessagesFilter(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
+  openMessagesFilter(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      const applied = await showModal<boolean>(this.modalCtrl, {
         component: MessageFilterModalPage,
         componentProps: { sendersList: senderNames(this.messagesList) },
       });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      if (data === true) {
-        this.filteredMessagesList = await this.filterMessages(this.messagesList);
-        groupByFilteredMessageList(this.filteredMessagesList);
-      }
-    } finally {
-      this.modalOpen = false;
-    }
+      if (applied !== true) return;
+      this.filteredMessagesList = await this.filterMessages(this.messagesList);
+      groupByFilteredMessageList(this.filteredMessagesList);
+    });
   }
 
   navigateToMessage(message: Message): void {

@@ -47,7 +47,7 @@ export async function openShiftOfMessage(
 ): Promise<void> {
   let shift;
   try {
-    shift = await on.shiftService.getShiftByShiftId(shiftId);
+    shift = await on.shiftService.getShiftWithClockCard(shiftId);
   } catch (error) {
     on.errorLogger.log(error);
   }

@@ -13,7 +13,7 @@ import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-c
 import { flushMicrotasks as settle } from '../../testing/fake-ionic-controllers';
 import { noticeOnlyNotificationService } from '../../testing/notification-setup';
 import { makeStore } from '../../testing/store-setup';
-import { signInCarer } from '../../testing/sync-setup';
+import { runStarterDoubles, signInCarer } from '../../testing/sync-setup';
 import { createTestBasicProvider } from '../../testing/test-basic-provider';
 import { BehaviorSubject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
@@ -49,13 +49,7 @@ async function build(gates: [boolean, boolean, boolean], connected: boolean, url
     checkConnection: () => (connected ? Promise.resolve('success') : Promise.reject(new ConnectionFailure())),
     isOffline: () => (connected ? Promise.reject(new ConnectionFailure()) : Promise.resolve('success')),
   } as unknown as ConnectionCheckerProvider;
-  const runs: string[] = [];
-  const entry = {
-    syncChangesUpload: async (from: string) => {
-      runs.push(from);
-      basic.syncStart = true;
-    },
-  } as unknown as SyncClientChangesProvider;
+  const { runs, entry } = runStarterDoubles(basic);
   const azure = { _isAzure$: new BehaviorSubject(false) } as unknown as AzureMsal;
   const browser = new FakeBrowser();
   const logoutService = { takeOver: vi.fn(), logout: vi.fn() };

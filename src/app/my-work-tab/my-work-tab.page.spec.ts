@@ -165,6 +165,19 @@ function setUp(firstLogin = 2) {
   };
 }
 
+/** A modal controller whose modals stay open until `dismiss` closes the latest with its result. */
+function heldModals(t: ReturnType<typeof setUp>) {
+  let close: (v: unknown) => void = () => undefined;
+  const create = vi.fn(() =>
+    Promise.resolve({
+      present: () => Promise.resolve(),
+      onDidDismiss: () => new Promise((resolve) => (close = resolve)),
+    }),
+  );
+  Object.assign(t.tab, { modalCtrl: { create } });
+  return { create, dismiss: (result: unknown) => close(result) };
+}
+
 async function enter(t: ReturnType<typeof setUp>): Promise<void> {
   t.tab.ngOnInit();
   await t.tab.initialised;
@@ -317,14 +330,7 @@ describe('MyWorkTab', () => {
 
   it('opens one legend for two quick taps', async () => {
     const t = setUp();
-    let dismiss: (v: unknown) => void = () => undefined;
-    const create = vi.fn(() =>
-      Promise.resolve({
-        present: () => Promise.resolve(),
-        onDidDismiss: () => new Promise((resolve) => (dismiss = resolve)),
-      }),
-    );
-    Object.assign(t.tab, { modalCtrl: { create } });
+    const { create, dismiss } = heldModals(t);
     t.tab.modalPages = { legends: class Legends {} };
     const first = t.tab.showLegends();
     void t.tab.showLegends();
@@ -332,6 +338,33 @@ describe('MyWorkTab', () => {
     expect(create).toHaveBeenCalledTimes(1);
     dismiss({});
     await first;
+    expect(t.tab.modalOpen).toBe(false);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['closed without Apply: no loader, the model not read again', undefined, false],
+    ['closed by the close-overlays signal: the same', { role: 'dismiss' }, false],
+    ['applied: the model read again under the loader', { data: true }, true],
+  ])('opens one filter for two quick taps; %s', async (_case, result, reread) => {
+    const t = setUp();
+    const { create, dismiss } = heldModals(t);
+    t.tab.modalPages = { filter: class Filter {} };
+    const model = { read: 'again' };
+    Object.assign(t.myWork, { getCalendarFilterModel: vi.fn(() => Promise.resolve(model)) });
+    const shown = vi.spyOn(t.basic, 'showNestedLoader');
+    const published: unknown[] = [];
+    t.tab.myWorkFilterModel.subscribe((m) => published.push(m));
+    published.length = 0;
+
+    const first = t.tab.openMyWorkFilter();
+    void t.tab.openMyWorkFilter();
+    await flushMicrotasks();
+    expect(create).toHaveBeenCalledTimes(1);
+    dismiss(result ?? {});
+    await first;
+
+    expect(shown).toHaveBeenCalledTimes(reread ? 1 : 0);
+    expect(published).toEqual(reread ? [model] : []);
     expect(t.tab.modalOpen).toBe(false);
   });
 

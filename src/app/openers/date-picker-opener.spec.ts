@@ -1,7 +1,7 @@
 import { ModalOverlays } from '../services/core/overlays/overlays';
 
 import { AppSignals } from '../services/core/signals/app-signals';
-import { DATE_SHEET_HEIGHT, DatePickerOpener, TIME_SHEET_HEIGHT } from './date-picker-opener';
+import { DATE_SHEET_HEIGHT, DatePickerOpener, OverlaySignal, TIME_SHEET_HEIGHT } from './date-picker-opener';
 import { DatePickerComponent, DatePickerResult } from '../components/core/date-picker/date-picker.component';
 
 /** A sheet the test closes by hand, the way the picker's buttons or a drag would. */
@@ -19,6 +19,19 @@ function fakeModals() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The app's signals with the close-overlays signal as the opener reads it. */
+function overlaySignal() {
+  const basic = new AppSignals();
+  const signal = {
+    get modalOverlay() {
+      return basic.observable('modalOverlay');
+    },
+    isObserved: () => basic.isObserved('modalOverlay'),
+    resetEvent: () => basic.reset('modalOverlay'),
+  } satisfies OverlaySignal;
+  return { basic, signal };
+}
 
 describe('DatePickerOpener', () => {
   it.each([
@@ -78,14 +91,7 @@ describe('DatePickerOpener', () => {
     const modalCtrl = {
       create: () => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed, dismiss }),
     };
-    const basic = new AppSignals();
-    const signal = {
-      get modalOverlay() {
-        return basic.observable('modalOverlay');
-      },
-      isObserved: () => basic.isObserved('modalOverlay'),
-      resetEvent: () => basic.reset('modalOverlay'),
-    };
+    const { basic, signal } = overlaySignal();
     const screen = vi.fn();
     signal.resetEvent();
     basic.observable('modalOverlay').subscribe(screen);
@@ -113,14 +119,7 @@ describe('DatePickerOpener', () => {
       remove: vi.fn(),
     };
     const modalCtrl = { create: () => new Promise((resolve) => (held.create = () => resolve(sheet))) };
-    const basic = new AppSignals();
-    const signal = {
-      get modalOverlay() {
-        return basic.observable('modalOverlay');
-      },
-      isObserved: () => basic.isObserved('modalOverlay'),
-      resetEvent: () => basic.reset('modalOverlay'),
-    };
+    const { basic, signal } = overlaySignal();
     const opener = new DatePickerOpener(modalCtrl as unknown as ModalOverlays, signal);
     const picked = opener.pick({ value: '2025-03-04T09:30:00' });
     await flush();

@@ -1,19 +1,17 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -29,6 +27,7 @@ import { BasicProvider } from '../services/core/basic.provider';
 import { NotificationService } from '../services/messages/notification.service';
 import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
 import { ModalOverlays } from '../services/core/overlays/overlays';
+import { oneModalAtATime, showModal } from '../services/core/overlays/show-modal';
 import {
   copyReminderFilter,
   defaultReminderFilter,
@@ -47,6 +46,7 @@ import { TruncatePipe } from '../controls/truncate/truncate.pipe';
 import { ReminderModalPage } from './reminder-coach-mark/reminder-modal.page';
 import { ReminderFilterModalPage } from './reminder-filter/reminder-filter-modal.page';
 import { RemindersCreatePage } from './reminders-create/reminders-create.page';
+import { PreviewPipe } from '../controls/long-text/preview.pipe';
 
 /** Rows shown per page of the list. */
 export const REMINDER_PAGE_SIZE = 10;
@@ -64,6 +64,7 @@ export const REMINDER_CARD_HEIGHT = 148;
   templateUrl: './reminder-tab.page.html',
   styleUrl: './reminder-tab.page.scss',
   imports: [
+    PreviewPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -223,42 +224,30 @@ export class ReminderTab implements OnDestroy {
     await this.router.navigate(['reminder-detail'], { state: { content: this.reminders.reminderOf(row) } });
   }
 
-  async createReminder(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    this.user.userBusy = true;
-    try {
-      const modal = await this.modalCtrl.create({ component: RemindersCreatePage });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      if (data === true) {
+  createReminder(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      this.user.userBusy = true;
+      try {
+        if ((await showModal<boolean>(this.modalCtrl, { component: RemindersCreatePage })) !== true) return;
         this.reminderdata = [];
         this.noReminder = false;
         await this.gather();
+      } finally {
+        this.user.userBusy = false;
       }
-    } finally {
-      this.user.userBusy = false;
-      this.modalOpen = false;
-    }
+    });
   }
 
-  async openfiltermodal(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
+  openfiltermodal(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      const applied = await showModal<ReminderFilter>(this.modalCtrl, {
         component: ReminderFilterModalPage,
         componentProps: { filter_data: copyReminderFilter(this.reminder_filter_data) },
       });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<ReminderFilter>();
-      if (data) {
-        this.reminder_filter_data = data;
-        this.filterData();
-      }
-    } finally {
-      this.modalOpen = false;
-    }
+      if (!applied) return;
+      this.reminder_filter_data = applied;
+      this.filterData();
+    });
   }
 
   // #region Card texts

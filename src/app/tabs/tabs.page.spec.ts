@@ -4,7 +4,6 @@ import { provideRouter, Router, RouterOutlet } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { provideFakePlatform } from '../../testing/fake-platform';
-import { SqlBindValue } from '../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../services/core/basic.provider';
 import { MessageService } from '../services/messages/message.service';
 import { ShowTabsService } from '../services/core/show-tabs.service';
@@ -14,6 +13,7 @@ import { fieldEncrypt } from '../shared/text/encodings';
 import { ReminderEntityType } from '../shared/config/app-constants';
 import { MyWorkTab } from '../my-work-tab/my-work-tab.page';
 import { TabsPage } from './tabs.page';
+import { insertStoreRow } from '../../testing/store-setup';
 
 const CARER = 'carer-1';
 
@@ -283,13 +283,7 @@ describe('TabsPage', () => {
       };
     }
 
-    async function insert(db: SqlInteractionProvider, table: string, row: Record<string, SqlBindValue>) {
-      const columns = Object.keys(row);
-      await db.executeQuery(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
+    const insert = insertStoreRow;
 
     async function seedReminders(db: SqlInteractionProvider, withShifts = true): Promise<void> {
       await insert(db, 'tblUsers', { fldLinkedPersonId: CARER, fldUserName: 'carer' });
@@ -386,11 +380,7 @@ describe('TabsPage', () => {
       LocalStatus: '',
       ...row,
     };
-    const columns = Object.keys(full);
-    await sql.executeQuery(
-      `INSERT INTO tblMessages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(full),
-    );
+    await insertStoreRow(sql, 'tblMessages', full);
   }
 
   describe('the Messages badge', () => {

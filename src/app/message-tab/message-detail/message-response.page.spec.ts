@@ -38,7 +38,7 @@ describe('MessageResponsePage', () => {
       currentNavigation: () => ({ extras: { state: { message: shown, offline } } }),
       lastSuccessfulNavigation: () => null,
     } as unknown as Router;
-    const shifts = { getShiftByShiftId: () => Promise.resolve(undefined) } as unknown as ShiftService;
+    const shifts = { getShiftWithClockCard: () => Promise.resolve(undefined) } as unknown as ShiftService;
     return new MessageResponsePage(router, {} as PopoverController, env.basic, messages, shifts, env.errorLogger);
   }
 
@@ -76,6 +76,18 @@ describe('MessageResponsePage', () => {
       0,
     );
     expect(parent['ResponseType']).toBe('R');
+  });
+
+  it('hands a reply on although its first write failed, so it is queued rather than lost', async () => {
+    const transaction = env.details.db.transaction.bind(env.details.db);
+    vi.spyOn(env.details.db, 'transaction')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(transaction);
+    const page = open({ TrackReplies: 'true' });
+    page.replyMessage = 'late';
+    await page.sendReplyMessage();
+    expect(page.replyMessages.map((r) => [r.MessageText, r.LocalStatus])).toEqual([['late', 'PendingReply']]);
+    expect(env.logged).toHaveLength(1);
   });
 
   it.each<[number, string, string]>([

@@ -1,16 +1,14 @@
 import { Component, ElementRef, OnInit, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 
@@ -23,6 +21,7 @@ import { ShiftService } from '../../services/shift/shift.service';
 import { MessageType } from '../../shared/config/app-constants';
 import { sentTimeAsShown, shownText } from '../message-list';
 import { openShiftOfMessage } from '../shift-from-message';
+import { LongTextComponent } from '../../controls/long-text/long-text.component';
 
 /** Content this tall or taller keeps the reply box at its full height, scrolling. */
 const REPLY_BOX_SCROLL_FROM = 80;
@@ -37,7 +36,18 @@ const REPLY_BOX_FULL_HEIGHT = 75;
   selector: 'app-message-response',
   templateUrl: './message-response.page.html',
   styleUrl: './message-response.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonFooter, IonButton],
+  imports: [
+    LongTextComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class MessageResponsePage implements OnInit {
   message = new Message();
@@ -98,13 +108,13 @@ export class MessageResponsePage implements OnInit {
     this.sending = true;
     try {
       const tempMessageId = await this.messageService.nextTempMessageId();
-      const written = await this.messageService.UpdateReplyMessageState(tempMessageId, this.message.Id, text, false);
-      if (written === '') {
-        await this.messageService.MakeMessagesAsReplied(
-          [{ messageId: this.message.Id, replyMessageBody: text, tempMessageId }],
-          this.disabled,
-        );
-      }
+      // The store answers the empty text whatever happened (a failed write is logged), so the reply is
+      // always handed on: sent, or queued while offline, it is written again under its id either way.
+      await this.messageService.UpdateReplyMessageState(tempMessageId, this.message.Id, text, false);
+      await this.messageService.MakeMessagesAsReplied(
+        [{ messageId: this.message.Id, replyMessageBody: text, tempMessageId }],
+        this.disabled,
+      );
       await this.GetReplyMessages();
       this.resetReplyBox();
     } finally {

@@ -1,26 +1,11 @@
-import { ModalController } from '@ionic/angular';
-
 import { DatePickerResult } from '../../openers/date-picker-opener';
+import { FakePickerModals } from '../../../testing/fake-picker-modals';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { MessageFilterStore } from '../../services/messages/message-filter-store';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterModalPage } from './message-filter-modal.page';
 
 const SENDERS = ['Nadia Okafor', 'Rostering Office', 'Sam Carter'];
-
-/** Modals that close at once: a picker with `picked`, everything else with what the page dismisses with. */
-function fakeModals(picked?: DatePickerResult) {
-  const dismissed: unknown[] = [];
-  const modalCtrl = {
-    create: () =>
-      Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({ data: picked }) }),
-    dismiss: (data?: unknown) => {
-      dismissed.push(data);
-      return Promise.resolve(true);
-    },
-  } as unknown as ModalController;
-  return { modalCtrl, dismissed };
-}
 
 describe('the message filter', () => {
   let env: ReturnType<typeof createTestSoapService>;
@@ -38,12 +23,12 @@ describe('the message filter', () => {
   });
 
   async function opened(picked?: DatePickerResult) {
-    const modals = fakeModals(picked);
+    const modals = new FakePickerModals(picked);
     const page = new MessageFilterModalPage(modals.modalCtrl, env.basic, store, env.errorLogger);
     page.sendersList = SENDERS;
     page.ngOnInit();
     await page.readSavedFilter();
-    return { page, ...modals };
+    return { page, modalCtrl: modals.modalCtrl, dismissed: modals.dismissed };
   }
 
   it.each<[string, 'fromDate' | 'toDate', [string | undefined, string | undefined]]>([
@@ -100,7 +85,7 @@ describe('the message filter', () => {
 
 describe('the sender filter', () => {
   it('answers every unticked name on OK, the searched-away ones included', () => {
-    const { modalCtrl, dismissed } = fakeModals();
+    const { modalCtrl, dismissed } = new FakePickerModals();
     const { basic } = createTestSoapService();
     const page = new MessageSenderFilterModalPage(modalCtrl, basic);
     page.allSendersList = SENDERS;
@@ -117,7 +102,7 @@ describe('the sender filter', () => {
   });
 
   it('"All" ticks every shown sender; unticking one clears it', () => {
-    const { modalCtrl } = fakeModals();
+    const { modalCtrl } = new FakePickerModals();
     const { basic } = createTestSoapService();
     const page = new MessageSenderFilterModalPage(modalCtrl, basic);
     page.allSendersList = SENDERS;

@@ -1,37 +1,29 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
-import { format, isValid, parseISO } from 'date-fns';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
+import { oneModalAtATime, showModal } from '../../services/core/overlays/show-modal';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterRow, MessageFilterStore } from '../../services/messages/message-filter-store';
 import { hiddenSenders } from '../message-list';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
+import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
 function dateOnly(value: string): string {
@@ -60,14 +52,9 @@ export const PERIODS = [
   templateUrl: './message-filter-modal.page.html',
   styleUrl: './message-filter-modal.page.scss',
   imports: [
+    FilterFrameComponent,
     DateRangeFieldsComponent,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -78,7 +65,6 @@ export const PERIODS = [
     IonIcon,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
   ],
 })
 export class MessageFilterModalPage implements OnInit, OnDestroy {
@@ -95,11 +81,16 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
   dateFromMaxDate: number | string;
   dateToMinDate: number | string;
   dateToMaxDate: number | string;
+  /** The message type chips, in the order shown. */
+  readonly chips = [
+    { field: 'shift', label: 'Shift' },
+    { field: 'general', label: 'General' },
+  ] as const;
   modalOpen = false;
 
   readonly periods = PERIODS;
   private readonly picker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -107,6 +98,7 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
     private readonly store: MessageFilterStore,
     private readonly errorLogger: ErrorLogger,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ chevronForward });
     this.picker = new DatePickerOpener(modalCtrl);
     const year = new Date().getFullYear();
@@ -120,13 +112,12 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.allSendersList = this.sendersList;
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
     void this.readSavedFilter();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   /** The form from the saved row; the defaults without one, or when it cannot be read. */
@@ -215,13 +206,6 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
     }
   }
 
-  /** "05-Mar-2024" for a field. */
-  shownDate(value: string | undefined): string {
-    if (!value) return '';
-    const moment = parseISO(value);
-    return isValid(moment) ? format(moment, 'dd-MMM-yyyy') : value;
-  }
-
   /** "All", or how many of the offered senders are shown. */
   get senderBadge(): string {
     if (this.filteredSendersList.length === 0) return 'All';
@@ -229,29 +213,23 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
     return `${shown} Selected`;
   }
 
-  async filterSenderModalOpen(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
-        component: MessageSenderFilterModalPage,
-        componentProps: { allSendersList: this.allSendersList, filteredSendersList: this.filteredSendersList },
-      });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<string[]>();
-      if (Array.isArray(data)) this.filteredSendersList = data;
-    } finally {
-      // The sender list took the close-overlays signal over: this filter listens again.
-      this.basic.resetEvent('overlay');
-      this.overlaySubscription?.unsubscribe();
-      this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
-      this.modalOpen = false;
-    }
+  filterSenderModalOpen(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      try {
+        const data = await showModal<string[]>(this.modalCtrl, {
+          component: MessageSenderFilterModalPage,
+          componentProps: { allSendersList: this.allSendersList, filteredSendersList: this.filteredSendersList },
+        });
+        if (Array.isArray(data)) this.filteredSendersList = data;
+      } finally {
+        // The sender list took the close-overlays signal over: this filter listens again.
+        this.overlayHold.take();
+      }
+    });
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(false);
+    void this.overlayHold.close(false);
   }
 
   /** Saves the form (or deletes the row for the defaults) and closes; a failed write keeps it open. */
@@ -263,8 +241,7 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
       this.errorLogger.log(error);
       return;
     }
-    this.basic.endEvent('overlay');
-    await this.modalCtrl.dismiss(true);
+    await this.overlayHold.close(true);
   }
 
   private row(): MessageFilterRow {

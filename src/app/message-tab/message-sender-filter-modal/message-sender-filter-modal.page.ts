@@ -1,21 +1,19 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BasicProvider } from '../../services/core/basic.provider';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
+import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 /** One sender of the list: shown (`selected`) or hidden. */
 export interface SenderListItem {
@@ -94,12 +92,14 @@ export class MessageSenderFilterModalPage implements OnInit, OnDestroy {
   visibleList: SenderListItem[] = [];
   allSelected = true;
   showAllButton = true;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
-  ) {}
+  ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
+  }
 
   ngOnInit(): void {
     this.allSelected = this.filteredSendersList.length === 0;
@@ -108,12 +108,11 @@ export class MessageSenderFilterModalPage implements OnInit, OnDestroy {
       selected: !this.filteredSendersList.includes(sender),
     }));
     this.visibleList = this.selectedList;
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   textChanged(text: string | null | undefined): void {
@@ -133,12 +132,10 @@ export class MessageSenderFilterModalPage implements OnInit, OnDestroy {
 
   apply(): void {
     this.filteredSendersList = this.selectedList.filter((item) => !item.selected).map((item) => item.sender);
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(this.filteredSendersList);
+    void this.overlayHold.close(this.filteredSendersList);
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss();
+    void this.overlayHold.close();
   }
 }

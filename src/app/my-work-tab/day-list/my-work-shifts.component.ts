@@ -487,7 +487,11 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     return exception !== '' ? `${range} (${exception})` : range;
   }
 
-  /** The meal-break text of a box; the empty text when none shows. */
+  /**
+   * The meal-break text of a box; the empty text when none shows. Never without the meal-break right,
+   * a started, completed or cancelled chain's box included: a carer denied the right sees no meal break
+   * on any screen, so the day list does not show one by a chain's status.
+   */
   mealBreak(shift: Shift): string {
     if (!this.UserHasAccessToMealBreak) return '';
     if (shift.IsBackToBack) {

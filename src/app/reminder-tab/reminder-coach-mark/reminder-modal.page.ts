@@ -1,11 +1,13 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { businessOutline, phonePortraitOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { BasicProvider } from '../../services/core/basic.provider';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
+import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 /** The Reminders tab's coach mark: where reminders come from, told by their two origin icons. */
 @Component({
@@ -61,26 +63,25 @@ import { ModalOverlays } from '../../services/core/overlays/overlays';
   imports: [IonContent, IonButton, IonIcon],
 })
 export class ReminderModalPage implements OnInit, OnDestroy {
-  private overlay: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ businessOutline, phonePortraitOutline });
   }
 
   ngOnInit(): void {
-    this.basic.resetEvent('overlay');
-    this.overlay = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   ngOnDestroy(): void {
-    this.overlay?.unsubscribe();
+    this.overlayHold.release();
   }
 
   close(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss();
+    void this.overlayHold.close();
   }
 }

@@ -1,40 +1,17 @@
-import { ModalController } from '@ionic/angular';
-
-import { BasicProvider } from '../../services/core/basic.provider';
+import { fakeFilterBasic, FakePickerModals } from '../../../testing/fake-picker-modals';
 import { defaultReminderFilter } from '../../services/messages/reminders/reminder-list';
 import { UserProvider } from '../../services/store/user.provider';
 import { INVALID_REMINDER_RANGE, ReminderFilterModalPage } from './reminder-filter-modal.page';
 
 function setUp() {
-  const toasts: string[] = [];
-  const dismissed: unknown[] = [];
-  const picks: string[] = [];
-  const modalCtrl = {
-    dismiss: (data?: unknown) => {
-      dismissed.push(data);
-      return Promise.resolve(true);
-    },
-    create: () => {
-      const value = picks.shift();
-      return Promise.resolve({
-        present: () => Promise.resolve(),
-        dismiss: () => Promise.resolve(true),
-        onDidDismiss: () => Promise.resolve({ data: value ? { dismissed: 'select', time: value } : undefined }),
-      });
-    },
-  } as unknown as ModalController;
-  const basic = {
-    resetEvent: vi.fn(),
-    endEvent: vi.fn(),
-    modalOverlay: { subscribe: () => ({ unsubscribe: () => undefined }) },
-    showToast: (text: string) => toasts.push(text),
-  } as unknown as BasicProvider;
+  const modals = new FakePickerModals();
+  const { basic, toasts } = fakeFilterBasic();
   const user = { userTerminology: { Client: 'Participant' } } as unknown as UserProvider;
-  const page = new ReminderFilterModalPage(modalCtrl, basic, user);
+  const page = new ReminderFilterModalPage(modals.modalCtrl, basic, user);
   const tabRecord = defaultReminderFilter();
   page.filter_data = tabRecord;
   page.ngOnInit();
-  return { page, toasts, dismissed, picks, tabRecord };
+  return { page, toasts, dismissed: modals.dismissed, picks: modals.picks, tabRecord };
 }
 
 describe('ReminderFilterModalPage', () => {

@@ -1,22 +1,12 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
-import { format, isValid, parseISO } from 'date-fns';
-import { Subscription } from 'rxjs';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { BasicProvider } from '../../services/core/basic.provider';
 import { DatePickerOpener } from '../../openers/date-picker-opener';
@@ -31,6 +21,8 @@ import { UserProvider } from '../../services/store/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
+import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
 
@@ -53,12 +45,8 @@ export const REMINDER_PRESETS = [
   templateUrl: './reminder-filter-modal.page.html',
   styleUrl: './reminder-filter-modal.page.scss',
   imports: [
+    FilterFrameComponent,
     DateRangeFieldsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -67,7 +55,6 @@ export const REMINDER_PRESETS = [
     IonToggle,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
     TruncatePipe,
   ],
 })
@@ -77,15 +64,22 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
   readonly minYear = new Date().getFullYear() - 20;
   readonly maxYear = new Date().getFullYear() + 20;
   readonly presets = REMINDER_PRESETS;
-  readonly kinds = ReminderEntityType;
+  /** The kind chips in the order shown; the client chip carries the organisation's word. */
+  readonly kindChips = [
+    { kind: ReminderEntityType.CARER, testId: 'general', label: 'General' },
+    { kind: ReminderEntityType.SHIFT, testId: 'shift', label: 'Shift' },
+    { kind: ReminderEntityType.CLIENT, testId: 'client', label: undefined },
+  ] as const;
+  readonly actionStates = ['actioned', 'unactioned'] as const;
   private readonly picker: DatePickerOpener;
-  private overlay: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     this.picker = new DatePickerOpener(modalCtrl);
   }
 
@@ -99,13 +93,12 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.reminder_filter_data = copyReminderFilter(this.filter_data);
-    this.basic.resetEvent('overlay');
     // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlay = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   ngOnDestroy(): void {
-    this.overlay?.unsubscribe();
+    this.overlayHold.release();
   }
 
   reminderType(type: number): void {
@@ -141,12 +134,6 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
     return localDateText(date);
   }
 
-  /** "03-May-2024" for a range end, nothing for an empty one. */
-  shownDate(value: string): string {
-    const day = parseISO(value);
-    return value !== '' && isValid(day) ? format(day, 'dd-MMM-yyyy') : '';
-  }
-
   /** The day picker of one end (a sheet of 0.6 of the screen), one at a time. */
   async presenDateModal(selectDate: RangeEnd, mode: 'date' = 'date'): Promise<void> {
     if (this.picker.isOpen) return;
@@ -169,12 +156,10 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
       this.basic.showToast(INVALID_REMINDER_RANGE, 5000, 'top');
       return;
     }
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(this.reminder_filter_data);
+    void this.overlayHold.close(this.reminder_filter_data);
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss();
+    void this.overlayHold.close();
   }
 }

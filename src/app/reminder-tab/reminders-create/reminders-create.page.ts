@@ -1,25 +1,22 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, closeOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { Reminder } from '../../models/reminders/reminder';
 import { Shift } from '../../models/shifts/shift';
@@ -37,6 +34,7 @@ import { SqlInteractionProvider } from '../../services/store/sql-interaction.pro
 import { UserProvider } from '../../services/store/user.provider';
 import { RecordStateType, ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
+import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
 
 export const REMINDER_MAX_LENGTH = 2000;
 
@@ -125,7 +123,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
   saving = false;
   /** The reminder is stored: a retry after a failed completion only goes on, it does not store it again. */
   private saved = false;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
   private readonly picker: DatePickerOpener;
 
   constructor(
@@ -140,6 +138,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     private readonly orientation: ScreenOrientationPort,
     private readonly transitions: PageTransitions,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     // A modal is made outside any navigation; the routed screen is made by one, which carries its state.
     const navigation = router.currentNavigation();
     this.routed = navigation !== null;
@@ -170,8 +169,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     this.text = prefilledReminderText(this.words, carer, this.page, this.clientName, this.type, this.reason);
     // On the no-signature road there is no leaving the editor but by saving, a logout included.
     if (this.type !== '') return;
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   toggleSelected(selection: 1 | 2): void {
@@ -208,12 +206,12 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   /** The close button, offered only outside the no-signature road: closes without a result. */
   dismiss(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
     void this.modalCtrl.dismiss();
   }
 
@@ -248,7 +246,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
   /** After the save: the modal closes, or the completion road goes on. */
   private async goOn(): Promise<void> {
     if (!this.routed) {
-      this.overlaySubscription?.unsubscribe();
+      this.overlayHold.release();
       void this.modalCtrl.dismiss(true);
       return;
     }

@@ -5,13 +5,10 @@ import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { LogTablesDb } from '../../../testing/log-tables-db';
 import { SyncLogger } from '../../models/sync-logger/sync-logger';
-import { DeviceInfoPort } from '../../platform/device-details/device-details';
-import { FakeDeviceInfo } from '../../platform/device-details/fake-device-details';
 import { EmailComposer } from '../../platform/email-composer/email-composer';
 import { FakeEmailComposer } from '../../platform/email-composer/fake-email-composer';
 import { FakeFiles } from '../../platform/files/fake-files';
 import { AppDirectory, Files } from '../../platform/files/files';
-import { DeviceDetailsService } from '../../logging/device-details.service';
 import { LoggerService } from '../../logging/logger.service';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { LogDatabase } from '../../logging/log-database';
@@ -19,6 +16,7 @@ import { logDecode, logEncode } from '../../shared/text/encodings';
 import { UserProvider } from '../store/user.provider';
 import { GenerateEmail } from './generate-email.service';
 import { byteLength } from './log-size';
+import { readyTestBedDevice } from '../../../testing/screen-providers';
 
 const CARER = '6f1c2a3b-0000-4000-8000-000000000001';
 const OTHER = '6f1c2a3b-0000-4000-8000-000000000002';
@@ -43,10 +41,7 @@ async function setup(platform = 'iOS'): Promise<Setup> {
       { provide: ToastController, useValue: controllers.toastCtrl },
     ],
   });
-  const device = TestBed.inject(DeviceInfoPort) as FakeDeviceInfo;
-  device.facts = { ...device.facts, platform, osVersion: '17.4' };
-  device.makeReady();
-  await TestBed.inject(DeviceDetailsService).ready;
+  await readyTestBedDevice({ platform, osVersion: '17.4' });
   TestBed.inject(UserProvider).setUserInfo({
     linkedPersonIdField: CARER,
     userNameField: 'jo.carer',

@@ -6,6 +6,7 @@ import { MESSAGE_NO_LONGER_EXISTS, MessageService, NO_VERDICT } from './message.
 import { BasicProvider } from '../core/basic.provider';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
+import { insertStoreRow } from '../../../testing/store-setup';
 
 const CARER = 'carer-1';
 const SESSION = '7d3c9a8e-0000-4000-8000-000000000001';
@@ -137,11 +138,7 @@ describe('MessageService', () => {
       LocalStatus: '',
       ...row,
     };
-    const columns = Object.keys(full);
-    await sql.executeQuery(
-      `INSERT INTO tblMessages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(full),
-    );
+    await insertStoreRow(sql, 'tblMessages', full);
   }
 
   async function insertReply(id: string, messageId: string, text = 'Reply', status = 'PendingReply'): Promise<void> {
@@ -737,6 +734,100 @@ describe('MessageService', () => {
           ['-1', '10', 'PendingReply'],
           ['7004', '11', ''],
         ]);
+      });
+    });
+
+    describe('a send without a verdict', () => {
+      /** The server's copy of the carer's reply to message 10. */
+      const heldByServer = (id: string, body: string): FakeHttpAnswer =>
+        reply(
+          'GetMessages',
+          `${GOOD}<a:responseField><a:messageListField><a:Message><a:bodyField>${body}</a:bodyField>` +
+            `<a:identifierField>${id}</a:identifierField><a:originalMessageField>false</a:originalMessageField>` +
+            '<a:readField>true</a:readField><a:relatedMessageIdentifierField>10</a:relatedMessageIdentifierField>' +
+            '<a:responseTypeField>R</a:responseTypeField><a:senderUserNameField>Carer</a:senderUserNameField>' +
+            '<a:sentField>2025-06-14T08:00:00</a:sentField><a:typeField>S</a:typeField></a:Message>' +
+            '</a:messageListField></a:responseField>',
+        );
+      const sends = () => http.requests.filter((r) => r.soapAction.endsWith('/UpdateResponseMessages')).length;
+
+      it.each<[string, FakeHttpAnswer]>([
+        ['an answer that cannot be read', { status: 200, body: '<unclosed' }],
+        ['an empty 502', { status: 502 }],
+        ['an expired session', serverError('UpdateResponseMessages', '-8', 'Session expired')],
+      ])('after %s stays queued', async (_, answer) => {
+        http.answer(answer);
+        await sendReply('On my way');
+        expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+      });
+
+      it.each<[string, FakeHttpAnswer, string[][], number]>([
+        // The answer was lost on its way back: the server took the reply, which must not go twice.
+        [
+          'found on the server, takes its id and is not sent again',
+          heldByServer('7001', 'On my way'),
+          [['7001', '10', '']],
+          1,
+        ],
+        [
+          'not found there, goes again once',
+          heldByServer('7002', 'Something else'),
+          [
+            ['7002', '10', ''],
+            ['7003', '10', ''],
+          ],
+          2,
+        ],
+      ])('is looked for before the queue goes: %s', async (_, held, expected, sent) => {
+        http.answer({ networkError: 'connection reset' });
+        await sendReply('On my way');
+        http.answer(held, entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7003' }]));
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await replyStates()).toEqual(expected);
+        expect(sends()).toBe(sent);
+      });
+
+      it('is held back while the look cannot be had; a reply never sent goes meanwhile', async () => {
+        http.answer({ networkError: 'connection reset' });
+        await sendReply('On my way');
+        const fresh = await service.nextTempMessageId();
+        await service.UpdateReplyMessageState(fresh, '10', 'Running late', true);
+        http.answer(
+          { status: 200, body: '<unclosed' },
+          entriesReply('UpdateResponseMessages', [{ id: '10', temp: fresh, newId: '7004' }]),
+        );
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await replyStates()).toEqual([
+          ['-1', '10', 'PendingReply'],
+          ['7004', '10', ''],
+        ]);
+        expect(sends()).toBe(2);
+        // Once the look can be had, the reply the server never took goes, once.
+        http.answer(
+          heldByServer('7004', 'Running late'),
+          entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7005' }]),
+        );
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await replyStates()).toEqual([
+          ['7004', '10', ''],
+          ['7005', '10', ''],
+        ]);
+        expect(sends()).toBe(3);
+      });
+
+      it('killed while the call is out, the app finds the reply queued', async () => {
+        http.answer({ hang: true });
+        const id = await service.nextTempMessageId();
+        await service.UpdateReplyMessageState(id, '10', 'On my way', false);
+        void service.MakeMessagesAsReplied(
+          [{ messageId: '10', replyMessageBody: 'On my way', tempMessageId: id }],
+          false,
+        );
+        await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+        expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+        // Meanwhile the queue leaves it to the send that has it out.
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(http.requests).toHaveLength(1);
       });
     });
 

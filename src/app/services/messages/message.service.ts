@@ -19,6 +19,7 @@ import {
 } from '../server/main-service/update-messages';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
 import { FlatRecord } from '../server/soap/xml';
+import { STORED_KEYS } from '../store/stored-keys';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
 
@@ -40,8 +41,10 @@ export const NO_VERDICT = 'The server gave no answer to the request.';
 
 /** The failure of a call refused offline. */
 const NO_NETWORK = 'NONETWORK';
-/** Failures after which a reply is queued to be sent again: refused offline, or no usable answer. */
-const REQUEUE_REPLY_ON = [NO_NETWORK, '500', '503', '0'];
+/** Failures after which a reply is queued to be sent again: refused offline, or no usable answer (200: unreadable). */
+const REQUEUE_REPLY_ON = [NO_NETWORK, '200', '500', '502', '503', '0'];
+/** The server's error number for an expired session: it took nothing, so the reply goes again after sign-in. */
+const SESSION_EXPIRED = '-8';
 
 const MESSAGE_COLUMNS = [
   'Id',
@@ -76,6 +79,11 @@ const WRITE_DOWNLOADED_MESSAGE = `INSERT OR REPLACE INTO tblMessages (${MESSAGE_
 const SELECT_MESSAGES = `SELECT * FROM tblMessages WHERE OriginalMessage = 'true' AND UserPersonId = ? ORDER BY SentDate DESC`;
 const SELECT_REPLIES = `SELECT * FROM tblMessages WHERE OriginalMessage = 'false' AND UserPersonId = ? AND RelatedMessageIdentifier = ? ORDER BY SentDate DESC`;
 const DELETE_REPLY = `DELETE FROM tblMessages WHERE Id = ? AND OriginalMessage = 'false' AND RelatedMessageIdentifier = ?`;
+/**
+ * A downloaded reply of the carer's own that no row holds yet takes the place of one queued reply with the same
+ * message and text: a send whose answer was lost reached the server, and must not go a second time.
+ */
+const DROP_DELIVERED_REPLY = `DELETE FROM tblMessages WHERE rowid = (SELECT rowid FROM tblMessages WHERE OriginalMessage = 'false' AND LocalStatus = '${PENDING_REPLY}' AND UserPersonId = ? AND RelatedMessageIdentifier = ? AND MessageText = ? AND NOT EXISTS (SELECT 1 FROM tblMessages WHERE Id = ?) ORDER BY SentDate LIMIT 1)`;
 
 function rowsOf(result: SqlResultSet): SqlRow[] {
   return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
@@ -214,7 +222,10 @@ export class MessageService {
         return false;
       }
       // Every write is built before the one transaction that applies them all.
-      const writes = answer.messages.map((message) => this.ProcessMessageRecord(message));
+      const writes = answer.messages.flatMap((message) => [
+        ...this.deliveredReplyDrop(message),
+        this.ProcessMessageRecord(message),
+      ]);
       await this.runTransaction(writes, (write) => `Failure when refreshing messages: ${write.sql}`);
       return true;
     } catch {
@@ -222,6 +233,17 @@ export class MessageService {
     } finally {
       this.messagesLoading.next(false);
     }
+  }
+
+  /** For a downloaded reply of the carer's: the queued twin it takes the place of, if any. */
+  private deliveredReplyDrop(message: ServerMessage): Statement[] {
+    if (message.originalMessage.toLowerCase() !== 'false') return [];
+    return [
+      {
+        sql: DROP_DELIVERED_REPLY,
+        values: [this.personId(), message.relatedMessageIdentifier, message.body, message.identifier],
+      },
+    ];
   }
 
   /** The row write of one downloaded message (its `DownloadDate` kept while the row is in step). */
@@ -482,7 +504,38 @@ export class MessageService {
       await this.storeRepliesAsPending(replyMessages);
       return undefined;
     }
-    return (await this.sendReplies(replyMessages)).answer;
+    const ids = replyMessages.map((post) => String(post.tempMessageId));
+    ids.forEach((id) => this.sending.add(id));
+    try {
+      // While the call is out the replies stand queued in the store: an app killed now sends them later.
+      await this.markReplies(replyMessages, PENDING_REPLY);
+      const { answer, confirmed, requeued } = await this.sendReplies(replyMessages);
+      // A verdict that takes them nowhere leaves them as the screen wrote them.
+      if (!requeued)
+        await this.markReplies(
+          replyMessages.filter((post) => !confirmed.includes(post)),
+          '',
+        );
+      return answer;
+    } finally {
+      ids.forEach((id) => this.sending.delete(id));
+    }
+  }
+
+  /** Temporary ids of the replies a screen's send has out; the queue passes leave them alone. */
+  private readonly sending = new Set<string>();
+
+  private async markReplies(posts: readonly ReplyMessagePost[], status: string): Promise<void> {
+    try {
+      await this.runTransaction(
+        posts.map((post) => ({
+          sql: "UPDATE tblMessages SET LocalStatus = ? WHERE Id = ? AND OriginalMessage = 'false' AND RelatedMessageIdentifier = ?",
+          values: [status, String(post.tempMessageId), post.messageId],
+        })),
+      );
+    } catch (error) {
+      this.errorLogger.log(error);
+    }
   }
 
   /**
@@ -500,20 +553,70 @@ export class MessageService {
   /** The pass in flight of the reply queue, if any. */
   private replyPass?: Promise<string | undefined>;
 
+  private async readQueue(): Promise<SqlRow[]> {
+    const rows = rowsOf(
+      await this.sqlProvider.executeQuery(
+        "SELECT Id, MessageText, RelatedMessageIdentifier FROM tblMessages WHERE OriginalMessage = 'false' AND UserPersonId = ? AND LocalStatus = ? ORDER BY SentDate DESC",
+        [this.personId(), PENDING_REPLY],
+      ),
+    );
+    return rows.filter((row) => !this.sending.has(columnText(row['Id'])));
+  }
+
+  /**
+   * The check before the queue goes again: a reply sent before without a verdict (its answer lost, or the app
+   * killed meanwhile) may be on the server. Then the carer's messages are fetched whole (the server's times of
+   * such replies are not the phone's), and each of the carer's replies found there takes the place of its queued
+   * twin. Answers the temporary ids to hold back this pass: when the fetch fails, those sent without a verdict
+   * wait for a later pass that can look, since sending them blind may take them twice.
+   */
+  private async dropDeliveredReplies(queued: readonly SqlRow[]): Promise<Set<string>> {
+    const uncertain = await this.uncertainReplies();
+    if (!queued.some((row) => uncertain.has(columnText(row['Id'])))) return new Set();
+    if (!(await this.RefreshMessagesFromApi())) return new Set(uncertain);
+    const left = await this.readQueue();
+    const still = new Set(left.map((row) => columnText(row['Id'])));
+    await this.setUncertain(
+      [...uncertain].filter((id) => !still.has(id) && !this.sending.has(id)),
+      false,
+    );
+    return new Set();
+  }
+
+  private uncertain?: Promise<Set<string>>;
+
+  /** The temporary ids sent without a verdict, as stored; read once, then kept here and stored on each change. */
+  private uncertainReplies(): Promise<Set<string>> {
+    this.uncertain ??= this.basicProvider
+      .getStorage(STORED_KEYS.uncertainReplies)
+      .then((held) => new Set(Array.isArray(held) ? held.map(String) : []))
+      .catch(() => new Set<string>());
+    return this.uncertain;
+  }
+
+  private async setUncertain(ids: readonly string[], uncertain: boolean): Promise<void> {
+    const held = await this.uncertainReplies();
+    const before = held.size;
+    for (const id of ids) {
+      if (uncertain) held.add(id);
+      else held.delete(id);
+    }
+    if (held.size !== before || uncertain) this.basicProvider.setStorage(STORED_KEYS.uncertainReplies, [...held]);
+  }
+
   private async passPendingReplies(offline: boolean): Promise<string | undefined> {
     try {
-      const rows = rowsOf(
-        await this.sqlProvider.executeQuery(
-          "SELECT Id, MessageText, RelatedMessageIdentifier FROM tblMessages WHERE OriginalMessage = 'false' AND UserPersonId = ? AND LocalStatus = ? ORDER BY SentDate DESC",
-          [this.personId(), PENDING_REPLY],
-        ),
-      );
+      const rows = await this.readQueue();
       if (rows.length === 0) return '';
-      const posts = rows.map((row): ReplyMessagePost => ({
-        tempMessageId: columnText(row['Id']),
-        replyMessageBody: columnText(row['MessageText']),
-        messageId: columnText(row['RelatedMessageIdentifier']),
-      }));
+      const held = offline ? new Set<string>() : await this.dropDeliveredReplies(rows);
+      const posts = (await this.readQueue())
+        .filter((row) => !held.has(columnText(row['Id'])))
+        .map((row): ReplyMessagePost => ({
+          tempMessageId: columnText(row['Id']),
+          replyMessageBody: columnText(row['MessageText']),
+          messageId: columnText(row['RelatedMessageIdentifier']),
+        }));
+      if (posts.length === 0) return held.size > 0 ? undefined : '';
       if (offline) {
         await this.storeRepliesAsPending(posts);
         return undefined;
@@ -539,9 +642,21 @@ export class MessageService {
   /** One `UpdateResponseMessages` call and its writes: the answer text and the replies the server confirmed. */
   private async sendReplies(
     posts: readonly ReplyMessagePost[],
-  ): Promise<{ answer: string; confirmed: ReplyMessagePost[] }> {
+  ): Promise<{ answer: string; confirmed: ReplyMessagePost[]; requeued?: boolean }> {
     const request = new UpdateMessageRequest();
     request.InitalizeReply(posts);
+    const ids = posts.map((post) => String(post.tempMessageId));
+    // Until a verdict comes, whether the server takes them is not known: a later pass looks first.
+    await this.setUncertain(ids, true);
+    const outcome = await this.exchangeReplies(posts, request);
+    if (!outcome.unknown) await this.setUncertain(ids, false);
+    return outcome;
+  }
+
+  private async exchangeReplies(
+    posts: readonly ReplyMessagePost[],
+    request: UpdateMessageRequest,
+  ): Promise<{ answer: string; confirmed: ReplyMessagePost[]; requeued?: boolean; unknown?: boolean }> {
     let reply: FlatRecord | true;
     try {
       reply = await updateResponseMessages(
@@ -554,11 +669,17 @@ export class MessageService {
     } catch (failure) {
       const text = soapFailureText(failure);
       // Without a usable answer the reply may never have arrived: it goes back into the queue.
-      if (REQUEUE_REPLY_ON.includes(text)) await this.storeRepliesAsPending(posts);
-      return { answer: text, confirmed: [] };
+      const requeued = REQUEUE_REPLY_ON.includes(text);
+      if (requeued) await this.storeRepliesAsPending(posts);
+      return { answer: text, confirmed: [], requeued, unknown: requeued && text !== NO_NETWORK };
     }
     const answer = readUpdateMessagesAnswer(reply);
-    if (!answer.good) return { answer: serverErrorText(answer), confirmed: [] };
+    if (!answer.good) {
+      // Without a verdict, or refused for an expired session, the reply was not taken: it goes back into the queue.
+      const requeued = !answer.answered || answer.errorNumber === SESSION_EXPIRED;
+      if (requeued) await this.storeRepliesAsPending(posts);
+      return { answer: serverErrorText(answer), confirmed: [], requeued, unknown: !answer.answered };
+    }
     const confirmed: ReplyMessagePost[] = [];
     for (const entry of answer.entries) {
       const post = this.confirmedPost(entry, posts, confirmed);

@@ -2,7 +2,7 @@ import { ToastController } from '@ionic/angular';
 
 import { NoticeChoice } from '../../models/notifications/notification-record';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
-import { makeStore } from '../../../testing/store-setup';
+import { makeStore, insertStoreRow } from '../../../testing/store-setup';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { DeviceDetailsService } from '../../logging/device-details.service';
 import { LeaveService } from '../self-service/leave.service';
@@ -75,11 +75,7 @@ async function setUp(gates: Gates = {}) {
   }
   async function storeRow(values: Record<string, string | number>): Promise<void> {
     const row = { CarerId: CARER, RegistrationId: 'old-token', RegistrationType: 'FCM', ...values };
-    const columns = Object.keys(row);
-    await store.sql.executeQuery(
-      `INSERT INTO tblNotificationSettings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(row),
-    );
+    await insertStoreRow(store.sql, 'tblNotificationSettings', row);
   }
   /** The parameters of each sent registration, by element name. */
   function sent(): Record<string, string>[] {

@@ -41,9 +41,21 @@ describe('the leave list filter', () => {
     ['overlapping the end', leave('2026-12-19T00:00:00', '2026-12-21T23:59:00'), { ...ALL, ...RANGE }, false],
     ['on both ends', leave('2026-12-10T00:00:00', '2026-12-20T23:59:00'), { ...ALL, ...RANGE }, true],
     [
-      'picked ends with a time of day count from their moment',
+      'picked ends with a time of day count as their whole day',
       leave('2026-12-10T08:00:00', '2026-12-20T17:00:00'),
       { ...ALL, FromDate: '2026-12-10T14:20:00', ToDate: '2026-12-20T14:20:00' },
+      true,
+    ],
+    [
+      'a picked From with a time of day still hides a leave of the day before',
+      leave('2026-12-09T23:30:00', '2026-12-12T17:00:00'),
+      { ...ALL, FromDate: '2026-12-10T00:05:00', ToDate: '2026-12-20T14:20:00' },
+      false,
+    ],
+    [
+      'a picked To with a time of day still hides a leave ending the day after',
+      leave('2026-12-12T09:00:00', '2026-12-21T00:10:00'),
+      { ...ALL, FromDate: '2026-12-10T14:20:00', ToDate: '2026-12-20T23:55:00' },
       false,
     ],
     [

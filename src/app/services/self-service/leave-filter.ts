@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
-import { parseISO, startOfDay } from 'date-fns';
-
 import { Leave } from '../../models/leaves/leave';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
+import { localDay } from '../../shared/time/local-days';
 import { wallClock } from './leave-display';
 import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
@@ -27,24 +26,24 @@ export const FILTERED_STATUSES: readonly GoLeaveStatus[] = [
   GoLeaveStatus.Cancelled,
 ];
 
-/** A range end as a point in time; a date without a time of day is the start of that local day. */
-function rangeEnd(text: string): number {
-  return parseISO(text).getTime();
+/** The local calendar day of a range end; the picker adds the clock time of the moment it was used. */
+function rangeDay(text: string): number {
+  return localDay(text).getTime();
 }
 
 /** The start of the local calendar day of a leave bound. */
 function dayStart(moment: string): number {
   const date = wallClock(moment);
-  return date ? startOfDay(date).getTime() : Number.NaN;
+  return date ? localDay(date).getTime() : Number.NaN;
 }
 
 /**
- * Whether a leave passes the stored filter: with both range ends, it must lie within the range
- * (one that only overlaps it is hidden); a status with a column must not be switched off there.
+ * Whether a leave passes the stored filter: with both range ends, its days must lie within the range's
+ * days (one that only overlaps it is hidden); a status with a column must not be switched off there.
  */
 export function passesLeaveFilter(leave: Leave, row: LeaveFilterRow): boolean {
   if (row.FromDate && row.ToDate) {
-    if (!(dayStart(leave.StartDate) >= rangeEnd(row.FromDate) && dayStart(leave.EndDate) <= rangeEnd(row.ToDate))) {
+    if (!(dayStart(leave.StartDate) >= rangeDay(row.FromDate) && dayStart(leave.EndDate) <= rangeDay(row.ToDate))) {
       return false;
     }
   }

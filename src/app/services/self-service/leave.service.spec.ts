@@ -2,7 +2,7 @@ import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { Leave } from '../../models/leaves/leave';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
-import { makeStore } from '../../../testing/store-setup';
+import { makeStore, insertStoreRow } from '../../../testing/store-setup';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { LeaveService } from './leave.service';
 import { UPDATE_LEAVES_TIMEOUT_MS } from '../server/main-service/update-leaves';
@@ -119,12 +119,7 @@ describe('LeaveService', () => {
       fldNote: '',
       ...row,
     };
-    await t.store.sql.executeQuery(
-      `INSERT INTO tblLeaveRequest (${Object.keys(full).join(', ')}) VALUES (${Object.keys(full)
-        .map(() => '?')
-        .join(', ')})`,
-      Object.values(full),
-    );
+    await insertStoreRow(t.store.sql, 'tblLeaveRequest', full);
   }
 
   async function storeDocument(id: string, leaveId: string, personId = CARER): Promise<void> {

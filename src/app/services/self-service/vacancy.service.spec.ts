@@ -5,7 +5,7 @@ import { VacancyAction } from '../../models/vacancies/vacancy';
 import { FakeAzureAdSignIn } from '../../platform/azure-ad/fake-azure-ad-sign-in';
 import { FakeHttpAnswer, FakeHttpTransport } from '../../platform/http/fake-http-transport';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
-import { makeStore } from '../../../testing/store-setup';
+import { insertStoreRow, makeStore, pointAtDemoServer } from '../../../testing/store-setup';
 import { AzureMsal } from '../server/azure-msal.service';
 import { LoggerService } from '../../logging/logger.service';
 import { PreviousRouteService } from '../core/previous-route.service';
@@ -91,16 +91,7 @@ async function setUp() {
   vi.setSystemTime(NOW);
   const store = makeStore();
   await store.sql.initDb('vacancies');
-  store.sql.server_details = {
-    ...store.sql.server_details,
-    name: 'Demo',
-    host_name: 'demo.example',
-    port: '443',
-    path: '/QRXWS/QRXWebService.svc',
-    interval: '15000',
-    username: 'svc-user',
-    password: 'svc-pass',
-  };
+  pointAtDemoServer(store.sql, { name: 'Demo' });
   store.user.setUserInfo({
     linkedPersonIdField: CARER,
     userNameField: 'carer',
@@ -140,11 +131,7 @@ async function setUp() {
       HasAlternateAddress: 'false',
       ...row,
     };
-    const columns = Object.keys(full);
-    await store.sql.executeQuery(
-      `INSERT INTO tblVacancies (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(full),
-    );
+    await insertStoreRow(store.sql, 'tblVacancies', full);
   }
 
   /** Makes the store refuse to write the vacancy with that id, as a full disk or a broken table would. */

@@ -67,6 +67,11 @@ export interface SyncCallOptions {
   tagName?: string;
   /** The run's origin ("login", "background", "more"); "background" shows no toast for a call without answer. */
   from?: string;
+  /**
+   * Whether the caller tells the carer of a failure itself: a step that tries again shows one toast when its
+   * last attempt has failed, and none for an attempt a retry makes good. No when left out.
+   */
+  quiet?: boolean;
 }
 
 /** The order of the webAuth members once the Azure AD token is in. */
@@ -256,13 +261,20 @@ export class SoapServiceCustom {
     xml: string,
     options: SyncCallOptions = {},
   ): Promise<SyncReply> {
-    const { timeoutMs: timeout = DEFAULT_SOAP_TIMEOUT_MS, showLoader = true, tagName = 'Result', from = '' } = options;
+    const {
+      timeoutMs: timeout = DEFAULT_SOAP_TIMEOUT_MS,
+      showLoader = true,
+      tagName = 'Result',
+      from = '',
+      quiet = false,
+    } = options;
+    const toast = !quiet && from !== SYNC_BACKGROUND;
     await this.platform.ready();
 
     if (this.basic.isOffline) throw new SyncFailure('Network Error');
 
     // The reply reader needs the XML library; loaded once, on the first call.
-    if (!xmlLibraryLoaded()) await this.loadXml((f) => this.failSync(f, false, from));
+    if (!xmlLibraryLoaded()) await this.loadXml((f) => this.failSync(f, false, toast));
     if (showLoader) this.basic.showLoader();
 
     let envelope = xml;
@@ -273,14 +285,14 @@ export class SoapServiceCustom {
 
     const operation = soapaction.slice(soapaction.lastIndexOf('/') + 1);
     const reply = await this.exchange(apiURL, envelope, soapaction, timeout, operation, (f) =>
-      this.failSync(f, showLoader, from),
+      this.failSync(f, showLoader, toast),
     );
 
     if (showLoader) this.basic.hideLoader();
     const answer = readOrFail(
       reply,
       (body) => readSyncReply(this.removeXMLInvalidChars(body), tagName),
-      (f) => this.failSync(f, false, from),
+      (f) => this.failSync(f, false, toast),
     );
     if (isSyncResult(answer)) this.basic.currentWebServiceResponse = answer.xml;
     return answer;
@@ -377,13 +389,13 @@ export class SoapServiceCustom {
     return new SoapFailure(failure.status);
   }
 
-  /** The synchronisation service's failure rules: always logged; the toast only for no answer outside background runs. */
-  private failSync(failure: ExchangeFailure, showLoader: boolean, from: string): SyncFailure {
+  /** The synchronisation service's failure rules: always logged; the toast only for no answer, where `toast` allows it. */
+  private failSync(failure: ExchangeFailure, showLoader: boolean, toast: boolean): SyncFailure {
     this.errorLogger.log(`error:- ${failure.description} ${failure.kind} ${failure.reason}`);
     this.errorLogger.log(`status:- ${failure.status}`);
     if (showLoader) this.basic.hideLoader();
     if (SYNC_LOGGED_STATUSES.includes(failure.status)) this.errorLogger.log(`${failure.kind} ${failure.reason}`);
-    if (failure.status === 0 && from !== SYNC_BACKGROUND) this.basic.showToastWithGenericError();
+    if (failure.status === 0 && toast) this.basic.showToastWithGenericError();
     return new SyncFailure(failure.status);
   }
 }

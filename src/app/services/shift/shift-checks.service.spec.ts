@@ -29,7 +29,7 @@ const HOME = { latitude: -33.6987, longitude: 150.9236 };
 /** About 152 m north of HOME. */
 const NEAR = { latitude: -33.69733, longitude: 150.9236 };
 
-type Fix = { latitude: number; longitude: number } | 'failed' | 'refused';
+type Fix = { latitude: number | null; longitude: number | null } | 'failed' | 'refused';
 
 /** An alert controller whose alerts answer the scripted roles in turn (a pending one waits for `answer`). */
 function scriptedAlerts() {
@@ -480,6 +480,29 @@ describe('ShiftChecksService, the two pages', () => {
       expect(t.user.userBusy).toBe(true);
     },
   );
+
+  it.each<[string, 'start' | 'complete', Fix, boolean]>([
+    ['start, no fix, stored coordinates', 'start', 'failed', true],
+    ['start, a fix without a longitude, stored coordinates', 'start', { latitude: 10, longitude: null }, true],
+    ['start, no fix, an address to geocode', 'start', 'failed', false],
+    ['completion, no fix, stored coordinates', 'complete', 'failed', true],
+    [
+      'completion, a fix without a latitude, an address to geocode',
+      'complete',
+      { latitude: null, longitude: 10 },
+      false,
+    ],
+  ])('%s: no fence test, no geocoding, no reminder, the confirmation opens', async (_, page, fix, stored) => {
+    const t = await setUp({ VantorelGoGeoFencingRadius: '100' }, fix);
+    t.geocoder.set(shiftAtHome().Address, [{ latitude: 10, longitude: 10 }]);
+    const status = page === 'start' ? ShiftStatus.NotStarted : ShiftStatus.InProgress;
+    const shift = stored
+      ? shiftAtHome({ Status: status })
+      : shiftAtHome({ Status: status, ClientAddressLatitude: null, ClientAddressLongitude: null });
+    await t.checks[page](t.run(shift));
+    expect([t.alerts.shown, t.geocoder.requests, t.reminders]).toEqual([[], [], []]);
+    expect(t.popovers.map((p) => p.type)).toEqual([page === 'start' ? 'startShift' : 'completeShift']);
+  });
 
   it('completion with location off asks with "completeShift"; "Don\'t Allow" opens the confirmation', async () => {
     const t = await setUp();

@@ -216,6 +216,26 @@ describe('ShiftService: start and completion', () => {
       ]);
     });
 
+    it('of a started shift opened outside the lists keeps the card’s start and travel', async () => {
+      const env = await makeShiftService();
+      await env.addShift('s', X, '09:00', '10:00');
+      await env.service.startShift('s', time('09:03'), -33.1, 151.1, 12, 4.5);
+      // As a message opens it: the shift alone, read again from the store.
+      const shift = (await env.service.getShiftWithClockCard('s'))!;
+      shift.ActualEndDateTime = time('09:55');
+      await expect(env.service.completeShift(shift)).resolves.toBe(true);
+
+      expect(await env.cards()).toEqual([
+        expect.objectContaining({
+          fldShiftStartDate: at('09:03'),
+          fldShiftEndDate: at('09:55'),
+          fldShiftTravelTime: 12,
+          fldShiftTravelDistanceInternal: 4.5,
+          fldShiftEndRecordState: NEW,
+        }),
+      ]);
+    });
+
     it('writes a missing actual time as now', async () => {
       const env = await makeShiftService();
       await env.addShift('s', X, '09:00', '10:00');

@@ -284,6 +284,16 @@ export class ShiftService {
     return result.rows.length === 0 ? undefined : this.populateShift(result.rows.item(0));
   }
 
+  /**
+   * One shift as its page needs it when it is opened from outside the lists (a message): a started one carries
+   * its card's values, as in the lists, so that a completion keeps the start and travel the card holds.
+   */
+  async getShiftWithClockCard(shiftId: string): Promise<Shift | undefined> {
+    const shift = await this.getShiftByShiftId(shiftId);
+    if (shift && STARTED.includes(shift.Status)) await this.applyClockCard(shift);
+    return shift;
+  }
+
   /** The client's name as lists show it: with the title, and the preferred name in place of the full name where one is stored. */
   getPersonName(shift?: Shift | null): string {
     if (!shift) return '';

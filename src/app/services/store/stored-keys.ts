@@ -35,6 +35,8 @@ export const STORED_KEYS = {
   /** The error screen's step marks: an absent mark counts as false. */
   logsEmailedOrCopied: stored<boolean>('LogsEmailedOrCopied'),
   checkConnectionDone: stored<boolean>('CheckConnectionDone'),
+  /** Temporary ids of message replies sent without a verdict yet: the server may hold them already. */
+  uncertainReplies: stored<string[]>('UncertainReplies'),
 } as const;
 
 /** The prefix of an environment's first-run flag; the environment key follows. */

@@ -1,6 +1,8 @@
 import { DownloadStateCategory } from '../../models/download-state-category';
 import { SyncLogger } from '../../models/sync-logger/sync-logger';
 import { makeStore } from '../../../testing/store-setup';
+import { createTestSoapService } from '../../../testing/test-soap-service';
+import { FakeHttpAnswer } from '../../platform/http/fake-http-transport';
 import { answeringSoap, recordingErrorLogger, syncReply } from '../../../testing/sync-setup';
 import { SyncFailure } from '../../shared/failures';
 import { logDecode } from '../../shared/text/encodings';
@@ -119,5 +121,49 @@ describe.each(DOWNLOADS)('fetchBatch of $action', (download) => {
 
     expect(env.soap.calls).toEqual([]);
     expect(env.toasts).toEqual([]);
+  });
+});
+
+describe('fetchBatch over the synchronisation client: the carer hears of a batch once', () => {
+  const batch = '<Result count="0" vcs="v"><SyncSessionId></SyncSessionId></Result>';
+  const envelope = (body: string) =>
+    '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
+    `<Response xmlns="ZYWS.Synchronisation">${body}</Response></s:Body></s:Envelope>`;
+  const TIMED_OUT: FakeHttpAnswer = { hang: true };
+  const BATCH: FakeHttpAnswer = { body: envelope(batch) };
+
+  it.each<[string, FakeHttpAnswer[], boolean, number]>([
+    ['a time-out, then the batch: no toast', [TIMED_OUT, BATCH], true, 0],
+    [
+      'two dropped connections, then the batch: no toast',
+      [{ networkError: 'reset' }, { networkError: 'reset' }, BATCH],
+      true,
+      0,
+    ],
+    ['three time-outs: one toast', [TIMED_OUT, TIMED_OUT, TIMED_OUT], false, 1],
+  ])('%s', async (_case, answers, fetched, toasts) => {
+    const { soap, http, basic, store, errorLogger } = createTestSoapService();
+    store.sql.server_details = { ...store.sql.server_details, interval: '20' };
+    http.answer(...answers);
+    const call: BatchCall = {
+      run: {
+        from: 'login',
+        carerId: 'carer-1',
+        transaction: () => new StepTransaction(() => store.sql.db, errorLogger),
+      },
+      action: 'GetNewPeriod',
+      syncType: DownloadStateCategory.Download_New,
+      record: new SyncLogger(),
+      shiftCountStartOfSync: 0,
+      noBatch: 'Attempted 3 times',
+      request: () => Promise.resolve({ xml: '<e/>', dataDate: '' }),
+    };
+    const services = { soap, sql: store.sql, errorLogger, showGenericError: () => basic.showToastWithGenericError() };
+
+    const outcome = fetchBatch(services, call);
+
+    await (fetched ? expect(outcome).resolves.toBeDefined() : expect(outcome).rejects.toBeInstanceOf(BatchNotFetched));
+    expect(http.requests).toHaveLength(answers.length);
+    expect(basic.showToastWithGenericError).toHaveBeenCalledTimes(toasts);
   });
 });

@@ -82,6 +82,8 @@ export async function fetchAttempt(
     const reply = await callSyncAction(services.soap, call.action, sql.getServerSyncUrl(), request.xml, {
       timeoutMs: sql.environment.requestTimeoutMs(),
       from: call.run.from,
+      // The batch's one toast comes after its last attempt; a retry that brings it shows none.
+      quiet: true,
     });
     tree = toSyncTree(reply);
     // The reply this request brought: a reply to an overlapping call never stands in for it.

@@ -1,24 +1,21 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { FacilityClient } from '../../../models/facility-client/facility-client';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -26,11 +23,13 @@ import { openClientPicker } from '../../../openers/client-picker-opener';
 import { ClientService, NoteEditorProps } from '../../../services/clients/client.service';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
+import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 import { displayDate } from '../../../services/shift/shift-display';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { lengthLimit, Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
 
 /** The note editor's own messages; a missing type gets the generic one. */
 export const NOTE_MESSAGES = {
@@ -169,7 +168,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
 
   protected readonly displayDate = displayDate;
   private readonly datePicker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -178,6 +177,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
     private readonly clientService: ClientService,
     private readonly shiftService: ShiftService,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ close });
     this.datePicker = new DatePickerOpener(modalCtrl, basic);
   }
@@ -221,8 +221,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
       this.user.checkUserConfiguration('KDVTGoFR20181212').toLowerCase() === 'true' &&
       this.user.checkUserPermission(PermissionLevels.QRXGoFacilityNotes, [Privileges.Full]) &&
       this.user.checkUserPermission(PermissionLevels.QRXGoFacilityClientList, [Privileges.Full, Privileges.ReadOnly]);
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -235,7 +234,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   async presenDateModal(): Promise<void> {
@@ -251,15 +250,11 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
     this.noteForm.controls.reviewDate.setValue(value);
   }
 
-  async linkToClientsOpen(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
+  linkToClientsOpen(): Promise<void> {
+    return oneModalAtATime(this, async () => {
       const list = await openClientPicker(this.modalCtrl, this.facilityClients);
       if (list) this.facilityClients = list;
-    } finally {
-      this.modalOpen = false;
-    }
+    });
   }
 
   /**
@@ -301,8 +296,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
   }
 
   dismiss(result = false): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(result);
+    void this.overlayHold.close(result);
   }
 }
 

@@ -1,21 +1,12 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonToolbar,
-} from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
 import {
@@ -29,7 +20,9 @@ import { NoteType } from '../../../services/clients/client.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-import { displayDate } from '../../../services/shift/shift-display';
+import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
+import { DateRangeFieldsComponent, RangeEnd } from '../../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -41,31 +34,17 @@ export const INVALID_RANGE = 'Select a valid date';
   selector: 'app-roster-client-note-filter',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
+    FilterFrameComponent,
+    DateRangeFieldsComponent,
     IonList,
     IonListHeader,
     IonItem,
     IonLabel,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button data-testid="filter-cancel" (click)="cancel()">Cancel</ion-button>
-        </ion-buttons>
-        <ion-buttons slot="end">
-          <ion-button data-testid="filter-apply" (click)="Apply_filter()">Apply</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-filter-frame (cancelTap)="cancel()" (applyTap)="Apply_filter()" (resetTap)="Reset_reminder_filter()">
       <ion-list>
         <ion-item button data-testid="filter-type" (click)="chooseType()">
           <ion-label>Notes Type</ion-label>
@@ -81,24 +60,15 @@ export const INVALID_RANGE = 'Select a valid date';
             </ion-item>
           }
         </ion-radio-group>
-        <ion-list-header>Date Range</ion-list-header>
-        <ion-item button data-testid="filter-from" (click)="presenDateModal('fromDate')">
-          <ion-label>From</ion-label>
-          <span slot="end">{{ FromDate === '' ? 'Date' : displayDate(FromDate.slice(0, 10)) }}</span>
-        </ion-item>
-        <ion-item button data-testid="filter-to" (click)="presenDateModal('toDate')">
-          <ion-label>To</ion-label>
-          <span slot="end">{{ ToDate === '' ? 'Date' : displayDate(ToDate.slice(0, 10)) }}</span>
-        </ion-item>
+        <app-date-range-fields
+          fromId="filter-from"
+          toId="filter-to"
+          [from]="FromDate.slice(0, 10)"
+          [to]="ToDate.slice(0, 10)"
+          (pick)="presenDateModal($event)"
+        ></app-date-range-fields>
       </ion-list>
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" fill="outline" data-testid="filter-reset" (click)="Reset_reminder_filter()"
-          >Reset to Default</ion-button
-        >
-      </ion-toolbar>
-    </ion-footer>
+    </app-filter-frame>
   `,
 })
 export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
@@ -118,9 +88,8 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     { value: 'Last_Month', label: 'Last 30 Days' },
   ];
 
-  protected readonly displayDate = displayDate;
   private readonly datePicker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -128,6 +97,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     private readonly basic: BasicProvider,
     private readonly storage: WebLocalStorage,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     this.datePicker = new DatePickerOpener(modalCtrl, basic);
   }
 
@@ -140,12 +110,11 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
       this.Note_type_selected = stored.Note_type_selected;
       this.Node_type = stored.Note_type_selected === '' ? 'All' : stored.Note_type_selected;
     }
-    this.basic.resetEvent('overlay');
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   async chooseType(): Promise<void> {
@@ -178,7 +147,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     this.date_range_validation = true;
   }
 
-  async presenDateModal(field: 'fromDate' | 'toDate'): Promise<void> {
+  async presenDateModal(field: RangeEnd): Promise<void> {
     const current = field === 'fromDate' ? this.FromDate : this.ToDate;
     const today = new Date();
     const value = await this.datePicker.pick({
@@ -224,13 +193,11 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     }
     const filter = this.currentFilter();
     this.storage.setItem(CLIENT_NOTE_FILTER_KEY, JSON.stringify(filter));
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(filter);
+    void this.overlayHold.close(filter);
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(null);
+    void this.overlayHold.close(null);
   }
 
   Reset_reminder_filter(): void {

@@ -1,21 +1,19 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -50,12 +48,14 @@ import {
   ClientDocumentViewer,
 } from '../../../services/clients/documents/client-document-viewer';
 import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
+import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 import { showNotePopover } from '../../../openers/popover-opener';
 import { displayDate, noteAddedText } from '../../../services/shift/shift-display';
 import { applyFormsFilter } from '../../../services/clients/client-forms/forms-filter';
 import { UserProvider } from '../../../services/store/user.provider';
 import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
 import { FormsComponent } from './forms/forms.component';
+import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
 
 export type ClientSegment = 'info' | 'notes' | 'docs' | 'goals' | 'forms';
 
@@ -81,6 +81,7 @@ const FORMS_NOT_LOADED = 'Zelvo API currently not contactable. Forms not loaded.
   templateUrl: './roster-client.page.html',
   styleUrl: './roster-client.page.scss',
   imports: [
+    PreviewPipe,
     FormsComponent,
     IonHeader,
     IonToolbar,
@@ -280,42 +281,37 @@ export class RosterClientPage implements OnInit, OnDestroy {
 
   /** The note filter (Notes) or the forms filter (Forms); one modal of the page at a time. */
   async open_filter_modal_note(): Promise<void> {
-    if (this.modalOpen) return;
-    if (this.clients !== 'notes' && this.clients !== 'forms') return;
-    this.modalOpen = true;
-    try {
-      if (this.clients === 'notes') {
+    const segment = this.clients;
+    if (segment !== 'notes' && segment !== 'forms') return;
+    await oneModalAtATime(this, async () => {
+      if (segment === 'notes') {
         const filter = await openNoteFilter(this.modalCtrl, this.clientNoteTypes);
         if (filter) await this.Filter_apply_on_note(filter);
       } else {
         const filter = await openFormsFilter(this.modalCtrl);
         if (filter) this.applyFilterOnForms(filter);
       }
-    } finally {
-      this.modalOpen = false;
-    }
+    });
   }
 
   /** The note editor; the user counts as busy while it is open. A save lists the default window again. */
-  async createNote(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    this.user.userBusy = true;
-    try {
-      const saved = await openNoteEditor(this.modalCtrl, {
-        noteType: this.clientNoteTypes,
-        clientId: this.clientId,
-        isFacilityShift: this.isFacilityShift,
-        shiftId: this.shiftId,
-      });
-      if (saved === true) {
+  createNote(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      this.user.userBusy = true;
+      try {
+        const saved = await openNoteEditor(this.modalCtrl, {
+          noteType: this.clientNoteTypes,
+          clientId: this.clientId,
+          isFacilityShift: this.isFacilityShift,
+          shiftId: this.shiftId,
+        });
+        if (saved !== true) return;
         this.clientNotes = [];
         await this.clientNote();
+      } finally {
+        this.user.userBusy = false;
       }
-    } finally {
-      this.user.userBusy = false;
-      this.modalOpen = false;
-    }
+    });
   }
 
   getClientNote(row: ClientRow): ClientNote {

@@ -1,25 +1,21 @@
 import { ErrorHandler, NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
+import { Router } from '@angular/router';
 import initSqlJs, { Database, SqlValue } from 'sql.js';
 import type { MockInstance } from 'vitest';
 
 import { FakeControllers, fakeIonicControllers, flushMicrotasks } from '../../../../testing/fake-ionic-controllers';
-import { provideFakePlatform } from '../../../../testing/fake-platform';
 import { UNSYNCED_TABLES_DDL } from '../../../../testing/unsynced-tables';
 import { ClipboardPort } from '../../../platform/clipboard/clipboard';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
-import { DeviceInfoPort } from '../../../platform/device-details/device-details';
-import { FakeDeviceInfo } from '../../../platform/device-details/fake-device-details';
 import { EmailComposer } from '../../../platform/email-composer/email-composer';
 import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-composer';
 import { FakeKeyValueStore } from '../../../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { DeviceDetailsService } from '../../../logging/device-details.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { ERROR_PAGE_TEXTS as T, ErrorPage, failureText } from './error.page';
+import { screenProviders, readyTestBedDevice } from '../../../../testing/screen-providers';
 
 type Row = Record<string, unknown>;
 
@@ -130,19 +126,12 @@ async function setup({
   await TestBed.configureTestingModule({
     imports: [ErrorPage],
     providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideFakePlatform(),
-      { provide: AlertController, useValue: controllers.alertCtrl },
-      { provide: LoadingController, useValue: controllers.loadingCtrl },
-      { provide: ToastController, useValue: controllers.toastCtrl },
+      ...screenProviders(controllers),
       { provide: SqlInteractionProvider, useValue: store },
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   }).compileComponents();
-  const device = TestBed.inject(DeviceInfoPort) as FakeDeviceInfo;
-  device.makeReady();
-  await TestBed.inject(DeviceDetailsService).ready;
+  await readyTestBedDevice();
   const storage = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   for (const [key, value] of Object.entries(marks)) storage.data.set(key, value);
   storage.data.set('ServerDetails', { name: active });

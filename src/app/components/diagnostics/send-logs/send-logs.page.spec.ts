@@ -1,25 +1,20 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
 
 import { FakeControllers, fakeIonicControllers, flushMicrotasks } from '../../../../testing/fake-ionic-controllers';
-import { provideFakePlatform } from '../../../../testing/fake-platform';
 import { LogTablesDb } from '../../../../testing/log-tables-db';
 import { GenerateEmail } from '../../../services/log-delivery/generate-email.service';
 import { ClipboardPort } from '../../../platform/clipboard/clipboard';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
-import { DeviceInfoPort } from '../../../platform/device-details/device-details';
-import { FakeDeviceInfo } from '../../../platform/device-details/fake-device-details';
 import { EmailComposer } from '../../../platform/email-composer/email-composer';
 import { FakeEmailComposer } from '../../../platform/email-composer/fake-email-composer';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
-import { DeviceDetailsService } from '../../../logging/device-details.service';
 import { SendLogsToServerService } from '../../../services/log-delivery/send-logs-to-server.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { LogDatabase } from '../../../logging/log-database';
 import { logEncode } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { SEND_LOGS_TEXTS as T, SendLogsPage } from './send-logs.page';
+import { screenProviders, readyTestBedDevice } from '../../../../testing/screen-providers';
 
 const CARER = '6f1c2a3b-0000-4000-8000-000000000001';
 const EXPORT = { tables: [{ name: 'tblUsers', rows: [{ fldPassword: '********' }] }] };
@@ -74,22 +69,14 @@ async function setup(...seeds: Seed[]): Promise<Setup> {
   await TestBed.configureTestingModule({
     imports: [SendLogsPage],
     providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      provideFakePlatform(),
-      { provide: AlertController, useValue: controllers.alertCtrl },
-      { provide: LoadingController, useValue: controllers.loadingCtrl },
-      { provide: ToastController, useValue: controllers.toastCtrl },
+      ...screenProviders(controllers),
       { provide: SqlInteractionProvider, useValue: db.store },
       { provide: LogDatabase, useValue: db.store },
       { provide: ConnectionCheckerProvider, useValue: { checkConnection } },
       { provide: SendLogsToServerService, useValue: { sendErrorLogsToServer: send } },
     ],
   }).compileComponents();
-  const device = TestBed.inject(DeviceInfoPort) as FakeDeviceInfo;
-  device.facts = { ...device.facts, platform: 'Android', osVersion: '14' };
-  device.makeReady();
-  await TestBed.inject(DeviceDetailsService).ready;
+  await readyTestBedDevice({ platform: 'Android', osVersion: '14' });
   TestBed.inject(UserProvider).setUserInfo({
     linkedPersonIdField: CARER,
     userNameField: 'jo.carer',

@@ -1,19 +1,17 @@
 import { Component, ErrorHandler, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, copyOutline, mailOutline } from 'ionicons/icons';
 
@@ -90,6 +88,30 @@ export class SendLogsPage implements OnInit {
   canSendLogsToServer = false;
   /** The last answer of the test for something to send; the buttons wait for a true. */
   logItemPresent: boolean | undefined = undefined;
+  /** The footer's buttons, in order; the upload only where the server takes logs. */
+  readonly actions = [
+    {
+      testId: 'send-to-server',
+      label: 'Send logs to server',
+      icon: 'cloud-upload-outline',
+      needsServer: true,
+      run: () => this.sendLogsAndDbToServer(),
+    },
+    {
+      testId: 'send-email',
+      label: 'Send logs by email',
+      icon: 'mail-outline',
+      needsServer: false,
+      run: () => this.sendLogs(),
+    },
+    {
+      testId: 'copy-logs',
+      label: 'Copy logs to clipboard',
+      icon: 'copy-outline',
+      needsServer: false,
+      run: () => this.copyLogsToClipboard(),
+    },
+  ] as const;
   sendLogsMessage: string = SEND_LOGS_TEXTS.instruction;
 
   constructor(
@@ -118,77 +140,89 @@ export class SendLogsPage implements OnInit {
     this.testForLogItems(include);
   }
 
-  async sendLogsAndDbToServer(): Promise<void> {
-    this.basic.showLoader();
-    try {
-      try {
-        await this.connectionChecker.checkConnection();
-      } catch {
-        this.basic.showToast(SEND_LOGS_TEXTS.offline, 1000);
-        return;
-      }
-      const errorJson = await this.generateEmail.getErrorLogs();
-      const genericJson = await this.generateEmail.getGenericLogs();
-      const logsText = `Error Logs ${errorJson} Generic Logs ${genericJson}`;
-      const syncText = this.syncLogs ? await this.generateEmail.getSyncLogs(this.reqRes) : '';
-      // A failed export fails the action before anything is sent.
-      const exported = await this.sql.exportDb();
-      const exportText = typeof exported === 'string' ? exported : JSON.stringify(exported);
+  sendLogsAndDbToServer(): Promise<void> {
+    return this.underLoader(
+      async () => {
+        try {
+          await this.connectionChecker.checkConnection();
+        } catch {
+          this.basic.showToast(SEND_LOGS_TEXTS.offline, 1000);
+          return;
+        }
+        const errorJson = await this.generateEmail.getErrorLogs();
+        const genericJson = await this.generateEmail.getGenericLogs();
+        const logsText = `Error Logs ${errorJson} Generic Logs ${genericJson}`;
+        const syncText = this.syncLogs ? await this.generateEmail.getSyncLogs(this.reqRes) : '';
+        // A failed export fails the action before anything is sent.
+        const exported = await this.sql.exportDb();
+        const exportText = typeof exported === 'string' ? exported : JSON.stringify(exported);
 
-      const bytes = (text: string) => this.generateEmail.byteLength(text);
-      if (bytes(logsText) + bytes(syncText) > SERVER_UPLOAD_LIMIT) {
-        this.basic.showToast(SEND_LOGS_TEXTS.logsTooLarge);
-        return;
-      }
-      if (!wasLogged(await this.sendLogsToServer.sendErrorLogsToServer(logsText, syncText, ''))) {
-        this.basic.showToast(SEND_LOGS_TEXTS.notSent);
-        return;
-      }
-      if (bytes(exportText) > SERVER_UPLOAD_LIMIT) {
-        this.basic.showToast(SEND_LOGS_TEXTS.exportTooLarge);
-        return;
-      }
-      if (!wasLogged(await this.sendLogsToServer.sendErrorLogsToServer('', '', exportText))) {
-        this.basic.showToast(SEND_LOGS_TEXTS.exportNotSent);
-        return;
-      }
-      this.basic.showToast(SEND_LOGS_TEXTS.sent, 1000);
-    } catch (failure) {
-      this.errorLogger.log(failure);
-      this.basic.showToast(SEND_LOGS_TEXTS.uploadFailed, 1000);
-      await this.copyErrorRecord(failure, SEND_LOGS_TEXTS.uploadFailedCopied);
-    } finally {
-      this.basic.hideLoader();
-    }
+        const bytes = (text: string) => this.generateEmail.byteLength(text);
+        if (bytes(logsText) + bytes(syncText) > SERVER_UPLOAD_LIMIT) {
+          this.basic.showToast(SEND_LOGS_TEXTS.logsTooLarge);
+          return;
+        }
+        if (!wasLogged(await this.sendLogsToServer.sendErrorLogsToServer(logsText, syncText, ''))) {
+          this.basic.showToast(SEND_LOGS_TEXTS.notSent);
+          return;
+        }
+        if (bytes(exportText) > SERVER_UPLOAD_LIMIT) {
+          this.basic.showToast(SEND_LOGS_TEXTS.exportTooLarge);
+          return;
+        }
+        if (!wasLogged(await this.sendLogsToServer.sendErrorLogsToServer('', '', exportText))) {
+          this.basic.showToast(SEND_LOGS_TEXTS.exportNotSent);
+          return;
+        }
+        this.basic.showToast(SEND_LOGS_TEXTS.sent, 1000);
+      },
+      () => this.basic.showToast(SEND_LOGS_TEXTS.uploadFailed, 1000),
+      SEND_LOGS_TEXTS.uploadFailedCopied,
+    );
   }
 
-  async sendLogs(): Promise<void> {
-    this.basic.showLoader();
-    try {
-      await this.generateEmail.NewEmail(this.syncLogs, this.reqRes);
-    } catch (failure) {
-      this.errorLogger.log(failure);
-      this.basic.showToast(SEND_LOGS_TEXTS.emailFailed);
-      await this.copyErrorRecord(failure, SEND_LOGS_TEXTS.emailFailedCopied);
-    } finally {
-      this.basic.hideLoader();
-    }
+  sendLogs(): Promise<void> {
+    return this.underLoader(
+      () => this.generateEmail.NewEmail(this.syncLogs, this.reqRes),
+      () => this.basic.showToast(SEND_LOGS_TEXTS.emailFailed),
+      SEND_LOGS_TEXTS.emailFailedCopied,
+    );
   }
 
-  async copyLogsToClipboard(): Promise<void> {
-    this.basic.showLoader();
-    try {
-      const text = await this.generateEmail.GetLogs(this.syncLogs, this.reqRes, true);
-      await this.clipboard.write(text);
-      this.basic.showToast(SEND_LOGS_TEXTS.copied, 1000);
-    } catch (failure) {
+  copyLogsToClipboard(): Promise<void> {
+    return this.underLoader(
+      async () => {
+        const text = await this.generateEmail.GetLogs(this.syncLogs, this.reqRes, true);
+        await this.clipboard.write(text);
+        this.basic.showToast(SEND_LOGS_TEXTS.copied, 1000);
+      },
       // A text that could not be built is reported like one the clipboard refused.
+      (failure) => {
+        this.basic.showToast(SEND_LOGS_TEXTS.copyFailed, 1000);
+        if (this.errorLogger.parseError(failure).message.includes(TOO_LARGE_FOR_CLIPBOARD)) {
+          this.basic.showToast(SEND_LOGS_TEXTS.copyTooLarge);
+        }
+      },
+      SEND_LOGS_TEXTS.copyFailedCopied,
+    );
+  }
+
+  /**
+   * Runs one of the footer's actions under the loader. A failure is logged, told by `failed`, and its
+   * error record is put on the clipboard with the notice `copied`.
+   */
+  private async underLoader(
+    work: () => Promise<void>,
+    failed: (failure: unknown) => void,
+    copied: string,
+  ): Promise<void> {
+    this.basic.showLoader();
+    try {
+      await work();
+    } catch (failure) {
       this.errorLogger.log(failure);
-      this.basic.showToast(SEND_LOGS_TEXTS.copyFailed, 1000);
-      if (this.errorLogger.parseError(failure).message.includes(TOO_LARGE_FOR_CLIPBOARD)) {
-        this.basic.showToast(SEND_LOGS_TEXTS.copyTooLarge);
-      }
-      await this.copyErrorRecord(failure, SEND_LOGS_TEXTS.copyFailedCopied);
+      failed(failure);
+      await this.copyErrorRecord(failure, copied);
     } finally {
       this.basic.hideLoader();
     }
@@ -229,7 +263,6 @@ export class SendLogsPage implements OnInit {
   }
 }
 
-/** The upload answers the server's "Logged" text, or nothing when the server logged nothing. */
 /** Only a delivery the server answered with a "Logged" text counts as sent. */
 function wasLogged(outcome: LogDeliveryOutcome): boolean {
   return outcome.sent && outcome.logged !== undefined && outcome.logged !== '';

@@ -1,18 +1,16 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { RegistrationRecord } from '../../../models/notifications/notification-record';
@@ -97,6 +95,45 @@ export class NotificationSettingsPage {
       },
       { kind: 'end', label: 'Notify on Shift End', on: this.shiftEnd === true, line: this.messageNotifyShiftEnd },
     ];
+  }
+
+  /** The on-off switches of the features the server and the user have, in the order shown. */
+  get switchRows(): { testId: string; label: string; on: boolean; lines?: 'inset'; toggle: (on: boolean) => void }[] {
+    const rows = [];
+    if (this.isMessagesEnabled) {
+      rows.push(
+        {
+          testId: 'toggle-general-message',
+          label: 'Notify on General Messages',
+          on: this.generalMessage === true,
+          lines: 'inset' as const,
+          toggle: (on: boolean) => this.toggleGeneralMessage(on),
+        },
+        {
+          testId: 'toggle-shift-message',
+          label: 'Notify on Shift Messages',
+          on: this.shiftMessage === true,
+          toggle: (on: boolean) => this.toggleShiftMessage(on),
+        },
+      );
+    }
+    if (this.isVacancyEnabled) {
+      rows.push({
+        testId: 'toggle-vacancy',
+        label: this.vacancyLabel,
+        on: this.vacancyNotifications === true,
+        toggle: (on: boolean) => this.toggleNewVacancies(on),
+      });
+    }
+    if (this.isLeaveEnabled) {
+      rows.push({
+        testId: 'toggle-leave',
+        label: 'Notify on Leave Status Update',
+        on: this.leave === true,
+        toggle: (on: boolean) => this.toggleLeave(on),
+      });
+    }
+    return rows;
   }
 
   /** "Notify on New " and the plural of the organisation's word for Vacancy. */

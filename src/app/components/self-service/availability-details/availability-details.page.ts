@@ -1,19 +1,17 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, trashOutline } from 'ionicons/icons';
 
@@ -31,6 +29,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 /** The confirmation before a delete. */
 export const DELETE_CONFIRMATION = {
@@ -55,6 +54,7 @@ function rowOf(value: unknown): AvailabilityRow | undefined {
   templateUrl: './availability-details.page.html',
   styleUrl: './availability-details.page.scss',
   imports: [
+    LongTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,21 +1,19 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PatternKind } from '../../../services/self-service/availability/recurrence-pattern';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
@@ -52,6 +50,32 @@ export class RecurrenceSubFormComponent {
   @Input({ required: true }) confirm!: () => Promise<boolean> | boolean;
 
   protected readonly periods = PERIODS;
+
+  /** The "Every N ..." field of the weekly and monthly kinds. */
+  protected readonly every = {
+    Weekly: { count: 'availabilityWeeks', testId: 'weekly-weeks', aria: 'Weeks', unit: 'weeks on' },
+    Monthly: { count: 'availabilityMonths', testId: 'monthly-months', aria: 'Months', unit: 'months on' },
+  } as const;
+
+  /** The day-of-the-month choice of the monthly and yearly kinds: by number, or by period and weekday. */
+  protected readonly onDay = {
+    Monthly: {
+      option: 'availabilityMonthsOption',
+      day: 'availabilityMonthsDay',
+      dayTestId: 'monthly-day',
+      dayAria: 'Day of the month',
+      period: 'availabilityMonthsOn',
+      weekday: 'availabilityMonthsOnDay',
+    },
+    Yearly: {
+      option: 'availabilityYearsOption',
+      day: 'availabilityYearsDay',
+      dayTestId: 'yearly-day',
+      dayAria: 'Date of the month',
+      period: 'availabilityYearsOn',
+      weekday: 'availabilityYearsOnDay',
+    },
+  } as const;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,

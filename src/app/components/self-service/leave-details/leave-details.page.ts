@@ -1,19 +1,17 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
@@ -23,6 +21,7 @@ import { clockText, dayText } from '../../../services/self-service/leave-display
 import { LeaveService } from '../../../services/self-service/leave.service';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { GoLeaveStatus } from '../../../shared/config/app-constants';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 interface Banner {
   text: string;
@@ -77,6 +76,7 @@ export function startsTodayOrLater(startDate: string, today: string): boolean {
   templateUrl: './leave-details.page.html',
   styleUrl: './leave-details.page.scss',
   imports: [
+    LongTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

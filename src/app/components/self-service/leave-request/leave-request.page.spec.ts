@@ -19,7 +19,7 @@ import { BasicProvider } from '../../../services/core/basic.provider';
 import { LeaveService } from '../../../services/self-service/leave.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { UserProvider } from '../../../services/store/user.provider';
-import { DatePickerResult } from '../../../openers/date-picker-opener';
+import { FakePickerModals } from '../../../../testing/fake-picker-modals';
 import { LeaveRequestPage } from './leave-request.page';
 
 const CARER = 'carer-1';
@@ -27,25 +27,11 @@ const CARER = 'carer-1';
 @Component({ template: '' })
 class LeaveListStandIn {}
 
-/** Pickers that close with the queued results, in order; with none queued they are dragged down. */
-class FakeModals {
-  readonly opened: Record<string, unknown>[] = [];
-  readonly results: (DatePickerResult | undefined)[] = [];
-  create(options: Record<string, unknown>) {
-    this.opened.push(options);
-    const data = this.results.shift();
-    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({ data }) });
-  }
-  getTop() {
-    return Promise.resolve(undefined);
-  }
-}
-
 interface Setup {
   fixture: ComponentFixture<LeaveRequestPage>;
   page: LeaveRequestPage;
   controllers: FakeControllers;
-  modals: FakeModals;
+  modals: FakePickerModals;
   chooser: FakeFileChooser;
   leaves: LeaveService;
   logged: unknown[];
@@ -53,7 +39,7 @@ interface Setup {
 
 async function setup(configuration: Record<string, string> = {}): Promise<Setup> {
   const controllers = fakeIonicControllers();
-  const modals = new FakeModals();
+  const modals = new FakePickerModals();
   const logged: unknown[] = [];
   await TestBed.configureTestingModule({
     imports: [LeaveRequestPage],

@@ -1,27 +1,25 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { format, subDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { attachOutline, closeCircleOutline, warningOutline } from 'ionicons/icons';
@@ -128,6 +126,11 @@ function screenClockText(text: string): string {
 export class LeaveRequestPage implements OnInit, OnDestroy {
   readonly texts = LEAVE_REQUEST_TEXTS;
   readonly noteLimit = lengthLimit.NOTE_LENGTH;
+  /** The two ends of the period, each a day and (unless all day) a time. */
+  readonly rangeEnds = [
+    { label: 'From', testId: 'from', date: 'fromDate', time: 'fromTime', timeAria: 'Start time' },
+    { label: 'To', testId: 'to', date: 'toDate', time: 'toTime', timeAria: 'End time' },
+  ] as const satisfies readonly { date: LeaveDateField; time: LeaveDateField; [text: string]: string }[];
 
   fromDate: string;
   fromTime: string;

@@ -1,19 +1,10 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonToolbar,
-} from '@ionic/angular';
-import { format, isValid, parse, parseISO } from 'date-fns';
-import { Subscription } from 'rxjs';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { isValid, parse } from 'date-fns';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -21,6 +12,8 @@ import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { DateRangeFieldsComponent } from '../../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
+import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
 
 /** Which end of the range a picker sets. */
 export type LeaveRangeEnd = 'fromDate' | 'toDate';
@@ -44,20 +37,7 @@ export function earliestFilterDate(backwardPeriodString: string): string {
   selector: 'app-leaves-list-filter',
   templateUrl: './leaves-list-filter.page.html',
   styleUrl: './leaves-list-filter.page.scss',
-  imports: [
-    DateRangeFieldsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonChip,
-    IonFooter,
-  ],
+  imports: [FilterFrameComponent, DateRangeFieldsComponent, IonList, IonListHeader, IonItem, IonLabel, IonChip],
 })
 export class LeavesFilterModalPage implements OnInit, OnDestroy {
   @Input() backwardPeriodString = '';
@@ -80,7 +60,7 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
   ] as const;
 
   private readonly picker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -88,6 +68,7 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
     private readonly store: LeaveFilterStore,
     private readonly errorLogger: ErrorLogger,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     this.picker = new DatePickerOpener(modalCtrl);
   }
 
@@ -96,15 +77,14 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.basic.resetEvent('overlay');
     // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
     this.dateFromMinDate = earliestFilterDate(this.backwardPeriodString);
     void this.readSavedFilter();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   /** The choice from the carer's row; the defaults without one or when it cannot be read. */
@@ -154,16 +134,8 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
     if (picked !== undefined) this[selectDate] = picked;
   }
 
-  /** "05-Mar-2024" for a field. */
-  shownDate(value: string | undefined): string {
-    if (!value) return '';
-    const moment = parseISO(value);
-    return isValid(moment) ? format(moment, 'dd-MMM-yyyy') : value;
-  }
-
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(false);
+    void this.overlayHold.close(false);
   }
 
   /** Stores the choice (the defaults delete the row) and closes once that has completed; a failed write keeps it open. */
@@ -186,7 +158,6 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
       this.errorLogger.log(error);
       return;
     }
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(true);
+    void this.overlayHold.close(true);
   }
 }

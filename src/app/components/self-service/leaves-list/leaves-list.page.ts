@@ -1,20 +1,18 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RefresherCustomEvent } from '@ionic/angular';
 import { format, startOfDay, subDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, funnelOutline } from 'ionicons/icons';
@@ -32,6 +30,7 @@ import { NoticeRedirectWatch } from '../../../services/messages/notices/notice-r
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 
 /** Days before today from which leave is downloaded, when the configuration gives none. */
 export const DEFAULT_LEAVE_BACKWARD_PERIOD = 7;
@@ -171,18 +170,15 @@ export class LeavesListPage {
     return sortLeavesByStart(leaves);
   }
 
-  async openLeavesFilter(): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      if ((await this.filterOpener.open(this.getBackwardPeriodDateString())) === true) {
+  openLeavesFilter(): Promise<void> {
+    return oneModalAtATime(this, async () => {
+      try {
+        if ((await this.filterOpener.open(this.getBackwardPeriodDateString())) !== true) return;
         this.filteredLeavesList = this.sortFilteredLeavesList(await this.filterLeaves(this.leavesList));
+      } catch (error) {
+        this.errorLogger.log(error);
       }
-    } catch (error) {
-      this.errorLogger.log(error);
-    } finally {
-      this.modalOpen = false;
-    }
+    });
   }
 
   createLeaveRequest(): void {

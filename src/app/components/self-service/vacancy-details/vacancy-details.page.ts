@@ -1,16 +1,14 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { format, isValid } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
@@ -34,6 +32,7 @@ import { PermissionService } from '../../../services/core/permissions/permission
 import { PreviousRouteService } from '../../../services/core/previous-route.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { VacancyService } from '../../../services/self-service/vacancy.service';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 /** Where the screen goes when it has no record to show, or no route to go back to. */
 export const MY_WORK_URL = '/tabs/my-work-tab';
@@ -81,7 +80,17 @@ const STATUS_BANDS: Readonly<Record<string, StatusBand>> = {
   selector: 'app-vacancy-detail',
   templateUrl: './vacancy-details.page.html',
   styleUrl: './vacancy-details.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon, IonFooter, IonButton],
+  imports: [
+    LongTextComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class VacancyResponsePage implements OnInit, OnDestroy {
   vacancy: Vacancy | undefined;

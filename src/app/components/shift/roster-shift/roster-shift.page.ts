@@ -79,6 +79,8 @@ import { partIds } from '../../../controls/shift-overview/shift-part-ids';
 import { ShiftSectionComponent } from '../../../controls/shift-overview/shift-section.component';
 import { ShiftStatusBannerComponent } from '../../../controls/shift-overview/shift-status-banner.component';
 import { ShiftTimesComponent } from '../../../controls/shift-overview/shift-times.component';
+import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 export type ShiftSegment = 'overview' | 'notes' | 'reminders' | 'tasks' | 'docs';
 
@@ -117,6 +119,8 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
   templateUrl: './roster-shift.page.html',
   styleUrl: './roster-shift.page.scss',
   imports: [
+    LongTextComponent,
+    PreviewPipe,
     IonHeader,
     IonToolbar,
     IonButton,

@@ -1,22 +1,16 @@
 import { Component } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 
 import { ScannedEnvironment, SCANNED_SERVICE_FIELDS } from '../../../models/environment/scanned-environment';
 import { ServerDetails } from '../../../models/environment/server-details';
@@ -38,6 +32,7 @@ import { INVALID_QR_CODE } from '../../../services/environments/qr-environment/q
 import { SERVER_CHECK_MESSAGES, serverCheckMessage } from '../../../services/environments/server-check-messages';
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
+import { EnvironmentFieldsComponent } from '../../../controls/environment-fields/environment-fields.component';
 
 /** The toasts of the form's own rules, with their full stops; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -46,6 +41,12 @@ const VALIDATION_MESSAGES = {
 };
 
 const SERVER_CHECK_TIMEOUT_MS = 12000;
+
+/** The code's clear members that are shown side by side, read-only. */
+const DEFINITION = [
+  { field: 'created', label: 'Created date' },
+  { field: 'version', label: 'Version' },
+] as const;
 
 /** A value of the scanned record as text: numbers as their decimal texts; anything else refuses the code. */
 function scannedText(value: unknown): string | undefined {
@@ -70,23 +71,19 @@ export function isLockedOn(locked: unknown): boolean {
 @Component({
   selector: 'app-add-environment',
   templateUrl: './add-environment.page.html',
-  styleUrl: './add-environment.page.scss',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonGrid,
     IonRow,
     IonCol,
-    IonCheckbox,
     IonButton,
-    IonIcon,
     IonFooter,
+    EnvironmentFieldsComponent,
   ],
 })
 export class AddEnvironmentPage {
@@ -94,6 +91,7 @@ export class AddEnvironmentPage {
   /** The code's lock value as it came ("true", "false" or a flag); false until a code fills the form. */
   isLocked: unknown = false;
   passType: 'password' | 'text' = 'password';
+  protected readonly definition = DEFINITION;
 
   /** The scanned record of the navigation that created the screen; applied once, when it is entered. */
   private scanned: ScannedEnvironment | undefined;
@@ -106,7 +104,6 @@ export class AddEnvironmentPage {
     private readonly router: Router,
     private readonly environments: EnvironmentService,
   ) {
-    addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline, 'lock-closed-outline': lockClosedOutline });
     const details = this.sqlProvider.server_details;
     this.connectForm.setValue(
       Object.fromEntries(ENVIRONMENT_FORM_FIELDS.map((f) => [f, String(details[f] ?? '')])) as Record<

@@ -1,20 +1,18 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
@@ -83,6 +81,13 @@ export class ChangePasswordPage {
   newPassword: 'password' | 'text' = 'password';
   confirmPassword: 'password' | 'text' = 'password';
 
+  /** The three fields, in the order shown. */
+  readonly fields = [
+    { kind: 'old', label: 'Current Password', value: 'oldPasswordField' },
+    { kind: 'new', label: 'New Password', value: 'newPasswordField' },
+    { kind: 'confirm', label: 'Confirm Password', value: 'confirmPasswordField' },
+  ] as const satisfies readonly { kind: FieldKind; label: string; value: keyof PasswordForm }[];
+
   constructor(
     private readonly basic: BasicProvider,
     private readonly soap: SoapServiceCustom,
@@ -94,6 +99,11 @@ export class ChangePasswordPage {
     private readonly errorLogger: ErrorLogger,
   ) {
     addIcons({ eye, 'eye-off': eyeOff });
+  }
+
+  /** How the field of `kind` shows its text: hidden ("password") or plain. */
+  shown(kind: FieldKind): 'password' | 'text' {
+    return kind === 'old' ? this.oldPassword : kind === 'new' ? this.newPassword : this.confirmPassword;
   }
 
   togglePassword(kind: FieldKind): void {

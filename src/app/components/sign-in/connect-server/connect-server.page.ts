@@ -1,20 +1,17 @@
 import { Component } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { lockClosedOutline, qrCodeOutline } from 'ionicons/icons';
+import { qrCodeOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { ServerDetails } from '../../../models/environment/server-details';
@@ -40,6 +37,7 @@ import { INVALID_QR_CODE, QrEnvironmentService } from '../../../services/environ
 import { serverCheckMessage } from '../../../services/environments/server-check-messages';
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
+import { EnvironmentFieldsComponent } from '../../../controls/environment-fields/environment-fields.component';
 
 /** The toasts of the form's own rules; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -67,7 +65,6 @@ function isUnlocked(locked: unknown): boolean {
   templateUrl: './connect-server.page.html',
   styleUrl: './connect-server.page.scss',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -75,11 +72,10 @@ function isUnlocked(locked: unknown): boolean {
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonCheckbox,
     IonButton,
     IonIcon,
     IonFooter,
+    EnvironmentFieldsComponent,
   ],
 })
 export class ConnectServerPage {
@@ -106,7 +102,7 @@ export class ConnectServerPage {
     private readonly qrScanner: QrScanner,
     private readonly qrEnvironment: QrEnvironmentService,
   ) {
-    addIcons({ 'qr-code-outline': qrCodeOutline, 'lock-closed-outline': lockClosedOutline });
+    addIcons({ 'qr-code-outline': qrCodeOutline });
   }
 
   ionViewWillEnter(): void {

@@ -221,8 +221,8 @@ describe('LoginPage', () => {
         { reason: 'Fail', errors: [['-3', 'x']], customErrorMessage: 'Your account has expired.' },
         'Your account has expired.',
       ],
-      // A refusal without words of its own gets the generic server error ('').
-      ['Fail -3 without a text', { reason: 'Fail', errors: [['-3', 'x']] }, ''],
+      // A refusal without words of its own says that the server refused, not that it could not be reached.
+      ['Fail -3 without a text', { reason: 'Fail', errors: [['-3', 'x']] }, T.refused],
       [
         'Fail with two errors, -9 among them',
         {
@@ -232,7 +232,7 @@ describe('LoginPage', () => {
             ['-3', 'y'],
           ],
         },
-        '',
+        T.refused,
       ],
       ['AccountLocked', { reason: 'AccountLocked' }, T.accountLocked],
       ['NoLinkedPerson', { reason: 'NoLinkedPerson' }, T.noLinkedPerson],
@@ -244,14 +244,14 @@ describe('LoginPage', () => {
         { reason: 'CustomError', customErrorMessage: 'Your access is paused.' },
         'Your access is paused.',
       ],
-      ['CustomError without a text', { reason: 'CustomError' }, ''],
+      ['CustomError without a text', { reason: 'CustomError' }, T.refused],
       ['a reason in another case', { reason: 'success' }, T.unexpected],
       ['an unknown reason', { reason: 'PasswordExpired' }, T.unexpected],
     ])('%s: shows its text and keeps the user on the login screen', async (_case, carer, message) => {
       const p = await open({ answers: { ValidateUser: validateUserReply(carer) } });
       await logIn(p);
-      if (message === '') expect(p.generic).toHaveBeenCalledTimes(1);
-      else expect(p.toasts).toHaveBeenCalledWith(message);
+      expect(p.toasts).toHaveBeenCalledWith(message);
+      expect(p.generic).not.toHaveBeenCalled();
       expect(p.hideLoader).toHaveBeenCalled();
       expect(sent(p, 'GetConfigurationDataCompact')).toEqual([]);
       expect(p.navigate).not.toHaveBeenCalled();

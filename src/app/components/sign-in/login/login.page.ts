@@ -331,9 +331,7 @@ export class LoginPage implements OnDestroy {
         await this.logout(outcome.user);
         return;
       case 'refused':
-        // A refusal without words of its own still says that the server refused.
-        if (outcome.message === '') this.basic.showToastWithGenericError();
-        else this.basic.showToast(outcome.message);
+        this.basic.showToast(outcome.message);
         this.basic.hideLoader();
     }
   }

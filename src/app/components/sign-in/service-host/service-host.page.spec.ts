@@ -1,6 +1,6 @@
 import { Router } from '@angular/router';
 
-import { makeStore } from '../../../../testing/store-setup';
+import { makeStore, pointAtDemoServer } from '../../../../testing/store-setup';
 import { signInCarer } from '../../../../testing/sync-setup';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { ApplicationActivityLogger, DeviceMode } from '../../../models/logging/application-activity-logger';
@@ -13,15 +13,7 @@ import { ServiceHostPage } from './service-host.page';
 async function setUp(reachable: boolean, logOut: () => Promise<unknown>) {
   const store = makeStore();
   await store.sql.initDb('servicehost');
-  store.sql.server_details = {
-    ...store.sql.server_details,
-    host_name: 'demo.example',
-    path: '/QRXWS/QRXWebService.svc',
-    port: '443',
-    interval: '15000',
-    username: 'svc-user',
-    password: 'svc-pass',
-  };
+  pointAtDemoServer(store.sql);
   signInCarer(store.user, 'carer-1', 'session-1');
   await store.sql.executeQuery(
     "INSERT INTO tblUsers (fldUserName, fldLinkedPersonId, wSUserIdField) VALUES ('carer', 'carer-1', 'old-id')",

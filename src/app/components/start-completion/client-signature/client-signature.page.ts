@@ -1,31 +1,27 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 
 import { Shift } from '../../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ShiftPermissions } from '../../../services/core/permissions/shift-permissions';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
+import { navigationShift } from '../../../services/shift/shift-information';
 import { dropClientSignature } from '../../../services/shift/signature-choices';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
-import { SignaturePadComponent } from '../../../controls/signature-pad/signature-pad.component';
-import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
-
-export const EMPTY_SIGNATURE_MESSAGE = 'Please enter a signature';
+import {
+  COMPLETION_DECLARATION,
+  SignaturePage,
+  SignatureScreenComponent,
+} from '../../../controls/signature-screen/signature-screen.component';
+import { truncated } from '../../../controls/truncate/truncate.pipe';
 
 /** How long "Cancel" keeps the loader up while the screen underneath comes back. */
 export const CANCEL_LOADER_MS = 1500;
+
+/** What a facility client's signature declares. */
+const ATTENDANCE_DECLARATION = 'I attended this shift.';
 
 /** The name a facility client signs under: preferred and last name, or the full name without a preferred one. */
 export function facilityClientName(shift: Shift): string {
@@ -39,79 +35,22 @@ export function facilityClientName(shift: Shift): string {
  */
 @Component({
   selector: 'app-client-signature',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button
-            text="Cancel"
-            icon=""
-            defaultHref="/tabs"
-            data-testid="sign-cancel"
-            (click)="cancel()"
-          ></ion-back-button>
-        </ion-buttons>
-        <ion-title data-testid="sign-title"
-          >{{ clientWord | truncate }} Signature{{ facilityAttendance ? ' : ' + clientName : '' }}</ion-title
-        >
-        <ion-buttons slot="end">
-          <ion-button strong="true" data-testid="sign-submit" (click)="submit()">Submit</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <app-signature-pad (drawComplete)="drawComplete($event)"></app-signature-pad>
-    </ion-content>
-    <ion-footer>
-      <div class="actions">
-        <ion-button fill="clear" data-testid="cannot-sign" (click)="cannotSign()">Cannot Sign</ion-button>
-        <strong>|</strong>
-        <ion-button fill="clear" data-testid="sign-redo" (click)="clear()">Redo</ion-button>
-      </div>
-      <p class="declaration" data-testid="sign-declaration">
-        By signing I declare that
-        {{
-          facilityAttendance
-            ? 'I attended this shift.'
-            : 'the roster completion information on the previous screen is correct.'
-        }}
-      </p>
-    </ion-footer>
-  `,
-  styles: `
-    .actions {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .declaration {
-      margin: 0 16px 8px;
-      text-align: center;
-      font-size: 0.85em;
-    }
-  `,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    SignaturePadComponent,
-    TruncatePipe,
-  ],
+  template: `<app-signature-screen
+    [title]="title"
+    [declaration]="declaration"
+    [declinable]="true"
+    [store]="store"
+    (cancelled)="cancel()"
+    (declined)="cannotSign()"
+  ></app-signature-screen>`,
+  imports: [SignatureScreenComponent],
 })
-export class ClientSignaturePage {
+export class ClientSignaturePage extends SignaturePage {
   /** The completion's shift, or in the facility variant the attending client's own shift. */
   readonly shift: Shift;
   /** Fixed by the state the pad was opened with. */
   readonly facilityAttendance: boolean;
   readonly facilityCarerShift: Shift | undefined;
-  signature = '';
-  private submitting = false;
-  @ViewChild(SignaturePadComponent) private readonly pad?: SignaturePadComponent;
 
   constructor(
     private readonly router: Router,
@@ -120,10 +59,11 @@ export class ClientSignaturePage {
     private readonly permissions: ShiftPermissions,
     private readonly shiftService: ShiftService,
     private readonly tail: CompletionTailService,
-    private readonly orientation: ScreenOrientationPort,
+    protected readonly orientation: ScreenOrientationPort,
   ) {
+    super();
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;
-    this.shift = state?.['shift'] instanceof Shift ? state['shift'] : new Shift();
+    this.shift = navigationShift(router) ?? new Shift();
     this.facilityAttendance = state?.['facilityAttendance'] === true;
     this.facilityCarerShift = state?.['facilityCarerShift'] instanceof Shift ? state['facilityCarerShift'] : undefined;
   }
@@ -136,32 +76,13 @@ export class ClientSignaturePage {
     return facilityClientName(this.shift);
   }
 
-  ionViewWillEnter(): void {
-    void this.orientation.lockLandscape().catch(() => undefined);
+  get title(): string {
+    const signature = `${truncated(this.clientWord)} Signature`;
+    return this.facilityAttendance ? `${signature} : ${this.clientName}` : signature;
   }
 
-  drawComplete(signature: string): void {
-    this.signature = signature;
-  }
-
-  clear(): void {
-    this.signature = '';
-    this.pad?.clear();
-  }
-
-  async submit(): Promise<void> {
-    if (this.signature === '') {
-      this.basic.showToast(EMPTY_SIGNATURE_MESSAGE);
-      return;
-    }
-    // A second tap while the first is still writing must not write twice.
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await (this.facilityAttendance ? this.submitAttendance() : this.submitCompletion());
-    } finally {
-      this.submitting = false;
-    }
+  get declaration(): string {
+    return this.facilityAttendance ? ATTENDANCE_DECLARATION : COMPLETION_DECLARATION;
   }
 
   async cannotSign(): Promise<void> {
@@ -184,8 +105,11 @@ export class ClientSignaturePage {
     this.basic.emit('markFacilityUnattended', this.shift.Id);
   }
 
-  private async submitCompletion(): Promise<void> {
-    this.shift.ClientSignature = this.signature;
+  protected readonly store = (signature: string): Promise<void> =>
+    this.facilityAttendance ? this.submitAttendance(signature) : this.submitCompletion(signature);
+
+  private async submitCompletion(signature: string): Promise<void> {
+    this.shift.ClientSignature = signature;
     // The client signed: a reason left by a no-signature road the carer came back from is not theirs.
     this.shift.DisagreementReasonId = undefined;
     if (this.permissions.UserHasAccessToCarerSignature) {
@@ -195,9 +119,9 @@ export class ClientSignaturePage {
     await this.tail.successCompleteShift(this.shift, 'client-sign');
   }
 
-  private async submitAttendance(): Promise<void> {
+  private async submitAttendance(signature: string): Promise<void> {
     try {
-      await this.shiftService.updateFacilityClientShiftSignature(this.shift.Id, this.signature);
+      await this.shiftService.updateFacilityClientShiftSignature(this.shift.Id, signature);
     } catch {
       // Not stored: the pad stays, with its signature, for another try.
       return;

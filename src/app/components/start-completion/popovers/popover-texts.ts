@@ -52,3 +52,48 @@ export function correctedLeadField(text: string, most: number): { text: string; 
   if (digits === '') return { text: '', stripped: false };
   return { text: Number(digits) > most ? String(most) : digits, stripped: false };
 }
+
+/** What a start or completion confirmation says: its heading and button, and whether it names a chain. */
+export interface ConfirmationCard {
+  heading: string;
+  button: string;
+  /** A start (its text names the address), else a completion. */
+  start: boolean;
+  /** The bold "Back to Back shift" stands in place of the service. */
+  chain: boolean;
+}
+
+export const CONFIRMATION_CARDS: Readonly<Record<string, ConfirmationCard>> = {
+  startShift: { heading: 'Confirm Start Shift', button: 'Start Shift', start: true, chain: false },
+  startBackToBackShifts: { heading: 'Confirm Start B2B Shift', button: 'Start B2B Shift', start: true, chain: true },
+  completeShift: { heading: 'Confirm Complete Shift', button: 'Complete Shift', start: false, chain: false },
+  completeBacktoBackShifts: {
+    heading: 'Confirm Complete B2B Shift',
+    button: 'Complete Shift',
+    start: false,
+    chain: true,
+  },
+};
+
+/** The two lead-time editors: the shift start's and the shift end's. */
+export const LEAD_TIME_EDITORS: Readonly<Record<string, { isStart: boolean; title: string; tail: string }>> = {
+  PopooverNotifyStartTime: { isStart: true, title: 'Notify about the shift start', tail: 'before the shift start.' },
+  PopooverNotifyEndTime: { isStart: false, title: 'Notify about the shift end', tail: 'before the shift ends.' },
+};
+
+/** One field of a lead-time editor, as typed. */
+export interface LeadTimeField {
+  unit: 'hours' | 'minutes';
+  isMinutes: boolean;
+  testId: string;
+  placeholder: string;
+  value: string;
+}
+
+/** The hours field and the minutes field of an editor, holding the texts given. */
+export function leadTimeFields(hours: string, minutes: string): LeadTimeField[] {
+  return [
+    { unit: 'hours', isMinutes: false, testId: 'lead-hours', placeholder: 'e.g. 0-24', value: hours },
+    { unit: 'minutes', isMinutes: true, testId: 'lead-minutes', placeholder: 'e.g. 0-59', value: minutes },
+  ];
+}

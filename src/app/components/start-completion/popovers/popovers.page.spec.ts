@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
@@ -10,6 +11,7 @@ import { createTestBasicProvider } from '../../../../testing/test-basic-provider
 import { Shift } from '../../../models/shifts/shift';
 import { FakeScreenOrientation } from '../../../platform/screen-orientation/fake-screen-orientation';
 import { BasicProvider } from '../../../services/core/basic.provider';
+import { NotificationService } from '../../../services/messages/notification.service';
 import { PageTransitions } from '../../../services/core/page-transitions';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
 import { ShiftService } from '../../../services/shift/shift.service';
@@ -115,25 +117,32 @@ async function build(type: PopoverType | string, inputs: Record<string, unknown>
   return { page, env, user, basic, log, dismiss, router, orientation, notifications, transitions };
 }
 
+/** The popover drawn in TestBed over the screens' providers, its closing and the run and tail faked. */
+async function configureDrawnPopover(providers: Provider[] = []): Promise<void> {
+  await TestBed.configureTestingModule({
+    imports: [PopoversPage],
+    providers: [
+      ...screenProviders(fakeIonicControllers()),
+      { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
+      { provide: SyncTriggerProvider, useValue: { sync: vi.fn() } },
+      { provide: CompletionTailService, useValue: {} },
+      ...providers,
+    ],
+  }).compileComponents();
+}
+
 describe('the shift cards', () => {
   const byId = (fixture: ComponentFixture<PopoversPage>, id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const words = (el: HTMLElement | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
   async function render(type: string, inputs: Record<string, unknown>, configuration: Record<string, string> = {}) {
-    await TestBed.configureTestingModule({
-      imports: [PopoversPage],
-      providers: [
-        ...screenProviders(fakeIonicControllers()),
-        { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
-        { provide: SyncTriggerProvider, useValue: { sync: vi.fn() } },
-        { provide: CompletionTailService, useValue: {} },
-        {
-          provide: ShiftService,
-          useValue: new ShiftService(null as never, null as never, null as never, null as never),
-        },
-      ],
-    }).compileComponents();
+    await configureDrawnPopover([
+      {
+        provide: ShiftService,
+        useValue: new ShiftService(null as never, null as never, null as never, null as never),
+      },
+    ]);
     const user = TestBed.inject(UserProvider);
     user.setUserConfiguration(Object.entries(configuration).map(([fldKey, fldValue]) => ({ fldKey, fldValue })));
     const fixture = TestBed.createComponent(PopoversPage);
@@ -531,15 +540,7 @@ describe('the note and text cards', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
   async function render(inputs: Record<string, unknown>) {
-    await TestBed.configureTestingModule({
-      imports: [PopoversPage],
-      providers: [
-        ...screenProviders(fakeIonicControllers()),
-        { provide: PopoverController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
-        { provide: SyncTriggerProvider, useValue: {} },
-        { provide: CompletionTailService, useValue: {} },
-      ],
-    }).compileComponents();
+    await configureDrawnPopover();
     const fixture = TestBed.createComponent(PopoversPage);
     const encode = (text: string) => TestBed.inject(BasicProvider).fieldEncrypt(text);
     for (const [name, value] of Object.entries(inputs)) {
@@ -704,6 +705,34 @@ describe('the lead-time editors', () => {
       expect([s.page.shiftNotifyEndTimeHours, s.page.shiftNotifyEndTimeMinutes]).toEqual(fields);
     }
   });
+
+  it.each([
+    ['PopooverNotifyStartTime', 'Notify about the shift start', 'before the shift start.', 'shiftNotifyStartMinutes'],
+    ['PopooverNotifyEndTime', 'Notify about the shift end', 'before the shift ends.', 'shiftNotifyEndMinutes'],
+  ] as const)(
+    '%s draws its own texts and fields, and its Done stores its own lead time',
+    async (type, title, tail, kept) => {
+      await configureDrawnPopover();
+      const notifications = TestBed.inject(NotificationService);
+      Object.assign(notifications, { shiftNotifyStartMinutes: 125, shiftNotifyEndMinutes: 30 });
+      const fixture = TestBed.createComponent(PopoversPage);
+      fixture.componentRef.setInput('type', type);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const text = (id: string) => root.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+      const field = (id: string) =>
+        root.querySelector(`[data-testid="${id}"]`) as
+          (HTMLElement & { value?: unknown; placeholder?: unknown }) | null;
+      expect([text('lead-time-title'), text('lead-time-tail')]).toEqual([title, tail]);
+      const [hours, minutes] = [field('lead-hours'), field('lead-minutes')];
+      expect([hours?.placeholder, minutes?.placeholder]).toEqual(['e.g. 0-24', 'e.g. 0-59']);
+      expect([hours?.value, minutes?.value]).toEqual(type === 'PopooverNotifyStartTime' ? ['2', '5'] : ['0', '30']);
+
+      fixture.componentInstance.inputValidator({ target: { value: '3' } }, false, type === 'PopooverNotifyStartTime');
+      root.querySelector<HTMLElement>('[data-testid="lead-done"]')?.click();
+      expect(notifications[kept]).toBe(type === 'PopooverNotifyStartTime' ? 185 : 210);
+    },
+  );
 
   it('Cancel writes nothing into the notification service', async () => {
     const s = await build('PopooverNotifyStartTime');

@@ -22,7 +22,18 @@ import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-import { actingShift, cardTime, correctedLeadField, noteAddedDay } from './popover-texts';
+import {
+  actingShift,
+  cardTime,
+  ConfirmationCard,
+  CONFIRMATION_CARDS,
+  correctedLeadField,
+  LEAD_TIME_EDITORS,
+  leadTimeFields,
+  LeadTimeField,
+  noteAddedDay,
+} from './popover-texts';
+import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
 /** The lead-time editors of the shift start and end notices. */
 export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
@@ -65,7 +76,7 @@ interface FieldEvent {
   selector: 'app-popovers',
   templateUrl: './popovers.page.html',
   styleUrl: './popovers.page.scss',
-  imports: [IonContent, IonIcon, IonInput, IonButton],
+  imports: [LongTextComponent, IonContent, IonIcon, IonInput, IonButton],
 })
 export class PopoversPage implements OnInit, OnDestroy {
   @Input() type: PopoverType | '' = '';
@@ -177,6 +188,21 @@ export class PopoversPage implements OnInit, OnDestroy {
   // #endregion
 
   // #region Card texts
+
+  /** The card of a start or completion confirmation; nothing for the other kinds. */
+  get confirmation(): ConfirmationCard | undefined {
+    return Object.hasOwn(CONFIRMATION_CARDS, this.type) ? CONFIRMATION_CARDS[this.type] : undefined;
+  }
+
+  /** The lead-time editor of the shift start or end, with its fields as typed; nothing for the other kinds. */
+  get leadEditor(): { isStart: boolean; title: string; tail: string; fields: LeadTimeField[] } | undefined {
+    if (!Object.hasOwn(LEAD_TIME_EDITORS, this.type)) return undefined;
+    const editor = LEAD_TIME_EDITORS[this.type];
+    const [hours, minutes] = editor.isStart
+      ? [this.shiftNotifyStartTimeHours, this.shiftNotifyStartTimeMinutes]
+      : [this.shiftNotifyEndTimeHours, this.shiftNotifyEndTimeMinutes];
+    return { ...editor, fields: leadTimeFields(hours, minutes) };
+  }
 
   get personName(): string {
     return this.shiftService.getPersonName(this.shift);

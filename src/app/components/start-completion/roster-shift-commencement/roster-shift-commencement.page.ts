@@ -1,31 +1,18 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, linkOutline } from 'ionicons/icons';
+import { linkOutline } from 'ionicons/icons';
 
 import { Shift } from '../../../models/shifts/shift';
 import { ShiftElement } from '../../../models/shifts/shift-element';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
 import {
-  digitsAndPoints,
-  digitsOnly,
-  entryValue,
-  fieldEditable,
-  fieldShown,
-  valueText,
+  CompletionField,
+  SingleShiftFields,
+  TRAVEL_FIELDS,
+  TYPING_FILTERS,
 } from '../../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../../services/shift/shift-display';
@@ -39,11 +26,15 @@ import {
 import { ShiftService } from '../../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger.provider';
 import { UserProvider } from '../../../services/store/user.provider';
-import { CompletionFieldComponent } from '../../../controls/completion-field/completion-field.component';
-import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
-
-/** The field the cleaning is asked for. */
-export type CommencementField = 'travelTime' | 'distanceTravelTo';
+import { CompletionFieldsComponent } from '../../../controls/completion-fields/completion-fields.component';
+import {
+  locationItem,
+  mealBreakItem,
+  personAndService,
+  ShiftSummaryComponent,
+  SummaryItem,
+  whenItem,
+} from '../../../controls/shift-summary/shift-summary.component';
 
 /**
  * Right after a start: the travel time and the distance travelled to the shift, written over the
@@ -53,20 +44,16 @@ export type CommencementField = 'travelTime' | 'distanceTravelTo';
 @Component({
   selector: 'app-roster-shift-commencement',
   templateUrl: './roster-shift-commencement.page.html',
-  styleUrl: './roster-shift-commencement.page.scss',
   imports: [
     IonHeader,
     IonToolbar,
     IonTitle,
     IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonFooter,
     IonButton,
-    CompletionFieldComponent,
-    TruncatePipe,
+    ShiftSummaryComponent,
+    CompletionFieldsComponent,
   ],
 })
 export class RosterShiftCommencementPage {
@@ -74,10 +61,8 @@ export class RosterShiftCommencementPage {
   ToggleShiftInformation = false;
   PageTitle = 'Shift Information';
 
-  protected readonly displayDate = displayDate;
-  protected readonly displayTime = displayTime;
-  protected readonly cleanTravelTime = digitsOnly;
-  protected readonly cleanDistance = digitsAndPoints;
+  /** Travel time and distance to, over the descriptors shared with the completion screen. */
+  protected readonly entry: SingleShiftFields;
 
   private submitting = false;
   /** The navigation whose shift the values were set from. */
@@ -92,7 +77,8 @@ export class RosterShiftCommencementPage {
     private readonly permissionService: PermissionService,
     private readonly syncTrigger: SyncTriggerProvider,
   ) {
-    addIcons({ chevronDown, chevronUp, linkOutline });
+    addIcons({ linkOutline });
+    this.entry = new SingleShiftFields(attributes, TRAVEL_FIELDS, TYPING_FILTERS);
     this.takeShift();
   }
 
@@ -104,35 +90,6 @@ export class RosterShiftCommencementPage {
 
   get TravelDistanceAttributes(): ShiftElement {
     return this.attributes.TravelDistanceAttributes;
-  }
-
-  get showTravelTime(): boolean {
-    return fieldShown(this.TravelTimeAttributes, true);
-  }
-
-  get showDistance(): boolean {
-    return fieldShown(this.TravelDistanceAttributes, true);
-  }
-
-  get personName(): string {
-    return this.shiftService.getPersonName(this.Shift);
-  }
-
-  get personCaption(): string {
-    const words = this.user.userTerminology;
-    return this.Shift.IsShiftFacility ? words.Facility : words.Client;
-  }
-
-  get serviceCaption(): string {
-    return this.user.userTerminology.Service;
-  }
-
-  get serviceName(): string {
-    return travelTarget(this.Shift).ServiceName;
-  }
-
-  get address(): string {
-    return shownAddress(this.Shift, this.basic.IsAlternateAddressEnabled);
   }
 
   /** The meal-break item; for a chain its caption stands even when no member has a break. */
@@ -149,6 +106,24 @@ export class RosterShiftCommencementPage {
     };
   }
 
+  /** The information block: the address only when there is one, the start time alone. */
+  get summary(): SummaryItem[] {
+    const shift = this.Shift;
+    const person = this.shiftService.getPersonName(shift);
+    const service = travelTarget(shift).ServiceName;
+    const address = shownAddress(shift, this.basic.IsAlternateAddressEnabled);
+    const mealBreak = this.mealBreak;
+    return [
+      ...personAndService(person, service, shift.IsShiftFacility, this.user.userTerminology),
+      ...(address ? [locationItem(address)] : []),
+      whenItem(
+        { value: displayDate(shift.StartDateTime), caption: 'Shift Date' },
+        { value: displayTime(shift.ActualStartDateTime), caption: 'Actual Start Time', valueId: 'actual-start' },
+      ),
+      ...(mealBreak.shown ? [mealBreakItem(mealBreak.text)] : []),
+    ];
+  }
+
   // #endregion
 
   ionViewWillEnter(): void {
@@ -160,9 +135,8 @@ export class RosterShiftCommencementPage {
   }
 
   /** The cleaned text of a field becomes its value. */
-  inputValidator(text: string, field: CommencementField): void {
-    if (field === 'travelTime') this.TravelTimeAttributes.Value = digitsOnly(text);
-    else this.TravelDistanceAttributes.Value = digitsAndPoints(text);
+  inputValidator(text: string, field: CompletionField): void {
+    this.entry.type(field, text);
   }
 
   /**
@@ -171,22 +145,14 @@ export class RosterShiftCommencementPage {
    */
   async startShift(): Promise<void> {
     if (this.submitting) return;
-    const travel = this.TravelTimeAttributes;
-    const distance = this.TravelDistanceAttributes;
-    const checks = [
-      fieldEditable(travel, true) ? this.shiftService.ValidateTravelTime(valueText(travel.Value)) : undefined,
-      fieldEditable(distance, true)
-        ? this.shiftService.ValidateTravelDistance(valueText(distance.Value), true)
-        : undefined,
-    ];
-    const failed = checks.find((check) => check !== undefined && !check.IsValid);
+    const failed = this.entry.failure(this.shiftService);
     if (failed) {
       this.basic.showToast(failed.ValidationMessage);
       return;
     }
     this.submitting = true;
     try {
-      await this.saveRosterShiftClockCard(travel.Value, distance.Value);
+      await this.saveRosterShiftClockCard(this.TravelTimeAttributes.Value, this.TravelDistanceAttributes.Value);
     } finally {
       this.submitting = false;
     }
@@ -223,8 +189,6 @@ export class RosterShiftCommencementPage {
     const shift = navigationShift(this.router);
     if (shift) this.Shift = shift;
     this.PageTitle = this.Shift.IsBackToBack ? 'B2B Shift Information' : 'Shift Information';
-    const detail = travelTarget(this.Shift).ShiftDetail;
-    this.TravelTimeAttributes.Value = entryValue(detail.TravelTime);
-    this.TravelDistanceAttributes.Value = entryValue(detail.DistanceTravelTo);
+    this.entry.fill(travelTarget(this.Shift).ShiftDetail);
   }
 }

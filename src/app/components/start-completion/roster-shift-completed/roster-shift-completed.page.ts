@@ -1,46 +1,38 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { Shift } from '../../../models/shifts/shift';
 import { ShiftElement } from '../../../models/shifts/shift-element';
-import { ShiftElementValidationResult } from '../../../models/shifts/shift-element-validation-result';
 import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
 import { openShiftPopover } from '../../../openers/popover-opener';
 import {
-  cleanedAmount,
-  digitsOnly,
-  entryValue,
-  fieldEditable,
+  COMPLETION_FIELDS,
+  COMPLETION_TYPING_FILTERS,
+  CompletionField,
   fieldShown,
-  valueText,
+  SingleShiftFields,
 } from '../../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../../services/shift/shift-display';
 import { navigationId, navigationShift, ownMealBreak, shownAddress } from '../../../services/shift/shift-information';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
-import { CompletionFieldComponent } from '../../../controls/completion-field/completion-field.component';
-import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
+import { CompletionFieldsComponent } from '../../../controls/completion-fields/completion-fields.component';
+import {
+  locationItem,
+  mealBreakItem,
+  personAndService,
+  ShiftSummaryComponent,
+  SummaryItem,
+  whenItem,
+} from '../../../controls/shift-summary/shift-summary.component';
 
 /** The field the cleaning is asked for. */
-export type CompletionField = 'travelTime' | 'distanceTravelTo' | 'distanceTravelledDuring' | 'expenses';
+export type { CompletionField } from '../../../services/shift/completion-fields';
 
 /**
  * The first step of completing a single shift (a facility shift included): the four travel and expense
@@ -50,30 +42,23 @@ export type CompletionField = 'travelTime' | 'distanceTravelTo' | 'distanceTrave
 @Component({
   selector: 'app-roster-shift-completed',
   templateUrl: './roster-shift-completed.page.html',
-  styleUrl: './roster-shift-completed.page.scss',
   imports: [
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonFooter,
     IonButton,
-    CompletionFieldComponent,
-    TruncatePipe,
+    ShiftSummaryComponent,
+    CompletionFieldsComponent,
   ],
 })
 export class RosterShiftCompletedPage {
   Shift: Shift = new Shift();
   ToggleShiftInformation = false;
 
-  protected readonly displayDate = displayDate;
-  protected readonly displayTime = displayTime;
-  protected readonly cleanTravelTime = digitsOnly;
-  protected readonly cleanAmount = cleanedAmount;
+  /** The four fields over the descriptors shared with the commencement screen. */
+  protected readonly entry: SingleShiftFields;
 
   private completing = false;
   /** The navigation whose shift the values were set from. */
@@ -89,7 +74,7 @@ export class RosterShiftCompletedPage {
     private readonly orientation: ScreenOrientationPort,
     private readonly popoverCtrl: PopoverOverlays,
   ) {
-    addIcons({ chevronDown, chevronUp });
+    this.entry = new SingleShiftFields(attributes, COMPLETION_FIELDS, COMPLETION_TYPING_FILTERS);
     this.takeShift();
   }
 
@@ -113,37 +98,28 @@ export class RosterShiftCompletedPage {
 
   /** Which fields show, in screen order; travel time and distance to also need the configuration. */
   get shown(): Record<CompletionField, boolean> {
-    return {
-      travelTime: fieldShown(this.TravelTimeAttributes, true),
-      distanceTravelTo: fieldShown(this.TravelDistanceAttributes, true),
-      distanceTravelledDuring: fieldShown(this.ShiftTravelDistanceAttributes, false),
-      expenses: fieldShown(this.ShiftExpenseAttributes, false),
-    };
-  }
-
-  get anyFieldShown(): boolean {
-    return Object.values(this.shown).some(Boolean);
-  }
-
-  get personName(): string {
-    return this.shiftService.getPersonName(this.Shift);
-  }
-
-  get personCaption(): string {
-    const words = this.user.userTerminology;
-    return this.Shift.IsShiftFacility ? words.Facility : words.Client;
-  }
-
-  get serviceCaption(): string {
-    return this.user.userTerminology.Service;
-  }
-
-  get address(): string {
-    return shownAddress(this.Shift, this.basic.IsAlternateAddressEnabled);
+    const shown = this.entry.described.map((d) => [d.field, fieldShown(d.element, d.byConfiguration)]);
+    return Object.fromEntries(shown) as Record<CompletionField, boolean>;
   }
 
   get mealBreak(): string {
     return this.permissionService.ShiftPermissions.UserHasAccessToMealBreak ? ownMealBreak(this.Shift) : '';
+  }
+
+  /** The information block: the address always, the meal break when there is one to show. */
+  get summary(): SummaryItem[] {
+    const shift = this.Shift;
+    const person = this.shiftService.getPersonName(shift);
+    const times = `${displayTime(shift.ActualStartDateTime)} - ${displayTime(shift.ActualEndDateTime)}`;
+    return [
+      ...personAndService(person, shift.ServiceName, shift.IsShiftFacility, this.user.userTerminology),
+      locationItem(shownAddress(shift, this.basic.IsAlternateAddressEnabled)),
+      whenItem(
+        { value: displayDate(shift.StartDateTime), caption: 'Shift Date' },
+        { value: times, caption: 'Actual Shift Time', valueId: 'actual-times' },
+      ),
+      ...(this.mealBreak ? [mealBreakItem(this.mealBreak)] : []),
+    ];
   }
 
   // #endregion
@@ -161,8 +137,7 @@ export class RosterShiftCompletedPage {
 
   /** The cleaned text of a field becomes its value. */
   inputValidator(text: string, field: CompletionField): void {
-    if (field === 'travelTime') this.TravelTimeAttributes.Value = digitsOnly(text);
-    else this.descriptor(field).Value = cleanedAmount(text);
+    this.entry.type(field, text);
   }
 
   /**
@@ -171,7 +146,7 @@ export class RosterShiftCompletedPage {
    */
   async completeShift(): Promise<void> {
     if (this.completing) return;
-    const failed = this.validations().find((check) => check !== undefined && !check.IsValid);
+    const failed = this.entry.failure(this.shiftService);
     if (failed) {
       this.basic.showToast(failed.ValidationMessage);
       return;
@@ -199,36 +174,12 @@ export class RosterShiftCompletedPage {
     }
   }
 
-  private validations(): (ShiftElementValidationResult | undefined)[] {
-    const s = this.shiftService;
-    const check = (
-      element: ShiftElement,
-      byConfiguration: boolean,
-      validate: (text: string) => ShiftElementValidationResult,
-    ) => (fieldEditable(element, byConfiguration) ? validate(valueText(element.Value)) : undefined);
-    return [
-      check(this.TravelTimeAttributes, true, (t) => s.ValidateTravelTime(t)),
-      check(this.TravelDistanceAttributes, true, (t) => s.ValidateTravelDistance(t, true)),
-      check(this.ShiftTravelDistanceAttributes, false, (t) => s.ValidateTravelDistance(t, false)),
-      check(this.ShiftExpenseAttributes, false, (t) => s.ValidateExpense(t)),
-    ];
-  }
-
-  private descriptor(field: Exclude<CompletionField, 'travelTime'>): ShiftElement {
-    if (field === 'distanceTravelTo') return this.TravelDistanceAttributes;
-    return field === 'distanceTravelledDuring' ? this.ShiftTravelDistanceAttributes : this.ShiftExpenseAttributes;
-  }
-
   private takeShift(): void {
     const navigation = navigationId(this.router);
     if (navigation !== undefined && navigation === this.takenNavigation) return;
     this.takenNavigation = navigation;
     const shift = navigationShift(this.router);
     if (shift) this.Shift = shift;
-    const detail = this.Shift.ShiftDetail;
-    this.TravelTimeAttributes.Value = entryValue(detail.TravelTime);
-    this.TravelDistanceAttributes.Value = entryValue(detail.DistanceTravelTo);
-    this.ShiftTravelDistanceAttributes.Value = entryValue(detail.DistanceTravelledDuring);
-    this.ShiftExpenseAttributes.Value = entryValue(detail.Expenses);
+    this.entry.fill(this.Shift.ShiftDetail);
   }
 }

@@ -252,14 +252,19 @@ describe('ClientDocumentViewer', () => {
   describe('downloads', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('a download that fails within 500 ms never shows the ring and keeps its icon', async () => {
+    /** A secure document's download under way on fake timers, its REST answer held in `answer`. */
+    async function startSecureDownload() {
       const env = await setUp({ secure: true });
       vi.useFakeTimers();
       const answer = new Subject<DocumentFile | undefined>();
       env.api.documentsIntegration_GetDocumentFile.mockReturnValueOnce(answer);
       await env.addDocument('doc-1', '2024-03-01T09:00:00');
       await env.viewer.clientDoc();
-      const downloading = env.viewer.download(0);
+      return { env, answer, downloading: env.viewer.download(0) };
+    }
+
+    it('a download that fails within 500 ms never shows the ring and keeps its icon', async () => {
+      const { env, answer, downloading } = await startSecureDownload();
       await vi.advanceTimersByTimeAsync(100);
       expect(env.viewer.display[0]).toMatchObject({ underWay: true, ringArea: false, iconHidden: false });
       answer.error(new SwaggerException('x', 500, '', {}));
@@ -270,13 +275,7 @@ describe('ClientDocumentViewer', () => {
     });
 
     it('a slow download shows the ring after 500 ms and ends downloaded', async () => {
-      const env = await setUp({ secure: true });
-      vi.useFakeTimers();
-      const answer = new Subject<DocumentFile | undefined>();
-      env.api.documentsIntegration_GetDocumentFile.mockReturnValueOnce(answer);
-      await env.addDocument('doc-1', '2024-03-01T09:00:00');
-      await env.viewer.clientDoc();
-      const downloading = env.viewer.download(0);
+      const { env, answer, downloading } = await startSecureDownload();
       await vi.advanceTimersByTimeAsync(RING_DELAY_MS);
       expect(env.viewer.display[0]).toMatchObject({ ringArea: true, ringDrawn: true, iconHidden: true });
       answer.next({ document: PDF, fileName: 'Plan.pdf' });

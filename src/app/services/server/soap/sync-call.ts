@@ -7,19 +7,20 @@ const ALWAYS_BACKGROUND: readonly SyncAction[] = ['CheckSync', 'LogDeviceLogs', 
 /**
  * One call of a synchronisation action as every step makes it: its SOAP action and result element,
  * no loading overlay, the environment's time-out, and the run's origin (background for the post-sync
- * check and the two log records).
+ * check and the two log records). `quiet` for an attempt of a step that tells the carer itself.
  */
 export function callSyncAction(
   soap: SoapServiceCustom,
   action: SyncAction,
   url: string,
   envelope: string,
-  options: { timeoutMs: number; from?: string },
+  options: { timeoutMs: number; from?: string; quiet?: boolean },
 ): Promise<SyncReply> {
   return soap.callSoapSyncApi(url, syncSoapAction(action), 'QRXWS', envelope, {
     timeoutMs: options.timeoutMs,
     showLoader: false,
     tagName: SYNC_RESULT_ELEMENTS[action],
     from: ALWAYS_BACKGROUND.includes(action) ? SYNC_BACKGROUND : (options.from ?? ''),
+    ...(options.quiet === true ? { quiet: true } : {}),
   });
 }

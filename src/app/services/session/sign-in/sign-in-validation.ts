@@ -14,13 +14,14 @@ export const LOGIN_TEXTS = {
   ...VALIDATION_TEXTS,
   accountActivation: 'Account activated. You will shortly receive a temporary password via SMS.',
   unexpected: 'An unexpected error has occurred.',
+  refused: 'The server refused the sign-in. Please contact your administrator.',
 } as const;
 
 /** What a validation reply leads to: the downloads, the refusal for missing app access, or a message. */
 export type ValidationOutcome =
   | { kind: 'signIn'; user: SessionUser }
   | { kind: 'noWebAccess'; user: SessionUser }
-  /** An empty text shows nothing. */
+  /** Never empty: a refusal without words of its own says that the server refused. */
   | { kind: 'refused'; message: string };
 
 /** The text of a flattened reply member; an empty element (an empty record), a list or nothing give "". */
@@ -58,7 +59,8 @@ export function validationOutcome(
   reply: FlatRecord,
   hasFullAccess: (permissions: PermissionSet) => boolean,
 ): ValidationOutcome {
-  const customMessage = flatText(reply['customErrorMessageField']);
+  // The server answered: a refusal without its own text is no failure to reach it.
+  const customMessage = flatText(reply['customErrorMessageField']) || LOGIN_TEXTS.refused;
   switch (flatText(reply['authValidationReasonField'])) {
     case 'Success': {
       const permissions = reply['permissionsField'];

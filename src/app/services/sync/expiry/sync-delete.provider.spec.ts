@@ -92,7 +92,8 @@ describe('expiryCutOffs', () => {
 
   it.each([
     ['7 with 14 and 28: raised to 43, logs by 29', { retention: '7', backward: '14', forward: '28' }, 43, 29],
-    ['0 with 14 and 28: raised to 43', { retention: '0', backward: '14', forward: '28' }, 43, undefined],
+    ['0 with 14 and 28: raised to 43, logs by 29', { retention: '0', backward: '14', forward: '28' }, 43, 29],
+    ['0 with a forward period only: nothing', { retention: '0', forward: '28' }, undefined, undefined],
     ['60 with 14 and 28: kept', { retention: '60 days', backward: '14', forward: '28' }, 60, 29],
     ['missing: nothing', { backward: '14', forward: '28' }, undefined, undefined],
     ['not a number: nothing', { retention: 'never', backward: '14', forward: '28' }, undefined, undefined],
@@ -250,6 +251,23 @@ describe('SyncDeleteProvider: the daily expiry', () => {
 
     expect(await rowsFor(env, 'old')).toEqual(ALL);
     expect((await readAll(env.db, 'tblGenericLogger')).map((r) => r['fldDateTime'])).toEqual([RECENT]);
+  });
+
+  it('with a retention of "0" raised by the periods expires old diagnostic and activity log rows', async () => {
+    const env = await setUp({ QRXExpireAfter: '0', ...PERIODS });
+    for (const when of [OLD, RECENT]) {
+      await insertRow(env.db, 'tblGenericLogger', { fldDateTime: when });
+      await insertRow(env.db, 'tblApplicationActivityLogs', {
+        fldUserId: CARER,
+        fldDatetime: when,
+        fldActivityType: 0,
+      });
+    }
+
+    await env.expiry.checkDelete(env.run);
+
+    expect((await readAll(env.db, 'tblGenericLogger')).map((r) => r['fldDateTime'])).toEqual([RECENT]);
+    expect((await readAll(env.db, 'tblApplicationActivityLogs')).map((r) => r['fldDatetime'])).toEqual([RECENT]);
   });
 
   it('runs once a day: an expiry row of today, or of a later day, skips it; one of yesterday does not', async () => {

@@ -69,7 +69,8 @@ export function expiryCutOffs(
   const messageDays = wholeNumber(settings.messageRetention) ?? DEFAULT_MESSAGE_RETENTION;
   const cutOffs: ExpiryCutOffs & { negativeRetention: boolean } = { message: back(messageDays), negativeRetention };
   if (retention !== undefined && retention !== 0) cutOffs.data = back(retention);
-  if (read !== undefined && read !== 0) {
+  // The raised retention decides, so "0" with both periods set still expires the log rows.
+  if (negativeRetention || (retention !== undefined && retention !== 0)) {
     // Without a forward period the log rows are kept as long as the data.
     if (forward !== undefined) cutOffs.log = back(forward + 1);
     else if (cutOffs.data !== undefined) cutOffs.log = cutOffs.data;

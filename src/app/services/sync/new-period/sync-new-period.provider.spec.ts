@@ -2,6 +2,8 @@ import { subDays } from 'date-fns';
 
 import { readAll } from '../../../../testing/schema-history';
 import { makeStore } from '../../../../testing/store-setup';
+import { createTestSoapService } from '../../../../testing/test-soap-service';
+import { FakeHttpAnswer } from '../../../platform/http/fake-http-transport';
 import { syncResult } from '../../../../testing/sync-results';
 import {
   answeringSoap,
@@ -179,5 +181,36 @@ describe('SyncNewPeriodProvider: the daily download', () => {
     await env.newPeriod.runSync(env.run);
 
     expect(env.soap.calls).toEqual(['GetNewPeriod', 'GetNewPeriod']);
+  });
+});
+
+describe('SyncNewPeriodProvider over the synchronisation client: the server date', () => {
+  const dateReply =
+    '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><Response xmlns="ZYWS.Synchronisation">' +
+    '<SResult><ServerDate>2024-03-05T08:00:00</ServerDate></SResult></Response></s:Body></s:Envelope>';
+
+  it.each<[string, FakeHttpAnswer[], number]>([
+    ['a time-out, then the date: no toast', [{ hang: true }, { body: dateReply }], 0],
+    ['two time-outs: one toast', [{ hang: true }, { hang: true }], 1],
+  ])('%s', async (_case, answers, toasts) => {
+    const store = makeStore();
+    await store.sql.initDb('server-date');
+    signInCarer(store.user, CARER, '0f8fad5b-d9cb-469f-a165-70867728950e');
+    const { soap, http, basic } = createTestSoapService({ store });
+    store.sql.server_details = { ...store.sql.server_details, interval: '20' };
+    http.answer(...answers);
+    const { errorLogger } = recordingErrorLogger();
+    const { newPeriod } = makeSyncRun(store, errorLogger, soap);
+    const stepToasts = vi.spyOn(store.basic, 'showToastWithGenericError').mockImplementation(() => undefined);
+    const run: SyncRun = {
+      from: 'login',
+      carerId: CARER,
+      transaction: (prefix) => new StepTransaction(() => store.sql.db, errorLogger, prefix),
+    };
+
+    await newPeriod.syncSetup(run);
+
+    expect(http.requests).toHaveLength(answers.length);
+    expect(vi.mocked(basic.showToastWithGenericError).mock.calls.length + stepToasts.mock.calls.length).toBe(toasts);
   });
 });

@@ -146,6 +146,8 @@ export class SyncNewPeriodProvider {
         {
           timeoutMs: this.sql.environment.requestTimeoutMs(),
           from,
+          // The step's one toast comes after its second try.
+          quiet: true,
         },
       ),
     );

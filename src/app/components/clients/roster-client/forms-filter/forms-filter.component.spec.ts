@@ -1,7 +1,7 @@
-import { ActionSheetButton, ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 
 import { Filter } from '../../../../models/forms/forms-filter';
-import { BasicProvider } from '../../../../services/core/basic.provider';
+import { fakeFilterBasic, FakePickerModals } from '../../../../../testing/fake-picker-modals';
 import { FormsFilterComponent, INVALID_RANGE } from './forms-filter.component';
 
 const CATALOGUE = [
@@ -10,43 +10,23 @@ const CATALOGUE = [
 ];
 
 function setUp(saved: unknown = undefined) {
-  const toasts: string[] = [];
   const stored = new Map<string, unknown>(saved === undefined ? [] : [['clientFormsFilter', saved]]);
   const sheets: { header: string; buttons: ActionSheetButton[] }[] = [];
-  const dismissed: unknown[] = [];
-  const picks: string[] = [];
-  const modalCtrl = {
-    dismiss: (data?: unknown) => {
-      dismissed.push(data);
-      return Promise.resolve(true);
-    },
-    create: () => {
-      const value = picks.shift();
-      return Promise.resolve({
-        present: () => Promise.resolve(),
-        dismiss: () => Promise.resolve(true),
-        onDidDismiss: () => Promise.resolve({ data: value ? { dismissed: 'select', time: value } : undefined }),
-      });
-    },
-  } as unknown as ModalController;
+  const modals = new FakePickerModals();
   const actionSheetCtrl = {
     create: (options: { header: string; buttons: ActionSheetButton[] }) => {
       sheets.push(options);
       return Promise.resolve({ present: () => Promise.resolve() });
     },
   } as unknown as ActionSheetController;
-  const basic = {
-    resetEvent: vi.fn(),
-    endEvent: vi.fn(),
-    modalOverlay: { subscribe: () => ({ unsubscribe: () => undefined }) },
+  const { basic, toasts } = fakeFilterBasic({
     getCategories: () => CATALOGUE,
     getStorage: (key: string) => Promise.resolve(stored.get(key)),
     setStorage: (key: string, value: unknown) => stored.set(key, value),
     removeStorage: (key: string) => stored.delete(key),
-    showToast: (text: string) => toasts.push(text),
-  } as unknown as BasicProvider;
-  const component = new FormsFilterComponent(modalCtrl, actionSheetCtrl, basic);
-  return { component, toasts, stored, sheets, dismissed, picks };
+  });
+  const component = new FormsFilterComponent(modals.modalCtrl, actionSheetCtrl, basic);
+  return { component, toasts, stored, sheets, dismissed: modals.dismissed, picks: modals.picks };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,25 +1,15 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonToolbar,
-} from '@ionic/angular';
-import { format } from 'date-fns';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { ActionSheetButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { FormCategory } from '../../../../models/forms/form-category';
 import { DateCreatedType, Filter } from '../../../../models/forms/forms-filter';
@@ -35,6 +25,8 @@ import { DatePickerOpener } from '../../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../../services/core/overlays/overlays';
 import { STORED_KEYS } from '../../../../services/store/stored-keys';
 import { DateRangeFieldsComponent } from '../../../../controls/date-range/date-range-fields.component';
+import { FilterFrameComponent } from '../../../../controls/filter-frame/filter-frame.component';
+import { ModalOverlayHold } from '../../../../services/core/overlays/modal-overlay-hold';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -50,12 +42,8 @@ type RangeEnd = 'fromDate' | 'toDate';
   templateUrl: './forms-filter.component.html',
   styleUrl: './forms-filter.component.scss',
   imports: [
+    FilterFrameComponent,
     DateRangeFieldsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -63,7 +51,6 @@ type RangeEnd = 'fromDate' | 'toDate';
     IonIcon,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
   ],
 })
 export class FormsFilterComponent implements OnInit, OnDestroy {
@@ -73,13 +60,14 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
   readonly maxYear = new Date().getFullYear() + 20;
   readonly choices = DATE_CREATED_CHOICES;
   private readonly picker: DatePickerOpener;
-  private overlaySubscription: Subscription | undefined;
+  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly basic: BasicProvider,
   ) {
+    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ chevronForwardOutline });
     this.picker = new DatePickerOpener(modalCtrl);
   }
@@ -89,14 +77,13 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.basic.resetEvent('overlay');
     // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlaySubscription = this.basic.modalOverlay.subscribe(() => void this.modalCtrl.dismiss());
+    this.overlayHold.take();
     void this.readSaved();
   }
 
   ngOnDestroy(): void {
-    this.overlaySubscription?.unsubscribe();
+    this.overlayHold.release();
   }
 
   private async readSaved(): Promise<void> {
@@ -107,11 +94,6 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
       saved = null;
     }
     this.Filter = filterFromSaved(saved);
-  }
-
-  /** "03-May-2024", or nothing for an empty field. */
-  shownDate(date: Date | null): string {
-    return date ? format(date, 'dd-MMM-yyyy') : '';
   }
 
   chooseDateCreated(value: DateCreatedType | null | undefined): void {
@@ -207,13 +189,11 @@ export class FormsFilterComponent implements OnInit, OnDestroy {
     }
     const filter = appliedFilter(this.Filter, new Date());
     this.basic.setStorage(STORED_KEYS.clientFormsFilter, savedFilter(filter));
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss(filter);
+    void this.overlayHold.close(filter);
   }
 
   cancel(): void {
-    this.basic.endEvent('overlay');
-    void this.modalCtrl.dismiss();
+    void this.overlayHold.close();
   }
 
   resetReminderFilter(): void {

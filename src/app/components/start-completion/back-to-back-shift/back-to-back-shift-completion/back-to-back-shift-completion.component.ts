@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, linkOutline } from 'ionicons/icons';
+import { linkOutline } from 'ionicons/icons';
 
 import { Shift } from '../../../../models/shifts/shift';
 import { ScreenOrientationPort } from '../../../../platform/screen-orientation/screen-orientation';
@@ -27,7 +27,14 @@ import { displayDate, displayTime } from '../../../../services/shift/shift-displ
 import { navigationShift, ownMealBreak } from '../../../../services/shift/shift-information';
 import { ShiftService } from '../../../../services/shift/shift.service';
 import { UserProvider } from '../../../../services/store/user.provider';
-import { TruncatePipe } from '../../../../controls/truncate/truncate.pipe';
+import {
+  locationItem,
+  mealBreakItem,
+  personItem,
+  ShiftSummaryComponent,
+  SummaryItem,
+  whenItem,
+} from '../../../../controls/shift-summary/shift-summary.component';
 
 /**
  * The completion of a back-to-back chain: its details and one row per member, each opening the form
@@ -49,15 +56,12 @@ import { TruncatePipe } from '../../../../controls/truncate/truncate.pipe';
     IonLabel,
     IonFooter,
     IonButton,
-    TruncatePipe,
+    ShiftSummaryComponent,
   ],
 })
 export class BackToBackShiftCompletionComponent {
   Shift: Shift = new Shift();
   hideShiftInfo = false;
-
-  protected readonly displayDate = displayDate;
-  protected readonly displayTime = displayTime;
 
   constructor(
     private readonly router: Router,
@@ -69,7 +73,7 @@ export class BackToBackShiftCompletionComponent {
     private readonly orientation: ScreenOrientationPort,
     private readonly popoverCtrl: PopoverOverlays,
   ) {
-    addIcons({ chevronDown, chevronUp, linkOutline });
+    addIcons({ linkOutline });
     this.Shift = navigationShift(router) ?? this.Shift;
   }
 
@@ -108,6 +112,22 @@ export class BackToBackShiftCompletionComponent {
       shown: true,
       text: this.shiftService.showMealBreak(members) ? this.shiftService.getMealBreak(members) : '',
     };
+  }
+
+  /** The chain's information block. */
+  get summary(): SummaryItem[] {
+    const chain = this.Shift;
+    const times = `${displayTime(chain.ActualStartDateTime)} - ${displayTime(chain.ActualEndDateTime)}`;
+    const mealBreak = this.mealBreak;
+    return [
+      personItem(this.PersonName, this.clientCaption),
+      locationItem(chain.Address),
+      whenItem(
+        { value: displayDate(chain.StartDateTime), caption: 'B2B Shift Date' },
+        { value: times, caption: 'Actual B2B Shift Time', valueId: 'actual-times' },
+      ),
+      ...(mealBreak.shown ? [mealBreakItem(mealBreak.text)] : []),
+    ];
   }
 
   /** Some field can be entered with Full rights; read-only rights alone ask for nothing. */

@@ -12,20 +12,39 @@ import {
 } from '@ionic/angular';
 
 import { Shift } from '../../../../models/shifts/shift';
-import { ShiftElementValidationResult } from '../../../../models/shifts/shift-element-validation-result';
 import { BasicProvider } from '../../../../services/core/basic.provider';
 import { PermissionService } from '../../../../services/core/permissions/permission.service';
 import { ShiftPermissions } from '../../../../services/core/permissions/shift-permissions';
-import { digitsAndPoints, digitsOnly, entryValue, valueText } from '../../../../services/shift/completion-fields';
+import {
+  COMPLETION_FIELDS,
+  CompletionField,
+  CompletionFieldState,
+  DETAIL_MEMBERS,
+  entryValue,
+  firstInvalid,
+  TRAVEL_FIELDS,
+  TYPING_FILTERS,
+} from '../../../../services/shift/completion-fields';
 import { navigationIndex, navigationShift } from '../../../../services/shift/shift-information';
 import { ShiftService } from '../../../../services/shift/shift.service';
-import { CompletionFieldComponent } from '../../../../controls/completion-field/completion-field.component';
+import {
+  CHAIN_FIELD_LOOKS,
+  CompletionFieldsComponent,
+} from '../../../../controls/completion-fields/completion-fields.component';
 
 /** The field the input filter runs for. */
-export type ShiftInformationField = 'travelTime' | 'distanceTravelTo' | 'distanceTravelledDuring' | 'expenses';
+export type ShiftInformationField = CompletionField;
 
 /** How long Submit keeps the loader up while the chain's completion comes back. */
 export const SUBMIT_LOADER_MS = 1500;
+
+/** Each field's read-only flag. */
+const READ_ONLY_FLAGS = {
+  travelTime: 'ReadOnlyTravelTime',
+  distanceTravelTo: 'ReadOnlyTravelInternalDistanceTo',
+  distanceTravelledDuring: 'ReadOnlyTravelDistance',
+  expenses: 'ReadOnlyTravelExpense',
+} as const satisfies Record<CompletionField, keyof ShiftInformationComponent>;
 
 /** Where the form returns when the navigation names no opener. */
 const CHAIN_COMPLETION = '/b2b-shift-completion';
@@ -47,7 +66,7 @@ const CHAIN_COMPLETION = '/b2b-shift-completion';
     IonContent,
     IonFooter,
     IonButton,
-    CompletionFieldComponent,
+    CompletionFieldsComponent,
   ],
 })
 export class ShiftInformationComponent {
@@ -75,8 +94,10 @@ export class ShiftInformationComponent {
   /** Which fields show; worked out once, with the read-only flags, before the form is first drawn. */
   readonly shown: Record<ShiftInformationField, boolean>;
 
-  protected readonly cleanTravelTime = digitsOnly;
-  protected readonly cleanAmount = digitsAndPoints;
+  // A getter, not a field: the unit tests' module runner would read the imported value before it is set.
+  protected get looks(): typeof CHAIN_FIELD_LOOKS {
+    return CHAIN_FIELD_LOOKS;
+  }
 
   private readonly returnUrl: string;
   private submitting = false;
@@ -90,14 +111,8 @@ export class ShiftInformationComponent {
     this.Shift = navigationShift(router) ?? this.Shift;
     this.index = navigationIndex(router);
     this.returnUrl = router.currentNavigation()?.previousNavigation?.finalUrl?.toString() ?? CHAIN_COMPLETION;
-    const member = this.member;
-    if (member) {
-      const detail = member.ShiftDetail;
-      this.travelTime = entryValue(detail.TravelTime);
-      this.distanceTravelTo = entryValue(detail.DistanceTravelTo);
-      this.distanceTravelledDuring = entryValue(detail.DistanceTravelledDuring);
-      this.expenses = entryValue(detail.Expenses);
-    }
+    const detail = this.member?.ShiftDetail;
+    if (detail) for (const field of COMPLETION_FIELDS) this[field] = entryValue(detail[DETAIL_MEMBERS[field]]);
     this.shown = {
       travelTime: this.isFirst && this.TimeConfig && this.UserHasAccessToShiftTravelTime,
       distanceTravelTo: this.isFirst && this.DistanceConfig && this.UserHasAccessToShiftTravelDistanceInternal,
@@ -113,31 +128,35 @@ export class ShiftInformationComponent {
   }
 
   get UserHasAccessToShiftTravelTime(): boolean {
-    if (this.rights.UserHasAccessToShiftTravelTime) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftTravelTime) return false;
-    this.ReadOnlyTravelTime = true;
-    return true;
+    const r = this.rights;
+    return this.access(r.UserHasAccessToShiftTravelTime, r.UserHasReadOnlyAccessToShiftTravelTime, 'travelTime');
   }
 
   get UserHasAccessToShiftTravelDistanceInternal(): boolean {
-    if (this.rights.UserHasAccessToShiftTravelDistanceInternal) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftTravelDistanceInternal) return false;
-    this.ReadOnlyTravelInternalDistanceTo = true;
-    return true;
+    const r = this.rights;
+    return this.access(
+      r.UserHasAccessToShiftTravelDistanceInternal,
+      r.UserHasReadOnlyAccessToShiftTravelDistanceInternal,
+      'distanceTravelTo',
+    );
   }
 
   get UserHasAccessToShiftTravelDistance(): boolean {
-    if (this.rights.UserHasAccessToShiftTravelDistance) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftTravelDistance) return false;
-    this.ReadOnlyTravelDistance = true;
-    return true;
+    const r = this.rights;
+    return this.access(
+      r.UserHasAccessToShiftTravelDistance,
+      r.UserHasReadOnlyAccessToShiftTravelDistance,
+      'distanceTravelledDuring',
+    );
   }
 
   get UserHasAccessToShiftCompletionExpenses(): boolean {
-    if (this.rights.UserHasAccessToShiftCompletionExpenses) return true;
-    if (!this.rights.UserHasReadOnlyAccessToShiftCompletionExpenses) return false;
-    this.ReadOnlyTravelExpense = true;
-    return true;
+    const r = this.rights;
+    return this.access(
+      r.UserHasAccessToShiftCompletionExpenses,
+      r.UserHasReadOnlyAccessToShiftCompletionExpenses,
+      'expenses',
+    );
   }
 
   get TimeConfig(): boolean {
@@ -175,32 +194,37 @@ export class ShiftInformationComponent {
     return this.index === 0;
   }
 
+  /** The fields this member's form takes: travel on the first member only. */
+  get memberFields(): readonly CompletionField[] {
+    return this.isFirst ? COMPLETION_FIELDS : COMPLETION_FIELDS.filter((field) => !TRAVEL_FIELDS.includes(field));
+  }
+
+  /** The fields that show, disabled while their read-only flag is up. */
+  get fields(): CompletionFieldState[] {
+    return COMPLETION_FIELDS.filter((field) => this.shown[field]).map((field) => ({
+      field,
+      value: this[field],
+      disabled: this.readOnly(field),
+      hint: this.hint(field),
+      hintFolded: this.hintFolded[field],
+    }));
+  }
+
   /** The input filter: digits for travel time, digits and points for the others. */
   inputValidator(text: string, type: ShiftInformationField): void {
-    if (type === 'travelTime') this.travelTime = digitsOnly(text);
-    else this[type] = digitsAndPoints(text);
+    this[type] = TYPING_FILTERS[type](text);
   }
 
   /** Submit: every value is checked, shown or not, and the first failure is said; the form stays as typed. */
   submitShiftDetails(): void {
     if (this.submitting) return;
-    const s = this.shiftService;
-    const checks: (() => ShiftElementValidationResult)[] = [
-      ...(this.isFirst
-        ? [
-            () => s.ValidateTravelTime(valueText(this.travelTime)),
-            () => s.ValidateTravelDistance(valueText(this.distanceTravelTo), true),
-          ]
-        : []),
-      () => s.ValidateTravelDistance(valueText(this.distanceTravelledDuring), false),
-      () => s.ValidateExpense(valueText(this.expenses)),
-    ];
-    for (const check of checks) {
-      const result = check();
-      if (!result.IsValid) {
-        this.basic.showToast(result.ValidationMessage);
-        return;
-      }
+    const failed = firstInvalid(
+      this.shiftService,
+      this.memberFields.map((field) => [field, this[field]]),
+    );
+    if (failed) {
+      this.basic.showToast(failed.ValidationMessage);
+      return;
     }
     this.shiftCompleted();
   }
@@ -208,19 +232,36 @@ export class ShiftInformationComponent {
   /** Stores the values in the member's detail (travel on the first only) and returns to the chain's completion. */
   shiftCompleted(): void {
     this.submitting = true;
-    const member = this.member;
-    if (member) {
-      const detail = member.ShiftDetail;
-      if (this.isFirst) {
-        detail.TravelTime = this.travelTime;
-        detail.DistanceTravelTo = this.distanceTravelTo;
-      }
-      detail.DistanceTravelledDuring = this.distanceTravelledDuring;
-      detail.Expenses = this.expenses;
-    }
+    const detail = this.member?.ShiftDetail;
+    if (detail) for (const field of this.memberFields) detail[DETAIL_MEMBERS[field]] = this[field];
     this.basic.showLoader();
     // Not cleared when the form goes: the loader must come down over the chain's completion.
     setTimeout(() => this.basic.hideLoader(), SUBMIT_LOADER_MS);
     void this.router.navigateByUrl(this.returnUrl, { state: { shift: this.Shift } });
+  }
+
+  /** Full rights show the field; read-only rights show it too, and raise its read-only flag. */
+  private access(full: boolean, readOnly: boolean, field: CompletionField): boolean {
+    if (full) return true;
+    if (!readOnly) return false;
+    this[READ_ONLY_FLAGS[field]] = true;
+    return true;
+  }
+
+  private readOnly(field: CompletionField): boolean {
+    return this[READ_ONLY_FLAGS[field]];
+  }
+
+  private hint(field: CompletionField): string {
+    switch (field) {
+      case 'travelTime':
+        return this.TravelTimeHint;
+      case 'distanceTravelTo':
+        return this.InternalDistanceTravelledHint;
+      case 'distanceTravelledDuring':
+        return this.DistanceTravelledHint;
+      case 'expenses':
+        return this.ExpensesHint;
+    }
   }
 }

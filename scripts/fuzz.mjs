@@ -1,0 +1,125 @@
+// The synchronisation fuzz over fresh seeds: `npm run fuzz -- --schedules 1000` plays that many drawn days in
+// parallel workers (each about two cores busy: four fifths of the machine's cores between them, six workers at
+// most), each day against demo servers of the worker's own, and prints each failing seed with the shortest day that
+// still fails. `--seed N` replays one seed.
+// Options: --schedules N, --seed N, --from N (the first seed; random without it), --workers N, --minutes N (30:
+// past it no new day starts, and a run with days not played fails).
+import { spawn } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setInterval, clearInterval } from 'node:timers';
+
+const SPEC = 'src/app/services/sync/sync-fuzz.demo.spec.ts';
+
+function options(argv) {
+  const named = {};
+  for (let i = 0; i < argv.length; i++) {
+    const match = /^--(\w+)(?:=(.*))?$/.exec(argv[i]);
+    if (!match) throw new Error(`unknown argument ${argv[i]}`);
+    named[match[1]] = match[2] ?? argv[++i];
+  }
+  const number = (name, fallback) => {
+    if (named[name] === undefined) return fallback;
+    const value = Number(named[name]);
+    if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} takes a whole number`);
+    return value;
+  };
+  // Each worker is a test process with its demo servers beside it: about two cores busy. The machine is shared:
+  // never more than six of them.
+  const cores = availableParallelism();
+  const seed = number('seed', undefined);
+  return {
+    seed,
+    schedules: seed === undefined ? number('schedules', 100) : 1,
+    from: seed ?? number('from', randomInt(1, 2 ** 31 - 100_000)),
+    workers: Math.max(1, Math.min(number('workers', Math.floor(cores * 0.4)), 6)),
+    minutes: number('minutes', 30),
+  };
+}
+
+/** The seeds of one worker: every `workers`-th from its own offset. */
+function share(from, count, workers, index) {
+  const seeds = [];
+  for (let s = index; s < count; s += workers) seeds.push(from + s);
+  return seeds;
+}
+
+function runWorker(index, seeds, report, deadline, logDir) {
+  return new Promise((resolve) => {
+    const log = join(logDir, `worker-${index}.log`);
+    let output = '';
+    const child = spawn('npx', ['ng', 'test', '--watch=false', '--no-progress', '--include', SPEC], {
+      env: {
+        ...process.env,
+        FUZZ_SEEDS: seeds.join(','),
+        FUZZ_REPORT: report,
+        FUZZ_DEADLINE: String(deadline),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      writeFileSync(log, output);
+      resolve({ code: code ?? 1, log });
+    });
+  });
+}
+
+function readVerdicts(report) {
+  if (!existsSync(report)) return [];
+  return readFileSync(report, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line));
+}
+
+const opts = options(process.argv.slice(2));
+const dir = mkdtempSync(join(tmpdir(), 'vantorel-fuzz-'));
+const report = join(dir, 'verdicts.jsonl');
+const started = Date.now();
+const deadline = started + opts.minutes * 60_000;
+const workers = Math.min(opts.workers, opts.schedules);
+console.log(
+  `Fuzz: ${opts.schedules} schedule(s) from seed ${opts.from}, ${workers} worker(s), at most ${opts.minutes} min; logs in ${dir}`,
+);
+
+const progress = setInterval(() => {
+  const done = readVerdicts(report);
+  const failing = done.filter((v) => v.violations.length > 0).length;
+  console.log(
+    `  ${done.length}/${opts.schedules} played, ${failing} failing, ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+}, 30_000);
+
+const results = await Promise.all(
+  Array.from({ length: workers }, (_, index) =>
+    runWorker(index, share(opts.from, opts.schedules, workers, index), report, deadline, dir),
+  ),
+);
+clearInterval(progress);
+
+const verdicts = readVerdicts(report);
+const failing = verdicts.filter((v) => v.violations.length > 0);
+const sum = (key) => verdicts.reduce((total, v) => total + v.figures[key], 0);
+for (const verdict of failing) {
+  console.log(`\nFAILING seed ${verdict.seed} (replay: npm run fuzz -- --seed ${verdict.seed})`);
+  for (const violation of verdict.violations) console.log(`  - ${violation}`);
+  if (verdict.shrunk) {
+    console.log(`  shortest day found (${verdict.shrunk.tries} replays):`);
+    console.log(verdict.shrunk.schedule.replace(/^/gm, '    '));
+    for (const violation of verdict.shrunk.violations) console.log(`    - ${violation}`);
+  }
+}
+const missing = opts.schedules - verdicts.length;
+const crashed = results.filter((r) => r.code !== 0 && failing.length === 0);
+console.log(
+  `\nFuzz figures: ${verdicts.length} schedules, ${sum('steps')} steps, ${sum('faults')} faults, ` +
+    `${sum('kills')} kills, ${sum('runs')} runs, in ${Math.round((Date.now() - started) / 1000)} s`,
+);
+if (missing > 0) console.log(`${missing} schedule(s) not played (time limit or a worker's failure; see ${dir})`);
+for (const r of crashed) console.log(`a worker ended with ${r.code}: see ${r.log}`);
+console.log(`${verdicts.length - failing.length} passed, ${failing.length} failed`);
+process.exit(failing.length > 0 || crashed.length > 0 || missing > 0 ? 1 : 0);

@@ -1,0 +1,740 @@
+import initSqlJs from 'sql.js';
+
+import { ConfigurationRow } from '../../app/models/user/configuration-row';
+import { Availability } from '../../app/models/availability/availability.model';
+import { Reminder } from '../../app/models/reminders/reminder';
+import { NewClientNote } from '../../app/services/clients/client.service';
+import { GoLeaveStatus, RecordStateType, ReminderEntityType } from '../../app/shared/config/app-constants';
+import { fieldDecrypt } from '../../app/shared/text/encodings';
+import { SyncOrigin, SYNC_LOGOUT, SYNC_SUCCESS } from '../../app/services/sync/upload/sync-step';
+import { demoControlAt } from '../demo-server-client';
+import { AppLife, Disk, REQUEST_TIMEOUT_MS } from './device';
+import { ArmedFault, FaultKind, LOCAL_WRITES, RunStart, Schedule, Step } from './schedule';
+
+// Plays a drawn day against one demo server and says what went wrong: the day's steps, then a run without faults
+// and the carer's own retries, then the checks of what the server and the phone hold.
+
+/** Amelia's message about a shift that takes replies. */
+const REPLIED_MESSAGE = '51002';
+const ANNUAL_LEAVE = '7ccdefb6-7fce-4a98-8a19-600aa1b944a0';
+const NIL = '00000000-0000-0000-0000-000000000000';
+const SIGNATURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+interface DemoShift {
+  shiftId: string;
+  carerId: string;
+  clientId: string;
+  start: string;
+  end: string;
+  status: string;
+  groupId: string | null;
+  isFacilityClientShift?: boolean;
+}
+
+interface Organisation {
+  shifts: DemoShift[];
+  configuration: { key: string; value: string }[];
+  serverCapabilities: number;
+  leaves: { id: string; personId: string; note: string; start: string; end: string; status: string }[];
+  preferences: { id: string; personId: string; note: string; isAvailable: boolean }[];
+  messages: { identifier: string; personId: string; original: boolean; body: string; relatedIdentifier: string }[];
+}
+
+interface ClientChangesRecord {
+  items: { kind: 'reminder' | 'note'; personId: string; ownerId: string; values: Record<string, string> }[];
+  shifts: { personId: string; shiftId: string; start?: Record<string, string>; end?: Record<string, string> }[];
+}
+
+/** What the carer did and saw, as the fuzz keeps it: the checks compare the server and the phone with it. */
+interface CarerRecord {
+  started: Map<string, { start: string; travelTime: number; distanceTo: number }>;
+  completed: Map<string, { end: string; distance: number; expenses: number }>;
+  notes: string[];
+  reminders: string[];
+  replies: string[];
+  leaves: { note: string; start: string; end: string; answer: string }[];
+  preferences: { note: string; answer: string }[];
+}
+
+/** Figures of a played day. */
+export interface DayFigures {
+  steps: number;
+  faults: number;
+  kills: number;
+  runs: number;
+}
+
+export interface DayOutcome {
+  violations: string[];
+  /** The server's state at the end of the day, in a form two days can be compared by. */
+  record: ServerRecord;
+  figures: DayFigures;
+}
+
+export interface ServerRecord {
+  shifts: { shiftId: string; start?: Record<string, string>; end?: Record<string, string> }[];
+  notes: string[];
+  reminders: string[];
+  replies: string[];
+  leaves: string[];
+  preferences: string[];
+  roster: string[];
+}
+
+const FAULT_SPECS: Record<FaultKind, Record<string, unknown>> = {
+  'lost reply': { drop: true, when: 'after' },
+  'slow reply': { delayMs: 0, when: 'after' },
+  'HTTP 500': { status: 500 },
+  'empty 502': { status: 502 },
+  'dropped connection': { drop: true },
+  refusal: { errorNumber: '-5', errorDescription: 'The request was refused.' },
+  'expired session': { errorNumber: '-8' },
+  'malformed XML': { malformed: true },
+  'wrong count': { wrongCount: true },
+  'wrong checksum': { wrongChecksum: true },
+};
+
+function faultSpec(fault: ArmedFault, timeoutMs: number): Record<string, unknown> {
+  const spec = { ...FAULT_SPECS[fault.kind] };
+  if (fault.kind === 'slow reply') spec['delayMs'] = timeoutMs + 700;
+  return { service: fault.service, operation: fault.operation, times: 1, ...spec };
+}
+
+const ORIGINS: Record<RunStart, SyncOrigin> = {
+  login: 'login',
+  settings: 'more',
+  refresh: 'login',
+  resume: 'background',
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+function localText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/** A local date-time text moved by whole minutes. */
+function later(text: string, minutes: number): string {
+  const [date, time] = text.split('T');
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm, ss] = time.split(':').map(Number);
+  return localText(new Date(y, m - 1, d, hh, mm + minutes, ss));
+}
+
+/** The texts each step writes: the same in a day and in its shrunk or fault-free form. */
+const texts = {
+  note: (n: number) => `Note ${n}: walked & ate <well>`,
+  reminder: (n: number) => `Reminder ${n}: bring the <blue> key & the form`,
+  reply: (n: number) => `Reply ${n}: on my way & <ten> minutes late`,
+  leave: (n: number) => `Leave ${n} & family <visit>`,
+  preference: (n: number) => `Preference ${n} & <mornings>`,
+};
+
+export interface DayOptions {
+  serverUrl: string;
+  /** Names the phone's database, so two days in one process never share one. */
+  name: string;
+}
+
+/** One day on one demo server: plays it and answers what was found. */
+export async function playDay(schedule: Schedule, options: DayOptions): Promise<DayOutcome> {
+  return new Day(schedule, options).play();
+}
+
+class Day {
+  private readonly disk = new Disk();
+  private life!: AppLife;
+  private readonly lives: AppLife[] = [];
+  private organisation!: Organisation;
+  private configuration: ConfigurationRow[] = [];
+  private offline = false;
+  private readonly violations: string[] = [];
+  private readonly carer: CarerRecord = {
+    started: new Map(),
+    completed: new Map(),
+    notes: [],
+    reminders: [],
+    replies: [],
+    leaves: [],
+    preferences: [],
+  };
+  private readonly figures: DayFigures = { steps: 0, faults: 0, kills: 0, runs: 0 };
+  /** Today's shifts the carer works, in their order; later shifts the office changes. */
+  private worked: DemoShift[] = [];
+  private later: DemoShift[] = [];
+
+  constructor(
+    private readonly schedule: Schedule,
+    private readonly options: DayOptions,
+  ) {}
+
+  private control<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return demoControlAt<T>(this.options.serverUrl, method, path, body);
+  }
+
+  async play(): Promise<DayOutcome> {
+    try {
+      await this.install();
+      for (const step of this.schedule.steps) {
+        this.figures.steps += 1;
+        try {
+          await this.playStep(step);
+        } catch (error) {
+          this.violations.push(`step ${step.n} threw ${String(error)}`);
+        }
+      }
+      await this.settle();
+      await this.check();
+      const record = await this.serverRecord();
+      this.figures.runs = this.lives.reduce((sum, life) => sum + life.runs.length, 0);
+      return { violations: this.violations, record, figures: this.figures };
+    } finally {
+      // The day's phone is put away: nothing it still had going reaches the server of the next day.
+      for (const life of this.lives) life.kill();
+    }
+  }
+
+  // #region The day
+
+  /** The phone set up and signed in, with the roster downloaded by a run without faults. */
+  private async install(): Promise<void> {
+    await this.control('POST', '/reset');
+    this.organisation = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation;
+    this.configuration = this.organisation.configuration.map((row) => ({ fldKey: row.key, fldValue: row.value }));
+    this.life = await this.startLife();
+    const { details } = this.life.env;
+    await details.executeQuery('INSERT INTO tblUsers (fldLinkedPersonId, fldUserName) VALUES (?, ?)', [
+      this.life.carerId,
+      'amelia.hart',
+    ]);
+    await details.executeQuery('INSERT INTO tblServerCompatibility (fldServerCompatibility) VALUES (?)', [
+      this.organisation.serverCapabilities,
+    ]);
+    const own = this.organisation.shifts
+      .filter((s) => s.carerId === this.life.carerId && s.groupId === null && !s.isFacilityClientShift)
+      .filter((s) => s.status === 'N')
+      .sort((a, b) => a.start.localeCompare(b.start));
+    const today = localText(new Date()).slice(0, 10);
+    this.worked = own.filter((s) => s.start.slice(0, 10) === today);
+    this.later = own.filter((s) => s.start.slice(0, 10) > today);
+    const first = await this.life.run('login');
+    if (first.events.join() !== SYNC_SUCCESS) this.violations.push(`the first run ended ${first.events.join(', ')}`);
+  }
+
+  private async startLife(): Promise<AppLife> {
+    const life = await AppLife.start(
+      this.disk,
+      this.options.serverUrl,
+      `fuzz-${this.options.name}`,
+      this.configuration,
+    );
+    life.offline = this.offline;
+    life.env.basic.isOffline = this.offline;
+    this.lives.push(life);
+    return life;
+  }
+
+  /** The app started again from what it stored, the carer signed in, and the login run that follows. */
+  private async restart(): Promise<void> {
+    this.figures.kills += 1;
+    this.life = await this.startLife();
+    await this.endedRun(await this.life.run('login'));
+  }
+
+  private async playStep(step: Step): Promise<void> {
+    if (step.faults.length > 0) {
+      this.figures.faults += step.faults.length;
+      await this.control(
+        'POST',
+        '/faults',
+        step.faults.map((fault) => faultSpec(fault, REQUEST_TIMEOUT_MS)),
+      );
+    }
+    const hitch = step.hitch;
+    const meanwhile =
+      hitch?.kind === 'meanwhile'
+        ? async () => {
+            await this.localWrite({ kind: hitch.write }, step.n + 1000);
+          }
+        : undefined;
+    const life = this.life;
+    await life.step(hitch, meanwhile, () => this.act(step));
+    if (!life.alive) {
+      await this.restart();
+      return;
+    }
+    if (life.loadersShowing() > 0) this.violations.push(`step ${step.n}: a loader was left up`);
+  }
+
+  private async act(step: Step): Promise<void> {
+    const { action } = step;
+    const life = this.life;
+    switch (action.kind) {
+      case 'start':
+      case 'complete':
+        if (await this.localWrite(action, step.n)) await this.endedRun(await life.run('background'));
+        return;
+      case 'note':
+      case 'reminder':
+        await this.localWrite(action, step.n);
+        return;
+      case 'reply':
+        return this.reply(step.n);
+      case 'leave':
+        return this.leave(step.n);
+      case 'availability':
+        return this.preference(step.n);
+      case 'sync':
+        if (action.start === 'login') await this.signIn();
+        if (action.start === 'refresh') await life.leaves.FetchLeavesFromApi();
+        await this.endedRun(await life.run(ORIGINS[action.start]));
+        return;
+      case 'office':
+        return this.office(action.change, step.n);
+      case 'messages':
+        return this.messagesTab();
+      case 'kill':
+        life.kill();
+        return;
+      case 'offline':
+      case 'online':
+        this.offline = action.kind === 'offline';
+        life.offline = this.offline;
+        life.env.basic.isOffline = this.offline;
+        return;
+    }
+  }
+
+  /** After a run that ended with a logout, the carer signs in again and the login run follows. */
+  private async endedRun(run: { events: string[] }): Promise<void> {
+    if (run.events[0] !== SYNC_LOGOUT || !this.life.alive) return;
+    await this.signIn();
+    await this.life.run('login');
+  }
+
+  /**
+   * The carer signs in again. Without the network (or with the app killed under it) the server's sign-in cannot
+   * be had: the phone signs in from what it stored and the login run that follows finds no network.
+   */
+  private async signIn(): Promise<void> {
+    const life = this.life;
+    try {
+      await life.signIn();
+    } catch (error) {
+      if (life.alive && !life.offline) throw error;
+    }
+  }
+
+  /** One of the carer's writes on the phone; answers whether there was anything to write. */
+  private async localWrite(action: { kind: (typeof LOCAL_WRITES)[number] }, n: number): Promise<boolean> {
+    const life = this.life;
+    switch (action.kind) {
+      case 'start': {
+        const shift = this.worked.find((s) => !this.carer.started.has(s.shiftId));
+        if (!shift) return false;
+        const travel = { travelTime: 10 + n, distanceTo: 2 + n };
+        const written = await life.shifts.startShift(
+          shift.shiftId,
+          later(shift.start, 1),
+          -33.87,
+          151.21,
+          travel.travelTime,
+          travel.distanceTo,
+        );
+        if (!written) this.violations.push(`step ${n}: the start of ${shift.shiftId} was not written`);
+        else this.carer.started.set(shift.shiftId, { start: later(shift.start, 1), ...travel });
+        return written;
+      }
+      case 'complete': {
+        const shiftId = [...this.carer.started.keys()].find((id) => !this.carer.completed.has(id));
+        if (shiftId === undefined) return false;
+        // Opened from My Work's list, whose shifts carry their clock cards.
+        const shift = (await life.shifts.getShiftList()).find((s) => s.Id === shiftId);
+        if (!shift) {
+          this.violations.push(`step ${n}: the started shift ${shiftId} is not on the phone`);
+          return false;
+        }
+        const planned = this.worked.find((s) => s.shiftId === shiftId)!;
+        const work = { end: later(planned.end, -2), distance: n, expenses: 5 + n / 2 };
+        shift.ActualEndDateTime = work.end;
+        shift.EndLatitude = -33.88;
+        shift.EndLongitude = 151.2;
+        shift.ShiftDetail.DistanceTravelledDuring = work.distance;
+        shift.ShiftDetail.Expenses = work.expenses;
+        shift.ClientSignature = SIGNATURE;
+        shift.CarerSignature = SIGNATURE;
+        const written = await life.shifts.completeShift(shift);
+        if (!written) this.violations.push(`step ${n}: the completion of ${shiftId} was not written`);
+        else this.carer.completed.set(shiftId, work);
+        return written;
+      }
+      case 'note': {
+        const note: NewClientNote = {
+          clientId: (this.worked[0] ?? this.later[0]).clientId,
+          shiftId: '',
+          text: texts.note(n),
+          type: { fldName: 'General', fldNoteTypeId: '1' } as NewClientNote['type'],
+          reviewDate: '',
+          facilityClients: [],
+        };
+        await life.clients.saveNote(note);
+        this.carer.notes.push(note.text);
+        return true;
+      }
+      case 'reminder': {
+        const basic = life.env.basic;
+        const now = new Date();
+        const reminder = new Reminder();
+        reminder.Id = basic.generateReminderId();
+        reminder.Date = now;
+        reminder.ReminderDate = now;
+        reminder.DownloadDate = now;
+        reminder.DueDate = undefined;
+        reminder.ActionedDate = undefined;
+        reminder.CreatedByCurentUser = true;
+        reminder.EntityType = String(ReminderEntityType.CARER);
+        reminder.EntityId = life.carerId;
+        reminder.BaseId = '';
+        reminder.Content = basic.fieldEncrypt(basic.textReplace(texts.reminder(n)));
+        reminder.RecordState = String(RecordStateType.NEW);
+        reminder.CreatedModifiedByCarerId = life.carerId;
+        reminder.Environment = life.env.details.getEnvironment();
+        if (await life.shifts.createReminder(reminder)) this.carer.reminders.push(texts.reminder(n));
+        else this.violations.push(`step ${n}: the reminder was not written`);
+        return true;
+      }
+    }
+  }
+
+  /** A reply sent from the message's page, as the page sends it. */
+  private async reply(n: number): Promise<void> {
+    const messages = this.life.messages;
+    const text = texts.reply(n);
+    const tempId = await messages.nextTempMessageId();
+    await messages.UpdateReplyMessageState(tempId, REPLIED_MESSAGE, text, false);
+    this.carer.replies.push(text);
+    await messages.MakeMessagesAsReplied(
+      [{ messageId: REPLIED_MESSAGE, replyMessageBody: text, tempMessageId: tempId }],
+      this.offline,
+    );
+  }
+
+  /** The carer's dates for a leave: a day of its own, past every seeded leave, so no two leaves overlap. */
+  private leaveDates(n: number): { start: string; end: string } {
+    const day = new Date();
+    day.setFullYear(day.getFullYear() + 3, 0, 1);
+    day.setDate(day.getDate() + n * 2);
+    const start = `${localText(day).slice(0, 10)}T00:00:00`;
+    return { start, end: `${start.slice(0, 10)}T23:59:00` };
+  }
+
+  private async leave(n: number): Promise<void> {
+    const { start, end } = this.leaveDates(n);
+    const note = texts.leave(n);
+    const answer = await this.sendLeave(note, start, end);
+    this.carer.leaves.push({ note, start, end, answer });
+  }
+
+  private sendLeave(note: string, start: string, end: string): Promise<string> {
+    return this.life.leaves.UpdateLeaves({
+      Id: NIL,
+      LeaveReasonId: ANNUAL_LEAVE,
+      StartDate: start,
+      EndDate: end,
+      Documents: [],
+      LeaveStatus: GoLeaveStatus.Applied,
+      Note: note,
+      DeclineReason: '',
+      LeaveReasonText: '',
+      IsNoEndDate: false,
+    });
+  }
+
+  private async preference(n: number): Promise<void> {
+    const note = texts.preference(n);
+    const answer = String(await this.sendPreference(note, n));
+    this.carer.preferences.push({ note, answer });
+  }
+
+  private sendPreference(note: string, n: number) {
+    const preference = new Availability();
+    const day = new Date();
+    day.setFullYear(day.getFullYear() + 1, 5, 1 + (n % 28));
+    preference.XMLRecurrence = JSON.stringify({
+      RecurrencePattern: {
+        Weekly: { EveryNthWeeks: { Weeks: 1, WeekDays: ['Monday'] } },
+        Range: { StartDate: 'Monday, 5 February 2024', NoEndDate: '' },
+      },
+    });
+    preference.IsAvailable = 'true';
+    preference.Note = note;
+    preference.StartTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0);
+    preference.EndTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 17, 0);
+    return this.life.availability.AddAvailability(preference);
+  }
+
+  /** The Messages tab entered: replies first, then read marks, then the fetch, with the tab's offline flag. */
+  private async messagesTab(): Promise<void> {
+    const messages = this.life.messages;
+    await messages.ProcessPendingReplyMessages(this.offline);
+    await messages.ProcessPendingReadMessages(this.offline);
+    if (!this.offline) await messages.RefreshMessagesFromApi();
+  }
+
+  private async office(change: 'move' | 'cancel' | 'add', n: number): Promise<void> {
+    const target = this.later.length === 0 ? undefined : this.later[n % this.later.length];
+    if (change === 'add' || target === undefined) {
+      const base = this.later[0] ?? this.worked[0];
+      const start = later(`${later(base.start, 24 * 60).slice(0, 10)}T20:00:00`, n);
+      await this.control('POST', '/shifts/add', {
+        carerId: base.carerId,
+        clientId: base.clientId,
+        start,
+        end: later(start, 60),
+        serviceName: `Added ${n}`,
+        shiftId: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      });
+      return;
+    }
+    if (change === 'move') {
+      await this.control('POST', '/shifts/change', {
+        shiftId: target.shiftId,
+        start: later(target.start, 15),
+        end: later(target.end, 15),
+      });
+      target.start = later(target.start, 15);
+      target.end = later(target.end, 15);
+      return;
+    }
+    await this.control('POST', '/shifts/cancel', { shiftId: target.shiftId });
+  }
+
+  // #endregion
+
+  // #region The end of the day
+
+  /**
+   * The network back and the server without faults: the app (started again if it was killed) runs until a run
+   * succeeds, the Messages tab is entered, and the carer tries again what the server did not take, having
+   * looked first whether it did.
+   */
+  private async settle(): Promise<void> {
+    await this.control('DELETE', '/faults');
+    this.offline = false;
+    if (!this.life.alive) await this.restart();
+    this.life.offline = false;
+    this.life.env.basic.isOffline = false;
+    const life = this.life;
+    await this.runUntilSuccess();
+    await this.messagesTab();
+    for (const leave of this.carer.leaves.filter((l) => l.answer !== '')) {
+      await life.leaves.FetchLeavesFromApi();
+      // The request screen's own test: the same dates as a stored request are not sent again.
+      if ((await life.leaves.isLeaveOverlapping(leave.start, leave.end)) && life.leaves.duplicateLeaveFound) continue;
+      leave.answer = await this.sendLeave(leave.note, leave.start, leave.end);
+    }
+    for (const preference of this.carer.preferences.filter((p) => p.answer !== 'success')) {
+      await life.availability.FetchAvailabilityFromApi();
+      const stored = (await life.availability.GetAvailability()) ?? [];
+      if (stored.some((p) => p.Note === preference.note)) continue;
+      preference.answer = String(await this.sendPreference(preference.note, 0));
+    }
+    await this.runUntilSuccess();
+  }
+
+  private async runUntilSuccess(): Promise<void> {
+    let last: string[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const run = await this.life.run('more');
+      last = run.events;
+      if (run.events[0] === SYNC_SUCCESS) return;
+      if (run.events[0] === SYNC_LOGOUT) await this.life.signIn();
+    }
+    this.violations.push(`runs without faults did not succeed: ${last.join(', ')}`);
+  }
+
+  private async check(): Promise<void> {
+    this.checkRuns();
+    await this.checkServer();
+    await this.checkPhone();
+    await this.checkImages();
+  }
+
+  private checkRuns(): void {
+    this.lives.forEach((life, l) =>
+      life.runs.forEach((run, r) => {
+        const name = `run ${r + 1} (${run.origin || 'plain'}) of life ${l + 1}`;
+        if (run.hung) this.violations.push(`${name} never ended`);
+        if (run.events.length > 1) this.violations.push(`${name} ended ${run.events.length} times: ${run.events}`);
+      }),
+    );
+  }
+
+  private async checkServer(): Promise<void> {
+    const changes = await this.control<ClientChangesRecord>('GET', '/client-changes');
+    const carerId = this.life.carerId;
+    const work = (shiftId: string) => changes.shifts.find((s) => s.personId === carerId && s.shiftId === shiftId);
+    for (const [shiftId, start] of this.carer.started) {
+      const got = work(shiftId)?.start;
+      if (!got) this.violations.push(`the start of ${shiftId} never reached the server`);
+      else if (got['StartDate'] !== start.start) {
+        this.violations.push(`the start of ${shiftId} reached the server as ${got['StartDate']}, not ${start.start}`);
+      }
+    }
+    for (const [shiftId, end] of this.carer.completed) {
+      const got = work(shiftId)?.end;
+      if (!got) this.violations.push(`the completion of ${shiftId} never reached the server`);
+      else if (
+        got['EndDate'] !== end.end ||
+        Number(got['Expenses']) !== end.expenses ||
+        got['ClientSignature'] !== SIGNATURE ||
+        got['CarerSignature'] !== SIGNATURE
+      ) {
+        this.violations.push(`the completion of ${shiftId} reached the server altered: ${JSON.stringify(got)}`);
+      }
+    }
+    const itemTexts = (kind: 'note' | 'reminder') =>
+      changes.items.filter((i) => i.kind === kind && i.personId === carerId).map((i) => i.values['Text'] ?? '');
+    this.exactlyOnce('note', this.carer.notes, itemTexts('note'), (t) => t.replace(/"/g, "'"));
+    this.exactlyOnce('reminder', this.carer.reminders, itemTexts('reminder'));
+    const organisation = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation;
+    const replies = organisation.messages
+      .filter((m) => !m.original && m.personId === carerId && m.relatedIdentifier === REPLIED_MESSAGE)
+      .map((m) => m.body);
+    this.exactlyOnce('reply', this.carer.replies, replies);
+    const leaves = organisation.leaves.filter((l) => l.personId === carerId).map((l) => l.note);
+    this.exactlyOnce(
+      'leave',
+      this.carer.leaves.map((l) => l.note),
+      leaves,
+    );
+    const preferences = organisation.preferences.filter((p) => p.personId === carerId).map((p) => p.note);
+    this.exactlyOnce(
+      'availability preference',
+      this.carer.preferences.map((p) => p.note),
+      preferences,
+    );
+  }
+
+  /** Each text the carer wrote is on the server exactly once. */
+  private exactlyOnce(what: string, written: string[], held: string[], asHeld = (t: string) => t): void {
+    for (const text of written) {
+      const count = held.filter((h) => h === asHeld(text)).length;
+      if (count !== 1) this.violations.push(`the ${what} "${text}" is on the server ${count} times`);
+    }
+  }
+
+  private async checkPhone(): Promise<void> {
+    const { details } = this.life.env;
+    const rows = async (sql: string, values: unknown[] = []) => {
+      const result = await details.executeQuery(sql, values as never[]);
+      return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+    };
+    const notes = (await rows('SELECT fldNote FROM tblNote')).map((r) => fieldDecrypt(String(r['fldNote'])));
+    for (const text of this.carer.notes) {
+      if (!notes.some((note) => note.includes(text.replace(/"/g, "'")))) {
+        this.violations.push(`the note "${text}" is gone from the phone`);
+      }
+    }
+    const replies = await rows(
+      "SELECT Id, MessageText, LocalStatus FROM tblMessages WHERE OriginalMessage = 'false' AND RelatedMessageIdentifier = ?",
+      [REPLIED_MESSAGE],
+    );
+    for (const text of this.carer.replies) {
+      const held = replies.filter((r) => r['MessageText'] === text);
+      if (held.length !== 1) this.violations.push(`the reply "${text}" is on the phone ${held.length} times`);
+      else if (Number(held[0]['Id']) <= 0 || held[0]['LocalStatus'] !== '') {
+        this.violations.push(`the reply "${text}" is still ${held[0]['LocalStatus'] || 'unconfirmed'} on the phone`);
+      }
+    }
+    for (const [shiftId] of this.carer.started) {
+      const [card] = await rows('SELECT * FROM tblRosterShiftClockCard WHERE fldRosterShiftId = ?', [shiftId]);
+      if (!card) this.violations.push(`the clock card of ${shiftId} is gone from the phone`);
+      else if (this.carer.completed.has(shiftId) && card['fldShiftEndRecordState'] !== 0) {
+        this.violations.push(`the end of ${shiftId} is in record state ${card['fldShiftEndRecordState']}`);
+      }
+    }
+    const tables = await rows("SELECT name FROM sqlite_master WHERE type = 'table'");
+    for (const { name } of tables) {
+      const columns = await rows('SELECT name FROM pragma_table_info(?)', [name]);
+      for (const { name: column } of columns.filter((c) => /RecordState$/.test(String(c['name'])))) {
+        // Identifiers from the database's own catalogue.
+        const [count] = await rows(`SELECT COUNT(*) AS n FROM "${String(name)}" WHERE "${String(column)}" = 1`);
+        if (Number(count['n']) > 0) this.violations.push(`${String(name)}.${String(column)}: ${count['n']} rows new`);
+      }
+    }
+    const roster = await rows(
+      'SELECT fldRosterShiftId, fldStartDateTime, fldEndDateTime, fldStatus FROM tblRosterShift',
+    );
+    const server = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation.shifts;
+    for (const shift of server.filter((s) => s.carerId === this.life.carerId && this.later.includes(s))) {
+      const row = roster.find((r) => r['fldRosterShiftId'] === shift.shiftId);
+      if (row && (row['fldStartDateTime'] !== shift.start || row['fldEndDateTime'] !== shift.end)) {
+        this.violations.push(`the phone shows ${shift.shiftId} at ${row['fldStartDateTime']}, not ${shift.start}`);
+      }
+    }
+  }
+
+  /** Every database the phone stored opens and passes SQLite's own check. */
+  private async checkImages(): Promise<void> {
+    const SQL = await initSqlJs();
+    for (const [name, image] of this.disk.images) {
+      const db = new SQL.Database(image);
+      try {
+        const verdict = db.exec('PRAGMA integrity_check')[0]?.values[0]?.[0];
+        if (verdict !== 'ok') this.violations.push(`${name} fails its integrity check: ${String(verdict)}`);
+      } finally {
+        db.close();
+      }
+    }
+    const live = (await this.life.env.details.executeQuery('PRAGMA integrity_check')).rows.item(0);
+    if (live?.['integrity_check'] !== 'ok') {
+      this.violations.push(`the open database fails its integrity check: ${String(live?.['integrity_check'])}`);
+    }
+  }
+
+  // #endregion
+
+  /** The server's state in a form two days can be compared by: what the carer's work left, without server ids. */
+  private async serverRecord(): Promise<ServerRecord> {
+    const changes = await this.control<ClientChangesRecord>('GET', '/client-changes');
+    const organisation = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation;
+    const carerId = this.life.carerId;
+    const sorted = (list: string[]) => [...list].sort();
+    return {
+      // A start and an end sent in one upload share one record: each keeps its own fields.
+      shifts: changes.shifts
+        .filter((s) => s.personId === carerId)
+        .map((s) => ({ shiftId: s.shiftId, start: only(s.start, START_FIELDS), end: only(s.end, END_FIELDS) }))
+        .sort((a, b) => a.shiftId.localeCompare(b.shiftId)),
+      notes: sorted(changes.items.filter((i) => i.kind === 'note').map((i) => i.values['Text'] ?? '')),
+      reminders: sorted(changes.items.filter((i) => i.kind === 'reminder').map((i) => i.values['Text'] ?? '')),
+      replies: sorted(organisation.messages.filter((m) => !m.original && m.personId === carerId).map((m) => m.body)),
+      leaves: sorted(organisation.leaves.filter((l) => l.personId === carerId).map((l) => `${l.note} ${l.start}`)),
+      preferences: sorted(organisation.preferences.filter((p) => p.personId === carerId).map((p) => p.note)),
+      roster: sorted(
+        organisation.shifts.filter((s) => s.carerId === carerId).map((s) => `${s.shiftId} ${s.start} ${s.status}`),
+      ),
+    };
+  }
+}
+
+const START_FIELDS = ['StartDate', 'TravelTime', 'InternalTravelDistance', 'GpsStart'];
+const END_FIELDS = ['EndDate', 'TravelDistance', 'Expenses', 'GpsEnd', 'ClientSignature', 'CarerSignature'];
+
+function only(record: Record<string, string> | undefined, fields: string[]): Record<string, string> | undefined {
+  return record && Object.fromEntries(fields.filter((f) => f in record).map((f) => [f, record[f]]));
+}
+
+/** What differs between the server's state after a day and after the same day without faults. */
+export function recordDifferences(faulted: ServerRecord, clean: ServerRecord): string[] {
+  const differences: string[] = [];
+  for (const key of Object.keys(clean) as (keyof ServerRecord)[]) {
+    const a = JSON.stringify(faulted[key]);
+    const b = JSON.stringify(clean[key]);
+    if (a !== b) differences.push(`the server's ${key} differ from the day without faults: ${a} against ${b}`);
+  }
+  return differences;
+}

@@ -1,0 +1,296 @@
+import { ConfigurationRow } from '../../app/models/user/configuration-row';
+import { FakeGeolocation } from '../../app/platform/geolocation/fake-geolocation';
+import { WebHttpTransport } from '../../app/platform/http/web-http-transport';
+import { FakeKeyValueStore } from '../../app/platform/key-value-store/fake-key-value-store';
+import { FakeSecureStore } from '../../app/platform/secure-store/fake-secure-store';
+import { FakeSqliteImageStore } from '../../app/platform/sqlite/fake-sqlite-image-store';
+import { ClientService } from '../../app/services/clients/client.service';
+import { ConnectionCheckerProvider } from '../../app/services/core/connection-checker.provider';
+import { MessageService } from '../../app/services/messages/message.service';
+import { AvailabilityService } from '../../app/services/self-service/availability.service';
+import { LeaveService } from '../../app/services/self-service/leave.service';
+import { VacancyService } from '../../app/services/self-service/vacancy.service';
+import { ShiftService } from '../../app/services/shift/shift.service';
+import { SyncOrigin } from '../../app/services/sync/upload/sync-step';
+import { createDemoSoapService, DemoSoap, signIn } from '../demo-server-client';
+import { makeStore } from '../store-setup';
+import { makeSyncRun } from '../sync-setup';
+import { Hitch } from './schedule';
+
+// One phone as the fuzz plays it: what it keeps across a kill (its disk: the database images, the key-value
+// store and the protected store), and each life of the app on it, with the app's real services over real HTTPS to
+// a demo server. A killed life keeps running in memory, as promises do, but nothing it stores reaches the disk and
+// none of its calls leaves any more: that is what a killed app is to everything outside it.
+
+export const CARER = { userName: 'amelia.hart', password: 'amelia-pass' };
+/** The request time-out of the phone's environment; a slow reply waits longer than this. */
+export const REQUEST_TIMEOUT_MS = 1500;
+
+/** What outlives the app. */
+export class Disk {
+  readonly images = new Map<string, Uint8Array>();
+  readonly kv = new Map<string, unknown>();
+  readonly secrets = new FakeSecureStore();
+}
+
+interface Liveness {
+  alive: boolean;
+}
+
+/** Database images on the disk; saves of a dead life are lost. */
+class LifeImages extends FakeSqliteImageStore {
+  constructor(
+    private readonly disk: Disk,
+    private readonly life: Liveness,
+  ) {
+    super();
+  }
+
+  override load(name: string): Promise<Uint8Array | undefined> {
+    return Promise.resolve(this.disk.images.get(name)?.slice());
+  }
+
+  override save(name: string, image: Uint8Array): Promise<void> {
+    if (this.life.alive) this.disk.images.set(name, image.slice());
+    return Promise.resolve();
+  }
+
+  override remove(name: string): Promise<void> {
+    if (this.life.alive) this.disk.images.delete(name);
+    return Promise.resolve();
+  }
+}
+
+/** The key-value store on the disk; writes of a dead life are lost. */
+class LifeKeyValues extends FakeKeyValueStore {
+  constructor(
+    private readonly disk: Disk,
+    private readonly life: Liveness,
+  ) {
+    super();
+  }
+
+  override get(key: string): Promise<unknown> {
+    return Promise.resolve(this.disk.kv.has(key) ? structuredClone(this.disk.kv.get(key)) : undefined);
+  }
+
+  override set(key: string, value: unknown): Promise<void> {
+    if (this.life.alive) this.disk.kv.set(key, structuredClone(value));
+    return Promise.resolve();
+  }
+
+  override remove(key: string): Promise<void> {
+    if (this.life.alive) this.disk.kv.delete(key);
+    return Promise.resolve();
+  }
+
+  override keys(): Promise<string[]> {
+    return Promise.resolve([...this.disk.kv.keys()]);
+  }
+}
+
+/** One synchronisation run as the carer saw it. */
+export interface RunRecord {
+  origin: SyncOrigin;
+  /** Every end event the run gave; a run that ended once has one. */
+  events: string[];
+  /** The app was killed before the run ended. */
+  killed: boolean;
+  /** No end came within the wait. */
+  hung: boolean;
+}
+
+/** What the phone does at the step's calls: counted per step, acted on by the hitch. */
+interface StepWatch {
+  calls: number;
+  hitch?: Hitch;
+  /** The carer's write while the call is out. */
+  meanwhile?: () => Promise<void>;
+  pending: Promise<void>[];
+}
+
+const RUN_WAIT_MS = 90_000;
+
+class NetworkGone extends TypeError {
+  constructor() {
+    super('Failed to fetch');
+  }
+}
+
+/** One life of the app on a disk, signed in as the carer. */
+export class AppLife {
+  readonly liveness: Liveness = { alive: true };
+  readonly runs: RunRecord[] = [];
+  readonly transport = new WebHttpTransport();
+  env!: DemoSoap;
+  shifts!: ShiftService;
+  clients!: ClientService;
+  messages!: MessageService;
+  leaves!: LeaveService;
+  availability!: AvailabilityService;
+  entry!: ReturnType<typeof makeSyncRun>['entry'];
+  carerId = '';
+  private watch: StepWatch = { calls: 0, pending: [] };
+  /** Set by the app's owner: the network is lost or found for the whole phone. */
+  offline = false;
+  /** Called when a hitch kills this life. */
+  onKilled: () => void = () => undefined;
+
+  private constructor(
+    readonly disk: Disk,
+    readonly serverUrl: string,
+    readonly dbName: string,
+  ) {}
+
+  /** Starts the app on the disk and signs the carer in; the database opens from its stored image. */
+  static async start(
+    disk: Disk,
+    serverUrl: string,
+    dbName: string,
+    configuration: ConfigurationRow[],
+  ): Promise<AppLife> {
+    const life = new AppLife(disk, serverUrl, dbName);
+    await life.boot(configuration);
+    return life;
+  }
+
+  get alive(): boolean {
+    return this.liveness.alive;
+  }
+
+  kill(): void {
+    if (!this.liveness.alive) return;
+    this.liveness.alive = false;
+    this.onKilled();
+  }
+
+  private async boot(configuration: ConfigurationRow[]): Promise<void> {
+    const images = new LifeImages(this.disk, this.liveness);
+    const kv = new LifeKeyValues(this.disk, this.liveness);
+    const store = makeStore(images, this.disk.secrets, kv);
+    this.transport.fetcher = (input, init) => this.fetch(input, init);
+    this.env = await createDemoSoapService({
+      serverUrl: this.serverUrl,
+      interval: String(REQUEST_TIMEOUT_MS),
+      store,
+      transport: this.transport,
+    });
+    // The error logger's entries are kept for the report; the spy of the set-up would keep them forever.
+    await this.env.details.initDb(this.dbName);
+    await this.signIn();
+    this.env.user.userConfiguration = configuration;
+    const { soap, details, user, basic, errorLogger } = this.env;
+    this.shifts = new ShiftService(details, basic, new FakeGeolocation(), user);
+    this.clients = new ClientService(details, basic, user);
+    this.messages = new MessageService(soap, details, user, basic, errorLogger);
+    this.leaves = new LeaveService(soap, details, user, basic, errorLogger);
+    const vacancies = new VacancyService(soap, details, user, basic, errorLogger);
+    const checker = new ConnectionCheckerProvider(soap, details, basic);
+    this.availability = new AvailabilityService(soap, details, user, basic, errorLogger, checker);
+    this.entry = makeSyncRun({ ...this.env.store, basic }, errorLogger, soap, {
+      messages: this.messages,
+      leaves: this.leaves,
+      vacancies,
+    }).entry;
+  }
+
+  /**
+   * The carer signs in (again): a new server session. No fault is ever armed on a sign-in, but on a busy machine
+   * one can miss the short time-out: the carer tries again, as at the login screen.
+   */
+  async signIn(): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const user = await signIn(this.env, CARER.userName, CARER.password);
+        this.carerId = String(user.linkedPersonIdField);
+        return;
+      } catch (error) {
+        if (attempt === 3 || !this.alive || this.offline) throw error;
+      }
+    }
+  }
+
+  /** Runs `work` as one step, with the hitch acting at its call; answers once the step and its writes are done. */
+  async step<T>(hitch: Hitch | undefined, meanwhile: (() => Promise<void>) | undefined, work: () => Promise<T>) {
+    this.watch = { calls: 0, hitch, meanwhile, pending: [] };
+    try {
+      return await work();
+    } finally {
+      // What the carer wrote meanwhile is part of the step, even when the step ended first.
+      await Promise.all(this.watch.pending);
+      if (hitch?.kind === 'meanwhile' && this.watch.calls < hitch.call && meanwhile && this.alive) await meanwhile();
+      this.watch = { calls: 0, pending: [] };
+    }
+  }
+
+  private async fetch(input: string, init: RequestInit): Promise<Response> {
+    if (!this.liveness.alive || this.offline) throw new NetworkGone();
+    const watch = this.watch;
+    watch.calls += 1;
+    const hitch = watch.hitch?.call === watch.calls ? watch.hitch : undefined;
+    if (hitch?.kind === 'offline' && hitch.moment === 'before') {
+      this.offline = true;
+      this.env.basic.isOffline = true;
+      throw new NetworkGone();
+    }
+    const answer = fetch(input, init);
+    if (hitch?.kind === 'meanwhile' && watch.meanwhile) watch.pending.push(watch.meanwhile());
+    if (hitch?.kind === 'kill' && hitch.moment === 'sent') {
+      // The request is on its way; the app dies before it can hear the answer.
+      answer.catch(() => undefined);
+      await settle();
+      this.kill();
+      throw new NetworkGone();
+    }
+    if (hitch?.kind === 'offline' && hitch.moment === 'sent') {
+      answer.catch(() => undefined);
+      await settle();
+      this.offline = true;
+      this.env.basic.isOffline = true;
+      throw new NetworkGone();
+    }
+    const response = await answer;
+    if (!this.liveness.alive) throw new NetworkGone();
+    if (hitch?.kind === 'kill' && hitch.moment === 'answered') {
+      // The answer is in: the app dies while it works on it, so nothing of that work is stored.
+      this.kill();
+    }
+    return response;
+  }
+
+  /** One run started as `origin` starts it, followed to its end (or to the app's death). */
+  async run(origin: SyncOrigin): Promise<RunRecord> {
+    const basic = this.env.basic;
+    const record: RunRecord = { origin, events: [], killed: false, hung: false };
+    this.runs.push(record);
+    if (basic.syncStart) {
+      // A run is going: a starter does not start another.
+      record.events.push('(not started: a run was going)');
+      return record;
+    }
+    basic.resetEvent('sync');
+    basic.syncChecker.subscribe((event) => record.events.push(event));
+    await this.entry.syncChangesUpload(origin);
+    const started = Date.now();
+    while (record.events.length === 0 && this.alive && Date.now() - started < RUN_WAIT_MS) await pause(20);
+    record.killed = !this.alive && record.events.length === 0;
+    record.hung = this.alive && record.events.length === 0;
+    // A second end, if there is one, comes soon after the first.
+    if (this.alive) await pause(60);
+    return record;
+  }
+
+  /** Loaders presented and not dismissed. */
+  loadersShowing(): number {
+    return this.env.controllers.loaders.showing.length;
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A moment for a request just made to leave the process. */
+function settle(): Promise<void> {
+  return pause(30);
+}
