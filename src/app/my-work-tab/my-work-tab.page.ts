@@ -76,7 +76,6 @@ import {
   vacancyPlural,
   vacancyWindow,
 } from './my-work-rules';
-import { SHIFTS_PUBLISHED_MARK } from './my-work-timing';
 
 export const MY_WORK_TEXTS = {
   syncUnsuccessful: 'Sync unsuccessful, please try again',
@@ -690,7 +689,6 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
       this.shifts = await this.shiftService.setTimeAnchor(await this.getShifts());
       this.makeShiftRequestListener();
       this.myWorkData.allShifts.next(this.shifts);
-      performance.mark(SHIFTS_PUBLISHED_MARK);
     });
   }
 

@@ -4,7 +4,6 @@ import { WebHttpTransport } from '../../app/platform/http/web-http-transport';
 import { FakeKeyValueStore } from '../../app/platform/key-value-store/fake-key-value-store';
 import { FakeSecureStore } from '../../app/platform/secure-store/fake-secure-store';
 import { FakeSqliteImageStore } from '../../app/platform/sqlite/fake-sqlite-image-store';
-import { LogRecord } from '../../app/platform/sqlite/sqlite-image-store';
 import { ClientService } from '../../app/services/clients/client.service';
 import { ConnectionCheckerProvider } from '../../app/services/core/connection-checker.provider';
 import { MessageService } from '../../app/services/messages/message.service';
@@ -30,8 +29,6 @@ export const REQUEST_TIMEOUT_MS = 1500;
 /** What outlives the app. */
 export class Disk {
   readonly images = new Map<string, Uint8Array>();
-  /** Each database's redo log after its image. */
-  readonly logs = new Map<string, LogRecord[]>();
   readonly kv = new Map<string, unknown>();
   readonly secrets = new FakeSecureStore();
 }
@@ -40,7 +37,7 @@ interface Liveness {
   alive: boolean;
 }
 
-/** Database images and their logs on the disk; writes of a dead life are lost. */
+/** Database images on the disk; saves of a dead life are lost. */
 class LifeImages extends FakeSqliteImageStore {
   constructor(
     private readonly disk: Disk,
@@ -53,35 +50,13 @@ class LifeImages extends FakeSqliteImageStore {
     return Promise.resolve(this.disk.images.get(name)?.slice());
   }
 
-  override has(name: string): Promise<boolean> {
-    return Promise.resolve(this.disk.images.has(name));
-  }
-
-  override save(name: string, image: Uint8Array, through = Number.POSITIVE_INFINITY): Promise<void> {
-    if (this.life.alive) {
-      this.disk.images.set(name, image.slice());
-      this.disk.logs.set(
-        name,
-        (this.disk.logs.get(name) ?? []).filter((r) => r.seq > through),
-      );
-    }
-    return Promise.resolve();
-  }
-
-  override loadLog(name: string): Promise<LogRecord[]> {
-    return Promise.resolve(structuredClone(this.disk.logs.get(name) ?? []));
-  }
-
-  override append(name: string, records: readonly LogRecord[]): Promise<void> {
-    if (this.life.alive) this.disk.logs.set(name, [...(this.disk.logs.get(name) ?? []), ...structuredClone(records)]);
+  override save(name: string, image: Uint8Array): Promise<void> {
+    if (this.life.alive) this.disk.images.set(name, image.slice());
     return Promise.resolve();
   }
 
   override remove(name: string): Promise<void> {
-    if (this.life.alive) {
-      this.disk.images.delete(name);
-      this.disk.logs.delete(name);
-    }
+    if (this.life.alive) this.disk.images.delete(name);
     return Promise.resolve();
   }
 }

@@ -30,12 +30,7 @@ describe('GlobalErrorHandler', () => {
     // The log tables stand in for the store; start-up finds no environment in it.
     {
       provide: SqlInteractionProvider,
-      useValue: Object.assign(db.store, {
-        server_details: emptyServerDetails(),
-        setServerDetails: async () => false,
-        mayHaveEnvironments: async () => false,
-        warmUp: () => undefined,
-      }),
+      useValue: Object.assign(db.store, { server_details: emptyServerDetails(), setServerDetails: async () => false }),
     },
     { provide: LogDatabase, useValue: db.store },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },

@@ -5,10 +5,8 @@ import {
   ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
-  Optional,
   Output,
   ViewChild,
 } from '@angular/core';
@@ -118,7 +116,6 @@ export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestro
     private readonly userProvider: UserProvider,
     private readonly vacancyService: VacancyService,
     private readonly errorLogger: ErrorLogger,
-    @Optional() zone: NgZone | null = null,
   ) {
     addIcons({
       arrowUndoOutline,
@@ -136,7 +133,6 @@ export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestro
         container: () => this.listContainer?.nativeElement,
         refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
         retryOnMiss: false,
-        zone,
       },
       errorLogger,
     );
