@@ -95,7 +95,8 @@ test('a general reminder written on the tab is listed, raises the badge and reac
   await editor.getByTestId('reminder-save').click();
   await expect(editor).toHaveCount(0);
 
-  const created = cards(page).first();
+  // Newest first by the reminder's time: a seeded reminder later today can stand above one written now.
+  const created = cards(page).filter({ hasText: "Order more 'gloves' for the kit" }).first();
   await expect(created.getByTestId('reminder-content')).toHaveText("Order more 'gloves' for the kit");
   await expect(created.getByTestId('origin-mobile')).toBeVisible();
   await expect.poll(async () => Number((await badge.innerText().catch(() => '0')) || '0')).toBeGreaterThan(before);
