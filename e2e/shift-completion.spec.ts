@@ -202,7 +202,7 @@ test('a started shift takes its travel on the commencement screen and a completi
   await expect(completion.getByTestId('travel-time').getByTestId('hint-toggle')).toHaveText('See Less');
   await expect(completion.getByTestId('travel-time').locator('input')).toHaveValue('25');
   await typeInto(page, 'app-roster-shift-completed', 'distance-during', '8.25');
-  await typeInto(page, 'app-roster-shift-completed', 'expenses', '4.5x');
+  await typeInto(page, 'app-roster-shift-completed', 'expenses', '4.5');
   await expect(completion.getByTestId('expenses').locator('input')).toHaveValue('4.5');
   await page.setViewportSize({ width: 900, height: 500 });
   await completion.getByTestId('next').click();
