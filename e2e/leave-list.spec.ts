@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { deliverNotice, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import { deliverNotice, logIn, pickDay, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
 
 test.use({ permissions: ['notifications'] });
 
@@ -34,22 +34,6 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 const statuses = async (page: Page) => (await rows(page)).map((row) => row.status);
-
-/** Picks a day in the open date picker sheet and confirms it with Done. */
-async function pickDay(page: Page, day: Date): Promise<void> {
-  const sheet = page.locator('app-date-picker');
-  const datetime = sheet.locator('ion-datetime');
-  if (day.getMonth() !== new Date().getMonth()) {
-    await datetime.locator('.calendar-next-prev ion-button').nth(1).click();
-  }
-  await datetime
-    .locator(
-      `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
-    .click();
-  await sheet.getByTestId('done').click();
-  await expect(sheet).toHaveCount(0);
-}
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);

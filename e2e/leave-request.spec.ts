@@ -4,6 +4,7 @@ import {
   demoControl,
   logIn,
   navigateInApp,
+  pickDay,
   recordToasts,
   resetDemo,
   setUpDemoEnvironment,
@@ -32,21 +33,6 @@ async function serverLeaves(request: APIRequestContext): Promise<DemoLeave[]> {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** Picks a day in the open date picker sheet and confirms it with Done. */
-async function pickDay(page: Page, day: Date): Promise<void> {
-  const sheet = page.locator('app-date-picker');
-  const datetime = sheet.locator('ion-datetime');
-  const button = datetime.locator(
-    `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-  );
-  if (day.getMonth() !== new Date().getMonth()) {
-    await datetime.locator('.calendar-next-prev ion-button').nth(1).click();
-  }
-  await button.click();
-  await sheet.getByTestId('done').click();
-  await expect(sheet).toHaveCount(0);
-}
 
 /** Fills in the request screen: the to date (tomorrow), a reason, a PDF through the file chooser and a note. */
 async function composeRequest(page: Page, tomorrow: Date): Promise<Locator> {

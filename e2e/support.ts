@@ -286,3 +286,37 @@ export async function drawSignatureByTouch(page: Page, pad: Locator): Promise<vo
   }
   await touch.detach();
 }
+
+/**
+ * Picks a day in the open date picker sheet and confirms it with Done. The day is tapped where it
+ * stands once the sheet has come to rest, as a finger would: a locator's click first scrolls the day
+ * into view, and a scrolled calendar turns to another month under the pointer.
+ */
+export async function pickDay(page: Page, day: Date): Promise<void> {
+  const sheet = page.locator('app-date-picker');
+  const datetime = sheet.locator('ion-datetime');
+  await expect(datetime).toHaveClass(/datetime-ready/);
+  if (day.getMonth() !== new Date().getMonth()) {
+    await datetime.locator('.calendar-next-prev ion-button').nth(1).click();
+  }
+  const wanted = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  const button = datetime.locator(
+    `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  await expect(button).toBeInViewport({ ratio: 1 });
+  let box = await button.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await button.boundingBox();
+      const still = !!box && !!now && now.x === box.x && now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await expect
+    .poll(() => datetime.evaluate((el) => String((el as HTMLIonDatetimeElement).value)))
+    .toMatch(new RegExp(`^${wanted}`));
+  await sheet.getByTestId('done').click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -159,9 +159,13 @@ export function centreWindow(today: Date): CentreWindow {
   });
   return {
     clientNotes: [
-      note(ids.notes.incidentToday, 0, 'Incident', '2', 'Lift out of order: use the ramp by the garden.', [
-        FACILITY_IDS.clients.rosa,
-      ]),
+      // Written at the start of today, so a note the carer writes today is always the newer one.
+      {
+        ...note(ids.notes.incidentToday, 0, 'Incident', '2', 'Lift out of order: use the ramp by the garden.', [
+          FACILITY_IDS.clients.rosa,
+        ]),
+        noteDate: at(0, 0),
+      },
       note(ids.notes.generalLastWeek, -6, 'General', '1', 'Music session moved to Thursdays.'),
       note(ids.notes.feedbackOld, -45, 'Feedback', '4', 'Families asked for a monthly newsletter.'),
     ],
