@@ -64,6 +64,18 @@ function count(text) {
   return { passed: num(/(\d+) passed/g), failed: num(/(\d+) failed/g) };
 }
 
+/** Vitest's "FAIL file > test" lines and Playwright's numbered failures, once each. */
+function failedTestLines(text) {
+  // eslint-disable-next-line no-control-regex
+  const plain = text.replace(/\x1b\[[0-9;]*m/g, '');
+  const lines = plain
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^(FAIL\s|×\s|✘\s|\d+\) )/.test(line));
+  return [...new Set(lines)];
+}
+
+const failedTests = [];
 for (const [name, cmd, args, env] of steps) {
   if (!selected(name)) continue;
   const { code, out } = await run(name, cmd, args, env);
@@ -73,9 +85,12 @@ for (const [name, cmd, args, env] of steps) {
   if (code !== 0) {
     failures.push(name);
     if (c.failed === 0) failed += 1;
+    failedTests.push(...failedTestLines(out).map((line) => `  ${name}: ${line}`));
   }
 }
 
+// The failing tests are named again at the very end, where a long log's tail still shows them.
+if (failedTests.length) console.log(`\nFailing tests:\n${failedTests.slice(0, 60).join('\n')}`);
 console.log(failures.length ? `\nFailed: ${failures.join(', ')}` : '\nEvery check passed.');
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failures.length ? 1 : 0);
