@@ -315,7 +315,7 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
     .toBe(true);
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await expect
-    .poll(() => datetime.evaluate((el) => String((el as HTMLIonDatetimeElement).value)))
+    .poll(() => datetime.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value)))
     .toMatch(new RegExp(`^${wanted}`));
   await sheet.getByTestId('done').click();
   await expect(sheet).toHaveCount(0);
