@@ -26,7 +26,7 @@ import { logOutUser } from './services/server/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { SoapServiceCustom } from './services/server/soap-service-custom.service';
 import { FirstScreen } from './services/session/start-up/first-screen';
-import { PageTransitions } from './services/core/page-transitions';
+import { loadPageAnimation, PageTransitions } from './services/core/page-transitions';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
@@ -147,8 +147,8 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
-    // The screens a start ends on are fetched while it decides, rather than after.
-    for (const load of FIRST_SCREENS) load().catch(() => undefined);
+    // The screens a start ends on, and the page animation, are fetched while it decides, rather than after.
+    for (const load of [...FIRST_SCREENS, loadPageAnimation]) load().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
     this.lock = held ? 'held' : 'elsewhere';
