@@ -8,7 +8,13 @@ import { SqlBindValue } from '../src/app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../src/app/platform/sqlite/web-sqlite-driver';
 import { GetNewPeriodSyncResult } from '../src/app/models/sync-models/sync-models';
 import { BasicProvider } from '../src/app/services/core/basic.provider';
-import { ENVIRONMENT_TABLES, createTableSql } from '../src/app/services/store/environment-schema';
+import {
+  ENVIRONMENT_TABLES,
+  createIndexStatements,
+  createTableSql,
+} from '../src/app/services/store/environment-schema';
+import { CARER_SHIFTS } from '../src/app/services/shift/shift-rows';
+import { ROSTER_SHIFT_WRITER, rosterShiftRow } from '../src/app/services/sync/sync-row-writers';
 import { newPeriodSections, newPeriodStatements } from '../src/app/services/sync/new-period/new-period-statements';
 import { SyncObject } from '../src/app/models/sync-models/sync-tree';
 import { encodeWsUserId } from '../src/app/shared/text/identifiers';
@@ -24,6 +30,8 @@ export interface Pair {
   subject: string;
   ratio: string;
   note: string;
+  /** What the ratio is to stay within. */
+  target?: string;
   baseTimes: number[];
   subjectTimes: number[];
 }
@@ -103,7 +111,8 @@ export async function insertCase(env: CaseEnv): Promise<Pair> {
     baseline: 'raw sql.js prepared statement',
     subject: 'driver transaction',
     ratio: 'ratio driver / raw',
-    note: 'the driver figure includes exporting the committed image and storing it; raw sql.js stores nothing',
+    note: 'the driver figure includes making the commit durable; raw sql.js stores nothing',
+    target: '1.50x at most',
     ...(await alternate(ROUNDS, raw, driver)),
   };
 }
@@ -113,28 +122,76 @@ export interface CommitFigures {
   imageBytes: number;
   puts: number[];
   commits: number[];
+  /** A cold opening of the stored database (image and log) and My Work's first read of the carer's shifts. */
+  opens: number[];
 }
 
 const shiftId = (i: number): string => `6f1c2a9e-0000-4000-8000-${String(i).padStart(12, '0')}`;
+const CARER = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
+/** The signed-in carer's own roster among the stored shifts; the rest are other carers' (a shared device's). */
+const CARER_SHIFT_COUNT = 300;
+
+/** A shift as the server sends it, with the fields a real roster fills in. */
+function shiftDetail(i: number): Record<string, string> {
+  const day = String(1 + (i % 28)).padStart(2, '0');
+  return {
+    StartDate: `2027-01-${day}T09:00:00`,
+    EndDate: `2027-01-${day}T11:30:00`,
+    WorkedStartDate: i % 3 === 0 ? `2027-01-${day}T09:04:00` : '',
+    WorkedEndDate: i % 3 === 0 ? `2027-01-${day}T11:27:00` : '',
+    Duration: '2.5',
+    Expenses: '12.50',
+    TravelDistance: '8.4',
+    InternalTravelDistance: '3.1',
+    TravelTime: '25',
+    ServiceName: ['Personal Care', 'Domestic Assistance', 'Community Access', 'Respite'][i % 4],
+    FacilityId: '',
+    FacilityName: '',
+    FacilityAddress: '',
+    FacilityMapReference: '',
+    Status: ['N', 'C', 'I'][i % 3],
+    ShiftException: i % 10 === 0 ? 'true' : 'false',
+    ShiftExceptionText: i % 10 === 0 ? 'Client requested a later start because of a medical appointment' : '',
+    Address: i % 5 === 0 ? `${i % 200} Wattlebird Lane, Blackheath NSW 2785` : '',
+    GroupId: i % 7 === 0 ? shiftId(i - (i % 7)) : '',
+    IsFacilityClientShift: 'false',
+    Activity: 'Assist with showering, dressing and breakfast; medication prompt; light housework',
+    RuleId: shiftId(100_000 + (i % 50)),
+    ExcludeAddressForGeoFencing: 'false',
+    AddressLatitude: '-33.6394',
+    AddressLongitude: '150.2851',
+    MealBreak: i % 4 === 0 ? '30' : '0',
+    PaidMealBreak: 'false',
+  };
+}
 
 /**
- * One durable commit of a one-row change to a database holding the given number of shifts, against
- * one put of the same image alone into the same store.
+ * One durable commit of a one-row change to a database holding the given number of shifts (rows as
+ * the new-period write stores them), against one put of the same image alone into the same store;
+ * then cold openings of the stored database with My Work's first read.
  */
 export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFigures> {
-  const images = freshStore();
+  const storeName = `bench-${Date.now()}-${++storeSeq}`;
+  const images = new IndexedDbSqliteImageStore(storeName);
   const driver = new WebSqliteDriver(images, env.driverOptions);
   const name = 'tavrisolen_bench.db';
   const db = await driver.open(name);
-  const table = ENVIRONMENT_TABLES.find((t) => t.name === 'tblRosterShift')!;
-  await db.executeSql(createTableSql(table));
-  const columns = table.columns.map(([c]) => c);
+  await db.transaction((tx) => {
+    for (const table of ENVIRONMENT_TABLES) tx.executeSql(createTableSql(table));
+    for (const statement of createIndexStatements()) tx.executeSql(statement);
+  });
+  const { columns } = ROSTER_SHIFT_WRITER;
   const insert = `INSERT INTO tblRosterShift (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   await db.transaction((tx) => {
     for (let i = 0; i < shifts; i++) {
+      const ctx = {
+        now: '2027-01-01T08:00:00',
+        environment: 'bench',
+        carerId: i < CARER_SHIFT_COUNT ? CARER : shiftId(200_000 + (i % 40)),
+      };
       tx.executeSql(
         insert,
-        columns.map((c, j) => (c === 'fldRosterShiftId' ? shiftId(i) : j % 4 === 0 ? i + j : `${c} value ${i}`)),
+        rosterShiftRow(encodeWsUserId(shiftId(i)), encodeWsUserId(shiftId(300_000 + (i % 60))), shiftDetail(i), ctx),
       );
     }
   });
@@ -154,10 +211,35 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
     await images.save('copy.db', image);
     puts.push(performance.now() - start);
   }
-  await driver.deleteDatabase(name);
   await images.remove('copy.db');
+  await driver.deleteDatabase(name);
+  const opens: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await restoreWithLog(images, name, image);
+    const cold = new WebSqliteDriver(images, env.driverOptions);
+    const start = performance.now();
+    const opened = await cold.open(name);
+    await opened.executeSql(CARER_SHIFTS, [CARER]);
+    opens.push(performance.now() - start);
+    await opened.close();
+  }
+  await images.remove(name);
   await images.close();
-  return { shifts, imageBytes: image.byteLength, puts, commits };
+  return { shifts, imageBytes: image.byteLength, puts, commits, opens };
+}
+
+/** The image stored again with a log of one-row commits after it, as a carer's day of work leaves it. */
+async function restoreWithLog(images: IndexedDbSqliteImageStore, name: string, image: Uint8Array): Promise<void> {
+  await images.save(name, image);
+  await images.append(
+    name,
+    Array.from({ length: COMMITS }, (_, i) => ({
+      seq: i + 1,
+      statements: [
+        ['UPDATE tblRosterShift SET fldStatus = ? WHERE fldRosterShiftId = ?', [i % 2 ? 'I' : 'C', shiftId(i)]],
+      ],
+    })),
+  );
 }
 
 const BUSY = { shifts: 300, clients: 60, shiftNotes: 10, shiftReminders: 5, tasks: 3, clientNotes: 25, links: 3 };
@@ -224,22 +306,60 @@ function freshMasterLists(): BasicProvider {
   return new BasicProvider(none, none, none, none, none, none, none, none);
 }
 
+const SYNC_LOG_INSERT =
+  'INSERT INTO tblSyncLogDetails (fldUserId, fldrequest, fldresponse, fldSyncType, fldStartSyncShiftCount, ' +
+  'fldEndSyncShiftCount, fldDate, fldSyncStartTime, fldSyncEndTime, fldServerDate, fldNextBatch, fldDataDate) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** The log rows a new period leaves: one per batch of about 20 shifts or clients, with its request and answer texts. */
+function syncLogRows(tree: SyncObject, carerId: string): (string | number)[][] {
+  const answer = JSON.stringify(tree);
+  const batches = Math.ceil((BUSY.shifts + BUSY.clients) / 20);
+  const size = Math.ceil(answer.length / batches);
+  const at = '2027-01-01T08:00:00';
+  return Array.from({ length: batches }, (_, i) => [
+    carerId,
+    `<GetNewPeriod><SyncSessionId>${shiftId(i)}</SyncSessionId></GetNewPeriod>`,
+    answer.slice(i * size, (i + 1) * size),
+    2,
+    0,
+    BUSY.shifts,
+    at,
+    at,
+    at,
+    at,
+    i + 1 < batches ? 1 : 0,
+    at,
+  ]);
+}
+
 /** A busy carer's new-period write through the app's code, against raw sql.js inserting the same rows. */
 export async function newPeriodCase(env: CaseEnv): Promise<Pair> {
   const tree = busyDownload();
   const ctx = { now: '2027-01-01T08:00:00', environment: 'bench', carerId: '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42' };
-  const schema = ENVIRONMENT_TABLES.map((table) => createTableSql(table));
+  const schema = [...ENVIRONMENT_TABLES.map((table) => createTableSql(table)), ...createIndexStatements()];
   const sections = newPeriodSections(new GetNewPeriodSyncResult(structuredClone(tree)), freshMasterLists(), ctx);
   const rowCount = sections.reduce((sum, s) => sum + (s.kind === 'insert' ? s.rows.length : 0), 0);
+  const logRows = syncLogRows(tree, ctx.carerId);
 
-  // The same rows, one prepared insert run per row, in one transaction.
-  const raw = (): number => {
+  // The same deletes and rows, one prepared statement run per key or row, in one transaction, and the
+  // synchronisation log's rows; then the image exported and stored.
+  const raw = async (): Promise<number> => {
     const db = new env.sql.Database();
     for (const statement of schema) db.run(statement);
+    const images = freshStore();
     const start = performance.now();
     db.run('BEGIN');
     for (const section of sections) {
-      if (section.kind !== 'insert' || section.rows.length === 0) continue;
+      if (section.kind === 'delete') {
+        if (section.keys.length === 0) continue;
+        const match = section.keyColumns.map((c) => `${c} = ?`).join(' AND ');
+        const statement = db.prepare(`DELETE FROM ${section.table} WHERE ${match}`);
+        for (const key of section.keys) statement.run(key as (string | number | null)[]);
+        statement.free();
+        continue;
+      }
+      if (section.rows.length === 0) continue;
       const { table, columns } = section.writer;
       const verb = section.rule === 'keep' ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE';
       const statement = db.prepare(
@@ -248,14 +368,21 @@ export async function newPeriodCase(env: CaseEnv): Promise<Pair> {
       for (const r of section.rows) statement.run(r as (string | number | null)[]);
       statement.free();
     }
+    const log = db.prepare(SYNC_LOG_INSERT);
+    for (const r of logRows) log.run(r);
+    log.free();
     db.run('COMMIT');
+    await images.save('raw.db', db.export());
     const elapsed = performance.now() - start;
     db.close();
+    await images.remove('raw.db');
+    await images.close();
     return elapsed;
   };
 
   let seq = 0;
-  // Building the rows from the merged download, the master tests and the driver's transaction.
+  // Building the rows from the merged download, the master tests and the driver's transaction, then
+  // the log's rows as the logger writes them: each its own statement, issued together.
   const app = async (): Promise<number> => {
     const images = freshStore();
     const drv = new WebSqliteDriver(images, env.driverOptions);
@@ -271,6 +398,7 @@ export async function newPeriodCase(env: CaseEnv): Promise<Pair> {
     await db.transaction((tx) => {
       for (const { sql: text, params } of statements) tx.executeSql(text, params);
     });
+    await Promise.all(logRows.map((r) => db.executeSql(SYNC_LOG_INSERT, r)));
     const elapsed = performance.now() - start;
     await drv.deleteDatabase(name);
     await images.close();
@@ -284,7 +412,10 @@ export async function newPeriodCase(env: CaseEnv): Promise<Pair> {
     baseline: 'raw sql.js, a run per row',
     subject: "the app's write",
     ratio: 'ratio app / raw',
-    note: 'the app figure includes building the rows, exporting the committed image and storing it',
+    note:
+      `both make the same deletes, write ${logRows.length} synchronisation log rows ` +
+      `(${(logRows.reduce((n, r) => n + String(r[2]).length, 0) / 1024 / 1024).toFixed(1)} MB of text) and store ` +
+      'their image; the app figure also includes building the rows',
     ...(await alternate(ROUNDS, raw, app)),
   };
 }

@@ -4,22 +4,36 @@
 //     here in this run with the same Angular and Ionic, at 1x and 4x CPU, with the bytes sent before
 //     the first screen.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
-import { chromium, Browser } from '@playwright/test';
+import { chromium, Browser, BrowserContext } from '@playwright/test';
+
+import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 
 import type { CommitFigures, Pair } from './cases';
+import { myWorkBenchmark } from './my-work';
 import { median, printCommit, printPair } from './report';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-const COLD_ROUNDS = 7;
+const COLD_ROUNDS = 11;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -120,7 +134,67 @@ interface ColdRound {
  * enclosing page are visible, and the bytes that had come over the wire by then.
  */
 async function coldStart(browser: Browser, url: string, cpu: number): Promise<ColdRound> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return firstScreen(await browser.newContext({ viewport: VIEWPORT }), url, cpu);
+}
+
+const VIEWPORT = { width: 390, height: 844 };
+
+/** A cold start on a copy of a profile in which a carer closed the app while signed in. */
+async function returningStart(profile: string, url: string, cpu: number): Promise<ColdRound> {
+  const copy = mkdtempSync(join(tmpdir(), 'bench-returning-'));
+  cpSync(profile, copy, { recursive: true });
+  for (const lock of ['SingletonLock', 'SingletonCookie', 'SingletonSocket']) rmSync(join(copy, lock), { force: true });
+  const context = await chromium.launchPersistentContext(copy, {
+    executablePath: CHROMIUM,
+    viewport: VIEWPORT,
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    return await firstScreen(context, url, cpu);
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+/** A profile in which Ben set up the demo environment, signed in, and closed the app while signed in. */
+async function returningProfile(url: string): Promise<{ profile: string; server: DemoServer }> {
+  const server = await startDemoServer({ port: 0 });
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    viewport: VIEWPORT,
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('get-started').click();
+  const fields: Record<string, string> = {
+    host_name: 'https://localhost',
+    port: String(server.port),
+    path: server.mainPath,
+    interval: '30000',
+    username: server.serviceAccount.userName,
+    password: server.serviceAccount.password,
+  };
+  const connect = page.locator('app-connect-server');
+  for (const [field, value] of Object.entries(fields)) await connect.getByTestId(field).locator('input').fill(value);
+  await connect.getByTestId('connect').click();
+  await page.waitForURL(/\/login$/);
+  const login = page.locator('app-login');
+  await login.getByTestId('username').locator('input').fill('ben.okafor');
+  await login.getByTestId('password').locator('input').fill('ben-pass');
+  await login.getByTestId('log-in').click();
+  await page.waitForURL(/\/tabs\/my-work-tab$/, { timeout: 60_000 });
+  await page.waitForTimeout(5000);
+  await context.close();
+  return { profile, server };
+}
+
+/**
+ * The time from navigation to a drawn page whose content and every enclosing page are visible, and
+ * the bytes that had come over the wire by then. Closes the context.
+ */
+async function firstScreen(context: BrowserContext, url: string, cpu: number): Promise<ColdRound> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -148,19 +222,22 @@ async function coldStart(browser: Browser, url: string, cpu: number): Promise<Co
   return round;
 }
 
-async function coldStarts(browser: Browser): Promise<void> {
-  const appDir = join(OUT, 'app');
-  const starterDir = join(OUT, 'starter');
-  // BENCH_APP_DIR names an app build made elsewhere (an earlier commit's, say) to measure in its place.
+/** The app's build (made here unless BENCH_APP_DIR names one made elsewhere, an earlier commit's, say). */
+function appBuild(): string {
   const builtApp = process.env['BENCH_APP_DIR'];
-  if (!builtApp) {
-    rmSync(appDir, { recursive: true, force: true });
-    ngBuild(ROOT, ['--output-path', appDir]);
-  }
+  if (builtApp) return resolve(builtApp);
+  const appDir = join(OUT, 'app');
+  rmSync(appDir, { recursive: true, force: true });
+  ngBuild(ROOT, ['--output-path', appDir]);
+  // The command line's output path keeps the app's browser sub-folder.
+  return join(appDir, 'browser');
+}
+
+async function coldStarts(browser: Browser, appDir: string): Promise<void> {
+  const starterDir = join(OUT, 'starter');
   rmSync(starterDir, { recursive: true, force: true });
   ngBuild(join(ROOT, 'bench', 'starter'), []);
-  // The command line's output path keeps the app's browser sub-folder.
-  const app = await serve(builtApp ? resolve(builtApp) : join(appDir, 'browser'));
+  const app = await serve(appDir);
   const starter = await serve(starterDir);
   try {
     for (const cpu of [1, 4]) {
@@ -173,6 +250,7 @@ async function coldStarts(browser: Browser): Promise<void> {
         subject.push(await coldStart(browser, app.url, cpu));
       }
       const time = (rounds: ColdRound[]) => median(rounds.map((r) => r.firstScreen));
+      const fastest = (rounds: ColdRound[]) => Math.min(...rounds.map((r) => r.firstScreen));
       const bytes = (rounds: ColdRound[]) => median(rounds.map((r) => r.transfer));
       const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
       console.log(
@@ -186,8 +264,44 @@ async function coldStarts(browser: Browser): Promise<void> {
       );
       console.log(
         `  ratio app / starter            ${(time(subject) / time(base)).toFixed(2)}x      ` +
-          `${(bytes(subject) / bytes(base)).toFixed(2)}x`,
+          `${(bytes(subject) / bytes(base)).toFixed(2)}x   (target 1.30x at most for the time)`,
       );
+      console.log(
+        `  fastest rounds                 ${fastest(base).toFixed(0)} ms and ${fastest(subject).toFixed(0)} ms: ` +
+          `${(fastest(subject) / fastest(base)).toFixed(2)}x`,
+      );
+    }
+    // The same origin as the rounds: the profile's stores belong to it.
+    const returning = await returningProfile(app.url);
+    try {
+      for (const cpu of [1, 4]) {
+        await coldStart(browser, starter.url, cpu);
+        await returningStart(returning.profile, app.url, cpu);
+        const base: number[] = [];
+        const subject: number[] = [];
+        for (let i = 0; i < COLD_ROUNDS; i++) {
+          base.push((await coldStart(browser, starter.url, cpu)).firstScreen);
+          subject.push((await returningStart(returning.profile, app.url, cpu)).firstScreen);
+        }
+        console.log(
+          `[chromium] Cold start of a returning carer (closed while signed in) at ${cpu}x CPU (median of ${COLD_ROUNDS}):`,
+        );
+        const fastest = (times: number[]) => Math.min(...times);
+        console.log('                                  median      fastest');
+        console.log(
+          `  tabs starter                   ${median(base).toFixed(0).padStart(6)} ms  ${fastest(base).toFixed(0).padStart(6)} ms`,
+        );
+        console.log(
+          `  the app                        ${median(subject).toFixed(0).padStart(6)} ms  ${fastest(subject).toFixed(0).padStart(6)} ms`,
+        );
+        console.log(
+          `  ratio app / starter            ${(median(subject) / median(base)).toFixed(2)}x     ` +
+            `${(fastest(subject) / fastest(base)).toFixed(2)}x   (target 1.30x at most)`,
+        );
+      }
+    } finally {
+      await returning.server.close();
+      rmSync(returning.profile, { recursive: true, force: true });
     }
   } finally {
     app.server.close();
@@ -305,9 +419,21 @@ export async function chromiumBenchmarks(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const only = process.env['BENCH_ONLY'];
-    if (only !== 'cold' && only !== 'candidate') await driverPage(browser);
-    if (only !== 'cold') for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
-    if (only !== 'driver' && only !== 'candidate') await coldStarts(browser);
+    const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
+    if (wanted('driver')) await driverPage(browser);
+    if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
+    if (wanted('cold', 'mywork')) {
+      const appDir = appBuild();
+      if (wanted('cold')) await coldStarts(browser, appDir);
+      if (wanted('mywork')) {
+        const app = await serve(appDir);
+        try {
+          await myWorkBenchmark(browser, app.url);
+        } finally {
+          app.server.close();
+        }
+      }
+    }
   } finally {
     await browser.close();
   }

@@ -14,7 +14,8 @@ export function printPair(where: string, pair: Pair): void {
   line(pair.subject, pair.subjectTimes);
   console.log(
     `  ${pair.ratio.padEnd(30)} ${(median(pair.subjectTimes) / median(pair.baseTimes)).toFixed(2)}x     ` +
-      `${(fastest(pair.subjectTimes) / fastest(pair.baseTimes)).toFixed(2)}x`,
+      `${(fastest(pair.subjectTimes) / fastest(pair.baseTimes)).toFixed(2)}x` +
+      (pair.target ? `   (target: ${pair.target})` : ''),
   );
   console.log(`  (${pair.note})`);
 }
@@ -28,6 +29,10 @@ export function printCommit(where: string, figures: CommitFigures): void {
   );
   console.log(`  image size                     ${(figures.imageBytes / 1024 / 1024).toFixed(2)} MB`);
   console.log(`  one IndexedDB put of the image ${ms(put)}   (baseline)`);
-  console.log(`  update + export + put          ${ms(commit)}`);
+  console.log(`  one-row durable commit         ${ms(commit)}   (target: 5 ms at most at 1x on 50,000 shifts)`);
   console.log(`  ratio commit / put             ${(commit / put).toFixed(2)}x`);
+  console.log(
+    `  cold open + My Work's read     ${ms(median(figures.opens))}   (the image and a log of ${figures.commits.length} ` +
+      'commits; target: within 100 ms)',
+  );
 }

@@ -1,38 +1,14 @@
 import { expect, Page, test } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
-import { demoControl, logIn, received, resetDemo, setUpDemoEnvironment } from './support';
-
-/** The database images the browser build keeps, by name. */
-function storedImages(page: Page): Promise<Record<string, number[]>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, number[]>>((resolve, reject) => {
-        const open = indexedDB.open('vantorel-sqlite');
-        open.onerror = () => reject(new Error('no image store'));
-        open.onsuccess = () => {
-          const store = open.result.transaction('images').objectStore('images');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const images: Record<string, number[]> = {};
-            (values.result as Uint8Array[]).forEach((bytes, i) => {
-              images[String(keys.result[i])] = Array.from(new Uint8Array(bytes));
-            });
-            open.result.close();
-            resolve(images);
-          };
-        };
-      }),
-  );
-}
+import { demoControl, logIn, received, resetDemo, setUpDemoEnvironment, storedDatabases } from './support';
 
 /** The activity rows of every stored database: [details, type, mode]. */
 async function activityRows(page: Page): Promise<string[][]> {
   const SQL = await initSqlJs();
   const rows: string[][] = [];
-  for (const bytes of Object.values(await storedImages(page))) {
-    const db = new SQL.Database(new Uint8Array(bytes));
+  for (const bytes of Object.values(await storedDatabases(page))) {
+    const db = new SQL.Database(bytes);
     try {
       const [result] = db.exec(
         'SELECT fldActivityDetails, fldActivityType, fldDeviceMode FROM tblApplicationActivityLogs ORDER BY rowid',

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
-import { demoControl, logIn, resetDemo, setUpDemoEnvironment, storedImages } from './support';
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment, storedDatabases } from './support';
 
 // The road of a roster change: the carer signs in and synchronises, the roster is on the device, the office
 // changes a shift, and the carer's next run brings the change.
@@ -17,8 +17,8 @@ interface DemoShift {
 async function storedShifts(page: Page): Promise<Record<string, [string, string]>> {
   const SQL = await initSqlJs();
   const shifts: Record<string, [string, string]> = {};
-  for (const bytes of await storedImages(page)) {
-    const db = new SQL.Database(new Uint8Array(bytes));
+  for (const bytes of Object.values(await storedDatabases(page))) {
+    const db = new SQL.Database(bytes);
     try {
       const tables = db.exec("SELECT name FROM sqlite_master WHERE name = 'tblRosterShift'");
       if (tables.length === 0) continue;

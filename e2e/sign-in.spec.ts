@@ -10,6 +10,7 @@ import {
   screen,
   setUpDemoEnvironment,
   shownToasts,
+  storedDigest,
 } from './support';
 
 /** The tabs of the shown tab bar, left to right. */
@@ -26,31 +27,6 @@ interface Session {
 
 async function sessions(request: APIRequestContext): Promise<Session[]> {
   return ((await (await demoControl(request, 'GET', `/state`)).json()) as { sessions: Session[] }).sessions;
-}
-
-/** A digest of the database images the browser build keeps: name and bytes of each. */
-function storedImages(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('vantorel-sqlite');
-        open.onerror = () => reject(new Error('no image store'));
-        open.onsuccess = () => {
-          const store = open.result.transaction('images').objectStore('images');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const parts = (values.result as Uint8Array[]).map((bytes, i) => {
-              let sum = 0;
-              for (const byte of new Uint8Array(bytes)) sum = (sum * 31 + byte) >>> 0;
-              return `${String(keys.result[i])}:${bytes.byteLength}:${sum}`;
-            });
-            open.result.close();
-            resolve(parts.join(','));
-          };
-        };
-      }),
-  );
 }
 
 test.beforeEach(async ({ request }) => {
@@ -212,12 +188,12 @@ test('a second tab on the same profile says that the app is open elsewhere and e
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   // The stored database images, once the first tab has stopped writing (the login run, its server
   // changes and its post-sync check take a while).
-  let images = await storedImages(page);
+  let images = await storedDigest(page);
   await expect
     .poll(
       async () => {
         const previous = images;
-        images = await storedImages(page);
+        images = await storedDigest(page);
         return images === previous;
       },
       { timeout: 30_000, intervals: [1000] },
@@ -233,7 +209,7 @@ test('a second tab on the same profile says that the app is open elsewhere and e
   await expect(second.locator('app-login')).toHaveCount(0);
   await second.waitForTimeout(1000);
   await second.close();
-  expect(await storedImages(page)).toBe(images);
+  expect(await storedDigest(page)).toBe(images);
 
   // The first tab goes on as it was.
   await expect(page.locator('ion-tab-bar')).toBeVisible();

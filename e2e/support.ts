@@ -188,22 +188,105 @@ export async function clientChanges(
   return (await answer.json()) as { shifts: StoredShiftWork[]; items: StoredChangeItem[] };
 }
 
-/** The database images the browser build keeps in IndexedDB, one per database. */
-export function storedImages(page: Page): Promise<number[][]> {
+/** A value bound in a logged statement, as it crosses from the page. */
+type CarriedValue = string | number | null | { bytes: number[] } | { bigint: string };
+
+/** One database as the browser build keeps it in IndexedDB: its image and the redo log after it. */
+interface KeptDatabase {
+  name: string;
+  image: number[] | null;
+  log: { seq: number; statements: [string, CarriedValue[]][] }[];
+}
+
+function keptDatabases(page: Page): Promise<KeptDatabase[]> {
   return page.evaluate(
     () =>
-      new Promise<number[][]>((resolve, reject) => {
+      new Promise<KeptDatabase[]>((resolve, reject) => {
+        const carried = (value: unknown): CarriedValue =>
+          value instanceof Uint8Array
+            ? { bytes: Array.from(value) }
+            : typeof value === 'bigint'
+              ? { bigint: value.toString() }
+              : (value as CarriedValue);
         const open = indexedDB.open('vantorel-sqlite');
         open.onerror = () => reject(new Error('no image store'));
         open.onsuccess = () => {
-          const values = open.result.transaction('images').objectStore('images').getAll();
-          values.onsuccess = () => {
-            open.result.close();
-            resolve((values.result as Uint8Array[]).map((bytes) => Array.from(new Uint8Array(bytes))));
+          const idb = open.result;
+          const stores = ['images', 'log'].filter((store) => idb.objectStoreNames.contains(store));
+          if (!stores.includes('images')) {
+            idb.close();
+            resolve([]);
+            return;
+          }
+          const tx = idb.transaction(stores);
+          const imageKeys = tx.objectStore('images').getAllKeys();
+          const images = tx.objectStore('images').getAll();
+          const logKeys = stores.includes('log') ? tx.objectStore('log').getAllKeys() : null;
+          const logs = stores.includes('log') ? tx.objectStore('log').getAll() : null;
+          tx.oncomplete = () => {
+            const kept = new Map<string, KeptDatabase>();
+            const entry = (name: string) => {
+              if (!kept.has(name)) kept.set(name, { name, image: null, log: [] });
+              return kept.get(name)!;
+            };
+            imageKeys.result.forEach((key, i) => {
+              entry(String(key)).image = Array.from(new Uint8Array(images.result[i] as ArrayBuffer));
+            });
+            (logKeys?.result ?? []).forEach((key, i) => {
+              const [name, seq] = key as [string, number];
+              const statements = (logs!.result[i] as [string, unknown[]][]).map(
+                ([sql, values]) => [sql, values.map(carried)] as [string, CarriedValue[]],
+              );
+              entry(name).log.push({ seq, statements });
+            });
+            idb.close();
+            resolve([...kept.values()]);
           };
+          tx.onerror = () => reject(tx.error ?? new Error('the image store could not be read'));
         };
       }),
   );
+}
+
+/**
+ * The databases the browser build keeps, by name, as the app opens them: each image with the
+ * transactions of its redo log replayed in order.
+ */
+export async function storedDatabases(page: Page): Promise<Record<string, Uint8Array>> {
+  const SQL = await initSqlJs();
+  const bound = (value: CarriedValue) =>
+    value !== null && typeof value === 'object'
+      ? 'bytes' in value
+        ? new Uint8Array(value.bytes)
+        : Number(value.bigint)
+      : value;
+  const databases: Record<string, Uint8Array> = {};
+  for (const kept of await keptDatabases(page)) {
+    const db = new SQL.Database(kept.image ? new Uint8Array(kept.image) : undefined);
+    try {
+      for (const record of [...kept.log].sort((a, b) => a.seq - b.seq)) {
+        db.run('BEGIN');
+        for (const [sql, values] of record.statements) db.run(sql, values.map(bound));
+        db.run('COMMIT');
+      }
+      databases[kept.name] = db.export();
+    } finally {
+      db.close();
+    }
+  }
+  return databases;
+}
+
+/** A digest of everything the browser build keeps of its databases, images and logs alike. */
+export async function storedDigest(page: Page): Promise<string> {
+  return (await keptDatabases(page))
+    .map((kept) => {
+      let sum = 0;
+      for (const byte of kept.image ?? []) sum = (sum * 31 + byte) >>> 0;
+      const log = kept.log.map((record) => record.seq).join('.');
+      return `${kept.name}:${kept.image?.length ?? 0}:${sum}:${log}`;
+    })
+    .join(',');
 }
 
 /** Every record-state column of the device's databases that still holds rows marked new, with their count. */
@@ -211,10 +294,10 @@ export async function rowsStillNew(page: Page): Promise<string[]> {
   const SQL = await initSqlJs();
   const NEW = 1;
   const found: string[] = [];
-  const images = await storedImages(page);
-  expect(images.length, 'the device keeps its databases').toBeGreaterThan(0);
-  for (const bytes of images) {
-    const db = new SQL.Database(new Uint8Array(bytes));
+  const databases = Object.values(await storedDatabases(page));
+  expect(databases.length, 'the device keeps its databases').toBeGreaterThan(0);
+  for (const bytes of databases) {
+    const db = new SQL.Database(bytes);
     try {
       const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? [];
       for (const [table] of tables) {

@@ -5,6 +5,7 @@ import { configureShellTestBed, EnvironmentRow, rowsOf, seedEnvironments } from 
 import { AppComponent } from './app.component';
 import { FakeInstanceLock } from './platform/instance-lock/fake-instance-lock';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
+import { SqliteDriver } from './platform/sqlite/sqlite-driver';
 import { STORED_KEYS } from './services/store/stored-keys';
 
 const { userInfo: USER_INFO, serverDetails: SERVER_DETAILS, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -227,6 +228,75 @@ describe('AppComponent', () => {
 
       expect(t.router.navigations).toEqual([{ url: '/get-started', replaceUrl: false, state: undefined }]);
       expect(t.initialiseMsal).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, boolean, boolean, string]>([
+      ['a new device: the welcome screen', false, false, '/get-started'],
+      ['the welcome screen seen: connect-server', false, true, '/connect-server'],
+      ['a remembered user: connect-server, still remembered', true, false, '/connect-server'],
+    ])('without an environments database opens no database to choose %s', async (_, remembered, seen, url) => {
+      const t = setup();
+      const open = vi.spyOn(TestBed.inject(SqliteDriver), 'open');
+      if (remembered) await t.kv.set(USER_INFO, rememberedUser());
+      if (seen) await t.kv.set(TUTORIAL, true);
+
+      await t.start();
+
+      expect(t.router.navigations.map((n) => n.url)).toEqual([url]);
+      expect(open).not.toHaveBeenCalled();
+      expect(t.kv.data.has(USER_INFO)).toBe(remembered);
+    });
+
+    it('draws the login screen of a returning carer from the stored record at once, taking no input until the start-up ends', async () => {
+      const t = setup();
+      await t.seedEnvironmentData('default');
+      await seedEnvironments(t.sql, environmentRow());
+      await t.kv.set(USER_INFO, rememberedUser());
+      await t.kv.set(SERVER_DETAILS, {
+        name: 'Default',
+        host_name: 'https://demo.example',
+        path: '/p',
+        port: '443',
+        interval: '30000',
+      });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const lookup = t.sql.setServerDetails.bind(t.sql);
+      vi.spyOn(t.sql, 'setServerDetails').mockImplementation(async () => (await held, lookup()));
+
+      const app = TestBed.inject(AppComponent);
+      app.ngOnInit();
+      t.lifecycle.makeReady();
+      await flushMicrotasks();
+      expect(t.router.navigations.map((n) => n.url)).toEqual(['/login']);
+      expect(app.settling).toBe(true);
+      expect(t.sql.server_details.host_name).toBe('https://demo.example');
+
+      release();
+      await app.startUp;
+      // The start-up's own decision still runs: the local logout, onto the screen already shown.
+      expect(app.settling).toBe(false);
+      expect(t.router.navigations.map((n) => n.url)).toEqual(['/login', '/login']);
+      expect(t.kv.data.has(USER_INFO)).toBe(false);
+    });
+
+    it('moves on to connect-server when the environment drawn from the stored record is no longer active', async () => {
+      const t = setup();
+      await seedEnvironments(t.sql, environmentRow({ fldStatus: '' }));
+      await t.kv.set(SERVER_DETAILS, {
+        name: 'Default',
+        host_name: 'https://demo.example',
+        path: '/p',
+        port: '443',
+        interval: '30000',
+      });
+      await t.kv.set(TUTORIAL, true);
+
+      const app = await t.start();
+
+      expect(t.router.navigations.map((n) => n.url)).toEqual(['/login', '/connect-server']);
+      expect(t.sql.server_details.host_name).toBe('');
+      expect(app.settling).toBe(false);
     });
   });
 

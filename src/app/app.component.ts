@@ -26,11 +26,13 @@ import { logOutUser } from './services/server/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { SoapServiceCustom } from './services/server/soap-service-custom.service';
 import { FirstScreen } from './services/session/start-up/first-screen';
-import { PageTransitions } from './services/core/page-transitions';
+import { loadPageAnimation, PageTransitions } from './services/core/page-transitions';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
+import { FIRST_SCREENS } from './app.routes';
+import { OfflineFilesGate } from './platform/offline-files/provide-offline-files';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -40,6 +42,8 @@ export const BACK_BUTTON_PRIORITY = 9999;
 /** A connect event counts only when the device is still connected this long after it. */
 export const RECONNECT_SETTLE_MS = 3000;
 const ANDROID_STATUS_BAR_COLOUR = '#000000';
+/** How long the start-up lets an early login screen be drawn before it loads the engine. */
+const EARLY_SCREEN_WAIT_MS = 250;
 const ACTIVITY_DETAILS = 'App Component';
 
 function isPresent(value: unknown): boolean {
@@ -71,7 +75,7 @@ function errorText(error: unknown): string {
   selector: 'app-root',
   // No screen is made before the lock is known: a screen of a second instance would already write.
   template: `@if (lock === 'held') {
-      <ion-app
+      <ion-app [attr.inert]="settling ? '' : null"
         ><ion-router-outlet
           (stackWillChange)="transitions.began()"
           (stackDidChange)="firstScreen.drawn(); transitions.ended()"
@@ -98,6 +102,14 @@ export class AppComponent implements OnInit {
    * then shows only that and writes nothing.
    */
   lock: 'asking' | 'held' | 'elsewhere' = 'asking';
+  /** A screen is drawn while the start-up still decides: it takes no input until then. */
+  settling = false;
+  /** The decision's first reads, started as soon as the store is open. */
+  private reads: {
+    userInfo: Promise<unknown>;
+    environments: Promise<boolean>;
+    stored: Promise<Partial<ServerDetails> | undefined>;
+  } | null = null;
   readonly openElsewhereMessage = OPEN_ELSEWHERE_MESSAGE;
 
   constructor(
@@ -122,6 +134,7 @@ export class AppComponent implements OnInit {
     private readonly logoutService: LogoutService,
     readonly firstScreen: FirstScreen,
     readonly transitions: PageTransitions,
+    private readonly offlineFiles: OfflineFilesGate,
   ) {
     this.syncFailures.logout = () => this.logout();
   }
@@ -136,6 +149,8 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
+    // The screens a start ends on, and the page animation, are fetched while it decides, rather than after.
+    for (const load of [...FIRST_SCREENS, loadPageAnimation]) load().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
     this.lock = held ? 'held' : 'elsewhere';
@@ -148,11 +163,27 @@ export class AppComponent implements OnInit {
       this.showErrorPage(error);
       return;
     }
+    this.readAhead();
     let body: Promise<void> = Promise.resolve();
     await this.initializeApp((started) => {
       body = started;
     });
     await body;
+  }
+
+  /**
+   * Starts the reads the first-screen decision makes first, side by side, while the platform gets
+   * ready; the decision takes their answers in its own order (a failed read fails where it is taken).
+   */
+  private readAhead(): void {
+    const userInfo = this.basic.getStorage(USER_INFO);
+    userInfo.catch(() => undefined);
+    this.reads = {
+      userInfo,
+      environments: this.sqlProvider.mayHaveEnvironments(),
+      // Only for the early screen: a failed read draws none, and the decision reads the record again.
+      stored: (async () => this.storedServerDetails())().catch(() => undefined),
+    };
   }
 
   /**
@@ -171,13 +202,18 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * The overlay controllers and the XML library stay out of the start-up bundle, but are fetched once
+   * The overlay controllers, the XML library and the database engine stay out of the start-up bundle, but are fetched once
    * the first screen is drawn, like the screens: a browser that goes offline later has no other copy,
    * and an offline sign-in still needs its alert and toasts. A failed fetch is left to the first use.
    */
   private preloadOnDemandCode(): void {
     void this.firstScreen.shown
-      .then(() => Promise.all([loadOverlayControllers(), loadXmlLibrary()]))
+      .then(() => {
+        this.offlineFiles.firstScreenDrawn();
+        // The database engine is fetched and compiled now, unless the start-up already needed it.
+        this.sqlProvider.warmUp();
+        return Promise.all([loadOverlayControllers(), loadXmlLibrary()]);
+      })
       .catch(() => undefined);
   }
 
@@ -203,10 +239,12 @@ export class AppComponent implements OnInit {
       this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
       this.logoutService.listenAsShell(() => void this.logout());
-      const userInfo = await this.basic.getStorage(USER_INFO);
+      const userInfo = await (this.reads?.userInfo ?? this.basic.getStorage(USER_INFO));
       await this.chooseFirstScreen(userInfo);
+      this.settling = false;
       await this.registerPush();
     } catch (error) {
+      this.settling = false;
       this.showErrorPage(error);
     }
   }
@@ -238,11 +276,17 @@ export class AppComponent implements OnInit {
   private async chooseFirstScreen(userInfo: unknown): Promise<void> {
     const remembered = isPresent(userInfo);
     if (remembered) this.userProvider.setUserInfo(userInfo as SessionUser);
+    // A device without an environments database has no active environment: no engine is needed to know.
+    const environments = await (this.reads?.environments ?? this.sqlProvider.mayHaveEnvironments());
+    if (!environments) return this.withoutActiveEnvironment(remembered);
+    const early = await this.drawLoginEarly();
     const active = await this.sqlProvider.setServerDetails();
+    // The early screen was drawn from a record the environments database no longer backs.
+    if (early && !active) this.sqlProvider.resetServerDetails();
 
     if (remembered) {
       // Without an active environment the user stays remembered for the next cold start.
-      if (!active) return this.show('/connect-server', true);
+      if (!active) return this.withoutActiveEnvironment(true);
       const stored = await this.storedServerDetails();
       await this.azureSetUp();
       await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
@@ -250,10 +294,7 @@ export class AppComponent implements OnInit {
       return this.offlineLogout();
     }
 
-    if (!active) {
-      const tutorialSeen = await this.basic.getStorage(TUTORIAL);
-      return tutorialSeen ? this.show('/connect-server', true) : this.show('/get-started', false);
-    }
+    if (!active) return this.withoutActiveEnvironment(false);
 
     const stored = await this.storedServerDetails();
     await this.azureSetUp();
@@ -266,6 +307,36 @@ export class AppComponent implements OnInit {
     }
     await this.sqlProvider.initDb(this.sqlProvider.getEnvironment(stored?.name ?? ''));
     return this.show('/login', true);
+  }
+
+  /** The connect-server screen, or the welcome screen for a device on which it has not been seen. */
+  private async withoutActiveEnvironment(remembered: boolean): Promise<void> {
+    if (remembered) return this.show('/connect-server', true);
+    const tutorialSeen = await this.basic.getStorage(TUTORIAL);
+    return tutorialSeen ? this.show('/connect-server', true) : this.show('/get-started', false);
+  }
+
+  /**
+   * When the active environment stored at the last start names its server fully, this start ends on
+   * the login screen as long as the environments database still holds it: the screen is drawn at once
+   * from that record, while the engine loads and the start-up goes on, and takes no tap until the
+   * start-up has ended. Answers whether it was drawn.
+   */
+  private async drawLoginEarly(): Promise<boolean> {
+    const stored = await (this.reads?.stored ?? this.storedServerDetails());
+    if (!isComplete(stored)) return false;
+    this.sqlProvider.updateServerDetails(stored as ServerDetails);
+    if (this.sqlProvider.environment.addressError() !== '') {
+      this.sqlProvider.resetServerDetails();
+      return false;
+    }
+    this.settling = true;
+    await this.show('/login', true);
+    // The engine's fetch and compile wait until the screen is on display (a little while at most): they
+    // would hold its drawing back.
+    await Promise.race([this.firstScreen.shown, new Promise((resolve) => setTimeout(resolve, EARLY_SCREEN_WAIT_MS))]);
+    await new Promise((resolve) => setTimeout(resolve));
+    return true;
   }
 
   private storedServerDetails(): Promise<Partial<ServerDetails> | undefined> {

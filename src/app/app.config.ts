@@ -26,12 +26,13 @@ import { PreloadAfterFirstScreen } from './services/session/start-up/first-scree
 import { PreviousRouteService } from './services/core/previous-route.service';
 import { ActiveEnvironmentService } from './services/environments/active-environment.service';
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
+import { pageAnimation } from './services/core/page-transitions';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Modal and popover props go through setInput: screens such as the date picker take signal inputs.
-    provideIonic({ mode: 'ios', useSetInputAPI: true }),
+    provideIonic({ mode: 'ios', useSetInputAPI: true, navAnimation: pageAnimation }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sections loaded on demand are fetched in the background once the first screen is drawn. The start-up makes
     // the first navigation itself, once it has chosen the first screen: no screen is drawn only to be

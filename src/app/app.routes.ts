@@ -6,6 +6,14 @@ import {
 } from './components/self-service/availability-list/availability.routes';
 import { canRequestLeave } from './components/self-service/leave-request/leave-request.guard';
 
+const loginPage = () => import('./components/sign-in/login/login.page').then((m) => m.LoginPage);
+const connectServerPage = () =>
+  import('./components/sign-in/connect-server/connect-server.page').then((m) => m.ConnectServerPage);
+const getStartedPage = () => import('./components/sign-in/get-started/get-started.page').then((m) => m.GetStartedPage);
+
+/** The screens a cold start ends on: the start-up fetches them while it decides which one to show. */
+export const FIRST_SCREENS: readonly (() => Promise<unknown>)[] = [loginPage, connectServerPage, getStartedPage];
+
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>
   import('./components/self-service/vacancy-details/vacancy-details.page').then((m) => m.VacancyResponsePage);
@@ -59,21 +67,14 @@ const LEAVE_SECTION: Routes = [
  * One route per line.
  */
 export const routes: Routes = [
-  { path: 'login', loadComponent: () => import('./components/sign-in/login/login.page').then((m) => m.LoginPage) },
-  {
-    path: 'connect-server',
-    loadComponent: () =>
-      import('./components/sign-in/connect-server/connect-server.page').then((m) => m.ConnectServerPage),
-  },
+  { path: 'login', loadComponent: () => loginPage() },
+  { path: 'connect-server', loadComponent: () => connectServerPage() },
   {
     path: 'add-env',
     loadComponent: () =>
       import('./components/sign-in/add-environment/add-environment.page').then((m) => m.AddEnvironmentPage),
   },
-  {
-    path: 'get-started',
-    loadComponent: () => import('./components/sign-in/get-started/get-started.page').then((m) => m.GetStartedPage),
-  },
+  { path: 'get-started', loadComponent: () => getStartedPage() },
   { path: 'error', loadComponent: () => import('./components/diagnostics/error/error.page').then((m) => m.ErrorPage) },
   {
     path: 'pin-login',

@@ -76,6 +76,7 @@ import {
   vacancyPlural,
   vacancyWindow,
 } from './my-work-rules';
+import { SHIFTS_PUBLISHED_MARK } from './my-work-timing';
 
 export const MY_WORK_TEXTS = {
   syncUnsuccessful: 'Sync unsuccessful, please try again',
@@ -689,6 +690,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
       this.shifts = await this.shiftService.setTimeAnchor(await this.getShifts());
       this.makeShiftRequestListener();
       this.myWorkData.allShifts.next(this.shifts);
+      performance.mark(SHIFTS_PUBLISHED_MARK);
     });
   }
 

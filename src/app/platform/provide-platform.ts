@@ -129,18 +129,16 @@ export function providePlatform(
     // The phones' native database files, the browser's sql.js images; the export is the same driver's.
     {
       provide: SqliteDriver,
+      // The browser's engine is fetched once the first screen is drawn (the shell's `warmUp`), or by the first opening.
       useFactory: () => {
         if (native) {
           const earlier = new WebViewImages(new IndexedDbSqliteImageStore(), sqlJsFile);
           return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), earlier);
         }
-        const driver = new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
+        return new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
           locateFile: sqlJsFile,
           lock: inject(InstanceLock),
         });
-        // The start-up's first statements wait for the engine: its compile overlaps the shell's start.
-        driver.warmUp();
-        return driver;
       },
     },
     { provide: SqliteExporter, useExisting: SqliteDriver },

@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 
 import { ConfigurationRow } from '../../app/models/user/configuration-row';
+import { replayLog } from '../../app/platform/sqlite/web-sqlite-driver';
 import { Availability } from '../../app/models/availability/availability.model';
 import { Reminder } from '../../app/models/reminders/reminder';
 import { NewClientNote } from '../../app/services/clients/client.service';
@@ -684,6 +685,8 @@ class Day {
     for (const [name, image] of this.disk.images) {
       const db = new SQL.Database(image);
       try {
+        // The database as the next life opens it: the image with its log replayed.
+        replayLog(db, name, this.disk.logs.get(name) ?? []);
         const verdict = db.exec('PRAGMA integrity_check')[0]?.values[0]?.[0];
         if (verdict !== 'ok') this.violations.push(`${name} fails its integrity check: ${String(verdict)}`);
       } finally {

@@ -4,6 +4,7 @@ import { WebHttpTransport } from '../../app/platform/http/web-http-transport';
 import { FakeKeyValueStore } from '../../app/platform/key-value-store/fake-key-value-store';
 import { FakeSecureStore } from '../../app/platform/secure-store/fake-secure-store';
 import { FakeSqliteImageStore } from '../../app/platform/sqlite/fake-sqlite-image-store';
+import { LogRecord } from '../../app/platform/sqlite/sqlite-image-store';
 import { ClientService } from '../../app/services/clients/client.service';
 import { ConnectionCheckerProvider } from '../../app/services/core/connection-checker.provider';
 import { MessageService } from '../../app/services/messages/message.service';
@@ -29,6 +30,8 @@ export const REQUEST_TIMEOUT_MS = 1500;
 /** What outlives the app. */
 export class Disk {
   readonly images = new Map<string, Uint8Array>();
+  /** Each database's redo log after its image. */
+  readonly logs = new Map<string, LogRecord[]>();
   readonly kv = new Map<string, unknown>();
   readonly secrets = new FakeSecureStore();
 }
@@ -37,7 +40,7 @@ interface Liveness {
   alive: boolean;
 }
 
-/** Database images on the disk; saves of a dead life are lost. */
+/** Database images and their logs on the disk; writes of a dead life are lost. */
 class LifeImages extends FakeSqliteImageStore {
   constructor(
     private readonly disk: Disk,
@@ -50,13 +53,35 @@ class LifeImages extends FakeSqliteImageStore {
     return Promise.resolve(this.disk.images.get(name)?.slice());
   }
 
-  override save(name: string, image: Uint8Array): Promise<void> {
-    if (this.life.alive) this.disk.images.set(name, image.slice());
+  override has(name: string): Promise<boolean> {
+    return Promise.resolve(this.disk.images.has(name));
+  }
+
+  override save(name: string, image: Uint8Array, through = Number.POSITIVE_INFINITY): Promise<void> {
+    if (this.life.alive) {
+      this.disk.images.set(name, image.slice());
+      this.disk.logs.set(
+        name,
+        (this.disk.logs.get(name) ?? []).filter((r) => r.seq > through),
+      );
+    }
+    return Promise.resolve();
+  }
+
+  override loadLog(name: string): Promise<LogRecord[]> {
+    return Promise.resolve(structuredClone(this.disk.logs.get(name) ?? []));
+  }
+
+  override append(name: string, records: readonly LogRecord[]): Promise<void> {
+    if (this.life.alive) this.disk.logs.set(name, [...(this.disk.logs.get(name) ?? []), ...structuredClone(records)]);
     return Promise.resolve();
   }
 
   override remove(name: string): Promise<void> {
-    if (this.life.alive) this.disk.images.delete(name);
+    if (this.life.alive) {
+      this.disk.images.delete(name);
+      this.disk.logs.delete(name);
+    }
     return Promise.resolve();
   }
 }

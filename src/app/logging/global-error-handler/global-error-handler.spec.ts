@@ -30,7 +30,12 @@ describe('GlobalErrorHandler', () => {
     // The log tables stand in for the store; start-up finds no environment in it.
     {
       provide: SqlInteractionProvider,
-      useValue: Object.assign(db.store, { server_details: emptyServerDetails(), setServerDetails: async () => false }),
+      useValue: Object.assign(db.store, {
+        server_details: emptyServerDetails(),
+        setServerDetails: async () => false,
+        mayHaveEnvironments: async () => false,
+        warmUp: () => undefined,
+      }),
     },
     { provide: LogDatabase, useValue: db.store },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },

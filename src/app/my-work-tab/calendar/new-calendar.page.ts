@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   EventEmitter,
@@ -55,6 +56,8 @@ interface Layout {
   templateUrl: './new-calendar.page.html',
   styleUrl: './new-calendar.page.scss',
   imports: [NewCalendarDayBlockComponent],
+  // Drawn when its inputs or its grid change; the cells follow their own marks.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewCalendarPage implements OnChanges, AfterViewInit, OnDestroy {
   /** The grid is drawn only while true. */

@@ -4,6 +4,7 @@ import {
   dayAnchorId,
   mergeShiftsAndLeaves,
   outsideDates,
+  rowsByDay,
   rowsOfDay,
   scrollTarget,
   shiftsOfDay,
@@ -77,6 +78,36 @@ describe('day list rules', () => {
       rows.every((r) => (r.shift === null) === (r.shiftIndex === -1) && (r.leave === null) === (r.leaveIndex === -1)),
     ).toBe(true);
     expect(rowsOfDay([], [], at(5))).toEqual([]);
+  });
+
+  it('all days at once give each day the rows it gets alone, in the same order', () => {
+    const anchor = shift('', at(5, 9), at(5, 9), { IsTimeAnchor: true });
+    const shifts = [
+      shift('night', at(4, 22), at(5, 6)),
+      shift('first', at(5, 9)),
+      anchor,
+      shift('second', at(5, 9)),
+      shift('early', at(5, 7)),
+      shift('outside', at(9, 8)),
+    ];
+    const leaves = [
+      leave('begun', '2027-03-03T14:00:00', '2027-03-05T09:00:00'),
+      leave('same-minute', '2027-03-05T07:00:00', '2027-03-05T08:00:00'),
+      leave('to-midnight', '2027-03-06T09:00:00', '2027-03-07T00:00:00'),
+    ];
+    const days = windowDays(at(3), at(7));
+    const all = rowsByDay(shifts, leaves, days);
+    expect([...all.keys()]).toEqual(days.map((d) => d.getTime()));
+    for (const day of days) expect(ids(all.get(day.getTime())!)).toEqual(ids(rowsOfDay(shifts, leaves, day)));
+    expect(ids(all.get(at(5).getTime())!)).toEqual([
+      'l:begun@0',
+      'l:same-minute@1',
+      's:early@2',
+      's:first@3',
+      's:anchor@4',
+      's:second@5',
+    ]);
+    expect([...rowsByDay([], [], days).values()].every((rows) => rows.length === 0)).toBe(true);
   });
 
   it('leave covers each day from its start’s to its end’s, a midnight end included', () => {

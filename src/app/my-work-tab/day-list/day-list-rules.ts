@@ -93,6 +93,28 @@ export function rowsOfDay(shifts: readonly Shift[], leaves: readonly Leave[], da
 }
 
 /**
+ * The rows of every given day at once, as `rowsOfDay` gives them for each, keyed by the day's local
+ * midnight: the shifts are sorted into their days in one pass rather than filtered once per day.
+ */
+export function rowsByDay(
+  shifts: readonly Shift[],
+  leaves: readonly Leave[],
+  days: readonly Date[],
+): Map<number, ShiftLeave[]> {
+  const starting = new Map<number, Shift[]>();
+  for (const day of days) starting.set(localDay(day).getTime(), []);
+  for (const shift of shifts) starting.get(localDay(shift.StartDateTime).getTime())?.push(shift);
+  const rows = new Map<number, ShiftLeave[]>();
+  for (const day of days) {
+    const key = localDay(day).getTime();
+    // A stable sort, as in shiftsOfDay: the list's order stands among equal starts.
+    const own = starting.get(key)!.sort((a, b) => a.StartDateTime.getTime() - b.StartDateTime.getTime());
+    rows.set(key, mergeShiftsAndLeaves(own, leaves.length === 0 ? [] : leavesOfDay(leaves, day)));
+  }
+  return rows;
+}
+
+/**
  * The days outside the window that carry a block: the day before and the day after it, and every
  * day outside it that a leave covers; each once, in date order. Days inside the window are not
  * among them, however the leave runs.

@@ -1,3 +1,4 @@
+import type { NgZone } from '@angular/core';
 import { combineLatest, Observable, Subscription } from 'rxjs';
 import { debounceTime } from 'rxjs/operators';
 
@@ -14,6 +15,11 @@ export interface ScrollHost {
   refresherUpdated(atTop: boolean): void;
   /** true on iOS, where a first attempt that found no block is retried once. */
   readonly retryOnMiss: boolean;
+  /**
+   * The app's zone, when there is one: scrolling is heard outside it, so a scroll draws nothing, and the
+   * list's report re-enters it only when the answer changes.
+   */
+  readonly zone?: NgZone | null;
 }
 
 /**
@@ -25,6 +31,7 @@ export class DayListScroller {
   private readonly subscription = new Subscription();
   private retry: ReturnType<typeof setTimeout> | undefined;
   private scrolledOnce = false;
+  private lastReport: boolean | undefined;
   private readonly onScroll = () => this.report();
 
   constructor(
@@ -35,9 +42,12 @@ export class DayListScroller {
   /** Starts after the view is laid out. */
   start(selected: Observable<Date | undefined>, days: Observable<Date[]>): void {
     this.scrolledOnce = false;
+    this.lastReport = false;
     this.host.refresherUpdated(false);
     const container = this.host.container();
-    container?.addEventListener('scroll', this.onScroll, { passive: true });
+    const listen = () => container?.addEventListener('scroll', this.onScroll, { passive: true });
+    if (this.host.zone) this.host.zone.runOutsideAngular(listen);
+    else listen();
     this.subscription.add(() => container?.removeEventListener('scroll', this.onScroll));
     this.subscription.add(
       combineLatest([selected, days])
@@ -84,6 +94,13 @@ export class DayListScroller {
 
   private report(): void {
     const container = this.host.container();
-    if (container) this.host.refresherUpdated(container.scrollTop < TOP_OFFSET_PX);
+    if (!container) return;
+    const atTop = container.scrollTop < TOP_OFFSET_PX;
+    const changed = atTop !== this.lastReport;
+    this.lastReport = atTop;
+    const zone = this.host.zone;
+    // An unchanged answer changes nothing on screen: it is given where the scroll was heard.
+    if (changed && zone) zone.run(() => this.host.refresherUpdated(atTop));
+    else this.host.refresherUpdated(atTop);
   }
 }

@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
@@ -34,9 +35,15 @@ function setUp(options: { leaves?: boolean; config?: Record<string, string>; mea
     checkUserConfiguration: (key: string) => options.config?.[key] ?? '',
     checkUserPermission: () => true,
   } as unknown as UserProvider;
+  // The list works out the drawn texts of every row, leave rows too.
   const leaveService = {
     leavesAvailable: () => Promise.resolve(options.leaves ?? true),
     formatDateRange: (s: string, e: string) => `${s} - ${e}`,
+    getLeaveBackgroundStyle: () => '',
+    getLeaveIconStyle: () => undefined,
+    getLeaveStatusText: () => '',
+    getClockImage: () => '',
+    isLeaveAllDay: () => false,
   } as unknown as LeaveService;
   // The real display texts: the service reads nothing else for them.
   const shiftService = new ShiftService(null as never, null as never, null as never, null as never);
@@ -142,6 +149,33 @@ describe('MyWorkShiftsComponent', () => {
     t.list.ngOnDestroy();
   });
 
+  it('draws a long roster around the selected day first and the other days in the tasks after', async () => {
+    const t = setUp();
+    t.start.next(at(1));
+    t.end.next(at(20));
+    Object.assign(t.list, { selectedDateObservable: new BehaviorSubject<Date | undefined>(at(10, 15)) });
+    t.list.ngOnInit();
+    t.list.ngAfterViewInit();
+    await t.list.entered;
+    t.shifts.next(Array.from({ length: 20 * 8 }, (_, i) => shift(`s${i}`, at(1 + (i % 20), 6 + Math.floor(i / 20)))));
+    await vi.advanceTimersByTimeAsync(700);
+    const filled = () =>
+      t.list
+        .view()
+        .days.filter((d) => d.rows.length > 0)
+        .map((d) => new Date(d.key).getDate());
+    // From the day before the selected one to a week after it at once; a day still to come says nothing yet.
+    expect(filled()).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    expect(t.list.view().days.some((d) => d.rows.length === 0 && d.noShifts)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(filled().length).toBeGreaterThan(9);
+    await vi.runOnlyPendingTimersAsync();
+    await vi.runOnlyPendingTimersAsync();
+    expect(filled()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(t.list.view().days.every((d) => d.rows.length === 8)).toBe(true);
+    t.list.ngOnDestroy();
+  });
+
   it.each<[string, Partial<Shift>, string | undefined]>([
     ['a single shift', {}, '/roster-shift/s1'],
     ['a read-only shift', { IsReadOnly: true }, undefined],
@@ -220,7 +254,7 @@ describe('DayListScroller', () => {
     };
   }
 
-  function scroller(rows: Record<string, number>, ios = false) {
+  function scroller(rows: Record<string, number>, ios = false, zone?: NgZone) {
     const container = fakeContainer(rows);
     const reports: boolean[] = [];
     const host: ScrollHost = {
@@ -228,6 +262,7 @@ describe('DayListScroller', () => {
       container: () => container as unknown as HTMLElement,
       refresherUpdated: (atTop) => reports.push(atTop),
       retryOnMiss: ios,
+      zone,
     };
     const s = new DayListScroller(host, { log: vi.fn() } as unknown as ErrorLogger);
     return { s, container, reports };
@@ -246,6 +281,27 @@ describe('DayListScroller', () => {
     expect(t.reports).toEqual([false, atTop]);
     t.s.stop();
     expect(t.container.removeEventListener).toHaveBeenCalled();
+  });
+
+  it('hears scrolling outside the zone and re-enters it only when the answer changes', () => {
+    let inside = 0;
+    let outside = 0;
+    const zone = {
+      runOutsideAngular: (fn: () => void) => (outside++, fn()),
+      run: (fn: () => void) => (inside++, fn()),
+    } as unknown as NgZone;
+    const t = scroller({}, false, zone);
+    t.s.start(new BehaviorSubject<Date | undefined>(undefined), new BehaviorSubject<Date[]>([]));
+    expect(outside).toBe(1);
+    const onScroll = vi.mocked(t.container.addEventListener).mock.calls[0][1] as () => void;
+    for (const top of [0, 50, 94, 95, 400, 800, 10]) {
+      t.container.scrollTop = top;
+      onScroll();
+    }
+    // Every scroll is reported; the zone is entered for the first "at the top", for 95 and for 10.
+    expect(t.reports).toEqual([false, true, true, true, false, false, false, true]);
+    expect(inside).toBe(3);
+    t.s.stop();
   });
 
   it('on iOS a block not yet there is looked for once more 4 s later; the retry goes with the list', async () => {

@@ -1,13 +1,17 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   EventEmitter,
   Input,
+  NgZone,
   OnDestroy,
   OnInit,
+  Optional,
   Output,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -47,13 +51,31 @@ import {
   dayAnchorId,
   leaveCoversDay,
   outsideDates,
-  rowsOfDay,
+  rowsByDay,
   SHOWN_LIST_QUIET_MS,
   ShiftLeave,
   WINDOW_QUIET_MS,
   windowDays,
 } from './day-list-rules';
 import { DayListScroller } from './day-list-scroller';
+import { DateColumn, DayListView, DayView, EMPTY_DAY_LIST, LeaveView, OutsideView, RowView } from './day-list-view';
+
+/** A long list is drawn this many rows at a time, beyond the days around the selected one. */
+const STAGE_ROWS = 60;
+const DAY_MS = 24 * 3600_000;
+
+/** The days the first stage always holds: from the day before the selected one to a week after it. */
+function inFirstStage(day: number, selected: number): boolean {
+  return day >= selected - 1.5 * DAY_MS && day <= selected + 7.5 * DAY_MS;
+}
+
+/** The days' indexes by their distance from the selected day, nearest first, later days first on a tie. */
+function drawingOrder(days: readonly number[], selected: number): number[] {
+  return days
+    .map((day, index) => ({ index, distance: Math.abs(day - selected), later: day >= selected }))
+    .sort((a, b) => a.distance - b.distance || Number(b.later) - Number(a.later))
+    .map((d) => d.index);
+}
 
 /** "true": not-started shifts read "Booked Shift", and exception texts show in place of durations. */
 export const BOOKED_SHIFT_KEY = 'KDWNVTGO20200319';
@@ -67,23 +89,23 @@ const STATUS_LOOKS: Readonly<Record<string, { css: string; icon: string; label?:
   [ShiftStatus.NotStarted]: { css: 'box-not-started', icon: 'time-outline' },
 };
 
-/** One day of the window and its rows, rebuilt 500 ms after the shown lists last changed. */
+/**
+ * One day of the window and its rows. The list rebuilds the rows of all its days together, 500 ms
+ * after the shown lists last changed, in one pass over the lists.
+ */
 export class DayModel {
   readonly shiftLeaves = new BehaviorSubject<ShiftLeave[]>([]);
-  private readonly subscription: Subscription;
+  private released = false;
 
-  constructor(
-    readonly date: Date,
-    leaves: Observable<Leave[]>,
-    shifts: Observable<Shift[]>,
-  ) {
-    this.subscription = combineLatest([leaves, shifts])
-      .pipe(debounceTime(DAY_ROWS_QUIET_MS))
-      .subscribe(([leaveList, shiftList]) => this.shiftLeaves.next(rowsOfDay(shiftList, leaveList, date)));
+  constructor(readonly date: Date) {}
+
+  /** Publishes the day's rows, unless the day has been released. */
+  setRows(rows: ShiftLeave[]): void {
+    if (!this.released) this.shiftLeaves.next(rows);
   }
 
   destroy(): void {
-    this.subscription.unsubscribe();
+    this.released = true;
   }
 }
 
@@ -97,7 +119,9 @@ export class DayModel {
   selector: 'my-work-shifts',
   templateUrl: './my-work-shifts.component.html',
   styleUrl: './my-work-shifts.component.scss',
-  imports: [AsyncPipe, NgTemplateOutlet, IonIcon],
+  imports: [NgTemplateOutlet, IonIcon],
+  // The view is drawn from `view`, computed when the lists change: a scroll or a timer elsewhere draws nothing here.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   @Input() filteredShiftsList: Observable<Shift[]> = of([]);
@@ -120,9 +144,17 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   leaveEnabled = false;
   readonly notStartedTerminology: string;
   readonly showShiftDuration: boolean;
+  /** What the template draws: the days with their rows' texts, worked out once per change of the lists. */
+  readonly view = signal<DayListView>(EMPTY_DAY_LIST);
 
   private readonly subscriptions = new Subscription();
   private outsideRebuild: Subscription | undefined;
+  private rowsRebuild: Subscription | undefined;
+  private stageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The local midnight of the day the list follows. */
+  private selectedDay = localDay(new Date()).getTime();
+  /** The drawn rows of each rows list, so a change of the leave tint alone writes no text again. */
+  private readonly rowViews = new WeakMap<readonly ShiftLeave[], RowView[]>();
   private readonly scroller: DayListScroller;
   /** Resolves once the inputs are followed (tests wait on it). */
   entered: Promise<void> = Promise.resolve();
@@ -135,6 +167,7 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     private readonly shiftService: ShiftService,
     private readonly permissionService: PermissionService,
     private readonly errorLogger: ErrorLogger,
+    @Optional() zone: NgZone | null = null,
   ) {
     addIcons({
       checkmarkCircle,
@@ -158,6 +191,7 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
         get retryOnMiss() {
           return basic.IsPlatformIos;
         },
+        zone,
       },
       errorLogger,
     );
@@ -168,12 +202,20 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    this.subscriptions.add(
+      this.selectedDateObservable.subscribe((date) => {
+        const day = date ? localDay(date).getTime() : Number.NaN;
+        if (!Number.isNaN(day)) this.selectedDay = day;
+      }),
+    );
     this.scroller.start(this.selectedDateObservable, this.dayDates);
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
     this.outsideRebuild?.unsubscribe();
+    this.rowsRebuild?.unsubscribe();
+    clearTimeout(this.stageTimer);
     this.scroller.stop();
     for (const day of this.days.value) day.destroy();
     for (const outside of this.outsideDays.value) outside.destroy();
@@ -210,7 +252,8 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   private buildWindow(start: Date, end: Date): void {
     for (const day of this.days.value) day.destroy();
     const dates = windowDays(start, end);
-    this.days.next(dates.map((date) => new DayModel(date, this.shownLeaves, this.shownShifts)));
+    const days = dates.map((date) => new DayModel(date));
+    this.days.next(days);
     this.dayDates.next(dates);
     const before = new Date(localDay(start).getTime());
     before.setDate(before.getDate() - 1);
@@ -218,6 +261,14 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     after.setDate(after.getDate() + 1);
     this.preWindowDate = before;
     this.postWindowDate = after;
+    this.rowsRebuild?.unsubscribe();
+    this.rowsRebuild = combineLatest([this.shownLeaves, this.shownShifts])
+      .pipe(debounceTime(DAY_ROWS_QUIET_MS))
+      .subscribe(([leaves, shifts]) => {
+        const rows = rowsByDay(shifts, leaves, dates);
+        for (const day of days) day.setRows(rows.get(day.date.getTime()) ?? []);
+        this.refreshView();
+      });
     this.outsideRebuild?.unsubscribe();
     this.outsideRebuild = this.shownLeaves.subscribe((leaves) => this.buildOutsideDays(leaves, before, after));
   }
@@ -225,7 +276,136 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   private buildOutsideDays(leaves: Leave[], before: Date, after: Date): void {
     for (const outside of this.outsideDays.value) outside.destroy();
     this.outsideDays.next(outsideDates(leaves, before, after).map((date) => new OutsideLeave(date, this.shownLeaves)));
+    this.refreshView();
   }
+
+  // #region What is drawn
+
+  /**
+   * Works out the drawn days again from the current days, rows, outside days and leave. A long roster
+   * is drawn in stages: first the days from just before the selected one to a week after it, then
+   * the others, nearest first, a few at a time in later tasks, so that no one task draws them all.
+   */
+  private refreshView(): void {
+    clearTimeout(this.stageTimer);
+    const today = localDay(new Date()).getTime();
+    const outside = this.outsideDays.value;
+    const days = this.days.value.map((day) => this.dayView(day, today));
+    const full: DayListView = {
+      before: outside.filter((o) => this.isDateBeforePeriod(o.date)).map((o) => this.outsideView(o, false, today)),
+      days,
+      after: outside.filter((o) => this.isDateAfterPeriod(o.date)).map((o) => this.outsideView(o, true, today)),
+    };
+    const order = drawingOrder(
+      days.map((d) => d.key),
+      this.selectedDay,
+    );
+    let drawn = 0;
+    const shown = new Set<number>();
+    for (const index of order) {
+      if (!inFirstStage(days[index].key, this.selectedDay)) continue;
+      shown.add(index);
+      drawn += days[index].rows.length;
+    }
+    for (const index of order) {
+      if (drawn >= STAGE_ROWS) break;
+      if (shown.has(index)) continue;
+      shown.add(index);
+      drawn += days[index].rows.length;
+    }
+    const stage = (): void => {
+      const next = { ...full, days: days.map((d, i) => (shown.has(i) ? d : { ...d, rows: [], noShifts: false })) };
+      this.view.set(shown.size === days.length ? full : next);
+      if (shown.size === days.length) return;
+      let added = 0;
+      for (const index of order) {
+        if (shown.has(index)) continue;
+        if (added >= STAGE_ROWS) break;
+        shown.add(index);
+        added += days[index].rows.length;
+      }
+      this.stageTimer = setTimeout(stage);
+    };
+    stage();
+  }
+
+  private dateColumnView(date: Date, today: number): DateColumn {
+    return { ...dateColumn(date), tint: this.isLeaveForTheDay(date), today: date.getTime() === today };
+  }
+
+  private dayView(day: DayModel, today: number): DayView {
+    const rows = day.shiftLeaves.value;
+    let drawn = this.rowViews.get(rows);
+    if (!drawn) {
+      drawn = rows.map((row) => this.rowView(row));
+      this.rowViews.set(rows, drawn);
+    }
+    return {
+      key: day.date.getTime(),
+      id: this.anchorId(day.date),
+      column: this.dateColumnView(day.date, today),
+      noShifts: this.hasNoShifts(rows),
+      rows: drawn,
+    };
+  }
+
+  private outsideView(outside: OutsideLeave, after: boolean, today: number): OutsideView {
+    return {
+      key: outside.date.getTime(),
+      id: this.anchorId(outside.date),
+      column: this.dateColumnView(outside.date, today),
+      leaves: outside.outLeaves.value.map((leave) => this.leaveView(leave, after)),
+    };
+  }
+
+  private leaveView(leave: Leave, oneLine: boolean): LeaveView {
+    return {
+      kind: 'leave',
+      leave,
+      id: 'leave' + leave.Id,
+      background: this.leaveBackground(leave),
+      icon: this.leaveIcon(leave),
+      status: this.leaveStatusText(leave) ?? '',
+      reason: leave.LeaveReasonText,
+      clock: this.clockImage(leave),
+      range: this.leaveRange(leave, oneLine),
+      allDay: this.isLeaveAllDay(leave),
+    };
+  }
+
+  private rowView(row: ShiftLeave): RowView {
+    if (row.leave) return this.leaveView(row.leave, false);
+    const shift = row.shift!;
+    if (shift.IsTimeAnchor) return { kind: 'anchor', time: this.clock(shift.TimeAnchorStartDateTime) };
+    const common = {
+      shift,
+      id: 'shift' + shift.Id,
+      alternateAddress: this.HasAlternateAddress(shift),
+      service: shift.ServiceName,
+      times: this.timeLine(shift),
+    };
+    if (shift.IsVacancy) return { kind: 'vacancy', ...common, name: shift.FullName };
+    const css = this.ShiftCSSClass(shift);
+    if (!css) return { kind: 'none' };
+    return {
+      kind: 'shift',
+      ...common,
+      css,
+      backToBack: shift.IsBackToBack,
+      green: shift.Status === ShiftStatus.NotStarted,
+      facility: shift.IsShiftFacility,
+      statusIcon: this.statusIcon(shift) ?? '',
+      statusLabel: this.statusLabel(shift),
+      name: this.personName(shift),
+      members: shift.IsBackToBack
+        ? shift.Top2Shifts.filter((member): member is Shift => !!member).map((member) => member.ServiceName)
+        : [],
+      more: shift.IsBackToBack && this.hasMore(shift),
+      meal: this.mealBreak(shift),
+    };
+  }
+
+  // #endregion
 
   private async isLeaveEnabled(): Promise<boolean> {
     try {

@@ -5,8 +5,10 @@ import {
   ElementRef,
   EventEmitter,
   Input,
+  NgZone,
   OnDestroy,
   OnInit,
+  Optional,
   Output,
   ViewChild,
 } from '@angular/core';
@@ -116,6 +118,7 @@ export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestro
     private readonly userProvider: UserProvider,
     private readonly vacancyService: VacancyService,
     private readonly errorLogger: ErrorLogger,
+    @Optional() zone: NgZone | null = null,
   ) {
     addIcons({
       arrowUndoOutline,
@@ -133,6 +136,7 @@ export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestro
         container: () => this.listContainer?.nativeElement,
         refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
         retryOnMiss: false,
+        zone,
       },
       errorLogger,
     );

@@ -1,8 +1,8 @@
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic } from 'sql.js';
 
 import { SqlValue } from './sqlite-driver';
 import { SqliteImageStore } from './sqlite-image-store';
+import { replayLog } from './web-sqlite-driver';
 
 /** One table of an earlier database: its columns in order and its rows. */
 export interface EarlierTable {
@@ -73,9 +73,14 @@ export class WebViewImages extends EarlierDatabases {
   async read(name: string): Promise<EarlierDatabase | null> {
     const image = await this.images.load(name);
     if (!image) return null;
-    this.engine ??= initSqlJs(this.locateFile ? { locateFile: this.locateFile } : undefined);
+    // Fetched only on the phones that have something to move: the browser build never needs it here.
+    this.engine ??= import('sql.js').then(({ default: initSqlJs }) =>
+      initSqlJs(this.locateFile ? { locateFile: this.locateFile } : undefined),
+    );
     const db = new (await this.engine).Database(image);
     try {
+      // What was committed after the image is in its redo log.
+      replayLog(db, name, await this.images.loadLog(name));
       return contentsOf(db);
     } finally {
       db.close();

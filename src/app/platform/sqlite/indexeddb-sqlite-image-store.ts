@@ -1,11 +1,19 @@
-import { SqliteImageStore } from './sqlite-image-store';
+import { LogRecord, LoggedStatement, SqliteImageStore } from './sqlite-image-store';
 
-const STORE = 'images';
+const IMAGES = 'images';
+/** Log records keyed [file name, number]; the value is the record's statements. */
+const LOG = 'log';
+const VERSION = 2;
+
+/** Every key of one file's log, or those numbered up to `through`. */
+function logKeys(name: string, through = Number.POSITIVE_INFINITY): IDBKeyRange {
+  return IDBKeyRange.bound([name, Number.NEGATIVE_INFINITY], [name, through]);
+}
 
 /**
- * Database images in IndexedDB, one record per file name. Each save is a single `put` in its own
- * read-write transaction with strict durability, resolved on the transaction's completion, so a
- * crash leaves either the old image or the new one, never none.
+ * Database images and their redo logs in IndexedDB: an image is one record per file name, each log
+ * record one more. Each operation is one read-write transaction with strict durability, resolved on
+ * the transaction's completion, so a crash leaves either everything an operation wrote or none of it.
  */
 export class IndexedDbSqliteImageStore extends SqliteImageStore {
   private connection: Promise<IDBDatabase> | null = null;
@@ -18,17 +26,53 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
   }
 
   load(name: string): Promise<Uint8Array | undefined> {
-    return this.run('readonly', (store) => store.get(name)).then((value: unknown) =>
+    return this.run([IMAGES], 'readonly', (tx) => tx.objectStore(IMAGES).get(name)).then((value: unknown) =>
       value instanceof Uint8Array ? value : value ? new Uint8Array(value as ArrayBuffer) : undefined,
     );
   }
 
-  save(name: string, image: Uint8Array): Promise<void> {
-    return this.run('readwrite', (store) => store.put(image, name)).then(() => undefined);
+  has(name: string): Promise<boolean> {
+    return this.run([IMAGES], 'readonly', (tx) => tx.objectStore(IMAGES).getKey(name)).then((key) => key !== undefined);
+  }
+
+  save(name: string, image: Uint8Array, through?: number): Promise<void> {
+    return this.run([IMAGES, LOG], 'readwrite', (tx) => {
+      tx.objectStore(LOG).delete(logKeys(name, through));
+      return tx.objectStore(IMAGES).put(image, name);
+    }).then(() => undefined);
   }
 
   remove(name: string): Promise<void> {
-    return this.run('readwrite', (store) => store.delete(name)).then(() => undefined);
+    return this.run([IMAGES, LOG], 'readwrite', (tx) => {
+      tx.objectStore(LOG).delete(logKeys(name));
+      return tx.objectStore(IMAGES).delete(name);
+    }).then(() => undefined);
+  }
+
+  async loadLog(name: string): Promise<LogRecord[]> {
+    const found: { keys: IDBValidKey[]; values: unknown[] } = { keys: [], values: [] };
+    await this.run([LOG], 'readonly', (tx) => {
+      const store = tx.objectStore(LOG);
+      const keys = store.getAllKeys(logKeys(name));
+      keys.onsuccess = () => (found.keys = keys.result);
+      const values = store.getAll(logKeys(name));
+      values.onsuccess = () => (found.values = values.result);
+      return values;
+    });
+    return found.keys.map((key, i) => ({
+      seq: (key as [string, number])[1],
+      statements: found.values[i] as LoggedStatement[],
+    }));
+  }
+
+  append(name: string, records: readonly LogRecord[]): Promise<void> {
+    if (records.length === 0) return Promise.resolve();
+    return this.run([LOG], 'readwrite', (tx) => {
+      const store = tx.objectStore(LOG);
+      let last: IDBRequest | undefined;
+      for (const record of records) last = store.add(record.statements, [name, record.seq]);
+      return last!;
+    }).then(() => undefined);
   }
 
   /** Closes the connection; the next operation opens a new one. */
@@ -40,9 +84,22 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
 
   private open(): Promise<IDBDatabase> {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory().open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
+      const request = this.factory().open(this.databaseName, VERSION);
+      request.onupgradeneeded = () => {
+        // A store made by the first version holds images only; the log joins it.
+        const db = request.result;
+        if (!db.objectStoreNames.contains(IMAGES)) db.createObjectStore(IMAGES);
+        if (!db.objectStoreNames.contains(LOG)) db.createObjectStore(LOG);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // A later version opened elsewhere (a newer build in another window) closes this one rather than wait.
+        db.onversionchange = () => {
+          db.close();
+          this.connection = null;
+        };
+        resolve(db);
+      };
       request.onerror = () => reject(request.error ?? new Error(`Cannot open ${this.databaseName}`));
       request.onblocked = () => reject(new Error(`Opening ${this.databaseName} is blocked`));
     }).catch((error: unknown) => {
@@ -52,11 +109,15 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     return this.connection;
   }
 
-  private async run(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  private async run(
+    stores: string[],
+    mode: IDBTransactionMode,
+    act: (tx: IDBTransaction) => IDBRequest,
+  ): Promise<unknown> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
-      const tx = db.transaction(STORE, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
-      const request = act(tx.objectStore(STORE));
+      const tx = db.transaction(stores, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
+      const request = act(tx);
       // Settle on the transaction, not the request: only a completed transaction is stored.
       tx.oncomplete = () => resolve(request.result);
       tx.onerror = () => reject(tx.error ?? request.error ?? new Error('IndexedDB transaction failed'));

@@ -93,6 +93,19 @@ export abstract class SqliteDriver {
   abstract open(name: string): Promise<SqliteDatabase>;
   /** Deletes the database file, closing it first when it is open (after what was issued on it). */
   abstract deleteDatabase(name: string): Promise<void>;
+
+  /**
+   * Whether the file may hold anything, told without starting the engine: false only when it certainly
+   * holds nothing. A driver that cannot tell cheaply answers true.
+   */
+  mayExist(_name: string): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** Starts what the first opening will need (an engine to fetch and compile); nothing by default. */
+  warmUp(): void {
+    // Nothing to start.
+  }
 }
 
 /** The whole-database export facility; the driver that holds the databases provides it. */

@@ -1,8 +1,14 @@
+import initSqlJs from 'sql.js';
+
+import { SqlResultSet } from './sqlite-driver';
+import { WebViewImages } from './earlier-databases';
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { IndexedDbSqliteImageStore } from './indexeddb-sqlite-image-store';
 import { WebSqliteDriver } from './web-sqlite-driver';
 import { FakeInstanceLock, FakeLockRegistry } from '../instance-lock/fake-instance-lock';
 import { OpenElsewhereError } from '../instance-lock/instance-lock';
+
+const rowsOf = (result: SqlResultSet) => Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
 
 /** Lets every pending promise callback run. */
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -135,5 +141,108 @@ describe('WebSqliteDriver durability', () => {
     const reloaded = await new WebSqliteDriver(store).open('fresh.db');
     expect(await reloaded.columns('t')).toEqual([]);
     expect((await reloaded.executeSql('SELECT a FROM u')).rows.item(0)).toEqual({ a: 'kept' });
+  });
+
+  it('logs each commit after the first image and folds the log into a new image once it has grown', async () => {
+    const store = new FakeSqliteImageStore();
+    const driver = new WebSqliteDriver(store, { checkpoint: { records: 4 } });
+    const db = await driver.open('log.db');
+    await db.executeSql('CREATE TABLE t (a INT, b TEXT)');
+    await db.executeSql("INSERT INTO t VALUES (0, 'padding that keeps the log smaller than the image')");
+    expect(store.writes).toEqual(['image', 'log']);
+    const stale = [1, 2].map((n) => ['kept', n]);
+    await db.transaction((tx) => {
+      for (const values of stale) tx.executeSql('INSERT INTO t VALUES (?, ?)', [values[1], values[0]]);
+      tx.executeSql('SELECT * FROM t');
+    });
+    // The values go into the log as they were bound, whatever the caller does with its list afterwards.
+    stale[0][0] = 'changed';
+    expect(store.logs.get('log.db')!.at(-1)!.statements).toEqual([
+      ['INSERT INTO t VALUES (?, ?)', [1, 'kept']],
+      ['INSERT INTO t VALUES (?, ?)', [2, 'kept']],
+    ]);
+    const reloaded = await new WebSqliteDriver(store).open('log.db');
+    expect((await reloaded.executeSql('SELECT b FROM t WHERE a = 1')).rows.item(0)).toEqual({ b: 'kept' });
+    await reloaded.close();
+
+    // Writes that commit while the checkpoint is being stored follow it in the log.
+    const more = Array.from({ length: 6 }, (_, i) => db.executeSql('UPDATE t SET a = a + 1 WHERE a = ?', [i]));
+    await Promise.all(more);
+    await db.executeSql('DELETE FROM t WHERE a > 100');
+    expect(store.writes.filter((w) => w === 'image').length).toBeGreaterThan(1);
+    expect(store.logs.get('log.db')!.length).toBeLessThan(4);
+    const after = await new WebSqliteDriver(store).open('log.db');
+    expect((await after.executeSql('SELECT a, b FROM t ORDER BY a')).rows.length).toBe(3);
+    expect(rowsOf(await after.executeSql('SELECT a FROM t ORDER BY rowid'))).toEqual(
+      rowsOf(await db.executeSql('SELECT a FROM t ORDER BY rowid')),
+    );
+  });
+
+  it.each<[string, string, unknown[]]>([
+    ['a transaction too large to replay cheaply', 'INSERT INTO t VALUES (?)', ['x'.repeat(200_000)]],
+    ['a statement a replay could not repeat', 'INSERT INTO t VALUES (random())', []],
+    ['a moment read from the clock', "INSERT INTO t VALUES (datetime('now'))", []],
+  ])('stores %s in a new image, so what is reloaded is what was answered', async (_, sql, values) => {
+    const store = new FakeSqliteImageStore();
+    const db = await new WebSqliteDriver(store, { checkpoint: { transactionBytes: 100_000 } }).open('image.db');
+    await db.executeSql('CREATE TABLE t (a)');
+    await db.executeSql('INSERT INTO t VALUES (1)');
+    await db.executeSql(sql, values as never[]);
+    expect(store.writes).toEqual(['image', 'log', 'image']);
+    expect(store.logs.get('image.db')).toEqual([]);
+    const reloaded = await new WebSqliteDriver(store).open('image.db');
+    expect(rowsOf(await reloaded.executeSql('SELECT a FROM t ORDER BY rowid'))).toEqual(
+      rowsOf(await db.executeSql('SELECT a FROM t ORDER BY rowid')),
+    );
+  });
+
+  it('refuses to open a database whose stored log cannot be replayed, rather than answer it short', async () => {
+    const store = new FakeSqliteImageStore();
+    const db = await new WebSqliteDriver(store).open('broken.db');
+    await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
+    await db.executeSql('INSERT INTO t VALUES (1)');
+    store.logs.get('broken.db')!.push({ seq: 99, statements: [['INSERT INTO t VALUES (?)', [1]]] });
+    await expect(new WebSqliteDriver(store).open('broken.db')).rejects.toThrow(
+      /stored changes of broken.db cannot be replayed \(record 99\).*UNIQUE/,
+    );
+  });
+
+  it('reads an image stored before the log existed, and logs after it', async () => {
+    const name = idbName();
+    const engine = await initSqlJs();
+    const old = new engine.Database();
+    old.run("CREATE TABLE t (a TEXT); INSERT INTO t VALUES ('from the first release')");
+    const image = old.export();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('images');
+      request.onerror = () => reject(request.error ?? new Error('no store'));
+      request.onsuccess = () => {
+        const tx = request.result.transaction('images', 'readwrite');
+        tx.objectStore('images').put(image, 'old.db');
+        tx.oncomplete = () => (request.result.close(), resolve());
+      };
+    });
+    const db = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('old.db');
+    await db.executeSql('INSERT INTO t VALUES (?)', ['logged']);
+    const store = new IndexedDbSqliteImageStore(name);
+    expect((await store.loadLog('old.db')).map((r) => r.statements)).toEqual([
+      [['INSERT INTO t VALUES (?)', ['logged']]],
+    ]);
+    const reloaded = await new WebSqliteDriver(store).open('old.db');
+    expect(rowsOf(await reloaded.executeSql('SELECT a FROM t ORDER BY rowid'))).toEqual([
+      { a: 'from the first release' },
+      { a: 'logged' },
+    ]);
+  });
+
+  it('hands the phones an earlier database with what its log holds after the image', async () => {
+    const store = new FakeSqliteImageStore();
+    const db = await new WebSqliteDriver(store).open('moved.db');
+    await db.executeSql('CREATE TABLE t (a TEXT)');
+    await db.executeSql('INSERT INTO t VALUES (?)', ['after the image']);
+    expect(store.writes).toEqual(['image', 'log']);
+    const earlier = await new WebViewImages(store).read('moved.db');
+    expect(earlier?.tables.find((t) => t.name === 't')?.rows).toEqual([['after the image']]);
   });
 });

@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
 import {
@@ -16,7 +15,7 @@ import {
   SqliteExporter,
   SqliteJsonExport,
 } from './sqlite-driver';
-import { SqliteImageStore } from './sqlite-image-store';
+import { LogRecord, LoggedStatement, LoggedValue, SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 
 export interface WebSqliteDriverOptions {
@@ -31,16 +30,39 @@ export interface WebSqliteDriverOptions {
    * the writer's.
    */
   lock?: InstanceLock;
+  /** When the redo log is folded into a new image (tests make it happen sooner). */
+  checkpoint?: Partial<CheckpointPolicy>;
 }
+
+/**
+ * A commit appends its statements to the redo log; the log is folded into a new image of the whole
+ * database (a checkpoint) once it has grown, so that an opening has little to replay.
+ */
+export interface CheckpointPolicy {
+  /** A checkpoint follows once the log holds this many records... */
+  records: number;
+  /** ...or this many bytes of statements and values, or more bytes than the image itself. */
+  bytes: number;
+  /** A transaction larger than this goes into a new image at once: replaying it would cost an opening more. */
+  transactionBytes: number;
+}
+
+const CHECKPOINT_POLICY: CheckpointPolicy = { records: 1000, bytes: 2 * 1024 * 1024, transactionBytes: 256 * 1024 };
 
 // sql.js answers its first initialisation for every later call, whatever the later options.
 let engine: Promise<SqlJsStatic> | null = null;
 function loadEngine(options: WebSqliteDriverOptions): Promise<SqlJsStatic> {
-  engine ??= initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined);
+  // Fetched on first use: the engine's code stays out of the bundle the first screen waits for.
+  engine ??= import('sql.js').then(({ default: initSqlJs }) =>
+    initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined),
+  );
+  engine.catch(() => {
+    engine = null;
+  });
   return engine;
 }
 
-type EngineValue = SqlValue | bigint;
+type EngineValue = LoggedValue;
 
 /** Turns flags into "true"/"false" and undefined into NULL; refuses what SQLite cannot store. */
 function bindable(values: readonly SqlBindValue[] | undefined): EngineValue[] {
@@ -114,14 +136,39 @@ interface Prepared {
 
 const noop = (): void => undefined;
 
+/** A commit waiting for the durable write that holds it; without a record it waits for an image. */
+interface Waiting extends Deferred {
+  record: LogRecord | null;
+  bytes: number;
+}
+
+/** Statements whose outcome a replay could not repeat: they go into an image, not the log. */
+const UNREPEATABLE = /\b(?:random|randomblob)\s*\(|'now'|\bcurrent_(?:date|time|timestamp)\b/i;
+const READ_ONLY = /^\s*select\b/i;
+
+/** About what a logged statement costs to store. */
+function loggedBytes(statement: LoggedStatement): number {
+  let bytes = statement[0].length * 2;
+  for (const value of statement[1]) {
+    if (typeof value === 'string') bytes += value.length * 2;
+    else if (value instanceof Uint8Array) bytes += value.byteLength;
+    else bytes += 8;
+  }
+  return bytes;
+}
+
 /**
- * One sql.js database held in memory, with its image kept in the image store.
+ * One sql.js database held in memory, made durable in the image store: an image of the whole database
+ * and a redo log of what was committed after it.
  *
  * Operations run in issue order on one execution chain; each runs synchronously from start to end,
  * so a transaction is never interleaved with anything. A completed operation that changed the
- * database settles only once an image holding it is stored; images are stored one at a time, and
- * everything that commits while one is being stored goes into the next (group commit). Promises
- * settle in issue order, so a read issued after a write never answers before the write does.
+ * database settles only once a durable write holding it is stored: a log record of its statements
+ * with their bound values, or an image taken after it (the first change of a database without one, a
+ * large transaction, or after a write failed). Writes are stored one at a time, and everything that
+ * commits while one is being stored goes into the next (group commit). Once the log has grown, a new
+ * image replaces it, between commits. Promises settle in issue order, so a read issued after a write
+ * never answers before the write does.
  */
 class SqlJsDatabase implements SqliteDatabase {
   private executing: Promise<unknown> = Promise.resolve();
@@ -130,12 +177,25 @@ class SqlJsDatabase implements SqliteDatabase {
   private readonly probe: Statement;
   private baseline: string;
   private storing: Promise<void> | null = null;
-  private waiting: Deferred[] = [];
+  private waiting: Waiting[] = [];
+  /** The statements of the operation being executed, as logged; null once they are too large for the log. */
+  private logged: LoggedStatement[] | null = [];
+  private loggedSize = 0;
+  /** The last record number given out. */
+  private seq: number;
+  /** The next write must be an image: nothing is stored yet, or the log cannot be trusted to follow on. */
+  private imageDue: boolean;
+  private checkpointDue = false;
+  private logRecords: number;
+  private logBytes: number;
+  private imageBytes: number;
 
   constructor(
     readonly name: string,
     private readonly db: Database,
     private readonly images: SqliteImageStore,
+    private readonly policy: CheckpointPolicy,
+    stored: { image: Uint8Array | undefined; log: readonly LogRecord[] },
     private readonly onClosed: (closing: Promise<void>) => void,
   ) {
     // Row changes and schema changes both move this; a read moves neither.
@@ -143,13 +203,21 @@ class SqlJsDatabase implements SqliteDatabase {
       'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), (SELECT user_version FROM pragma_user_version)',
     );
     this.baseline = this.state();
+    this.imageDue = stored.image === undefined;
+    this.imageBytes = stored.image?.byteLength ?? 0;
+    this.seq = stored.log.length > 0 ? stored.log[stored.log.length - 1].seq : 0;
+    this.logRecords = stored.log.length;
+    this.logBytes = stored.log.reduce((sum, r) => sum + r.statements.reduce((n, st) => n + loggedBytes(st), 0), 0);
   }
 
   executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
     return this.enqueue(() => {
+      const bound = bindable(values);
       const statement = this.db.prepare(sql);
       try {
-        return this.run(statement, changesRows(sql), values);
+        const result = this.run(statement, changesRows(sql), bound);
+        this.log(sql, bound);
+        return result;
       } finally {
         statement.free();
       }
@@ -203,6 +271,8 @@ class SqlJsDatabase implements SqliteDatabase {
 
   private execute<T>(work: () => T): { value: T; stored: Promise<void> | null } {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
+    this.logged = [];
+    this.loggedSize = 0;
     let value: T;
     try {
       value = work();
@@ -214,7 +284,18 @@ class SqlJsDatabase implements SqliteDatabase {
     const now = this.state();
     const changed = now !== this.baseline;
     this.baseline = now;
-    return { value, stored: changed ? this.store() : null };
+    return { value, stored: changed ? this.store(this.logged) : null };
+  }
+
+  /** Notes a statement that ran for the log; reads change nothing and are left out. */
+  private log(sql: string, values: readonly EngineValue[]): void {
+    if (!this.logged || (READ_ONLY.test(sql) && !changesRows(sql))) return;
+    // The values are kept as they were bound: a caller may change its own list afterwards.
+    const statement: LoggedStatement = [sql, values.slice()];
+    this.loggedSize += loggedBytes(statement);
+    // A bulk write goes into an image: collecting it for the log would only cost it time.
+    if (this.loggedSize > this.policy.transactionBytes || UNREPEATABLE.test(sql)) this.logged = null;
+    else this.logged.push(statement);
   }
 
   private state(): string {
@@ -224,9 +305,9 @@ class SqlJsDatabase implements SqliteDatabase {
     return state;
   }
 
-  private run(statement: Statement, changes: boolean, values: readonly SqlBindValue[] | undefined): SqlResultSet {
+  private run(statement: Statement, changes: boolean, values: readonly EngineValue[]): SqlResultSet {
     try {
-      statement.bind(bindable(values) as SqlValue[]);
+      statement.bind(values as SqlValue[]);
       let list = NO_ROWS;
       let names: string[] | null = null;
       while (statement.step()) {
@@ -244,9 +325,9 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   /** Runs a statement whose result nobody reads: no rows are collected and no result is built. */
-  private runUnread(statement: Statement, values: readonly SqlBindValue[] | undefined): void {
+  private runUnread(statement: Statement, values: readonly EngineValue[]): void {
     try {
-      statement.bind(bindable(values) as SqlValue[]);
+      statement.bind(values as SqlValue[]);
       while (statement.step());
     } finally {
       statement.reset();
@@ -281,8 +362,10 @@ class SqlJsDatabase implements SqliteDatabase {
             }
             lastSql = next.sql;
           }
-          if (next.onSuccess) result = this.run(last.statement, last.changes, next.values);
-          else this.runUnread(last.statement, next.values);
+          const bound = bindable(next.values);
+          if (next.onSuccess) result = this.run(last.statement, last.changes, bound);
+          else this.runUnread(last.statement, bound);
+          this.log(next.sql, bound);
         } catch (error) {
           const failure = asError(error);
           try {
@@ -312,7 +395,7 @@ class SqlJsDatabase implements SqliteDatabase {
   private select(sql: string, values: SqlBindValue[] = []): SqlRow[] {
     const statement = this.db.prepare(sql);
     try {
-      const rows = this.run(statement, false, values).rows;
+      const rows = this.run(statement, false, bindable(values)).rows;
       return Array.from({ length: rows.length }, (_, i) => rows.item(i));
     } finally {
       statement.free();
@@ -346,9 +429,17 @@ class SqlJsDatabase implements SqliteDatabase {
     return { database: this.name, version, encrypted: false, mode: 'full', tables };
   }
 
-  /** Resolves once an image holding everything committed so far is stored. */
-  private store(): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+  /**
+   * Resolves once a durable write holding the operation is stored: a log record of its statements,
+   * or an image when the log cannot carry them.
+   */
+  private store(statements: LoggedStatement[] | null): Promise<void> {
+    if (!statements) this.imageDue = true;
+    const bytes = this.loggedSize;
+    const record = statements ? { seq: ++this.seq, statements } : null;
+    const done = new Promise<void>((resolve, reject) =>
+      this.waiting.push({ resolve, reject, record, bytes: record ? bytes : 0 }),
+    );
     if (!this.storing) this.storeNext();
     return done;
   }
@@ -356,30 +447,97 @@ class SqlJsDatabase implements SqliteDatabase {
   private storeNext(): void {
     const batch = this.waiting;
     this.waiting = [];
+    if (batch.length === 0 && !this.checkpointDue) return;
+    const write = this.imageDue || this.checkpointDue ? this.storeImage(batch) : this.storeLog(batch);
+    this.storing = write.finally(() => {
+      this.storing = null;
+      if (this.waiting.length > 0 || this.checkpointDue) this.storeNext();
+    });
+  }
+
+  /** A new image of everything in memory, which also holds every record given out so far. */
+  private storeImage(batch: Waiting[]): Promise<void> {
     let image: Uint8Array;
     try {
       image = this.db.export();
     } catch (error) {
+      this.checkpointDue = false;
       for (const w of batch) w.reject(error);
-      return;
+      return Promise.resolve();
     }
-    // A failed save fails its writers; the change stays in memory and goes with the next image.
-    this.storing = this.images
-      .save(this.name, image)
-      .then(
-        () => batch.forEach((w) => w.resolve()),
-        (error: unknown) => batch.forEach((w) => w.reject(error)),
-      )
-      .finally(() => {
-        this.storing = null;
-        if (this.waiting.length > 0) this.storeNext();
-      });
+    const through = this.seq;
+    this.imageDue = false;
+    this.checkpointDue = false;
+    return this.images.save(this.name, image, through).then(
+      () => {
+        this.imageBytes = image.byteLength;
+        this.logRecords = 0;
+        this.logBytes = 0;
+        for (const w of batch) w.resolve();
+      },
+      (error: unknown) => {
+        // The change stays in memory and goes with the next image.
+        this.imageDue = true;
+        for (const w of batch) w.reject(error);
+      },
+    );
+  }
+
+  private storeLog(batch: Waiting[]): Promise<void> {
+    const records = batch.map((w) => w.record!);
+    return this.images.append(this.name, records).then(
+      () => {
+        this.logRecords += records.length;
+        this.logBytes += batch.reduce((sum, w) => sum + w.bytes, 0);
+        for (const w of batch) w.resolve();
+        const { records: most, bytes } = this.policy;
+        if (this.logRecords >= most || this.logBytes >= bytes || this.logBytes > this.imageBytes) {
+          this.checkpointDue = true;
+        }
+      },
+      (error: unknown) => {
+        // A record missing from the log would make those after it replay on the wrong state: the
+        // next write is an image, which holds these changes too.
+        this.imageDue = true;
+        for (const w of batch) w.reject(error);
+      },
+    );
+  }
+}
+
+/** Replays the log's transactions onto the image, in order; a record that cannot be replayed fails the opening. */
+export function replayLog(db: Database, name: string, log: readonly LogRecord[]): void {
+  for (const record of log) {
+    const prepared = new Map<string, Statement>();
+    db.run('BEGIN');
+    try {
+      for (const [sql, values] of record.statements) {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+        statement.bind(values as SqlValue[]);
+        while (statement.step());
+        statement.reset();
+      }
+      db.run('COMMIT');
+    } catch (error) {
+      try {
+        db.run('ROLLBACK');
+      } catch {
+        // SQLite may have rolled back already.
+      }
+      throw new Error(
+        `The stored changes of ${name} cannot be replayed (record ${record.seq}): ${asError(error).message}`,
+      );
+    } finally {
+      for (const statement of prepared.values()) statement.free();
+    }
   }
 }
 
 /**
- * SQLite in WebAssembly (sql.js) for the browser and for tests. Each database lives in memory and is
- * stored whole in the image store after every committed change, in one atomic save.
+ * SQLite in WebAssembly (sql.js) for the browser and for tests. Each database lives in memory; every
+ * committed change is made durable in the image store before it is answered, as a redo-log record or
+ * a new image, so a commit costs about the same however large the database has grown.
  */
 export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
   private readonly databases = new Map<string, Promise<SqlJsDatabase>>();
@@ -394,12 +552,15 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
     super();
   }
 
-  /**
-   * Starts fetching and compiling the engine now, so that it runs beside the app's own start rather
-   * than after it; a failure is left for the first opening to report.
-   */
-  warmUp(): void {
+  /** Starts fetching and compiling the engine now; a failure is left for the first opening to report. */
+  override warmUp(): void {
     loadEngine(this.options).catch(() => undefined);
+  }
+
+  /** A name holds something once its first change is stored: an image is always the first write. */
+  override async mayExist(name: string): Promise<boolean> {
+    await this.retiring.get(name);
+    return this.current.has(name) || (await this.images.has(name));
   }
 
   open(name: string): Promise<SqliteDatabase> {
@@ -444,9 +605,20 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
   private async load(name: string): Promise<SqlJsDatabase> {
     if (this.options.lock && !(await this.options.lock.acquire())) throw new OpenElsewhereError();
     await this.retiring.get(name);
-    const sql = await loadEngine(this.options);
-    const image = await this.images.load(name);
-    const db: SqlJsDatabase = new SqlJsDatabase(name, new sql.Database(image ?? null), this.images, (closing) => {
+    const [sql, image, log] = await Promise.all([
+      loadEngine(this.options),
+      this.images.load(name),
+      this.images.loadLog(name),
+    ]);
+    const engine = new sql.Database(image ?? null);
+    try {
+      replayLog(engine, name, log);
+    } catch (error) {
+      engine.close();
+      throw error;
+    }
+    const policy = { ...CHECKPOINT_POLICY, ...this.options.checkpoint };
+    const db: SqlJsDatabase = new SqlJsDatabase(name, engine, this.images, policy, { image, log }, (closing) => {
       // Closed directly (not by a deletion, which has let go of it already).
       if (this.current.get(name) !== db) return;
       this.current.delete(name);

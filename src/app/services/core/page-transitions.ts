@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
 
 /**
  * The page transitions of the root outlet, which reports each one's start and end.
@@ -36,4 +37,20 @@ export class PageTransitions {
     if (this.running === 0) return Promise.resolve();
     return new Promise((resolve) => this.waiting.push(resolve));
   }
+}
+
+let loadedAnimation: AnimationBuilder | undefined;
+
+/**
+ * The outlet's page animation. Ionic would fetch its own at the first animated navigation and keep
+ * the entered page invisible until it arrives: on a first visit it queues behind the offline copy
+ * of the app being fetched, for seconds, and what is typed meanwhile is lost when the page enters.
+ * Until the animation is here, a navigation shows its page at once.
+ */
+export const pageAnimation: AnimationBuilder = (baseEl, opts) =>
+  loadedAnimation ? loadedAnimation(baseEl, opts) : createAnimation();
+
+/** Fetches the page animation; a failed fetch leaves navigations unanimated. */
+export async function loadPageAnimation(): Promise<void> {
+  loadedAnimation ??= (await import('./page-animations')).iosTransitionAnimation;
 }

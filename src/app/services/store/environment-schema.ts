@@ -728,3 +728,29 @@ export function columnDeclaration(table: TableDefinition, column: string): strin
   if (!found) throw new Error(`${table.name} has no column ${column}`);
   return found[1];
 }
+
+/**
+ * Indexes for the statements that look rows up by a column the tables' keys do not lead with. They add
+ * nothing to the tables and columns of the schema version, and every opening makes any that is missing,
+ * so they need no upgrade step of their own.
+ */
+export const ENVIRONMENT_INDEXES: readonly (readonly [name: string, table: string, columns: string])[] = [
+  // The new-period write and the note upload find a client note's links by the note.
+  ['idxNoteFacilityClientsNote', 'tblNoteFacilityClients', 'NoteId'],
+  ['idxTaskShift', 'tblTask', 'fldRosterShiftId'],
+  ['idxClockCardShift', 'tblRosterShiftClockCard', 'fldRosterShiftId'],
+  ['idxRosterShiftCarer', 'tblRosterShift', 'fldCarerId'],
+  ['idxReminderBase', 'tblReminder', 'fldBaseId'],
+  ['idxAlertPerson', 'tblAlert', 'fldPersonId'],
+  ['idxDocumentPerson', 'tblDocument', 'fldPersonId'],
+  ['idxGoalClient', 'tblGoal', 'fldClientId'],
+  ['idxInterventionGoal', 'tblIntervention', 'fldGoalId'],
+  ['idxSyncLogUser', 'tblSyncLog', 'fldUserId'],
+];
+
+/** The creations of the indexes, each made only when missing. */
+export function createIndexStatements(): string[] {
+  return ENVIRONMENT_INDEXES.map(
+    ([name, table, columns]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`,
+  );
+}

@@ -10,7 +10,7 @@ import {
   tableAt,
 } from '../../../testing/schema-history';
 import { makeStore } from '../../../testing/store-setup';
-import { ENVIRONMENT_TABLES } from './environment-schema';
+import { createIndexStatements, ENVIRONMENT_INDEXES, ENVIRONMENT_TABLES } from './environment-schema';
 import { TextFailure } from '../../shared/failures';
 
 type Store = ReturnType<typeof makeStore>;
@@ -180,13 +180,49 @@ describe('UpgradeDatabase', () => {
 
   it.each([19, 20])('leaves a database at version %i untouched', async (version) => {
     const db = await store.driver.open('tavrisolen_old.db');
-    for (const statement of store.sql.tables) await db.executeSql(statement);
+    for (const statement of [...store.sql.tables, ...createIndexStatements()]) await db.executeSql(statement);
     await db.executeSql('INSERT INTO tblDatabaseVersion VALUES (?)', [version]);
     await store.kv.set('createTablesold', 1);
     const saves = store.images.saves.length;
     await expect(store.sql.initDb('old')).resolves.toBe(true);
     expect(await readAll(db, 'tblDatabaseVersion')).toEqual([{ fldVersion: version }]);
     expect(store.images.saves).toHaveLength(saves);
+  });
+
+  it('gives a version 19 database without the indexes its indexes, and nothing else', async () => {
+    const db = await store.driver.open('tavrisolen_old.db');
+    for (const statement of store.sql.tables) await db.executeSql(statement);
+    await db.executeSql('INSERT INTO tblDatabaseVersion VALUES (?)', [19]);
+    await store.kv.set('createTablesold', 1);
+    const before = await describeSchema(db);
+    await expect(store.sql.initDb('old')).resolves.toBe(true);
+    expect(await describeSchema(db)).toEqual(before);
+    expect(await readAll(db, 'tblDatabaseVersion')).toEqual([{ fldVersion: 19 }]);
+    const made = await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx%'");
+    expect(made.rows.length).toBe(ENVIRONMENT_INDEXES.length);
+
+    // The statements that scanned whole tables now look their rows up.
+    const plans: [string, string][] = [
+      [
+        'DELETE FROM tblNoteFacilityClients WHERE (NoteId = ? AND FacilityClientId = ? AND UserPersonId = ?) OR (NoteId = ? AND FacilityClientId = ? AND UserPersonId = ?)',
+        'idxNoteFacilityClientsNote',
+      ],
+      ['DELETE FROM tblTask WHERE fldRosterShiftId IN (?, ?)', 'idxTaskShift'],
+      ['SELECT * FROM tblRosterShiftClockCard WHERE fldRosterShiftId = ? ORDER BY rowid LIMIT 1', 'idxClockCardShift'],
+      ['SELECT * FROM tblRosterShift WHERE fldCarerId = ?', 'idxRosterShiftCarer'],
+      ['SELECT * FROM tblAlert WHERE fldPersonId = ? COLLATE NOCASE', 'idxAlertPerson'],
+      ['SELECT * FROM tblIntervention WHERE fldGoalId = ?', 'idxInterventionGoal'],
+      [
+        'SELECT * FROM tblSyncLog WHERE fldUserId = ? AND fldDataReceived = 1 ORDER BY fldPID DESC LIMIT 1',
+        'idxSyncLogUser',
+      ],
+    ];
+    for (const [statement, index] of plans) {
+      const values = Array<string>(statement.split('?').length - 1).fill('x');
+      const plan = await db.executeSql(`EXPLAIN QUERY PLAN ${statement}`, values);
+      const details = Array.from({ length: plan.rows.length }, (_, i) => String(plan.rows.item(i)['detail']));
+      expect(details.join('; '), statement).toContain(index);
+    }
   });
 
   it('fails without a version row and changes nothing', async () => {

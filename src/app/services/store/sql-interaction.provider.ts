@@ -26,6 +26,7 @@ import {
   DATABASE_VERSION,
   ENVIRONMENTS_TABLE,
   ENVIRONMENT_TABLES,
+  createIndexStatements,
   createTableSql,
   environmentTable,
 } from './environment-schema';
@@ -140,6 +141,7 @@ export class SqlInteractionProvider {
     if (isEmptyFlag(flag) && version !== undefined && version < this.databaseVersion) {
       // The flag was lost but the tables are older: creating them again would leave their columns old.
       await this.UpgradeDatabase(this.databaseVersion, db);
+      await this.ensureIndexes(db);
       this.basicProvider.setStorage(flagKey, 1);
       return true;
     }
@@ -150,7 +152,38 @@ export class SqlInteractionProvider {
       return true;
     }
     // The database opened here, even when another opening has replaced the open database meanwhile.
-    return this.UpgradeDatabase(this.databaseVersion, db);
+    await this.UpgradeDatabase(this.databaseVersion, db);
+    await this.ensureIndexes(db);
+    return true;
+  }
+
+  /**
+   * Makes the indexes that are missing, in one transaction; a database that has them all is not
+   * written. They only speed reads up: a database that cannot take them still opens.
+   */
+  private ensureIndexes(db: SqliteDatabase): Promise<void> {
+    return db
+      .transaction((tx) => {
+        for (const statement of createIndexStatements()) tx.executeSql(statement);
+      })
+      .catch((error: unknown) => this.report(error));
+  }
+
+  /** Starts loading the database engine, so that the first opening does not wait for it. */
+  warmUp(): void {
+    this.sqlite.warmUp();
+  }
+
+  /**
+   * Whether the environments database may hold an environment, told without the engine: false only
+   * when the device has no environments database at all.
+   */
+  async mayHaveEnvironments(): Promise<boolean> {
+    try {
+      return await this.sqlite.mayExist(this.fileName(ENVIRONMENTS_KEY, true));
+    } catch {
+      return true;
+    }
   }
 
   /** Opens the environments database and makes sure its table has every column of the environment record. */
@@ -565,7 +598,7 @@ export class SqlInteractionProvider {
   /** Issues the table creations and the version row without waiting for them. */
   private firstRun(db: SqliteDatabase, flagKey: string): void {
     this.basicProvider.setStorage(flagKey, 1);
-    for (const statement of this.tables) {
+    for (const statement of [...this.tables, ...createIndexStatements()]) {
       db.executeSql(statement).catch((error: unknown) => this.report(error));
     }
     db.executeSql('INSERT INTO tblDatabaseVersion (fldVersion) VALUES (?)', [this.databaseVersion]).catch(

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Input, OnChanges, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges, OnDestroy } from '@angular/core';
 import { BehaviorSubject, combineLatest, Subscription } from 'rxjs';
 
 import { NewCalendarDateBlock } from '../../../models/new-calendar/new-calendar-date-block';
@@ -11,6 +11,7 @@ import { NewCalendarDateBlock } from '../../../models/new-calendar/new-calendar-
   templateUrl: './new-calendar-day-block.component.html',
   styleUrl: './new-calendar-day-block.component.scss',
   imports: [AsyncPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewCalendarDayBlockComponent implements OnChanges, OnDestroy {
   @Input({ required: true }) day!: NewCalendarDateBlock;
