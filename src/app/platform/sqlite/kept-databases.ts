@@ -1,4 +1,15 @@
-import { SqliteDatabase, SqliteDriver, SqliteExporter, SqliteJsonExport } from './sqlite-driver';
+import {
+  SqlBindValue,
+  SqlResultRows,
+  SqlResultSet,
+  SqlRow,
+  SqlStatementCallback,
+  SqlStatementErrorCallback,
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteExporter,
+  SqliteJsonExport,
+} from './sqlite-driver';
 
 /** What a driver keeps of each open database. */
 export interface KeptDatabase extends SqliteDatabase {
@@ -6,7 +17,36 @@ export interface KeptDatabase extends SqliteDatabase {
   close(): Promise<void>;
 }
 
-const noop = (): void => undefined;
+export const noop = (): void => undefined;
+
+class Rows implements SqlResultRows {
+  constructor(private readonly list: SqlRow[]) {}
+  get length(): number {
+    return this.list.length;
+  }
+  item(index: number): SqlRow {
+    return this.list[index];
+  }
+}
+
+/** A statement's answer, as both drivers give it. */
+export class ResultSet implements SqlResultSet {
+  readonly rows: SqlResultRows;
+  constructor(
+    list: SqlRow[],
+    readonly rowsAffected: number,
+  ) {
+    this.rows = new Rows(list);
+  }
+}
+
+/** A statement issued on a transaction, not yet run. */
+export interface PendingStatement {
+  sql: string;
+  values: readonly SqlBindValue[] | undefined;
+  onSuccess: SqlStatementCallback | undefined;
+  onError: SqlStatementErrorCallback | undefined;
+}
 
 /**
  * The bookkeeping both drivers share: one opening per name, answered to every caller, and a name's

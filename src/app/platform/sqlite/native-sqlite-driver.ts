@@ -2,18 +2,15 @@ import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
 import {
   SqlBindValue,
-  SqlResultRows,
   SqlResultSet,
   SqlRow,
-  SqlStatementCallback,
-  SqlStatementErrorCallback,
   SqlTransaction,
   SqlValue,
   SqliteDatabase,
   SqliteExportTable,
   SqliteJsonExport,
 } from './sqlite-driver';
-import { KeptDatabases } from './kept-databases';
+import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databases';
 import { EarlierDatabase, EarlierDatabases } from './earlier-databases';
 import { answersRows, changesRows } from './statement-kind';
 
@@ -101,8 +98,6 @@ function asError(error: unknown): Error {
   return new Error(String(error));
 }
 
-const noop = (): void => undefined;
-
 // Rows of one INSERT: SQLite's oldest limit of bound values per statement is 999.
 const BOUND_VALUES_PER_STATEMENT = 999;
 
@@ -121,33 +116,6 @@ function writeEarlier(tx: SqlTransaction, earlier: EarlierDatabase): void {
   }
   if (Number.isInteger(earlier.version) && earlier.version !== 0)
     tx.executeSql(`PRAGMA user_version = ${earlier.version}`);
-}
-
-class Rows implements SqlResultRows {
-  constructor(private readonly list: SqlRow[]) {}
-  get length(): number {
-    return this.list.length;
-  }
-  item(index: number): SqlRow {
-    return this.list[index];
-  }
-}
-
-class ResultSet implements SqlResultSet {
-  readonly rows: SqlResultRows;
-  constructor(
-    list: SqlRow[],
-    readonly rowsAffected: number,
-  ) {
-    this.rows = new Rows(list);
-  }
-}
-
-interface PendingStatement {
-  sql: string;
-  values: readonly SqlBindValue[] | undefined;
-  onSuccess: SqlStatementCallback | undefined;
-  onError: SqlStatementErrorCallback | undefined;
 }
 
 /**

@@ -2,18 +2,15 @@ import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
 import {
   SqlBindValue,
-  SqlResultRows,
   SqlResultSet,
   SqlRow,
-  SqlStatementCallback,
-  SqlStatementErrorCallback,
   SqlTransaction,
   SqlValue,
   SqliteDatabase,
   SqliteExportTable,
   SqliteJsonExport,
 } from './sqlite-driver';
-import { KeptDatabases } from './kept-databases';
+import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databases';
 import { LogRecord, LoggedStatement, LoggedValue, SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 
@@ -96,44 +93,15 @@ function asError(error: unknown): Error {
 
 const NO_ROWS: SqlRow[] = [];
 
-class Rows implements SqlResultRows {
-  constructor(private readonly list: SqlRow[]) {}
-  get length(): number {
-    return this.list.length;
-  }
-  item(index: number): SqlRow {
-    return this.list[index];
-  }
-}
-
-class ResultSet implements SqlResultSet {
-  readonly rows: SqlResultRows;
-  constructor(
-    list: SqlRow[],
-    readonly rowsAffected: number,
-  ) {
-    this.rows = new Rows(list);
-  }
-}
-
 interface Deferred {
   resolve(): void;
   reject(error: unknown): void;
-}
-
-interface PendingStatement {
-  sql: string;
-  values: readonly SqlBindValue[] | undefined;
-  onSuccess: SqlStatementCallback | undefined;
-  onError: SqlStatementErrorCallback | undefined;
 }
 
 interface Prepared {
   statement: Statement;
   changes: boolean;
 }
-
-const noop = (): void => undefined;
 
 /** A commit waiting for the durable write that holds it; without a record it waits for an image. */
 interface Waiting extends Deferred {
