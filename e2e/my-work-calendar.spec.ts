@@ -91,3 +91,55 @@ test('the month view marks the roster; the legend, the month selector and a grey
   await expect(week.first()).toHaveAttribute('data-date', dayKey(sunday));
   await expect(cell(page, greyDay)).toBeVisible();
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('a day chosen in the week strip is marked, and the list below starts at that day, clear of the bar', async ({
+    page,
+  }) => {
+    await setUpDemoEnvironment(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    const tab = myWork(page);
+    const calendar = tab.getByTestId('calendar');
+    if ((await calendar.getAttribute('data-view')) !== 'week') await tab.getByTestId('toggle-view').click();
+    await expect(calendar).toHaveAttribute('data-view', 'week');
+    const week = tab.locator('page-new-calendar [data-testid="day-cell"]');
+    await expect(week).toHaveCount(7);
+
+    // Each day of the strip in turn, first to last and back (the rows between take their real heights),
+    // then a day tapped in the month view, which opens the strip above the list.
+    const dates = await week.evaluateAll((cells) => cells.map((c) => c.getAttribute('data-date') ?? ''));
+    for (const [key, fromMonth] of [
+      [dates[0], false],
+      [dates[6], false],
+      [dates[2], false],
+      [dates[5], true],
+      [dates[1], true],
+    ] as const) {
+      const [y, m, d] = key.split('-').map(Number);
+      const chosen = tab.locator(`page-new-calendar [data-date="${key}"]`);
+      if (fromMonth) {
+        await tab.getByTestId('toggle-view').tap();
+        await expect(calendar).toHaveAttribute('data-view', 'month');
+      }
+      await chosen.tap();
+      await expect(calendar).toHaveAttribute('data-view', 'week');
+      await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+      await expect(tab.locator('page-new-calendar [aria-pressed="true"]')).toHaveCount(1);
+      const row = tab.locator(`#day${y}_${String(m).padStart(2, '0')}_${String(d).padStart(2, '0')}`);
+      const list = tab.locator('#my-work-shifts-list-container');
+      const bar = tab.locator('ion-toolbar.segment-row');
+      await expect
+        .poll(async () => {
+          const [r, l, b] = await Promise.all([row.boundingBox(), list.boundingBox(), bar.boundingBox()]);
+          if (!r || !l || !b) return 'not drawn';
+          if (r.y < b.y + b.height - 1) return `under the bar by ${b.y + b.height - r.y}px`;
+          return Math.abs(r.y - l.y) < 2 ? 'at the top' : `${r.y - l.y}px below the top`;
+        })
+        .toBe('at the top');
+    }
+  });
+});

@@ -73,6 +73,8 @@ export class NewCalendarPage implements OnChanges, AfterViewInit, OnDestroy {
   @Output() readonly dateBlockSelected = new EventEmitter<Date>();
 
   readonly weekdayHeads = WEEKDAY_HEADS;
+  /** The split view's day, the one the day list below is brought to (as a time); none in the month view. */
+  chosenDay: number | undefined;
   dateBlocks: NewCalendarDateBlock[] = [];
   dateBlocksArray: NewCalendarDateBlock[][] = [];
   readonly dateBlocksSubject = new BehaviorSubject<NewCalendarDateBlock[]>([]);
@@ -130,6 +132,7 @@ export class NewCalendarPage implements OnChanges, AfterViewInit, OnDestroy {
   /** Builds the grid of the month and year from the Sunday on or before the given day, and publishes it. */
   loadCalendarBlocks(month: number, year: number, selectedDateForWeekView = 1): void {
     this.dateBlocks = gridBlocks(month, year, selectedDateForWeekView, this.splitView);
+    this.chosenDay = this.splitView ? new Date(year, month - 1, selectedDateForWeekView).getTime() : undefined;
     this.convertCalBlocksToMatrix();
     this.dateBlocksSubject.next(this.dateBlocks);
     this.changes.markForCheck();

@@ -2,19 +2,15 @@ import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
 import {
   SqlBindValue,
-  SqlResultRows,
   SqlResultSet,
   SqlRow,
-  SqlStatementCallback,
-  SqlStatementErrorCallback,
   SqlTransaction,
   SqlValue,
   SqliteDatabase,
-  SqliteDriver,
   SqliteExportTable,
-  SqliteExporter,
   SqliteJsonExport,
 } from './sqlite-driver';
+import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databases';
 import { EarlierDatabase, EarlierDatabases } from './earlier-databases';
 import { answersRows, changesRows } from './statement-kind';
 
@@ -102,8 +98,6 @@ function asError(error: unknown): Error {
   return new Error(String(error));
 }
 
-const noop = (): void => undefined;
-
 // Rows of one INSERT: SQLite's oldest limit of bound values per statement is 999.
 const BOUND_VALUES_PER_STATEMENT = 999;
 
@@ -122,33 +116,6 @@ function writeEarlier(tx: SqlTransaction, earlier: EarlierDatabase): void {
   }
   if (Number.isInteger(earlier.version) && earlier.version !== 0)
     tx.executeSql(`PRAGMA user_version = ${earlier.version}`);
-}
-
-class Rows implements SqlResultRows {
-  constructor(private readonly list: SqlRow[]) {}
-  get length(): number {
-    return this.list.length;
-  }
-  item(index: number): SqlRow {
-    return this.list[index];
-  }
-}
-
-class ResultSet implements SqlResultSet {
-  readonly rows: SqlResultRows;
-  constructor(
-    list: SqlRow[],
-    readonly rowsAffected: number,
-  ) {
-    this.rows = new Rows(list);
-  }
-}
-
-interface PendingStatement {
-  sql: string;
-  values: readonly SqlBindValue[] | undefined;
-  onSuccess: SqlStatementCallback | undefined;
-  onError: SqlStatementErrorCallback | undefined;
 }
 
 /**
@@ -318,11 +285,7 @@ class NativeDatabase implements SqliteDatabase {
  * and the image is then removed. An image that cannot be read is left where it is and the file starts
  * empty; a take-over that fails fails the opening, so that nothing the image holds is lost.
  */
-export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
-  private readonly databases = new Map<string, Promise<NativeDatabase>>();
-  private readonly current = new Map<string, NativeDatabase>();
-  /** Per name, the close or deletion that a new opening must wait for. */
-  private readonly retiring = new Map<string, Promise<void>>();
+export class NativeSqliteDriver extends KeptDatabases<NativeDatabase> {
   private leftovers: Promise<void> | null = null;
 
   constructor(
@@ -333,45 +296,13 @@ export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
     super();
   }
 
-  open(name: string): Promise<SqliteDatabase> {
-    return this.handle(name);
+  protected async removeStorage(name: string): Promise<void> {
+    await this.removeFile(name);
+    await this.earlier?.remove(name);
   }
 
-  deleteDatabase(name: string): Promise<void> {
-    const previous = this.retiring.get(name);
-    const opening = this.databases.get(name);
-    this.databases.delete(name);
-    this.current.delete(name);
-    const removal = (async () => {
-      await previous;
-      const db = opening ? await opening.catch(() => null) : null;
-      if (db) await db.close();
-      await this.removeFile(name);
-      await this.earlier?.remove(name);
-    })();
-    this.settleAfter(name, removal);
-    return removal;
-  }
-
-  async exportToJson(name: string): Promise<SqliteJsonExport> {
-    return (await this.handle(name)).exportJson();
-  }
-
-  private handle(name: string): Promise<NativeDatabase> {
-    let opening = this.databases.get(name);
-    if (!opening) {
-      const mine = this.load(name);
-      mine.catch(() => {
-        if (this.databases.get(name) === mine) this.databases.delete(name);
-      });
-      this.databases.set(name, mine);
-      opening = mine;
-    }
-    return opening;
-  }
-
-  private async load(name: string): Promise<NativeDatabase> {
-    await this.retiring.get(name);
+  protected async load(name: string): Promise<NativeDatabase> {
+    await this.retired(name);
     await this.dropLeftovers();
     try {
       await this.connect(name);
@@ -384,20 +315,16 @@ export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
     } catch (error) {
       throw asError(error);
     }
-    const db: NativeDatabase = new NativeDatabase(name, this.plugin, this.blobs, (closing) => {
-      // Closed directly (not by a deletion, which has let go of it already).
-      if (this.current.get(name) !== db) return;
-      this.current.delete(name);
-      this.databases.delete(name);
-      this.settleAfter(name, closing);
-    });
+    const db: NativeDatabase = new NativeDatabase(name, this.plugin, this.blobs, (closing) =>
+      this.closedDirectly(name, db, closing),
+    );
     try {
       await this.takeOver(db);
     } catch (error) {
       await db.close().catch(noop);
       throw new Error(`The database ${name} kept by the earlier version could not be moved: ${asError(error).message}`);
     }
-    this.current.set(name, db);
+    this.keep(name, db);
     return db;
   }
 
@@ -449,13 +376,5 @@ export class NativeSqliteDriver extends SqliteDriver implements SqliteExporter {
   private dropLeftovers(): Promise<void> {
     this.leftovers ??= this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }).then(noop, noop);
     return this.leftovers;
-  }
-
-  private settleAfter(name: string, work: Promise<void>): void {
-    const marker = work.catch(noop);
-    this.retiring.set(name, marker);
-    void marker.then(() => {
-      if (this.retiring.get(name) === marker) this.retiring.delete(name);
-    });
   }
 }

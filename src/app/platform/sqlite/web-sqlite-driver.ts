@@ -2,19 +2,15 @@ import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
 import {
   SqlBindValue,
-  SqlResultRows,
   SqlResultSet,
   SqlRow,
-  SqlStatementCallback,
-  SqlStatementErrorCallback,
   SqlTransaction,
   SqlValue,
   SqliteDatabase,
-  SqliteDriver,
   SqliteExportTable,
-  SqliteExporter,
   SqliteJsonExport,
 } from './sqlite-driver';
+import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databases';
 import { LogRecord, LoggedStatement, LoggedValue, SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 
@@ -97,44 +93,15 @@ function asError(error: unknown): Error {
 
 const NO_ROWS: SqlRow[] = [];
 
-class Rows implements SqlResultRows {
-  constructor(private readonly list: SqlRow[]) {}
-  get length(): number {
-    return this.list.length;
-  }
-  item(index: number): SqlRow {
-    return this.list[index];
-  }
-}
-
-class ResultSet implements SqlResultSet {
-  readonly rows: SqlResultRows;
-  constructor(
-    list: SqlRow[],
-    readonly rowsAffected: number,
-  ) {
-    this.rows = new Rows(list);
-  }
-}
-
 interface Deferred {
   resolve(): void;
   reject(error: unknown): void;
-}
-
-interface PendingStatement {
-  sql: string;
-  values: readonly SqlBindValue[] | undefined;
-  onSuccess: SqlStatementCallback | undefined;
-  onError: SqlStatementErrorCallback | undefined;
 }
 
 interface Prepared {
   statement: Statement;
   changes: boolean;
 }
-
-const noop = (): void => undefined;
 
 /** A commit waiting for the durable write that holds it; without a record it waits for an image. */
 interface Waiting extends Deferred {
@@ -539,12 +506,7 @@ export function replayLog(db: Database, name: string, log: readonly LogRecord[])
  * committed change is made durable in the image store before it is answered, as a redo-log record or
  * a new image, so a commit costs about the same however large the database has grown.
  */
-export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
-  private readonly databases = new Map<string, Promise<SqlJsDatabase>>();
-  private readonly current = new Map<string, SqlJsDatabase>();
-  /** Per name, the close or deletion that a new opening must wait for, so it never reads a stale image. */
-  private readonly retiring = new Map<string, Promise<void>>();
-
+export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
   constructor(
     private readonly images: SqliteImageStore,
     private readonly options: WebSqliteDriverOptions = {},
@@ -559,52 +521,17 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
 
   /** A name holds something once its first change is stored: an image is always the first write. */
   override async mayExist(name: string): Promise<boolean> {
-    await this.retiring.get(name);
-    return this.current.has(name) || (await this.images.has(name));
+    await this.retired(name);
+    return this.isOpen(name) || (await this.images.has(name));
   }
 
-  open(name: string): Promise<SqliteDatabase> {
-    return this.handle(name);
+  protected removeStorage(name: string): Promise<void> {
+    return this.images.remove(name);
   }
 
-  deleteDatabase(name: string): Promise<void> {
-    const previous = this.retiring.get(name);
-    // Let go of the handle at once: an opening issued right after this call must not be answered
-    // the handle that this deletion is about to close.
-    const opening = this.databases.get(name);
-    this.databases.delete(name);
-    this.current.delete(name);
-    const removal = (async () => {
-      await previous;
-      const db = opening ? await opening.catch(() => null) : null;
-      if (db && this.current.get(name) === db) this.current.delete(name);
-      if (db) await db.close();
-      await this.images.remove(name);
-    })();
-    this.settleAfter(name, removal);
-    return removal;
-  }
-
-  async exportToJson(name: string): Promise<SqliteJsonExport> {
-    return (await this.handle(name)).exportJson();
-  }
-
-  private handle(name: string): Promise<SqlJsDatabase> {
-    let opening = this.databases.get(name);
-    if (!opening) {
-      const mine = this.load(name);
-      mine.catch(() => {
-        if (this.databases.get(name) === mine) this.databases.delete(name);
-      });
-      this.databases.set(name, mine);
-      opening = mine;
-    }
-    return opening;
-  }
-
-  private async load(name: string): Promise<SqlJsDatabase> {
+  protected async load(name: string): Promise<SqlJsDatabase> {
     if (this.options.lock && !(await this.options.lock.acquire())) throw new OpenElsewhereError();
-    await this.retiring.get(name);
+    await this.retired(name);
     const [sql, image, log] = await Promise.all([
       loadEngine(this.options),
       this.images.load(name),
@@ -618,22 +545,10 @@ export class WebSqliteDriver extends SqliteDriver implements SqliteExporter {
       throw error;
     }
     const policy = { ...CHECKPOINT_POLICY, ...this.options.checkpoint };
-    const db: SqlJsDatabase = new SqlJsDatabase(name, engine, this.images, policy, { image, log }, (closing) => {
-      // Closed directly (not by a deletion, which has let go of it already).
-      if (this.current.get(name) !== db) return;
-      this.current.delete(name);
-      this.databases.delete(name);
-      this.settleAfter(name, closing);
-    });
-    this.current.set(name, db);
+    const db: SqlJsDatabase = new SqlJsDatabase(name, engine, this.images, policy, { image, log }, (closing) =>
+      this.closedDirectly(name, db, closing),
+    );
+    this.keep(name, db);
     return db;
-  }
-
-  private settleAfter(name: string, work: Promise<void>): void {
-    const marker = work.catch(noop);
-    this.retiring.set(name, marker);
-    void marker.then(() => {
-      if (this.retiring.get(name) === marker) this.retiring.delete(name);
-    });
   }
 }
