@@ -1,3 +1,5 @@
+import { NO_AZURE } from './server-details-fixtures';
+
 /**
  * Environment QR codes made with Node's crypto by the demo server's issuer, with the passphrase and
  * hash function of the app's deployment settings, so that the screens read them as a scanned code.
@@ -11,12 +13,7 @@ export const LIVE_SITE_SERVICE = {
   timeoutInterval: ' 30000 ',
   username: 'live-service',
   password: 'live-pass',
-  azureAuthorityUrl: '',
-  azureScope: '',
-  azureClient: '',
-  azureTenant: '',
-  azureDomainHint: '',
-  azureSessionLength: '',
+  ...NO_AZURE,
   mandatePIN: 'false',
 };
 

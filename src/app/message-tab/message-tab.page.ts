@@ -1,13 +1,9 @@
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { isValid, parseISO } from 'date-fns';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -16,8 +12,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chatbubblesOutline, filterOutline, openOutline, returnUpBackOutline } from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, Subscription } from 'rxjs';
@@ -48,6 +42,7 @@ import {
 } from './message-list';
 import { openShiftOfMessage } from './shift-from-message';
 import { PreviewPipe } from '../controls/long-text/preview.pipe';
+import { BUTTON_PAGE_PARTS } from '../controls/page-parts/page-parts';
 
 /** The stored time of the last refresh; none when there is none or it reads as no date. */
 function storedTime(text: string): Date | undefined {
@@ -72,13 +67,8 @@ interface Refresher {
   styleUrl: './message-tab.page.scss',
   imports: [
     PreviewPipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
+    BUTTON_PAGE_PARTS,
     IonIcon,
-    IonContent,
     IonRefresher,
     IonRefresherContent,
     IonList,

@@ -2,16 +2,10 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -47,6 +41,7 @@ import { ReminderModalPage } from './reminder-coach-mark/reminder-modal.page';
 import { ReminderFilterModalPage } from './reminder-filter/reminder-filter-modal.page';
 import { RemindersCreatePage } from './reminders-create/reminders-create.page';
 import { PreviewPipe } from '../controls/long-text/preview.pipe';
+import { BUTTON_PAGE_PARTS } from '../controls/page-parts/page-parts';
 
 /** Rows shown per page of the list. */
 export const REMINDER_PAGE_SIZE = 10;
@@ -65,13 +60,8 @@ export const REMINDER_CARD_HEIGHT = 148;
   styleUrl: './reminder-tab.page.scss',
   imports: [
     PreviewPipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
+    BUTTON_PAGE_PARTS,
     IonIcon,
-    IonContent,
     IonCard,
     IonCardContent,
     IonBadge,

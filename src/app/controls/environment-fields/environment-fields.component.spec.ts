@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import { environmentForm } from '../../services/environments/environment-form';
 import { EnvironmentFieldsComponent } from './environment-fields.component';
+import { AZURE_KEYS } from '../../../testing/server-details-fixtures';
 
 /** A screen's use of the fields: its own part after the time-out. */
 @Component({
@@ -54,12 +55,7 @@ describe('EnvironmentFieldsComponent', () => {
       'username',
       'password',
       'toggle-password',
-      'azureAuthorityUrl',
-      'azureScope',
-      'azureClient',
-      'azureTenant',
-      'azureDomainHint',
-      'azureSessionLength',
+      ...AZURE_KEYS,
     ]);
   });
 

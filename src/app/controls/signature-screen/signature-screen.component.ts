@@ -1,16 +1,11 @@
 import { Component, Directive, EventEmitter, Input, Output, ViewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { SignaturePadComponent } from '../signature-pad/signature-pad.component';
+import { BACK_PAGE_PARTS } from '../page-parts/page-parts';
 
 /** The toast of a Submit on an empty pad. */
 export const EMPTY_SIGNATURE_MESSAGE = 'Please enter a signature';
@@ -71,17 +66,7 @@ export const COMPLETION_DECLARATION = 'the roster completion information on the 
       font-size: 0.85em;
     }
   `,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    SignaturePadComponent,
-  ],
+  imports: [BACK_PAGE_PARTS, IonButton, IonFooter, SignaturePadComponent],
 })
 export class SignatureScreenComponent {
   @Input() title = '';

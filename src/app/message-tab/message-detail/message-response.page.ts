@@ -1,14 +1,8 @@
 import { Component, ElementRef, OnInit, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 
@@ -22,6 +16,7 @@ import { MessageType } from '../../shared/config/app-constants';
 import { sentTimeAsShown, shownText } from '../message-list';
 import { openShiftOfMessage } from '../shift-from-message';
 import { LongTextComponent } from '../../controls/long-text/long-text.component';
+import { BACK_PAGE_PARTS } from '../../controls/page-parts/page-parts';
 
 /** Content this tall or taller keeps the reply box at its full height, scrolling. */
 const REPLY_BOX_SCROLL_FROM = 80;
@@ -36,18 +31,7 @@ const REPLY_BOX_FULL_HEIGHT = 75;
   selector: 'app-message-response',
   templateUrl: './message-response.page.html',
   styleUrl: './message-response.page.scss',
-  imports: [
-    LongTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [LongTextComponent, BACK_PAGE_PARTS, IonIcon, IonFooter, IonButton],
 })
 export class MessageResponsePage implements OnInit {
   message = new Message();

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -15,7 +15,6 @@ import { chevronForward } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../services/core/basic.provider';
-import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { oneModalAtATime, showModal } from '../../services/core/overlays/show-modal';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
@@ -23,7 +22,7 @@ import { MessageFilterRow, MessageFilterStore } from '../../services/messages/me
 import { hiddenSenders } from '../message-list';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
-import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
+import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
 function dateOnly(value: string): string {
@@ -67,7 +66,7 @@ export const PERIODS = [
     IonRadio,
   ],
 })
-export class MessageFilterModalPage implements OnInit, OnDestroy {
+export class MessageFilterModalPage extends DateFilterModal {
   @Input() sendersList: string[] = [];
   allSendersList: string[] = [];
   filteredSendersList: string[] = [];
@@ -89,8 +88,6 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
   modalOpen = false;
 
   readonly periods = PERIODS;
-  private readonly picker: DatePickerOpener;
-  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -98,26 +95,17 @@ export class MessageFilterModalPage implements OnInit, OnDestroy {
     private readonly store: MessageFilterStore,
     private readonly errorLogger: ErrorLogger,
   ) {
-    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
+    super(modalCtrl, basic);
     addIcons({ chevronForward });
-    this.picker = new DatePickerOpener(modalCtrl);
     const year = new Date().getFullYear();
     this.dateFromMinDate = this.dateToMinDate = year - 20;
     this.dateFromMaxDate = this.dateToMaxDate = year + 20;
   }
 
-  get dateOpen(): boolean {
-    return this.picker.isOpen;
-  }
-
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.allSendersList = this.sendersList;
-    this.overlayHold.take();
+    super.ngOnInit();
     void this.readSavedFilter();
-  }
-
-  ngOnDestroy(): void {
-    this.overlayHold.release();
   }
 
   /** The form from the saved row; the defaults without one, or when it cannot be read. */

@@ -1,19 +1,14 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BasicProvider } from '../../services/core/basic.provider';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
+import { BUTTON_PAGE_PARTS } from '../../controls/page-parts/page-parts';
 
 /** One sender of the list: shown (`selected`) or hidden. */
 export interface SenderListItem {
@@ -71,19 +66,7 @@ export interface SenderListItem {
       </ion-list>
     </ion-content>
   `,
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonCheckbox,
-  ],
+  imports: [FormsModule, BUTTON_PAGE_PARTS, IonSearchbar, IonList, IonItem, IonCheckbox],
 })
 export class MessageSenderFilterModalPage implements OnInit, OnDestroy {
   @Input() allSendersList: string[] = [];

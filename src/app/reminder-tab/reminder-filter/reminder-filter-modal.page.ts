@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,7 +9,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { BasicProvider } from '../../services/core/basic.provider';
-import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import {
   copyReminderFilter,
@@ -22,7 +21,7 @@ import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
-import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
+import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
 
@@ -58,7 +57,7 @@ export const REMINDER_PRESETS = [
     TruncatePipe,
   ],
 })
-export class ReminderFilterModalPage implements OnInit, OnDestroy {
+export class ReminderFilterModalPage extends DateFilterModal {
   @Input() filter_data: ReminderFilter = defaultReminderFilter();
   reminder_filter_data: ReminderFilter = defaultReminderFilter();
   readonly minYear = new Date().getFullYear() - 20;
@@ -71,34 +70,22 @@ export class ReminderFilterModalPage implements OnInit, OnDestroy {
     { kind: ReminderEntityType.CLIENT, testId: 'client', label: undefined },
   ] as const;
   readonly actionStates = ['actioned', 'unactioned'] as const;
-  private readonly picker: DatePickerOpener;
-  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
-    private readonly modalCtrl: ModalOverlays,
+    modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
   ) {
-    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
-    this.picker = new DatePickerOpener(modalCtrl);
-  }
-
-  get dateOpen(): boolean {
-    return this.picker.isOpen;
+    super(modalCtrl, basic);
   }
 
   get clientWord(): string {
     return this.user.userTerminology.Client;
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.reminder_filter_data = copyReminderFilter(this.filter_data);
-    // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlayHold.take();
-  }
-
-  ngOnDestroy(): void {
-    this.overlayHold.release();
+    super.ngOnInit();
   }
 
   reminderType(type: number): void {

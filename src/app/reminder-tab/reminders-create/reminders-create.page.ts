@@ -1,20 +1,14 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, closeOutline } from 'ionicons/icons';
 
@@ -35,6 +29,7 @@ import { UserProvider } from '../../services/store/user.provider';
 import { RecordStateType, ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
 import { ModalOverlayHold } from '../../services/core/overlays/modal-overlay-hold';
+import { BUTTON_PAGE_PARTS } from '../../controls/page-parts/page-parts';
 
 export const REMINDER_MAX_LENGTH = 2000;
 
@@ -82,12 +77,7 @@ export function prefilledReminderText(
   styleUrl: './reminders-create.page.scss',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
+    BUTTON_PAGE_PARTS,
     IonFooter,
     IonIcon,
     IonList,

@@ -1,12 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, informationCircleOutline, personOutline, sendOutline } from 'ionicons/icons';
 
@@ -14,6 +8,7 @@ import { Reminder, ReminderFlag } from '../../models/reminders/reminder';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { displayDate, displayTime } from '../../services/shift/shift-display';
 import { UserProvider } from '../../services/store/user.provider';
+import { BACK_PAGE_PARTS } from '../../controls/page-parts/page-parts';
 
 /** A recipient flag is present unless NULL or missing. */
 function present(flag: ReminderFlag | undefined): boolean {
@@ -107,7 +102,7 @@ export function sentTo(
       overflow-wrap: anywhere;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [BACK_PAGE_PARTS, IonIcon],
 })
 export class RemindersDetailPage {
   readonly reminderDetail: Reminder;

@@ -27,22 +27,17 @@ import { LoggerService } from '../../logging/logger.service';
 import { PreviousRouteService } from '../core/previous-route.service';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
 import { SqlInteractionProvider, serviceAccountPasswordEntry } from '../store/sql-interaction.provider';
+import { STORED_SERVER_KEYS } from '../../../testing/server-details-fixtures';
 
 const PASSWORD = 'Svc&<Pa55';
-const KEYS = [
-  'host_name',
-  'path',
-  'port',
-  'interval',
-  'username',
-  'password',
-  'azureAuthorityUrl',
-  'azureScope',
-  'azureClient',
-  'azureTenant',
-  'azureDomainHint',
-  'azureSessionLength',
-  'mandatePIN',
+/** The webAuth members ahead of the Azure AD token's place, in the order the envelope writes them. */
+const WEB_AUTH_HEAD = [
+  'createDateField',
+  'errorsField',
+  'hasErrorsField',
+  'idField',
+  'authPasswordField',
+  'authUserNameField',
 ];
 
 interface AlertOptions {
@@ -128,7 +123,7 @@ describe('EnvironmentService', () => {
       ]);
       const keyRows = await d.keyRows('default');
       expect(keyRows.map((r) => [r['fldKey'], r['fldValue'], r['fldEnvironment']])).toEqual(
-        KEYS.map((k) => [k, k === 'password' ? '' : String(form()[k as keyof ServerDetails]), 'default']),
+        STORED_SERVER_KEYS.map((k) => [k, k === 'password' ? '' : String(form()[k as keyof ServerDetails]), 'default']),
       );
       expect(keyRows.every((r) => r['fldDownloadDate'] === null && r['fldRecordState'] === null)).toBe(true);
       expect(d.webStorage.getItem('envName')).toBe('Default');
@@ -420,15 +415,7 @@ describe('EnvironmentService', () => {
         webAuth: d.sql.getWebAuth(),
       });
       expect(http.requests[0].url).toBe('https://demo.example:443/QRXWS/QRXWebService.svc');
-      expect(members(http.envelopes[0])).toEqual([
-        'createDateField',
-        'errorsField',
-        'hasErrorsField',
-        'idField',
-        'authPasswordField',
-        'authUserNameField',
-        'wSUserIdField',
-      ]);
+      expect(members(http.envelopes[0])).toEqual([...WEB_AUTH_HEAD, 'wSUserIdField']);
       expect(http.envelopes[0]).toContain('<qrx1:authPasswordField>Svc&amp;&lt;Pa55</qrx1:authPasswordField>');
     });
 
@@ -449,16 +436,7 @@ describe('EnvironmentService', () => {
       await soap.callSoapApi(d.sql.getServerUrl(), 'QRXWS/IQRXWebService/GetVersion', 'QRXWS', {
         webAuth: d.sql.getWebAuth(),
       });
-      expect(members(http.envelopes[0])).toEqual([
-        'createDateField',
-        'errorsField',
-        'hasErrorsField',
-        'idField',
-        'authPasswordField',
-        'authUserNameField',
-        'tokenField',
-        'wSUserIdField',
-      ]);
+      expect(members(http.envelopes[0])).toEqual([...WEB_AUTH_HEAD, 'tokenField', 'wSUserIdField']);
     });
   });
 

@@ -1,23 +1,18 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 
 import { FacilityClient } from '../../../models/facility-client/facility-client';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { UserProvider } from '../../../services/store/user.provider';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 type Group = 'attended' | 'unattended';
 
@@ -28,21 +23,7 @@ type Group = 'attended' | 'unattended';
  */
 @Component({
   selector: 'app-create-note-client-list',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonSegment,
-    IonSegmentButton,
-    IonList,
-    IonItem,
-    IonCheckbox,
-  ],
+  imports: [FormsModule, BUTTON_PAGE_PARTS, IonSearchbar, IonSegment, IonSegmentButton, IonList, IonItem, IonCheckbox],
   template: `
     <ion-header>
       <ion-toolbar>

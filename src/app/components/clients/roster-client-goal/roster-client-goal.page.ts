@@ -1,16 +1,10 @@
 import { Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipse, flagOutline, trophyOutline } from 'ionicons/icons';
 
@@ -19,23 +13,12 @@ import { ClientRow, ClientService } from '../../../services/clients/client.servi
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { showTextPopover } from '../../../openers/popover-opener';
 import { UserProvider } from '../../../services/store/user.provider';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** One goal of a client with its interventions, read from the device only. */
 @Component({
   selector: 'app-roster-client-goal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonIcon,
-  ],
+  imports: [BACK_PAGE_PARTS, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon],
   template: `
     <ion-header>
       <ion-toolbar>

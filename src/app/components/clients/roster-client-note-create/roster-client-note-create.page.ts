@@ -1,10 +1,6 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,8 +8,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -30,6 +24,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { lengthLimit, Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The note editor's own messages; a missing type gets the generic one. */
 export const NOTE_MESSAGES = {
@@ -48,13 +43,8 @@ export const NOTE_NOT_SAVED = 'The note could not be saved. Please try again.';
   selector: 'app-roster-client-note-create',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
+    BUTTON_PAGE_PARTS,
     IonIcon,
-    IonContent,
     IonList,
     IonItem,
     IonLabel,

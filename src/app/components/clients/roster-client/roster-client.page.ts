@@ -1,19 +1,13 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -56,6 +50,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
 import { FormsComponent } from './forms/forms.component';
 import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 export type ClientSegment = 'info' | 'notes' | 'docs' | 'goals' | 'forms';
 
@@ -83,18 +78,13 @@ const FORMS_NOT_LOADED = 'Zelvo API currently not contactable. Forms not loaded.
   imports: [
     PreviewPipe,
     FormsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BACK_PAGE_PARTS,
     IonButton,
     IonIcon,
-    IonTitle,
     IonBadge,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonContent,
     IonCard,
     IonCardContent,
     ClientDocumentsComponent,

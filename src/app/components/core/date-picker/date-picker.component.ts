@@ -1,13 +1,8 @@
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { Component, ElementRef, computed, input, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { DatetimeChangeEventDetail } from '@ionic/angular';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The picker's presentation: a calendar day or a time of day. */
 export type DatePickerMode = 'date' | 'time';
@@ -41,7 +36,7 @@ export interface DatePickerInputs {
   selector: 'app-date-picker',
   templateUrl: './date-picker.component.html',
   styleUrl: './date-picker.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonDatetime],
+  imports: [BUTTON_PAGE_PARTS, IonDatetime],
 })
 export class DatePickerComponent {
   readonly value = input<string>();

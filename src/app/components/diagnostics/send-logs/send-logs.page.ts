@@ -1,17 +1,11 @@
 import { Component, ErrorHandler, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, copyOutline, mailOutline } from 'ionicons/icons';
 
@@ -30,6 +24,7 @@ import {
 import { readServerCapabilityMask } from '../../../services/core/server-capabilities';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { VantorelGoCapabilityType } from '../../../shared/config/app-constants';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The screen's own texts. */
 export const SEND_LOGS_TEXTS = {
@@ -63,21 +58,7 @@ export const SEND_LOGS_TEXTS = {
   selector: 'app-send-logs',
   templateUrl: './send-logs.page.html',
   styleUrl: './send-logs.page.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
-    IonFooter,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [FormsModule, BACK_PAGE_PARTS, IonList, IonItem, IonToggle, IonFooter, IonButton, IonIcon],
 })
 export class SendLogsPage implements OnInit {
   /** "Include Sync logs". */

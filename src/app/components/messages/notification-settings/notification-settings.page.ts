@@ -1,16 +1,10 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { RegistrationRecord } from '../../../models/notifications/notification-record';
@@ -19,6 +13,7 @@ import { NotificationService } from '../../../services/messages/notification.ser
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { editLeadTime, LeadTimeKind } from '../../../openers/popover-opener';
 import { UserProvider } from '../../../services/store/user.provider';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** Shown at Save when the device has no push token to register the choice under. */
 export const NO_REGISTRATION_TEXT =
@@ -38,19 +33,7 @@ export function pluralWord(word: string): string {
   selector: 'app-notification-settings',
   templateUrl: './notification-settings.page.html',
   styleUrl: './notification-settings.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonToggle,
-  ],
+  imports: [BACK_PAGE_PARTS, IonButton, IonList, IonItem, IonLabel, IonToggle],
 })
 export class NotificationSettingsPage {
   isMessagesEnabled = false;

@@ -1,20 +1,15 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 
 import { ClientListItem } from '../../../models/vacancies/client-list-item';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { UserProvider } from '../../../services/store/user.provider';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /**
  * The modal list in which the carer picks whose vacancies My Work shows. It is handed the names to
@@ -26,18 +21,7 @@ import { UserProvider } from '../../../services/store/user.provider';
   selector: 'page-vacancy-client-filter',
   templateUrl: './vacancy-client-filter.page.html',
   styleUrl: './vacancy-client-filter.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonCheckbox,
-  ],
+  imports: [BUTTON_PAGE_PARTS, IonSearchbar, IonList, IonItem, IonCheckbox],
 })
 export class VacancyClientFilterModalPage implements OnInit {
   /** The names to offer, in the order given. */

@@ -1,17 +1,11 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, trashOutline } from 'ionicons/icons';
 
@@ -30,6 +24,7 @@ import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
 import { LongTextComponent } from '../../../controls/long-text/long-text.component';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The confirmation before a delete. */
 export const DELETE_CONFIRMATION = {
@@ -53,21 +48,7 @@ function rowOf(value: unknown): AvailabilityRow | undefined {
   selector: 'app-availability-details',
   templateUrl: './availability-details.page.html',
   styleUrl: './availability-details.page.scss',
-  imports: [
-    LongTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-  ],
+  imports: [LongTextComponent, BACK_PAGE_PARTS, IonButton, IonIcon, IonList, IonItem, IonItemDivider, IonLabel],
 })
 export class AvailabilityDetailsPage {
   readonly availability: AvailabilityRow | undefined;

@@ -1,19 +1,14 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /**
  * The two ways a preference can end, offered as a screen that no screen opens (the set screen asks
@@ -46,20 +41,7 @@ import { ModalOverlays } from '../../../services/core/overlays/overlays';
       </ion-list>
     </ion-content>
   `,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonRadioGroup,
-    IonItem,
-    IonRadio,
-    IonLabel,
-  ],
+  imports: [BACK_PAGE_PARTS, IonButton, IonList, IonRadioGroup, IonItem, IonRadio, IonLabel],
 })
 export class AvailabilityEndPage {
   constructor(

@@ -1,17 +1,11 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, checkmarkCircle, closeCircle, repeatOutline, timeOutline } from 'ionicons/icons';
@@ -33,6 +27,7 @@ import { NoticeRedirectWatch } from '../../../services/messages/notices/notice-r
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The rows in the order of their start dates, earliest first; equal or unreadable starts keep their order, unreadable last. */
 export function sortByStart(rows: AvailabilityRow[]): AvailabilityRow[] {
@@ -52,20 +47,7 @@ export function sortByStart(rows: AvailabilityRow[]): AvailabilityRow[] {
   selector: 'app-availability-list',
   templateUrl: './availability-list.page.html',
   styleUrl: './availability-list.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [BACK_PAGE_PARTS, IonButton, IonIcon, IonRefresher, IonRefresherContent, IonCard, IonCardContent],
 })
 export class AvailabilityListPage {
   availabilityList: AvailabilityRow[] = [];

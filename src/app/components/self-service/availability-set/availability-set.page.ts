@@ -2,23 +2,17 @@ import { Component } from '@angular/core';
 import { FormBuilder, FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { format, isValid, parseISO } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronForward, close } from 'ionicons/icons';
@@ -43,6 +37,7 @@ import {
 } from './availability-form';
 import { RecurrenceSubFormComponent } from './recurrence-sub-form.component';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 type PickedField = 'fromTime' | 'toTime' | 'fromDate' | 'toDate';
 
@@ -65,12 +60,7 @@ function shown(text: string | undefined, form: string): string {
   styleUrl: './availability-set.page.scss',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    BACK_PAGE_PARTS,
     IonChip,
     IonList,
     IonItem,

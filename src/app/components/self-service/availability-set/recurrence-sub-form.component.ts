@@ -1,23 +1,18 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PatternKind } from '../../../services/self-service/availability/recurrence-pattern';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { AvailabilityFormValues, MONTHLY_WEEKDAYS, MONTHS, PERIODS, YEARLY_WEEKDAYS } from './availability-form';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /**
  * The "Recur" sub-form of one repeat kind, a full-screen modal. It edits the set screen's values in
@@ -26,22 +21,7 @@ import { AvailabilityFormValues, MONTHLY_WEEKDAYS, MONTHS, PERIODS, YEARLY_WEEKD
 @Component({
   selector: 'app-recurrence-sub-form',
   templateUrl: './recurrence-sub-form.component.html',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonRadioGroup,
-    IonRadio,
-    IonCheckbox,
-  ],
+  imports: [FormsModule, BUTTON_PAGE_PARTS, IonList, IonItem, IonLabel, IonInput, IonRadioGroup, IonRadio, IonCheckbox],
 })
 export class RecurrenceSubFormComponent {
   @Input({ required: true }) kind!: PatternKind;

@@ -1,17 +1,11 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
@@ -22,6 +16,7 @@ import { LeaveService } from '../../../services/self-service/leave.service';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { GoLeaveStatus } from '../../../shared/config/app-constants';
 import { LongTextComponent } from '../../../controls/long-text/long-text.component';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 interface Banner {
   text: string;
@@ -75,21 +70,7 @@ export function startsTodayOrLater(startDate: string, today: string): boolean {
   selector: 'app-leave-details',
   templateUrl: './leave-details.page.html',
   styleUrl: './leave-details.page.scss',
-  imports: [
-    LongTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [LongTextComponent, BACK_PAGE_PARTS, IonList, IonItem, IonLabel, IonNote, IonFooter, IonButton],
 })
 export class LeaveDetailsPage implements OnInit, OnDestroy {
   leave: Leave | undefined;

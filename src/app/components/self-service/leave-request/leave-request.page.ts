@@ -1,12 +1,8 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,9 +12,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { format, subDays } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -36,6 +30,7 @@ import { LeaveService } from '../../../services/self-service/leave.service';
 import { NIL_GUID } from '../../../shared/text/identifiers';
 import { UserProvider } from '../../../services/store/user.provider';
 import { DatePickerMode, DatePickerOpener } from '../../../openers/date-picker-opener';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The settings of the screen and their defaults. */
 export const LEAVE_REQUEST_SETTINGS = {
@@ -103,12 +98,7 @@ function screenClockText(text: string): string {
   styleUrl: './leave-request.page.scss',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    BACK_PAGE_PARTS,
     IonList,
     IonListHeader,
     IonItem,

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,12 +8,11 @@ import { isValid, parse } from 'date-fns';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { DateRangeFieldsComponent } from '../../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
-import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
+import { DateFilterModal } from '../../../controls/filter-frame/filter-modal';
 
 /** Which end of the range a picker sets. */
 export type LeaveRangeEnd = 'fromDate' | 'toDate';
@@ -39,7 +38,7 @@ export function earliestFilterDate(backwardPeriodString: string): string {
   styleUrl: './leaves-list-filter.page.scss',
   imports: [FilterFrameComponent, DateRangeFieldsComponent, IonList, IonListHeader, IonItem, IonLabel, IonChip],
 })
-export class LeavesFilterModalPage implements OnInit, OnDestroy {
+export class LeavesFilterModalPage extends DateFilterModal {
   @Input() backwardPeriodString = '';
   leaveStatusApplied = true;
   leaveStatusApproved = true;
@@ -59,32 +58,19 @@ export class LeavesFilterModalPage implements OnInit, OnDestroy {
     { label: 'Cancelled', field: 'leaveStatusCancelled' },
   ] as const;
 
-  private readonly picker: DatePickerOpener;
-  private readonly overlayHold: ModalOverlayHold;
-
   constructor(
-    private readonly modalCtrl: ModalOverlays,
-    private readonly basic: BasicProvider,
+    modalCtrl: ModalOverlays,
+    basic: BasicProvider,
     private readonly store: LeaveFilterStore,
     private readonly errorLogger: ErrorLogger,
   ) {
-    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
-    this.picker = new DatePickerOpener(modalCtrl);
+    super(modalCtrl, basic);
   }
 
-  get dateOpen(): boolean {
-    return this.picker.isOpen;
-  }
-
-  ngOnInit(): void {
-    // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlayHold.take();
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.dateFromMinDate = earliestFilterDate(this.backwardPeriodString);
     void this.readSavedFilter();
-  }
-
-  ngOnDestroy(): void {
-    this.overlayHold.release();
   }
 
   /** The choice from the carer's row; the defaults without one or when it cannot be read. */

@@ -1,17 +1,11 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RefresherCustomEvent } from '@ionic/angular';
 import { format, startOfDay, subDays } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -31,6 +25,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** Days before today from which leave is downloaded, when the configuration gives none. */
 export const DEFAULT_LEAVE_BACKWARD_PERIOD = 7;
@@ -45,20 +40,7 @@ export const LEAVE_BACKWARD_PERIOD_KEY = 'VTGoLeaveRecordDownloadBackwardPeriod'
   selector: 'app-leaves-list',
   templateUrl: './leaves-list.page.html',
   styleUrl: './leaves-list.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [BACK_PAGE_PARTS, IonButton, IonIcon, IonRefresher, IonRefresherContent, IonCard, IonCardContent],
 })
 export class LeavesListPage {
   leavesList: Leave[] = [];

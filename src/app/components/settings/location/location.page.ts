@@ -1,16 +1,11 @@
 import { Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The values the sheet offers. */
 export type LocationSetting = 'Always' | 'Archive';
@@ -39,19 +34,7 @@ export type LocationSetting = 'Always' | 'Archive';
       </ion-list>
     </ion-content>
   `,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonLabel,
-    IonItem,
-    IonBadge,
-  ],
+  imports: [BACK_PAGE_PARTS, IonList, IonListHeader, IonLabel, IonItem, IonBadge],
 })
 export class LocationPage {
   locSettings: LocationSetting = 'Always';

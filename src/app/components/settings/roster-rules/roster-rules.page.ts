@@ -1,21 +1,15 @@
 import { Component, OnInit } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
@@ -26,6 +20,7 @@ import {
   RosterRulesService,
   RosterWeek,
 } from '../../../services/session/settings/roster-rules';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The carer's recurring roster rules, narrowed to a week of a two-week roster and a weekday. */
 @Component({
@@ -33,12 +28,7 @@ import {
   selector: 'page-roster-rules',
   templateUrl: './roster-rules.page.html',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    BACK_PAGE_PARTS,
     IonItem,
     IonLabel,
     IonBadge,

@@ -1,14 +1,8 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, warning } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -16,6 +10,7 @@ import { Subscription } from 'rxjs';
 import { Alert } from '../../../models/alert/alert';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The opener that shows the alerts by itself: they must be acknowledged and cannot be closed otherwise. */
 export const AUTOMATIC_ALERTS = 'roster';
@@ -103,18 +98,7 @@ export const AUTOMATIC_ALERTS = 'roster';
       text-align: center;
     }
   `,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonFooter,
-  ],
+  imports: [BUTTON_PAGE_PARTS, IonIcon, IonCard, IonCardContent, IonFooter],
 })
 export class RosterShiftAlertsPage implements OnInit, OnDestroy {
   /** "roster" when the page opened the alerts by itself; the empty text when the carer asked. */

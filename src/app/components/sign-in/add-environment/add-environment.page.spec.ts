@@ -11,6 +11,7 @@ import { INVALID_QR_CODE, QrEnvironmentService } from '../../../services/environ
 import { SERVER_CHECK_MESSAGES } from '../../../services/environments/server-check-messages';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { AddEnvironmentPage } from './add-environment.page';
+import { NO_AZURE } from '../../../../testing/server-details-fixtures';
 
 const IS_URL_VALID_REPLY =
   '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
@@ -81,12 +82,7 @@ describe('AddEnvironmentPage', () => {
         password: 'live-pass',
         created: '2026-12-01',
         version: '3',
-        azureAuthorityUrl: '',
-        azureScope: '',
-        azureClient: '',
-        azureTenant: '',
-        azureDomainHint: '',
-        azureSessionLength: '',
+        ...NO_AZURE,
         mandatePIN: 'false',
       });
       expect([page.readOnly, page.showIcon]).toEqual([false, true]);

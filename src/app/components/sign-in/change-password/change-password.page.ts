@@ -1,18 +1,12 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
@@ -26,6 +20,7 @@ import { writeSignInPassword } from '../../../services/session/sign-in-password'
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { UserProvider } from '../../../services/store/user.provider';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 export const CHANGE_PASSWORD_TEXTS = {
   oldRequired: 'Current password field is required',
@@ -59,21 +54,7 @@ type FieldKind = 'old' | 'new' | 'confirm';
 @Component({
   selector: 'app-change-password',
   templateUrl: './change-password.page.html',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-    IonFooter,
-  ],
+  imports: [FormsModule, BACK_PAGE_PARTS, IonList, IonItem, IonInput, IonButton, IonIcon, IonFooter],
 })
 export class ChangePasswordPage {
   readonly form: PasswordForm = { oldPasswordField: '', newPasswordField: '', confirmPasswordField: '' };

@@ -14,6 +14,7 @@ import { ErrorLogger } from '../../../logging/global-error-handler/error-logger'
 import { QrScanResult } from '../../../platform/qr-scanner/qr-scanner';
 import { INVALID_QR_CODE } from '../../../services/environments/qr-environment/qr-environment';
 import { CAMERA_DISABLED, ConnectServerPage, HOST_SCHEME_MESSAGE, QR_SCAN_PROMPT } from './connect-server.page';
+import { STORED_SERVER_KEYS } from '../../../../testing/server-details-fixtures';
 
 const IS_URL_VALID_REPLY =
   '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
@@ -186,21 +187,7 @@ describe('ConnectServerPage', () => {
         'SELECT fldKey, fldValue FROM tblServerConfiguration WHERE fldEnvironment = ?',
         ['default'],
       );
-      expect(keyRows.map((r) => r['fldKey'])).toEqual([
-        'host_name',
-        'path',
-        'port',
-        'interval',
-        'username',
-        'password',
-        'azureAuthorityUrl',
-        'azureScope',
-        'azureClient',
-        'azureTenant',
-        'azureDomainHint',
-        'azureSessionLength',
-        'mandatePIN',
-      ]);
+      expect(keyRows.map((r) => r['fldKey'])).toEqual(STORED_SERVER_KEYS);
       expect(keyRows.find((r) => r['fldKey'] === 'password')?.['fldValue']).toBe('');
       expect(JSON.stringify(keyRows)).not.toContain('demo-service-pass');
     });

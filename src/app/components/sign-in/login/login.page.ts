@@ -1,19 +1,13 @@
 import { Component, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, settingsOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -61,6 +55,7 @@ import { failureValue } from '../../../shared/failures';
 import { rememberedUser } from '../../../services/session/remembered-user';
 import { SessionKeeperService } from '../../../services/session/session-keeper.service';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 const {
   userName: USER_NAME_KEY,
@@ -153,13 +148,8 @@ export { rememberedUser };
   styleUrl: './login.page.scss',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    BUTTON_PAGE_PARTS,
     IonIcon,
-    IonTitle,
-    IonContent,
     IonCard,
     IonCardContent,
     IonItem,

@@ -1,12 +1,6 @@
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 
@@ -22,6 +16,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { CodeInputComponent } from '../../../controls/code-input/code-input.component';
 import { PIN_TEXTS } from './pin-login.texts';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 const SECURITY_URL = '/security';
 const TICK_MS = 1000;
@@ -33,7 +28,7 @@ const TICK_MS = 1000;
 @Component({
   selector: 'app-pin-login',
   templateUrl: './pin-login.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, CodeInputComponent],
+  imports: [BACK_PAGE_PARTS, IonIcon, CodeInputComponent],
 })
 export class PinLoginPage implements OnDestroy {
   @ViewChild(CodeInputComponent) codeInput?: CodeInputComponent;

@@ -1,17 +1,11 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, warningOutline } from 'ionicons/icons';
@@ -23,6 +17,7 @@ import { SecuritySwitches } from '../../../services/session/settings/security-sw
 import { UserSettingsService } from '../../../services/session/settings/user-settings.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 const SETTINGS_TAB = '/tabs/more-tab';
 
@@ -30,20 +25,7 @@ const SETTINGS_TAB = '/tabs/more-tab';
 @Component({
   selector: 'app-security',
   templateUrl: './security.page.html',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonToggle,
-  ],
+  imports: [FormsModule, BUTTON_PAGE_PARTS, IonIcon, IonList, IonItem, IonLabel, IonToggle],
 })
 export class SecurityPage implements ViewWillEnter {
   readonly switches: SecuritySwitches;

@@ -1,16 +1,10 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import {
@@ -26,6 +20,7 @@ import { SoapServiceCustom } from '../../../services/server/soap-service-custom.
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { UserProvider } from '../../../services/store/user.provider';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 const ACTIVITY_DETAILS = 'Server Host Component';
 const LOGOUT_TIMEOUT_MS = 12000;
@@ -34,19 +29,7 @@ const LOGOUT_TIMEOUT_MS = 12000;
 @Component({
   selector: 'app-service-host',
   templateUrl: './service-host.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [BACK_PAGE_PARTS, IonList, IonItem, IonInput, IonFooter, IonButton],
 })
 export class ServiceHostPage {
   /** Label and value; the service account's password is not shown. */

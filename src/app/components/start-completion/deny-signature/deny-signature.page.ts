@@ -1,22 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonFooter, IonIcon, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
@@ -34,6 +19,7 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { constants, Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { TruncatePipe } from '../../../controls/truncate/truncate.pipe';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 export const SELECT_REASON_MESSAGE = 'Please select reason.';
 
@@ -128,13 +114,8 @@ export const NO_SIGNATURE_KIND_TEXT: Readonly<Record<NoSignatureKind, string>> =
   `,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
+    BUTTON_PAGE_PARTS,
     IonIcon,
-    IonContent,
     IonList,
     IonRadioGroup,
     IonRadio,

@@ -1,18 +1,12 @@
 import { Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -33,6 +27,7 @@ import {
   ShiftStatus,
 } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 const FULL: readonly Privileges[] = [Privileges.Full];
 const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
@@ -163,20 +158,7 @@ export function getSignText(signStatus: FacilityClientSignStatus | undefined): s
       color: var(--ion-color-medium-shade);
     }
   `,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [BACK_PAGE_PARTS, IonRefresher, IonRefresherContent, IonList, IonItem, IonIcon, IonLabel],
 })
 export class FacilityClientList implements OnDestroy {
   /** The carer's facility shift. */

@@ -5,24 +5,12 @@ import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
 
 import { Shift } from '../../../models/shifts/shift';
-import { ShiftElement } from '../../../models/shifts/shift-element';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PermissionService } from '../../../services/core/permissions/permission.service';
-import {
-  CompletionField,
-  SingleShiftFields,
-  TRAVEL_FIELDS,
-  TYPING_FILTERS,
-} from '../../../services/shift/completion-fields';
+import { TRAVEL_FIELDS, TYPING_FILTERS } from '../../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../../services/shift/shift-display';
-import {
-  navigationId,
-  navigationShift,
-  ownMealBreak,
-  shownAddress,
-  travelTarget,
-} from '../../../services/shift/shift-information';
+import { ownMealBreak, shownAddress, travelTarget } from '../../../services/shift/shift-information';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger.provider';
 import { UserProvider } from '../../../services/store/user.provider';
@@ -35,6 +23,7 @@ import {
   SummaryItem,
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
+import { SingleShiftEntryScreen } from '../../../controls/completion-fields/single-shift-entry-screen';
 
 /**
  * Right after a start: the travel time and the distance travelled to the shift, written over the
@@ -56,40 +45,26 @@ import {
     CompletionFieldsComponent,
   ],
 })
-export class RosterShiftCommencementPage {
-  Shift: Shift = new Shift();
-  ToggleShiftInformation = false;
-  PageTitle = 'Shift Information';
-
-  /** Travel time and distance to, over the descriptors shared with the completion screen. */
-  protected readonly entry: SingleShiftFields;
-
-  private submitting = false;
-  /** The navigation whose shift the values were set from. */
-  private takenNavigation: number | undefined;
-
+export class RosterShiftCommencementPage extends SingleShiftEntryScreen {
   constructor(
-    private readonly router: Router,
-    private readonly basic: BasicProvider,
+    router: Router,
+    basic: BasicProvider,
     private readonly user: UserProvider,
-    readonly shiftService: ShiftService,
-    private readonly attributes: ShiftAttributesService,
+    shiftService: ShiftService,
+    attributes: ShiftAttributesService,
     private readonly permissionService: PermissionService,
     private readonly syncTrigger: SyncTriggerProvider,
   ) {
+    // Travel time and distance to, over the descriptors shared with the completion screen.
+    super(router, basic, shiftService, attributes, TRAVEL_FIELDS, TYPING_FILTERS);
     addIcons({ linkOutline });
-    this.entry = new SingleShiftFields(attributes, TRAVEL_FIELDS, TYPING_FILTERS);
     this.takeShift();
   }
 
   // #region What the screen shows
 
-  get TravelTimeAttributes(): ShiftElement {
-    return this.attributes.TravelTimeAttributes;
-  }
-
-  get TravelDistanceAttributes(): ShiftElement {
-    return this.attributes.TravelDistanceAttributes;
+  get PageTitle(): string {
+    return this.Shift.IsBackToBack ? 'B2B Shift Information' : 'Shift Information';
   }
 
   /** The meal-break item; for a chain its caption stands even when no member has a break. */
@@ -130,32 +105,14 @@ export class RosterShiftCommencementPage {
     this.takeShift();
   }
 
-  toggleShiftInfomation(): void {
-    this.ToggleShiftInformation = !this.ToggleShiftInformation;
-  }
-
-  /** The cleaned text of a field becomes its value. */
-  inputValidator(text: string, field: CompletionField): void {
-    this.entry.type(field, text);
-  }
-
   /**
    * Submit: the fields the carer can change must pass; hidden and read-only ones are written back as
    * they came. A second tap while the write runs is ignored; a failed write leaves the screen as it was.
    */
-  async startShift(): Promise<void> {
-    if (this.submitting) return;
-    const failed = this.entry.failure(this.shiftService);
-    if (failed) {
-      this.basic.showToast(failed.ValidationMessage);
-      return;
-    }
-    this.submitting = true;
-    try {
-      await this.saveRosterShiftClockCard(this.TravelTimeAttributes.Value, this.TravelDistanceAttributes.Value);
-    } finally {
-      this.submitting = false;
-    }
+  startShift(): Promise<void> {
+    return this.submitChecked(() =>
+      this.saveRosterShiftClockCard(this.TravelTimeAttributes.Value, this.TravelDistanceAttributes.Value),
+    );
   }
 
   /** Writes both values on the target's row and card, then leaves; a failure is said and nothing else happens. */
@@ -181,14 +138,8 @@ export class RosterShiftCommencementPage {
     await opened;
   }
 
-  /** Takes the shift of the navigation that opened the screen and sets the two values from its detail. */
-  private takeShift(): void {
-    const navigation = navigationId(this.router);
-    if (navigation !== undefined && navigation === this.takenNavigation) return;
-    this.takenNavigation = navigation;
-    const shift = navigationShift(this.router);
-    if (shift) this.Shift = shift;
-    this.PageTitle = this.Shift.IsBackToBack ? 'B2B Shift Information' : 'Shift Information';
-    this.entry.fill(travelTarget(this.Shift).ShiftDetail);
+  /** A chain's travel values stand on the member it travels to. */
+  protected filledFrom(shift: Shift): Shift {
+    return travelTarget(shift);
   }
 }

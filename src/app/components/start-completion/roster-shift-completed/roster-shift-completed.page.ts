@@ -14,11 +14,10 @@ import {
   COMPLETION_TYPING_FILTERS,
   CompletionField,
   fieldShown,
-  SingleShiftFields,
 } from '../../../services/shift/completion-fields';
 import { ShiftAttributesService } from '../../../services/shift/shift-attributes.service';
 import { displayDate, displayTime } from '../../../services/shift/shift-display';
-import { navigationId, navigationShift, ownMealBreak, shownAddress } from '../../../services/shift/shift-information';
+import { ownMealBreak, shownAddress } from '../../../services/shift/shift-information';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
 import { CompletionFieldsComponent } from '../../../controls/completion-fields/completion-fields.component';
@@ -30,6 +29,7 @@ import {
   SummaryItem,
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
+import { SingleShiftEntryScreen } from '../../../controls/completion-fields/single-shift-entry-screen';
 
 /** The field the cleaning is asked for. */
 export type { CompletionField } from '../../../services/shift/completion-fields';
@@ -53,40 +53,23 @@ export type { CompletionField } from '../../../services/shift/completion-fields'
     CompletionFieldsComponent,
   ],
 })
-export class RosterShiftCompletedPage {
-  Shift: Shift = new Shift();
-  ToggleShiftInformation = false;
-
-  /** The four fields over the descriptors shared with the commencement screen. */
-  protected readonly entry: SingleShiftFields;
-
-  private completing = false;
-  /** The navigation whose shift the values were set from. */
-  private takenNavigation: number | undefined;
-
+export class RosterShiftCompletedPage extends SingleShiftEntryScreen {
   constructor(
-    private readonly router: Router,
-    private readonly basic: BasicProvider,
+    router: Router,
+    basic: BasicProvider,
     private readonly user: UserProvider,
-    readonly shiftService: ShiftService,
-    private readonly attributes: ShiftAttributesService,
+    shiftService: ShiftService,
+    attributes: ShiftAttributesService,
     private readonly permissionService: PermissionService,
     private readonly orientation: ScreenOrientationPort,
     private readonly popoverCtrl: PopoverOverlays,
   ) {
-    this.entry = new SingleShiftFields(attributes, COMPLETION_FIELDS, COMPLETION_TYPING_FILTERS);
+    // The four fields over the descriptors shared with the commencement screen.
+    super(router, basic, shiftService, attributes, COMPLETION_FIELDS, COMPLETION_TYPING_FILTERS);
     this.takeShift();
   }
 
   // #region What the screen shows
-
-  get TravelTimeAttributes(): ShiftElement {
-    return this.attributes.TravelTimeAttributes;
-  }
-
-  get TravelDistanceAttributes(): ShiftElement {
-    return this.attributes.TravelDistanceAttributes;
-  }
 
   get ShiftTravelDistanceAttributes(): ShiftElement {
     return this.attributes.ShiftTravelDistanceAttributes;
@@ -131,33 +114,15 @@ export class RosterShiftCompletedPage {
     await this.orientation.lockPortrait().catch(() => undefined);
   }
 
-  toggleShiftInfomation(): void {
-    this.ToggleShiftInformation = !this.ToggleShiftInformation;
-  }
-
-  /** The cleaned text of a field becomes its value. */
-  inputValidator(text: string, field: CompletionField): void {
-    this.entry.type(field, text);
-  }
-
   /**
    * Next: the fields the carer can change must pass, the first failure in screen order is said; hidden
    * and read-only values go on as they came. A second tap while the card opens is ignored.
    */
-  async completeShift(): Promise<void> {
-    if (this.completing) return;
-    const failed = this.entry.failure(this.shiftService);
-    if (failed) {
-      this.basic.showToast(failed.ValidationMessage);
-      return;
-    }
-    this.completing = true;
-    try {
+  completeShift(): Promise<void> {
+    return this.submitChecked(() => {
       this.basic.showLoader();
-      await this.shiftCompleted();
-    } finally {
-      this.completing = false;
-    }
+      return this.shiftCompleted();
+    });
   }
 
   /** Copies the four values into the shift's detail and opens the rotate card, which leads to the review. */
@@ -174,12 +139,8 @@ export class RosterShiftCompletedPage {
     }
   }
 
-  private takeShift(): void {
-    const navigation = navigationId(this.router);
-    if (navigation !== undefined && navigation === this.takenNavigation) return;
-    this.takenNavigation = navigation;
-    const shift = navigationShift(this.router);
-    if (shift) this.Shift = shift;
-    this.entry.fill(this.Shift.ShiftDetail);
+  /** A single shift's values stand on the shift itself. */
+  protected filledFrom(shift: Shift): Shift {
+    return shift;
   }
 }

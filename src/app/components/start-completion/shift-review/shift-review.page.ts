@@ -1,18 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCol, IonFooter, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
 
@@ -29,6 +17,7 @@ import { navigationId, navigationShift } from '../../../services/shift/shift-inf
 import { ShiftService } from '../../../services/shift/shift.service';
 import { dropSignatureChoices } from '../../../services/shift/signature-choices';
 import { SignatureReasonsService } from '../../../services/shift/signature-reasons.service';
+import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** How long Cancel keeps the loader up while the completion screen comes back. */
 export const CANCEL_LOADER_MS = 1500;
@@ -43,19 +32,7 @@ export const CANCEL_LOADER_MS = 1500;
   selector: 'app-shift-review',
   templateUrl: './shift-review.page.html',
   styleUrl: './shift-review.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonFooter,
-  ],
+  imports: [BUTTON_PAGE_PARTS, IonIcon, IonGrid, IonRow, IonCol, IonFooter],
 })
 export class ShiftReviewPage {
   Shift: Shift = new Shift();

@@ -12,6 +12,7 @@ import {
   SYNC_FAILURE_WARNING_ERROR,
   SyncFailureRefreshService,
 } from './sync-failure-refresh.service';
+import { NO_AZURE } from '../../../../testing/server-details-fixtures';
 
 const PERSON = '5d0f6c1e-2a3b-4c5d-8e9f-0a1b2c3d4e5f';
 const SESSION = 'c0ffee00-0000-4000-8000-000000000001';
@@ -43,12 +44,7 @@ async function setup(options: { mask?: number | null; sessionId?: string } = {})
     interval: '30000',
     username: 'svc<1>',
     password: 'p&ss',
-    azureAuthorityUrl: '',
-    azureScope: '',
-    azureClient: '',
-    azureTenant: '',
-    azureDomainHint: '',
-    azureSessionLength: '',
+    ...NO_AZURE,
     mandatePIN: 'false',
   });
   await sql.initDb('livesite');

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,12 +21,11 @@ import {
   getYMD,
   savedFilter,
 } from '../../../../services/clients/client-forms/forms-filter';
-import { DatePickerOpener } from '../../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../../services/core/overlays/overlays';
 import { STORED_KEYS } from '../../../../services/store/stored-keys';
 import { DateRangeFieldsComponent } from '../../../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../../../controls/filter-frame/filter-frame.component';
-import { ModalOverlayHold } from '../../../../services/core/overlays/modal-overlay-hold';
+import { DateFilterModal } from '../../../../controls/filter-frame/filter-modal';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -53,37 +52,25 @@ type RangeEnd = 'fromDate' | 'toDate';
     IonRadio,
   ],
 })
-export class FormsFilterComponent implements OnInit, OnDestroy {
+export class FormsFilterComponent extends DateFilterModal {
   Filter = new Filter();
   categoriesList: FormCategory[] = [];
   readonly minYear = new Date().getFullYear() - 20;
   readonly maxYear = new Date().getFullYear() + 20;
   readonly choices = DATE_CREATED_CHOICES;
-  private readonly picker: DatePickerOpener;
-  private readonly overlayHold: ModalOverlayHold;
 
   constructor(
-    private readonly modalCtrl: ModalOverlays,
+    modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly basic: BasicProvider,
   ) {
-    this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
+    super(modalCtrl, basic);
     addIcons({ chevronForwardOutline });
-    this.picker = new DatePickerOpener(modalCtrl);
   }
 
-  get dateOpen(): boolean {
-    return this.picker.isOpen;
-  }
-
-  ngOnInit(): void {
-    // The top-most modal goes: a picker open over the filter before the filter itself.
-    this.overlayHold.take();
+  override ngOnInit(): void {
+    super.ngOnInit();
     void this.readSaved();
-  }
-
-  ngOnDestroy(): void {
-    this.overlayHold.release();
   }
 
   private async readSaved(): Promise<void> {

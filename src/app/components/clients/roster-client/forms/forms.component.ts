@@ -2,18 +2,12 @@ import { Component, EventEmitter, Input, OnChanges, OnDestroy, OnInit, Output, S
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, closeOutline, createOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -41,6 +35,7 @@ import { STORED_KEYS } from '../../../../services/store/stored-keys';
 import { UserProvider } from '../../../../services/store/user.provider';
 import { Privileges } from '../../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../../shared/config/permission-levels';
+import { BUTTON_PAGE_PARTS } from '../../../../controls/page-parts/page-parts';
 
 export const FORMS_TEXTS = {
   offline: "You're offline, the Forms feature is not available",
@@ -66,18 +61,13 @@ const SPA_URL_KEY = 'VantorelGoFormsAccessSPAURL';
     IonAccordion,
     IonAccordionGroup,
     IonBadge,
-    IonButton,
-    IonButtons,
+    BUTTON_PAGE_PARTS,
     IonCard,
     IonCardContent,
-    IonContent,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
     IonModal,
-    IonTitle,
-    IonToolbar,
   ],
 })
 export class FormsComponent implements OnChanges, OnInit, OnDestroy {

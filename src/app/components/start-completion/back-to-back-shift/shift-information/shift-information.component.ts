@@ -1,15 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonFooter } from '@ionic/angular';
 
 import { Shift } from '../../../../models/shifts/shift';
 import { BasicProvider } from '../../../../services/core/basic.provider';
@@ -31,6 +22,7 @@ import {
   CHAIN_FIELD_LOOKS,
   CompletionFieldsComponent,
 } from '../../../../controls/completion-fields/completion-fields.component';
+import { BACK_PAGE_PARTS } from '../../../../controls/page-parts/page-parts';
 
 /** The field the input filter runs for. */
 export type ShiftInformationField = CompletionField;
@@ -57,17 +49,7 @@ const CHAIN_COMPLETION = '/b2b-shift-completion';
 @Component({
   selector: 'app-shift-information',
   templateUrl: './shift-information.component.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    CompletionFieldsComponent,
-  ],
+  imports: [BACK_PAGE_PARTS, IonFooter, IonButton, CompletionFieldsComponent],
 })
 export class ShiftInformationComponent {
   Shift: Shift = new Shift();
