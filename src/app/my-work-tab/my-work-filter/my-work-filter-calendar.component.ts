@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -33,7 +34,19 @@ const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.Re
   selector: 'app-my-work-filter-calendar',
   templateUrl: './my-work-filter-calendar.component.html',
   styleUrl: './my-work-filter-calendar.component.scss',
-  imports: [FormsModule, IonList, IonListHeader, IonItem, IonLabel, IonToggle, IonChip, IonBadge, IonIcon, IonButton],
+  imports: [
+    NgTemplateOutlet,
+    FormsModule,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonChip,
+    IonBadge,
+    IonIcon,
+    IonButton,
+  ],
 })
 export class MyWorkFilterCalendarComponent implements OnInit {
   @Input() model: MyWorkCalendarFilterModel = new MyWorkCalendarFilterModel();
