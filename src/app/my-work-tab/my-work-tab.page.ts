@@ -39,8 +39,6 @@ import { MonthSelection } from '../models/new-calendar/month-selection';
 import { Shift } from '../models/shifts/shift';
 import { Vacancy, VacancyAction } from '../models/vacancies/vacancy';
 import { ModalOverlays } from '../services/core/overlays/overlays';
-import { Privileges } from '../shared/config/app-constants';
-import { PermissionLevels } from '../shared/config/permission-levels';
 import { AvailabilityService } from '../services/self-service/availability.service';
 import { BasicProvider } from '../services/core/basic.provider';
 import { LeaveService } from '../services/self-service/leave.service';
@@ -62,6 +60,7 @@ import { VacancyService } from '../services/self-service/vacancy.service';
 import { localDay } from '../shared/time/local-days';
 import { NewCalendarPage } from './calendar/new-calendar.page';
 import { MyWorkLegendsPage } from './legend/my-work-legends.page';
+import { featureOn, leaveRequestsShown } from './my-work-features';
 import { MyWorkMonthSelectorComponent } from './month-selector/my-work-month-selector.component';
 import { MyWorkShiftsComponent } from './day-list/my-work-shifts.component';
 import { MyWorkFilterModalPage } from './my-work-filter/my-work-filter.page';
@@ -97,8 +96,6 @@ export const REFRESHER_CLOSE_MS = 2000;
 export interface RefresherHandle {
   complete(): unknown;
 }
-
-const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
 
 /** The modals the tab opens; each joins when its screen is built, and until then nothing opens. */
 export interface MyWorkModalPages {
@@ -306,8 +303,11 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   }
 
   private async readFeatureFlags(): Promise<void> {
-    this.isUnavailableEnabled = await this.answerOrFalse(() => this.availabilityService.availabilityAvailable());
-    this.isVacanciesEnabled = await this.answerOrFalse(() => this.vacancyService.isVacanciesAvailable());
+    this.isUnavailableEnabled = await featureOn(
+      () => this.availabilityService.availabilityAvailable(),
+      this.errorLogger,
+    );
+    this.isVacanciesEnabled = await featureOn(() => this.vacancyService.isVacanciesAvailable(), this.errorLogger);
     this.isLeavesEnabled = await this.leaveEnabled();
   }
 
@@ -804,7 +804,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   /** A vacancy notice: refreshed from the server first, so a new vacancy is there to open. */
   async getNewVacancyNavigated(id: string): Promise<void> {
     await this.refreshDbVacanciesFromApi();
-    if (!(await this.answerOrFalse(() => this.vacancyService.isVacanciesAvailable()))) return;
+    if (!(await featureOn(() => this.vacancyService.isVacanciesAvailable(), this.errorLogger))) return;
     this.vacancies = await this.vacancyService.GetVacancies();
     this.navigateToVacancyFromNotification(id);
   }
@@ -918,22 +918,8 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
     this.fromAvailabilityListPage = state?.['fromAvailabilityListPage'] === true;
   }
 
-  private async leaveEnabled(): Promise<boolean> {
-    const available = await this.answerOrFalse(() => this.leaveService.leavesAvailable());
-    return (
-      available &&
-      this.userProvider.checkUserPermission(PermissionLevels.EmployeeSelfServiceLeaveRequest, FULL_OR_READ_ONLY)
-    );
-  }
-
-  /** A feature test that fails counts as off; the failure is logged. */
-  private async answerOrFalse(test: () => Promise<boolean>): Promise<boolean> {
-    try {
-      return await test();
-    } catch (error) {
-      this.errorLogger.log(error);
-      return false;
-    }
+  private leaveEnabled(): Promise<boolean> {
+    return leaveRequestsShown(this.leaveService, this.userProvider, this.errorLogger);
   }
 
   /** One load step: its failure is logged and publishes nothing. */

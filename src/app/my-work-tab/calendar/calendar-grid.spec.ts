@@ -1,3 +1,4 @@
+import { shift, ymd } from '../../../testing/calendar-fixtures';
 import { Availability } from '../../models/availability/availability.model';
 import { Leave } from '../../models/leaves/leave';
 import { NewCalendarDateBlock } from '../../models/new-calendar/new-calendar-date-block';
@@ -15,19 +16,9 @@ import {
   setVacancyFlags,
 } from './calendar-grid';
 
-const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-
 /** The days of the grid whose flag is on. */
 function marked(blocks: NewCalendarDateBlock[], flag: keyof NewCalendarDateBlock): string[] {
   return blocks.filter((b) => (b[flag] as { value: boolean }).value).map((b) => ymd(b.value));
-}
-
-function shift(start: Date, end: Date, exception = false): Shift {
-  const s = new Shift();
-  s.StartDateTime = start;
-  s.EndDateTime = end;
-  s.IsShiftException = exception;
-  return s;
 }
 
 function vacancy(start: Date, end: Date, status: string): Vacancy {

@@ -1,22 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { shift, ymd } from '../../../testing/calendar-fixtures';
 import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
 import { MyWorkData } from '../../models/my-work/my-work-data';
-import { Shift } from '../../models/shifts/shift';
 import { GoVacancyStatus, Vacancy } from '../../models/vacancies/vacancy';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { NewCalendarPage } from './new-calendar.page';
-
-const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-
-function shift(start: Date, end: Date, exception = false): Shift {
-  const s = new Shift();
-  s.StartDateTime = start;
-  s.EndDateTime = end;
-  s.IsShiftException = exception;
-  return s;
-}
 
 async function render(inputs: Record<string, unknown>, vacanciesEnabled = true) {
   const data = new MyWorkData();

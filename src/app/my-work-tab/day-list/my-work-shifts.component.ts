@@ -1,63 +1,36 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  EventEmitter,
-  Input,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  Optional,
-  Output,
-  signal,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, NgZone, OnDestroy, OnInit, Optional, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle,
-  closeCircle,
-  hourglassOutline,
-  people,
-  playCircle,
-  restaurantOutline,
-  swapHorizontal,
-  timeOutline,
-  warning,
-} from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, Observable, of, Subscription } from 'rxjs';
 import { debounceTime } from 'rxjs/operators';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
 import { Leave } from '../../models/leaves/leave';
 import { OutsideLeave } from '../../models/leaves/outside-leave';
 import { Shift } from '../../models/shifts/shift';
-import { Privileges, ShiftStatus } from '../../shared/config/app-constants';
-import { PermissionLevels } from '../../shared/config/permission-levels';
+import { ShiftStatus } from '../../shared/config/app-constants';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { LeaveService } from '../../services/self-service/leave.service';
 import { PermissionService } from '../../services/core/permissions/permission.service';
 import { ShiftService } from '../../services/shift/shift.service';
 import { localDay } from '../../shared/time/local-days';
 import { UserProvider } from '../../services/store/user.provider';
+import { leaveRequestsShown } from '../my-work-features';
 import {
   clockOf,
   dateColumn,
   DAY_ROWS_QUIET_MS,
-  dayAnchorId,
   leaveCoversDay,
   outsideDates,
   rowsByDay,
   SHOWN_LIST_QUIET_MS,
   ShiftLeave,
   WINDOW_QUIET_MS,
-  windowDays,
 } from './day-list-rules';
-import { DayListScroller } from './day-list-scroller';
+import { DayList } from './day-list';
+import * as SHIFT_LIST_ICONS from './shift-list-icons';
 import { DateColumn, DayListView, DayView, EMPTY_DAY_LIST, LeaveView, OutsideView, RowView } from './day-list-view';
 
 /** A long list is drawn this many rows at a time, beyond the days around the selected one. */
@@ -79,8 +52,6 @@ function drawingOrder(days: readonly number[], selected: number): number[] {
 
 /** "true": not-started shifts read "Booked Shift", and exception texts show in place of durations. */
 export const BOOKED_SHIFT_KEY = 'KDWNVTGO20200319';
-
-const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
 
 const STATUS_LOOKS: Readonly<Record<string, { css: string; icon: string; label?: string }>> = {
   [ShiftStatus.Completed]: { css: 'box-completed', icon: 'checkmark-circle', label: 'Completed' },
@@ -123,31 +94,21 @@ export class DayModel {
   // The view is drawn from `view`, computed when the lists change: a scroll or a timer elsewhere draws nothing here.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
+export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, OnDestroy {
   @Input() filteredShiftsList: Observable<Shift[]> = of([]);
   @Input() filteredLeavesList: Observable<Leave[]> = of([]);
-  @Input() selectedDateObservable: Observable<Date | undefined> = of(undefined);
-  @Input() myWorkFilterModel: Observable<MyWorkCalendarFilterModel | undefined> = of(undefined);
   @Input() shiftDataPeriodStart: Observable<Date> = of(new Date());
   @Input() shiftDataPeriodEnd: Observable<Date> = of(new Date());
-  @Output() readonly refresherUpdated = new EventEmitter<boolean>();
-
-  @ViewChild('listContainer') listContainer?: ElementRef<HTMLElement>;
 
   readonly shownShifts = new BehaviorSubject<Shift[]>([]);
   readonly shownLeaves = new BehaviorSubject<Leave[]>([]);
-  readonly days = new BehaviorSubject<DayModel[]>([]);
   readonly outsideDays = new BehaviorSubject<OutsideLeave[]>([]);
-  readonly dayDates = new BehaviorSubject<Date[]>([]);
-  preWindowDate: Date | undefined;
-  postWindowDate: Date | undefined;
   leaveEnabled = false;
   readonly notStartedTerminology: string;
   readonly showShiftDuration: boolean;
   /** What the template draws: the days with their rows' texts, worked out once per change of the lists. */
   readonly view = signal<DayListView>(EMPTY_DAY_LIST);
 
-  private readonly subscriptions = new Subscription();
   private outsideRebuild: Subscription | undefined;
   private rowsRebuild: Subscription | undefined;
   private stageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -155,7 +116,6 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   private selectedDay = localDay(new Date()).getTime();
   /** The drawn rows of each rows list, so a change of the leave tint alone writes no text again. */
   private readonly rowViews = new WeakMap<readonly ShiftLeave[], RowView[]>();
-  private readonly scroller: DayListScroller;
   /** Resolves once the inputs are followed (tests wait on it). */
   entered: Promise<void> = Promise.resolve();
 
@@ -169,60 +129,37 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
     private readonly errorLogger: ErrorLogger,
     @Optional() zone: NgZone | null = null,
   ) {
-    addIcons({
-      checkmarkCircle,
-      closeCircle,
-      hourglassOutline,
-      people,
-      playCircle,
-      restaurantOutline,
-      swapHorizontal,
-      timeOutline,
-      warning,
-    });
+    super('day', () => basic.IsPlatformIos, errorLogger, zone);
+    addIcons(SHIFT_LIST_ICONS);
     const booked = userProvider.checkUserConfiguration(BOOKED_SHIFT_KEY) === 'true';
     this.notStartedTerminology = booked ? 'Booked Shift' : 'Not Started';
     this.showShiftDuration = !booked;
-    this.scroller = new DayListScroller(
-      {
-        prefix: 'day',
-        container: () => this.listContainer?.nativeElement,
-        refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
-        get retryOnMiss() {
-          return basic.IsPlatformIos;
-        },
-        zone,
-      },
-      errorLogger,
-    );
   }
 
   ngOnInit(): void {
     this.entered = this.enter();
   }
 
-  ngAfterViewInit(): void {
+  override ngAfterViewInit(): void {
     this.subscriptions.add(
       this.selectedDateObservable.subscribe((date) => {
         const day = date ? localDay(date).getTime() : Number.NaN;
         if (!Number.isNaN(day)) this.selectedDay = day;
       }),
     );
-    this.scroller.start(this.selectedDateObservable, this.dayDates);
+    super.ngAfterViewInit();
   }
 
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.outsideRebuild?.unsubscribe();
     this.rowsRebuild?.unsubscribe();
     clearTimeout(this.stageTimer);
-    this.scroller.stop();
-    for (const day of this.days.value) day.destroy();
     for (const outside of this.outsideDays.value) outside.destroy();
   }
 
   private async enter(): Promise<void> {
-    this.leaveEnabled = await this.isLeaveEnabled();
+    this.leaveEnabled = await leaveRequestsShown(this.leaveService, this.userProvider, this.errorLogger);
     if (this.subscriptions.closed) return;
     this.subscriptions.add(
       combineLatest([this.filteredShiftsList, this.myWorkFilterModel])
@@ -250,17 +187,7 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private buildWindow(start: Date, end: Date): void {
-    for (const day of this.days.value) day.destroy();
-    const dates = windowDays(start, end);
-    const days = dates.map((date) => new DayModel(date));
-    this.days.next(days);
-    this.dayDates.next(dates);
-    const before = new Date(localDay(start).getTime());
-    before.setDate(before.getDate() - 1);
-    const after = localDay(end);
-    after.setDate(after.getDate() + 1);
-    this.preWindowDate = before;
-    this.postWindowDate = after;
+    const { dates, days, before, after } = this.layOutWindow(start, end, (date) => new DayModel(date));
     this.rowsRebuild?.unsubscribe();
     this.rowsRebuild = combineLatest([this.shownLeaves, this.shownShifts])
       .pipe(debounceTime(DAY_ROWS_QUIET_MS))
@@ -407,34 +334,10 @@ export class MyWorkShiftsComponent implements OnInit, AfterViewInit, OnDestroy {
 
   // #endregion
 
-  private async isLeaveEnabled(): Promise<boolean> {
-    try {
-      return (
-        (await this.leaveService.leavesAvailable()) &&
-        this.userProvider.checkUserPermission(PermissionLevels.EmployeeSelfServiceLeaveRequest, FULL_OR_READ_ONLY)
-      );
-    } catch (error) {
-      this.errorLogger.log(error);
-      return false;
-    }
-  }
-
   // #region Display rules
-
-  anchorId(date: Date): string {
-    return dayAnchorId('day', date);
-  }
-
-  dateColumn(date: Date) {
-    return dateColumn(date);
-  }
 
   clock(date: Date | undefined): string {
     return clockOf(date);
-  }
-
-  isToday(date: Date): boolean {
-    return localDay(date).getTime() === localDay(new Date()).getTime();
   }
 
   isLeaveForTheDay(date: Date): boolean {

@@ -12,18 +12,16 @@ import {
 import { Subscription } from 'rxjs';
 
 import { ModalOverlays } from '../../services/core/overlays/overlays';
-import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { LeaveService } from '../../services/self-service/leave.service';
 import { UserProvider } from '../../services/store/user.provider';
 import { VacancyService } from '../../services/self-service/vacancy.service';
+import { mayView } from '../my-work-features';
 import { vacancyPlural } from '../my-work-rules';
 
 /** "true" shows planned and exception shifts apart in the legend. */
 export const SHOW_EXCEPTIONS_KEY = 'KDWNVTGO20200319';
-
-const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
 
 /** The sheet that explains the calendar's marks; its groups follow what the carer can see. */
 @Component({
@@ -76,8 +74,6 @@ export class MyWorkLegendsPage implements OnInit, OnDestroy {
   private async readSwitches(): Promise<void> {
     this.vacanciesEnabled = await this.vacancyService.isVacanciesAvailable().catch(() => false);
     const leaves = await this.leaveService.leavesAvailable().catch(() => false);
-    this.leavesEnabled =
-      leaves &&
-      this.userProvider.checkUserPermission(PermissionLevels.EmployeeSelfServiceLeaveRequest, FULL_OR_READ_ONLY);
+    this.leavesEnabled = leaves && mayView(this.userProvider, PermissionLevels.EmployeeSelfServiceLeaveRequest);
   }
 }

@@ -1,19 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
+import { shift } from '../../../testing/calendar-fixtures';
 import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
 import { MyWorkData } from '../../models/my-work/my-work-data';
 import { MonthSelection } from '../../models/new-calendar/month-selection';
-import { Shift } from '../../models/shifts/shift';
 import { Vacancy } from '../../models/vacancies/vacancy';
 import { MyWorkMonthSelectorComponent } from './my-work-month-selector.component';
-
-function shift(start: Date, end: Date): Shift {
-  const s = new Shift();
-  s.StartDateTime = start;
-  s.EndDateTime = end;
-  return s;
-}
 
 async function render(shown: MonthSelection, data: MyWorkData) {
   await TestBed.configureTestingModule({

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -16,24 +17,34 @@ import { chevronForward } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel, MyWorkFilterFlag } from '../../models/filters/my-work-calendar-filter-model';
-import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { AvailabilityService } from '../../services/self-service/availability.service';
 import { LeaveService } from '../../services/self-service/leave.service';
 import { UserProvider } from '../../services/store/user.provider';
 import { VacancyClientFilterOpener } from '../../openers/vacancy-client-filter-opener';
 import { VacancyService } from '../../services/self-service/vacancy.service';
+import { featureOn, leaveRequestsShown, mayView } from '../my-work-features';
 import { vacancyPlural } from '../my-work-rules';
 import { clientBadge, FilterChip, LEAVE_CHIPS, toggleFlag, vacancyChips } from './my-work-filter-rules';
-
-const FULL_OR_READ_ONLY: readonly Privileges[] = [Privileges.Full, Privileges.ReadOnly];
 
 /** The body of My Work's filter: the options of each available kind, edited in place on the model. */
 @Component({
   selector: 'app-my-work-filter-calendar',
   templateUrl: './my-work-filter-calendar.component.html',
   styleUrl: './my-work-filter-calendar.component.scss',
-  imports: [FormsModule, IonList, IonListHeader, IonItem, IonLabel, IonToggle, IonChip, IonBadge, IonIcon, IonButton],
+  imports: [
+    NgTemplateOutlet,
+    FormsModule,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonChip,
+    IonBadge,
+    IonIcon,
+    IonButton,
+  ],
 })
 export class MyWorkFilterCalendarComponent implements OnInit {
   @Input() model: MyWorkCalendarFilterModel = new MyWorkCalendarFilterModel();
@@ -80,12 +91,14 @@ export class MyWorkFilterCalendarComponent implements OnInit {
 
   ngOnInit(): void {
     this.ready = Promise.all([
-      this.answer(() => this.vacancyService.isVacanciesAvailable()).then((on) => (this.isVacancyEnabled = on)),
-      this.answer(() => this.leaveService.leavesAvailable()).then(
-        (on) => (this.isLeaveEnabled = on && this.permitted(PermissionLevels.EmployeeSelfServiceLeaveRequest)),
+      featureOn(() => this.vacancyService.isVacanciesAvailable(), this.errorLogger).then(
+        (on) => (this.isVacancyEnabled = on),
       ),
-      this.answer(() => this.availabilityService.availabilityAvailable()).then(
-        (on) => (this.isUnavailableEnabled = on && this.permitted(PermissionLevels.AvailabilityPreference)),
+      leaveRequestsShown(this.leaveService, this.userProvider, this.errorLogger).then(
+        (on) => (this.isLeaveEnabled = on),
+      ),
+      featureOn(() => this.availabilityService.availabilityAvailable(), this.errorLogger).then(
+        (on) => (this.isUnavailableEnabled = on && mayView(this.userProvider, PermissionLevels.AvailabilityPreference)),
       ),
     ]).then(() => undefined);
   }
@@ -115,18 +128,5 @@ export class MyWorkFilterCalendarComponent implements OnInit {
   /** Every option back to its default; stored only by Apply. */
   resetFilter(): void {
     this.model.setDefaults();
-  }
-
-  private permitted(permission: PermissionLevels): boolean {
-    return this.userProvider.checkUserPermission(permission, FULL_OR_READ_ONLY);
-  }
-
-  private async answer(test: () => Promise<boolean>): Promise<boolean> {
-    try {
-      return await test();
-    } catch (error) {
-      this.errorLogger.log(error);
-      return false;
-    }
   }
 }

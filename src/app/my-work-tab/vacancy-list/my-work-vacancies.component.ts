@@ -1,49 +1,19 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  EventEmitter,
-  Input,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  Optional,
-  Output,
-  ViewChild,
-} from '@angular/core';
+import { Component, EventEmitter, Input, NgZone, OnInit, Optional, Output, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  arrowUndoOutline,
-  banOutline,
-  briefcaseOutline,
-  checkmarkOutline,
-  closeOutline,
-  hourglassOutline,
-  listOutline,
-  warning,
-} from 'ionicons/icons';
 import { BehaviorSubject, combineLatest, Observable, of, Subscription } from 'rxjs';
 import { debounceTime } from 'rxjs/operators';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
 import { GoVacancyStatus, Vacancy, VacancyAction } from '../../models/vacancies/vacancy';
 import { BasicProvider } from '../../services/core/basic.provider';
-import { isSameLocalDay, localDay } from '../../shared/time/local-days';
+import { isSameLocalDay } from '../../shared/time/local-days';
 import { UserProvider } from '../../services/store/user.provider';
 import { VacancyService } from '../../services/self-service/vacancy.service';
-import {
-  clockOf,
-  dateColumn,
-  dayAnchorId,
-  SHOWN_LIST_QUIET_MS,
-  WINDOW_QUIET_MS,
-  windowDays,
-} from '../day-list/day-list-rules';
-import { DayListScroller } from '../day-list/day-list-scroller';
+import { DayList } from '../day-list/day-list';
+import { clockOf, SHOWN_LIST_QUIET_MS, WINDOW_QUIET_MS } from '../day-list/day-list-rules';
 import { vacancyPlural } from '../my-work-rules';
 import {
   shownVacancies,
@@ -54,6 +24,7 @@ import {
   vacancyFiltersAllOff,
   vacancyIconStyle,
 } from './vacancy-list-rules';
+import * as VACANCY_LIST_ICONS from './vacancy-list-icons';
 
 /** The toast style of an answer the server took, above the tab bar. */
 export const VACANCY_TOAST_CLASS = 'vacancy-toast tabs-bottom';
@@ -89,28 +60,17 @@ export class VacancyDayModel {
   styleUrl: './my-work-vacancies.component.scss',
   imports: [AsyncPipe, NgTemplateOutlet, IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon],
 })
-export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestroy {
+export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implements OnInit {
   @Input() filteredVacanciesList: Observable<Vacancy[]> = of([]);
   @Input() offline: BehaviorSubject<boolean> = new BehaviorSubject<boolean>(true);
-  @Input() selectedDateObservable: Observable<Date | undefined> = of(undefined);
-  @Input() myWorkFilterModel: Observable<MyWorkCalendarFilterModel | undefined> = of(undefined);
   @Input() vacancyDataPeriodStart: Observable<Date> = of(new Date());
   @Input() vacancyDataPeriodEnd: Observable<Date> = of(new Date());
   @Output() readonly vacancyUpdated = new EventEmitter<boolean>();
-  @Output() readonly refresherUpdated = new EventEmitter<boolean>();
 
-  @ViewChild('listContainer') listContainer?: ElementRef<HTMLElement>;
   @ViewChild(IonList) slidingList?: IonList;
 
   readonly shown = new BehaviorSubject<Vacancy[]>([]);
   readonly vacancyFiltersAllTurnedOff = new BehaviorSubject<boolean>(false);
-  readonly days = new BehaviorSubject<VacancyDayModel[]>([]);
-  readonly dayDates = new BehaviorSubject<Date[]>([]);
-  preWindowDate: Date | undefined;
-  postWindowDate: Date | undefined;
-
-  private readonly subscriptions = new Subscription();
-  private readonly scroller: DayListScroller;
 
   constructor(
     private readonly router: Router,
@@ -120,26 +80,8 @@ export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestro
     private readonly errorLogger: ErrorLogger,
     @Optional() zone: NgZone | null = null,
   ) {
-    addIcons({
-      arrowUndoOutline,
-      banOutline,
-      briefcaseOutline,
-      checkmarkOutline,
-      closeOutline,
-      hourglassOutline,
-      listOutline,
-      warning,
-    });
-    this.scroller = new DayListScroller(
-      {
-        prefix: 'vacancy',
-        container: () => this.listContainer?.nativeElement,
-        refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
-        retryOnMiss: false,
-        zone,
-      },
-      errorLogger,
-    );
+    super('vacancy', () => false, errorLogger, zone);
+    addIcons(VACANCY_LIST_ICONS);
   }
 
   /** The organisation's word for a vacancy. */
@@ -171,42 +113,11 @@ export class MyWorkVacanciesComponent implements OnInit, AfterViewInit, OnDestro
     );
   }
 
-  ngAfterViewInit(): void {
-    this.scroller.start(this.selectedDateObservable, this.dayDates);
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-    this.scroller.stop();
-    for (const day of this.days.value) day.destroy();
-  }
-
   private buildWindow(start: Date, end: Date): void {
-    for (const day of this.days.value) day.destroy();
-    const dates = windowDays(start, end);
-    this.days.next(dates.map((date) => new VacancyDayModel(date, this.shown)));
-    this.dayDates.next(dates);
-    const before = localDay(start);
-    before.setDate(before.getDate() - 1);
-    const after = localDay(end);
-    after.setDate(after.getDate() + 1);
-    this.preWindowDate = before;
-    this.postWindowDate = after;
+    this.layOutWindow(start, end, (date) => new VacancyDayModel(date, this.shown));
   }
 
   // #region Display rules
-
-  anchorId(date: Date): string {
-    return dayAnchorId('vacancy', date);
-  }
-
-  dateColumn(date: Date) {
-    return dateColumn(date);
-  }
-
-  isToday(date: Date): boolean {
-    return isSameLocalDay(date, new Date());
-  }
 
   getVacancyBackgroundStyle(status: string, read: boolean): string {
     return vacancyBackgroundStyle(status, read);

@@ -1,0 +1,115 @@
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnDestroy,
+  Output,
+  ViewChild,
+} from '@angular/core';
+import { BehaviorSubject, Observable, of, Subscription } from 'rxjs';
+
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
+import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
+import { isSameLocalDay, localDay } from '../../shared/time/local-days';
+import { dateColumn, dayAnchorId, windowDays } from './day-list-rules';
+import { DayListScroller } from './day-list-scroller';
+
+/** A day of a list's window, released when the window is laid out again or the list goes. */
+export interface ListDay {
+  destroy(): void;
+}
+
+/** A window as laid out: its dates and days, and the dates just before and after it. */
+export interface LaidOutWindow<Day> {
+  dates: Date[];
+  days: Day[];
+  before: Date;
+  after: Date;
+}
+
+/**
+ * What the shift and vacancy lists share: the tab's selected date and filter, the days of the
+ * window and the dates just outside it, and the scroller that keeps the selected day in view and
+ * tells the tab whether the list is at its top.
+ */
+@Directive()
+export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnDestroy {
+  @Input() selectedDateObservable: Observable<Date | undefined> = of(undefined);
+  @Input() myWorkFilterModel: Observable<MyWorkCalendarFilterModel | undefined> = of(undefined);
+  @Output() readonly refresherUpdated = new EventEmitter<boolean>();
+
+  @ViewChild('listContainer') listContainer?: ElementRef<HTMLElement>;
+
+  readonly days = new BehaviorSubject<Day[]>([]);
+  readonly dayDates = new BehaviorSubject<Date[]>([]);
+  preWindowDate: Date | undefined;
+  postWindowDate: Date | undefined;
+
+  protected readonly subscriptions = new Subscription();
+  private readonly scroller: DayListScroller;
+
+  /**
+   * `prefix` starts the rows' anchor ids; `retryOnMiss` is read at each scroll and says whether a
+   * first attempt that found no row is tried once more.
+   */
+  constructor(
+    private readonly prefix: 'day' | 'vacancy',
+    retryOnMiss: () => boolean,
+    errorLogger: ErrorLogger,
+    zone: NgZone | null,
+  ) {
+    this.scroller = new DayListScroller(
+      {
+        prefix,
+        container: () => this.listContainer?.nativeElement,
+        refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
+        get retryOnMiss() {
+          return retryOnMiss();
+        },
+        zone,
+      },
+      errorLogger,
+    );
+  }
+
+  ngAfterViewInit(): void {
+    this.scroller.start(this.selectedDateObservable, this.dayDates);
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.scroller.stop();
+    for (const day of this.days.value) day.destroy();
+  }
+
+  /** Lays out the window from `start` to `end` with a day made for each date, the old days released. */
+  protected layOutWindow(start: Date, end: Date, makeDay: (date: Date) => Day): LaidOutWindow<Day> {
+    for (const day of this.days.value) day.destroy();
+    const dates = windowDays(start, end);
+    const days = dates.map(makeDay);
+    this.days.next(days);
+    this.dayDates.next(dates);
+    const before = localDay(start);
+    before.setDate(before.getDate() - 1);
+    const after = localDay(end);
+    after.setDate(after.getDate() + 1);
+    this.preWindowDate = before;
+    this.postWindowDate = after;
+    return { dates, days, before, after };
+  }
+
+  anchorId(date: Date): string {
+    return dayAnchorId(this.prefix, date);
+  }
+
+  dateColumn(date: Date) {
+    return dateColumn(date);
+  }
+
+  isToday(date: Date): boolean {
+    return isSameLocalDay(date, new Date());
+  }
+}
