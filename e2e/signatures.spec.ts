@@ -329,9 +329,9 @@ test('a facility shift with one client signed and one who cannot sign, completed
 test.describe('with a finger', () => {
   test.use({ hasTouch: true });
 
-  // Reproduces the lost first Submit after a finger-drawn signature (most often on the carer pad): the tap's
-  // pointer and touch events reach the Submit button with the signature taken, but no click follows.
-  test.fixme('the first tap on Submit after a signature drawn by touch goes on, on the client and the carer pad', async ({
+  // The strokes are lifted while the finger still moves, as a quick signature is: Chromium would read each as a
+  // fling and swallow the tap that stops it, so the first Submit's pointer and touch events came but no click.
+  test('the first tap on Submit after a signature drawn by touch goes on, on the client and the carer pad', async ({
     page,
     request,
   }) => {

@@ -316,11 +316,29 @@ export async function rowsStillNew(page: Page): Promise<string[]> {
 }
 
 /**
- * A few strokes across a signature pad with the mouse, once the pad has come to rest and takes the pointer:
- * while its page slides in, the outlet takes the pointer and strokes drawn then are lost.
+ * Waits until a signature pad has come to rest and takes the pointer: while its page slides in, the outlet
+ * takes the pointer and strokes drawn then are lost. A page opened while the one below is still sliding in
+ * already shows and takes the pointer, then turns invisible and slides in itself; it has come to rest once
+ * the pages it covers are hidden.
  */
-export async function drawSignature(page: Page, pad: Locator): Promise<void> {
+async function padAtRest(pad: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      pad.evaluate((canvas) => {
+        let screen: Element | null = canvas;
+        while (screen && screen.parentElement?.tagName !== 'ION-ROUTER-OUTLET') screen = screen.parentElement;
+        if (!screen || screen.classList.contains('ion-page-invisible')) return false;
+        const covered = [...screen.parentElement!.children].filter((page) => page !== screen);
+        return covered.every((page) => page.classList.contains('ion-page-hidden'));
+      }),
+    )
+    .toBe(true);
   await pad.click({ trial: true });
+}
+
+/** A few strokes across a signature pad with the mouse, once the pad has come to rest. */
+export async function drawSignature(page: Page, pad: Locator): Promise<void> {
+  await padAtRest(pad);
   const box = (await pad.boundingBox())!;
   for (const row of [0.3, 0.6]) {
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * row);
@@ -355,7 +373,7 @@ export async function openHaroldsPage(page: Page): Promise<void> {
 
 /** A few strokes across a signature pad with a finger (touch events, as on a phone), once the pad is at rest. */
 export async function drawSignatureByTouch(page: Page, pad: Locator): Promise<void> {
-  await pad.click({ trial: true });
+  await padAtRest(pad);
   const box = (await pad.boundingBox())!;
   const touch = await page.context().newCDPSession(page);
   const at = (x: number, y: number) => [{ x: box.x + box.width * x, y: box.y + box.height * y }];

@@ -47,4 +47,21 @@ describe('WebSignaturePad', () => {
     expect(surface.toDataURL('image/png', 0.5)).toBe('data:image/png;base64,AAAA');
     surface.dispose();
   });
+
+  it('keeps the canvas touches from the browser while the pad is on it, and lets them go once disposed', () => {
+    const { canvas } = fakeCanvas();
+    const options = { minWidth: 2, backgroundColor: '#fff', penColor: '#000' };
+    const surface = new WebSignaturePad().create(canvas, { width: 300, height: 120 }, options);
+    const touched = (type: string, cancelable = true) => {
+      const event = new TouchEvent(type, { bubbles: true, cancelable });
+      canvas.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([touched('touchstart'), touched('touchmove'), touched('touchend')]).toEqual([true, true, false]);
+    // A touch the browser no longer lets go of (a scroll under way) is left alone.
+    expect(touched('touchmove', false)).toBe(false);
+
+    surface.dispose();
+    expect([touched('touchstart'), touched('touchmove')]).toEqual([false, false]);
+  });
 });

@@ -6,6 +6,11 @@ import { PadSize, SignaturePadOptions, SignaturePadPort, SignatureSurface } from
  * signature_pad 5 on a canvas, in the browser and in the phones' web view alike. The canvas is
  * given its size before the pad is made: a canvas resized later turns transparent, and the pad's
  * ground colour is painted only when it is created or cleared.
+ *
+ * Where pointer events exist the pad leaves the canvas's touches unhandled, so Chromium still reads a
+ * stroke lifted in motion as a fling, and the next tap, which stops that fling, is swallowed: the
+ * first Submit after signing with a finger did nothing. The canvas therefore takes its touches
+ * itself, and the browser makes no gesture of a stroke.
  */
 export class WebSignaturePad extends SignaturePadPort {
   windowSize(): PadSize {
@@ -22,11 +27,19 @@ export class WebSignaturePad extends SignaturePadPort {
     canvas.height = height * ratio;
     canvas.getContext('2d')?.scale(ratio, ratio);
     const pad = new SignaturePad(canvas, { ...options });
+    const keepTouch = (event: TouchEvent): void => {
+      if (event.cancelable) event.preventDefault();
+    };
+    const touchTypes = ['touchstart', 'touchmove'] as const;
+    for (const type of touchTypes) canvas.addEventListener(type, keepTouch, { passive: false });
     return {
       onStrokeEnd: (listener) => pad.addEventListener('endStroke', () => listener()),
       toDataURL: (type, quality) => pad.toDataURL(type, quality),
       clear: () => pad.clear(),
-      dispose: () => pad.off(),
+      dispose: () => {
+        pad.off();
+        for (const type of touchTypes) canvas.removeEventListener(type, keepTouch);
+      },
     };
   }
 }
