@@ -36,6 +36,8 @@ async function scanAzureEnvironment(page: Page, gif: string): Promise<void> {
 
 async function enterPin(page: Page, pin: string): Promise<void> {
   const pinScreen = screen(page, 'app-pin-login');
+  // A code starts in empty cells: the screen clears them after each complete entry.
+  for (const index of [...pin].keys()) await expect(pinScreen.getByTestId(`code-cell-${index}`)).toHaveValue('');
   for (const [index, digit] of [...pin].entries()) {
     await pinScreen.getByTestId(`code-cell-${index}`).fill(digit);
   }
@@ -58,6 +60,8 @@ test('in the Azure AD environment the carer signs in, creates a PIN, and unlocks
   // The environment asks for a PIN and none exists yet: it is created, entered twice.
   await expect(page).toHaveURL(/\/pin-login$/);
   await enterPin(page, '2580');
+  // The second entry is typed once the screen asks for it, as a carer would.
+  await expect(screen(page, 'app-pin-login').getByTestId('pin-message')).toHaveText('Confirm PIN');
   await enterPin(page, '2580');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/, { timeout: 20_000 });
   const validations = await received(request, 'ValidateUser');
