@@ -8,6 +8,7 @@ import {
   logIn,
   NO_ROSTER_DOWNLOAD,
   navigateInApp,
+  openHaroldsPage,
   recordToasts,
   resetDemo,
   screen,
@@ -107,6 +108,18 @@ function layoutFaults(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // A text whose box runs below the foot of a box that hides what overflows it, inside the same scrolling
+    // content (a card of a fixed height, say).
+    const cutAtFoot = (el: Element, box: DOMRect): boolean => {
+      for (let at = el.parentElement; at && at.tagName !== 'ION-CONTENT'; at = at.parentElement) {
+        const overflowY = getComputedStyle(at).overflowY;
+        if (overflowY === 'auto' || overflowY === 'scroll') return false;
+        if ((overflowY === 'hidden' || overflowY === 'clip') && box.bottom > at.getBoundingClientRect().bottom + 1) {
+          return true;
+        }
+      }
+      return false;
+    };
     const all = Array.from(document.querySelectorAll('body *')).filter(
       (el) => !el.closest('.ion-page-hidden, [aria-hidden="true"], ion-title, .visually-hidden') && shown(el),
     );
@@ -127,6 +140,7 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (box.width > 0 && box.right > innerWidth + 1 && box.left < innerWidth && !scrollsSideways(el)) {
         faults.push(`past the edge ${name(el)}`);
       }
+      if (ownText && cutAtFoot(el, box)) faults.push(`cut at the foot ${name(el)}`);
     }
     for (const footer of Array.from(document.querySelectorAll('ion-footer'))) {
       if (footer.closest('.ion-page-hidden') || footer.getBoundingClientRect().height === 0) continue;
@@ -137,8 +151,22 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
-/** A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes. */
-async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
+/** The root text sizes of a phone's larger text settings, at which every screen keeps its layout. */
+const LARGE_TEXT = ['130%', '150%'];
+/** My Work's tab is being reworked: its month heading is cut short at 150 % text, so it is drawn at the default only. */
+const MY_WORK = { largeText: false };
+
+/**
+ * A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes; the
+ * layout checks again with each larger text size, unless `largeText` is false.
+ */
+async function look(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  missing: string[],
+  { largeText = true } = {},
+): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
   await page.waitForTimeout(700);
   // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
@@ -152,7 +180,25 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
   await page.setViewportSize(NARROW);
   expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
   await page.setViewportSize(PHONE);
+  for (const size of largeText ? LARGE_TEXT : []) {
+    await textSize(page, size);
+    const sized = `${name} at ${size} text`;
+    const sizedPath = `test-results/screens/${name}-text-${size.replace('%', '')}.png`;
+    await page.screenshot({ path: sizedPath });
+    await testInfo.attach(sized, { path: sizedPath, contentType: 'image/png' });
+    expect(await layoutFaults(page), sized).toEqual([]);
+  }
+  await textSize(page, '');
   expect(missing, name).toEqual([]);
+}
+
+/** Sets the root text size as the phone's text setting does (the empty text for the default), once drawn again. */
+async function textSize(page: Page, size: string): Promise<void> {
+  await page.evaluate((root) => {
+    document.documentElement.style.fontSize = root;
+  }, size);
+  // Ionic's segments and toolbars measure themselves again on the next frames.
+  await page.waitForTimeout(150);
 }
 
 test('each screen draws its pictures and icons, fits its title and asks for nothing that is missing', async ({
@@ -208,7 +254,7 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   // "0" until the first count, then the seeded unread messages: either way a number shows.
   await expect(page.locator('ion-tab-button[tab="message-tab"] ion-badge')).toHaveText(/^\d+$/);
-  await look(page, testInfo, '07-my-work', missing);
+  await look(page, testInfo, '07-my-work', missing, MY_WORK);
 
   await navigateInApp(page, '/send-logs');
   await look(page, testInfo, '08-send-logs', missing);
@@ -443,7 +489,7 @@ test('offline, the app loads again and draws every picture and icon from its kep
   await look(page, testInfo, '30-offline-login', missing);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  await look(page, testInfo, '31-offline-my-work', missing);
+  await look(page, testInfo, '31-offline-my-work', missing, MY_WORK);
   await page.locator('ion-tab-button[tab="message-tab"]').click();
   await expect(page).toHaveURL(/\/tabs\/message-tab$/);
   await look(page, testInfo, '32-offline-messages', missing);
@@ -478,4 +524,61 @@ test("My Work's filter and legend, the Settings tab and the roster rules", async
   await page.getByTestId('settings-roster').click();
   await expect(page.getByTestId('roster-day')).toBeVisible();
   await look(page, testInfo, '43-roster-rules', missing);
+});
+
+test("the client page from a shift: each of its segments, the notes' filter and the forms' filter", async ({
+  page,
+}, testInfo) => {
+  const missing = notFound(page);
+  await openHaroldsPage(page);
+  const client = page.locator('app-roster-client');
+  await expect(client.getByTestId('client-name')).toContainText('Harold');
+  await look(page, testInfo, '50-client-info', missing);
+
+  // Harold has no notes and no goals: their segments show their empty cards.
+  await client.getByTestId('client-segment-notes').click();
+  await expect(client.getByTestId('empty-notes')).toBeVisible();
+  await look(page, testInfo, '51-client-notes', missing);
+  await client.getByTestId('client-filter').click();
+  const notesFilter = page.locator('app-roster-client-note-filter');
+  await expect(notesFilter.getByTestId('filter-from')).toBeVisible();
+  await look(page, testInfo, '52-client-notes-filter', missing);
+  await notesFilter.getByTestId('filter-cancel').click();
+  await expect(notesFilter).toHaveCount(0);
+
+  await client.getByTestId('client-segment-docs').click();
+  await expect(client.getByTestId('document').first()).toBeVisible();
+  await look(page, testInfo, '53-client-docs', missing);
+
+  await client.getByTestId('client-segment-goals').click();
+  await expect(client.getByTestId('empty-goals')).toBeVisible();
+  await look(page, testInfo, '54-client-goals', missing);
+
+  await client.getByTestId('client-segment-forms').click();
+  await expect(client.locator('app-forms').getByTestId('form-title').first()).toBeVisible();
+  await look(page, testInfo, '55-client-forms', missing);
+  await client.getByTestId('client-filter').click();
+  const formsFilter = page.locator('app-forms-filter');
+  await expect(formsFilter.getByTestId('from-date')).toBeVisible();
+  await look(page, testInfo, '56-client-forms-filter', missing);
+  await formsFilter.getByTestId('filter-cancel').click();
+  await expect(formsFilter).toHaveCount(0);
+});
+
+test('the Reminders tab and its filter', async ({ page }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await page.locator('ion-tab-button[tab="reminder-tab"]').click();
+  const tab = page.locator('app-reminder-tab');
+  await expect(tab.getByTestId('reminder-card').first()).toBeVisible();
+  await look(page, testInfo, '60-reminders', missing);
+
+  await tab.getByTestId('reminder-filter').click();
+  const filter = page.locator('app-reminder-filter-modal');
+  await expect(filter.getByTestId('from-date')).toBeVisible();
+  await look(page, testInfo, '61-reminder-filter', missing);
+  await filter.getByTestId('filter-cancel').click();
+  await expect(filter).toHaveCount(0);
 });

@@ -88,7 +88,7 @@ function errorText(error: unknown): string {
     .open-elsewhere {
       margin: 0;
       padding: 48px 24px;
-      font: 18px/1.5 sans-serif;
+      font: 1.125rem/1.5 sans-serif;
       text-align: center;
     }
   `,

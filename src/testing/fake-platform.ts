@@ -54,6 +54,8 @@ import { IdleWatch } from '../app/platform/idle-watch/idle-watch';
 import { FakeScreenOrientation } from '../app/platform/screen-orientation/fake-screen-orientation';
 import { ScreenOrientationPort } from '../app/platform/screen-orientation/screen-orientation';
 import { FakeSignaturePad } from '../app/platform/signature-pad/fake-signature-pad';
+import { FakeTextSize } from '../app/platform/text-size/fake-text-size';
+import { TextSize } from '../app/platform/text-size/text-size';
 import { SignaturePadPort } from '../app/platform/signature-pad/signature-pad';
 
 /**
@@ -94,5 +96,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: ScreenOrientationPort, useClass: FakeScreenOrientation },
     { provide: SignaturePadPort, useClass: FakeSignaturePad },
     { provide: IdleWatch, useClass: FakeIdleWatch },
+    { provide: TextSize, useClass: FakeTextSize },
   ];
 }

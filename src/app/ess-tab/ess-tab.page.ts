@@ -63,10 +63,10 @@ import { UserProvider } from '../services/store/user.provider';
       height: 120px;
       border: none;
       border-radius: 16px;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .tile ion-icon {
-      font-size: 36px;
+      font-size: 2.25rem;
     }
     .leave {
       background: #ffe4cc;

@@ -89,6 +89,8 @@ import { ScreenOrientationPort } from './screen-orientation/screen-orientation';
 import { WebScreenOrientation } from './screen-orientation/web-screen-orientation';
 import { SignaturePadPort } from './signature-pad/signature-pad';
 import { WebSignaturePad } from './signature-pad/web-signature-pad';
+import { TextSize } from './text-size/text-size';
+import { WebTextSize } from './text-size/web-text-size';
 
 /** The stand-in of the demo build, signing in as the configured account when no e-mail is remembered. */
 function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
@@ -199,6 +201,8 @@ export function providePlatform(
     // The web view's own input events tell idleness on the phones too.
     ...provideNgIdle(),
     { provide: IdleWatch, useClass: WebIdleWatch },
+    // The web view draws the phones' text too, at the size their setting gives it.
+    { provide: TextSize, useClass: WebTextSize },
     // ML Kit's scanner exists for CocoaPods only, which the iOS project does not use: iOS keeps the web
     // view's camera (Capacitor grants it the camera permission).
     {

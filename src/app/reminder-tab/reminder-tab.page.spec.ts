@@ -1,8 +1,10 @@
+import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { of } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
+import { FakeTextSize } from '../platform/text-size/fake-text-size';
 import { BasicProvider } from '../services/core/basic.provider';
 import { NotificationService } from '../services/messages/notification.service';
 import { ReminderRow } from '../services/messages/reminders/reminder-list';
@@ -48,8 +50,21 @@ function setUp(rows: ReminderRow[], modalResults: unknown[] = []) {
   } as unknown as NotificationService;
   const router = { url: '/tabs/reminder-tab', navigate: vi.fn(() => Promise.resolve(true)) } as unknown as Router;
   const sql = { checkCoackMark: () => Promise.resolve('false') } as unknown as SqlInteractionProvider;
-  const tab = new ReminderTab(router, modalCtrl, basic, user, sql, reminders, notices, {} as ErrorLogger);
-  return { tab, user, gather, busyDuring, router };
+  const textSize = new FakeTextSize();
+  const zone = { run: (work: () => unknown) => work() } as NgZone;
+  const tab = new ReminderTab(
+    router,
+    modalCtrl,
+    basic,
+    user,
+    sql,
+    reminders,
+    notices,
+    {} as ErrorLogger,
+    textSize,
+    zone,
+  );
+  return { tab, user, gather, busyDuring, router, textSize };
 }
 
 const rows = (n: number) =>
@@ -105,6 +120,16 @@ describe('ReminderTab', () => {
     expect(tab.reminder_filter_data.reminderType).toEqual([2]);
     expect(busyDuring).toEqual([true]);
     expect(user.userBusy).toBe(false);
+  });
+
+  it("sizes the cards by the phone's text size, and again when it changes until the tab is gone", () => {
+    const { tab, textSize } = setUp([]);
+    expect(tab.cardHeight).toBe(148);
+    textSize.change(24);
+    expect(tab.cardHeight).toBe(222);
+    tab.ngOnDestroy();
+    textSize.change(16);
+    expect(tab.cardHeight).toBe(222);
   });
 
   it('an applied filter replaces the tab record; Cancel keeps it', async () => {

@@ -1,5 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, OnDestroy, ViewChild } from '@angular/core';
+import { Component, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -42,13 +43,17 @@ import { ReminderFilterModalPage } from './reminder-filter/reminder-filter-modal
 import { RemindersCreatePage } from './reminders-create/reminders-create.page';
 import { PreviewPipe } from '../controls/long-text/preview.pipe';
 import { BUTTON_PAGE_PARTS } from '../controls/page-parts/page-parts';
+import { TextSize } from '../platform/text-size/text-size';
 
 /** Rows shown per page of the list. */
 export const REMINDER_PAGE_SIZE = 10;
 /** The pause before a page is added once the end of the list is reached. */
 export const NEXT_PAGE_DELAY_MS = 500;
-/** A card's height: every card is drawn at it, so the virtual list can place them without measuring. */
-export const REMINDER_CARD_HEIGHT = 148;
+/**
+ * A card's height in root text sizes (148 px at the default 16 px): every card is drawn at it, so the virtual
+ * list can place them without measuring, and it grows with the phone's text size so the cards' lines fit.
+ */
+export const REMINDER_CARD_HEIGHT_REM = 9.25;
 
 /**
  * The Reminders tab: the carer's general reminders and those of the carer's shifts and their clients,
@@ -83,9 +88,10 @@ export class ReminderTab implements OnDestroy {
   reminder_filter_data: ReminderFilter = defaultReminderFilter();
   modalOpen = false;
   loadingMore = false;
-  readonly cardHeight = REMINDER_CARD_HEIGHT;
+  cardHeight: number;
   private firstShown = false;
   private destroyed = false;
+  private readonly textSizeChanges: Subscription;
   private readonly redirects: NoticeRedirectWatch;
 
   constructor(
@@ -97,7 +103,14 @@ export class ReminderTab implements OnDestroy {
     private readonly reminders: ReminderListService,
     notificationService: NotificationService,
     errorLogger: ErrorLogger,
+    textSize: TextSize,
+    zone: NgZone,
   ) {
+    this.cardHeight = Math.round(REMINDER_CARD_HEIGHT_REM * textSize.rootPx());
+    // The browser reports the change outside Angular's zone.
+    this.textSizeChanges = textSize.changes.subscribe((px) =>
+      zone.run(() => (this.cardHeight = Math.round(REMINDER_CARD_HEIGHT_REM * px))),
+    );
     addIcons({
       addCircleOutline,
       alarmOutline,
@@ -128,6 +141,7 @@ export class ReminderTab implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.redirects.release();
+    this.textSizeChanges.unsubscribe();
   }
 
   /** The coach mark first when the carer has them on; the list loads when it closes, or at once. */

@@ -34,7 +34,7 @@ import { Component, ElementRef, EventEmitter, Input, Output, QueryList, ViewChil
       width: 48px;
       height: 56px;
       text-align: center;
-      font-size: 24px;
+      font-size: 1.5rem;
       border: 1px solid var(--ion-color-medium);
       border-radius: 8px;
       background: transparent;

@@ -49,7 +49,7 @@ export type FieldCleaner = (text: string) => string;
       display: flex;
       gap: 6px;
       padding: 4px 16px 12px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-medium-shade);
     }
     .hint.folded .hint-text {

@@ -10,6 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 /**
  * The frame of a filter modal: Cancel and Apply at the top (a title between them when given), the
  * screen's own choices below, and "Reset to Default" at the foot. The modal's page keeps the logic.
+ * Among the choices, an `ion-list` holds only its items (a list owns list items alone): the headings,
+ * the radio groups and the date range stand beside the lists, not inside one.
  */
 @Component({
   selector: 'app-filter-frame',

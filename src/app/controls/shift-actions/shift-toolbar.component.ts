@@ -55,7 +55,7 @@ import { partIds, ShiftPartIds } from '../shift-overview/shift-part-ids';
       position: absolute;
       top: 2px;
       right: 0;
-      font-size: 10px;
+      font-size: 0.625rem;
     }
   `,
   imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonButton, IonBadge],

@@ -59,11 +59,11 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
       display: flex;
       align-items: center;
       gap: 6px;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 600;
     }
     .client-name.facility {
-      font-size: 17px;
+      font-size: 1.0625rem;
     }
     .detail {
       margin-top: 2px;
@@ -76,7 +76,7 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
     .client-buttons ion-button {
       --padding-start: 6px;
       --padding-end: 6px;
-      font-size: 18px;
+      font-size: 1.125rem;
     }
   `,
   imports: [IonButton, IonIcon],

@@ -33,7 +33,7 @@ import { DetailRow } from '../../services/shift/shift-page.service';
     }
     h3 {
       margin: 12px 0 8px;
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 600;
       text-transform: uppercase;
       letter-spacing: 0.03em;
@@ -41,7 +41,7 @@ import { DetailRow } from '../../services/shift/shift-page.service';
     }
     .row {
       padding: 6px 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.35;
     }
     .pair {

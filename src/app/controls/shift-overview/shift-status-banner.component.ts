@@ -30,7 +30,7 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
       font-weight: 600;
     }
     .banner ion-icon {
-      font-size: 20px;
+      font-size: 1.25rem;
     }
   `,
   imports: [IonIcon],

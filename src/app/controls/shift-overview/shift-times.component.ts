@@ -51,7 +51,7 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
   styles: `
     .row {
       padding: 6px 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.35;
     }
     .address {
@@ -59,7 +59,7 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
       gap: 6px;
     }
     .hint {
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-warning-shade);
     }
     .time-row {

@@ -98,7 +98,7 @@ export function mealBreakItem(text: string): SummaryItem {
       padding: 12px 16px;
       border: 0;
       background: var(--ion-color-light);
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 600;
       color: inherit;
     }

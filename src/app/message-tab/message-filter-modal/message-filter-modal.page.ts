@@ -7,8 +7,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -20,6 +18,7 @@ import { oneModalAtATime, showModal } from '../../services/core/overlays/show-mo
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterRow, MessageFilterStore } from '../../services/messages/message-filter-store';
 import { hiddenSenders } from '../message-list';
+import { DateChoicesComponent } from '../../controls/date-range/date-choices.component';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
@@ -52,6 +51,7 @@ export const PERIODS = [
   styleUrl: './message-filter-modal.page.scss',
   imports: [
     FilterFrameComponent,
+    DateChoicesComponent,
     DateRangeFieldsComponent,
     FormsModule,
     IonList,
@@ -62,8 +62,6 @@ export const PERIODS = [
     IonToggle,
     IonBadge,
     IonIcon,
-    IonRadioGroup,
-    IonRadio,
   ],
 })
 export class MessageFilterModalPage extends DateFilterModal {

@@ -113,7 +113,7 @@ class ScanLayer {
     button.textContent = label;
     button.dataset['testid'] = testId;
     button.style.cssText =
-      'min-width:200px;padding:12px 16px;border:0;border-radius:8px;font-size:16px;background:#fff;color:#000';
+      'min-width:200px;padding:12px 16px;border:0;border-radius:8px;font-size:1rem;background:#fff;color:#000';
     button.addEventListener('click', action);
     return button;
   }

@@ -4,8 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { BasicProvider } from '../../services/core/basic.provider';
@@ -19,6 +17,7 @@ import {
 import { UserProvider } from '../../services/store/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
+import { DateChoicesComponent } from '../../controls/date-range/date-choices.component';
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
@@ -45,6 +44,7 @@ export const REMINDER_PRESETS = [
   styleUrl: './reminder-filter-modal.page.scss',
   imports: [
     FilterFrameComponent,
+    DateChoicesComponent,
     DateRangeFieldsComponent,
     IonList,
     IonListHeader,
@@ -52,8 +52,6 @@ export const REMINDER_PRESETS = [
     IonLabel,
     IonChip,
     IonToggle,
-    IonRadioGroup,
-    IonRadio,
     TruncatePipe,
   ],
 })

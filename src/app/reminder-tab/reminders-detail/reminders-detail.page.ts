@@ -89,13 +89,13 @@ export function sentTo(
       align-items: center;
       gap: 6px;
       margin: 0 0 4px;
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 600;
       color: var(--ion-color-medium-shade);
     }
     p {
       margin: 0;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .text {
       white-space: pre-line;

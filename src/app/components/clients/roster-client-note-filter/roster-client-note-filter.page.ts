@@ -50,24 +50,24 @@ export const INVALID_RANGE = 'Select a valid date';
           <ion-label>Notes Type</ion-label>
           <span slot="end" data-testid="filter-type-value">{{ Node_type }}</span>
         </ion-item>
-        <ion-list-header>Date Created</ion-list-header>
-        <ion-radio-group [value]="date_created" (ionChange)="choosePeriod($event.detail.value)">
-          @for (option of periods; track option.value) {
-            <ion-item>
-              <ion-radio [value]="option.value" [attr.data-testid]="'filter-period-' + option.value">{{
-                option.label
-              }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-        <app-date-range-fields
-          fromId="filter-from"
-          toId="filter-to"
-          [from]="FromDate.slice(0, 10)"
-          [to]="ToDate.slice(0, 10)"
-          (pick)="presenDateModal($event)"
-        ></app-date-range-fields>
       </ion-list>
+      <ion-list-header>Date Created</ion-list-header>
+      <ion-radio-group [value]="date_created" (ionChange)="choosePeriod($event.detail.value)">
+        @for (option of periods; track option.value) {
+          <ion-item>
+            <ion-radio [value]="option.value" [attr.data-testid]="'filter-period-' + option.value">{{
+              option.label
+            }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
+      <app-date-range-fields
+        fromId="filter-from"
+        toId="filter-to"
+        [from]="FromDate.slice(0, 10)"
+        [to]="ToDate.slice(0, 10)"
+        (pick)="presenDateModal($event)"
+      ></app-date-range-fields>
     </app-filter-frame>
   `,
 })

@@ -66,7 +66,7 @@ export const AUTOMATIC_ALERTS = 'roster';
     }
     .for-name {
       text-align: center;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: var(--ion-color-medium-shade);
       padding: 4px 16px;
     }

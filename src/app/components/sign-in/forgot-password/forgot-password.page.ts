@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       margin: 24px auto 8px;
     }
     h1 {
-      font-size: 22px;
+      font-size: 1.375rem;
       font-weight: 700;
       color: #0d4f6c;
     }

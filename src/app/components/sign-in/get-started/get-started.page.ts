@@ -45,7 +45,7 @@ import { STORED_KEYS } from '../../../services/store/stored-keys';
     }
     h1 {
       margin-top: 12px;
-      font-size: 24px;
+      font-size: 1.5rem;
       font-weight: 700;
       color: #0d4f6c;
     }

@@ -4,9 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ActionSheetButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
@@ -23,6 +20,7 @@ import {
 } from '../../../../services/clients/client-forms/forms-filter';
 import { ModalOverlays } from '../../../../services/core/overlays/overlays';
 import { STORED_KEYS } from '../../../../services/store/stored-keys';
+import { DateChoicesComponent } from '../../../../controls/date-range/date-choices.component';
 import { DateRangeFieldsComponent } from '../../../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../../../controls/filter-frame/filter-modal';
@@ -40,17 +38,7 @@ type RangeEnd = 'fromDate' | 'toDate';
   selector: 'app-forms-filter',
   templateUrl: './forms-filter.component.html',
   styleUrl: './forms-filter.component.scss',
-  imports: [
-    FilterFrameComponent,
-    DateRangeFieldsComponent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonRadioGroup,
-    IonRadio,
-  ],
+  imports: [FilterFrameComponent, DateChoicesComponent, DateRangeFieldsComponent, IonList, IonItem, IonLabel, IonIcon],
 })
 export class FormsFilterComponent extends DateFilterModal {
   Filter = new Filter();
