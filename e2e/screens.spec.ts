@@ -171,10 +171,12 @@ async function look(
   await page.waitForTimeout(700);
   // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
   await page.mouse.move(PHONE.width / 2, 1);
+  // On a first visit the pictures can queue behind the offline copy of the app being fetched: a
+  // picture still loading is waited for, one that never draws fails.
+  await expect.poll(() => blankPictures(page), { message: name, timeout: 5_000 }).toEqual([]);
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
-  expect(await blankPictures(page), name).toEqual([]);
   expect(await accessibilityFaults(page), name).toEqual([]);
   expect(await layoutFaults(page), name).toEqual([]);
   await page.setViewportSize(NARROW);
