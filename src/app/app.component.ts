@@ -32,7 +32,6 @@ import { LogoutService } from './services/session/logout.service';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
 import { FIRST_SCREENS } from './app.routes';
-import { OfflineFilesGate } from './platform/offline-files/provide-offline-files';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -134,7 +133,6 @@ export class AppComponent implements OnInit {
     private readonly logoutService: LogoutService,
     readonly firstScreen: FirstScreen,
     readonly transitions: PageTransitions,
-    private readonly offlineFiles: OfflineFilesGate,
   ) {
     this.syncFailures.logout = () => this.logout();
   }
@@ -209,7 +207,6 @@ export class AppComponent implements OnInit {
   private preloadOnDemandCode(): void {
     void this.firstScreen.shown
       .then(() => {
-        this.offlineFiles.firstScreenDrawn();
         // The database engine is fetched and compiled now, unless the start-up already needed it.
         this.sqlProvider.warmUp();
         return Promise.all([loadOverlayControllers(), loadXmlLibrary()]);
