@@ -149,3 +149,22 @@ export function failDownload(
   syncLogger.saveSyncLog(log.syncLoggerList);
   return endRun(error || SYNC_ERROR);
 }
+
+/**
+ * A download's success exit: closes the record as done, with the carer's shift count of now, and saves
+ * the step's records. A failure to do so is logged; the download stands.
+ */
+export async function completeDownload(
+  syncLogger: Pick<SyncLoggerService, 'getShiftCount' | 'saveSyncLog'>,
+  errorLogger: Pick<ErrorLogger, 'log'>,
+  carerId: string,
+  log: StepLog,
+  record: SyncLogger,
+): Promise<void> {
+  try {
+    log.close(record, NEXT_BATCH.done, await syncLogger.getShiftCount(carerId));
+    syncLogger.saveSyncLog(log.syncLoggerList);
+  } catch (error) {
+    errorLogger.log(error);
+  }
+}

@@ -36,6 +36,7 @@ import { getIsoDateOnly, getIsoTime } from '../../../shared/time/date-texts';
 import {
   batchServices,
   BatchRequest,
+  completeDownload,
   failDownload,
   failureText,
   fetchBatch,
@@ -299,12 +300,7 @@ export class SyncNewPeriodProvider {
   async successNewPeriod(run: SyncRun, record: SyncLogger, download: NewPeriodDownload): Promise<SyncStepOutcome> {
     await this.syncLogger.saveSyncCompletion('newPeriod', run.carerId, getIsoTime());
     this.downloadState.saveStepCompleted(DownloadStateCategory.Download_New, run.carerId);
-    try {
-      download.log.close(record, NEXT_BATCH.done, await this.syncLogger.getShiftCount(run.carerId));
-      this.syncLogger.saveSyncLog(download.log.syncLoggerList);
-    } catch (error) {
-      this.errorLogger.log(error);
-    }
+    await completeDownload(this.syncLogger, this.errorLogger, run.carerId, download.log, record);
     return NEXT_STEP;
   }
 

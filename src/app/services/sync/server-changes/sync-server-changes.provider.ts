@@ -50,6 +50,7 @@ import { getIsoTime, getIsoTimeMidnight } from '../../../shared/time/date-texts'
 import {
   BatchNotFetched,
   batchServices,
+  completeDownload,
   failDownload,
   failureText,
   fetchBatch,
@@ -406,7 +407,7 @@ export class SyncServerChangesProvider {
     const download = run.serverChanges;
     await this.recordDownload(run.carerId, download?.resSyncDate ?? '');
     this.downloadState.saveStepCompleted(DownloadStateCategory.Download_Changes, run.carerId);
-    if (download) void this.closeStepLog(run.carerId, download);
+    if (download) void completeDownload(this.syncLogger, this.errorLogger, run.carerId, download.log, download.record);
     if (run.from === 'more' && this.basic.syncRefresher) this.basic.emit('callReminderCount', 'count');
     try {
       const mask = await readServerCapabilityMask(this.sql);
@@ -446,16 +447,6 @@ export class SyncServerChangesProvider {
         [...values, local],
       );
       await this.sql.setServerDate('');
-    } catch (error) {
-      this.errorLogger.log(error);
-    }
-  }
-
-  private async closeStepLog(carerId: string, download: ServerChangesHandOver): Promise<void> {
-    const { record, log } = download;
-    try {
-      log.close(record, NEXT_BATCH.done, await this.syncLogger.getShiftCount(carerId));
-      this.syncLogger.saveSyncLog(log.syncLoggerList);
     } catch (error) {
       this.errorLogger.log(error);
     }
