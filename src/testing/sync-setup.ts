@@ -30,6 +30,7 @@ import { ConnectionCheckerProvider } from '../app/services/core/connection-check
 import { getChecksum } from '../app/services/sync/checksum';
 import { makeStore } from './store-setup';
 import { syncResult } from './sync-results';
+import { createTestBasicProvider } from './test-basic-provider';
 
 /** Signs a carer in, with a server session id or (empty text) without one. */
 export function signInCarer(user: UserProvider, personId: string, sessionId: string): void {
@@ -227,4 +228,25 @@ export function runStarterDoubles(basic: BasicProvider) {
     },
   } as unknown as SyncClientChangesProvider;
   return { connection, checker, runs, entry };
+}
+
+/**
+ * A carer signed in with `sessionId` (empty: no server session) over the run-starting doubles, with the
+ * error log recorded, the connection notices and My Work reloads heard, `end` closing the open run as
+ * a run does, and the toasts shown so far.
+ */
+export function runStarterSetUp(sessionId = 'session-id') {
+  const { basic, controllers, user } = createTestBasicProvider();
+  signInCarer(user, 'carer', sessionId);
+  const { connection, checker, runs, entry } = runStarterDoubles(basic);
+  const { errorLogger, logged } = recordingErrorLogger();
+  const heard = { check: [] as string[], reloads: 0 };
+  basic.onlineChecker.subscribe((e) => heard.check.push(e));
+  basic.loadShiftChecker.subscribe(() => (heard.reloads += 1));
+  const end = (event: string) => {
+    basic.syncStart = false;
+    basic.emit('syncChecker', event);
+  };
+  const toasts = () => controllers.toasts.created.map((t) => t.options['message']);
+  return { basic, user, connection, checker, runs, entry, errorLogger, logged, heard, end, toasts };
 }

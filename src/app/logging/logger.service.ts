@@ -32,6 +32,74 @@ function integer(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
+/** A model's fields, each with the column it is read from. */
+type ColumnsOf<T> = readonly (readonly [field: keyof T, column: string])[];
+
+/** Fills the fields named from the row's columns, each value as the store gives it. */
+function fromColumns<T extends object>(target: T, row: Row, columns: ColumnsOf<T>): T {
+  for (const [field, column] of columns) (target as Record<keyof T, unknown>)[field] = row[column];
+  return target;
+}
+
+const ERROR_LOG_COLUMNS: ColumnsOf<ErrorLog> = [
+  ['Id', 'fldPID'],
+  ['DateTime', 'fldDateTime'],
+  ['Message', 'fldMessage'],
+  ['ClassName', 'fldClassName'],
+  ['MethodName', 'fldMethodName'],
+  ['LineNumber', 'fldLineNumber'],
+  ['StackTrace', 'fldStackTrace'],
+];
+
+const DOWNLOAD_STATE_COLUMNS: ColumnsOf<StateKeeper> = [
+  ['UserId', 'fldUserId'],
+  ['UserName', 'fldUserName'],
+  ['Category', 'fldCategory'],
+  ['Date', 'fldDateTime'],
+  ['LastDownload', 'fldLastDownloadDate'],
+];
+
+/** The generic row's columns but the client name, which is stored field-encoded. */
+const GENERIC_LOG_COLUMNS: ColumnsOf<GenericLogger> = [
+  ['Id', 'fldPID'],
+  ['AppContext', 'fldAppContext'],
+  ['Query', 'fldQuery'],
+  ['DateTime', 'fldDateTime'],
+  ['AppVersion', 'fldAppVersion'],
+  ['DeviceType', 'fldDeviceType'],
+  ['NetworkStrength', 'fldNetworkStrength'],
+  ['UserId', 'fldUserId'],
+  ['UserName', 'fldUserName'],
+  ['ClientId', 'fldClientId'],
+  ['Error', 'fldError'],
+  ['OtherInformation', 'fldOtherInformation'],
+];
+
+/** The sync-detail row's columns but its request and response. */
+const SYNC_LOG_COLUMNS: ColumnsOf<SyncLogger> = [
+  ['Id', 'fldPID'],
+  ['UserId', 'fldUserId'],
+  ['UserName', 'fldUserName'],
+  ['SyncType', 'fldSyncType'],
+  ['StartSyncShiftCount', 'fldStartSyncShiftCount'],
+  ['EndSyncShiftCount', 'fldEndSyncShiftCount'],
+  ['Date', 'fldDate'],
+  ['SyncStartTime', 'fldSyncStartTime'],
+  ['SyncEndTime', 'fldSyncEndTime'],
+  ['ServerDate', 'fldServerDate'],
+  ['NextBatch', 'fldNextBatch'],
+  ['DataDate', 'fldDataDate'],
+  ['AppVersion', 'fldAppVersion'],
+  ['NetworkStrength', 'fldNetworkStrength'],
+  ['DeviceType', 'fldDeviceType'],
+  ['QueryList', 'fldQueryList'],
+];
+
+const SYNC_EXCHANGE_COLUMNS: ColumnsOf<SyncLogger> = [
+  ['Request', 'fldrequest'],
+  ['Response', 'fldresponse'],
+];
+
 /**
  * The writer and readers of the five diagnostic tables of the open environment database: error log,
  * download state, generic log, synchronisation details and activity log.
@@ -82,17 +150,7 @@ export class LoggerService {
           utcYesterday(),
         ])
       : await this.rows(`SELECT ${columns} FROM tblErrorLog ORDER BY fldDateTime DESC`);
-    return rows.map((row) => {
-      const log = new ErrorLog();
-      log.Id = row['fldPID'] as number;
-      log.DateTime = row['fldDateTime'] as string;
-      log.Message = row['fldMessage'] as string;
-      log.ClassName = row['fldClassName'] as string | null;
-      log.MethodName = row['fldMethodName'] as string | null;
-      log.LineNumber = row['fldLineNumber'] as number | null;
-      log.StackTrace = row['fldStackTrace'] as string | null;
-      return log;
-    });
+    return rows.map((row) => fromColumns(new ErrorLog(), row, ERROR_LOG_COLUMNS));
   }
 
   // #endregion
@@ -115,15 +173,7 @@ export class LoggerService {
          FROM tblDownloadState s INNER JOIN tblUsers u ON s.fldUserId = u.fldLinkedPersonId
         ORDER BY s.fldDateTime DESC, s.fldCategory ASC`,
     );
-    return rows.map((row) => {
-      const state = new StateKeeper();
-      state.UserId = row['fldUserId'] as string;
-      state.UserName = row['fldUserName'] as string;
-      state.Category = row['fldCategory'] as number;
-      state.Date = row['fldDateTime'] as string;
-      state.LastDownload = row['fldLastDownloadDate'] as string;
-      return state;
-    });
+    return rows.map((row) => fromColumns(new StateKeeper(), row, DOWNLOAD_STATE_COLUMNS));
   }
 
   // #endregion
@@ -179,21 +229,9 @@ export class LoggerService {
       [userId],
     );
     return rows.map((row) => {
-      const log = new GenericLogger();
-      log.Id = row['fldPID'] as number;
-      log.AppContext = row['fldAppContext'] as string | null;
-      log.Query = row['fldQuery'] as string | null;
-      log.DateTime = row['fldDateTime'] as string | null;
-      log.AppVersion = row['fldAppVersion'] as string | null;
-      log.DeviceType = row['fldDeviceType'] as string | null;
-      log.NetworkStrength = row['fldNetworkStrength'] as string | null;
-      log.UserId = row['fldUserId'] as string | null;
-      log.UserName = row['fldUserName'] as string | null;
-      log.ClientId = row['fldClientId'] as string | null;
+      const log = fromColumns(new GenericLogger(), row, GENERIC_LOG_COLUMNS);
       const clientName = row['fldClientName'];
       log.ClientName = typeof clientName === 'string' && clientName !== '' ? String(fieldDecrypt(clientName)) : '';
-      log.Error = row['fldError'] as string | null;
-      log.OtherInformation = row['fldOtherInformation'] as string | null;
       return log;
     });
   }
@@ -252,28 +290,9 @@ export class LoggerService {
       [userId],
     );
     return rows.map((row) => {
-      const log = new SyncLogger();
-      log.Id = row['fldPID'] as number;
-      log.UserId = row['fldUserId'] as string;
-      log.UserName = row['fldUserName'] as string;
-      log.SyncType = row['fldSyncType'] as number;
+      const log = fromColumns(new SyncLogger(), row, SYNC_LOG_COLUMNS);
       log.SyncTypeName = this.categories.getCategoryName(row['fldSyncType']);
-      log.StartSyncShiftCount = row['fldStartSyncShiftCount'] as number;
-      log.EndSyncShiftCount = row['fldEndSyncShiftCount'] as number;
-      log.Date = row['fldDate'] as string;
-      log.SyncStartTime = row['fldSyncStartTime'] as string;
-      log.SyncEndTime = row['fldSyncEndTime'] as string;
-      log.ServerDate = row['fldServerDate'] as string;
-      log.NextBatch = row['fldNextBatch'] as number;
-      log.DataDate = row['fldDataDate'] as string;
-      log.AppVersion = row['fldAppVersion'] as string | null;
-      log.NetworkStrength = row['fldNetworkStrength'] as string | null;
-      log.DeviceType = row['fldDeviceType'] as string | null;
-      log.QueryList = row['fldQueryList'] as string | null;
-      if (includeReqRes) {
-        log.Request = row['fldrequest'] as string;
-        log.Response = row['fldresponse'] as string;
-      }
+      if (includeReqRes) fromColumns(log, row, SYNC_EXCHANGE_COLUMNS);
       return log;
     });
   }

@@ -1,28 +1,17 @@
 import { flushMicrotasks as settle } from '../../testing/fake-ionic-controllers';
-import { recordingErrorLogger, runStarterDoubles, signInCarer } from '../../testing/sync-setup';
-import { createTestBasicProvider } from '../../testing/test-basic-provider';
+import { runStarterSetUp, signInCarer } from '../../testing/sync-setup';
 import { SyncBlocker } from '../models/sync-blocker';
 import { SETTINGS_OFFLINE_MESSAGE, SYNC_BUSY_MESSAGE, SettingsSync } from './settings-sync';
 
 function setUp(sessionId = 'session-id') {
-  const { basic, controllers, user } = createTestBasicProvider();
-  signInCarer(user, 'carer', sessionId);
-  const { connection, checker, runs, entry } = runStarterDoubles(basic);
+  const { basic, user, connection, checker, runs, entry, errorLogger, logged, heard, end, toasts } =
+    runStarterSetUp(sessionId);
   const host = { ages: 0, logouts: [] as boolean[] };
   const screen = {
     lastSyncAgo: () => void (host.ages += 1),
     logout: (loader: boolean) => void host.logouts.push(loader),
   };
-  const { errorLogger, logged } = recordingErrorLogger();
   const syncer = new SettingsSync(screen, basic, user, checker, entry, errorLogger);
-  const heard = { check: [] as string[], reloads: 0 };
-  basic.onlineChecker.subscribe((e) => heard.check.push(e));
-  basic.loadShiftChecker.subscribe(() => (heard.reloads += 1));
-  const end = (event: string) => {
-    basic.syncStart = false;
-    basic.emit('syncChecker', event);
-  };
-  const toasts = () => controllers.toasts.created.map((t) => t.options['message']);
   return { basic, user, syncer, connection, runs, end, host, heard, logged, toasts };
 }
 

@@ -400,14 +400,6 @@ export class MergedSyncServerChangesData {
 
 // #endregion
 
-/** A shift record's `Status` letter. */
-export enum ShiftStatus {
-  NotStarted = 'N',
-  InProgress = 'I',
-  Completed = 'C',
-  Cancelled = 'D',
-}
-
 /** A roster rule's `WeekNumber` letter; the roster rules list filters on "O" and "T". */
 export enum WeekNumber {
   EveryWeek = 'E',

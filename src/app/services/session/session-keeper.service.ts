@@ -13,7 +13,7 @@ import { BasicProvider, TimerHandle } from '../core/basic.provider';
 import { ConnectionCheckerProvider } from '../core/connection-checker.provider';
 import { LeaveService } from '../self-service/leave.service';
 import { logOutUser } from '../server/main-service/log-out-user';
-import { revalidateUser } from '../server/main-service/revalidate-user';
+import { revalidateUser } from '../server/main-service/validate-user';
 import { MessageService } from '../messages/message.service';
 import { NotificationService } from '../messages/notification.service';
 import { readSignInPassword } from './sign-in-password';

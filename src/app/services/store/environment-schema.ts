@@ -8,6 +8,18 @@ export interface TableDefinition {
 /** The schema version a new environment database is created at, and the target of every upgrade. */
 export const DATABASE_VERSION = 19;
 
+/** A sync log row; a successful run's row keeps the same columns and its local time. */
+const SYNC_LOG_COLUMNS: TableDefinition['columns'] = [
+  ['fldPID', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+  ['fldUserId', 'TEXT NULL'],
+  ['fldDateTime', 'TEXT NULL'],
+  ['fldSuccess', 'INT NULL'],
+  ['fldDataSent', 'INT NULL'],
+  ['fldDataReceived', 'INT NULL'],
+  ['fldNewPeriod', 'INT NULL'],
+  ['fldExpire', 'INT NULL'],
+];
+
 /** The tables of an environment database at version 19, in creation order. */
 export const ENVIRONMENT_TABLES: readonly TableDefinition[] = [
   {
@@ -273,16 +285,7 @@ export const ENVIRONMENT_TABLES: readonly TableDefinition[] = [
   },
   {
     name: 'tblSyncLog',
-    columns: [
-      ['fldPID', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-      ['fldUserId', 'TEXT NULL'],
-      ['fldDateTime', 'TEXT NULL'],
-      ['fldSuccess', 'INT NULL'],
-      ['fldDataSent', 'INT NULL'],
-      ['fldDataReceived', 'INT NULL'],
-      ['fldNewPeriod', 'INT NULL'],
-      ['fldExpire', 'INT NULL'],
-    ],
+    columns: SYNC_LOG_COLUMNS,
   },
   {
     name: 'tblDatabaseVersion',
@@ -349,17 +352,7 @@ export const ENVIRONMENT_TABLES: readonly TableDefinition[] = [
   },
   {
     name: 'tblSuccessfulSync',
-    columns: [
-      ['fldPID', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-      ['fldUserId', 'TEXT NULL'],
-      ['fldDateTime', 'TEXT NULL'],
-      ['fldSuccess', 'INT NULL'],
-      ['fldDataSent', 'INT NULL'],
-      ['fldDataReceived', 'INT NULL'],
-      ['fldNewPeriod', 'INT NULL'],
-      ['fldExpire', 'INT NULL'],
-      ['fldDateTimeLocal', 'TEXT NULL'],
-    ],
+    columns: [...SYNC_LOG_COLUMNS, ['fldDateTimeLocal', 'TEXT NULL']],
   },
   {
     name: 'tblNote',

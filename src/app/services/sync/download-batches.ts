@@ -9,8 +9,9 @@ import { callSyncAction } from '../server/soap/sync-call';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { hasSyncErrors } from './sync-answers';
 import { syncAttempts } from './sync-envelope';
-import { storedSyncRequest } from './sync-log-records';
-import { SyncRun } from './upload/sync-step';
+import { SyncLoggerService } from './sync-logger.service';
+import { NEXT_BATCH, StepLog, storedSyncRequest } from './sync-log-records';
+import { endRun, SYNC_ERROR, SyncRun, SyncStepOutcome } from './upload/sync-step';
 
 /**
  * The fetching of one batch, shared by the two batched downloads (new period and server changes):
@@ -37,6 +38,16 @@ export interface BatchServices {
   readonly errorLogger: Pick<ErrorLogger, 'log'>;
   /** The generic server-error toast, shown once when the last attempt has failed. */
   showGenericError(): void;
+}
+
+/** The services of a download's provider, as fetching needs them. */
+export function batchServices(
+  soap: SoapServiceCustom,
+  sql: BatchServices['sql'],
+  errorLogger: BatchServices['errorLogger'],
+  basic: { showToastWithGenericError(): void },
+): BatchServices {
+  return { soap, sql, errorLogger, showGenericError: () => basic.showToastWithGenericError() };
 }
 
 /** One batch of a download, as the run's step asks for it. */
@@ -117,4 +128,43 @@ function startRecord(call: BatchCall, request: BatchRequest): void {
 export function nextSessionId(batch: SyncObject): string {
   const id = member(batch, 'SyncSessionId');
   return typeof id === 'string' && isPresent(id) ? id : '';
+}
+
+/** A caught failure as the text a download logs or ends its run with. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+/**
+ * A download's failure exit: closes the record given as failed, saves the step's records and ends the
+ * run with `error` ("ERROR" when it is empty, which would otherwise read as no failure).
+ */
+export function failDownload(
+  syncLogger: Pick<SyncLoggerService, 'saveSyncLog'>,
+  log: StepLog,
+  error: string,
+  record?: SyncLogger,
+): SyncStepOutcome {
+  if (record) log.close(record, NEXT_BATCH.failed);
+  syncLogger.saveSyncLog(log.syncLoggerList);
+  return endRun(error || SYNC_ERROR);
+}
+
+/**
+ * A download's success exit: closes the record as done, with the carer's shift count of now, and saves
+ * the step's records. A failure to do so is logged; the download stands.
+ */
+export async function completeDownload(
+  syncLogger: Pick<SyncLoggerService, 'getShiftCount' | 'saveSyncLog'>,
+  errorLogger: Pick<ErrorLogger, 'log'>,
+  carerId: string,
+  log: StepLog,
+  record: SyncLogger,
+): Promise<void> {
+  try {
+    log.close(record, NEXT_BATCH.done, await syncLogger.getShiftCount(carerId));
+    syncLogger.saveSyncLog(log.syncLoggerList);
+  } catch (error) {
+    errorLogger.log(error);
+  }
 }

@@ -27,39 +27,27 @@ export function updateMessageRecord(request: UpdateMessageRequest): SoapRecord {
   };
 }
 
-function updateMessages(
-  operation: string,
+/** `UpdateReadMessages` or `UpdateResponseMessages`: the same request record, the answer flattened. */
+export type UpdateMessagesCall = (
   soap: SoapServiceCustom,
   url: string,
   webAuth: WebAuth,
   request: UpdateMessageRequest,
   options: FlatCallOptions,
-): Promise<FlatRecord | true> {
-  const parameters: SoapRecord = { webAuth, request: updateMessageRecord(request) };
-  return soap.callSoapApi(url, mainAction(operation), QRXWS_NS, parameters, options);
+) => Promise<FlatRecord | true>;
+
+function updateMessages(operation: 'UpdateReadMessages' | 'UpdateResponseMessages'): UpdateMessagesCall {
+  return (soap, url, webAuth, request, options) => {
+    const parameters: SoapRecord = { webAuth, request: updateMessageRecord(request) };
+    return soap.callSoapApi(url, mainAction(operation), QRXWS_NS, parameters, options);
+  };
 }
 
 /** Tells the server which messages the carer has read; the flattened answer. */
-export function updateReadMessages(
-  soap: SoapServiceCustom,
-  url: string,
-  webAuth: WebAuth,
-  request: UpdateMessageRequest,
-  options: FlatCallOptions,
-): Promise<FlatRecord | true> {
-  return updateMessages('UpdateReadMessages', soap, url, webAuth, request, options);
-}
+export const updateReadMessages = updateMessages('UpdateReadMessages');
 
 /** Sends the carer's replies; the flattened answer. */
-export function updateResponseMessages(
-  soap: SoapServiceCustom,
-  url: string,
-  webAuth: WebAuth,
-  request: UpdateMessageRequest,
-  options: FlatCallOptions,
-): Promise<FlatRecord | true> {
-  return updateMessages('UpdateResponseMessages', soap, url, webAuth, request, options);
-}
+export const updateResponseMessages = updateMessages('UpdateResponseMessages');
 
 /** One `UMessageResponse` of an answer; members as texts ("" when missing). */
 export interface UpdateMessageEntry {

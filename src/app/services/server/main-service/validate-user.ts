@@ -31,26 +31,27 @@ export function webValidateUser(input: ValidateUserInput): SoapRecord {
   };
 }
 
-/** The sign-in validation; the reply is flattened into the session user's record. */
-export function validateUser(
+/** `ValidateUser` or `RevalidateUser`: the same credentials record, the reply flattened. */
+export type ValidationCall = (
   soap: SoapServiceCustom,
   url: string,
   webAuth: WebAuth,
   input: ValidateUserInput,
   options: Omit<SoapCallOptions, 'jsonParse'>,
-): Promise<FlatRecord | true> {
-  return validationCall('ValidateUser', soap, url, webAuth, input, options);
+) => Promise<FlatRecord | true>;
+
+function validationCall(operation: 'ValidateUser' | 'RevalidateUser'): ValidationCall {
+  return (soap, url, webAuth, input, options) => {
+    const parameters: SoapRecord = { webAuth, webValidateUser: webValidateUser(input) };
+    return soap.callSoapApi(url, mainAction(operation), QRXWS_NS, parameters, { ...options, jsonParse: true });
+  };
 }
 
-/** `ValidateUser` or `RevalidateUser`: the same credentials record, the reply flattened. */
-export function validationCall(
-  operation: 'ValidateUser' | 'RevalidateUser',
-  soap: SoapServiceCustom,
-  url: string,
-  webAuth: WebAuth,
-  input: ValidateUserInput,
-  options: Omit<SoapCallOptions, 'jsonParse'>,
-): Promise<FlatRecord | true> {
-  const parameters: SoapRecord = { webAuth, webValidateUser: webValidateUser(input) };
-  return soap.callSoapApi(url, mainAction(operation), QRXWS_NS, parameters, { ...options, jsonParse: true });
-}
+/** The sign-in validation; the reply is flattened into the session user's record. */
+export const validateUser = validationCall('ValidateUser');
+
+/**
+ * The validation again, with the stored password, of a user who lost the server session: the same
+ * credentials record as the sign-in's; the reply is flattened into the session user's record.
+ */
+export const revalidateUser = validationCall('RevalidateUser');

@@ -27,6 +27,29 @@ function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** Reminder texts kept as stored. */
+const REMINDER_TEXTS = [
+  ['Id', 'fldReminderId'],
+  ['RecordState', 'fldRecordState'],
+  ['EntityId', 'fldLinkedEntityId'],
+  ['BaseId', 'fldBaseId'],
+  ['SendToCoordinatorClientId', 'fldSendToCoordinatorClientId'],
+  ['SendToCoordinatorCarerId', 'fldSendToCoordinatorCarerId'],
+  ['ReminderPersonId', 'fldReminderPersonId'],
+  ['CreatedModifiedByCarerId', 'fldCreatedModifiedByCarerId'],
+  ['Environment', 'fldEnvironment'],
+  ['Subject', 'fldSubject'],
+] as const satisfies readonly (readonly [keyof Reminder, string])[];
+
+/** Reminder flags, read as {@link ReminderService.getBooleanValue} reads a stored flag. */
+const REMINDER_FLAGS = [
+  ['Actioned', 'fldActioned'],
+  ['CreatedByCurentUser', 'fldCreatedByCurrentUser'],
+  ['SendToClientCoordinator', 'fldSendToClientCoordinator'],
+  ['SendToCoordinator', 'fldSendToCoordinator'],
+  ['SendToDepartment', 'fldSendToDepartment'],
+] as const satisfies readonly (readonly [keyof Reminder, string])[];
+
 /** A stored date-time text as local time; nothing when it is empty or unreadable. */
 function moment(value: SqlValue | undefined): Date | undefined {
   const read = convertStringToDateFormat(text(value));
@@ -93,28 +116,15 @@ export class ReminderService {
 
   private fromRow(row: Record<string, SqlValue>): Reminder {
     const reminder = new Reminder();
-    reminder.Id = text(row['fldReminderId']);
+    for (const [field, column] of REMINDER_TEXTS) reminder[field] = text(row[column]);
+    for (const [field, column] of REMINDER_FLAGS) reminder[field] = this.getBooleanValue(row[column]);
     reminder.Date = requiredMoment(row['fldDate']);
     reminder.ReminderDate = requiredMoment(row['fldReminderDate']);
     reminder.DueDate = moment(row['fldDueDate']);
     reminder.DownloadDate = requiredMoment(row['fldDownloadDate']);
     reminder.ActionedDate = moment(row['fldActionedDate']);
-    reminder.Actioned = this.getBooleanValue(row['fldActioned']);
-    reminder.CreatedByCurentUser = this.getBooleanValue(row['fldCreatedByCurrentUser']);
-    reminder.SendToClientCoordinator = this.getBooleanValue(row['fldSendToClientCoordinator']);
-    reminder.SendToCoordinator = this.getBooleanValue(row['fldSendToCoordinator']);
-    reminder.SendToDepartment = this.getBooleanValue(row['fldSendToDepartment']);
     reminder.EntityType = this.getEntityTypeText(row['fldLinkedEntityType']) ?? '';
     reminder.Content = this.basic.fieldDecrypt(text(row['fldReminder']));
-    reminder.RecordState = text(row['fldRecordState']);
-    reminder.EntityId = text(row['fldLinkedEntityId']);
-    reminder.BaseId = text(row['fldBaseId']);
-    reminder.SendToCoordinatorClientId = text(row['fldSendToCoordinatorClientId']);
-    reminder.SendToCoordinatorCarerId = text(row['fldSendToCoordinatorCarerId']);
-    reminder.ReminderPersonId = text(row['fldReminderPersonId']);
-    reminder.CreatedModifiedByCarerId = text(row['fldCreatedModifiedByCarerId']);
-    reminder.Environment = text(row['fldEnvironment']);
-    reminder.Subject = text(row['fldSubject']);
     reminder.GeoFenceReminder = text(row['fldGeoFenceReminder']) === 'true';
     return reminder;
   }

@@ -33,7 +33,16 @@ import { NEXT_BATCH, StepLog } from '../sync-log-records';
 import { member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
 import { expectedItemCount, verifyDownloadBatch, verifyMergedCount } from '../sync-verification';
 import { getIsoDateOnly, getIsoTime } from '../../../shared/time/date-texts';
-import { BatchRequest, fetchBatch, nextSessionId, RequestNotBuilt } from '../download-batches';
+import {
+  batchServices,
+  BatchRequest,
+  completeDownload,
+  failDownload,
+  failureText,
+  fetchBatch,
+  nextSessionId,
+  RequestNotBuilt,
+} from '../download-batches';
 import { UserProvider } from '../../store/user.provider';
 import { newPeriodStatements } from './new-period-statements';
 
@@ -41,10 +50,6 @@ const NO_USER = 'Unable to read user data in Download Sync New Period';
 const NO_BATCH = 'Attempted 3 times and couldnt get New Period Data';
 const NO_SERVER_DATE = 'Attempted 2 times and couldnt get Server Date in New Period Data';
 const STATEMENT_FAILURE = 'Failure when running query in Sync New Period: ';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
-}
 
 /** One run's new-period download: the step's log and the result merged so far. */
 export class NewPeriodDownload {
@@ -227,23 +232,15 @@ export class SyncNewPeriodProvider {
     run: SyncRun,
     download: NewPeriodDownload,
   ): Promise<SyncObject> {
-    return fetchBatch(
-      {
-        soap: this.soap,
-        sql: this.sql,
-        errorLogger: this.errorLogger,
-        showGenericError: () => this.basic.showToastWithGenericError(),
-      },
-      {
-        run,
-        action: 'GetNewPeriod',
-        syncType: DownloadStateCategory.Download_New,
-        record,
-        shiftCountStartOfSync: download.log.shiftCountStartOfSync,
-        noBatch: NO_BATCH,
-        request: (attempt) => this.buildRequest(syncSessionId, batch, attempt, clients, run.carerId),
-      },
-    );
+    return fetchBatch(batchServices(this.soap, this.sql, this.errorLogger, this.basic), {
+      run,
+      action: 'GetNewPeriod',
+      syncType: DownloadStateCategory.Download_New,
+      record,
+      shiftCountStartOfSync: download.log.shiftCountStartOfSync,
+      noBatch: NO_BATCH,
+      request: (attempt) => this.buildRequest(syncSessionId, batch, attempt, clients, run.carerId),
+    });
   }
 
   /** The checksum of one batch as received; answers the run's end on a mismatch. */
@@ -303,20 +300,13 @@ export class SyncNewPeriodProvider {
   async successNewPeriod(run: SyncRun, record: SyncLogger, download: NewPeriodDownload): Promise<SyncStepOutcome> {
     await this.syncLogger.saveSyncCompletion('newPeriod', run.carerId, getIsoTime());
     this.downloadState.saveStepCompleted(DownloadStateCategory.Download_New, run.carerId);
-    try {
-      download.log.close(record, NEXT_BATCH.done, await this.syncLogger.getShiftCount(run.carerId));
-      this.syncLogger.saveSyncLog(download.log.syncLoggerList);
-    } catch (error) {
-      this.errorLogger.log(error);
-    }
+    await completeDownload(this.syncLogger, this.errorLogger, run.carerId, download.log, record);
     return NEXT_STEP;
   }
 
   /** Ends the run with `error`, closing the record given as failed, and saves the download's records. */
   errorCallback(log: StepLog, error: string = SYNC_ERROR, record?: SyncLogger): SyncStepOutcome {
-    if (record) log.close(record, NEXT_BATCH.failed);
-    this.syncLogger.saveSyncLog(log.syncLoggerList);
-    return endRun(error);
+    return failDownload(this.syncLogger, log, error, record);
   }
 
   /** The date-time of the user's latest new-period mark, or undefined without one. */

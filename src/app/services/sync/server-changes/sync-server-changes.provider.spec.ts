@@ -161,6 +161,16 @@ describe('SyncServerChangesProvider: verifying the download', () => {
   });
 });
 
+/** The client's document `documentId` as the server deletes it, and as its stored record. */
+const deletedDocumentXml = (documentId: string) =>
+  `<Clients><CClient sid="${z(CLIENT)}"><DocumentDetail><Deleted><string>${z(documentId)}</string></Deleted></DocumentDetail></CClient></Clients>`;
+const storeDocumentRecord = (db: Parameters<typeof insertRow>[0], documentId: string) =>
+  insertRow(db, 'tblDocuments', {
+    fldDocumentId: documentId,
+    fldLinkedEntityId: CLIENT,
+    fldDocumentName: 'care-plan.pdf',
+  });
+
 describe('SyncServerChangesProvider: applying the changes', () => {
   it('updates under the status rule, inserts what is new, skips an element that names no column', async () => {
     const batch = changesBatch(
@@ -273,15 +283,11 @@ describe('SyncServerChangesProvider: applying the changes', () => {
     const documentId = id(40);
     const batch = changesBatch(
       `<Shifts>${shiftXml(id(1), '<Status>N</Status>')}</Shifts><DeletedShifts><string>${z(id(2))}</string></DeletedShifts>` +
-        `<Clients><CClient sid="${z(CLIENT)}"><DocumentDetail><Deleted><string>${z(documentId)}</string></Deleted></DocumentDetail></CClient></Clients>` +
+        deletedDocumentXml(documentId) +
         tail(),
     );
     const t = await setUp({ changes: [batch] });
-    await insertRow(t.db, 'tblDocuments', {
-      fldDocumentId: documentId,
-      fldLinkedEntityId: CLIENT,
-      fldDocumentName: 'care-plan.pdf',
-    });
+    await storeDocumentRecord(t.db, documentId);
     await t.store.sql.executeQuery('DROP TABLE tblRosterShiftDetail');
     const outcome = await t.provider.runSync(t.run);
     expect(outcome.kind).toBe('end');
@@ -298,16 +304,9 @@ describe('SyncServerChangesProvider: applying the changes', () => {
 
   it('a deleted document with a downloaded copy: the copy, the record and, after the commit, the file go', async () => {
     const documentId = id(40);
-    const batch = changesBatch(
-      `<Clients><CClient sid="${z(CLIENT)}"><DocumentDetail><Deleted><string>${z(documentId)}</string></Deleted></DocumentDetail></CClient></Clients>` +
-        tail(),
-    );
+    const batch = changesBatch(deletedDocumentXml(documentId) + tail());
     const t = await setUp({ changes: [batch] });
-    await insertRow(t.db, 'tblDocuments', {
-      fldDocumentId: documentId,
-      fldLinkedEntityId: CLIENT,
-      fldDocumentName: 'care-plan.pdf',
-    });
+    await storeDocumentRecord(t.db, documentId);
     await insertRow(t.db, 'tblDocument', { fldDocumentId: documentId, fldPersonId: CLIENT });
     expect(await t.provider.runSync(t.run)).toEqual({ kind: 'next' });
     expect(await readAll(t.db, 'tblDocuments')).toEqual([]);

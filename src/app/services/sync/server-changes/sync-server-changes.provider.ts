@@ -47,7 +47,16 @@ import { expectedItemCount, verifyDownloadBatch, verifyMergedCount } from '../sy
 import { fieldDecrypt } from '../../../shared/text/encodings';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { getIsoTime, getIsoTimeMidnight } from '../../../shared/time/date-texts';
-import { BatchNotFetched, fetchBatch, nextSessionId, RequestNotBuilt } from '../download-batches';
+import {
+  BatchNotFetched,
+  batchServices,
+  completeDownload,
+  failDownload,
+  failureText,
+  fetchBatch,
+  nextSessionId,
+  RequestNotBuilt,
+} from '../download-batches';
 import { UserProvider } from '../../store/user.provider';
 import { VacancyService } from '../../self-service/vacancy.service';
 import { PRESENCE_READS, PresenceLists, ServerChangesWriter } from './server-changes-statements';
@@ -64,10 +73,6 @@ const BACKWARD_PERIOD_KEY = 'QRXDownloadBackwardPeriod';
 /** Sorts after every date-time text: without a window start no stored shift is inside the window. */
 const NO_WINDOW = '~';
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
@@ -285,38 +290,30 @@ export class SyncServerChangesProvider {
     clients: readonly string[],
   ): Promise<SyncObject> {
     const { record } = download;
-    const answer = await fetchBatch(
-      {
-        soap: this.soap,
-        sql: this.sql,
-        errorLogger: this.errorLogger,
-        showGenericError: () => this.basic.showToastWithGenericError(),
+    const answer = await fetchBatch(batchServices(this.soap, this.sql, this.errorLogger, this.basic), {
+      run,
+      action: 'SyncServerChanges',
+      syncType: DownloadStateCategory.Download_Changes,
+      record,
+      shiftCountStartOfSync: download.log.shiftCountStartOfSync,
+      noBatch: NO_BATCH,
+      request: async (attempt) => {
+        if (this.userProvider.userData === undefined) {
+          this.errorLogger.log(NO_USER);
+          throw new RequestNotBuilt(NO_USER);
+        }
+        const xml = buildSyncServerChangesEnvelope({
+          cad: getIsoTime(),
+          credentials: this.syncApiTkn(),
+          syncSessionId,
+          batch,
+          attempt,
+          lastSyncDate,
+          clients,
+        });
+        return { xml, dataDate: lastSyncDate };
       },
-      {
-        run,
-        action: 'SyncServerChanges',
-        syncType: DownloadStateCategory.Download_Changes,
-        record,
-        shiftCountStartOfSync: download.log.shiftCountStartOfSync,
-        noBatch: NO_BATCH,
-        request: async (attempt) => {
-          if (this.userProvider.userData === undefined) {
-            this.errorLogger.log(NO_USER);
-            throw new RequestNotBuilt(NO_USER);
-          }
-          const xml = buildSyncServerChangesEnvelope({
-            cad: getIsoTime(),
-            credentials: this.syncApiTkn(),
-            syncSessionId,
-            batch,
-            attempt,
-            lastSyncDate,
-            clients,
-          });
-          return { xml, dataDate: lastSyncDate };
-        },
-      },
-    );
+    });
     const mismatch = verifyDownloadBatch(answer, 'syncChanges');
     if (mismatch) throw new ChecksumMismatch(mismatch.failureText);
     const syncDate = member(answer, 'SyncDate');
@@ -398,9 +395,7 @@ export class SyncServerChangesProvider {
 
   /** The failure exit: closes the record given as failed, saves the step's records and ends the run. */
   errorCallback(log: StepLog, error: string = SYNC_ERROR, record?: SyncLogger): SyncStepOutcome {
-    if (record) log.close(record, NEXT_BATCH.failed);
-    this.syncLogger.saveSyncLog(log.syncLoggerList);
-    return endRun(error || SYNC_ERROR);
+    return failDownload(this.syncLogger, log, error, record);
   }
 
   // #endregion
@@ -412,7 +407,7 @@ export class SyncServerChangesProvider {
     const download = run.serverChanges;
     await this.recordDownload(run.carerId, download?.resSyncDate ?? '');
     this.downloadState.saveStepCompleted(DownloadStateCategory.Download_Changes, run.carerId);
-    if (download) void this.closeStepLog(run.carerId, download);
+    if (download) void completeDownload(this.syncLogger, this.errorLogger, run.carerId, download.log, download.record);
     if (run.from === 'more' && this.basic.syncRefresher) this.basic.emit('callReminderCount', 'count');
     try {
       const mask = await readServerCapabilityMask(this.sql);
@@ -452,16 +447,6 @@ export class SyncServerChangesProvider {
         [...values, local],
       );
       await this.sql.setServerDate('');
-    } catch (error) {
-      this.errorLogger.log(error);
-    }
-  }
-
-  private async closeStepLog(carerId: string, download: ServerChangesHandOver): Promise<void> {
-    const { record, log } = download;
-    try {
-      log.close(record, NEXT_BATCH.done, await this.syncLogger.getShiftCount(carerId));
-      this.syncLogger.saveSyncLog(log.syncLoggerList);
     } catch (error) {
       this.errorLogger.log(error);
     }

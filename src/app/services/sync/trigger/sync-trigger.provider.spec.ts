@@ -3,11 +3,10 @@ import { flushMicrotasks as settle } from '../../../../testing/fake-ionic-contro
 import {
   makeSyncRun,
   recordingErrorLogger,
-  runStarterDoubles,
+  runStarterSetUp,
   signInCarer,
   storeUserRow,
 } from '../../../../testing/sync-setup';
-import { createTestBasicProvider } from '../../../../testing/test-basic-provider';
 import { ConnectionCheckerProvider } from '../../core/connection-checker.provider';
 import { SyncBlocker } from '../../../models/sync-blocker';
 import { UserProvider } from '../../store/user.provider';
@@ -22,23 +21,14 @@ function signIn(user: UserProvider, sessionId: string): void {
  * answers as `online` says.
  */
 function setUp() {
-  const { basic, controllers, user } = createTestBasicProvider();
-  signIn(user, 'session-id');
-  const { connection, checker, runs, entry } = runStarterDoubles(basic);
-  const { errorLogger, logged } = recordingErrorLogger();
-  const trigger = new SyncTriggerProvider(basic, user, checker, entry, errorLogger);
-  const heard = { logout: [] as string[], clear: [] as string[], check: [] as string[], reloads: 0 };
+  const t = runStarterSetUp();
+  const { basic } = t;
+  const trigger = new SyncTriggerProvider(basic, t.user, t.checker, t.entry, t.errorLogger);
+  // The same object the set-up counts into, so its counts stay live.
+  const heard = Object.assign(t.heard, { logout: [] as string[], clear: [] as string[] });
   basic.callLogout.subscribe((e) => heard.logout.push(e));
   basic.clearWsUserId.subscribe((e) => heard.clear.push(e));
-  basic.onlineChecker.subscribe((e) => heard.check.push(e));
-  basic.loadShiftChecker.subscribe(() => (heard.reloads += 1));
-  /** Ends the open run as a run does. */
-  const end = (event: string) => {
-    basic.syncStart = false;
-    basic.emit('syncChecker', event);
-  };
-  const toasts = () => controllers.toasts.created.map((t) => t.options['message']);
-  return { basic, user, trigger, connection, runs, end, heard, logged, toasts };
+  return { ...t, trigger, heard };
 }
 
 describe('SyncTriggerProvider', () => {
