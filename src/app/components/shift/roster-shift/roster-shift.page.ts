@@ -64,14 +64,9 @@ import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { openShiftCoachMarks, openShiftReminderEditor } from '../../../openers/shift-page-modals';
-import { ShiftFooterComponent } from '../../../controls/shift-actions/shift-footer.component';
-import { ShiftToolbarComponent } from '../../../controls/shift-actions/shift-toolbar.component';
-import { ShiftClientBlockComponent } from '../../../controls/shift-overview/shift-client-block.component';
 import { partIds } from '../../../controls/shift-overview/shift-part-ids';
+import { SHIFT_PAGE_PARTS } from '../../../controls/shift-overview/shift-page-parts';
 import { ShiftOverviewScreen } from '../../../controls/shift-overview/shift-overview-screen';
-import { ShiftSectionComponent } from '../../../controls/shift-overview/shift-section.component';
-import { ShiftStatusBannerComponent } from '../../../controls/shift-overview/shift-status-banner.component';
-import { ShiftTimesComponent } from '../../../controls/shift-overview/shift-times.component';
 import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
 import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
@@ -126,12 +121,7 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
     IonCard,
     IonCardContent,
     ClientDocumentsComponent,
-    ShiftToolbarComponent,
-    ShiftStatusBannerComponent,
-    ShiftClientBlockComponent,
-    ShiftTimesComponent,
-    ShiftSectionComponent,
-    ShiftFooterComponent,
+    SHIFT_PAGE_PARTS,
   ],
 })
 export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDestroy {

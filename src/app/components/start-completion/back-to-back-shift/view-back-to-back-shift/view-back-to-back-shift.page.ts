@@ -24,14 +24,9 @@ import { b2bCoachMarkViewedKey } from '../../../../services/store/stored-keys';
 import { UserProvider } from '../../../../services/store/user.provider';
 import { ShiftStatus } from '../../../../shared/config/app-constants';
 import { openChainCoachMark } from '../../../../openers/shift-page-modals';
-import { ShiftFooterComponent } from '../../../../controls/shift-actions/shift-footer.component';
-import { ShiftToolbarComponent } from '../../../../controls/shift-actions/shift-toolbar.component';
-import { ShiftClientBlockComponent } from '../../../../controls/shift-overview/shift-client-block.component';
 import { partIds } from '../../../../controls/shift-overview/shift-part-ids';
+import { SHIFT_PAGE_PARTS } from '../../../../controls/shift-overview/shift-page-parts';
 import { ShiftOverviewScreen } from '../../../../controls/shift-overview/shift-overview-screen';
-import { ShiftSectionComponent } from '../../../../controls/shift-overview/shift-section.component';
-import { ShiftStatusBannerComponent } from '../../../../controls/shift-overview/shift-status-banner.component';
-import { ShiftTimesComponent } from '../../../../controls/shift-overview/shift-times.component';
 
 /**
  * A back-to-back chain: the client, the chain's times and status, the access details, one row per
@@ -43,17 +38,7 @@ import { ShiftTimesComponent } from '../../../../controls/shift-overview/shift-t
   selector: 'app-view-back-to-back-shift',
   templateUrl: './view-back-to-back-shift.page.html',
   styleUrl: './view-back-to-back-shift.page.scss',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonIcon,
-    ShiftToolbarComponent,
-    ShiftStatusBannerComponent,
-    ShiftClientBlockComponent,
-    ShiftTimesComponent,
-    ShiftSectionComponent,
-    ShiftFooterComponent,
-  ],
+  imports: [IonHeader, IonContent, IonIcon, SHIFT_PAGE_PARTS],
 })
 export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
   private coachMarkDecided = false;
