@@ -5,6 +5,7 @@ import { FakeAzureAdSignIn } from '../app/platform/azure-ad/fake-azure-ad-sign-i
 import { FakeHttpTransport } from '../app/platform/http/fake-http-transport';
 import { AzureMsal } from '../app/services/server/azure-msal.service';
 import { LoggerService } from '../app/logging/logger.service';
+import { SessionUser } from '../app/models/user/session-user';
 import { PreviousRouteService } from '../app/services/core/previous-route.service';
 import { SoapServiceCustom } from '../app/services/server/soap-service-custom.service';
 import { makeStore, pointAtDemoServer } from './store-setup';
@@ -50,4 +51,17 @@ export function createTestSoapService(options: { azure?: boolean; store?: Return
     logged,
     http,
   };
+}
+
+/** The same client over a fresh database `dbName`, with a carer signed in; `user` overrides the session's fields. */
+export async function createSignedInSoapService(dbName: string, user: Partial<SessionUser> = {}) {
+  const env = createTestSoapService();
+  await env.details.initDb(dbName);
+  env.user.setUserInfo({
+    linkedPersonIdField: 'carer-1',
+    userNameField: 'carer',
+    authValidationReasonField: 'Success',
+    ...user,
+  });
+  return env;
 }

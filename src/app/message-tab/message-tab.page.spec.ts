@@ -1,5 +1,4 @@
 import { ModalController, PopoverController } from '@ionic/angular';
-import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 
 import { FakeHttpAnswer } from '../platform/http/fake-http-transport';
@@ -9,7 +8,8 @@ import { NotificationService } from '../services/messages/notification.service';
 import { ShiftService } from '../services/shift/shift.service';
 import { Shift } from '../models/shifts/shift';
 import { noticeOnlyNotificationService } from '../../testing/notification-setup';
-import { createTestSoapService } from '../../testing/test-soap-service';
+import { recordingRouter } from '../../testing/recording-router';
+import { createSignedInSoapService, createTestSoapService } from '../../testing/test-soap-service';
 import { MessageFilterStore } from '../services/messages/message-filter-store';
 import { NEVER_UPDATED } from './message-list';
 import { MessageTab } from './message-tab.page';
@@ -69,9 +69,7 @@ describe('MessageTab', () => {
   let messages: MessageService;
   let notices: NotificationService;
   let tab: MessageTab;
-  let navigations: unknown[][];
-  let urlsOpened: string[];
-  let currentUrl: string;
+  let app: ReturnType<typeof recordingRouter>;
   let modalsCreated: number;
   let heldShift: Shift | undefined;
   let closeModal: (data: unknown) => void;
@@ -79,12 +77,8 @@ describe('MessageTab', () => {
   let onServer: [string, string][] | undefined;
 
   beforeEach(async () => {
-    env = createTestSoapService();
-    await env.details.initDb('message-tab');
-    env.user.setUserInfo({
+    env = await createSignedInSoapService('message-tab', {
       linkedPersonIdField: CARER,
-      userNameField: 'carer',
-      authValidationReasonField: 'Success',
       webAuthField: { wSUserIdField: '7d3c9a8e-0000-4000-8000-000000000001' },
     });
     onServer = [];
@@ -97,9 +91,7 @@ describe('MessageTab', () => {
     env.http.answer(...Array.from({ length: 40 }, () => dispatch));
     messages = new MessageService(env.soap, env.details, env.user, env.basic, env.errorLogger);
     notices = noticeOnlyNotificationService(env.user, {} as ToastController);
-    navigations = [];
-    urlsOpened = [];
-    currentUrl = '/tabs/message-tab';
+    app = recordingRouter('/tabs/message-tab');
     modalsCreated = 0;
     const modalCtrl = {
       create: () => {
@@ -108,23 +100,10 @@ describe('MessageTab', () => {
         return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed });
       },
     } as unknown as ModalController;
-    const router = {
-      get url() {
-        return currentUrl;
-      },
-      navigate: (...args: unknown[]) => {
-        navigations.push(args);
-        return Promise.resolve(true);
-      },
-      navigateByUrl: (url: string) => {
-        urlsOpened.push(url);
-        return Promise.resolve(true);
-      },
-    } as unknown as Router;
     heldShift = undefined;
     const shifts = { getShiftWithClockCard: () => Promise.resolve(heldShift) } as unknown as ShiftService;
     tab = new MessageTab(
-      router,
+      app.router,
       modalCtrl,
       {} as PopoverController,
       env.basic,
@@ -241,7 +220,7 @@ describe('MessageTab', () => {
   });
 
   describe('the messaging notice watch', () => {
-    const detailOpened = () => navigations.filter(([commands]) => (commands as string[])[0] === 'message-detail');
+    const detailOpened = () => app.navigations.filter(([commands]) => (commands as string[])[0] === 'message-detail');
 
     it('opens a message of the list and clears the request', async () => {
       await insert('100', '2025-06-14T08:00:00');
@@ -304,10 +283,10 @@ describe('MessageTab', () => {
     ['on the detail', '/message-detail', ['/tabs/my-work-tab', '/leaves']],
     ['elsewhere', '/tabs/more-tab', []],
   ])('passes shift and leave notices on while the page shown is a message page: %s', (_, url, opened) => {
-    currentUrl = url;
+    app.url = url;
     notices.shiftNotificationNavigate.next('shift-1');
     notices.leaveNotificationNavigate.next('leave-1');
-    expect(urlsOpened).toEqual(opened);
+    expect(app.urlsOpened).toEqual(opened);
     expect(notices.shiftNotificationNavigate.value).toBe('shift-1');
   });
 
@@ -315,7 +294,7 @@ describe('MessageTab', () => {
     await insert('100', '2025-06-14T08:00:00', { MessageType: 'S', ShiftId: 'shift-1' });
     heldShift = Object.assign(new Shift(), { Id: 'shift-1' });
     await tab.navigateToShiftFromMessage('shift-1', '100', '2025-06-20T08:00:00');
-    expect(navigations).toEqual([[['roster-shift'], { state: { shift: heldShift, offline: true } }]]);
+    expect(app.navigations).toEqual([[['roster-shift'], { state: { shift: heldShift, offline: true } }]]);
     await vi.waitFor(async () => expect((await row('100'))['LocalStatus']).toBe('PendingRead'));
     expect((await row('100'))['Read']).toBe('true');
   });

@@ -19,7 +19,7 @@ export abstract class SingleShiftEntryScreen {
   Shift: Shift = new Shift();
   ToggleShiftInformation = false;
 
-  protected readonly entry: SingleShiftFields;
+  readonly entry: SingleShiftFields;
 
   private submitting = false;
   /** The navigation whose shift the values were set from. */

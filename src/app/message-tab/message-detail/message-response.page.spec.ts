@@ -4,7 +4,7 @@ import { PopoverController } from '@ionic/angular';
 import { Message } from '../../models/messages/message';
 import { MessageService } from '../../services/messages/message.service';
 import { ShiftService } from '../../services/shift/shift.service';
-import { createTestSoapService } from '../../../testing/test-soap-service';
+import { createSignedInSoapService, createTestSoapService } from '../../../testing/test-soap-service';
 import { fitReplyBox, MessageResponsePage } from './message-response.page';
 
 const CARER = 'carer-1';
@@ -15,12 +15,8 @@ describe('MessageResponsePage', () => {
   let dismissed: boolean[];
 
   beforeEach(async () => {
-    env = createTestSoapService();
-    await env.details.initDb('message-detail');
-    env.user.setUserInfo({
+    env = await createSignedInSoapService('message-detail', {
       linkedPersonIdField: CARER,
-      userNameField: 'carer',
-      authValidationReasonField: 'Success',
       webAuthField: { wSUserIdField: '' },
     });
     messages = new MessageService(env.soap, env.details, env.user, env.basic, env.errorLogger);

@@ -44,25 +44,12 @@ export class WebFiles extends Files {
 
   async writeText(directory: AppDirectory, name: string, text: string): Promise<void> {
     if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
-    const db = await this.open();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      // One put replaces the file whole.
-      tx.objectStore(STORE).put(text, fileKey(directory, name));
-      tx.oncomplete = () => resolve();
-      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('File could not be written'));
-    });
+    await this.put(directory, name, text);
   }
 
   async readText(directory: AppDirectory, name: string): Promise<string> {
     if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
-    const db = await this.open();
-    const content = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(fileKey(directory, name));
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('File could not be read'));
-    });
-    if (content === undefined) throw new Error('File does not exist');
+    const content = await this.get(directory, name);
     // Downloads are kept as Blobs or bytes, texts written here as strings.
     const bytes = asBytes(content);
     if (bytes !== undefined) return new TextDecoder().decode(bytes);
@@ -71,19 +58,21 @@ export class WebFiles extends Files {
 
   async writeBytes(directory: AppDirectory, name: string, bytes: Uint8Array): Promise<void> {
     if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
-    const db = await this.open();
     // A copy, so that the caller's buffer may change afterwards.
-    const copy = bytes.slice();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(copy, fileKey(directory, name));
-      tx.oncomplete = () => resolve();
-      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('File could not be written'));
-    });
+    await this.put(directory, name, bytes.slice());
   }
 
   async readBytes(directory: AppDirectory, name: string): Promise<Uint8Array> {
     if (!isPlainFileName(name)) throw new UnsafeFileNameError(name);
+    const content = await this.get(directory, name);
+    const bytes = asBytes(content);
+    if (bytes !== undefined) return bytes;
+    if (content instanceof Blob) return new Uint8Array(await content.arrayBuffer());
+    return new TextEncoder().encode(String(content));
+  }
+
+  /** The stored content; a missing file is an error, as on a phone's file system. */
+  private async get(directory: AppDirectory, name: string): Promise<unknown> {
     const db = await this.open();
     const content = await new Promise<unknown>((resolve, reject) => {
       const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(fileKey(directory, name));
@@ -91,10 +80,18 @@ export class WebFiles extends Files {
       req.onerror = () => reject(req.error ?? new Error('File could not be read'));
     });
     if (content === undefined) throw new Error('File does not exist');
-    const bytes = asBytes(content);
-    if (bytes !== undefined) return bytes;
-    if (content instanceof Blob) return new Uint8Array(await content.arrayBuffer());
-    return new TextEncoder().encode(String(content));
+    return content;
+  }
+
+  private async put(directory: AppDirectory, name: string, content: string | Uint8Array): Promise<void> {
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      // One put replaces the file whole.
+      tx.objectStore(STORE).put(content, fileKey(directory, name));
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('File could not be written'));
+    });
   }
 
   private open(): Promise<IDBDatabase> {

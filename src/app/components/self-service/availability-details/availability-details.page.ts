@@ -7,8 +7,9 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 
+import { AvailabilityStateComponent } from '../../../controls/availability-state/availability-state.component';
 import { Availability, AvailabilityRow } from '../../../models/availability/availability.model';
 import { AvailabilityService } from '../../../services/self-service/availability.service';
 import {
@@ -48,7 +49,17 @@ function rowOf(value: unknown): AvailabilityRow | undefined {
   selector: 'app-availability-details',
   templateUrl: './availability-details.page.html',
   styleUrl: './availability-details.page.scss',
-  imports: [LongTextComponent, BACK_PAGE_PARTS, IonButton, IonIcon, IonList, IonItem, IonItemDivider, IonLabel],
+  imports: [
+    AvailabilityStateComponent,
+    LongTextComponent,
+    BACK_PAGE_PARTS,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+  ],
 })
 export class AvailabilityDetailsPage {
   readonly availability: AvailabilityRow | undefined;
@@ -67,7 +78,7 @@ export class AvailabilityDetailsPage {
     private readonly userProvider: UserProvider,
     private readonly availabilityService: AvailabilityService,
   ) {
-    addIcons({ checkmarkCircle, closeCircle, trashOutline });
+    addIcons({ trashOutline });
     const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
     this.availability = rowOf(state?.['availability']);
   }

@@ -8,8 +8,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, calendarOutline, checkmarkCircle, closeCircle, repeatOutline, timeOutline } from 'ionicons/icons';
+import { add, calendarOutline, repeatOutline, timeOutline } from 'ionicons/icons';
 
+import { AvailabilityStateComponent } from '../../../controls/availability-state/availability-state.component';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { AvailabilityRow } from '../../../models/availability/availability.model';
 import { AvailabilityService } from '../../../services/self-service/availability.service';
@@ -47,7 +48,16 @@ export function sortByStart(rows: AvailabilityRow[]): AvailabilityRow[] {
   selector: 'app-availability-list',
   templateUrl: './availability-list.page.html',
   styleUrl: './availability-list.page.scss',
-  imports: [BACK_PAGE_PARTS, IonButton, IonIcon, IonRefresher, IonRefresherContent, IonCard, IonCardContent],
+  imports: [
+    AvailabilityStateComponent,
+    BACK_PAGE_PARTS,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+  ],
 })
 export class AvailabilityListPage {
   availabilityList: AvailabilityRow[] = [];
@@ -69,7 +79,7 @@ export class AvailabilityListPage {
     private readonly availabilityService: AvailabilityService,
   ) {
     this.noticeRedirects = new NoticeRedirectWatch(notificationService, router, basicProvider, errorLogger);
-    addIcons({ add, calendarOutline, checkmarkCircle, closeCircle, repeatOutline, timeOutline });
+    addIcons({ add, calendarOutline, repeatOutline, timeOutline });
     // The list serves no notice itself: every kind is passed on while an availability screen shows.
     this.noticeRedirects.watch(['shift', 'vacancy', 'messaging', 'leave'], () =>
       this.isAvailabilityListPageInNavStack(),

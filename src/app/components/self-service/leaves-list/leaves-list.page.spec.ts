@@ -1,4 +1,3 @@
-import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { format } from 'date-fns';
 
@@ -10,7 +9,8 @@ import { NotificationService } from '../../../services/messages/notification.ser
 import { GoLeaveStatus } from '../../../shared/config/app-constants';
 import { testLeave } from '../../../../testing/leave-fixture';
 import { noticeOnlyNotificationService } from '../../../../testing/notification-setup';
-import { createTestSoapService } from '../../../../testing/test-soap-service';
+import { recordingRouter } from '../../../../testing/recording-router';
+import { createSignedInSoapService, createTestSoapService } from '../../../../testing/test-soap-service';
 import { LeavesListPage } from './leaves-list.page';
 
 function leave(id: string, start: string, status = GoLeaveStatus.Applied): Leave {
@@ -36,19 +36,12 @@ describe('the leave list', () => {
   let fetched: boolean;
   let fetches: number;
   let fetchHeld: Promise<void>;
-  let navigations: unknown[][];
-  let currentUrl: string;
+  let app: ReturnType<typeof recordingRouter>;
   let filterAnswer: boolean | undefined;
   let page: LeavesListPage;
 
   beforeEach(async () => {
-    env = createTestSoapService();
-    await env.details.initDb('leave-list');
-    env.user.setUserInfo({
-      linkedPersonIdField: 'carer-1',
-      userNameField: 'carer',
-      authValidationReasonField: 'Success',
-    });
+    env = await createSignedInSoapService('leave-list');
     store = new LeaveFilterStore(env.details, env.user);
     notices = noticeOnlyNotificationService(env.user, {} as ToastController);
     stored = [leave('b', '2026-12-20T00:00:00'), leave('a', '2026-12-10T00:00:00', GoLeaveStatus.Declined)];
@@ -56,8 +49,7 @@ describe('the leave list', () => {
     fetched = true;
     fetches = 0;
     fetchHeld = Promise.resolve();
-    navigations = [];
-    currentUrl = '/leaves';
+    app = recordingRouter('/leaves');
     filterAnswer = undefined;
     const leaves = {
       leavesAvailable: () => Promise.resolve(gate),
@@ -67,18 +59,8 @@ describe('the leave list', () => {
       },
       GetLeaves: () => Promise.resolve(stored.map((item) => ({ ...item }))),
     } as unknown as LeaveService;
-    const router = {
-      get url() {
-        return currentUrl;
-      },
-      navigate: (...args: unknown[]) => {
-        navigations.push(args);
-        return Promise.resolve(true);
-      },
-      navigateByUrl: () => Promise.resolve(true),
-    } as unknown as Router;
     const opener = { open: () => Promise.resolve(filterAnswer) } as unknown as LeaveFilterOpener;
-    page = new LeavesListPage(notices, router, env.basic, env.user, env.errorLogger, leaves, store, opener);
+    page = new LeavesListPage(notices, app.router, env.basic, env.user, env.errorLogger, leaves, store, opener);
   });
 
   const ids = (list: Leave[]) => list.map((item) => item.Id);
@@ -142,19 +124,19 @@ describe('the leave list', () => {
       ['keeps the request while another screen shows', 'a', { url: '/tabs/my-work-tab' }, false, 'a'],
     ])('%s', async (_, id, { blocked = false, url = '/leaves' }, opens, left) => {
       notices.blockNotificationNavigate.next(blocked);
-      currentUrl = url;
+      app.url = url;
       await page.getLeaves();
       notices.leaveNotificationNavigate.next(id);
-      expect(navigations).toEqual(opens ? [[['leave-detail', 'a'], { state: { leave: stored[1] } }]] : []);
+      expect(app.navigations).toEqual(opens ? [[['leave-detail', 'a'], { state: { leave: stored[1] } }]] : []);
       expect(notices.leaveNotificationNavigate.value).toBe(left);
     });
 
     it('serves a request that arrived before the first load once that load has ended', async () => {
       notices.leaveNotificationNavigate.next('b');
       const loading = page.getLeaves();
-      expect(navigations).toEqual([]);
+      expect(app.navigations).toEqual([]);
       await loading;
-      expect(navigations.map((n) => n[0])).toEqual([['leave-detail', 'b']]);
+      expect(app.navigations.map((n) => n[0])).toEqual([['leave-detail', 'b']]);
       expect(notices.leaveNotificationNavigate.value).toBe('');
     });
 
@@ -167,11 +149,11 @@ describe('the leave list', () => {
       const refreshing = page.getLeaves({ target: { complete } } as never);
       await vi.waitFor(() => expect(page.leavesScreenLoading.value).toBe(true));
       notices.leaveNotificationNavigate.next('new');
-      expect(navigations).toEqual([]);
+      expect(app.navigations).toEqual([]);
       release();
       await refreshing;
       expect(complete).toHaveBeenCalled();
-      expect(navigations.map((n) => n[0])).toEqual([['leave-detail', 'new']]);
+      expect(app.navigations.map((n) => n[0])).toEqual([['leave-detail', 'new']]);
     });
   });
 
@@ -184,6 +166,9 @@ describe('the leave list', () => {
   it('opens My Work marked as coming from the list, and the request screen without state', () => {
     page.navigateToMyWork();
     page.createLeaveRequest();
-    expect(navigations).toEqual([[['/tabs/my-work-tab'], { state: { fromLeaveListPage: true } }], [['leave-create']]]);
+    expect(app.navigations).toEqual([
+      [['/tabs/my-work-tab'], { state: { fromLeaveListPage: true } }],
+      [['leave-create']],
+    ]);
   });
 });

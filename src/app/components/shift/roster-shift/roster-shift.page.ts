@@ -25,7 +25,6 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { Alert } from '../../../models/alert/alert';
 import { FacilityClient } from '../../../models/facility-client/facility-client';
 import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
 import { Reminder } from '../../../models/reminders/reminder';
@@ -37,22 +36,16 @@ import { AlertService } from '../../../services/core/alert/alert.service';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { NotificationService } from '../../../services/messages/notification.service';
-import { ModalOverlays, PopoverOverlays } from '../../../services/core/overlays/overlays';
+import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { showNotePopover } from '../../../openers/popover-opener';
-import { PermissionService } from '../../../services/core/permissions/permission.service';
-import { ShiftPermissions } from '../../../services/core/permissions/shift-permissions';
 import { ShiftNoteService } from '../../../services/shift/note/shift-note.service';
 import { SINGLE_SHIFT_CHECKS } from '../../../services/shift/shift-checks.service';
-import { PageTimers } from '../../../services/shift/page-timers';
 import {
-  accessRows,
   ALERTS_CHECK_DELAY_MS,
   BANNER_MS,
   DetailRow,
-  elapsedSinceStart,
   ELAPSED_REFRESH_MS,
   facilityRows,
-  ShiftPageService,
   ShiftStatusForDisplay,
   ShownAddress,
   statusForDisplay,
@@ -60,7 +53,6 @@ import {
 import { ShiftScreenState } from '../../../services/shift/shift-screen-state';
 import { ReminderService } from '../../../services/shift/reminder/reminder.service';
 import { displayDate, noteAddedText } from '../../../services/shift/shift-display';
-import { ShiftService } from '../../../services/shift/shift.service';
 import { ShiftTaskService } from '../../../services/shift/task/shift-task.service';
 import {
   ClientDocumentsService,
@@ -71,14 +63,10 @@ import { ClientDocumentsComponent } from '../../../controls/client-documents/cli
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-import { openShiftAlerts, openShiftCoachMarks, openShiftReminderEditor } from '../../../openers/shift-page-modals';
-import { ShiftFooterComponent } from '../../../controls/shift-actions/shift-footer.component';
-import { ShiftToolbarComponent } from '../../../controls/shift-actions/shift-toolbar.component';
-import { ShiftClientBlockComponent } from '../../../controls/shift-overview/shift-client-block.component';
+import { openShiftCoachMarks, openShiftReminderEditor } from '../../../openers/shift-page-modals';
 import { partIds } from '../../../controls/shift-overview/shift-part-ids';
-import { ShiftSectionComponent } from '../../../controls/shift-overview/shift-section.component';
-import { ShiftStatusBannerComponent } from '../../../controls/shift-overview/shift-status-banner.component';
-import { ShiftTimesComponent } from '../../../controls/shift-overview/shift-times.component';
+import { SHIFT_PAGE_PARTS } from '../../../controls/shift-overview/shift-page-parts';
+import { ShiftOverviewScreen } from '../../../controls/shift-overview/shift-overview-screen';
 import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
 import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 
@@ -133,19 +121,12 @@ const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
     IonCard,
     IonCardContent,
     ClientDocumentsComponent,
-    ShiftToolbarComponent,
-    ShiftStatusBannerComponent,
-    ShiftClientBlockComponent,
-    ShiftTimesComponent,
-    ShiftSectionComponent,
-    ShiftFooterComponent,
+    SHIFT_PAGE_PARTS,
   ],
 })
-export class RosterShiftPage implements OnInit, OnDestroy {
+export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDestroy {
   // #region Inputs
 
-  Shift: Shift = new Shift();
-  shiftStatusForDisplay: ShiftStatusForDisplay | undefined;
   ShowNoAutoAlertOverride = false;
   IsBackToBackShiftItem = false;
   isFromClientListAndIsChildShift = false;
@@ -154,7 +135,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   // #region Loaded lists
 
-  PersonAlerts: Alert[] = [];
   ShiftNotes: ShiftNote[] = [];
   ShiftReminders: Reminder[] = [];
   ShiftTasks: ShiftTask[] = [];
@@ -168,9 +148,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   // #region Settings
 
-  showShiftDuration = true;
-  isGeoFencingEnabled = false;
-  geoFencingRadius = 0;
   isSecureDocumentConfigEnabled = false;
   fetchDocumentFromSecureStorage = false;
   IsFacilityShiftEnabled = false;
@@ -182,7 +159,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   // #region View state
 
   switchCase: ShiftSegment = 'overview';
-  timeDuration = '';
   ShowNoCoachMarkOverride = false;
   ChildPageDisplayed = false;
   modalOpen = false;
@@ -197,9 +173,7 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   private readonly azureSubscription: Subscription;
   private apiRequest: Subscription | undefined;
-  private readonly timers = new PageTimers();
   private bannerScheduled = false;
-  private destroyed = false;
   private readonly entryState: ShiftScreenState;
 
   protected readonly ids = partIds('shift');
@@ -210,8 +184,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     private readonly router: Router,
     private readonly user: UserProvider,
     private readonly basic: BasicProvider,
-    readonly shiftService: ShiftService,
-    private readonly permissionService: PermissionService,
     private readonly alertService: AlertService,
     private readonly shiftNoteService: ShiftNoteService,
     private readonly reminderService: ReminderService,
@@ -219,10 +191,9 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     private readonly notificationService: NotificationService,
     private readonly api: ApiGeneratedService,
     azureMsal: AzureMsal,
-    private readonly modalCtrl: ModalOverlays,
     private readonly popoverCtrl: PopoverOverlays,
-    private readonly shiftPage: ShiftPageService,
   ) {
+    super();
     addIcons(ICONS);
     this.entryState = new ShiftScreenState(router);
     const state = this.entryState.fresh();
@@ -231,14 +202,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   }
 
   // #region Derived values
-
-  get permissions(): ShiftPermissions {
-    return this.permissionService.ShiftPermissions;
-  }
-
-  get ShowAlternateAddress(): boolean {
-    return this.shiftPage.usesAlternateAddress(this.Shift);
-  }
 
   get IsFacilityShift(): boolean {
     return this.Shift.IsShiftFacility;
@@ -250,14 +213,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   get FacilityClientAttended(): number {
     return this.facilityClients.filter((client) => client.FacilityAttended === true).length;
-  }
-
-  get CurrentDate(): Date {
-    return this.shiftService.CurrentDate;
-  }
-
-  get CurrentDateTime(): Date {
-    return this.shiftService.CurrentDateTime;
   }
 
   /** The segment bar: Overview always, the others by permission, each with the count of its loaded list. */
@@ -309,10 +264,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
 
   get informationRows(): DetailRow[] {
     return this.shiftPage.informationRows(this.Shift, true);
-  }
-
-  get accessRows(): DetailRow[] {
-    return accessRows(this.Shift);
   }
 
   /** Facility Details: none for a shift outside a facility, whatever its facility texts. */
@@ -368,27 +319,17 @@ export class RosterShiftPage implements OnInit, OnDestroy {
     if (!this.basic.forceLogout && !this.basic.deferBackButtonClick) this.basic.emit('myworkBackButtonClicked', true);
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.apiRequest?.unsubscribe();
     this.openPdfFlag = false;
     this.docViewer?.close();
-    this.timers.stopAll();
     this.azureSubscription.unsubscribe();
   }
 
   // #endregion
 
   // #region Alerts and coach marks
-
-  /** The client's alerts: to acknowledge when the page opens them by itself, closable otherwise. */
-  displayAlerts(understand = false): Promise<void> {
-    return openShiftAlerts(this.modalCtrl, {
-      understand,
-      personName: this.personName,
-      personAlerts: this.PersonAlerts,
-    });
-  }
 
   /** Opens the alerts once per page for a not-completed shift of today or later, unless a child page was just shown. */
   checkForAlerts(): void {
@@ -427,14 +368,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
       facilityshift: this.Shift.IsShiftFacility,
       shiftId: this.Shift.Id,
     });
-  }
-
-  placeCall(): void {
-    this.shiftPage.placeCall(this.Shift);
-  }
-
-  showMap(): void {
-    void this.shiftPage.showMap(this.Shift);
   }
 
   facilityClientOpen(): Promise<void> {
@@ -478,11 +411,6 @@ export class RosterShiftPage implements OnInit, OnDestroy {
   }
 
   // #endregion
-
-  /** The time run since the actual start, for the commencement row. */
-  showTimeDuration(): void {
-    this.timeDuration = elapsedSinceStart(this.Shift);
-  }
 
   /** The forms API warm-up: sent once until a new token is needed; only a failure is looked at. */
   initializeAPI(): void {

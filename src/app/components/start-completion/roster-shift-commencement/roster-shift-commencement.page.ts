@@ -14,12 +14,11 @@ import { ownMealBreak, shownAddress, travelTarget } from '../../../services/shif
 import { ShiftService } from '../../../services/shift/shift.service';
 import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger.provider';
 import { UserProvider } from '../../../services/store/user.provider';
-import { CompletionFieldsComponent } from '../../../controls/completion-fields/completion-fields.component';
+import { SingleShiftEntryComponent } from '../../../controls/completion-fields/single-shift-entry.component';
 import {
   locationItem,
   mealBreakItem,
   personAndService,
-  ShiftSummaryComponent,
   SummaryItem,
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
@@ -33,17 +32,7 @@ import { SingleShiftEntryScreen } from '../../../controls/completion-fields/sing
 @Component({
   selector: 'app-roster-shift-commencement',
   templateUrl: './roster-shift-commencement.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    IonButton,
-    ShiftSummaryComponent,
-    CompletionFieldsComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonFooter, IonButton, SingleShiftEntryComponent],
 })
 export class RosterShiftCommencementPage extends SingleShiftEntryScreen {
   constructor(

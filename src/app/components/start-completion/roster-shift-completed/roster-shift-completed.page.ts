@@ -20,12 +20,11 @@ import { displayDate, displayTime } from '../../../services/shift/shift-display'
 import { ownMealBreak, shownAddress } from '../../../services/shift/shift-information';
 import { ShiftService } from '../../../services/shift/shift.service';
 import { UserProvider } from '../../../services/store/user.provider';
-import { CompletionFieldsComponent } from '../../../controls/completion-fields/completion-fields.component';
+import { SingleShiftEntryComponent } from '../../../controls/completion-fields/single-shift-entry.component';
 import {
   locationItem,
   mealBreakItem,
   personAndService,
-  ShiftSummaryComponent,
   SummaryItem,
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
@@ -42,16 +41,7 @@ export type { CompletionField } from '../../../services/shift/completion-fields'
 @Component({
   selector: 'app-roster-shift-completed',
   templateUrl: './roster-shift-completed.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    ShiftSummaryComponent,
-    CompletionFieldsComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, SingleShiftEntryComponent],
 })
 export class RosterShiftCompletedPage extends SingleShiftEntryScreen {
   constructor(

@@ -1,46 +1,32 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader, IonIcon } from '@ionic/angular';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { layersOutline, restaurantOutline, warningOutline } from 'ionicons/icons';
 
-import { Alert } from '../../../../models/alert/alert';
 import { Shift } from '../../../../models/shifts/shift';
 import { AlertService } from '../../../../services/core/alert/alert.service';
 import { BasicProvider } from '../../../../services/core/basic.provider';
 import { NotificationService } from '../../../../services/messages/notification.service';
-import { ModalOverlays } from '../../../../services/core/overlays/overlays';
-import { PermissionService } from '../../../../services/core/permissions/permission.service';
-import { ShiftPermissions } from '../../../../services/core/permissions/shift-permissions';
 import { BACK_TO_BACK_CHECKS } from '../../../../services/shift/shift-checks.service';
 import { displayTime } from '../../../../services/shift/shift-display';
-import { PageTimers } from '../../../../services/shift/page-timers';
 import {
-  accessRows,
   ALERTS_CHECK_DELAY_MS,
   BANNER_MS,
   DetailRow,
-  elapsedSinceStart,
   ELAPSED_REFRESH_MS,
   mealMinutes,
-  ShiftPageService,
-  ShiftStatusForDisplay,
   statusForDisplay,
 } from '../../../../services/shift/shift-page.service';
 import { ShiftScreenState } from '../../../../services/shift/shift-screen-state';
-import { ShiftService } from '../../../../services/shift/shift.service';
 import { b2bCoachMarkViewedKey } from '../../../../services/store/stored-keys';
 import { UserProvider } from '../../../../services/store/user.provider';
 import { ShiftStatus } from '../../../../shared/config/app-constants';
-import { openChainCoachMark, openShiftAlerts } from '../../../../openers/shift-page-modals';
-import { ShiftFooterComponent } from '../../../../controls/shift-actions/shift-footer.component';
-import { ShiftToolbarComponent } from '../../../../controls/shift-actions/shift-toolbar.component';
-import { ShiftClientBlockComponent } from '../../../../controls/shift-overview/shift-client-block.component';
+import { openChainCoachMark } from '../../../../openers/shift-page-modals';
 import { partIds } from '../../../../controls/shift-overview/shift-part-ids';
-import { ShiftSectionComponent } from '../../../../controls/shift-overview/shift-section.component';
-import { ShiftStatusBannerComponent } from '../../../../controls/shift-overview/shift-status-banner.component';
-import { ShiftTimesComponent } from '../../../../controls/shift-overview/shift-times.component';
+import { SHIFT_PAGE_PARTS } from '../../../../controls/shift-overview/shift-page-parts';
+import { ShiftOverviewScreen } from '../../../../controls/shift-overview/shift-overview-screen';
 
 /**
  * A back-to-back chain: the client, the chain's times and status, the access details, one row per
@@ -52,32 +38,12 @@ import { ShiftTimesComponent } from '../../../../controls/shift-overview/shift-t
   selector: 'app-view-back-to-back-shift',
   templateUrl: './view-back-to-back-shift.page.html',
   styleUrl: './view-back-to-back-shift.page.scss',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonIcon,
-    ShiftToolbarComponent,
-    ShiftStatusBannerComponent,
-    ShiftClientBlockComponent,
-    ShiftTimesComponent,
-    ShiftSectionComponent,
-    ShiftFooterComponent,
-  ],
+  imports: [IonHeader, IonContent, IonIcon, SHIFT_PAGE_PARTS],
 })
-export class ViewBackToBackShiftPage implements OnDestroy {
-  Shift: Shift = new Shift();
-  shiftStatusForDisplay: ShiftStatusForDisplay | undefined;
-  PersonAlerts: Alert[] = [];
-  timeDuration = '';
-  showShiftDuration = true;
-  isGeoFencingEnabled = false;
-  geoFencingRadius = 0;
-
+export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
   private coachMarkDecided = false;
   private alertsShownAutomatically = false;
-  private readonly timers = new PageTimers();
   private readonly entryState: ShiftScreenState;
-  private destroyed = false;
 
   protected readonly ids = partIds('chain');
   protected readonly displayTime = displayTime;
@@ -86,13 +52,10 @@ export class ViewBackToBackShiftPage implements OnDestroy {
     private readonly router: Router,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
-    readonly shiftService: ShiftService,
-    private readonly permissionService: PermissionService,
     private readonly alertService: AlertService,
     private readonly notificationService: NotificationService,
-    private readonly modalCtrl: ModalOverlays,
-    private readonly shiftPage: ShiftPageService,
   ) {
+    super();
     addIcons({ layersOutline, restaurantOutline, warningOutline });
     this.entryState = new ShiftScreenState(router);
     this.takeState();
@@ -100,28 +63,12 @@ export class ViewBackToBackShiftPage implements OnDestroy {
 
   // #region Derived values
 
-  get permissions(): ShiftPermissions {
-    return this.permissionService.ShiftPermissions;
-  }
-
   get PersonName(): string {
     return this.shiftService.getPersonName(this.Shift);
   }
 
-  get ShowAlternateAddress(): boolean {
-    return this.shiftPage.usesAlternateAddress(this.Shift);
-  }
-
   get addressLine(): string {
     return this.shiftPage.addressOf(this.Shift);
-  }
-
-  get CurrentDate(): Date {
-    return this.shiftService.CurrentDate;
-  }
-
-  get CurrentDateTime(): Date {
-    return this.shiftService.CurrentDateTime;
   }
 
   get isCompleted(): boolean {
@@ -135,10 +82,6 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   /** The chain has no meal break of its own: its members show theirs. */
   get informationRows(): DetailRow[] {
     return this.shiftPage.informationRows(this.Shift, false);
-  }
-
-  get accessRows(): DetailRow[] {
-    return accessRows(this.Shift);
   }
 
   /** The footer stands under a chain of today or one in progress. */
@@ -234,11 +177,6 @@ export class ViewBackToBackShiftPage implements OnDestroy {
     if (!this.basic.forceLogout) this.basic.emit('myworkBackButtonClicked', true);
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.timers.stopAll();
-  }
-
   // #endregion
 
   // #region Coach mark and alerts
@@ -278,29 +216,12 @@ export class ViewBackToBackShiftPage implements OnDestroy {
     }
   }
 
-  /** The client's alerts: to acknowledge when opened by the page itself, closable otherwise. */
-  displayAlerts(understand = false): Promise<void> {
-    return openShiftAlerts(this.modalCtrl, {
-      understand,
-      personName: this.PersonName,
-      personAlerts: this.PersonAlerts,
-    });
-  }
-
   // #endregion
 
   // #region Client and members
 
   displayPerson(clientId: string): Promise<boolean> {
     return this.router.navigate(['roster-client'], { state: { clientId } });
-  }
-
-  placeCall(): void {
-    this.shiftPage.placeCall(this.Shift);
-  }
-
-  showMap(): void {
-    void this.shiftPage.showMap(this.Shift);
   }
 
   /** A member's own page, without its automatic alerts and without its start and complete buttons. */
@@ -326,11 +247,6 @@ export class ViewBackToBackShiftPage implements OnDestroy {
   }
 
   // #endregion
-
-  /** The time run since the actual start, for the commencement row. */
-  showTimeDuration(): void {
-    this.timeDuration = elapsedSinceStart(this.Shift);
-  }
 
   private takeState(): void {
     const state = this.entryState.fresh();
