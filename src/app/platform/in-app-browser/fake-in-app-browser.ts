@@ -1,5 +1,3 @@
-import { Subject } from 'rxjs';
-
 import { checkWebPage, InAppBrowser, InAppBrowserNotice, InAppBrowserOptions } from './in-app-browser';
 
 /** What a test sees of each call, in order. */
@@ -12,8 +10,6 @@ export type FakeInAppBrowserCall =
 /** Test double: records calls; a test plays the window's notices with `notify`. */
 export class FakeInAppBrowser extends InAppBrowser {
   readonly calls: FakeInAppBrowserCall[] = [];
-  private readonly subject = new Subject<InAppBrowserNotice>();
-  readonly notices = this.subject.asObservable();
   isOpen = false;
   visible = false;
 

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 /** Where the in-app window's toolbar, with its close button, sits. */
 export type InAppToolbarPosition = 'top' | 'bottom';
@@ -39,7 +39,9 @@ export type InAppBrowserNotice =
  * options. Notices come for as long as a window is open; after its exit notice, none.
  */
 export abstract class InAppBrowser {
-  abstract readonly notices: Observable<InAppBrowserNotice>;
+  /** Where each window passes on what the platform reports. */
+  protected readonly subject = new Subject<InAppBrowserNotice>();
+  readonly notices: Observable<InAppBrowserNotice> = this.subject.asObservable();
 
   /** Opens the window at the address (or loads it in the open one). Rejects for a link that is not http or https. */
   abstract open(url: string, options: InAppBrowserOptions): Promise<void>;

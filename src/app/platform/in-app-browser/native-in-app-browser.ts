@@ -5,15 +5,7 @@ import {
   InAppBrowser as InAppBrowserPlugin,
   ToolbarPosition,
 } from '@capacitor/inappbrowser';
-import { Subject } from 'rxjs';
-
-import {
-  checkWebPage,
-  InAppBrowser,
-  InAppBrowserNotice,
-  InAppBrowserOptions,
-  SYSTEM_BROWSER_OPTIONS,
-} from './in-app-browser';
+import { checkWebPage, InAppBrowser, InAppBrowserOptions, SYSTEM_BROWSER_OPTIONS } from './in-app-browser';
 
 /**
  * Capacitor's in-app browser: the platform's web view (WKWebView on iOS) for the window, Safari's view or
@@ -24,8 +16,6 @@ import {
  * new, as the plugin has one window and no way to load another address in it.
  */
 export class NativeInAppBrowser extends InAppBrowser {
-  private readonly subject = new Subject<InAppBrowserNotice>();
-  readonly notices = this.subject.asObservable();
   private listeners: Promise<PluginListenerHandle[]> | null = null;
   private pending: { url: string; options: InAppBrowserOptions } | null = null;
   private showing: InAppBrowserOptions | null = null;

@@ -1,12 +1,4 @@
-import { Subject } from 'rxjs';
-
-import {
-  checkWebPage,
-  InAppBrowser,
-  InAppBrowserNotice,
-  InAppBrowserOptions,
-  SYSTEM_BROWSER_OPTIONS,
-} from './in-app-browser';
+import { checkWebPage, InAppBrowser, InAppBrowserOptions, SYSTEM_BROWSER_OPTIONS } from './in-app-browser';
 
 /**
  * The browser build's window: a full-screen layer above the app that frames the page, with a toolbar
@@ -20,8 +12,6 @@ import {
  * browser is the same layer.
  */
 export class WebInAppBrowser extends InAppBrowser {
-  private readonly subject = new Subject<InAppBrowserNotice>();
-  readonly notices = this.subject.asObservable();
   private layer: HTMLElement | null = null;
   private frame: HTMLIFrameElement | null = null;
   private button: HTMLButtonElement | null = null;

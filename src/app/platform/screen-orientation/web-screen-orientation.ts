@@ -1,4 +1,4 @@
-import { ScreenOrientationPort } from './screen-orientation';
+import { Orientation, ScreenOrientationPort } from './screen-orientation';
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
@@ -9,15 +9,7 @@ interface LockableOrientation {
  * lock at all: either way the page simply keeps turning with the device.
  */
 export class WebScreenOrientation extends ScreenOrientationPort {
-  lockPortrait(): Promise<void> {
-    return this.lock('portrait');
-  }
-
-  lockLandscape(): Promise<void> {
-    return this.lock('landscape');
-  }
-
-  private async lock(orientation: 'portrait' | 'landscape'): Promise<void> {
+  protected async lock(orientation: Orientation): Promise<void> {
     try {
       const target = (typeof screen === 'undefined' ? undefined : screen.orientation) as
         LockableOrientation | undefined;
