@@ -8,14 +8,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  alarmOutline,
-  businessOutline,
-  checkmarkCircleOutline,
-  filterOutline,
-  phonePortraitOutline,
-} from 'ionicons/icons';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../services/core/basic.provider';
@@ -41,6 +33,7 @@ import { TruncatePipe } from '../controls/truncate/truncate.pipe';
 import { ReminderModalPage } from './reminder-coach-mark/reminder-modal.page';
 import { ReminderFilterModalPage } from './reminder-filter/reminder-filter-modal.page';
 import { RemindersCreatePage } from './reminders-create/reminders-create.page';
+import * as REMINDER_TAB_ICONS from './reminder-tab-icons';
 import { PreviewPipe } from '../controls/long-text/preview.pipe';
 import { BUTTON_PAGE_PARTS } from '../controls/page-parts/page-parts';
 import { TextSize } from '../platform/text-size/text-size';
@@ -111,14 +104,7 @@ export class ReminderTab implements OnDestroy {
     this.textSizeChanges = textSize.changes.subscribe((px) =>
       zone.run(() => (this.cardHeight = Math.round(REMINDER_CARD_HEIGHT_REM * px))),
     );
-    addIcons({
-      addCircleOutline,
-      alarmOutline,
-      businessOutline,
-      checkmarkCircleOutline,
-      filterOutline,
-      phonePortraitOutline,
-    });
+    addIcons(REMINDER_TAB_ICONS);
     this.addReminder = this.user.checkUserPermission(PermissionLevels.MobileReminders, [Privileges.Full]);
     this.redirects = new NoticeRedirectWatch(notificationService, router, basic, errorLogger);
     this.redirects.watch(['shift', 'vacancy', 'messaging', 'leave'], () => this.router.url.includes('reminder'));

@@ -9,15 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  chevronForward,
-  documentTextOutline,
-  filterOutline,
-  peopleOutline,
-  personCircleOutline,
-  trophyOutline,
-} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { Filter } from '../../../models/forms/forms-filter';
@@ -49,6 +40,7 @@ import { applyFormsFilter } from '../../../services/clients/client-forms/forms-f
 import { UserProvider } from '../../../services/store/user.provider';
 import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
 import { FormsComponent } from './forms/forms.component';
+import * as ROSTER_CLIENT_ICONS from './roster-client-icons';
 import { PreviewPipe } from '../../../controls/long-text/preview.pipe';
 import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
@@ -131,15 +123,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
     private readonly modalCtrl: ModalOverlays,
     private readonly popoverCtrl: PopoverOverlays,
   ) {
-    addIcons({
-      add,
-      chevronForward,
-      documentTextOutline,
-      filterOutline,
-      peopleOutline,
-      personCircleOutline,
-      trophyOutline,
-    });
+    addIcons(ROSTER_CLIENT_ICONS);
     const state = ((router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state ??
       {}) as RosterClientState;
     this.clientId = typeof state.clientId === 'string' ? state.clientId : '';
