@@ -35,6 +35,15 @@ function environmentRow(overrides: Partial<EnvironmentRow> = {}): EnvironmentRow
   };
 }
 
+/** The record a past session left of the default environment, read before the database answers. */
+const STORED_DEFAULT_SERVER = {
+  name: 'Default',
+  host_name: 'https://demo.example',
+  path: '/p',
+  port: '443',
+  interval: '30000',
+};
+
 function rememberedUser(reason = 'Success'): SessionUser {
   return {
     authValidationReasonField: reason,
@@ -252,13 +261,7 @@ describe('AppComponent', () => {
       await t.seedEnvironmentData('default');
       await seedEnvironments(t.sql, environmentRow());
       await t.kv.set(USER_INFO, rememberedUser());
-      await t.kv.set(SERVER_DETAILS, {
-        name: 'Default',
-        host_name: 'https://demo.example',
-        path: '/p',
-        port: '443',
-        interval: '30000',
-      });
+      await t.kv.set(SERVER_DETAILS, STORED_DEFAULT_SERVER);
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       const lookup = t.sql.setServerDetails.bind(t.sql);
@@ -283,13 +286,7 @@ describe('AppComponent', () => {
     it('moves on to connect-server when the environment drawn from the stored record is no longer active', async () => {
       const t = setup();
       await seedEnvironments(t.sql, environmentRow({ fldStatus: '' }));
-      await t.kv.set(SERVER_DETAILS, {
-        name: 'Default',
-        host_name: 'https://demo.example',
-        path: '/p',
-        port: '443',
-        interval: '30000',
-      });
+      await t.kv.set(SERVER_DETAILS, STORED_DEFAULT_SERVER);
       await t.kv.set(TUTORIAL, true);
 
       const app = await t.start();
