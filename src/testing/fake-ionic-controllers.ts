@@ -1,3 +1,4 @@
+import { ComponentFixture } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 
 /** One overlay a fake controller handed out, with what it was created with and what happened to it. */
@@ -94,4 +95,19 @@ export function fakeIonicControllers(): FakeControllers {
 /** Lets pending promise callbacks run; works under fake timers too. */
 export async function flushMicrotasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** The text and duration of every toast shown, in order. */
+export function toastsShown(controllers: FakeControllers): unknown[][] {
+  return controllers.toasts.created.map((t) => [t.options['message'], t.options['duration']]);
+}
+
+/**
+ * Lets a screen drawn with `autoDetectChanges` finish what a tap started: its zone's tasks, the
+ * promise callbacks they leave, and the drawing that follows.
+ */
+export async function settleDrawn(fixture: ComponentFixture<unknown>): Promise<void> {
+  await fixture.whenStable();
+  await flushMicrotasks();
+  await fixture.whenStable();
 }

@@ -4,7 +4,12 @@ import { Router } from '@angular/router';
 import initSqlJs, { Database, SqlValue } from 'sql.js';
 import type { MockInstance } from 'vitest';
 
-import { FakeControllers, fakeIonicControllers, flushMicrotasks } from '../../../../testing/fake-ionic-controllers';
+import {
+  FakeControllers,
+  fakeIonicControllers,
+  settleDrawn,
+  toastsShown,
+} from '../../../../testing/fake-ionic-controllers';
 import { UNSYNCED_TABLES_DDL } from '../../../../testing/unsynced-tables';
 import { ClipboardPort } from '../../../platform/clipboard/clipboard';
 import { FakeClipboard } from '../../../platform/clipboard/fake-clipboard';
@@ -143,7 +148,7 @@ async function setup({
   fixture.autoDetectChanges();
   // Ionic calls this in Angular's zone once the screen has come into view.
   await TestBed.inject(NgZone).run(() => fixture.componentInstance.ionViewDidEnter());
-  await settle(fixture);
+  await settleDrawn(fixture);
   const s: Setup = {
     fixture,
     store,
@@ -157,12 +162,6 @@ async function setup({
   return s;
 }
 
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await fixture.whenStable();
-  await flushMicrotasks();
-  await fixture.whenStable();
-}
-
 const el = (s: Setup, id: string) =>
   (s.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`) as HTMLElement & {
     disabled?: boolean;
@@ -171,11 +170,11 @@ const el = (s: Setup, id: string) =>
 async function tap(s: Setup, id: string): Promise<void> {
   expect(el(s, id).disabled).toBeFalsy();
   el(s, id).click();
-  await settle(s.fixture);
+  await settleDrawn(s.fixture);
 }
 
 const steps = (s: Setup) => [el(s, 'check-connection').disabled, el(s, 'refresh-environment').disabled];
-const toasts = (s: Setup) => s.controllers.toasts.created.map((t) => [t.options['message'], t.options['duration']]);
+const toasts = (s: Setup) => toastsShown(s.controllers);
 const FAILURE_TEXT = 'Device: Android, OS Version: 14\r\nTypeError: x is undefined';
 
 interface AlertButton {
@@ -186,7 +185,7 @@ interface AlertButton {
 async function answerAlert(s: Setup, button: string): Promise<void> {
   const alert = s.controllers.alerts.created.at(-1)!;
   (alert.options['buttons'] as AlertButton[]).find((b) => b.text === button)!.handler();
-  await settle(s.fixture);
+  await settleDrawn(s.fixture);
 }
 
 describe('ErrorPage', () => {

@@ -1,6 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { FakeControllers, fakeIonicControllers, flushMicrotasks } from '../../../../testing/fake-ionic-controllers';
+import {
+  FakeControllers,
+  fakeIonicControllers,
+  settleDrawn,
+  toastsShown,
+} from '../../../../testing/fake-ionic-controllers';
 import { LogTablesDb } from '../../../../testing/log-tables-db';
 import { GenerateEmail } from '../../../services/log-delivery/generate-email.service';
 import { ClipboardPort } from '../../../platform/clipboard/clipboard';
@@ -85,7 +90,7 @@ async function setup(...seeds: Seed[]): Promise<Setup> {
 
   const fixture = TestBed.createComponent(SendLogsPage);
   fixture.autoDetectChanges();
-  await settle(fixture);
+  await settleDrawn(fixture);
   return {
     fixture,
     db,
@@ -98,12 +103,6 @@ async function setup(...seeds: Seed[]): Promise<Setup> {
   };
 }
 
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await fixture.whenStable();
-  await flushMicrotasks();
-  await fixture.whenStable();
-}
-
 const el = (s: Setup, id: string) =>
   (s.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`) as
     (HTMLElement & { disabled?: boolean; checked?: boolean }) | null;
@@ -112,17 +111,17 @@ async function tap(s: Setup, id: string): Promise<void> {
   const button = el(s, id);
   expect(button?.disabled).toBe(false);
   button!.click();
-  await settle(s.fixture);
+  await settleDrawn(s.fixture);
 }
 
 async function toggle(s: Setup, id: string, checked: boolean): Promise<void> {
   const control = el(s, id)!;
   control.checked = checked;
   control.dispatchEvent(new CustomEvent('ionChange', { detail: { checked }, bubbles: true }));
-  await settle(s.fixture);
+  await settleDrawn(s.fixture);
 }
 
-const toasts = (s: Setup) => s.controllers.toasts.created.map((t) => [t.options['message'], t.options['duration']]);
+const toasts = (s: Setup) => toastsShown(s.controllers);
 const actionButtons = ['send-email', 'copy-logs'];
 
 describe('SendLogsPage', () => {
