@@ -6,7 +6,7 @@ import { BasicProvider } from '../services/core/basic.provider';
 import { ConnectionCheckerProvider } from '../services/core/connection-checker.provider';
 import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-changes.provider';
 import { SYNC_LOGOUT, SYNC_SUCCESS } from '../services/sync/upload/sync-step';
-import { NO_NETWORK } from '../services/sync/trigger/sync-trigger.provider';
+import { NO_NETWORK, startOnlineChecker } from '../services/sync/trigger/sync-trigger.provider';
 import { UserProvider } from '../services/store/user.provider';
 
 export const SYNC_BUSY_MESSAGE = 'Sync in progress, try again later';
@@ -62,11 +62,7 @@ export class SettingsSync {
 
   noConnectionSync(type?: string): void {
     this.rest();
-    if (!this.basic.startOnlineChecker) {
-      this.basic.emit('clearWsUserId', 'clear');
-      this.basic.emit('onlineChecker', 'check');
-      this.basic.startOnlineChecker = true;
-    }
+    startOnlineChecker(this.basic);
     if (type === NO_NETWORK) this.basic.showToast(SETTINGS_OFFLINE_MESSAGE);
   }
 

@@ -12,6 +12,15 @@ import { UserProvider } from '../../store/user.provider';
 /** The type of `noConnectionSync` that adds the offline toast. */
 export const NO_NETWORK = 'NONET';
 export const OFFLINE_SYNC_MESSAGE = "You're offline, try sync again when a connection is established";
+
+/** Starts the online checker, which waits for the connection, unless it runs already; the session id goes first. */
+export function startOnlineChecker(basic: BasicProvider): void {
+  if (basic.startOnlineChecker) return;
+  basic.emit('clearWsUserId', 'clear');
+  basic.emit('onlineChecker', 'check');
+  basic.startOnlineChecker = true;
+}
+
 /** Retries while the session id is still empty, 5 s apart, after the first check. */
 const SESSION_RETRIES = 3;
 const SESSION_RETRY_MS = 5000;
@@ -54,11 +63,7 @@ export class SyncTriggerProvider {
   /** After a failed connection check, or a session id that stayed empty: back to rest, online checker on. */
   noConnectionSync(type?: string): void {
     this.syncBlocker = SyncBlocker.Reset;
-    if (!this.basic.startOnlineChecker) {
-      this.basic.emit('clearWsUserId', 'clear');
-      this.basic.emit('onlineChecker', 'check');
-      this.basic.startOnlineChecker = true;
-    }
+    startOnlineChecker(this.basic);
     if (type === NO_NETWORK) this.basic.showToast(OFFLINE_SYNC_MESSAGE);
     // A logout waiting for the end of a run must not wait for a run that will not start: the
     // loader it holds up would never close.
