@@ -13,12 +13,7 @@ import { eye, eyeOff, settingsOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
-import {
-  activityRow,
-  ApplicationActivityLogger,
-  ApplicationActivityType,
-  DeviceMode,
-} from '../../../models/logging/application-activity-logger';
+import { activityRow, ApplicationActivityType, DeviceMode } from '../../../models/logging/application-activity-logger';
 import { ForgotPasswordOpener } from '../../../openers/forgot-password-opener';
 import { SessionUser } from '../../../models/user/session-user';
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
@@ -360,13 +355,9 @@ export class LoginPage implements OnDestroy {
     deviceMode: DeviceMode,
     userId: string,
   ): void {
-    const row = new ApplicationActivityLogger();
-    row.UserId = userId;
-    row.Datetime = this.basic.getIsoTime();
-    row.ActivityType = applicationActivityType;
-    row.DeviceMode = deviceMode;
-    row.ActivityDetails = ACTIVITY_DETAILS;
-    this.logger.saveApplicationActivityLog(row);
+    this.logger.saveApplicationActivityLog(
+      activityRow(userId, this.basic.getIsoTime(), applicationActivityType, deviceMode, ACTIVITY_DETAILS),
+    );
   }
 
   /**
