@@ -7,11 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
-import {
-  ApplicationActivityLogger,
-  ApplicationActivityType,
-  DeviceMode,
-} from '../../../models/logging/application-activity-logger';
+import { activityRow, ApplicationActivityType, DeviceMode } from '../../../models/logging/application-activity-logger';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
 import { LoggerService } from '../../../logging/logger.service';
@@ -91,12 +87,8 @@ export class ServiceHostPage {
   }
 
   private saveActivity(userId: string, mode: DeviceMode): void {
-    const log = new ApplicationActivityLogger();
-    log.UserId = userId;
-    log.Datetime = this.basic.getIsoTime();
-    log.ActivityType = ApplicationActivityType.Logout;
-    log.DeviceMode = mode;
-    log.ActivityDetails = ACTIVITY_DETAILS;
-    this.logger.saveApplicationActivityLog(log);
+    this.logger.saveApplicationActivityLog(
+      activityRow(userId, this.basic.getIsoTime(), ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
+    );
   }
 }
