@@ -13,16 +13,12 @@ export class FakeInAppBrowser extends InAppBrowser {
   isOpen = false;
   visible = false;
 
-  open(url: string, options: InAppBrowserOptions): Promise<void> {
-    try {
-      checkWebPage(url);
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
+  // Async, so a refused address rejects rather than throws.
+  async open(url: string, options: InAppBrowserOptions): Promise<void> {
+    checkWebPage(url);
     this.calls.push({ call: 'open', url, options });
     this.isOpen = true;
     this.visible = !options.hidden;
-    return Promise.resolve();
   }
 
   show(): Promise<void> {

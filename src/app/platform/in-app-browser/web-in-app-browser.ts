@@ -22,12 +22,9 @@ export class WebInAppBrowser extends InAppBrowser {
     super();
   }
 
-  open(url: string, options: InAppBrowserOptions): Promise<void> {
-    try {
-      checkWebPage(url);
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
+  // Async, so a refused address rejects rather than throws.
+  async open(url: string, options: InAppBrowserOptions): Promise<void> {
+    checkWebPage(url);
     this.options = options;
     this.loadsOfThisOpening = 0;
     const { layer, frame, button } = this.window();
@@ -36,7 +33,6 @@ export class WebInAppBrowser extends InAppBrowser {
     button.textContent = options.closeButtonCaption;
     button.style.color = options.closeButtonColour;
     frame.src = url;
-    return Promise.resolve();
   }
 
   show(): Promise<void> {
