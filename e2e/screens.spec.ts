@@ -153,20 +153,12 @@ function layoutFaults(page: Page): Promise<string[]> {
 
 /** The root text sizes of a phone's larger text settings, at which every screen keeps its layout. */
 const LARGE_TEXT = ['130%', '150%'];
-/** My Work's tab is being reworked: its month heading is cut short at 150 % text, so it is drawn at the default only. */
-const MY_WORK = { largeText: false };
 
 /**
  * A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes; the
- * layout checks again with each larger text size, unless `largeText` is false.
+ * layout checks again with each larger text size.
  */
-async function look(
-  page: Page,
-  testInfo: TestInfo,
-  name: string,
-  missing: string[],
-  { largeText = true } = {},
-): Promise<void> {
+async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
   await page.waitForTimeout(700);
   // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
@@ -182,7 +174,7 @@ async function look(
   await page.setViewportSize(NARROW);
   expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
   await page.setViewportSize(PHONE);
-  for (const size of largeText ? LARGE_TEXT : []) {
+  for (const size of LARGE_TEXT) {
     await textSize(page, size);
     const sized = `${name} at ${size} text`;
     const sizedPath = `test-results/screens/${name}-text-${size.replace('%', '')}.png`;
@@ -256,7 +248,7 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   // "0" until the first count, then the seeded unread messages: either way a number shows.
   await expect(page.locator('ion-tab-button[tab="message-tab"] ion-badge')).toHaveText(/^\d+$/);
-  await look(page, testInfo, '07-my-work', missing, MY_WORK);
+  await look(page, testInfo, '07-my-work', missing);
 
   await navigateInApp(page, '/send-logs');
   await look(page, testInfo, '08-send-logs', missing);
@@ -491,7 +483,7 @@ test('offline, the app loads again and draws every picture and icon from its kep
   await look(page, testInfo, '30-offline-login', missing);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  await look(page, testInfo, '31-offline-my-work', missing, MY_WORK);
+  await look(page, testInfo, '31-offline-my-work', missing);
   await page.locator('ion-tab-button[tab="message-tab"]').click();
   await expect(page).toHaveURL(/\/tabs\/message-tab$/);
   await look(page, testInfo, '32-offline-messages', missing);
