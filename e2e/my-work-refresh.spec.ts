@@ -15,6 +15,21 @@ async function syncCalls(page: Page, operation: string): Promise<number> {
   return ((await answer.json()) as { received: unknown[] }).received.length;
 }
 
+/**
+ * Waits until the refresher takes a pull: enabled, and its gesture in place (Ionic fetches the gesture
+ * when the list is drawn, and on a first visit the fetch can queue behind the offline copy of the app).
+ */
+async function refresherReady(refresher: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      refresher.evaluate((el) => {
+        const state = el as unknown as { disabled: boolean; gesture?: unknown };
+        return !state.disabled && state.gesture !== undefined;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Brings the shift list to its top, where pull to refresh is enabled, and pulls the content down. */
 async function pull(page: Page): Promise<void> {
   const tab = myWork(page);
@@ -22,8 +37,7 @@ async function pull(page: Page): Promise<void> {
     list.scrollTop = 0;
     list.dispatchEvent(new Event('scroll'));
   });
-  const refresher = tab.getByTestId('refresher');
-  await expect.poll(() => refresher.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(false);
+  await refresherReady(tab.getByTestId('refresher'));
   const box = (await tab.locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
   const touch = await page.context().newCDPSession(page);
@@ -65,7 +79,7 @@ test.describe('pull to refresh', () => {
     // Scrolled to its top as a carer would (the browser's own scroll event), the list allows a pull.
     await tab.locator('#my-work-shifts-list-container').evaluate((list) => (list.scrollTop = 0));
     const refresher = tab.getByTestId('refresher');
-    await expect.poll(() => refresher.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(false);
+    await refresherReady(refresher);
 
     const box = (await tab.locator('ion-content').boundingBox())!;
     const touch = await page.context().newCDPSession(page);
