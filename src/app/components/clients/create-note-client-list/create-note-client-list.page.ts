@@ -1,8 +1,5 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -12,6 +9,7 @@ import { FacilityClient } from '../../../models/facility-client/facility-client'
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { UserProvider } from '../../../services/store/user.provider';
+import { ClientChecklistComponent } from '../../../controls/client-checklist/client-checklist.component';
 import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 type Group = 'attended' | 'unattended';
@@ -23,7 +21,7 @@ type Group = 'attended' | 'unattended';
  */
 @Component({
   selector: 'app-create-note-client-list',
-  imports: [FormsModule, BUTTON_PAGE_PARTS, IonSearchbar, IonSegment, IonSegmentButton, IonList, IonItem, IonCheckbox],
+  imports: [FormsModule, BUTTON_PAGE_PARTS, IonSearchbar, IonSegment, IonSegmentButton, ClientChecklistComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -50,28 +48,17 @@ type Group = 'attended' | 'unattended';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        @if (showAll) {
-          <ion-item>
-            <ion-checkbox
-              data-testid="picker-all"
-              [checked]="segment === 'attended' ? allAttended : allUnattended"
-              (ionChange)="allPressed($event.detail.checked)"
-              >All</ion-checkbox
-            >
-          </ion-item>
-        }
-        @for (client of shown; track $index) {
-          <ion-item>
-            <ion-checkbox
-              data-testid="picker-client"
-              [checked]="client.isSelected === true"
-              (ionChange)="itemChanged(client, $event.detail.checked)"
-              >{{ client.ClientName }}</ion-checkbox
-            >
-          </ion-item>
-        }
-      </ion-list>
+      <app-client-checklist
+        allId="picker-all"
+        rowId="picker-client"
+        [showAll]="showAll"
+        [allChecked]="segment === 'attended' ? allAttended : allUnattended"
+        [rows]="shown"
+        [labelOf]="nameOf"
+        [checkedOf]="isMarked"
+        (allChange)="allPressed($event)"
+        (rowChange)="itemChanged($event.row, $event.checked)"
+      ></app-client-checklist>
     </ion-content>
   `,
 })
@@ -87,6 +74,9 @@ export class CreateNoteClientList implements OnInit, OnDestroy {
   allAttended = false;
   allUnattended = false;
   showAll = true;
+
+  protected readonly nameOf = (client: FacilityClient) => client.ClientName;
+  protected readonly isMarked = (client: FacilityClient) => client.isSelected === true;
 
   private marksAtOpening = new Map<FacilityClient, boolean | undefined>();
   private overlaySubscription: Subscription | undefined;

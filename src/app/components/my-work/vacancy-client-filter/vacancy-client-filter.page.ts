@@ -1,7 +1,4 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Subscription } from 'rxjs';
 
@@ -9,6 +6,7 @@ import { ClientListItem } from '../../../models/vacancies/client-list-item';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { UserProvider } from '../../../services/store/user.provider';
+import { ClientChecklistComponent } from '../../../controls/client-checklist/client-checklist.component';
 import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /**
@@ -20,8 +18,7 @@ import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
   // eslint-disable-next-line @angular-eslint/component-selector -- the modal keeps the element name its styles and opener know
   selector: 'page-vacancy-client-filter',
   templateUrl: './vacancy-client-filter.page.html',
-  styleUrl: './vacancy-client-filter.page.scss',
-  imports: [BUTTON_PAGE_PARTS, IonSearchbar, IonList, IonItem, IonCheckbox],
+  imports: [BUTTON_PAGE_PARTS, IonSearchbar, ClientChecklistComponent],
 })
 export class VacancyClientFilterModalPage implements OnInit {
   /** The names to offer, in the order given. */
@@ -34,6 +31,9 @@ export class VacancyClientFilterModalPage implements OnInit {
   visibleList: ClientListItem[] = [];
   allSelected = false;
   showAllButton = true;
+
+  protected readonly nameOf = (item: ClientListItem) => item.client;
+  protected readonly isTicked = (item: ClientListItem) => item.selected;
 
   private overlay: Subscription | undefined;
 
