@@ -28,6 +28,18 @@ function cell(page: Page, day: Date): Locator {
   return myWork(page).locator(`page-new-calendar [data-date="${dayKey(day)}"]`);
 }
 
+/** Signs the demo carer in and shows My Work's calendar in the given view; answers the calendar. */
+async function signInToView(page: Page, view: 'month' | 'week'): Promise<Locator> {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  const calendar = myWork(page).getByTestId('calendar');
+  if ((await calendar.getAttribute('data-view')) !== view) await myWork(page).getByTestId('toggle-view').click();
+  await expect(calendar).toHaveAttribute('data-view', view);
+  return calendar;
+}
+
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
@@ -35,14 +47,8 @@ test.beforeEach(async ({ request }) => {
 test('the month view marks the roster; the legend, the month selector and a grey day lead where they should', async ({
   page,
 }) => {
-  await setUpDemoEnvironment(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  const calendar = await signInToView(page, 'month');
   const tab = myWork(page);
-  const calendar = tab.getByTestId('calendar');
-  if ((await calendar.getAttribute('data-view')) !== 'month') await tab.getByTestId('toggle-view').click();
-  await expect(calendar).toHaveAttribute('data-view', 'month');
   await expect(tab.locator('page-new-calendar [data-testid="day-cell"]')).toHaveCount(42);
 
   // The seeded marks, once the passes have run on the loaded lists.
@@ -98,14 +104,8 @@ test.describe('on a phone', () => {
   test('a day chosen in the week strip is marked, and the list below starts at that day, clear of the bar', async ({
     page,
   }) => {
-    await setUpDemoEnvironment(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    const calendar = await signInToView(page, 'week');
     const tab = myWork(page);
-    const calendar = tab.getByTestId('calendar');
-    if ((await calendar.getAttribute('data-view')) !== 'week') await tab.getByTestId('toggle-view').click();
-    await expect(calendar).toHaveAttribute('data-view', 'week');
     const week = tab.locator('page-new-calendar [data-testid="day-cell"]');
     await expect(week).toHaveCount(7);
 
