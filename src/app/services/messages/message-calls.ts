@@ -1,4 +1,5 @@
 import { failureValue } from '../../shared/failures';
+import { WebAuth } from '../../models/environment/web-auth';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 
@@ -36,16 +37,27 @@ export class MessageCalls {
     private readonly sqlProvider: SqlInteractionProvider,
   ) {}
 
-  serverUrl(): string {
-    return this.sqlProvider.environment.serverUrl();
-  }
-
-  webAuth() {
-    return this.sqlProvider.getWebAuth();
-  }
-
-  /** The environment's time-out, no loading overlay, the client's error notices shown. */
-  options() {
-    return { timeoutMs: this.sqlProvider.environment.requestTimeoutMs(), showLoader: false };
+  /**
+   * One operation with the environment's server and the session's credentials, under the environment's
+   * time-out, with no loading overlay and the client's error notices shown.
+   */
+  call<A, R>(
+    operation: (
+      soap: SoapServiceCustom,
+      url: string,
+      webAuth: WebAuth,
+      argument: A,
+      options: { timeoutMs: number; showLoader: boolean },
+    ) => Promise<R>,
+    argument: A,
+  ): Promise<R> {
+    const options = { timeoutMs: this.sqlProvider.environment.requestTimeoutMs(), showLoader: false };
+    return operation(
+      this.soap,
+      this.sqlProvider.environment.serverUrl(),
+      this.sqlProvider.getWebAuth(),
+      argument,
+      options,
+    );
   }
 }

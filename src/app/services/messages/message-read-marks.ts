@@ -48,13 +48,7 @@ export class MessageReadMarks {
     request.InitalizeRead(messageIds);
     let reply: FlatRecord | true;
     try {
-      reply = await updateReadMessages(
-        this.calls.soap,
-        this.calls.serverUrl(),
-        this.calls.webAuth(),
-        request,
-        this.calls.options(),
-      );
+      reply = await this.calls.call(updateReadMessages, request);
     } catch (failure) {
       const text = soapFailureText(failure);
       if (text === NO_NETWORK) await this.writeReadMarks(messageIds, messageIds);

@@ -114,13 +114,7 @@ export class MessageService {
           : undefined;
       let reply;
       try {
-        reply = await getMessages(
-          this.soapService,
-          this.calls.serverUrl(),
-          this.calls.webAuth(),
-          bound,
-          this.calls.options(),
-        );
+        reply = await this.calls.call(getMessages, bound);
       } catch {
         // The SOAP client has told the user and logged what it must.
         return false;

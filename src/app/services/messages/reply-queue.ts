@@ -172,13 +172,7 @@ export class ReplyQueue {
   ): Promise<{ answer: string; confirmed: ReplyMessagePost[]; requeued?: boolean; unknown?: boolean }> {
     let reply: FlatRecord | true;
     try {
-      reply = await updateResponseMessages(
-        this.calls.soap,
-        this.calls.serverUrl(),
-        this.calls.webAuth(),
-        request,
-        this.calls.options(),
-      );
+      reply = await this.calls.call(updateResponseMessages, request);
     } catch (failure) {
       const text = soapFailureText(failure);
       // Without a usable answer the reply may never have arrived: it goes back into the queue.
