@@ -2,6 +2,7 @@ import { inject, Injector, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { provideNgIdle } from '@ng-idle/core';
@@ -67,7 +68,7 @@ import { WebSecureStore } from './secure-store/web-secure-store';
 import { NativeSystemBars } from './system-bars/native-system-bars';
 import { SystemBars } from './system-bars/system-bars';
 import { WebSystemBars } from './system-bars/web-system-bars';
-import { NativePushNotices } from './push-notices/native-push-notices';
+import { androidPushSetUp, NativePushNotices } from './push-notices/native-push-notices';
 import { PushNotices } from './push-notices/push-notices';
 import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
@@ -159,7 +160,13 @@ export function providePlatform(
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
     { provide: NetworkStatus, useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()) },
     { provide: SystemBars, useClass: native ? NativeSystemBars : WebSystemBars },
-    { provide: PushNotices, useFactory: () => (native ? new NativePushNotices() : new WebPushNotices()) },
+    {
+      provide: PushNotices,
+      useFactory: () =>
+        native
+          ? new NativePushNotices(PushNotifications, platform === 'android' ? androidPushSetUp : undefined)
+          : new WebPushNotices(),
+    },
     { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
     {
       provide: SecureStore,
