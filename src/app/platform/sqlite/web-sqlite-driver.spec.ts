@@ -15,7 +15,7 @@ const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 
 describe('WebSqliteDriver durability', () => {
   let seq = 0;
-  const idbName = (): string => `sqlite-test-${++seq}-${Date.now()}`;
+  const idbName = (): string => `sqlite-test-${++seq}-${crypto.randomUUID()}`;
 
   it('keeps committed data across a reload of the driver from the same IndexedDB', async () => {
     const name = idbName();
