@@ -1,13 +1,26 @@
+import { DamagedLogError } from './redo-log';
 import { LogRecord, LoggedStatement, SqliteImageStore } from './sqlite-image-store';
 
 const IMAGES = 'images';
-/** Log records keyed [file name, number]; the value is the record's statements. */
+/**
+ * Log records keyed [file name, number]. The value is the record with its number and checksum; a
+ * record of an earlier release is its statements alone.
+ */
 const LOG = 'log';
 const VERSION = 2;
 
 /** Every key of one file's log, or those numbered up to `through`. */
 function logKeys(name: string, through = Number.POSITIVE_INFINITY): IDBKeyRange {
   return IDBKeyRange.bound([name, Number.NEGATIVE_INFINITY], [name, through]);
+}
+
+function storedRecord(name: string, seq: number, value: unknown): LogRecord {
+  if (Array.isArray(value)) return { seq, statements: value as LoggedStatement[] };
+  const record = value as Partial<LogRecord> | null;
+  if (typeof record !== 'object' || record === null || record.seq !== seq) {
+    throw new DamagedLogError(name, `record ${seq} is not a record of its own number`);
+  }
+  return record as LogRecord;
 }
 
 /**
@@ -59,10 +72,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
       values.onsuccess = () => (found.values = values.result);
       return values;
     });
-    return found.keys.map((key, i) => ({
-      seq: (key as [string, number])[1],
-      statements: found.values[i] as LoggedStatement[],
-    }));
+    return found.keys.map((key, i) => storedRecord(name, (key as [string, number])[1], found.values[i]));
   }
 
   append(name: string, records: readonly LogRecord[]): Promise<void> {
@@ -70,7 +80,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     return this.run([LOG], 'readwrite', (tx) => {
       const store = tx.objectStore(LOG);
       let last: IDBRequest | undefined;
-      for (const record of records) last = store.add(record.statements, [name, record.seq]);
+      for (const record of records) last = store.add(record, [name, record.seq]);
       return last!;
     }).then(() => undefined);
   }
