@@ -30,12 +30,28 @@ function storedRecord(name: string, seq: number, value: unknown): LogRecord {
  */
 export class IndexedDbSqliteImageStore extends SqliteImageStore {
   private connection: Promise<IDBDatabase> | null = null;
+  private persistence: Promise<unknown> | null = null;
 
   constructor(
     private readonly databaseName = 'vantorel-sqlite',
     private readonly factory: () => IDBFactory = () => indexedDB,
+    // Where the browser offers it: storage it keeps until the user clears it, rather than best effort.
+    private readonly storage: () => Pick<StorageManager, 'persist' | 'persisted'> | undefined = () =>
+      typeof navigator === 'undefined' ? undefined : navigator.storage,
   ) {
     super();
+  }
+
+  /**
+   * Asks the browser, once, to keep this origin's storage under pressure too: a database that is
+   * stored should not be evicted with the caches. A refusal changes nothing else.
+   */
+  private keepStorage(): void {
+    this.persistence ??= (async () => {
+      const manager = this.storage();
+      if (!manager?.persist || (await manager.persisted?.())) return;
+      await manager.persist();
+    })().catch(() => undefined);
   }
 
   load(name: string): Promise<Uint8Array | undefined> {
@@ -49,6 +65,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
   }
 
   save(name: string, image: Uint8Array, through?: number): Promise<void> {
+    this.keepStorage();
     return this.run([IMAGES, LOG], 'readwrite', (tx) => {
       tx.objectStore(LOG).delete(logKeys(name, through));
       return tx.objectStore(IMAGES).put(image, name);

@@ -454,3 +454,25 @@ describe('WebSqliteDriver durability', () => {
     expect(earlier?.tables.find((t) => t.name === 't')?.rows).toEqual([['after the image']]);
   });
 });
+
+describe('IndexedDbSqliteImageStore', () => {
+  let seq = 0;
+  it.each<[string, boolean, number]>([
+    ['asks the browser once to keep its storage when a database is first stored', false, 1],
+    ['asks nothing when the storage is already kept', true, 0],
+  ])('%s', async (_, persisted, asked) => {
+    const storage = { persisted: vi.fn(() => Promise.resolve(persisted)), persist: vi.fn(() => Promise.resolve(true)) };
+    const images = new IndexedDbSqliteImageStore(
+      `persist-${++seq}`,
+      () => indexedDB,
+      () => storage,
+    );
+    const db = await new WebSqliteDriver(images).open('kept.db');
+    expect(storage.persisted).not.toHaveBeenCalled();
+    await db.executeSql('CREATE TABLE t (a INT)');
+    await db.executeSql('CREATE TABLE u (a INT)');
+    await images.save('other.db', new Uint8Array(0));
+    await vi.waitFor(() => expect(storage.persisted).toHaveBeenCalledTimes(1));
+    expect(storage.persist).toHaveBeenCalledTimes(asked);
+  });
+});
