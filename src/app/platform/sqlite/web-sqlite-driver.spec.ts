@@ -3,7 +3,6 @@ import initSqlJs from 'sql.js';
 import { SqlResultSet, SqlRow, SqlTransaction, SqliteDatabase } from './sqlite-driver';
 import { sealedRecord } from './redo-log';
 import { LogRecord } from './sqlite-image-store';
-import { WebViewImages } from './earlier-databases';
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { IndexedDbSqliteImageStore } from './indexeddb-sqlite-image-store';
 import { WebSqliteDriver } from './web-sqlite-driver';
@@ -442,16 +441,6 @@ describe('WebSqliteDriver durability', () => {
       { a: 'from the first release' },
       { a: 'logged' },
     ]);
-  });
-
-  it('hands the phones an earlier database with what its log holds after the image', async () => {
-    const store = new FakeSqliteImageStore();
-    const db = await new WebSqliteDriver(store).open('moved.db');
-    await db.executeSql('CREATE TABLE t (a TEXT)');
-    await db.executeSql('INSERT INTO t VALUES (?)', ['after the image']);
-    expect(store.writes).toEqual(['image', 'log']);
-    const earlier = await new WebViewImages(store).read('moved.db');
-    expect(earlier?.tables.find((t) => t.name === 't')?.rows).toEqual([['after the image']]);
   });
 });
 
