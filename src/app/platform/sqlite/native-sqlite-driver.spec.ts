@@ -3,7 +3,7 @@ import initSqlJs from 'sql.js';
 import { EarlierDatabases, WebViewImages } from './earlier-databases';
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { FakeSqlitePlugin, KillPoint } from './fake-sqlite-plugin';
-import { FILES_LAYOUTS, PhoneDatabaseFiles, WRITE_BYTES } from './native-database-files';
+import { base64, FILES_LAYOUTS, PhoneDatabaseFiles, pieces, WRITE_BYTES } from './native-database-files';
 import { EarlierMove, FILE_STATE, NativeSqliteDriver } from './native-sqlite-driver';
 import { SqliteDatabase, SqlResultSet } from './sqlite-driver';
 import { LogRecord } from './sqlite-image-store';
@@ -389,6 +389,16 @@ describe('NativeSqliteDriver', () => {
     await driver.deleteDatabase('tavrisolen_default.db');
     const fresh = await driver.open('tavrisolen_default.db');
     expect(rowsOf(await fresh.executeSql('SELECT count(*) AS n FROM sqlite_master'))).toEqual([{ n: 0 }]);
+  });
+
+  it('writes a file as base64 pieces that put together give its bytes, whatever its length', () => {
+    for (const length of [0, 1, 2, 3, 4, 5, 299, 300, 301]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
+      expect(base64(bytes), `${length} bytes`).toBe(btoa(String.fromCharCode(...bytes)));
+      const cut = [...pieces([bytes.subarray(0, 7), bytes.subarray(7)], 30)];
+      expect(cut.every((piece) => piece.length <= 30 && piece.length > 0)).toBe(true);
+      expect(Uint8Array.from(cut.flatMap((piece) => [...piece]))).toEqual(bytes);
+    }
   });
 
   it('refuses an integer the bridge cannot carry exactly, and takes the others as numbers', async () => {
