@@ -11,7 +11,8 @@ import { DatabaseFiles } from '../src/app/platform/sqlite/native-database-files'
 import { BlobForm, NativeSqliteDriver, SqlitePlugin } from '../src/app/platform/sqlite/native-sqlite-driver';
 import { SqlValue, SqliteDatabase } from '../src/app/platform/sqlite/sqlite-driver';
 import { LogRecord } from '../src/app/platform/sqlite/sqlite-image-store';
-import { replayLog, WebSqliteDriver } from '../src/app/platform/sqlite/web-sqlite-driver';
+import { replayLog } from '../src/app/platform/sqlite/redo-log';
+import { WebSqliteDriver } from '../src/app/platform/sqlite/web-sqlite-driver';
 import { COMMITS, shiftId, writeRoster } from './cases';
 
 /** One way of moving, measured over its rounds, with what crossed to the plugin in the last. */
