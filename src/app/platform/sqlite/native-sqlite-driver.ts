@@ -405,7 +405,7 @@ export class NativeSqliteDriver extends KeptDatabases<NativeDatabase> {
       );
     }
     if (!earlier) {
-      // Gone since it was found: what the file holds is all there is.
+      // Gone since it was found (or since the file was placed): what the file holds is all there is.
       return this.mark(db, FILE_STATE.settled);
     }
     try {
