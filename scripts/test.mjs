@@ -15,6 +15,8 @@ const steps = [
   ['demo server tests', 'npx', ['vitest', 'run', '--config', 'demo-server/vitest.config.ts']],
   // The demo build: the development build whose Azure AD sign-in is the demo server's stand-in.
   ['build', 'npx', ['ng', 'build', '--configuration', 'demo']],
+  // The build as it ships: no demo-only code in it.
+  ['build for production', 'node', ['scripts/check-production-bundle.mjs']],
   ['native settings', 'npx', ['vitest', 'run', '--config', 'test/native/vitest.config.mjs']],
   // Syncs the build into the native projects with the pinned CLI and fails if the committed ones change.
   ['native sync', 'node', ['scripts/native-sync.mjs', '--no-build', '--check']],
