@@ -4,7 +4,9 @@
 import type { SqlJsStatic } from 'sql.js';
 
 import { IndexedDbSqliteImageStore } from '../src/app/platform/sqlite/indexeddb-sqlite-image-store';
-import { SqlBindValue } from '../src/app/platform/sqlite/sqlite-driver';
+import { imageCheckpoint, sealedRecord } from '../src/app/platform/sqlite/redo-log';
+import { SqlBindValue, SqliteDatabase } from '../src/app/platform/sqlite/sqlite-driver';
+import { LoggedStatement } from '../src/app/platform/sqlite/sqlite-image-store';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../src/app/platform/sqlite/web-sqlite-driver';
 import { GetNewPeriodSyncResult } from '../src/app/models/sync-models/sync-models';
 import { BasicProvider } from '../src/app/services/core/basic.provider';
@@ -176,6 +178,39 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
   const driver = new WebSqliteDriver(images, env.driverOptions);
   const name = 'tavrisolen_bench.db';
   const db = await driver.open(name);
+  await seedShifts(db, shifts);
+  const commits: number[] = [];
+  for (let i = 0; i < COMMITS; i++) {
+    const start = performance.now();
+    await db.executeSql(...shiftUpdate(i));
+    commits.push(performance.now() - start);
+  }
+  const image = (await images.load(name))!;
+  const puts: number[] = [];
+  for (let i = 0; i < COMMITS; i++) {
+    const start = performance.now();
+    await images.save('copy.db', image);
+    puts.push(performance.now() - start);
+  }
+  await images.remove('copy.db');
+  await driver.deleteDatabase(name);
+  const opens: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await restoreWithLog(images, name, image);
+    const cold = new WebSqliteDriver(images, env.driverOptions);
+    const start = performance.now();
+    const opened = await cold.open(name);
+    await firstRead(opened);
+    opens.push(performance.now() - start);
+    await opened.close();
+  }
+  await images.remove(name);
+  await images.close();
+  return { shifts, imageBytes: image.byteLength, puts, commits, opens };
+}
+
+/** The schema and the given number of shifts (rows as the new-period write stores them), the carer's among them. */
+export async function seedShifts(db: SqliteDatabase, shifts: number): Promise<void> {
   await db.transaction((tx) => {
     for (const table of ENVIRONMENT_TABLES) tx.executeSql(createTableSql(table));
     for (const statement of createIndexStatements()) tx.executeSql(statement);
@@ -195,50 +230,25 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
       );
     }
   });
-  const commits: number[] = [];
-  for (let i = 0; i < COMMITS; i++) {
-    const start = performance.now();
-    await db.executeSql('UPDATE tblRosterShift SET fldStatus = ? WHERE fldRosterShiftId = ?', [
-      i % 2 ? 'I' : 'C',
-      shiftId(i),
-    ]);
-    commits.push(performance.now() - start);
-  }
-  const image = (await images.load(name))!;
-  const puts: number[] = [];
-  for (let i = 0; i < COMMITS; i++) {
-    const start = performance.now();
-    await images.save('copy.db', image);
-    puts.push(performance.now() - start);
-  }
-  await images.remove('copy.db');
-  await driver.deleteDatabase(name);
-  const opens: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    await restoreWithLog(images, name, image);
-    const cold = new WebSqliteDriver(images, env.driverOptions);
-    const start = performance.now();
-    const opened = await cold.open(name);
-    await opened.executeSql(CARER_SHIFTS, [CARER]);
-    opens.push(performance.now() - start);
-    await opened.close();
-  }
-  await images.remove(name);
-  await images.close();
-  return { shifts, imageBytes: image.byteLength, puts, commits, opens };
+}
+
+/** My Work's first read: the signed-in carer's shifts. */
+export async function firstRead(db: SqliteDatabase): Promise<number> {
+  return (await db.executeSql(CARER_SHIFTS, [CARER])).rows.length;
+}
+
+/** A one-row change of a shift, as a carer's step through a shift makes it. */
+export function shiftUpdate(i: number): [string, SqlBindValue[]] {
+  return ['UPDATE tblRosterShift SET fldStatus = ? WHERE fldRosterShiftId = ?', [i % 2 ? 'I' : 'C', shiftId(i)]];
 }
 
 /** The image stored again with a log of one-row commits after it, as a carer's day of work leaves it. */
 async function restoreWithLog(images: IndexedDbSqliteImageStore, name: string, image: Uint8Array): Promise<void> {
   await images.save(name, image);
+  const from = (imageCheckpoint(image) ?? 0) + 1;
   await images.append(
     name,
-    Array.from({ length: COMMITS }, (_, i) => ({
-      seq: i + 1,
-      statements: [
-        ['UPDATE tblRosterShift SET fldStatus = ? WHERE fldRosterShiftId = ?', [i % 2 ? 'I' : 'C', shiftId(i)]],
-      ],
-    })),
+    Array.from({ length: COMMITS }, (_, i) => sealedRecord(from + i, [shiftUpdate(i) as LoggedStatement])),
   );
 }
 

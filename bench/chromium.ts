@@ -28,6 +28,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 
 import type { CommitFigures, Pair } from './cases';
 import { myWorkBenchmark } from './my-work';
+import { storeBenchmarks } from './store';
 import { median, printCommit, printPair } from './report';
 
 const ROOT = resolve(__dirname, '..');
@@ -421,6 +422,7 @@ export async function chromiumBenchmarks(): Promise<void> {
     const only = process.env['BENCH_ONLY'];
     const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
     if (wanted('driver')) await driverPage(browser);
+    if (wanted('store')) await storeBenchmarks();
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
     if (wanted('cold', 'mywork')) {
       const appDir = appBuild();
