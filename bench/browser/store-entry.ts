@@ -90,7 +90,6 @@ const SIGNATURE = 'data:image/png;base64,' + 'iVBORw0KGgoAAAANSUhEUgAA'.repeat(6
 async function day(): Promise<unknown> {
   const images = new IndexedDbSqliteImageStore(STORE);
   const db: SqliteDatabase = await new WebSqliteDriver(images, options()).open(NAME);
-  const firstImage = (await images.load(NAME))!.byteLength;
   const blocks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) blocks.push(entry.duration);
@@ -117,14 +116,13 @@ async function day(): Promise<unknown> {
     await new Promise((resolve) => setTimeout(resolve, 50));
     log = await logCount();
   }
-  await db.close();
   observer.disconnect();
+  await db.close();
   return {
     commits,
     longest: blocks.length === 0 ? 0 : Math.max(...blocks),
     longTasks: blocks.length,
     folded: log < logPeak,
-    firstImage,
   };
 }
 

@@ -377,6 +377,19 @@ describe('WebSqliteDriver durability', () => {
     expect(rowsOf(await reloaded.executeSql('SELECT count(*) AS n FROM t'))).toEqual([{ n: 5 }]);
   });
 
+  it('folds on the page once the folder has failed, so that the log does not grow without end', async () => {
+    const store = new FakeSqliteImageStore();
+    const fold = vi.fn(() => Promise.reject(new Error('the worker could not start')));
+    const db = await new WebSqliteDriver(store, { checkpoint: { records: 2 }, fold }).open('here.db');
+    await db.executeSql('CREATE TABLE t (a)');
+    for (const n of [1, 2, 3, 4, 5]) await db.executeSql('INSERT INTO t VALUES (?)', [n]);
+    await vi.waitFor(() =>
+      expect(store.writes.filter((w) => w === 'image').length, store.writes.join()).toBeGreaterThan(1),
+    );
+    expect(fold).toHaveBeenCalledTimes(1);
+    expect(store.logs.get('here.db')!.length).toBeLessThan(3);
+  });
+
   it('folds a stored log into an image that holds its whole transactions and leaves the parts of one being stored', async () => {
     const store = new FakeSqliteImageStore();
     const sql = await initSqlJs();

@@ -207,6 +207,8 @@ class SqlJsDatabase implements SqliteDatabase {
   private resetting: Promise<void> | null = null;
   /** A fold away from the page's thread; no image is stored meanwhile, which it could overwrite. */
   private folding: Promise<void> | null = null;
+  /** The worker failed a fold: later folds run on the page's thread, so that the log never grows without end. */
+  private foldHere = false;
   /** Why the database can no longer be used: it could not be read back after a failed write. */
   private broken: Error | null = null;
   /** The statements of the operation being executed, as logged; null once they must go into an image. */
@@ -506,7 +508,7 @@ class SqlJsDatabase implements SqliteDatabase {
 
   private storeNext(): void {
     if (this.resetting) return;
-    if (this.checkpointDue && this.folder) {
+    if (this.checkpointDue && this.folder && !this.foldHere) {
       this.checkpointDue = false;
       this.foldAway(this.folder);
     }
@@ -517,7 +519,7 @@ class SqlJsDatabase implements SqliteDatabase {
       const folding = this.folding;
       if (!this.imageDue) write = this.storeLog(batch);
       else write = folding ? folding.then(() => this.storeImage(batch)) : this.storeImage(batch);
-    } else if (this.checkpointDue) {
+    } else if (this.checkpointDue && !this.folding) {
       write = this.fold();
     } else return;
     this.storing = write.finally(() => {
@@ -604,7 +606,7 @@ class SqlJsDatabase implements SqliteDatabase {
     }, noop);
   }
 
-  /** Starts a fold in the worker; commits go on to the log meanwhile. A failed fold is tried again later. */
+  /** Starts a fold in the worker; commits go on to the log meanwhile. After a failed one, folds run here. */
   private foldAway(folder: Folder): void {
     if (this.folding) return;
     const records = this.logRecords;
@@ -615,9 +617,14 @@ class SqlJsDatabase implements SqliteDatabase {
         this.imageBytes = result.bytes;
         this.logRecords = Math.max(0, this.logRecords - records);
         this.logBytes = Math.max(0, this.logBytes - bytes);
-      }, noop)
+      })
+      .catch(() => {
+        this.foldHere = true;
+        this.checkpointDue = true;
+      })
       .finally(() => {
         this.folding = null;
+        if (!this.storing) this.storeNext();
       });
   }
 
