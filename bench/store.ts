@@ -82,7 +82,8 @@ export async function storeBenchmarks(): Promise<void> {
       `[chromium] Browser store, ${SHIFTS.toLocaleString('en')} shifts (image ${(seeded['imageBytes'] / 1e6).toFixed(1)} MB, ` +
         `log of ${seeded['log']} commits), each measure in a fresh browser process:`,
     );
-    for (const cpu of [1, 4]) {
+    const only = process.env['BENCH_STORE'];
+    for (const cpu of only === 'day' ? [] : [1, 4]) {
       const rounds: Record<string, number>[] = [];
       for (let i = 0; i < COLD_ROUNDS; i++) rounds.push(await task(profile, url, 'task=cold', cpu));
       console.log(
@@ -91,12 +92,13 @@ export async function storeBenchmarks(): Promise<void> {
           `${ms(median(rounds.map((r) => r['fromScript'])))} from the page's script   (target: 100 ms)`,
       );
     }
-    const steps = await task(profile, url, 'task=parts', 4);
-    console.log(
-      `  4x a cold opening's steps alone: ${Object.entries(steps)
-        .map(([step, spent]) => `${step} ${ms(spent)}`)
-        .join(', ')}`,
-    );
+    const steps = only === 'day' ? {} : await task(profile, url, 'task=parts', 4);
+    if (only !== 'day')
+      console.log(
+        `  4x a cold opening's steps alone: ${Object.entries(steps)
+          .map(([step, spent]) => `${step} ${ms(spent)}`)
+          .join(', ')}`,
+      );
     for (const fold of ['page', 'worker']) {
       const rounds: Record<string, number>[] = [];
       // Each round starts from the image as seeded again, so that each crosses one fold.
@@ -111,6 +113,8 @@ export async function storeBenchmarks(): Promise<void> {
           `${ms(median(rounds.map((r) => r['longest'])))}, ${median(rounds.map((r) => r['longTasks']))} long tasks, ` +
           `${ms(median(rounds.map((r) => r['commits'])))} for the commits   (target: 50 ms)`,
       );
+      if (only === 'day')
+        console.log('    longest blocks at commits', rounds.map((r) => `${r['longest']}@${r['longestAt']}`).join(' '));
     }
   } finally {
     server.close();

@@ -90,14 +90,21 @@ const SIGNATURE = 'data:image/png;base64,' + 'iVBORw0KGgoAAAANSUhEUgAA'.repeat(6
 async function day(): Promise<unknown> {
   const images = new IndexedDbSqliteImageStore(STORE);
   const db: SqliteDatabase = await new WebSqliteDriver(images, options()).open(NAME);
-  const blocks: number[] = [];
+  // The opening's own long task ends in the task that answers it: record only what comes after.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const blocks: { start: number; duration: number }[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) blocks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      if (entry.startTime >= observed) blocks.push({ start: entry.startTime, duration: entry.duration });
+    }
   });
+  const observed = performance.now();
   observer.observe({ type: 'longtask' });
   const start = performance.now();
   let logPeak = 0;
+  const starts: number[] = [];
   for (let i = 0; i < 240; i++) {
+    starts.push(performance.now());
     if (i % 30 === 29) {
       await db.transaction((tx) => {
         tx.executeSql('UPDATE tblRosterShift SET fldActivity = ? WHERE fldRosterShiftId = ?', [
@@ -118,9 +125,12 @@ async function day(): Promise<unknown> {
   }
   observer.disconnect();
   await db.close();
+  const longest = blocks.reduce((a, b) => (b.duration > a.duration ? b : a), { start: 0, duration: 0 });
   return {
     commits,
-    longest: blocks.length === 0 ? 0 : Math.max(...blocks),
+    longest: longest.duration,
+    // The commit during which the longest block began (-1 after the last one), for a profile's first look.
+    longestAt: longest.duration === 0 ? -1 : starts.filter((at) => at <= longest.start).length - 1,
     longTasks: blocks.length,
     folded: log < logPeak,
   };
