@@ -128,7 +128,7 @@ export interface CommitFigures {
   opens: number[];
 }
 
-const shiftId = (i: number): string => `6f1c2a9e-0000-4000-8000-${String(i).padStart(12, '0')}`;
+export const shiftId = (i: number): string => `6f1c2a9e-0000-4000-8000-${String(i).padStart(12, '0')}`;
 const CARER = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
 /** The signed-in carer's own roster among the stored shifts; the rest are other carers' (a shared device's). */
 const CARER_SHIFT_COUNT = 300;
@@ -167,6 +167,29 @@ function shiftDetail(i: number): Record<string, string> {
   };
 }
 
+/** The environment's schema and a roster of so many shifts (rows as the new-period write stores them). */
+export async function writeRoster(db: SqliteDatabase, shifts: number): Promise<void> {
+  await db.transaction((tx) => {
+    for (const table of ENVIRONMENT_TABLES) tx.executeSql(createTableSql(table));
+    for (const statement of createIndexStatements()) tx.executeSql(statement);
+  });
+  const { columns } = ROSTER_SHIFT_WRITER;
+  const insert = `INSERT INTO tblRosterShift (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  await db.transaction((tx) => {
+    for (let i = 0; i < shifts; i++) {
+      const ctx = {
+        now: '2027-01-01T08:00:00',
+        environment: 'bench',
+        carerId: i < CARER_SHIFT_COUNT ? CARER : shiftId(200_000 + (i % 40)),
+      };
+      tx.executeSql(
+        insert,
+        rosterShiftRow(encodeWsUserId(shiftId(i)), encodeWsUserId(shiftId(300_000 + (i % 60))), shiftDetail(i), ctx),
+      );
+    }
+  });
+}
+
 /**
  * One durable commit of a one-row change to a database holding the given number of shifts (rows as
  * the new-period write stores them), against one put of the same image alone into the same store;
@@ -178,7 +201,7 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
   const driver = new WebSqliteDriver(images, env.driverOptions);
   const name = 'tavrisolen_bench.db';
   const db = await driver.open(name);
-  await seedShifts(db, shifts);
+  await writeRoster(db, shifts);
   const commits: number[] = [];
   for (let i = 0; i < COMMITS; i++) {
     const start = performance.now();
@@ -207,29 +230,6 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
   await images.remove(name);
   await images.close();
   return { shifts, imageBytes: image.byteLength, puts, commits, opens };
-}
-
-/** The schema and the given number of shifts (rows as the new-period write stores them), the carer's among them. */
-export async function seedShifts(db: SqliteDatabase, shifts: number): Promise<void> {
-  await db.transaction((tx) => {
-    for (const table of ENVIRONMENT_TABLES) tx.executeSql(createTableSql(table));
-    for (const statement of createIndexStatements()) tx.executeSql(statement);
-  });
-  const { columns } = ROSTER_SHIFT_WRITER;
-  const insert = `INSERT INTO tblRosterShift (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  await db.transaction((tx) => {
-    for (let i = 0; i < shifts; i++) {
-      const ctx = {
-        now: '2027-01-01T08:00:00',
-        environment: 'bench',
-        carerId: i < CARER_SHIFT_COUNT ? CARER : shiftId(200_000 + (i % 40)),
-      };
-      tx.executeSql(
-        insert,
-        rosterShiftRow(encodeWsUserId(shiftId(i)), encodeWsUserId(shiftId(300_000 + (i % 60))), shiftDetail(i), ctx),
-      );
-    }
-  });
 }
 
 /** My Work's first read: the signed-in carer's shifts. */

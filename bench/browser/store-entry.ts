@@ -6,7 +6,7 @@ import { SqliteDatabase } from '../../src/app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../../src/app/platform/sqlite/web-sqlite-driver';
 import { workerFolder } from '../../src/app/platform/sqlite/web-sqlite-fold';
 import { replayLog } from '../../src/app/platform/sqlite/redo-log';
-import { COMMITS, firstRead, seedShifts, shiftUpdate } from '../cases';
+import { COMMITS, firstRead, writeRoster, shiftUpdate } from '../cases';
 
 declare global {
   interface Window {
@@ -31,7 +31,7 @@ async function seed(): Promise<unknown> {
   const driver = new WebSqliteDriver(images, { locateFile });
   await driver.deleteDatabase(NAME);
   const db = await driver.open(NAME);
-  await seedShifts(db, Number(params.get('shifts')));
+  await writeRoster(db, Number(params.get('shifts')));
   for (let i = 0; i < COMMITS; i++) await db.executeSql(...shiftUpdate(i));
   await db.close();
   return { imageBytes: (await images.load(NAME))?.byteLength ?? 0, log: (await images.loadLog(NAME)).length };

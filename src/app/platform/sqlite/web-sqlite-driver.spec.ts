@@ -35,7 +35,7 @@ function rawPut(name: string, store: 'images' | 'log', value: unknown, key: IDBV
 
 describe('WebSqliteDriver durability', () => {
   let seq = 0;
-  const idbName = (): string => `sqlite-test-${++seq}-${Date.now()}`;
+  const idbName = (): string => `sqlite-test-${++seq}-${crypto.randomUUID()}`;
 
   it('keeps committed data across a reload of the driver from the same IndexedDB', async () => {
     const name = idbName();
