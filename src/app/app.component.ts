@@ -11,6 +11,7 @@ import { AppLifecycle } from './platform/app-lifecycle/app-lifecycle';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { NetworkStatus } from './platform/network-status/network-status';
 import { PushNotice, PushNotices } from './platform/push-notices/push-notices';
+import { ScreenOrientationPort } from './platform/screen-orientation/screen-orientation';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { AzureMsal } from './services/server/azure-msal.service';
 import { BasicProvider } from './services/core/basic.provider';
@@ -131,6 +132,7 @@ export class AppComponent implements OnInit {
     private readonly instanceLock: InstanceLock,
     private readonly idleLogout: IdleLogoutService,
     private readonly logoutService: LogoutService,
+    private readonly orientation: ScreenOrientationPort,
     readonly firstScreen: FirstScreen,
     readonly transitions: PageTransitions,
   ) {
@@ -430,7 +432,8 @@ export class AppComponent implements OnInit {
 
   /**
    * Ends the local session without the server: the stored session id is cleared, the user is
-   * forgotten, a logout is recorded in offline mode and the login screen replaces the current entry.
+   * forgotten, a logout is recorded in offline mode, the screen is locked to portrait and the login
+   * screen replaces the current entry.
    */
   async offlineLogout(): Promise<void> {
     const user = this.userProvider.userData;
@@ -443,6 +446,7 @@ export class AppComponent implements OnInit {
     this.basic.removeStorage(USER_INFO);
     this.basic.unsubscribeEvents();
     this.saveApplicationActivityLog(personId, DeviceMode.Offline);
+    await this.orientation.lockPortrait();
     await this.show('/login', true);
   }
 
