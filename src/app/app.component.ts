@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -137,6 +137,14 @@ export class AppComponent implements OnInit {
     readonly transitions: PageTransitions,
   ) {
     this.syncFailures.logout = () => this.logout();
+    // A toast about one screen's action is not left to be read as news on the next.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.basic.navigationStarted();
+      else if (event instanceof NavigationEnd) this.basic.screenShown(event.urlAfterRedirects);
+      else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.basic.screenShown(this.router.url);
+      }
+    });
   }
 
   /** The sync-failure warning, or the road that follows it, is under way. */

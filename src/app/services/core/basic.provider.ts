@@ -307,6 +307,16 @@ export class BasicProvider extends BasicTexts {
     this.notices.showToastWithGenericError();
   }
 
+  /** The router has started a navigation: a toast just asked for goes with it to the next screen. */
+  navigationStarted(): void {
+    this.notices.navigationStarted();
+  }
+
+  /** The router shows a screen: the toasts about the screens left behind are dismissed. */
+  screenShown(url: string): void {
+    this.notices.screenShown(url);
+  }
+
   /** Shows the offline toast while offline, hides it otherwise. */
   checkConnectivity(): void {
     this.notices.checkConnectivity();
