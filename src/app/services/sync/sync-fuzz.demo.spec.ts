@@ -42,6 +42,7 @@ if (drawn === undefined) {
   describe('a carer’s day under seeded faults', () => {
     it.each(FIXED_SEEDS)('seed %i', { timeout: 240_000 }, async (seed) => {
       const verdict = await checkSeed(seed, servers(), 0);
+      expect(verdict.harness, 'a failure of the fuzz harness, not of the app').toEqual([]);
       expect(verdict.violations, describeSchedule(drawSchedule(seed))).toEqual([]);
     });
   });
@@ -53,6 +54,7 @@ if (drawn === undefined) {
       if (Date.now() > deadline) skip();
       const verdict = await checkSeed(seed, servers());
       if (report) appendFileSync(report, `${JSON.stringify(verdict)}\n`);
+      expect(verdict.harness, 'a failure of the fuzz harness, not of the app').toEqual([]);
       expect(verdict.violations, describeSchedule(drawSchedule(seed))).toEqual([]);
     });
   });
