@@ -109,7 +109,7 @@ clearInterval(progress);
 const verdicts = readVerdicts(report);
 const harnessFailures = verdicts.filter((v) => v.harness.length > 0);
 const failing = verdicts.filter((v) => v.violations.length > 0 && v.harness.length === 0);
-const sum = (key) => verdicts.reduce((total, v) => total + v.figures[key], 0);
+const sum = (key) => verdicts.reduce((total, v) => total + (v.figures[key] ?? 0), 0);
 for (const verdict of harnessFailures) {
   console.log(
     `\nHARNESS FAILURE at seed ${verdict.seed} (the fuzz's own machinery; replay: npm run fuzz -- --seed ${verdict.seed})`,
@@ -130,7 +130,9 @@ const missing = opts.schedules - verdicts.length;
 const crashed = results.filter((r) => r.code !== 0 && failing.length === 0 && harnessFailures.length === 0);
 console.log(
   `\nFuzz figures: ${verdicts.length} schedules, ${sum('steps')} steps, ${sum('faults')} faults, ` +
-    `${sum('kills')} kills, ${sum('runs')} runs, in ${Math.round((Date.now() - started) / 1000)} s`,
+    `${sum('kills')} kills, ${sum('runs')} runs, ${sum('diskFaults')} steps on a failing disk, ` +
+    `${sum('losses')} storage losses (${sum('refusedStarts')} starts refusing a damaged store), ` +
+    `in ${Math.round((Date.now() - started) / 1000)} s`,
 );
 if (missing > 0) console.log(`${missing} schedule(s) not played (time limit or a worker's failure; see ${dir})`);
 for (const r of crashed) console.log(`a worker ended with ${r.code}: see ${r.log}`);

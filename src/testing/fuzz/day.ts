@@ -95,6 +95,11 @@ export interface DayFigures {
   faults: number;
   kills: number;
   runs: number;
+  /** Steps on a disk that was full or failed a write. */
+  diskFaults: number;
+  /** Losses of part of the browser's storage, and the starts that refused what was left as damaged. */
+  losses: number;
+  refusedStarts: number;
 }
 
 export interface DayOutcome {
@@ -197,7 +202,15 @@ class Day {
     preferences: [],
     lost: new Set(),
   };
-  private readonly figures: DayFigures = { steps: 0, faults: 0, kills: 0, runs: 0 };
+  private readonly figures: DayFigures = {
+    steps: 0,
+    faults: 0,
+    kills: 0,
+    runs: 0,
+    diskFaults: 0,
+    losses: 0,
+    refusedStarts: 0,
+  };
   private readonly harness: string[] = [];
   /** The carer's writes to try again once the step is over (or the app started again). */
   private pending: PendingWrite[] = [];
@@ -282,14 +295,7 @@ class Day {
     this.organisation = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation;
     this.configuration = this.organisation.configuration.map((row) => ({ fldKey: row.key, fldValue: row.value }));
     this.life = await this.startLife();
-    const { details } = this.life.env;
-    await details.executeQuery('INSERT INTO tblUsers (fldLinkedPersonId, fldUserName) VALUES (?, ?)', [
-      this.life.carerId,
-      'amelia.hart',
-    ]);
-    await details.executeQuery('INSERT INTO tblServerCompatibility (fldServerCompatibility) VALUES (?)', [
-      this.organisation.serverCapabilities,
-    ]);
+    await this.firstSignIn(this.life);
     const own = this.organisation.shifts
       .filter((s) => s.carerId === this.life.carerId && s.groupId === null && !s.isFacilityClientShift)
       .filter((s) => s.status === 'N')
@@ -299,6 +305,18 @@ class Day {
     this.later = own.filter((s) => s.start.slice(0, 10) > today);
     const first = await this.life.run('login');
     if (first.events.join() !== SYNC_SUCCESS) this.violations.push(`the first run ended ${first.events.join(', ')}`);
+  }
+
+  /** What the login screen stores at a first sign-in on a new database: the carer and the server's capabilities. */
+  private async firstSignIn(life: AppLife): Promise<void> {
+    const { details } = life.env;
+    await details.executeQuery('INSERT INTO tblUsers (fldLinkedPersonId, fldUserName) VALUES (?, ?)', [
+      life.carerId,
+      'amelia.hart',
+    ]);
+    await details.executeQuery('INSERT INTO tblServerCompatibility (fldServerCompatibility) VALUES (?)', [
+      this.organisation.serverCapabilities,
+    ]);
   }
 
   private get dbKey(): string {
@@ -330,6 +348,7 @@ class Day {
   private async restart(reopen?: ReopenKill, loss?: StorageLoss): Promise<void> {
     this.figures.kills += 1;
     const lostWhat = loss ? await this.lose(loss) : undefined;
+    if (loss) this.figures.losses += 1;
     let life: AppLife | undefined;
     let told = false;
     try {
@@ -341,11 +360,13 @@ class Day {
       }
     } catch (error) {
       told = true;
+      this.figures.refusedStarts += 1;
       if (lostWhat === undefined) this.violations.push(`the app did not start again after a kill: ${String(error)}`);
       // The start-up said what is wrong: the carer takes the error page's road, which deletes the database (the
       // warning before it names what was not sent) and starts anew.
       await this.forget(lostWhat);
       life = await this.startLife();
+      await this.firstSignIn(life);
     }
     this.life = life;
     if (!told) {
@@ -502,6 +523,7 @@ class Day {
         step.faults.map((fault) => faultSpec(fault, this.timeoutMs)),
       );
     }
+    if (step.disk) this.figures.diskFaults += 1;
     const hitch = step.hitch;
     const meanwhile =
       hitch?.kind === 'meanwhile'

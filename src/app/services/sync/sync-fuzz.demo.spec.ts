@@ -24,6 +24,11 @@ const FIXED_SEEDS = [
   1506486755,
   // A sign-in without the network (1506486746, 1506486758): the day stopped, and its twin ran on into the next.
   1506486746, 1506486758,
+  // A preference whose answer was lost (1177) or whose app was killed once it was out (2547), then the look for it
+  // on the server failing: read as "not there", it was sent again and taken twice.
+  1177, 2547,
+  // The image store evicted while the app was closed, and the start after it killed: the start-up refuses.
+  10,
 ];
 
 const servers = () => inject('fuzzServerUrls');
