@@ -138,28 +138,10 @@ export class AvailabilityService {
    */
   async FetchAvailabilityFromApi(): Promise<boolean> {
     if (!this.hasServerSession()) return false;
-    let reply: ReplyItem | true;
-    try {
-      reply = await getPreferences(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), {
-        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
-        showLoader: false,
-      });
-    } catch {
-      // The SOAP client has told the user what it had to.
-      return false;
-    }
-    const preferences = reply instanceof ReplyNode ? reply.list('WebPreference') : [];
+    const preferences = await this.serverPreferences();
+    if (preferences === undefined) return false;
     const statements: AvailabilityStatement[] = [{ sql: DELETE_ROWS_OF_PERSON, values: [this.personId()] }];
-    if (preferences.length > 0) {
-      const first = preferences[0];
-      if (!(first instanceof ReplyNode) || first.textAt('hasErrorsField') !== 'false') {
-        this.errorLogger.log(first instanceof ReplyNode ? errorDescription(first) : first);
-        return false;
-      }
-      for (const preference of preferences) {
-        if (preference instanceof ReplyNode) statements.push(this.generateInsertFromAvailability(preference));
-      }
-    }
+    for (const preference of preferences) statements.push(this.generateInsertFromAvailability(preference));
     return this.runTransaction(statements, AVAILABILITY_TEXTS.refreshFailed);
   }
 
@@ -281,8 +263,11 @@ export class AvailabilityService {
     return AVAILABILITY_SAVED;
   }
 
-  /** Whether the server holds a preference of that key; undefined when it cannot be asked. */
-  private async serverHolds(key: string): Promise<boolean | undefined> {
+  /**
+   * The carer's preferences as the server lists them; undefined for a failed call (the SOAP client has told the
+   * user what it had to) or a list whose first preference flags errors (logged).
+   */
+  private async serverPreferences(): Promise<ReplyNode[] | undefined> {
     let reply: ReplyItem | true;
     try {
       reply = await getPreferences(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), {
@@ -292,13 +277,20 @@ export class AvailabilityService {
     } catch {
       return undefined;
     }
-    if (!(reply instanceof ReplyNode)) return reply === true ? false : undefined;
-    const preferences = reply.list('WebPreference');
+    const preferences = reply instanceof ReplyNode ? reply.list('WebPreference') : [];
     const first = preferences[0];
-    if (first !== undefined && (!(first instanceof ReplyNode) || first.textAt('hasErrorsField') !== 'false')) return undefined;
-    return preferences.some(
+    if (first !== undefined && (!(first instanceof ReplyNode) || first.textAt('hasErrorsField') !== 'false')) {
+      this.errorLogger.log(first instanceof ReplyNode ? errorDescription(first) : first);
+      return undefined;
+    }
+    return preferences.filter((p): p is ReplyNode => p instanceof ReplyNode);
+  }
+
+  /** Whether the server holds a preference of that key; undefined when it cannot be asked. */
+  private async serverHolds(key: string): Promise<boolean | undefined> {
+    const preferences = await this.serverPreferences();
+    return preferences?.some(
       (p) =>
-        p instanceof ReplyNode &&
         preferenceKey({
           personId: this.personId(),
           note: p.textAt('preferenceNoteField'),
