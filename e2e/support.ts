@@ -433,3 +433,34 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
   await sheet.getByTestId('done').click();
   await expect(sheet).toHaveCount(0);
 }
+
+/** Sets the root text size as the phone's text setting does (the empty text for the default), once drawn again. */
+export async function setTextSize(page: Page, size: string): Promise<void> {
+  await page.evaluate(
+    (root) =>
+      new Promise<void>((drawn) => {
+        document.documentElement.style.fontSize = root;
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn()));
+      }),
+    size,
+  );
+}
+
+/** The computed text size, in px, of each element the locator finds (on pages Ionic keeps hidden too). */
+export function textPx(target: Locator): Promise<number[]> {
+  return target.evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+}
+
+/** The box of each element's drawn text (its glyphs, not its element's box), in page order. */
+export function textBoxes(
+  target: Locator,
+): Promise<{ text: string; left: number; right: number; top: number; bottom: number }[]> {
+  return target.evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { text: (el.textContent ?? '').trim(), left, right, top, bottom };
+    }),
+  );
+}

@@ -330,11 +330,32 @@ function fileInfo(name: string, bytes: Uint8Array): FileInfo {
   return { name, type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: `file:///${name}` };
 }
 
+const BASE64_VALUES = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c.charCodeAt(0), i]),
+);
+
+/** The bytes of base64 text, refusing what is not base64 as the platforms do. */
 function decode(data: string | Blob): Uint8Array {
   if (typeof data !== 'string') throw new Error('The fake writes base64 text only');
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  const codes = new TextEncoder().encode(data.replace(/=+$/, ''));
+  if (data.length % 4 !== 0) throw new Error('The data is not base64');
+  const values = new Uint8Array(256).fill(255);
+  for (const [code, value] of BASE64_VALUES) values[code] = value;
+  const bytes = new Uint8Array(Math.floor((codes.length * 3) / 4));
+  let o = 0;
+  for (let i = 0; i < codes.length; i += 4) {
+    const n =
+      (values[codes[i]] << 18) |
+      (values[codes[i + 1]] << 12) |
+      ((i + 2 < codes.length ? values[codes[i + 2]] : 0) << 6) |
+      (i + 3 < codes.length ? values[codes[i + 3]] : 0);
+    for (let k = 0; k < 4; k++) {
+      if (i + k < codes.length && values[codes[i + k]] === 255) throw new Error('The data is not base64');
+    }
+    bytes[o++] = n >> 16;
+    if (i + 2 < codes.length) bytes[o++] = (n >> 8) & 255;
+    if (i + 3 < codes.length) bytes[o++] = n & 255;
+  }
   return bytes;
 }
 
@@ -349,6 +370,8 @@ export class FakeFilesystem implements FilesystemLike {
   /** Files by "DIRECTORY/path". */
   readonly stored = new Map<string, Uint8Array>();
   private readonly folders = new Set<string>();
+  /** Appended pieces not yet joined into their file: a file written in many pieces is copied once. */
+  private readonly appended = new Map<string, Uint8Array[]>();
 
   constructor(private readonly device: FakeSqlitePlugin) {}
 
@@ -358,6 +381,7 @@ export class FakeFilesystem implements FilesystemLike {
       const folder = key.slice(0, key.lastIndexOf('/'));
       if (!options.recursive && !this.folders.has(folder)) throw new Error("Parent folder doesn't exist");
       this.folders.add(folder);
+      this.appended.delete(key);
       this.stored.set(key, decode(options.data));
       return { uri: `file:///${key}` };
     });
@@ -366,21 +390,17 @@ export class FakeFilesystem implements FilesystemLike {
   appendFile(options: AppendFileOptions): Promise<void> {
     return this.device.call('appendFile', options, () => {
       const key = this.key(options.directory, options.path);
-      const before = this.stored.get(key) ?? new Uint8Array(0);
-      const added = decode(options.data);
-      const after = new Uint8Array(before.length + added.length);
-      after.set(before);
-      after.set(added, before.length);
-      this.stored.set(key, after);
+      if (!this.stored.has(key)) this.stored.set(key, new Uint8Array(0));
+      this.appended.set(key, [...(this.appended.get(key) ?? []), decode(options.data)]);
     });
   }
 
   readdir(options: ReaddirOptions): Promise<ReaddirResult> {
     return this.device.call('readdir', options, () => {
       const folder = this.key(options.directory, options.path).replace(/\/$/, '');
-      const files = [...this.stored]
-        .filter(([key]) => key.slice(0, key.lastIndexOf('/')) === folder)
-        .map(([key, bytes]) => fileInfo(key.slice(folder.length + 1), bytes));
+      const files = [...this.stored.keys()]
+        .filter((key) => key.slice(0, key.lastIndexOf('/')) === folder)
+        .map((key) => fileInfo(key.slice(folder.length + 1), this.file(key)!));
       if (files.length === 0 && !this.folders.has(folder)) throw new Error('Folder does not exist.');
       return { files };
     });
@@ -389,7 +409,7 @@ export class FakeFilesystem implements FilesystemLike {
   stat(options: StatOptions): Promise<StatResult> {
     return this.device.call('stat', options, () => {
       const key = this.key(options.directory, options.path);
-      const bytes = this.stored.get(key) ?? this.inDatabaseFolder(key);
+      const bytes = this.file(key) ?? this.inDatabaseFolder(key);
       if (!bytes) throw new Error('File does not exist');
       return fileInfo(key, bytes);
     });
@@ -399,7 +419,7 @@ export class FakeFilesystem implements FilesystemLike {
     return this.device.call('rename', options, async () => {
       const from = this.key(options.directory, options.from);
       const to = this.key(options.toDirectory ?? options.directory, options.to);
-      const bytes = this.stored.get(from);
+      const bytes = this.file(from);
       if (!bytes) throw new Error('File does not exist');
       this.stored.delete(from);
       if (to.startsWith(`${IOS_DATABASES}/`) && to.endsWith('SQLite.db') && this.device.platform === 'ios') {
@@ -417,9 +437,26 @@ export class FakeFilesystem implements FilesystemLike {
 
   /** Takes the file out, for a move. */
   take(key: string): Uint8Array | undefined {
-    const bytes = this.stored.get(key);
+    const bytes = this.file(key);
     this.stored.delete(key);
     return bytes;
+  }
+
+  /** The file's bytes, its appended pieces joined on. */
+  private file(key: string): Uint8Array | undefined {
+    const start = this.stored.get(key);
+    const pieces = this.appended.get(key);
+    if (!start || !pieces) return start;
+    this.appended.delete(key);
+    const whole = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, start.length));
+    let at = start.length;
+    whole.set(start);
+    for (const piece of pieces) {
+      whole.set(piece, at);
+      at += piece.length;
+    }
+    this.stored.set(key, whole);
+    return whole;
   }
 
   private inDatabaseFolder(key: string): Uint8Array | undefined {

@@ -65,12 +65,32 @@ export const FILES_LAYOUTS: Record<'android' | 'ios', FilesLayout> = {
 /** Bytes per write over the bridge: a multiple of 3, so that each part's base64 stands alone. */
 export const WRITE_BYTES = 3 * 512 * 1024;
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+const BASE64 = Uint8Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', (c) =>
+  c.charCodeAt(0),
+);
+const PAD = '='.charCodeAt(0);
+
+/** Base64 text of the bytes, built as ASCII codes and decoded once: a string built char by char takes many times as long. */
+export function base64(bytes: Uint8Array): string {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = BASE64[n >> 18];
+    out[o++] = BASE64[(n >> 12) & 63];
+    out[o++] = BASE64[(n >> 6) & 63];
+    out[o++] = BASE64[n & 63];
   }
-  return btoa(text);
+  if (i < bytes.length) {
+    const two = i + 1 < bytes.length;
+    const n = (bytes[i] << 16) | (two ? bytes[i + 1] << 8 : 0);
+    out[o++] = BASE64[n >> 18];
+    out[o++] = BASE64[(n >> 12) & 63];
+    out[o++] = two ? BASE64[(n >> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  return new TextDecoder().decode(out);
 }
 
 /** The parts cut into pieces of at most `size` bytes, in order, without copying. */
@@ -180,7 +200,8 @@ export type FetchingPlugin = Pick<CapacitorSQLitePlugin, 'getFromHTTPRequest'>;
 
 /**
  * The plugin's web layer (jeep-sqlite), whose folder is its own store in IndexedDB: the file is handed
- * over as an object address the layer fetches, named by the address's last part.
+ * over as an object address the layer fetches, named by the address's last part. The layer keeps a
+ * name as it is with "SQLite.db" added ("x.db" as "x.dbSQLite.db"), unlike the phones' halves.
  */
 export class WebLayerDatabaseFiles extends DatabaseFiles {
   constructor(private readonly plugin: FetchingPlugin) {
@@ -190,7 +211,7 @@ export class WebLayerDatabaseFiles extends DatabaseFiles {
   async place(name: string, parts: readonly Uint8Array[]): Promise<void> {
     const url = URL.createObjectURL(new Blob(parts as unknown as BlobPart[], { type: 'application/octet-stream' }));
     try {
-      await this.plugin.getFromHTTPRequest({ url: `${url}#/${movedName(name)}`, overwrite: true });
+      await this.plugin.getFromHTTPRequest({ url: `${url}#/${name}SQLite.db`, overwrite: true });
     } finally {
       URL.revokeObjectURL(url);
     }

@@ -3,9 +3,10 @@ import initSqlJs from 'sql.js';
 import { EarlierDatabases, WebViewImages } from './earlier-databases';
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { FakeSqlitePlugin, KillPoint } from './fake-sqlite-plugin';
-import { FILES_LAYOUTS, PhoneDatabaseFiles, WRITE_BYTES } from './native-database-files';
+import { base64, FILES_LAYOUTS, PhoneDatabaseFiles, pieces, WRITE_BYTES } from './native-database-files';
 import { EarlierMove, FILE_STATE, NativeSqliteDriver } from './native-sqlite-driver';
 import { SqliteDatabase, SqlResultSet } from './sqlite-driver';
+import { sealedRecord } from './redo-log';
 import { LogRecord } from './sqlite-image-store';
 import { WebSqliteDriver } from './web-sqlite-driver';
 
@@ -328,7 +329,7 @@ describe('NativeSqliteDriver', () => {
           { seq: 3, statements: [['DELETE FROM tblSignature', []]] },
           { seq: 5, statements: [['DELETE FROM tblRosterShift', []]] },
         ],
-        /lacks the transactions between 3 and 5/,
+        /could not be moved: The stored changes of a log with a gap.db are damaged: record 4 is missing/,
       ],
       [
         'a log that does not replay',
@@ -344,6 +345,18 @@ describe('NativeSqliteDriver', () => {
       await expect(driverOn(plugin, images).open(`${name}.db`), name).rejects.toThrow(message);
       expect(images.images.has(`${name}.db`), name).toBe(true);
     }
+  });
+
+  it('replays the whole transactions of the log, not the parts of one that a kill cut short', async () => {
+    const images = new FakeSqliteImageStore();
+    images.images.set(NAME, await earlierImage());
+    images.logs.set(NAME, [
+      sealedRecord(1, [['DELETE FROM tblSignature', []]]),
+      sealedRecord(2, [['DELETE FROM tblRosterShift WHERE fldStatus = ?', [0]]], [0, 2]),
+    ]);
+    const db = await driverOn(new FakeSqlitePlugin('ios'), images).open(NAME);
+    expect(rowsOf(await db.executeSql('SELECT count(*) AS n FROM tblSignature'))).toEqual([{ n: 0 }]);
+    expect(rowsOf(await db.executeSql('SELECT count(*) AS n FROM tblRosterShift'))).toEqual([{ n: 1200 }]);
   });
 
   it('keeps both, and says so, when the file already holds tables beside an unmoved copy', async () => {
@@ -389,6 +402,16 @@ describe('NativeSqliteDriver', () => {
     await driver.deleteDatabase('tavrisolen_default.db');
     const fresh = await driver.open('tavrisolen_default.db');
     expect(rowsOf(await fresh.executeSql('SELECT count(*) AS n FROM sqlite_master'))).toEqual([{ n: 0 }]);
+  });
+
+  it('writes a file as base64 pieces that put together give its bytes, whatever its length', () => {
+    for (const length of [0, 1, 2, 3, 4, 5, 299, 300, 301]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
+      expect(base64(bytes), `${length} bytes`).toBe(btoa(String.fromCharCode(...bytes)));
+      const cut = [...pieces([bytes.subarray(0, 7), bytes.subarray(7)], 30)];
+      expect(cut.every((piece) => piece.length <= 30 && piece.length > 0)).toBe(true);
+      expect(Uint8Array.from(cut.flatMap((piece) => [...piece]))).toEqual(bytes);
+    }
   });
 
   it('refuses an integer the bridge cannot carry exactly, and takes the others as numbers', async () => {

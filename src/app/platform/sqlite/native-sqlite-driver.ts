@@ -13,6 +13,7 @@ import {
 import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databases';
 import { EarlierDatabase, EarlierDatabases } from './earlier-databases';
 import { DatabaseFiles } from './native-database-files';
+import { CheckedLog, checkLog } from './redo-log';
 import { answersRows, changesRows } from './statement-kind';
 
 /** The part of `@capacitor-community/sqlite` the driver uses. */
@@ -258,7 +259,8 @@ class NativeDatabase implements SqliteDatabase {
 
 /**
  * Where a file stands in the move of an earlier database, kept in the file's own header (the field for
- * an application's id, which nothing else here uses), so that the state changes with the file itself.
+ * an application's id, which the browser's store uses for its checkpoints and the native files for
+ * nothing else), so that the state changes with the file itself.
  */
 export const FILE_STATE = {
   /** The earlier database's image put in place as the file; the transactions after it not yet replayed. */
@@ -280,17 +282,18 @@ function stamped(image: Uint8Array, state: number): Uint8Array[] {
   return [head, image.subarray(HEADER_BYTES)];
 }
 
-/** Refuses what would not open as the database it claims to be, before anything is replaced. */
-function checkEarlier(earlier: EarlierDatabase): void {
+/**
+ * The transactions to replay onto the image, once the image is an SQLite database and its log is whole:
+ * refused before anything is replaced. The browser's store numbers the last record an image holds in the
+ * same header field (`markCheckpoint`), so the log is checked against it before the field is reused.
+ */
+function checkedEarlier(name: string, earlier: EarlierDatabase): CheckedLog['transactions'] {
   const { image, log } = earlier;
   if (image.length < HEADER_BYTES || String.fromCharCode(...image.subarray(0, 16)) !== SQLITE_HEADER) {
     throw new Error('its image is not an SQLite database');
   }
-  for (let i = 1; i < log.length; i++) {
-    if (log[i].seq !== log[i - 1].seq + 1) {
-      throw new Error(`its log lacks the transactions between ${log[i - 1].seq} and ${log[i].seq}`);
-    }
-  }
+  const mark = new DataView(image.buffer, image.byteOffset, HEADER_BYTES).getInt32(APPLICATION_ID_AT);
+  return checkLog(name, log, mark > 0 ? mark - 1 : undefined).transactions;
 }
 
 function messageOf(error: unknown): string {
@@ -402,11 +405,11 @@ export class NativeSqliteDriver extends KeptDatabases<NativeDatabase> {
       );
     }
     if (!earlier) {
-      // Gone since it was found: what the file holds is all there is.
+      // Gone since it was found (or since the file was placed): what the file holds is all there is.
       return this.mark(db, FILE_STATE.settled);
     }
     try {
-      checkEarlier(earlier);
+      const transactions = checkedEarlier(name, earlier);
       // The plugin deletes only through a connection, and the file is replaced while none holds it.
       await this.plugin.deleteDatabase({ database: name });
       await this.plugin.closeConnection({ database: name });
@@ -414,10 +417,9 @@ export class NativeSqliteDriver extends KeptDatabases<NativeDatabase> {
       await this.openFile(name);
       if ((await this.stateOf(db)).id !== FILE_STATE.placed)
         throw new Error('the file opened is not the one put in place');
-      const log = earlier.log;
       await db.transaction((tx) => {
-        for (const record of log) {
-          for (const [sql, values] of record.statements) tx.executeSql(sql, values as SqlBindValue[]);
+        for (const transaction of transactions) {
+          for (const [sql, values] of transaction.statements) tx.executeSql(sql, values as SqlBindValue[]);
         }
         tx.executeSql(`PRAGMA application_id = ${FILE_STATE.committed}`);
       });
