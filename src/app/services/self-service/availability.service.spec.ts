@@ -245,6 +245,15 @@ describe('AvailabilityService', () => {
       expect((await s.rows()).map((r) => r['fldId'])).toEqual(['old']);
       expect(s.logged.some((e) => String(e).startsWith('Failure when refreshing availability: INSERT'))).toBe(true);
     });
+
+    it('a result flagging errors of its own is no empty list: the stored rows stay, and the refresh fails', async () => {
+      const s = await setup();
+      await s.insert('old', CARER);
+      s.http.answer({ body: writeResult('GetPreferences', 'true', 'Server error -8') });
+      await expect(s.service.FetchAvailabilityFromApi()).resolves.toBe(false);
+      expect((await s.rows()).map((r) => r['fldId'])).toEqual(['old']);
+      expect(s.logged).toContain('Server error -8');
+    });
   });
 
   describe('DeleteAvailability', () => {
@@ -368,6 +377,12 @@ describe('AvailabilityService', () => {
       [
         'the look fails: not sent blind',
         [{ status: 500 }],
+        'The earlier save of this preference got no answer, and the server could not be asked whether it has it. Please try again.',
+        ['GetPreferences'],
+      ],
+      [
+        'the look answers an error: not sent blind',
+        [{ body: writeResult('GetPreferences', 'true', 'Server error -8') }],
         'The earlier save of this preference got no answer, and the server could not be asked whether it has it. Please try again.',
         ['GetPreferences'],
       ],

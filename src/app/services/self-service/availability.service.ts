@@ -265,7 +265,7 @@ export class AvailabilityService {
 
   /**
    * The carer's preferences as the server lists them; undefined for a failed call (the SOAP client has told the
-   * user what it had to) or a list whose first preference flags errors (logged).
+   * user what it had to), or a result or first preference that flags errors (logged).
    */
   private async serverPreferences(): Promise<ReplyNode[] | undefined> {
     let reply: ReplyItem | true;
@@ -275,6 +275,11 @@ export class AvailabilityService {
         showLoader: false,
       });
     } catch {
+      return undefined;
+    }
+    // A result flagging errors of its own (an expired session, say) lists nothing: it is no empty list.
+    if (reply instanceof ReplyNode && reply.textAt('hasErrorsField') === 'true') {
+      this.errorLogger.log(errorDescription(reply));
       return undefined;
     }
     const preferences = reply instanceof ReplyNode ? reply.list('WebPreference') : [];

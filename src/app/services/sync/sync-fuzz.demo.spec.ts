@@ -27,6 +27,8 @@ const FIXED_SEEDS = [
   // A preference whose answer was lost (1177) or whose app was killed once it was out (2547), then the look for it
   // on the server failing: read as "not there", it was sent again and taken twice.
   1177, 2547,
+  // The look for such a preference answered an expired session, read as an empty list: sent again, taken twice.
+  500051,
   // The image store evicted while the app was closed, and the start after it killed: the start-up refuses.
   10,
 ];
