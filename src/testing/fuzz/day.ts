@@ -106,6 +106,8 @@ export interface DayOutcome {
   violations: string[];
   /** What failed in the fuzz's own machinery: the day says nothing of the app then. */
   harness: string[];
+  /** Part of the carer's work was lost with the carer told (a damaged store deleted): the server may differ. */
+  lostWork: boolean;
   /** The server's state at the end of the day, in a form two days can be compared by. */
   record: ServerRecord;
   figures: DayFigures;
@@ -276,11 +278,23 @@ class Day {
       }
       const record = await this.serverRecord();
       this.figures.runs = this.lives.reduce((sum, life) => sum + life.runs.length, 0);
-      return { violations: this.violations, harness: this.harness, record, figures: this.figures };
+      return {
+        violations: this.violations,
+        harness: this.harness,
+        lostWork: this.lostWork,
+        record,
+        figures: this.figures,
+      };
     } catch (error) {
       if (!(error instanceof HarnessError)) throw error;
       this.harness.push(error.message);
-      return { violations: this.violations, harness: this.harness, record: empty, figures: this.figures };
+      return {
+        violations: this.violations,
+        harness: this.harness,
+        lostWork: this.lostWork,
+        record: empty,
+        figures: this.figures,
+      };
     } finally {
       // The day's phone is put away: nothing it still had going reaches the server of the next day.
       for (const life of this.lives) life.kill();
@@ -407,6 +421,11 @@ class Day {
   }
 
   private heldBeforeLoss = new Set<string>();
+  /**
+   * The carer's work the server held when the phone's store was deleted: it stays on the server, but the new
+   * store need not hold it (the carer's own notes and reminders are not sent back).
+   */
+  private readonly serverOnly = new Set<string>();
 
   /** The texts of the carer's work the server holds. */
   private async serverTexts(): Promise<Set<string>> {
@@ -430,8 +449,10 @@ class Day {
       this.disk.logs.delete(name);
     }
     this.disk.kv.delete(firstRunFlagKey(this.dbKey));
-    if (lostWhat === undefined) return;
-    const held = this.heldBeforeLoss;
+    const held = lostWhat === undefined ? await this.serverTexts() : this.heldBeforeLoss;
+    for (const text of [...this.carer.notes, ...this.carer.reminders, ...this.carer.replies]) this.serverOnly.add(text);
+    for (const id of this.carer.started.keys()) this.serverOnly.add(`start ${id}`);
+    for (const id of this.carer.completed.keys()) this.serverOnly.add(`end ${id}`);
     const gone = (text: string) => !held.has(text.replace(/"/g, "'")) && !held.has(text);
     for (const text of [...this.carer.notes, ...this.carer.reminders, ...this.carer.replies].filter(gone)) {
       this.carer.lost.add(text);
@@ -450,27 +471,39 @@ class Day {
       }
     }
     this.pending = [];
-    this.carer.lost.add(`(${lostWhat})`);
+    this.carer.lost.add(`(${lostWhat ?? 'the store the app could not open'})`);
+  }
+
+  /** Whether a told loss took part of the carer's work: the server then may differ from the day without faults. */
+  get lostWork(): boolean {
+    return this.carer.lost.size > 0;
+  }
+
+  /** Whether My Work's list on the phone shows the shift (a chain's members inside their container). */
+  private async listed(shiftId: string): Promise<boolean> {
+    const listed = (await this.life.shifts.getShiftList()).flatMap((s) => [s, ...(s.Shifts ?? [])]);
+    return listed.some((s) => s.Id === shiftId);
   }
 
   /** What the carer was told is stored and the phone no longer holds. */
   private async missingOnPhone(): Promise<string[]> {
     const missing: string[] = [];
-    for (const text of this.carer.notes) {
+    const expected = (key: string) => !this.serverOnly.has(key);
+    for (const text of this.carer.notes.filter(expected)) {
       if (!(await this.onPhone({ kind: 'note', text }))) missing.push(`the note "${text}" is gone from the phone`);
     }
-    for (const text of this.carer.reminders) {
+    for (const text of this.carer.reminders.filter(expected)) {
       if (!(await this.onPhone({ kind: 'reminder', text })))
         missing.push(`the reminder "${text}" is gone from the phone`);
     }
-    for (const text of this.carer.replies) {
+    for (const text of this.carer.replies.filter(expected)) {
       if (!(await this.onPhone({ kind: 'reply', text }))) missing.push(`the reply "${text}" is gone from the phone`);
     }
-    for (const shiftId of this.carer.started.keys()) {
+    for (const shiftId of [...this.carer.started.keys()].filter((id) => expected(`start ${id}`))) {
       if (!(await this.onPhone({ kind: 'start', text: shiftId })))
         missing.push(`the start of ${shiftId} is gone from the phone`);
     }
-    for (const shiftId of this.carer.completed.keys()) {
+    for (const shiftId of [...this.carer.completed.keys()].filter((id) => expected(`end ${id}`))) {
       if (!(await this.onPhone({ kind: 'complete', text: shiftId }))) {
         missing.push(`the completion of ${shiftId} is gone from the phone`);
       }
@@ -688,6 +721,8 @@ class Day {
       case 'start': {
         const shift = this.worked.find((s) => !this.carer.started.has(s.shiftId));
         if (!shift) return 'nothing';
+        // A store made anew after a loss holds no roster until a run has brought it: nothing to start yet.
+        if (this.lostWork && !(await this.listed(shift.shiftId))) return 'nothing';
         const travel = { travelTime: 10 + n, distanceTo: 2 + n };
         const record = () => this.carer.started.set(shift.shiftId, { start: later(shift.start, 1), ...travel });
         if (look && (await this.onPhone({ kind: 'start', text: shift.shiftId }))) return (record(), 'stored');
@@ -705,7 +740,11 @@ class Day {
         return outcome;
       }
       case 'complete': {
-        const shiftId = [...this.carer.started.keys()].find((id) => !this.carer.completed.has(id));
+        // A start the phone lost with its store (the server holding it) is not completed from the new store: the
+        // phone has no start of its own to send with the end.
+        const shiftId = [...this.carer.started.keys()].find(
+          (id) => !this.carer.completed.has(id) && !this.serverOnly.has(`start ${id}`),
+        );
         if (shiftId === undefined) return 'nothing';
         const planned = this.worked.find((s) => s.shiftId === shiftId)!;
         const work = { end: later(planned.end, -2), distance: n, expenses: 5 + n / 2 };
@@ -1036,7 +1075,8 @@ class Day {
       return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
     };
     const notes = (await rows('SELECT fldNote FROM tblNote')).map((r) => fieldDecrypt(String(r['fldNote'])));
-    for (const text of this.carer.notes) {
+    const expected = (key: string) => !this.serverOnly.has(key);
+    for (const text of this.carer.notes.filter(expected)) {
       if (!notes.some((note) => note.includes(text.replace(/"/g, "'")))) {
         this.violations.push(`the note "${text}" is gone from the phone`);
       }
@@ -1045,14 +1085,14 @@ class Day {
       "SELECT Id, MessageText, LocalStatus FROM tblMessages WHERE OriginalMessage = 'false' AND RelatedMessageIdentifier = ?",
       [REPLIED_MESSAGE],
     );
-    for (const text of this.carer.replies) {
+    for (const text of this.carer.replies.filter(expected)) {
       const held = replies.filter((r) => r['MessageText'] === text);
       if (held.length !== 1) this.violations.push(`the reply "${text}" is on the phone ${held.length} times`);
       else if (Number(held[0]['Id']) <= 0 || held[0]['LocalStatus'] !== '') {
         this.violations.push(`the reply "${text}" is still ${held[0]['LocalStatus'] || 'unconfirmed'} on the phone`);
       }
     }
-    for (const [shiftId] of this.carer.started) {
+    for (const shiftId of [...this.carer.started.keys()].filter((id) => expected(`start ${id}`))) {
       const cards = await rows('SELECT * FROM tblRosterShiftClockCard WHERE fldRosterShiftId = ?', [shiftId]);
       const [card] = cards;
       if (cards.length > 1) this.violations.push(`the clock card of ${shiftId} is on the phone ${cards.length} times`);

@@ -39,7 +39,10 @@ export async function checkSchedule(
   const violations = [
     ...faulted.violations,
     ...reference.violations.map((v) => `without faults: ${v}`),
-    ...(hasTrouble(schedule) && harness.length === 0 ? recordDifferences(faulted.record, reference.record) : []),
+    // Work lost with the carer told (a damaged store deleted) leaves the server short of the day without faults.
+    ...(hasTrouble(schedule) && harness.length === 0 && !faulted.lostWork
+      ? recordDifferences(faulted.record, reference.record)
+      : []),
   ];
   return { violations, harness, figures: faulted.figures };
 }
