@@ -12,6 +12,7 @@ import {
   recordToasts,
   resetDemo,
   screen,
+  setTextSize,
   setUpDemoEnvironment,
 } from './support';
 
@@ -165,7 +166,7 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
   await page.mouse.move(PHONE.width / 2, 1);
   // On a first visit the pictures can queue behind the offline copy of the app being fetched: a
   // picture still loading is waited for, one that never draws fails.
-  await expect.poll(() => blankPictures(page), { message: name, timeout: 5_000 }).toEqual([]);
+  await expect.poll(() => blankPictures(page), { message: name, timeout: 30_000 }).toEqual([]);
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -175,24 +176,15 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
   expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
   await page.setViewportSize(PHONE);
   for (const size of LARGE_TEXT) {
-    await textSize(page, size);
+    await setTextSize(page, size);
     const sized = `${name} at ${size} text`;
     const sizedPath = `test-results/screens/${name}-text-${size.replace('%', '')}.png`;
     await page.screenshot({ path: sizedPath });
     await testInfo.attach(sized, { path: sizedPath, contentType: 'image/png' });
     expect(await layoutFaults(page), sized).toEqual([]);
   }
-  await textSize(page, '');
+  await setTextSize(page, '');
   expect(missing, name).toEqual([]);
-}
-
-/** Sets the root text size as the phone's text setting does (the empty text for the default), once drawn again. */
-async function textSize(page: Page, size: string): Promise<void> {
-  await page.evaluate((root) => {
-    document.documentElement.style.fontSize = root;
-  }, size);
-  // Ionic's segments and toolbars measure themselves again on the next frames.
-  await page.waitForTimeout(150);
 }
 
 test('each screen draws its pictures and icons, fits its title and asks for nothing that is missing', async ({

@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -11,6 +11,7 @@ import { AppLifecycle } from './platform/app-lifecycle/app-lifecycle';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { NetworkStatus } from './platform/network-status/network-status';
 import { PushNotice, PushNotices } from './platform/push-notices/push-notices';
+import { ScreenOrientationPort } from './platform/screen-orientation/screen-orientation';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { AzureMsal } from './services/server/azure-msal.service';
 import { BasicProvider } from './services/core/basic.provider';
@@ -132,10 +133,19 @@ export class AppComponent implements OnInit {
     private readonly instanceLock: InstanceLock,
     private readonly idleLogout: IdleLogoutService,
     private readonly logoutService: LogoutService,
+    private readonly orientation: ScreenOrientationPort,
     readonly firstScreen: FirstScreen,
     readonly transitions: PageTransitions,
   ) {
     this.syncFailures.logout = () => this.logout();
+    // A toast about one screen's action is not left to be read as news on the next.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.basic.navigationStarted();
+      else if (event instanceof NavigationEnd) this.basic.screenShown(event.urlAfterRedirects);
+      else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.basic.screenShown(this.router.url);
+      }
+    });
   }
 
   /** The sync-failure warning, or the road that follows it, is under way. */
@@ -423,7 +433,8 @@ export class AppComponent implements OnInit {
 
   /**
    * Ends the local session without the server: the stored session id is cleared, the user is
-   * forgotten, a logout is recorded in offline mode and the login screen replaces the current entry.
+   * forgotten, a logout is recorded in offline mode, the screen is locked to portrait and the login
+   * screen replaces the current entry.
    */
   async offlineLogout(): Promise<void> {
     const user = this.userProvider.userData;
@@ -436,6 +447,7 @@ export class AppComponent implements OnInit {
     this.basic.removeStorage(USER_INFO);
     this.basic.unsubscribeEvents();
     this.saveApplicationActivityLog(personId, DeviceMode.Offline);
+    await this.orientation.lockPortrait();
     await this.show('/login', true);
   }
 

@@ -91,9 +91,9 @@ export function accessRows(shift: Shift): DetailRow[] {
   ]);
 }
 
-/** A facility shift's name, activity, map reference and address; none outside a facility. */
+/** A facility shift's name, activity, map reference and address; none for the nil facility, whatever its texts. */
 export function facilityRows(shift: Shift): DetailRow[] {
-  if (shift.FacilityId === '' || shift.FacilityId === NO_FACILITY_GROUP) return [];
+  if (shift.FacilityId === NO_FACILITY_GROUP) return [];
   return rowsWithValues([
     { key: 'facility-name', label: 'Name', value: shift.FacilityName },
     { key: 'facility-activity', label: 'Activity', value: shift.Activity ?? '' },

@@ -266,7 +266,7 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
     return this.shiftPage.informationRows(this.Shift, true);
   }
 
-  /** Facility Details: none for a shift outside a facility, whatever its facility texts. */
+  /** Facility Details: none for the nil facility id, whatever its facility texts. */
   get facilityRows(): DetailRow[] {
     return facilityRows(this.Shift);
   }
