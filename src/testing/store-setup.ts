@@ -40,6 +40,9 @@ export function makeStore(
   return { sql, driver, images, kv, user, basic, errors, secrets };
 }
 
+/** A store made by `makeStore`. */
+export type TestStore = ReturnType<typeof makeStore>;
+
 /** Inserts one row naming only the given columns into the store's open database. */
 export async function insertStoreRow(
   sql: Pick<SqlInteractionProvider, 'executeQuery'>,
