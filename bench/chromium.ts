@@ -31,6 +31,7 @@ import { carerStepsBenchmark } from './carer-steps';
 import { myWorkBenchmark } from './my-work';
 import type { MoveFigures } from './native-move';
 import { median, printCommit, printMove, printPair } from './report';
+import { storeBenchmarks } from './store';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -462,6 +463,7 @@ export async function chromiumBenchmarks(): Promise<void> {
     const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
     if (wanted('driver')) await driverPage(browser);
     if (wanted('move')) await webLayerMovePage(browser);
+    if (wanted('store')) await storeBenchmarks();
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
     if (wanted('cold', 'mywork', 'steps')) {
       const appDir = appBuild();

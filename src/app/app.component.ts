@@ -30,6 +30,7 @@ import { FirstScreen } from './services/session/start-up/first-screen';
 import { loadPageAnimation, PageTransitions } from './services/core/page-transitions';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
+import { preloadShiftCheckScreens } from './openers/shift-check-opener';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
 import { FIRST_SCREENS } from './app.routes';
@@ -210,7 +211,7 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * The overlay controllers, the XML library and the database engine stay out of the start-up bundle, but are fetched once
+   * The overlay controllers, the XML library, the shift checks' pages and the database engine stay out of the start-up bundle, but are fetched once
    * the first screen is drawn, like the screens: a browser that goes offline later has no other copy,
    * and an offline sign-in still needs its alert and toasts. A failed fetch is left to the first use.
    */
@@ -219,7 +220,7 @@ export class AppComponent implements OnInit {
       .then(() => {
         // The database engine is fetched and compiled now, unless the start-up already needed it.
         this.sqlProvider.warmUp();
-        return Promise.all([loadOverlayControllers(), loadXmlLibrary()]);
+        return Promise.all([loadOverlayControllers(), loadXmlLibrary(), preloadShiftCheckScreens()]);
       })
       .catch(() => undefined);
   }
