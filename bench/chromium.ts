@@ -28,6 +28,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 
 import type { CommitFigures, Pair } from './cases';
 import { myWorkBenchmark } from './my-work';
+import { newPeriodDownloadBenchmark } from './new-period-download';
 import { median, printCommit, printPair } from './report';
 
 const ROOT = resolve(__dirname, '..');
@@ -422,13 +423,14 @@ export async function chromiumBenchmarks(): Promise<void> {
     const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
     if (wanted('driver')) await driverPage(browser);
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
-    if (wanted('cold', 'mywork')) {
+    if (wanted('cold', 'mywork', 'download')) {
       const appDir = appBuild();
       if (wanted('cold')) await coldStarts(browser, appDir);
-      if (wanted('mywork')) {
+      if (wanted('mywork', 'download')) {
         const app = await serve(appDir);
         try {
-          await myWorkBenchmark(browser, app.url);
+          if (wanted('mywork')) await myWorkBenchmark(browser, app.url);
+          if (wanted('download')) await newPeriodDownloadBenchmark(browser, app.url);
         } finally {
           app.server.close();
         }

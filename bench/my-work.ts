@@ -14,7 +14,7 @@ import { median } from './report';
 
 const ROUNDS = 5;
 const BUSY_SHIFTS = 300;
-const CARER = { userName: 'ben.okafor', password: 'ben-pass' };
+export const CARER = { userName: 'ben.okafor', password: 'ben-pass' };
 const WHEEL_STEPS = 40;
 
 /** A day as the calendar cells name it ("2027-3-5") and as the day list's anchors do ("2027_03_05"). */
@@ -26,7 +26,7 @@ function dayNames(day: Date): { cell: string; anchor: string } {
   };
 }
 
-const localText = (d: Date) => {
+export const localText = (d: Date) => {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
 };
@@ -77,7 +77,7 @@ async function roster(label: string, total: number): Promise<Roster> {
 }
 
 /** Long tasks and long animation frames, from the page's first load on. */
-function recordLongWork(): void {
+export function recordLongWork(): void {
   const w = window as unknown as { benchLong: { tasks: number[][]; frames: number[][] } };
   w.benchLong = { tasks: [], frames: [] };
   new PerformanceObserver((list) => {
@@ -97,7 +97,7 @@ async function type(page: Page, screen: string, field: string, value: string): P
 }
 
 /** A fresh profile: the welcome screen, the demo server's environment by hand, the login screen. */
-async function setUp(context: BrowserContext, appUrl: string, r: Roster): Promise<Page> {
+export async function setUp(context: BrowserContext, appUrl: string, r: { server: DemoServer }): Promise<Page> {
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByTestId('get-started').click();
@@ -115,7 +115,7 @@ async function setUp(context: BrowserContext, appUrl: string, r: Roster): Promis
   return page;
 }
 
-async function logIn(page: Page): Promise<void> {
+export async function logIn(page: Page): Promise<void> {
   await type(page, 'app-login', 'username', CARER.userName);
   await type(page, 'app-login', 'password', CARER.password);
 }
