@@ -44,7 +44,7 @@ import {
 import { DayList } from './day-list';
 import * as SHIFT_LIST_ICONS from './shift-list-icons';
 import { DateColumn, DayListView, DayView, EMPTY_DAY_LIST, LeaveView, OutsideView, RowView } from './day-list-view';
-import { DrawnRange, NOTHING_DRAWN, sameRange, VirtualDays } from './virtual-days';
+import { DrawnRange, layOut, NOTHING_DRAWN, sameRange, VirtualDays } from './virtual-days';
 
 /** A long list is drawn this many rows at a time, beyond the days around the selected one. */
 const STAGE_ROWS = 60;
@@ -128,9 +128,18 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
   readonly view = signal<DayListView>(EMPTY_DAY_LIST);
   /** The days of the window that meet the list's view; the others are drawn as the room they take. */
   readonly range = signal<DrawnRange>(NOTHING_DRAWN);
-  readonly drawnDays = computed(() => {
-    const { first, end } = this.range();
-    return this.view().days.slice(first, end);
+  /** The drawn days, today's kept among them wherever the list is scrolled, and the room between. */
+  readonly layout = computed(() => {
+    const days = this.view().days;
+    const { above, items } = layOut(this.virtual, this.range(), this.todayIndex(days));
+    return {
+      above,
+      items: items.map((item, position) =>
+        'index' in item
+          ? { day: days[item.index] as DayView | undefined, room: 0, key: days[item.index].key }
+          : { day: undefined, room: item.room, key: -1 - position },
+      ),
+    };
   });
 
   @ViewChild('roomAbove') roomAbove?: ElementRef<HTMLElement>;
@@ -383,6 +392,11 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     container.scrollTop = (this.roomAbove?.nativeElement.offsetTop ?? 0) + this.virtual.offsetOf(index);
     this.updateRange();
     return true;
+  }
+
+  private todayIndex(days: readonly DayView[]): number {
+    const today = localDay(new Date()).getTime();
+    return days.findIndex((day) => day.key === today);
   }
 
   /** The guessed height of each day of the view, from its rows. */

@@ -85,6 +85,45 @@ export class VirtualDays {
   }
 }
 
+/** What a list draws, top to bottom after the room above: days by their index, and the room of those between. */
+export type DrawnItem = { readonly index: number } | { readonly room: number };
+
+export interface DrawnLayout {
+  readonly above: number;
+  readonly items: readonly DrawnItem[];
+}
+
+/**
+ * The drawn range with one more day kept drawn wherever it is (today's), the room of the days between
+ * them drawn as one.
+ */
+export function layOut(days: VirtualDays, range: DrawnRange, kept: number): DrawnLayout {
+  const drawn: DrawnItem[] = [];
+  for (let i = range.first; i < range.end; i++) drawn.push({ index: i });
+  if (kept < 0 || kept >= days.count || (kept >= range.first && kept < range.end)) {
+    return { above: range.above, items: [...drawn, { room: range.below }] };
+  }
+  const keptTop = days.offsetOf(kept);
+  const keptBottom = keptTop + days.heightOf(kept);
+  if (kept < range.first) {
+    return {
+      above: keptTop,
+      items: [{ index: kept }, { room: Math.max(0, range.above - keptBottom) }, ...drawn, { room: range.below }],
+    };
+  }
+  const drawnBottom = days.offsetOf(range.end);
+  const total = days.offsetOf(days.count);
+  return {
+    above: range.above,
+    items: [
+      ...drawn,
+      { room: Math.max(0, keptTop - drawnBottom) },
+      { index: kept },
+      { room: Math.max(0, total - keptBottom) },
+    ],
+  };
+}
+
 export function sameRange(a: DrawnRange, b: DrawnRange): boolean {
   return a.first === b.first && a.end === b.end && a.above === b.above && a.below === b.below;
 }
