@@ -26,3 +26,13 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 beforeAll(async () => {
   await Promise.all([loadXmlLibrary(), loadOverlayControllers()]);
 });
+
+// `vi.waitFor` gives up after one second unless told otherwise, which a machine loaded by other work
+// exceeds: a test waits on its condition, with a bound only a hang reaches.
+const WAIT_FOR_BOUND_MS = 30_000;
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_FOR_BOUND_MS, ...options },
+  )) as typeof vi.waitFor;

@@ -191,6 +191,10 @@ describe('iOS project', () => {
   it('keeps the databases out of iCloud and device backups', () => {
     // The plugin makes this folder excluded from backups and moves the files it finds in Documents into it.
     expect(cap.plugins.CapacitorSQLite.iosDatabaseLocation).toBe('Library/CapacitorDatabase');
+    // The app's move of files into that folder works to the same name.
+    expect(read('src/app/platform/sqlite/native-database-files.ts')).toContain(
+      `export const IOS_DATABASE_LOCATION = '${cap.plugins.CapacitorSQLite.iosDatabaseLocation}';`,
+    );
   });
 
   it('allows HTTPS only', () => {

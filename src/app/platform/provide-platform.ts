@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { provideNgIdle } from '@ng-idle/core';
@@ -56,9 +57,11 @@ import { InstanceLock } from './instance-lock/instance-lock';
 import { NativeInstanceLock } from './instance-lock/native-instance-lock';
 import { WebInstanceLock } from './instance-lock/web-instance-lock';
 import { WebViewImages } from './sqlite/earlier-databases';
+import { FILES_LAYOUTS, PhoneDatabaseFiles } from './sqlite/native-database-files';
 import { BlobForm, NativeSqliteDriver } from './sqlite/native-sqlite-driver';
 import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
+import { workerFolder } from './sqlite/web-sqlite-fold';
 import { NativeNetworkStatus } from './network-status/native-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -130,12 +133,15 @@ export function providePlatform(
       // The browser's engine is fetched once the first screen is drawn (the shell's `warmUp`), or by the first opening.
       useFactory: () => {
         if (native) {
-          const earlier = new WebViewImages(new IndexedDbSqliteImageStore(), sqlJsFile);
-          return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), earlier);
+          const earlier = new WebViewImages(new IndexedDbSqliteImageStore());
+          const layout = FILES_LAYOUTS[platform === 'ios' ? 'ios' : 'android'];
+          const files = new PhoneDatabaseFiles(Filesystem, CapacitorSQLite, layout);
+          return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), { earlier, files });
         }
         return new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
           locateFile: sqlJsFile,
           lock: inject(InstanceLock),
+          fold: workerFolder(new URL(sqlJsFile('sql-wasm-browser.wasm'), document.baseURI).href),
         });
       },
     },

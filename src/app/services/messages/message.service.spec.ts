@@ -65,7 +65,7 @@ describe('MessageService', () => {
 
     it('without a server session announces the refresh, asks nothing and answers false', async () => {
       signIn('');
-      await expect(service.RefreshMessagesFromApi(new Date())).resolves.toBe(false);
+      await expect(service.RefreshMessagesFromApi(new Date(2027, 0, 5))).resolves.toBe(false);
       expect(events).toEqual([true, false]);
       expect(http.requests).toHaveLength(0);
     });

@@ -2,6 +2,7 @@ import { subDays } from 'date-fns';
 
 import { readAll } from '../../../../testing/schema-history';
 import { makeStore } from '../../../../testing/store-setup';
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { createTestSoapService } from '../../../../testing/test-soap-service';
 import { FakeHttpAnswer } from '../../../platform/http/fake-http-transport';
 import { syncResult } from '../../../../testing/sync-results';
@@ -18,6 +19,9 @@ import { getChecksum } from '../checksum';
 import { CHECKSUM_MISMATCH } from '../sync-verification';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { getIsoTime } from '../../../shared/time/date-texts';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 const CARER = 'c0ffee00-0000-4000-8000-000000000004';
 const wire = (n: number) => encodeWsUserId(`00000000-0000-4000-8000-${String(n).padStart(12, '0')}`) as string;
@@ -50,7 +54,7 @@ async function setUp(answerBatch: (envelope: string, index: number) => string | 
     return xml === undefined ? {} : syncReply('Result', xml);
   };
   const soap = answeringSoap(answer);
-  const { newPeriod } = makeSyncRun(store, errorLogger, soap);
+  const { newPeriod, syncLogger } = makeSyncRun(store, errorLogger, soap);
   const run: SyncRun = {
     from: 'more',
     carerId: CARER,
@@ -64,7 +68,7 @@ async function setUp(answerBatch: (envelope: string, index: number) => string | 
     ]);
   const records = async () =>
     (await readAll(db, 'tblSyncLogDetails')).filter((r) => r['fldSyncType'] === 2).map((r) => r['fldNextBatch']);
-  return { store, newPeriod, run, db, soap, requests, logged, mark, records };
+  return { store, newPeriod, syncLogger, run, db, soap, requests, logged, mark, records };
 }
 
 describe('SyncNewPeriodProvider: the daily download', () => {
@@ -141,9 +145,33 @@ describe('SyncNewPeriodProvider: the daily download', () => {
     expect(env.store.basic.syncRefresher).toBe(false);
   });
 
+  it('a day mark that cannot be written is logged with its text; the step hands over before its record is closed', async () => {
+    const env = await setUp(() => batch(shift(1), '', 3));
+    await env.db.executeSql(
+      "CREATE TRIGGER refuse_mark BEFORE INSERT ON tblSyncLog BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    // The shift count that closes the record answers only when released.
+    const count = env.syncLogger.getShiftCount.bind(env.syncLogger);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(env.syncLogger, 'getShiftCount')
+      .mockImplementationOnce(count)
+      .mockImplementationOnce(async (carer) => {
+        await held;
+        return count(carer);
+      });
+
+    expect(await env.newPeriod.runSync(env.run)).toEqual({ kind: 'next' });
+
+    expect(env.logged).toEqual(['Error deleting or inserting sync log: refused']);
+    expect(await env.records()).toEqual([]);
+    release();
+    await vi.waitFor(async () => expect(await env.records()).toEqual([0]));
+  });
+
   it('a mark of today skips the download without a record; the server date is still fetched first', async () => {
     const env = await setUp(() => batch(shift(1), '', 3));
-    await env.mark(new Date());
+    await env.mark(pinnedNow());
 
     expect(await env.newPeriod.runSync(env.run)).toEqual({ kind: 'next' });
 
@@ -161,7 +189,7 @@ describe('SyncNewPeriodProvider: the daily download', () => {
     ],
   ])('%s', async (_name, marked, check) => {
     const env = await setUp(() => batch(shift(1), '', 3));
-    if (marked) await env.mark(subDays(new Date(), 1));
+    if (marked) await env.mark(subDays(pinnedNow(), 1));
 
     await env.newPeriod.runSync(env.run);
 
