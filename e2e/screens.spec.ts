@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
 
 import {
+  atRest,
   demoControl,
   demoEnvironment,
   enterEnvironment,
@@ -161,7 +162,7 @@ const LARGE_TEXT = ['130%', '150%'];
  */
 async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
-  await page.waitForTimeout(700);
+  await atRest(page);
   // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
   await page.mouse.move(PHONE.width / 2, 1);
   // On a first visit the pictures can queue behind the offline copy of the app being fetched: a
@@ -243,6 +244,7 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
   await look(page, testInfo, '07-my-work', missing);
 
   await navigateInApp(page, '/send-logs');
+  await expect(page.locator('app-send-logs')).toBeVisible();
   await look(page, testInfo, '08-send-logs', missing);
 });
 
@@ -286,6 +288,7 @@ test('the Messages screens: the tab, a detail with its reply box, the filters an
   await page.locator('app-date-picker').getByTestId('done').click();
   await expect(filter.getByTestId('to-date').locator('input')).not.toHaveValue('');
   await filter.getByTestId('sender').click();
+  await expect(page.locator('app-message-sender-filter-modal')).toBeVisible();
   await look(page, testInfo, '14-message-senders', missing);
   await page.locator('app-message-sender-filter-modal').getByTestId('senders-ok').click();
   await filter.getByTestId('filter-apply').click();

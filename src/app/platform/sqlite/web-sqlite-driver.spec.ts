@@ -368,13 +368,15 @@ describe('WebSqliteDriver durability', () => {
     await db.executeSql('INSERT INTO t VALUES (?)', [4]);
     const image = db.executeSql('INSERT INTO t VALUES (random())');
     await flush();
+    const after = db.executeSql('INSERT INTO t VALUES (?)', [6]);
+    await flush();
     expect(store.writes).toEqual(['image', 'log', 'log', 'log', 'log']);
     release();
-    await image;
+    await Promise.all([image, after]);
     expect(store.writes).toEqual(['image', 'log', 'log', 'log', 'log', 'image', 'image']);
     expect(store.logs.get('away.db')).toEqual([]);
     const reloaded = await new WebSqliteDriver(store).open('away.db');
-    expect(rowsOf(await reloaded.executeSql('SELECT count(*) AS n FROM t'))).toEqual([{ n: 5 }]);
+    expect(rowsOf(await reloaded.executeSql('SELECT count(*) AS n FROM t'))).toEqual([{ n: 6 }]);
   });
 
   it('folds on the page once the folder has failed, so that the log does not grow without end', async () => {

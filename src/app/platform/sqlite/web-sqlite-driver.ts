@@ -529,7 +529,10 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   /** A new image of everything in memory, which also holds every record given out so far. */
-  private storeImage(batch: Waiting[]): Promise<void> {
+  private storeImage(taken: Waiting[]): Promise<void> {
+    // Everything that ran since the batch was taken is in the image too, and settles with it.
+    const batch = [...taken, ...this.waiting];
+    this.waiting = [];
     const through = this.seq;
     let image: Uint8Array;
     try {
