@@ -1,5 +1,6 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, Injector, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -15,23 +16,17 @@ import { SystemBars } from './platform/system-bars/system-bars';
 import { AzureMsal } from './services/server/azure-msal.service';
 import { BasicProvider } from './services/core/basic.provider';
 import { DeviceDetailsService } from './logging/device-details.service';
-import { LoggerService } from './logging/logger.service';
 import { notificationRecordFrom, registrationRecordFor } from './services/messages/notification-records';
-import { NotificationService } from './services/messages/notification.service';
 import { SqlInteractionProvider } from './services/store/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
-import { SyncFailureRefreshService } from './services/sync/failure/sync-failure-refresh.service';
 import { UserProvider } from './services/store/user.provider';
-import { logOutUser } from './services/server/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
-import { SoapServiceCustom } from './services/server/soap-service-custom.service';
 import { FirstScreen } from './services/session/start-up/first-screen';
 import { loadPageAnimation, PageTransitions } from './services/core/page-transitions';
-import { IdleLogoutService } from './services/session/idle-logout.service';
-import { LogoutService } from './services/session/logout.service';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
 import { FIRST_SCREENS } from './app.routes';
+import type { ShellServices } from './services/session/start-up/shell-services';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -121,25 +116,32 @@ export class AppComponent implements OnInit {
     private readonly sqlProvider: SqlInteractionProvider,
     private readonly userProvider: UserProvider,
     private readonly azureMsal: AzureMsal,
-    private readonly notificationService: NotificationService,
     private readonly deviceDetails: DeviceDetailsService,
     private readonly errorLogger: ErrorLogger,
-    private readonly logger: LoggerService,
     private readonly router: Router,
-    private readonly syncFailures: SyncFailureRefreshService,
-    private readonly soap: SoapServiceCustom,
     private readonly instanceLock: InstanceLock,
-    private readonly idleLogout: IdleLogoutService,
-    private readonly logoutService: LogoutService,
+    private readonly injector: Injector,
     readonly firstScreen: FirstScreen,
     readonly transitions: PageTransitions,
-  ) {
-    this.syncFailures.logout = () => this.logout();
+  ) {}
+
+  private shell: Promise<ShellServices> | undefined;
+  private loaded: ShellServices | undefined;
+
+  /** The frame's services that no first screen draws, fetched on their first use. */
+  private services(): Promise<ShellServices> {
+    this.shell ??= import('./services/session/start-up/shell-services').then(({ shellServices }) => {
+      const services = shellServices(this.injector);
+      services.syncFailures.logout = () => this.logout();
+      this.loaded = services;
+      return services;
+    });
+    return this.shell;
   }
 
   /** The sync-failure warning, or the road that follows it, is under way. */
   get warningAlertShown(): boolean {
-    return this.syncFailures.warningAlertShown;
+    return this.loaded?.syncFailures.warningAlertShown ?? false;
   }
 
   ngOnInit(): void {
@@ -235,15 +237,27 @@ export class AppComponent implements OnInit {
       await this.setStatusBar();
       this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
-      this.logoutService.listenAsShell(() => void this.logout());
+      const early = this.listenForLogout();
       const userInfo = await (this.reads?.userInfo ?? this.basic.getStorage(USER_INFO));
       await this.chooseFirstScreen(userInfo);
       this.settling = false;
-      await this.registerPush();
+      const services = await this.services();
+      early.unsubscribe();
+      services.logout.listenAsShell(() => void this.logout());
+      await this.registerPush(services);
     } catch (error) {
       this.settling = false;
       this.showErrorPage(error);
     }
+  }
+
+  /**
+   * Logout requests are heard from here on, as before the first screen is chosen; the logout service
+   * takes the listening over once it is loaded.
+   */
+  private listenForLogout(): Subscription {
+    this.basic.resetEvent('logout');
+    return this.basic.callLogout.subscribe(() => void this.logout());
   }
 
   private async reconnected(): Promise<void> {
@@ -282,6 +296,8 @@ export class AppComponent implements OnInit {
     if (early && !active) this.sqlProvider.resetServerDetails();
 
     if (remembered) {
+      // The local logout below logs an activity and may end the server's session.
+      void this.services().catch(() => undefined);
       // Without an active environment the user stays remembered for the next cold start.
       if (!active) return this.withoutActiveEnvironment(true);
       const stored = await this.storedServerDetails();
@@ -360,20 +376,20 @@ export class AppComponent implements OnInit {
   // #region Push notices
 
   /** Registers for push notices when the user allows them; a refusal is silent. */
-  private async registerPush(): Promise<void> {
+  private async registerPush({ notifications }: ShellServices): Promise<void> {
     const permission = await this.push.requestPermission();
     if (permission !== 'granted') return;
     // Listening first: the platform may deliver the token before register() answers.
     this.push.tokens.subscribe((token) => {
-      this.notificationService.registration = registrationRecordFor(token, this.deviceDetails.platform);
+      notifications.registration = registrationRecordFor(token, this.deviceDetails.platform);
     });
     // A failed registration only goes to the console: without a token there is nothing to register.
     this.push.registrationErrors.subscribe((error) => console.error('Push registration failed:', error));
-    this.push.noticesReceived.subscribe((notice) => this.noticeReceived(notice));
+    this.push.noticesReceived.subscribe((notice) => this.noticeReceived(notifications, notice));
     await this.push.register();
   }
 
-  private noticeReceived(notice: PushNotice): void {
+  private noticeReceived(notifications: ShellServices['notifications'], notice: PushNotice): void {
     let record;
     try {
       record = notificationRecordFrom(notice, this.deviceDetails.platform);
@@ -381,7 +397,7 @@ export class AppComponent implements OnInit {
       this.errorLogger.log('Error receiving push notification' + errorText(error));
       return;
     }
-    this.notificationService.OnNotification(record);
+    notifications.OnNotification(record);
   }
 
   // #endregion
@@ -389,18 +405,20 @@ export class AppComponent implements OnInit {
   // #region Pause, resume and idle
 
   private pauseHandler(): void {
-    this.idleLogout.pauseHandler();
+    if (this.loaded) this.loaded.idle.pauseHandler();
+    else void this.services().then(({ idle }) => idle.pauseHandler());
   }
 
   /** The app is in front again: after the lock delay, the shell's logout. */
-  resumeHandler(): Promise<void> {
-    return this.idleLogout.resumeHandler(() => this.logout());
+  async resumeHandler(): Promise<void> {
+    const { idle } = await this.services();
+    return idle.resumeHandler(() => this.logout());
   }
 
   /** Runs once at launch with the stored pause time (none when absent): then the idle watch, for the shell's logout. */
   launchIdleSetUp(pauseTime: unknown): void {
     if (pauseTime === undefined || pauseTime === null || pauseTime === '') return;
-    this.idleLogout.idleSetUp(() => this.logout());
+    void this.services().then(({ idle }) => idle.idleSetUp(() => this.logout()));
   }
 
   // #endregion
@@ -408,8 +426,9 @@ export class AppComponent implements OnInit {
   // #region Sync failure and logout
 
   /** A failed post-synchronisation check with the automatic cache clear on: the warning or the pending refresh. */
-  syncFailure(): Promise<void> {
-    return this.syncFailures.syncFailure();
+  async syncFailure(): Promise<void> {
+    const { syncFailures } = await this.services();
+    return syncFailures.syncFailure();
   }
 
   /**
@@ -417,7 +436,8 @@ export class AppComponent implements OnInit {
    * watch is left running; a time-out with nobody signed in does nothing.
    */
   async logout(): Promise<void> {
-    await this.logoutService.logout('shell');
+    const { logout } = await this.services();
+    await logout.logout('shell');
   }
 
   /**
@@ -434,7 +454,7 @@ export class AppComponent implements OnInit {
     this.basic.stopOnlineChecker = true;
     this.basic.removeStorage(USER_INFO);
     this.basic.unsubscribeEvents();
-    this.saveApplicationActivityLog(personId, DeviceMode.Offline);
+    await this.saveApplicationActivityLog(personId, DeviceMode.Offline);
     await this.show('/login', true);
   }
 
@@ -450,16 +470,18 @@ export class AppComponent implements OnInit {
     if (typeof sessionId !== 'string' || sessionId === '' || this.basic.isOffline) return;
     if (this.sqlProvider.environment.addressError() !== '') return;
     const webAuth = { ...this.sqlProvider.getWebAuth(), wSUserIdField: sessionId };
-    await logOutUser(this.soap, this.sqlProvider.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
+    const { soap, logOutUser } = await this.services();
+    await logOutUser(soap, this.sqlProvider.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
       timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
       showLoader: false,
       quiet: true,
     }).catch(logged);
   }
 
-  private saveApplicationActivityLog(userId: string, mode: DeviceMode): void {
+  private async saveApplicationActivityLog(userId: string, mode: DeviceMode): Promise<void> {
     const when = this.basic.getIsoTime();
-    this.logger.saveApplicationActivityLog(
+    const { logger } = await this.services();
+    logger.saveApplicationActivityLog(
       activityRow(userId, when, ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
     );
   }
