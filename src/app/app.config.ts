@@ -22,7 +22,7 @@ import { GeocodingServer } from './platform/geocoder/geocoder';
 import { provideOfflineFiles } from './platform/offline-files/provide-offline-files';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';
-import { PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
+import { FirstScreen, PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
 import { PreviousRouteService } from './services/core/previous-route.service';
 import { ActiveEnvironmentService } from './services/environments/active-environment.service';
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
@@ -48,7 +48,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
     ...providePlatform(),
-    provideOfflineFiles(),
+    // The offline worker registers once the first screen is on display.
+    provideOfflineFiles(undefined, undefined, () => inject(FirstScreen).shown),
     // A geocoding path is read against the active environment's server.
     { provide: GeocodingServer, useExisting: ActiveEnvironmentService },
     // The pages the services open, reached through the openers.
