@@ -27,9 +27,11 @@ import { chromium, Browser, BrowserContext } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 
 import type { CommitFigures, Pair } from './cases';
+import { carerStepsBenchmark } from './carer-steps';
 import { myWorkBenchmark } from './my-work';
 import type { MoveFigures } from './native-move';
 import { median, printCommit, printMove, printPair } from './report';
+import { storeBenchmarks } from './store';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -461,10 +463,19 @@ export async function chromiumBenchmarks(): Promise<void> {
     const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
     if (wanted('driver')) await driverPage(browser);
     if (wanted('move')) await webLayerMovePage(browser);
+    if (wanted('store')) await storeBenchmarks();
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
-    if (wanted('cold', 'mywork')) {
+    if (wanted('cold', 'mywork', 'steps')) {
       const appDir = appBuild();
       if (wanted('cold')) await coldStarts(browser, appDir);
+      if (wanted('steps')) {
+        const app = await serve(appDir);
+        try {
+          await carerStepsBenchmark(browser, app.url);
+        } finally {
+          app.server.close();
+        }
+      }
       if (wanted('mywork')) {
         const app = await serve(appDir);
         try {

@@ -70,8 +70,7 @@ const query = (fixture: ComponentFixture<unknown>, id: string) =>
 beforeEach(() => pinClock());
 afterEach(() => vi.useRealTimers());
 
-// The first case compiles the page and opens a database: slow on a loaded machine.
-describe('RosterShiftPage', { timeout: 15_000 }, () => {
+describe('RosterShiftPage', () => {
   it.each([
     ['not started today', 0, ShiftStatus.NotStarted, { footer: true, start: true, complete: false }],
     ['not started another day', 1, ShiftStatus.NotStarted, { footer: false, start: false, complete: false }],

@@ -87,7 +87,7 @@ const query = (fixture: ComponentFixture<unknown>, id: string) =>
 beforeEach(() => pinClock());
 afterEach(() => vi.useRealTimers());
 
-describe('ViewBackToBackShiftPage', { timeout: 15_000 }, () => {
+describe('ViewBackToBackShiftPage', () => {
   describe('the coach-mark decision, once per page, for a chain not started', () => {
     it.each([
       ['the setting on', { coachMarks: 'true', viewed: true }, 'coach'],
