@@ -13,14 +13,14 @@ const SETTLE_WAIT_MS = 5000;
  * a carer who opened the app once online can reload it without a network. The phones load their files from
  * the package: the worker is never registered there. `built` says whether the build made the worker.
  *
- * The worker registers only after `ready` (the first screen on display) and the app has then settled: once
+ * The worker registers only after `ready` (the start-up's screens are in) and the app has then settled: once
  * installed it takes the page over and answers its requests only after it has fetched every file, so a
  * screen still loading at that moment would wait for all of them.
  */
 export function provideOfflineFiles(
   native: boolean = Capacitor.isNativePlatform(),
   built: boolean = environment.offlineFiles,
-  ready: () => Promise<void> = () => Promise.resolve(),
+  ready: () => Promise<unknown> = () => Promise.resolve(),
 ): EnvironmentProviders {
   return provideServiceWorker('offline-worker.js', {
     enabled: built && !native,
