@@ -351,8 +351,8 @@ export async function drawSignature(page: Page, pad: Locator): Promise<void> {
   }
 }
 
-/** Signs in as amelia.hart and opens Harold Brennan's client page from her shift with him today. */
-export async function openHaroldsPage(page: Page): Promise<void> {
+/** Signs in as amelia.hart and opens her shift with Harold Brennan today from My Work; his alerts open by themselves. */
+export async function openHaroldsShift(page: Page): Promise<void> {
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
@@ -364,6 +364,11 @@ export async function openHaroldsPage(page: Page): Promise<void> {
     .locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
   await expect(row).toBeVisible({ timeout: 20_000 });
   await row.click();
+}
+
+/** Signs in as amelia.hart and opens Harold Brennan's client page from her shift with him today. */
+export async function openHaroldsPage(page: Page): Promise<void> {
+  await openHaroldsShift(page);
   // Harold's allergy alert opens by itself first.
   await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
   const shiftPage = page.locator('app-roster-shift').last();

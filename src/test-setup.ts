@@ -21,6 +21,11 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   });
 }
 
+// A scrollable segment bar scrolls its chosen button into view; jsdom's elements do not scroll.
+if (typeof Element !== 'undefined' && !('scrollTo' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'scrollTo', { writable: true, value: () => undefined });
+}
+
 // The XML library and the overlay controllers are loaded on first use in the app. Loaded here once per
 // test file, so that a test's first call takes no extra ticks; their own tests cover the loading.
 beforeAll(async () => {

@@ -31,7 +31,16 @@ import {
 } from './day-list-rules';
 import { DayList } from './day-list';
 import * as SHIFT_LIST_ICONS from './shift-list-icons';
-import { DateColumn, DayListView, DayView, EMPTY_DAY_LIST, LeaveView, OutsideView, RowView } from './day-list-view';
+import {
+  DateColumn,
+  DayListView,
+  DayView,
+  EMPTY_DAY_LIST,
+  LeaveView,
+  markRepeatedLeave,
+  OutsideView,
+  RowView,
+} from './day-list-view';
 
 /** A long list is drawn this many rows at a time, beyond the days around the selected one. */
 const STAGE_ROWS = 60;
@@ -223,6 +232,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
       days,
       after: outside.filter((o) => this.isDateAfterPeriod(o.date)).map((o) => this.outsideView(o, true, today)),
     };
+    markRepeatedLeave(full);
     const order = drawingOrder(
       days.map((d) => d.key),
       this.selectedDay,
