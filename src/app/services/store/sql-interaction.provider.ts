@@ -227,6 +227,12 @@ export class SqlInteractionProvider {
   }
 
   /** Deletes the environment's database file, closing it first when it is the open database. */
+  /** Resolves once every statement issued so far on the open database has run and been stored. */
+  async settled(): Promise<void> {
+    // The driver answers in issue order, each change only once stored: a read issued now answers after them.
+    await this.openDatabase?.executeSql('SELECT 1').catch(() => undefined);
+  }
+
   async deleteEnv(key: string): Promise<void> {
     const file = this.fileName(key);
     if (this.openDatabase?.name === file) this.openDatabase = null;
