@@ -5,6 +5,7 @@ import {
   demoControl,
   demoEnvironment,
   enterEnvironment,
+  filesKeptForOffline,
   logIn,
   NO_ROSTER_DOWNLOAD,
   navigateInApp,
@@ -148,9 +149,16 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (ownText && cutAtFoot(el, box)) faults.push(`cut at the foot ${name(el)}`);
     }
     // Texts drawn over one another: the lines of two texts of the same layer (a page's header, content or
-    // footer, an overlay) crossing, each line taken within its own box (a clipped text is reported above).
-    const layer = (el: Element): Element | null =>
-      el.closest('ion-header, ion-content, ion-footer, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast');
+    // footer, an overlay, a panel laid over the page) crossing, each line taken within its own box (a clipped
+    // text is reported above).
+    const layer = (el: Element): Element | null => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.position !== 'static' && style.zIndex !== 'auto') return at;
+        if (/^ION-(HEADER|CONTENT|FOOTER|MODAL|POPOVER|ALERT|ACTION-SHEET|TOAST)$/.test(at.tagName)) return at;
+      }
+      return null;
+    };
     const lines: { el: Element; layer: Element | null; box: DOMRect }[] = [];
     for (const el of all) {
       if (getComputedStyle(el).visibility === 'hidden') continue;
@@ -485,27 +493,6 @@ test('the leave screens: the list with its pictures, the filter and a leave in f
   await expect(details.getByTestId('decline-reason')).toBeVisible();
   await look(page, testInfo, '22-leave-details', missing);
 });
-
-/** Waits until the service worker controls the page and keeps every file of the build's file list. */
-async function filesKeptForOffline(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
-            hashTable: Record<string, string>;
-          };
-          const files = Object.keys(list.hashTable);
-          const kept = await Promise.all(files.map((file) => caches.match(file)));
-          return files.filter((_, i) => kept[i] === undefined);
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
-}
 
 test('offline, the app loads again and draws every picture and icon from its kept files', async ({
   page,

@@ -426,3 +426,24 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
   await sheet.getByTestId('done').click();
   await expect(sheet).toHaveCount(0);
 }
+
+/** Waits until the service worker controls the page and keeps every file of the build's file list. */
+export async function filesKeptForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
+            hashTable: Record<string, string>;
+          };
+          const files = Object.keys(list.hashTable);
+          const kept = await Promise.all(files.map((file) => caches.match(file)));
+          return files.filter((_, i) => kept[i] === undefined);
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+}
