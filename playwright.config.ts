@@ -11,8 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  // One retry on CI, where a loaded machine can stretch Ionic's transitions; a real fault fails twice.
-  retries: process.env['CI'] ? 1 : 0,
+  // No retries, on CI neither: a test that passes only on its second try is a fault to mend.
+  retries: 0,
   reporter: [['list']],
   timeout: 60_000,
   use: {

@@ -5,5 +5,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     globalSetup: ['src/testing/demo-server.global-setup.ts'],
+    // A bound for a test that hangs, not a speed check (speed is measured in bench/): a machine loaded by
+    // other work stretches a test of a second to many, and that is no fault of the test.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -4,7 +4,7 @@
 import type { SqlJsStatic } from 'sql.js';
 
 import { IndexedDbSqliteImageStore } from '../src/app/platform/sqlite/indexeddb-sqlite-image-store';
-import { SqlBindValue } from '../src/app/platform/sqlite/sqlite-driver';
+import { SqlBindValue, SqliteDatabase } from '../src/app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../src/app/platform/sqlite/web-sqlite-driver';
 import { GetNewPeriodSyncResult } from '../src/app/models/sync-models/sync-models';
 import { BasicProvider } from '../src/app/services/core/basic.provider';
@@ -126,7 +126,7 @@ export interface CommitFigures {
   opens: number[];
 }
 
-const shiftId = (i: number): string => `6f1c2a9e-0000-4000-8000-${String(i).padStart(12, '0')}`;
+export const shiftId = (i: number): string => `6f1c2a9e-0000-4000-8000-${String(i).padStart(12, '0')}`;
 const CARER = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
 /** The signed-in carer's own roster among the stored shifts; the rest are other carers' (a shared device's). */
 const CARER_SHIFT_COUNT = 300;
@@ -165,17 +165,8 @@ function shiftDetail(i: number): Record<string, string> {
   };
 }
 
-/**
- * One durable commit of a one-row change to a database holding the given number of shifts (rows as
- * the new-period write stores them), against one put of the same image alone into the same store;
- * then cold openings of the stored database with My Work's first read.
- */
-export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFigures> {
-  const storeName = `bench-${Date.now()}-${++storeSeq}`;
-  const images = new IndexedDbSqliteImageStore(storeName);
-  const driver = new WebSqliteDriver(images, env.driverOptions);
-  const name = 'tavrisolen_bench.db';
-  const db = await driver.open(name);
+/** The environment's schema and a roster of so many shifts (rows as the new-period write stores them). */
+export async function writeRoster(db: SqliteDatabase, shifts: number): Promise<void> {
   await db.transaction((tx) => {
     for (const table of ENVIRONMENT_TABLES) tx.executeSql(createTableSql(table));
     for (const statement of createIndexStatements()) tx.executeSql(statement);
@@ -195,6 +186,20 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
       );
     }
   });
+}
+
+/**
+ * One durable commit of a one-row change to a database holding the given number of shifts (rows as
+ * the new-period write stores them), against one put of the same image alone into the same store;
+ * then cold openings of the stored database with My Work's first read.
+ */
+export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFigures> {
+  const storeName = `bench-${Date.now()}-${++storeSeq}`;
+  const images = new IndexedDbSqliteImageStore(storeName);
+  const driver = new WebSqliteDriver(images, env.driverOptions);
+  const name = 'tavrisolen_bench.db';
+  const db = await driver.open(name);
+  await writeRoster(db, shifts);
   const commits: number[] = [];
   for (let i = 0; i < COMMITS; i++) {
     const start = performance.now();

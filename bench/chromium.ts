@@ -28,7 +28,8 @@ import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 
 import type { CommitFigures, Pair } from './cases';
 import { myWorkBenchmark } from './my-work';
-import { median, printCommit, printPair } from './report';
+import type { MoveFigures } from './native-move';
+import { median, printCommit, printMove, printPair } from './report';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -83,12 +84,21 @@ function ngBuild(cwd: string, args: string[]): void {
   });
 }
 
-async function driverPage(browser: Browser): Promise<void> {
-  const dir = join(OUT, 'driver');
+/**
+ * Builds a benchmark page from its entry in bench/browser (with sql.js's browser build beside it), serves
+ * it and answers what the page leaves in `window.benchResult`.
+ */
+async function pageResult<T>(
+  browser: Browser,
+  name: string,
+  entry: string,
+  extras: { body?: string; assets?: (dir: string) => void } = {},
+): Promise<T> {
+  const dir = join(OUT, name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   await build({
-    entryPoints: [join(ROOT, 'bench', 'browser', 'entry.ts')],
+    entryPoints: [join(ROOT, 'bench', 'browser', entry)],
     bundle: true,
     format: 'esm',
     target: 'es2022',
@@ -103,7 +113,11 @@ async function driverPage(browser: Browser): Promise<void> {
     join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
     join(dir, 'sql-wasm-browser.wasm'),
   );
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/bench.js"></script>');
+  extras.assets?.(dir);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html>${extras.body ?? ''}<script type="module" src="/bench.js"></script>`,
+  );
   const { server, url } = await serve(dir);
   try {
     const context = await browser.newContext();
@@ -113,15 +127,24 @@ async function driverPage(browser: Browser): Promise<void> {
       timeout: 15 * 60_000,
       polling: 500,
     });
-    const value = (await result.jsonValue()) as string | { insert: Pair; newPeriod: Pair; commits: CommitFigures[] };
+    const value = (await result.jsonValue()) as string | T;
     await context.close();
     if (typeof value === 'string') throw new Error(`Benchmark page failed: ${value}`);
-    printPair('chromium', value.insert);
-    printPair('chromium', value.newPeriod);
-    for (const figures of value.commits) printCommit('chromium', figures);
+    return value;
   } finally {
     server.close();
   }
+}
+
+async function driverPage(browser: Browser): Promise<void> {
+  const value = await pageResult<{ insert: Pair; newPeriod: Pair; commits: CommitFigures[] }>(
+    browser,
+    'driver',
+    'entry.ts',
+  );
+  printPair('chromium', value.insert);
+  printPair('chromium', value.newPeriod);
+  for (const figures of value.commits) printCommit('chromium', figures);
 }
 
 interface ColdRound {
@@ -415,12 +438,29 @@ async function candidatePage(browser: Browser, candidate: Candidate): Promise<vo
   }
 }
 
+/** The phones' move of an earlier database over the SQLite plugin's web layer, in a page of its own. */
+async function webLayerMovePage(browser: Browser): Promise<void> {
+  const value = await pageResult<MoveFigures>(browser, 'native-move', 'native-move-entry.ts', {
+    body: '<jeep-sqlite></jeep-sqlite>',
+    // jeep-sqlite carries its own build of sql.js 1.11 and asks for that release's wasm under /assets.
+    assets: (dir) => {
+      mkdirSync(join(dir, 'assets'));
+      copyFileSync(
+        join(ROOT, 'node_modules', 'sql.js-jeep', 'dist', 'sql-wasm.wasm'),
+        join(dir, 'assets', 'sql-wasm.wasm'),
+      );
+    },
+  });
+  printMove("chromium, the plugin's web layer", value);
+}
+
 export async function chromiumBenchmarks(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const only = process.env['BENCH_ONLY'];
     const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
     if (wanted('driver')) await driverPage(browser);
+    if (wanted('move')) await webLayerMovePage(browser);
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
     if (wanted('cold', 'mywork')) {
       const appDir = appBuild();

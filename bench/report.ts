@@ -1,5 +1,6 @@
 // Printing of the benchmark figures: medians and fastest rounds, and each subject as a ratio of its baseline.
 import type { CommitFigures, Pair } from './cases';
+import type { MoveFigures, MoveRun } from './native-move';
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fastest = (values: number[]): number => Math.min(...values);
@@ -34,5 +35,24 @@ export function printCommit(where: string, figures: CommitFigures): void {
   console.log(
     `  cold open + My Work's read     ${ms(median(figures.opens))}   (the image and a log of ${figures.commits.length} ` +
       'commits; target: within 100 ms)',
+  );
+}
+
+export function printMove(where: string, figures: MoveFigures): void {
+  const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  console.log(
+    `[${where}] The move of an earlier database of ${figures.shifts.toLocaleString('en')} shifts ` +
+      `(a ${mb(figures.imageBytes)} image and ${figures.logRecords} logged commits), ${figures.file.times.length} alternating rounds:`,
+  );
+  console.log('                                  median      fastest   calls   call text');
+  const line = (label: string, run: MoveRun): void =>
+    console.log(
+      `  ${label.padEnd(30)} ${ms(median(run.times)).padStart(9)}  ${ms(fastest(run.times)).padStart(9)}` +
+        `  ${String(run.calls).padStart(6)}   ${mb(run.characters).padStart(8)}`,
+    );
+  line('row by row (the replaced way)', figures.rows);
+  line('as a file, its log replayed', figures.file);
+  console.log(
+    `  ratio file / rows              ${(median(figures.file.times) / median(figures.rows.times)).toFixed(2)}x`,
   );
 }

@@ -8,6 +8,9 @@
 //      of the same image into the same store.
 //   4. Cold start to the first screen, the app against a tabs starter of the same versions (Chromium).
 //   5. My Work's calendar marks for a busy carer on a six-week grid (bench/calendar-marks.ts, Node).
+//   6. The phones' one-time move of a 50,000-shift earlier database into the native file, as a file against
+//      the row-by-row copy it replaced (bench/native-move.ts): over the fakes of the plugin's Android and iOS
+//      halves under Node, over the plugin's own web layer in Chromium. BENCH_ONLY=move runs it alone.
 // Cases 1 to 3 run under Node (fake-indexeddb: the app's own cost, not a disk's) and in Chromium (its
 // real IndexedDB). BENCH_ONLY=node, chromium, driver or cold runs a part.
 import 'fake-indexeddb/auto';
@@ -18,7 +21,10 @@ import { loadXmlLibrary } from '../src/app/shared/xml-library';
 import { calendarBenchmark } from './calendar-marks';
 import { commitCase, insertCase, newPeriodCase } from './cases';
 import { chromiumBenchmarks } from './chromium';
-import { printCommit, printPair } from './report';
+import { moveCase, MoveTarget } from './native-move';
+import { printCommit, printMove, printPair } from './report';
+import { FakeSqlitePlugin } from '../src/app/platform/sqlite/fake-sqlite-plugin';
+import { FILES_LAYOUTS, PhoneDatabaseFiles } from '../src/app/platform/sqlite/native-database-files';
 
 async function nodeBenchmarks(): Promise<void> {
   const env = { sql: await initSqlJs(), driverOptions: {} };
@@ -30,8 +36,27 @@ async function nodeBenchmarks(): Promise<void> {
   calendarBenchmark();
 }
 
+/** A device of the plugin's fakes with nothing on it yet. */
+function fakeDevice(platform: 'android' | 'ios'): () => Promise<MoveTarget> {
+  return () => {
+    const plugin = new FakeSqlitePlugin(platform);
+    const files = new PhoneDatabaseFiles(plugin.filesystem, plugin, FILES_LAYOUTS[platform]);
+    const counts = () => ({ calls: plugin.calls.length, characters: plugin.bridgeCharacters });
+    return Promise.resolve({ plugin, files, blobs: platform === 'ios' ? 'indexed' : 'buffer', counts });
+  };
+}
+
+async function moveBenchmarks(): Promise<void> {
+  const sql = await initSqlJs();
+  for (const platform of ['android', 'ios'] as const) {
+    printMove(`node, the plugin's ${platform} fake`, await moveCase(sql, 50_000, fakeDevice(platform)));
+  }
+}
+
 async function main(): Promise<void> {
   const only = process.env['BENCH_ONLY'];
+  if (!only || only === 'node' || only === 'move') await moveBenchmarks();
+  if (only === 'move') return chromiumBenchmarks();
   if (!only || only === 'node') await nodeBenchmarks();
   if (only !== 'node') await chromiumBenchmarks();
 }

@@ -7,6 +7,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
     include: ['demo-server/**/*.test.ts'],
-    testTimeout: 20_000,
+    // A bound for a hang, not a speed check: a machine loaded by other work stretches every test.
+    testTimeout: 60_000,
   },
 });

@@ -106,3 +106,52 @@ test('the carer reads her preferences in words, sets a weekly unavailability, se
   await list(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/ess-tab$/);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('each "Every N" field of the Recur forms shows where to type, and Ok without it names what is missing', async ({
+    page,
+  }) => {
+    await recordToasts(page);
+    await setUpDemoEnvironment(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    await page.locator('ion-tab-button[tab="ess-tab"]').tap();
+    await page.getByTestId('availability-tile').tap();
+    await list(page).getByTestId('set-availability').tap();
+    await expect(page).toHaveURL(/\/set-availability$/);
+    const set = page.locator('app-availability-set');
+    const subForm = page.locator('app-recurrence-sub-form');
+    for (const [kind, field] of [
+      ['Daily', 'daily-days'],
+      ['Weekly', 'weekly-weeks'],
+      ['Monthly', 'monthly-months'],
+    ]) {
+      await set.getByTestId('repeat').tap();
+      await chooseInSheet(page, kind);
+      await set.getByTestId('recur').tap();
+      const input = subForm.getByTestId(field);
+      // An empty field is seen by its frame and the hint in it.
+      const look = await input.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return {
+          framed: Number.parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none',
+          wide: box.width >= 40,
+          hint: el.querySelector('input')?.placeholder ?? '',
+        };
+      });
+      expect(look, field).toEqual({ framed: true, wide: true, hint: expect.stringMatching(/\S/) });
+      await subForm.getByTestId('sub-form-cancel').tap();
+      await expect(subForm).toHaveCount(0);
+    }
+
+    await set.getByTestId('repeat').tap();
+    await chooseInSheet(page, 'Weekly');
+    await set.getByTestId('recur').tap();
+    await subForm.getByTestId('sub-form-ok').tap();
+    await expect.poll(() => shownToasts(page)).toContain('Every weeks number between 1 - 999');
+    await expect(subForm).toHaveCount(1);
+  });
+});

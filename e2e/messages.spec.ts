@@ -68,18 +68,20 @@ test('the Messages tab: read marks, an offline reply sent later, the type filter
   await expect(detail(page).getByTestId('reply-box')).toHaveValue('');
   await backToTab(page);
 
-  // Online again: the first refresh counts as offline (its fetch had failed), the second sends the reply.
+  // Online again: a refresh still counts as offline until the app has seen the network back (its fetch had
+  // failed); entering the tab again once it has sends the reply. However long that takes, it is waited for.
   await context.setOffline(false);
-  await page.waitForTimeout(3500);
-  await enterMessagesTabAgain(page);
-  await enterMessagesTabAgain(page);
   await expect
-    .poll(async () => {
-      const control = (await (await demoControl(request, 'GET', '/messages')).json()) as {
-        replies: { messageId: string; body: string }[];
-      };
-      return control.replies.map((reply) => [reply.messageId, reply.body]);
-    })
+    .poll(
+      async () => {
+        await enterMessagesTabAgain(page);
+        const control = (await (await demoControl(request, 'GET', '/messages')).json()) as {
+          replies: { messageId: string; body: string }[];
+        };
+        return control.replies.map((reply) => [reply.messageId, reply.body]);
+      },
+      { timeout: 60_000, intervals: [1000] },
+    )
     .toEqual([['51002', 'I will call the office first <as asked> & wait.']]);
   await expect(card(page, "Tom's gate code").getByTestId('replied')).toBeVisible();
 

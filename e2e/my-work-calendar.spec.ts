@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, NO_ROSTER_DOWNLOAD, resetDemo, setUpDemoEnvironment } from './support';
 
 // The calendar of My Work with the demo carer's seeded roster: today's shifts, an open vacancy two days on, leave of
 // mixed statuses three days on and an unavailability from today. The browser runs in this machine's time zone.
@@ -26,6 +26,30 @@ function myWork(page: Page): Locator {
 
 function cell(page: Page, day: Date): Locator {
   return myWork(page).locator(`page-new-calendar [data-date="${dayKey(day)}"]`);
+}
+
+/** The pixels of a locator's screenshot within a few steps of an RGB colour, counted in the page's canvas. */
+async function framePixels(page: Page, target: Locator, rgb: [number, number, number]): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, [r, g, b]]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [image.width, image.height];
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      let count = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const near = Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b);
+        if (near < 24) count++;
+      }
+      return count;
+    },
+    [png, rgb] as const,
+  );
 }
 
 /** Signs the demo carer in and shows My Work's calendar in the given view; answers the calendar. */
@@ -141,5 +165,54 @@ test.describe('on a phone', () => {
         })
         .toBe('at the top');
     }
+  });
+  test('a day with vacancies and no shift, tapped while Roster Shifts shows, opens Vacancies at that day', async ({
+    page,
+    request,
+  }) => {
+    // Without the roster every vacancy's day has no shift, and the failed run leaves the calendar where it is.
+    expect((await demoControl(request, 'POST', '/faults', NO_ROSTER_DOWNLOAD)).ok()).toBe(true);
+    const calendar = await signInToView(page, 'week');
+    const tab = myWork(page);
+    const shown = tab.locator('.day-list');
+    const list = tab.locator('#my-work-vacancies-list-container');
+    const bar = tab.locator('ion-toolbar.segment-row');
+    // Days with seeded vacancies, whose rows are taller than an empty day's.
+    for (const offset of [3, 5, 6, 8]) {
+      const day = fromToday(offset);
+      await tab.locator('ion-segment-button[value="shifts"]').tap();
+      await expect(shown).toHaveAttribute('data-testid', 'shifts-list');
+      await tab.getByTestId('toggle-view').tap();
+      await expect(calendar).toHaveAttribute('data-view', 'month');
+      if (day.getMonth() !== new Date().getMonth()) await tab.getByTestId('next').tap();
+      await cell(page, day).tap();
+      await expect(calendar).toHaveAttribute('data-view', 'week');
+      await expect(shown).toHaveAttribute('data-testid', 'vacancies-list');
+      const row = tab
+        .locator(
+          `#vacancy${day.getFullYear()}_${String(day.getMonth() + 1).padStart(2, '0')}_${String(day.getDate()).padStart(2, '0')}`,
+        )
+        .first();
+      await expect(row.getByTestId('vacancy-card')).toBeVisible({ timeout: 10_000 });
+      await expect
+        .poll(async () => {
+          const [r, l, b] = await Promise.all([row.boundingBox(), list.boundingBox(), bar.boundingBox()]);
+          if (!r || !l || !b) return 'not drawn';
+          if (r.y < b.y + b.height - 1) return `under the bar by ${b.y + b.height - r.y}px`;
+          return Math.abs(r.y - l.y) < 2 ? 'at the top' : `${r.y - l.y}px below the top`;
+        })
+        .toBe('at the top');
+    }
+  });
+
+  test('the chosen day of the week strip shows its frame over the day', async ({ page }) => {
+    await signInToView(page, 'week');
+    const chosen = myWork(page).locator('page-new-calendar [aria-pressed="true"]');
+    await expect(chosen).toHaveCount(1);
+    // The frame's colour, counted in what is drawn of the chosen cell.
+    const framed = await framePixels(page, chosen, [0x18, 0x7a, 0x88]);
+    const cellBox = (await chosen.boundingBox())!;
+    // A 2 px frame round the cell, less what anti-aliasing blurs.
+    expect(framed).toBeGreaterThan(2 * (cellBox.width + cellBox.height));
   });
 });

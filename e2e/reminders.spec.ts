@@ -31,6 +31,26 @@ async function uploadedReminders(request: APIRequestContext): Promise<{ values: 
   return body.items.filter((item) => item.kind === 'reminder');
 }
 
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("the badge counts the first sign-in's reminders once they are stored, before the tab is opened", async ({
+    page,
+  }) => {
+    await setUpDemoEnvironment(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    // The seeded reminders due in the last 30 days come with the sign-in's run: well over a page of them.
+    const badge = page.locator('ion-tab-button[tab="reminder-tab"] ion-badge');
+    await expect.poll(async () => Number(await badge.textContent()), { timeout: 30_000 }).toBeGreaterThan(10);
+    // The tab counts what the badge says.
+    const shown = Number(await badge.textContent());
+    await page.locator('ion-tab-button[tab="reminder-tab"]').tap();
+    await expect(page).toHaveURL(/\/tabs\/reminder-tab$/);
+    await expect(badge).toHaveText(String(shown));
+  });
+});
+
 test('the tab lists the reminders ten at a time, newest first, filters by kind, opens a detail', async ({ page }) => {
   await openReminders(page);
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });

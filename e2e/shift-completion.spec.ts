@@ -6,6 +6,7 @@ import {
   logIn,
   recordToasts,
   resetDemo,
+  setTextSize,
   setUpDemoEnvironment,
   shownToasts,
 } from './support';
@@ -432,4 +433,35 @@ test('through the shift page: the start confirmation opens the commencement scre
       TravelDistance: '2',
       GpsEnd: `${HAROLDS.latitude},${HAROLDS.longitude}`,
     });
+});
+
+test.describe('with large text', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("a field's label keeps clear of the value typed under it, at the default text size and at 150 %", async ({
+    page,
+  }) => {
+    await setUpDemoEnvironment(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    await waitForRoster(page);
+    await startAndOpenCommencement(page);
+    await expect(page).toHaveURL(/\/roster-shift-start$/);
+    await typeInto(page, 'app-roster-shift-commencement', 'travel-time', '25');
+    const field = page.locator('app-roster-shift-commencement').getByTestId('travel-time');
+    const gaps: Record<string, number> = {};
+    for (const size of ['', '150%']) {
+      await setTextSize(page, size);
+      // The value's glyphs stand in the middle of the input, one line high.
+      gaps[size || 'default'] = await field.evaluate((el) => {
+        const label = el.querySelector('.label-text')!.getBoundingClientRect();
+        const input = el.querySelector('input')!;
+        const box = input.getBoundingClientRect();
+        const line = Number.parseFloat(getComputedStyle(input).fontSize) * 1.15;
+        return Math.round(box.top + (box.height - line) / 2 - label.bottom);
+      });
+    }
+    await setTextSize(page, '');
+    expect(Object.entries(gaps).filter(([, gap]) => gap < 2)).toEqual([]);
+  });
 });

@@ -67,3 +67,30 @@ test("a seeded shift's page shows its coach marks, then the client's alerts once
   await expect(shiftPage(page).getByTestId('client-name')).toContainText('Brennan');
   await expect(page.locator('app-roster-shift-alerts')).toHaveCount(0);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("yesterday's completed shift shows the times it was worked, as the server knows them", async ({ page }) => {
+    await setUpDemoEnvironment(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const yesterday = `${day.getFullYear()}_${two(day.getMonth() + 1)}_${two(day.getDate())}`;
+    const row = myWork(page).locator(`my-work-shifts #day${yesterday} [data-testid="shift-row"]`);
+    await expect(row).toHaveCount(1, { timeout: 20_000 });
+    // The list shows the rostered times; the page the worked ones and how long they ran.
+    await expect(row).toContainText('09:00 AM - 11:00 AM');
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    await expect(page).toHaveURL(/\/roster-shift\/[0-9a-f-]+$/);
+    const alerts = page.locator('app-roster-shift-alerts');
+    const times = shiftPage(page).getByTestId('time-row');
+    await expect(alerts.or(times).first()).toBeVisible();
+    if ((await alerts.count()) > 0) await alerts.getByTestId('alerts-understand').tap();
+    await expect(times).toContainText('09:03 AM - 11:01 AM');
+    await expect(times).toContainText('1h 58m');
+  });
+});

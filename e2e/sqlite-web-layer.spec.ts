@@ -6,6 +6,7 @@ import { extname, join, resolve } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 import { build } from 'esbuild';
+import initSqlJs from 'sql.js';
 
 import type { ContractOutcome } from './sqlite-web-layer/page';
 
@@ -35,6 +36,14 @@ test.beforeAll(async () => {
   });
   // jeep-sqlite carries its own build of sql.js 1.11, which loads only that release's wasm.
   copyFileSync(join(ROOT, 'node_modules', 'sql.js-jeep', 'dist', 'sql-wasm.wasm'), join(dir, 'sql-wasm.wasm'));
+  // An earlier build's database image, for the move into the web layer's folder.
+  const sql = await initSqlJs();
+  const earlier = new sql.Database();
+  earlier.run('CREATE TABLE tblNote (fldText TEXT, fldImage BLOB)');
+  earlier.run("INSERT INTO tblNote VALUES ('from the image', NULL)");
+  earlier.run('PRAGMA user_version = 7');
+  writeFileSync(join(dir, 'earlier.db'), earlier.export());
+  earlier.close();
   writeFileSync(
     join(dir, 'index.html'),
     '<!doctype html><link rel="icon" href="data:,"><jeep-sqlite></jeep-sqlite><script type="module" src="/page.js"></script>',
@@ -77,5 +86,8 @@ test('the phones’ SQLite driver keeps its contract over the plugin’s own web
   expect(outcome.failed).toEqual([]);
   expect(outcome.passed).toContain(
     'SqliteDriver contract (native over the web layer) › commits a transaction, giving each statement its result and letting callbacks add statements',
+  );
+  expect(outcome.passed).toContain(
+    'moves an earlier database in as a file through the web layer, with its log replayed',
   );
 });

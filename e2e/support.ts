@@ -195,7 +195,8 @@ type CarriedValue = string | number | null | { bytes: number[] } | { bigint: str
 interface KeptDatabase {
   name: string;
   image: number[] | null;
-  log: { seq: number; statements: [string, CarriedValue[]][] }[];
+  /** Each record with its place among a large transaction's parts, when it is one of them. */
+  log: { seq: number; statements: [string, CarriedValue[]][]; part?: [number, number] }[];
 }
 
 function keptDatabases(page: Page): Promise<KeptDatabase[]> {
@@ -234,10 +235,14 @@ function keptDatabases(page: Page): Promise<KeptDatabase[]> {
             });
             (logKeys?.result ?? []).forEach((key, i) => {
               const [name, seq] = key as [string, number];
-              const statements = (logs!.result[i] as [string, unknown[]][]).map(
+              // A record of an earlier release is its statements alone.
+              const value = logs!.result[i] as
+                [string, unknown[]][] | { statements: [string, unknown[]][]; part?: [number, number] };
+              const record = Array.isArray(value) ? { statements: value } : value;
+              const statements = record.statements.map(
                 ([sql, values]) => [sql, values.map(carried)] as [string, CarriedValue[]],
               );
-              entry(name).log.push({ seq, statements });
+              entry(name).log.push(record.part ? { seq, statements, part: record.part } : { seq, statements });
             });
             idb.close();
             resolve([...kept.values()]);
@@ -264,10 +269,17 @@ export async function storedDatabases(page: Page): Promise<Record<string, Uint8A
   for (const kept of await keptDatabases(page)) {
     const db = new SQL.Database(kept.image ? new Uint8Array(kept.image) : undefined);
     try {
+      // A transaction stored in parts counts once its last part is there, as the app opens it.
+      let parts: [string, CarriedValue[]][] = [];
       for (const record of [...kept.log].sort((a, b) => a.seq - b.seq)) {
+        const [index, count] = record.part ?? [0, 1];
+        if (index === 0) parts = [];
+        parts.push(...record.statements);
+        if (index + 1 < count) continue;
         db.run('BEGIN');
-        for (const [sql, values] of record.statements) db.run(sql, values.map(bound));
+        for (const [sql, values] of parts) db.run(sql, values.map(bound));
         db.run('COMMIT');
+        parts = [];
       }
       databases[kept.name] = db.export();
     } finally {
@@ -446,4 +458,35 @@ export async function filesKeptForOffline(page: Page): Promise<void> {
       { timeout: 30_000 },
     )
     .toEqual([]);
+}
+
+/** Sets the root text size as the phone's text setting does (the empty text for the default), once drawn again. */
+export async function setTextSize(page: Page, size: string): Promise<void> {
+  await page.evaluate(
+    (root) =>
+      new Promise<void>((drawn) => {
+        document.documentElement.style.fontSize = root;
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn()));
+      }),
+    size,
+  );
+}
+
+/** The computed text size, in px, of each element the locator finds (on pages Ionic keeps hidden too). */
+export function textPx(target: Locator): Promise<number[]> {
+  return target.evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+}
+
+/** The box of each element's drawn text (its glyphs, not its element's box), in page order. */
+export function textBoxes(
+  target: Locator,
+): Promise<{ text: string; left: number; right: number; top: number; bottom: number }[]> {
+  return target.evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { text: (el.textContent ?? '').trim(), left, right, top, bottom };
+    }),
+  );
 }

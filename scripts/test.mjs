@@ -1,20 +1,45 @@
 // Runs every check the project has, in order, and ends non-zero when any of them fails.
-// Unit tests run under two time zones, because local-day logic breaks differently on each side of UTC.
+// Unit tests run under two time zones, because local-day logic breaks differently on each side of UTC, and
+// again at two instants that have bitten before, so that no test passes only at the hour it happens to run.
 import { spawn } from 'node:child_process';
 
+import { executable, installCommand, installDebianPackage, isRoot } from './debian-package.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const zones = (process.env.TEST_TIME_ZONES ?? 'Australia/Sydney,America/New_York').split(',');
+const unitTests = ['ng', 'test', '--watch=false', '--no-progress'];
+// Each instant in the zone where it bites; the clock runs on from it, so the suite crosses the change.
+const instants = [
+  ['Australia/Sydney', '2027-01-05T12:59:35Z', '23:59:35 local, into the next day'],
+  ['America/New_York', '2027-03-14T06:59:30Z', '01:59:30 local, across the spring-forward'],
+];
+const FAKETIME = '/usr/bin/faketime';
+/** Moves the clock of the unit tests (and of every process they start) to `instant` as the step starts. */
+const atInstant = (instant) => () => [
+  '-f',
+  `+${Math.round((Date.parse(instant) - Date.now()) / 1000)}s`,
+  'npx',
+  ...unitTests,
+];
+const instantSteps = instants.map(([tz, instant, local]) => [
+  `unit tests (${tz}, ${instant}, ${local})`,
+  FAKETIME,
+  atInstant(instant),
+  { TZ: tz },
+]);
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['merge marks', 'node', ['scripts/check-merge-marks.mjs']],
   ['lint walls', 'npx', ['vitest', 'run', '--config', 'test/lint-walls/vitest.config.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
-  ...zones.map((tz) => [`unit tests (${tz})`, 'npx', ['ng', 'test', '--watch=false', '--no-progress'], { TZ: tz }]),
+  ...zones.map((tz) => [`unit tests (${tz})`, 'npx', unitTests, { TZ: tz }]),
+  ...instantSteps,
   ['demo server tests', 'npx', ['vitest', 'run', '--config', 'demo-server/vitest.config.ts']],
   // The demo build: the development build whose Azure AD sign-in is the demo server's stand-in.
   ['build', 'npx', ['ng', 'build', '--configuration', 'demo']],
+  // The build as it ships: no demo-only code in it.
+  ['build for production', 'node', ['scripts/check-production-bundle.mjs']],
   ['native settings', 'npx', ['vitest', 'run', '--config', 'test/native/vitest.config.mjs']],
   // Syncs the build into the native projects with the pinned CLI and fails if the committed ones change.
   ['native sync', 'node', ['scripts/native-sync.mjs', '--no-build', '--check']],
@@ -32,6 +57,20 @@ if (selected('end-to-end tests')) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
+}
+
+// libfaketime moves the clock that Node itself reads: Vitest's fake timers cannot reach the whole run.
+if (
+  instantSteps.some(([name]) => selected(name)) &&
+  !executable(FAKETIME) &&
+  !installDebianPackage('faketime', FAKETIME)
+) {
+  console.error(
+    `The unit tests at fixed instants need ${FAKETIME}, which is missing.\n` +
+      (isRoot() ? "Installing Debian's faketime package failed. " : '') +
+      `Install Debian's package:\n\n  ${installCommand('faketime')}\n`,
+  );
+  process.exit(1);
 }
 
 let passed = 0;
@@ -78,7 +117,7 @@ function failedTestLines(text) {
 const failedTests = [];
 for (const [name, cmd, args, env] of steps) {
   if (!selected(name)) continue;
-  const { code, out } = await run(name, cmd, args, env);
+  const { code, out } = await run(name, cmd, typeof args === 'function' ? args() : args, env);
   const c = count(out);
   passed += c.passed;
   failed += c.failed;

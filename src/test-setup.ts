@@ -21,13 +21,18 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   });
 }
 
-// A scrollable segment bar scrolls its chosen button into view; jsdom's elements do not scroll.
-if (typeof Element !== 'undefined' && !('scrollTo' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'scrollTo', { writable: true, value: () => undefined });
-}
-
 // The XML library and the overlay controllers are loaded on first use in the app. Loaded here once per
 // test file, so that a test's first call takes no extra ticks; their own tests cover the loading.
 beforeAll(async () => {
   await Promise.all([loadXmlLibrary(), loadOverlayControllers()]);
 });
+
+// `vi.waitFor` gives up after one second unless told otherwise, which a machine loaded by other work
+// exceeds: a test waits on its condition, with a bound only a hang reaches.
+const WAIT_FOR_BOUND_MS = 30_000;
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_FOR_BOUND_MS, ...options },
+  )) as typeof vi.waitFor;

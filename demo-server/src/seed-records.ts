@@ -41,6 +41,8 @@ export interface DemoShift {
   start: string;
   end: string;
   status: ShiftStatus;
+  /** When a completed shift was worked, as the office recorded it (local date-time texts); absent before that. */
+  worked?: { start: string; end: string };
   /** Where the shift is worked when that is not the client's address; null at the client's. */
   alternateAddress: Address | null;
   /** The facility group of a facility shift and of its attending clients' shifts; null for every other shift (a chain too). */

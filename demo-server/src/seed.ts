@@ -417,8 +417,15 @@ function shifts(today: Date): DemoShift[] {
     mealBreakMinutes: extra.mealBreakMinutes ?? 0,
   });
   const amelia = carerIds.amelia;
+  const yesterday = shift(ids.ameliaYesterday, amelia, 'margaret', 'Personal Care', -1, [9, 0], [11, 0], {
+    status: 'C',
+  });
+  yesterday.worked = {
+    start: localDateTimeText(atLocal(today, -1, 9, 3)),
+    end: localDateTimeText(atLocal(today, -1, 11, 1)),
+  };
   return [
-    shift(ids.ameliaYesterday, amelia, 'margaret', 'Personal Care', -1, [9, 0], [11, 0], { status: 'C' }),
+    yesterday,
     shift(ids.ameliaEarly, amelia, 'harold', 'Domestic Assistance', 0, [7, 0], [8, 0]),
     // A back-to-back chain: one client's shifts end to end, each in no group (a group makes a facility shift).
     shift(ids.ameliaChainFirst, amelia, 'margaret', 'Personal Care', 0, [9, 0], [10, 0]),

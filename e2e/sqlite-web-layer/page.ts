@@ -5,7 +5,10 @@ import { chai, JestAsymmetricMatchers, JestChaiExpect, JestExtend, setState } fr
 import type { ExpectStatic } from '@vitest/expect';
 import { defineCustomElement } from 'jeep-sqlite/dist/components/jeep-sqlite';
 
-import { NativeSqliteDriver } from '../../src/app/platform/sqlite/native-sqlite-driver';
+import { WebViewImages } from '../../src/app/platform/sqlite/earlier-databases';
+import { FakeSqliteImageStore } from '../../src/app/platform/sqlite/fake-sqlite-image-store';
+import { WebLayerDatabaseFiles } from '../../src/app/platform/sqlite/native-database-files';
+import { FILE_STATE, NativeSqliteDriver } from '../../src/app/platform/sqlite/native-sqlite-driver';
 import { sqliteDriverContract } from '../../src/app/platform/sqlite/sqlite-driver.contract';
 
 export interface ContractOutcome {
@@ -45,6 +48,32 @@ sqliteDriverContract('native over the web layer', () => new NativeSqliteDriver(C
   it: (name, body) => cases.push({ name: [...scope.names, name].join(' › '), body, before: [...scope.before] }),
   beforeEach: (body) => scope.before.push(body),
   expect,
+});
+
+// The image the spec serves is an earlier build's database: tblNote with one row, at user version 7.
+cases.push({
+  name: 'moves an earlier database in as a file through the web layer, with its log replayed',
+  before: [],
+  body: async () => {
+    const image = new Uint8Array(await (await fetch('/earlier.db')).arrayBuffer());
+    const images = new FakeSqliteImageStore();
+    images.images.set('moved.db', image);
+    images.logs.set('moved.db', [
+      { seq: 4, statements: [['INSERT INTO tblNote VALUES (?, ?)', ['after the image', new Uint8Array([0, 1, 255])]]] },
+    ]);
+    const files = new WebLayerDatabaseFiles(CapacitorSQLite);
+    const driver = new NativeSqliteDriver(CapacitorSQLite, 'bytes', { earlier: new WebViewImages(images), files });
+    const db = await driver.open('moved.db');
+    const rows = await db.executeSql('SELECT fldText, fldImage FROM tblNote ORDER BY rowid');
+    expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i))).toEqual([
+      { fldText: 'from the image', fldImage: null },
+      { fldText: 'after the image', fldImage: new Uint8Array([0, 1, 255]) },
+    ]);
+    const header = await db.executeSql('SELECT * FROM pragma_user_version, pragma_application_id');
+    expect(header.rows.item(0)).toEqual({ user_version: 7, application_id: FILE_STATE.settled });
+    expect(images.images.has('moved.db')).toBe(false);
+    await driver.deleteDatabase('moved.db');
+  },
 });
 
 async function run(): Promise<ContractOutcome> {

@@ -1,5 +1,6 @@
 // Reads the committed Android and iOS projects and checks the settings the app's ports rely on.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
@@ -98,6 +99,35 @@ describe('Android project', () => {
     expect(gradle).toContain(`versionCode ${build}`);
     expect(strings['app_name']).toBe(cap.appName);
   });
+
+  it('sets the lowest Android version to what every plugin it builds needs', () => {
+    const lowest = Number(read('android/variables.gradle').match(/minSdkVersion = (\d+)/)?.[1]);
+    const dirs = [...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('([^']+)'\)/g)];
+    expect(dirs.length).toBeGreaterThan(10);
+    const needs = dirs.map(([, dir]) => {
+      // Each plugin's own floor, used when the app sets none: the app's must not be below it.
+      const gradle = read(join('android', dir, 'build.gradle'));
+      return [dir, Number(gradle.match(/minSdkVersion[^\n]*?:\s*(\d+)/)?.[1] ?? 0)];
+    });
+    expect(needs.filter(([, need]) => !(need > 0))).toEqual([]);
+    expect(needs.filter(([, need]) => need > lowest)).toEqual([]);
+  });
+
+  it("starts without the organisation's google-services.json, with push off, and registers with it", () => {
+    // Google's build step runs only when the file is there.
+    expect(read('android/app/build.gradle')).toMatch(
+      /def servicesJSON = file\('google-services.json'\)\s*if \(servicesJSON.text\) \{\s*apply plugin: 'com.google.gms.google-services'/,
+    );
+    const java = read('android/app/src/main/java/com/vantorel/go/PushSetupPlugin.java');
+    expect(java).toContain('@CapacitorPlugin(name = "PushSetup")');
+    expect(java).toMatch(/getIdentifier\("google_app_id", "string"/);
+    expect(read('android/app/src/main/java/com/vantorel/go/MainActivity.java')).toContain(
+      'registerPlugin(PushSetupPlugin.class)',
+    );
+    const port = read('src/app/platform/push-notices/native-push-notices.ts');
+    expect(port).toContain("registerPlugin<PushSetupPlugin>('PushSetup')");
+    expect(read('src/app/platform/provide-platform.ts')).toMatch(/platform === 'android' \? androidPushSetUp/);
+  });
 });
 
 describe('iOS project', () => {
@@ -131,6 +161,40 @@ describe('iOS project', () => {
     expect(info['UIBackgroundModes']).toContain('<string>remote-notification</string>');
     expect(project).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;');
     expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>/);
+  });
+
+  it('resolves every Swift package: each path a plugin declares is in its npm package', () => {
+    const spm = 'ios/App/CapApp-SPM';
+    const local = [...read(join(spm, 'Package.swift')).matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g)];
+    expect(local.length).toBeGreaterThan(10);
+    const missing = local.flatMap(([, dir]) => {
+      const manifest = join(spm, dir, 'Package.swift');
+      const declared = [...read(manifest).matchAll(/\bpath: "([^"]+)"/g)].map((m) => join(dirname(manifest), m[1]));
+      return declared.filter((path) => !existsSync(path));
+    });
+    expect(missing).toEqual([]);
+    // The two manifests that name a test folder their packages leave out are mended at every install.
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(pkg.devDependencies['patch-package']).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('forwards the push registration to the plugin', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(
+      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+    );
+    expect(delegate).toMatch(
+      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    );
+  });
+
+  it('keeps the databases out of iCloud and device backups', () => {
+    // The plugin makes this folder excluded from backups and moves the files it finds in Documents into it.
+    expect(cap.plugins.CapacitorSQLite.iosDatabaseLocation).toBe('Library/CapacitorDatabase');
+    // The app's move of files into that folder works to the same name.
+    expect(read('src/app/platform/sqlite/native-database-files.ts')).toContain(
+      `export const IOS_DATABASE_LOCATION = '${cap.plugins.CapacitorSQLite.iosDatabaseLocation}';`,
+    );
   });
 
   it('allows HTTPS only', () => {

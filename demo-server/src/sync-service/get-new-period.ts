@@ -73,8 +73,8 @@ export function shiftDetailChildren(shift: DemoShift): Xml[] {
   return [
     text('StartDate', shift.start),
     text('EndDate', shift.end),
-    text('WorkedStartDate', ''),
-    text('WorkedEndDate', ''),
+    text('WorkedStartDate', shift.worked?.start ?? ''),
+    text('WorkedEndDate', shift.worked?.end ?? ''),
     text('Duration', hoursBetween(shift.start, shift.end)),
     text('Expenses', 0),
     text('TravelDistance', 0),

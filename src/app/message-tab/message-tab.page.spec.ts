@@ -1,6 +1,7 @@
 import { ModalController, PopoverController } from '@ionic/angular';
 import { ToastController } from '@ionic/angular';
 
+import { pinClockInEachTest, pinnedNow } from '../../testing/test-clock';
 import { FakeHttpAnswer } from '../platform/http/fake-http-transport';
 import { SoapPost } from '../platform/http/http-transport';
 import { MessageService } from '../services/messages/message.service';
@@ -14,6 +15,9 @@ import { MessageFilterStore } from '../services/messages/message-filter-store';
 import { NEVER_UPDATED } from './message-list';
 import { MessageTab } from './message-tab.page';
 import { insertStoreRow } from '../../testing/store-setup';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 const CARER = 'carer-1';
 const NS =
@@ -174,7 +178,7 @@ describe('MessageTab', () => {
       ['the newest sent date on a later day: no bound', 'tomorrow', undefined],
     ])('%s', async (_, stored, bound) => {
       if (stored === 'tomorrow') {
-        const tomorrow = new Date(Date.now() + 86_400_000);
+        const tomorrow = new Date(pinnedNow().getTime() + 86_400_000);
         await insert('100', env.basic.getIsoTime(tomorrow));
       } else if (stored !== undefined) await insert('100', stored);
       await tab.getMessages();

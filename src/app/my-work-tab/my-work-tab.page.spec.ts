@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
+import { pinClockInEachTest, pinnedNow } from '../../testing/test-clock';
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { Shift } from '../models/shifts/shift';
 import { Vacancy } from '../models/vacancies/vacancy';
@@ -23,11 +24,14 @@ import { LogoutService } from '../services/session/logout.service';
 import { SessionKeeperService } from '../services/session/session-keeper.service';
 import { MyWorkTab } from './my-work-tab.page';
 
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
+
 function shift(id: string, change: Partial<Shift> = {}): Shift {
   const s = new Shift();
   s.Id = id;
-  s.StartDateTime = new Date();
-  s.EndDateTime = new Date(Date.now() + 3600_000);
+  s.StartDateTime = pinnedNow();
+  s.EndDateTime = new Date(pinnedNow().getTime() + 3600_000);
   return Object.assign(s, change);
 }
 

@@ -2,6 +2,8 @@ import { inject, Injector, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { SwUpdate } from '@angular/service-worker';
@@ -12,7 +14,7 @@ import { Geocoder, GeocodingServer } from './geocoder/geocoder';
 import { NativeGeocoder } from './geocoder/native-geocoder';
 import { WebGeocoder } from './geocoder/web-geocoder';
 import { AzureAdSignIn } from './azure-ad/azure-ad-sign-in';
-import { FakeAzureAdSignIn } from './azure-ad/fake-azure-ad-sign-in';
+import { demoAzureAdSignIn } from './azure-ad/demo-azure-ad';
 import { WebAzureAdSignIn } from './azure-ad/web-azure-ad-sign-in';
 import { BiometricPrompt } from './biometric/biometric';
 import { NativeBiometricPrompt } from './biometric/native-biometric';
@@ -56,6 +58,7 @@ import { InstanceLock } from './instance-lock/instance-lock';
 import { NativeInstanceLock } from './instance-lock/native-instance-lock';
 import { WebInstanceLock } from './instance-lock/web-instance-lock';
 import { WebViewImages } from './sqlite/earlier-databases';
+import { FILES_LAYOUTS, PhoneDatabaseFiles } from './sqlite/native-database-files';
 import { BlobForm, NativeSqliteDriver } from './sqlite/native-sqlite-driver';
 import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
@@ -68,7 +71,7 @@ import { WebSecureStore } from './secure-store/web-secure-store';
 import { NativeSystemBars } from './system-bars/native-system-bars';
 import { SystemBars } from './system-bars/system-bars';
 import { WebSystemBars } from './system-bars/web-system-bars';
-import { NativePushNotices } from './push-notices/native-push-notices';
+import { androidPushSetUp, NativePushNotices } from './push-notices/native-push-notices';
 import { PushNotices } from './push-notices/push-notices';
 import { WebPushNotices } from './push-notices/web-push-notices';
 import { LocationStatePort } from './location-state/location-state';
@@ -98,13 +101,6 @@ import { WebFocusMemory } from './focus-memory/web-focus-memory';
 import { NativeAppUpdates } from './app-updates/native-app-updates';
 import { WebAppUpdates } from './app-updates/web-app-updates';
 
-/** The stand-in of the demo build, signing in as the configured account when no e-mail is remembered. */
-function demoAzureAdSignIn(email: string): FakeAzureAdSignIn {
-  const signIn = new FakeAzureAdSignIn();
-  if (email !== '') signIn.demoEmail = email;
-  return signIn;
-}
-
 /** Where the build keeps sql.js's wasm. */
 const sqlJsFile = (file: string): string => `assets/sqljs/${file}`;
 
@@ -116,7 +112,8 @@ function blobForm(platform: string): BlobForm {
 /**
  * Picks the implementation of each platform port: the Capacitor one on a phone where a plugin exists,
  * the browser one otherwise. Services and screens only ever see the abstract classes.
- * `demoAzureAd` swaps Azure AD for the tenant-less stand-in that the demo environment signs in with;
+ * `demoAzureAd` swaps Azure AD for the tenant-less stand-in that the demo environment signs in with (only the
+ * demo build carries it);
  * `platform` is Capacitor's name of the phone's system ("android", "ios").
  */
 export function providePlatform(
@@ -124,6 +121,7 @@ export function providePlatform(
   demoAzureAd: boolean = environment.demoAzureAd,
   platform: string = Capacitor.getPlatform(),
 ): Provider[] {
+  const demoSignIn = demoAzureAd ? demoAzureAdSignIn : null;
   return [
     // On the phones, what earlier builds kept in the web view is moved into the native stores.
     {
@@ -140,8 +138,10 @@ export function providePlatform(
       // The browser's engine is fetched once the first screen is drawn (the shell's `warmUp`), or by the first opening.
       useFactory: () => {
         if (native) {
-          const earlier = new WebViewImages(new IndexedDbSqliteImageStore(), sqlJsFile);
-          return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), earlier);
+          const earlier = new WebViewImages(new IndexedDbSqliteImageStore());
+          const layout = FILES_LAYOUTS[platform === 'ios' ? 'ios' : 'android'];
+          const files = new PhoneDatabaseFiles(Filesystem, CapacitorSQLite, layout);
+          return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), { earlier, files });
         }
         return new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
           locateFile: sqlJsFile,
@@ -170,7 +170,13 @@ export function providePlatform(
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
     { provide: NetworkStatus, useFactory: () => (native ? new NativeNetworkStatus() : new WebNetworkStatus()) },
     { provide: SystemBars, useClass: native ? NativeSystemBars : WebSystemBars },
-    { provide: PushNotices, useFactory: () => (native ? new NativePushNotices() : new WebPushNotices()) },
+    {
+      provide: PushNotices,
+      useFactory: () =>
+        native
+          ? new NativePushNotices(PushNotifications, platform === 'android' ? androidPushSetUp : undefined)
+          : new WebPushNotices(),
+    },
     { provide: HttpTransport, useClass: native ? NativeHttpTransport : WebHttpTransport },
     {
       provide: SecureStore,
@@ -180,8 +186,8 @@ export function providePlatform(
     { provide: BiometricPrompt, useFactory: () => (native ? new NativeBiometricPrompt() : new WebBiometricPrompt()) },
     { provide: LocationStatePort, useFactory: () => (native ? new NativeLocationState() : new WebLocationState()) },
     { provide: GeolocationPort, useFactory: () => (native ? new NativeGeolocation() : new WebGeolocation()) },
-    demoAzureAd
-      ? { provide: AzureAdSignIn, useFactory: () => demoAzureAdSignIn(environment.demoAzureAdEmail) }
+    demoSignIn
+      ? { provide: AzureAdSignIn, useFactory: () => demoSignIn(environment.demoAzureAdEmail) }
       : { provide: AzureAdSignIn, useClass: WebAzureAdSignIn },
     native
       ? { provide: ClipboardPort, useClass: NativeClipboard }

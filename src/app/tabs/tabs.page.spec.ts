@@ -122,12 +122,20 @@ describe('TabsPage', () => {
 
   const render = () => fixture.detectChanges(false);
 
-  /** Ionic's page events come in their own tasks under jsdom: gives them a bounded while to arrive. */
+  /**
+   * Ionic's page events come in their own tasks under jsdom: waits for them as long as a loaded machine
+   * takes, then leaves the verdict to the test's own check.
+   */
   async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !check(); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      render();
-    }
+    await vi
+      .waitFor(
+        () => {
+          render();
+          if (!check()) throw new Error('not yet');
+        },
+        { interval: 10 },
+      )
+      .catch(() => undefined);
   }
 
   /** Switches tabs and waits until Ionic has shown the entered page. */

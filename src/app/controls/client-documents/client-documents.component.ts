@@ -103,6 +103,7 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
       border: 0;
       padding: 0;
       color: inherit;
+      font: inherit;
     }
     .doc-description {
       white-space: pre-line;

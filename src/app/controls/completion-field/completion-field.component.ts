@@ -20,6 +20,7 @@ export type FieldCleaner = (text: string) => string;
           <ion-note slot="start" class="prefix">{{ prefix }}</ion-note>
         }
         <ion-input
+          class="field-input"
           [label]="label"
           labelPlacement="stacked"
           [inputmode]="inputMode"
@@ -78,6 +79,10 @@ export type FieldCleaner = (text: string) => string;
       font: inherit;
       cursor: pointer;
       color: var(--ion-color-primary);
+    }
+    /* Ionic's fixed height leaves a larger label's lower half over the value: the field grows with the text. */
+    ion-input.field-input {
+      min-height: 3.5rem;
     }
     .prefix,
     .unit {

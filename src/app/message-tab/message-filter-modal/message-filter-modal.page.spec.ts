@@ -1,9 +1,13 @@
+import { pinClockInEachTest, pinnedNow } from '../../../testing/test-clock';
 import { DatePickerResult } from '../../openers/date-picker-opener';
 import { FakePickerModals } from '../../../testing/fake-picker-modals';
 import { createTestSoapService } from '../../../testing/test-soap-service';
 import { MessageFilterStore } from '../../services/messages/message-filter-store';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterModalPage } from './message-filter-modal.page';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 const SENDERS = ['Nadia Okafor', 'Rostering Office', 'Sam Carter'];
 
@@ -33,7 +37,7 @@ describe('the message filter', () => {
 
   it.each<[string, 'fromDate' | 'toDate', [string | undefined, string | undefined]]>([
     ['From alone gives a one-day range on that day', 'fromDate', ['2025-03-05', '2025-03-05']],
-    ['To alone gives a range from today’s UTC date', 'toDate', [new Date().toISOString().slice(0, 10), '2025-03-05']],
+    ['To alone gives a range from today’s UTC date', 'toDate', [pinnedNow().toISOString().slice(0, 10), '2025-03-05']],
   ])('%s, kept as dates alone, with no period chosen', async (_, end, range) => {
     const { page } = await opened({ dismissed: 'select', time: '2025-03-05T14:20:00' });
     await page.presenDateModal(end);

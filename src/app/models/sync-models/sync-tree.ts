@@ -70,6 +70,38 @@ export function isAlreadyInArray(paramArray: readonly unknown[], sid: unknown): 
 }
 
 /**
+ * The positions of a list's entries by `_sid`, the last entry of each, for a list that grows only at its
+ * end: a merge of many batches finds each record at once rather than scanning what came before. Entries
+ * appended since the last look-up are taken in on the next one; a list that shrank is read again.
+ */
+export class SidIndex {
+  private readonly positions = new Map<unknown, number>();
+  private seen = 0;
+
+  constructor(private readonly list: readonly unknown[]) {}
+
+  /** The position of the last entry whose `_sid` is exactly `sid`, or -1 (as {@link isAlreadyInArray}). */
+  lastIndexOf(sid: unknown): number {
+    if (this.list.length < this.seen) {
+      this.positions.clear();
+      this.seen = 0;
+    }
+    for (; this.seen < this.list.length; this.seen++)
+      this.positions.set(member(this.list[this.seen], '_sid'), this.seen);
+    return this.positions.get(sid) ?? -1;
+  }
+}
+
+const sidIndexes = new WeakMap<readonly unknown[], SidIndex>();
+
+/** The index of a merged list, kept with the list from one batch to the next. */
+export function sidIndexOf(list: readonly unknown[]): SidIndex {
+  let index = sidIndexes.get(list);
+  if (index === undefined) sidIndexes.set(list, (index = new SidIndex(list)));
+  return index;
+}
+
+/**
  * Empty text for an absent value (none, null, or a number that is not a number); any other value
  * unchanged, or in its field encoding when `encrypt` is set.
  */

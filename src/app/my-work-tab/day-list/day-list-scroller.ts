@@ -22,17 +22,25 @@ export interface ScrollHost {
   readonly zone?: NgZone | null;
 }
 
+/** A finger, a pointer, a wheel or a key on the list: the carer moves it from here on. */
+const CARER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
+
 /**
  * Keeps a day list at the selected day: 50 ms after the selected date or the days last changed it
  * brings the day's row to the top (the list's top or end for a date before or after the days), and
  * reports on every scroll whether the list is at its top. Failures are logged; the list stays put.
+ *
+ * The rows above the day keep settling after that scroll (their content arrives, their items are drawn),
+ * so the day is held at the top while the rows change size, until the carer moves the list.
  */
 export class DayListScroller {
   private readonly subscription = new Subscription();
   private retry: ReturnType<typeof setTimeout> | undefined;
   private scrolledOnce = false;
   private lastReport: boolean | undefined;
+  private held: { id: string; release: () => void } | undefined;
   private readonly onScroll = () => this.report();
+  private readonly onCarerMove = () => this.release();
 
   constructor(
     private readonly host: ScrollHost,
@@ -45,10 +53,16 @@ export class DayListScroller {
     this.lastReport = false;
     this.host.refresherUpdated(false);
     const container = this.host.container();
-    const listen = () => container?.addEventListener('scroll', this.onScroll, { passive: true });
+    const listen = () => {
+      container?.addEventListener('scroll', this.onScroll, { passive: true });
+      for (const move of CARER_MOVES) container?.addEventListener(move, this.onCarerMove, { passive: true });
+    };
     if (this.host.zone) this.host.zone.runOutsideAngular(listen);
     else listen();
-    this.subscription.add(() => container?.removeEventListener('scroll', this.onScroll));
+    this.subscription.add(() => {
+      container?.removeEventListener('scroll', this.onScroll);
+      for (const move of CARER_MOVES) container?.removeEventListener(move, this.onCarerMove);
+    });
     this.subscription.add(
       combineLatest([selected, days])
         .pipe(debounceTime(WINDOW_QUIET_MS))
@@ -59,6 +73,7 @@ export class DayListScroller {
   /** Ends every listener and drops a pending retry. */
   stop(): void {
     this.subscription.unsubscribe();
+    this.release();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
   }
@@ -68,18 +83,16 @@ export class DayListScroller {
       const target = scrollTarget(date, days, this.host.prefix);
       const container = this.host.container();
       if (target.kind === 'none' || !container) return;
+      this.release();
       if (target.kind === 'top' || target.kind === 'end') {
         container.scrollTop = target.kind === 'top' ? 0 : container.scrollHeight;
         this.scrolledOnce = true;
         this.report();
         return;
       }
-      const row = container.querySelector<HTMLElement>(`#${target.id}`);
-      if (row) {
-        // The container is the rows' offset parent.
-        container.scrollTop = row.offsetTop;
+      if (this.bringToTop(container, target.id)) {
         this.scrolledOnce = true;
-        this.report();
+        this.hold(container, target.id);
       }
     } catch (error) {
       this.errorLogger.log(error);
@@ -90,6 +103,49 @@ export class DayListScroller {
         if (!this.scrolledOnce) this.attempt(date, days, false);
       }, IOS_SCROLL_RETRY_MS);
     }
+  }
+
+  /** Scrolls the row with that id to the list's top; false when there is no such row. */
+  private bringToTop(container: HTMLElement, id: string): boolean {
+    const row = container.querySelector<HTMLElement>(`#${id}`);
+    if (!row) return false;
+    container.scrollTop = topWithin(row, container);
+    this.report();
+    return true;
+  }
+
+  /** Brings the row back to the top each time the rows change size or come and go, until released. */
+  private hold(container: HTMLElement, id: string): void {
+    if (typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
+    const again = () => {
+      try {
+        if (this.held?.id === id) this.bringToTop(container, id);
+      } catch (error) {
+        this.errorLogger.log(error);
+      }
+    };
+    const sizes = new ResizeObserver(again);
+    const observeRows = () => {
+      for (const child of Array.from(container.children)) sizes.observe(child);
+    };
+    const rows = new MutationObserver(() => {
+      observeRows();
+      again();
+    });
+    observeRows();
+    rows.observe(container, { childList: true });
+    this.held = {
+      id,
+      release: () => {
+        sizes.disconnect();
+        rows.disconnect();
+      },
+    };
+  }
+
+  private release(): void {
+    this.held?.release();
+    this.held = undefined;
   }
 
   private report(): void {
@@ -103,4 +159,13 @@ export class DayListScroller {
     if (changed && zone) zone.run(() => this.host.refresherUpdated(atTop));
     else this.host.refresherUpdated(atTop);
   }
+}
+
+/** The row's offset from the top of the scrolling container, through the offset parents between them. */
+function topWithin(row: HTMLElement, container: HTMLElement): number {
+  let top = 0;
+  for (let at: HTMLElement | null = row; at && at !== container; at = at.offsetParent as HTMLElement | null) {
+    top += at.offsetTop;
+  }
+  return top;
 }

@@ -249,6 +249,7 @@ describe('DayListScroller', () => {
         const top = rows[selector.slice(1)];
         return top === undefined ? null : { offsetTop: top };
       },
+      children: [] as unknown[],
       addEventListener: vi.fn(),
       removeEventListener: vi.fn(),
     };
@@ -302,6 +303,46 @@ describe('DayListScroller', () => {
     expect(t.reports).toEqual([false, true, true, true, false, false, false, true]);
     expect(inside).toBe(3);
     t.s.stop();
+  });
+
+  it('holds the day at the top while the rows change size, until the carer touches the list', async () => {
+    const heard: (() => void)[] = [];
+    let disconnected = 0;
+    class Watcher {
+      constructor(callback: () => void) {
+        heard.push(callback);
+      }
+      observe(): void {}
+      disconnect(): void {
+        disconnected++;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', Watcher);
+    vi.stubGlobal('MutationObserver', Watcher);
+    try {
+      const rows: Record<string, number> = { day2027_03_11: 600 };
+      const t = scroller(rows);
+      t.s.start(new BehaviorSubject<Date | undefined>(at(11)), new BehaviorSubject([at(10), at(11), at(12)]));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(t.container.scrollTop).toBe(600);
+      // The rows above are drawn taller, then one more row comes: the day follows to the top each time.
+      rows['day2027_03_11'] = 700;
+      heard[0]();
+      expect(t.container.scrollTop).toBe(700);
+      rows['day2027_03_11'] = 760;
+      heard[1]();
+      expect(t.container.scrollTop).toBe(760);
+
+      const touch = vi.mocked(t.container.addEventListener).mock.calls.find(([name]) => name === 'touchstart');
+      (touch![1] as () => void)();
+      expect(disconnected).toBe(2);
+      rows['day2027_03_11'] = 900;
+      for (const again of heard) again();
+      expect(t.container.scrollTop).toBe(760);
+      t.s.stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('on iOS a block not yet there is looked for once more 4 s later; the retry goes with the list', async () => {

@@ -3,10 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { shift } from '../../../testing/calendar-fixtures';
 import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
+import { pinClockInEachTest, pinnedNow } from '../../../testing/test-clock';
 import { MyWorkData } from '../../models/my-work/my-work-data';
 import { MonthSelection } from '../../models/new-calendar/month-selection';
 import { Vacancy } from '../../models/vacancies/vacancy';
 import { MyWorkMonthSelectorComponent } from './my-work-month-selector.component';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 async function render(shown: MonthSelection, data: MyWorkData) {
   await TestBed.configureTestingModule({
@@ -66,7 +70,7 @@ describe('the month selector', () => {
   });
 
   it('stands out the current month only in the current year, and picks a month of the shown year', async () => {
-    const now = new Date();
+    const now = pinnedNow();
     const s = await render(new MonthSelection(now.getFullYear() + 1, 0), new MyWorkData());
     expect(s.current()).toEqual([]);
     s.click('previous-year');

@@ -153,6 +153,15 @@ describe('NativeGeocoder', () => {
     expect(plugin.requests).toEqual([{ addressString: KNOWN, useLocale: true, maxResults: 5 }]);
   });
 
+  it('fails on iOS for an address it cannot place, which the iOS geocoder answers as no list at all', async () => {
+    const plugin = new FakeGeocoderPlugin({ [KNOWN]: PLACES.map((p) => addressAt(p.latitude, p.longitude)) }, 'ios');
+    const geocoder = new NativeGeocoder(plugin);
+    expect(await geocoder.forwardGeocode(KNOWN, 5)).toEqual(PLACES);
+    expect(await failureOf(geocoder.forwardGeocode('1 Nowhere Road', 5))).toBeInstanceOf(GeocodingFailure);
+    plugin.offline = true;
+    expect(await failureOf(geocoder.forwardGeocode(KNOWN, 5))).toBeInstanceOf(GeocodingFailure);
+  });
+
   it('leaves out addresses without readable coordinates', async () => {
     const broken = { ...addressAt(0, 0), latitude: Number.NaN };
     const plugin = new FakeGeocoderPlugin({ [KNOWN]: [broken, addressAt(91, 1), addressAt(-33.7, 150.9)] });

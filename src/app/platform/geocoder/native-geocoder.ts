@@ -5,7 +5,8 @@ import { GeocodedPlace, Geocoder, GeocodingFailure, placeAt } from './geocoder';
 
 /** The part of `@capgo/nativegeocoder` the geocoder uses. */
 export interface NativeGeocoderPluginLike {
-  forwardGeocode(options: ForwardOptions): Promise<{ addresses: Address[] }>;
+  /** iOS's half answers every failure, "nothing found" too, as `{ addresses: null }`. */
+  forwardGeocode(options: ForwardOptions): Promise<{ addresses: Address[] | null }>;
 }
 
 /** Android's geocoder answers "nothing found" as a refusal with this text, not as an empty list. */
@@ -30,14 +31,15 @@ export class NativeGeocoder extends Geocoder {
   }
 
   async forwardGeocode(address: string, maxResults: number): Promise<GeocodedPlace[]> {
-    let answer: { addresses?: Address[] };
+    let answer: { addresses?: Address[] | null };
     try {
       answer = await this.plugin.forwardGeocode({ addressString: address, useLocale: true, maxResults });
     } catch (error) {
       if (messageOf(error) === NOTHING_FOUND) return [];
       throw new GeocodingFailure(`The geocoder did not answer: ${messageOf(error)}`);
     }
-    const places = (answer.addresses ?? []).flatMap((found) => placeAt(found?.latitude, found?.longitude) ?? []);
+    if (!Array.isArray(answer.addresses)) throw new GeocodingFailure('The geocoder found no place or did not answer');
+    const places = answer.addresses.flatMap((found) => placeAt(found?.latitude, found?.longitude) ?? []);
     return places.slice(0, maxResults);
   }
 }

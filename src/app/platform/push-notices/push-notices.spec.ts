@@ -1,5 +1,6 @@
 import { FakePushNotices } from './fake-push-notices';
-import { pushPermissionOf } from './native-push-notices';
+import { FakePushPlugin } from './fake-push-plugin';
+import { NativePushNotices, PUSH_NOT_SET_UP, pushPermissionOf } from './native-push-notices';
 import { PushNotice, PushNotices } from './push-notices';
 import { NotificationPermissionApi, PUSH_NOTICE_HOOK, PushWindow, WebPushNotices } from './web-push-notices';
 
@@ -92,6 +93,30 @@ describe('FakePushNotices', () => {
     expect({ tokens, errors }).toEqual({ tokens: [], errors: ['SERVICE_NOT_AVAILABLE'] });
     expect(push.deliver(notice)).toBe(false);
   });
+});
+
+describe('NativePushNotices', () => {
+  it.each([
+    ['with the Firebase set-up', true, { tokens: ['fcm-token-1'], errors: [] }, 1],
+    ['without it', false, { tokens: [], errors: [PUSH_NOT_SET_UP] }, 0],
+    [
+      'when the build cannot say',
+      new Error('not implemented'),
+      { tokens: [], errors: [expect.stringContaining(PUSH_NOT_SET_UP)] },
+      0,
+    ],
+  ] as const)(
+    'registers an Android build %s as told, and otherwise leaves push off and says so',
+    async (_, setUp, expected, registrations) => {
+      const plugin = new FakePushPlugin();
+      plugin.firebaseSetUp = setUp === true;
+      const answer = () => (setUp instanceof Error ? Promise.reject(setUp) : Promise.resolve(setUp));
+      const push = new NativePushNotices(plugin.asPlugin(), answer);
+      const seen = await registerAndCollect(push);
+      await vi.waitFor(() => expect(seen).toEqual(expected));
+      expect({ registrations: plugin.registrations, ended: plugin.ended }).toEqual({ registrations, ended: false });
+    },
+  );
 });
 
 describe('pushPermissionOf', () => {

@@ -21,9 +21,11 @@ export interface BarcodeScannerPluginLike {
   ): Promise<PluginListenerHandle>;
 }
 
-/** The plugin's refusals that mean the user closed the scanner, or refused it the camera. */
+/**
+ * The plugin's refusal that means the user closed the scanner. Google's scanner uses the camera on
+ * its own behalf, without the app's camera permission, so a scan is never refused the camera.
+ */
 export const SCAN_CANCELLED = 'scan canceled.';
-export const CAMERA_REFUSED = 'User denied access to camera.';
 
 /** How long the scanner's module may take to arrive the first time, before the scan is given up. */
 export const MODULE_INSTALL_LIMIT_MS = 60_000;
@@ -34,7 +36,7 @@ function messageOf(error: unknown): string {
 
 /**
  * The QR scanner of Google's code scanner on Android, through `@capacitor-mlkit/barcode-scanning`'s
- * ready-made scanning screen: it reads QR codes only, asks for the camera itself, has its own torch
+ * ready-made scanning screen: it reads QR codes only, uses the camera on its own behalf, has its own torch
  * and cancel, and hands back the code's text. Its screen shows its own guidance, so the prompt is not
  * shown. The scanner's module comes with Google Play services; on a phone that lacks it, it is fetched
  * first, and when it cannot be (no Play services, no network) the `fallback` scanner (the web view's
@@ -64,7 +66,6 @@ export class NativeQrScanner extends QrScanner {
       result = await this.plugin.scan({ formats: [BarcodeFormat.QrCode] });
     } catch (error) {
       if (messageOf(error) === SCAN_CANCELLED) return { outcome: 'cancelled' };
-      if (messageOf(error) === CAMERA_REFUSED) return { outcome: 'denied' };
       throw error;
     }
     const text = result.barcodes.find((code) => typeof code.rawValue === 'string')?.rawValue;

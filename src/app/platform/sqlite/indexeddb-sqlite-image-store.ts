@@ -1,13 +1,26 @@
+import { DamagedLogError } from './redo-log';
 import { LogRecord, LoggedStatement, SqliteImageStore } from './sqlite-image-store';
 
 const IMAGES = 'images';
-/** Log records keyed [file name, number]; the value is the record's statements. */
+/**
+ * Log records keyed [file name, number]. The value is the record with its number and checksum; a
+ * record of an earlier release is its statements alone.
+ */
 const LOG = 'log';
 const VERSION = 2;
 
 /** Every key of one file's log, or those numbered up to `through`. */
 function logKeys(name: string, through = Number.POSITIVE_INFINITY): IDBKeyRange {
   return IDBKeyRange.bound([name, Number.NEGATIVE_INFINITY], [name, through]);
+}
+
+function storedRecord(name: string, seq: number, value: unknown): LogRecord {
+  if (Array.isArray(value)) return { seq, statements: value as LoggedStatement[] };
+  const record = value as Partial<LogRecord> | null;
+  if (typeof record !== 'object' || record === null || record.seq !== seq) {
+    throw new DamagedLogError(name, `record ${seq} is not a record of its own number`);
+  }
+  return record as LogRecord;
 }
 
 /**
@@ -17,12 +30,28 @@ function logKeys(name: string, through = Number.POSITIVE_INFINITY): IDBKeyRange 
  */
 export class IndexedDbSqliteImageStore extends SqliteImageStore {
   private connection: Promise<IDBDatabase> | null = null;
+  private persistence: Promise<unknown> | null = null;
 
   constructor(
     private readonly databaseName = 'vantorel-sqlite',
     private readonly factory: () => IDBFactory = () => indexedDB,
+    // Where the browser offers it: storage it keeps until the user clears it, rather than best effort.
+    private readonly storage: () => Pick<StorageManager, 'persist' | 'persisted'> | undefined = () =>
+      typeof navigator === 'undefined' ? undefined : navigator.storage,
   ) {
     super();
+  }
+
+  /**
+   * Asks the browser, once, to keep this origin's storage under pressure too: a database that is
+   * stored should not be evicted with the caches. A refusal changes nothing else.
+   */
+  private keepStorage(): void {
+    this.persistence ??= (async () => {
+      const manager = this.storage();
+      if (!manager?.persist || (await manager.persisted?.())) return;
+      await manager.persist();
+    })().catch(() => undefined);
   }
 
   load(name: string): Promise<Uint8Array | undefined> {
@@ -36,6 +65,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
   }
 
   save(name: string, image: Uint8Array, through?: number): Promise<void> {
+    this.keepStorage();
     return this.run([IMAGES, LOG], 'readwrite', (tx) => {
       tx.objectStore(LOG).delete(logKeys(name, through));
       return tx.objectStore(IMAGES).put(image, name);
@@ -59,10 +89,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
       values.onsuccess = () => (found.values = values.result);
       return values;
     });
-    return found.keys.map((key, i) => ({
-      seq: (key as [string, number])[1],
-      statements: found.values[i] as LoggedStatement[],
-    }));
+    return found.keys.map((key, i) => storedRecord(name, (key as [string, number])[1], found.values[i]));
   }
 
   append(name: string, records: readonly LogRecord[]): Promise<void> {
@@ -70,7 +97,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     return this.run([LOG], 'readwrite', (tx) => {
       const store = tx.objectStore(LOG);
       let last: IDBRequest | undefined;
-      for (const record of records) last = store.add(record.statements, [name, record.seq]);
+      for (const record of records) last = store.add(record, [name, record.seq]);
       return last!;
     }).then(() => undefined);
   }

@@ -12,6 +12,8 @@ import {
 } from './sqlite-driver';
 import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databases';
 import { EarlierDatabase, EarlierDatabases } from './earlier-databases';
+import { DatabaseFiles } from './native-database-files';
+import { CheckedLog, checkLog } from './redo-log';
 import { answersRows, changesRows } from './statement-kind';
 
 /** The part of `@capacitor-community/sqlite` the driver uses. */
@@ -53,6 +55,11 @@ function bindable(values: readonly SqlBindValue[] | undefined, form: BlobForm): 
     if (typeof value === 'string' || typeof value === 'number') return value;
     if (typeof value === 'boolean') return value ? 'true' : 'false';
     if (value instanceof Uint8Array) return blobValue(value, form);
+    // A Uint8Array made in another realm (a structured clone outside the page's own, say) is bytes too.
+    if (Object.prototype.toString.call(value) === '[object Uint8Array]') {
+      const bytes = value as unknown as Uint8Array;
+      return blobValue(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), form);
+    }
     if (typeof value === 'bigint') {
       // The bridge carries JSON numbers: a larger integer would arrive as another one.
       if (value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(value);
@@ -96,26 +103,6 @@ function asError(error: unknown): Error {
     return new Error((error as { message: string }).message);
   }
   return new Error(String(error));
-}
-
-// Rows of one INSERT: SQLite's oldest limit of bound values per statement is 999.
-const BOUND_VALUES_PER_STATEMENT = 999;
-
-/** Writes an earlier database's schema and rows on a transaction, as they were. */
-function writeEarlier(tx: SqlTransaction, earlier: EarlierDatabase): void {
-  for (const definition of earlier.definitions) tx.executeSql(definition);
-  for (const table of earlier.tables) {
-    if (table.columns.length === 0) continue;
-    const row = `(${table.columns.map(() => '?').join(', ')})`;
-    const perStatement = Math.max(1, Math.floor(BOUND_VALUES_PER_STATEMENT / table.columns.length));
-    const target = `"${table.name.replace(/"/g, '""')}"`;
-    for (let i = 0; i < table.rows.length; i += perStatement) {
-      const rows = table.rows.slice(i, i + perStatement);
-      tx.executeSql(`INSERT INTO ${target} VALUES ${rows.map(() => row).join(', ')}`, rows.flat());
-    }
-  }
-  if (Number.isInteger(earlier.version) && earlier.version !== 0)
-    tx.executeSql(`PRAGMA user_version = ${earlier.version}`);
 }
 
 /**
@@ -271,39 +258,203 @@ class NativeDatabase implements SqliteDatabase {
 }
 
 /**
+ * Where a file stands in the move of an earlier database, kept in the file's own header (the field for
+ * an application's id, which the browser's store uses for its checkpoints and the native files for
+ * nothing else), so that the state changes with the file itself.
+ */
+export const FILE_STATE = {
+  /** The earlier database's image put in place as the file; the transactions after it not yet replayed. */
+  placed: 0x56474f50,
+  /** The earlier database complete in the file; its copy in the web view still to be forgotten. */
+  committed: 0x56474f43,
+  /** Nothing in the web view belongs to the file any more. */
+  settled: 0x56474f53,
+} as const;
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+const HEADER_BYTES = 100;
+const APPLICATION_ID_AT = 68;
+
+/** The image with the header's application id set to `state`: a copy of the header, then the rest as it is. */
+function stamped(image: Uint8Array, state: number): Uint8Array[] {
+  const head = image.slice(0, HEADER_BYTES);
+  new DataView(head.buffer).setInt32(APPLICATION_ID_AT, state);
+  return [head, image.subarray(HEADER_BYTES)];
+}
+
+/**
+ * The transactions to replay onto the image, once the image is an SQLite database and its log is whole:
+ * refused before anything is replaced. The browser's store numbers the last record an image holds in the
+ * same header field (`markCheckpoint`), so the log is checked against it before the field is reused.
+ */
+function checkedEarlier(name: string, earlier: EarlierDatabase): CheckedLog['transactions'] {
+  const { image, log } = earlier;
+  if (image.length < HEADER_BYTES || String.fromCharCode(...image.subarray(0, 16)) !== SQLITE_HEADER) {
+    throw new Error('its image is not an SQLite database');
+  }
+  const mark = new DataView(image.buffer, image.byteOffset, HEADER_BYTES).getInt32(APPLICATION_ID_AT);
+  return checkLog(name, log, mark > 0 ? mark - 1 : undefined).transactions;
+}
+
+function messageOf(error: unknown): string {
+  return asError(error).message;
+}
+
+/** How the databases an earlier build kept in the web view are moved into the native files. */
+export interface EarlierMove {
+  earlier: EarlierDatabases;
+  files: DatabaseFiles;
+  /** Where what is kept rather than moved is told. */
+  warn?: (message: string) => void;
+}
+
+/**
  * The phones' SQLite through `@capacitor-community/sqlite`: one native database file per name in the
- * plugin's default location (the app's databases directory on Android, its Documents directory on
- * iOS). The plugin stores a name "x.db" as the file "xSQLite.db"; the names the app uses stay as they
- * are. Transactions are SQLite's own, begun and ended through the plugin; nothing is kept in the web
+ * plugin's folder (the app's databases directory on Android, on iOS a folder in Library that backups
+ * leave out). The plugin stores a name "x.db" as the file "xSQLite.db"; the names the app uses stay as
+ * they are. Transactions are SQLite's own, begun and ended through the plugin; nothing is kept in the web
  * view.
  *
- * iOS's half binds every number as a REAL, so an integer bound into a TEXT column is stored as "7.0"
- * where Android and the browser store "7": a value meant as a text is best bound as one.
+ * iOS's half binds a whole number as an INTEGER in `run`, as Android and the browser do, but every
+ * number as a REAL in `query`: a number compared there with a TEXT column meets "7.0" where the other
+ * platforms meet "7", so a value meant as a text is best bound as one.
  *
- * Builds before this one kept each database as an image in the web view (`earlier`): a name whose
- * native file is still empty when opened takes that database over, schema and rows in one transaction,
- * and the image is then removed. An image that cannot be read is left where it is and the file starts
- * empty; a take-over that fails fails the opening, so that nothing the image holds is lost.
+ * Builds before this one kept each database as an image in the web view with a log of the transactions
+ * after it (`move`). A name whose file does not hold it yet takes it over when first opened: the image is
+ * written as the file, opened, and the log replayed onto it in one transaction, which also marks the file
+ * complete; only then is the web view's copy forgotten. A kill at any point leaves the copy, or the
+ * complete file, or both, and the next start carries on from there. A copy that cannot be read, or whose
+ * presence cannot be told while the file is empty, fails the opening and is tried again at the next start:
+ * the file is never started empty over it.
  */
 export class NativeSqliteDriver extends KeptDatabases<NativeDatabase> {
-  private leftovers: Promise<void> | null = null;
+  private prepared: Promise<void> | null = null;
+  private readonly warn: (message: string) => void;
 
   constructor(
     private readonly plugin: SqlitePlugin,
     private readonly blobs: BlobForm,
-    private readonly earlier: EarlierDatabases | null = null,
+    private readonly move: EarlierMove | null = null,
   ) {
     super();
+    this.warn = move?.warn ?? ((message) => console.warn(message));
   }
 
   protected async removeStorage(name: string): Promise<void> {
+    await this.prepare();
+    // The copy first: a deletion cut short leaves the file, never a copy that would be moved back in.
+    await this.move?.earlier.remove(name);
     await this.removeFile(name);
-    await this.earlier?.remove(name);
   }
 
   protected async load(name: string): Promise<NativeDatabase> {
     await this.retired(name);
-    await this.dropLeftovers();
+    await this.prepare();
+    await this.openFile(name);
+    const db: NativeDatabase = new NativeDatabase(name, this.plugin, this.blobs, (closing) =>
+      this.closedDirectly(name, db, closing),
+    );
+    try {
+      if (this.move) await this.settle(db, this.move);
+    } catch (error) {
+      await db.close().catch(noop);
+      throw asError(error);
+    }
+    this.keep(name, db);
+    return db;
+  }
+
+  /** Takes the file to its settled state, moving the earlier database into it where it belongs there. */
+  private async settle(db: NativeDatabase, move: EarlierMove): Promise<void> {
+    const name = db.name;
+    const state = await this.stateOf(db);
+    if (state.id === FILE_STATE.settled) return;
+    if (state.id === FILE_STATE.committed) return this.forget(db, move);
+    if (state.id !== FILE_STATE.placed) {
+      let kept: boolean;
+      try {
+        kept = await move.earlier.has(name);
+      } catch (error) {
+        if (state.tables > 0) {
+          this.warn(`Whether the earlier version kept ${name} in the web view could not be told: ${messageOf(error)}`);
+          return;
+        }
+        throw new Error(
+          `Whether the earlier version kept the database ${name} in the web view could not be told, so it is not started empty; this is tried again at the next start: ${messageOf(error)}`,
+        );
+      }
+      if (!kept) return this.mark(db, FILE_STATE.settled);
+      if (state.tables > 0) {
+        // Made before the move was sound: the file may hold newer work, the copy older work; neither is dropped.
+        this.warn(`Both the file of ${name} and the earlier version's copy of it hold tables: both are kept`);
+        return;
+      }
+    }
+    await this.moveInto(db, move);
+    await this.forget(db, move);
+  }
+
+  private async moveInto(db: NativeDatabase, move: EarlierMove): Promise<void> {
+    const name = db.name;
+    let earlier: EarlierDatabase | null;
+    try {
+      earlier = await move.earlier.read(name);
+    } catch (error) {
+      throw new Error(
+        `The database ${name} kept by the earlier version could not be read; it stays where it is and is moved at the next start: ${messageOf(error)}`,
+      );
+    }
+    if (!earlier) {
+      // Gone since it was found (or since the file was placed): what the file holds is all there is.
+      return this.mark(db, FILE_STATE.settled);
+    }
+    try {
+      const transactions = checkedEarlier(name, earlier);
+      // The plugin deletes only through a connection, and the file is replaced while none holds it.
+      await this.plugin.deleteDatabase({ database: name });
+      await this.plugin.closeConnection({ database: name });
+      await move.files.place(name, stamped(earlier.image, FILE_STATE.placed));
+      await this.openFile(name);
+      if ((await this.stateOf(db)).id !== FILE_STATE.placed)
+        throw new Error('the file opened is not the one put in place');
+      await db.transaction((tx) => {
+        for (const transaction of transactions) {
+          for (const [sql, values] of transaction.statements) tx.executeSql(sql, values as SqlBindValue[]);
+        }
+        tx.executeSql(`PRAGMA application_id = ${FILE_STATE.committed}`);
+      });
+    } catch (error) {
+      throw new Error(
+        `The database ${name} kept by the earlier version could not be moved: ${messageOf(error)}. It stays where it is and is moved at the next start.`,
+      );
+    }
+  }
+
+  /** Forgets the web view's copy of a complete file; one that cannot be forgotten now is at the next start. */
+  private async forget(db: NativeDatabase, move: EarlierMove): Promise<void> {
+    try {
+      await move.earlier.remove(db.name);
+    } catch (error) {
+      this.warn(`The earlier version's copy of ${db.name} could not be removed yet: ${messageOf(error)}`);
+      return;
+    }
+    await this.mark(db, FILE_STATE.settled);
+  }
+
+  private async mark(db: NativeDatabase, state: number): Promise<void> {
+    await db.executeSql(`PRAGMA application_id = ${state}`);
+  }
+
+  private async stateOf(db: NativeDatabase): Promise<{ id: number; tables: number }> {
+    const row = (
+      await db.executeSql(
+        'SELECT (SELECT application_id FROM pragma_application_id) AS id, (SELECT count(*) FROM sqlite_master) AS tables',
+      )
+    ).rows.item(0);
+    return { id: Number(row['id']), tables: Number(row['tables']) };
+  }
+
+  private async openFile(name: string): Promise<void> {
     try {
       await this.connect(name);
       try {
@@ -315,34 +466,6 @@ export class NativeSqliteDriver extends KeptDatabases<NativeDatabase> {
     } catch (error) {
       throw asError(error);
     }
-    const db: NativeDatabase = new NativeDatabase(name, this.plugin, this.blobs, (closing) =>
-      this.closedDirectly(name, db, closing),
-    );
-    try {
-      await this.takeOver(db);
-    } catch (error) {
-      await db.close().catch(noop);
-      throw new Error(`The database ${name} kept by the earlier version could not be moved: ${asError(error).message}`);
-    }
-    this.keep(name, db);
-    return db;
-  }
-
-  private async takeOver(db: NativeDatabase): Promise<void> {
-    if (!this.earlier) return;
-    const present = await db.executeSql('SELECT count(*) AS n FROM sqlite_master');
-    if (Number(present.rows.item(0)['n']) !== 0) return;
-    let earlier: EarlierDatabase | null;
-    try {
-      earlier = await this.earlier.read(db.name);
-    } catch {
-      return;
-    }
-    if (!earlier) return;
-    const found = earlier;
-    await db.transaction((tx) => writeEarlier(tx, found));
-    // Once the file holds tables the image is never read again; one left behind only takes room.
-    await this.earlier.remove(db.name).catch(noop);
   }
 
   private connect(name: string): Promise<void> {
@@ -370,11 +493,18 @@ export class NativeSqliteDriver extends KeptDatabases<NativeDatabase> {
   }
 
   /**
-   * The plugin's connections outlive a reload of the web view; the first opening closes those a
-   * previous run left, so that no name is refused as already connected.
+   * Runs once before the first opening or deletion: brings in files an earlier build left where the
+   * plugin no longer looks, and closes the connections a previous run of the web view left (they outlive
+   * a reload), so that no name is refused as already connected.
    */
-  private dropLeftovers(): Promise<void> {
-    this.leftovers ??= this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }).then(noop, noop);
-    return this.leftovers;
+  private prepare(): Promise<void> {
+    this.prepared ??= (async () => {
+      await this.move?.files.gather();
+      await this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }).then(noop, noop);
+    })().catch((error: unknown) => {
+      this.prepared = null;
+      throw new Error(`The database files an earlier build left behind could not be brought in: ${messageOf(error)}`);
+    });
+    return this.prepared;
   }
 }

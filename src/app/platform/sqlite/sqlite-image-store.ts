@@ -4,10 +4,18 @@ export type LoggedValue = string | number | bigint | null | Uint8Array;
 /** One statement of a committed transaction with the values it was bound to. */
 export type LoggedStatement = readonly [sql: string, values: readonly LoggedValue[]];
 
-/** One committed transaction (or a single statement) in the redo log, numbered in commit order. */
+/**
+ * One committed transaction (or a single statement) in the redo log, numbered in commit order without
+ * a gap from the image's own number. A transaction too large for one record is stored as several,
+ * numbered one after another, each with its place among them.
+ */
 export interface LogRecord {
   readonly seq: number;
   readonly statements: readonly LoggedStatement[];
+  /** Checksum of the number, the place and the statements with their values; absent on records of earlier releases. */
+  readonly sum?: number;
+  /** Place and count of a transaction's parts; absent on a transaction stored whole. */
+  readonly part?: readonly [index: number, count: number];
 }
 
 /**

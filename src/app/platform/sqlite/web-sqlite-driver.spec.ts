@@ -1,7 +1,8 @@
 import initSqlJs from 'sql.js';
 
-import { SqlResultSet } from './sqlite-driver';
-import { WebViewImages } from './earlier-databases';
+import { SqlResultSet, SqlRow, SqlTransaction, SqliteDatabase } from './sqlite-driver';
+import { sealedRecord } from './redo-log';
+import { LogRecord } from './sqlite-image-store';
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { IndexedDbSqliteImageStore } from './indexeddb-sqlite-image-store';
 import { WebSqliteDriver } from './web-sqlite-driver';
@@ -13,9 +14,28 @@ const rowsOf = (result: SqlResultSet) => Array.from({ length: result.rows.length
 /** Lets every pending promise callback run. */
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Puts a value into the image store's IndexedDB as an earlier release, or a damaged disk, left it. */
+function rawPut(name: string, store: 'images' | 'log', value: unknown, key: IDBValidKey): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open(name, 2);
+    request.onupgradeneeded = () => {
+      for (const each of ['images', 'log']) {
+        if (!request.result.objectStoreNames.contains(each)) request.result.createObjectStore(each);
+      }
+    };
+    request.onerror = () => reject(request.error ?? new Error('no store'));
+    request.onsuccess = () => {
+      const tx = request.result.transaction(store, 'readwrite');
+      tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => (request.result.close(), resolve());
+      tx.onerror = () => reject(tx.error ?? new Error('not stored'));
+    };
+  });
+}
+
 describe('WebSqliteDriver durability', () => {
   let seq = 0;
-  const idbName = (): string => `sqlite-test-${++seq}-${Date.now()}`;
+  const idbName = (): string => `sqlite-test-${++seq}-${crypto.randomUUID()}`;
 
   it('keeps committed data across a reload of the driver from the same IndexedDB', async () => {
     const name = idbName();
@@ -102,16 +122,67 @@ describe('WebSqliteDriver durability', () => {
     expect((await reloaded.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)['n']).toBe(4);
   });
 
-  it('fails a write whose image cannot be stored, and stores it with the next image', async () => {
-    const store = new FakeSqliteImageStore();
-    const db = await new WebSqliteDriver(store).open('full.db');
-    await db.executeSql('CREATE TABLE t (a INT)');
-    store.failWith = new Error('QuotaExceededError');
-    await expect(db.executeSql('INSERT INTO t VALUES (1)')).rejects.toThrow('QuotaExceededError');
-    store.failWith = null;
-    await db.executeSql('INSERT INTO t VALUES (2)');
-    const reloaded = await new WebSqliteDriver(store).open('full.db');
-    expect((await reloaded.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)['n']).toBe(2);
+  describe('a durable write that fails', () => {
+    const count = async (db: SqliteDatabase): Promise<number> =>
+      Number((await db.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)['n']);
+
+    it.each<[string, 'image' | 'log']>([
+      ['an image', 'image'],
+      ['a log record', 'log'],
+    ])(
+      'of %s leaves the database as it was, in memory and in storage, and a retry stores one copy',
+      async (_, kind) => {
+        const store = new FakeSqliteImageStore();
+        const db = await new WebSqliteDriver(store).open('full.db');
+        await db.executeSql('CREATE TABLE t (a INT)');
+        await db.executeSql('INSERT INTO t VALUES (1)');
+        // The first change of a database goes into an image, later ones into the log.
+        const failing = kind === 'image' ? 'INSERT INTO t VALUES (random())' : 'INSERT INTO t VALUES (2)';
+        store.failWith = new Error('QuotaExceededError');
+        await expect(db.executeSql(failing)).rejects.toThrow('QuotaExceededError');
+        expect(await count(db)).toBe(1);
+        store.failWith = null;
+        await db.executeSql('INSERT INTO t VALUES (3)');
+        await db.executeSql(failing);
+        expect(await count(db)).toBe(3);
+        const reloaded = await new WebSqliteDriver(store).open('full.db');
+        expect(await count(reloaded)).toBe(3);
+        expect(rowsOf(await reloaded.executeSql('SELECT a FROM t WHERE a IN (1, 3)'))).toEqual([{ a: 1 }, { a: 3 }]);
+      },
+    );
+
+    it('fails what ran on top of it, reads included, and the next operation sees the stored state', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store).open('behind.db');
+      await db.executeSql('CREATE TABLE t (a INT)');
+      let refuse: (error: Error) => void = () => undefined;
+      vi.spyOn(store, 'append').mockImplementationOnce(() => new Promise<void>((_, reject) => (refuse = reject)));
+      const note = db.executeSql('INSERT INTO t VALUES (1)');
+      const read = db.executeSql('SELECT count(*) AS n FROM t');
+      const second = db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (2)'));
+      await flush();
+      refuse(new Error('QuotaExceededError'));
+      const outcomes = await Promise.allSettled([note, read, second]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(await count(db)).toBe(0);
+      await db.executeSql('INSERT INTO t VALUES (3)');
+      expect(rowsOf(await (await new WebSqliteDriver(store).open('behind.db')).executeSql('SELECT a FROM t'))).toEqual([
+        { a: 3 },
+      ]);
+    });
+
+    it('of the first image leaves an empty database that a retry makes whole', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store).open('first.db');
+      store.failWith = new Error('QuotaExceededError');
+      await expect(db.executeSql('CREATE TABLE t (a INT)')).rejects.toThrow('QuotaExceededError');
+      expect(await db.columns('t')).toEqual([]);
+      expect(await store.has('first.db')).toBe(false);
+      store.failWith = null;
+      await db.executeSql('CREATE TABLE t (a INT)');
+      await db.executeSql('INSERT INTO t VALUES (1)');
+      expect(await count(await new WebSqliteDriver(store).open('first.db'))).toBe(1);
+    });
   });
 
   it('removes the stored image on delete, after the last image was stored', async () => {
@@ -179,7 +250,6 @@ describe('WebSqliteDriver durability', () => {
   });
 
   it.each<[string, string, unknown[]]>([
-    ['a transaction too large to replay cheaply', 'INSERT INTO t VALUES (?)', ['x'.repeat(200_000)]],
     ['a statement a replay could not repeat', 'INSERT INTO t VALUES (random())', []],
     ['a moment read from the clock', "INSERT INTO t VALUES (datetime('now'))", []],
   ])('stores %s in a new image, so what is reloaded is what was answered', async (_, sql, values) => {
@@ -201,10 +271,147 @@ describe('WebSqliteDriver durability', () => {
     const db = await new WebSqliteDriver(store).open('broken.db');
     await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
     await db.executeSql('INSERT INTO t VALUES (1)');
-    store.logs.get('broken.db')!.push({ seq: 99, statements: [['INSERT INTO t VALUES (?)', [1]]] });
+    const next = store.logs.get('broken.db')!.at(-1)!.seq + 1;
+    store.logs.get('broken.db')!.push(sealedRecord(next, [['INSERT INTO t VALUES (?)', [1]]]));
     await expect(new WebSqliteDriver(store).open('broken.db')).rejects.toThrow(
-      /stored changes of broken.db cannot be replayed \(record 99\).*UNIQUE/,
+      new RegExp(`stored changes of broken.db cannot be replayed \\(record ${next}\\).*UNIQUE`),
     );
+  });
+
+  describe('a stored log that fails its checks', () => {
+    type Log = LogRecord[];
+    const edit = (log: Log, seq: number, change: (r: LogRecord) => LogRecord | null): Log =>
+      log.flatMap((r) => (r.seq === seq ? (change(r) ?? []) : [r]));
+
+    it.each<[string, (log: Log) => Log, RegExp]>([
+      ['a record missing from the middle', (log) => edit(log, log[1].seq, () => null), /record \d+ is missing/],
+      ['the first record after the image missing', (log) => log.slice(1), /record \d+ is missing/],
+      ['a record emptied', (log) => edit(log, log[1].seq, (r) => ({ ...r, statements: [] })), /holds no statements/],
+      [
+        'a bound value changed',
+        (log) => edit(log, log[1].seq, (r) => ({ ...r, statements: [['INSERT INTO t VALUES (?)', ['forged']]] })),
+        /does not match its checksum/,
+      ],
+      [
+        'a checksum dropped',
+        (log) => edit(log, log[1].seq, (r) => ({ seq: r.seq, statements: r.statements })),
+        /no checksum/,
+      ],
+      [
+        'a record moved to another number',
+        (log) => [...log.slice(0, 1), ...log.slice(2).map((r) => ({ ...r, seq: r.seq - 1 }))],
+        /does not match its checksum/,
+      ],
+    ])('opens as damaged: %s', async (_, damage, why) => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store).open('checked.db');
+      await db.executeSql('CREATE TABLE t (a TEXT)');
+      for (const note of ['first', 'second', 'third']) await db.executeSql('INSERT INTO t VALUES (?)', [note]);
+      expect(store.logs.get('checked.db')!.length).toBe(3);
+      store.logs.set('checked.db', damage(store.logs.get('checked.db')!));
+      await expect(new WebSqliteDriver(store).open('checked.db')).rejects.toThrow(why);
+    });
+
+    it('opens as damaged when a record in IndexedDB is emptied to a bare list', async () => {
+      const name = idbName();
+      const db = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('emptied.db');
+      await db.executeSql('CREATE TABLE t (a TEXT)');
+      await db.executeSql('INSERT INTO t VALUES (?)', ['note']);
+      await db.executeSql('INSERT INTO t VALUES (?)', ['reminder']);
+      const [first] = await new IndexedDbSqliteImageStore(name).loadLog('emptied.db');
+      await rawPut(name, 'log', [], ['emptied.db', first.seq]);
+      await expect(new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('emptied.db')).rejects.toThrow(
+        /damaged.*holds no statements/,
+      );
+    });
+  });
+
+  it('reads log records stored before records were numbered and summed, and checks those after them', async () => {
+    const name = idbName();
+    const engine = await initSqlJs();
+    const old = new engine.Database();
+    old.run('CREATE TABLE t (a TEXT)');
+    await rawPut(name, 'images', old.export(), 'old-log.db');
+    await rawPut(name, 'log', [['INSERT INTO t VALUES (?)', ['an earlier release']]], ['old-log.db', 4]);
+    await rawPut(name, 'log', [['INSERT INTO t VALUES (?)', ['its next commit']]], ['old-log.db', 5]);
+    const db = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('old-log.db');
+    await db.executeSql('INSERT INTO t VALUES (?)', ['this release']);
+    const log = await new IndexedDbSqliteImageStore(name).loadLog('old-log.db');
+    expect(log.map((r) => [r.seq, r.sum === undefined])).toEqual([
+      [4, true],
+      [5, true],
+      [6, false],
+    ]);
+    const reloaded = await new WebSqliteDriver(new IndexedDbSqliteImageStore(name)).open('old-log.db');
+    expect(rowsOf(await reloaded.executeSql('SELECT a FROM t ORDER BY rowid'))).toEqual([
+      { a: 'an earlier release' },
+      { a: 'its next commit' },
+      { a: 'this release' },
+    ]);
+  });
+
+  describe('a transaction larger than one record', () => {
+    const policy = { transactionBytes: 2_000, bytes: 1_000_000 };
+    const big = (tx: SqlTransaction, tag: string): void => {
+      for (let i = 0; i < 40; i++) tx.executeSql('INSERT INTO t VALUES (?, ?)', [tag, 'x'.repeat(40)]);
+    };
+    const tags = async (db: SqliteDatabase): Promise<SqlRow[]> =>
+      rowsOf(await db.executeSql('SELECT a, count(*) AS n FROM t GROUP BY a ORDER BY a'));
+
+    it('goes to the log in parts, written one after another, without a new image', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store, { checkpoint: policy }).open('parts.db');
+      await db.executeSql('CREATE TABLE t (a TEXT, b TEXT)');
+      await db.transaction((tx) => big(tx, 'large'));
+      const parts = store.logs.get('parts.db')!;
+      expect(store.writes[0]).toBe('image');
+      expect(store.writes.slice(1)).toEqual(parts.map(() => 'log'));
+      expect(parts.length).toBeGreaterThan(2);
+      expect(parts.map((r) => r.part)).toEqual(parts.map((_, i) => [i, parts.length]));
+      expect(await tags(await new WebSqliteDriver(store).open('parts.db'))).toEqual([{ a: 'large', n: 40 }]);
+    });
+
+    it('leaves none of it applied when the browser dies between its parts, nor after later commits', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store, { checkpoint: policy }).open('killed.db');
+      await db.executeSql('CREATE TABLE t (a TEXT, b TEXT)');
+      await db.executeSql("INSERT INTO t VALUES ('before', '')");
+      const append = store.append.bind(store);
+      let stored = 0;
+      // The first part is stored, then the browser dies: nothing else it writes arrives.
+      vi.spyOn(store, 'append').mockImplementation((name, records) =>
+        stored++ === 0 ? append(name, records) : new Promise<void>(() => undefined),
+      );
+      void db.transaction((tx) => big(tx, 'cut'));
+      await vi.waitFor(() => expect(store.logs.get('killed.db')!.at(-1)!.part?.[0]).toBe(0));
+      vi.restoreAllMocks();
+
+      const after = await new WebSqliteDriver(store, { checkpoint: policy }).open('killed.db');
+      expect(await tags(after)).toEqual([{ a: 'before', n: 1 }]);
+      await after.executeSql("INSERT INTO t VALUES ('after', '')");
+      await after.transaction((tx) => big(tx, 'whole'));
+      expect(await tags(await new WebSqliteDriver(store).open('killed.db'))).toEqual([
+        { a: 'after', n: 1 },
+        { a: 'before', n: 1 },
+        { a: 'whole', n: 40 },
+      ]);
+    });
+
+    it('fails whole when a later part cannot be stored, and memory follows storage', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store, { checkpoint: policy }).open('half.db');
+      await db.executeSql('CREATE TABLE t (a TEXT, b TEXT)');
+      const append = store.append.bind(store);
+      let calls = 0;
+      vi.spyOn(store, 'append').mockImplementation((name, records) =>
+        calls++ === 1 ? Promise.reject(new Error('QuotaExceededError')) : append(name, records),
+      );
+      await expect(db.transaction((tx) => big(tx, 'half'))).rejects.toThrow('QuotaExceededError');
+      expect(await tags(db)).toEqual([]);
+      await db.transaction((tx) => big(tx, 'again'));
+      expect(await tags(db)).toEqual([{ a: 'again', n: 40 }]);
+      expect(await tags(await new WebSqliteDriver(store).open('half.db'))).toEqual([{ a: 'again', n: 40 }]);
+    });
   });
 
   it('reads an image stored before the log existed, and logs after it', async () => {
@@ -235,14 +442,26 @@ describe('WebSqliteDriver durability', () => {
       { a: 'logged' },
     ]);
   });
+});
 
-  it('hands the phones an earlier database with what its log holds after the image', async () => {
-    const store = new FakeSqliteImageStore();
-    const db = await new WebSqliteDriver(store).open('moved.db');
-    await db.executeSql('CREATE TABLE t (a TEXT)');
-    await db.executeSql('INSERT INTO t VALUES (?)', ['after the image']);
-    expect(store.writes).toEqual(['image', 'log']);
-    const earlier = await new WebViewImages(store).read('moved.db');
-    expect(earlier?.tables.find((t) => t.name === 't')?.rows).toEqual([['after the image']]);
+describe('IndexedDbSqliteImageStore', () => {
+  let seq = 0;
+  it.each<[string, boolean, number]>([
+    ['asks the browser once to keep its storage when a database is first stored', false, 1],
+    ['asks nothing when the storage is already kept', true, 0],
+  ])('%s', async (_, persisted, asked) => {
+    const storage = { persisted: vi.fn(() => Promise.resolve(persisted)), persist: vi.fn(() => Promise.resolve(true)) };
+    const images = new IndexedDbSqliteImageStore(
+      `persist-${++seq}`,
+      () => indexedDB,
+      () => storage,
+    );
+    const db = await new WebSqliteDriver(images).open('kept.db');
+    expect(storage.persisted).not.toHaveBeenCalled();
+    await db.executeSql('CREATE TABLE t (a INT)');
+    await db.executeSql('CREATE TABLE u (a INT)');
+    await images.save('other.db', new Uint8Array(0));
+    await vi.waitFor(() => expect(storage.persisted).toHaveBeenCalledTimes(1));
+    expect(storage.persist).toHaveBeenCalledTimes(asked);
   });
 });

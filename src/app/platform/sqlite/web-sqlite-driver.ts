@@ -13,6 +13,9 @@ import {
 import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databases';
 import { LogRecord, LoggedStatement, LoggedValue, SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
+import { DamagedLogError, markCheckpoint, replayLog, sealedRecord, splitStatements } from './redo-log';
+
+export { replayLog } from './redo-log';
 
 export interface WebSqliteDriverOptions {
   /**
@@ -39,7 +42,10 @@ export interface CheckpointPolicy {
   records: number;
   /** ...or this many bytes of statements and values, or more bytes than the image itself. */
   bytes: number;
-  /** A transaction larger than this goes into a new image at once: replaying it would cost an opening more. */
+  /**
+   * A transaction larger than this goes to the log in parts of about this size (one larger than the
+   * image, and than `bytes`, goes into a new image instead).
+   */
   transactionBytes: number;
 }
 
@@ -103,9 +109,9 @@ interface Prepared {
   changes: boolean;
 }
 
-/** A commit waiting for the durable write that holds it; without a record it waits for an image. */
+/** A commit waiting for the durable write that holds it; without records it waits for an image. */
 interface Waiting extends Deferred {
-  record: LogRecord | null;
+  records: LogRecord[] | null;
   bytes: number;
 }
 
@@ -124,57 +130,99 @@ function loggedBytes(statement: LoggedStatement): number {
   return bytes;
 }
 
+function recordBytes(record: LogRecord): number {
+  return record.statements.reduce((n, st) => n + loggedBytes(st), 0);
+}
+
+/** A database as its storage holds it: the image with the log's whole transactions replayed. */
+interface Restored {
+  db: Database;
+  imageBytes: number;
+  hasImage: boolean;
+  /** The last record number stored. */
+  lastSeq: number;
+  logRecords: number;
+  logBytes: number;
+}
+
+function restore(sql: SqlJsStatic, name: string, image: Uint8Array | undefined, log: readonly LogRecord[]): Restored {
+  if (!image && log.length > 0) {
+    throw new DamagedLogError(name, `its image is missing under ${log.length} stored changes`);
+  }
+  const db = new sql.Database(image ?? null);
+  try {
+    const checked = replayLog(db, name, log);
+    return {
+      db,
+      imageBytes: image?.byteLength ?? 0,
+      hasImage: image !== undefined,
+      lastSeq: checked.lastSeq ?? 0,
+      logRecords: log.length,
+      logBytes: log.reduce((sum, r) => sum + recordBytes(r), 0),
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+const PROBE =
+  'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), (SELECT user_version FROM pragma_user_version)';
+
 /**
  * One sql.js database held in memory, made durable in the image store: an image of the whole database
  * and a redo log of what was committed after it.
  *
  * Operations run in issue order on one execution chain; each runs synchronously from start to end,
  * so a transaction is never interleaved with anything. A completed operation that changed the
- * database settles only once a durable write holding it is stored: a log record of its statements
+ * database settles only once a durable write holding it is stored: log records of its statements
  * with their bound values, or an image taken after it (the first change of a database without one, a
- * large transaction, or after a write failed). Writes are stored one at a time, and everything that
- * commits while one is being stored goes into the next (group commit). Once the log has grown, a new
- * image replaces it, between commits. Promises settle in issue order, so a read issued after a write
- * never answers before the write does.
+ * statement a replay could not repeat, a transaction larger than the image). Writes are stored one at
+ * a time, and everything that commits while one is being stored goes into the next (group commit).
+ * Once the log has grown, a new image replaces it, between commits. Promises settle in issue order,
+ * so a read issued after a write never answers before the write does.
+ *
+ * A durable write that fails fails every operation that ran on top of it, reads included, and the
+ * database in memory is read back from storage before anything else runs: what a caller was told
+ * failed is never seen afterwards, nor stored with a later write.
  */
 class SqlJsDatabase implements SqliteDatabase {
   private executing: Promise<unknown> = Promise.resolve();
   private delivering: Promise<unknown> = Promise.resolve();
   private closed = false;
-  private readonly probe: Statement;
-  private baseline: string;
+  private db!: Database;
+  private probe!: Statement;
+  private baseline = '';
   private storing: Promise<void> | null = null;
   private waiting: Waiting[] = [];
-  /** The statements of the operation being executed, as logged; null once they are too large for the log. */
+  /** Settles once every change that ran so far is stored; fails when one of them could not be. */
+  private lastWrite: Promise<void> | null = null;
+  /** The database being read back from storage after a failed write. */
+  private resetting: Promise<void> | null = null;
+  /** Why the database can no longer be used: it could not be read back after a failed write. */
+  private broken: Error | null = null;
+  /** The statements of the operation being executed, as logged; null once they must go into an image. */
   private logged: LoggedStatement[] | null = [];
+  private loggedSizes: number[] = [];
   private loggedSize = 0;
   /** The last record number given out. */
-  private seq: number;
-  /** The next write must be an image: nothing is stored yet, or the log cannot be trusted to follow on. */
-  private imageDue: boolean;
+  private seq = 0;
+  /** The next write must be an image: nothing is stored yet, or a change the log cannot carry. */
+  private imageDue = false;
   private checkpointDue = false;
-  private logRecords: number;
-  private logBytes: number;
-  private imageBytes: number;
+  private logRecords = 0;
+  private logBytes = 0;
+  private imageBytes = 0;
 
   constructor(
     readonly name: string,
-    private readonly db: Database,
+    private readonly sql: SqlJsStatic,
     private readonly images: SqliteImageStore,
     private readonly policy: CheckpointPolicy,
-    stored: { image: Uint8Array | undefined; log: readonly LogRecord[] },
+    stored: Restored,
     private readonly onClosed: (closing: Promise<void>) => void,
   ) {
-    // Row changes and schema changes both move this; a read moves neither.
-    this.probe = db.prepare(
-      'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), (SELECT user_version FROM pragma_user_version)',
-    );
-    this.baseline = this.state();
-    this.imageDue = stored.image === undefined;
-    this.imageBytes = stored.image?.byteLength ?? 0;
-    this.seq = stored.log.length > 0 ? stored.log[stored.log.length - 1].seq : 0;
-    this.logRecords = stored.log.length;
-    this.logBytes = stored.log.reduce((sum, r) => sum + r.statements.reduce((n, st) => n + loggedBytes(st), 0), 0);
+    this.adopt(stored);
   }
 
   executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
@@ -214,11 +262,24 @@ class SqlJsDatabase implements SqliteDatabase {
     return delivered;
   }
 
+  private adopt(stored: Restored): void {
+    this.db = stored.db;
+    // Row changes and schema changes both move this; a read moves neither.
+    this.probe = this.db.prepare(PROBE);
+    this.baseline = this.state();
+    this.imageDue = !stored.hasImage;
+    this.imageBytes = stored.imageBytes;
+    this.seq = stored.lastSeq;
+    this.logRecords = stored.logRecords;
+    this.logBytes = stored.logBytes;
+    this.checkpointDue = false;
+  }
+
   private async shutdown(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     const finished = (async () => {
-      while (this.storing) await this.storing;
+      while (this.storing || this.resetting) await (this.storing ?? this.resetting);
       this.probe.free();
       this.db.close();
     })();
@@ -227,7 +288,10 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   private enqueue<T>(work: () => T): Promise<T> {
-    const executed = this.executing.then(() => this.execute(work));
+    const executed = this.executing.then(() =>
+      // Nothing runs on a database that is being read back after a failed write.
+      this.resetting ? this.resetting.then(() => this.execute(work)) : this.execute(work),
+    );
     this.executing = executed.catch(noop);
     const settled = executed.then(({ value, stored }) => (stored ? stored.then(() => value) : value));
     settled.catch(noop);
@@ -238,7 +302,9 @@ class SqlJsDatabase implements SqliteDatabase {
 
   private execute<T>(work: () => T): { value: T; stored: Promise<void> | null } {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
+    if (this.broken) throw this.broken;
     this.logged = [];
+    this.loggedSizes = [];
     this.loggedSize = 0;
     let value: T;
     try {
@@ -251,7 +317,8 @@ class SqlJsDatabase implements SqliteDatabase {
     const now = this.state();
     const changed = now !== this.baseline;
     this.baseline = now;
-    return { value, stored: changed ? this.store(this.logged) : null };
+    // What was read may rest on changes not stored yet: it holds only once they are.
+    return { value, stored: changed ? this.store(this.logged) : this.lastWrite };
   }
 
   /** Notes a statement that ran for the log; reads change nothing and are left out. */
@@ -259,10 +326,15 @@ class SqlJsDatabase implements SqliteDatabase {
     if (!this.logged || (READ_ONLY.test(sql) && !changesRows(sql))) return;
     // The values are kept as they were bound: a caller may change its own list afterwards.
     const statement: LoggedStatement = [sql, values.slice()];
-    this.loggedSize += loggedBytes(statement);
-    // A bulk write goes into an image: collecting it for the log would only cost it time.
-    if (this.loggedSize > this.policy.transactionBytes || UNREPEATABLE.test(sql)) this.logged = null;
-    else this.logged.push(statement);
+    const size = loggedBytes(statement);
+    this.loggedSize += size;
+    // A bulk write larger than the image goes into an image: rewriting it costs less than logging.
+    if ((this.loggedSize > this.policy.bytes && this.loggedSize > this.imageBytes) || UNREPEATABLE.test(sql)) {
+      this.logged = null;
+    } else {
+      this.logged.push(statement);
+      this.loggedSizes.push(size);
+    }
   }
 
   private state(): string {
@@ -397,113 +469,159 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   /**
-   * Resolves once a durable write holding the operation is stored: a log record of its statements,
-   * or an image when the log cannot carry them.
+   * Resolves once a durable write holding the operation is stored: log records of its statements (in
+   * parts when it is large), or an image when the log cannot carry them.
    */
   private store(statements: LoggedStatement[] | null): Promise<void> {
     if (!statements) this.imageDue = true;
     const bytes = this.loggedSize;
-    const record = statements ? { seq: ++this.seq, statements } : null;
+    let records: LogRecord[] | null = null;
+    if (statements) {
+      const groups = splitStatements(statements, this.loggedSizes, this.policy.transactionBytes);
+      records = groups.map((group, i) =>
+        sealedRecord(++this.seq, group, groups.length > 1 ? [i, groups.length] : undefined),
+      );
+    }
     const done = new Promise<void>((resolve, reject) =>
-      this.waiting.push({ resolve, reject, record, bytes: record ? bytes : 0 }),
+      this.waiting.push({ resolve, reject, records, bytes: records ? bytes : 0 }),
     );
+    done.catch(noop);
+    const write = done.then(() => {
+      if (this.lastWrite === write) this.lastWrite = null;
+    });
+    write.catch(noop);
+    this.lastWrite = write;
     if (!this.storing) this.storeNext();
     return done;
   }
 
   private storeNext(): void {
-    const batch = this.waiting;
-    this.waiting = [];
-    if (batch.length === 0 && !this.checkpointDue) return;
-    const write = this.imageDue || this.checkpointDue ? this.storeImage(batch) : this.storeLog(batch);
+    if (this.resetting) return;
+    let write: Promise<void>;
+    if (this.waiting.length > 0) {
+      const batch = this.waiting;
+      this.waiting = [];
+      write = this.imageDue ? this.storeImage(batch) : this.storeLog(batch);
+    } else if (this.checkpointDue) {
+      write = this.fold();
+    } else return;
     this.storing = write.finally(() => {
       this.storing = null;
-      if (this.waiting.length > 0 || this.checkpointDue) this.storeNext();
+      this.storeNext();
     });
   }
 
   /** A new image of everything in memory, which also holds every record given out so far. */
   private storeImage(batch: Waiting[]): Promise<void> {
+    const through = this.seq;
     let image: Uint8Array;
     try {
+      markCheckpoint(this.db, through);
       image = this.db.export();
     } catch (error) {
-      this.checkpointDue = false;
-      for (const w of batch) w.reject(error);
+      this.failed(batch, error);
       return Promise.resolve();
     }
-    const through = this.seq;
-    this.imageDue = false;
-    this.checkpointDue = false;
     return this.images.save(this.name, image, through).then(
       () => {
+        this.imageDue = false;
         this.imageBytes = image.byteLength;
         this.logRecords = 0;
         this.logBytes = 0;
         for (const w of batch) w.resolve();
       },
-      (error: unknown) => {
-        // The change stays in memory and goes with the next image.
-        this.imageDue = true;
-        for (const w of batch) w.reject(error);
-      },
+      (error: unknown) => this.failed(batch, error),
     );
   }
 
-  private storeLog(batch: Waiting[]): Promise<void> {
-    const records = batch.map((w) => w.record!);
-    return this.images.append(this.name, records).then(
-      () => {
-        this.logRecords += records.length;
-        this.logBytes += batch.reduce((sum, w) => sum + w.bytes, 0);
-        for (const w of batch) w.resolve();
-        const { records: most, bytes } = this.policy;
-        if (this.logRecords >= most || this.logBytes >= bytes || this.logBytes > this.imageBytes) {
-          this.checkpointDue = true;
-        }
-      },
-      (error: unknown) => {
-        // A record missing from the log would make those after it replay on the wrong state: the
-        // next write is an image, which holds these changes too.
-        this.imageDue = true;
-        for (const w of batch) w.reject(error);
-      },
-    );
-  }
-}
-
-/** Replays the log's transactions onto the image, in order; a record that cannot be replayed fails the opening. */
-export function replayLog(db: Database, name: string, log: readonly LogRecord[]): void {
-  for (const record of log) {
-    const prepared = new Map<string, Statement>();
-    db.run('BEGIN');
-    try {
-      for (const [sql, values] of record.statements) {
-        let statement = prepared.get(sql);
-        if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
-        statement.bind(values as SqlValue[]);
-        while (statement.step());
-        statement.reset();
+  /**
+   * Appends the batch's records in writes of about one part each, so that no write grows with a
+   * transaction. A commit settles once its last record is stored.
+   */
+  private async storeLog(batch: Waiting[]): Promise<void> {
+    const records = batch.flatMap((w) => w.records!);
+    let settled = 0;
+    let from = 0;
+    while (from < records.length) {
+      let to = from + 1;
+      let bytes = recordBytes(records[from]);
+      for (; to < records.length; to++) {
+        const size = recordBytes(records[to]);
+        if (bytes + size > this.policy.transactionBytes) break;
+        bytes += size;
       }
-      db.run('COMMIT');
-    } catch (error) {
       try {
-        db.run('ROLLBACK');
-      } catch {
-        // SQLite may have rolled back already.
+        await this.images.append(this.name, records.slice(from, to));
+      } catch (error) {
+        this.failed(batch.slice(settled), error);
+        return;
       }
-      throw new Error(
-        `The stored changes of ${name} cannot be replayed (record ${record.seq}): ${asError(error).message}`,
+      this.logRecords += to - from;
+      this.logBytes += bytes;
+      from = to;
+      const stored = records[to - 1].seq;
+      while (settled < batch.length && batch[settled].records!.at(-1)!.seq <= stored) batch[settled++].resolve();
+    }
+    const { records: most, bytes } = this.policy;
+    if (this.logRecords >= most || this.logBytes >= bytes || this.logBytes > this.imageBytes) {
+      this.checkpointDue = true;
+    }
+  }
+
+  /**
+   * Folds the log into a new image. Everything that ran is stored at this point, so memory is what
+   * storage holds; a fold that fails loses nothing and is tried again after a later commit.
+   */
+  private fold(): Promise<void> {
+    this.checkpointDue = false;
+    const through = this.seq;
+    let image: Uint8Array;
+    try {
+      markCheckpoint(this.db, through);
+      image = this.db.export();
+    } catch {
+      return Promise.resolve();
+    }
+    return this.images.save(this.name, image, through).then(() => {
+      this.imageBytes = image.byteLength;
+      this.logRecords = 0;
+      this.logBytes = 0;
+    }, noop);
+  }
+
+  /**
+   * A durable write failed: it fails, and so does everything that ran after it, which rests on it;
+   * then the database is read back from what storage holds.
+   */
+  private failed(batch: Waiting[], error: unknown): void {
+    const failed = [...batch, ...this.waiting];
+    this.waiting = [];
+    this.lastWrite = null;
+    this.resetting = this.readBack().finally(() => {
+      this.resetting = null;
+      this.storeNext();
+    });
+    for (const w of failed) w.reject(error);
+  }
+
+  private async readBack(): Promise<void> {
+    try {
+      const [image, log] = await Promise.all([this.images.load(this.name), this.images.loadLog(this.name)]);
+      const restored = restore(this.sql, this.name, image, log);
+      this.probe.free();
+      this.db.close();
+      this.adopt(restored);
+    } catch (error) {
+      this.broken = new Error(
+        `Database ${this.name} cannot be read back after a failed write: ${asError(error).message}`,
       );
-    } finally {
-      for (const statement of prepared.values()) statement.free();
     }
   }
 }
 
 /**
  * SQLite in WebAssembly (sql.js) for the browser and for tests. Each database lives in memory; every
- * committed change is made durable in the image store before it is answered, as a redo-log record or
+ * committed change is made durable in the image store before it is answered, as redo-log records or
  * a new image, so a commit costs about the same however large the database has grown.
  */
 export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
@@ -537,15 +655,9 @@ export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
       this.images.load(name),
       this.images.loadLog(name),
     ]);
-    const engine = new sql.Database(image ?? null);
-    try {
-      replayLog(engine, name, log);
-    } catch (error) {
-      engine.close();
-      throw error;
-    }
+    const stored = restore(sql, name, image, log);
     const policy = { ...CHECKPOINT_POLICY, ...this.options.checkpoint };
-    const db: SqlJsDatabase = new SqlJsDatabase(name, engine, this.images, policy, { image, log }, (closing) =>
+    const db: SqlJsDatabase = new SqlJsDatabase(name, sql, this.images, policy, stored, (closing) =>
       this.closedDirectly(name, db, closing),
     );
     this.keep(name, db);

@@ -35,7 +35,7 @@ describe('MessageService against the demo main web service', () => {
     expect(message?.TrackReplies).toBe('true');
 
     // Typed while the device is offline: the call is refused and the reply waits in the queue.
-    const typed = `On my way: "side" gate & <back> door ${Date.now()}`;
+    const typed = `On my way: "side" gate & <back> door ${crypto.randomUUID()}`;
     env.basic.isOffline = true;
     const tempId = await service.nextTempMessageId();
     await service.UpdateReplyMessageState(tempId, GATE_CODE, typed, false);

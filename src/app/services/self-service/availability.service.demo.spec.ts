@@ -9,7 +9,7 @@ const AMELIAS_PREFERENCE = 'a1f0c3d2-5b6e-4f70-8a91-b2c3d4e5f602';
 
 async function setup() {
   const env = await createDemoSoapService();
-  await env.details.initDb(`availability${Date.now()}`);
+  await env.details.initDb(`availability${crypto.randomUUID()}`);
   await signIn(env, 'grace.lee', `gr&ce<"pass">'`);
   const checker = new ConnectionCheckerProvider(env.soap, env.details, env.basic);
   const service = new AvailabilityService(env.soap, env.details, env.user, env.basic, env.errorLogger, checker);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
+import { pinClock } from '../../../testing/test-clock';
 import { FakeIdleWatch } from '../../platform/idle-watch/fake-idle-watch';
 import { IdleWatch } from '../../platform/idle-watch/idle-watch';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -9,6 +10,10 @@ import { STORED_KEYS } from '../store/stored-keys';
 import { UserProvider } from '../store/user.provider';
 import { IdleLogoutService, lockDelaySeconds } from './idle-logout.service';
 import { MAX_TIMER_MS } from './timer-limit';
+
+// Pinned, so that the time a resume measures is the pause the test made, however slow the machine.
+beforeEach(() => pinClock());
+afterEach(() => vi.useRealTimers());
 
 function setup(period?: string, unlimited?: string) {
   TestBed.configureTestingModule({ providers: provideFakePlatform() });

@@ -148,6 +148,21 @@ describe('SessionKeeperService', () => {
       expect(t.controllers.loaders.showing).toHaveLength(0);
     });
 
+    it.each([
+      ['the first sign-in’s run that stored downloads', 'login', 'SUCCESS', true, 1],
+      ['a background run that stored changes', 'background', 'SUCCESS', true, 1],
+      ['a run that wrote nothing', 'login', 'SUCCESS', false, 0],
+      ['a failed run', 'login', 'ERROR', true, 0],
+    ] as const)('recounts the Reminders badge after %s', async (_, from, event, wrote, recounts) => {
+      const t = await setup();
+      const recount = vi.fn();
+      t.basic.callReminderCount.subscribe(recount);
+      t.keeper.callLoginSync(from);
+      t.basic.syncRefresher = wrote;
+      t.endRun(event);
+      expect(recount).toHaveBeenCalledTimes(recounts);
+    });
+
     it('arms no timer once nobody is signed in', async () => {
       vi.useFakeTimers();
       const t = await setup();

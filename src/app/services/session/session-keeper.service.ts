@@ -235,6 +235,9 @@ export class SessionKeeperService {
         // The level this sign-in's loader holds, so that later login synchronisations' levels still add up.
         this.basic.hideNestedLoader();
       }
+      // The badge was counted when the tab bar was made, before the sign-in's downloads were stored: a run
+      // that stored reminders would leave it at a count nobody sees changing.
+      if (event === SYNC_SUCCESS && this.basic.syncRefresher) this.basic.emit('callReminderCount', 'count');
       const myWork = this.myWork;
       if (myWork?.myWorkPage && event === SYNC_SUCCESS && this.basic.syncRefresher) {
         void this.reloadAfterRun(myWork);

@@ -150,17 +150,123 @@ export function chainContainer(members: Shift[]): Shift {
   return container;
 }
 
-/** The entries of the list with back-to-back chains grouped into containers, sorted by start. */
+/** An entry of the list being grouped, linked to its neighbours among all entries and among the chainable ones. */
+interface Entry {
+  readonly shift: Shift;
+  prev?: Entry;
+  next?: Entry;
+  /** Chainable entries only: the neighbours in start order among the chainable, and among the same client's. */
+  prevChainable?: Entry;
+  nextChainable?: Entry;
+  prevOfClient?: Entry;
+  nextOfClient?: Entry;
+}
+
+/** Entries in start order that can be taken out anywhere, each list walked only over what is left. */
+class Remaining {
+  head: Entry | undefined;
+  firstChainable: Entry | undefined;
+  private readonly firstOfClient = new Map<string, Entry>();
+  private readonly entries = new Map<Shift, Entry[]>();
+
+  constructor(sorted: Shift[]) {
+    let previous: Entry | undefined;
+    let previousChainable: Entry | undefined;
+    const lastOfClient = new Map<string, Entry>();
+    for (const shift of sorted) {
+      const entry: Entry = { shift, prev: previous };
+      if (previous) previous.next = entry;
+      else this.head = entry;
+      previous = entry;
+      const same = this.entries.get(shift);
+      if (same) same.push(entry);
+      else this.entries.set(shift, [entry]);
+      if (!canChain(shift)) continue;
+      entry.prevChainable = previousChainable;
+      if (previousChainable) previousChainable.nextChainable = entry;
+      else this.firstChainable = entry;
+      previousChainable = entry;
+      const lastOfThisClient = lastOfClient.get(shift.ClientId);
+      entry.prevOfClient = lastOfThisClient;
+      if (lastOfThisClient) lastOfThisClient.nextOfClient = entry;
+      else this.firstOfClient.set(shift.ClientId, entry);
+      lastOfClient.set(shift.ClientId, entry);
+    }
+  }
+
+  /** The client's chainable entries that are left, in start order. */
+  ofClient(clientId: string): Entry | undefined {
+    return this.firstOfClient.get(clientId);
+  }
+
+  /** Takes out the first entry left of this shift. */
+  remove(shift: Shift): void {
+    const entry = this.entries.get(shift)?.shift();
+    if (!entry) return;
+    if (entry.prev) entry.prev.next = entry.next;
+    else this.head = entry.next;
+    if (entry.next) entry.next.prev = entry.prev;
+    if (!canChain(shift)) return;
+    if (entry.prevChainable) entry.prevChainable.nextChainable = entry.nextChainable;
+    else this.firstChainable = entry.nextChainable;
+    if (entry.nextChainable) entry.nextChainable.prevChainable = entry.prevChainable;
+    if (entry.prevOfClient) entry.prevOfClient.nextOfClient = entry.nextOfClient;
+    else if (entry.nextOfClient) this.firstOfClient.set(shift.ClientId, entry.nextOfClient);
+    else this.firstOfClient.delete(shift.ClientId);
+    if (entry.nextOfClient) entry.nextOfClient.prevOfClient = entry.prevOfClient;
+  }
+}
+
+/**
+ * The next chain of what is left, as {@link nextChain} finds it in the list of what is left sorted by
+ * start: the first chainable entry and those that follow it within the gap, then the client's later
+ * entries that start within the gap of the latest-ending member. Only the chain and the client's
+ * entries up to that start are looked at.
+ */
+function nextChainLeft(remaining: Remaining, gap: number): Shift[] {
+  const chain: Shift[] = [];
+  let previous = remaining.firstChainable;
+  for (let entry = previous?.nextChainable; previous && entry; entry = entry.nextChainable) {
+    if (!meetsGap(previous.shift, entry.shift, gap)) break;
+    if (chain.length === 0) chain.push(previous.shift);
+    chain.push(entry.shift);
+    previous = entry;
+  }
+  sortByEnd(chain);
+  const reference = chain[chain.length - 1];
+  if (reference !== undefined) {
+    const members = new Set(chain.map((s) => s.Id));
+    const others: Shift[] = [];
+    for (let entry = remaining.ofClient(reference.ClientId); entry; entry = entry.nextOfClient) {
+      const { shift } = entry;
+      const start = timeValue(shift.StartDateTime);
+      // Only a start that is no time sorts before one that is; past the gap no later start meets it.
+      if (!Number.isNaN(start) && !meetsGap(reference, shift, gap)) break;
+      if (!members.has(shift.Id) && meetsGap(reference, shift, gap)) others.push(shift);
+    }
+    chain.push(...sortByEnd(others));
+  }
+  return sortByStart(chainPart(chain));
+}
+
+/**
+ * The entries of the list with back-to-back chains grouped into containers, sorted by start. Each
+ * chain is the next one of what is left, taken out before the next is looked for; the list is sorted
+ * once and what is left is walked from where the last chain began, so a long roster costs little more
+ * than its sort.
+ */
 export function groupBackToBack(list: Shift[], gap: number): Shift[] {
-  const remaining = [...list];
+  const remaining = new Remaining(sortByStart([...list]));
   const result: Shift[] = [];
-  while (remaining.length > 0) {
-    const chain = nextChain(remaining, gap);
+  while (remaining.head) {
+    const chain = nextChainLeft(remaining, gap);
     if (chain.length === 0) {
-      result.push(remaining.shift()!);
+      const first = remaining.head.shift;
+      remaining.remove(first);
+      result.push(first);
       continue;
     }
-    for (const member of chain) remaining.splice(remaining.indexOf(member), 1);
+    for (const member of chain) remaining.remove(member);
     result.push(chainContainer(chain));
   }
   return sortByStart(result);

@@ -1,7 +1,9 @@
 import { format } from 'date-fns';
 
 import { Reminder } from '../../models/reminders/reminder';
+import { Shift } from '../../models/shifts/shift';
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
+import { RecordStateType, ReminderEntityType } from '../../shared/config/app-constants';
 
 /** The 23 columns of a reminder row, in the order of the insert. */
 const REMINDER_COLUMNS = [
@@ -79,4 +81,51 @@ export function geoFenceReminderText(
 
 export function geoFenceReminderSubject(shiftStart: boolean): string {
   return `Shift ${shiftStart ? 'Started' : 'Completed'} Outside the Geo Fence`;
+}
+
+/** What the reminder of a shift started or completed outside its geo-fence needs of the services. */
+export interface GeoFenceReminderContext {
+  /** The client's name as the lists show it. */
+  personName(shift: Shift): string;
+  generateReminderId(): string;
+  environment(): string;
+  carerId(): string;
+}
+
+/**
+ * The reminder left for the carer's coordinator when a shift (for a chain, its container) is
+ * started or completed outside its geo-fence. Writes nothing.
+ */
+export function geoFenceReminder(shiftStart: boolean, shift: Shift, context: GeoFenceReminderContext): Reminder {
+  const now = new Date();
+  const reminder = new Reminder();
+  reminder.RecordState = String(RecordStateType.NEW);
+  reminder.Id = context.generateReminderId();
+  reminder.EntityId = shift.ClientId;
+  reminder.EntityType = String(ReminderEntityType.SHIFT);
+  reminder.BaseId = shift.IsBackToBack ? (shift.ShiftsWithoutTimeAnchor[0]?.Id ?? '') : shift.Id;
+  reminder.Content = geoFenceReminderText(
+    shiftStart,
+    context.personName(shift),
+    shift.ServiceName,
+    shift.StartDateTime,
+  );
+  reminder.Subject = geoFenceReminderSubject(shiftStart);
+  reminder.Date = now;
+  reminder.ReminderDate = now;
+  reminder.DueDate = now;
+  reminder.DownloadDate = now;
+  reminder.Environment = context.environment();
+  reminder.SendToCoordinator = true;
+  reminder.SendToDepartment = false;
+  reminder.SendToClientCoordinator = false;
+  reminder.SendToCoordinatorCarerId = context.carerId();
+  reminder.CreatedModifiedByCarerId = context.carerId();
+  reminder.SendToCoordinatorClientId = '';
+  reminder.ReminderPersonId = '';
+  reminder.Actioned = false;
+  reminder.ActionedDate = undefined;
+  reminder.CreatedByCurentUser = true;
+  reminder.GeoFenceReminder = true;
+  return reminder;
 }

@@ -1,8 +1,6 @@
-import { addDays } from 'date-fns';
-
+import { pinClockInEachTest, pinnedDay } from '../../../testing/test-clock';
 import { Alert } from '../../models/alert/alert';
 import { NO_FACILITY_GROUP, Shift } from '../../models/shifts/shift';
-import { startOfLocalDay } from '../../models/shifts/shift-date-time';
 import { ShiftStatus } from '../../shared/config/app-constants';
 import { PageTimers } from './page-timers';
 import {
@@ -13,6 +11,9 @@ import {
   ShiftPageService,
   statusForDisplay,
 } from './shift-page.service';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 type Rights = Partial<{
   UserHasAccessToAlerts: boolean;
@@ -26,7 +27,7 @@ type Rights = Partial<{
 function service(o: { rights?: Rights; alternateAddresses?: boolean; coachMark?: () => Promise<unknown> } = {}) {
   const sql = { checkCoackMark: o.coachMark ?? (() => Promise.resolve('false')) };
   const basic = { IsAlternateAddressEnabled: o.alternateAddresses ?? false };
-  const shifts = { CurrentDate: startOfLocalDay(new Date()) };
+  const shifts = { CurrentDate: pinnedDay() };
   const permissions = { ShiftPermissions: { ...o.rights } };
   const none = {} as never;
   return new ShiftPageService(
@@ -43,7 +44,7 @@ function service(o: { rights?: Rights; alternateAddresses?: boolean; coachMark?:
 
 function shiftOn(dayOffset: number, status: ShiftStatus, fields: Partial<Shift> = {}): Shift {
   const shift = Object.assign(new Shift(), fields);
-  const start = addDays(new Date(), dayOffset);
+  const start = pinnedDay(dayOffset);
   start.setHours(1, 0, 0, 0);
   shift.StartDateTime = start;
   shift.EndDateTime = new Date(start.getTime() + 3_600_000);

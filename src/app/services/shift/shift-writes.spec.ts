@@ -1,8 +1,12 @@
+import { pinClockInEachTest, pinnedDay } from '../../../testing/test-clock';
 import { Shift } from '../../models/shifts/shift';
 import { RecordStateType } from '../../shared/config/app-constants';
 import { insertRow } from '../../../testing/schema-history';
 import { at, CARER, makeShiftService, ShiftEnv } from '../../../testing/shift-setup';
 import { BACK_TO_BACK_ENABLED_KEY, POSITION_TIMEOUT_MS } from './shift.service';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 const X = 'aaaaaaaa-0000-4000-8000-00000000000a';
 const { NEW, INCOMPLETE, SYNCHRONISED } = RecordStateType;
@@ -141,7 +145,7 @@ describe('ShiftService: start and completion', () => {
       async (_case, rows, expected) => {
         const env = await makeShiftService();
         for (const [i, [days, status, carer = CARER]] of rows.entries()) {
-          const day = new Date();
+          const day = pinnedDay();
           day.setDate(day.getDate() + days);
           const start = `${env.store.basic.getIsoDateOnly(day)}T08:00:00`;
           await env.addShift(`s${i}`, X, start, start, { fldStatus: status, fldCarerId: carer });

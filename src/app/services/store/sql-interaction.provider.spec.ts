@@ -10,7 +10,11 @@ import { buildDatabaseAt, insertRow, readAll } from '../../../testing/schema-his
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { makeStore } from '../../../testing/store-setup';
 import { emptyServerDetails, ServerDetails } from '../../models/environment/server-details';
-import { SqlInteractionProvider, serviceAccountPasswordEntry } from './sql-interaction.provider';
+import {
+  missingDatabaseMessage,
+  SqlInteractionProvider,
+  serviceAccountPasswordEntry,
+} from './sql-interaction.provider';
 import { ENVIRONMENT_TABLES, ENVIRONMENTS_TABLE } from './environment-schema';
 import { EmptyFailure, FalseFailure, TextFailure } from '../../shared/failures';
 
@@ -45,7 +49,7 @@ describe('SqlInteractionProvider', () => {
       store.sql.server_details.name = 'My Server';
       await expect(store.sql.initDb()).resolves.toBe(true);
       expect(open).toHaveBeenCalledWith('tavrisolen_myserver.db');
-      expect(await store.kv.get('createTablesmyserver')).toBe(1);
+      await vi.waitFor(async () => expect(await store.kv.get('createTablesmyserver')).toBe(1));
     });
 
     it.each(['environments', 'Environments', '../evil', 'a/b', 'a\\b', 'a.b', 'with blank', 'tab\t', ''])(
@@ -107,19 +111,39 @@ describe('SqlInteractionProvider', () => {
       expect(String(store.errors[0])).toMatch(/already exists/);
     });
 
-    it.each([
-      ['holds no table (its image was lost)', 0],
-      ['holds only the first tables of a cut-short first run', 3],
-    ])('completes the first run when the flag is set but the database %s', async (_case, present) => {
+    it('completes the first run when the flag is set but the database holds only the first tables of a cut-short first run', async () => {
+      const present = 3;
       const db = await store.driver.open('tavrisolen_cut.db');
       for (const statement of store.sql.tables.slice(0, present)) await db.executeSql(statement);
-      if (present) await insertRow(db, 'tblUsers', { fldUserName: 'ann' });
+      await insertRow(db, 'tblUsers', { fldUserName: 'ann' });
       await store.kv.set('createTablescut', 1);
       await expect(store.sql.initDb('cut')).resolves.toBe(true);
       expect(await tableCount(store)).toBe(46);
       expect(await readAll(store.sql.db, 'tblDatabaseVersion')).toEqual([{ fldVersion: 19 }]);
-      expect(await readAll(store.sql.db, 'tblUsers')).toHaveLength(present ? 1 : 0);
+      expect(await readAll(store.sql.db, 'tblUsers')).toHaveLength(1);
       expect(store.errors).toHaveLength(present);
+    });
+
+    it('says the database is missing when its flag is set but the browser no longer holds it, and makes nothing anew', async () => {
+      await store.sql.initDb('gone');
+      await insertRow(store.sql.db, 'tblUsers', { fldUserName: 'ann' });
+      await vi.waitFor(async () => expect(await store.kv.get('createTablesgone')).toBe(1));
+      await store.driver.deleteDatabase('tavrisolen_gone.db');
+      await store.sql.initEnvDb('environments');
+      await expect(store.sql.initDb('gone')).rejects.toEqual(new TextFailure(missingDatabaseMessage('gone')));
+      expect(store.sql.db.name).toBe('tavrisolen_environments.db');
+      expect(await store.images.has('tavrisolen_gone.db')).toBe(false);
+      await expect(store.sql.initDb('gone')).rejects.toEqual(new TextFailure(missingDatabaseMessage('gone')));
+    });
+
+    it('stores the first-run flag only once the first run is stored', async () => {
+      store.images.failWith = new Error('QuotaExceededError');
+      await store.sql.initDb('full');
+      await vi.waitFor(() => expect(store.errors.length).toBeGreaterThan(46));
+      expect(await store.kv.get('createTablesfull')).toBeUndefined();
+      store.images.failWith = null;
+      await expect(store.sql.initDb('full')).resolves.toBe(true);
+      expect(await tableCount(store)).toBe(46);
     });
 
     it('fails initDb with the platform error when the database cannot be opened', async () => {

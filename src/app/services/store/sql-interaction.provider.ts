@@ -61,6 +61,14 @@ const NO_DATABASE: SqliteDatabase = {
   close: () => Promise.resolve(),
 };
 
+/** Why an environment's database that was set up on this device cannot be opened as it was. */
+export function missingDatabaseMessage(envKey: string): string {
+  return (
+    `The database of the environment "${envKey}" is missing: it was set up on this device, but the browser ` +
+    'no longer holds it. Changes not yet sent to the server may be lost.'
+  );
+}
+
 function isEmptyFlag(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
@@ -133,10 +141,18 @@ export class SqlInteractionProvider {
   async initDb(key = ''): Promise<boolean> {
     const envKey = key === '' ? this.getEnvironment() : key;
     const db = await this.sqlite.open(this.fileName(envKey));
+    const previous = this.openDatabase;
     this.openDatabase = db;
     const flagKey = firstRunFlagKey(envKey);
     const flag = await this.basicProvider.getStorage(flagKey);
-    const { versioned, version } = await this.inspect(db);
+    const { versioned, version, empty } = await this.inspect(db);
+
+    if (!isEmptyFlag(flag) && empty) {
+      // The first run stored its tables before its flag: a flag without any table means the browser
+      // lost the database. Made anew it would hide that the changes it held are gone.
+      this.openDatabase = previous;
+      throw new TextFailure(missingDatabaseMessage(envKey));
+    }
 
     if (isEmptyFlag(flag) && version !== undefined && version < this.databaseVersion) {
       // The flag was lost but the tables are older: creating them again would leave their columns old.
@@ -145,8 +161,8 @@ export class SqlInteractionProvider {
       this.basicProvider.setStorage(flagKey, 1);
       return true;
     }
-    // Without a version table the first run never completed (its image was lost or cut short, while
-    // the flag, written first, survived): run it again; tables already there stay as they are.
+    // Tables without a version table: a first run cut short (an earlier release stored its flag
+    // first). It is run again; tables already there stay as they are.
     if (isEmptyFlag(flag) || !versioned) {
       this.firstRun(db, flagKey);
       return true;
@@ -591,23 +607,30 @@ export class SqlInteractionProvider {
   }
 
   /** Whether the database has its version table, and its stored version when it has a version row. */
-  private async inspect(db: SqliteDatabase): Promise<{ versioned: boolean; version: number | undefined }> {
+  private async inspect(
+    db: SqliteDatabase,
+  ): Promise<{ versioned: boolean; version: number | undefined; empty: boolean }> {
     const catalogue = await db.executeSql(
-      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'tblDatabaseVersion'",
+      "SELECT count(*) AS n, count(CASE WHEN name = 'tblDatabaseVersion' THEN 1 END) AS versioned FROM sqlite_master WHERE type = 'table'",
     );
-    if (Number(catalogue.rows.item(0)['n']) === 0) return { versioned: false, version: undefined };
+    const row = catalogue.rows.item(0);
+    const empty = Number(row['n']) === 0;
+    if (Number(row['versioned']) === 0) return { versioned: false, version: undefined, empty };
     const stored = (await db.executeSql('SELECT max(fldVersion) AS version FROM tblDatabaseVersion')).rows.item(0);
     const version = stored['version'] === null ? undefined : Number(stored['version']);
-    return { versioned: true, version };
+    return { versioned: true, version, empty };
   }
 
-  /** Issues the table creations and the version row without waiting for them. */
+  /**
+   * Issues the table creations and the version row without waiting for them. The flag follows once
+   * the version row is stored, so that a flag always stands for a database that was stored.
+   */
   private firstRun(db: SqliteDatabase, flagKey: string): void {
-    this.basicProvider.setStorage(flagKey, 1);
     for (const statement of [...this.tables, ...createIndexStatements()]) {
       db.executeSql(statement).catch((error: unknown) => this.report(error));
     }
-    db.executeSql('INSERT INTO tblDatabaseVersion (fldVersion) VALUES (?)', [this.databaseVersion]).catch(
+    db.executeSql('INSERT INTO tblDatabaseVersion (fldVersion) VALUES (?)', [this.databaseVersion]).then(
+      () => this.basicProvider.setStorage(flagKey, 1),
       (error: unknown) => this.report(error),
     );
   }

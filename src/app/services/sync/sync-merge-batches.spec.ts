@@ -127,6 +127,41 @@ describe('new-period batches', () => {
     );
     expect(result.Shifts.NShift.map((s) => sids((s.Notes as { Note: unknown[] }).Note))).toEqual([['a'], ['b', 'c']]);
   });
+  it('merges a mixed download of four batches: repeats within and across batches, clients, goals and the carer', () => {
+    const shift = (sid: string, note: string) => `<NShift sid="${sid}"><Notes><Note sid="${note}"/></Notes></NShift>`;
+    const client = (sid: string, goal: string, intervention: string) =>
+      `<Client sid="${sid}"><Goals><Goal sid="${goal}"><Interventions><Intervention sid="${intervention}"/>` +
+      `</Interventions></Goal></Goals></Client>`;
+    const result = newPeriod(
+      `<Shifts>${shift('B', 'b1')}${shift('A', 'a1')}${shift('B', 'b2')}</Shifts><Clients>${client('K', 'g', 'i1')}</Clients>`,
+      `<Shifts>${shift('C', 'c1')}${shift('A', 'a2')}${shift('B', 'b3')}</Shifts>`,
+      `<Shifts>${shift('C', 'c2')}${shift('D', 'd1')}</Shifts><Clients>${client('L', 'g', 'j1')}${client('K', 'h', 'i2')}</Clients>`,
+      `<Shifts>${shift('D', 'd2')}${shift('A', 'a3')}</Shifts><Clients>${client('K', 'g', 'i3')}</Clients>` +
+        '<Carer><Reminders><Reminder sid="r"/></Reminders></Carer>',
+    );
+    const notes = (s: NShift) => sids((s.Notes as { Note: unknown[] }).Note);
+    expect(result.Shifts.NShift.map((s) => [s._sid, notes(s)])).toEqual([
+      ['A', ['a1', 'a2', 'a3']],
+      ['B', ['b1']],
+      ['B', ['b2', 'b3']],
+      ['C', ['c1', 'c2']],
+      ['D', ['d1', 'd2']],
+    ]);
+    const goals = (c: (typeof result.Clients.Client)[number]) =>
+      c.Goals.Goal.map((g) => [g['_sid'], sids((g['Interventions'] as { Intervention: unknown[] }).Intervention)]);
+    expect(result.Clients.Client.map((c) => [c._sid, goals(c)])).toEqual([
+      [
+        'K',
+        [
+          ['g', ['i1', 'i3']],
+          ['h', ['i2']],
+        ],
+      ],
+      ['L', [['g', ['j1']]]],
+    ]);
+    expect(result.Carer.isNew).toBe(false);
+    expect(sids(result.Carer.Reminders.Reminder)).toEqual(['r']);
+  });
 });
 
 describe('server-changes batches', () => {

@@ -1,6 +1,7 @@
 import { of } from 'rxjs';
 import { addDays, format } from 'date-fns';
 
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { FakeWebLocalStorage } from '../../../platform/local-storage/fake-local-storage';
 import { CLIENT_NOTE_FILTER_KEY, defaultNoteFilter } from '../../../services/clients/client-note-filter';
 import { ClientService } from '../../../services/clients/client.service';
@@ -11,10 +12,13 @@ import { Filter } from '../../../models/forms/forms-filter';
 import { applyFormsFilter } from '../../../services/clients/client-forms/forms-filter';
 import { RosterClientPage } from './roster-client.page';
 
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
+
 const CLIENT = 'aaaaaaaa-0000-4000-8000-00000000000a';
 
 /** A local date-time text so many days before now. */
-const daysAgo = (days: number) => `${format(addDays(new Date(), -days), 'yyyy-MM-dd')}T09:00:00`;
+const daysAgo = (days: number) => `${format(addDays(pinnedNow(), -days), 'yyyy-MM-dd')}T09:00:00`;
 
 async function setUp(options: { person?: boolean } = {}) {
   const store = makeStore();
@@ -130,7 +134,7 @@ describe('RosterClientPage', () => {
     const page = env.make();
     page.ngOnInit();
     await settled(page);
-    await page.Filter_apply_on_note({ ...defaultNoteFilter(new Date()), Note_type_selected: 'Incident' });
+    await page.Filter_apply_on_note({ ...defaultNoteFilter(pinnedNow()), Note_type_selected: 'Incident' });
     expect(page.clientNotes).toEqual([]);
 
     const first = page.createNote();

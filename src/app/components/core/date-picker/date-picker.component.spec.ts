@@ -111,19 +111,16 @@ describe('DatePickerComponent', () => {
   it('closes only the month-and-year chooser on the first Done, and the sheet on the next', async () => {
     await open({ value: '2025-03-04T09:30:00', minYear: 2005, maxYear: 2045 });
     const toggle = () => shadow().querySelector('.calendar-month-year-toggle') as HTMLElement;
-    const chooserShown = (timeout: number) =>
-      vi.waitFor(() => expect(picker().classList).toContain('show-month-and-year'), { timeout });
+    // The toggle is tapped once the picker has set itself up (Stencil marks it hydrated), and once only:
+    // the picker redraws its chooser in its own time, which a loaded machine stretches, and a second tap
+    // would close it again.
+    await vi.waitFor(() => expect(picker().classList).toContain('hydrated'));
     await tap(toggle());
-    // The picker redraws its chooser in its own time, which a loaded machine can stretch; a tap that
-    // met the picker still setting itself up is lost, and is made once more.
-    await chooserShown(1_000).catch(async () => {
-      await tap(toggle());
-      await chooserShown(4_000);
-    });
+    await vi.waitFor(() => expect(picker().classList).toContain('show-month-and-year'));
 
     await tap(button('done'));
     expect(dismiss).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(picker().classList).not.toContain('show-month-and-year'), { timeout: 4_000 });
+    await vi.waitFor(() => expect(picker().classList).not.toContain('show-month-and-year'));
 
     await tap(button('done'));
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: 'select', time: '2025-03-04T09:30:00' }, 'select');

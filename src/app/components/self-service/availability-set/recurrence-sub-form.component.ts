@@ -22,6 +22,18 @@ import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
   selector: 'app-recurrence-sub-form',
   templateUrl: './recurrence-sub-form.component.html',
   imports: [FormsModule, BUTTON_PAGE_PARTS, IonList, IonItem, IonLabel, IonInput, IonRadioGroup, IonRadio, IonCheckbox],
+  // A number field between words has no line of its own to show it: it is framed, with its range as the hint.
+  styles: `
+    ion-input.count-field {
+      flex: 0 0 6.5em;
+      margin: 6px 10px;
+      border: 1px solid var(--ion-color-medium);
+      border-radius: 6px;
+      --padding-start: 8px;
+      --padding-end: 8px;
+      min-height: 2.5em;
+    }
+  `,
 })
 export class RecurrenceSubFormComponent {
   @Input({ required: true }) kind!: PatternKind;
@@ -33,8 +45,14 @@ export class RecurrenceSubFormComponent {
 
   /** The "Every N ..." field of the weekly and monthly kinds. */
   protected readonly every = {
-    Weekly: { count: 'availabilityWeeks', testId: 'weekly-weeks', aria: 'Weeks', unit: 'weeks on' },
-    Monthly: { count: 'availabilityMonths', testId: 'monthly-months', aria: 'Months', unit: 'months on' },
+    Weekly: { count: 'availabilityWeeks', testId: 'weekly-weeks', aria: 'Weeks', unit: 'weeks on', range: '1 - 999' },
+    Monthly: {
+      count: 'availabilityMonths',
+      testId: 'monthly-months',
+      aria: 'Months',
+      unit: 'months on',
+      range: '1 - 99',
+    },
   } as const;
 
   /** The day-of-the-month choice of the monthly and yearly kinds: by number, or by period and weekday. */

@@ -2,6 +2,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { addDays, format } from 'date-fns';
 
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { Leave } from '../../../models/leaves/leave';
 import { LeaveService } from '../../../services/self-service/leave.service';
 import { GoLeaveStatus } from '../../../shared/config/app-constants';
@@ -9,7 +10,10 @@ import { testLeave } from '../../../../testing/leave-fixture';
 import { createTestSoapService } from '../../../../testing/test-soap-service';
 import { isAllDayWithSeconds, LeaveDetailsPage } from './leave-details.page';
 
-const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
+
+const day = (offset: number) => format(addDays(pinnedNow(), offset), 'yyyy-MM-dd');
 
 function leave(over: Partial<Leave> = {}): Leave {
   return testLeave({

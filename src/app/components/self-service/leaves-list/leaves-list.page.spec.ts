@@ -1,6 +1,7 @@
 import { ToastController } from '@ionic/angular';
 import { format } from 'date-fns';
 
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { Leave } from '../../../models/leaves/leave';
 import { LeaveFilterOpener } from '../../../openers/leave-filter-opener';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
@@ -12,6 +13,9 @@ import { noticeOnlyNotificationService } from '../../../../testing/notification-
 import { recordingRouter } from '../../../../testing/recording-router';
 import { createSignedInSoapService, createTestSoapService } from '../../../../testing/test-soap-service';
 import { LeavesListPage } from './leaves-list.page';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 function leave(id: string, start: string, status = GoLeaveStatus.Applied): Leave {
   return testLeave({ Id: id, StartDate: start, EndDate: start.slice(0, 10) + 'T23:59:00', LeaveStatus: status });
@@ -160,7 +164,7 @@ describe('the leave list', () => {
   it('names the first day of the download window, today with a period of 0', () => {
     expect(page.getBackwardPeriodDateString()).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4}$/);
     vi.spyOn(env.user, 'checkUserConfiguration').mockReturnValue('0');
-    expect(page.getBackwardPeriodDateString()).toBe(format(new Date(), 'dd-MMM-yyyy'));
+    expect(page.getBackwardPeriodDateString()).toBe(format(pinnedNow(), 'dd-MMM-yyyy'));
   });
 
   it('opens My Work marked as coming from the list, and the request screen without state', () => {

@@ -4,12 +4,9 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
@@ -27,19 +24,21 @@ import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
   // eslint-disable-next-line @angular-eslint/component-selector -- the screen keeps the tag it has always had
   selector: 'page-roster-rules',
   templateUrl: './roster-rules.page.html',
-  imports: [
-    BACK_PAGE_PARTS,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    IonIcon,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [BACK_PAGE_PARTS, IonItem, IonLabel, IonBadge, IonIcon, IonButton, IonCard, IonCardContent],
+  styles: `
+    .rule-times {
+      display: grid;
+      grid-template-columns: minmax(min-content, 1.5fr) minmax(min-content, 1fr) minmax(min-content, 1fr);
+      gap: 4px 12px;
+      margin-top: 8px;
+    }
+    .head {
+      font-weight: 600;
+    }
+    .day {
+      white-space: nowrap;
+    }
+  `,
 })
 export class RosterRulesPage implements OnInit {
   selectedWeek: RosterWeek = 'All';
@@ -93,5 +92,10 @@ export class RosterRulesPage implements OnInit {
 
   filterRosterRule(): void {
     this.rosterRule = filterRosterRules(this.rosterRuleData, this.selectedWeek, this.selectedDay);
+  }
+
+  /** The rule's weekdays, each kept whole; the list may wrap between them. */
+  dayWords(rule: RosterRule): string[] {
+    return rule.dayText.split(',').map((day) => day.trim());
   }
 }

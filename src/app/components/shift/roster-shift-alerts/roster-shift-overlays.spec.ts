@@ -4,6 +4,7 @@ import { ModalController, PopoverController } from '@ionic/angular';
 
 import { fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../../testing/screen-providers';
+import { pinClock, pinnedDay } from '../../../../testing/test-clock';
 import { Alert } from '../../../models/alert/alert';
 import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -82,8 +83,11 @@ describe('the coach marks', () => {
 });
 
 describe('the note popover', () => {
+  beforeEach(() => pinClock());
+  afterEach(() => vi.useRealTimers());
+
   it.each([
-    [new Date(), 'Added Today'],
+    [pinnedDay(), 'Added Today'],
     ['2030-06-10T09:00:00', 'Added 10-Jun-2030'],
   ])('a note of %s shows %j with its writer and its line breaks', async (date, added) => {
     const dismiss = vi.fn().mockResolvedValue(true);

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { addDays } from 'date-fns';
 
 import { insertRow } from '../../../../testing/schema-history';
 import { CLIENT, componentsOf, localText, settleScreen, setUpShiftScreen } from '../../../../testing/shift-page-setup';
+import { pinClock, pinnedDay } from '../../../../testing/test-clock';
 import { Shift } from '../../../models/shifts/shift';
 import { NotificationService } from '../../../services/messages/notification.service';
 import { ShiftChecksService, SINGLE_SHIFT_CHECKS } from '../../../services/shift/shift-checks.service';
@@ -23,7 +23,7 @@ function shiftOn(dayOffset: number, status: ShiftStatus): Shift {
   shift.FullName = 'Edna Calloway';
   shift.ServiceName = 'Personal Care';
   shift.GroupId = '';
-  const start = addDays(new Date(), dayOffset);
+  const start = pinnedDay(dayOffset);
   start.setHours(0, 30, 0, 0);
   shift.StartDateTime = localText(start);
   shift.EndDateTime = localText(new Date(start.getTime() + 2 * 3_600_000));
@@ -66,10 +66,11 @@ const settle = (fixture: ComponentFixture<unknown>) => settleScreen(fixture, 5);
 const query = (fixture: ComponentFixture<unknown>, id: string) =>
   (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`);
 
+// Each test's "today" is the pinned day: a shift made for today is still today's when the page looks.
+beforeEach(() => pinClock());
 afterEach(() => vi.useRealTimers());
 
-// The first case compiles the page and opens a database: slow on a loaded machine.
-describe('RosterShiftPage', { timeout: 15_000 }, () => {
+describe('RosterShiftPage', () => {
   it.each([
     ['not started today', 0, ShiftStatus.NotStarted, { footer: true, start: true, complete: false }],
     ['not started another day', 1, ShiftStatus.NotStarted, { footer: false, start: false, complete: false }],

@@ -18,7 +18,7 @@ const PASSWORD = 'chloe-pass';
 
 async function setUp() {
   const env = await createDemoSoapService();
-  await env.details.initDb(`password${Date.now()}`);
+  await env.details.initDb(`password${crypto.randomUUID()}`);
   const user = await signIn(env, CARER, PASSWORD);
   const router = { navigateByUrl: vi.fn().mockResolvedValue(true) };
   const previous = { getPreviousUrl: () => '/tabs/more-tab' } as unknown as PreviousRouteService;

@@ -13,6 +13,7 @@ import {
   ValidatedCarer,
 } from '../../../../testing/sign-in-replies';
 import { setUpSignIn } from '../../../../testing/sign-in-setup';
+import { pinnedNow } from '../../../../testing/test-clock';
 import { ServerDetails } from '../../../models/environment/server-details';
 import { FakeWebLocalStorage } from '../../../platform/local-storage/fake-local-storage';
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
@@ -607,7 +608,7 @@ describe('LoginPage', () => {
 
     it('ends the attempt that opens the PIN screen, so that the hand-back is heard', async () => {
       const p = await azureSignedIn('true', 'false');
-      await p.kv.set('signInInteractiveTime', Date.now());
+      await p.kv.set('signInInteractiveTime', pinnedNow().getTime());
       // The PIN screen is still opening when its hand-back comes.
       p.navigate.mockReturnValue(new Promise(() => undefined));
       void p.page.loginFunc();

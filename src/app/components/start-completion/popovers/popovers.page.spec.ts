@@ -8,6 +8,7 @@ import { noticeOnlyNotificationService } from '../../../../testing/notification-
 import { screenProviders } from '../../../../testing/screen-providers';
 import { at, makeShiftService } from '../../../../testing/shift-setup';
 import { createTestBasicProvider } from '../../../../testing/test-basic-provider';
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { Shift } from '../../../models/shifts/shift';
 import { FakeScreenOrientation } from '../../../platform/screen-orientation/fake-screen-orientation';
 import { BasicProvider } from '../../../services/core/basic.provider';
@@ -363,6 +364,8 @@ describe('the start', () => {
 });
 
 describe('the completion hand-over', () => {
+  pinClockInEachTest();
+
   it('stamps the end, closes, opens the completion screen; the position lands afterwards', async () => {
     const s = await build('completeShift', { shift: shift({ ActualEndDateTime: at('08:00') }) });
     let answer: (fix: { latitude: number; longitude: number }) => void = () => undefined;
@@ -412,7 +415,7 @@ describe('Cancel and the close-overlays signal', () => {
   });
 
   it('a logout closes the top-most popover; its own closing ends the signal it took over', async () => {
-    const s = await build('note', { content: { Type: 'Roster Shift Note', Content: 'x', Date: new Date() } });
+    const s = await build('note', { content: { Type: 'Roster Shift Note', Content: 'x', Date: pinnedNow() } });
     s.basic.emit('modalOverlay', 'dismiss');
     expect(s.log).toEqual(['close']);
     const t = await build('intervention', { content: '' });

@@ -30,7 +30,7 @@ const PERSON = '6d1f0c2a-4b3e-4f5a-8c9d-0e1f2a3b4c5d';
 const PASSWORD = 'pa+ss w&rd=ü';
 
 /** Polling for a request to leave or a log row to land; the store and the fetches settle within a few turns. */
-const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { interval: 1, timeout: 2000 });
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { interval: 1 });
 
 /** A REST answer body as the client reads it. */
 const json = (value: unknown) => new Blob([JSON.stringify(value)], { type: 'application/json' });

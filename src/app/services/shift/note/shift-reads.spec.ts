@@ -2,16 +2,20 @@ import { format, subDays } from 'date-fns';
 
 import { insertRow } from '../../../../testing/schema-history';
 import { makeStore } from '../../../../testing/store-setup';
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { ReminderEntityType } from '../../../shared/config/app-constants';
 import { ReminderService } from '../reminder/reminder.service';
 import { ShiftTaskService } from '../task/shift-task.service';
 import { ShiftNoteService } from './shift-note.service';
 
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
+
 const SHIFT = 'a1b2c3d4-0000-4000-8000-000000000001';
 const CLIENT = 'c1c1c1c1-0000-4000-8000-000000000001';
 const OTHER = 'c2c2c2c2-0000-4000-8000-000000000002';
 
-const daysAgo = (days: number) => format(subDays(new Date(), days), "yyyy-MM-dd'T'HH:mm:ss");
+const daysAgo = (days: number) => format(subDays(pinnedNow(), days), "yyyy-MM-dd'T'HH:mm:ss");
 
 async function setup() {
   const store = makeStore();

@@ -1,4 +1,4 @@
-import { subDays } from 'date-fns';
+import { addDays, subDays } from 'date-fns';
 
 import { insertRow, readAll } from '../../../../testing/schema-history';
 import { makeStore } from '../../../../testing/store-setup';
@@ -9,14 +9,18 @@ import {
   recordingErrorLogger,
   signInCarer,
 } from '../../../../testing/sync-setup';
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { StepTransaction, SyncRun } from '../upload/sync-step';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { getIsoTime } from '../../../shared/time/date-texts';
 import { expiryCutOffs } from './sync-delete.provider';
 
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
+
 const CARER = 'c0ffee00-0000-4000-8000-000000000002';
-const OLD = getIsoTime(subDays(new Date(), 100));
-const RECENT = getIsoTime(subDays(new Date(), 2));
+const OLD = getIsoTime(subDays(pinnedNow(), 100));
+const RECENT = getIsoTime(subDays(pinnedNow(), 2));
 
 async function setUp(settings: Record<string, string>) {
   const store = makeStore();
@@ -278,13 +282,13 @@ describe('SyncDeleteProvider: the daily expiry', () => {
         getIsoTime(when),
       ]);
     const syncDelete = vi.spyOn(env.expiry, 'syncDelete');
-    await mark(new Date());
+    await mark(pinnedNow());
     await env.expiry.checkDelete(env.run);
-    await mark(new Date(Date.now() + 86_400_000));
+    await mark(addDays(pinnedNow(), 1));
     await env.expiry.checkDelete(env.run);
     expect(syncDelete).not.toHaveBeenCalled();
 
-    await mark(subDays(new Date(), 1));
+    await mark(subDays(pinnedNow(), 1));
     await env.expiry.checkDelete(env.run);
     expect(syncDelete).toHaveBeenCalledTimes(1);
     // Every expiry row is replaced by the carer's of today.

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { Client, GetNewPeriodSyncResult, NShift } from '../../../models/sync-models/sync-models';
-import { entriesOf, isAlreadyInArray, isPresent, member } from '../../../models/sync-models/sync-tree';
+import { entriesOf, isPresent, member, SidIndex, sidIndexOf } from '../../../models/sync-models/sync-tree';
 
 function append(target: unknown, source: unknown, entry: string): void {
   entriesOf(target, entry).push(...entriesOf(source, entry));
@@ -32,8 +32,9 @@ export class SyncNewPeriodMergeBatchesService {
   /** A goal not yet there is appended; one already there gets the later goal's interventions. */
   combineGoals(goalA: unknown, goalB: unknown): void {
     const merged = entriesOf(goalA, 'Goal');
+    const bySid = new SidIndex(merged);
     for (const goal of entriesOf(goalB, 'Goal')) {
-      const index = isAlreadyInArray(merged, member(goal, '_sid'));
+      const index = bySid.lastIndexOf(member(goal, '_sid'));
       if (index < 0) merged.push(goal);
       else this.combineInterventions(merged[index], goal);
     }
@@ -58,7 +59,7 @@ export class SyncNewPeriodMergeBatchesService {
     if (isPresent(shifts)) {
       for (const received of entriesOf(shifts, 'NShift')) {
         const shift = NShift.InitialiseNewShift(received);
-        const index = isAlreadyInArray(merged.Shifts.NShift, shift._sid);
+        const index = sidIndexOf(merged.Shifts.NShift).lastIndexOf(shift._sid);
         if (index < 0) merged.Shifts.NShift.push(shift);
         else this.combineShifts(merged.Shifts.NShift[index], shift);
       }
@@ -67,7 +68,7 @@ export class SyncNewPeriodMergeBatchesService {
     if (isPresent(clients)) {
       for (const received of entriesOf(clients, 'Client')) {
         const client = Client.initialiseClient(received);
-        const index = isAlreadyInArray(merged.Clients.Client, client._sid);
+        const index = sidIndexOf(merged.Clients.Client).lastIndexOf(client._sid);
         if (index < 0) merged.Clients.Client.push(client);
         else this.combineClients(merged.Clients.Client[index], client);
       }

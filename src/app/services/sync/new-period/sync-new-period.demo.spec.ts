@@ -7,6 +7,7 @@ import {
 } from '../../../../testing/demo-server-client';
 import { readAll } from '../../../../testing/schema-history';
 import { makeSyncRun } from '../../../../testing/sync-setup';
+import { pinClock } from '../../../../testing/test-clock';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 
 // The first runs after a sign-in, through the real run against the demo server: the roster window comes in
@@ -50,6 +51,11 @@ async function signedInRun() {
     (await receivedCalls({ service: 'sync', operation, since })).filter((c) => c.body.includes(sessionId));
   return { env, carerId, run, calls, db: env.store.sql.db };
 }
+
+// The device's clock is pinned: the second run is the same day's however long the first took and whenever
+// the suite runs. The server keeps its own clock, as a real one does.
+beforeEach(() => pinClock());
+afterEach(() => vi.useRealTimers());
 
 describe('the first runs after a sign-in, against the demo server', () => {
   it('the first stores the roster window from three verified batches; a second the same day asks for none', async () => {

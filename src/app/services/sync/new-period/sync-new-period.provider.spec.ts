@@ -2,6 +2,7 @@ import { subDays } from 'date-fns';
 
 import { readAll } from '../../../../testing/schema-history';
 import { makeStore } from '../../../../testing/store-setup';
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { createTestSoapService } from '../../../../testing/test-soap-service';
 import { FakeHttpAnswer } from '../../../platform/http/fake-http-transport';
 import { syncResult } from '../../../../testing/sync-results';
@@ -18,6 +19,9 @@ import { getChecksum } from '../checksum';
 import { CHECKSUM_MISMATCH } from '../sync-verification';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { getIsoTime } from '../../../shared/time/date-texts';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 const CARER = 'c0ffee00-0000-4000-8000-000000000004';
 const wire = (n: number) => encodeWsUserId(`00000000-0000-4000-8000-${String(n).padStart(12, '0')}`) as string;
@@ -143,7 +147,7 @@ describe('SyncNewPeriodProvider: the daily download', () => {
 
   it('a mark of today skips the download without a record; the server date is still fetched first', async () => {
     const env = await setUp(() => batch(shift(1), '', 3));
-    await env.mark(new Date());
+    await env.mark(pinnedNow());
 
     expect(await env.newPeriod.runSync(env.run)).toEqual({ kind: 'next' });
 
@@ -161,7 +165,7 @@ describe('SyncNewPeriodProvider: the daily download', () => {
     ],
   ])('%s', async (_name, marked, check) => {
     const env = await setUp(() => batch(shift(1), '', 3));
-    if (marked) await env.mark(subDays(new Date(), 1));
+    if (marked) await env.mark(subDays(pinnedNow(), 1));
 
     await env.newPeriod.runSync(env.run);
 

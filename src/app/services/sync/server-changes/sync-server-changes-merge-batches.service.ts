@@ -10,7 +10,7 @@ import {
   MergedSyncServerChangesData,
   receiveDetail,
 } from '../../../models/sync-models/sync-models';
-import { entriesOf, isAlreadyInArray, isPresent, member } from '../../../models/sync-models/sync-tree';
+import { entriesOf, isPresent, member, SidIndex, sidIndexOf } from '../../../models/sync-models/sync-tree';
 
 /**
  * Merges later server-changes batches into the download started from the first. A detail container is
@@ -66,8 +66,9 @@ export class SyncServerChangesMergeBatchesService {
   combineGoals(goalsA: DetailContainer, goalsB: DetailContainer): void {
     deletedIds(goalsA).push(...deletedIds(goalsB));
     const merged = detailEntries('GoalDetail', goalsA);
+    const bySid = new SidIndex(merged);
     for (const goal of detailEntries('GoalDetail', goalsB)) {
-      const index = isAlreadyInArray(merged, member(goal, '_sid'));
+      const index = bySid.lastIndexOf(member(goal, '_sid'));
       if (index < 0) merged.push(goal);
       else this.combineInterventions(merged[index], goal);
     }
@@ -91,7 +92,7 @@ export class SyncServerChangesMergeBatchesService {
     if (isPresent(shifts)) {
       for (const received of entriesOf(shifts, 'CShift')) {
         const shift = CShift.InitialiseNewShift(received);
-        const index = isAlreadyInArray(merged.Shifts, shift._sid);
+        const index = sidIndexOf(merged.Shifts).lastIndexOf(shift._sid);
         if (index < 0) merged.Shifts.push(shift);
         else this.combineShifts(merged.Shifts[index], shift);
       }
@@ -102,7 +103,7 @@ export class SyncServerChangesMergeBatchesService {
     if (isPresent(clients)) {
       for (const received of entriesOf(clients, 'CClient')) {
         const client = CClient.initialiseClient(received);
-        const index = isAlreadyInArray(merged.CClients, client._sid);
+        const index = sidIndexOf(merged.CClients).lastIndexOf(client._sid);
         if (index < 0) merged.CClients.push(client);
         else this.combineClientsSyncChanges(merged.CClients[index], client);
       }

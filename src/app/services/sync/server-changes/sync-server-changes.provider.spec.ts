@@ -1,3 +1,6 @@
+import { addDays } from 'date-fns';
+
+import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { MergedSyncServerChangesData } from '../../../models/sync-models/sync-models';
 import { ConfigurationRow } from '../../../models/user/configuration-row';
 import { insertRow, readAll } from '../../../../testing/schema-history';
@@ -17,6 +20,9 @@ import { getChecksum } from '../checksum';
 import { encodeWsUserId, generateReminderId } from '../../../shared/text/identifiers';
 import { fieldEncrypt } from '../../../shared/text/encodings';
 import { getIsoTime } from '../../../shared/time/date-texts';
+
+// The clock is pinned in every test: "today" is one day however long a test takes and whenever it runs.
+pinClockInEachTest();
 
 const CARER = 'c0ffee00-0000-4000-8000-0000000000c1';
 const CLIENT = 'c0ffee00-0000-4000-8000-0000000000d1';
@@ -77,7 +83,7 @@ async function setUp(answers: Answers = {}) {
       fldIsFacilityClientShift: 'false',
       fldGroupId: '',
       fldRuleId: '',
-      fldStartDateTime: getIsoTime(new Date(Date.now() + 86400000)),
+      fldStartDateTime: getIsoTime(addDays(pinnedNow(), 1)),
       fldRecordState: 0,
       ...values,
     });

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { addDays } from 'date-fns';
 
 import {
   CARER,
@@ -9,6 +8,7 @@ import {
   settleScreen,
   setUpShiftScreen,
 } from '../../../../../testing/shift-page-setup';
+import { pinClock, pinnedDay } from '../../../../../testing/test-clock';
 import { Shift } from '../../../../models/shifts/shift';
 import { chainContainer } from '../../../../services/shift/back-to-back';
 import { BACK_TO_BACK_CHECKS, ShiftChecksService } from '../../../../services/shift/shift-checks.service';
@@ -28,7 +28,7 @@ const VIEWED = b2bCoachMarkViewedKey(CARER);
 
 /** A chain of members, each an hour long, the first starting at the hour given on the day given. */
 function chainOn(dayOffset: number, status: ShiftStatus, members: Partial<Shift>[] = [{}, {}, {}], hour = 0) {
-  const start = addDays(new Date(), dayOffset);
+  const start = pinnedDay(dayOffset);
   start.setHours(hour, 0, 0, 0);
   const shifts = members.map((extra, i) => {
     const member = new Shift();
@@ -83,9 +83,11 @@ const settle = (fixture: ComponentFixture<unknown>) => settleScreen(fixture, 6);
 const query = (fixture: ComponentFixture<unknown>, id: string) =>
   (fixture.nativeElement as HTMLElement).querySelectorAll(`[data-testid="${id}"]`);
 
+// Each test's "today" is the pinned day: a shift made for today is still today's when the page looks.
+beforeEach(() => pinClock());
 afterEach(() => vi.useRealTimers());
 
-describe('ViewBackToBackShiftPage', { timeout: 15_000 }, () => {
+describe('ViewBackToBackShiftPage', () => {
   describe('the coach-mark decision, once per page, for a chain not started', () => {
     it.each([
       ['the setting on', { coachMarks: 'true', viewed: true }, 'coach'],
