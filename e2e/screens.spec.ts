@@ -662,7 +662,7 @@ test("My Work's month chooser, Availability, Create Availability and Security", 
   await myWork.getByTestId('month').click();
   await expect(myWork.getByTestId('month-selector')).toBeVisible();
   await look(page, testInfo, '80-month-chooser', missing);
-  await myWork.getByTestId('month').click();
+  await myWork.getByTestId('month-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(myWork.getByTestId('month-selector')).toHaveCount(0);
 
   await page.locator('ion-tab-button[tab="ess-tab"]').click();
