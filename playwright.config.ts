@@ -14,7 +14,10 @@ export default defineConfig({
   // No retries, on CI neither: a test that passes only on its second try is a fault to mend.
   retries: 0,
   reporter: [['list']],
-  timeout: 60_000,
+  // Bounds for a hang, not speed checks (speed is measured in bench/): a machine loaded by other work
+  // stretches a 45 s test past a minute and an Ionic transition past five seconds.
+  timeout: 180_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://localhost:${appPort}`,
     ignoreHTTPSErrors: true,

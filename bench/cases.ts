@@ -4,7 +4,9 @@
 import type { SqlJsStatic } from 'sql.js';
 
 import { IndexedDbSqliteImageStore } from '../src/app/platform/sqlite/indexeddb-sqlite-image-store';
+import { imageCheckpoint, sealedRecord } from '../src/app/platform/sqlite/redo-log';
 import { SqlBindValue, SqliteDatabase } from '../src/app/platform/sqlite/sqlite-driver';
+import { LoggedStatement } from '../src/app/platform/sqlite/sqlite-image-store';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../src/app/platform/sqlite/web-sqlite-driver';
 import { GetNewPeriodSyncResult } from '../src/app/models/sync-models/sync-models';
 import { BasicProvider } from '../src/app/services/core/basic.provider';
@@ -203,10 +205,7 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
   const commits: number[] = [];
   for (let i = 0; i < COMMITS; i++) {
     const start = performance.now();
-    await db.executeSql('UPDATE tblRosterShift SET fldStatus = ? WHERE fldRosterShiftId = ?', [
-      i % 2 ? 'I' : 'C',
-      shiftId(i),
-    ]);
+    await db.executeSql(...shiftUpdate(i));
     commits.push(performance.now() - start);
   }
   const image = (await images.load(name))!;
@@ -224,7 +223,7 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
     const cold = new WebSqliteDriver(images, env.driverOptions);
     const start = performance.now();
     const opened = await cold.open(name);
-    await opened.executeSql(CARER_SHIFTS, [CARER]);
+    await firstRead(opened);
     opens.push(performance.now() - start);
     await opened.close();
   }
@@ -233,17 +232,23 @@ export async function commitCase(env: CaseEnv, shifts: number): Promise<CommitFi
   return { shifts, imageBytes: image.byteLength, puts, commits, opens };
 }
 
+/** My Work's first read: the signed-in carer's shifts. */
+export async function firstRead(db: SqliteDatabase): Promise<number> {
+  return (await db.executeSql(CARER_SHIFTS, [CARER])).rows.length;
+}
+
+/** A one-row change of a shift, as a carer's step through a shift makes it. */
+export function shiftUpdate(i: number): [string, SqlBindValue[]] {
+  return ['UPDATE tblRosterShift SET fldStatus = ? WHERE fldRosterShiftId = ?', [i % 2 ? 'I' : 'C', shiftId(i)]];
+}
+
 /** The image stored again with a log of one-row commits after it, as a carer's day of work leaves it. */
 async function restoreWithLog(images: IndexedDbSqliteImageStore, name: string, image: Uint8Array): Promise<void> {
   await images.save(name, image);
+  const from = (imageCheckpoint(image) ?? 0) + 1;
   await images.append(
     name,
-    Array.from({ length: COMMITS }, (_, i) => ({
-      seq: i + 1,
-      statements: [
-        ['UPDATE tblRosterShift SET fldStatus = ? WHERE fldRosterShiftId = ?', [i % 2 ? 'I' : 'C', shiftId(i)]],
-      ],
-    })),
+    Array.from({ length: COMMITS }, (_, i) => sealedRecord(from + i, [shiftUpdate(i) as LoggedStatement])),
   );
 }
 

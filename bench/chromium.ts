@@ -30,6 +30,7 @@ import type { CommitFigures, Pair } from './cases';
 import { myWorkBenchmark } from './my-work';
 import type { MoveFigures } from './native-move';
 import { median, printCommit, printMove, printPair } from './report';
+import { storeBenchmarks } from './store';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -461,6 +462,7 @@ export async function chromiumBenchmarks(): Promise<void> {
     const wanted = (...parts: string[]) => !only || only === 'chromium' || parts.includes(only);
     if (wanted('driver')) await driverPage(browser);
     if (wanted('move')) await webLayerMovePage(browser);
+    if (wanted('store')) await storeBenchmarks();
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
     if (wanted('cold', 'mywork')) {
       const appDir = appBuild();

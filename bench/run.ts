@@ -11,8 +11,10 @@
 //   6. The phones' one-time move of a 50,000-shift earlier database into the native file, as a file against
 //      the row-by-row copy it replaced (bench/native-move.ts): over the fakes of the plugin's Android and iOS
 //      halves under Node, over the plugin's own web layer in Chromium. BENCH_ONLY=move runs it alone.
+//   7. The browser store in fresh browser processes: cold open with My Work's first read, and a day of
+//      commits across a fold and large transactions with its longest main-thread block (bench/store.ts).
 // Cases 1 to 3 run under Node (fake-indexeddb: the app's own cost, not a disk's) and in Chromium (its
-// real IndexedDB). BENCH_ONLY=node, chromium, driver or cold runs a part.
+// real IndexedDB). BENCH_ONLY=node, chromium, driver, store or cold runs a part.
 import 'fake-indexeddb/auto';
 
 import initSqlJs from 'sql.js';

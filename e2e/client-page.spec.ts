@@ -181,8 +181,9 @@ test("the facility's page from its shift: notes and their filter, a goal, a docu
   const note = items.find((item) => item.kind === 'note' && item.values['Text']?.includes('Fire drill'));
   expect(note?.owner).toBe('client');
   expect(note?.values['Text']).toBe("Fire drill went well; 'quiet room' needs a new lamp.");
-  // The note's type: Incident, number 2 of the server's note-type list.
-  expect(note?.values['TypeId']).toBe('2');
+  // The note's type, Incident, is number 2 of the server's note-type list: it holds no identifier, so, like any
+  // id of the changeset that holds none, it goes empty.
+  expect(note?.values['TypeId']).toBe('');
   expect(
     (note?.values['LinkedPersons'] ?? '')
       .split(',')

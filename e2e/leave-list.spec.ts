@@ -1,6 +1,15 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { deliverNotice, logIn, pickDay, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import {
+  atRest,
+  deliverNotice,
+  logIn,
+  pickDay,
+  recordToasts,
+  resetDemo,
+  setUpDemoEnvironment,
+  shownToasts,
+} from './support';
 
 test.use({ permissions: ['notifications'] });
 
@@ -29,7 +38,7 @@ async function rows(page: Page): Promise<{ status: string; start: number; text: 
 
 /** A picture of the screen for review, once the page transition has settled. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 

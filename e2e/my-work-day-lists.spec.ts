@@ -125,6 +125,22 @@ test('a full swipe applies for an open vacancy: the toast at the bottom, and the
   await expect(card.getByTestId('vacancy-status')).toHaveText('Applied', { timeout: 15_000 });
 });
 
+test('the toast of an answer goes when the carer leaves the list: Settings and Roster Rules show none', async ({
+  page,
+}) => {
+  await signInToMyWork(page);
+  await showVacancies(page);
+  await swipeToStart(page, VACANCIES.open);
+  const toast = page.locator('ion-toast', { hasText: 'Application sent' });
+  await expect(toast).toBeVisible();
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await expect(page).toHaveURL(/\/tabs\/more-tab$/);
+  await expect(toast).toHaveCount(0);
+  await page.getByTestId('settings-roster').click();
+  await expect(page.getByTestId('roster-day')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
 test('applying for a vacancy the office has withdrawn shows the server’s message at the top', async ({
   page,
   request,

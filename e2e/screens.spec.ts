@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
 
 import {
+  atRest,
   demoControl,
   demoEnvironment,
   enterEnvironment,
@@ -14,6 +15,7 @@ import {
   recordToasts,
   resetDemo,
   screen,
+  setTextSize,
   setUpDemoEnvironment,
 } from './support';
 
@@ -213,12 +215,12 @@ const LARGEST_TEXT = LARGE_TEXT[LARGE_TEXT.length - 1];
  */
 async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
-  await page.waitForTimeout(700);
+  await atRest(page);
   // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
   await page.mouse.move(PHONE.width / 2, 1);
   // On a first visit the pictures can queue behind the offline copy of the app being fetched: a
   // picture still loading is waited for, one that never draws fails.
-  await expect.poll(() => blankPictures(page), { message: name, timeout: 5_000 }).toEqual([]);
+  await expect.poll(() => blankPictures(page), { message: name, timeout: 30_000 }).toEqual([]);
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -228,7 +230,7 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
   expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
   await page.setViewportSize(PHONE);
   for (const size of LARGE_TEXT) {
-    await textSize(page, size);
+    await setTextSize(page, size);
     const sized = `${name} at ${size} text`;
     const sizedPath = `test-results/screens/${name}-text-${size.replace('%', '')}.png`;
     await page.screenshot({ path: sizedPath });
@@ -236,17 +238,8 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
     expect(await layoutFaults(page), sized).toEqual([]);
     if (size === LARGEST_TEXT) expect(await accessibilityFaults(page), sized).toEqual([]);
   }
-  await textSize(page, '');
+  await setTextSize(page, '');
   expect(missing, name).toEqual([]);
-}
-
-/** Sets the root text size as the phone's text setting does (the empty text for the default), once drawn again. */
-async function textSize(page: Page, size: string): Promise<void> {
-  await page.evaluate((root) => {
-    document.documentElement.style.fontSize = root;
-  }, size);
-  // Ionic's segments and toolbars measure themselves again on the next frames.
-  await page.waitForTimeout(150);
 }
 
 test('each screen draws its pictures and icons, fits its title and asks for nothing that is missing', async ({
@@ -305,6 +298,7 @@ test('each screen draws its pictures and icons, fits its title and asks for noth
   await look(page, testInfo, '07-my-work', missing);
 
   await navigateInApp(page, '/send-logs');
+  await expect(page.locator('app-send-logs')).toBeVisible();
   await look(page, testInfo, '08-send-logs', missing);
 });
 
@@ -348,6 +342,7 @@ test('the Messages screens: the tab, a detail with its reply box, the filters an
   await page.locator('app-date-picker').getByTestId('done').click();
   await expect(filter.getByTestId('to-date').locator('input')).not.toHaveValue('');
   await filter.getByTestId('sender').click();
+  await expect(page.locator('app-message-sender-filter-modal')).toBeVisible();
   await look(page, testInfo, '14-message-senders', missing);
   await page.locator('app-message-sender-filter-modal').getByTestId('senders-ok').click();
   await filter.getByTestId('filter-apply').click();

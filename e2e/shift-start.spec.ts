@@ -182,3 +182,45 @@ test('the shift road opens offline once the app is loaded; a shift page without 
   });
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 });
+
+test.describe('offline before the offline copy of the app is kept', () => {
+  // No worker: the browser holds only the files it has fetched so far.
+  test.use({ serviceWorkers: 'block' });
+
+  test('Start Shift tells the carer that the confirmation cannot open, and leaves the page usable', async ({
+    page,
+    context,
+  }) => {
+    // The confirmation's code was never fetched: the network went before the app fetched it in the background.
+    await page.route(/\/popover-opener-\w+\.js$/, (route) => route.abort('internetdisconnected'));
+    await signIn(page);
+    await openFromNotice(page, SHIFTS.early, new RegExp(`/roster-shift/${SHIFTS.early}$`));
+    await passShiftCoachMarks(page);
+    await acknowledgeAlerts(page);
+    await context.setOffline(true);
+
+    const shiftPage = page.locator('app-roster-shift').last();
+    await shiftPage.getByTestId('start-shift').click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'This screen cannot open yet: its files are not on this device.' }),
+    ).toBeVisible();
+    await expect(page.locator('ion-popover.startShift')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The page is not left covered or busy: its other controls still answer.
+    await shiftPage.getByTestId('start-shift').click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'This screen cannot open yet' })).toHaveCount(1);
+  });
+
+  test('a shift page whose code cannot be fetched tells the carer, and My Work stays', async ({ page }) => {
+    await page.route(/\/roster-shift\.page-\w+\.js$/, (route) => route.abort('internetdisconnected'));
+    await signIn(page);
+    await expect(async () => {
+      await deliverNotice(page, 'shift', SHIFTS.early);
+      await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click({ timeout: 5_000 });
+      await expect(
+        page.locator('ion-toast').filter({ hasText: 'This screen cannot open yet: its files are not on this device.' }),
+      ).toBeVisible({ timeout: 4_000 });
+    }).toPass({ timeout: 45_000 });
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  });
+});

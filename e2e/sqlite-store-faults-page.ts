@@ -2,6 +2,7 @@
 // handed to the test on `window`, with a switch that makes IndexedDB refuse writes as a full disk does.
 import { IndexedDbSqliteImageStore } from '../src/app/platform/sqlite/indexeddb-sqlite-image-store';
 import { WebSqliteDriver } from '../src/app/platform/sqlite/web-sqlite-driver';
+import { workerFolder } from '../src/app/platform/sqlite/web-sqlite-fold';
 
 let full = false;
 for (const method of ['add', 'put'] as const) {
@@ -20,6 +21,17 @@ Object.assign(window, {
         checkpoint: { transactionBytes: 4_000 },
       }),
     fill: (on: boolean) => (full = on),
+    /** A driver that folds its log in the worker, after every few records. */
+    foldingDriver: () =>
+      new WebSqliteDriver(new IndexedDbSqliteImageStore('faults'), {
+        locateFile: (file: string) => `/${file}`,
+        checkpoint: { records: 5 },
+        fold: workerFolder(
+          new URL('/sql-wasm-browser.wasm', location.href).href,
+          'faults',
+          new URL('/fold-worker.js', location.href),
+        ),
+      }),
   },
 });
 console.log('ready');

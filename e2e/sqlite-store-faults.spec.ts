@@ -14,11 +14,13 @@ const ORIGIN = 'http://store.test';
 
 interface Store {
   driver(): SqliteDriver;
+  foldingDriver(): SqliteDriver;
   fill(on: boolean): void;
 }
 declare const store: Store;
 
 let bundle = '';
+let worker = '';
 
 test.beforeAll(async () => {
   const built = await build({
@@ -32,6 +34,17 @@ test.beforeAll(async () => {
     logLevel: 'error',
   });
   bundle = built.outputFiles[0].text;
+  const folder = await build({
+    entryPoints: [join(ROOT, 'src', 'app', 'platform', 'sqlite', 'sqlite-fold.worker.ts')],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    write: false,
+    alias: { 'sql.js': join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.js') },
+    external: ['fs', 'path', 'crypto'],
+    logLevel: 'error',
+  });
+  worker = folder.outputFiles[0].text;
 });
 
 /** The page, served from memory, with a fresh driver at each load. */
@@ -39,6 +52,7 @@ async function openPage(page: Page): Promise<void> {
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/page.js') return route.fulfill({ contentType: 'text/javascript', body: bundle });
+    if (path === '/fold-worker.js') return route.fulfill({ contentType: 'text/javascript', body: worker });
     if (path.endsWith('.wasm')) {
       return route.fulfill({
         contentType: 'application/wasm',
@@ -167,4 +181,29 @@ test('a transaction larger than a record reopens whole from its parts', async ({
   expect(parts).toBeGreaterThan(1);
   await reload(page);
   expect(await reopened(page, 'SELECT count(*) AS n FROM notes')).toEqual([{ n: 50 }]);
+});
+
+test('a fold in the worker while commits go on keeps every commit, and the log shrinks', async ({ page }) => {
+  await openPage(page);
+  const stored = await page.evaluate(async () => {
+    const db = await store.foldingDriver().open('notes.db');
+    await db.executeSql('CREATE TABLE notes (n INTEGER)');
+    for (let n = 0; n < 60; n += 3) {
+      await Promise.all([0, 1, 2].map((i) => db.executeSql('INSERT INTO notes VALUES (?)', [n + i])));
+    }
+    const count = (): Promise<number> =>
+      new Promise((done) => {
+        const request = indexedDB.open('faults');
+        request.onsuccess = () => {
+          const counted = request.result.transaction('log').objectStore('log').count();
+          counted.onsuccess = () => (request.result.close(), done(counted.result));
+        };
+      });
+    await db.close();
+    return count();
+  });
+  // Folded at least once: far fewer records than the sixty commits remain in the log.
+  expect(stored).toBeLessThan(20);
+  await reload(page);
+  expect(await reopened(page, 'SELECT count(*) AS n, sum(n) AS total FROM notes')).toEqual([{ n: 60, total: 1770 }]);
 });

@@ -460,6 +460,31 @@ export async function filesKeptForOffline(page: Page): Promise<void> {
     .toEqual([]);
 }
 
+/**
+ * Waits until the screen is at rest: no animation of a set length running (Ionic's page transitions, an
+ * overlay's entrance; a spinner's endless one does not count), then two frames drawn. However long a loaded
+ * machine stretches the animations, the screen is judged when they are done.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+              ).length,
+        ),
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBe(0);
+  await page.evaluate(
+    () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+  );
+}
+
 /** Sets the root text size as the phone's text setting does (the empty text for the default), once drawn again. */
 export async function setTextSize(page: Page, size: string): Promise<void> {
   await page.evaluate(

@@ -3,7 +3,9 @@
 // most), each day against demo servers of the worker's own, and prints each failing seed with the shortest day that
 // still fails. `--seed N` replays one seed.
 // Options: --schedules N, --seed N, --from N (the first seed; random without it), --workers N, --minutes N (30:
-// past it no new day starts, and a run with days not played fails).
+// past it no new day starts, and a run with days not played fails), --plant NAME (a store fault planted on
+// purpose, to prove the fuzz sees it: "skip-reminder-commits", the redo log dropping every reminder's commit; the
+// run must then fail). A failure of the fuzz's own machinery is reported apart, as the harness's.
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
@@ -36,6 +38,7 @@ function options(argv) {
     from: seed ?? number('from', randomInt(1, 2 ** 31 - 100_000)),
     workers: Math.max(1, Math.min(number('workers', Math.floor(cores * 0.4)), 6)),
     minutes: number('minutes', 30),
+    plant: named['plant'] ?? '',
   };
 }
 
@@ -46,7 +49,7 @@ function share(from, count, workers, index) {
   return seeds;
 }
 
-function runWorker(index, seeds, report, deadline, logDir) {
+function runWorker(index, seeds, report, deadline, logDir, plant) {
   return new Promise((resolve) => {
     const log = join(logDir, `worker-${index}.log`);
     let output = '';
@@ -56,6 +59,7 @@ function runWorker(index, seeds, report, deadline, logDir) {
         FUZZ_SEEDS: seeds.join(','),
         FUZZ_REPORT: report,
         FUZZ_DEADLINE: String(deadline),
+        ...(plant ? { FUZZ_PLANT: plant } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -83,12 +87,13 @@ const started = Date.now();
 const deadline = started + opts.minutes * 60_000;
 const workers = Math.min(opts.workers, opts.schedules);
 console.log(
-  `Fuzz: ${opts.schedules} schedule(s) from seed ${opts.from}, ${workers} worker(s), at most ${opts.minutes} min; logs in ${dir}`,
+  `Fuzz: ${opts.schedules} schedule(s) from seed ${opts.from}, ${workers} worker(s), at most ${opts.minutes} min; logs in ${dir}` +
+    (opts.plant ? `; planted fault: ${opts.plant}` : ''),
 );
 
 const progress = setInterval(() => {
   const done = readVerdicts(report);
-  const failing = done.filter((v) => v.violations.length > 0).length;
+  const failing = done.filter((v) => v.violations.length > 0 || v.harness.length > 0).length;
   console.log(
     `  ${done.length}/${opts.schedules} played, ${failing} failing, ${Math.round((Date.now() - started) / 1000)} s`,
   );
@@ -96,14 +101,22 @@ const progress = setInterval(() => {
 
 const results = await Promise.all(
   Array.from({ length: workers }, (_, index) =>
-    runWorker(index, share(opts.from, opts.schedules, workers, index), report, deadline, dir),
+    runWorker(index, share(opts.from, opts.schedules, workers, index), report, deadline, dir, opts.plant),
   ),
 );
 clearInterval(progress);
 
 const verdicts = readVerdicts(report);
-const failing = verdicts.filter((v) => v.violations.length > 0);
-const sum = (key) => verdicts.reduce((total, v) => total + v.figures[key], 0);
+const harnessFailures = verdicts.filter((v) => v.harness.length > 0);
+const failing = verdicts.filter((v) => v.violations.length > 0 && v.harness.length === 0);
+const sum = (key) => verdicts.reduce((total, v) => total + (v.figures[key] ?? 0), 0);
+for (const verdict of harnessFailures) {
+  console.log(
+    `\nHARNESS FAILURE at seed ${verdict.seed} (the fuzz's own machinery; replay: npm run fuzz -- --seed ${verdict.seed})`,
+  );
+  for (const failure of verdict.harness) console.log(`  - ${failure}`);
+  for (const violation of verdict.violations) console.log(`  - (before it) ${violation}`);
+}
 for (const verdict of failing) {
   console.log(`\nFAILING seed ${verdict.seed} (replay: npm run fuzz -- --seed ${verdict.seed})`);
   for (const violation of verdict.violations) console.log(`  - ${violation}`);
@@ -114,12 +127,17 @@ for (const verdict of failing) {
   }
 }
 const missing = opts.schedules - verdicts.length;
-const crashed = results.filter((r) => r.code !== 0 && failing.length === 0);
+const crashed = results.filter((r) => r.code !== 0 && failing.length === 0 && harnessFailures.length === 0);
 console.log(
   `\nFuzz figures: ${verdicts.length} schedules, ${sum('steps')} steps, ${sum('faults')} faults, ` +
-    `${sum('kills')} kills, ${sum('runs')} runs, in ${Math.round((Date.now() - started) / 1000)} s`,
+    `${sum('kills')} kills, ${sum('runs')} runs, ${sum('diskFaults')} steps on a failing disk, ` +
+    `${sum('losses')} storage losses (${sum('refusedStarts')} starts refusing a damaged store), ` +
+    `in ${Math.round((Date.now() - started) / 1000)} s`,
 );
 if (missing > 0) console.log(`${missing} schedule(s) not played (time limit or a worker's failure; see ${dir})`);
 for (const r of crashed) console.log(`a worker ended with ${r.code}: see ${r.log}`);
-console.log(`${verdicts.length - failing.length} passed, ${failing.length} failed`);
-process.exit(failing.length > 0 || crashed.length > 0 || missing > 0 ? 1 : 0);
+console.log(
+  `${verdicts.length - failing.length - harnessFailures.length} passed, ${failing.length} failed, ` +
+    `${harnessFailures.length} failure(s) of the harness`,
+);
+process.exit(failing.length > 0 || harnessFailures.length > 0 || crashed.length > 0 || missing > 0 ? 1 : 0);

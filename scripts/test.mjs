@@ -1,7 +1,7 @@
 // Runs every check the project has, in order, and ends non-zero when any of them fails.
 // Unit tests run under two time zones, because local-day logic breaks differently on each side of UTC, and
 // again at two instants that have bitten before, so that no test passes only at the hour it happens to run.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 import { executable, installCommand, installDebianPackage, isRoot } from './debian-package.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -14,13 +14,15 @@ const instants = [
   ['America/New_York', '2027-03-14T06:59:30Z', '01:59:30 local, across the spring-forward'],
 ];
 const FAKETIME = '/usr/bin/faketime';
+/** The machine's own clock in seconds, also when this run is itself under faketime. */
+function realNow() {
+  const env = { ...process.env };
+  delete env.LD_PRELOAD;
+  delete env.FAKETIME;
+  return Number(spawnSync('date', ['+%s'], { env, encoding: 'utf8' }).stdout.trim());
+}
 /** Moves the clock of the unit tests (and of every process they start) to `instant` as the step starts. */
-const atInstant = (instant) => () => [
-  '-f',
-  `+${Math.round((Date.parse(instant) - Date.now()) / 1000)}s`,
-  'npx',
-  ...unitTests,
-];
+const atInstant = (instant) => () => ['-f', `+${Date.parse(instant) / 1000 - realNow()}s`, 'npx', ...unitTests];
 const instantSteps = instants.map(([tz, instant, local]) => [
   `unit tests (${tz}, ${instant}, ${local})`,
   FAKETIME,

@@ -243,9 +243,15 @@ describe('records that must belong to the session’s carer', () => {
       refused: false,
     },
     {
+      // A clock card names no carer: the device sends every new one, whoever the shift is rostered to.
       name: 'another carer’s shift',
       changeset: `<Shifts><UShift sid="${compressGuid(shifts.benToday)}"/></Shifts>`,
-      refused: true,
+      refused: false,
+    },
+    {
+      name: 'a shift the server does not know',
+      changeset: `<Shifts><UShift sid="${compressGuid(newGuid())}"/></Shifts>`,
+      refused: false,
     },
     {
       name: 'own client',

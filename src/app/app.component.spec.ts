@@ -6,6 +6,8 @@ import { AppComponent } from './app.component';
 import { FakeInstanceLock } from './platform/instance-lock/fake-instance-lock';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { SqliteDriver } from './platform/sqlite/sqlite-driver';
+import { FakeScreenOrientation } from './platform/screen-orientation/fake-screen-orientation';
+import { ScreenOrientationPort } from './platform/screen-orientation/screen-orientation';
 import { STORED_KEYS } from './services/store/stored-keys';
 
 const { userInfo: USER_INFO, serverDetails: SERVER_DETAILS, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -130,6 +132,29 @@ describe('AppComponent', () => {
         }),
       ]);
     });
+
+    it.each([['Success'], ['success']])(
+      'the local logout of a remembered user (validation reason %j) locks the screen to portrait, then shows the login screen',
+      async (reason) => {
+        const t = setup();
+        await t.seedEnvironmentData('default');
+        await seedEnvironments(t.sql, environmentRow());
+        await t.kv.set(USER_INFO, rememberedUser(reason));
+        const orientation = TestBed.inject(ScreenOrientationPort) as FakeScreenOrientation;
+        const shownAtLock: string[][] = [];
+        const lock = orientation.lockPortrait.bind(orientation);
+        vi.spyOn(orientation, 'lockPortrait').mockImplementation(() => {
+          shownAtLock.push([...t.router.urls]);
+          return lock();
+        });
+
+        await t.start();
+
+        expect(orientation.locks).toEqual(['portrait']);
+        expect(shownAtLock).toEqual([[]]);
+        expect(t.router.urls).toEqual(['/login']);
+      },
+    );
 
     it('logs the kept server session of a remembered user out on the server, and forgets it', async () => {
       const t = setup();

@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -11,6 +11,7 @@ import { AppLifecycle } from './platform/app-lifecycle/app-lifecycle';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { NetworkStatus } from './platform/network-status/network-status';
 import { PushNotice, PushNotices } from './platform/push-notices/push-notices';
+import { ScreenOrientationPort } from './platform/screen-orientation/screen-orientation';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { AzureMsal } from './services/server/azure-msal.service';
 import { BasicProvider } from './services/core/basic.provider';
@@ -29,6 +30,7 @@ import { FirstScreen } from './services/session/start-up/first-screen';
 import { loadPageAnimation, PageTransitions } from './services/core/page-transitions';
 import { IdleLogoutService } from './services/session/idle-logout.service';
 import { LogoutService } from './services/session/logout.service';
+import { preloadShiftCheckScreens } from './openers/shift-check-opener';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
 import { FIRST_SCREENS } from './app.routes';
@@ -131,10 +133,19 @@ export class AppComponent implements OnInit {
     private readonly instanceLock: InstanceLock,
     private readonly idleLogout: IdleLogoutService,
     private readonly logoutService: LogoutService,
+    private readonly orientation: ScreenOrientationPort,
     readonly firstScreen: FirstScreen,
     readonly transitions: PageTransitions,
   ) {
     this.syncFailures.logout = () => this.logout();
+    // A toast about one screen's action is not left to be read as news on the next.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.basic.navigationStarted();
+      else if (event instanceof NavigationEnd) this.basic.screenShown(event.urlAfterRedirects);
+      else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.basic.screenShown(this.router.url);
+      }
+    });
   }
 
   /** The sync-failure warning, or the road that follows it, is under way. */
@@ -200,7 +211,7 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * The overlay controllers, the XML library and the database engine stay out of the start-up bundle, but are fetched once
+   * The overlay controllers, the XML library, the shift checks' pages and the database engine stay out of the start-up bundle, but are fetched once
    * the first screen is drawn, like the screens: a browser that goes offline later has no other copy,
    * and an offline sign-in still needs its alert and toasts. A failed fetch is left to the first use.
    */
@@ -209,7 +220,7 @@ export class AppComponent implements OnInit {
       .then(() => {
         // The database engine is fetched and compiled now, unless the start-up already needed it.
         this.sqlProvider.warmUp();
-        return Promise.all([loadOverlayControllers(), loadXmlLibrary()]);
+        return Promise.all([loadOverlayControllers(), loadXmlLibrary(), preloadShiftCheckScreens()]);
       })
       .catch(() => undefined);
   }
@@ -422,7 +433,8 @@ export class AppComponent implements OnInit {
 
   /**
    * Ends the local session without the server: the stored session id is cleared, the user is
-   * forgotten, a logout is recorded in offline mode and the login screen replaces the current entry.
+   * forgotten, a logout is recorded in offline mode, the screen is locked to portrait and the login
+   * screen replaces the current entry.
    */
   async offlineLogout(): Promise<void> {
     const user = this.userProvider.userData;
@@ -435,6 +447,7 @@ export class AppComponent implements OnInit {
     this.basic.removeStorage(USER_INFO);
     this.basic.unsubscribeEvents();
     this.saveApplicationActivityLog(personId, DeviceMode.Offline);
+    await this.orientation.lockPortrait();
     await this.show('/login', true);
   }
 

@@ -11,11 +11,13 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
+import { CodeLoadNotice } from './logging/global-error-handler/code-load-notice';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { provideOpeners } from './openers/provide-openers';
 import { GeocodingServer } from './platform/geocoder/geocoder';
@@ -28,6 +30,8 @@ import { ActiveEnvironmentService } from './services/environments/active-environ
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
 import { pageAnimation } from './services/core/page-transitions';
 import { AppUpdateService } from './services/core/app-update/app-update.service';
+import { ScreenCodeNotice } from './services/core/screen-code-notice';
+import { isCodeLoadFailure } from './shared/code-loading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,8 +47,13 @@ export const appConfig: ApplicationConfig = {
       withComponentInputBinding(),
       withPreloading(PreloadAfterFirstScreen),
       withDisabledInitialNavigation(),
+      // A screen whose code cannot be fetched (offline before the app's files were kept) is told, not left blank.
+      withNavigationErrorHandler((failure) => {
+        if (isCodeLoadFailure(failure.error)) inject(CodeLoadNotice).tell(failure.error);
+      }),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    { provide: CodeLoadNotice, useExisting: ScreenCodeNotice },
     // Class interceptors registered under HTTP_INTERCEPTORS (the bearer token) see every request.
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },

@@ -10,6 +10,8 @@ import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-s
 import { SqliteDriver, SqliteExporter } from '../app/platform/sqlite/sqlite-driver';
 import { FakeInstanceLock } from '../app/platform/instance-lock/fake-instance-lock';
 import { InstanceLock } from '../app/platform/instance-lock/instance-lock';
+import { FakeInAppBrowser } from '../app/platform/in-app-browser/fake-in-app-browser';
+import { InAppBrowser } from '../app/platform/in-app-browser/in-app-browser';
 import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
 import { BiometricPrompt } from '../app/platform/biometric/biometric';
 import { FakeBiometricPrompt } from '../app/platform/biometric/fake-biometric';
@@ -71,6 +73,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: PdfViewer, useFactory: () => new FakePdfViewer(inject(Files)) },
     { provide: FileChooser, useClass: FakeFileChooser },
     { provide: Browser, useClass: FakeBrowser },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: SystemSettings, useClass: FakeSystemSettings },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },

@@ -4,7 +4,7 @@ import { FakeKeyValueStore } from '../app/platform/key-value-store/fake-key-valu
 import { FakeSecureStore } from '../app/platform/secure-store/fake-secure-store';
 import { FakeSqliteImageStore } from '../app/platform/sqlite/fake-sqlite-image-store';
 import type { SqlBindValue } from '../app/platform/sqlite/sqlite-driver';
-import { WebSqliteDriver } from '../app/platform/sqlite/web-sqlite-driver';
+import { WebSqliteDriver, WebSqliteDriverOptions } from '../app/platform/sqlite/web-sqlite-driver';
 import type { ServerDetails } from '../app/models/environment/server-details';
 import { BasicProvider } from '../app/services/core/basic.provider';
 import { SqlInteractionProvider } from '../app/services/store/sql-interaction.provider';
@@ -18,8 +18,9 @@ export function makeStore(
   images = new FakeSqliteImageStore(),
   secrets = new FakeSecureStore(),
   kv = new FakeKeyValueStore(),
+  driverOptions: WebSqliteDriverOptions = {},
 ) {
-  const driver = new WebSqliteDriver(images);
+  const driver = new WebSqliteDriver(images, driverOptions);
   const user = new UserProvider(secrets);
   const basic = new BasicProvider(
     null as never,
@@ -38,6 +39,9 @@ export function makeStore(
   const sql = new SqlInteractionProvider(driver, user, basic, driver, secrets, injector);
   return { sql, driver, images, kv, user, basic, errors, secrets };
 }
+
+/** A store made by `makeStore`. */
+export type TestStore = ReturnType<typeof makeStore>;
 
 /** Inserts one row naming only the given columns into the store's open database. */
 export async function insertStoreRow(

@@ -177,7 +177,7 @@ export function makeSyncRun(
     syncLogger,
     downloadState,
   );
-  return { entry, expiry, newPeriod, serverChanges };
+  return { entry, expiry, newPeriod, serverChanges, syncLogger };
 }
 
 /** The server-changes step and the end of a run over a store, with the real neighbouring services. */

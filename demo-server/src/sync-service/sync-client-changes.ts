@@ -8,8 +8,9 @@ import { attribute, child, childNames, children, textAt, textOf, type XmlValue }
 import { NOT_THE_SESSION_CARER, sessionSyncOperation } from './auth';
 import { changesetIsIntact, uploadReplyFigures } from './integrity';
 
-// The device's changes: worked shifts, new reminders and notes. Every record must belong to the session's carer:
-// a shift rostered to them, a client they are rostered to, reminders of their own. A changeset whose `vcs` or
+// The device's changes: worked shifts, new reminders and notes. Clients and reminders must belong to the session's
+// carer (a client they are rostered to, reminders of their own); a worked shift is taken whoever it is rostered to,
+// since a clock card names no carer and the device sends every new one. A changeset whose `vcs` or
 // `count` is not that of its content is refused before anything else. What is accepted is stored and answered: each
 // shift with what of its start and end was taken, each reminder and note with the id the server gave it (the same
 // id when the device sends the same record again). Items the test controls name are refused one by one.
@@ -25,16 +26,9 @@ function refuse(description: string): never {
 }
 
 function checkOwnership(changeset: XmlValue | undefined, session: DemoSession, state: DemoState): void {
-  const shifts = state.organisation.shifts;
-  const carersShift = (id: string | undefined) =>
-    shifts.some((s) => s.shiftId === id && s.carerId === session.personId);
   const carersClient = (id: string | undefined) =>
-    shifts.some((s) => s.clientId === id && s.carerId === session.personId);
+    state.organisation.shifts.some((s) => s.clientId === id && s.carerId === session.personId);
 
-  for (const shift of children(child(changeset, 'Shifts'), 'UShift')) {
-    const sid = attribute(shift, 'sid') ?? '';
-    if (!carersShift(expandGuid(sid))) refuse(`Shift ${sid} is not rostered to this carer.`);
-  }
   for (const client of children(child(changeset, 'Clients'), 'UClient')) {
     const sid = attribute(client, 'sid') ?? '';
     if (!carersClient(expandGuid(sid))) refuse(`Client ${sid} is not a client of this carer.`);

@@ -2,7 +2,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { FakeBrowser } from '../platform/browser/fake-browser';
+import { FakeInAppBrowser } from '../platform/in-app-browser/fake-in-app-browser';
 import { FakeWebLocalStorage } from '../platform/local-storage/fake-local-storage';
 import { FakeSystemSettings } from '../platform/system-settings/fake-system-settings';
 import { AzureMsal } from '../services/server/azure-msal.service';
@@ -20,7 +20,7 @@ import { TestBed } from '@angular/core/testing';
 import { RecordingRouter } from '../../testing/shell-test-bed';
 import { setUpSignIn } from '../../testing/sign-in-setup';
 import { AMELIA, operationOf } from '../../testing/sign-in-replies';
-import { Browser } from '../platform/browser/browser';
+import { InAppBrowser, SYSTEM_BROWSER_OPTIONS } from '../platform/in-app-browser/in-app-browser';
 import { WebLocalStorage } from '../platform/local-storage/local-storage';
 import { SystemSettings } from '../platform/system-settings/system-settings';
 import { BasicProvider } from '../services/core/basic.provider';
@@ -51,7 +51,7 @@ async function build(gates: [boolean, boolean, boolean], connected: boolean, url
   } as unknown as ConnectionCheckerProvider;
   const { runs, entry } = runStarterDoubles(basic);
   const azure = { _isAzure$: new BehaviorSubject(false) } as unknown as AzureMsal;
-  const browser = new FakeBrowser();
+  const browser = new FakeInAppBrowser();
   const logoutService = { takeOver: vi.fn(), logout: vi.fn() };
   const tab = new MoreTab(
     basic,
@@ -147,10 +147,18 @@ describe('MoreTab', () => {
   it('the licence page opens only online; offline it says so', async () => {
     const online = await build([false, false, false], true);
     await online.tab.navToLicenceDetails();
-    expect(online.browser.opened).toEqual([expect.stringMatching(/^https:\/\/[^/]+\/licence\/$/)]);
+    // In the in-app browser, with its default window and the target "__self".
+    expect(online.browser.calls).toEqual([
+      {
+        call: 'open',
+        url: expect.stringMatching(/^https:\/\/[^/]+\/licence\/$/),
+        options: SYSTEM_BROWSER_OPTIONS,
+        target: '__self',
+      },
+    ]);
     const offline = await build([false, false, false], false);
     await offline.tab.navToLicenceDetails();
-    expect([offline.browser.opened, offline.toasts()]).toEqual([[], ["You're currently in offline mode"]]);
+    expect([offline.browser.calls, offline.toasts()]).toEqual([[], ["You're currently in offline mode"]]);
   });
 });
 
@@ -174,7 +182,7 @@ async function setup(logOutStatus?: number) {
     TestBed.inject(ConnectionCheckerProvider),
     TestBed.inject(Router),
     TestBed.inject(AlertController),
-    TestBed.inject(Browser),
+    TestBed.inject(InAppBrowser),
     TestBed.inject(SystemSettings),
     TestBed.inject(NotificationService),
     TestBed.inject(ErrorLogger),

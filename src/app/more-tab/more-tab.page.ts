@@ -16,7 +16,7 @@ import { chevronForwardOutline, refreshOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { Browser } from '../platform/browser/browser';
+import { InAppBrowser, SYSTEM_BROWSER_OPTIONS } from '../platform/in-app-browser/in-app-browser';
 import { WebLocalStorage } from '../platform/local-storage/local-storage';
 import { SystemSettings } from '../platform/system-settings/system-settings';
 import { AzureMsal } from '../services/server/azure-msal.service';
@@ -104,7 +104,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     private readonly connectionChecker: ConnectionCheckerProvider,
     private readonly router: Router,
     private readonly alertCtrl: AlertOverlays,
-    private readonly browser: Browser,
+    private readonly browser: InAppBrowser,
     private readonly systemSettings: SystemSettings,
     private readonly notificationService: NotificationService,
     private readonly errorLogger: ErrorLogger,
@@ -269,7 +269,10 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
       this.basic.hideLoader();
       return;
     }
-    await this.browser.openSystem(LICENCES).catch((error: unknown) => this.errorLogger.log(error));
+    // In the app's own window, with no options of its own.
+    await this.browser
+      .open(LICENCES, SYSTEM_BROWSER_OPTIONS, constants.SELF)
+      .catch((error: unknown) => this.errorLogger.log(error));
   }
 
   /** Asks before the logout; the confirmation runs it with the overlay. */

@@ -62,6 +62,7 @@ import { FILES_LAYOUTS, PhoneDatabaseFiles } from './sqlite/native-database-file
 import { BlobForm, NativeSqliteDriver } from './sqlite/native-sqlite-driver';
 import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
+import { workerFolder } from './sqlite/web-sqlite-fold';
 import { NativeNetworkStatus } from './network-status/native-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -146,6 +147,7 @@ export function providePlatform(
         return new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
           locateFile: sqlJsFile,
           lock: inject(InstanceLock),
+          fold: workerFolder(new URL(sqlJsFile('sql-wasm-browser.wasm'), document.baseURI).href),
         });
       },
     },

@@ -3,17 +3,35 @@ import initSqlJs from 'sql.js';
 import { ConfigurationRow } from '../../app/models/user/configuration-row';
 import { replayLog } from '../../app/platform/sqlite/web-sqlite-driver';
 import { Availability } from '../../app/models/availability/availability.model';
+import { AVAILABILITY_SAVED } from '../../app/services/self-service/availability.service';
 import { Reminder } from '../../app/models/reminders/reminder';
 import { NewClientNote } from '../../app/services/clients/client.service';
 import { GoLeaveStatus, RecordStateType, ReminderEntityType } from '../../app/shared/config/app-constants';
 import { fieldDecrypt } from '../../app/shared/text/encodings';
+import { logOutUser } from '../../app/services/server/main-service/log-out-user';
+import { firstRunFlagKey } from '../../app/services/store/stored-keys';
 import { SyncOrigin, SYNC_LOGOUT, SYNC_SUCCESS } from '../../app/services/sync/upload/sync-step';
 import { demoControlAt } from '../demo-server-client';
-import { AppLife, Disk, REQUEST_TIMEOUT_MS } from './device';
-import { ArmedFault, FaultKind, LOCAL_WRITES, RunStart, Schedule, Step } from './schedule';
+import { AppLife, Disk, requestTimeoutMs } from './device';
+import { ArmedFault, FaultKind, LOCAL_WRITES, ReopenKill, RunStart, Schedule, Step, StorageLoss } from './schedule';
 
 // Plays a drawn day against one demo server and says what went wrong: the day's steps, then a run without faults
-// and the carer's own retries, then the checks of what the server and the phone hold.
+// and the carer's own retries, then the checks of what the server and the phone hold. What fails in the fuzz's own
+// machinery (its demo server controls, setting the phone up, its own checks) is a failure of the harness, told
+// apart from the app's.
+
+/** A failure of the fuzz's own machinery, not of the app. */
+export class HarnessError extends Error {
+  constructor(what: string, cause: unknown) {
+    super(`${what}: ${String(cause)}`, { cause });
+    this.name = 'HarnessError';
+  }
+}
+
+/** A control call that never reached the demo server (a connection closed under load) may be made again. */
+function unreached(error: unknown): boolean {
+  return error instanceof TypeError;
+}
 
 /** Amelia's message about a shift that takes replies. */
 const REPLIED_MESSAGE = '51002';
@@ -54,8 +72,22 @@ interface CarerRecord {
   reminders: string[];
   replies: string[];
   leaves: { note: string; start: string; end: string; answer: string }[];
-  preferences: { note: string; answer: string }[];
+  preferences: { note: string; answer: string; n: number }[];
+  /**
+   * What the browser lost while the app was closed, and the app said so at its start: the texts not on the
+   * server then are gone with the carer told, and may be on the server at most once.
+   */
+  lost: Set<string>;
 }
+
+/** The carer's write the app did not confirm: the disk refused it (the carer was told), or the app died in it. */
+interface PendingWrite {
+  kind: (typeof LOCAL_WRITES)[number] | 'reply';
+  n: number;
+  why: 'refused' | 'unknown';
+}
+
+type WriteOutcome = 'stored' | 'refused' | 'unknown' | 'nothing';
 
 /** Figures of a played day. */
 export interface DayFigures {
@@ -63,10 +95,19 @@ export interface DayFigures {
   faults: number;
   kills: number;
   runs: number;
+  /** Steps on a disk that was full or failed a write. */
+  diskFaults: number;
+  /** Losses of part of the browser's storage, and the starts that refused what was left as damaged. */
+  losses: number;
+  refusedStarts: number;
 }
 
 export interface DayOutcome {
   violations: string[];
+  /** What failed in the fuzz's own machinery: the day says nothing of the app then. */
+  harness: string[];
+  /** Part of the carer's work was lost with the carer told (a damaged store deleted): the server may differ. */
+  lostWork: boolean;
   /** The server's state at the end of the day, in a form two days can be compared by. */
   record: ServerRecord;
   figures: DayFigures;
@@ -96,6 +137,7 @@ const FAULT_SPECS: Record<FaultKind, Record<string, unknown>> = {
 };
 
 function faultSpec(fault: ArmedFault, timeoutMs: number): Record<string, unknown> {
+  // A slow reply is slower than the phone waits, whatever the time-out of the day.
   const spec = { ...FAULT_SPECS[fault.kind] };
   if (fault.kind === 'slow reply') spec['delayMs'] = timeoutMs + 700;
   return { service: fault.service, operation: fault.operation, times: 1, ...spec };
@@ -160,8 +202,22 @@ class Day {
     replies: [],
     leaves: [],
     preferences: [],
+    lost: new Set(),
   };
-  private readonly figures: DayFigures = { steps: 0, faults: 0, kills: 0, runs: 0 };
+  private readonly figures: DayFigures = {
+    steps: 0,
+    faults: 0,
+    kills: 0,
+    runs: 0,
+    diskFaults: 0,
+    losses: 0,
+    refusedStarts: 0,
+  };
+  private readonly harness: string[] = [];
+  /** The carer's writes to try again once the step is over (or the app started again). */
+  private pending: PendingWrite[] = [];
+  /** The phone's request time-out this day, from the machine's load when it began. */
+  private timeoutMs = 1500;
   /** Today's shifts the carer works, in their order; later shifts the office changes. */
   private worked: DemoShift[] = [];
   private later: DemoShift[] = [];
@@ -171,26 +227,74 @@ class Day {
     private readonly options: DayOptions,
   ) {}
 
-  private control<T>(method: string, path: string, body?: unknown): Promise<T> {
-    return demoControlAt<T>(this.options.serverUrl, method, path, body);
+  /** A demo server control; one that never reached the server is made again, one that fails is the harness's. */
+  private async control<T>(method: string, path: string, body?: unknown): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await demoControlAt<T>(this.options.serverUrl, method, path, body);
+      } catch (error) {
+        if (attempt < 3 && unreached(error)) continue;
+        throw new HarnessError(`the demo server's control ${method} ${path} failed`, error);
+      }
+    }
   }
 
   async play(): Promise<DayOutcome> {
+    const empty: ServerRecord = {
+      shifts: [],
+      notes: [],
+      reminders: [],
+      replies: [],
+      leaves: [],
+      preferences: [],
+      roster: [],
+    };
     try {
-      await this.install();
+      this.timeoutMs = await requestTimeoutMs(this.options.serverUrl);
+      try {
+        await this.install();
+      } catch (error) {
+        throw error instanceof HarnessError ? error : new HarnessError('the phone could not be set up', error);
+      }
       for (const step of this.schedule.steps) {
         this.figures.steps += 1;
         try {
           await this.playStep(step);
         } catch (error) {
+          if (error instanceof HarnessError) throw error;
           this.violations.push(`step ${step.n} threw ${String(error)}`);
         }
       }
-      await this.settle();
-      await this.check();
+      try {
+        await this.settle();
+      } catch (error) {
+        if (error instanceof HarnessError) throw error;
+        this.violations.push(`the end of the day threw ${String(error)}`);
+      }
+      try {
+        await this.check();
+      } catch (error) {
+        throw error instanceof HarnessError ? error : new HarnessError("the day's checks failed", error);
+      }
       const record = await this.serverRecord();
       this.figures.runs = this.lives.reduce((sum, life) => sum + life.runs.length, 0);
-      return { violations: this.violations, record, figures: this.figures };
+      return {
+        violations: this.violations,
+        harness: this.harness,
+        lostWork: this.lostWork,
+        record,
+        figures: this.figures,
+      };
+    } catch (error) {
+      if (!(error instanceof HarnessError)) throw error;
+      this.harness.push(error.message);
+      return {
+        violations: this.violations,
+        harness: this.harness,
+        lostWork: this.lostWork,
+        record: empty,
+        figures: this.figures,
+      };
     } finally {
       // The day's phone is put away: nothing it still had going reaches the server of the next day.
       for (const life of this.lives) life.kill();
@@ -205,14 +309,7 @@ class Day {
     this.organisation = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation;
     this.configuration = this.organisation.configuration.map((row) => ({ fldKey: row.key, fldValue: row.value }));
     this.life = await this.startLife();
-    const { details } = this.life.env;
-    await details.executeQuery('INSERT INTO tblUsers (fldLinkedPersonId, fldUserName) VALUES (?, ?)', [
-      this.life.carerId,
-      'amelia.hart',
-    ]);
-    await details.executeQuery('INSERT INTO tblServerCompatibility (fldServerCompatibility) VALUES (?)', [
-      this.organisation.serverCapabilities,
-    ]);
+    await this.firstSignIn(this.life);
     const own = this.organisation.shifts
       .filter((s) => s.carerId === this.life.carerId && s.groupId === null && !s.isFacilityClientShift)
       .filter((s) => s.status === 'N')
@@ -224,24 +321,230 @@ class Day {
     if (first.events.join() !== SYNC_SUCCESS) this.violations.push(`the first run ended ${first.events.join(', ')}`);
   }
 
-  private async startLife(): Promise<AppLife> {
+  /** What the login screen stores at a first sign-in on a new database: the carer and the server's capabilities. */
+  private async firstSignIn(life: AppLife): Promise<void> {
+    const { details } = life.env;
+    await details.executeQuery('INSERT INTO tblUsers (fldLinkedPersonId, fldUserName) VALUES (?, ?)', [
+      life.carerId,
+      'amelia.hart',
+    ]);
+    await details.executeQuery('INSERT INTO tblServerCompatibility (fldServerCompatibility) VALUES (?)', [
+      this.organisation.serverCapabilities,
+    ]);
+  }
+
+  private get dbKey(): string {
+    return `fuzz-${this.options.name}`;
+  }
+
+  /** The app started on the disk; with `reopen`, killed at that write of its start (it answers the dead life). */
+  private async startLife(reopen?: ReopenKill): Promise<AppLife> {
     const life = await AppLife.start(
       this.disk,
       this.options.serverUrl,
-      `fuzz-${this.options.name}`,
+      this.dbKey,
       this.configuration,
+      this.timeoutMs,
+      reopen,
     );
-    life.offline = this.offline;
-    life.env.basic.isOffline = this.offline;
     this.lives.push(life);
+    if (life.alive) {
+      life.offline = this.offline;
+      life.env.basic.isOffline = this.offline;
+    }
     return life;
   }
 
-  /** The app started again from what it stored, the carer signed in, and the login run that follows. */
-  private async restart(): Promise<void> {
+  /**
+   * The app started again from what it stored (the browser having lost `loss` meanwhile), the carer signed in, and
+   * the login run that follows; then the carer's writes the app never confirmed are looked for and made again.
+   */
+  private async restart(reopen?: ReopenKill, loss?: StorageLoss): Promise<void> {
     this.figures.kills += 1;
-    this.life = await this.startLife();
+    const lostWhat = loss ? await this.lose(loss) : undefined;
+    if (loss) this.figures.losses += 1;
+    let life: AppLife | undefined;
+    let told = false;
+    try {
+      life = await this.startLife(reopen);
+      if (!life.alive) {
+        // Killed in its start: started once more.
+        this.figures.kills += 1;
+        life = await this.startLife();
+      }
+    } catch (error) {
+      told = true;
+      this.figures.refusedStarts += 1;
+      if (lostWhat === undefined) this.violations.push(`the app did not start again after a kill: ${String(error)}`);
+      // The start-up said what is wrong: the carer takes the error page's road, which deletes the database (the
+      // warning before it names what was not sent) and starts anew.
+      await this.forget(lostWhat);
+      life = await this.startLife();
+      await this.firstSignIn(life);
+    }
+    this.life = life;
+    if (!told) {
+      const after =
+        lostWhat === undefined || lostWhat === 'nothing'
+          ? 'after a kill the app started again and'
+          : `after the browser lost ${lostWhat}, the app started without a word and`;
+      for (const missing of await this.missingOnPhone()) this.violations.push(`${after} ${missing}`);
+    }
     await this.endedRun(await this.life.run('login'));
+    await this.retryPending();
+    // Back in the app, the carer saves again what it did not confirm.
+    await this.retryPreferences(1);
+  }
+
+  /**
+   * The browser loses part of the phone's storage while the app is closed. Answers what was lost, and notes what
+   * of the carer's work the server already held then.
+   */
+  private async lose(loss: StorageLoss): Promise<string> {
+    const name = [...this.disk.images.keys(), ...this.disk.logs.keys()].find((n) => n.includes(this.dbKey));
+    this.heldBeforeLoss = await this.serverTexts();
+    if (loss === 'eviction') {
+      this.disk.images.clear();
+      this.disk.logs.clear();
+      return 'the image store';
+    }
+    if (name === undefined) return 'nothing';
+    if (loss === 'image') {
+      this.disk.images.delete(name);
+      return "the database's image";
+    }
+    const log = this.disk.logs.get(name) ?? [];
+    // A record with a later one after it: a gap the log's own order can show.
+    if (log.length < 2) return 'nothing';
+    this.disk.logs.set(name, [...log.slice(0, -2), log[log.length - 1]]);
+    return 'a log record';
+  }
+
+  private heldBeforeLoss = new Set<string>();
+  /**
+   * The carer's work the server held when the phone's store was deleted: it stays on the server, but the new
+   * store need not hold it (the carer's own notes and reminders are not sent back).
+   */
+  private readonly serverOnly = new Set<string>();
+
+  /** The texts of the carer's work the server holds. */
+  private async serverTexts(): Promise<Set<string>> {
+    const changes = await this.control<ClientChangesRecord>('GET', '/client-changes');
+    const organisation = (await this.control<{ organisation: Organisation }>('GET', '/state')).organisation;
+    return new Set([
+      ...changes.items.map((i) => i.values['Text'] ?? ''),
+      ...changes.shifts.flatMap((s) => [s.start ? `start ${s.shiftId}` : '', s.end ? `end ${s.shiftId}` : '']),
+      ...organisation.messages.map((m) => m.body),
+    ]);
+  }
+
+  /**
+   * The start-up refused the damaged store and the carer deleted it: the work the server did not hold yet is
+   * gone, with the carer told.
+   */
+  private async forget(lostWhat: string | undefined): Promise<void> {
+    for (const name of [...this.disk.images.keys(), ...this.disk.logs.keys()]) {
+      if (!name.includes(this.dbKey)) continue;
+      this.disk.images.delete(name);
+      this.disk.logs.delete(name);
+    }
+    this.disk.kv.delete(firstRunFlagKey(this.dbKey));
+    const held = lostWhat === undefined ? await this.serverTexts() : this.heldBeforeLoss;
+    for (const text of [...this.carer.notes, ...this.carer.reminders, ...this.carer.replies]) this.serverOnly.add(text);
+    for (const id of this.carer.started.keys()) this.serverOnly.add(`start ${id}`);
+    for (const id of this.carer.completed.keys()) this.serverOnly.add(`end ${id}`);
+    const gone = (text: string) => !held.has(text.replace(/"/g, "'")) && !held.has(text);
+    for (const text of [...this.carer.notes, ...this.carer.reminders, ...this.carer.replies].filter(gone)) {
+      this.carer.lost.add(text);
+    }
+    this.carer.notes = this.carer.notes.filter((t) => !this.carer.lost.has(t));
+    this.carer.reminders = this.carer.reminders.filter((t) => !this.carer.lost.has(t));
+    this.carer.replies = this.carer.replies.filter((t) => !this.carer.lost.has(t));
+    for (const id of [...this.carer.started.keys()]) {
+      if (!held.has(`start ${id}`)) {
+        this.carer.started.delete(id);
+        this.carer.completed.delete(id);
+        this.carer.lost.add(`start ${id}`);
+      } else if (this.carer.completed.has(id) && !held.has(`end ${id}`)) {
+        this.carer.completed.delete(id);
+        this.carer.lost.add(`end ${id}`);
+      }
+    }
+    this.pending = [];
+    this.carer.lost.add(`(${lostWhat ?? 'the store the app could not open'})`);
+  }
+
+  /** Whether a told loss took part of the carer's work: the server then may differ from the day without faults. */
+  get lostWork(): boolean {
+    return this.carer.lost.size > 0;
+  }
+
+  /** Whether My Work's list on the phone shows the shift (a chain's members inside their container). */
+  private async listed(shiftId: string): Promise<boolean> {
+    const listed = (await this.life.shifts.getShiftList()).flatMap((s) => [s, ...(s.Shifts ?? [])]);
+    return listed.some((s) => s.Id === shiftId);
+  }
+
+  /** What the carer was told is stored and the phone no longer holds. */
+  private async missingOnPhone(): Promise<string[]> {
+    const missing: string[] = [];
+    const expected = (key: string) => !this.serverOnly.has(key);
+    for (const text of this.carer.notes.filter(expected)) {
+      if (!(await this.onPhone({ kind: 'note', text }))) missing.push(`the note "${text}" is gone from the phone`);
+    }
+    for (const text of this.carer.reminders.filter(expected)) {
+      if (!(await this.onPhone({ kind: 'reminder', text })))
+        missing.push(`the reminder "${text}" is gone from the phone`);
+    }
+    for (const text of this.carer.replies.filter(expected)) {
+      if (!(await this.onPhone({ kind: 'reply', text }))) missing.push(`the reply "${text}" is gone from the phone`);
+    }
+    for (const shiftId of [...this.carer.started.keys()].filter((id) => expected(`start ${id}`))) {
+      if (!(await this.onPhone({ kind: 'start', text: shiftId })))
+        missing.push(`the start of ${shiftId} is gone from the phone`);
+    }
+    for (const shiftId of [...this.carer.completed.keys()].filter((id) => expected(`end ${id}`))) {
+      if (!(await this.onPhone({ kind: 'complete', text: shiftId }))) {
+        missing.push(`the completion of ${shiftId} is gone from the phone`);
+      }
+    }
+    return missing;
+  }
+
+  private async rows(sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+    const result = await this.life.env.details.executeQuery(sql, values as never[]);
+    return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+  }
+
+  /** Whether the phone's database holds the carer's write: a text written, or a shift's start or end. */
+  private async onPhone(what: { kind: PendingWrite['kind']; text: string }): Promise<boolean> {
+    switch (what.kind) {
+      case 'note': {
+        const notes = await this.rows('SELECT fldNote FROM tblNote');
+        return notes.some((r) => fieldDecrypt(String(r['fldNote'])).includes(what.text.replace(/"/g, "'")));
+      }
+      case 'reminder': {
+        const wanted = this.life.env.basic.textReplace(what.text);
+        const reminders = await this.rows('SELECT * FROM tblReminder');
+        return reminders.some((r) =>
+          Object.values(r).some((v) => typeof v === 'string' && v !== '' && safeDecrypt(v).includes(wanted)),
+        );
+      }
+      case 'reply': {
+        const replies = await this.rows(
+          "SELECT MessageText FROM tblMessages WHERE OriginalMessage = 'false' AND RelatedMessageIdentifier = ?",
+          [REPLIED_MESSAGE],
+        );
+        return replies.some((r) => r['MessageText'] === what.text);
+      }
+      case 'start':
+      case 'complete': {
+        const [card] = await this.rows('SELECT * FROM tblRosterShiftClockCard WHERE fldRosterShiftId = ?', [what.text]);
+        if (!card) return false;
+        const field = what.kind === 'start' ? 'fldShiftStartDate' : 'fldShiftEndDate';
+        return card[field] !== null && card[field] !== undefined && card[field] !== '';
+      }
+    }
   }
 
   private async playStep(step: Step): Promise<void> {
@@ -250,9 +553,10 @@ class Day {
       await this.control(
         'POST',
         '/faults',
-        step.faults.map((fault) => faultSpec(fault, REQUEST_TIMEOUT_MS)),
+        step.faults.map((fault) => faultSpec(fault, this.timeoutMs)),
       );
     }
+    if (step.disk) this.figures.diskFaults += 1;
     const hitch = step.hitch;
     const meanwhile =
       hitch?.kind === 'meanwhile'
@@ -261,12 +565,39 @@ class Day {
           }
         : undefined;
     const life = this.life;
-    await life.step(hitch, meanwhile, () => this.act(step));
+    await life.step(hitch, step.disk, meanwhile, () => this.act(step));
     if (!life.alive) {
-      await this.restart();
+      const { action } = step;
+      const reopen = action.kind === 'kill' || action.kind === 'storage loss' ? action.reopen : undefined;
+      await this.restart(reopen, action.kind === 'storage loss' ? action.loss : undefined);
       return;
     }
     if (life.loadersShowing() > 0) this.violations.push(`step ${step.n}: a loader was left up`);
+    // The disk is whole again: the carer tries once more what it refused.
+    await this.retryPending();
+  }
+
+  /**
+   * The carer's writes the app did not confirm, made again: one the app died in is looked for on the phone
+   * first (the carer opens the screen and sees whether it is there); one the disk refused is simply made again.
+   * Either way one copy must be stored.
+   */
+  private async retryPending(): Promise<void> {
+    const pending = this.pending;
+    this.pending = [];
+    for (const write of pending) {
+      if (!this.life.alive) {
+        this.pending.push(write);
+        continue;
+      }
+      const outcome =
+        write.kind === 'reply' ? await this.replyOnce(write.n, write.why) : await this.writeOnce(write, write.why);
+      if (outcome === 'refused' || outcome === 'nothing') {
+        this.violations.push(`step ${write.n}: the ${write.kind} made again on a whole disk was not stored`);
+      } else if (outcome === 'unknown') {
+        this.pending.push(write);
+      }
+    }
   }
 
   private async act(step: Step): Promise<void> {
@@ -297,8 +628,11 @@ class Day {
       case 'messages':
         return this.messagesTab();
       case 'kill':
+      case 'storage loss':
         life.kill();
         return;
+      case 'logout':
+        return this.logout();
       case 'offline':
       case 'online':
         this.offline = action.kind === 'offline';
@@ -306,6 +640,23 @@ class Day {
         life.env.basic.isOffline = this.offline;
         return;
     }
+  }
+
+  /**
+   * The carer logs out: the app ends the server session (whatever the answer, the carer is signed out on the
+   * phone), then signs in again, and the login run follows.
+   */
+  private async logout(): Promise<void> {
+    const { soap, details, user, basic } = this.life.env;
+    const signedIn = user.userData;
+    if (signedIn !== undefined && !this.offline) {
+      await logOutUser(soap, details.getServerUrl(), details.getWebAuth(), signedIn, basic.getIsoTime(), {
+        timeoutMs: this.timeoutMs,
+        showLoader: false,
+      }).catch(() => undefined);
+    }
+    await this.signIn();
+    await this.endedRun(await this.life.run('login'));
   }
 
   /** After a run that ended with a logout, the carer signs in again and the login run follows. */
@@ -330,36 +681,82 @@ class Day {
 
   /** One of the carer's writes on the phone; answers whether there was anything to write. */
   private async localWrite(action: { kind: (typeof LOCAL_WRITES)[number] }, n: number): Promise<boolean> {
+    const write: PendingWrite = { kind: action.kind, n, why: 'refused' };
+    const outcome = await this.writeOnce(write);
+    if (outcome === 'refused' || outcome === 'unknown') this.pending.push({ ...write, why: outcome });
+    return outcome !== 'nothing';
+  }
+
+  /**
+   * What became of a call that writes the carer's work: stored (the app said so), refused (it said the write
+   * failed, the disk having refused a write meanwhile), unknown (the app died before it answered). A write that
+   * failed on a whole disk is the app's fault.
+   */
+  private async outcomeOf(n: number, what: string, call: () => Promise<boolean>): Promise<WriteOutcome> {
     const life = this.life;
-    switch (action.kind) {
+    let written: boolean;
+    try {
+      written = await call();
+    } catch (error) {
+      if (!life.alive) return 'unknown';
+      if (life.writeRefused) return 'refused';
+      throw error;
+    }
+    if (!life.alive) return 'unknown';
+    if (written) return 'stored';
+    if (life.writeRefused) return 'refused';
+    this.violations.push(`step ${n}: ${what} was not written`);
+    return 'nothing';
+  }
+
+  /**
+   * The carer's write made once; `lookFirst` after the app died in an earlier try: what the phone holds already
+   * counts as written.
+   */
+  private async writeOnce(write: PendingWrite, lookFirst?: PendingWrite['why']): Promise<WriteOutcome> {
+    const life = this.life;
+    const n = write.n;
+    const look = lookFirst === 'unknown';
+    switch (write.kind) {
       case 'start': {
         const shift = this.worked.find((s) => !this.carer.started.has(s.shiftId));
-        if (!shift) return false;
+        if (!shift) return 'nothing';
+        // A store made anew after a loss holds no roster until a run has brought it: nothing to start yet.
+        if (this.lostWork && !(await this.listed(shift.shiftId))) return 'nothing';
         const travel = { travelTime: 10 + n, distanceTo: 2 + n };
-        const written = await life.shifts.startShift(
-          shift.shiftId,
-          later(shift.start, 1),
-          -33.87,
-          151.21,
-          travel.travelTime,
-          travel.distanceTo,
+        const record = () => this.carer.started.set(shift.shiftId, { start: later(shift.start, 1), ...travel });
+        if (look && (await this.onPhone({ kind: 'start', text: shift.shiftId }))) return (record(), 'stored');
+        const outcome = await this.outcomeOf(n, `the start of ${shift.shiftId}`, () =>
+          life.shifts.startShift(
+            shift.shiftId,
+            later(shift.start, 1),
+            -33.87,
+            151.21,
+            travel.travelTime,
+            travel.distanceTo,
+          ),
         );
-        if (!written) this.violations.push(`step ${n}: the start of ${shift.shiftId} was not written`);
-        else this.carer.started.set(shift.shiftId, { start: later(shift.start, 1), ...travel });
-        return written;
+        if (outcome === 'stored') record();
+        return outcome;
       }
       case 'complete': {
-        const shiftId = [...this.carer.started.keys()].find((id) => !this.carer.completed.has(id));
-        if (shiftId === undefined) return false;
+        // A start the phone lost with its store (the server holding it) is not completed from the new store: the
+        // phone has no start of its own to send with the end.
+        const shiftId = [...this.carer.started.keys()].find(
+          (id) => !this.carer.completed.has(id) && !this.serverOnly.has(`start ${id}`),
+        );
+        if (shiftId === undefined) return 'nothing';
+        const planned = this.worked.find((s) => s.shiftId === shiftId)!;
+        const work = { end: later(planned.end, -2), distance: n, expenses: 5 + n / 2 };
+        const record = () => this.carer.completed.set(shiftId, work);
+        if (look && (await this.onPhone({ kind: 'complete', text: shiftId }))) return (record(), 'stored');
         // Opened from My Work's list, whose shifts carry their clock cards; a chain's members sit inside their container.
         const listed = (await life.shifts.getShiftList()).flatMap((s) => [s, ...(s.Shifts ?? [])]);
         const shift = listed.find((s) => s.Id === shiftId);
         if (!shift) {
           this.violations.push(`step ${n}: the started shift ${shiftId} is not on the phone`);
-          return false;
+          return 'nothing';
         }
-        const planned = this.worked.find((s) => s.shiftId === shiftId)!;
-        const work = { end: later(planned.end, -2), distance: n, expenses: 5 + n / 2 };
         shift.ActualEndDateTime = work.end;
         shift.EndLatitude = -33.88;
         shift.EndLongitude = 151.2;
@@ -367,25 +764,32 @@ class Day {
         shift.ShiftDetail.Expenses = work.expenses;
         shift.ClientSignature = SIGNATURE;
         shift.CarerSignature = SIGNATURE;
-        const written = await life.shifts.completeShift(shift);
-        if (!written) this.violations.push(`step ${n}: the completion of ${shiftId} was not written`);
-        else this.carer.completed.set(shiftId, work);
-        return written;
+        const outcome = await this.outcomeOf(n, `the completion of ${shiftId}`, () => life.shifts.completeShift(shift));
+        if (outcome === 'stored') record();
+        return outcome;
       }
       case 'note': {
+        const text = texts.note(n);
+        if (look && (await this.onPhone({ kind: 'note', text }))) return (this.carer.notes.push(text), 'stored');
         const note: NewClientNote = {
           clientId: (this.worked[0] ?? this.later[0]).clientId,
           shiftId: '',
-          text: texts.note(n),
+          text,
           type: { fldName: 'General', fldNoteTypeId: '1' } as NewClientNote['type'],
           reviewDate: '',
           facilityClients: [],
         };
-        await life.clients.saveNote(note);
-        this.carer.notes.push(note.text);
-        return true;
+        const outcome = await this.outcomeOf(n, 'the note', async () => {
+          await life.clients.saveNote(note);
+          return true;
+        });
+        if (outcome === 'stored') this.carer.notes.push(text);
+        return outcome;
       }
       case 'reminder': {
+        const text = texts.reminder(n);
+        if (look && (await this.onPhone({ kind: 'reminder', text })))
+          return (this.carer.reminders.push(text), 'stored');
         const basic = life.env.basic;
         const now = new Date();
         const reminder = new Reminder();
@@ -399,28 +803,46 @@ class Day {
         reminder.EntityType = String(ReminderEntityType.CARER);
         reminder.EntityId = life.carerId;
         reminder.BaseId = '';
-        reminder.Content = basic.fieldEncrypt(basic.textReplace(texts.reminder(n)));
+        reminder.Content = basic.fieldEncrypt(basic.textReplace(text));
         reminder.RecordState = String(RecordStateType.NEW);
         reminder.CreatedModifiedByCarerId = life.carerId;
         reminder.Environment = life.env.details.getEnvironment();
-        if (await life.shifts.createReminder(reminder)) this.carer.reminders.push(texts.reminder(n));
-        else this.violations.push(`step ${n}: the reminder was not written`);
-        return true;
+        const outcome = await this.outcomeOf(n, 'the reminder', () => life.shifts.createReminder(reminder));
+        if (outcome === 'stored') this.carer.reminders.push(text);
+        return outcome;
       }
+      case 'reply':
+        return this.replyOnce(n, lookFirst);
     }
   }
 
   /** A reply sent from the message's page, as the page sends it. */
   private async reply(n: number): Promise<void> {
+    const outcome = await this.replyOnce(n);
+    if (outcome === 'refused' || outcome === 'unknown') this.pending.push({ kind: 'reply', n, why: outcome });
+  }
+
+  /** The reply written and sent once; after the app died in an earlier try, one the phone holds is not written again. */
+  private async replyOnce(n: number, lookFirst?: PendingWrite['why']): Promise<WriteOutcome> {
     const messages = this.life.messages;
     const text = texts.reply(n);
-    const tempId = await messages.nextTempMessageId();
-    await messages.UpdateReplyMessageState(tempId, REPLIED_MESSAGE, text, false);
+    if (lookFirst === 'unknown' && (await this.onPhone({ kind: 'reply', text }))) {
+      this.carer.replies.push(text);
+      return 'stored';
+    }
+    let tempId = 0;
+    const outcome = await this.outcomeOf(n, 'the reply', async () => {
+      tempId = await messages.nextTempMessageId();
+      await messages.UpdateReplyMessageState(tempId, REPLIED_MESSAGE, text, false);
+      return true;
+    });
+    if (outcome !== 'stored') return outcome;
     this.carer.replies.push(text);
     await messages.MakeMessagesAsReplied(
       [{ messageId: REPLIED_MESSAGE, replyMessageBody: text, tempMessageId: tempId }],
       this.offline,
     );
+    return 'stored';
   }
 
   /** The carer's dates for a leave: a day of its own, past every seeded leave, so no two leaves overlap. */
@@ -454,10 +876,23 @@ class Day {
     });
   }
 
+  /** A preference saved; one the app did not confirm, the carer saves again at once, on the same form. */
   private async preference(n: number): Promise<void> {
     const note = texts.preference(n);
-    const answer = String(await this.sendPreference(note, n));
-    this.carer.preferences.push({ note, answer });
+    const preference = { note, answer: String(await this.sendPreference(note, n)), n };
+    this.carer.preferences.push(preference);
+    if (preference.answer !== AVAILABILITY_SAVED && this.life.alive) {
+      preference.answer = String(await this.sendPreference(note, n));
+    }
+  }
+
+  /** The carer saves again each preference the app did not confirm, up to `tries` times each. */
+  private async retryPreferences(tries: number): Promise<void> {
+    for (const preference of this.carer.preferences) {
+      for (let i = 0; i < tries && preference.answer !== AVAILABILITY_SAVED && this.life.alive; i++) {
+        preference.answer = String(await this.sendPreference(preference.note, preference.n));
+      }
+    }
   }
 
   private sendPreference(note: string, n: number) {
@@ -529,6 +964,7 @@ class Day {
     this.life.offline = false;
     this.life.env.basic.isOffline = false;
     const life = this.life;
+    await this.retryPending();
     await this.runUntilSuccess();
     await this.messagesTab();
     for (const leave of this.carer.leaves.filter((l) => l.answer !== '')) {
@@ -537,12 +973,8 @@ class Day {
       if ((await life.leaves.isLeaveOverlapping(leave.start, leave.end)) && life.leaves.duplicateLeaveFound) continue;
       leave.answer = await this.sendLeave(leave.note, leave.start, leave.end);
     }
-    for (const preference of this.carer.preferences.filter((p) => p.answer !== 'success')) {
-      await life.availability.FetchAvailabilityFromApi();
-      const stored = (await life.availability.GetAvailability()) ?? [];
-      if (stored.some((p) => p.Note === preference.note)) continue;
-      preference.answer = String(await this.sendPreference(preference.note, 0));
-    }
+    // The app looks itself for a preference it sent without an answer, and holds it back while it cannot look.
+    await this.retryPreferences(3);
     await this.runUntilSuccess();
   }
 
@@ -620,11 +1052,19 @@ class Day {
     );
   }
 
-  /** Each text the carer wrote is on the server exactly once. */
+  /**
+   * Each text the carer wrote is on the server exactly once; what was lost with the carer told (the start-up
+   * refused a damaged store) at most once.
+   */
   private exactlyOnce(what: string, written: string[], held: string[], asHeld = (t: string) => t): void {
     for (const text of written) {
       const count = held.filter((h) => h === asHeld(text)).length;
       if (count !== 1) this.violations.push(`the ${what} "${text}" is on the server ${count} times`);
+    }
+    for (const text of this.carer.lost) {
+      const count = held.filter((h) => h === asHeld(text)).length;
+      if (count > 1)
+        this.violations.push(`the ${what} "${text}", lost with the carer told, is on the server ${count} times`);
     }
   }
 
@@ -635,7 +1075,8 @@ class Day {
       return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
     };
     const notes = (await rows('SELECT fldNote FROM tblNote')).map((r) => fieldDecrypt(String(r['fldNote'])));
-    for (const text of this.carer.notes) {
+    const expected = (key: string) => !this.serverOnly.has(key);
+    for (const text of this.carer.notes.filter(expected)) {
       if (!notes.some((note) => note.includes(text.replace(/"/g, "'")))) {
         this.violations.push(`the note "${text}" is gone from the phone`);
       }
@@ -644,15 +1085,17 @@ class Day {
       "SELECT Id, MessageText, LocalStatus FROM tblMessages WHERE OriginalMessage = 'false' AND RelatedMessageIdentifier = ?",
       [REPLIED_MESSAGE],
     );
-    for (const text of this.carer.replies) {
+    for (const text of this.carer.replies.filter(expected)) {
       const held = replies.filter((r) => r['MessageText'] === text);
       if (held.length !== 1) this.violations.push(`the reply "${text}" is on the phone ${held.length} times`);
       else if (Number(held[0]['Id']) <= 0 || held[0]['LocalStatus'] !== '') {
         this.violations.push(`the reply "${text}" is still ${held[0]['LocalStatus'] || 'unconfirmed'} on the phone`);
       }
     }
-    for (const [shiftId] of this.carer.started) {
-      const [card] = await rows('SELECT * FROM tblRosterShiftClockCard WHERE fldRosterShiftId = ?', [shiftId]);
+    for (const shiftId of [...this.carer.started.keys()].filter((id) => expected(`start ${id}`))) {
+      const cards = await rows('SELECT * FROM tblRosterShiftClockCard WHERE fldRosterShiftId = ?', [shiftId]);
+      const [card] = cards;
+      if (cards.length > 1) this.violations.push(`the clock card of ${shiftId} is on the phone ${cards.length} times`);
       if (!card) this.violations.push(`the clock card of ${shiftId} is gone from the phone`);
       else if (this.carer.completed.has(shiftId) && card['fldShiftEndRecordState'] !== 0) {
         this.violations.push(`the end of ${shiftId} is in record state ${card['fldShiftEndRecordState']}`);
@@ -689,6 +1132,8 @@ class Day {
         replayLog(db, name, this.disk.logs.get(name) ?? []);
         const verdict = db.exec('PRAGMA integrity_check')[0]?.values[0]?.[0];
         if (verdict !== 'ok') this.violations.push(`${name} fails its integrity check: ${String(verdict)}`);
+      } catch (error) {
+        this.violations.push(`${name} cannot be opened from what is stored: ${String(error)}`);
       } finally {
         db.close();
       }
@@ -722,6 +1167,15 @@ class Day {
         organisation.shifts.filter((s) => s.carerId === carerId).map((s) => `${s.shiftId} ${s.start} ${s.status}`),
       ),
     };
+  }
+}
+
+/** A stored text read back: field-encoded when it decodes, as it is otherwise. */
+function safeDecrypt(value: string): string {
+  try {
+    return fieldDecrypt(value);
+  } catch {
+    return value;
   }
 }
 

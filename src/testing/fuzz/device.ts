@@ -1,3 +1,5 @@
+import { availableParallelism, loadavg } from 'node:os';
+
 import { ConfigurationRow } from '../../app/models/user/configuration-row';
 import { FakeGeolocation } from '../../app/platform/geolocation/fake-geolocation';
 import { WebHttpTransport } from '../../app/platform/http/web-http-transport';
@@ -16,16 +18,44 @@ import { SyncOrigin } from '../../app/services/sync/upload/sync-step';
 import { createDemoSoapService, DemoSoap, signIn } from '../demo-server-client';
 import { makeStore } from '../store-setup';
 import { makeSyncRun } from '../sync-setup';
-import { Hitch } from './schedule';
+import { DiskFault, Hitch, ReopenKill } from './schedule';
 
 // One phone as the fuzz plays it: what it keeps across a kill (its disk: the database images, the key-value
 // store and the protected store), and each life of the app on it, with the app's real services over real HTTPS to
 // a demo server. A killed life keeps running in memory, as promises do, but nothing it stores reaches the disk and
-// none of its calls leaves any more: that is what a killed app is to everything outside it.
+// none of its calls leaves any more: that is what a killed app is to everything outside it. The disk is the port
+// the browser's database driver writes through: it can be full, fail a write, or be killed in the middle of one.
 
 export const CARER = { userName: 'amelia.hart', password: 'amelia-pass' };
-/** The request time-out of the phone's environment; a slow reply waits longer than this. */
-export const REQUEST_TIMEOUT_MS = 1500;
+
+/** The phone's request time-out on an idle machine. */
+const BASE_TIMEOUT_MS = 1500;
+
+/**
+ * The request time-out of the phone's environment for one day, following how loaded the machine is now: the
+ * load over the cores, and how long the demo server takes to answer a few health checks. A slow reply waits
+ * longer than this, and the fuzz's own waits are multiples of it.
+ */
+export async function requestTimeoutMs(serverUrl: string): Promise<number> {
+  const load = loadavg()[0] / availableParallelism();
+  let slowest = 0;
+  for (let i = 0; i < 3; i++) {
+    const started = performance.now();
+    await fetch(`${serverUrl}/health`).then(
+      (response) => response.arrayBuffer(),
+      () => undefined,
+    );
+    slowest = Math.max(slowest, performance.now() - started);
+  }
+  const byLoad = BASE_TIMEOUT_MS * Math.max(1, 2 * load);
+  return Math.round(Math.min(15_000, Math.max(byLoad, 25 * slowest)));
+}
+
+/**
+ * A fault of the store layer planted on purpose, to prove the fuzz sees such faults (`FUZZ_PLANT`); never set
+ * in a normal run. "skip-reminder-commits": the redo log drops every record that writes a reminder.
+ */
+export const PLANTED_FAULT = process.env['FUZZ_PLANT'] ?? '';
 
 /** What outlives the app. */
 export class Disk {
@@ -40,13 +70,45 @@ interface Liveness {
   alive: boolean;
 }
 
+/** What becomes of one durable write. */
+type WriteFate = { kind: 'store' } | { kind: 'refuse'; error: unknown } | { kind: 'kill'; stored: boolean };
+
+/** The disk's side of a life: each durable write asks it what becomes of the write. */
+interface DiskGate extends Liveness {
+  fate(): WriteFate;
+  kill(): void;
+}
+
+/** The disk full: the browser refuses a write over its quota. */
+export function quotaError(): DOMException {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+}
+
+/** A write the browser could not complete. */
+export function writeError(): DOMException {
+  return new DOMException('The write could not be completed.', 'UnknownError');
+}
+
+const WRITES_REMINDER = /\btblReminder\b/i;
+
 /** Database images and their logs on the disk; writes of a dead life are lost. */
 class LifeImages extends FakeSqliteImageStore {
   constructor(
     private readonly disk: Disk,
-    private readonly life: Liveness,
+    private readonly life: DiskGate,
   ) {
     super();
+  }
+
+  /** Stores `apply` on the disk as the write's fate says. */
+  private durable(apply: () => void): Promise<void> {
+    if (!this.life.alive) return Promise.resolve();
+    const fate = this.life.fate();
+    if (fate.kind === 'refuse') return Promise.reject(fate.error);
+    if (fate.kind === 'store' || fate.stored) apply();
+    // Killed before the write is stored, or once it is stored but before the app hears so.
+    if (fate.kind === 'kill') this.life.kill();
+    return Promise.resolve();
   }
 
   override load(name: string): Promise<Uint8Array | undefined> {
@@ -58,14 +120,14 @@ class LifeImages extends FakeSqliteImageStore {
   }
 
   override save(name: string, image: Uint8Array, through = Number.POSITIVE_INFINITY): Promise<void> {
-    if (this.life.alive) {
-      this.disk.images.set(name, image.slice());
+    const copy = image.slice();
+    return this.durable(() => {
+      this.disk.images.set(name, copy);
       this.disk.logs.set(
         name,
         (this.disk.logs.get(name) ?? []).filter((r) => r.seq > through),
       );
-    }
-    return Promise.resolve();
+    });
   }
 
   override loadLog(name: string): Promise<LogRecord[]> {
@@ -73,8 +135,11 @@ class LifeImages extends FakeSqliteImageStore {
   }
 
   override append(name: string, records: readonly LogRecord[]): Promise<void> {
-    if (this.life.alive) this.disk.logs.set(name, [...(this.disk.logs.get(name) ?? []), ...structuredClone(records)]);
-    return Promise.resolve();
+    let copies = structuredClone(records) as LogRecord[];
+    if (PLANTED_FAULT === 'skip-reminder-commits') {
+      copies = copies.filter((r) => !r.statements.some(([sql]) => WRITES_REMINDER.test(sql)));
+    }
+    return this.durable(() => this.disk.logs.set(name, [...(this.disk.logs.get(name) ?? []), ...copies]));
   }
 
   override remove(name: string): Promise<void> {
@@ -134,7 +199,14 @@ interface StepWatch {
   pending: Promise<void>[];
 }
 
-const RUN_WAIT_MS = 90_000;
+/** What the disk does at a step's writes: counted per step, acted on by the step's disk fault and hitch. */
+interface DiskWatch {
+  writes: number;
+  fault?: DiskFault;
+  kill?: { write: number; moment: 'before' | 'after' };
+  /** Whether a write of the step was refused: the carer's write that met it was told it failed. */
+  refused: boolean;
+}
 
 class NetworkGone extends TypeError {
   constructor() {
@@ -156,6 +228,9 @@ export class AppLife {
   entry!: ReturnType<typeof makeSyncRun>['entry'];
   carerId = '';
   private watch: StepWatch = { calls: 0, pending: [] };
+  private diskWatch: DiskWatch = { writes: 0, refused: false };
+  /** The phone's request time-out, which the day sets from the machine's load. */
+  timeoutMs = BASE_TIMEOUT_MS;
   /** Set by the app's owner: the network is lost or found for the whole phone. */
   offline = false;
   /** Called when a hitch kills this life. */
@@ -167,16 +242,45 @@ export class AppLife {
     readonly dbName: string,
   ) {}
 
-  /** Starts the app on the disk and signs the carer in; the database opens from its stored image. */
+  /**
+   * Starts the app on the disk and signs the carer in; the database opens from its stored image. With `reopen`
+   * the start is killed at that durable write (answered with the dead life, its start left where it stopped).
+   */
   static async start(
     disk: Disk,
     serverUrl: string,
     dbName: string,
     configuration: ConfigurationRow[],
+    timeoutMs: number,
+    reopen?: ReopenKill,
   ): Promise<AppLife> {
     const life = new AppLife(disk, serverUrl, dbName);
-    await life.boot(configuration);
+    life.timeoutMs = timeoutMs;
+    if (reopen) life.diskWatch = { writes: 0, kill: { write: reopen.write, moment: 'before' }, refused: false };
+    try {
+      await life.boot(configuration);
+    } catch (error) {
+      if (life.alive) throw error;
+    }
+    life.diskWatch = { writes: 0, refused: false };
     return life;
+  }
+
+  private fate(): WriteFate {
+    const watch = this.diskWatch;
+    watch.writes += 1;
+    if (watch.kill && watch.writes === watch.kill.write) return { kind: 'kill', stored: watch.kill.moment === 'after' };
+    const fault = watch.fault;
+    if (fault && (fault.kind === 'quota' ? watch.writes >= fault.write : watch.writes === fault.write)) {
+      watch.refused = true;
+      return { kind: 'refuse', error: fault.kind === 'quota' ? quotaError() : writeError() };
+    }
+    return { kind: 'store' };
+  }
+
+  /** Whether a durable write of the step so far was refused. */
+  get writeRefused(): boolean {
+    return this.diskWatch.refused;
   }
 
   get alive(): boolean {
@@ -190,13 +294,22 @@ export class AppLife {
   }
 
   private async boot(configuration: ConfigurationRow[]): Promise<void> {
-    const images = new LifeImages(this.disk, this.liveness);
+    const liveness = this.liveness;
+    const gate: DiskGate = {
+      get alive() {
+        return liveness.alive;
+      },
+      fate: () => this.fate(),
+      kill: () => this.kill(),
+    };
+    const images = new LifeImages(this.disk, gate);
     const kv = new LifeKeyValues(this.disk, this.liveness);
-    const store = makeStore(images, this.disk.secrets, kv);
+    // Folds of the log into a new image come often, so that kills and disk faults meet them too.
+    const store = makeStore(images, this.disk.secrets, kv, { checkpoint: { records: 6 } });
     this.transport.fetcher = (input, init) => this.fetch(input, init);
     this.env = await createDemoSoapService({
       serverUrl: this.serverUrl,
-      interval: String(REQUEST_TIMEOUT_MS),
+      interval: String(this.timeoutMs),
       store,
       transport: this.transport,
     });
@@ -220,8 +333,8 @@ export class AppLife {
   }
 
   /**
-   * The carer signs in (again): a new server session. No fault is ever armed on a sign-in, but on a busy machine
-   * one can miss the short time-out: the carer tries again, as at the login screen.
+   * The carer signs in (again): a new server session. A sign-in that fails (a fault armed on it, or a busy
+   * machine missing the time-out) is tried again, as the carer would at the login screen.
    */
   async signIn(): Promise<void> {
     for (let attempt = 1; ; attempt++) {
@@ -230,14 +343,28 @@ export class AppLife {
         this.carerId = String(user.linkedPersonIdField);
         return;
       } catch (error) {
-        if (attempt === 3 || !this.alive || this.offline) throw error;
+        if (attempt === 5 || !this.alive || this.offline) throw error;
       }
     }
   }
 
-  /** Runs `work` as one step, with the hitch acting at its call; answers once the step and its writes are done. */
-  async step<T>(hitch: Hitch | undefined, meanwhile: (() => Promise<void>) | undefined, work: () => Promise<T>) {
+  /**
+   * Runs `work` as one step, with the hitch acting at its call or its durable write and the disk fault from its
+   * write on; answers once the step and its writes are done. The disk is whole again after the step.
+   */
+  async step<T>(
+    hitch: Hitch | undefined,
+    disk: DiskFault | undefined,
+    meanwhile: (() => Promise<void>) | undefined,
+    work: () => Promise<T>,
+  ) {
     this.watch = { calls: 0, hitch, meanwhile, pending: [] };
+    this.diskWatch = {
+      writes: 0,
+      fault: disk,
+      kill: hitch?.kind === 'kill at write' ? { write: hitch.write, moment: hitch.moment } : undefined,
+      refused: false,
+    };
     try {
       return await work();
     } finally {
@@ -245,6 +372,7 @@ export class AppLife {
       await Promise.all(this.watch.pending);
       if (hitch?.kind === 'meanwhile' && this.watch.calls < hitch.call && meanwhile && this.alive) await meanwhile();
       this.watch = { calls: 0, pending: [] };
+      this.diskWatch = { writes: 0, refused: false };
     }
   }
 
@@ -252,7 +380,7 @@ export class AppLife {
     if (!this.liveness.alive || this.offline) throw new NetworkGone();
     const watch = this.watch;
     watch.calls += 1;
-    const hitch = watch.hitch?.call === watch.calls ? watch.hitch : undefined;
+    const hitch = watch.hitch && 'call' in watch.hitch && watch.hitch.call === watch.calls ? watch.hitch : undefined;
     if (hitch?.kind === 'offline' && hitch.moment === 'before') {
       this.offline = true;
       this.env.basic.isOffline = true;
@@ -297,7 +425,9 @@ export class AppLife {
     basic.syncChecker.subscribe((event) => record.events.push(event));
     await this.entry.syncChangesUpload(origin);
     const started = Date.now();
-    while (record.events.length === 0 && this.alive && Date.now() - started < RUN_WAIT_MS) await pause(20);
+    // A run makes some dozens of calls, each within the time-out.
+    const wait = 60 * this.timeoutMs;
+    while (record.events.length === 0 && this.alive && Date.now() - started < wait) await pause(20);
     record.killed = !this.alive && record.events.length === 0;
     record.hung = this.alive && record.events.length === 0;
     // A second end, if there is one, comes soon after the first.

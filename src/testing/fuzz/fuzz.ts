@@ -2,11 +2,14 @@ import { DayFigures, playDay, recordDifferences } from './day';
 import { describeSchedule, drawSchedule, hasTrouble, Schedule, shrink, withoutFaults } from './schedule';
 
 // One schedule checked: the day with its faults on one demo server and the same day without them on another, at
-// the same time; then what went wrong, shrunk to the shortest day that still goes wrong.
+// the same time; then what went wrong, shrunk to the shortest day that still goes wrong. A failure of the fuzz's
+// own machinery is reported as such, and never shrunk: it says nothing of the app.
 
 export interface ScheduleVerdict {
   seed: number;
   violations: string[];
+  /** Failures of the harness itself (its demo server controls, the phone's set-up, its checks). */
+  harness: string[];
   figures: DayFigures;
   /** For a failing seed: the shortest day found that still fails, as text, and the violations of that day. */
   shrunk?: { schedule: string; violations: string[]; tries: number };
@@ -18,7 +21,7 @@ let days = 0;
 export async function checkSchedule(
   schedule: Schedule,
   servers: readonly [string, string],
-): Promise<{ violations: string[]; figures: DayFigures }> {
+): Promise<{ violations: string[]; harness: string[]; figures: DayFigures }> {
   days += 1;
   const name = `${schedule.seed}-${days}`;
   const clean = withoutFaults(schedule);
@@ -32,12 +35,16 @@ export async function checkSchedule(
     if (settled.status === 'rejected') throw settled.reason;
     return settled.value;
   });
+  const harness = [...faulted.harness, ...reference.harness.map((h) => `without faults: ${h}`)];
   const violations = [
     ...faulted.violations,
     ...reference.violations.map((v) => `without faults: ${v}`),
-    ...(hasTrouble(schedule) ? recordDifferences(faulted.record, reference.record) : []),
+    // Work lost with the carer told (a damaged store deleted) leaves the server short of the day without faults.
+    ...(hasTrouble(schedule) && harness.length === 0 && !faulted.lostWork
+      ? recordDifferences(faulted.record, reference.record)
+      : []),
   ];
-  return { violations, figures: faulted.figures };
+  return { violations, harness, figures: faulted.figures };
 }
 
 /**
@@ -71,26 +78,28 @@ export async function checkSeed(
   shrinkBudget = 25,
 ): Promise<ScheduleVerdict> {
   const schedule = drawSchedule(seed);
-  const { violations, figures } = await checkSchedule(schedule, servers);
-  if (violations.length === 0 || shrinkBudget === 0) return { seed, violations, figures };
+  const { violations, harness, figures } = await checkSchedule(schedule, servers);
+  if (violations.length === 0 || harness.length > 0 || shrinkBudget === 0)
+    return { seed, violations, harness, figures };
+  // A shorter day counts only when the harness held up through it.
+  const failsOnItsOwn = (found: { violations: string[]; harness: string[] }, candidate: Schedule) =>
+    found.harness.length === 0 &&
+    found.violations.length > 0 &&
+    foreignViolations(candidate, found.violations).length === 0;
   const { schedule: shortest, tries } = await shrink(
     schedule,
-    async (candidate) => {
-      const found = (await checkSchedule(candidate, servers)).violations;
-      return found.length > 0 && foreignViolations(candidate, found).length === 0;
-    },
+    async (candidate) => failsOnItsOwn(await checkSchedule(candidate, servers), candidate),
     shrinkBudget,
   );
   let reported = { schedule, violations };
   if (shortest !== schedule) {
-    const again = (await checkSchedule(shortest, servers)).violations;
-    if (again.length > 0 && foreignViolations(shortest, again).length === 0) {
-      reported = { schedule: shortest, violations: again };
-    }
+    const again = await checkSchedule(shortest, servers);
+    if (failsOnItsOwn(again, shortest)) reported = { schedule: shortest, violations: again.violations };
   }
   return {
     seed,
     violations,
+    harness,
     figures,
     shrunk: { schedule: describeSchedule(reported.schedule), violations: reported.violations, tries: tries + 1 },
   };

@@ -11,6 +11,8 @@ import { NetworkStatus } from '../../platform/network-status/network-status';
 import { emptyServerDetails } from '../../models/environment/server-details';
 import { SqlInteractionProvider } from '../../services/store/sql-interaction.provider';
 import { LogDatabase } from '../log-database';
+import { CodeLoadNotice } from './code-load-notice';
+import { ErrorLogger } from './error-logger';
 import { GlobalErrorHandler } from './global-error-handler';
 
 @Component({
@@ -80,6 +82,24 @@ describe('GlobalErrorHandler', () => {
       app.destroy();
       host.remove();
     }
+  });
+
+  it('has the carer told of a screen whose code could not be fetched, and logs every failure', () => {
+    const told: unknown[] = [];
+    const logged: unknown[] = [];
+    const services = new Map<unknown, unknown>([
+      [CodeLoadNotice, { tell: (e: unknown) => told.push(e) }],
+      [ErrorLogger, { log: (e: unknown) => logged.push(e) }],
+    ]);
+    const handler = new GlobalErrorHandler({ get: (token: unknown) => services.get(token) } as never);
+    const missing = Object.assign(new Error('Uncaught (in promise)'), {
+      rejection: new TypeError('Failed to fetch dynamically imported module: https://app.example/a.js'),
+    });
+    const broken = new Error('button handler failed');
+    handler.handleError(missing);
+    handler.handleError(broken);
+    expect(told).toEqual([missing]);
+    expect(logged).toEqual([missing, broken]);
   });
 
   it('never fails itself, even when the logger cannot be had', () => {

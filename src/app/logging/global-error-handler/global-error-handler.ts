@@ -1,10 +1,13 @@
 import { ErrorHandler, Injectable, Injector } from '@angular/core';
 
+import { isCodeLoadFailure } from '../../shared/code-loading';
+import { CodeLoadNotice } from './code-load-notice';
 import { ErrorLogger } from './error-logger';
 
 /**
  * The app's error hook: every failure the code does not catch (event handlers, lifecycle hooks, timers,
- * promises nobody handles) goes to the local error log, and the app carries on; the user sees nothing.
+ * promises nobody handles) goes to the local error log, and the app carries on. The user sees nothing, but for a
+ * screen whose code could not be fetched: a tap that silently does nothing would leave the carer guessing.
  */
 @Injectable()
 export class GlobalErrorHandler extends ErrorHandler {
@@ -15,6 +18,13 @@ export class GlobalErrorHandler extends ErrorHandler {
   }
 
   override handleError(error: unknown): void {
+    if (isCodeLoadFailure(error)) {
+      try {
+        this.injector.get(CodeLoadNotice, null)?.tell(error);
+      } catch {
+        // The log below still keeps it.
+      }
+    }
     try {
       this.injector.get(ErrorLogger).log(error);
     } catch {

@@ -13,9 +13,10 @@ import { BehaviorSubject, Observable, of, Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar-filter-model';
-import { isSameLocalDay, localDay } from '../../shared/time/local-days';
+import { localDay } from '../../shared/time/local-days';
 import { dateColumn, dayAnchorId, windowDays } from './day-list-rules';
 import { DayListScroller } from './day-list-scroller';
+import { LocalToday } from './local-today';
 
 /** A day of a list's window, released when the window is laid out again or the list goes. */
 export interface ListDay {
@@ -49,6 +50,8 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
   postWindowDate: Date | undefined;
 
   protected readonly subscriptions = new Subscription();
+  /** Today, moving on at midnight; `newDay` follows it. */
+  protected readonly localToday: LocalToday;
   private readonly scroller: DayListScroller;
 
   /**
@@ -61,6 +64,7 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
     errorLogger: ErrorLogger,
     zone: NgZone | null,
   ) {
+    this.localToday = new LocalToday(() => this.newDay(), zone);
     this.scroller = new DayListScroller(
       {
         prefix,
@@ -81,6 +85,7 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.localToday.stop();
     this.scroller.stop();
     for (const day of this.days.value) day.destroy();
   }
@@ -109,7 +114,13 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
     return dateColumn(date);
   }
 
+  /** Read by the template, so a day's today look follows midnight. */
   isToday(date: Date): boolean {
-    return isSameLocalDay(date, new Date());
+    return localDay(date).getTime() === this.localToday.today();
+  }
+
+  /** The day has moved on past midnight. */
+  protected newDay(): void {
+    // Nothing by default: a template that asks `isToday` follows by itself.
   }
 }

@@ -109,6 +109,25 @@ describe('MyWorkShiftsComponent', () => {
     t.list.ngOnDestroy();
   });
 
+  it('the today colour moves to the next day at midnight, with no change of the lists', async () => {
+    vi.setSystemTime(at(5, 23, 59));
+    const t = setUp();
+    t.list.ngOnInit();
+    await t.list.entered;
+    await vi.advanceTimersByTimeAsync(800);
+    const today = () =>
+      t.list
+        .view()
+        .days.filter((d) => d.column.today)
+        .map((d) => new Date(d.key));
+    expect(today()).toEqual([at(5)]);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(today()).toEqual([at(5)]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(today()).toEqual([at(6)]);
+    t.list.ngOnDestroy();
+  });
+
   it('without leave the leave list stays empty and only the two days beside the window are outside blocks', async () => {
     const t = setUp({ leaves: false });
     t.leaves.next([{ Id: 'l', StartDate: '2027-03-01T00:00:00', EndDate: '2027-03-09T23:59:00' } as Leave]);

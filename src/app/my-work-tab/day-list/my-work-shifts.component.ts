@@ -217,6 +217,21 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
 
   // #region What is drawn
 
+  /** Past midnight the texts stay, but the today colour moves to the new day. */
+  protected override newDay(): void {
+    this.view.update((view) => this.withToday(view));
+  }
+
+  /** The view with today's colour on today's column alone; blocks that keep theirs stay as they were. */
+  private withToday(view: DayListView): DayListView {
+    const today = this.localToday.today();
+    const mark = <T extends { key: number; column: DateColumn }>(block: T): T =>
+      block.column.today === (block.key === today)
+        ? block
+        : { ...block, column: { ...block.column, today: !block.column.today } };
+    return { before: view.before.map(mark), days: view.days.map(mark), after: view.after.map(mark) };
+  }
+
   /**
    * Works out the drawn days again from the current days, rows, outside days and leave. A long roster
    * is drawn in stages: first the days from just before the selected one to a week after it, then
@@ -224,7 +239,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
    */
   private refreshView(): void {
     clearTimeout(this.stageTimer);
-    const today = localDay(new Date()).getTime();
+    const today = this.localToday.today();
     const outside = this.outsideDays.value;
     const days = this.days.value.map((day) => this.dayView(day, today));
     const full: DayListView = {
@@ -252,7 +267,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     }
     const stage = (): void => {
       const next = { ...full, days: days.map((d, i) => (shown.has(i) ? d : { ...d, rows: [], noShifts: false })) };
-      this.view.set(shown.size === days.length ? full : next);
+      this.view.set(this.withToday(shown.size === days.length ? full : next));
       if (shown.size === days.length) return;
       let added = 0;
       for (const index of order) {

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
@@ -58,6 +59,18 @@ function setUp(word = 'Vacancy') {
 
 describe('MyWorkVacanciesComponent', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('a day’s today colour follows the date past midnight, with no change of the list', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 2, 5, 23, 59));
+    const t = setUp();
+    // As the template reads it: worked out again only when what it read has changed.
+    const drawn = computed(() => [t.list.isToday(at(5)), t.list.isToday(at(6))]);
+    expect(drawn()).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(drawn()).toEqual([false, true]);
+    t.list.ngOnDestroy();
+  });
 
   it('shows the filtered vacancies by day 200 ms after the last change, only the unread ones when the filter says so', async () => {
     vi.useFakeTimers();

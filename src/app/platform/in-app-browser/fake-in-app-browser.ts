@@ -2,7 +2,7 @@ import { checkWebPage, InAppBrowser, InAppBrowserNotice, InAppBrowserOptions } f
 
 /** What a test sees of each call, in order. */
 export type FakeInAppBrowserCall =
-  | { call: 'open'; url: string; options: InAppBrowserOptions }
+  | { call: 'open'; url: string; options: InAppBrowserOptions; target?: string }
   | { call: 'show' }
   | { call: 'close' }
   | { call: 'openSystem'; url: string; clearData: boolean };
@@ -14,9 +14,9 @@ export class FakeInAppBrowser extends InAppBrowser {
   visible = false;
 
   // Async, so a refused address rejects rather than throws.
-  async open(url: string, options: InAppBrowserOptions): Promise<void> {
+  async open(url: string, options: InAppBrowserOptions, target?: string): Promise<void> {
     checkWebPage(url);
-    this.calls.push({ call: 'open', url, options });
+    this.calls.push(target === undefined ? { call: 'open', url, options } : { call: 'open', url, options, target });
     this.isOpen = true;
     this.visible = !options.hidden;
   }

@@ -18,7 +18,7 @@ export interface InAppBrowserOptions {
   beforeLoad: boolean;
 }
 
-/** The phone's own browser: the window as the platform draws it, shown at once. */
+/** The window as the platform draws it, shown at once: the phone's own browser, and a window opened with no options. */
 export const SYSTEM_BROWSER_OPTIONS: InAppBrowserOptions = {
   hidden: false,
   clearCookies: false,
@@ -43,8 +43,12 @@ export abstract class InAppBrowser {
   protected readonly subject = new Subject<InAppBrowserNotice>();
   readonly notices: Observable<InAppBrowserNotice> = this.subject.asObservable();
 
-  /** Opens the window at the address (or loads it in the open one). Rejects for a link that is not http or https. */
-  abstract open(url: string, options: InAppBrowserOptions): Promise<void>;
+  /**
+   * Opens the window at the address (or loads it in the open one). Rejects for a link that is not http
+   * or https. `target` is the window target the caller hands over; there is one window whatever it
+   * names, so it only names the window (the frame, in a browser).
+   */
+  abstract open(url: string, options: InAppBrowserOptions, target?: string): Promise<void>;
 
   /** Shows a window opened hidden. */
   abstract show(): Promise<void>;

@@ -10,10 +10,11 @@ import { checkWebPage, InAppBrowser, InAppBrowserOptions, SYSTEM_BROWSER_OPTIONS
 /**
  * Capacitor's in-app browser: the platform's web view (WKWebView on iOS) for the window, Safari's view or
  * a custom tab for the phone's own browser. The plugin can neither open a window hidden nor report a
- * navigation before it happens, nor take a colour for its close button: a hidden opening is kept until
- * `show` (and reported loaded at once, so a caller waiting for it goes on); a navigation after the first
- * load is reported as a before-load notice when asked for; opening while a window is up loads nothing
- * new, as the plugin has one window and no way to load another address in it.
+ * navigation before it happens, nor take a colour for its close button or a name for its window (the
+ * target is dropped): a hidden opening is kept until `show` (and reported loaded at once, so a caller
+ * waiting for it goes on); a navigation after the first load is reported as a before-load notice when
+ * asked for; opening while a window is up loads nothing new, as the plugin has one window and no way to
+ * load another address in it.
  */
 export class NativeInAppBrowser extends InAppBrowser {
   private listeners: Promise<PluginListenerHandle[]> | null = null;

@@ -23,7 +23,7 @@ export class WebInAppBrowser extends InAppBrowser {
   }
 
   // Async, so a refused address rejects rather than throws.
-  async open(url: string, options: InAppBrowserOptions): Promise<void> {
+  async open(url: string, options: InAppBrowserOptions, target = ''): Promise<void> {
     checkWebPage(url);
     this.options = options;
     this.loadsOfThisOpening = 0;
@@ -32,6 +32,7 @@ export class WebInAppBrowser extends InAppBrowser {
     showLayer(layer, !options.hidden);
     button.textContent = options.closeButtonCaption;
     button.style.color = options.closeButtonColour;
+    frame.name = target;
     frame.src = url;
   }
 

@@ -14,6 +14,12 @@ function logKeys(name: string, through = Number.POSITIVE_INFINITY): IDBKeyRange 
   return IDBKeyRange.bound([name, Number.NEGATIVE_INFINITY], [name, through]);
 }
 
+/** The browser's storage manager, as far as keeping the storage goes (a worker's has no `persist`). */
+interface KeptStorage {
+  persist?(): Promise<boolean>;
+  persisted?(): Promise<boolean>;
+}
+
 function storedRecord(name: string, seq: number, value: unknown): LogRecord {
   if (Array.isArray(value)) return { seq, statements: value as LoggedStatement[] };
   const record = value as Partial<LogRecord> | null;
@@ -36,8 +42,8 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     private readonly databaseName = 'vantorel-sqlite',
     private readonly factory: () => IDBFactory = () => indexedDB,
     // Where the browser offers it: storage it keeps until the user clears it, rather than best effort.
-    private readonly storage: () => Pick<StorageManager, 'persist' | 'persisted'> | undefined = () =>
-      typeof navigator === 'undefined' ? undefined : navigator.storage,
+    private readonly storage: () => KeptStorage | undefined = () =>
+      typeof navigator === 'undefined' ? undefined : (navigator.storage as KeptStorage | undefined),
   ) {
     super();
   }

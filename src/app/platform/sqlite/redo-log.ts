@@ -1,7 +1,7 @@
-import type { Database, Statement } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
 import { SqlValue } from './sqlite-driver';
-import { LogRecord, LoggedStatement, LoggedValue } from './sqlite-image-store';
+import { LogRecord, LoggedStatement, LoggedValue, SqliteImageStore } from './sqlite-image-store';
 
 /**
  * A 53-bit checksum of a record's number, its place among its transaction's parts and its statements
@@ -75,6 +75,40 @@ function checkpointOf(db: Database): number | undefined {
   return mark > 0 ? mark - 1 : undefined;
 }
 
+/** The number of the last record a stored image holds, read from its header; undefined when unnumbered. */
+export function imageCheckpoint(image: Uint8Array): number | undefined {
+  if (image.byteLength < 72) return undefined;
+  const mark = new DataView(image.buffer, image.byteOffset, 72).getInt32(68);
+  return mark > 0 ? mark - 1 : undefined;
+}
+
+/** What a fold stored: the new image's size and the last record it holds. */
+export interface FoldResult {
+  bytes: number;
+  through: number;
+}
+
+/**
+ * Folds what storage holds of a database into a new image: the stored image with the log's whole
+ * transactions replayed. Parts of a transaction still being stored stay in the log. Nothing is
+ * stored when there is no image or nothing to fold.
+ */
+export async function foldStored(sql: SqlJsStatic, images: SqliteImageStore, name: string): Promise<FoldResult | null> {
+  const [image, log] = await Promise.all([images.load(name), images.loadLog(name)]);
+  if (!image) return null;
+  const db = new sql.Database(image);
+  try {
+    const { wholeThrough, transactions } = replayLog(db, name, log);
+    if (wholeThrough === undefined || transactions.length === 0) return null;
+    markCheckpoint(db, wholeThrough);
+    const folded = db.export();
+    await images.save(name, folded, wholeThrough);
+    return { bytes: folded.byteLength, through: wholeThrough };
+  } finally {
+    db.close();
+  }
+}
+
 export class DamagedLogError extends Error {
   constructor(name: string, detail: string) {
     super(`The stored changes of ${name} are damaged: ${detail}`);
@@ -87,6 +121,8 @@ export interface CheckedLog {
   transactions: { seq: number; statements: LoggedStatement[] }[];
   /** The last record number stored, abandoned parts included: the next record follows it. */
   lastSeq: number | undefined;
+  /** The last record of the last whole transaction: what an image folded from this log holds. */
+  wholeThrough: number | undefined;
 }
 
 /**
@@ -100,6 +136,7 @@ export function checkLog(name: string, log: readonly LogRecord[], checkpoint: nu
   let parts: LogRecord[] = [];
   let expected = checkpoint === undefined ? undefined : checkpoint + 1;
   let checked = checkpoint !== undefined;
+  let wholeThrough = checkpoint;
   for (const record of log) {
     if (!Number.isInteger(record.seq) || (expected !== undefined && record.seq !== expected)) {
       throw new DamagedLogError(name, `record ${expected ?? '?'} is missing (found ${record.seq})`);
@@ -125,10 +162,11 @@ export function checkLog(name: string, log: readonly LogRecord[], checkpoint: nu
     parts.push(record);
     if (parts.length === count) {
       transactions.push({ seq: parts[0].seq, statements: parts.flatMap((p) => p.statements) });
+      wholeThrough = record.seq;
       parts = [];
     }
   }
-  return { transactions, lastSeq: log.length > 0 ? log[log.length - 1].seq : checkpoint };
+  return { transactions, lastSeq: log.length > 0 ? log[log.length - 1].seq : checkpoint, wholeThrough };
 }
 
 /**

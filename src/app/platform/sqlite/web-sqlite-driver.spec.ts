@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 
 import { SqlResultSet, SqlRow, SqlTransaction, SqliteDatabase } from './sqlite-driver';
-import { sealedRecord } from './redo-log';
+import { foldStored, sealedRecord } from './redo-log';
 import { LogRecord } from './sqlite-image-store';
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { IndexedDbSqliteImageStore } from './indexeddb-sqlite-image-store';
@@ -348,6 +348,66 @@ describe('WebSqliteDriver durability', () => {
       { a: 'its next commit' },
       { a: 'this release' },
     ]);
+  });
+
+  it('folds away from the page in the given folder while commits go on to the log, and stores no image over it', async () => {
+    const store = new FakeSqliteImageStore();
+    const sql = await initSqlJs();
+    let release: () => void = () => undefined;
+    const folds: Promise<unknown>[] = [];
+    const fold = (name: string) => {
+      const folded = new Promise<void>((resolve) => (release = resolve)).then(() => foldStored(sql, store, name));
+      folds.push(folded);
+      return folded;
+    };
+    const db = await new WebSqliteDriver(store, { checkpoint: { records: 3 }, fold }).open('away.db');
+    await db.executeSql('CREATE TABLE t (a)');
+    for (const n of [1, 2, 3]) await db.executeSql('INSERT INTO t VALUES (?)', [n]);
+    expect(folds).toHaveLength(1);
+    // The fold holds on; commits go on to the log, and an image (a statement a replay could not repeat) waits.
+    await db.executeSql('INSERT INTO t VALUES (?)', [4]);
+    const image = db.executeSql('INSERT INTO t VALUES (random())');
+    await flush();
+    const after = db.executeSql('INSERT INTO t VALUES (?)', [6]);
+    await flush();
+    expect(store.writes).toEqual(['image', 'log', 'log', 'log', 'log']);
+    release();
+    await Promise.all([image, after]);
+    expect(store.writes).toEqual(['image', 'log', 'log', 'log', 'log', 'image', 'image']);
+    expect(store.logs.get('away.db')).toEqual([]);
+    const reloaded = await new WebSqliteDriver(store).open('away.db');
+    expect(rowsOf(await reloaded.executeSql('SELECT count(*) AS n FROM t'))).toEqual([{ n: 6 }]);
+  });
+
+  it('folds on the page once the folder has failed, so that the log does not grow without end', async () => {
+    const store = new FakeSqliteImageStore();
+    const fold = vi.fn(() => Promise.reject(new Error('the worker could not start')));
+    const db = await new WebSqliteDriver(store, { checkpoint: { records: 2 }, fold }).open('here.db');
+    await db.executeSql('CREATE TABLE t (a)');
+    for (const n of [1, 2, 3, 4, 5]) await db.executeSql('INSERT INTO t VALUES (?)', [n]);
+    await vi.waitFor(() =>
+      expect(store.writes.filter((w) => w === 'image').length, store.writes.join()).toBeGreaterThan(1),
+    );
+    expect(fold).toHaveBeenCalledTimes(1);
+    expect(store.logs.get('here.db')!.length).toBeLessThan(3);
+  });
+
+  it('folds a stored log into an image that holds its whole transactions and leaves the parts of one being stored', async () => {
+    const store = new FakeSqliteImageStore();
+    const sql = await initSqlJs();
+    const db = await new WebSqliteDriver(store, { checkpoint: { records: 1000 } }).open('fold.db');
+    await db.executeSql('CREATE TABLE t (a)');
+    for (const n of [1, 2]) await db.executeSql('INSERT INTO t VALUES (?)', [n]);
+    const log = store.logs.get('fold.db')!;
+    const next = log.at(-1)!.seq + 1;
+    log.push(sealedRecord(next, [['INSERT INTO t VALUES (?)', ['part']]], [0, 2]));
+    expect(await foldStored(sql, store, 'fold.db')).toEqual({
+      bytes: store.images.get('fold.db')!.byteLength,
+      through: next - 1,
+    });
+    expect(store.logs.get('fold.db')!.map((r) => r.seq)).toEqual([next]);
+    const reloaded = await new WebSqliteDriver(store).open('fold.db');
+    expect(rowsOf(await reloaded.executeSql('SELECT a FROM t ORDER BY rowid'))).toEqual([{ a: 1 }, { a: 2 }]);
   });
 
   describe('a transaction larger than one record', () => {

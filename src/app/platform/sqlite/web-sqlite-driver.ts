@@ -14,6 +14,7 @@ import { KeptDatabases, noop, PendingStatement, ResultSet } from './kept-databas
 import { LogRecord, LoggedStatement, LoggedValue, SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 import { DamagedLogError, markCheckpoint, replayLog, sealedRecord, splitStatements } from './redo-log';
+import { Folder } from './web-sqlite-fold';
 
 export { replayLog } from './redo-log';
 
@@ -31,6 +32,11 @@ export interface WebSqliteDriverOptions {
   lock?: InstanceLock;
   /** When the redo log is folded into a new image (tests make it happen sooner). */
   checkpoint?: Partial<CheckpointPolicy>;
+  /**
+   * Folds the stored log into a new image away from the page's thread (a worker), while commits go on
+   * to the log. Without it the image is exported on the page's thread, between commits.
+   */
+  fold?: Folder;
 }
 
 /**
@@ -199,6 +205,10 @@ class SqlJsDatabase implements SqliteDatabase {
   private lastWrite: Promise<void> | null = null;
   /** The database being read back from storage after a failed write. */
   private resetting: Promise<void> | null = null;
+  /** A fold away from the page's thread; no image is stored meanwhile, which it could overwrite. */
+  private folding: Promise<void> | null = null;
+  /** The worker failed a fold: later folds run on the page's thread, so that the log never grows without end. */
+  private foldHere = false;
   /** Why the database can no longer be used: it could not be read back after a failed write. */
   private broken: Error | null = null;
   /** The statements of the operation being executed, as logged; null once they must go into an image. */
@@ -221,6 +231,7 @@ class SqlJsDatabase implements SqliteDatabase {
     private readonly policy: CheckpointPolicy,
     stored: Restored,
     private readonly onClosed: (closing: Promise<void>) => void,
+    private readonly folder?: Folder,
   ) {
     this.adopt(stored);
   }
@@ -279,7 +290,7 @@ class SqlJsDatabase implements SqliteDatabase {
     if (this.closed) return;
     this.closed = true;
     const finished = (async () => {
-      while (this.storing || this.resetting) await (this.storing ?? this.resetting);
+      while (this.storing || this.resetting || this.folding) await (this.storing ?? this.resetting ?? this.folding);
       this.probe.free();
       this.db.close();
     })();
@@ -497,12 +508,18 @@ class SqlJsDatabase implements SqliteDatabase {
 
   private storeNext(): void {
     if (this.resetting) return;
+    if (this.checkpointDue && this.folder && !this.foldHere) {
+      this.checkpointDue = false;
+      this.foldAway(this.folder);
+    }
     let write: Promise<void>;
     if (this.waiting.length > 0) {
       const batch = this.waiting;
       this.waiting = [];
-      write = this.imageDue ? this.storeImage(batch) : this.storeLog(batch);
-    } else if (this.checkpointDue) {
+      const folding = this.folding;
+      if (!this.imageDue) write = this.storeLog(batch);
+      else write = folding ? folding.then(() => this.storeImage(batch)) : this.storeImage(batch);
+    } else if (this.checkpointDue && !this.folding) {
       write = this.fold();
     } else return;
     this.storing = write.finally(() => {
@@ -512,7 +529,10 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   /** A new image of everything in memory, which also holds every record given out so far. */
-  private storeImage(batch: Waiting[]): Promise<void> {
+  private storeImage(taken: Waiting[]): Promise<void> {
+    // Everything that ran since the batch was taken is in the image too, and settles with it.
+    const batch = [...taken, ...this.waiting];
+    this.waiting = [];
     const through = this.seq;
     let image: Uint8Array;
     try {
@@ -589,6 +609,28 @@ class SqlJsDatabase implements SqliteDatabase {
     }, noop);
   }
 
+  /** Starts a fold in the worker; commits go on to the log meanwhile. After a failed one, folds run here. */
+  private foldAway(folder: Folder): void {
+    if (this.folding) return;
+    const records = this.logRecords;
+    const bytes = this.logBytes;
+    this.folding = folder(this.name)
+      .then((result) => {
+        if (!result) return;
+        this.imageBytes = result.bytes;
+        this.logRecords = Math.max(0, this.logRecords - records);
+        this.logBytes = Math.max(0, this.logBytes - bytes);
+      })
+      .catch(() => {
+        this.foldHere = true;
+        this.checkpointDue = true;
+      })
+      .finally(() => {
+        this.folding = null;
+        if (!this.storing) this.storeNext();
+      });
+  }
+
   /**
    * A durable write failed: it fails, and so does everything that ran after it, which rests on it;
    * then the database is read back from what storage holds.
@@ -657,8 +699,14 @@ export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
     ]);
     const stored = restore(sql, name, image, log);
     const policy = { ...CHECKPOINT_POLICY, ...this.options.checkpoint };
-    const db: SqlJsDatabase = new SqlJsDatabase(name, sql, this.images, policy, stored, (closing) =>
-      this.closedDirectly(name, db, closing),
+    const db: SqlJsDatabase = new SqlJsDatabase(
+      name,
+      sql,
+      this.images,
+      policy,
+      stored,
+      (closing) => this.closedDirectly(name, db, closing),
+      this.options.fold,
     );
     this.keep(name, db);
     return db;

@@ -1,26 +1,18 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { FormCategory } from '../../models/forms/form-category';
 import { AppDirectory, Files } from '../../platform/files/files';
 import { VantorelGoCapabilityType } from '../../shared/config/app-constants';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import {
-  BrowserLocationPermission,
-  LocationAuthorisation,
-  LocationMode,
-  LocationStateValue,
-} from '../../platform/location-state/location-state';
+import { BasicTexts } from './basic-texts';
+import { LocationStateValue } from '../../platform/location-state/location-state';
 import { DeviceDetailsService } from '../../logging/device-details.service';
-import { LocationStateService } from './location-state.service';
+import { locationStateOn, LocationStateService } from './location-state.service';
+import { APP_CAPABILITIES, serverHasFeature } from './capabilities';
+import { MasterLists, MasterNoteEntry, MasterReminderEntry, MasterValue } from './master-lists';
 import * as checksums from '../sync/checksum';
 import * as syncTree from '../../models/sync-models/sync-tree';
-import * as encodings from '../../shared/text/encodings';
-import * as identifiers from '../../shared/text/identifiers';
-import { TextCipher } from '../../shared/text/text-cipher';
-import * as dateTexts from '../../shared/time/date-texts';
-import { Coordinate, distanceInMetres } from '../../shared/time/distance';
 import { CheckedForm, LoaderState, Notices, ToastPosition, ValidationMessages } from '../messages/notices/notices';
 import { UserProvider } from '../store/user.provider';
 import {
@@ -31,12 +23,15 @@ import {
   ReplaceableAppSignal,
   RESET_EVENT_SIGNALS,
   ResetEventName,
+  SignalAccessors,
   SignalArgs,
+  defineSignalAccessors,
 } from './signals/app-signals';
 import { BasicFlags, defineFlagAccessors } from './signals/basic-flags';
 import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlays/overlays';
 
 export { GENERIC_SERVER_ERROR } from '../messages/notices/notices';
+export type { MasterNoteEntry, MasterReminderEntry, MasterValue } from './master-lists';
 
 /**
  * The app-wide service nearly every screen and service receives: cross-screen signals, shared flags
@@ -45,7 +40,7 @@ export { GENERIC_SERVER_ERROR } from '../messages/notices/notices';
  */
 @Injectable({ providedIn: 'root' })
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the flag accessors are defined below the class
-export class BasicProvider {
+export class BasicProvider extends BasicTexts {
   constructor(
     readonly alertCtrl: AlertOverlays,
     readonly loadingCtrl: LoadingOverlays,
@@ -55,11 +50,13 @@ export class BasicProvider {
     readonly locationState: LocationStateService,
     readonly storage: KeyValueStore,
     readonly deviceDetails: DeviceDetailsService,
-  ) {}
+  ) {
+    super();
+  }
 
   // #region Signals, shared flags and shared values
 
-  /** The subjects behind the signals; read them through the observables below, send with `emit`. */
+  /** The subjects behind the signals; each is read through the same-named observable (`basic.syncChecker`), sent with `emit`. */
   private readonly signals = new AppSignals();
 
   /** The flags, one typed record; each is also a same-named accessor of this class (`basic.isOffline`). */
@@ -83,49 +80,6 @@ export class BasicProvider {
   /** Replaces one of the five replaceable signals with a fresh subject (a listener that must be the only one). */
   reset(name: ReplaceableAppSignal): void {
     this.signals.reset(name);
-  }
-
-  get callLogout(): Observable<string> {
-    return this.signals.observable('callLogout');
-  }
-  get callReminderCount(): Observable<string | void> {
-    return this.signals.observable('callReminderCount');
-  }
-  get modalOverlay(): Observable<string> {
-    return this.signals.observable('modalOverlay');
-  }
-  get syncChecker(): Observable<string> {
-    return this.signals.observable('syncChecker');
-  }
-  get loadShiftChecker(): Observable<void> {
-    return this.signals.observable('loadShiftChecker');
-  }
-  get onlineChecker(): Observable<string> {
-    return this.signals.observable('onlineChecker');
-  }
-  get clearWsUserId(): Observable<string> {
-    return this.signals.observable('clearWsUserId');
-  }
-  get triggerMessageAvailable(): Observable<boolean> {
-    return this.signals.observable('triggerMessageAvailable');
-  }
-  get autoClearCache(): Observable<void> {
-    return this.signals.observable('autoClearCache');
-  }
-  get loginApiCall(): Observable<boolean> {
-    return this.signals.observable('loginApiCall');
-  }
-  get offlineLogin(): Observable<boolean> {
-    return this.signals.observable('offlineLogin');
-  }
-  get myworkBackButtonClicked(): Observable<boolean> {
-    return this.signals.observable('myworkBackButtonClicked');
-  }
-  get messagesBackButtonClicked(): Observable<number> {
-    return this.signals.observable('messagesBackButtonClicked');
-  }
-  get markFacilityUnattended(): Observable<string> {
-    return this.signals.observable('markFacilityUnattended');
   }
 
   /** The failure that ended start-up, as it was thrown, for the error screen. */
@@ -263,63 +217,50 @@ export class BasicProvider {
 
   // #region Master reminder and note lists
 
-  /** The reminders known during a synchronisation run: whole table rows, or the three identifying values. */
-  masterReminders: MasterReminderEntry[] = [];
-  /** The notes known during a synchronisation run: whole table rows, or the four identifying values. */
-  masterNotes: MasterNoteEntry[] = [];
+  private readonly masters = new MasterLists();
+
+  get masterReminders(): MasterReminderEntry[] {
+    return this.masters.masterReminders;
+  }
+
+  set masterReminders(list: MasterReminderEntry[]) {
+    this.masters.masterReminders = list;
+  }
+
+  get masterNotes(): MasterNoteEntry[] {
+    return this.masters.masterNotes;
+  }
+
+  set masterNotes(list: MasterNoteEntry[]) {
+    this.masters.masterNotes = list;
+  }
 
   addNew(reminderId: MasterValue, linkedId: MasterValue, type: MasterValue): void {
-    this.masterReminders.push({ fldReminderId: reminderId, fldLinkedEntityId: linkedId, fldLinkedEntityType: type });
+    this.masters.addNew(reminderId, linkedId, type);
   }
 
-  /** True when some entry has all three values (compared as texts). */
   checkMasterReminder(reminderId: MasterValue, linkedId: MasterValue, type: MasterValue): boolean {
-    return this.masterReminders.some(
-      (r) =>
-        sameText(r.fldReminderId, reminderId) &&
-        sameText(r.fldLinkedEntityId, linkedId) &&
-        sameText(r.fldLinkedEntityType, type),
-    );
+    return this.masters.checkMasterReminder(reminderId, linkedId, type);
   }
 
-  /** Kind "baseId" removes the entries with that base id, "entityId" those with that linked entity id; other kinds nothing. */
   removeReminderFromMaster(id: MasterValue, kind: string): void {
-    const field = kind === 'baseId' ? 'fldBaseId' : kind === 'entityId' ? 'fldLinkedEntityId' : null;
-    if (field === null) return;
-    // Compacted in place, so that adjacent matches are all removed and holders of the list see the change.
-    let kept = 0;
-    for (const entry of this.masterReminders) {
-      if (!sameText(entry[field], id)) this.masterReminders[kept++] = entry;
-    }
-    this.masterReminders.length = kept;
+    this.masters.removeReminderFromMaster(id, kind);
   }
 
   resetMasterReminder(): void {
-    this.masterReminders.length = 0;
+    this.masters.resetMasterReminder();
   }
 
   addNewNotes(noteId: MasterValue, entityId: MasterValue, type: MasterValue, ruleId: MasterValue): void {
-    this.masterNotes.push({
-      fldNoteId: noteId,
-      fldLinkedEntityId: entityId,
-      fldLinkedEntityType: type,
-      fldRosterRuleId: ruleId,
-    });
+    this.masters.addNewNotes(noteId, entityId, type, ruleId);
   }
 
-  /** True when some entry has all four values (compared as texts). */
   checkMasterNotes(noteId: MasterValue, entityId: MasterValue, type: MasterValue, ruleId: MasterValue): boolean {
-    return this.masterNotes.some(
-      (n) =>
-        sameText(n.fldNoteId, noteId) &&
-        sameText(n.fldLinkedEntityId, entityId) &&
-        sameText(n.fldLinkedEntityType, type) &&
-        sameText(n.fldRosterRuleId, ruleId),
-    );
+    return this.masters.checkMasterNotes(noteId, entityId, type, ruleId);
   }
 
   resetMasterNotes(): void {
-    this.masterNotes.length = 0;
+    this.masters.resetMasterNotes();
   }
 
   // #endregion
@@ -366,6 +307,16 @@ export class BasicProvider {
     this.notices.showToastWithGenericError();
   }
 
+  /** The router has started a navigation: a toast just asked for goes with it to the next screen. */
+  navigationStarted(): void {
+    this.notices.navigationStarted();
+  }
+
+  /** The router shows a screen: the toasts about the screens left behind are dismissed. */
+  screenShown(url: string): void {
+    this.notices.screenShown(url);
+  }
+
   /** Shows the offline toast while offline, hides it otherwise. */
   checkConnectivity(): void {
     this.notices.checkConnectivity();
@@ -409,134 +360,6 @@ export class BasicProvider {
 
   // #endregion
 
-  // #region Identifiers and text encodings
-
-  /** The compressed identifier of the synchronisation wire; `undefined` unless given 32 hex digits. */
-  encodeWsUserId(id: string | null | undefined): string | undefined {
-    return identifiers.encodeWsUserId(id);
-  }
-
-  /** The lower-case hyphenated identifier of a compressed one; the empty text when unusable. */
-  decodeWsUserId(text: string | null | undefined): string {
-    return identifiers.decodeWsUserId(text);
-  }
-
-  /** The field encoding of a stored personal text. */
-  fieldEncrypt(text: string | number | null | undefined): string {
-    return encodings.fieldEncrypt(text);
-  }
-
-  /** The text of a field-encoded value, or the value unchanged when it is not one. */
-  fieldDecrypt(value: string): string;
-  fieldDecrypt<T>(value: T): T | string;
-  fieldDecrypt<T>(value: T): T | string {
-    return encodings.fieldDecrypt(value);
-  }
-
-  /** The log encoding of a payload; the empty text for none. */
-  Encode(text: string | null | undefined): string {
-    return encodings.logEncode(text);
-  }
-
-  /** Reads a log-encoded (or field-encoded) value back; throws on a value that is not base64. */
-  Decode(value: string | null | undefined): string {
-    return encodings.logDecode(value);
-  }
-
-  replaceXmlSpacialChar(text: string | null | undefined): string {
-    return encodings.replaceXmlSpacialChar(text);
-  }
-
-  reverseSpecialCharacterReplacement(text: unknown): string {
-    return encodings.reverseSpecialCharacterReplacement(text);
-  }
-
-  sanitiseText(text: unknown): string {
-    return encodings.sanitiseText(text);
-  }
-
-  textReplace<T extends string | null | undefined>(text: T): T | string {
-    return encodings.textReplace(text);
-  }
-
-  replaceAll(text: string, find: string, replacement: string): string {
-    return encodings.replaceAll(text, find, replacement);
-  }
-
-  /** A new random identifier for reminders and notes made on the device. */
-  generateReminderId(): string {
-    return identifiers.generateReminderId();
-  }
-
-  /** The bytes of a file in base64; rejects with the empty text when they cannot be read. */
-  arrayBufferToBase64(bytes: ArrayBuffer | ArrayBufferView | Blob): Promise<string> {
-    return encodings.arrayBufferToBase64(bytes);
-  }
-
-  xmlDocumentToXmlString(document: encodings.XmlDocumentLike): string {
-    return encodings.xmlDocumentToXmlString(document);
-  }
-
-  private textCipher?: TextCipher;
-
-  private get cipher(): TextCipher {
-    return (this.textCipher ??= new TextCipher(environment.textCipherKey));
-  }
-
-  lock(text: string | null | undefined): string {
-    return this.cipher.lock(text);
-  }
-
-  unlock(text: string | null | undefined): string {
-    return this.cipher.unlock(text);
-  }
-
-  /** The client secret of the forms token service, deciphered on every read. Never log it. */
-  get getAuthVal(): string {
-    return this.unlock(environment.formsTokenClientSecretCipher);
-  }
-
-  /** The passphrase of the QR environment payload, deciphered on every call. Never log it. */
-  getRandomVal(): string {
-    return this.unlock(environment.qrPayloadPassphraseCipher);
-  }
-
-  // #endregion
-
-  // #region Date-time texts, durations and distances
-
-  /** The local date-time text of a moment, or of now ("2024-03-05T07:08:09", no zone). */
-  getIsoTime(date?: dateTexts.MomentInput): string {
-    return dateTexts.getIsoTime(date);
-  }
-
-  getIsoDateOnly(date?: dateTexts.MomentInput): string {
-    return dateTexts.getIsoDateOnly(date);
-  }
-
-  getIsoTimeMidnight(date?: dateTexts.MomentInput): string {
-    return dateTexts.getIsoTimeMidnight(date);
-  }
-
-  getIsoTime2359(date?: dateTexts.MomentInput): string {
-    return dateTexts.getIsoTime2359(date);
-  }
-
-  getIsoTimeWithMilliseconds(date?: dateTexts.MomentInput): string {
-    return dateTexts.getIsoTimeWithMilliseconds(date);
-  }
-
-  /** The time since a moment as "2h 15m"; the empty text when no moment is given. */
-  getDurationWithCurrentDateTime(dateTime: dateTexts.MomentInput): string {
-    return dateTexts.getDurationWithCurrentDateTime(dateTime);
-  }
-
-  distanceInMetres(lat1: Coordinate, lon1: Coordinate, lat2: Coordinate, lon2: Coordinate): number {
-    return distanceInMetres(lat1, lon1, lat2, lon2);
-  }
-
-  // #endregion
-
   // #region Capabilities and location state
 
   /** The capability mask this app sends at sign-in. */
@@ -544,13 +367,9 @@ export class BasicProvider {
     return APP_CAPABILITIES;
   }
 
-  /**
-   * Whether the server's mask holds the flag. Both are taken as 32-bit whole numbers; a mask stored
-   * as a numeric text counts as its number, and a missing or non-numeric mask as 0 (no feature).
-   */
+  /** Whether the server's mask holds the flag (both as 32-bit whole numbers; no mask, no feature). */
   doesServerHaveFeature(featureNumber: VantorelGoCapabilityType | number, serverCompatibilityNumber: unknown): boolean {
-    const flag = asInt32(featureNumber);
-    return (asInt32(serverCompatibilityNumber) & flag) === flag;
+    return serverHasFeature(featureNumber, serverCompatibilityNumber);
   }
 
   /** Shifts may carry an alternate address: the configuration says exactly "true". */
@@ -582,20 +401,10 @@ export class BasicProvider {
     return enabled;
   }
 
-  /**
-   * The handler of location-state changes: iOS counts a granted authorisation (always or when in
-   * use) as on, Android every mode but off, the browser a permission granted or still to be asked.
-   */
+  /** The handler of location-state changes: keeps `isLocationServiceEnabled` current. */
   registerLocationStateChangeHandler(state: LocationStateValue): boolean {
-    let enabled: boolean;
-    if (this.IsPlatformIos) {
-      enabled = state === LocationAuthorisation.GrantedAlways || state === LocationAuthorisation.GrantedWhenInUse;
-    } else if (this.IsPlatformAndroid) {
-      enabled = ANDROID_MODES_ON.includes(state);
-    } else {
-      // The browser reports its permission; counting it off would undo the user's own "allow".
-      enabled = state === BrowserLocationPermission.Granted || state === BrowserLocationPermission.Prompt;
-    }
+    const platform = this.IsPlatformIos ? 'ios' : this.IsPlatformAndroid ? 'android' : 'browser';
+    const enabled = locationStateOn(state, platform);
     this.isLocationServiceEnabled = enabled;
     return enabled;
   }
@@ -640,71 +449,11 @@ export class BasicProvider {
   // #endregion
 }
 
-// The flags are accessors over `flags`, declared here so callers see them as members.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- defined by defineFlagAccessors just below
-export interface BasicProvider extends BasicFlags {}
+// The flags and signals are accessors over `flags` and `signals`, declared here so callers see them as members.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- defined by defineFlagAccessors and defineSignalAccessors just below
+export interface BasicProvider extends BasicFlags, SignalAccessors {}
 defineFlagAccessors(BasicProvider);
-
-/** Every flag but `MessagingOld` and `NotePhotographs`: 16374. */
-const APP_CAPABILITIES =
-  VantorelGoCapabilityType.BackToBackShifts |
-  VantorelGoCapabilityType.PostSyncCheck |
-  VantorelGoCapabilityType.Vacancies |
-  VantorelGoCapabilityType.Messaging |
-  VantorelGoCapabilityType.AlternateShiftAddress |
-  VantorelGoCapabilityType.FacilityShifts |
-  VantorelGoCapabilityType.AutoClearCacheRecord |
-  VantorelGoCapabilityType.GeoFencing |
-  VantorelGoCapabilityType.FacilityNotes |
-  VantorelGoCapabilityType.LeaveRequest |
-  VantorelGoCapabilityType.ShowMealBreak |
-  VantorelGoCapabilityType.AvailabilityPreference;
-
-const ANDROID_MODES_ON: readonly LocationStateValue[] = [
-  LocationMode.HighAccuracy,
-  LocationMode.BatterySaving,
-  LocationMode.DeviceOnly,
-];
-
-/** A number, or a numeric text, as a 32-bit whole number; anything else is 0. */
-function asInt32(value: unknown): number {
-  if (typeof value === 'number') return value | 0;
-  if (typeof value === 'bigint') return Number(BigInt.asIntN(32, value));
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n | 0 : 0;
-  }
-  return 0;
-}
+defineSignalAccessors(BasicProvider);
 
 /** A timer handle as `setTimeout` gives it in the browser (a number) or under Node's typings. */
 export type TimerHandle = ReturnType<typeof setTimeout> | number;
-
-/** A value of the master lists: a text or number from a table row or a download; null or undefined when absent. */
-export type MasterValue = string | number | null | undefined;
-
-/** A known reminder: the three identifying values, plus every other column when read from the reminder table. */
-export interface MasterReminderEntry {
-  fldReminderId: unknown;
-  fldLinkedEntityId: unknown;
-  fldLinkedEntityType: unknown;
-  fldBaseId?: unknown;
-  [column: string]: unknown;
-}
-
-/** A known note: the four identifying values, plus every other column when read from the note table. */
-export interface MasterNoteEntry {
-  fldNoteId: unknown;
-  fldLinkedEntityId: unknown;
-  fldLinkedEntityType: unknown;
-  fldRosterRuleId: unknown;
-  [column: string]: unknown;
-}
-
-/** Compares as texts: a number equals its decimal text; an absent value equals only an absent value. */
-function sameText(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) {
-    return (a === null || a === undefined) && (b === null || b === undefined);
-  }
-  return String(a) === String(b);
-}

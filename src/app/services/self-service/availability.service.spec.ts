@@ -29,6 +29,8 @@ interface Pref {
   note?: string | null;
   recurrence?: string;
   available?: string;
+  start?: string;
+  end?: string;
 }
 
 function preference(p: Pref): string {
@@ -44,6 +46,8 @@ function preference(p: Pref): string {
     `<a:hasErrorsField>${p.hasErrors ?? 'false'}</a:hasErrorsField><a:idField>${p.id}</a:idField>` +
     `<a:isAvailableField>${p.available ?? 'false'}</a:isAvailableField>${note}` +
     '<a:preferenceItemField>Availability</a:preferenceItemField><a:recurrancePatternField>Recurring</a:recurrancePatternField>' +
+    (p.start ? `<a:startTimeField>${p.start}</a:startTimeField>` : '') +
+    (p.end ? `<a:endTimeField>${p.end}</a:endTimeField>` : '') +
     '<a:timeSpanField>9:00 AM - 5:00 PM</a:timeSpanField>' +
     `<a:xMLRecurrenceFieldField>${escaped(p.recurrence ?? WEEKLY)}</a:xMLRecurrenceFieldField></a:WebPreference>`
   );
@@ -241,6 +245,15 @@ describe('AvailabilityService', () => {
       expect((await s.rows()).map((r) => r['fldId'])).toEqual(['old']);
       expect(s.logged.some((e) => String(e).startsWith('Failure when refreshing availability: INSERT'))).toBe(true);
     });
+
+    it('a result flagging errors of its own is no empty list: the stored rows stay, and the refresh fails', async () => {
+      const s = await setup();
+      await s.insert('old', CARER);
+      s.http.answer({ body: writeResult('GetPreferences', 'true', 'Server error -8') });
+      await expect(s.service.FetchAvailabilityFromApi()).resolves.toBe(false);
+      expect((await s.rows()).map((r) => r['fldId'])).toEqual(['old']);
+      expect(s.logged).toContain('Server error -8');
+    });
   });
 
   describe('DeleteAvailability', () => {
@@ -346,6 +359,66 @@ describe('AvailabilityService', () => {
       s.http.answer(answer);
       await expect(s.service.AddAvailability(record())).resolves.toBe(expected);
       expect(s.basic.showToast).not.toHaveBeenCalledWith('Availability preference added', 5000, 'top');
+    });
+
+    /** The record's preference as the server lists it. */
+    const held: Pref = {
+      id: 'server-1',
+      note: `Tom & Jo's "class" <3`,
+      available: 'false',
+      start: '2024-02-05T09:30:00',
+      end: '2024-02-05T17:00:00',
+    };
+    const lost = { networkError: 'the connection closed before the answer' };
+    const operations = (s: { http: { requests: { soapAction: string }[] } }) =>
+      s.http.requests.map((r) => r.soapAction.replace('QRXWS/IQRXWebService/', ''));
+
+    it.each<[string, object[], string | number, string[]]>([
+      [
+        'the look fails: not sent blind',
+        [{ status: 500 }],
+        'The earlier save of this preference got no answer, and the server could not be asked whether it has it. Please try again.',
+        ['GetPreferences'],
+      ],
+      [
+        'the look answers an error: not sent blind',
+        [{ body: writeResult('GetPreferences', 'true', 'Server error -8') }],
+        'The earlier save of this preference got no answer, and the server could not be asked whether it has it. Please try again.',
+        ['GetPreferences'],
+      ],
+      ['the server holds it: not sent again', [{ body: preferencesReply(held) }], 'success', ['GetPreferences']],
+      [
+        'the server does not hold it: sent again',
+        [{ body: preferencesReply({ ...held, note: 'another' }) }, { body: writeResult('SavePreference', 'false') }],
+        'success',
+        ['GetPreferences', 'SavePreference'],
+      ],
+    ])(
+      'a preference sent before without an answer is looked for first, across a restart: %s',
+      async (_case, answers, expected, calls) => {
+        const s = await setup();
+        s.http.answer(lost);
+        expect(await s.service.AddAvailability(record())).not.toBe('success');
+        // The app started again: a new service on the same store.
+        const again = new AvailabilityService(s.soap, s.details, s.user, s.basic, s.errorLogger, {} as never);
+        s.http.requests.length = 0;
+        s.http.answer(...answers);
+        await expect(again.AddAvailability(record())).resolves.toBe(expected);
+        expect(operations(s)).toEqual(calls);
+      },
+    );
+
+    it('a preference with a verdict is not looked for: taken or refused, the next one goes straight', async () => {
+      const s = await setup();
+      s.http.answer(
+        { body: writeResult('SavePreference', 'true', 'Overlaps') },
+        { body: writeResult('SavePreference', 'false') },
+        { body: writeResult('SavePreference', 'false') },
+      );
+      await expect(s.service.AddAvailability(record())).resolves.toBe('Overlaps');
+      await expect(s.service.AddAvailability(record())).resolves.toBe('success');
+      await expect(s.service.AddAvailability(record())).resolves.toBe('success');
+      expect(operations(s)).toEqual(['SavePreference', 'SavePreference', 'SavePreference']);
     });
 
     it('answers the failure of a recurrence that cannot be read, and the expired session, sending nothing', async () => {

@@ -15,6 +15,7 @@ import { NewPreference, savePreference } from '../server/main-service/save-prefe
 import { SoapFailureValue, SoapServiceCustom } from '../server/soap-service-custom.service';
 import { ReplyItem, ReplyNode } from '../server/soap/xml';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
+import { STORED_KEYS } from '../store/stored-keys';
 import { UserProvider } from '../store/user.provider';
 
 /** The user's texts of the availability service. */
@@ -27,6 +28,9 @@ export const AVAILABILITY_TEXTS = {
   added: 'Availability preference added',
   refreshFailed: 'Failure when refreshing availability: ',
   deleteFailed: 'Failure when deleting availability: ',
+  /** A preference sent before without an answer, and the server cannot be asked now whether it took it. */
+  notChecked:
+    'The earlier save of this preference got no answer, and the server could not be asked whether it has it. Please try again.',
 } as const;
 
 /** `AddAvailability`'s answer when the server took the preference. */
@@ -46,6 +50,14 @@ const INSERT_ROW =
 export interface AvailabilityStatement {
   sql: string;
   values: SqlBindValue[];
+}
+
+/** A date-time text to the minute, however the server or the phone writes the rest. */
+const minute = (dateTime: string): string => dateTime.slice(0, 16);
+
+/** What identifies a preference the carer sent: its person, note, availability and times. */
+function preferenceKey(p: { personId: string; note: string; isAvailable: string; startTime: string; endTime: string }) {
+  return JSON.stringify([p.personId, p.note, p.isAvailable.toLowerCase(), minute(p.startTime), minute(p.endTime)]);
 }
 
 function text(value: SqlRow[string] | undefined): string {
@@ -126,28 +138,10 @@ export class AvailabilityService {
    */
   async FetchAvailabilityFromApi(): Promise<boolean> {
     if (!this.hasServerSession()) return false;
-    let reply: ReplyItem | true;
-    try {
-      reply = await getPreferences(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), {
-        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
-        showLoader: false,
-      });
-    } catch {
-      // The SOAP client has told the user what it had to.
-      return false;
-    }
-    const preferences = reply instanceof ReplyNode ? reply.list('WebPreference') : [];
+    const preferences = await this.serverPreferences();
+    if (preferences === undefined) return false;
     const statements: AvailabilityStatement[] = [{ sql: DELETE_ROWS_OF_PERSON, values: [this.personId()] }];
-    if (preferences.length > 0) {
-      const first = preferences[0];
-      if (!(first instanceof ReplyNode) || first.textAt('hasErrorsField') !== 'false') {
-        this.errorLogger.log(first instanceof ReplyNode ? errorDescription(first) : first);
-        return false;
-      }
-      for (const preference of preferences) {
-        if (preference instanceof ReplyNode) statements.push(this.generateInsertFromAvailability(preference));
-      }
-    }
+    for (const preference of preferences) statements.push(this.generateInsertFromAvailability(preference));
     return this.runTransaction(statements, AVAILABILITY_TEXTS.refreshFailed);
   }
 
@@ -212,6 +206,10 @@ export class AvailabilityService {
   /**
    * Sends a new preference. Answers "success" (after its toast), a text for the user, or the failure
    * value of the call or of a recurrence that cannot be read. Nothing is stored: the list fetches again.
+   *
+   * A preference sent before without a verdict (no answer came, or the app was closed meanwhile) may be on
+   * the server already: it is looked for there first, and sent again only when it is not. When the server
+   * cannot be asked, it is not sent blind (that may store it twice): the carer is asked to try again.
    */
   async AddAvailability(availability: Availability): Promise<string | SoapFailureValue> {
     let recurrenceXml: string;
@@ -230,17 +228,95 @@ export class AvailabilityService {
       note: availability.Note,
       recurrenceXml,
     };
-    const refused = await this.write(
-      () =>
-        savePreference(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), preference, {
-          timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS,
-          showLoader: false,
-        }),
-      AVAILABILITY_TEXTS.saveEmpty,
-    );
+    const key = preferenceKey(preference);
+    const uncertain = await this.uncertainPreferences();
+    if (uncertain.has(key)) {
+      const held = await this.serverHolds(key);
+      if (held === undefined) return AVAILABILITY_TEXTS.notChecked;
+      if (held) {
+        await this.setUncertain(key, false);
+        this.basicProvider.showToast(AVAILABILITY_TEXTS.added, 5000, 'top');
+        return AVAILABILITY_SAVED;
+      }
+    }
+    // Marked before it goes: the app may be closed before the answer comes.
+    await this.setUncertain(key, true);
+    let answered = false;
+    const refused = await this.write(async () => {
+      const reply = await savePreference(
+        this.soapService,
+        this.sqlProvider.getServerUrl(),
+        this.sqlProvider.getWebAuth(),
+        preference,
+        { timeoutMs: AVAILABILITY_WRITE_TIMEOUT_MS, showLoader: false },
+      );
+      answered = true;
+      return reply;
+    }, AVAILABILITY_TEXTS.saveEmpty);
+    // A verdict: an answer that says what happened (taken, or refused with the server's reason), or a request
+    // that never left. Anything else (no answer, an answer saying nothing) leaves the preference to look for.
+    if ((answered && refused !== AVAILABILITY_TEXTS.saveEmpty) || refused === 'NONETWORK') {
+      await this.setUncertain(key, false);
+    }
     if (refused !== undefined) return refused;
     this.basicProvider.showToast(AVAILABILITY_TEXTS.added, 5000, 'top');
     return AVAILABILITY_SAVED;
+  }
+
+  /**
+   * The carer's preferences as the server lists them; undefined for a failed call (the SOAP client has told the
+   * user what it had to), or a result or first preference that flags errors (logged).
+   */
+  private async serverPreferences(): Promise<ReplyNode[] | undefined> {
+    let reply: ReplyItem | true;
+    try {
+      reply = await getPreferences(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), {
+        timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
+        showLoader: false,
+      });
+    } catch {
+      return undefined;
+    }
+    // A result flagging errors of its own (an expired session, say) lists nothing: it is no empty list.
+    if (reply instanceof ReplyNode && reply.textAt('hasErrorsField') === 'true') {
+      this.errorLogger.log(errorDescription(reply));
+      return undefined;
+    }
+    const preferences = reply instanceof ReplyNode ? reply.list('WebPreference') : [];
+    const first = preferences[0];
+    if (first !== undefined && (!(first instanceof ReplyNode) || first.textAt('hasErrorsField') !== 'false')) {
+      this.errorLogger.log(first instanceof ReplyNode ? errorDescription(first) : first);
+      return undefined;
+    }
+    return preferences.filter((p): p is ReplyNode => p instanceof ReplyNode);
+  }
+
+  /** Whether the server holds a preference of that key; undefined when it cannot be asked. */
+  private async serverHolds(key: string): Promise<boolean | undefined> {
+    const preferences = await this.serverPreferences();
+    return preferences?.some(
+      (p) =>
+        preferenceKey({
+          personId: this.personId(),
+          note: p.textAt('preferenceNoteField'),
+          isAvailable: p.textAt('isAvailableField'),
+          startTime: p.textAt('startTimeField'),
+          endTime: p.textAt('endTimeField'),
+        }) === key,
+    );
+  }
+
+  private async uncertainPreferences(): Promise<Set<string>> {
+    const stored = await this.basicProvider.getStorage(STORED_KEYS.uncertainPreferences).catch(() => undefined);
+    return new Set(Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []);
+  }
+
+  private async setUncertain(key: string, uncertain: boolean): Promise<void> {
+    const held = await this.uncertainPreferences();
+    if (uncertain === held.has(key)) return;
+    if (uncertain) held.add(key);
+    else held.delete(key);
+    this.basicProvider.setStorage(STORED_KEYS.uncertainPreferences, [...held]);
   }
 
   /**

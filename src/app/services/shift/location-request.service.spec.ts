@@ -2,7 +2,8 @@ import { ModalController } from '@ionic/angular';
 
 import { EnableLocationPage } from '../../components/start-completion/enable-location/enable-location.page';
 import { ShiftCheckOpener } from '../../openers/shift-check-opener';
-import { PopoverOverlays } from '../core/overlays/overlays';
+import { PopoverOverlays, ToastOverlays } from '../core/overlays/overlays';
+import { ScreenCodeNotice } from '../core/screen-code-notice';
 import { LocationRequestService } from './location-request.service';
 
 function modals(result: unknown, fail = false) {
@@ -22,7 +23,9 @@ function modals(result: unknown, fail = false) {
 
 /** The request opens through the app's opener; no popover is involved. */
 const requestOver = (ctrl: ModalController) =>
-  new LocationRequestService(new ShiftCheckOpener(ctrl, {} as PopoverOverlays));
+  new LocationRequestService(
+    new ShiftCheckOpener(ctrl, {} as PopoverOverlays, new ScreenCodeNotice({} as ToastOverlays)),
+  );
 
 describe('LocationRequestService', () => {
   it.each([

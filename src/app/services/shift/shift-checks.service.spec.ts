@@ -8,6 +8,8 @@ import { FakeGeocoder } from '../../platform/geocoder/fake-geocoder';
 import { FakeLocationState } from '../../platform/location-state/fake-location-state';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
 import { ShiftCheckOpener } from '../../openers/shift-check-opener';
+import { ToastOverlays } from '../core/overlays/overlays';
+import { ScreenCodeNotice } from '../core/screen-code-notice';
 import { LocationStateService } from '../core/location-state.service';
 import { NotificationService } from '../messages/notification.service';
 import { UserProvider } from '../store/user.provider';
@@ -129,14 +131,18 @@ async function setUp(config: Record<string, string> = {}, fix: Fix = NEAR) {
     },
   } as unknown as ModalController;
   const popovers: { type: string; latitude?: unknown; longitude?: unknown; shift: Shift; loaderUp: boolean }[] = [];
+  /** Set to make the confirmation fail to open, as when its code cannot be fetched. */
+  const popoverFailure: { error?: unknown } = {};
   const popoverCtrl = {
     create: (opts: { componentProps: { type: string; latitude?: unknown; longitude?: unknown; shift: Shift } }) =>
-      Promise.resolve({
-        present: () => {
-          popovers.push({ ...opts.componentProps, loaderUp });
-          return Promise.resolve();
-        },
-      }),
+      popoverFailure.error !== undefined
+        ? Promise.reject(popoverFailure.error)
+        : Promise.resolve({
+            present: () => {
+              popovers.push({ ...opts.componentProps, loaderUp });
+              return Promise.resolve();
+            },
+          }),
   } as unknown as PopoverController;
   const checks = new ShiftChecksService(
     shiftService as unknown as ShiftService,
@@ -145,7 +151,7 @@ async function setUp(config: Record<string, string> = {}, fix: Fix = NEAR) {
     notifications as unknown as NotificationService,
     geocoder,
     alerts.ctrl,
-    new ShiftCheckOpener(modalCtrl, popoverCtrl),
+    new ShiftCheckOpener(modalCtrl, popoverCtrl, new ScreenCodeNotice(silentToasts())),
   );
   const run = (shift: Shift, profile: ShiftCheckProfile = SINGLE_SHIFT_CHECKS) => ({
     shift,
@@ -166,11 +172,19 @@ async function setUp(config: Record<string, string> = {}, fix: Fix = NEAR) {
     modals,
     modalResults,
     popovers,
+    popoverFailure,
     toasts,
     reminders,
     fixes,
     loaderUp: () => loaderUp,
   };
+}
+
+/** Toasts that are shown and gone at once. */
+function silentToasts(): ToastOverlays {
+  return {
+    create: () => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({}) }),
+  } as unknown as ToastOverlays;
 }
 
 /** A not-started shift at the client's address with its stored coordinates. */
@@ -437,6 +451,29 @@ describe('ShiftChecksService, start', () => {
 });
 
 describe('ShiftChecksService, the two pages', () => {
+  it.each([
+    ['single shift start', SINGLE_SHIFT_CHECKS, 'start'],
+    ['single shift completion', SINGLE_SHIFT_CHECKS, 'complete'],
+    ['back-to-back start', BACK_TO_BACK_CHECKS, 'start'],
+    ['back-to-back completion', BACK_TO_BACK_CHECKS, 'complete'],
+  ] as const)('%s whose confirmation cannot open leaves nothing holding the carer', async (_, profile, road) => {
+    const t = await setUp({ QRXCaptureGeographicCoordinates: 'false' });
+    const failure = new TypeError('Failed to fetch dynamically imported module: https://app.example/popover-opener.js');
+    t.popoverFailure.error = failure;
+    const status = road === 'start' ? ShiftStatus.NotStarted : ShiftStatus.InProgress;
+    const shift = profile === BACK_TO_BACK_CHECKS ? chainOf({ Status: status }, {}) : shiftAtHome({ Status: status });
+    await expect(t.checks[road](t.run(shift, profile))).rejects.toBe(failure);
+    expect([t.user.userBusy, t.notifications.blockNotificationNavigate.value, t.loaderUp()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    // Once the code can be had, the next tap runs the checks again.
+    t.popoverFailure.error = undefined;
+    await t.checks[road](t.run(shift, profile));
+    expect(t.popovers.map((p) => p.type)).toEqual([road === 'start' ? profile.startPopover : profile.completePopover]);
+  });
+
   it.each([
     ['single shift', SINGLE_SHIFT_CHECKS, false, true],
     ['back-to-back', BACK_TO_BACK_CHECKS, true, false],

@@ -288,7 +288,18 @@ export class ShiftChecksService {
     this.basic.hideLoader();
     if (run.profile.blocksNotifications) this.notifications.blockNotificationNavigate.next(true);
     this.user.userBusy = true;
-    await this.screens.openShiftPopover(run.profile.startPopover, { shift: run.shift, latitude, longitude });
+    try {
+      await this.screens.openShiftPopover(run.profile.startPopover, { shift: run.shift, latitude, longitude });
+    } catch (error) {
+      this.releaseCarer(run.profile);
+      throw error;
+    }
+  }
+
+  /** The confirmation did not open (its code could not be fetched): nothing holds the carer or the notices. */
+  private releaseCarer(profile: ShiftCheckProfile): void {
+    this.user.userBusy = false;
+    if (profile.blocksNotifications) this.notifications.blockNotificationNavigate.next(false);
   }
 
   private async completeShift(run: ShiftCheckRun, createReminder: boolean): Promise<void> {
@@ -301,6 +312,9 @@ export class ShiftChecksService {
     if (profile.loaderWhileCompletionOpens) this.basic.showLoader();
     try {
       await this.screens.openShiftPopover(profile.completePopover, { shift });
+    } catch (error) {
+      this.releaseCarer(profile);
+      throw error;
     } finally {
       if (profile.loaderWhileCompletionOpens) this.basic.hideLoader();
     }

@@ -98,7 +98,8 @@ describe('the rules the shift page and the chain page share', () => {
 
   it.each([
     ['a facility with a name and activity', 'F1', ['facility-name', 'facility-activity']],
-    ['no facility', '', []],
+    // Only the compressed nil id hides the section: an empty id with facility texts still shows them.
+    ['an empty facility id, with its texts', '', ['facility-name', 'facility-activity']],
     ['the nil facility, whatever its texts', NO_FACILITY_GROUP, []],
   ])('facility details of %s', (_, FacilityId, expected) => {
     const shift = Object.assign(new Shift(), { FacilityId, FacilityName: 'Riverside', Activity: 'Art' });

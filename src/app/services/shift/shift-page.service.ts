@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 
 import { Alert } from '../../models/alert/alert';
 import { ColumnValue, NO_FACILITY_GROUP, Shift } from '../../models/shifts/shift';
-import { ShiftStatus } from '../../shared/config/app-constants';
+import { Privileges, ShiftStatus } from '../../shared/config/app-constants';
+import { PermissionLevels } from '../../shared/config/permission-levels';
 import { getDurationWithCurrentDateTime } from '../../shared/time/date-texts';
 import { BasicProvider } from '../core/basic.provider';
 import { AddressService } from '../core/contact-method/address.service';
@@ -91,9 +92,9 @@ export function accessRows(shift: Shift): DetailRow[] {
   ]);
 }
 
-/** A facility shift's name, activity, map reference and address; none outside a facility. */
+/** A facility shift's name, activity, map reference and address; none for the nil facility, whatever its texts. */
 export function facilityRows(shift: Shift): DetailRow[] {
-  if (shift.FacilityId === '' || shift.FacilityId === NO_FACILITY_GROUP) return [];
+  if (shift.FacilityId === NO_FACILITY_GROUP) return [];
   return rowsWithValues([
     { key: 'facility-name', label: 'Name', value: shift.FacilityName },
     { key: 'facility-activity', label: 'Activity', value: shift.Activity ?? '' },
@@ -136,6 +137,30 @@ export class ShiftPageService {
 
   fence(): FenceSettings {
     return fenceSettings((key) => this.user.checkUserConfiguration(key));
+  }
+
+  /**
+   * Where the shift page's documents come from: `secure`, the organisation keeps them in its secure store;
+   * `fromSecureStorage`, they are fetched from it through the forms API (with its token service, or Azure AD).
+   */
+  documentSettings(azure: boolean): { secure: boolean; fromSecureStorage: boolean } {
+    const config = (key: string) => this.user.checkUserConfiguration(key);
+    const isTrue = (key: string) => config(key).toLowerCase() === 'true';
+    const secure =
+      isTrue('KDVTGOSD20210610') &&
+      isTrue('EnabledSecureAttachedDocuments') &&
+      config('StoreDocumentsInDatabase').toLowerCase() === 'false';
+    const fromSecureStorage =
+      secure && config('VantorelGoFormsAccessAPIURL') !== '' && (azure || config('VantorelGoFormsAccessSTSURL') !== '');
+    return { secure, fromSecureStorage };
+  }
+
+  /** Facility shifts are on, and the carer may list a facility's clients. */
+  facilityShiftsEnabled(): boolean {
+    return (
+      this.user.checkUserConfiguration('KDVTGoFR20181212').toLowerCase() === 'true' &&
+      this.user.checkUserPermission(PermissionLevels.QRXGoFacilityClientList, [Privileges.Full])
+    );
   }
 
   /** The carer's coach-mark setting: on for true or "true"; undefined without the carer's row. */

@@ -37,6 +37,8 @@ export const STORED_KEYS = {
   checkConnectionDone: stored<boolean>('CheckConnectionDone'),
   /** Temporary ids of message replies sent without a verdict yet: the server may hold them already. */
   uncertainReplies: stored<string[]>('UncertainReplies'),
+  /** Availability preferences sent without a verdict yet (what identifies each): the server may hold them already. */
+  uncertainPreferences: stored<string[]>('UncertainPreferences'),
 } as const;
 
 /** The prefix of an environment's first-run flag; the environment key follows. */

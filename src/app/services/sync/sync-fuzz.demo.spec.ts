@@ -24,6 +24,13 @@ const FIXED_SEEDS = [
   1506486755,
   // A sign-in without the network (1506486746, 1506486758): the day stopped, and its twin ran on into the next.
   1506486746, 1506486758,
+  // A preference whose answer was lost (1177) or whose app was killed once it was out (2547), then the look for it
+  // on the server failing: read as "not there", it was sent again and taken twice.
+  1177, 2547,
+  // The look for such a preference answered an expired session, read as an empty list: sent again, taken twice.
+  500051,
+  // The image store evicted while the app was closed, and the start after it killed: the start-up refuses.
+  10,
 ];
 
 const servers = () => inject('fuzzServerUrls');
@@ -42,6 +49,7 @@ if (drawn === undefined) {
   describe('a carer’s day under seeded faults', () => {
     it.each(FIXED_SEEDS)('seed %i', { timeout: 240_000 }, async (seed) => {
       const verdict = await checkSeed(seed, servers(), 0);
+      expect(verdict.harness, 'a failure of the fuzz harness, not of the app').toEqual([]);
       expect(verdict.violations, describeSchedule(drawSchedule(seed))).toEqual([]);
     });
   });
@@ -53,6 +61,7 @@ if (drawn === undefined) {
       if (Date.now() > deadline) skip();
       const verdict = await checkSeed(seed, servers());
       if (report) appendFileSync(report, `${JSON.stringify(verdict)}\n`);
+      expect(verdict.harness, 'a failure of the fuzz harness, not of the app').toEqual([]);
       expect(verdict.violations, describeSchedule(drawSchedule(seed))).toEqual([]);
     });
   });

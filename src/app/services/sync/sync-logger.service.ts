@@ -36,19 +36,23 @@ export class SyncLoggerService {
 
   /**
    * Records a completed step in `tblSyncLog` (and, for the server changes, `tblSuccessfulSync`). Each
-   * statement that fails is logged and the others still run; the run goes on either way.
+   * statement that fails is logged, after `failurePrefix` when the step names one, and the others
+   * still run; the run goes on either way.
    */
   async saveSyncCompletion(
     step: SyncLogStep,
     carerId: string,
     dateTime: string,
     now: Date = new Date(),
+    failurePrefix?: string,
   ): Promise<void> {
     for (const { sql, params } of syncLogStatements(step, carerId, dateTime, now)) {
       try {
         await this.sql.executeQuery(sql, params);
       } catch (e) {
-        this.errorLogger.log(e);
+        this.errorLogger.log(
+          failurePrefix === undefined ? e : failurePrefix + (e instanceof Error ? e.message : String(e)),
+        );
       }
     }
   }

@@ -61,8 +61,7 @@ import {
 import { DocumentRow } from '../../../services/clients/documents/document-store';
 import { ClientDocumentsComponent } from '../../../controls/client-documents/client-documents.component';
 import { UserProvider } from '../../../services/store/user.provider';
-import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
-import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { ShiftStatus } from '../../../shared/config/app-constants';
 import { openShiftCoachMarks, openShiftReminderEditor } from '../../../openers/shift-page-modals';
 import { partIds } from '../../../controls/shift-overview/shift-part-ids';
 import { SHIFT_PAGE_PARTS } from '../../../controls/shift-overview/shift-page-parts';
@@ -93,8 +92,6 @@ const ICONS = {
 };
 
 const API_UNREACHABLE = 'Zelvo API currently not contactable.';
-
-const isTrue = (value: string): boolean => value.toLowerCase() === 'true';
 
 /**
  * One rostered shift: its details, notes, reminders, tasks and documents in segments gated by the
@@ -266,7 +263,7 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
     return this.shiftPage.informationRows(this.Shift, true);
   }
 
-  /** Facility Details: none for a shift outside a facility, whatever its facility texts. */
+  /** Facility Details: none for the nil facility id, whatever its facility texts. */
   get facilityRows(): DetailRow[] {
     return facilityRows(this.Shift);
   }
@@ -445,22 +442,13 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
   }
 
   private takeSettings(): void {
-    const config = (key: string) => this.user.checkUserConfiguration(key);
-    const holds = (permission: PermissionLevels, rights: Privileges[]) =>
-      this.user.checkUserPermission(permission, rights);
     this.showShiftDuration = this.shiftPage.showShiftDuration();
     ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } =
       this.shiftPage.fence());
-    this.isSecureDocumentConfigEnabled =
-      isTrue(config('KDVTGOSD20210610')) &&
-      isTrue(config('EnabledSecureAttachedDocuments')) &&
-      config('StoreDocumentsInDatabase').toLowerCase() === 'false';
-    this.fetchDocumentFromSecureStorage =
-      this.isSecureDocumentConfigEnabled &&
-      config('VantorelGoFormsAccessAPIURL') !== '' &&
-      (this.azure || config('VantorelGoFormsAccessSTSURL') !== '');
-    this.IsFacilityShiftEnabled =
-      isTrue(config('KDVTGoFR20181212')) && holds(PermissionLevels.QRXGoFacilityClientList, [Privileges.Full]);
+    const documents = this.shiftPage.documentSettings(this.azure);
+    this.isSecureDocumentConfigEnabled = documents.secure;
+    this.fetchDocumentFromSecureStorage = documents.fromSecureStorage;
+    this.IsFacilityShiftEnabled = this.shiftPage.facilityShiftsEnabled();
     this.startShiftVisible = this.shiftPage.startShiftAllowed();
   }
 

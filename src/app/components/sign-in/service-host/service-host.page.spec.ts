@@ -8,6 +8,7 @@ import { ConnectionCheckerProvider } from '../../../services/core/connection-che
 import { ConnectionFailure, SoapFailure } from '../../../shared/failures';
 import { LoggerService } from '../../../logging/logger.service';
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
+import { SessionKeeperService } from '../../../services/session/session-keeper.service';
 import { ServiceHostPage } from './service-host.page';
 
 async function setUp(reachable: boolean, logOut: () => Promise<unknown>) {
@@ -36,6 +37,8 @@ async function setUp(reachable: boolean, logOut: () => Promise<unknown>) {
   vi.spyOn(store.basic, 'hideLoader').mockImplementation(() => undefined);
   vi.spyOn(store.basic, 'unsubscribeEvents').mockImplementation(() => undefined);
   vi.spyOn(store.basic, 'removeStorage').mockImplementation(() => undefined);
+  // The session period's timer and online checker, which every logout ends.
+  const keeper = { endPeriod: vi.fn() };
   const page = new ServiceHostPage(
     store.basic,
     store.sql,
@@ -45,10 +48,11 @@ async function setUp(reachable: boolean, logOut: () => Promise<unknown>) {
     logger,
     router as unknown as Router,
     { log: vi.fn() } as unknown as ErrorLogger,
+    keeper as unknown as SessionKeeperService,
   );
   const storedId = async () =>
     (await store.sql.executeQuery('SELECT wSUserIdField FROM tblUsers')).rows.item(0)['wSUserIdField'];
-  return { page, store, calls, activity, router, storedId };
+  return { page, store, calls, activity, router, storedId, keeper };
 }
 
 describe('ServiceHostPage', () => {
@@ -78,6 +82,8 @@ describe('ServiceHostPage', () => {
       expect(await t.storedId()).toBe(id);
       expect(t.store.user.userData).toBeUndefined();
       expect(t.router.navigateByUrl).toHaveBeenCalledWith('/connect-server', { replaceUrl: true });
+      // No check or revalidation of the ended period reaches the next sign-in.
+      expect(t.keeper.endPeriod).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -86,5 +92,6 @@ describe('ServiceHostPage', () => {
     await t.page.newConnection();
     expect([t.activity, t.router.navigateByUrl.mock.calls]).toEqual([[], []]);
     expect(t.store.user.userData?.linkedPersonIdField).toBe('carer-1');
+    expect(t.keeper.endPeriod).not.toHaveBeenCalled();
   });
 });

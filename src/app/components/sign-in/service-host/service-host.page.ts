@@ -13,6 +13,7 @@ import { ConnectionCheckerProvider } from '../../../services/core/connection-che
 import { LoggerService } from '../../../logging/logger.service';
 import { logOutUser } from '../../../services/server/main-service/log-out-user';
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
+import { SessionKeeperService } from '../../../services/session/session-keeper.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { UserProvider } from '../../../services/store/user.provider';
@@ -40,6 +41,7 @@ export class ServiceHostPage {
     private readonly logger: LoggerService,
     private readonly router: Router,
     private readonly errorLogger: ErrorLogger,
+    private readonly sessionKeeper: SessionKeeperService,
   ) {
     const details = sql.server_details;
     this.fields = [
@@ -79,7 +81,8 @@ export class ServiceHostPage {
     }
     this.userProvider.setUserInfo(undefined);
     this.basic.isConfigLoaded = false;
-    this.basic.stopOnlineChecker = true;
+    // Stops the online checker and the background timer, as every logout does.
+    this.sessionKeeper.endPeriod();
     this.basic.removeStorage(STORED_KEYS.userInfo);
     this.basic.unsubscribeEvents();
     this.saveActivity(personId, reachable && user ? DeviceMode.Online : DeviceMode.Offline);

@@ -165,14 +165,17 @@ describe('ClientDocumentViewer', () => {
     expect(env.soap.callSoapApi).not.toHaveBeenCalled();
   });
 
-  it('an expired session on GetDocument shows the server text and asks for the logout', async () => {
+  it.each([
+    ['an expired session', '-8', 'The session has expired. Please log in again.', [['callLogout', 'logout']]],
+    ['any other error', '-3', 'The document is not available.', []],
+  ])('%s on GetDocument shows the server text, then the generic toast', async (_name, number, text, emitted) => {
     const env = await setUp();
-    env.soap.callSoapApi.mockResolvedValueOnce(errorReply('-8', 'The session has expired. Please log in again.'));
+    env.soap.callSoapApi.mockResolvedValueOnce(errorReply(number, text));
     await env.addDocument('doc-1', '2024-03-01T09:00:00');
     await env.viewer.clientDoc();
     await env.viewer.show_client_file(0);
-    expect(env.toasts).toEqual(['The session has expired. Please log in again.']);
-    expect(env.emitted).toEqual([['callLogout', 'logout']]);
+    expect(env.toasts).toEqual([text, 'generic']);
+    expect(env.emitted).toEqual(emitted);
     expect(await readAll(env.db, 'tblDocuments')).toEqual([]);
     expect(env.loader.hidden).toBeGreaterThan(0);
   });

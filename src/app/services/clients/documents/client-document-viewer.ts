@@ -395,7 +395,9 @@ export class ClientDocumentViewer {
       // Shown and acted on also when the host has been left meanwhile.
       this.d.basic.showToast(error.description);
       if (error.failure === SESSION_EXPIRED_ERROR) this.d.basic.emit('callLogout', 'logout');
+      // Then handled as any failed call.
       this.d.errorLogger.log(error.description);
+      this.d.basic.showToastWithGenericError();
       throw new ShownFailure(error.description);
     }
     return readGetDocumentAnswer(reply);

@@ -64,7 +64,7 @@ const RESTING: { [K in HeldAppSignal]: AppSignalValues[K] } = {
   markFacilityUnattended: '',
 };
 
-const NAMES: readonly AppSignal[] = [
+export const SIGNAL_NAMES: readonly AppSignal[] = [
   'callLogout',
   'callReminderCount',
   'modalOverlay',
@@ -97,7 +97,7 @@ function channel(name: AppSignal): Channel {
  * senders go through `emit`, and only the replaceable signals can be swapped for fresh subjects.
  */
 export class AppSignals {
-  private readonly channels = new Map<AppSignal, Channel>(NAMES.map((n) => [n, channel(n)]));
+  private readonly channels = new Map<AppSignal, Channel>(SIGNAL_NAMES.map((n) => [n, channel(n)]));
 
   private get(name: AppSignal): Channel {
     // Every name is filled in at construction; the map is never shrunk.
@@ -136,5 +136,21 @@ export class AppSignals {
   completeIfUnobserved(name: AppSignal): void {
     const { subject } = this.get(name);
     if (!subject.observed) subject.complete();
+  }
+}
+
+/** Each signal as a read-only observable member of the same name (`basic.syncChecker`). */
+export type SignalAccessors = { readonly [K in AppSignal]: Observable<AppSignalValues[K]> };
+
+/** Defines the signals' accessors on a class whose instances keep their `AppSignals` as `signals`. */
+export function defineSignalAccessors(target: { prototype: object }): void {
+  for (const name of SIGNAL_NAMES) {
+    Object.defineProperty(target.prototype, name, {
+      configurable: true,
+      enumerable: false,
+      get(this: { signals: AppSignals }) {
+        return this.signals.observable(name);
+      },
+    });
   }
 }

@@ -108,6 +108,43 @@ describe('BasicProvider notices', () => {
       ]);
     });
 
+    it('dismisses a toast when its screen is left; one asked for just before a navigation goes with it', async () => {
+      basic.screenShown('/tabs/my-work-tab');
+      basic.showToast('Application sent');
+      await flushMicrotasks();
+      // Read for a while on its screen, then the carer moves on.
+      vi.advanceTimersByTime(3000);
+      basic.navigationStarted();
+      basic.screenShown('/tabs/more-tab');
+      await flushMicrotasks();
+      expect(c.toasts.showing.map((t) => t.options['message'])).toEqual([]);
+
+      // A save that answers with a toast and goes back to the list, in the same turn: the toast is the list's news.
+      basic.screenShown('/set-availability');
+      basic.showToast('Availability preference added');
+      basic.navigationStarted();
+      basic.screenShown('/availability');
+      // Asked for while a navigation is under way: it belongs where that navigation ends.
+      basic.navigationStarted();
+      basic.showToast('Deleted successfully');
+      basic.screenShown('/availability');
+      await flushMicrotasks();
+      expect(c.toasts.showing.map((t) => t.options['message'])).toEqual([
+        'Availability preference added',
+        'Deleted successfully',
+      ]);
+      // A navigation that ends where it began leaves them; the next screen does not.
+      basic.navigationStarted();
+      basic.screenShown('/availability');
+      await flushMicrotasks();
+      expect(c.toasts.showing).toHaveLength(2);
+      vi.advanceTimersByTime(0);
+      basic.navigationStarted();
+      basic.screenShown('/vacancy-detail/v-1');
+      await flushMicrotasks();
+      expect(c.toasts.showing).toHaveLength(0);
+    });
+
     it('shows the offline toast once per offline period, even when asked again before it is created', async () => {
       basic.isOffline = true;
       c.toasts.hold();

@@ -49,11 +49,26 @@ export interface NoticeHost {
 const noop = (): void => undefined;
 
 /**
+ * A toast about a screen's action, and the screen it belongs to (none while a navigation is under way).
+ * One asked for in the same turn of work as a navigation's start tells of the action that led there (a save
+ * that goes back to its list): it goes with the navigation. Any other is dismissed when its screen is left.
+ */
+interface ScreenToast {
+  shown: Promise<HTMLIonToastElement | null>;
+  screen: string | undefined;
+  /** Asked for in the turn of work still running. */
+  fresh: boolean;
+}
+
+/**
  * The one app-wide loader, toasts, the offline toast, alerts and the first-error toast of a form check,
  * drawn by Ionic's controllers. Presentation failures are neither retried nor reported.
  */
 export class Notices {
   private loaderState: LoaderState = null;
+  private screenToasts: ScreenToast[] = [];
+  private screen: string | undefined;
+  private navigating = false;
   /** A hide came while the overlay was being created: it is dropped as soon as it exists. */
   private hideWhenCreated = false;
   private nestedCount = 0;
@@ -132,10 +147,34 @@ export class Notices {
 
   showToast(msg?: string | null, duration = 5000, position: ToastPosition = 'top', cssClass?: string): void {
     if (!msg) return;
-    this.host.toastCtrl
+    const shown = this.host.toastCtrl
       .create({ message: msg, duration, position, cssClass })
-      .then((toast) => toast.present())
-      .catch(noop);
+      .then(async (toast) => {
+        await toast.present();
+        return toast;
+      })
+      .catch(() => null);
+    const entry: ScreenToast = { shown, screen: this.navigating ? undefined : this.screen, fresh: true };
+    this.screenToasts.push(entry);
+    setTimeout(() => (entry.fresh = false));
+  }
+
+  /** A navigation has started: the toasts just asked for go with it. */
+  navigationStarted(): void {
+    this.navigating = true;
+    for (const entry of this.screenToasts) if (entry.fresh) entry.screen = undefined;
+  }
+
+  /** A screen is shown (or a navigation ended where it began): the toasts of the screens left are dismissed. */
+  screenShown(url: string): void {
+    this.navigating = false;
+    this.screen = url;
+    this.screenToasts = this.screenToasts.filter((entry) => {
+      entry.screen ??= url;
+      if (entry.screen === url) return true;
+      entry.shown.then((toast) => toast?.dismiss()).catch(noop);
+      return false;
+    });
   }
 
   showToastWithGenericError(): void {

@@ -245,6 +245,19 @@ describe('SyncDeleteProvider: the daily expiry', () => {
     );
   });
 
+  it('an expiry mark that cannot be written is logged with its text, and the step still hands over', async () => {
+    const env = await setUp({ QRXExpireAfter: '30', ...PERIODS });
+    await seedShift(env, 'old', { shift: 0, card: [0, 0] });
+    await env.db.executeSql(
+      "CREATE TRIGGER refuse_mark BEFORE INSERT ON tblSyncLog BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+
+    expect(await env.expiry.checkDelete(env.run)).toEqual({ kind: 'next' });
+
+    expect(env.logged).toEqual(['Error logging sync expiry success in DB: refused']);
+    expect(await env.count('tblRosterShift')).toBe(0);
+  });
+
   it('with a retention below 0 and a forward period still expires old log rows, never the roster', async () => {
     const env = await setUp({ QRXExpireAfter: '-1', QRXDownloadForwardPeriod: '28' });
     await seedShift(env, 'old', { shift: 0, card: [0, 0] });

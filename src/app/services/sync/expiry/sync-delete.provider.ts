@@ -24,6 +24,7 @@ export const EXPIRY_SETTINGS = {
 
 const DEFAULT_MESSAGE_RETENTION = 14;
 const STATEMENT_FAILURE = 'Failure when running query in Sync Expiry: ';
+const COMPLETION_FAILURE = 'Error logging sync expiry success in DB: ';
 
 /**
  * The shift `shift` names has no clock card holding a start or end not yet uploaded. The upload sends
@@ -232,7 +233,7 @@ export class SyncDeleteProvider {
   /** Records the expiry of today, then hands over to the new period. */
   async successDelete(run: SyncRun, expiry: ExpiryRun): Promise<SyncStepOutcome> {
     const now = new Date();
-    await this.syncLoggerService.saveSyncCompletion('expiry', run.carerId, getIsoTime(now));
+    await this.syncLoggerService.saveSyncCompletion('expiry', run.carerId, getIsoTime(now), now, COMPLETION_FAILURE);
     this.downloadState.saveStepCompleted(DownloadStateCategory.Expiry, run.carerId, now);
     let count: number;
     try {

@@ -54,7 +54,7 @@ async function setUp(answerBatch: (envelope: string, index: number) => string | 
     return xml === undefined ? {} : syncReply('Result', xml);
   };
   const soap = answeringSoap(answer);
-  const { newPeriod } = makeSyncRun(store, errorLogger, soap);
+  const { newPeriod, syncLogger } = makeSyncRun(store, errorLogger, soap);
   const run: SyncRun = {
     from: 'more',
     carerId: CARER,
@@ -68,7 +68,7 @@ async function setUp(answerBatch: (envelope: string, index: number) => string | 
     ]);
   const records = async () =>
     (await readAll(db, 'tblSyncLogDetails')).filter((r) => r['fldSyncType'] === 2).map((r) => r['fldNextBatch']);
-  return { store, newPeriod, run, db, soap, requests, logged, mark, records };
+  return { store, newPeriod, syncLogger, run, db, soap, requests, logged, mark, records };
 }
 
 describe('SyncNewPeriodProvider: the daily download', () => {
@@ -143,6 +143,30 @@ describe('SyncNewPeriodProvider: the daily download', () => {
     expect(await readAll(env.db, 'tblSyncLog')).toHaveLength(1);
     await vi.waitFor(async () => expect(await env.records()).toEqual([0]));
     expect(env.store.basic.syncRefresher).toBe(false);
+  });
+
+  it('a day mark that cannot be written is logged with its text; the step hands over before its record is closed', async () => {
+    const env = await setUp(() => batch(shift(1), '', 3));
+    await env.db.executeSql(
+      "CREATE TRIGGER refuse_mark BEFORE INSERT ON tblSyncLog BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    // The shift count that closes the record answers only when released.
+    const count = env.syncLogger.getShiftCount.bind(env.syncLogger);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(env.syncLogger, 'getShiftCount')
+      .mockImplementationOnce(count)
+      .mockImplementationOnce(async (carer) => {
+        await held;
+        return count(carer);
+      });
+
+    expect(await env.newPeriod.runSync(env.run)).toEqual({ kind: 'next' });
+
+    expect(env.logged).toEqual(['Error deleting or inserting sync log: refused']);
+    expect(await env.records()).toEqual([]);
+    release();
+    await vi.waitFor(async () => expect(await env.records()).toEqual([0]));
   });
 
   it('a mark of today skips the download without a record; the server date is still fetched first', async () => {

@@ -50,6 +50,7 @@ const NO_USER = 'Unable to read user data in Download Sync New Period';
 const NO_BATCH = 'Attempted 3 times and couldnt get New Period Data';
 const NO_SERVER_DATE = 'Attempted 2 times and couldnt get Server Date in New Period Data';
 const STATEMENT_FAILURE = 'Failure when running query in Sync New Period: ';
+const COMPLETION_FAILURE = 'Error deleting or inserting sync log: ';
 
 /** One run's new-period download: the step's log and the result merged so far. */
 export class NewPeriodDownload {
@@ -298,9 +299,11 @@ export class SyncNewPeriodProvider {
 
   /** Marks the day as done for the user, records the download, and hands over to the server changes. */
   async successNewPeriod(run: SyncRun, record: SyncLogger, download: NewPeriodDownload): Promise<SyncStepOutcome> {
-    await this.syncLogger.saveSyncCompletion('newPeriod', run.carerId, getIsoTime());
-    this.downloadState.saveStepCompleted(DownloadStateCategory.Download_New, run.carerId);
-    await completeDownload(this.syncLogger, this.errorLogger, run.carerId, download.log, record);
+    const now = new Date();
+    await this.syncLogger.saveSyncCompletion('newPeriod', run.carerId, getIsoTime(now), now, COMPLETION_FAILURE);
+    this.downloadState.saveStepCompleted(DownloadStateCategory.Download_New, run.carerId, now);
+    // The server changes start without waiting for the shift count that closes this record.
+    void completeDownload(this.syncLogger, this.errorLogger, run.carerId, download.log, record);
     return NEXT_STEP;
   }
 

@@ -275,6 +275,8 @@ function text(value: unknown): string {
 // #endregion
 
 const NIL_COMPRESSED = 'A'.repeat(22);
+/** The column an element that names none is written to: no table has it, so its statement fails. */
+const NO_SUCH_COLUMN = '"(an element that names no column)"';
 const NEW = RecordStateType.NEW;
 
 function isGroupId(value: unknown): value is string {
@@ -336,8 +338,9 @@ export class ServerChangesWriter {
 
   /**
    * One update of the row that `condition` selects, a column for every element the item carries by
-   * the kind's mapping. An element that names no column is logged and left out, so a new element on
-   * the server neither fails the step nor reaches the statement's text.
+   * the kind's mapping. An element that names no column of the table makes the statement fail, and
+   * with it the step, as the server's data would otherwise be dropped; its name never reaches the
+   * statement's text, which names a column no table has in its place.
    */
   updateRecord(
     kind: UpdateKindName,
@@ -357,8 +360,10 @@ export class ServerChangesWriter {
         const key = `${kind}:${element}`;
         if (!this.unknownElements.has(key)) {
           this.unknownElements.add(key);
-          this.ctx.log(`Sync Server Changes: the element "${element}" of a ${kind} names no column; it is skipped`);
+          this.ctx.log(`Sync Server Changes: the element "${element}" of a ${kind} names no column of its table`);
         }
+        sets.push(`${NO_SUCH_COLUMN} = ?`);
+        params.push(text(member(data, element)));
         continue;
       }
       sets.push(`${target[0]} = ?`);

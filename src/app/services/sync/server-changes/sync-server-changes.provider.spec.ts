@@ -178,9 +178,9 @@ const storeDocumentRecord = (db: Parameters<typeof insertRow>[0], documentId: st
   });
 
 describe('SyncServerChangesProvider: applying the changes', () => {
-  it('updates under the status rule, inserts what is new, skips an element that names no column', async () => {
+  it('updates under the status rule, inserts what is new', async () => {
     const batch = changesBatch(
-      `<Shifts>${shiftXml(id(1), '<Status>I</Status><StartDate>2027-01-02T10:00:00</StartDate><Nonsense>x</Nonsense>')}` +
+      `<Shifts>${shiftXml(id(1), '<Status>I</Status><StartDate>2027-01-02T10:00:00</StartDate>')}` +
         shiftXml(id(2), '<Status>N</Status>') +
         shiftXml(id(3), '<Status>N</Status><ServiceName>Care "plus"</ServiceName>') +
         `</Shifts>` +
@@ -204,10 +204,41 @@ describe('SyncServerChangesProvider: applying the changes', () => {
       fldServiceName: fieldEncrypt('Care "plus"'),
       fldCarerId: CARER,
     });
-    expect(t.logged).toEqual([expect.stringContaining('"Nonsense"')]);
+    expect(t.logged).toEqual([]);
     const [person] = await readAll(t.db, 'tblPerson');
     expect(person).toMatchObject({ fldPreferredName: '', fldTitle: 'Ms', fldFullName: fieldEncrypt('Ada Lee') });
     expect(t.store.basic.syncRefresher).toBe(true);
+  });
+
+  it.each([
+    { name: 'an update of shift details', xml: shiftXml(id(1), '<Status>N</Status><Nonsense>x</Nonsense>') },
+    {
+      name: 'an update of a task',
+      xml: `<CShift sid="${z(id(1))}" clientId="${z(CLIENT)}"><TaskDetail><Tasks><Task sid="${z(id(7))}"><Text>t</Text><Nonsense>x</Nonsense></Task></Tasks></TaskDetail></CShift>`,
+    },
+  ])('$name with an element that names no column fails the step: nothing is written', async ({ xml }) => {
+    const batch = changesBatch(`<Shifts>${xml}${shiftXml(id(3), '<Status>N</Status>')}</Shifts>` + tail());
+    const t = await setUp({ changes: [batch] });
+    await t.addShift({ fldRosterShiftId: id(1), fldStatus: 'I' });
+    await insertRow(t.db, 'tblTask', { fldTaskId: id(7), fldRosterShiftId: id(1), fldDescription: 'old' });
+    const outcome = await t.provider.runSync(t.run);
+    expect(outcome.kind).toBe('end');
+    expect((await readAll(t.db, 'tblRosterShift')).map((s) => [s['fldRosterShiftId'], s['fldStatus']])).toEqual([
+      [id(1), 'I'],
+    ]);
+    expect((await readAll(t.db, 'tblTask')).map((task) => task['fldDescription'])).toEqual(['old']);
+    const failed = t.logged.filter((line) =>
+      String(line).startsWith('Failure when running query in Sync Server Changes: UPDATE'),
+    );
+    expect(failed).toHaveLength(1);
+    // The element's name is never statement text.
+    expect(String(failed[0])).not.toContain('Nonsense');
+    const [record] = t.stepRecords().slice(-1);
+    expect(record.NextBatch).toBe(999);
+    expect(record.QueryList).toContain(
+      String(failed[0]).replace('Failure when running query in Sync Server Changes: ', ''),
+    );
+    expect(t.store.basic.syncRefresher).toBe(false);
   });
 
   it('keeps a deleted shift whose clock card is still new, removes one whose card went up', async () => {
@@ -353,6 +384,23 @@ describe('SyncServerChangesProvider: the end of the run', () => {
     expect(t.toasts).toHaveBeenCalledTimes(1);
     expect(t.logged).toContain('Error performing post sync check: Sync Check failed 3 attempts');
     expect(await readAll(t.db, 'tblSyncFailure')).toEqual([]);
+  });
+
+  it('sends the same text on every attempt of the check, though the clock moves on between them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 1, 9, 0, 0));
+      const t = await withCheck(() => {
+        vi.setSystemTime(Date.now() + 61_000);
+        return '<CheckSyncResult><Errors><Error><Id>-1</Id></Error></Errors></CheckSyncResult>';
+      });
+      await t.provider.successServerChange(t.run);
+      const checks = t.envelopes.filter((e) => e.includes('PostSyncShifts'));
+      expect(checks).toHaveLength(3);
+      expect(new Set(checks).size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed check sends the logs and the export, records the failure, offers the cache clear; success all the same', async () => {

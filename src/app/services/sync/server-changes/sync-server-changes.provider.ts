@@ -471,8 +471,9 @@ export class SyncServerChangesProvider {
     const clients = await this.getClientXml();
     const sessionCarer = text(this.userProvider.userData?.linkedPersonIdField ?? carerId);
     const attempts = syncAttempts('CheckSync');
+    // Built once: every attempt sends the same text.
+    const envelope = buildCheckSyncEnvelope(getIsoTime(), this.syncApiTkn(), sessionCarer, shifts, clients);
     for (let attempt = 0; attempt < attempts; attempt++) {
-      const envelope = buildCheckSyncEnvelope(getIsoTime(), this.syncApiTkn(), sessionCarer, shifts, clients);
       let tree: SyncObject;
       try {
         tree = toSyncTree(

@@ -115,7 +115,7 @@ describe('the upload against the demo synchronisation service', () => {
     expect(env.logged).toEqual([]);
   });
 
-  it('on a device shared by two carers sends only the signed-in carer’s cards, which the server accepts', async () => {
+  it('on a device shared by two carers sends every new card, which the server accepts', async () => {
     const { db, own, others, shifts, upload } = await device();
     await shifts.startShift(own[1].shiftId, new Date(), 0, 0, 0, 0);
     await shifts.startShift(others.shiftId, new Date(), 0, 0, 0, 0);
@@ -126,7 +126,11 @@ describe('the upload against the demo synchronisation service', () => {
     ]);
     expect(states).toEqual([
       [own[1].shiftId, 0],
-      [others.shiftId, 1],
+      [others.shiftId, 0],
     ]);
+    const stored = await control<Stored>('GET', '');
+    expect(stored.shifts.filter((s) => s.start !== undefined).map((s) => s.shiftId)).toEqual(
+      expect.arrayContaining([own[1].shiftId, others.shiftId]),
+    );
   });
 });

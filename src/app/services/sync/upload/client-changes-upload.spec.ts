@@ -270,15 +270,26 @@ describe('SyncClientChangesProvider: the upload', () => {
     expect(env.sentChangeset()).toContain('<Text>Call &quot;the&quot; office</Text>');
   });
 
-  it('sends only the cards of shifts rostered to the signed-in carer; another carer’s wait, new', async () => {
-    const env = await setUp();
+  it('sends every new card, whoever the shift is rostered to and whether or not its shift row is here', async () => {
+    const MISSING_SHIFT = 'bbbbbbbb-0000-4000-8000-0000000000f2';
+    const shifts = [SHIFT, OTHERS_SHIFT, MISSING_SHIFT];
+    const env = await setUp(() =>
+      syncReply(
+        'UResult',
+        reply(`<Shifts>${shifts.map((id) => `<ShiftResponse sid="${z(id)}" started="true"/>`).join('')}</Shifts>`),
+      ),
+    );
     await env.addShift(SHIFT);
     await env.addShift(OTHERS_SHIFT, OTHER_CARER);
-    await env.addCard(SHIFT);
-    await env.addCard(OTHERS_SHIFT);
+    for (const id of shifts) await env.addCard(id);
     expect(await env.upload()).toBe('SUCCESS');
     const sent = (env.changeset()['Shifts'] as SyncObject)['UShift'] as SyncObject[];
-    expect(sent.map((s) => s['_sid'])).toEqual([z(SHIFT)]);
+    expect(sent.map((s) => s['_sid']).sort()).toEqual(shifts.map(z).sort());
+    // Each confirmed start is synchronised, so none of the cards stays new for ever.
+    const cards = await readAll(env.db, 'tblRosterShiftClockCard');
+    expect(cards.map((c) => [c['fldRosterShiftId'], c['fldShiftStartRecordState']])).toEqual(
+      shifts.map((id) => [id, 0]),
+    );
   });
 
   it('confirms what the reply names and leaves the rest new with its local id', async () => {
@@ -438,9 +449,11 @@ describe("a new note's type on the wire", () => {
     convertNewNote({ fldNoteId: CLIENT, fldNote: 'x', fldTypeId } as never, [], (v) => v)['TypeId'];
 
   it.each([
-    ['a number of the note-type list, as the editor stores it', 2, '2'],
-    ['the same number read back as text', '12', '12'],
+    // Like every id of the changeset: a stored type that holds no identifier has none, and goes empty.
+    ['a number of the note-type list, as the editor stores it', 2, ''],
+    ['the same number read back as text', '12', ''],
     ['a type held as an identifier, compressed', SERVER_ID_2, encodeWsUserId(SERVER_ID_2)],
+    ['an identifier in capitals with its braces', `{${SERVER_ID_2.toUpperCase()}}`, encodeWsUserId(SERVER_ID_2)],
     ['no type', null, ''],
     ['the empty text', '', ''],
     ['neither a number nor an identifier', 'Incident', ''],

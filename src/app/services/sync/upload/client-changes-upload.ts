@@ -47,12 +47,10 @@ export const CARD_COLUMNS = [
 export const UPLOAD_READS = {
   carerReminders: `SELECT * FROM tblReminder WHERE fldCreatedModifiedByCarerId = ? AND fldRecordState = ${NEW}
     AND fldLinkedEntityType = ${ReminderEntityType.CARER}`,
-  // Only cards of shifts rostered to the carer: on a shared device another carer's cards wait for their own run,
-  // since the server refuses a changeset that holds a shift of someone else.
-  clockCards: `SELECT c.fldRosterShiftId, ${CARD_COLUMNS.map((c) => `c.${c}`).join(', ')}
-    FROM tblRosterShiftClockCard c
-    WHERE (c.fldShiftStartRecordState = ${NEW} OR c.fldShiftEndRecordState = ${NEW})
-      AND EXISTS (SELECT 1 FROM tblRosterShift rs WHERE rs.fldRosterShiftId = c.fldRosterShiftId AND rs.fldCarerId = ?)`,
+  // The table holds no carer, so every new card goes, whoever its shift is rostered to: a card left
+  // out would stay new for ever and hold its shift back from the expiry and the cache clear.
+  clockCards: `SELECT fldRosterShiftId, ${CARD_COLUMNS.join(', ')} FROM tblRosterShiftClockCard
+    WHERE fldShiftStartRecordState = ${NEW} OR fldShiftEndRecordState = ${NEW}`,
   shiftReminders: `SELECT * FROM tblReminder WHERE fldRecordState = ${NEW}
     AND fldLinkedEntityType = ${ReminderEntityType.SHIFT} AND fldCreatedModifiedByCarerId = ?`,
   clientNotes: `SELECT * FROM tblNote WHERE fldLinkedEntityId IN (SELECT fldPersonId FROM tblPerson)
@@ -81,16 +79,6 @@ function text(value: SqlValue | undefined): string {
 /** The compressed form of a stored id; the empty text for one that holds no identifier. */
 export function compressed(value: SqlValue | undefined): string {
   return encodeWsUserId(text(value)) ?? '';
-}
-
-/**
- * A note's type id as sent. The server's note types are numbered (the number of its note-type list,
- * kept as it came): a number goes as it is, since compressing it would send nothing. A type id held
- * as an identifier is compressed like every other id.
- */
-export function noteTypeId(value: SqlValue | undefined): string {
-  const t = text(value).trim();
-  return /^\d+$/.test(t) ? t : compressed(t);
 }
 
 /** A stored number as sent: 0 when empty or zero. */
@@ -183,7 +171,7 @@ export function convertNewNote(row: SqlRow, links: readonly SqlRow[], decode: (v
   return {
     _sid: compressed(row['fldNoteId']),
     Text: decode(text(row['fldNote'])),
-    TypeId: noteTypeId(row['fldTypeId']),
+    TypeId: compressed(row['fldTypeId']),
     NoteDate: text(row['fldDate']),
     MobileNote: 'true',
     ReceivedVia: 'M',

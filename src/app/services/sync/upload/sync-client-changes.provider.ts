@@ -317,7 +317,7 @@ export class SyncClientChangesProvider {
       rowsOf(await this.sql.executeQuery(sql, withCarer ? [carerId] : []));
     return {
       carerList: await read(UPLOAD_READS.carerReminders),
-      shiftsList: await read(UPLOAD_READS.clockCards),
+      shiftsList: await read(UPLOAD_READS.clockCards, false),
       shiftsReminders: await read(UPLOAD_READS.shiftReminders),
       clientNote: await read(UPLOAD_READS.clientNotes),
       noteFacilityClients: await read(UPLOAD_READS.noteLinks, false),

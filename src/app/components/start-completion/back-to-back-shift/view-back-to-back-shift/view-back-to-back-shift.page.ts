@@ -89,7 +89,11 @@ export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
     return this.shiftPage.footerDue(this.Shift);
   }
 
-  /** Start B2B Shift asks the same right as a single shift's start where the organisation wants one. */
+  /**
+   * Start B2B Shift asks the same right as a single shift's start where the organisation wants one.
+   * Deliberate: the chain's buttons were once shown without any right, which let a carer without the
+   * start right start the chain's shifts here that the shift page would not let them start.
+   */
   get showStartButton(): boolean {
     return this.Shift.Status === ShiftStatus.NotStarted && this.shiftPage.startShiftAllowed();
   }
