@@ -27,6 +27,7 @@ import { chromium, Browser, BrowserContext } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 
 import type { CommitFigures, Pair } from './cases';
+import { carerStepsBenchmark } from './carer-steps';
 import { myWorkBenchmark } from './my-work';
 import type { MoveFigures } from './native-move';
 import { median, printCommit, printMove, printPair } from './report';
@@ -464,9 +465,17 @@ export async function chromiumBenchmarks(): Promise<void> {
     if (wanted('move')) await webLayerMovePage(browser);
     if (wanted('store')) await storeBenchmarks();
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
-    if (wanted('cold', 'mywork')) {
+    if (wanted('cold', 'mywork', 'steps')) {
       const appDir = appBuild();
       if (wanted('cold')) await coldStarts(browser, appDir);
+      if (wanted('steps')) {
+        const app = await serve(appDir);
+        try {
+          await carerStepsBenchmark(browser, app.url);
+        } finally {
+          app.server.close();
+        }
+      }
       if (wanted('mywork')) {
         const app = await serve(appDir);
         try {

@@ -13,6 +13,8 @@
 //      halves under Node, over the plugin's own web layer in Chromium. BENCH_ONLY=move runs it alone.
 //   7. The browser store in fresh browser processes: cold open with My Work's first read, and a day of
 //      commits across a fold and large transactions with its longest main-thread block (bench/store.ts).
+//   8. Steps a carer waits on (bench/carer-steps.ts, Chromium): the first sign-in to the roster, a confirmed
+//      start to the shift page, the availability list. BENCH_ONLY=steps runs it alone.
 // Cases 1 to 3 run under Node (fake-indexeddb: the app's own cost, not a disk's) and in Chromium (its
 // real IndexedDB). BENCH_ONLY=node, chromium, driver, store or cold runs a part.
 import 'fake-indexeddb/auto';

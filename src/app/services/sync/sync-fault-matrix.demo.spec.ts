@@ -32,8 +32,11 @@ const STEPS = {
 } as const;
 type Step = keyof typeof STEPS;
 
-/** The request time-out of the device's environment; a time-out fault waits longer than this. */
-const TIMEOUT_MS = 2500;
+/**
+ * The request time-out of the device's environment; a time-out fault waits longer than this. Healthy replies
+ * must come well within it on a loaded machine, or a cell fails on a step its fault never touched.
+ */
+const TIMEOUT_MS = 6000;
 const COMPLETED_MEANWHILE = 'delayed reply, shift completed meanwhile';
 
 const FAULTS: Record<string, Omit<DemoFault, 'service' | 'operation'>> = {

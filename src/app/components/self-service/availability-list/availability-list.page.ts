@@ -90,13 +90,33 @@ export class AvailabilityListPage {
     return this.hasFullAvailabilityPermission;
   }
 
+  private entry: Promise<void> | undefined;
+
+  /**
+   * Each entry tests the connection and reloads side by side, from the moment the screen starts to come in:
+   * the fetch does not depend on the test, and neither waits for the page's transition.
+   */
+  ionViewWillEnter(): void {
+    this.entry = this.enter();
+  }
+
+  /** Answers once the entry's test and reload have ended. */
   async ionViewDidEnter(): Promise<void> {
-    this.isOnline = await this.availabilityService.availabilityOnline();
-    void this.getAvailability();
+    const entry = this.entry ?? this.enter();
+    this.entry = undefined;
+    await entry;
+  }
+
+  private async enter(): Promise<void> {
     this.hasFullAvailabilityPermission = this.userProvider.checkUserPermission(
       PermissionLevels.AvailabilityPreference,
       [Privileges.Full],
     );
+    // The test first: offline, its notice is the one shown.
+    const online = this.availabilityService.availabilityOnline();
+    const reload = this.getAvailability();
+    this.isOnline = await online;
+    await reload;
   }
 
   /** Fetches, whatever the fetch answers reads, and shows the rows by start; a failed read keeps the rows shown. */

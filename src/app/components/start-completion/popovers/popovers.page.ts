@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, documentTextOutline } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
@@ -159,6 +160,7 @@ export class PopoversPage implements OnInit, OnDestroy {
     private readonly orientation: ScreenOrientationPort,
     private readonly completionTail: CompletionTailService,
     private readonly transitions: PageTransitions,
+    @Optional() private readonly navCtrl: NavController | null = null,
     @Optional() private readonly host: ElementRef<HTMLElement> | null = null,
   ) {
     addIcons({ closeOutline, documentTextOutline });
@@ -339,6 +341,9 @@ export class PopoversPage implements OnInit, OnDestroy {
       await this.router.navigate(['roster-shift-start'], { state: { shift } });
       return;
     }
+    // The tab bar is only passed through on the way to the shift page: it is not animated, so the carer
+    // waits for one page transition, not two.
+    this.navCtrl?.setDirection('root', false);
     const toTabs = this.router.navigateByUrl('/tabs', { replaceUrl: true });
     this.syncTrigger.sync();
     await toTabs;
