@@ -30,6 +30,7 @@ import type { CommitFigures, Pair } from './cases';
 import { carerStepsBenchmark } from './carer-steps';
 import { myWorkBenchmark } from './my-work';
 import type { MoveFigures } from './native-move';
+import { newPeriodDownloadBenchmark } from './new-period-download';
 import { median, printCommit, printMove, printPair } from './report';
 import { storeBenchmarks } from './store';
 
@@ -465,7 +466,7 @@ export async function chromiumBenchmarks(): Promise<void> {
     if (wanted('move')) await webLayerMovePage(browser);
     if (wanted('store')) await storeBenchmarks();
     if (wanted('candidate')) for (const candidate of CANDIDATES) await candidatePage(browser, candidate);
-    if (wanted('cold', 'mywork', 'steps')) {
+    if (wanted('cold', 'mywork', 'steps', 'download')) {
       const appDir = appBuild();
       if (wanted('cold')) await coldStarts(browser, appDir);
       if (wanted('steps')) {
@@ -476,10 +477,11 @@ export async function chromiumBenchmarks(): Promise<void> {
           app.server.close();
         }
       }
-      if (wanted('mywork')) {
+      if (wanted('mywork', 'download')) {
         const app = await serve(appDir);
         try {
-          await myWorkBenchmark(browser, app.url);
+          if (wanted('mywork')) await myWorkBenchmark(browser, app.url);
+          if (wanted('download')) await newPeriodDownloadBenchmark(browser, app.url);
         } finally {
           app.server.close();
         }

@@ -1,8 +1,11 @@
-// My Work for a busy carer, in Chromium: the app's own build signs in to two demo servers of its own, one
-// where the carer Ben has his two seeded shifts and one where he has 300 in the month around today. Each
-// round signs in again (a returning carer: the roster is on the device) and takes the time from the tab's
-// "shifts published" mark to the calendar's marks and the day list's rows of today drawn, at 1x and 4x
-// CPU (CDP throttling of the page's thread); then 40 wheel steps down the day list count the long tasks.
+// My Work for a busy carer, in Chromium: the app's own build signs in to demo servers of its own, one
+// where the carer Ben has his two seeded shifts and others where he has 300 and 3,000 in the month around
+// today. Each round signs in again (a returning carer: the roster is on the device) and takes the time
+// from the tab's "shifts published" mark to the calendar's marks and the day list's rows of today drawn,
+// and to the whole list drawn: the last change of the list before it stays unchanged for a while (a list
+// drawn in stages is judged at its last stage, one that draws what is in view once that is drawn), at
+// 1x and 4x CPU (CDP throttling of the page's thread); then 40 wheel steps down the day list count the
+// long tasks.
 import { join } from 'node:path';
 
 import { Browser, BrowserContext, Page } from '@playwright/test';
@@ -13,8 +16,10 @@ import { SHIFTS_PUBLISHED_MARK } from '../src/app/my-work-tab/my-work-timing';
 import { median } from './report';
 
 const ROUNDS = 5;
-const BUSY_SHIFTS = 300;
-const CARER = { userName: 'ben.okafor', password: 'ben-pass' };
+const BUSY_SHIFTS = [300, 3_000];
+/** The list counts as whole once it has not changed for this long. */
+const LIST_QUIET_MS = 1000;
+export const CARER = { userName: 'ben.okafor', password: 'ben-pass' };
 const WHEEL_STEPS = 40;
 
 /** A day as the calendar cells name it ("2027-3-5") and as the day list's anchors do ("2027_03_05"). */
@@ -26,7 +31,7 @@ function dayNames(day: Date): { cell: string; anchor: string } {
   };
 }
 
-const localText = (d: Date) => {
+export const localText = (d: Date) => {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
 };
@@ -77,7 +82,7 @@ async function roster(label: string, total: number): Promise<Roster> {
 }
 
 /** Long tasks and long animation frames, from the page's first load on. */
-function recordLongWork(): void {
+export function recordLongWork(): void {
   const w = window as unknown as { benchLong: { tasks: number[][]; frames: number[][] } };
   w.benchLong = { tasks: [], frames: [] };
   new PerformanceObserver((list) => {
@@ -97,7 +102,7 @@ async function type(page: Page, screen: string, field: string, value: string): P
 }
 
 /** A fresh profile: the welcome screen, the demo server's environment by hand, the login screen. */
-async function setUp(context: BrowserContext, appUrl: string, r: Roster): Promise<Page> {
+export async function setUp(context: BrowserContext, appUrl: string, r: { server: DemoServer }): Promise<Page> {
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByTestId('get-started').click();
@@ -115,7 +120,7 @@ async function setUp(context: BrowserContext, appUrl: string, r: Roster): Promis
   return page;
 }
 
-async function logIn(page: Page): Promise<void> {
+export async function logIn(page: Page): Promise<void> {
   await type(page, 'app-login', 'username', CARER.userName);
   await type(page, 'app-login', 'password', CARER.password);
 }
@@ -161,18 +166,35 @@ async function drawnOnce(page: Page, r: Roster): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** The time from the first mark to every day block of the list holding its rows or its "No Shifts". */
-async function allDrawn(page: Page): Promise<number> {
+/** The day list's last change, heard from the page's first load on. */
+function recordListChanges(): void {
+  const w = window as unknown as { benchListChanged: number };
+  w.benchListChanged = 0;
+  new MutationObserver((records) => {
+    if (records.some((r) => (r.target as Element).closest?.('my-work-shifts'))) w.benchListChanged = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/**
+ * The time from the first mark to the list's last change before it stayed unchanged for a while, with
+ * the elements the list holds by then.
+ */
+async function wholeDrawn(page: Page): Promise<{ ms: number; nodes: number }> {
   const handle = await page.waitForFunction(
-    (mark) => {
-      const blocks = [...document.querySelectorAll('app-my-work-tab my-work-shifts [data-testid="day"] .details')];
-      if (blocks.length === 0 || blocks.some((b) => b.childElementCount === 0)) return false;
-      return performance.now() - performance.getEntriesByName(mark)[0].startTime;
+    ({ mark, quiet }) => {
+      const w = window as unknown as { benchListChanged: number };
+      const list = document.querySelector('app-my-work-tab my-work-shifts .list-container');
+      if (!list || document.querySelector('ion-loading')) return false;
+      if (performance.now() - w.benchListChanged < quiet) return false;
+      return {
+        ms: w.benchListChanged - performance.getEntriesByName(mark)[0].startTime,
+        nodes: list.querySelectorAll('*').length,
+      };
     },
-    SHIFTS_PUBLISHED_MARK,
-    { polling: 'raf', timeout: 120_000 },
+    { mark: SHIFTS_PUBLISHED_MARK, quiet: LIST_QUIET_MS },
+    { polling: 100, timeout: 120_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { ms: number; nodes: number };
 }
 
 interface ScrollFigures {
@@ -212,8 +234,9 @@ interface Side {
   context: BrowserContext;
   page: Page;
   times: Record<number, number[]>;
-  /** To every day of the list drawn, those far from the selected day included. */
+  /** To the whole list drawn, those days far from the selected day included. */
   whole: Record<number, number[]>;
+  nodes: number[];
   scroll: ScrollFigures[];
 }
 
@@ -225,7 +248,9 @@ async function round(side: Side, cpu: number, measureScroll: boolean): Promise<v
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.locator('app-login').getByTestId('log-in').click();
   side.times[cpu].push(await drawn(page, side.roster));
-  side.whole[cpu].push(await allDrawn(page));
+  const whole = await wholeDrawn(page);
+  side.whole[cpu].push(whole.ms);
+  side.nodes.push(whole.nodes);
   if (measureScroll) {
     // The list has settled (the login run's own reload included) before the wheel turns.
     await page.waitForTimeout(3000);
@@ -236,21 +261,26 @@ async function round(side: Side, cpu: number, measureScroll: boolean): Promise<v
   await logOut(page);
 }
 
-function printSide(label: string, s: Side, cpu: number): void {
+function printSide(label: string, s: Side, cpu: number, base?: Side): void {
+  const ratio = (pick: (side: Side) => number[]) =>
+    base ? `  ${(median(pick(s)) / median(pick(base))).toFixed(2)}x` : '       ';
   console.log(
-    `  ${label.padEnd(30)} ${median(s.times[cpu]).toFixed(0).padStart(6)} ms   ` +
-      `(every day of the list drawn: ${median(s.whole[cpu]).toFixed(0)} ms)`,
+    `  ${label.padEnd(22)} ${median(s.times[cpu]).toFixed(0).padStart(6)} ms${ratio((x) => x.times[cpu])}   ` +
+      `whole list ${median(s.whole[cpu]).toFixed(0).padStart(6)} ms${ratio((x) => x.whole[cpu])}   ` +
+      `${median(s.nodes).toFixed(0)} elements in the list`,
   );
 }
 
-/** The My Work case: both rosters in alternating rounds, at 1x and 4x. */
+/** The My Work case: every roster in alternating rounds, at 1x and 4x. */
 export async function myWorkBenchmark(browser: Browser, appUrl: string): Promise<MyWorkFigures> {
-  const rosters = [await roster('2 shifts', 2), await roster(`${BUSY_SHIFTS} shifts`, BUSY_SHIFTS)];
+  const rosters = [await roster('2 shifts', 2)];
+  for (const total of BUSY_SHIFTS) rosters.push(await roster(`${total.toLocaleString('en')} shifts`, total));
   const sides: Side[] = [];
   try {
     for (const r of rosters) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
       await context.addInitScript(recordLongWork);
+      await context.addInitScript(recordListChanges);
       const page = await setUp(context, appUrl, r);
       // The first sign-in brings the roster to the device; the rounds find it there.
       await logIn(page);
@@ -258,21 +288,20 @@ export async function myWorkBenchmark(browser: Browser, appUrl: string): Promise
       await drawn(page, r);
       await page.waitForTimeout(3000);
       await logOut(page);
-      sides.push({ roster: r, context, page, times: { 1: [], 4: [] }, whole: { 1: [], 4: [] }, scroll: [] });
+      sides.push({ roster: r, context, page, times: { 1: [], 4: [] }, whole: { 1: [], 4: [] }, nodes: [], scroll: [] });
     }
-    const [light, busy] = sides;
+    const [light, ...busy] = sides;
     for (const cpu of [1, 4]) {
       for (let i = 0; i < ROUNDS; i++) {
-        for (const side of [light, busy]) await round(side, cpu, cpu === 4 && i < 2);
+        for (const side of sides) await round(side, cpu, cpu === 4 && i < 2);
       }
       console.log(
-        `[chromium] My Work, shifts published -> calendar and day list drawn, at ${cpu}x CPU (median of ${ROUNDS}):`,
+        `[chromium] My Work, shifts published -> today's rows and the week's marks drawn, and the whole list, ` +
+          `at ${cpu}x CPU (median of ${ROUNDS}, ratios to the baseline; targets 1.20x at 300 and 1.50x at 3,000 ` +
+          `for the whole list at 4x):`,
       );
       printSide(`${light.roster.label} (baseline)`, light, cpu);
-      printSide(busy.roster.label, busy, cpu);
-      console.log(
-        `  ratio busy / baseline           ${(median(busy.times[cpu]) / median(light.times[cpu])).toFixed(2)}x   (target 1.30x at most)`,
-      );
+      for (const side of busy) printSide(side.roster.label, side, cpu, light);
     }
     console.log(`[chromium] Scrolling the day list, ${WHEEL_STEPS} wheel steps at 4x CPU (worst of 2 rounds):`);
     for (const side of sides) {
@@ -284,8 +313,8 @@ export async function myWorkBenchmark(browser: Browser, appUrl: string): Promise
     }
     return {
       light: light.times,
-      busy: busy.times,
-      scroll: busy.scroll,
+      busy: busy[0].times,
+      scroll: busy[0].scroll,
     };
   } finally {
     for (const side of sides) await side.context.close();

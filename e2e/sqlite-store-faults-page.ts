@@ -16,22 +16,38 @@ for (const method of ['add', 'put'] as const) {
 Object.assign(window, {
   store: {
     driver: () =>
-      new WebSqliteDriver(new IndexedDbSqliteImageStore('faults'), {
-        locateFile: (file: string) => `/${file}`,
-        checkpoint: { transactionBytes: 4_000 },
-      }),
+      new WebSqliteDriver(
+        new IndexedDbSqliteImageStore(
+          'faults',
+          () => indexedDB,
+          () => undefined,
+          true,
+        ),
+        {
+          locateFile: (file: string) => `/${file}`,
+          checkpoint: { transactionBytes: 4_000 },
+        },
+      ),
     fill: (on: boolean) => (full = on),
     /** A driver that folds its log in the worker, after every few records. */
     foldingDriver: () =>
-      new WebSqliteDriver(new IndexedDbSqliteImageStore('faults'), {
-        locateFile: (file: string) => `/${file}`,
-        checkpoint: { records: 5 },
-        fold: workerFolder(
-          new URL('/sql-wasm-browser.wasm', location.href).href,
+      new WebSqliteDriver(
+        new IndexedDbSqliteImageStore(
           'faults',
-          new URL('/fold-worker.js', location.href),
+          () => indexedDB,
+          () => undefined,
+          true,
         ),
-      }),
+        {
+          locateFile: (file: string) => `/${file}`,
+          checkpoint: { records: 5 },
+          fold: workerFolder(
+            new URL('/sql-wasm-browser.wasm', location.href).href,
+            'faults',
+            new URL('/fold-worker.js', location.href),
+          ),
+        },
+      ),
   },
 });
 console.log('ready');

@@ -105,6 +105,18 @@ test('a note the full disk refused is not stored later, and saving it again stor
     return { refused, inMemory };
   });
   expect(outcome).toEqual({ refused: ['QuotaExceededError', 'QuotaExceededError'], inMemory: 1 });
+  // The image is kept as a blob, which the browser reads back faster than a byte array.
+  const kept = await page.evaluate(
+    () =>
+      new Promise<string>((done) => {
+        const request = indexedDB.open('faults');
+        request.onsuccess = () => {
+          const read = request.result.transaction('images').objectStore('images').get('notes.db');
+          read.onsuccess = () => (request.result.close(), done(Object.prototype.toString.call(read.result)));
+        };
+      }),
+  );
+  expect(kept).toBe('[object Blob]');
   await reload(page);
   expect(await reopened(page, 'SELECT text FROM notes ORDER BY rowid')).toEqual([
     { text: 'first visit' },

@@ -230,9 +230,12 @@ function keptDatabases(page: Page): Promise<KeptDatabase[]> {
               if (!kept.has(name)) kept.set(name, { name, image: null, log: [] });
               return kept.get(name)!;
             };
-            imageKeys.result.forEach((key, i) => {
-              entry(String(key)).image = Array.from(new Uint8Array(images.result[i] as ArrayBuffer));
-            });
+            // The app stores its images as blobs; earlier releases stored byte arrays.
+            const bytes = images.result.map((image: unknown) =>
+              image instanceof Blob
+                ? image.arrayBuffer().then((buffer) => new Uint8Array(buffer))
+                : Promise.resolve(new Uint8Array(image as ArrayBuffer)),
+            );
             (logKeys?.result ?? []).forEach((key, i) => {
               const [name, seq] = key as [string, number];
               // A record of an earlier release is its statements alone.
@@ -245,7 +248,10 @@ function keptDatabases(page: Page): Promise<KeptDatabase[]> {
               entry(name).log.push(record.part ? { seq, statements, part: record.part } : { seq, statements });
             });
             idb.close();
-            resolve([...kept.values()]);
+            void Promise.all(bytes).then((read) => {
+              imageKeys.result.forEach((key, i) => (entry(String(key)).image = Array.from(read[i])));
+              resolve([...kept.values()]);
+            }, reject);
           };
           tx.onerror = () => reject(tx.error ?? new Error('the image store could not be read'));
         };

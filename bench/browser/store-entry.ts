@@ -19,6 +19,9 @@ const NAME = 'tavrisolen_bench.db';
 const STORE = 'bench-store';
 const params = new URLSearchParams(location.search);
 const locateFile = (file: string): string => `/${file}`;
+/** The store as the browser build makes it: images as blobs. */
+const browserStore = (): IndexedDbSqliteImageStore =>
+  new IndexedDbSqliteImageStore(STORE, () => indexedDB, undefined, true);
 
 function options(): WebSqliteDriverOptions {
   if (params.get('fold') !== 'worker') return { locateFile };
@@ -27,7 +30,7 @@ function options(): WebSqliteDriverOptions {
 }
 
 async function seed(): Promise<unknown> {
-  const images = new IndexedDbSqliteImageStore(STORE);
+  const images = browserStore();
   const driver = new WebSqliteDriver(images, { locateFile });
   await driver.deleteDatabase(NAME);
   const db = await driver.open(NAME);
@@ -52,7 +55,7 @@ function logCount(): Promise<number> {
 
 /** Where a cold opening spends its time, each step alone (the driver overlaps the first three). */
 async function parts(): Promise<unknown> {
-  const images = new IndexedDbSqliteImageStore(STORE);
+  const images = browserStore();
   let at = performance.now();
   const lap = (): number => {
     const now = performance.now();
@@ -78,7 +81,7 @@ async function parts(): Promise<unknown> {
 
 async function cold(): Promise<unknown> {
   const scriptStart = performance.now();
-  const db = await new WebSqliteDriver(new IndexedDbSqliteImageStore(STORE), { locateFile }).open(NAME);
+  const db = await new WebSqliteDriver(browserStore(), { locateFile }).open(NAME);
   const rows = await firstRead(db);
   const end = performance.now();
   return { fromNavigation: end, fromScript: end - scriptStart, rows };
@@ -88,7 +91,7 @@ async function cold(): Promise<unknown> {
 const SIGNATURE = 'data:image/png;base64,' + 'iVBORw0KGgoAAAANSUhEUgAA'.repeat(6_800);
 
 async function day(): Promise<unknown> {
-  const images = new IndexedDbSqliteImageStore(STORE);
+  const images = browserStore();
   const db: SqliteDatabase = await new WebSqliteDriver(images, options()).open(NAME);
   // The opening's own long task ends in the task that answers it: record only what comes after.
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -144,7 +144,7 @@ export function providePlatform(
           const files = new PhoneDatabaseFiles(Filesystem, CapacitorSQLite, layout);
           return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), { earlier, files });
         }
-        return new WebSqliteDriver(new IndexedDbSqliteImageStore(), {
+        return new WebSqliteDriver(new IndexedDbSqliteImageStore(undefined, undefined, undefined, true), {
           locateFile: sqlJsFile,
           lock: inject(InstanceLock),
           fold: workerFolder(new URL(sqlJsFile('sql-wasm-browser.wasm'), document.baseURI).href),

@@ -20,7 +20,15 @@ export interface ScrollHost {
    * list's report re-enters it only when the answer changes.
    */
   readonly zone?: NgZone | null;
+  /** Draws a day the list has not drawn, scrolled to about its place; false when the list has no such day. */
+  reveal?(id: string): boolean;
+  /** The list draws only the days in view, so scrolling it changes its rows. */
+  readonly drawsOnlyInView?: boolean;
 }
+
+/** A revealed day is looked for this often, this many times, until it is drawn. */
+const REVEAL_WAIT_MS = 16;
+const REVEAL_TRIES = 30;
 
 /** A finger, a pointer, a wheel or a key on the list: the carer moves it from here on. */
 const CARER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
@@ -36,10 +44,16 @@ const CARER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 export class DayListScroller {
   private readonly subscription = new Subscription();
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private revealing: ReturnType<typeof setTimeout> | undefined;
   private scrolledOnce = false;
   private lastReport: boolean | undefined;
   private held: { id: string; release: () => void } | undefined;
-  private readonly onScroll = () => this.report();
+  /** Where the hold last put the list; a scroll elsewhere was made by someone else. */
+  private heldAt: number | undefined;
+  private readonly onScroll = () => {
+    this.releaseIfMovedElsewhere();
+    this.report();
+  };
   private readonly onCarerMove = () => this.release();
 
   constructor(
@@ -76,6 +90,8 @@ export class DayListScroller {
     this.release();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
+    clearTimeout(this.revealing);
+    this.revealing = undefined;
   }
 
   private attempt(date: Date | undefined, days: Date[], mayRetry: boolean): void {
@@ -84,6 +100,7 @@ export class DayListScroller {
       const container = this.host.container();
       if (target.kind === 'none' || !container) return;
       this.release();
+      clearTimeout(this.revealing);
       if (target.kind === 'top' || target.kind === 'end') {
         container.scrollTop = target.kind === 'top' ? 0 : container.scrollHeight;
         this.scrolledOnce = true;
@@ -93,6 +110,8 @@ export class DayListScroller {
       if (this.bringToTop(container, target.id)) {
         this.scrolledOnce = true;
         this.hold(container, target.id);
+      } else if (this.host.reveal?.(target.id)) {
+        this.awaitRevealed(container, target.id, REVEAL_TRIES);
       }
     } catch (error) {
       this.errorLogger.log(error);
@@ -105,13 +124,40 @@ export class DayListScroller {
     }
   }
 
+  /** Brings the revealed day to the top once it is drawn, and holds it there. */
+  private awaitRevealed(container: HTMLElement, id: string, tries: number): void {
+    clearTimeout(this.revealing);
+    this.revealing = setTimeout(() => {
+      this.revealing = undefined;
+      try {
+        if (this.bringToTop(container, id)) {
+          this.scrolledOnce = true;
+          this.hold(container, id);
+        } else if (tries > 1) this.awaitRevealed(container, id, tries - 1);
+      } catch (error) {
+        this.errorLogger.log(error);
+      }
+    }, REVEAL_WAIT_MS);
+  }
+
   /** Scrolls the row with that id to the list's top; false when there is no such row. */
   private bringToTop(container: HTMLElement, id: string): boolean {
     const row = container.querySelector<HTMLElement>(`#${id}`);
     if (!row) return false;
     container.scrollTop = topWithin(row, container);
+    this.heldAt = container.scrollTop;
     this.report();
     return true;
+  }
+
+  /**
+   * A list that draws only the days in view draws others as it is scrolled: a scroll the hold did not
+   * make (a row brought into view, say) lets the list go, or the hold would pull it back at once.
+   */
+  private releaseIfMovedElsewhere(): void {
+    const container = this.host.container();
+    if (!this.held || !container || this.heldAt === undefined || !this.host.drawsOnlyInView) return;
+    if (Math.abs(container.scrollTop - this.heldAt) > 1) this.release();
   }
 
   /** Brings the row back to the top each time the rows change size or come and go, until released. */
@@ -146,6 +192,7 @@ export class DayListScroller {
   private release(): void {
     this.held?.release();
     this.held = undefined;
+    this.heldAt = undefined;
   }
 
   private report(): void {

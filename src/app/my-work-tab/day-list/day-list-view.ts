@@ -87,7 +87,7 @@ export interface DayListView {
 export const EMPTY_DAY_LIST: DayListView = { before: [], days: [], after: [] };
 
 /**
- * A leave over many days is drawn on each of them; the keyboard reaches it on its first day only, so that one
+ * A leave over many days is drawn on each of them; the keyboard reaches it on the first day drawn only, so that one
  * open-ended leave does not fill a round of Tab presses with a stop per day.
  */
 export function markRepeatedLeave(view: DayListView): void {

@@ -65,6 +65,8 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
     zone: NgZone | null,
   ) {
     this.localToday = new LocalToday(() => this.newDay(), zone);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read the list's own state
+    const self = this;
     this.scroller = new DayListScroller(
       {
         prefix,
@@ -72,6 +74,10 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
         refresherUpdated: (atTop) => this.refresherUpdated.emit(atTop),
         get retryOnMiss() {
           return retryOnMiss();
+        },
+        reveal: (id) => this.revealDay(id),
+        get drawsOnlyInView() {
+          return self.drawsOnlyInView;
         },
         zone,
       },
@@ -104,6 +110,19 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
     this.preWindowDate = before;
     this.postWindowDate = after;
     return { dates, days, before, after };
+  }
+
+  /**
+   * Draws the day of that anchor id when the list draws only some of its days, scrolled to where it
+   * will be; false when the list has no such day (a list that draws them all has drawn it already).
+   */
+  protected revealDay(_id: string): boolean {
+    return false;
+  }
+
+  /** The list draws only the days in view, and more as it is scrolled. */
+  protected get drawsOnlyInView(): boolean {
+    return false;
   }
 
   anchorId(date: Date): string {

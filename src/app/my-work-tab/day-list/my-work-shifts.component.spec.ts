@@ -364,6 +364,57 @@ describe('DayListScroller', () => {
     }
   });
 
+  it('a list that draws only the days in view draws a chosen day off screen, brings it up once drawn, and lets go when scrolled', async () => {
+    const heard: (() => void)[] = [];
+    class Watcher {
+      constructor(callback: () => void) {
+        heard.push(callback);
+      }
+      observe(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', Watcher);
+    vi.stubGlobal('MutationObserver', Watcher);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const rows: Record<string, number> = {};
+    const container = fakeContainer(rows);
+    const revealed: string[] = [];
+    const host: ScrollHost = {
+      prefix: 'day',
+      container: () => container as unknown as HTMLElement,
+      refresherUpdated: () => undefined,
+      retryOnMiss: false,
+      drawsOnlyInView: true,
+      reveal: (id) => {
+        revealed.push(id);
+        // Scrolled to about the day's place; the day itself is drawn a moment later.
+        container.scrollTop = 550;
+        setTimeout(() => (rows[id] = 600), 20);
+        return true;
+      },
+    };
+    const s = new DayListScroller(host, { log: vi.fn() } as unknown as ErrorLogger);
+    s.start(new BehaviorSubject<Date | undefined>(at(11)), new BehaviorSubject([at(10), at(11), at(12)]));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(revealed).toEqual(['day2027_03_11']);
+    expect(container.scrollTop).toBe(550);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(container.scrollTop).toBe(600);
+    // Rows drawn as the list scrolls would pull a held day back up: a scroll the hold did not make ends it.
+    const onScroll = vi
+      .mocked(container.addEventListener)
+      .mock.calls.find(([name]) => name === 'scroll')![1] as () => void;
+    container.scrollTop = 100;
+    onScroll();
+    rows['day2027_03_11'] = 650;
+    for (const again of heard) again();
+    expect(container.scrollTop).toBe(100);
+    s.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('on iOS a block not yet there is looked for once more 4 s later; the retry goes with the list', async () => {
     const rows: Record<string, number> = {};
     const t = scroller(rows, true);

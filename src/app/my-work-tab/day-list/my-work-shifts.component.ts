@@ -1,5 +1,17 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, NgZone, OnDestroy, OnInit, Optional, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Optional,
+  signal,
+  ViewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -41,6 +53,7 @@ import {
   OutsideView,
   RowView,
 } from './day-list-view';
+import { DrawnRange, layOut, NOTHING_DRAWN, sameRange, VirtualDays } from './virtual-days';
 
 /** A long list is drawn this many rows at a time, beyond the days around the selected one. */
 const STAGE_ROWS = 60;
@@ -58,6 +71,11 @@ function drawingOrder(days: readonly number[], selected: number): number[] {
     .sort((a, b) => a.distance - b.distance || Number(b.later) - Number(a.later))
     .map((d) => d.index);
 }
+
+/** The guessed height of a day not yet drawn: a day without rows, and what each row adds to the day's frame. */
+const EMPTY_DAY_PX = 64;
+const DAY_FRAME_PX = 14;
+const ROW_GUESS_PX = 100;
 
 /** "true": not-started shifts read "Booked Shift", and exception texts show in place of durations. */
 export const BOOKED_SHIFT_KEY = 'KDWNVTGO20200319';
@@ -117,6 +135,33 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
   readonly showShiftDuration: boolean;
   /** What the template draws: the days with their rows' texts, worked out once per change of the lists. */
   readonly view = signal<DayListView>(EMPTY_DAY_LIST);
+  /** The days of the window that meet the list's view; the others are drawn as the room they take. */
+  readonly range = signal<DrawnRange>(NOTHING_DRAWN);
+  /** The drawn days, today's kept among them wherever the list is scrolled, and the room between. */
+  readonly layout = computed(() => {
+    const view = this.view();
+    const days = view.days;
+    const { above, items } = layOut(this.virtual, this.range(), this.todayIndex(days));
+    // Of a leave drawn on several of the days shown, the keyboard reaches the first copy only.
+    const drawnDays = items.flatMap((item) => ('index' in item && days[item.index] ? [days[item.index]] : []));
+    markRepeatedLeave({ before: view.before, days: drawnDays, after: view.after });
+    return {
+      above,
+      items: items.map((item, position) =>
+        'index' in item
+          ? { day: days[item.index] as DayView | undefined, room: 0, key: days[item.index].key }
+          : { day: undefined, room: item.room, key: -1 - position },
+      ),
+    };
+  });
+
+  @ViewChild('roomAbove') roomAbove?: ElementRef<HTMLElement>;
+
+  private readonly virtual = new VirtualDays();
+  private readonly ngZone: NgZone | null;
+  private sizes: ResizeObserver | undefined;
+  private drawnWatch: MutationObserver | undefined;
+  private readonly onListScroll = () => this.updateRange();
 
   private outsideRebuild: Subscription | undefined;
   private rowsRebuild: Subscription | undefined;
@@ -139,6 +184,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     @Optional() zone: NgZone | null = null,
   ) {
     super('day', () => basic.IsPlatformIos, errorLogger, zone);
+    this.ngZone = zone;
     addIcons(SHIFT_LIST_ICONS);
     const booked = userProvider.checkUserConfiguration(BOOKED_SHIFT_KEY) === 'true';
     this.notStartedTerminology = booked ? 'Booked Shift' : 'Not Started';
@@ -156,6 +202,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
         if (!Number.isNaN(day)) this.selectedDay = day;
       }),
     );
+    this.watchDrawnDays();
     super.ngAfterViewInit();
   }
 
@@ -165,6 +212,9 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     this.rowsRebuild?.unsubscribe();
     clearTimeout(this.stageTimer);
     for (const outside of this.outsideDays.value) outside.destroy();
+    this.listContainer?.nativeElement.removeEventListener('scroll', this.onListScroll);
+    this.sizes?.disconnect();
+    this.drawnWatch?.disconnect();
   }
 
   private async enter(): Promise<void> {
@@ -247,7 +297,6 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
       days,
       after: outside.filter((o) => this.isDateAfterPeriod(o.date)).map((o) => this.outsideView(o, true, today)),
     };
-    markRepeatedLeave(full);
     const order = drawingOrder(
       days.map((d) => d.key),
       this.selectedDay,
@@ -268,6 +317,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     const stage = (): void => {
       const next = { ...full, days: days.map((d, i) => (shown.has(i) ? d : { ...d, rows: [], noShifts: false })) };
       this.view.set(this.withToday(shown.size === days.length ? full : next));
+      this.updateRange();
       if (shown.size === days.length) return;
       let added = 0;
       for (const index of order) {
@@ -355,6 +405,76 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
       more: shift.IsBackToBack && this.hasMore(shift),
       meal: this.mealBreak(shift),
     };
+  }
+
+  protected override get drawsOnlyInView(): boolean {
+    return true;
+  }
+
+  /** Brings a day not drawn into the drawn range, at its place as far as it is known; false for no such day. */
+  protected override revealDay(id: string): boolean {
+    const container = this.listContainer?.nativeElement;
+    const index = this.view().days.findIndex((day) => day.id === id);
+    if (!container || index < 0) return false;
+    this.updateRange();
+    container.scrollTop = (this.roomAbove?.nativeElement.offsetTop ?? 0) + this.virtual.offsetOf(index);
+    this.updateRange();
+    return true;
+  }
+
+  private todayIndex(days: readonly DayView[]): number {
+    const today = this.localToday.today();
+    return days.findIndex((day) => day.key === today);
+  }
+
+  /** The guessed height of each day of the view, from its rows. */
+  private guesses(days: readonly DayView[]): number[] {
+    const models = this.days.value;
+    return days.map((day, i) => {
+      const rows = models[i]?.shiftLeaves.value.length ?? day.rows.length;
+      return rows === 0 ? EMPTY_DAY_PX : Math.max(EMPTY_DAY_PX, DAY_FRAME_PX + rows * ROW_GUESS_PX);
+    });
+  }
+
+  /** The drawn range for the list's scroll position now. */
+  private updateRange(): void {
+    const days = this.view().days;
+    this.virtual.setDays(
+      days.map((d) => d.key),
+      this.guesses(days),
+    );
+    const container = this.listContainer?.nativeElement;
+    const base = this.roomAbove?.nativeElement.offsetTop ?? 0;
+    const next = this.virtual.rangeFor(container ? container.scrollTop - base : 0, container?.clientHeight ?? 0);
+    if (sameRange(next, this.range())) return;
+    if (this.ngZone && !NgZone.isInAngularZone()) this.ngZone.run(() => this.range.set(next));
+    else this.range.set(next);
+  }
+
+  /** Scrolling moves the drawn range; each drawn day's height, once laid out, replaces its guess. */
+  private watchDrawnDays(): void {
+    const container = this.listContainer?.nativeElement;
+    if (!container) return;
+    const listen = () => container.addEventListener('scroll', this.onListScroll, { passive: true });
+    if (this.ngZone) this.ngZone.runOutsideAngular(listen);
+    else listen();
+    if (typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
+    const sizes = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = Number((entry.target as HTMLElement).dataset['key']);
+        if (this.virtual.measure(key, (entry.target as HTMLElement).offsetHeight)) changed = true;
+      }
+      if (changed) this.updateRange();
+    });
+    const observeDrawn = () => {
+      sizes.disconnect();
+      for (const day of Array.from(container.querySelectorAll<HTMLElement>(':scope > [data-key]'))) sizes.observe(day);
+    };
+    this.sizes = sizes;
+    this.drawnWatch = new MutationObserver(observeDrawn);
+    this.drawnWatch.observe(container, { childList: true });
+    observeDrawn();
   }
 
   // #endregion

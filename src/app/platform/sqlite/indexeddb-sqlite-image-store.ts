@@ -44,6 +44,12 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     // Where the browser offers it: storage it keeps until the user clears it, rather than best effort.
     private readonly storage: () => KeptStorage | undefined = () =>
       typeof navigator === 'undefined' ? undefined : (navigator.storage as KeptStorage | undefined),
+    /**
+     * Stores images as blobs: a browser reads a large blob back in about half the time it takes to
+     * rebuild a byte array from IndexedDB, and off the page's thread. Images stored as byte arrays (by
+     * earlier releases, or without this) are read as they are.
+     */
+    private readonly asBlobs = false,
   ) {
     super();
   }
@@ -60,10 +66,10 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     })().catch(() => undefined);
   }
 
-  load(name: string): Promise<Uint8Array | undefined> {
-    return this.run([IMAGES], 'readonly', (tx) => tx.objectStore(IMAGES).get(name)).then((value: unknown) =>
-      value instanceof Uint8Array ? value : value ? new Uint8Array(value as ArrayBuffer) : undefined,
-    );
+  async load(name: string): Promise<Uint8Array | undefined> {
+    const value = await this.run([IMAGES], 'readonly', (tx) => tx.objectStore(IMAGES).get(name));
+    if (typeof Blob !== 'undefined' && value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
+    return value instanceof Uint8Array ? value : value ? new Uint8Array(value as ArrayBuffer) : undefined;
   }
 
   has(name: string): Promise<boolean> {
@@ -74,7 +80,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
     this.keepStorage();
     return this.run([IMAGES, LOG], 'readwrite', (tx) => {
       tx.objectStore(LOG).delete(logKeys(name, through));
-      return tx.objectStore(IMAGES).put(image, name);
+      return tx.objectStore(IMAGES).put(this.asBlobs ? new Blob([image as Uint8Array<ArrayBuffer>]) : image, name);
     }).then(() => undefined);
   }
 

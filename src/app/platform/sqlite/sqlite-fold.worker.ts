@@ -11,6 +11,7 @@ addEventListener('message', (event: MessageEvent<FoldRequest>) => {
     databaseName,
     () => indexedDB,
     () => undefined,
+    true,
   );
   void import('sql.js')
     .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }))

@@ -6,6 +6,6 @@ export function rowsOf(result: SqlResultSet): SqlRow[] {
 }
 
 /** A stored value as text, the fallback for a missing one. */
-export function storedText(value: unknown, fallback: string): string {
+export function storedText(value: unknown, fallback = ''): string {
   return value === null || value === undefined ? fallback : String(value);
 }
