@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 4300);
@@ -34,7 +37,8 @@ export default defineConfig({
     {
       command: `node scripts/serve-app.mjs www`,
       url: `http://localhost:${appPort}/`,
-      env: { APP_PORT: String(appPort) },
+      // The update test writes a changed build there and deploys it.
+      env: { APP_PORT: String(appPort), APP_NEXT_ROOT: join(tmpdir(), `vantorel-next-build-${appPort}`) },
       reuseExistingServer: false,
     },
     {

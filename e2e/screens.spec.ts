@@ -6,10 +6,12 @@ import {
   demoControl,
   demoEnvironment,
   enterEnvironment,
+  filesKeptForOffline,
   logIn,
   NO_ROSTER_DOWNLOAD,
   navigateInApp,
   openHaroldsPage,
+  openHaroldsShift,
   recordToasts,
   resetDemo,
   screen,
@@ -22,6 +24,8 @@ const PHONE = { width: 390, height: 844 };
 const NARROW = { width: 360, height: 780 };
 
 test.use({ viewport: PHONE });
+// Each screen is checked at four text sizes.
+test.describe.configure({ timeout: 180_000 });
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -94,8 +98,9 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * What looks broken at the phone's width: a text clipped by its box, an element reaching past the screen's
- * edge (outside a box that scrolls sideways) and a footer with nothing in it.
+ * What looks broken at the phone's width: a text clipped by its box, texts drawn over one another, an element
+ * reaching past the screen's edge (outside a box that scrolls sideways) and a footer with nothing in it. A text
+ * folded on purpose behind its "See More" (`data-folded`) is left out.
  */
 function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -123,7 +128,8 @@ function layoutFaults(page: Page): Promise<string[]> {
       return false;
     };
     const all = Array.from(document.querySelectorAll('body *')).filter(
-      (el) => !el.closest('.ion-page-hidden, [aria-hidden="true"], ion-title, .visually-hidden') && shown(el),
+      (el) =>
+        !el.closest('.ion-page-hidden, [aria-hidden="true"], ion-title, .visually-hidden, [data-folded]') && shown(el),
     );
     for (const el of all) {
       const html = el as HTMLElement;
@@ -144,6 +150,49 @@ function layoutFaults(page: Page): Promise<string[]> {
       }
       if (ownText && cutAtFoot(el, box)) faults.push(`cut at the foot ${name(el)}`);
     }
+    // Texts drawn over one another: the lines of two texts of the same layer (a page's header, content or
+    // footer, an overlay, a panel laid over the page) crossing, each line taken within its own box (a clipped
+    // text is reported above).
+    const layer = (el: Element): Element | null => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.position !== 'static' && style.zIndex !== 'auto') return at;
+        if (/^ION-(HEADER|CONTENT|FOOTER|MODAL|POPOVER|ALERT|ACTION-SHEET|TOAST)$/.test(at.tagName)) return at;
+      }
+      return null;
+    };
+    const lines: { el: Element; layer: Element | null; box: DOMRect }[] = [];
+    for (const el of all) {
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const own = el.getBoundingClientRect();
+      const clips = getComputedStyle(el).overflowX !== 'visible';
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of Array.from(range.getClientRects())) {
+          const left = Math.max(clips ? Math.max(rect.left, own.left) : rect.left, 0);
+          const right = Math.min(clips ? Math.min(rect.right, own.right) : rect.right, innerWidth);
+          // Only what shows on the screen: rows scrolled out of sight are placed as they come into it.
+          if (right - left < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight) continue;
+          lines.push({ el, layer: layer(el), box: new DOMRect(left, rect.top, right - left, rect.height) });
+        }
+      }
+    }
+    const reported = new Set<string>();
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const [a, b] = [lines[i], lines[j]];
+        if (a.el === b.el || a.layer !== b.layer) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) {
+          const fault = `overlapping ${name(a.el)} and ${name(b.el)}`;
+          if (!reported.has(fault)) faults.push(fault);
+          reported.add(fault);
+        }
+      }
+    }
     for (const footer of Array.from(document.querySelectorAll('ion-footer'))) {
       if (footer.closest('.ion-page-hidden') || footer.getBoundingClientRect().height === 0) continue;
       const empty = (footer.textContent ?? '').trim() === '' && !footer.querySelector('img, ion-icon, ion-button');
@@ -153,8 +202,12 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
-/** The root text sizes of a phone's larger text settings, at which every screen keeps its layout. */
-const LARGE_TEXT = ['130%', '150%'];
+/**
+ * The root text sizes of a phone's larger text settings, at which every screen keeps its layout; at the
+ * largest the accessibility rules hold too.
+ */
+const LARGE_TEXT = ['130%', '150%', '200%'];
+const LARGEST_TEXT = LARGE_TEXT[LARGE_TEXT.length - 1];
 
 /**
  * A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes; the
@@ -183,6 +236,7 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
     await page.screenshot({ path: sizedPath });
     await testInfo.attach(sized, { path: sizedPath, contentType: 'image/png' });
     expect(await layoutFaults(page), sized).toEqual([]);
+    if (size === LARGEST_TEXT) expect(await accessibilityFaults(page), sized).toEqual([]);
   }
   await setTextSize(page, '');
   expect(missing, name).toEqual([]);
@@ -435,27 +489,6 @@ test('the leave screens: the list with its pictures, the filter and a leave in f
   await look(page, testInfo, '22-leave-details', missing);
 });
 
-/** Waits until the service worker controls the page and keeps every file of the build's file list. */
-async function filesKeptForOffline(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
-            hashTable: Record<string, string>;
-          };
-          const files = Object.keys(list.hashTable);
-          const kept = await Promise.all(files.map((file) => caches.match(file)));
-          return files.filter((_, i) => kept[i] === undefined);
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
-}
-
 test('offline, the app loads again and draws every picture and icon from its kept files', async ({
   page,
   context,
@@ -570,4 +603,77 @@ test('the Reminders tab and its filter', async ({ page }, testInfo) => {
   await look(page, testInfo, '61-reminder-filter', missing);
   await filter.getByTestId('filter-cancel').click();
   await expect(filter).toHaveCount(0);
+});
+
+test.describe('at the door of a client', () => {
+  const HAROLDS = { latitude: -33.7727, longitude: 151.0822 };
+  test.use({ permissions: ['geolocation'], geolocation: HAROLDS });
+
+  test("a shift's alerts, the shift page, its start card, the commencement screen and the started shift", async ({
+    page,
+    request,
+  }, testInfo) => {
+    // The start goes through the commencement screen.
+    expect((await demoControl(request, 'POST', '/settings', { key: 'QRXStartShiftAction', value: '1' })).ok()).toBe(
+      true,
+    );
+    const missing = notFound(page);
+    await openHaroldsShift(page);
+    const alerts = page.locator('app-roster-shift-alerts');
+    await expect(alerts.getByTestId('alerts-understand')).toBeVisible();
+    await look(page, testInfo, '70-shift-alerts', missing);
+    await alerts.getByTestId('alerts-understand').click();
+    await expect(alerts).toHaveCount(0);
+
+    const shiftPage = page.locator('app-roster-shift').last();
+    await expect(shiftPage.getByTestId('start-shift')).toBeVisible();
+    await look(page, testInfo, '71-shift', missing);
+    await shiftPage.getByTestId('start-shift').click();
+    const card = page.locator('ion-popover.startShift');
+    await expect(card.getByTestId('card-heading')).toHaveText('Confirm Start Shift');
+    await look(page, testInfo, '72-start-shift-card', missing);
+    await card.getByTestId('card-confirm').click();
+
+    await expect(page).toHaveURL(/\/roster-shift-start$/);
+    const commencement = page.locator('app-roster-shift-commencement');
+    await expect(commencement.getByTestId('title')).toHaveText('Shift Commencement');
+    await look(page, testInfo, '73-commencement', missing);
+    await commencement.getByTestId('submit').click();
+
+    await expect(page).toHaveURL(/\/roster-shift$/);
+    const started = page.locator('app-roster-shift').last();
+    await expect(started.getByTestId('status-banner')).toContainText('Your shift has started.');
+    await look(page, testInfo, '74-started-shift', missing);
+  });
+});
+
+test("My Work's month chooser, Availability, Create Availability and Security", async ({ page }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  const myWork = page.locator('app-my-work-tab');
+  await myWork.getByTestId('month').click();
+  await expect(myWork.getByTestId('month-selector')).toBeVisible();
+  await look(page, testInfo, '80-month-chooser', missing);
+  await myWork.getByTestId('month-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(myWork.getByTestId('month-selector')).toHaveCount(0);
+
+  await page.locator('ion-tab-button[tab="ess-tab"]').click();
+  await page.getByTestId('availability-tile').click();
+  await expect(page).toHaveURL(/\/availability$/);
+  const list = page.locator('app-availability-list');
+  await expect(list.getByTestId('availability-row').first()).toBeVisible();
+  await expect(list.getByTestId('set-availability')).toBeEnabled();
+  await look(page, testInfo, '81-availability', missing);
+
+  await list.getByTestId('set-availability').click();
+  await expect(page).toHaveURL(/\/set-availability$/);
+  await expect(page.locator('app-availability-set').getByTestId('chip-available')).toBeVisible();
+  await look(page, testInfo, '82-create-availability', missing);
+
+  await navigateInApp(page, '/security');
+  await expect(page.locator('app-security').getByTestId('security-pin')).toBeVisible();
+  await look(page, testInfo, '83-security', missing);
 });

@@ -369,8 +369,8 @@ export async function drawSignature(page: Page, pad: Locator): Promise<void> {
   }
 }
 
-/** Signs in as amelia.hart and opens Harold Brennan's client page from her shift with him today. */
-export async function openHaroldsPage(page: Page): Promise<void> {
+/** Signs in as amelia.hart and opens her shift with Harold Brennan today from My Work; his alerts open by themselves. */
+export async function openHaroldsShift(page: Page): Promise<void> {
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
@@ -382,6 +382,11 @@ export async function openHaroldsPage(page: Page): Promise<void> {
     .locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
   await expect(row).toBeVisible({ timeout: 20_000 });
   await row.click();
+}
+
+/** Signs in as amelia.hart and opens Harold Brennan's client page from her shift with him today. */
+export async function openHaroldsPage(page: Page): Promise<void> {
+  await openHaroldsShift(page);
   // Harold's allergy alert opens by itself first.
   await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
   const shiftPage = page.locator('app-roster-shift').last();
@@ -438,6 +443,27 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
     .toMatch(new RegExp(`^${wanted}`));
   await sheet.getByTestId('done').click();
   await expect(sheet).toHaveCount(0);
+}
+
+/** Waits until the service worker controls the page and keeps every file of the build's file list. */
+export async function filesKeptForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as {
+            hashTable: Record<string, string>;
+          };
+          const files = Object.keys(list.hashTable);
+          const kept = await Promise.all(files.map((file) => caches.match(file)));
+          return files.filter((_, i) => kept[i] === undefined);
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
 }
 
 /**

@@ -3,8 +3,12 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'www');
+const built = resolve(process.argv[2] ?? 'www');
 const port = Number(process.env.APP_PORT ?? 4300);
+// For the tests of the offline worker's updates: a second build that `POST /__deploy` puts in the first's
+// place, as a deployment to the web server does, and `DELETE /__deploy` takes back.
+const next = process.env.APP_NEXT_ROOT ? resolve(process.env.APP_NEXT_ROOT) : null;
+let root = built;
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -21,6 +25,11 @@ const types = {
 
 createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  if (next !== null && path === '/__deploy' && (req.method === 'POST' || req.method === 'DELETE')) {
+    root = req.method === 'POST' ? next : built;
+    res.writeHead(204).end();
+    return;
+  }
   let file = normalize(join(root, path));
   // Never serve anything outside the build folder.
   if (file !== root && !file.startsWith(root + sep)) {

@@ -29,6 +29,7 @@ import { PreviousRouteService } from './services/core/previous-route.service';
 import { ActiveEnvironmentService } from './services/environments/active-environment.service';
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
 import { pageAnimation } from './services/core/page-transitions';
+import { AppUpdateService } from './services/core/app-update/app-update.service';
 import { ScreenCodeNotice } from './services/core/screen-code-notice';
 import { isCodeLoadFailure } from './shared/code-loading';
 
@@ -64,5 +65,7 @@ export const appConfig: ApplicationConfig = {
     ...provideOpeners(),
     // Created at start so that it follows every route recognition from the first one on.
     provideAppInitializer(() => void inject(PreviousRouteService)),
+    // A new version of the browser build is offered to the carer as soon as it is ready.
+    provideAppInitializer(() => inject(AppUpdateService).watch()),
   ],
 };

@@ -14,6 +14,7 @@ import { BasicProvider } from '../services/core/basic.provider';
 import { NotificationService } from '../services/messages/notification.service';
 import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
 import { UserProvider } from '../services/store/user.provider';
+import { ScreenTitleDirective } from '../controls/page-parts/screen-title.directive';
 
 /**
  * The ESS tab: tiles to the leave list and the availability list. The tab bar shows it only when
@@ -84,7 +85,7 @@ import { UserProvider } from '../services/store/user.provider';
       color: #6b7280;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, ScreenTitleDirective, IonContent, IonIcon],
 })
 export class ESSTab {
   /** Whether the availability feature is open to the user; set again at every entry. */

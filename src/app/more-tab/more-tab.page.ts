@@ -43,6 +43,7 @@ import {
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { SETTINGS_OFFLINE_MESSAGE, SettingsSync } from './settings-sync';
 import { AlertOverlays } from '../services/core/overlays/overlays';
+import { ScreenTitleDirective } from '../controls/page-parts/screen-title.directive';
 
 /** The overlay text while a logout waits for the running synchronisation. */
 export const LOGOUT_WAIT_TEXT = "Logging out - Sync in progress, please hold tight, it won't take long...";
@@ -62,7 +63,19 @@ export const MORE_TAB_TEXTS = {
 @Component({
   selector: 'app-more-tab',
   templateUrl: './more-tab.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, IonToggle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    ScreenTitleDirective,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonToggle,
+  ],
 })
 export class MoreTab implements ViewWillEnter, OnDestroy {
   readonly syncer: SettingsSync;

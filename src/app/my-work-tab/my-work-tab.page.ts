@@ -76,6 +76,7 @@ import {
   vacancyWindow,
 } from './my-work-rules';
 import { SHIFTS_PUBLISHED_MARK } from './my-work-timing';
+import { ScreenTitleDirective } from '../controls/page-parts/screen-title.directive';
 
 export const MY_WORK_TEXTS = {
   syncUnsuccessful: 'Sync unsuccessful, please try again',
@@ -128,6 +129,7 @@ function dateText(date: Date): string {
     IonButton,
     IonBackButton,
     IonTitle,
+    ScreenTitleDirective,
     IonContent,
     IonIcon,
     IonLabel,
@@ -221,6 +223,8 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   // #endregion
 
   @ViewChild('splitViewSlot', { static: true }) splitViewSlot?: ElementRef<HTMLElement>;
+  @ViewChild('monthButton', { static: true }) monthButton?: ElementRef<HTMLElement>;
+  @ViewChild('monthHolder') monthHolder?: ElementRef<HTMLElement>;
   @ViewChild('fullViewSlot', { static: true }) fullViewSlot?: ElementRef<HTMLElement>;
 
   constructor(
@@ -458,6 +462,20 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   highlightToday(): void {
     void this.myWorkService.setSplitViewConfig(this.isSplitView, dateText(new Date()));
     this.setMonthYear(0, true);
+  }
+
+  /** Opens or closes the month chooser; an opened one takes the focus on the month shown. */
+  toggleMonthSelector(): void {
+    this.showMonthSelector = !this.showMonthSelector;
+    if (!this.showMonthSelector) return;
+    setTimeout(() => this.monthHolder?.nativeElement.querySelector<HTMLElement>('button.current, button')?.focus());
+  }
+
+  /** Escape closes the month chooser and gives the focus back to the month that opened it. */
+  closeMonthSelector(): void {
+    if (!this.showMonthSelector) return;
+    this.showMonthSelector = false;
+    this.monthButton?.nativeElement.focus();
   }
 
   onMonthSelected(monthSelection: MonthSelection): void {

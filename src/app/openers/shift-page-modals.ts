@@ -20,8 +20,12 @@ export interface ShiftAlertsProps {
   personAlerts: Alert[];
 }
 
-/** Opens the client's alerts over a shift page; completes once they are shown. */
-export async function openShiftAlerts(modalCtrl: ModalOverlays, props: ShiftAlertsProps): Promise<void> {
+/** Opens the client's alerts over a shift page; completes once they are shown, and calls `closed` once they close. */
+export async function openShiftAlerts(
+  modalCtrl: ModalOverlays,
+  props: ShiftAlertsProps,
+  closed: () => void = () => undefined,
+): Promise<void> {
   const modal = await modalCtrl.create({
     component: RosterShiftAlertsPage,
     componentProps: {
@@ -31,6 +35,7 @@ export async function openShiftAlerts(modalCtrl: ModalOverlays, props: ShiftAler
     },
     backdropDismiss: false,
   });
+  void modal.onDidDismiss().then(closed);
   await modal.present();
 }
 

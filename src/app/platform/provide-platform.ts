@@ -6,6 +6,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { SwUpdate } from '@angular/service-worker';
 import { provideNgIdle } from '@ng-idle/core';
 
 import { environment } from '../../environments/environment';
@@ -95,6 +96,11 @@ import { SignaturePadPort } from './signature-pad/signature-pad';
 import { WebSignaturePad } from './signature-pad/web-signature-pad';
 import { TextSize } from './text-size/text-size';
 import { WebTextSize } from './text-size/web-text-size';
+import { AppUpdates } from './app-updates/app-updates';
+import { FocusMemory } from './focus-memory/focus-memory';
+import { WebFocusMemory } from './focus-memory/web-focus-memory';
+import { NativeAppUpdates } from './app-updates/native-app-updates';
+import { WebAppUpdates } from './app-updates/web-app-updates';
 
 /** Where the build keeps sql.js's wasm. */
 const sqlJsFile = (file: string): string => `assets/sqljs/${file}`;
@@ -211,6 +217,16 @@ export function providePlatform(
     { provide: IdleWatch, useClass: WebIdleWatch },
     // The web view draws the phones' text too, at the size their setting gives it.
     { provide: TextSize, useClass: WebTextSize },
+    // The web view's focus, on the phones too.
+    { provide: FocusMemory, useFactory: () => new WebFocusMemory() },
+    // The browser build's offline worker tells of new versions; the phones' packages are replaced by the stores.
+    {
+      provide: AppUpdates,
+      useFactory: () => {
+        const worker = inject(SwUpdate, { optional: true });
+        return !native && worker ? new WebAppUpdates(worker) : new NativeAppUpdates();
+      },
+    },
     // ML Kit's scanner exists for CocoaPods only, which the iOS project does not use: iOS keeps the web
     // view's camera (Capacitor grants it the camera permission).
     {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -21,6 +21,15 @@ import { PermissionLevels } from '../shared/config/permission-levels';
 addIcons({ 'bookmark-outline': bookmarkOutline, menu });
 
 const VIEW_RIGHTS = [Privileges.Full, Privileges.ReadOnly] as const;
+
+/**
+ * Each tab button carries its tab's address, so that its link takes focus from the keyboard. Enter on a
+ * link already clicks it; the button's own answer to the Enter key would then select the tab a second
+ * time, and a second selection of the tab just chosen goes back to its first page.
+ */
+function pressedOnce(event: KeyboardEvent): void {
+  if (event.key === 'Enter' && (event.target as Element | null)?.tagName === 'ION-TAB-BUTTON') event.stopPropagation();
+}
 
 /**
  * The tab bar of the signed-in period: My Work and Settings always; Reminders, Messages and ESS
@@ -54,7 +63,9 @@ export class TabsPage implements OnInit, OnDestroy {
     readonly messageService: MessageService,
     private readonly leaveService: LeaveService,
     private readonly showTabsService: ShowTabsService,
+    host: ElementRef<HTMLElement>,
   ) {
+    host.nativeElement.addEventListener('keyup', pressedOnce, { capture: true });
     if (!basicProvider.isObserved('callReminderCount')) {
       basicProvider.resetEvent('reminderCount');
       // Kept for the rest of the app's run: a later tab bar finds it listening and adds none.

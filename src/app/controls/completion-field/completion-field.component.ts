@@ -36,11 +36,18 @@ export type FieldCleaner = (text: string) => string;
         }
       </ion-item>
       <div class="hint" [class.folded]="hintFolded">
-        <span class="hint-text" data-testid="hint-text">{{ hint }}</span>
+        <span class="hint-text" data-testid="hint-text" [attr.data-folded]="hintFolded ? '' : null">{{ hint }}</span>
         @if (hint) {
-          <a class="hint-toggle" data-testid="hint-toggle" role="button" tabindex="0" (click)="hintToggle.emit()">{{
-            hintFolded ? 'See More' : 'See Less'
-          }}</a>
+          <button
+            type="button"
+            class="hint-toggle"
+            data-testid="hint-toggle"
+            [attr.aria-label]="(hintFolded ? 'See More' : 'See Less') + ' of ' + label"
+            [attr.aria-expanded]="!hintFolded"
+            (click)="hintToggle.emit()"
+          >
+            {{ hintFolded ? 'See More' : 'See Less' }}
+          </button>
         }
       </div>
     </div>
@@ -65,6 +72,11 @@ export type FieldCleaner = (text: string) => string;
     }
     .hint-toggle {
       flex: none;
+      align-self: flex-start;
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
       cursor: pointer;
       color: var(--ion-color-primary);
     }

@@ -6,6 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenTitleDirective } from '../page-parts/screen-title.directive';
 
 /**
  * The frame of a filter modal: Cancel and Apply at the top (a title between them when given), the
@@ -46,7 +47,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       display: contents;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, ScreenTitleDirective, IonContent, IonFooter],
 })
 export class FilterFrameComponent {
   @Input() title = '';

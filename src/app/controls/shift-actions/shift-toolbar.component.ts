@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 
 import { partIds, ShiftPartIds } from '../shift-overview/shift-part-ids';
+import { ScreenTitleDirective } from '../page-parts/screen-title.directive';
 
 /**
  * The title bar of a shift page: the back control (to My Work when there is no page to go back to),
@@ -31,7 +32,12 @@ import { partIds, ShiftPartIds } from '../shift-overview/shift-part-ids';
       </ion-title>
       @if (showAlerts) {
         <ion-buttons slot="end">
-          <ion-button [attr.data-testid]="ids.alerts" aria-label="Alerts" (click)="openAlerts.emit()">
+          <ion-button
+            class="alerts-button"
+            [attr.data-testid]="ids.alerts"
+            [attr.aria-label]="alertsName"
+            (click)="openAlerts.emit()"
+          >
             <ion-icon aria-hidden="true" slot="icon-only" name="notifications-outline"></ion-icon>
             @if (alertCount > 0) {
               <ion-badge color="danger" class="alerts-badge" [attr.data-testid]="ids.alertsBadge">{{
@@ -58,7 +64,7 @@ import { partIds, ShiftPartIds } from '../shift-overview/shift-part-ids';
       font-size: 0.625rem;
     }
   `,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonButton, IonBadge],
+  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, ScreenTitleDirective, IonIcon, IonButton, IonBadge],
 })
 export class ShiftToolbarComponent {
   @Input() heading = '';
@@ -68,6 +74,11 @@ export class ShiftToolbarComponent {
   @Input() alertCount = 0;
   @Input() ids: ShiftPartIds = partIds('shift');
   @Output() readonly openAlerts = new EventEmitter<void>();
+
+  /** The button's name holds the number it shows. */
+  get alertsName(): string {
+    return this.alertCount > 0 ? `Client alerts: ${this.alertCount}` : 'Client alerts';
+  }
 
   constructor() {
     addIcons({ notificationsOutline });

@@ -1,4 +1,4 @@
-import { Directive, inject, OnDestroy } from '@angular/core';
+import { Directive, ElementRef, inject, OnDestroy } from '@angular/core';
 
 import { Alert } from '../../models/alert/alert';
 import { Shift } from '../../models/shifts/shift';
@@ -35,6 +35,7 @@ export abstract class ShiftOverviewScreen implements ShiftCheckHost, OnDestroy {
   protected readonly shiftPage = inject(ShiftPageService);
   protected readonly modalCtrl = inject(ModalOverlays);
   private readonly permissionService = inject(PermissionService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly timers = new PageTimers();
   protected destroyed = false;
@@ -64,13 +65,25 @@ export abstract class ShiftOverviewScreen implements ShiftCheckHost, OnDestroy {
     this.timers.stopAll();
   }
 
-  /** The client's alerts: to acknowledge when the page opens them by itself, closable otherwise. */
+  /**
+   * The client's alerts: to acknowledge when the page opens them by itself, closable otherwise. Once they
+   * close, the focus stands on the button that opens them again, also when the page opened them by itself.
+   */
   displayAlerts(understand = false): Promise<void> {
-    return openShiftAlerts(this.modalCtrl, {
-      understand,
-      personName: this.shiftService.getPersonName(this.Shift),
-      personAlerts: this.PersonAlerts,
-    });
+    return openShiftAlerts(
+      this.modalCtrl,
+      {
+        understand,
+        personName: this.shiftService.getPersonName(this.Shift),
+        personAlerts: this.PersonAlerts,
+      },
+      () => this.focusAlertsButton(),
+    );
+  }
+
+  private focusAlertsButton(): void {
+    const button = this.host.nativeElement.querySelector('app-shift-toolbar .alerts-button');
+    (button?.shadowRoot?.querySelector('button') ?? (button as HTMLElement | null))?.focus();
   }
 
   placeCall(): void {

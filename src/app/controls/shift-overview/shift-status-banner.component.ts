@@ -26,7 +26,8 @@ import { partIds, ShiftPartIds } from './shift-part-ids';
       padding: 10px 12px;
       border-radius: 8px;
       background: rgba(var(--ion-color-success-rgb), 0.12);
-      color: var(--ion-color-success-shade);
+      /* Dark enough to read on its pale ground (the shade of the success colour is not). */
+      color: #1a6b35;
       font-weight: 600;
     }
     .banner ion-icon {

@@ -65,12 +65,18 @@ export function mealBreakItem(text: string): SummaryItem {
 /**
  * The information block over a start or completion screen's fields: a title line that folds and
  * unfolds the block (its chevron down while folded), and the shift's details, each a value over its
- * caption. The screen keeps whether it is folded.
+ * caption. A screen reader reads the caption first, then its value. The screen keeps whether it is folded.
  */
 @Component({
   selector: 'app-shift-summary',
   template: `
-    <button type="button" class="info-title" data-testid="info-toggle" (click)="foldToggle.emit()">
+    <button
+      type="button"
+      class="info-title"
+      data-testid="info-toggle"
+      [attr.aria-expanded]="!folded"
+      (click)="foldToggle.emit()"
+    >
       <span data-testid="info-title">{{ title }}</span>
       <ion-icon [name]="folded ? 'chevron-down' : 'chevron-up'" aria-hidden="true"></ion-icon>
     </button>
@@ -79,9 +85,9 @@ export function mealBreakItem(text: string): SummaryItem {
         @for (item of items; track $index) {
           <ion-item lines="none" [attr.data-testid]="item.id">
             @for (label of item.labels; track $index) {
-              <ion-label>
-                <h2 [attr.data-testid]="label.valueId">{{ label.value }}</h2>
-                <p [attr.data-testid]="label.captionId">{{ label.caption }}</p>
+              <ion-label class="pair">
+                <span class="caption" [attr.data-testid]="label.captionId">{{ label.caption }}</span>
+                <span class="value" [attr.data-testid]="label.valueId">{{ label.value }}</span>
               </ion-label>
             }
           </ion-item>
@@ -102,7 +108,16 @@ export function mealBreakItem(text: string): SummaryItem {
       font-weight: 600;
       color: inherit;
     }
-    .info ion-label p {
+    .pair {
+      display: flex;
+      flex-direction: column-reverse;
+    }
+    .value {
+      margin-bottom: 2px;
+      font-size: 1rem;
+    }
+    .caption {
+      font-size: 0.875rem;
       color: var(--ion-color-medium-shade);
     }
   `,

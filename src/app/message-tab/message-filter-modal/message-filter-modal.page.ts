@@ -22,6 +22,7 @@ import { DateChoicesComponent } from '../../controls/date-range/date-choices.com
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
+import { PressableDirective } from '../../controls/pressable/pressable.directive';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
 function dateOnly(value: string): string {
@@ -50,6 +51,7 @@ export const PERIODS = [
   templateUrl: './message-filter-modal.page.html',
   styleUrl: './message-filter-modal.page.scss',
   imports: [
+    PressableDirective,
     FilterFrameComponent,
     DateChoicesComponent,
     DateRangeFieldsComponent,

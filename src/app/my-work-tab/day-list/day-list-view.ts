@@ -23,6 +23,8 @@ export interface LeaveView {
   /** The range in two lines (the first ending in " -"), or in one below the window. */
   range: string[];
   allDay: boolean;
+  /** Drawn on an earlier day too: reached there by the keyboard, not here. */
+  repeat?: boolean;
 }
 
 interface ShiftTexts {
@@ -83,3 +85,20 @@ export interface DayListView {
 }
 
 export const EMPTY_DAY_LIST: DayListView = { before: [], days: [], after: [] };
+
+/**
+ * A leave over many days is drawn on each of them; the keyboard reaches it on the first day drawn only, so that one
+ * open-ended leave does not fill a round of Tab presses with a stop per day.
+ */
+export function markRepeatedLeave(view: DayListView): void {
+  const seen = new Set<string>();
+  const leaves = [
+    ...view.before.flatMap((o) => o.leaves),
+    ...view.days.flatMap((d) => d.rows.filter((row): row is LeaveView => row.kind === 'leave')),
+    ...view.after.flatMap((o) => o.leaves),
+  ];
+  for (const leave of leaves) {
+    leave.repeat = seen.has(leave.id);
+    seen.add(leave.id);
+  }
+}

@@ -43,7 +43,16 @@ import {
 } from './day-list-rules';
 import { DayList } from './day-list';
 import * as SHIFT_LIST_ICONS from './shift-list-icons';
-import { DateColumn, DayListView, DayView, EMPTY_DAY_LIST, LeaveView, OutsideView, RowView } from './day-list-view';
+import {
+  DateColumn,
+  DayListView,
+  DayView,
+  EMPTY_DAY_LIST,
+  LeaveView,
+  markRepeatedLeave,
+  OutsideView,
+  RowView,
+} from './day-list-view';
 import { DrawnRange, layOut, NOTHING_DRAWN, sameRange, VirtualDays } from './virtual-days';
 
 /** A long list is drawn this many rows at a time, beyond the days around the selected one. */
@@ -130,8 +139,12 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
   readonly range = signal<DrawnRange>(NOTHING_DRAWN);
   /** The drawn days, today's kept among them wherever the list is scrolled, and the room between. */
   readonly layout = computed(() => {
-    const days = this.view().days;
+    const view = this.view();
+    const days = view.days;
     const { above, items } = layOut(this.virtual, this.range(), this.todayIndex(days));
+    // Of a leave drawn on several of the days shown, the keyboard reaches the first copy only.
+    const drawnDays = items.flatMap((item) => ('index' in item && days[item.index] ? [days[item.index]] : []));
+    markRepeatedLeave({ before: view.before, days: drawnDays, after: view.after });
     return {
       above,
       items: items.map((item, position) =>

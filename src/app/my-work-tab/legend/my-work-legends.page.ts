@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -19,6 +19,9 @@ import { UserProvider } from '../../services/store/user.provider';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { mayView } from '../my-work-features';
 import { vacancyPlural } from '../my-work-rules';
+import { ScreenTitleDirective } from '../../controls/page-parts/screen-title.directive';
+import { FocusCycleDirective } from '../../controls/focus-cycle/focus-cycle.directive';
+import { holdsTopOverlay } from '../../controls/escape/top-overlay';
 
 /** "true" shows planned and exception shifts apart in the legend. */
 export const SHOW_EXCEPTIONS_KEY = 'KDWNVTGO20200319';
@@ -27,11 +30,25 @@ export const SHOW_EXCEPTIONS_KEY = 'KDWNVTGO20200319';
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element keeps the name the tab's template and styles know
   selector: 'page-my-work-legends',
+  // Escape closes the sheet as its Close button does; Tab stays inside it.
+  host: { '(document:keydown.escape)': 'escape()' },
+  hostDirectives: [FocusCycleDirective],
   templateUrl: './my-work-legends.page.html',
   styleUrl: './my-work-legends.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonCard, IonCardContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    ScreenTitleDirective,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+  ],
 })
 export class MyWorkLegendsPage implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   vacanciesEnabled = false;
   leavesEnabled = false;
   showExceptions = false;
@@ -63,6 +80,10 @@ export class MyWorkLegendsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.overlaySubscription?.unsubscribe();
+  }
+
+  async escape(): Promise<void> {
+    if (await holdsTopOverlay(this.host.nativeElement, this.modalCtrl)) this.dismiss();
   }
 
   dismiss(): void {

@@ -26,6 +26,7 @@ import { VacancyService } from '../../services/self-service/vacancy.service';
 import { featureOn, leaveRequestsShown, mayView } from '../my-work-features';
 import { vacancyPlural } from '../my-work-rules';
 import { clientBadge, FilterChip, LEAVE_CHIPS, toggleFlag, vacancyChips } from './my-work-filter-rules';
+import { PressableDirective } from '../../controls/pressable/pressable.directive';
 
 /** The body of My Work's filter: the options of each available kind, edited in place on the model. */
 @Component({
@@ -33,6 +34,7 @@ import { clientBadge, FilterChip, LEAVE_CHIPS, toggleFlag, vacancyChips } from '
   templateUrl: './my-work-filter-calendar.component.html',
   styleUrl: './my-work-filter-calendar.component.scss',
   imports: [
+    PressableDirective,
     NgTemplateOutlet,
     FormsModule,
     IonList,

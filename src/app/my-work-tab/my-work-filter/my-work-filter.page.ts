@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
@@ -9,6 +8,7 @@ import { MyWorkService } from '../../services/my-work/my-work.service';
 import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { MyWorkFilterCalendarComponent } from './my-work-filter-calendar.component';
+import { BUTTON_PAGE_PARTS } from '../../controls/page-parts/page-parts';
 
 /**
  * My Work's filter: edits a copy of the carer's stored filter. Closes with true after Apply (the
@@ -18,7 +18,7 @@ import { MyWorkFilterCalendarComponent } from './my-work-filter-calendar.compone
   // eslint-disable-next-line @angular-eslint/component-selector -- the modal keeps the element name its opener and styles know
   selector: 'page-my-work-filter',
   templateUrl: './my-work-filter.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, MyWorkFilterCalendarComponent],
+  imports: [BUTTON_PAGE_PARTS, MyWorkFilterCalendarComponent],
 })
 export class MyWorkFilterModalPage implements OnInit, OnDestroy {
   calendarFilterModel = new MyWorkCalendarFilterModel();

@@ -21,6 +21,7 @@ import { DateChoicesComponent } from '../../controls/date-range/date-choices.com
 import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
+import { PressableDirective } from '../../controls/pressable/pressable.directive';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
 
@@ -43,6 +44,7 @@ export const REMINDER_PRESETS = [
   templateUrl: './reminder-filter-modal.page.html',
   styleUrl: './reminder-filter-modal.page.scss',
   imports: [
+    PressableDirective,
     FilterFrameComponent,
     DateChoicesComponent,
     DateRangeFieldsComponent,

@@ -134,6 +134,12 @@ export class SqlInteractionProvider {
     return this.databases.deleteEnv(key);
   }
 
+  /** Resolves once every statement issued so far on the open database has run and been stored. */
+  async settled(): Promise<void> {
+    // The driver answers in issue order, each change only once stored: a read issued now answers after them.
+    await this.databases.executeQuery('SELECT 1').catch(() => undefined);
+  }
+
   /** Deletes the active environment's database and creates it afresh. */
   clearCache(): Promise<void> {
     return this.databases.clearCache();

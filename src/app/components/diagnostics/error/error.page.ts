@@ -21,6 +21,7 @@ import { SqlInteractionProvider } from '../../../services/store/sql-interaction.
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { countUnsyncedData, UnsyncedDataCount, unsyncedTotal } from '../../../services/store/unsynced-data';
 import { failureValue } from '../../../shared/failures';
+import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
 
 /** The key-value marks of the steps; they hold booleans, and an absent mark counts as false. */
 const { logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED, checkConnectionDone: CHECK_CONNECTION_DONE } = STORED_KEYS;
@@ -76,7 +77,7 @@ export interface EnvironmentRow {
   selector: 'app-error',
   templateUrl: './error.page.html',
   styleUrl: './error.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, ScreenTitleDirective, IonContent, IonFooter, IonButton, IonIcon],
 })
 export class ErrorPage {
   readonly instruction = ERROR_PAGE_TEXTS.instruction;

@@ -38,6 +38,7 @@ import {
 import { RecurrenceSubFormComponent } from './recurrence-sub-form.component';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
 import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
+import { PressableDirective } from '../../../controls/pressable/pressable.directive';
 
 type PickedField = 'fromTime' | 'toTime' | 'fromDate' | 'toDate';
 
@@ -59,6 +60,7 @@ function shown(text: string | undefined, form: string): string {
   templateUrl: './availability-set.page.html',
   styleUrl: './availability-set.page.scss',
   imports: [
+    PressableDirective,
     ReactiveFormsModule,
     BACK_PAGE_PARTS,
     IonChip,

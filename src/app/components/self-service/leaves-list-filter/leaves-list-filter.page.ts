@@ -13,6 +13,7 @@ import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { DateRangeFieldsComponent } from '../../../controls/date-range/date-range-fields.component';
 import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../../controls/filter-frame/filter-modal';
+import { PressableDirective } from '../../../controls/pressable/pressable.directive';
 
 /** Which end of the range a picker sets. */
 export type LeaveRangeEnd = 'fromDate' | 'toDate';
@@ -36,7 +37,16 @@ export function earliestFilterDate(backwardPeriodString: string): string {
   selector: 'app-leaves-list-filter',
   templateUrl: './leaves-list-filter.page.html',
   styleUrl: './leaves-list-filter.page.scss',
-  imports: [FilterFrameComponent, DateRangeFieldsComponent, IonList, IonListHeader, IonItem, IonLabel, IonChip],
+  imports: [
+    PressableDirective,
+    FilterFrameComponent,
+    DateRangeFieldsComponent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonChip,
+  ],
 })
 export class LeavesFilterModalPage extends DateFilterModal {
   @Input() backwardPeriodString = '';

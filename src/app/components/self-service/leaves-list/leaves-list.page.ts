@@ -26,6 +26,7 @@ import { Privileges } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
+import { PressableDirective } from '../../../controls/pressable/pressable.directive';
 
 /** Days before today from which leave is downloaded, when the configuration gives none. */
 export const DEFAULT_LEAVE_BACKWARD_PERIOD = 7;
@@ -40,7 +41,16 @@ export const LEAVE_BACKWARD_PERIOD_KEY = 'VTGoLeaveRecordDownloadBackwardPeriod'
   selector: 'app-leaves-list',
   templateUrl: './leaves-list.page.html',
   styleUrl: './leaves-list.page.scss',
-  imports: [BACK_PAGE_PARTS, IonButton, IonIcon, IonRefresher, IonRefresherContent, IonCard, IonCardContent],
+  imports: [
+    PressableDirective,
+    BACK_PAGE_PARTS,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+  ],
 })
 export class LeavesListPage {
   leavesList: Leave[] = [];

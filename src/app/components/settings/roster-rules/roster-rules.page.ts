@@ -27,10 +27,20 @@ import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
   imports: [BACK_PAGE_PARTS, IonItem, IonLabel, IonBadge, IonIcon, IonButton, IonCard, IonCardContent],
   styles: `
     .rule-times {
-      display: grid;
-      grid-template-columns: minmax(min-content, 1.5fr) minmax(min-content, 1fr) minmax(min-content, 1fr);
+      display: flex;
+      flex-wrap: wrap;
       gap: 4px 12px;
       margin-top: 8px;
+    }
+    .rule-column {
+      display: flex;
+      flex: 1 1 0;
+      flex-direction: column;
+      gap: 4px;
+      min-width: min-content;
+    }
+    .rule-column.days {
+      flex-grow: 1.5;
     }
     .head {
       font-weight: 600;

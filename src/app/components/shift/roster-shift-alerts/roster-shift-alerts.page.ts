@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, inject, Input, OnDestroy, OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,6 +11,7 @@ import { Alert } from '../../../models/alert/alert';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
+import { holdsTopOverlay } from '../../../controls/escape/top-overlay';
 
 /** The opener that shows the alerts by itself: they must be acknowledged and cannot be closed otherwise. */
 export const AUTOMATIC_ALERTS = 'roster';
@@ -21,6 +22,8 @@ export const AUTOMATIC_ALERTS = 'roster';
  */
 @Component({
   selector: 'app-roster-shift-alerts',
+  // Escape closes the alerts as their close button and "I Understand" do.
+  host: { '(document:keydown.escape)': 'escape()' },
   template: `
     <ion-header>
       <ion-toolbar>
@@ -101,6 +104,7 @@ export const AUTOMATIC_ALERTS = 'roster';
   imports: [BUTTON_PAGE_PARTS, IonIcon, IonCard, IonCardContent, IonFooter],
 })
 export class RosterShiftAlertsPage implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** "roster" when the page opened the alerts by itself; the empty text when the carer asked. */
   @Input() launchingPage = '';
   @Input() personName = '';
@@ -122,6 +126,10 @@ export class RosterShiftAlertsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.overlaySubscription?.unsubscribe();
+  }
+
+  async escape(): Promise<void> {
+    if (await holdsTopOverlay(this.host.nativeElement, this.modalCtrl)) this.dismiss();
   }
 
   /** Closes without a result; the signal is ended first, so a later logout finds no overlay to close. */

@@ -33,6 +33,7 @@ import { SERVER_CHECK_MESSAGES, serverCheckMessage } from '../../../services/env
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { EnvironmentFieldsComponent } from '../../../controls/environment-fields/environment-fields.component';
+import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
 
 /** The toasts of the form's own rules, with their full stops; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -75,6 +76,7 @@ export function isLockedOn(locked: unknown): boolean {
     IonHeader,
     IonToolbar,
     IonTitle,
+    ScreenTitleDirective,
     IonContent,
     IonItem,
     IonInput,

@@ -38,6 +38,7 @@ import { serverCheckMessage } from '../../../services/environments/server-check-
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { EnvironmentFieldsComponent } from '../../../controls/environment-fields/environment-fields.component';
+import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
 
 /** The toasts of the form's own rules; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -68,6 +69,7 @@ function isUnlocked(locked: unknown): boolean {
     IonHeader,
     IonToolbar,
     IonTitle,
+    ScreenTitleDirective,
     IonContent,
     IonList,
     IonItem,

@@ -19,6 +19,7 @@ import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { unsyncedTotal } from '../../../services/store/unsynced-data';
 
 import { EnvironmentModalResult } from '../../../models/environment/environment-modal-result';
+import { PressableDirective } from '../../../controls/pressable/pressable.directive';
 
 export const ENVIRONMENT_NOT_FOUND = 'Something went wrong, please try again later!!';
 
@@ -91,7 +92,7 @@ export const ENVIRONMENT_ACTION_ALERTS = {
                 <ion-icon aria-hidden="true" slot="icon-only" name="trash-outline"></ion-icon>
               </ion-button>
             </ion-buttons>
-            <ion-label role="button" tabindex="0" class="environment-choice" (keydown.enter)="selectEnv(env.fldPID)">
+            <ion-label appPressable class="environment-choice">
               <h3>{{ env.fldName }}</h3>
               @if (env.fldLocked === 'true' || env.fldStatus) {
                 <p>
@@ -123,7 +124,18 @@ export const ENVIRONMENT_ACTION_ALERTS = {
       background: var(--ion-color-success);
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    PressableDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class EnvironmentModalPage implements OnInit, OnDestroy {
   EnvironmentList: EnvironmentListItem[] = [];

@@ -16,14 +16,15 @@ import { STORED_KEYS } from '../../../services/store/stored-keys';
   template: `
     <ion-content class="ion-text-center">
       <img class="onboarding" src="assets/imgs/onboarding.svg" alt="" />
-      <div class="ion-padding">
+      <!-- Takes focus, so that a keyboard scrolls it where large text runs past the screen. -->
+      <section class="ion-padding" tabindex="0" aria-labelledby="welcome-title">
         <img class="logo" src="assets/imgs/logo-dark.svg" alt="Vantorel+" />
-        <h1>Welcome to VantorelGo</h1>
+        <h1 id="welcome-title">Welcome to VantorelGo</h1>
         <p>
           Enjoy working on the go in real time, with access to rosters, client information, case notes and more. All
           from your mobile device.
         </p>
-      </div>
+      </section>
     </ion-content>
     <ion-footer>
       <ion-toolbar>

@@ -51,6 +51,7 @@ import { rememberedUser } from '../../../services/session/remembered-user';
 import { SessionKeeperService } from '../../../services/session/session-keeper.service';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
 import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
+import { PressableDirective } from '../../../controls/pressable/pressable.directive';
 
 const {
   userName: USER_NAME_KEY,
@@ -142,6 +143,7 @@ export { rememberedUser };
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [
+    PressableDirective,
     ReactiveFormsModule,
     BUTTON_PAGE_PARTS,
     IonIcon,

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, Optional } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, Optional } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +35,7 @@ import {
   noteAddedDay,
 } from './popover-texts';
 import { LongTextComponent } from '../../../controls/long-text/long-text.component';
+import { holdsTopOverlay } from '../../../controls/escape/top-overlay';
 
 /** The lead-time editors of the shift start and end notices. */
 export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
@@ -75,6 +76,7 @@ interface FieldEvent {
  */
 @Component({
   selector: 'app-popovers',
+  host: { '(document:keydown.escape)': 'escape()' },
   templateUrl: './popovers.page.html',
   styleUrl: './popovers.page.scss',
   imports: [LongTextComponent, IonContent, IonIcon, IonInput, IonButton],
@@ -159,6 +161,7 @@ export class PopoversPage implements OnInit, OnDestroy {
     private readonly completionTail: CompletionTailService,
     private readonly transitions: PageTransitions,
     @Optional() private readonly navCtrl: NavController | null = null,
+    @Optional() private readonly host: ElementRef<HTMLElement> | null = null,
   ) {
     addIcons({ closeOutline, documentTextOutline });
   }
@@ -236,6 +239,17 @@ export class PopoversPage implements OnInit, OnDestroy {
   // #endregion
 
   // #region Closing
+
+  /** Escape closes the card as its Cancel or Close does; a card without either stays. */
+  async escape(): Promise<void> {
+    if (!this.host || !(await holdsTopOverlay(this.host.nativeElement, this.popoverCtrl))) return;
+    if (this.confirmation) {
+      this.dismiss('', 'cancel');
+      return;
+    }
+    const stays = this.type === 'rotateDevice' || (this.type === 'UnableToSign' && this.FacilityAttendance);
+    if (!stays) this.dismiss();
+  }
 
   /** Closes without a result, whatever is passed; "cancel" on a confirmation also ends the carer's busy state. */
   dismiss(_result: unknown = '', userAction = ''): void {

@@ -23,6 +23,7 @@ import {
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
 import { SingleShiftEntryScreen } from '../../../controls/completion-fields/single-shift-entry-screen';
+import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
 
 /**
  * Right after a start: the travel time and the distance travelled to the shift, written over the
@@ -32,7 +33,17 @@ import { SingleShiftEntryScreen } from '../../../controls/completion-fields/sing
 @Component({
   selector: 'app-roster-shift-commencement',
   templateUrl: './roster-shift-commencement.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonFooter, IonButton, SingleShiftEntryComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    ScreenTitleDirective,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonButton,
+    SingleShiftEntryComponent,
+  ],
 })
 export class RosterShiftCommencementPage extends SingleShiftEntryScreen {
   constructor(

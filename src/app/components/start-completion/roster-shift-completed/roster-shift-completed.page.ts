@@ -29,6 +29,7 @@ import {
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
 import { SingleShiftEntryScreen } from '../../../controls/completion-fields/single-shift-entry-screen';
+import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
 
 /** The field the cleaning is asked for. */
 export type { CompletionField } from '../../../services/shift/completion-fields';
@@ -41,7 +42,16 @@ export type { CompletionField } from '../../../services/shift/completion-fields'
 @Component({
   selector: 'app-roster-shift-completed',
   templateUrl: './roster-shift-completed.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, SingleShiftEntryComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    ScreenTitleDirective,
+    IonContent,
+    IonFooter,
+    IonButton,
+    SingleShiftEntryComponent,
+  ],
 })
 export class RosterShiftCompletedPage extends SingleShiftEntryScreen {
   constructor(

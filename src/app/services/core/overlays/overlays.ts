@@ -1,6 +1,8 @@
 import { inject, Injectable, Injector, runInInjectionContext, Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/angular';
 
+import { FocusMemory } from '../../../platform/focus-memory/focus-memory';
+
 /** What the app uses of an Ionic overlay controller (alert, loading, toast, modal, popover). */
 export interface OverlayControl<Opts, El> {
   /** Creates the overlay element; the caller presents it. */
@@ -80,11 +82,25 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
   constructor(
     private readonly injector: Injector,
     private readonly module: ControllerModule<OverlayControl<Opts, El>>,
+    /** The events a dialog kind sends once its page is drawn and once it has closed; none for the other kinds. */
+    private readonly dialogEvents: { drawn: string; closed: string } | null = null,
   ) {}
 
   create(options?: Opts): Promise<El> {
     const ready = this.ready();
-    return ready ? ready.create(options) : this.whenLoaded().then((c) => c.create(options));
+    const created = ready ? ready.create(options) : this.whenLoaded().then((c) => c.create(options));
+    const events = this.dialogEvents;
+    if (events === null) return created;
+    return created.then((el) => {
+      nameAfterTitle(el, events.drawn);
+      (el as Partial<HTMLElement>).addEventListener?.(events.closed, () => this.returnFocus(), { once: true });
+      return el;
+    });
+  }
+
+  /** Once the framework has given the focus back (or failed to), gives it to where it stood on the screen. */
+  private returnFocus(): void {
+    setTimeout(() => this.injector.get(FocusMemory, null, { optional: true })?.returnFocus());
   }
 
   // Passes on only the arguments given, as a direct call to the controller would.
@@ -113,6 +129,27 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
   }
 }
 
+/**
+ * A modal or popover is a dialog, which a screen reader announces by its name: unless its opener named it,
+ * it takes the text of its page's title or first heading once its page is drawn. A modal draws its dialog
+ * inside its shadow root; a popover is one itself.
+ */
+function nameAfterTitle<El>(el: El, drawn: string): void {
+  const host = el as Partial<HTMLElement>;
+  host.addEventListener?.(
+    drawn,
+    () => {
+      const dialog = host.shadowRoot?.querySelector('[role="dialog"]') ?? (host as HTMLElement);
+      if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+      const text = host.querySelector?.('ion-title, h1, h2, h3')?.textContent?.trim();
+      if (!text) return;
+      if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
+      dialog.setAttribute('aria-label', text);
+    },
+    { once: true },
+  );
+}
+
 /** Alerts; the Ionic alert controller and component are loaded on first use. */
 @Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), ALERT_CONTROLLER) })
 export abstract class AlertOverlays implements AlertControl {
@@ -138,7 +175,14 @@ export abstract class ToastOverlays implements ToastControl {
 }
 
 /** Modals; the Ionic modal controller and component are loaded on first use. */
-@Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), MODAL_CONTROLLER) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new LazyOverlayController(inject(Injector), MODAL_CONTROLLER, {
+      drawn: 'ionModalDidPresent',
+      closed: 'ionModalDidDismiss',
+    }),
+})
 export abstract class ModalOverlays implements ModalControl {
   abstract create(options: ModalOptions): Promise<HTMLIonModalElement>;
   abstract dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
@@ -146,7 +190,14 @@ export abstract class ModalOverlays implements ModalControl {
 }
 
 /** Popovers; the Ionic popover controller and component are loaded on first use. */
-@Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), POPOVER_CONTROLLER) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new LazyOverlayController(inject(Injector), POPOVER_CONTROLLER, {
+      drawn: 'ionPopoverDidPresent',
+      closed: 'ionPopoverDidDismiss',
+    }),
+})
 export abstract class PopoverOverlays implements PopoverControl {
   abstract create(options: PopoverOptions): Promise<HTMLIonPopoverElement>;
   abstract dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;

@@ -35,6 +35,7 @@ import {
   SummaryItem,
   whenItem,
 } from '../../../../controls/shift-summary/shift-summary.component';
+import { ScreenTitleDirective } from '../../../../controls/page-parts/screen-title.directive';
 
 /**
  * The completion of a back-to-back chain: its details and one row per member, each opening the form
@@ -49,6 +50,7 @@ import {
     IonHeader,
     IonToolbar,
     IonTitle,
+    ScreenTitleDirective,
     IonIcon,
     IonContent,
     IonList,

@@ -1,0 +1,195 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { enterEnvironment, demoEnvironment, logIn, openHaroldsShift, resetDemo, screen } from './support';
+
+// The main road by keyboard alone: every control is reached with Tab and works with Enter and Space, Escape
+// closes each overlay, and the focus goes into an overlay and back to what opened it.
+
+const HAROLDS = { latitude: -33.7727, longitude: 151.0822 };
+test.use({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: HAROLDS });
+test.describe.configure({ timeout: 120_000 });
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+/** Whether the focus, followed into shadow roots, is inside the element. */
+function focusIsIn(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    let at: Element | null = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    for (let node: Node | null = at; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null)) {
+      if (node === element) return true;
+    }
+    return false;
+  });
+}
+
+async function expectFocusIn(target: Locator, message: string): Promise<void> {
+  await expect.poll(() => focusIsIn(target), { message }).toBe(true);
+}
+
+/** The modal or popover a screen is drawn in (whose dialog takes the focus), or the element itself. */
+function dialogOf(page: Page, overlay: Locator): Locator {
+  return page.locator('ion-modal, ion-popover').filter({ has: overlay }).or(overlay).first();
+}
+
+/** Presses Tab until the focus is inside the target; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < limit; presses++) {
+    if (await focusIsIn(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()} in ${limit} presses`);
+}
+
+/** Opens an overlay with a key on its opener, checks the focus went in, closes it with Escape and checks the focus came back. */
+async function openAndEscape(page: Page, opener: Locator, overlay: Locator, key = 'Enter'): Promise<void> {
+  await tabTo(page, opener);
+  await page.keyboard.press(key);
+  await expect(overlay).toBeVisible();
+  await expectFocusIn(dialogOf(page, overlay), `the focus goes into ${overlay.toString()}`);
+  await page.keyboard.press('Escape');
+  await expect(overlay).toHaveCount(0);
+  await expectFocusIn(opener, `the focus comes back to ${opener.toString()}`);
+}
+
+test('sign-in, the tab bar, the filters, the legend and the month chooser by keyboard', async ({ page }) => {
+  await page.goto('/');
+  await tabTo(page, page.getByTestId('get-started'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/connect-server$/);
+
+  const connect = screen(page, 'app-connect-server');
+  await openAndEscape(page, connect.getByTestId('environments'), page.locator('app-environment-modal'));
+  await enterEnvironment(page, demoEnvironment);
+  await expect(page).toHaveURL(/\/login$/);
+
+  // "Forgot Password?" opens with Enter and with Space.
+  const login = screen(page, 'app-login');
+  const forgot = page.locator('app-forgot-password');
+  await openAndEscape(page, login.getByTestId('forgot-password'), forgot);
+  await openAndEscape(page, login.getByTestId('forgot-password'), forgot, ' ');
+
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const myWork = page.locator('app-my-work-tab');
+  await expect(myWork.getByRole('heading', { level: 1, name: 'My Work' })).toBeVisible();
+
+  // The tab bar: Enter and Space change tabs.
+  await tabTo(page, page.locator('ion-tab-button[tab="message-tab"]'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+  const messages = page.locator('app-message-tab');
+  await expect(messages.getByRole('heading', { level: 2 }).first()).toBeVisible();
+
+  // The filter's chips take the focus and change with Space and Enter.
+  await tabTo(page, messages.getByTestId('messages-filter'));
+  await page.keyboard.press('Enter');
+  const messageFilter = page.locator('app-message-filter-modal');
+  await expectFocusIn(dialogOf(page, messageFilter), 'the focus goes into the messages filter');
+  const shiftChip = messageFilter.getByTestId('chip-shift');
+  await tabTo(page, shiftChip);
+  const pressed = await shiftChip.getAttribute('aria-pressed');
+  await page.keyboard.press(' ');
+  await expect(shiftChip).not.toHaveAttribute('aria-pressed', pressed!);
+  await page.keyboard.press('Enter');
+  await expect(shiftChip).toHaveAttribute('aria-pressed', pressed!);
+  await page.keyboard.press('Escape');
+  await expect(messageFilter).toHaveCount(0);
+  await expectFocusIn(messages.getByTestId('messages-filter'), 'the focus comes back to the filter button');
+
+  await tabTo(page, page.locator('ion-tab-button[tab="more-tab"]'));
+  await page.keyboard.press(' ');
+  await expect(page).toHaveURL(/\/tabs\/more-tab$/);
+  await tabTo(page, page.locator('ion-tab-button[tab="my-work-tab"]'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+  const filter = page.locator('page-my-work-filter');
+  await tabTo(page, myWork.getByTestId('filter'));
+  await page.keyboard.press('Enter');
+  await expectFocusIn(dialogOf(page, filter), 'the focus goes into the My Work filter');
+  const chip = filter.locator('ion-chip').first();
+  await tabTo(page, chip);
+  const chipPressed = await chip.getAttribute('aria-pressed');
+  await page.keyboard.press(' ');
+  await expect(chip).not.toHaveAttribute('aria-pressed', chipPressed!);
+  await page.keyboard.press('Escape');
+  await expect(filter).toHaveCount(0);
+  await expectFocusIn(myWork.getByTestId('filter'), 'the focus comes back to the filter button');
+
+  // The legend keeps the focus inside while it is open.
+  const legend = page.locator('page-my-work-legends');
+  await tabTo(page, myWork.getByTestId('legends'));
+  await page.keyboard.press('Enter');
+  await expectFocusIn(dialogOf(page, legend), 'the focus goes into the legend');
+  for (let presses = 0; presses < 15; presses++) {
+    await page.keyboard.press('Tab');
+    expect(await focusIsIn(dialogOf(page, legend)), `Tab ${presses + 1} stays in the legend`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(legend).toHaveCount(0);
+  await expectFocusIn(myWork.getByTestId('legends'), 'the focus comes back to the legend button');
+
+  await openAndEscape(page, myWork.getByTestId('month'), myWork.getByTestId('month-selector'));
+});
+
+test("My Work's open-ended leave is one stop of a Tab round, however many days it covers", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('get-started').click();
+  await enterEnvironment(page, demoEnvironment);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const rows = page.locator('app-my-work-tab my-work-shifts [data-testid="leave-row"]');
+  // The seeded open-ended leave is drawn on every day from its start.
+  await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(30);
+
+  const start = page.locator('ion-tab-button[tab="my-work-tab"]');
+  await tabTo(page, start);
+  const stops: string[] = [];
+  for (let presses = 0; presses < 600; presses++) {
+    await page.keyboard.press('Tab');
+    if (await focusIsIn(start)) break;
+    const leave = await page.evaluate(() => {
+      const at = document.activeElement;
+      return at?.getAttribute('data-testid') === 'leave-row' ? at.id : null;
+    });
+    if (leave !== null) stops.push(leave);
+  }
+  expect(await focusIsIn(start), 'a Tab round comes back to where it began').toBe(true);
+  expect(stops.length).toBeGreaterThan(0);
+  expect(stops).toEqual([...new Set(stops)]);
+});
+
+test('the shift page: its alerts, the start card and the alerts button by keyboard; Availability rows and chips', async ({
+  page,
+}) => {
+  await openHaroldsShift(page);
+  const shiftPage = page.locator('app-roster-shift').last();
+  const alerts = page.locator('app-roster-shift-alerts');
+  const alertsButton = shiftPage.getByTestId('alerts-button');
+
+  // The alerts open by themselves with the focus in them; closed, the focus stands on the button that opens them.
+  await expect(alerts).toBeVisible();
+  await expectFocusIn(dialogOf(page, alerts), 'the focus goes into the alerts');
+  await page.keyboard.press('Escape');
+  await expect(alerts).toHaveCount(0);
+  await expectFocusIn(alertsButton, 'the focus stands on the alerts button');
+  await openAndEscape(page, alertsButton, alerts);
+
+  await openAndEscape(page, shiftPage.getByTestId('start-shift'), page.locator('ion-popover.startShift'));
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await tabTo(page, page.locator('ion-tab-button[tab="ess-tab"]'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('availability-tile'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/availability$/);
+  const list = page.locator('app-availability-list');
+  await tabTo(page, list.getByTestId('availability-row').first());
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/availability-details$/);
+});
