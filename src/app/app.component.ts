@@ -1,5 +1,6 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, Injector, OnInit } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -16,24 +17,18 @@ import { SystemBars } from './platform/system-bars/system-bars';
 import { AzureMsal } from './services/server/azure-msal.service';
 import { BasicProvider } from './services/core/basic.provider';
 import { DeviceDetailsService } from './logging/device-details.service';
-import { LoggerService } from './logging/logger.service';
 import { notificationRecordFrom, registrationRecordFor } from './services/messages/notification-records';
-import { NotificationService } from './services/messages/notification.service';
 import { SqlInteractionProvider } from './services/store/sql-interaction.provider';
 import { STORED_KEYS } from './services/store/stored-keys';
-import { SyncFailureRefreshService } from './services/sync/failure/sync-failure-refresh.service';
 import { UserProvider } from './services/store/user.provider';
-import { logOutUser } from './services/server/main-service/log-out-user';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
-import { SoapServiceCustom } from './services/server/soap-service-custom.service';
 import { FirstScreen } from './services/session/start-up/first-screen';
 import { loadPageAnimation, PageTransitions } from './services/core/page-transitions';
-import { IdleLogoutService } from './services/session/idle-logout.service';
-import { LogoutService } from './services/session/logout.service';
 import { preloadShiftCheckScreens } from './openers/shift-check-opener';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
 import { FIRST_SCREENS } from './app.routes';
+import type { ShellServices } from './services/session/start-up/shell-services';
 
 /** Key-value entries read or written at start-up. */
 const { userInfo: USER_INFO, tutorial: TUTORIAL, pauseTime: PAUSE_TIME } = STORED_KEYS;
@@ -123,21 +118,15 @@ export class AppComponent implements OnInit {
     private readonly sqlProvider: SqlInteractionProvider,
     private readonly userProvider: UserProvider,
     private readonly azureMsal: AzureMsal,
-    private readonly notificationService: NotificationService,
     private readonly deviceDetails: DeviceDetailsService,
     private readonly errorLogger: ErrorLogger,
-    private readonly logger: LoggerService,
     private readonly router: Router,
-    private readonly syncFailures: SyncFailureRefreshService,
-    private readonly soap: SoapServiceCustom,
     private readonly instanceLock: InstanceLock,
-    private readonly idleLogout: IdleLogoutService,
-    private readonly logoutService: LogoutService,
+    private readonly injector: Injector,
     private readonly orientation: ScreenOrientationPort,
     readonly firstScreen: FirstScreen,
     readonly transitions: PageTransitions,
   ) {
-    this.syncFailures.logout = () => this.logout();
     // A toast about one screen's action is not left to be read as news on the next.
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.basic.navigationStarted();
@@ -148,9 +137,23 @@ export class AppComponent implements OnInit {
     });
   }
 
+  private shell: Promise<ShellServices> | undefined;
+  private loaded: ShellServices | undefined;
+
+  /** The frame's services that no first screen draws, fetched on their first use. */
+  private services(): Promise<ShellServices> {
+    this.shell ??= import('./services/session/start-up/shell-services').then(({ shellServices }) => {
+      const services = shellServices(this.injector);
+      services.syncFailures.logout = () => this.logout();
+      this.loaded = services;
+      return services;
+    });
+    return this.shell;
+  }
+
   /** The sync-failure warning, or the road that follows it, is under way. */
   get warningAlertShown(): boolean {
-    return this.syncFailures.warningAlertShown;
+    return this.loaded?.syncFailures.warningAlertShown ?? false;
   }
 
   ngOnInit(): void {
@@ -158,8 +161,8 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
-    // The screens a start ends on, and the page animation, are fetched while it decides, rather than after.
-    for (const load of [...FIRST_SCREENS, loadPageAnimation]) load().catch(() => undefined);
+    // The page animation is fetched while the start decides, rather than after.
+    loadPageAnimation().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
     this.lock = held ? 'held' : 'elsewhere';
@@ -173,6 +176,7 @@ export class AppComponent implements OnInit {
       return;
     }
     this.readAhead();
+    this.fetchExpectedScreen();
     let body: Promise<void> = Promise.resolve();
     await this.initializeApp((started) => {
       body = started;
@@ -193,6 +197,17 @@ export class AppComponent implements OnInit {
       // Only for the early screen: a failed read draws none, and the decision reads the record again.
       stored: (async () => this.storedServerDetails())().catch(() => undefined),
     };
+  }
+
+  /**
+   * A device with an environment ends its start on the login screen, nearly always: that screen is
+   * fetched while the start-up decides. Any other first screen is fetched when it is chosen, a moment
+   * later; fetching every candidate would hold back the one that is drawn.
+   */
+  private fetchExpectedScreen(): void {
+    void this.reads?.environments
+      .then((environments) => (environments ? FIRST_SCREENS.login() : undefined))
+      .catch(() => undefined);
   }
 
   /**
@@ -246,15 +261,27 @@ export class AppComponent implements OnInit {
       await this.setStatusBar();
       this.basic.autoClearCache.subscribe(() => void this.syncFailure());
       await this.systemBars.setKeyboardAccessoryBarVisible(true);
-      this.logoutService.listenAsShell(() => void this.logout());
+      const early = this.listenForLogout();
       const userInfo = await (this.reads?.userInfo ?? this.basic.getStorage(USER_INFO));
       await this.chooseFirstScreen(userInfo);
       this.settling = false;
-      await this.registerPush();
+      const services = await this.services();
+      early.unsubscribe();
+      services.logout.listenAsShell(() => void this.logout());
+      await this.registerPush(services);
     } catch (error) {
       this.settling = false;
       this.showErrorPage(error);
     }
+  }
+
+  /**
+   * Logout requests are heard from here on, as before the first screen is chosen; the logout service
+   * takes the listening over once it is loaded.
+   */
+  private listenForLogout(): Subscription {
+    this.basic.resetEvent('logout');
+    return this.basic.callLogout.subscribe(() => void this.logout());
   }
 
   private async reconnected(): Promise<void> {
@@ -293,6 +320,8 @@ export class AppComponent implements OnInit {
     if (early && !active) this.sqlProvider.resetServerDetails();
 
     if (remembered) {
+      // The local logout below logs an activity and may end the server's session.
+      void this.services().catch(() => undefined);
       // Without an active environment the user stays remembered for the next cold start.
       if (!active) return this.withoutActiveEnvironment(true);
       const stored = await this.storedServerDetails();
@@ -371,20 +400,20 @@ export class AppComponent implements OnInit {
   // #region Push notices
 
   /** Registers for push notices when the user allows them; a refusal is silent. */
-  private async registerPush(): Promise<void> {
+  private async registerPush({ notifications }: ShellServices): Promise<void> {
     const permission = await this.push.requestPermission();
     if (permission !== 'granted') return;
     // Listening first: the platform may deliver the token before register() answers.
     this.push.tokens.subscribe((token) => {
-      this.notificationService.registration = registrationRecordFor(token, this.deviceDetails.platform);
+      notifications.registration = registrationRecordFor(token, this.deviceDetails.platform);
     });
     // A failed registration only goes to the console: without a token there is nothing to register.
     this.push.registrationErrors.subscribe((error) => console.error('Push registration failed:', error));
-    this.push.noticesReceived.subscribe((notice) => this.noticeReceived(notice));
+    this.push.noticesReceived.subscribe((notice) => this.noticeReceived(notifications, notice));
     await this.push.register();
   }
 
-  private noticeReceived(notice: PushNotice): void {
+  private noticeReceived(notifications: ShellServices['notifications'], notice: PushNotice): void {
     let record;
     try {
       record = notificationRecordFrom(notice, this.deviceDetails.platform);
@@ -392,7 +421,7 @@ export class AppComponent implements OnInit {
       this.errorLogger.log('Error receiving push notification' + errorText(error));
       return;
     }
-    this.notificationService.OnNotification(record);
+    notifications.OnNotification(record);
   }
 
   // #endregion
@@ -400,18 +429,20 @@ export class AppComponent implements OnInit {
   // #region Pause, resume and idle
 
   private pauseHandler(): void {
-    this.idleLogout.pauseHandler();
+    if (this.loaded) this.loaded.idle.pauseHandler();
+    else void this.services().then(({ idle }) => idle.pauseHandler());
   }
 
   /** The app is in front again: after the lock delay, the shell's logout. */
-  resumeHandler(): Promise<void> {
-    return this.idleLogout.resumeHandler(() => this.logout());
+  async resumeHandler(): Promise<void> {
+    const { idle } = await this.services();
+    return idle.resumeHandler(() => this.logout());
   }
 
   /** Runs once at launch with the stored pause time (none when absent): then the idle watch, for the shell's logout. */
   launchIdleSetUp(pauseTime: unknown): void {
     if (pauseTime === undefined || pauseTime === null || pauseTime === '') return;
-    this.idleLogout.idleSetUp(() => this.logout());
+    void this.services().then(({ idle }) => idle.idleSetUp(() => this.logout()));
   }
 
   // #endregion
@@ -419,8 +450,9 @@ export class AppComponent implements OnInit {
   // #region Sync failure and logout
 
   /** A failed post-synchronisation check with the automatic cache clear on: the warning or the pending refresh. */
-  syncFailure(): Promise<void> {
-    return this.syncFailures.syncFailure();
+  async syncFailure(): Promise<void> {
+    const { syncFailures } = await this.services();
+    return syncFailures.syncFailure();
   }
 
   /**
@@ -428,7 +460,8 @@ export class AppComponent implements OnInit {
    * watch is left running; a time-out with nobody signed in does nothing.
    */
   async logout(): Promise<void> {
-    await this.logoutService.logout('shell');
+    const { logout } = await this.services();
+    await logout.logout('shell');
   }
 
   /**
@@ -446,7 +479,7 @@ export class AppComponent implements OnInit {
     this.basic.stopOnlineChecker = true;
     this.basic.removeStorage(USER_INFO);
     this.basic.unsubscribeEvents();
-    this.saveApplicationActivityLog(personId, DeviceMode.Offline);
+    await this.saveApplicationActivityLog(personId, DeviceMode.Offline);
     await this.orientation.lockPortrait();
     await this.show('/login', true);
   }
@@ -463,16 +496,18 @@ export class AppComponent implements OnInit {
     if (typeof sessionId !== 'string' || sessionId === '' || this.basic.isOffline) return;
     if (this.sqlProvider.environment.addressError() !== '') return;
     const webAuth = { ...this.sqlProvider.getWebAuth(), wSUserIdField: sessionId };
-    await logOutUser(this.soap, this.sqlProvider.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
+    const { soap, logOutUser } = await this.services();
+    await logOutUser(soap, this.sqlProvider.getServerUrl(), webAuth, user, this.basic.getIsoTime(), {
       timeoutMs: this.sqlProvider.environment.requestTimeoutMs(),
       showLoader: false,
       quiet: true,
     }).catch(logged);
   }
 
-  private saveApplicationActivityLog(userId: string, mode: DeviceMode): void {
+  private async saveApplicationActivityLog(userId: string, mode: DeviceMode): Promise<void> {
     const when = this.basic.getIsoTime();
-    this.logger.saveApplicationActivityLog(
+    const { logger } = await this.services();
+    logger.saveApplicationActivityLog(
       activityRow(userId, when, ApplicationActivityType.Logout, mode, ACTIVITY_DETAILS),
     );
   }

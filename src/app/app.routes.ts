@@ -11,8 +11,12 @@ const connectServerPage = () =>
   import('./components/sign-in/connect-server/connect-server.page').then((m) => m.ConnectServerPage);
 const getStartedPage = () => import('./components/sign-in/get-started/get-started.page').then((m) => m.GetStartedPage);
 
-/** The screens a cold start ends on: the start-up fetches them while it decides which one to show. */
-export const FIRST_SCREENS: readonly (() => Promise<unknown>)[] = [loginPage, connectServerPage, getStartedPage];
+/** The screens a cold start ends on: the start-up fetches the one it expects while it decides which to show. */
+export const FIRST_SCREENS = {
+  login: loginPage,
+  connectServer: connectServerPage,
+  getStarted: getStartedPage,
+} as const;
 
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>
