@@ -1,32 +1,22 @@
 import { Injectable } from '@angular/core';
 import { parseISO } from 'date-fns';
 import { BehaviorSubject, Subscription } from 'rxjs';
-
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { SessionUser } from '../../models/user/session-user';
-import { PermissionSet } from '../../models/user/permission';
 import { SecureStore } from '../../platform/secure-store/secure-store';
-import { Privileges } from '../../shared/config/app-constants';
-import { PermissionLevels } from '../../shared/config/permission-levels';
-import { VALIDATION_TEXTS } from '../../shared/config/validation-texts';
 import { BasicProvider, TimerHandle } from '../core/basic.provider';
 import { ConnectionCheckerProvider } from '../core/connection-checker.provider';
 import { LeaveService } from '../self-service/leave.service';
-import { logOutUser } from '../server/main-service/log-out-user';
-import { revalidateUser } from '../server/main-service/validate-user';
 import { MessageService } from '../messages/message.service';
 import { NotificationService } from '../messages/notification.service';
-import { readSignInPassword } from './sign-in-password';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
-import { FlatRecord, FlatValue } from '../server/soap/xml';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
-import { STORED_KEYS } from '../store/stored-keys';
 import { SyncClientChangesProvider } from '../sync/upload/sync-client-changes.provider';
 import { SYNC_LOGOUT, SYNC_SUCCESS, SyncOrigin } from '../sync/upload/sync-step';
 import { UserProvider } from '../store/user.provider';
 import { VacancyService } from '../self-service/vacancy.service';
-import { rememberedUser } from './remembered-user';
 import { clampTimerMs } from './timer-limit';
+import { SessionRevalidation } from './session-revalidation';
+import { VALIDATION_TEXTS } from '../../shared/config/validation-texts';
 
 /** The tags a login synchronisation hands to its run. */
 export type LoginSyncOrigin = Extract<SyncOrigin, 'login' | 'background'>;
@@ -76,19 +66,6 @@ export interface MyWorkSession {
   reloadShifts?(): Promise<void>;
 }
 
-function text(value: FlatValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function errorNumber(reply: FlatRecord): string {
-  const errors = reply['errorsField'];
-  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return '';
-  const webError = (errors as FlatRecord)['WebError'];
-  const first = Array.isArray(webError) ? webError[0] : webError;
-  if (typeof first !== 'object' || first === null || Array.isArray(first)) return '';
-  return text((first as FlatRecord)['errorNumberField']).trim();
-}
-
 /**
  * Keeps a signed-in period going: the login synchronisation and the background timer, the step after
  * a run's end, the online checker and the revalidation once the server answers again, and the
@@ -106,6 +83,7 @@ export class SessionKeeperService {
   private period = 0;
   private listening = false;
   private readonly listeners: Subscription[] = [];
+  private readonly revalidation: SessionRevalidation;
 
   constructor(
     private readonly basic: BasicProvider,
@@ -120,7 +98,14 @@ export class SessionKeeperService {
     private readonly notificationService: NotificationService,
     private readonly secrets: SecureStore,
     private readonly errorLogger: ErrorLogger,
-  ) {}
+  ) {
+    this.revalidation = new SessionRevalidation(basic, userProvider, sql, soap, secrets, errorLogger, {
+      current: () => this.period,
+      myWork: () => this.myWork,
+      logout: (forced) => this.myWorkLogout(forced),
+      loginSync: () => this.callLoginSync('login'),
+    });
+  }
 
   /**
    * My Work has been created: it lends its members and gets the three listeners (online checker,
@@ -345,158 +330,8 @@ export class SessionKeeperService {
   }
 
   /** Validates the session user again with the stored password; on success the login synchronisation follows. */
-  async revalidateUser(): Promise<void> {
-    const user = this.userProvider.userData;
-    if (user === undefined) return;
-    let envKey: string;
-    let password: string;
-    try {
-      const row = await this.sql.executeQuery('SELECT fldLinkedPersonId FROM tblUsers WHERE fldUserName = ?', [
-        user.userNameField,
-      ]);
-      if (row.rows.length === 0) return;
-      envKey = this.sql.getEnvironment();
-      password = (await readSignInPassword(this.secrets, envKey, user.linkedPersonIdField)) ?? '';
-    } catch (error) {
-      this.errorLogger.log(error);
-      return;
-    }
-    const period = this.period;
-    let reply: FlatRecord;
-    try {
-      const answer = await revalidateUser(
-        this.soap,
-        this.sql.getServerUrl(),
-        this.sql.getWebAuth(),
-        {
-          createDate: this.basic.getIsoTime(),
-          android: this.basic.IsPlatformAndroid,
-          username: user.userNameField,
-          password,
-        },
-        { timeoutMs: this.sql.environment.requestTimeoutMs(), showLoader: false },
-      );
-      reply = answer === true ? {} : answer;
-    } catch (error) {
-      this.errorLogger.log(error);
-      this.basic.hideLoader();
-      return;
-    }
-    // A logout while the call was out: the period it was for has ended.
-    if (period !== this.period || this.userProvider.userData !== user) {
-      if (text(reply['authValidationReasonField']) === 'Success')
-        void this.endSessionOf(reply as unknown as SessionUser);
-      return;
-    }
-    await this.revalidated(reply, envKey);
-  }
-
-  private async revalidated(reply: FlatRecord, envKey: string): Promise<void> {
-    const validated = reply as unknown as SessionUser;
-    switch (text(reply['authValidationReasonField'])) {
-      case 'Success':
-        if (!this.hasAppAccess(validated.permissionsField)) {
-          this.basic.showToast(SESSION_TEXTS.noWebAccess);
-          // The revalidation opened a session the user may not use: end it there, and the period here.
-          await this.endSessionOf(validated);
-          await this.myWorkLogout(true);
-          return;
-        }
-        await this.holdRevalidated(validated, envKey);
-        return;
-      case 'StillInSession':
-        this.basic.hideLoader();
-        this.basic.showToast(SESSION_TEXTS.stillInSession);
-        return;
-      case 'Fail': {
-        const number = errorNumber(reply);
-        if (number === '-6') this.basic.showToast(SESSION_TEXTS.configurationIncorrect);
-        else if (number === '-9') this.basic.showToast(SESSION_TEXTS.wrongCredentials);
-        this.basic.hideLoader();
-        return;
-      }
-      case 'AccountLocked':
-        this.refused(SESSION_TEXTS.accountLocked);
-        return;
-      case 'NoLinkedPerson':
-        this.refused(SESSION_TEXTS.noLinkedPerson);
-        return;
-      case 'NoUserRoles':
-        this.refused(SESSION_TEXTS.noUserRoles);
-        return;
-      case 'InvalidRole':
-        this.refused(SESSION_TEXTS.invalidRole);
-        return;
-      default:
-        return;
-    }
-  }
-
-  private refused(message: string): void {
-    this.basic.hideLoader();
-    this.basic.showToast(message);
-  }
-
-  private hasAppAccess(permissions: PermissionSet | undefined): boolean {
-    if (permissions === undefined) return false;
-    return this.userProvider.checkUserPermission(PermissionLevels.QRXAccess, [Privileges.Full], permissions);
-  }
-
-  private async holdRevalidated(validated: SessionUser, envKey: string): Promise<void> {
-    const previous = this.userProvider.userData;
-    const fullName = text(validated.fullNameField as FlatValue);
-    const email = text(validated.emailField as FlatValue);
-    const sessionId = text(validated.webAuthField?.wSUserIdField as FlatValue);
-    const held: SessionUser = {
-      ...validated,
-      fullNameField: this.basic.fieldEncrypt(fullName),
-      emailField: this.basic.fieldEncrypt(email),
-      webAuthField: {
-        ...validated.webAuthField,
-        authUserNameField: '',
-        authPasswordField: '',
-        wSUserIdField: sessionId,
-      },
-    };
-    this.basic.setStorage(STORED_KEYS.userInfo, rememberedUser(held));
-    this.userProvider.setUserInfo(held);
-    if (this.myWork) this.myWork.myWorkPage = true;
-    try {
-      await this.sql.executeQuery(
-        `UPDATE tblUsers SET fldLinkedPersonId = ?, fldFullName = ?, fldEmail = ?, fldRole = ?, wSUserIdField = ?
-           WHERE fldUserName = ?`,
-        [
-          held.linkedPersonIdField,
-          this.basic.fieldEncrypt(fullName),
-          this.basic.fieldEncrypt(email.toLowerCase()),
-          text(validated.roleTypeField as FlatValue),
-          // The session id is kept in the protected store, never in clear in the row.
-          '',
-          previous?.userNameField ?? held.userNameField,
-        ],
-      );
-      await this.userProvider.writeStoredSessionId(envKey, held.linkedPersonIdField, sessionId);
-    } catch (error) {
-      this.errorLogger.log(error);
-      return;
-    }
-    this.callLoginSync('login');
-  }
-
-  /** Ends, quietly, a server session that this period will not use. */
-  private async endSessionOf(validated: SessionUser): Promise<void> {
-    const sessionId = text(validated.webAuthField?.wSUserIdField as FlatValue);
-    if (sessionId === '') return;
-    try {
-      const webAuth = { ...this.sql.getWebAuth(), wSUserIdField: sessionId };
-      await logOutUser(this.soap, this.sql.getServerUrl(), webAuth, validated, this.basic.getIsoTime(), {
-        timeoutMs: this.sql.environment.requestTimeoutMs(),
-        showLoader: false,
-        quiet: true,
-      });
-    } catch (error) {
-      this.errorLogger.log(error);
-    }
+  revalidateUser(): Promise<void> {
+    return this.revalidation.revalidateUser();
   }
 
   // #endregion
