@@ -15,7 +15,8 @@ import { editShift } from '../demo-server/src/roster-changes';
 import { SHIFTS_PUBLISHED_MARK } from '../src/app/my-work-tab/my-work-timing';
 import { median } from './report';
 
-const ROUNDS = 5;
+/** BENCH_MYWORK_ROUNDS takes fewer rounds for a quick look. */
+const ROUNDS = Number(process.env['BENCH_MYWORK_ROUNDS'] ?? 5);
 const BUSY_SHIFTS = [300, 3_000];
 /** The list counts as whole once it has not changed for this long. */
 const LIST_QUIET_MS = 1000;

@@ -284,8 +284,9 @@ export class MessageStore {
   }
 
   /**
-   * Stores one reply (pending when `offline`) or re-keys it under the server's `newMessageId`, and
-   * marks the message it answers as replied. Answers the empty text; failures are logged.
+   * Stores one reply (pending when `offline`, or `queued` for a send that follows) or re-keys it under the
+   * server's `newMessageId`, and marks the message it answers as replied. Answers the empty text; failures are
+   * logged.
    */
   async UpdateReplyMessageState(
     messageId: string | number,
@@ -293,6 +294,7 @@ export class MessageStore {
     messageBody: string,
     offline: boolean,
     newMessageId?: string | number,
+    queued = false,
   ): Promise<string> {
     const rowId = newMessageId !== undefined && newMessageId !== '' && !offline ? newMessageId : messageId;
     // Every store as pending moves the counter on, away from the ids in use.
@@ -315,7 +317,7 @@ export class MessageStore {
       '',
       'false',
       parentMessageId,
-      offline ? PENDING_REPLY : '',
+      offline || queued ? PENDING_REPLY : '',
     ];
     try {
       // One transaction: a failed write must not leave the old row deleted and the reply lost.

@@ -174,6 +174,11 @@ export class MessageService {
     return this.store.nextTempMessageId();
   }
 
+  /**
+   * Stores a reply the carer wrote (or re-keys it under the server's id). A new one stands queued from the start,
+   * held back from the queue's passes until the screen's send that follows: an app killed before that send sends
+   * it later, rather than leaving it shown and never sent.
+   */
   UpdateReplyMessageState(
     messageId: string | number,
     parentMessageId: string,
@@ -181,7 +186,9 @@ export class MessageService {
     offline: boolean,
     newMessageId?: string | number,
   ): Promise<string> {
-    return this.store.UpdateReplyMessageState(messageId, parentMessageId, messageBody, offline, newMessageId);
+    const fresh = !offline && (newMessageId === undefined || newMessageId === '');
+    if (fresh) this.replies.holdForSend(messageId);
+    return this.store.UpdateReplyMessageState(messageId, parentMessageId, messageBody, offline, newMessageId, fresh);
   }
 
   // #endregion

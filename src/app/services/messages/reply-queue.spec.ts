@@ -99,6 +99,20 @@ describe('ReplyQueue', () => {
       expect((await service.GetReplyMessages('10')).map((m) => [m.Id, m.MessageText])).toEqual([['7001', typed]]);
     });
 
+    it('stored by the screen stands queued until its send: a pass meanwhile leaves it, an app killed before the send sends it later', async () => {
+      const id = await service.nextTempMessageId();
+      await service.UpdateReplyMessageState(id, '10', 'On my way', false);
+      expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+      // A queue pass before the screen's send does not take it: the screen sends it itself.
+      await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+      expect(http.requests).toHaveLength(0);
+      // The app killed before the send: the next life's queue sends it.
+      const next = new MessageService(env.soap, sql, user, basic, env.errorLogger);
+      http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]));
+      await next.ProcessPendingReplyMessages(false);
+      expect(await replyStates()).toEqual([['7001', '10', '']]);
+    });
+
     it('typed while the screen is offline: one pending row under the temporary id, the message replied, the counter moved by 2', async () => {
       const id = await service.nextTempMessageId();
       await service.UpdateReplyMessageState(id, '10', 'Later', false);

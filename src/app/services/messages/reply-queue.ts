@@ -48,13 +48,13 @@ export class ReplyQueue {
     offline: boolean,
   ): Promise<string | undefined> {
     if (replyMessages.length === 0) return '';
-    if (offline) {
-      await this.store.storeRepliesAsPending(replyMessages);
-      return undefined;
-    }
     const ids = replyMessages.map((post) => String(post.tempMessageId));
     ids.forEach((id) => this.sending.add(id));
     try {
+      if (offline) {
+        await this.store.storeRepliesAsPending(replyMessages);
+        return undefined;
+      }
       // While the call is out the replies stand queued in the store: an app killed now sends them later.
       await this.store.markReplies(replyMessages, PENDING_REPLY);
       const { answer, confirmed, requeued } = await this.sendReplies(replyMessages);
@@ -80,6 +80,14 @@ export class ReplyQueue {
     // A second pass while one is out would send the same queued replies again: it joins the first.
     this.replyPass ??= this.passPendingReplies(offline).finally(() => (this.replyPass = undefined));
     return this.replyPass;
+  }
+
+  /**
+   * Holds a reply the screen has just stored as queued back from the queue's passes: the screen's own send
+   * (`MakeMessagesAsReplied`, which lets it go) follows at once.
+   */
+  holdForSend(tempMessageId: string | number): void {
+    this.sending.add(String(tempMessageId));
   }
 
   private async readQueue(): Promise<SqlRow[]> {

@@ -31,6 +31,8 @@ const FIXED_SEEDS = [
   500051,
   // The image store evicted while the app was closed, and the start after it killed: the start-up refuses.
   10,
+  // A reply stored by the screen, the app killed before its send: shown on the phone, never sent.
+  1923476642,
 ];
 
 const servers = () => inject('fuzzServerUrls');

@@ -1,5 +1,5 @@
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
-import { deleteStatements, insertStatements, TableWriter } from './sync-row-writers';
+import { deleteStatements, insertStatements, TableWriter } from './section-statements';
 
 const WRITER: TableWriter = { table: 'tblT', columns: ['a', 'b', 'c'] };
 const rows = (count: number, width = 3): SqlBindValue[][] =>
