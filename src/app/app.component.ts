@@ -161,8 +161,9 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
-    // The page animation is fetched while the start decides, rather than after.
-    loadPageAnimation().catch(() => undefined);
+    // The screens a start ends on, and the page animation, are fetched while it decides, rather than after: fetched
+    // later, through an offline worker still filling its copy, they would wait for all of it.
+    for (const load of [...Object.values(FIRST_SCREENS), loadPageAnimation]) load().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
     this.lock = held ? 'held' : 'elsewhere';
@@ -176,7 +177,6 @@ export class AppComponent implements OnInit {
       return;
     }
     this.readAhead();
-    this.fetchExpectedScreen();
     let body: Promise<void> = Promise.resolve();
     await this.initializeApp((started) => {
       body = started;
@@ -197,17 +197,6 @@ export class AppComponent implements OnInit {
       // Only for the early screen: a failed read draws none, and the decision reads the record again.
       stored: (async () => this.storedServerDetails())().catch(() => undefined),
     };
-  }
-
-  /**
-   * A device with an environment ends its start on the login screen, nearly always: that screen is
-   * fetched while the start-up decides. Any other first screen is fetched when it is chosen, a moment
-   * later; fetching every candidate would hold back the one that is drawn.
-   */
-  private fetchExpectedScreen(): void {
-    void this.reads?.environments
-      .then((environments) => (environments ? FIRST_SCREENS.login() : undefined))
-      .catch(() => undefined);
   }
 
   /**

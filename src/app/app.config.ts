@@ -16,7 +16,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
-import { FIRST_SCREENS, routes } from './app.routes';
+import { routes } from './app.routes';
 import { CodeLoadNotice } from './logging/global-error-handler/code-load-notice';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { provideOpeners } from './openers/provide-openers';
@@ -24,7 +24,7 @@ import { GeocodingServer } from './platform/geocoder/geocoder';
 import { provideOfflineFiles } from './platform/offline-files/provide-offline-files';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';
-import { FirstScreen, PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
+import { PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
 import { PreviousRouteService } from './services/core/previous-route.service';
 import { ActiveEnvironmentService } from './services/environments/active-environment.service';
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
@@ -58,12 +58,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
     ...providePlatform(),
-    // The offline worker registers once the first screen is on display and the other screens a start can end
-    // on, the ones its first tap leads to, are in: fetched through a worker still filling its copy, they would wait for it.
-    provideOfflineFiles(undefined, undefined, () => {
-      const shown = inject(FirstScreen).shown;
-      return shown.then(() => Promise.all(Object.values(FIRST_SCREENS).map((load) => load().catch(() => undefined))));
-    }),
+    provideOfflineFiles(),
     // A geocoding path is read against the active environment's server.
     { provide: GeocodingServer, useExisting: ActiveEnvironmentService },
     // The pages the services open, reached through the openers.

@@ -1,7 +1,5 @@
-import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwRegistrationOptions } from '@angular/service-worker';
-import { Observable } from 'rxjs';
 
 import { provideOfflineFiles } from './provide-offline-files';
 
@@ -18,20 +16,4 @@ describe('provideOfflineFiles', () => {
       expect(TestBed.inject(SwRegistrationOptions).enabled).toBe(enabled);
     },
   );
-
-  it('lets the worker register only once the first screen is on display', async () => {
-    let drawn!: () => void;
-    const shown = new Promise<void>((resolve) => (drawn = resolve));
-    TestBed.configureTestingModule({ providers: [provideOfflineFiles(false, true, () => shown)] });
-    const strategy = TestBed.inject(SwRegistrationOptions).registrationStrategy as () => Observable<unknown>;
-    let registers = false;
-    TestBed.runInInjectionContext(strategy).subscribe(() => (registers = true));
-
-    // However long the app has been settled, the worker waits for the screen.
-    await TestBed.inject(ApplicationRef).whenStable();
-    expect(registers).toBe(false);
-
-    drawn();
-    await vi.waitFor(() => expect(registers).toBe(true));
-  });
 });
