@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { parseISO } from 'date-fns';
-import { BehaviorSubject, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { SecureStore } from '../../platform/secure-store/secure-store';
 import { BasicProvider, TimerHandle } from '../core/basic.provider';
@@ -15,6 +15,7 @@ import { SYNC_LOGOUT, SYNC_SUCCESS, SyncOrigin } from '../sync/upload/sync-step'
 import { UserProvider } from '../store/user.provider';
 import { VacancyService } from '../self-service/vacancy.service';
 import { clampTimerMs } from './timer-limit';
+import { MyWorkSession } from './my-work-session';
 import { SessionRevalidation } from './session-revalidation';
 import { VALIDATION_TEXTS } from '../../shared/config/validation-texts';
 
@@ -46,25 +47,7 @@ export function syncIntervalMinutes(value: string): number {
   return minutes;
 }
 
-/** What My Work lends the session keeper: its members the keeper reads and sets, and its own work. */
-export interface MyWorkSession {
-  /** My Work is the shown page. */
-  myWorkPage: boolean;
-  isVacanciesEnabled: boolean;
-  /** true when the last vacancy refresh failed. */
-  readonly offline: BehaviorSubject<boolean>;
-  isOfflineCalled: boolean;
-  /** My Work's logout; `forced` when it must end the period whatever the server answers. */
-  logout(forced?: boolean): Promise<void>;
-  /** Reloads the day lists, leave included. */
-  loadSyncShiftsLeavesAndVacancies?(excludeLeaves?: boolean): void | Promise<void>;
-  /** After that reload: the shift and vacancy navigation listeners, then the coach mark. */
-  afterSyncReload?(): void;
-  /** Moves the calendar to today. */
-  setCalendarDate?(date: Date): void;
-  /** Reloads the shift list (the `loadShiftChecker` listener), only while My Work is shown. */
-  reloadShifts?(): Promise<void>;
-}
+export type { MyWorkSession } from './my-work-session';
 
 /**
  * Keeps a signed-in period going: the login synchronisation and the background timer, the step after

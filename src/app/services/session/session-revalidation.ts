@@ -15,7 +15,7 @@ import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { STORED_KEYS } from '../store/stored-keys';
 import { UserProvider } from '../store/user.provider';
 import { rememberedUser } from './remembered-user';
-import { MyWorkSession } from './session-keeper.service';
+import { MyWorkSession } from './my-work-session';
 
 function text(value: FlatValue | undefined): string {
   return typeof value === 'string' ? value : '';
