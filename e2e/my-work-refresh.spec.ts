@@ -76,8 +76,11 @@ test.describe('pull to refresh', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInWithRoster(page);
     const tab = myWork(page);
+    const list = tab.locator('#my-work-shifts-list-container');
+    // The sign-in ends with the list brought to today, below the earlier days: only then does the carer scroll up.
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     // Scrolled to its top as a carer would (the browser's own scroll event), the list allows a pull.
-    await tab.locator('#my-work-shifts-list-container').evaluate((list) => (list.scrollTop = 0));
+    await list.evaluate((el) => (el.scrollTop = 0));
     const refresher = tab.getByTestId('refresher');
     await refresherReady(refresher);
 
