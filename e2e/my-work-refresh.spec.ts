@@ -176,6 +176,10 @@ test('the one calendar element moves between the views; a day tapped in month vi
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   const tab = myWork(page);
+  // The sign-in ends with the list brought to today, below the earlier days: the carer picks a day after that.
+  await expect
+    .poll(() => tab.locator('#my-work-shifts-list-container').evaluate((el) => el.scrollTop), { timeout: 20_000 })
+    .toBeGreaterThan(0);
   const calendar = tab.getByTestId('calendar');
   await expect(calendar.locator('page-new-calendar [data-testid="day-cell"]')).toHaveCount(7);
   // Marked in the page, so that a new element put in its place would be told apart.
