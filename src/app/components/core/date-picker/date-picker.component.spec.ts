@@ -111,12 +111,15 @@ describe('DatePickerComponent', () => {
   it('closes only the month-and-year chooser on the first Done, and the sheet on the next', async () => {
     await open({ value: '2025-03-04T09:30:00', minYear: 2005, maxYear: 2045 });
     const toggle = () => shadow().querySelector('.calendar-month-year-toggle') as HTMLElement;
-    // The toggle is tapped once the picker has set itself up (Stencil marks it hydrated), and once only:
-    // the picker redraws its chooser in its own time, which a loaded machine stretches, and a second tap
-    // would close it again.
+    // The picker sets itself up in its own time, which a loaded machine stretches, and a tap that meets it
+    // still setting up is lost. The toggle is tapped again only while the picker's own state says the chooser
+    // is closed, so a tap that did land is never undone by a second one.
     await vi.waitFor(() => expect(picker().classList).toContain('hydrated'));
-    await tap(toggle());
-    await vi.waitFor(() => expect(picker().classList).toContain('show-month-and-year'));
+    const chooserOpen = () => (picker() as unknown as { showMonthAndYear?: boolean }).showMonthAndYear === true;
+    await vi.waitFor(async () => {
+      if (!chooserOpen()) await tap(toggle());
+      expect(picker().classList).toContain('show-month-and-year');
+    });
 
     await tap(button('done'));
     expect(dismiss).not.toHaveBeenCalled();
