@@ -4,22 +4,9 @@
 //     here in this run with the same Angular and Ionic, at 1x and 4x CPU, with the bytes sent before
 //     the first screen.
 import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 import { chromium, Browser, BrowserContext } from '@playwright/test';
@@ -32,52 +19,13 @@ import { myWorkBenchmark } from './my-work';
 import type { MoveFigures } from './native-move';
 import { newPeriodDownloadBenchmark } from './new-period-download';
 import { median, printCommit, printMove, printPair } from './report';
+import { serve } from './static-server';
 import { storeBenchmarks } from './store';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const COLD_ROUNDS = 11;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** A static server with gzip, as a real host would send the files; unknown paths load index.html. */
-export function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const root = resolve(dir);
-  const zipped = new Map<string, Buffer>();
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      if (extname(path) !== '') return void res.writeHead(404).end();
-      file = join(root, 'index.html');
-    }
-    let body = zipped.get(file);
-    if (!body) zipped.set(file, (body = gzipSync(readFileSync(file))));
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-encoding': 'gzip',
-      'cache-control': 'no-store',
-    });
-    res.end(body);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
-    ),
-  );
-}
 
 function ngBuild(cwd: string, args: string[]): void {
   execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build', '--no-progress', ...args], {

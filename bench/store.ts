@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 
-import { serve } from './chromium';
+import { serve } from './static-server';
 import { median } from './report';
 
 const ROOT = resolve(__dirname, '..');

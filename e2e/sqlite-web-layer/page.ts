@@ -50,7 +50,7 @@ sqliteDriverContract('native over the web layer', () => new NativeSqliteDriver(C
   expect,
 });
 
-// The image the spec serves is an earlier build's database: tblNote with one row, at user version 7.
+// The image the test serves is an earlier build's database: tblNote with one row, at user version 7.
 cases.push({
   name: 'moves an earlier database in as a file through the web layer, with its log replayed',
   before: [],
