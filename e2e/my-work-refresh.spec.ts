@@ -30,13 +30,33 @@ async function refresherReady(refresher: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Brings the shift list to its top as a carer would and waits until it stays there: the sign-in's own move back to
+ * today can come a moment later, and a pull only takes at the top.
+ */
+async function scrollToTop(list: Locator): Promise<void> {
+  let stillAtTop = 0;
+  await expect
+    .poll(
+      async () => {
+        const top = await list.evaluate((el) => el.scrollTop);
+        if (top === 0) return ++stillAtTop;
+        stillAtTop = 0;
+        await list.evaluate((el) => {
+          el.scrollTop = 0;
+          el.dispatchEvent(new Event('scroll'));
+        });
+        return stillAtTop;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
 /** Brings the shift list to its top, where pull to refresh is enabled, and pulls the content down. */
 async function pull(page: Page): Promise<void> {
   const tab = myWork(page);
-  await tab.locator('#my-work-shifts-list-container').evaluate((list) => {
-    list.scrollTop = 0;
-    list.dispatchEvent(new Event('scroll'));
-  });
+  await scrollToTop(tab.locator('#my-work-shifts-list-container'));
   await refresherReady(tab.getByTestId('refresher'));
   const box = (await tab.locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -80,7 +100,7 @@ test.describe('pull to refresh', () => {
     // The sign-in ends with the list brought to today, below the earlier days: only then does the carer scroll up.
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     // Scrolled to its top as a carer would (the browser's own scroll event), the list allows a pull.
-    await list.evaluate((el) => (el.scrollTop = 0));
+    await scrollToTop(list);
     const refresher = tab.getByTestId('refresher');
     await refresherReady(refresher);
 
