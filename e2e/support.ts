@@ -497,7 +497,16 @@ export async function setTextSize(page: Page, size: string): Promise<void> {
     (root) =>
       new Promise<void>((drawn) => {
         document.documentElement.style.fontSize = root;
-        requestAnimationFrame(() => requestAnimationFrame(() => drawn()));
+        // Ionic's iOS segment buttons ease every property, the text size too: read sizes once they have ended.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const shadows = [...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : []));
+            const easing = [document, ...shadows]
+              .flatMap((root) => root.getAnimations())
+              .filter((a) => a instanceof CSSTransition);
+            void Promise.allSettled(easing.map((a) => a.finished)).then(() => drawn());
+          }),
+        );
       }),
     size,
   );

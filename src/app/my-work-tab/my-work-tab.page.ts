@@ -156,6 +156,8 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   /** The day of month handed to the calendar: the calendar date's in split view, 1 in month view. */
   calDate = 1;
   readonly calendarDateObservable = new BehaviorSubject<Date>(new Date());
+  /** How often the carer has moved the calendar or changed its view: a run's late move to today yields to them. */
+  calendarMoves = 0;
   /** The day just picked in the calendar; cleared by `setCalendarDate`. */
   selectedDate: Date | undefined = undefined;
   switchCase: 'shifts' | 'vacancies' = 'shifts';
@@ -418,6 +420,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
 
   /** Moves a week (split view) or a month (month view), or to today with step 0. */
   setMonthYear(step: -1 | 0 | 1 = 0, fromTodayButton = false): void {
+    if (step !== 0 || fromTodayButton) this.calendarMoves += 1;
     this.setCalendarDate(monthYearTarget(this.calendarDate, step, fromTodayButton, this.isSplitView));
   }
 
@@ -442,6 +445,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
 
   /** Switches view; the calendar date and the segment stay as they are. */
   toggleSplitView(): void {
+    this.calendarMoves += 1;
     this.isSplitView = !this.isSplitView;
     this.moveCalendar();
     void this.myWorkService.setSplitViewConfig(this.isSplitView, '');
@@ -479,6 +483,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
   }
 
   onMonthSelected(monthSelection: MonthSelection): void {
+    this.calendarMoves += 1;
     this.showMonthSelector = false;
     this.setCalendarDate(new Date(monthSelection.fullYear, monthSelection.monthIndex, 1));
   }
@@ -489,6 +494,7 @@ export class MyWorkTab implements OnInit, OnDestroy, MyWorkSession {
 
   /** A day picked in the calendar: split view at that day. */
   onDateBlockSelected(date: Date): void {
+    this.calendarMoves += 1;
     this.selectedDate = date;
     this.isSplitView = true;
     this.moveCalendar();

@@ -14,6 +14,8 @@ export interface MyWorkSession {
   loadSyncShiftsLeavesAndVacancies?(excludeLeaves?: boolean): void | Promise<void>;
   /** After that reload: the shift and vacancy navigation listeners, then the coach mark. */
   afterSyncReload?(): void;
+  /** How often the carer has moved the calendar; a run's move to today is left out once they have. */
+  readonly calendarMoves?: number;
   /** Moves the calendar to today. */
   setCalendarDate?(date: Date): void;
   /** Reloads the shift list (the `loadShiftChecker` listener), only while My Work is shown. */

@@ -163,6 +163,26 @@ describe('SessionKeeperService', () => {
       expect(recount).toHaveBeenCalledTimes(recounts);
     });
 
+    it.each([
+      ['the calendar untouched', 0, 1],
+      ['a day the carer picked while the run went on', 1, 0],
+    ])('moves the calendar to today 2 s after a run that changed data, with %s', async (_, moves, todayMoves) => {
+      vi.useFakeTimers();
+      const t = await setup();
+      const session = t.myWork as MyWorkSession & { calendarMoves: number };
+      session.myWorkPage = true;
+      session.calendarMoves = 0;
+      session.setCalendarDate = vi.fn();
+      t.keeper.callLoginSync('login');
+      session.calendarMoves += moves;
+      t.basic.syncRefresher = true;
+      t.endRun('SUCCESS');
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(session.setCalendarDate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(session.setCalendarDate).toHaveBeenCalledTimes(todayMoves);
+    });
+
     it('arms no timer once nobody is signed in', async () => {
       vi.useFakeTimers();
       const t = await setup();

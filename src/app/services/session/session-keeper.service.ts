@@ -117,8 +117,9 @@ export class SessionKeeperService {
     if (this.userProvider.currentSessionId() === '') this.startOnlineChecker(false);
     if (!this.basic.syncStart) {
       this.basic.resetEvent('sync');
+      const movesAtStart = this.myWork?.calendarMoves ?? 0;
       this.basic.syncChecker.subscribe({
-        next: (event) => this.runEnded(event, from),
+        next: (event) => this.runEnded(event, from, movesAtStart),
         error: () => {
           if (this.basic.firstLogin === 1) this.basic.hideNestedLoader();
           else this.basic.hideLoader();
@@ -196,7 +197,8 @@ export class SessionKeeperService {
     }, logged);
   }
 
-  private runEnded(event: string, from: LoginSyncOrigin): void {
+  /** `movesAtStart`: the carer's calendar moves when the run started; a day they picked since is not undone. */
+  private runEnded(event: string, from: LoginSyncOrigin, movesAtStart: number): void {
     try {
       if (event !== SYNC_SUCCESS && this.basic.firstLogin === 1) {
         this.basic.showToast(SESSION_TEXTS.syncUnsuccessful);
@@ -211,7 +213,7 @@ export class SessionKeeperService {
         void this.reloadAfterRun(myWork);
         setTimeout(() => {
           this.basic.hideNestedLoader();
-          myWork.setCalendarDate?.(new Date());
+          if ((myWork.calendarMoves ?? 0) === movesAtStart) myWork.setCalendarDate?.(new Date());
         }, AFTER_RELOAD_MS);
       } else if (event === SYNC_SUCCESS && this.basic.firstLogin === 1) {
         // The first sign-in's loader waited for this run; with nothing to reload it would stay up for good.

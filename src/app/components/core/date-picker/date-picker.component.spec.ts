@@ -114,18 +114,22 @@ describe('DatePickerComponent', () => {
     // The picker sets itself up in its own time, which a loaded machine stretches, and a tap that meets it
     // still setting up is lost. The toggle is tapped again only while the picker's own state says the chooser
     // is closed, so a tap that did land is never undone by a second one.
-    await vi.waitFor(() => expect(picker().classList).toContain('hydrated'));
+    await vi.waitFor(() => expect(picker().classList).toContain('hydrated'), { timeout: 10_000 });
     const chooserOpen = () => (picker() as unknown as { showMonthAndYear?: boolean }).showMonthAndYear === true;
-    await vi.waitFor(async () => {
-      if (!chooserOpen()) await tap(toggle());
-      expect(picker().classList).toContain('show-month-and-year');
-    });
+    // Plain clicks and waits on the picker's state: with the chooser's wheels out, the zone need not go quiet.
+    await vi.waitFor(
+      () => {
+        if (!chooserOpen()) toggle().click();
+        expect(picker().classList).toContain('show-month-and-year');
+      },
+      { timeout: 10_000 },
+    );
 
-    await tap(button('done'));
+    button('done').click();
     expect(dismiss).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(picker().classList).not.toContain('show-month-and-year'));
+    await vi.waitFor(() => expect(picker().classList).not.toContain('show-month-and-year'), { timeout: 10_000 });
 
-    await tap(button('done'));
+    button('done').click();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: 'select', time: '2025-03-04T09:30:00' }, 'select');
   });
 
