@@ -117,14 +117,6 @@ export class DurableWrites {
   private waiting: Waiting[] = [];
   /** Settles once every change that ran so far is stored; fails when one of them could not be. */
   private lastWrite: Promise<void> | null = null;
-  /** The database being read back from storage after a failed write. */
-  private readingBack: Promise<void> | null = null;
-  /** A fold away from the page's thread; no image is stored meanwhile, which it could overwrite. */
-  private folding: Promise<void> | null = null;
-  /** The worker failed a fold: later folds run on the page's thread, so that the log never grows without end. */
-  private foldHere = false;
-  /** Why the database can no longer be used: it could not be read back after a failed write. */
-  private unusable: Error | null = null;
   /** The statements of the operation being executed, as logged; null once they must go into an image. */
   private logged: LoggedStatement[] | null = [];
   private loggedSizes: number[] = [];
@@ -137,6 +129,14 @@ export class DurableWrites {
   private logRecords = 0;
   private logBytes = 0;
   private imageBytes = 0;
+  /** The database being read back from storage after a failed write. */
+  private readingBack: Promise<void> | null = null;
+  /** A fold away from the page's thread; no image is stored meanwhile, which it could overwrite. */
+  private folding: Promise<void> | null = null;
+  /** The worker failed a fold: later folds run on the page's thread, so that the log never grows without end. */
+  private foldHere = false;
+  /** Why the database can no longer be used: it could not be read back after a failed write. */
+  private unusable: Error | null = null;
 
   constructor(
     private readonly database: DurableDatabase,
