@@ -125,6 +125,35 @@ describe('WebSqliteDriver durability', () => {
     });
   });
 
+  it('stores a second bulk write that commits while the image of the first is being stored', async () => {
+    // Two large messages stored at once at sign-in: the second must not be left waiting for ever.
+    const store = new FakeSqliteImageStore();
+    // Each larger than the log takes and than the image: each goes into an image of its own.
+    const db = await new WebSqliteDriver(store, { checkpoint: { bytes: 100_000 } }).open('bulk.db');
+    await db.executeSql('CREATE TABLE t (a TEXT)');
+    await db.executeSql("INSERT INTO t VALUES ('small')");
+    store.writes.length = 0;
+
+    store.hold();
+    const stored: string[] = [];
+    const first = db.executeSql('INSERT INTO t VALUES (?)', ['a'.repeat(400_000)]).then(() => void stored.push('a'));
+    await flush();
+    const second = db.executeSql('INSERT INTO t VALUES (?)', ['b'.repeat(400_000)]).then(() => void stored.push('b'));
+    await flush();
+    store.release();
+    await vi.waitFor(() => expect(stored).toEqual(['a', 'b']), { timeout: 10_000 });
+    await Promise.all([first, second]);
+    expect(store.writes).toEqual(['image', 'image']);
+
+    const reloaded = await new WebSqliteDriver(store).open('bulk.db');
+    const rows = await reloaded.executeSql('SELECT substr(a, 1, 1) AS c, length(a) AS n FROM t ORDER BY rowid');
+    expect(rowsOf(rows)).toEqual([
+      { c: 's', n: 5 },
+      { c: 'a', n: 400_000 },
+      { c: 'b', n: 400_000 },
+    ]);
+  });
+
   it('logs each commit after the first image and folds the log into a new image once it has grown', async () => {
     const store = new FakeSqliteImageStore();
     const driver = new WebSqliteDriver(store, { checkpoint: { records: 4 } });

@@ -240,7 +240,7 @@ export class DurableWrites {
       const batch = this.waiting;
       this.waiting = [];
       const folding = this.folding;
-      if (!this.imageDue) write = this.storeLog(batch);
+      if (!this.imageDue && batch.every((w) => w.records)) write = this.storeLog(batch);
       else write = folding ? folding.then(() => this.storeImage(batch)) : this.storeImage(batch);
     } else if (this.checkpointDue && !this.folding) {
       write = this.fold();
@@ -267,7 +267,8 @@ export class DurableWrites {
     }
     return this.images.save(this.database.name, image, through).then(
       () => {
-        this.imageDue = false;
+        // A write too large for the log may have run while this image was stored: it needs one of its own.
+        this.imageDue = this.waiting.some((w) => w.records === null);
         this.imageBytes = image.byteLength;
         this.logRecords = 0;
         this.logBytes = 0;
