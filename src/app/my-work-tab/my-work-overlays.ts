@@ -4,6 +4,8 @@ import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { ModalOverlays } from '../services/core/overlays/overlays';
 import { MY_WORK_COACH_MARKS } from '../openers/my-work-modals';
 import { SqlInteractionProvider } from '../services/store/sql-interaction.provider';
+import { MyWorkLegendsPage } from './legend/my-work-legends.page';
+import { MyWorkFilterModalPage } from './my-work-filter/my-work-filter.page';
 
 /** The modals the tab opens; each joins when its screen is built, and until then nothing opens. */
 export interface MyWorkModalPages {
@@ -23,21 +25,21 @@ export interface MyWorkOverlayHost {
  * tapped, and the tour (the coach marks), once per screen while the carer's setting is on.
  */
 export class MyWorkOverlays {
+  constructor(
+    private readonly host: MyWorkOverlayHost,
+    private readonly modalCtrl: ModalOverlays,
+    private readonly sqlProvider: SqlInteractionProvider,
+    private readonly errorLogger: ErrorLogger,
+  ) {}
+
+  /** The modals this tab can open; filled in as their screens are built. */
+  modalPages: MyWorkModalPages = { filter: MyWorkFilterModalPage, legends: MyWorkLegendsPage };
   /** The legend or the filter is open. */
   modalOpen = false;
   /** The coach marks have been shown by this screen. */
   showNoCoachMarkOverride = false;
   /** A coach-mark request is being answered, so an overlapping one opens nothing more. */
   private coachMarkPending = false;
-
-  constructor(
-    private readonly modalCtrl: ModalOverlays,
-    private readonly sqlProvider: SqlInteractionProvider,
-    private readonly errorLogger: ErrorLogger,
-    private readonly host: MyWorkOverlayHost,
-    /** The modals this tab can open; filled in as their screens are built. */
-    public modalPages: MyWorkModalPages,
-  ) {}
 
   showLegends(): Promise<void> {
     if (this.modalOpen) return Promise.resolve();

@@ -48,10 +48,8 @@ import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-c
 import { UserProvider } from '../services/store/user.provider';
 import { VacancyService } from '../services/self-service/vacancy.service';
 import { NewCalendarPage } from './calendar/new-calendar.page';
-import { MyWorkLegendsPage } from './legend/my-work-legends.page';
 import { MyWorkMonthSelectorComponent } from './month-selector/my-work-month-selector.component';
 import { MyWorkShiftsComponent } from './day-list/my-work-shifts.component';
-import { MyWorkFilterModalPage } from './my-work-filter/my-work-filter.page';
 import { MyWorkVacanciesComponent } from './vacancy-list/my-work-vacancies.component';
 import { MyWorkCalendar, MyWorkCalendarElements, MyWorkSegment } from './my-work-calendar';
 import { MyWorkFiltering } from './my-work-filtering';
@@ -175,16 +173,11 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
       },
     );
     this.filtering = new MyWorkFiltering(basicProvider, myWorkService, errorLogger, this.lists);
-    this.overlays = new MyWorkOverlays(
-      modalCtrl,
-      sqlProvider,
-      errorLogger,
-      {
-        tourProps: () => ({ currentMonth: this.currentMonth, isSplitView: this.isSplitView }),
-        filterApplied: () => this.filtering.reread(),
-      },
-      { filter: MyWorkFilterModalPage, legends: MyWorkLegendsPage },
-    );
+    const overlayHost = {
+      tourProps: () => ({ currentMonth: this.currentMonth, isSplitView: this.isSplitView }),
+      filterApplied: () => this.filtering.reread(),
+    };
+    this.overlays = new MyWorkOverlays(overlayHost, modalCtrl, sqlProvider, errorLogger);
     this.requests = new MyWorkRequests(
       router,
       notificationService,
