@@ -833,8 +833,8 @@ class Day {
     let tempId = 0;
     const outcome = await this.outcomeOf(n, 'the reply', async () => {
       tempId = await messages.nextTempMessageId();
-      await messages.UpdateReplyMessageState(tempId, REPLIED_MESSAGE, text, false);
-      return true;
+      // The screen hands the reply on only when the store answered the empty text; else it tells the carer.
+      return (await messages.UpdateReplyMessageState(tempId, REPLIED_MESSAGE, text, false)) === '';
     });
     if (outcome !== 'stored') return outcome;
     this.carer.replies.push(text);

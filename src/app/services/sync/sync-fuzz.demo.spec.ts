@@ -33,6 +33,9 @@ const FIXED_SEEDS = [
   10,
   // A reply stored by the screen, the app killed before its send: shown on the phone, never sent.
   1923476642,
+  // A reply under a failing disk: its store refused and the reply handed on all the same (gone: 710029, 710261), or
+  // taken by the server while its new id could not be stored, then sent again (710052).
+  710029, 710261, 710052,
 ];
 
 const servers = () => inject('fuzzServerUrls');
