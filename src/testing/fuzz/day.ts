@@ -296,8 +296,10 @@ class Day {
         figures: this.figures,
       };
     } finally {
-      // The day's phone is put away: nothing it still had going reaches the server of the next day.
+      // The day's phone is put away: nothing it still had going reaches the server of the next day, and what its
+      // lives held in memory is let go.
       for (const life of this.lives) life.kill();
+      await Promise.all(this.lives.map((life) => life.close()));
     }
   }
 
@@ -1124,7 +1126,7 @@ class Day {
 
   /** Every database the phone stored opens and passes SQLite's own check. */
   private async checkImages(): Promise<void> {
-    const SQL = await initSqlJs();
+    const SQL = await checkingEngine();
     for (const [name, image] of this.disk.images) {
       const db = new SQL.Database(image);
       try {
@@ -1168,6 +1170,14 @@ class Day {
       ),
     };
   }
+}
+
+let engine: ReturnType<typeof initSqlJs> | undefined;
+
+/** One engine for the checks of every day's stored images, rather than a new one compiled each day. */
+function checkingEngine(): ReturnType<typeof initSqlJs> {
+  engine ??= initSqlJs();
+  return engine;
 }
 
 /** A stored text read back: field-encoded when it decodes, as it is otherwise. */
