@@ -742,12 +742,12 @@ class Day {
         return outcome;
       }
       case 'complete': {
-        // A start the phone lost with its store (the server holding it) is not completed from the new store: the
-        // phone has no start of its own to send with the end.
-        const shiftId = [...this.carer.started.keys()].find(
-          (id) => !this.carer.completed.has(id) && !this.serverOnly.has(`start ${id}`),
-        );
+        // A start the phone lost with its store (the server holding it) is completed from the new store too: the
+        // completion must leave the server's start as it is.
+        const shiftId = [...this.carer.started.keys()].find((id) => !this.carer.completed.has(id));
         if (shiftId === undefined) return 'nothing';
+        // A store made anew holds no roster until a run has brought it: nothing to complete yet.
+        if (this.serverOnly.has(`start ${shiftId}`) && !(await this.listed(shiftId))) return 'nothing';
         const planned = this.worked.find((s) => s.shiftId === shiftId)!;
         const work = { end: later(planned.end, -2), distance: n, expenses: 5 + n / 2 };
         const record = () => this.carer.completed.set(shiftId, work);

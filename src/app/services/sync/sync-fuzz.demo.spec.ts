@@ -36,6 +36,9 @@ const FIXED_SEEDS = [
   // A reply under a failing disk: its store refused and the reply handed on all the same (gone: 710029, 710261), or
   // taken by the server while its new id could not be stored, then sent again (710052).
   710029, 710261, 710052,
+  // A shift started, the browser losing the store, then completed from the store made anew: the completion's time
+  // was sent as the start, overwriting the real one on the server.
+  710214, 710145,
 ];
 
 const servers = () => inject('fuzzServerUrls');
