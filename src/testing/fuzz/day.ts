@@ -594,7 +594,9 @@ class Day {
       }
       const outcome =
         write.kind === 'reply' ? await this.replyOnce(write.n, write.why) : await this.writeOnce(write, write.why);
-      if (outcome === 'refused' || outcome === 'nothing') {
+      if (this.waitsForStart(write, outcome)) {
+        this.pending.push(write);
+      } else if (outcome === 'refused' || outcome === 'nothing') {
         this.violations.push(`step ${write.n}: the ${write.kind} made again on a whole disk was not stored`);
       } else if (outcome === 'unknown') {
         this.pending.push(write);
@@ -686,7 +688,16 @@ class Day {
     const write: PendingWrite = { kind: action.kind, n, why: 'refused' };
     const outcome = await this.writeOnce(write);
     if (outcome === 'refused' || outcome === 'unknown') this.pending.push({ ...write, why: outcome });
+    if (this.waitsForStart(write, outcome)) this.pending.push(write);
     return outcome !== 'nothing';
+  }
+
+  /**
+   * A completion with nothing to complete while a start the carer made is still to be made again waits for it: the
+   * carer completes the shift once it is started, as on the day without faults.
+   */
+  private waitsForStart(write: PendingWrite, outcome: WriteOutcome): boolean {
+    return outcome === 'nothing' && write.kind === 'complete' && this.pending.some((p) => p.kind === 'start');
   }
 
   /**

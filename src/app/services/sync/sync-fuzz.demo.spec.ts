@@ -39,6 +39,9 @@ const FIXED_SEEDS = [
   // A shift started, the browser losing the store, then completed from the store made anew: the completion's time
   // was sent as the start, overwriting the real one on the server.
   710214, 710145,
+  // A start the disk refused, and a completion meanwhile with nothing to complete yet: the day without faults
+  // completed the shift, this one never did (the fuzz's own carer did not complete it once it was started).
+  720044,
 ];
 
 const servers = () => inject('fuzzServerUrls');
