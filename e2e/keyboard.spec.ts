@@ -1,6 +1,18 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { enterEnvironment, demoEnvironment, logIn, openHaroldsShift, resetDemo, screen } from './support';
+import {
+  demoControl,
+  demoEnvironment,
+  enterEnvironment,
+  logIn,
+  navigateInApp,
+  NO_ROSTER_DOWNLOAD,
+  openHaroldsPage,
+  openHaroldsShift,
+  resetDemo,
+  screen,
+  setUpDemoEnvironment,
+} from './support';
 
 // The main road by keyboard alone: every control is reached with Tab and works with Enter and Space, Escape
 // closes each overlay, and the focus goes into an overlay and back to what opened it.
@@ -192,4 +204,76 @@ test('the shift page: its alerts, the start card and the alerts button by keyboa
   await tabTo(page, list.getByTestId('availability-row').first());
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/availability-details$/);
+
+  // Create Availability's kind: Space and Enter choose each chip.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/availability$/);
+  await tabTo(page, list.getByTestId('set-availability'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/set-availability$/);
+  const create = page.locator('app-availability-set');
+  for (const [chip, key] of [
+    ['chip-unavailable', ' '],
+    ['chip-available', 'Enter'],
+  ] as const) {
+    await tabTo(page, create.getByTestId(chip));
+    await page.keyboard.press(key);
+    await expect(create.getByTestId(chip)).toHaveAttribute('aria-pressed', 'true');
+  }
+  await expect(create.getByTestId('chip-unavailable')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('the filters of the client page, the leave list and the reminders: into each and back by keyboard', async ({
+  page,
+}) => {
+  await openHaroldsPage(page);
+  const client = page.locator('app-roster-client');
+  await client.getByTestId('client-segment-notes').click();
+  await expect(client.getByTestId('empty-notes')).toBeVisible();
+  await openAndEscape(page, client.getByTestId('client-filter'), page.locator('app-roster-client-note-filter'));
+  await client.getByTestId('client-segment-forms').click();
+  await expect(client.locator('app-forms').getByTestId('form-title').first()).toBeVisible();
+  await openAndEscape(page, client.getByTestId('client-filter'), page.locator('app-forms-filter'), ' ');
+
+  await navigateInApp(page, '/leaves');
+  const leaves = page.locator('app-leaves-list');
+  await expect(leaves.getByTestId('leave-row').first()).toBeVisible();
+  await openAndEscape(page, leaves.getByTestId('leave-filter'), page.locator('app-leaves-list-filter'));
+
+  await navigateInApp(page, '/tabs/reminder-tab');
+  const reminders = page.locator('app-reminder-tab');
+  await expect(reminders.getByTestId('reminder-card').first()).toBeVisible();
+  await openAndEscape(page, reminders.getByTestId('reminder-filter'), page.locator('app-reminder-filter-modal'));
+});
+
+test("a message's shift popover, and the messages filter's date picker and senders over the filter", async ({
+  page,
+  request,
+}) => {
+  // The login synchronisation brings no roster, so the shift popover has something to say.
+  expect((await demoControl(request, 'POST', '/faults', NO_ROSTER_DOWNLOAD)).ok()).toBe(true);
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await page.locator('ion-tab-button[tab="message-tab"]').click();
+  const tab = page.locator('app-message-tab');
+  await expect(tab.getByTestId('last-updated')).toContainText('Updated at');
+
+  await tab.getByTestId('message').filter({ hasText: 'Harold asked' }).click();
+  const detail = page.locator('app-message-response');
+  await openAndEscape(page, detail.getByTestId('detail-open-shift'), page.getByTestId('popover-text'));
+  await detail.getByTestId('detail-back').click();
+  await expect(page).toHaveURL(/\/tabs\/message-tab$/);
+
+  await tab.getByTestId('messages-filter').click();
+  const filter = page.locator('app-message-filter-modal');
+  await expectFocusIn(dialogOf(page, filter), 'the focus goes into the messages filter');
+  // Over the filter, each closes with Escape and leaves the filter open, with the focus on its field.
+  await openAndEscape(page, filter.getByTestId('from-date'), page.locator('app-date-picker'));
+  await expect(filter).toBeVisible();
+  await openAndEscape(page, filter.getByTestId('sender'), page.locator('app-message-sender-filter-modal'));
+  await expect(filter).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(filter).toHaveCount(0);
+  await expectFocusIn(tab.getByTestId('messages-filter'), 'the focus comes back to the filter button');
 });

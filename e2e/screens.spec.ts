@@ -68,7 +68,7 @@ function cutTitles(page: Page): Promise<string[]> {
   );
 }
 
-const ACCESSIBILITY_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const ACCESSIBILITY_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 /**
  * Ionic's date picker marks its chosen day with an attribute its button may not carry and names its month

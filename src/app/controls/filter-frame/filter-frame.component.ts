@@ -9,15 +9,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScreenTitleDirective } from '../page-parts/screen-title.directive';
 
 /**
- * The frame of a filter modal: Cancel and Apply at the top (a title between them when given), the
- * screen's own choices below, and "Reset to Default" at the foot. The modal's page keeps the logic.
+ * The frame of a filter modal: Cancel and Apply at the top (a title between them when given, else the modal
+ * is named "Filter" for a screen reader alone), the screen's own choices below, and "Reset to Default" at the
+ * foot. The modal's page keeps the logic.
  * Among the choices, an `ion-list` holds only its items (a list owns list items alone): the headings,
  * the radio groups and the date range stand beside the lists, not inside one.
  */
 @Component({
   selector: 'app-filter-frame',
   template: `
-    <ion-header>
+    <ion-header [attr.data-dialog-name]="title ? null : name">
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button data-testid="filter-cancel" (click)="cancelTap.emit()">Cancel</ion-button>
@@ -51,6 +52,8 @@ import { ScreenTitleDirective } from '../page-parts/screen-title.directive';
 })
 export class FilterFrameComponent {
   @Input() title = '';
+  /** What a screen reader calls the modal when it shows no title. */
+  @Input() name = 'Filter';
   @Output() readonly cancelTap = new EventEmitter<void>();
   @Output() readonly applyTap = new EventEmitter<void>();
   @Output() readonly resetTap = new EventEmitter<void>();

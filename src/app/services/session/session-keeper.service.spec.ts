@@ -1,76 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 
-import { SessionUser } from '../../models/user/session-user';
-import { SoapPost } from '../../platform/http/http-transport';
-import { setUpSignIn } from '../../../testing/sign-in-setup';
-import { AMELIA, operationOf, validateUserReply, ValidatedCarer } from '../../../testing/sign-in-replies';
-import { BasicProvider } from '../core/basic.provider';
+import { setupKeeper, signedIn, toastTexts } from '../../../testing/session-keeper-setup';
 import { NotificationService } from '../messages/notification.service';
-import { signInPasswordEntry } from './sign-in-password';
-import { STORED_KEYS } from '../store/stored-keys';
-import { SyncClientChangesProvider } from '../sync/upload/sync-client-changes.provider';
-import { UserProvider } from '../store/user.provider';
-import { MyWorkSession, SessionKeeperService, syncIntervalMinutes } from './session-keeper.service';
+import { MyWorkSession, syncIntervalMinutes } from './session-keeper.service';
 
-const OTHER = '0a1b2c3d-0000-4000-8000-00000000beef';
-const NEW_SESSION = '9d4c3b2a-1111-4222-8333-444455556666';
-
-function revalidateReply(carer: ValidatedCarer = {}): string {
-  return validateUserReply({ sessionId: NEW_SESSION, ...carer }).replace(/ValidateUser/g, 'RevalidateUser');
-}
-
-function signedIn(sessionId = ''): SessionUser {
-  return {
-    authValidationReasonField: 'Success',
-    linkedPersonIdField: AMELIA.personId,
-    userNameField: AMELIA.userName,
-    fullNameField: 'encoded-name',
-    webAuthField: { wSUserIdField: sessionId },
-  };
-}
-
-async function toastTexts(t: { controllers: { toasts: { created: { options: Record<string, unknown> }[] } } }) {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return t.controllers.toasts.created.map((o) => o.options['message']);
-}
-
-async function setup(answers: Record<string, string | ((r: SoapPost) => string)> = {}) {
-  const t = await setUpSignIn({ answers: { RevalidateUser: revalidateReply(), ...answers } });
-  const basic = TestBed.inject(BasicProvider);
-  const user = TestBed.inject(UserProvider);
-  const keeper = TestBed.inject(SessionKeeperService);
-  const upload = vi.spyOn(TestBed.inject(SyncClientChangesProvider), 'syncChangesUpload').mockImplementation(() => {
-    basic.syncStart = true;
-    return Promise.resolve();
-  });
-  const myWork: MyWorkSession = {
-    myWorkPage: false,
-    isVacanciesEnabled: false,
-    offline: new BehaviorSubject(false),
-    isOfflineCalled: false,
-    logout: vi.fn(() => Promise.resolve()),
-  };
-  user.setUserInfo(signedIn('held-session'));
-  user.setUserConfiguration([{ fldKey: 'QRXSyncInterval', fldValue: '7.5' }]);
-  for (const [name, personId] of [
-    [AMELIA.userName, AMELIA.personId],
-    ['someone.else', OTHER],
-  ]) {
-    await t.sql.executeQuery(
-      'INSERT INTO tblUsers (fldUserName, fldLinkedPersonId, fldFullName, fldEmail, fldRole, wSUserIdField) VALUES (?, ?, ?, ?, ?, ?)',
-      [name, personId, 'old-name', 'old-mail', 'Old', ''],
-    );
-  }
-  keeper.attach(myWork);
-  const calls = (operation: string) => t.http.requests.filter((r) => operationOf(r) === operation);
-  /** The run ends with `event`; the flag goes down just before, as the run does. */
-  const endRun = (event: string) => {
-    basic.syncStart = false;
-    basic.emit('syncChecker', event);
-  };
-  return { ...t, basic, user, keeper, upload, myWork, calls, endRun };
-}
+const setup = setupKeeper;
 
 describe('SessionKeeperService', () => {
   afterEach(() => vi.useRealTimers());
@@ -251,63 +185,6 @@ describe('SessionKeeperService', () => {
       await vi.advanceTimersByTimeAsync(5 * 60000);
       expect(t.calls('IsURLValid')).toHaveLength(1);
       expect(t.calls('RevalidateUser')).toHaveLength(0);
-    });
-  });
-
-  describe('revalidation', () => {
-    it('holds the new session and updates only the user’s row, sending the stored password escaped once', async () => {
-      const t = await setup();
-      await t.secrets.set(signInPasswordEntry('demo', AMELIA.personId), 'p&ss<word');
-      const next = vi.spyOn(t.keeper, 'callLoginSync').mockImplementation(() => undefined);
-      t.user.setUserInfo(signedIn(''));
-
-      await t.keeper.revalidateUser();
-
-      const [call] = t.calls('RevalidateUser');
-      expect(call.envelope).toContain('p&amp;ss&lt;word');
-      expect(call.envelope).not.toContain('&amp;amp;');
-      expect(t.user.currentSessionId()).toBe(NEW_SESSION);
-      expect(t.user.userData?.fullNameField).toBe(t.basic.fieldEncrypt('Amelia Hart'));
-      expect(await t.user.readStoredSessionId('demo', AMELIA.personId)).toBe(NEW_SESSION);
-      const remembered = (await t.kv.get(STORED_KEYS.userInfo)) as SessionUser;
-      expect(remembered.webAuthField?.wSUserIdField).toBe('');
-      const rows = await t.rows('tblUsers', 'ORDER BY fldUserName');
-      expect(rows.map((r) => [r['fldUserName'], r['fldFullName'], r['fldRole'], r['wSUserIdField']])).toEqual([
-        [AMELIA.userName, t.basic.fieldEncrypt('Amelia Hart'), 'Carer', ''],
-        ['someone.else', 'old-name', 'Old', ''],
-      ]);
-      expect(t.myWork.myWorkPage).toBe(true);
-      expect(next).toHaveBeenCalledWith('login');
-    });
-
-    it('ends the new server session and logs out when the answer grants no full app access', async () => {
-      const t = await setup({ RevalidateUser: revalidateReply({ permissions: [[1212, 2]] }) });
-      const next = vi.spyOn(t.keeper, 'callLoginSync');
-      t.user.setUserInfo(signedIn(''));
-
-      await t.keeper.revalidateUser();
-
-      expect(await toastTexts(t)).toContain('You do not have web access');
-      const [logout] = t.calls('LogOutUser');
-      expect(logout.envelope).toContain(NEW_SESSION);
-      expect(t.myWork.logout).toHaveBeenCalledWith(true);
-      expect(t.user.currentSessionId()).toBe('');
-      expect(next).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['-3', []],
-      ['-9', ['Your username or password is incorrect']],
-      ['-6', ['The application configuration settings are incorrect.']],
-    ])('a "Fail" with %s shows %j and leaves the user without a session', async (number, toasts) => {
-      const t = await setup({
-        RevalidateUser: revalidateReply({ reason: 'Fail', sessionId: '', errors: [[number, 'refused']] }),
-      });
-      t.user.setUserInfo(signedIn(''));
-      await t.keeper.revalidateUser();
-      expect(await toastTexts(t)).toEqual(toasts);
-      expect(t.user.currentSessionId()).toBe('');
-      expect(t.calls('LogOutUser')).toHaveLength(0);
     });
   });
 });

@@ -166,6 +166,56 @@ describe('lazy overlay controllers', () => {
     },
   );
 
+  describe("a dialog's name", () => {
+    const events = { attached: 'willShow', drawn: 'shown', closed: 'closed' };
+    const longText = 'Ring the bell twice and wait. '.repeat(10);
+
+    /** A controller of the dialog kind whose overlay holds the given page; the overlay, once created. */
+    async function dialogHolding(page: string, opener: Record<string, string> = {}): Promise<HTMLElement> {
+      const overlay = document.createElement('div');
+      for (const [key, value] of Object.entries(opener)) overlay.setAttribute(key, value);
+      const control = { create: () => Promise.resolve(overlay), dismiss: () => Promise.resolve(true) };
+      const held = heldModule();
+      const injector = Injector.create({ providers: [{ provide: ControllerToken, useValue: control }] });
+      const lazy = new LazyOverlayController(injector, held.module, events);
+      const created = lazy.create({});
+      held.finish();
+      await created;
+      overlay.innerHTML = page;
+      return overlay;
+    }
+
+    it.each([
+      ['the title', '<ion-title>Filter</ion-title><h2>Status</h2>', 'Filter'],
+      ['the first heading', '<p>Tap to pick</p><h2>List of Environments</h2>', 'List of Environments'],
+      ['what the page marks, before its headings', '<div data-dialog-name="Filter"></div><h2>Status</h2>', 'Filter'],
+      [
+        "a marked text, without its buttons'",
+        '<p data-dialog-name>Not on this device <button>Show more</button></p>',
+        'Not on this device',
+      ],
+      ['a long marked text, cut', `<p data-dialog-name>${longText}</p>`, `${longText.slice(0, 120).trimEnd()}…`],
+    ])('is %s, given before the dialog shows', async (_case, page, name) => {
+      const overlay = await dialogHolding(page);
+      overlay.dispatchEvent(new Event('willShow'));
+      expect(overlay.getAttribute('aria-label')).toBe(name);
+      expect(overlay.getAttribute('role')).toBe('dialog');
+    });
+
+    it("is taken once shown when the page had nothing to give before, and an opener's own name is kept", async () => {
+      const late = await dialogHolding('');
+      late.dispatchEvent(new Event('willShow'));
+      expect(late.hasAttribute('aria-label')).toBe(false);
+      late.innerHTML = '<h1>Forgot your password?</h1>';
+      late.dispatchEvent(new Event('shown'));
+      expect(late.getAttribute('aria-label')).toBe('Forgot your password?');
+
+      const named = await dialogHolding('<h2>Other</h2>', { 'aria-label': 'Client alerts' });
+      named.dispatchEvent(new Event('willShow'));
+      expect(named.getAttribute('aria-label')).toBe('Client alerts');
+    });
+  });
+
   describe('the app-wide loader while its controller is still being imported', () => {
     function basicWithHeldLoader(): { held: ReturnType<typeof heldModule>; loaders: FakeOverlayController } {
       const held = heldModule();

@@ -82,8 +82,8 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
   constructor(
     private readonly injector: Injector,
     private readonly module: ControllerModule<OverlayControl<Opts, El>>,
-    /** The events a dialog kind sends once its page is drawn and once it has closed; none for the other kinds. */
-    private readonly dialogEvents: { drawn: string; closed: string } | null = null,
+    /** The events a dialog kind sends before it shows, once shown and once closed; none for the other kinds. */
+    private readonly dialogEvents: { attached: string; drawn: string; closed: string } | null = null,
   ) {}
 
   create(options?: Opts): Promise<El> {
@@ -92,7 +92,7 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
     const events = this.dialogEvents;
     if (events === null) return created;
     return created.then((el) => {
-      nameAfterTitle(el, events.drawn);
+      nameAfterTitle(el, events);
       (el as Partial<HTMLElement>).addEventListener?.(events.closed, () => this.returnFocus(), { once: true });
       return el;
     });
@@ -131,23 +131,38 @@ export class LazyOverlayController<Opts, El> implements OverlayControl<Opts, El>
 
 /**
  * A modal or popover is a dialog, which a screen reader announces by its name: unless its opener named it,
- * it takes the text of its page's title or first heading once its page is drawn. A modal draws its dialog
- * inside its shadow root; a popover is one itself.
+ * it takes the name its page marks (`data-dialog-name`: the attribute's value, or the element's text) or the
+ * text of its title or first heading. It is named as soon as its page is attached, before it shows, and again
+ * once shown if its page had nothing to give then. A modal draws its dialog inside its shadow root; a popover
+ * is one itself.
  */
-function nameAfterTitle<El>(el: El, drawn: string): void {
+function nameAfterTitle<El>(el: El, events: { attached: string; drawn: string }): void {
   const host = el as Partial<HTMLElement>;
-  host.addEventListener?.(
-    drawn,
-    () => {
-      const dialog = host.shadowRoot?.querySelector('[role="dialog"]') ?? (host as HTMLElement);
-      if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
-      const text = host.querySelector?.('ion-title, h1, h2, h3')?.textContent?.trim();
-      if (!text) return;
-      if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
-      dialog.setAttribute('aria-label', text);
-    },
-    { once: true },
-  );
+  const name = () => {
+    const dialog = host.shadowRoot?.querySelector('[role="dialog"]') ?? (host as HTMLElement);
+    if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+    const marked = host.querySelector?.('[data-dialog-name], ion-title, h1, h2, h3');
+    const text = marked ? marked.getAttribute('data-dialog-name') || shownText(marked) : '';
+    if (!text) return;
+    if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-label', text);
+  };
+  host.addEventListener?.(events.attached, name, { once: true });
+  host.addEventListener?.(events.drawn, name, { once: true });
+}
+
+/** The longest name a dialog takes from its text: a screen reader reads the rest with the dialog. */
+const DIALOG_NAME_LENGTH = 120;
+
+/** An element's text without its buttons' (a "Show more" of a long text), cut to a name's length. */
+function shownText(element: Element): string {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let text = '';
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (!node.parentElement?.closest('button')) text += node.textContent ?? '';
+  }
+  text = text.trim().replace(/\s+/g, ' ');
+  return text.length > DIALOG_NAME_LENGTH ? `${text.slice(0, DIALOG_NAME_LENGTH).trimEnd()}…` : text;
 }
 
 /** Alerts; the Ionic alert controller and component are loaded on first use. */
@@ -179,6 +194,7 @@ export abstract class ToastOverlays implements ToastControl {
   providedIn: 'root',
   useFactory: () =>
     new LazyOverlayController(inject(Injector), MODAL_CONTROLLER, {
+      attached: 'ionModalWillPresent',
       drawn: 'ionModalDidPresent',
       closed: 'ionModalDidDismiss',
     }),
@@ -194,6 +210,7 @@ export abstract class ModalOverlays implements ModalControl {
   providedIn: 'root',
   useFactory: () =>
     new LazyOverlayController(inject(Injector), POPOVER_CONTROLLER, {
+      attached: 'ionPopoverWillPresent',
       drawn: 'ionPopoverDidPresent',
       closed: 'ionPopoverDidDismiss',
     }),

@@ -1,0 +1,194 @@
+import type { Database, Statement } from 'sql.js';
+
+import {
+  SqlBindValue,
+  SqlResultSet,
+  SqlRow,
+  SqlTransaction,
+  SqlValue,
+  SqliteExportTable,
+  SqliteJsonExport,
+} from './sqlite-driver';
+import { PendingStatement, ResultSet } from './kept-databases';
+import { LoggedValue } from './sqlite-image-store';
+import { changesRows } from './statement-kind';
+
+export type EngineValue = LoggedValue;
+
+/** Turns flags into "true"/"false" and undefined into NULL; refuses what SQLite cannot store. */
+export function bindable(values: readonly SqlBindValue[] | undefined): EngineValue[] {
+  if (!values || values.length === 0) return [];
+  let converted: EngineValue[] | null = null;
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    const type = typeof value;
+    if (type === 'string' || type === 'number' || type === 'bigint' || value === null || value instanceof Uint8Array) {
+      if (converted) converted[i] = value as EngineValue;
+      continue;
+    }
+    converted ??= values.slice(0, i) as EngineValue[];
+    if (type === 'boolean') converted[i] = value ? 'true' : 'false';
+    else if (type === 'undefined') converted[i] = null;
+    else throw new TypeError(`Cannot bind a value of type ${type} at position ${i + 1}`);
+  }
+  return converted ?? (values as EngineValue[]);
+}
+
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+const NO_ROWS: SqlRow[] = [];
+
+interface Prepared {
+  statement: Statement;
+  changes: boolean;
+}
+
+/** Where each statement that ran is told, with the values it was bound to. */
+export type RanStatement = (sql: string, values: readonly EngineValue[]) => void;
+
+/** Runs one statement on `db`, prepared for it alone. */
+export function runSql(
+  db: Database,
+  sql: string,
+  values: readonly SqlBindValue[] | undefined,
+  ran: RanStatement,
+): SqlResultSet {
+  const bound = bindable(values);
+  const statement = db.prepare(sql);
+  try {
+    const result = run(db, statement, changesRows(sql), bound);
+    ran(sql, bound);
+    return result;
+  } finally {
+    statement.free();
+  }
+}
+
+function run(db: Database, statement: Statement, changes: boolean, values: readonly EngineValue[]): SqlResultSet {
+  try {
+    statement.bind(values as SqlValue[]);
+    let list = NO_ROWS;
+    let names: string[] | null = null;
+    while (statement.step()) {
+      names ??= statement.getColumnNames();
+      const cells = statement.get();
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = cells[i];
+      if (list === NO_ROWS) list = [];
+      list.push(row);
+    }
+    return new ResultSet(list, changes ? db.getRowsModified() : 0);
+  } finally {
+    statement.reset();
+  }
+}
+
+/** Runs a statement whose result nobody reads: no rows are collected and no result is built. */
+function runUnread(statement: Statement, values: readonly EngineValue[]): void {
+  try {
+    statement.bind(values as SqlValue[]);
+    while (statement.step());
+  } finally {
+    statement.reset();
+  }
+}
+
+/** Runs the statements `work` queues as one transaction on `db`: all of them, or none when one fails. */
+export function runTransaction(db: Database, work: (tx: SqlTransaction) => void, ran: RanStatement): void {
+  const pending: PendingStatement[] = [];
+  let open = true;
+  const tx: SqlTransaction = {
+    executeSql: (sql, values, onSuccess, onError) => {
+      if (!open) throw new Error('The transaction has already finished');
+      pending.push({ sql, values, onSuccess, onError });
+    },
+  };
+  // One prepared statement per distinct text: a batch of like rows binds and steps only.
+  const prepared = new Map<string, Prepared>();
+  let last: Prepared | null = null;
+  let lastSql = '';
+  db.run('BEGIN');
+  try {
+    work(tx);
+    for (let i = 0; i < pending.length; i++) {
+      const next = pending[i];
+      let result: SqlResultSet | null = null;
+      try {
+        if (last === null || next.sql !== lastSql) {
+          last = prepared.get(next.sql) ?? null;
+          if (!last) {
+            last = { statement: db.prepare(next.sql), changes: changesRows(next.sql) };
+            prepared.set(next.sql, last);
+          }
+          lastSql = next.sql;
+        }
+        const bound = bindable(next.values);
+        if (next.onSuccess) result = run(db, last.statement, last.changes, bound);
+        else runUnread(last.statement, bound);
+        ran(next.sql, bound);
+      } catch (error) {
+        const failure = asError(error);
+        try {
+          next.onError?.(tx, failure);
+        } catch {
+          // The statement's own failure is what the transaction reports.
+        }
+        throw failure;
+      }
+      if (result) next.onSuccess?.(tx, result);
+    }
+    open = false;
+    db.run('COMMIT');
+  } catch (error) {
+    open = false;
+    try {
+      db.run('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back already.
+    }
+    throw error;
+  } finally {
+    for (const entry of prepared.values()) entry.statement.free();
+  }
+}
+
+export function select(db: Database, sql: string, values: SqlBindValue[] = []): SqlRow[] {
+  const statement = db.prepare(sql);
+  try {
+    const rows = run(db, statement, false, bindable(values)).rows;
+    return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+  } finally {
+    statement.free();
+  }
+}
+
+/** The whole database `name` as an export: every table's definition, columns and rows. */
+export function exportDatabase(db: Database, name: string): SqliteJsonExport {
+  const tables: SqliteExportTable[] = [];
+  const definitions = select(
+    db,
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rowid",
+  );
+  for (const definition of definitions) {
+    const table = String(definition['name']);
+    const schema = select(db, 'SELECT name, type FROM pragma_table_info(?)', [table]).map((c) => ({
+      column: String(c['name']),
+      value: String(c['type']),
+    }));
+    // The name comes from the database's own catalogue, quoted as an identifier.
+    const statement = db.prepare(`SELECT * FROM "${table.replace(/"/g, '""')}"`);
+    const values: SqliteExportTable['values'] = [];
+    try {
+      while (statement.step()) {
+        values.push(statement.get().map((v) => (v instanceof Uint8Array ? Array.from(v) : v)));
+      }
+    } finally {
+      statement.free();
+    }
+    tables.push({ name: table, sql: String(definition['sql']), schema, values });
+  }
+  const version = Number(select(db, 'PRAGMA user_version')[0]?.['user_version'] ?? 0);
+  return { database: name, version, encrypted: false, mode: 'full', tables };
+}
