@@ -209,7 +209,7 @@ export class DayListScroller {
 }
 
 /** The row's offset from the top of the scrolling container, through the offset parents between them. */
-function topWithin(row: HTMLElement, container: HTMLElement): number {
+export function topWithin(row: HTMLElement, container: HTMLElement): number {
   let top = 0;
   for (let at: HTMLElement | null = row; at && at !== container; at = at.offsetParent as HTMLElement | null) {
     top += at.offsetTop;

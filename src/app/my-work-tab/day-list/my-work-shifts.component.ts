@@ -53,7 +53,7 @@ import {
   OutsideView,
   RowView,
 } from './day-list-view';
-import { DrawnRange, layOut, NOTHING_DRAWN, sameRange, VirtualDays } from './virtual-days';
+import { InViewDays } from './in-view-days';
 
 /** A long list is drawn this many rows at a time, beyond the days around the selected one. */
 const STAGE_ROWS = 60;
@@ -135,13 +135,11 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
   readonly showShiftDuration: boolean;
   /** What the template draws: the days with their rows' texts, worked out once per change of the lists. */
   readonly view = signal<DayListView>(EMPTY_DAY_LIST);
-  /** The days of the window that meet the list's view; the others are drawn as the room they take. */
-  readonly range = signal<DrawnRange>(NOTHING_DRAWN);
   /** The drawn days, today's kept among them wherever the list is scrolled, and the room between. */
   readonly layout = computed(() => {
     const view = this.view();
     const days = view.days;
-    const { above, items } = layOut(this.virtual, this.range(), this.todayIndex(days));
+    const { above, items } = this.inView.layout(this.todayIndex(days));
     // Of a leave drawn on several of the days shown, the keyboard reaches the first copy only.
     const drawnDays = items.flatMap((item) => ('index' in item && days[item.index] ? [days[item.index]] : []));
     markRepeatedLeave({ before: view.before, days: drawnDays, after: view.after });
@@ -157,11 +155,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
 
   @ViewChild('roomAbove') roomAbove?: ElementRef<HTMLElement>;
 
-  private readonly virtual = new VirtualDays();
-  private readonly ngZone: NgZone | null;
-  private sizes: ResizeObserver | undefined;
-  private drawnWatch: MutationObserver | undefined;
-  private readonly onListScroll = () => this.updateRange();
+  private readonly inView: InViewDays;
 
   private outsideRebuild: Subscription | undefined;
   private rowsRebuild: Subscription | undefined;
@@ -184,7 +178,13 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     @Optional() zone: NgZone | null = null,
   ) {
     super('day', () => basic.IsPlatformIos, errorLogger, zone);
-    this.ngZone = zone;
+    this.inView = new InViewDays({
+      container: () => this.listContainer?.nativeElement,
+      daysParent: () => this.listContainer?.nativeElement,
+      roomAbove: () => this.roomAbove?.nativeElement,
+      days: () => this.drawnDays(),
+      zone,
+    });
     addIcons(SHIFT_LIST_ICONS);
     const booked = userProvider.checkUserConfiguration(BOOKED_SHIFT_KEY) === 'true';
     this.notStartedTerminology = booked ? 'Booked Shift' : 'Not Started';
@@ -202,7 +202,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
         if (!Number.isNaN(day)) this.selectedDay = day;
       }),
     );
-    this.watchDrawnDays();
+    this.inView.start();
     super.ngAfterViewInit();
   }
 
@@ -212,9 +212,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     this.rowsRebuild?.unsubscribe();
     clearTimeout(this.stageTimer);
     for (const outside of this.outsideDays.value) outside.destroy();
-    this.listContainer?.nativeElement.removeEventListener('scroll', this.onListScroll);
-    this.sizes?.disconnect();
-    this.drawnWatch?.disconnect();
+    this.inView.stop();
   }
 
   private async enter(): Promise<void> {
@@ -317,7 +315,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     const stage = (): void => {
       const next = { ...full, days: days.map((d, i) => (shown.has(i) ? d : { ...d, rows: [], noShifts: false })) };
       this.view.set(this.withToday(shown.size === days.length ? full : next));
-      this.updateRange();
+      this.inView.update();
       if (shown.size === days.length) return;
       let added = 0;
       for (const index of order) {
@@ -413,13 +411,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
 
   /** Brings a day not drawn into the drawn range, at its place as far as it is known; false for no such day. */
   protected override revealDay(id: string): boolean {
-    const container = this.listContainer?.nativeElement;
-    const index = this.view().days.findIndex((day) => day.id === id);
-    if (!container || index < 0) return false;
-    this.updateRange();
-    container.scrollTop = (this.roomAbove?.nativeElement.offsetTop ?? 0) + this.virtual.offsetOf(index);
-    this.updateRange();
-    return true;
+    return this.inView.reveal(this.view().days.findIndex((day) => day.id === id));
   }
 
   private todayIndex(days: readonly DayView[]): number {
@@ -427,54 +419,15 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     return days.findIndex((day) => day.key === today);
   }
 
-  /** The guessed height of each day of the view, from its rows. */
-  private guesses(days: readonly DayView[]): number[] {
+  /** The days of the view by key, with the guessed height of each from its rows. */
+  private drawnDays(): { keys: number[]; guesses: number[] } {
+    const days = this.view().days;
     const models = this.days.value;
-    return days.map((day, i) => {
+    const guesses = days.map((day, i) => {
       const rows = models[i]?.shiftLeaves.value.length ?? day.rows.length;
       return rows === 0 ? EMPTY_DAY_PX : Math.max(EMPTY_DAY_PX, DAY_FRAME_PX + rows * ROW_GUESS_PX);
     });
-  }
-
-  /** The drawn range for the list's scroll position now. */
-  private updateRange(): void {
-    const days = this.view().days;
-    this.virtual.setDays(
-      days.map((d) => d.key),
-      this.guesses(days),
-    );
-    const container = this.listContainer?.nativeElement;
-    const base = this.roomAbove?.nativeElement.offsetTop ?? 0;
-    const next = this.virtual.rangeFor(container ? container.scrollTop - base : 0, container?.clientHeight ?? 0);
-    if (sameRange(next, this.range())) return;
-    if (this.ngZone && !NgZone.isInAngularZone()) this.ngZone.run(() => this.range.set(next));
-    else this.range.set(next);
-  }
-
-  /** Scrolling moves the drawn range; each drawn day's height, once laid out, replaces its guess. */
-  private watchDrawnDays(): void {
-    const container = this.listContainer?.nativeElement;
-    if (!container) return;
-    const listen = () => container.addEventListener('scroll', this.onListScroll, { passive: true });
-    if (this.ngZone) this.ngZone.runOutsideAngular(listen);
-    else listen();
-    if (typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
-    const sizes = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const key = Number((entry.target as HTMLElement).dataset['key']);
-        if (this.virtual.measure(key, (entry.target as HTMLElement).offsetHeight)) changed = true;
-      }
-      if (changed) this.updateRange();
-    });
-    const observeDrawn = () => {
-      sizes.disconnect();
-      for (const day of Array.from(container.querySelectorAll<HTMLElement>(':scope > [data-key]'))) sizes.observe(day);
-    };
-    this.sizes = sizes;
-    this.drawnWatch = new MutationObserver(observeDrawn);
-    this.drawnWatch.observe(container, { childList: true });
-    observeDrawn();
+    return { keys: days.map((d) => d.key), guesses };
   }
 
   // #endregion

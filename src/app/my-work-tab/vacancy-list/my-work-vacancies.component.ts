@@ -1,5 +1,19 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { Component, EventEmitter, Input, NgZone, OnInit, Optional, Output, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  computed,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Optional,
+  Output,
+  signal,
+  ViewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -13,6 +27,7 @@ import { isSameLocalDay } from '../../shared/time/local-days';
 import { UserProvider } from '../../services/store/user.provider';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { DayList } from '../day-list/day-list';
+import { InViewDays } from '../day-list/in-view-days';
 import { clockOf, SHOWN_LIST_QUIET_MS, WINDOW_QUIET_MS } from '../day-list/day-list-rules';
 import { vacancyPlural } from '../my-work-rules';
 import {
@@ -25,6 +40,10 @@ import {
   vacancyIconStyle,
 } from './vacancy-list-rules';
 import * as VACANCY_LIST_ICONS from './vacancy-list-icons';
+
+/** The guessed height of a day not yet drawn: a day without vacancies, and a vacancy's row. */
+const EMPTY_DAY_PX = 65;
+const ROW_GUESS_PX = 100;
 
 /** The toast style of an answer the server took, above the tab bar. */
 export const VACANCY_TOAST_CLASS = 'vacancy-toast tabs-bottom';
@@ -60,7 +79,7 @@ export class VacancyDayModel {
   styleUrl: './my-work-vacancies.component.scss',
   imports: [AsyncPipe, NgTemplateOutlet, IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon],
 })
-export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implements OnInit {
+export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implements OnInit, AfterViewInit, OnDestroy {
   @Input() filteredVacanciesList: Observable<Vacancy[]> = of([]);
   @Input() offline: BehaviorSubject<boolean> = new BehaviorSubject<boolean>(true);
   @Input() vacancyDataPeriodStart: Observable<Date> = of(new Date());
@@ -68,9 +87,29 @@ export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implement
   @Output() readonly vacancyUpdated = new EventEmitter<boolean>();
 
   @ViewChild(IonList) slidingList?: IonList;
+  @ViewChild(IonList, { read: ElementRef }) listElement?: ElementRef<HTMLElement>;
+  @ViewChild('roomAbove') roomAbove?: ElementRef<HTMLElement>;
 
   readonly shown = new BehaviorSubject<Vacancy[]>([]);
   readonly vacancyFiltersAllTurnedOff = new BehaviorSubject<boolean>(false);
+  /** The days of the window as the template draws them. */
+  private readonly windowDays = signal<VacancyDayModel[]>([]);
+  private readonly inView: InViewDays;
+  private windowWatch: Subscription | undefined;
+  /** The drawn days, today's kept among them wherever the list is scrolled, and the room between. */
+  readonly layout = computed(() => {
+    const days = this.windowDays();
+    const today = this.localToday.today();
+    const { above, items } = this.inView.layout(days.findIndex((day) => day.date.getTime() === today));
+    return {
+      above,
+      items: items.map((item, position) =>
+        'index' in item
+          ? { day: days[item.index] as VacancyDayModel | undefined, room: 0, key: days[item.index].date.getTime() }
+          : { day: undefined, room: item.room, key: -1 - position },
+      ),
+    };
+  });
 
   constructor(
     private readonly router: Router,
@@ -81,6 +120,13 @@ export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implement
     @Optional() zone: NgZone | null = null,
   ) {
     super('vacancy', () => false, errorLogger, zone);
+    this.inView = new InViewDays({
+      container: () => this.listContainer?.nativeElement,
+      daysParent: () => this.listElement?.nativeElement,
+      roomAbove: () => this.roomAbove?.nativeElement,
+      days: () => this.drawnDays(),
+      zone,
+    });
     addIcons(VACANCY_LIST_ICONS);
   }
 
@@ -113,9 +159,45 @@ export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implement
     );
   }
 
-  private buildWindow(start: Date, end: Date): void {
-    this.layOutWindow(start, end, (date) => new VacancyDayModel(date, this.shown));
+  override ngAfterViewInit(): void {
+    this.inView.start();
+    super.ngAfterViewInit();
   }
+
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    this.windowWatch?.unsubscribe();
+    this.inView.stop();
+  }
+
+  private buildWindow(start: Date, end: Date): void {
+    const { days } = this.layOutWindow(start, end, (date) => new VacancyDayModel(date, this.shown));
+    this.windowDays.set(days);
+    // Heard after the days have taken their vacancies, so the guesses are of the rows they now hold.
+    this.windowWatch?.unsubscribe();
+    this.windowWatch = this.shown.subscribe(() => this.inView.update());
+  }
+
+  // #region What is drawn
+
+  protected override get drawsOnlyInView(): boolean {
+    return true;
+  }
+
+  protected override revealDay(id: string): boolean {
+    return this.inView.reveal(this.windowDays().findIndex((day) => this.anchorId(day.date) === id));
+  }
+
+  /** The days of the window by key, with the guessed height of each from its vacancies. */
+  private drawnDays(): { keys: number[]; guesses: number[] } {
+    const days = this.windowDays();
+    return {
+      keys: days.map((day) => day.date.getTime()),
+      guesses: days.map((day) => Math.max(EMPTY_DAY_PX, day.vacancies.value.length * ROW_GUESS_PX)),
+    };
+  }
+
+  // #endregion
 
   // #region Display rules
 

@@ -77,6 +77,70 @@ describe('the day lists drawn', () => {
     fixture.destroy();
   });
 
+  it('vacancies over a long window: only the days in view are drawn, today’s kept, more as the list scrolls, a chosen day drawn', async () => {
+    // Only the date is set, and it moves on with the real time: the quiet periods run on the real timers.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(at(60, 10));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await TestBed.configureTestingModule({
+      imports: [MyWorkVacanciesComponent],
+      providers: screenProviders(fakeIonicControllers()),
+    }).compileComponents();
+    const fixture = TestBed.createComponent(MyWorkVacanciesComponent);
+    const vacancy = (id: string, start: Date) =>
+      Object.assign(new Vacancy(), { Id: id, ShiftStartDate: start, ShiftEndDate: start, Status: 'Open' });
+    const selected = new BehaviorSubject<Date | undefined>(undefined);
+    // Ninety days from 1 March; today is the sixtieth.
+    fixture.componentRef.setInput(
+      'filteredVacanciesList',
+      new BehaviorSubject([vacancy('early', at(2, 9)), vacancy('today', at(60, 9)), vacancy('late', at(85, 9))]),
+    );
+    fixture.componentRef.setInput('offline', new BehaviorSubject(false));
+    fixture.componentRef.setInput('vacancyDataPeriodStart', new BehaviorSubject(at(1)));
+    fixture.componentRef.setInput('vacancyDataPeriodEnd', new BehaviorSubject(at(90)));
+    fixture.componentRef.setInput('selectedDateObservable', selected);
+    fixture.autoDetectChanges();
+    await settle(fixture, 300);
+    const root = fixture.nativeElement as HTMLElement;
+    const container = root.querySelector<HTMLElement>('#my-work-vacancies-list-container')!;
+    const drawn = () => [...root.querySelectorAll('[data-testid="vacancy-card"]')].map((card) => card.id);
+    const drawnDays = () => root.querySelectorAll('ion-list > [data-key]').length;
+    const rooms = () =>
+      [...root.querySelectorAll<HTMLElement>('ion-list > .room')].reduce(
+        (sum, r) => sum + parseFloat(r.style.height),
+        0,
+      );
+
+    expect(drawn()).toEqual(['vacancyearly', 'vacancytoday']);
+    expect(drawnDays()).toBeGreaterThan(10);
+    expect(drawnDays()).toBeLessThan(45);
+    const height = rooms();
+    expect(height).toBeGreaterThan(0);
+    // The drawn top and bottom of the window stay where they are.
+    expect(root.querySelector('[data-testid="vacancy-before"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="vacancy-after"]')).not.toBeNull();
+
+    container.scrollTop = 5400;
+    container.dispatchEvent(new Event('scroll'));
+    await settle(fixture, 0);
+    expect(drawn()).toEqual(['vacancytoday', 'vacancylate']);
+
+    container.scrollTop = 0;
+    container.dispatchEvent(new Event('scroll'));
+    await settle(fixture, 0);
+    expect(drawn()).toEqual(['vacancyearly', 'vacancytoday']);
+    // Scrolled back, the same days and rooms as before.
+    expect(rooms()).toBe(height);
+
+    selected.next(at(85));
+    await settle(fixture, 200);
+    expect(drawn()).toContain('vacancylate');
+    expect(root.querySelector('#vacancy2027_05_24')).not.toBeNull();
+    fixture.destroy();
+  });
+
   it('shifts and leave: "No Shifts" above a day’s leave, leave before the shift, outside blocks around the window', async () => {
     const leaveService = {
       leavesAvailable: () => Promise.resolve(true),
