@@ -5,7 +5,8 @@
 // Options: --schedules N, --seed N, --from N (the first seed; random without it), --workers N, --minutes N (30:
 // past it no new day starts, and a run with days not played fails), --plant NAME (a store fault planted on
 // purpose, to prove the fuzz sees it: "skip-reminder-commits", the redo log dropping every reminder's commit; the
-// run must then fail). A failure of the fuzz's own machinery is reported apart, as the harness's.
+// run must then fail). A failure of the fuzz's own machinery is reported apart, as the harness's. Each worker
+// plays its seeds in fresh test processes of a few dozen seeds each, so that its memory stays bounded.
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
@@ -49,9 +50,29 @@ function share(from, count, workers, index) {
   return seeds;
 }
 
-function runWorker(index, seeds, report, deadline, logDir, plant) {
+/**
+ * Seeds a test process plays before a fresh one takes over: a long run's days would otherwise pile up in one
+ * process's memory (whatever of a day's phone outlives the day).
+ */
+const SEEDS_PER_PROCESS = 40;
+
+/** One worker: its seeds played in turn, in test processes of at most `SEEDS_PER_PROCESS` seeds each. */
+async function runWorker(index, seeds, report, deadline, logDir, plant) {
+  let code = 0;
+  const logs = [];
+  for (let from = 0; from < seeds.length && Date.now() <= deadline; from += SEEDS_PER_PROCESS) {
+    const batch = seeds.slice(from, from + SEEDS_PER_PROCESS);
+    const name = `worker-${index}-${from / SEEDS_PER_PROCESS}`;
+    const result = await runProcess(name, batch, report, deadline, logDir, plant);
+    logs.push(result.log);
+    if (result.code !== 0) code = result.code;
+  }
+  return { code, log: logs.join(', ') };
+}
+
+function runProcess(name, seeds, report, deadline, logDir, plant) {
   return new Promise((resolve) => {
-    const log = join(logDir, `worker-${index}.log`);
+    const log = join(logDir, `${name}.log`);
     let output = '';
     const child = spawn('npx', ['ng', 'test', '--watch=false', '--no-progress', '--include', SPEC], {
       env: {

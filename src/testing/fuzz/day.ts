@@ -296,8 +296,10 @@ class Day {
         figures: this.figures,
       };
     } finally {
-      // The day's phone is put away: nothing it still had going reaches the server of the next day.
+      // The day's phone is put away: nothing it still had going reaches the server of the next day, and what its
+      // lives held in memory is let go.
       for (const life of this.lives) life.kill();
+      await Promise.all(this.lives.map((life) => life.close()));
     }
   }
 
@@ -592,7 +594,9 @@ class Day {
       }
       const outcome =
         write.kind === 'reply' ? await this.replyOnce(write.n, write.why) : await this.writeOnce(write, write.why);
-      if (outcome === 'refused' || outcome === 'nothing') {
+      if (this.waitsForStart(write, outcome)) {
+        this.pending.push(write);
+      } else if (outcome === 'refused' || outcome === 'nothing') {
         this.violations.push(`step ${write.n}: the ${write.kind} made again on a whole disk was not stored`);
       } else if (outcome === 'unknown') {
         this.pending.push(write);
@@ -684,7 +688,16 @@ class Day {
     const write: PendingWrite = { kind: action.kind, n, why: 'refused' };
     const outcome = await this.writeOnce(write);
     if (outcome === 'refused' || outcome === 'unknown') this.pending.push({ ...write, why: outcome });
+    if (this.waitsForStart(write, outcome)) this.pending.push(write);
     return outcome !== 'nothing';
+  }
+
+  /**
+   * A completion with nothing to complete while a start the carer made is still to be made again waits for it: the
+   * carer completes the shift once it is started, as on the day without faults.
+   */
+  private waitsForStart(write: PendingWrite, outcome: WriteOutcome): boolean {
+    return outcome === 'nothing' && write.kind === 'complete' && this.pending.some((p) => p.kind === 'start');
   }
 
   /**
@@ -740,12 +753,12 @@ class Day {
         return outcome;
       }
       case 'complete': {
-        // A start the phone lost with its store (the server holding it) is not completed from the new store: the
-        // phone has no start of its own to send with the end.
-        const shiftId = [...this.carer.started.keys()].find(
-          (id) => !this.carer.completed.has(id) && !this.serverOnly.has(`start ${id}`),
-        );
+        // A start the phone lost with its store (the server holding it) is completed from the new store too: the
+        // completion must leave the server's start as it is.
+        const shiftId = [...this.carer.started.keys()].find((id) => !this.carer.completed.has(id));
         if (shiftId === undefined) return 'nothing';
+        // A store made anew holds no roster until a run has brought it: nothing to complete yet.
+        if (this.serverOnly.has(`start ${shiftId}`) && !(await this.listed(shiftId))) return 'nothing';
         const planned = this.worked.find((s) => s.shiftId === shiftId)!;
         const work = { end: later(planned.end, -2), distance: n, expenses: 5 + n / 2 };
         const record = () => this.carer.completed.set(shiftId, work);
@@ -833,8 +846,8 @@ class Day {
     let tempId = 0;
     const outcome = await this.outcomeOf(n, 'the reply', async () => {
       tempId = await messages.nextTempMessageId();
-      await messages.UpdateReplyMessageState(tempId, REPLIED_MESSAGE, text, false);
-      return true;
+      // The screen hands the reply on only when the store answered the empty text; else it tells the carer.
+      return (await messages.UpdateReplyMessageState(tempId, REPLIED_MESSAGE, text, false)) === '';
     });
     if (outcome !== 'stored') return outcome;
     this.carer.replies.push(text);
@@ -1124,7 +1137,7 @@ class Day {
 
   /** Every database the phone stored opens and passes SQLite's own check. */
   private async checkImages(): Promise<void> {
-    const SQL = await initSqlJs();
+    const SQL = await checkingEngine();
     for (const [name, image] of this.disk.images) {
       const db = new SQL.Database(image);
       try {
@@ -1168,6 +1181,14 @@ class Day {
       ),
     };
   }
+}
+
+let engine: ReturnType<typeof initSqlJs> | undefined;
+
+/** One engine for the checks of every day's stored images, rather than a new one compiled each day. */
+function checkingEngine(): ReturnType<typeof initSqlJs> {
+  engine ??= initSqlJs();
+  return engine;
 }
 
 /** A stored text read back: field-encoded when it decodes, as it is otherwise. */

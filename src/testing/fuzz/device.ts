@@ -7,6 +7,8 @@ import { FakeKeyValueStore } from '../../app/platform/key-value-store/fake-key-v
 import { FakeSecureStore } from '../../app/platform/secure-store/fake-secure-store';
 import { FakeSqliteImageStore } from '../../app/platform/sqlite/fake-sqlite-image-store';
 import { LogRecord } from '../../app/platform/sqlite/sqlite-image-store';
+import type { KeptDatabase } from '../../app/platform/sqlite/kept-databases';
+import type { SqliteDatabase } from '../../app/platform/sqlite/sqlite-driver';
 import { ClientService } from '../../app/services/clients/client.service';
 import { ConnectionCheckerProvider } from '../../app/services/core/connection-checker.provider';
 import { MessageService } from '../../app/services/messages/message.service';
@@ -235,6 +237,8 @@ export class AppLife {
   offline = false;
   /** Called when a hitch kills this life. */
   onKilled: () => void = () => undefined;
+  /** The databases this life opened: a day plays hundreds of lives in one process, and each engine's memory stays until closed. */
+  private readonly opened = new Set<Promise<SqliteDatabase>>();
 
   private constructor(
     readonly disk: Disk,
@@ -260,7 +264,10 @@ export class AppLife {
     try {
       await life.boot(configuration);
     } catch (error) {
-      if (life.alive) throw error;
+      if (life.alive) {
+        await life.close();
+        throw error;
+      }
     }
     life.diskWatch = { writes: 0, refused: false };
     return life;
@@ -293,6 +300,21 @@ export class AppLife {
     this.onKilled();
   }
 
+  /** The life put away for good (killed first): its databases are closed once what was issued on them has run. */
+  async close(): Promise<void> {
+    this.kill();
+    const opened = [...this.opened];
+    this.opened.clear();
+    await Promise.all(
+      opened.map((opening) =>
+        opening.then(
+          (db) => (db as KeptDatabase).close(),
+          () => undefined,
+        ),
+      ),
+    );
+  }
+
   private async boot(configuration: ConfigurationRow[]): Promise<void> {
     const liveness = this.liveness;
     const gate: DiskGate = {
@@ -306,6 +328,12 @@ export class AppLife {
     const kv = new LifeKeyValues(this.disk, this.liveness);
     // Folds of the log into a new image come often, so that kills and disk faults meet them too.
     const store = makeStore(images, this.disk.secrets, kv, { checkpoint: { records: 6 } });
+    const open = store.driver.open.bind(store.driver);
+    store.driver.open = (name) => {
+      const opening = open(name);
+      this.opened.add(opening);
+      return opening;
+    };
     this.transport.fetcher = (input, init) => this.fetch(input, init);
     this.env = await createDemoSoapService({
       serverUrl: this.serverUrl,

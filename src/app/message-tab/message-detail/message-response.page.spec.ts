@@ -3,6 +3,7 @@ import { PopoverController } from '@ionic/angular';
 
 import { Message } from '../../models/messages/message';
 import { MessageService } from '../../services/messages/message.service';
+import { REPLY_NOT_SAVED } from '../../services/messages/message-store';
 import { ShiftService } from '../../services/shift/shift.service';
 import { createSignedInSoapService, createTestSoapService } from '../../../testing/test-soap-service';
 import { fitReplyBox, MessageResponsePage } from './message-response.page';
@@ -74,16 +75,19 @@ describe('MessageResponsePage', () => {
     expect(parent['ResponseType']).toBe('R');
   });
 
-  it('hands a reply on although its first write failed, so it is queued rather than lost', async () => {
-    const transaction = env.details.db.transaction.bind(env.details.db);
-    vi.spyOn(env.details.db, 'transaction')
-      .mockRejectedValueOnce(new Error('disk full'))
-      .mockImplementation(transaction);
+  it('tells the carer a reply the store refused, keeps its text in the box and sends nothing; sent again it is stored once', async () => {
+    env.store.images.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const page = open({ TrackReplies: 'true' });
     page.replyMessage = 'late';
     await page.sendReplyMessage();
+    expect(env.basic.showToast).toHaveBeenCalledWith(REPLY_NOT_SAVED);
+    expect(page.replyMessage).toBe('late');
+    expect(await messages.GetReplyMessages('100')).toEqual([]);
+    env.store.images.failWith = null;
+    await page.sendReplyMessage();
     expect(page.replyMessages.map((r) => [r.MessageText, r.LocalStatus])).toEqual([['late', 'PendingReply']]);
-    expect(env.logged).toHaveLength(1);
+    expect(page.replyMessage).toBe('');
+    expect(env.http.requests).toHaveLength(0);
   });
 
   it.each<[number, string, string]>([

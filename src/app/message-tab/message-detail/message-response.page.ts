@@ -85,16 +85,22 @@ export class MessageResponsePage implements OnInit {
     this.replyMessage = '';
   }
 
-  /** Stores the reply at once under a new temporary id, sends or queues it, and reads the thread again. */
+  /**
+   * Stores the reply at once under a new temporary id, sends or queues it, and reads the thread again. A reply
+   * the store refused is told to the carer and kept in the box, neither shown nor sent.
+   */
   async sendReplyMessage(): Promise<void> {
     const text = this.replyMessage;
     if (text === '' || this.sending) return;
     this.sending = true;
     try {
       const tempMessageId = await this.messageService.nextTempMessageId();
-      // The store answers the empty text whatever happened (a failed write is logged), so the reply is
-      // always handed on: sent, or queued while offline, it is written again under its id either way.
-      await this.messageService.UpdateReplyMessageState(tempMessageId, this.message.Id, text, false);
+      const notStored = await this.messageService.UpdateReplyMessageState(tempMessageId, this.message.Id, text, false);
+      if (notStored !== '') {
+        // Not on the phone, so not sent either: the text stays in the box for the carer to send again.
+        this.basic.showToast(notStored);
+        return;
+      }
       await this.messageService.MakeMessagesAsReplied(
         [{ messageId: this.message.Id, replyMessageBody: text, tempMessageId }],
         this.disabled,

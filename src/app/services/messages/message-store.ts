@@ -13,6 +13,8 @@ import { UserProvider } from '../store/user.provider';
 export const PENDING_READ = 'PendingRead';
 /** `LocalStatus` of a reply written on the device and not yet sent. */
 export const PENDING_REPLY = 'PendingReply';
+/** Told to the carer when the device could not store a reply: it is neither kept nor sent. */
+export const REPLY_NOT_SAVED = 'The reply could not be saved. Please try again.';
 
 const MESSAGE_COLUMNS = [
   'Id',
@@ -285,8 +287,9 @@ export class MessageStore {
 
   /**
    * Stores one reply (pending when `offline`, or `queued` for a send that follows) or re-keys it under the
-   * server's `newMessageId`, and marks the message it answers as replied. Answers the empty text; failures are
-   * logged.
+   * server's `newMessageId`, and marks the message it answers as replied. Answers the empty text, or
+   * `REPLY_NOT_SAVED` when the reply's row could not be written (logged): then nothing of it changed. A failed
+   * replied mark on the message is only logged.
    */
   async UpdateReplyMessageState(
     messageId: string | number,
@@ -327,7 +330,7 @@ export class MessageStore {
       });
     } catch (error) {
       this.errorLogger.log(error);
-      return '';
+      return REPLY_NOT_SAVED;
     }
     try {
       await this.sqlProvider.executeQuery(
@@ -340,7 +343,7 @@ export class MessageStore {
     return '';
   }
 
-  /** Stores each reply again as pending, in turn. */
+  /** Stores each reply again as pending, in turn; one that cannot be stays as it was (queued already). */
   async storeRepliesAsPending(replyMessages: readonly ReplyMessagePost[]): Promise<void> {
     for (const reply of replyMessages) {
       await this.UpdateReplyMessageState(reply.tempMessageId, reply.messageId, reply.replyMessageBody, true);

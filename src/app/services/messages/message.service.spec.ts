@@ -1,4 +1,5 @@
 import { FakeHttpAnswer } from '../../platform/http/fake-http-transport';
+import { REPLY_NOT_SAVED } from './message-store';
 import {
   CARER,
   SESSION,
@@ -233,7 +234,7 @@ describe('MessageService', () => {
       expect(service.tempMessageId).toBe(-1);
     });
 
-    it('keeps a queued reply when storing it again fails', async () => {
+    it('keeps a queued reply when storing it again fails, and says it was not saved', async () => {
       await insertMessage({
         Id: '3',
         OriginalMessage: 'false',
@@ -242,7 +243,7 @@ describe('MessageService', () => {
       });
       // No signed-in user: the row cannot be written again (its user column is required).
       user.setUserInfo(undefined);
-      await expect(service.UpdateReplyMessageState('3', '10', 'Hello', true)).resolves.toBe('');
+      await expect(service.UpdateReplyMessageState('3', '10', 'Hello', true)).resolves.toBe(REPLY_NOT_SAVED);
       expect((await rows()).map((r) => [r['Id'], r['LocalStatus']])).toEqual([['3', 'PendingReply']]);
       expect(logged).toHaveLength(1);
     });

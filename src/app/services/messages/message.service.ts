@@ -177,9 +177,10 @@ export class MessageService {
   /**
    * Stores a reply the carer wrote (or re-keys it under the server's id). A new one stands queued from the start,
    * held back from the queue's passes until the screen's send that follows: an app killed before that send sends
-   * it later, rather than leaving it shown and never sent.
+   * it later, rather than leaving it shown and never sent. Answers the empty text, or why the reply was not
+   * stored (to be told to the carer, the reply not sent).
    */
-  UpdateReplyMessageState(
+  async UpdateReplyMessageState(
     messageId: string | number,
     parentMessageId: string,
     messageBody: string,
@@ -188,7 +189,16 @@ export class MessageService {
   ): Promise<string> {
     const fresh = !offline && (newMessageId === undefined || newMessageId === '');
     if (fresh) this.replies.holdForSend(messageId);
-    return this.store.UpdateReplyMessageState(messageId, parentMessageId, messageBody, offline, newMessageId, fresh);
+    const answer = await this.store.UpdateReplyMessageState(
+      messageId,
+      parentMessageId,
+      messageBody,
+      offline,
+      newMessageId,
+      fresh,
+    );
+    if (fresh && answer !== '') this.replies.release(messageId);
+    return answer;
   }
 
   // #endregion

@@ -1,6 +1,7 @@
 import { FakeHttpAnswer } from '../../platform/http/fake-http-transport';
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { MESSAGE_NO_LONGER_EXISTS, MessageService } from './message.service';
+import { REPLY_NOT_SAVED } from './message-store';
 import {
   GOOD,
   SESSION,
@@ -39,6 +40,19 @@ describe('ReplyQueue', () => {
       await insertMessage({ Id: '10', TrackReplies: 'true' });
       await insertMessage({ Id: '11', TrackReplies: 'true' });
     });
+
+    /** The server's copy of the carer's reply to message 10. */
+    const heldByServer = (id: string, body: string): FakeHttpAnswer =>
+      reply(
+        'GetMessages',
+        `${GOOD}<a:responseField><a:messageListField><a:Message><a:bodyField>${body}</a:bodyField>` +
+          `<a:identifierField>${id}</a:identifierField><a:originalMessageField>false</a:originalMessageField>` +
+          '<a:readField>true</a:readField><a:relatedMessageIdentifierField>10</a:relatedMessageIdentifierField>' +
+          '<a:responseTypeField>R</a:responseTypeField><a:senderUserNameField>Carer</a:senderUserNameField>' +
+          '<a:sentField>2025-06-14T08:00:00</a:sentField><a:typeField>S</a:typeField></a:Message>' +
+          '</a:messageListField></a:responseField>',
+      );
+    const sends = () => http.requests.filter((r) => r.soapAction.endsWith('/UpdateResponseMessages')).length;
 
     /** A reply as the detail screen sends it: stored under a new temporary id, then sent. */
     async function sendReply(text: string, messageId = '10'): Promise<{ id: number; answer: string | undefined }> {
@@ -123,6 +137,49 @@ describe('ReplyQueue', () => {
       expect(service.tempMessageId).toBe(-2);
       expect(http.requests).toHaveLength(0);
       await expect(service.MakeMessagesAsReplied([], false)).resolves.toBe('');
+    });
+
+    describe('on a disk that refuses writes', () => {
+      const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+      it('the screen’s store answers that the reply was not saved, keeps nothing of it, and saved again it goes once', async () => {
+        env.store.images.failWith = full();
+        const id = await service.nextTempMessageId();
+        await expect(service.UpdateReplyMessageState(id, '10', 'On my way', false)).resolves.toBe(REPLY_NOT_SAVED);
+        env.store.images.failWith = null;
+        expect(await replyStates()).toEqual([]);
+        // Nothing of the refused reply is held back from the queue or sent by it.
+        await insertReply(String(id), '10', 'queued earlier');
+        http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: id, newId: '7000' }]));
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        await sql.executeQuery('DELETE FROM tblMessages WHERE OriginalMessage = ?', ['false']);
+        http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -2, newId: '7001' }]));
+        await expect(sendReply('On my way')).resolves.toEqual({ id: -2, answer: '' });
+        expect(await replyStates()).toEqual([['7001', '10', '']]);
+        expect(sends()).toBe(2);
+      });
+
+      it('taken by the server while its new id cannot be stored, it is looked for before the queue goes: never sent twice', async () => {
+        http.answer({
+          ...entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]),
+          delayMs: 50,
+        });
+        const id = await service.nextTempMessageId();
+        await service.UpdateReplyMessageState(id, '10', 'On my way', false);
+        const sent = service.MakeMessagesAsReplied(
+          [{ messageId: '10', replyMessageBody: 'On my way', tempMessageId: id }],
+          false,
+        );
+        await vi.waitFor(() => expect(http.requests).toHaveLength(1), { interval: 5 });
+        env.store.images.failWith = full();
+        await sent;
+        env.store.images.failWith = null;
+        expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+        http.answer(heldByServer('7001', 'On my way'));
+        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await replyStates()).toEqual([['7001', '10', '']]);
+        expect(sends()).toBe(1);
+      });
     });
 
     describe('the queue', () => {
@@ -245,19 +302,6 @@ describe('ReplyQueue', () => {
     });
 
     describe('a send without a verdict', () => {
-      /** The server's copy of the carer's reply to message 10. */
-      const heldByServer = (id: string, body: string): FakeHttpAnswer =>
-        reply(
-          'GetMessages',
-          `${GOOD}<a:responseField><a:messageListField><a:Message><a:bodyField>${body}</a:bodyField>` +
-            `<a:identifierField>${id}</a:identifierField><a:originalMessageField>false</a:originalMessageField>` +
-            '<a:readField>true</a:readField><a:relatedMessageIdentifierField>10</a:relatedMessageIdentifierField>' +
-            '<a:responseTypeField>R</a:responseTypeField><a:senderUserNameField>Carer</a:senderUserNameField>' +
-            '<a:sentField>2025-06-14T08:00:00</a:sentField><a:typeField>S</a:typeField></a:Message>' +
-            '</a:messageListField></a:responseField>',
-        );
-      const sends = () => http.requests.filter((r) => r.soapAction.endsWith('/UpdateResponseMessages')).length;
-
       it.each<[string, FakeHttpAnswer]>([
         ['an answer that cannot be read', { status: 200, body: '<unclosed' }],
         ['an empty 502', { status: 502 }],

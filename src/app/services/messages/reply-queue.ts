@@ -90,6 +90,11 @@ export class ReplyQueue {
     this.sending.add(String(tempMessageId));
   }
 
+  /** Lets go of a reply held for a send that will not come (the screen's store refused it). */
+  release(tempMessageId: string | number): void {
+    this.sending.delete(String(tempMessageId));
+  }
+
   private async readQueue(): Promise<SqlRow[]> {
     return (await this.store.queuedReplies()).filter((row) => !this.sending.has(columnText(row['Id'])));
   }
@@ -196,19 +201,23 @@ export class ReplyQueue {
       return { answer: serverErrorText(answer), confirmed: [], requeued, unknown: !answer.answered };
     }
     const confirmed: ReplyMessagePost[] = [];
+    let unkeyed = false;
     for (const entry of answer.entries) {
       const post = this.confirmedPost(entry, posts, confirmed);
       if (post === undefined) continue;
       confirmed.push(post);
-      await this.store.UpdateReplyMessageState(
+      const stored = await this.store.UpdateReplyMessageState(
         post.tempMessageId,
         post.messageId,
         post.replyMessageBody,
         false,
         entry.newReplyMessageIdentifier,
       );
+      // The server has it, but the phone still holds it queued under its temporary id: the next pass must look
+      // for it on the server before it goes again.
+      if (stored !== '') unkeyed = true;
     }
-    return { answer: '', confirmed };
+    return { answer: '', confirmed, unknown: unkeyed };
   }
 
   /** The sent reply a successful entry confirms: same message and temporary id, compared as texts. */

@@ -59,7 +59,8 @@ export function splitActualTimes(container: Shift): void {
 /** The values of one completion card, in the order the card statements bind them. */
 export interface CompletionCard {
   shiftId: string;
-  start: string;
+  /** Null when the shift carries no start of its own: the completion never makes one up. */
+  start: string | null;
   end: string;
   values: {
     startLatitude: SqlBindValue;
@@ -95,18 +96,21 @@ const COMPLETION_COLUMNS = [
 ] as const;
 
 const COMPLETE_ROW = "UPDATE tblRosterShift SET fldWorkedEndDateTime = ?, fldStatus = 'C' WHERE fldRosterShiftId = ?";
+// Without a start of the shift's own, a card keeps the start it holds.
 const COMPLETE_CARD = `UPDATE tblRosterShiftClockCard SET fldShiftEndRecordState = ${RecordStateType.NEW}, ${COMPLETION_COLUMNS.map(
-  (c) => `${c} = ?`,
+  (c) => (c === 'fldShiftStartDate' ? `${c} = COALESCE(?, ${c})` : `${c} = ?`),
 ).join(', ')} WHERE fldRosterShiftId = ?`;
+// The start part's record state is bound: a card made without a start has none to send.
 const INSERT_COMPLETED_CARD = `INSERT INTO tblRosterShiftClockCard (fldRosterShiftId, fldShiftStartRecordState, fldShiftEndRecordState, ${COMPLETION_COLUMNS.join(
   ', ',
-)}) VALUES (?, ${RecordStateType.NEW}, ${RecordStateType.NEW}, ${COMPLETION_COLUMNS.map(() => '?').join(', ')})`;
+)}) VALUES (?, ?, ${RecordStateType.NEW}, ${COMPLETION_COLUMNS.map(() => '?').join(', ')})`;
 
 /**
  * Issues the completion of one shift on a transaction: the row's worked end and status, then its
  * card updated, or inserted when it has none. The look-up and the insert run in the same
  * transaction, so completing a shift twice leaves one card. A shift id that no row holds fails the
- * transaction, so nothing of it is written.
+ * transaction, so nothing of it is written. A card inserted without a start (the start held by the
+ * server only, the phone's store made anew) sends none: the server keeps its own.
  */
 export function issueCompletion(tx: SqlTransaction, card: CompletionCard): void {
   const v = card.values;
@@ -129,7 +133,9 @@ export function issueCompletion(tx: SqlTransaction, card: CompletionCard): void 
   tx.executeSql(COMPLETE_ROW, [card.end, card.shiftId], (tx, row) => {
     if (row.rowsAffected === 0) throw new FalseFailure();
     tx.executeSql(COMPLETE_CARD, [...values, card.shiftId], (tx, updated) => {
-      if (updated.rowsAffected === 0) tx.executeSql(INSERT_COMPLETED_CARD, [card.shiftId, ...values]);
+      if (updated.rowsAffected > 0) return;
+      const startState = card.start === null ? RecordStateType.SYNCHRONISED : RecordStateType.NEW;
+      tx.executeSql(INSERT_COMPLETED_CARD, [card.shiftId, startState, ...values]);
     });
   });
 }

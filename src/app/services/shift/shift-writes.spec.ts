@@ -27,6 +27,14 @@ async function chainOfThree(env: ShiftEnv): Promise<Shift> {
   return chain;
 }
 
+/** The shift "s" in progress, with the card given (or none). */
+async function inProgress(card?: Record<string, string | number | null> | null): Promise<ShiftEnv> {
+  const env = await makeShiftService();
+  await env.addShift('s', X, '09:00', '10:00', { fldStatus: 'I' });
+  if (card) await insertRow(env.db, 'tblRosterShiftClockCard', { fldRosterShiftId: 's', ...card });
+  return env;
+}
+
 /** The completion values a carer enters, on a shift or chain container. */
 function complete(shift: Shift, start: string, end: string): Shift {
   Object.assign(shift, {
@@ -203,15 +211,7 @@ describe('ShiftService: start and completion', () => {
       ['uploaded already', { start: SYNCHRONISED, end: SYNCHRONISED }, { start: SYNCHRONISED, end: NEW }],
       ['never started here', null, { start: NEW, end: NEW }],
     ])('of a shift whose card is %s sets the end new', async (_case, card, states) => {
-      const env = await makeShiftService();
-      await env.addShift('s', X, '09:00', '10:00', { fldStatus: 'I' });
-      if (card) {
-        await insertRow(env.db, 'tblRosterShiftClockCard', {
-          fldRosterShiftId: 's',
-          fldShiftStartRecordState: card.start,
-          fldShiftEndRecordState: card.end,
-        });
-      }
+      const env = await inProgress(card && { fldShiftStartRecordState: card.start, fldShiftEndRecordState: card.end });
       const shift = complete(Object.assign(new Shift(), { Id: 's', GroupId: '' }), '09:00', '10:00');
       await expect(env.service.completeShift(shift)).resolves.toBe(true);
       const cards = await env.cards();
@@ -240,14 +240,42 @@ describe('ShiftService: start and completion', () => {
       ]);
     });
 
-    it('writes a missing actual time as now', async () => {
+    it('writes a missing actual end as now', async () => {
       const env = await makeShiftService();
       await env.addShift('s', X, '09:00', '10:00');
       const before = env.store.basic.getIsoTime();
-      const shift = Object.assign(new Shift(), { Id: 's', GroupId: '', ActualStartDateTime: '' });
+      const shift = Object.assign(new Shift(), { Id: 's', GroupId: '', ActualStartDateTime: time('09:02') });
       await expect(env.service.completeShift(shift)).resolves.toBe(true);
       const [card] = await env.cards();
-      expect(String(card['fldShiftStartDate']) >= before && String(card['fldShiftEndDate']) >= before).toBe(true);
+      expect(card['fldShiftStartDate']).toBe(at('09:02'));
+      expect(String(card['fldShiftEndDate']) >= before).toBe(true);
+    });
+
+    // A start the phone does not hold (its store made anew, the start on the server only) is never made up from the
+    // completion's time: it would overwrite the real start on the server.
+    it.each<[string, { start: RecordStateType; date: string } | null, { state: RecordStateType; date: string | null }]>(
+      [
+        ['no card: none is sent, the server keeps its own', null, { state: SYNCHRONISED, date: null }],
+        ['a card started here: its start stays', { start: NEW, date: at('09:03') }, { state: NEW, date: at('09:03') }],
+        [
+          'a card whose start was uploaded: its start stays',
+          { start: SYNCHRONISED, date: at('09:04') },
+          { state: SYNCHRONISED, date: at('09:04') },
+        ],
+      ],
+    )('completed without an actual start, with %s', async (_case, card, expected) => {
+      const env = await inProgress(
+        card && {
+          fldShiftStartRecordState: card.start,
+          fldShiftEndRecordState: INCOMPLETE,
+          fldShiftStartDate: card.date,
+        },
+      );
+      const shift = Object.assign(new Shift(), { Id: 's', GroupId: '', ActualEndDateTime: time('09:58') });
+      await expect(env.service.completeShift(shift)).resolves.toBe(true);
+      expect(
+        (await env.cards()).map((c) => [c['fldShiftStartRecordState'], c['fldShiftStartDate'], c['fldShiftEndDate']]),
+      ).toEqual([[expected.state, expected.date, at('09:58')]]);
     });
 
     it('keeps one card when a shift is completed twice at once', async () => {

@@ -206,21 +206,22 @@ export class ShiftWrites {
 
   /**
    * The values of one completion card. A chain member takes the container's positions, signatures
-   * and reason, and only the first member carries the travel to the shift. A missing actual time is
-   * written as now; the first and last members give the container its actual start and end.
+   * and reason, and only the first member carries the travel to the shift. A missing actual end is
+   * written as now; a missing actual start is not made up (the card keeps what it holds, and a new
+   * card sends no start). The first and last members give the container its actual start and end.
    */
   private completionCard(parentShift: Shift, member: Shift | undefined, attended: boolean): CompletionCard {
     const own = member ?? parentShift;
     const members = member ? parentShift.ShiftsWithoutTimeAnchor : [];
     const first = member !== undefined && isFirstOf(member, members);
-    const start = isSet(own.ActualStartDateTime) ? own.ActualStartDateTime : new Date();
+    const start = isSet(own.ActualStartDateTime) ? own.ActualStartDateTime : undefined;
     const end = isSet(own.ActualEndDateTime) ? own.ActualEndDateTime : new Date();
-    if (member && first) parentShift.ActualStartDateTime = start;
+    if (member && first && start !== undefined) parentShift.ActualStartDateTime = start;
     if (member && isLastOf(member, members)) parentShift.ActualEndDateTime = end;
     const travel = member === undefined || first ? own.ShiftDetail : undefined;
     return {
       shiftId: own.Id,
-      start: this.dateTimeText(start),
+      start: start === undefined ? null : this.dateTimeText(start),
       end: this.dateTimeText(end),
       values: {
         startLatitude: parentShift.StartLatitude,

@@ -33,6 +33,15 @@ const FIXED_SEEDS = [
   10,
   // A reply stored by the screen, the app killed before its send: shown on the phone, never sent.
   1923476642,
+  // A reply under a failing disk: its store refused and the reply handed on all the same (gone: 710029, 710261), or
+  // taken by the server while its new id could not be stored, then sent again (710052).
+  710029, 710261, 710052,
+  // A shift started, the browser losing the store, then completed from the store made anew: the completion's time
+  // was sent as the start, overwriting the real one on the server.
+  710214, 710145,
+  // A start the disk refused, and a completion meanwhile with nothing to complete yet: the day without faults
+  // completed the shift, this one never did (the fuzz's own carer did not complete it once it was started).
+  720044,
 ];
 
 const servers = () => inject('fuzzServerUrls');
