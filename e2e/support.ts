@@ -374,6 +374,11 @@ export async function openHaroldsShift(page: Page): Promise<void> {
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await tapHaroldsShift(page);
+}
+
+/** Taps amelia.hart's shift with Harold Brennan today on My Work, once the roster has drawn it. */
+export async function tapHaroldsShift(page: Page): Promise<void> {
   const now = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
