@@ -5,7 +5,9 @@
 // and to the whole list drawn: the last change of the list before it stays unchanged for a while (a list
 // drawn in stages is judged at its last stage, one that draws what is in view once that is drawn), at
 // 1x and 4x CPU (CDP throttling of the page's thread); then 40 wheel steps down the day list count the
-// long tasks.
+// long tasks. BENCH_MYWORK_PROFILE=<folder> keeps a CPU profile of each roster's last round at 4x there,
+// and prints where its time went (bench/cpu-profile.ts; a build with source maps names the app's own code).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Browser, BrowserContext, Page } from '@playwright/test';
@@ -13,6 +15,7 @@ import { Browser, BrowserContext, Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 import { editShift } from '../demo-server/src/roster-changes';
 import { SHIFTS_PUBLISHED_MARK } from '../src/app/my-work-tab/my-work-timing';
+import { CpuProfile, printProfile } from './cpu-profile';
 import { median } from './report';
 
 /** BENCH_MYWORK_ROUNDS takes fewer rounds for a quick look. */
@@ -22,6 +25,7 @@ const BUSY_SHIFTS = [300, 3_000];
 const LIST_QUIET_MS = 1000;
 export const CARER = { userName: 'ben.okafor', password: 'ben-pass' };
 const WHEEL_STEPS = 40;
+const PROFILE_DIR = process.env['BENCH_MYWORK_PROFILE'];
 
 /** A day as the calendar cells name it ("2027-3-5") and as the day list's anchors do ("2027_03_05"). */
 function dayNames(day: Date): { cell: string; anchor: string } {
@@ -180,22 +184,25 @@ function recordListChanges(): void {
  * The time from the first mark to the list's last change before it stayed unchanged for a while, with
  * the elements the list holds by then.
  */
-async function wholeDrawn(page: Page): Promise<{ ms: number; nodes: number }> {
+async function wholeDrawn(page: Page): Promise<{ ms: number; nodes: number; from: number; to: number }> {
   const handle = await page.waitForFunction(
     ({ mark, quiet }) => {
       const w = window as unknown as { benchListChanged: number };
       const list = document.querySelector('app-my-work-tab my-work-shifts .list-container');
       if (!list || document.querySelector('ion-loading')) return false;
       if (performance.now() - w.benchListChanged < quiet) return false;
+      const from = performance.getEntriesByName(mark)[0].startTime;
       return {
-        ms: w.benchListChanged - performance.getEntriesByName(mark)[0].startTime,
+        ms: w.benchListChanged - from,
         nodes: list.querySelectorAll('*').length,
+        from,
+        to: w.benchListChanged,
       };
     },
     { mark: SHIFTS_PUBLISHED_MARK, quiet: LIST_QUIET_MS },
     { polling: 100, timeout: 120_000 },
   );
-  return (await handle.jsonValue()) as { ms: number; nodes: number };
+  return (await handle.jsonValue()) as { ms: number; nodes: number; from: number; to: number };
 }
 
 interface ScrollFigures {
@@ -241,17 +248,37 @@ interface Side {
   scroll: ScrollFigures[];
 }
 
-async function round(side: Side, cpu: number, measureScroll: boolean): Promise<void> {
+/** One sign-in and what it drew; a profiled round is kept out of the figures (the profiler slows it). */
+async function round(side: Side, cpu: number, measureScroll: boolean, profile = false): Promise<void> {
   const { page } = side;
   await logIn(page);
   await page.evaluate((mark) => performance.clearMarks(mark), SHIFTS_PUBLISHED_MARK);
   const cdp = await side.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  // The page's clock when the profile starts, to find the measured span in it.
+  let profileStart = 0;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    const before = await page.evaluate(() => performance.now());
+    await cdp.send('Profiler.start');
+    profileStart = (before + (await page.evaluate(() => performance.now()))) / 2;
+  }
   await page.locator('app-login').getByTestId('log-in').click();
-  side.times[cpu].push(await drawn(page, side.roster));
+  const today = await drawn(page, side.roster);
   const whole = await wholeDrawn(page);
-  side.whole[cpu].push(whole.ms);
-  side.nodes.push(whole.nodes);
+  if (!profile) {
+    side.times[cpu].push(today);
+    side.whole[cpu].push(whole.ms);
+    side.nodes.push(whole.nodes);
+  } else if (PROFILE_DIR) {
+    const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    const file = join(PROFILE_DIR, `my-work-${side.roster.label.replace(/\W+/g, '-')}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(taken));
+    console.log(`[chromium] My Work's sign-in at ${cpu}x, ${side.roster.label}: ${file}`);
+    console.log(`  today's rows ${today.toFixed(0)} ms, the whole list ${whole.ms.toFixed(0)} ms, profiled`);
+    await printProfile(taken, { from: whole.from - profileStart, to: whole.to - profileStart });
+  }
   if (measureScroll) {
     // The list has settled (the login run's own reload included) before the wheel turns.
     await page.waitForTimeout(3000);
@@ -295,6 +322,9 @@ export async function myWorkBenchmark(browser: Browser, appUrl: string): Promise
     for (const cpu of [1, 4]) {
       for (let i = 0; i < ROUNDS; i++) {
         for (const side of sides) await round(side, cpu, cpu === 4 && i < 2);
+      }
+      if (PROFILE_DIR && cpu === 4) {
+        for (const side of sides) await round(side, cpu, false, true);
       }
       console.log(
         `[chromium] My Work, shifts published -> today's rows and the week's marks drawn, and the whole list, ` +

@@ -1005,8 +1005,21 @@ class Day {
   private async check(): Promise<void> {
     this.checkRuns();
     await this.checkServer();
-    await this.checkPhone();
-    await this.checkImages();
+    await this.readingThePhone(() => this.checkPhone());
+    await this.readingThePhone(() => this.checkImages());
+  }
+
+  /**
+   * A check that reads the phone's open database: a read that fails there is the app's store failing (a database
+   * that cannot be read back after a failed write, say), not the fuzz's machinery.
+   */
+  private async readingThePhone(check: () => Promise<void>): Promise<void> {
+    try {
+      await check();
+    } catch (error) {
+      if (error instanceof HarnessError) throw error;
+      this.violations.push(`the phone's database could not be read at the end of the day: ${String(error)}`);
+    }
   }
 
   private checkRuns(): void {
