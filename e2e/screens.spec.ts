@@ -12,12 +12,14 @@ import {
   navigateInApp,
   openHaroldsPage,
   openHaroldsShift,
+  openStartLeadTime,
   recordToasts,
   resetDemo,
   screen,
   setTextSize,
   setUpDemoEnvironment,
   tapHaroldsShift,
+  turnCoachMarksOn,
 } from './support';
 
 /** The phone the screens are drawn for, and the narrowest one their titles must fit. */
@@ -562,11 +564,7 @@ test('the first-use tours of My Work and of the shift page', async ({ page }, te
   const missing = notFound(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  await page.locator('ion-tab-button[tab="more-tab"]').click();
-  await page.getByTestId('settings-coachmark').click();
-  await expect(page.getByTestId('settings-coachmark')).toHaveJSProperty('checked', true);
-  await page.locator('ion-tab-button[tab="my-work-tab"]').click();
-
+  await turnCoachMarksOn(page);
   const tour = page.locator('page-my-work-coach-marks');
   await expect(tour.getByTestId('coach-title')).toHaveText('My Work');
   for (let step = 1; ; step++) {
@@ -605,16 +603,7 @@ test.describe('with notices allowed', () => {
     // The leave reasons come with the login synchronisation, whose loader stays up until it has ended.
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
 
-    await page.locator('ion-tab-button[tab="more-tab"]').click();
-    await page.getByTestId('settings-notifications').click();
-    const settings = page.locator('app-notification-settings');
-    await expect(settings.getByTestId('line-shift-start')).toHaveText('10 min(s) before shift starts');
-    // Off, then on again: the editor asks for the lead time.
-    await settings.getByTestId('toggle-shift-start').click();
-    await expect(settings.getByTestId('line-shift-start')).toHaveText('');
-    await settings.getByTestId('toggle-shift-start').click();
-    const editor = page.locator('app-popovers');
-    await expect(editor.getByTestId('lead-time-title')).toHaveText('Notify about the shift start');
+    const { editor } = await openStartLeadTime(page);
     await look(page, testInfo, '44-lead-time-editor', missing);
     await editor.getByTestId('lead-cancel').click();
     await expect(editor).toHaveCount(0);

@@ -535,3 +535,29 @@ export function textBoxes(
     }),
   );
 }
+
+/** From a tab, switches "Show Coachmarks" on in Settings and goes back to My Work, where its tour then opens. */
+export async function turnCoachMarksOn(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await page.getByTestId('settings-coachmark').click();
+  await expect(page.getByTestId('settings-coachmark')).toHaveJSProperty('checked', true);
+  await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+}
+
+/**
+ * From a tab, opens the notification settings and the lead-time editor of the shift start (its notice switched off,
+ * then on again, asks for the lead time); answers the settings screen and the open editor.
+ */
+export async function openStartLeadTime(page: Page): Promise<{ settings: Locator; editor: Locator }> {
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await page.getByTestId('settings-notifications').click();
+  await expect(page).toHaveURL(/\/notification-settings$/);
+  const settings = page.locator('app-notification-settings');
+  await expect(settings.getByTestId('line-shift-start')).toHaveText('10 min(s) before shift starts');
+  await settings.getByTestId('toggle-shift-start').click();
+  await expect(settings.getByTestId('line-shift-start')).toHaveText('');
+  await settings.getByTestId('toggle-shift-start').click();
+  const editor = page.locator('app-popovers');
+  await expect(editor.getByTestId('lead-time-title')).toHaveText('Notify about the shift start');
+  return { settings, editor };
+}
