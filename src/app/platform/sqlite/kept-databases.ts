@@ -9,6 +9,7 @@ import {
   SqliteDriver,
   SqliteExporter,
   SqliteJsonExport,
+  SqlTransaction,
 } from './sqlite-driver';
 
 /** What a driver keeps of each open database. */
@@ -46,6 +47,35 @@ export interface PendingStatement {
   values: readonly SqlBindValue[] | undefined;
   onSuccess: SqlStatementCallback | undefined;
   onError: SqlStatementErrorCallback | undefined;
+}
+
+/**
+ * The statements a transaction's work issues, run by the driver once the work has returned; a
+ * statement's callbacks may issue more, which join the end of the queue until it is closed.
+ */
+export class StatementQueue {
+  readonly pending: PendingStatement[] = [];
+  private open = true;
+  readonly tx: SqlTransaction = {
+    executeSql: (sql, values, onSuccess, onError) => {
+      if (!this.open) throw new Error('The transaction has already finished');
+      this.pending.push({ sql, values, onSuccess, onError });
+    },
+  };
+
+  close(): void {
+    this.open = false;
+  }
+
+  /** Tells the statement's error callback of its failure and answers the failure, for the transaction to throw. */
+  failed(statement: PendingStatement, failure: Error): Error {
+    try {
+      statement.onError?.(this.tx, failure);
+    } catch {
+      // The statement's own failure is what the transaction reports.
+    }
+    return failure;
+  }
 }
 
 /**

@@ -10,7 +10,7 @@ import {
   SqliteExportTable,
   SqliteJsonExport,
 } from './sqlite-driver';
-import { noop, PendingStatement, ResultSet } from './kept-databases';
+import { noop, ResultSet, StatementQueue } from './kept-databases';
 import { answersRows, changesRows } from './statement-kind';
 
 /** The part of `@capacitor-community/sqlite` the driver uses. */
@@ -184,14 +184,8 @@ export class NativeDatabase implements SqliteDatabase {
   }
 
   private async runTransaction(work: (tx: SqlTransaction) => void): Promise<void> {
-    const pending: PendingStatement[] = [];
-    let open = true;
-    const tx: SqlTransaction = {
-      executeSql: (sql, values, onSuccess, onError) => {
-        if (!open) throw new Error('The transaction has already finished');
-        pending.push({ sql, values, onSuccess, onError });
-      },
-    };
+    const queue = new StatementQueue();
+    const { pending, tx } = queue;
     try {
       await this.plugin.beginTransaction({ database: this.name });
     } catch (error) {
@@ -205,20 +199,14 @@ export class NativeDatabase implements SqliteDatabase {
         try {
           result = await this.statement(next.sql, next.values);
         } catch (error) {
-          const failure = asError(error);
-          try {
-            next.onError?.(tx, failure);
-          } catch {
-            // The statement's own failure is what the transaction reports.
-          }
-          throw failure;
+          throw queue.failed(next, asError(error));
         }
         next.onSuccess?.(tx, result);
       }
-      open = false;
+      queue.close();
       await this.plugin.commitTransaction({ database: this.name });
     } catch (error) {
-      open = false;
+      queue.close();
       try {
         await this.plugin.rollbackTransaction({ database: this.name });
       } catch {

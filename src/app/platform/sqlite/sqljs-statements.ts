@@ -9,7 +9,7 @@ import {
   SqliteExportTable,
   SqliteJsonExport,
 } from './sqlite-driver';
-import { PendingStatement, ResultSet } from './kept-databases';
+import { ResultSet, StatementQueue } from './kept-databases';
 import { LoggedValue } from './sqlite-image-store';
 import { changesRows } from './statement-kind';
 
@@ -97,14 +97,8 @@ function runUnread(statement: Statement, values: readonly EngineValue[]): void {
 
 /** Runs the statements `work` queues as one transaction on `db`: all of them, or none when one fails. */
 export function runTransaction(db: Database, work: (tx: SqlTransaction) => void, ran: RanStatement): void {
-  const pending: PendingStatement[] = [];
-  let open = true;
-  const tx: SqlTransaction = {
-    executeSql: (sql, values, onSuccess, onError) => {
-      if (!open) throw new Error('The transaction has already finished');
-      pending.push({ sql, values, onSuccess, onError });
-    },
-  };
+  const queue = new StatementQueue();
+  const { pending, tx } = queue;
   // One prepared statement per distinct text: a batch of like rows binds and steps only.
   const prepared = new Map<string, Prepared>();
   let last: Prepared | null = null;
@@ -129,20 +123,14 @@ export function runTransaction(db: Database, work: (tx: SqlTransaction) => void,
         else runUnread(last.statement, bound);
         ran(next.sql, bound);
       } catch (error) {
-        const failure = asError(error);
-        try {
-          next.onError?.(tx, failure);
-        } catch {
-          // The statement's own failure is what the transaction reports.
-        }
-        throw failure;
+        throw queue.failed(next, asError(error));
       }
       if (result) next.onSuccess?.(tx, result);
     }
-    open = false;
+    queue.close();
     db.run('COMMIT');
   } catch (error) {
-    open = false;
+    queue.close();
     try {
       db.run('ROLLBACK');
     } catch {

@@ -46,6 +46,16 @@ export function emptyEnvironmentValues(): Record<EnvironmentFormField, string> {
   return Object.fromEntries(ENVIRONMENT_FORM_FIELDS.map((f) => [f, ''])) as Record<EnvironmentFormField, string>;
 }
 
+/** The stored details as the form's values: each field as its text, a missing one the empty text. */
+export function environmentValuesOf(
+  details: Partial<Record<EnvironmentFormField, unknown>>,
+): Record<EnvironmentFormField, string> {
+  return Object.fromEntries(ENVIRONMENT_FORM_FIELDS.map((f) => [f, String(details[f] ?? '')])) as Record<
+    EnvironmentFormField,
+    string
+  >;
+}
+
 /** Removes leading and trailing white space; a missing value becomes the empty text. */
 export function trimEnvironmentForm(form: EnvironmentForm): void {
   for (const field of TRIMMED) {

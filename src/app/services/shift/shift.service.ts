@@ -4,12 +4,12 @@ import { FacilityClient } from '../../models/facility-client/facility-client';
 import { Reminder } from '../../models/reminders/reminder';
 import { ClockCard } from '../../models/shifts/clock-card';
 import { Coordinates } from '../../models/shifts/coordinates';
-import { DateTimeInput, Shift } from '../../models/shifts/shift';
+import { Shift } from '../../models/shifts/shift';
 import { convertStringToDateFormat, startOfLocalDay } from '../../models/shifts/shift-date-time';
 import { ShiftElementValidationResult } from '../../models/shifts/shift-element-validation-result';
 import { GeolocationPort, PositionErrorCode } from '../../platform/geolocation/geolocation';
 import { SqlBindValue, SqlValue } from '../../platform/sqlite/sqlite-driver';
-import { FacilityClientSignStatus, RecordStateType } from '../../shared/config/app-constants';
+import { FacilityClientSignStatus } from '../../shared/config/app-constants';
 import { BasicProvider } from '../core/basic.provider';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
@@ -246,24 +246,8 @@ export class ShiftService {
   }
 
   /** Starts one shift (for a chain, its first member); false when no row has the id, or when the store fails. */
-  startShift(
-    shiftId: string,
-    startDateTime?: DateTimeInput | null,
-    latitude?: number | null,
-    longitude?: number | null,
-    travelTime?: SqlBindValue,
-    travelInternalDistance?: SqlBindValue,
-    recordStateType: RecordStateType = RecordStateType.NEW,
-  ): Promise<boolean> {
-    return this.writes.startShift(
-      shiftId,
-      startDateTime,
-      latitude,
-      longitude,
-      travelTime,
-      travelInternalDistance,
-      recordStateType,
-    );
+  startShift(...start: Parameters<ShiftWrites['startShift']>): Promise<boolean> {
+    return this.writes.startShift(...start);
   }
 
   /** Stores the travel entered after a start on the row and on its card (for a chain, the first member's). */
@@ -406,13 +390,8 @@ export class ShiftService {
   }
 
   /** Links a saved note to the ticked clients; the inserts are not waited for, and their failures are dropped. */
-  addNoteFacilityClientsToNote(
-    noteId: string | null | undefined,
-    shiftId: string,
-    facilityClientId: string,
-    facilityClients: readonly FacilityClient[],
-  ): void {
-    this.facility.addNoteFacilityClientsToNote(noteId, shiftId, facilityClientId, facilityClients);
+  addNoteFacilityClientsToNote(...link: Parameters<FacilityClientStore['addNoteFacilityClientsToNote']>): void {
+    this.facility.addNoteFacilityClientsToNote(...link);
   }
 
   /** The facility clients of the shift that the note is linked to, in name order. */

@@ -22,7 +22,7 @@ import {
   environmentForm,
   environmentFormError,
   environmentFormRecord,
-  ENVIRONMENT_FORM_FIELDS,
+  environmentValuesOf,
   trimEnvironmentForm,
 } from '../../../services/environments/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../../services/environments/environment.service';
@@ -106,13 +106,7 @@ export class AddEnvironmentPage {
     private readonly router: Router,
     private readonly environments: EnvironmentService,
   ) {
-    const details = this.sqlProvider.server_details;
-    this.connectForm.setValue(
-      Object.fromEntries(ENVIRONMENT_FORM_FIELDS.map((f) => [f, String(details[f] ?? '')])) as Record<
-        EnvironmentFormField,
-        string
-      >,
-    );
+    this.connectForm.setValue(environmentValuesOf(this.sqlProvider.server_details));
     const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
     this.scanned = (navigation?.extras.state as { scannedData?: ScannedEnvironment } | undefined)?.scannedData;
   }

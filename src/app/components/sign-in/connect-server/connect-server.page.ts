@@ -24,11 +24,10 @@ import {
 } from '../../../services/environments/active-environment.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import {
-  EnvironmentFormField,
   emptyEnvironmentValues,
-  ENVIRONMENT_FORM_FIELDS,
   environmentForm,
   environmentFormError,
+  environmentValuesOf,
   trimEnvironmentForm,
 } from '../../../services/environments/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../../services/environments/environment.service';
@@ -127,14 +126,7 @@ export class ConnectServerPage {
       return;
     }
     const details = this.sqlProvider.server_details;
-    const value = (field: EnvironmentFormField): string => String(details[field] ?? '');
-    this.connectForm.setValue({
-      ...(Object.fromEntries(ENVIRONMENT_FORM_FIELDS.map((f) => [f, value(f)])) as Record<
-        EnvironmentFormField,
-        string
-      >),
-      name: details.name || 'Default',
-    });
+    this.connectForm.setValue({ ...environmentValuesOf(details), name: details.name || 'Default' });
     this.environmentsValue = { ...details };
     this.isLocked = details.locked === true || details.locked === 'true';
     this.showIcon = isUnlocked(details.locked);

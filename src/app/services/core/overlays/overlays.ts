@@ -181,6 +181,11 @@ export abstract class LoadingOverlays implements LoadingControl {
   abstract getTop(): Promise<HTMLIonLoadingElement | undefined>;
 }
 
+/** The events Ionic sends for a dialog kind: before it shows, once shown, and once closed. */
+function dialogEvents(kind: 'Modal' | 'Popover'): { attached: string; drawn: string; closed: string } {
+  return { attached: `ion${kind}WillPresent`, drawn: `ion${kind}DidPresent`, closed: `ion${kind}DidDismiss` };
+}
+
 /** Toasts; the Ionic toast controller and component are loaded on first use. */
 @Injectable({ providedIn: 'root', useFactory: () => new LazyOverlayController(inject(Injector), TOAST_CONTROLLER) })
 export abstract class ToastOverlays implements ToastControl {
@@ -192,12 +197,7 @@ export abstract class ToastOverlays implements ToastControl {
 /** Modals; the Ionic modal controller and component are loaded on first use. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    new LazyOverlayController(inject(Injector), MODAL_CONTROLLER, {
-      attached: 'ionModalWillPresent',
-      drawn: 'ionModalDidPresent',
-      closed: 'ionModalDidDismiss',
-    }),
+  useFactory: () => new LazyOverlayController(inject(Injector), MODAL_CONTROLLER, dialogEvents('Modal')),
 })
 export abstract class ModalOverlays implements ModalControl {
   abstract create(options: ModalOptions): Promise<HTMLIonModalElement>;
@@ -208,12 +208,7 @@ export abstract class ModalOverlays implements ModalControl {
 /** Popovers; the Ionic popover controller and component are loaded on first use. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    new LazyOverlayController(inject(Injector), POPOVER_CONTROLLER, {
-      attached: 'ionPopoverWillPresent',
-      drawn: 'ionPopoverDidPresent',
-      closed: 'ionPopoverDidDismiss',
-    }),
+  useFactory: () => new LazyOverlayController(inject(Injector), POPOVER_CONTROLLER, dialogEvents('Popover')),
 })
 export abstract class PopoverOverlays implements PopoverControl {
   abstract create(options: PopoverOptions): Promise<HTMLIonPopoverElement>;

@@ -127,15 +127,8 @@ export class SyncServerChangesProvider {
   }
 
   /** One batch, up to three SyncServerChanges requests; answers it once its checksum matched. */
-  processBatch(
-    run: SyncRun,
-    download: ServerChangesDownload,
-    syncSessionId: string,
-    lastSyncDate: string,
-    batch: number,
-    clients: readonly string[],
-  ): Promise<SyncObject> {
-    return this.fetch.processBatch(run, download, syncSessionId, lastSyncDate, batch, clients);
+  processBatch(...batch: Parameters<ServerChangesFetch['processBatch']>): Promise<SyncObject> {
+    return this.fetch.processBatch(...batch);
   }
 
   /** Loads the presence lists, prepares every statement, then runs them in one transaction. */
