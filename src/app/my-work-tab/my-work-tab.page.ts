@@ -59,7 +59,7 @@ import { MyWorkRefresh } from './my-work-refresh';
 import { MyWorkRequests } from './my-work-requests';
 import { shiftVacancyTab, vacancyPlural } from './my-work-rules';
 import { ScreenTitleDirective } from '../controls/page-parts/screen-title.directive';
-import { DelegatedMembers, delegateMembers } from '../shared/delegate-members';
+import { DelegatedMembers, delegateMembers, DelegatedNames } from '../shared/delegate-members';
 
 /**
  * The home tab: a week strip above the day lists of shifts and leave or of vacancies (split view), or
@@ -397,18 +397,16 @@ const REFRESH = {
   values: ['isRefresherEnabled'],
   methods: ['shiftRefresherUpdated', 'vacancyRefresherUpdated', 'doRefresh'],
 } as const satisfies DelegatedMembers<MyWorkRefresh>;
-type Names<M> =
-  (M extends { values: readonly (infer V)[] } ? V : never) | (M extends { methods: readonly (infer F)[] } ? F : never);
 
 // The members the template and the session keeper use that live on the tab's parts, declared here so they
 // are seen as the tab's own.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- defined by delegateMembers just below
 export interface MyWorkTab
   extends
-    Pick<MyWorkLists, Names<typeof LISTS>>,
-    Pick<MyWorkFiltering, Names<typeof FILTERING>>,
-    Pick<MyWorkOverlays, Names<typeof OVERLAYS>>,
-    Pick<MyWorkRefresh, Names<typeof REFRESH>> {}
+    Pick<MyWorkLists, DelegatedNames<typeof LISTS>>,
+    Pick<MyWorkFiltering, DelegatedNames<typeof FILTERING>>,
+    Pick<MyWorkOverlays, DelegatedNames<typeof OVERLAYS>>,
+    Pick<MyWorkRefresh, DelegatedNames<typeof REFRESH>> {}
 delegateMembers<MyWorkLists>(MyWorkTab, 'lists', LISTS);
 delegateMembers<MyWorkFiltering>(MyWorkTab, 'filtering', FILTERING);
 delegateMembers<MyWorkOverlays>(MyWorkTab, 'overlays', OVERLAYS);

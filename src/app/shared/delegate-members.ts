@@ -4,6 +4,10 @@ export interface DelegatedMembers<P> {
   methods?: readonly (keyof P & string)[];
 }
 
+/** The names a table of delegated members holds, for the interface that declares them on the class. */
+export type DelegatedNames<M> =
+  (M extends { values: readonly (infer V)[] } ? V : never) | (M extends { methods: readonly (infer F)[] } ? F : never);
+
 /**
  * Gives the class members that live on its part `part` (a field holding the part): each value reads and
  * writes the part's member, each method calls the part's method on the part. The class declares them

@@ -23,19 +23,14 @@ import { SyncTriggerProvider } from '../../../services/sync/trigger/sync-trigger
 import { UserProvider } from '../../../services/store/user.provider';
 import { Privileges, ShiftStatus } from '../../../shared/config/app-constants';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
-import {
-  actingShift,
-  cardTime,
-  ConfirmationCard,
-  CONFIRMATION_CARDS,
-  correctedLeadField,
-  LEAD_TIME_EDITORS,
-  leadTimeFields,
-  LeadTimeField,
-  noteAddedDay,
-} from './popover-texts';
+import { actingShift, cardTime, ConfirmationCard, CONFIRMATION_CARDS, noteAddedDay } from './popover-texts';
 import { LongTextComponent } from '../../../controls/long-text/long-text.component';
 import { holdsTopOverlay } from '../../../controls/escape/top-overlay';
+import { DelegatedMembers, delegateMembers, DelegatedNames } from '../../../shared/delegate-members';
+import { LeadTimeEditor } from './lead-time-editor';
+import { RotateHandOver } from './rotate-hand-over';
+
+export { ROTATE_CHECK_MS, ROTATE_CLIENT_SIGN_MS, ROTATE_CLOSE_MS } from './rotate-hand-over';
 
 /** The lead-time editors of the shift start and end notices. */
 export type LeadTimePopoverType = 'PopooverNotifyStartTime' | 'PopooverNotifyEndTime';
@@ -46,26 +41,11 @@ export type ShiftCardType = ShiftPopoverType;
 /** The kinds of the shared popover; any other type shows an empty popover. */
 export type PopoverType = 'intervention' | 'note' | LeadTimePopoverType | ShiftCardType;
 
-/** How long the rotate card waits before it looks whether the app is in front. */
-export const ROTATE_CHECK_MS = 3000;
-/** After the check, the rotate card closes this much later... */
-export const ROTATE_CLOSE_MS = 100;
-/** ...and a facility client's signature opens this much later, so the card is gone first. */
-export const ROTATE_CLIENT_SIGN_MS = 200;
-
 /** The commencement screen follows a start only when the organisation says exactly "1". */
 const START_SHIFT_ACTION_KEY = 'QRXStartShiftAction';
 
-const ACTIVE = 1;
-const IN_BACKGROUND = 2;
-
 /** A note record as the shift page and the client page pass it. */
 export type PopoverNote = Pick<ShiftNote, 'Id' | 'Date' | 'Type' | 'Content' | 'CreatedBy'>;
-
-/** What an input, focus or blur event of a lead-time field carries: the field itself. */
-interface FieldEvent {
-  target?: { value?: string | number | null } | null;
-}
 
 /**
  * The shared popover, switched by `type`. The shift kinds confirm a start or a completion (of a shift
@@ -81,6 +61,7 @@ interface FieldEvent {
   styleUrl: './popovers.page.scss',
   imports: [LongTextComponent, IonContent, IonIcon, IonInput, IonButton],
 })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the lead-time fields are declared below the class
 export class PopoversPage implements OnInit, OnDestroy {
   @Input() type: PopoverType | '' = '';
   /** The facility client's shift id ("facility-unattended"), the note ("note") or the field-encoded text ("intervention"). */
@@ -132,11 +113,8 @@ export class PopoversPage implements OnInit, OnDestroy {
   /** "Today" or the note's local date. */
   added = '';
 
-  /** The lead-time editors' fields, as typed (digits as text). */
-  shiftNotifyStartTimeHours = '0';
-  shiftNotifyStartTimeMinutes = '0';
-  shiftNotifyEndTimeHours = '0';
-  shiftNotifyEndTimeMinutes = '0';
+  /** The lead-time editors' fields and their corrections. */
+  readonly leadTimes: LeadTimeEditor;
 
   /** A control has acted: further taps (before the loader is up) do nothing. */
   private acted = false;
@@ -145,9 +123,8 @@ export class PopoversPage implements OnInit, OnDestroy {
   private closedBySignal = false;
   private overlay: Observable<string> | undefined;
   private overlaySubscription: Subscription | undefined;
-  private rotateTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The closing and the client signature's opening after a rotate check. */
-  private readonly handOverTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The rotate card's check and hand-over. */
+  private readonly rotate: RotateHandOver;
 
   constructor(
     private readonly popoverCtrl: PopoverOverlays,
@@ -164,6 +141,19 @@ export class PopoversPage implements OnInit, OnDestroy {
     @Optional() private readonly host: ElementRef<HTMLElement> | null = null,
   ) {
     addIcons({ closeOutline, documentTextOutline });
+    this.leadTimes = new LeadTimeEditor(notificationService);
+    this.rotate = new RotateHandOver(basic, orientation, router, {
+      inputs: () => ({
+        shift: this.shift,
+        facilityAttendance: this.facilityAttendance,
+        facilityCarerShift: this.facilityCarerShift,
+      }),
+      rearm: () => this.setRotateDeviceTimeout(),
+      close: () => {
+        this.acted = true;
+        void this.close();
+      },
+    });
   }
 
   // #region Lifecycle
@@ -180,14 +170,14 @@ export class PopoversPage implements OnInit, OnDestroy {
       this.note = this.content;
       this.added = noteAddedDay(this.content.Date, this.shiftService.CurrentDate);
     }
-    this.fillLeadTimes();
+    this.leadTimes.fill();
     this.setRotateDeviceTimeout();
   }
 
   ngOnDestroy(): void {
     this.stopListening();
     // The client signature may still be due to open after the card is gone.
-    clearTimeout(this.rotateTimer);
+    this.rotate.cancelCheck();
   }
 
   // #endregion
@@ -200,13 +190,8 @@ export class PopoversPage implements OnInit, OnDestroy {
   }
 
   /** The lead-time editor of the shift start or end, with its fields as typed; nothing for the other kinds. */
-  get leadEditor(): { isStart: boolean; title: string; tail: string; fields: LeadTimeField[] } | undefined {
-    if (!Object.hasOwn(LEAD_TIME_EDITORS, this.type)) return undefined;
-    const editor = LEAD_TIME_EDITORS[this.type];
-    const [hours, minutes] = editor.isStart
-      ? [this.shiftNotifyStartTimeHours, this.shiftNotifyStartTimeMinutes]
-      : [this.shiftNotifyEndTimeHours, this.shiftNotifyEndTimeMinutes];
-    return { ...editor, fields: leadTimeFields(hours, minutes) };
+  get leadEditor(): ReturnType<LeadTimeEditor['editorOf']> {
+    return this.leadTimes.editorOf(this.type);
   }
 
   get personName(): string {
@@ -262,7 +247,7 @@ export class PopoversPage implements OnInit, OnDestroy {
   private async close(result?: unknown): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.rotateTimer);
+    this.rotate.cancelCheck();
     const ownSignal = this.overlay !== undefined && this.basic.modalOverlay === this.overlay;
     this.stopListening();
     // A screen opened meanwhile may have taken the signal over: end it only while it is still ours.
@@ -276,9 +261,7 @@ export class PopoversPage implements OnInit, OnDestroy {
     this.closed = true;
     this.closedBySignal = true;
     // A logout also cancels a rotate check or hand-over still to come.
-    clearTimeout(this.rotateTimer);
-    for (const timer of this.handOverTimers) clearTimeout(timer);
-    this.handOverTimers.clear();
+    this.rotate.cancelAll();
     this.stopListening();
     void this.popoverCtrl.dismiss();
   }
@@ -417,114 +400,26 @@ export class PopoversPage implements OnInit, OnDestroy {
   /** Arms the rotate check of the rotate card; other kinds have none. */
   setRotateDeviceTimeout(): void {
     if (this.type !== 'rotateDevice' || this.closed) return;
-    clearTimeout(this.rotateTimer);
-    this.rotateTimer = setTimeout(() => {
-      this.rotateTimer = undefined;
-      this.rotateCheck();
-    }, ROTATE_CHECK_MS);
-  }
-
-  private rotateCheck(): void {
-    const state = this.basic.controlRotate;
-    if (state === IN_BACKGROUND) {
-      this.setRotateDeviceTimeout();
-      return;
-    }
-    // Signed out (or anything unknown): the hand-over ends here.
-    if (state !== ACTIVE) return;
-    // A refused lock (a browser outside full screen) never stops the hand-over.
-    this.orientation.lockLandscape().catch(() => undefined);
-    if (this.facilityAttendance) {
-      const state = { shift: this.shift, facilityAttendance: true, facilityCarerShift: this.facilityCarerShift };
-      this.later(ROTATE_CLIENT_SIGN_MS, () => void this.router.navigate(['client-sign'], { state }));
-    } else {
-      void this.router.navigate(['shift-review'], { state: { shift: this.shift } });
-    }
-    this.later(ROTATE_CLOSE_MS, () => {
-      this.acted = true;
-      void this.close();
-    });
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.handOverTimers.delete(timer);
-      work();
-    }, ms);
-    this.handOverTimers.add(timer);
+    this.rotate.arm();
   }
 
   // #endregion
 
   // #region Lead-time editors
 
-  /** Fills the four fields from the kept lead times, whatever the kind. */
-  private fillLeadTimes(): void {
-    const n = this.notificationService;
-    this.shiftNotifyStartTimeHours = String(n.GetHours(n.shiftNotifyStartMinutes));
-    this.shiftNotifyStartTimeMinutes = String(n.GetMinutes(n.shiftNotifyStartMinutes));
-    this.shiftNotifyEndTimeHours = String(n.GetHours(n.shiftNotifyEndMinutes));
-    this.shiftNotifyEndTimeMinutes = String(n.GetMinutes(n.shiftNotifyEndMinutes));
-  }
-
-  /** Corrects the lead-time field that raised the event (every input, focus and blur). */
-  inputValidator(event: FieldEvent | null | undefined, isMinutes = false, isStart = false): void {
-    const field = event?.target ?? undefined;
-    const typed = field?.value === null || field?.value === undefined ? '' : String(field.value);
-    const corrected = correctedLeadField(typed, isMinutes ? 59 : 24);
-    const show = (text: string): void => {
-      if (field && String(field.value ?? '') !== text) field.value = text;
-    };
-    if (corrected.stripped) {
-      show(corrected.text);
-      this.setLeadField(isStart, isMinutes, corrected.text);
-      return;
-    }
-    if (isMinutes) {
-      const minutes = isWholeDay(this.leadHours(isStart)) && corrected.text !== '' ? '0' : corrected.text;
-      show(minutes);
-      this.setLeadField(isStart, true, minutes);
-      return;
-    }
-    show(corrected.text);
-    this.setLeadField(isStart, false, corrected.text);
-    // A whole day is the longest lead time.
-    if (isWholeDay(corrected.text)) this.setLeadField(isStart, true, '0');
-  }
-
   saveShiftNotifyStartTime(): void {
     if (!this.claim()) return;
-    const n = this.notificationService;
-    n.shiftNotifyStartMinutes = leadMinutes(n, this.shiftNotifyStartTimeHours, this.shiftNotifyStartTimeMinutes);
-    n.startTimeSettingsUpdated = true;
+    this.leadTimes.saveStart();
     void this.close();
   }
 
   saveShiftNotifyEndTime(): void {
     if (!this.claim()) return;
-    const n = this.notificationService;
-    n.shiftNotifyEndMinutes = leadMinutes(n, this.shiftNotifyEndTimeHours, this.shiftNotifyEndTimeMinutes);
-    n.endTimeSettingsUpdated = true;
+    this.leadTimes.saveEnd();
     void this.close();
   }
 
-  private leadHours(isStart: boolean): string {
-    return isStart ? this.shiftNotifyStartTimeHours : this.shiftNotifyEndTimeHours;
-  }
-
-  private setLeadField(isStart: boolean, isMinutes: boolean, text: string): void {
-    if (isStart && isMinutes) this.shiftNotifyStartTimeMinutes = text;
-    else if (isStart) this.shiftNotifyStartTimeHours = text;
-    else if (isMinutes) this.shiftNotifyEndTimeMinutes = text;
-    else this.shiftNotifyEndTimeHours = text;
-  }
-
   // #endregion
-}
-
-/** 24 hours, however it is written ("24", "024"). */
-function isWholeDay(hours: string): boolean {
-  return hours !== '' && Number(hours) === 24;
 }
 
 function isNote(value: unknown): value is PopoverNote {
@@ -538,8 +433,17 @@ function coordinate(value: number | string | null | undefined): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** "Done": hours held to 24 and minutes to 60, an empty field counting as 0. */
-function leadMinutes(n: NotificationService, hours: string, minutes: string): number {
-  const capped = (text: string, most: number): string => (text !== '' && Number(text) > most ? String(most) : text);
-  return n.ConvertToMinutes(capped(hours, 24), capped(minutes, 60));
-}
+/** The editors' fields and their correction, as the template and the settings screen reach them. */
+const LEAD_TIMES = {
+  values: [
+    'shiftNotifyStartTimeHours',
+    'shiftNotifyStartTimeMinutes',
+    'shiftNotifyEndTimeHours',
+    'shiftNotifyEndTimeMinutes',
+  ],
+  methods: ['inputValidator'],
+} as const satisfies DelegatedMembers<LeadTimeEditor>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- defined by delegateMembers just below
+export interface PopoversPage extends Pick<LeadTimeEditor, DelegatedNames<typeof LEAD_TIMES>> {}
+delegateMembers<LeadTimeEditor>(PopoversPage, 'leadTimes', LEAD_TIMES);
