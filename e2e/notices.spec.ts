@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, test } from '@playwright/test';
 
-import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { deliverNotice, demoControl, logIn, openStartLeadTime, resetDemo, setUpDemoEnvironment } from './support';
 
 // Not covered here yet: opening a shift from its notice (My Work serves shift requests and the shift page is being
 // built elsewhere), and the "Dismiss"-only toast during a shift start confirmation (that confirmation is not built).
@@ -48,18 +48,8 @@ test('the device registers at sign-in; Settings registers a new lead time; a shi
   const [first] = await registrations(request);
   expect(first.registrationId).toMatch(/^web-/);
 
-  await page.locator('ion-tab-button[tab="more-tab"]').click();
-  await page.getByTestId('settings-notifications').click();
-  await expect(page).toHaveURL(/\/notification-settings$/);
-  const settings = page.locator('app-notification-settings');
-  await expect(settings.getByTestId('line-shift-start')).toHaveText('10 min(s) before shift starts');
-
   // Off, then on again: the editor asks for the lead time.
-  await settings.getByTestId('toggle-shift-start').click();
-  await expect(settings.getByTestId('line-shift-start')).toHaveText('');
-  await settings.getByTestId('toggle-shift-start').click();
-  const editor = page.locator('app-popovers');
-  await expect(editor.getByTestId('lead-time-title')).toHaveText('Notify about the shift start');
+  const { settings, editor } = await openStartLeadTime(page);
   await editor.getByTestId('lead-hours').locator('input').fill('1');
   await editor.getByTestId('lead-minutes').locator('input').fill('15');
   await editor.getByTestId('lead-done').click();

@@ -12,11 +12,14 @@ import {
   navigateInApp,
   openHaroldsPage,
   openHaroldsShift,
+  openStartLeadTime,
   recordToasts,
   resetDemo,
   screen,
   setTextSize,
   setUpDemoEnvironment,
+  tapHaroldsShift,
+  turnCoachMarksOn,
 } from './support';
 
 /** The phone the screens are drawn for, and the narrowest one their titles must fit. */
@@ -546,6 +549,88 @@ test("My Work's filter and legend, the Settings tab and the roster rules", async
   await page.getByTestId('settings-roster').click();
   await expect(page.getByTestId('roster-day')).toBeVisible();
   await look(page, testInfo, '43-roster-rules', missing);
+  await page.getByTestId('roster-day').click();
+  const days = page.locator('ion-action-sheet');
+  await expect(days.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await look(page, testInfo, '43a-roster-days', missing);
+  await days.getByRole('button', { name: 'Cancel' }).click();
+  await expect(days).toHaveCount(0);
+});
+
+test('the first-use tours of My Work and of the shift page', async ({ page }, testInfo) => {
+  // Every step of both tours is checked.
+  test.setTimeout(360_000);
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await turnCoachMarksOn(page);
+  const tour = page.locator('page-my-work-coach-marks');
+  await expect(tour.getByTestId('coach-title')).toHaveText('My Work');
+  for (let step = 1; ; step++) {
+    await look(page, testInfo, `47-my-work-tour-${step}`, missing);
+    const last = (await tour.getByTestId('coach-button').innerText()).trim() === 'Got it';
+    await tour.getByTestId('coach-button').click();
+    if (last) break;
+  }
+  await expect(tour).toHaveCount(0);
+
+  // The shift page's own tour opens before the client's alerts.
+  await tapHaroldsShift(page);
+  const walk = page.locator('app-roster-shift-coach-marks');
+  for (const [step, next] of [
+    ['start', 'coach-next'],
+    ['tab', 'coach-next'],
+    ['client', 'coach-got-it'],
+  ] as const) {
+    await expect(walk.getByTestId(`coach-${step}`)).toBeVisible();
+    await look(page, testInfo, `78-shift-tour-${step}`, missing);
+    await walk.getByTestId(next).click();
+  }
+  await expect(walk).toHaveCount(0);
+  await expect(page.locator('app-roster-shift-alerts').getByTestId('alerts-understand')).toBeVisible();
+});
+
+test.describe('with notices allowed', () => {
+  // The notification settings ask for the lead times only where the browser lets the app notify.
+  test.use({ permissions: ['notifications'] });
+
+  test("the lead-time editor and Ionic's alerts and action sheets the app opens", async ({ page }, testInfo) => {
+    await setUpDemoEnvironment(page);
+    const missing = notFound(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    // The leave reasons come with the login synchronisation, whose loader stays up until it has ended.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+
+    const { editor } = await openStartLeadTime(page);
+    await look(page, testInfo, '44-lead-time-editor', missing);
+    await editor.getByTestId('lead-cancel').click();
+    await expect(editor).toHaveCount(0);
+
+    await navigateInApp(page, '/location');
+    await page.locator('app-location').getByTestId('location-item').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await look(page, testInfo, '45-location-choices', missing);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await navigateInApp(page, '/tabs/more-tab');
+    await page.getByTestId('settings-logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: 'Log Out' })).toBeVisible();
+    await look(page, testInfo, '46-log-out-alert', missing);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await navigateInApp(page, '/leave-create');
+    await page.locator('app-leave-request').getByTestId('reason').click();
+    await expect(alert.getByRole('radio', { name: 'Annual Leave' })).toBeVisible();
+    await look(page, testInfo, '23-leave-reasons', missing);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+  });
 });
 
 test("the client page from a shift: each of its segments, the notes' filter and the forms' filter", async ({
@@ -567,6 +652,16 @@ test("the client page from a shift: each of its segments, the notes' filter and 
   await look(page, testInfo, '52-client-notes-filter', missing);
   await notesFilter.getByTestId('filter-cancel').click();
   await expect(notesFilter).toHaveCount(0);
+  await client.getByTestId('create-note').click();
+  const editor = page.locator('app-roster-client-note-create');
+  await editor.getByTestId('note-type').click();
+  const noteTypes = page.locator('ion-action-sheet');
+  await expect(noteTypes.getByRole('radio', { name: 'Incident' })).toBeVisible();
+  await look(page, testInfo, '52a-client-note-types', missing);
+  await noteTypes.getByRole('button', { name: 'Cancel' }).click();
+  await expect(noteTypes).toHaveCount(0);
+  await editor.getByTestId('note-close').click();
+  await expect(editor).toHaveCount(0);
 
   await client.getByTestId('client-segment-docs').click();
   await expect(client.getByTestId('document').first()).toBeVisible();
@@ -644,7 +739,48 @@ test.describe('at the door of a client', () => {
     const started = page.locator('app-roster-shift').last();
     await expect(started.getByTestId('status-banner')).toContainText('Your shift has started.');
     await look(page, testInfo, '74-started-shift', missing);
+
+    // The started page may show the client's alerts again.
+    const again = page.locator('app-roster-shift-alerts');
+    if ((await again.count()) > 0) await again.getByTestId('alerts-understand').click();
+    await expect(again).toHaveCount(0);
+    await started.getByTestId('complete-shift').click();
+    const completion = page.locator('ion-popover.completeShift');
+    await expect(completion.getByTestId('card-heading')).toHaveText('Confirm Complete Shift');
+    await look(page, testInfo, '75-complete-shift-card', missing);
+    await completion.getByTestId('card-cancel').click();
+    await expect(completion).toHaveCount(0);
   });
+
+  test('a start outside the fence of the address: the alert that asks', async ({ page, context }, testInfo) => {
+    const missing = notFound(page);
+    await openHaroldsShift(page);
+    await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+    // Some 8 km from Harold's door.
+    await context.setGeolocation({ latitude: -33.8731, longitude: 151.2065 });
+    await page.locator('app-roster-shift').last().getByTestId('start-shift').click();
+    const alert = page.locator('ion-alert').filter({ hasText: 'Outside Geo Fence' });
+    await expect(alert.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await look(page, testInfo, '76-outside-fence-alert', missing);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+});
+
+test('where the carer has not shared her location, the start asks for it', async ({ page }, testInfo) => {
+  const missing = notFound(page);
+  await openHaroldsShift(page);
+  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+  await page.locator('app-roster-shift').last().getByTestId('start-shift').click();
+  const request = page.locator('app-enable-location');
+  const question = page.locator('ion-alert').filter({ hasText: 'Share your location' });
+  await expect(request.getByTestId('enable-location-footer')).toBeVisible();
+  await expect(question.getByRole('button', { name: "Don't Allow" })).toBeVisible();
+  await look(page, testInfo, '77-location-request', missing);
+  await question.getByRole('button', { name: "Don't Allow" }).click();
+  await expect(request).toHaveCount(0);
+  // Without a position the start goes on to its card.
+  await expect(page.locator('ion-popover.startShift').getByTestId('card-heading')).toHaveText('Confirm Start Shift');
 });
 
 test("My Work's month chooser, Availability, Create Availability and Security", async ({ page }, testInfo) => {
@@ -672,6 +808,12 @@ test("My Work's month chooser, Availability, Create Availability and Security", 
   await expect(page).toHaveURL(/\/set-availability$/);
   await expect(page.locator('app-availability-set').getByTestId('chip-available')).toBeVisible();
   await look(page, testInfo, '82-create-availability', missing);
+  await page.locator('app-availability-set').getByTestId('repeat').click();
+  const kinds = page.locator('ion-action-sheet');
+  await expect(kinds.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await look(page, testInfo, '82a-availability-repeat', missing);
+  await kinds.getByRole('button', { name: 'Cancel' }).click();
+  await expect(kinds).toHaveCount(0);
 
   await navigateInApp(page, '/security');
   await expect(page.locator('app-security').getByTestId('security-pin')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { logIn, resetDemo, setUpDemoEnvironment, turnCoachMarksOn } from './support';
 
 // A synchronised roster's shift opened from My Work's day list: its coach marks first (when switched on),
 // then the client's alerts by themselves, once; then its segments.
@@ -20,10 +20,7 @@ test("a seeded shift's page shows its coach marks, then the client's alerts once
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 
   // Coach marks on; My Work's own tour comes first and is closed.
-  await page.locator('ion-tab-button[tab="more-tab"]').click();
-  await page.getByTestId('settings-coachmark').click();
-  await expect(page.getByTestId('settings-coachmark')).toHaveJSProperty('checked', true);
-  await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+  await turnCoachMarksOn(page);
   const tour = page.locator('page-my-work-coach-marks');
   for (let step = 0; step < 7; step++) await tour.getByTestId('coach-button').click();
   await expect(tour).toHaveCount(0);

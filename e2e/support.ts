@@ -374,6 +374,11 @@ export async function openHaroldsShift(page: Page): Promise<void> {
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await tapHaroldsShift(page);
+}
+
+/** Taps amelia.hart's shift with Harold Brennan today on My Work, once the roster has drawn it. */
+export async function tapHaroldsShift(page: Page): Promise<void> {
   const now = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
@@ -529,4 +534,30 @@ export function textBoxes(
       return { text: (el.textContent ?? '').trim(), left, right, top, bottom };
     }),
   );
+}
+
+/** From a tab, switches "Show Coachmarks" on in Settings and goes back to My Work, where its tour then opens. */
+export async function turnCoachMarksOn(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await page.getByTestId('settings-coachmark').click();
+  await expect(page.getByTestId('settings-coachmark')).toHaveJSProperty('checked', true);
+  await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+}
+
+/**
+ * From a tab, opens the notification settings and the lead-time editor of the shift start (its notice switched off,
+ * then on again, asks for the lead time); answers the settings screen and the open editor.
+ */
+export async function openStartLeadTime(page: Page): Promise<{ settings: Locator; editor: Locator }> {
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await page.getByTestId('settings-notifications').click();
+  await expect(page).toHaveURL(/\/notification-settings$/);
+  const settings = page.locator('app-notification-settings');
+  await expect(settings.getByTestId('line-shift-start')).toHaveText('10 min(s) before shift starts');
+  await settings.getByTestId('toggle-shift-start').click();
+  await expect(settings.getByTestId('line-shift-start')).toHaveText('');
+  await settings.getByTestId('toggle-shift-start').click();
+  const editor = page.locator('app-popovers');
+  await expect(editor.getByTestId('lead-time-title')).toHaveText('Notify about the shift start');
+  return { settings, editor };
 }

@@ -94,6 +94,7 @@ export const NOTE_NOT_SAVED = 'The note could not be saved. Please try again.';
               placeholder="Choose a type"
               formControlName="noteType"
               interface="action-sheet"
+              [interfaceOptions]="{ htmlAttributes: { 'aria-label': 'Note Type' } }"
             >
               @for (type of noteType; track type.fldNoteTypeId) {
                 <ion-select-option [value]="type.fldNoteTypeId">{{ type.fldName }}</ion-select-option>

@@ -133,6 +133,8 @@ export class AvailabilitySetPage {
   /** The repeat kind; another kind than the current one resets the summary, the sub-forms keep their values. */
   async selectRepeat(): Promise<void> {
     const sheet = await this.actionSheetCtrl.create({
+      // No header is drawn: each sheet takes its name from the row that opens it.
+      htmlAttributes: { 'aria-label': 'Repeat' },
       buttons: [
         ...KINDS.map((kind) => ({
           text: kind,
@@ -202,6 +204,7 @@ export class AvailabilitySetPage {
   /** "No end date" clears the end date; "End by" asks for one and counts as chosen at once. */
   async endAvailability(): Promise<void> {
     const sheet = await this.actionSheetCtrl.create({
+      htmlAttributes: { 'aria-label': 'End' },
       buttons: [
         {
           text: NO_END_DATE,

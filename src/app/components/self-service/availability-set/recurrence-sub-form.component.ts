@@ -101,20 +101,22 @@ export class RecurrenceSubFormComponent {
       | 'availabilityYearsOn'
       | 'availabilityYearsOnDay',
   ): Promise<void> {
-    const options: readonly { label: string; value: string }[] = (() => {
+    // The sheet draws no header: its name says what is chosen.
+    const [name, options]: [string, readonly { label: string; value: string }[]] = (() => {
       switch (field) {
         case 'availabilityMonthsOn':
         case 'availabilityYearsOn':
-          return PERIODS;
+          return ['Week of the month', PERIODS];
         case 'availabilityMonthsOnDay':
-          return MONTHLY_WEEKDAYS.map((day) => ({ label: day, value: day }));
+          return ['Day', MONTHLY_WEEKDAYS.map((day) => ({ label: day, value: day }))];
         case 'availabilityYearsOnDay':
-          return YEARLY_WEEKDAYS.map((day) => ({ label: day, value: day }));
+          return ['Day', YEARLY_WEEKDAYS.map((day) => ({ label: day, value: day }))];
         default:
-          return MONTHS.map((month) => ({ label: month, value: month }));
+          return ['Month', MONTHS.map((month) => ({ label: month, value: month }))];
       }
     })();
     const sheet = await this.actionSheetCtrl.create({
+      htmlAttributes: { 'aria-label': name },
       buttons: [
         ...options.map((option) => ({ text: option.label, handler: () => void (this.values[field] = option.value) })),
         { text: 'Cancel', role: 'cancel' },

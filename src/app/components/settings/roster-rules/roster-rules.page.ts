@@ -92,6 +92,8 @@ export class RosterRulesPage implements OnInit {
       this.filterRosterRule();
     };
     const sheet = await this.actionSheetCtrl.create({
+      // No header is drawn: the sheet takes its name from the row that opens it.
+      htmlAttributes: { 'aria-label': 'Choose a day' },
       buttons: [
         ...['All', ...ROSTER_DAYS].map((day) => ({ text: day, handler: choose(day) })),
         { text: 'Cancel', role: 'cancel' },

@@ -36,6 +36,9 @@ const QUESTION: Record<LocationRequestPage, string> = {
 export class EnableLocationPage implements OnInit, OnDestroy {
   @Input() page: LocationRequestPage = 'startShift';
 
+  /** The page's name for a screen reader: it draws no title, its question stands in the alert over it. */
+  readonly title = SHARE_LOCATION_TITLE;
+
   private readonly overlaySubscription: Subscription;
   private closed = false;
 
