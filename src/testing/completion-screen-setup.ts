@@ -66,6 +66,16 @@ export const FULL_ON_FIELDS: Partial<Record<PermissionLevels, Right>> = {
   [PermissionLevels.QRXShiftCompletionExpenses]: 'FULL',
 };
 
+/** A single shift's entry screen: full rights on its fields, the carer entering the travel, unless `o` says otherwise. */
+export function singleShiftScreen<T>(component: Type<T>, shift: Shift, o: Partial<CompletionScreenOptions> = {}) {
+  return completionScreen(component, {
+    state: { shift },
+    rights: FULL_ON_FIELDS,
+    configuration: CARER_ENTERS_TRAVEL,
+    ...o,
+  });
+}
+
 /**
  * One screen of the start and completion road in TestBed, over a real environment database with a
  * signed-in carer. `log` records, in order, toasts, loader, navigations, popovers and runs asked for.

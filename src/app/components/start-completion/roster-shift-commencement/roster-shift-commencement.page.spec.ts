@@ -4,6 +4,7 @@ import {
   completionScreen,
   FULL_ON_FIELDS,
   listedShift,
+  singleShiftScreen,
 } from '../../../../testing/completion-screen-setup';
 import { readAll } from '../../../../testing/schema-history';
 import { at, CARER } from '../../../../testing/shift-setup';
@@ -14,12 +15,7 @@ import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { RosterShiftCommencementPage } from './roster-shift-commencement.page';
 
 async function setUp(shift: Shift, o: Partial<Parameters<typeof completionScreen>[1]> = {}) {
-  const env = await completionScreen(RosterShiftCommencementPage, {
-    state: { shift },
-    rights: FULL_ON_FIELDS,
-    configuration: CARER_ENTERS_TRAVEL,
-    ...o,
-  });
+  const env = await singleShiftScreen(RosterShiftCommencementPage, shift, o);
   const started = async (id: string) => {
     await insertRow(env.sql.db, 'tblRosterShift', {
       fldRosterShiftId: id,

@@ -1,20 +1,10 @@
-import {
-  CARER_ENTERS_TRAVEL,
-  completionScreen,
-  FULL_ON_FIELDS,
-  listedShift,
-} from '../../../../testing/completion-screen-setup';
+import { completionScreen, listedShift, singleShiftScreen } from '../../../../testing/completion-screen-setup';
 import { Shift } from '../../../models/shifts/shift';
 import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { CompletionField, RosterShiftCompletedPage } from './roster-shift-completed.page';
 
 async function setUp(shift: Shift, o: Partial<Parameters<typeof completionScreen>[1]> = {}) {
-  const env = await completionScreen(RosterShiftCompletedPage, {
-    state: { shift },
-    rights: FULL_ON_FIELDS,
-    configuration: CARER_ENTERS_TRAVEL,
-    ...o,
-  });
+  const env = await singleShiftScreen(RosterShiftCompletedPage, shift, o);
   await env.page.ionViewWillEnter();
   await env.settle();
   const type = (values: Partial<Record<CompletionField, string>>) => {
