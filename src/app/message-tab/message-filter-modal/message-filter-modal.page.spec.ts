@@ -1,7 +1,7 @@
 import { pinClockInEachTest, pinnedNow } from '../../../testing/test-clock';
 import { DatePickerResult } from '../../openers/date-picker-opener';
 import { FakePickerModals } from '../../../testing/fake-picker-modals';
-import { createTestSoapService } from '../../../testing/test-soap-service';
+import { createSignedInSoapService, createTestSoapService } from '../../../testing/test-soap-service';
 import { MessageFilterStore } from '../../services/messages/message-filter-store';
 import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/message-sender-filter-modal.page';
 import { MessageFilterModalPage } from './message-filter-modal.page';
@@ -16,13 +16,7 @@ describe('the message filter', () => {
   let store: MessageFilterStore;
 
   beforeEach(async () => {
-    env = createTestSoapService();
-    await env.details.initDb('message-filter');
-    env.user.setUserInfo({
-      linkedPersonIdField: 'carer-1',
-      userNameField: 'carer',
-      authValidationReasonField: 'Success',
-    });
+    env = await createSignedInSoapService('message-filter');
     store = new MessageFilterStore(env.details, env.user);
   });
 

@@ -1,4 +1,4 @@
-import { createTestSoapService } from '../../../testing/test-soap-service';
+import { createSignedInSoapService } from '../../../testing/test-soap-service';
 import { Availability } from '../../models/availability/availability.model';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { AVAILABILITY_WRITE_TIMEOUT_MS, AvailabilityService } from './availability.service';
@@ -70,12 +70,8 @@ const writeResult = (op: string, hasErrors: string, error = '') =>
   );
 
 async function setup(options: { session?: string } = {}) {
-  const env = createTestSoapService();
-  await env.details.initDb('availability');
-  env.user.setUserInfo({
+  const env = await createSignedInSoapService('availability', {
     linkedPersonIdField: CARER,
-    userNameField: 'carer',
-    authValidationReasonField: 'Success',
     webAuthField: { wSUserIdField: options.session ?? 'session-1' },
   });
   const checker = new ConnectionCheckerProvider(env.soap, env.details, env.basic);

@@ -1,7 +1,7 @@
 import { ModalController } from '@ionic/angular';
 
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
-import { createTestSoapService } from '../../../../testing/test-soap-service';
+import { createSignedInSoapService, createTestSoapService } from '../../../../testing/test-soap-service';
 import { earliestFilterDate, LeavesFilterModalPage } from './leaves-list-filter.page';
 
 /**
@@ -38,13 +38,7 @@ describe('the leave list filter modal', () => {
   let store: LeaveFilterStore;
 
   beforeEach(async () => {
-    env = createTestSoapService();
-    await env.details.initDb('leave-filter');
-    env.user.setUserInfo({
-      linkedPersonIdField: 'carer-1',
-      userNameField: 'carer',
-      authValidationReasonField: 'Success',
-    });
+    env = await createSignedInSoapService('leave-filter');
     store = new LeaveFilterStore(env.details, env.user);
   });
 
