@@ -72,6 +72,31 @@ export function environmentFormError(values: ServerDetails): string {
   return serverAddressError(values) || requestTimeoutError(values.interval);
 }
 
+/** The set-up screens' check that a server answers: under the loader, with a longer time-out than a call's. */
+export const SETUP_SERVER_CHECK = { timeoutMs: 12000, showLoader: true } as const;
+
+/** How a set-up screen tells the carer what stops its form. */
+export interface EnvironmentFormNotices {
+  validation(form: EnvironmentForm, messages: Record<string, Record<string, string>>): boolean;
+  showToast(message: string): void;
+}
+
+/**
+ * Trims the form and answers whether its values can be checked against their server: they pass the
+ * form's rules (each failure told with `messages`, or the common text) and name a server to check.
+ */
+export function environmentFormReady(
+  form: EnvironmentForm,
+  messages: Record<string, Record<string, string>>,
+  notices: EnvironmentFormNotices,
+): boolean {
+  trimEnvironmentForm(form);
+  if (!notices.validation(form, messages)) return false;
+  const problem = environmentFormError(form.getRawValue());
+  if (problem !== '') notices.showToast(problem);
+  return problem === '';
+}
+
 export function environmentFormRecord(form: EnvironmentForm): ServerDetails {
   return form.getRawValue();
 }

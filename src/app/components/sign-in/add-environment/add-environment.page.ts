@@ -20,9 +20,10 @@ import {
   EnvironmentForm,
   EnvironmentFormField,
   environmentForm,
-  environmentFormError,
+  environmentFormReady,
   environmentFormRecord,
   environmentValuesOf,
+  SETUP_SERVER_CHECK,
   trimEnvironmentForm,
 } from '../../../services/environments/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../../services/environments/environment.service';
@@ -40,8 +41,6 @@ const VALIDATION_MESSAGES = {
   port: { required: 'Port number is required.', pattern: 'Port number must be numeric.' },
   interval: { required: 'Interval is required.', pattern: 'Timeout interval must be numeric.' },
 };
-
-const SERVER_CHECK_TIMEOUT_MS = 12000;
 
 /** The code's clear members that are shown side by side, read-only. */
 const DEFINITION = [
@@ -185,29 +184,18 @@ export class AddEnvironmentPage {
     if (this.adding) return;
     this.adding = true;
     try {
-      this.trim();
-      if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
       // The name was checked when the code was read; it cannot be edited here.
-      const addressProblem = environmentFormError(this.connectForm.getRawValue());
-      if (addressProblem !== '') {
-        this.basic.showToast(addressProblem);
-        return;
-      }
-      await this.checkUrl();
+      if (environmentFormReady(this.connectForm, VALIDATION_MESSAGES, this.basic)) await this.checkUrl();
     } finally {
       this.adding = false;
     }
-  }
-
-  trim(): void {
-    trimEnvironmentForm(this.connectForm);
   }
 
   /** Checks that the server answers, then saves and activates the scanned environment. */
   async checkUrl(): Promise<void> {
     const url = this.sqlProvider.getServerUrl(this.connectForm.getRawValue());
     try {
-      await checkServerAddress(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      await checkServerAddress(this.soap, url, SETUP_SERVER_CHECK);
     } catch (failure) {
       this.basic.showToast(this.checkFailureMessage(failure));
       return;

@@ -26,9 +26,9 @@ import { BasicProvider } from '../../../services/core/basic.provider';
 import {
   emptyEnvironmentValues,
   environmentForm,
-  environmentFormError,
+  environmentFormReady,
   environmentValuesOf,
-  trimEnvironmentForm,
+  SETUP_SERVER_CHECK,
 } from '../../../services/environments/environment-form';
 import { EnvironmentOutcome, EnvironmentService } from '../../../services/environments/environment.service';
 import { checkServerAddress } from '../../../services/server/main-service/is-url-valid';
@@ -48,8 +48,6 @@ const VALIDATION_MESSAGES = {
 export { HOST_SCHEME_MESSAGE } from '../../../services/environments/active-environment.service';
 export const QR_SCAN_PROMPT = 'Place a QR Code inside the scan area';
 export const CAMERA_DISABLED = 'Camera is disabled, enable through your device settings';
-
-const SERVER_CHECK_TIMEOUT_MS = 12000;
 
 /** A lock value that leaves the fields editable. */
 function isUnlocked(locked: unknown): boolean {
@@ -185,14 +183,8 @@ export class ConnectServerPage {
     if (this.connecting) return;
     this.connecting = true;
     try {
-      this.trim();
-      if (!this.basic.validation(this.connectForm, VALIDATION_MESSAGES)) return;
+      if (!environmentFormReady(this.connectForm, VALIDATION_MESSAGES, this.basic)) return;
       const form = this.connectForm.getRawValue();
-      const addressProblem = environmentFormError(form);
-      if (addressProblem !== '') {
-        this.basic.showToast(addressProblem);
-        return;
-      }
       const key = environmentKeyOf(form.name);
       const problem = environmentNameError(form.name);
       if (problem !== '') {
@@ -205,17 +197,12 @@ export class ConnectServerPage {
     }
   }
 
-  /** Removes leading and trailing white space; a missing value becomes the empty text. */
-  trim(): void {
-    trimEnvironmentForm(this.connectForm);
-  }
-
   /** Checks that the server answers, then saves or activates the environment. */
   async checkUrl(key: string): Promise<void> {
     const form = this.connectForm.getRawValue();
     const url = this.sqlProvider.getServerUrl(form);
     try {
-      await checkServerAddress(this.soap, url, { timeoutMs: SERVER_CHECK_TIMEOUT_MS, showLoader: true });
+      await checkServerAddress(this.soap, url, SETUP_SERVER_CHECK);
     } catch (failure) {
       // No answer, 500, 503 and offline have their message from the SOAP client; the rest are the form's.
       this.basic.showToast(serverCheckMessage(failure));
