@@ -13,6 +13,7 @@ import {
   resetDemo,
   screen,
   setUpDemoEnvironment,
+  turnCoachMarksOn,
 } from './support';
 
 // The main road by keyboard alone: every control is reached with Tab and works with Enter and Space, Escape
@@ -339,4 +340,19 @@ test("Settings' lead-time editor, the Log Out alert, the location choices and th
   );
   await navigateInApp(page, '/leave-create');
   await openAndEscape(page, page.locator('app-leave-request').getByTestId('reason'), page.locator('ion-alert'));
+});
+
+test("My Work's first-use tour takes the focus and steps on with Enter to its end", async ({ page }) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await turnCoachMarksOn(page);
+  const tour = page.locator('page-my-work-coach-marks');
+  await expect(tour.getByTestId('coach-title')).toHaveText('My Work');
+  await expectFocusIn(dialogOf(page, tour), 'the focus goes into the tour');
+  for (let step = 0; step < 7; step++) {
+    await tabTo(page, tour.getByTestId('coach-button'));
+    await page.keyboard.press('Enter');
+  }
+  await expect(tour).toHaveCount(0);
 });
