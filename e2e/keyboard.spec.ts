@@ -9,16 +9,22 @@ import {
   NO_ROSTER_DOWNLOAD,
   openHaroldsPage,
   openHaroldsShift,
+  openStartLeadTime,
   resetDemo,
   screen,
   setUpDemoEnvironment,
+  turnCoachMarksOn,
 } from './support';
 
 // The main road by keyboard alone: every control is reached with Tab and works with Enter and Space, Escape
 // closes each overlay, and the focus goes into an overlay and back to what opened it.
 
 const HAROLDS = { latitude: -33.7727, longitude: 151.0822 };
-test.use({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: HAROLDS });
+test.use({
+  viewport: { width: 390, height: 844 },
+  permissions: ['geolocation', 'notifications'],
+  geolocation: HAROLDS,
+});
 test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async ({ request }) => {
@@ -276,4 +282,77 @@ test("a message's shift popover, and the messages filter's date picker and sende
   await page.keyboard.press('Escape');
   await expect(filter).toHaveCount(0);
   await expectFocusIn(tab.getByTestId('messages-filter'), 'the focus comes back to the filter button');
+});
+
+test('the completion card of a started shift: into it and back by keyboard', async ({ page }) => {
+  await openHaroldsShift(page);
+  const alerts = page.locator('app-roster-shift-alerts');
+  await expect(alerts).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(alerts).toHaveCount(0);
+
+  const shiftPage = page.locator('app-roster-shift').last();
+  await tabTo(page, shiftPage.getByTestId('start-shift'));
+  await page.keyboard.press('Enter');
+  const card = page.locator('ion-popover.startShift');
+  await tabTo(page, card.getByTestId('card-confirm'));
+  await page.keyboard.press('Enter');
+  const started = page.locator('app-roster-shift').last();
+  await expect(started.getByTestId('status-banner')).toContainText('Your shift has started.');
+  // The started page may show the client's alerts again.
+  if ((await alerts.count()) > 0) await page.keyboard.press('Escape');
+  await expect(alerts).toHaveCount(0);
+
+  await openAndEscape(page, started.getByTestId('complete-shift'), page.locator('ion-popover.completeShift'));
+});
+
+test("Settings' lead-time editor, the Log Out alert, the location choices and the leave reasons by keyboard", async ({
+  page,
+}) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  // The leave reasons come with the login synchronisation, whose loader stays up until it has ended.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+
+  // The switch of the start's notice, off and on again with Space: the editor asks for the lead time.
+  const { settings, editor } = await openStartLeadTime(page);
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  const toggle = settings.getByTestId('toggle-shift-start');
+  await tabTo(page, toggle);
+  for (const on of [false, true]) {
+    await page.keyboard.press(' ');
+    await expect(toggle).toHaveJSProperty('checked', on);
+  }
+  await expectFocusIn(dialogOf(page, editor), 'the focus goes into the lead-time editor');
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  await expectFocusIn(toggle, 'the focus comes back to the switch');
+
+  await navigateInApp(page, '/tabs/more-tab');
+  await openAndEscape(page, page.getByTestId('settings-logout'), page.locator('ion-alert'));
+  await navigateInApp(page, '/location');
+  await openAndEscape(
+    page,
+    page.locator('app-location').getByTestId('location-item'),
+    page.locator('ion-action-sheet'),
+  );
+  await navigateInApp(page, '/leave-create');
+  await openAndEscape(page, page.locator('app-leave-request').getByTestId('reason'), page.locator('ion-alert'));
+});
+
+test("My Work's first-use tour takes the focus and steps on with Enter to its end", async ({ page }) => {
+  await setUpDemoEnvironment(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await turnCoachMarksOn(page);
+  const tour = page.locator('page-my-work-coach-marks');
+  await expect(tour.getByTestId('coach-title')).toHaveText('My Work');
+  await expectFocusIn(dialogOf(page, tour), 'the focus goes into the tour');
+  for (let step = 0; step < 7; step++) {
+    await tabTo(page, tour.getByTestId('coach-button'));
+    await page.keyboard.press('Enter');
+  }
+  await expect(tour).toHaveCount(0);
 });
