@@ -16,6 +16,7 @@ import { ClientNote } from '../../../models/notes/client-note';
 import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
 import { ApiGeneratedService } from '../../../services/server/api-generated-client/api-generated.service';
 import { FormInstance, TemplateType } from '../../../services/server/api-generated-client/api-types';
+import { warmUpFormsApi } from '../../../services/clients/client-forms/forms-api-warm-up';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ClientPageGates, clientPageGates } from '../../../services/clients/client-gates';
@@ -55,7 +56,6 @@ export interface RosterClientState {
 }
 
 const OFFLINE_TEXT = "You're currently in offline mode";
-const API_UNREACHABLE = 'Zelvo API currently not contactable.';
 const FORMS_NOT_LOADED = 'Zelvo API currently not contactable. Forms not loaded.';
 
 /**
@@ -329,12 +329,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
 
   /** The forms API warm-up: once until a new token is needed; only a failure is looked at. */
   initializeAPI(): void {
-    this.user.apiInitialized = true;
-    this.requests.push(
-      this.api.formTemplate_GetFormTemplates(TemplateType.Client).subscribe({
-        error: () => this.basic.showToast(API_UNREACHABLE, 2000, 'bottom', 'offline-toast'),
-      }),
-    );
+    this.requests.push(warmUpFormsApi(this.user, this.api, this.basic, 'offline-toast'));
   }
 
   async getForms(): Promise<void> {

@@ -30,7 +30,7 @@ import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
 import { Reminder } from '../../../models/reminders/reminder';
 import { Shift } from '../../../models/shifts/shift';
 import { ShiftTask } from '../../../models/tasks/shiftTask/shift-task';
-import { TemplateType } from '../../../services/server/api-generated-client/api-types';
+import { warmUpFormsApi } from '../../../services/clients/client-forms/forms-api-warm-up';
 import { ApiGeneratedService } from '../../../services/server/api-generated-client/api-generated.service';
 import { AlertService } from '../../../services/core/alert/alert.service';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
@@ -90,8 +90,6 @@ const ICONS = {
   documentTextOutline,
   phonePortraitOutline,
 };
-
-const API_UNREACHABLE = 'Zelvo API currently not contactable.';
 
 /**
  * One rostered shift: its details, notes, reminders, tasks and documents in segments gated by the
@@ -411,10 +409,7 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
 
   /** The forms API warm-up: sent once until a new token is needed; only a failure is looked at. */
   initializeAPI(): void {
-    this.user.apiInitialized = true;
-    this.apiRequest = this.api.formTemplate_GetFormTemplates(TemplateType.Client).subscribe({
-      error: () => this.basic.showToast(API_UNREACHABLE, 2000, 'bottom', 'tabs-bottom'),
-    });
+    this.apiRequest = warmUpFormsApi(this.user, this.api, this.basic, 'tabs-bottom');
   }
 
   /** The client's documents, fetched by the road the configuration chose; listed once per page. */
