@@ -3,7 +3,7 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { APIRequestContext, expect } from '@playwright/test';
 
 import {
   clientChanges,
@@ -13,6 +13,7 @@ import {
   openHaroldsShift,
   resetDemo,
   rowsStillNew,
+  test,
 } from './support';
 
 // A new build deployed while the browser build is open: the carer is told, takes it, and nothing she did

@@ -1,6 +1,6 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
-import { logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import { logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts, test } from './support';
 
 /** The carer's seeded preferences: three of her own, six more for the calendar's repeat kinds. */
 const SEEDED = 9;

@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { demo, demoControl, received, Received, resetDemo, screen } from './support';
+import { demo, demoControl, received, Received, resetDemo, screen, test } from './support';
 
 // The demo build signs in to Azure AD environments through the tenant-less stand-in, as Amelia Hart; the
 // demo server's Azure AD environment asks for a PIN, which then unlocks the app within the session length.

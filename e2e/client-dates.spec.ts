@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { openHaroldsPage, resetDemo } from './support';
+import { openHaroldsPage, resetDemo, test } from './support';
 
 // The client page's fields that hold a date without a time show the date read or chosen.
 

@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { openHaroldsPage, resetDemo } from './support';
+import { openHaroldsPage, resetDemo, test } from './support';
 
 // A client's Forms segment in the token-service demo environment: Harold Brennan's seeded form, a form added
 // from a template and opened in the forms page's window, the forms filter, and the segment offline.

@@ -1,6 +1,6 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 
-import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment, test } from './support';
 
 // olivia.grant's facility shift of today at the day centre (demo-server/src/seed-facility.ts).
 const FACILITY_SHIFT = '2c8a5e37-9f14-4b62-8d0e-1a7f3c6b9d54';

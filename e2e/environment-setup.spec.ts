@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   demoControl,
@@ -9,6 +9,7 @@ import {
   resetDemo,
   screen,
   shownToasts,
+  test,
   type,
 } from './support';
 

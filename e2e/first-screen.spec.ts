@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+import { test } from './support';
 
 test('a fresh browser opens the app on the welcome screen', async ({ page }) => {
   await page.goto('/');

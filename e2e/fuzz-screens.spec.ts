@@ -1,7 +1,7 @@
-import { APIRequestContext, BrowserContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, BrowserContext, expect, Page } from '@playwright/test';
 
 import { randomSource } from '../src/testing/fuzz/schedule';
-import { DemoFault, demoControl, logIn, resetDemo, rowsStillNew, setUpDemoEnvironment } from './support';
+import { DemoFault, demoControl, logIn, resetDemo, rowsStillNew, setUpDemoEnvironment, test } from './support';
 
 // A few seeded days through the screens' road: the carer's replies, the Messages tab, the Settings tab's Sync,
 // the network lost and found and the app reloaded, with faults armed on the calls of a step. Then, with the

@@ -1,7 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
-import { demoControl, logIn, received, resetDemo, setUpDemoEnvironment, storedDatabases } from './support';
+import { demoControl, logIn, received, resetDemo, setUpDemoEnvironment, storedDatabases, test } from './support';
 
 /** The activity rows of every stored database: [details, type, mode]. */
 async function activityRows(page: Page): Promise<string[][]> {

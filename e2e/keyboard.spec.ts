@@ -1,4 +1,4 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 import {
   demoControl,
@@ -13,6 +13,7 @@ import {
   resetDemo,
   screen,
   setUpDemoEnvironment,
+  test,
   turnCoachMarksOn,
 } from './support';
 

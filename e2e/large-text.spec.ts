@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { openHaroldsPage, resetDemo, setTextSize, textBoxes, textPx } from './support';
+import { openHaroldsPage, resetDemo, setTextSize, test, textBoxes, textPx } from './support';
 
 // The phone's larger text setting: the words grow with it, and words side by side keep apart.
 

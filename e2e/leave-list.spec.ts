@@ -1,4 +1,4 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 import {
   atRest,
@@ -9,6 +9,8 @@ import {
   resetDemo,
   setUpDemoEnvironment,
   shownToasts,
+  test,
+  testNow,
 } from './support';
 
 test.use({ permissions: ['notifications'] });
@@ -117,7 +119,7 @@ test('the carer lists her leave earliest first, filters it, cancels an applied l
   expect(await statuses(page)).toContain('Declined');
 
   // A new request is listed on return.
-  const today = new Date();
+  const today = testNow();
   const from = today;
   const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const before = (await rows(page)).length;

@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
 import {
   demoControl,
@@ -9,6 +9,8 @@ import {
   resetDemo,
   setUpDemoEnvironment,
   shownToasts,
+  test,
+  testNow,
 } from './support';
 
 const AMELIA = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
@@ -74,7 +76,7 @@ test('a carer requests leave with an attachment; the same period again is refuse
   // its synchronisation has ended, well after them.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
 
-  const today = new Date();
+  const today = testNow();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const before = (await serverLeaves(request)).length;
 

@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment, test, testNow } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -150,7 +150,7 @@ test.describe('on a phone', () => {
     await page.locator('ion-tab-button[tab="my-work-tab"]').click();
     await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 
-    const now = new Date();
+    const now = testNow();
     const today = `day${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
     const row = page
       .locator(`app-my-work-tab my-work-shifts #${today}`)

@@ -1,6 +1,6 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
-import { demoControl, logIn, NO_ROSTER_DOWNLOAD, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, NO_ROSTER_DOWNLOAD, resetDemo, setUpDemoEnvironment, test, testNow } from './support';
 
 // The calendar of My Work with the demo carer's seeded roster: today's shifts, an open vacancy two days on, leave of
 // mixed statuses three days on and an unavailability from today. The browser runs in this machine's time zone.
@@ -12,7 +12,7 @@ function dayKey(d: Date): string {
 }
 
 function fromToday(days: number): Date {
-  const now = new Date();
+  const now = testNow();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
 }
 
@@ -77,7 +77,7 @@ test('the month view marks the roster; the legend, the month selector and a grey
 
   // The seeded marks, once the passes have run on the loaded lists.
   const today = cell(page, fromToday(0));
-  await expect(today.getByTestId('today-number')).toHaveText(String(new Date().getDate()));
+  await expect(today.getByTestId('today-number')).toHaveText(String(testNow().getDate()));
   await expect(today.getByTestId('mark-shift')).toBeVisible({ timeout: 15_000 });
   await expect(today.getByTestId('mark-unavailable')).toBeVisible();
   await expect(cell(page, fromToday(1)).getByTestId('mark-unavailable')).toHaveCount(0);
@@ -95,7 +95,7 @@ test('the month view marks the roster; the legend, the month selector and a grey
   await expect(legend).toHaveCount(0);
 
   // A year back, then the first month of that year that does not start on a Sunday.
-  const lastYear = new Date().getFullYear() - 1;
+  const lastYear = testNow().getFullYear() - 1;
   const picked = [...Array(12).keys()].find((m) => new Date(lastYear, m, 1).getDay() !== 0) ?? 0;
   await tab.getByTestId('month').click();
   const selector = tab.locator('my-work-month-selector');
@@ -184,7 +184,7 @@ test.describe('on a phone', () => {
       await expect(shown).toHaveAttribute('data-testid', 'shifts-list');
       await tab.getByTestId('toggle-view').tap();
       await expect(calendar).toHaveAttribute('data-view', 'month');
-      if (day.getMonth() !== new Date().getMonth()) await tab.getByTestId('next').tap();
+      if (day.getMonth() !== testNow().getMonth()) await tab.getByTestId('next').tap();
       await cell(page, day).tap();
       await expect(calendar).toHaveAttribute('data-view', 'week');
       await expect(shown).toHaveAttribute('data-testid', 'vacancies-list');

@@ -1,6 +1,15 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import {
+  demoControl,
+  logIn,
+  recordToasts,
+  resetDemo,
+  setUpDemoEnvironment,
+  shownToasts,
+  test,
+  testNow,
+} from './support';
 
 const AMELIA = '6f1c2a9e-4b7d-4e21-9a3f-0c8d5e7b1a42';
 
@@ -8,7 +17,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local date so many days from today, as "YYYY-MM-DD" and as the lists' anchor suffix. */
 function dayFromToday(offset: number): { date: string; anchor: string } {
-  const now = new Date();
+  const now = testNow();
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
   const [y, m, d] = [day.getFullYear(), two(day.getMonth() + 1), two(day.getDate())];
   return { date: `${y}-${m}-${d}`, anchor: `${y}_${m}_${d}` };

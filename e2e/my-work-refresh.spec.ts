@@ -1,6 +1,16 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
-import { demoControl, logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import {
+  demoControl,
+  logIn,
+  received,
+  recordToasts,
+  resetDemo,
+  setUpDemoEnvironment,
+  shownToasts,
+  test,
+  testNow,
+} from './support';
 
 // Pull to refresh on My Work with the demo carer's seeded roster, and the one calendar view that moves
 // between the week strip and the month page.
@@ -217,7 +227,7 @@ test('the one calendar element moves between the views; a day tapped in month vi
   // Month view again; a day three days on, in its week.
   await tab.getByTestId('toggle-view').click();
   await expect(calendar).toHaveAttribute('data-view', 'month');
-  const now = new Date();
+  const now = testNow();
   const picked = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
   const key = `${picked.getFullYear()}-${picked.getMonth() + 1}-${picked.getDate()}`;
   await calendar.locator(`[data-date="${key}"]`).click();

@@ -1,10 +1,10 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { demoControl, logIn, received, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, received, resetDemo, setUpDemoEnvironment, test, testNow } from './support';
 
 /** The month name shown for the month so many months from now (the browser runs in this machine's zone). */
 function monthFromNow(offset: number): string {
-  const now = new Date();
+  const now = testNow();
   return new Date(now.getFullYear(), now.getMonth() + offset, 1)
     .toLocaleString('en-US', { month: 'long' })
     .toUpperCase();

@@ -1,6 +1,6 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { APIRequestContext, expect } from '@playwright/test';
 
-import { deliverNotice, demoControl, logIn, openStartLeadTime, resetDemo, setUpDemoEnvironment } from './support';
+import { deliverNotice, demoControl, logIn, openStartLeadTime, resetDemo, setUpDemoEnvironment, test } from './support';
 
 // Not covered here yet: opening a shift from its notice (My Work serves shift requests and the shift page is being
 // built elsewhere), and the "Dismiss"-only toast during a shift start confirmation (that confirmation is not built).

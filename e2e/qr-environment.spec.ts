@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { demo, demoEnvironment, logIn, resetDemo, screen } from './support';
+import { demo, demoEnvironment, logIn, resetDemo, screen, test } from './support';
 
 /** A device without a camera, as this machine is: the scanner offers a saved picture instead. */
 async function withoutCamera(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 
-import { demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment, test } from './support';
 
 // The Reminders tab against the demo server's seeded reminders of Amelia Hart: more than two pages in the last
 // 30 days, general, client and shift ones, one held both for a client and for her shift.

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test, TestInfo } from '@playwright/test';
+import { expect, Page, TestInfo } from '@playwright/test';
 
 import {
   atRest,
@@ -19,6 +19,7 @@ import {
   setTextSize,
   setUpDemoEnvironment,
   tapHaroldsShift,
+  test,
   turnCoachMarksOn,
 } from './support';
 

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openInApp, recordToasts, shownToasts } from './support';
+import { openInApp, recordToasts, shownToasts, test } from './support';
 
 test.describe('Send Logs screen', () => {
   test('opens on its route with both toggles on, and waits for something to send', async ({ page }) => {

@@ -1,7 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
-import { demoControl, logIn, resetDemo, setUpDemoEnvironment, storedDatabases } from './support';
+import { demoControl, logIn, resetDemo, setUpDemoEnvironment, storedDatabases, test } from './support';
 
 // The road of a roster change: the carer signs in and synchronises, the roster is on the device, the office
 // changes a shift, and the carer's next run brings the change.

@@ -1,6 +1,6 @@
-import { expect, Locator, test } from '@playwright/test';
+import { expect, Locator } from '@playwright/test';
 
-import { logIn, resetDemo, setTextSize, setUpDemoEnvironment, textBoxes } from './support';
+import { logIn, resetDemo, setTextSize, setUpDemoEnvironment, test, textBoxes } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);

@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 
 import {
   deliverNotice,
@@ -9,6 +9,7 @@ import {
   setTextSize,
   setUpDemoEnvironment,
   shownToasts,
+  test,
 } from './support';
 
 // The road from a started shift through the commencement screen, and from a confirmed completion through the

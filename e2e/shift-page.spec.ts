@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { logIn, resetDemo, setUpDemoEnvironment, turnCoachMarksOn } from './support';
+import { logIn, resetDemo, setUpDemoEnvironment, test, testNow, turnCoachMarksOn } from './support';
 
 // A synchronised roster's shift opened from My Work's day list: its coach marks first (when switched on),
 // then the client's alerts by themselves, once; then its segments.
@@ -26,7 +26,7 @@ test("a seeded shift's page shows its coach marks, then the client's alerts once
   await expect(tour).toHaveCount(0);
 
   // Today's early shift with Harold Brennan, whose file carries an allergy alert.
-  const now = new Date();
+  const now = testNow();
   const two = (n: number) => String(n).padStart(2, '0');
   const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
   const row = myWork(page).locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
@@ -72,7 +72,7 @@ test.describe('on a phone', () => {
     await setUpDemoEnvironment(page);
     await logIn(page, 'amelia.hart', 'amelia-pass');
     await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-    const now = new Date();
+    const now = testNow();
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
     const two = (n: number) => String(n).padStart(2, '0');
     const yesterday = `${day.getFullYear()}_${two(day.getMonth() + 1)}_${two(day.getDate())}`;

@@ -1,6 +1,6 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
-import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment } from './support';
+import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment, test } from './support';
 
 // The shift pages are reached through a shift notice, which My Work serves from its loaded roster.
 

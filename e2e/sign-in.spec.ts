@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 
 import {
   demoControl,
@@ -11,6 +11,7 @@ import {
   setUpDemoEnvironment,
   shownToasts,
   storedDigest,
+  test,
 } from './support';
 
 /** The tabs of the shown tab bar, left to right. */

@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 
 import {
   demoControl,
@@ -9,6 +9,7 @@ import {
   resetDemo,
   setUpDemoEnvironment,
   shownToasts,
+  test,
 } from './support';
 
 // The completion's signature steps, drawn with the mouse in a landscape window. The review is not built yet: the

@@ -5,8 +5,10 @@ import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect } from '@playwright/test';
 import { build } from 'esbuild';
+
+import { installTestClock, test } from './support';
 
 // The browser store's durability: a browser killed (SIGKILL, its whole process group) at a random moment
 // while it commits, again and again on the same profile, keeps every commit it had confirmed, and no
@@ -64,7 +66,9 @@ function launch(profile: string): Promise<{ process: ChildProcess; endpoint: str
   });
 }
 
-test('a browser killed at any moment keeps every commit it confirmed, and no transaction in part', async () => {
+test('a browser killed at any moment keeps every commit it confirmed, and no transaction in part', async ({
+  request,
+}) => {
   test.setTimeout(240_000);
   const dir = mkdtempSync(join(tmpdir(), 'sqlite-kill-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'sqlite-kill-profile-'));
@@ -74,6 +78,7 @@ test('a browser killed at any moment keeps every commit it confirmed, and no tra
     for (let round = 0; round <= KILLS; round++) {
       const browser = await launch(profile);
       const cdp = await chromium.connectOverCDP(browser.endpoint);
+      await installTestClock(cdp.contexts()[0], request);
       const page = await cdp.contexts()[0].newPage();
       const found = new Promise<string>((done) =>
         page.on('console', (message) => {

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import type { SqliteDatabase, SqliteDriver } from '../src/app/platform/sqlite/sqlite-driver';
+import { test } from './support';
 
 // The browser store over Chromium's own IndexedDB: a write the disk refuses, records edited on the
 // disk, and a large transaction, each reopened in a fresh page as the app would after a restart.

@@ -4,11 +4,12 @@ import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { build } from 'esbuild';
 import initSqlJs from 'sql.js';
 
 import type { ContractOutcome } from './sqlite-web-layer/page';
+import { test } from './support';
 
 const ROOT = resolve(__dirname, '..');
 const TYPES: Record<string, string> = {

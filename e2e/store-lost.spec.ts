@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { logIn, resetDemo, setUpDemoEnvironment, storedDatabases } from './support';
+import { logIn, resetDemo, setUpDemoEnvironment, storedDatabases, test } from './support';
 
 // A partial loss of the browser's storage: the environment's database gone, while the environments
 // database and the stored flags are kept. The start-up says so rather than make the database anew.

@@ -1,4 +1,4 @@
-import { APIRequestContext, APIResponse, expect, Locator, Page } from '@playwright/test';
+import { APIRequestContext, APIResponse, test as base, BrowserContext, expect, Locator, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
 const demoPort = Number(process.env['E2E_DEMO_PORT'] ?? 8444);
@@ -28,6 +28,51 @@ export function demoControl(
     data: data === undefined ? undefined : JSON.stringify(data),
   });
 }
+
+/** The demo server's clock as last read: its instant and this process's monotonic time at the read. */
+let clockRead: { instant: number; at: number } | undefined;
+
+/** Reads the demo server's clock; `testNow` runs on from it. */
+export async function readDemoClock(request: APIRequestContext): Promise<Date> {
+  const answer = await demoControl(request, 'GET', '/clock');
+  expect(answer.ok(), 'the demo server answers its clock').toBe(true);
+  const { now } = (await answer.json()) as { now: string };
+  clockRead = { instant: Date.parse(now), at: performance.now() };
+  return new Date(clockRead.instant);
+}
+
+/**
+ * The test's now: the demo server's clock read at the test's start, run on by the time passed since. The app's
+ * page runs on the same clock (see `test`), so a spec's "today" is the server's and the app's.
+ */
+export function testNow(): Date {
+  if (clockRead === undefined) throw new Error("the demo server's clock is read as a test starts (the shared test)");
+  return new Date(clockRead.instant + (performance.now() - clockRead.at));
+}
+
+/**
+ * Sets a browser context's clock to the demo server's, before any page of it opens; it runs on in real time,
+ * so the app's timers, idle delays and animations go as they would.
+ */
+export async function installTestClock(context: BrowserContext, request: APIRequestContext): Promise<void> {
+  await readDemoClock(request);
+  await context.clock.install({ time: testNow() });
+}
+
+/** Playwright's test with the demo server's clock read at each test's start and set in its browser context. */
+export const test = base.extend<{ demoClock: void }>({
+  demoClock: [
+    async ({ request }, use) => {
+      await readDemoClock(request);
+      await use();
+    },
+    { auto: true },
+  ],
+  context: async ({ context, request }, use) => {
+    await installTestClock(context, request);
+    await use(context);
+  },
+});
 
 /** A fault that keeps the login synchronisation from bringing the roster to the device. */
 export const NO_ROSTER_DOWNLOAD = { service: 'sync', operation: 'GetNewPeriod', status: 500 };
@@ -379,7 +424,7 @@ export async function openHaroldsShift(page: Page): Promise<void> {
 
 /** Taps amelia.hart's shift with Harold Brennan today on My Work, once the roster has drawn it. */
 export async function tapHaroldsShift(page: Page): Promise<void> {
-  const now = new Date();
+  const now = testNow();
   const two = (n: number) => String(n).padStart(2, '0');
   const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
   const row = page
@@ -425,7 +470,7 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
   const sheet = page.locator('app-date-picker');
   const datetime = sheet.locator('ion-datetime');
   await expect(datetime).toHaveClass(/datetime-ready/);
-  if (day.getMonth() !== new Date().getMonth()) {
+  if (day.getMonth() !== testNow().getMonth()) {
     await datetime.locator('.calendar-next-prev ion-button').nth(1).click();
   }
   const wanted = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;

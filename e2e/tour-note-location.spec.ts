@@ -1,6 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
-import { logIn, navigateInApp, resetDemo, setUpDemoEnvironment } from './support';
+import { logIn, navigateInApp, resetDemo, setUpDemoEnvironment, test } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -1,6 +1,6 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
 
-import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts } from './support';
+import { demoControl, logIn, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts, test } from './support';
 
 // My Work, which lists the vacancies and opens their detail, is not built yet: these tests open the
 // detail screen the way it will, through the app's router with the record in the navigation state,

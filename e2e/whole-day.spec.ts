@@ -1,4 +1,4 @@
-import { APIRequestContext, Browser, BrowserContext, expect, Locator, Page, test, TestInfo } from '@playwright/test';
+import { APIRequestContext, Browser, BrowserContext, expect, Locator, Page, TestInfo } from '@playwright/test';
 
 import {
   clientChanges,
@@ -6,6 +6,7 @@ import {
   demoControl,
   drawSignature,
   DemoFault,
+  installTestClock,
   logIn,
   recordToasts,
   resetDemo,
@@ -13,6 +14,8 @@ import {
   screen,
   shownToasts,
   StoredShiftWork,
+  test,
+  testNow,
 } from './support';
 
 // A carer's whole day on a phone, each step a test of one serial run sharing one browser page: the
@@ -98,7 +101,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 const two = (n: number) => String(n).padStart(2, '0');
 function todayAnchor(): string {
-  const now = new Date();
+  const now = testNow();
   return `day${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
 }
 
@@ -295,6 +298,7 @@ function playTheDay(title: string, faults: DayFaults): void {
         baseURL: test.info().project.use.baseURL,
       });
       context.setDefaultTimeout(20_000);
+      await installTestClock(context, request);
       page = await context.newPage();
       await recordToasts(page);
     });
@@ -366,7 +370,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       await shiftPage(page).getByTestId('start-shift').click();
       const confirmation = page.locator('ion-popover.startShift');
       await expect(confirmation.getByTestId('card-heading')).toHaveText('Confirm Start Shift');
-      startedAt = new Date();
+      startedAt = testNow();
       await confirmation.getByTestId('card-confirm').click();
       await expect(shiftPage(page).getByTestId('status-banner')).toContainText('Your shift has started.');
       await backToMyWork(page);
@@ -552,7 +556,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       const state = (await (await demoControl(request, 'GET', '/state')).json()) as {
         organisation: { shifts: { shiftId: string; carerId: string; start: string; end: string }[] };
       };
-      const tomorrow = new Date();
+      const tomorrow = testNow();
       tomorrow.setDate(tomorrow.getDate() + 1);
       const from = `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`;
       const later = state.organisation.shifts
@@ -622,7 +626,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       // Completed offline after the start, at Harold's door.
       const endTime = new Date(end['EndDate'] ?? '').getTime();
       expect(endTime, `end ${end['EndDate']}`).toBeGreaterThan(startTime);
-      expect(endTime).toBeLessThan(Date.now());
+      expect(endTime).toBeLessThan(testNow().getTime());
       const [endLatitude, endLongitude] = (end['GpsEnd'] ?? '').split(',').map(Number);
       expect(endLatitude).toBeCloseTo(PLACES.harold.latitude, 3);
       expect(endLongitude).toBeCloseTo(PLACES.harold.longitude, 3);

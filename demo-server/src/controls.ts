@@ -50,6 +50,11 @@ const controls: Record<string, Control> = {
     sendJson(res, 200, { ok: true });
   },
 
+  // The clock alone, to the millisecond and with its zone: an end-to-end test sets the browser's clock from it.
+  'GET /clock': ({ res, state }) => {
+    sendJson(res, 200, { now: state.now().toISOString() });
+  },
+
   'GET /state': ({ res, state }) => {
     sendJson(res, 200, {
       now: localDateTimeText(state.now()),

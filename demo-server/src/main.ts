@@ -8,12 +8,15 @@ import {
   DEFAULT_SERVICE_USER,
   DEMO_REQUEST_TIMEOUT_MS,
 } from './config';
+import { clockFromStart } from './clock';
 import { startDemoServer, type DemoServer } from './server';
+import { localDateTimeText } from './time';
 
 // Entry point: `tsx demo-server/src/main.ts`. Environment: DEMO_PORT, DEMO_HOST, DEMO_MAIN_PATH,
 // DEMO_SERVICE_USER, DEMO_SERVICE_PASSWORD, DEMO_ALLOWED_ORIGINS (comma-separated extra CORS origins),
 // DEMO_FORMS_CLIENT_ID, DEMO_FORMS_CLIENT_SECRET (the forms token service's client), DEMO_QR_PASSPHRASE and
-// DEMO_QR_KEY_HASH ("sha256" or "sha1": the environment QR code's key derivation, as the app is deployed).
+// DEMO_QR_KEY_HASH ("sha256" or "sha1": the environment QR code's key derivation, as the app is deployed),
+// DEMO_CLOCK_START (the instant the server's clock starts at, running on from there; the end-to-end run pins it).
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -37,7 +40,7 @@ function shownOrigin(server: DemoServer): string {
   return server.host === '127.0.0.1' ? `https://localhost:${server.port}` : server.url;
 }
 
-function describe(server: DemoServer, secretFromEnv: boolean): string {
+function describe(server: DemoServer, secretFromEnv: boolean, clockPinned: boolean): string {
   const origin = shownOrigin(server);
   const hostForApp = origin.slice(0, origin.lastIndexOf(':'));
   const shown = (url: string): string => url.replace(server.url, origin);
@@ -69,6 +72,9 @@ function describe(server: DemoServer, secretFromEnv: boolean): string {
     `    ${'(any)'.padEnd(14)} ${'(wrong password)'.padEnd(16)} "Your username or password is incorrect"`,
     `    ${'(any)'.padEnd(14)} ${'(wrong service)'.padEnd(16)} "The application configuration settings are incorrect."`,
     '',
+    ...(clockPinned
+      ? [`Clock: ${localDateTimeText(server.state.now())} (DEMO_CLOCK_START), running on from there`, '']
+      : []),
     'Ctrl-C stops the server.',
   ].join('\n');
 }
@@ -92,9 +98,10 @@ async function main(): Promise<void> {
       clientSecret: env['DEMO_FORMS_CLIENT_SECRET'] || DEFAULT_FORMS_CLIENT_SECRET,
     },
     qrIssuer: { passphrase: env['DEMO_QR_PASSPHRASE'] || undefined, hash: qrHashFromEnv(env['DEMO_QR_KEY_HASH']) },
+    now: clockFromStart(env['DEMO_CLOCK_START']),
   });
   // A secret given by the deployment is not printed; the default is, so that it can be configured in the app.
-  console.log(describe(server, Boolean(env['DEMO_FORMS_CLIENT_SECRET'])));
+  console.log(describe(server, Boolean(env['DEMO_FORMS_CLIENT_SECRET']), Boolean(env['DEMO_CLOCK_START']?.trim())));
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {

@@ -313,6 +313,12 @@ describe('test controls', () => {
     expect(since.map((c: { operation: string }) => c.operation)).toEqual(['Nope']);
   });
 
+  it("the clock control answers the server's clock in UTC to the millisecond", async () => {
+    const reply = await control(`${server.url}/__demo/clock`);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual({ now: NOW.toISOString() });
+  });
+
   it('reset rebuilds the seed, ends sessions, disarms faults and empties the log', async () => {
     const seeded = JSON.parse((await control(`${server.url}/__demo/state`)).body);
     server.state.organisation.shifts.length = 0;
