@@ -7,9 +7,9 @@ const appPort = Number(process.env['E2E_APP_PORT'] ?? 4300);
 const demoPort = Number(process.env['E2E_DEMO_PORT'] ?? 8444);
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 // One instant for the whole run: the demo server's clock starts there and each test sets the browser's clock from
-// it, so seeds, the app and the specs agree on today. A Wednesday at 10:00 local time, in no month's end and no
-// zone's DST change: a run of a few hours stays on that day. DEMO_CLOCK_START moves it for a run.
-const clockStart = process.env['DEMO_CLOCK_START'] || '2027-01-13T10:00:00';
+// it, so seeds, the app and the specs agree on today. 10:00 local time on a Saturday in mid-month, in no zone's DST
+// change: a run of a few hours stays on that day. DEMO_CLOCK_START moves it for a run.
+const clockStart = process.env['DEMO_CLOCK_START'] || '2027-01-16T10:00:00';
 
 export default defineConfig({
   testDir: 'e2e',

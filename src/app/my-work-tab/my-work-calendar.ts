@@ -16,9 +16,8 @@ export interface MyWorkCalendarElements {
   /** The header slot (week view) and the content slot (month view). */
   header?: HTMLElement;
   content?: HTMLElement;
-  /** The month button and the month chooser. */
+  /** The month button, which takes the focus back from the month chooser. */
   monthButton?: HTMLElement;
-  monthHolder?: HTMLElement;
 }
 
 /** The local date-time text of a moment, for the stored view setting. */
@@ -122,13 +121,9 @@ export abstract class MyWorkCalendar {
     this.setMonthYear(0, true);
   }
 
-  /** Opens or closes the month chooser; an opened one takes the focus on the month shown. */
+  /** Opens or closes the month chooser; an opened one takes the focus on the month shown (its own doing). */
   toggleMonthSelector(): void {
     this.showMonthSelector = !this.showMonthSelector;
-    if (!this.showMonthSelector) return;
-    setTimeout(() =>
-      this.calendarElements().monthHolder?.querySelector<HTMLElement>('button.current, button')?.focus(),
-    );
   }
 
   /** Escape closes the month chooser and gives the focus back to the month that opened it. */

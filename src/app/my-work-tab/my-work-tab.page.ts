@@ -123,7 +123,6 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
 
   @ViewChild('splitViewSlot', { static: true }) splitViewSlot?: ElementRef<HTMLElement>;
   @ViewChild('monthButton', { static: true }) monthButton?: ElementRef<HTMLElement>;
-  @ViewChild('monthHolder') monthHolder?: ElementRef<HTMLElement>;
   @ViewChild('fullViewSlot', { static: true }) fullViewSlot?: ElementRef<HTMLElement>;
 
   constructor(
@@ -298,7 +297,6 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
       header: this.splitViewSlot?.nativeElement,
       content: this.fullViewSlot?.nativeElement,
       monthButton: this.monthButton?.nativeElement,
-      monthHolder: this.monthHolder?.nativeElement,
     };
   }
 

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
+import { afterNextRender, Component, ElementRef, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -40,6 +40,10 @@ export class MyWorkMonthSelectorComponent implements OnInit {
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
+    // The panel opens to be used: the focus goes to the month shown once its buttons are drawn, not on a timer
+    // that may run before they are.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => host.querySelector<HTMLElement>('button.current, button')?.focus());
   }
 
   ngOnInit(): void {
