@@ -1,6 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-import { logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts, test } from './support';
+import { atRest, logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts, test } from './support';
 
 /** The carer's seeded preferences: three of her own, six more for the calendar's repeat kinds. */
 const SEEDED = 9;
@@ -132,6 +132,8 @@ test.describe('on a phone', () => {
       await chooseInSheet(page, kind);
       await set.getByTestId('recur').tap();
       const input = subForm.getByTestId(field);
+      // The form grows into place as it opens: its fields are measured once it is drawn at its size.
+      await atRest(page);
       // An empty field is seen by its frame and the hint in it.
       const look = await input.evaluate((el) => {
         const style = getComputedStyle(el);
