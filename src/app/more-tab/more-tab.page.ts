@@ -98,7 +98,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     private readonly logoutService: LogoutService,
   ) {
     addIcons({ 'refresh-outline': refreshOutline, 'chevron-forward-outline': chevronForwardOutline });
-    this.syncer = new SettingsSync(this, basic, userProvider, connectionChecker, syncClientChanges, errorLogger);
+    this.syncer = new SettingsSync(this, { basic, userProvider, connectionChecker, syncClientChanges, errorLogger });
     this.userData = userProvider.userData;
     this.envName = webStorage.getItem(WEB_STORAGE_KEYS.envName) ?? '';
     this.showRoster = userProvider.checkUserPermission(PermissionLevels.MobileRosterRulesSummary, [
