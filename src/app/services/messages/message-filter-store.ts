@@ -17,21 +17,13 @@ export interface MessageFilterRow {
   ShowOnlyUnread: number | null;
 }
 
-/** The row's columns besides the carer's id, in the order of the insert. */
-const MESSAGE_FILTER_COLUMNS = [
-  'Shift',
-  'General',
-  'FilteredSenders',
-  'FromDate',
-  'ToDate',
-  'NextXDays',
-  'ShowOnlyUnread',
-] as const;
+/** The columns of the carer's row besides its id, in the order of the insert. */
+const COLUMNS = ['Shift', 'General', 'FilteredSenders', 'FromDate', 'ToDate', 'NextXDays', 'ShowOnlyUnread'] as const;
 
 /** The carer's saved message filter in `tblMessageFilter`: at most one row per carer, kept across sign-ins. */
 @Injectable({ providedIn: 'root' })
 export class MessageFilterStore extends CarerRowStore<MessageFilterRow> {
   constructor(sql: SqlInteractionProvider, user: UserProvider) {
-    super(sql, user, 'tblMessageFilter', MESSAGE_FILTER_COLUMNS);
+    super(sql, user, 'tblMessageFilter', COLUMNS);
   }
 }

@@ -60,21 +60,13 @@ export function sortLeavesByStart(leaves: Leave[]): Leave[] {
   return leaves.sort((a, b) => at(a) - at(b) || 0);
 }
 
-/** The row's columns besides the carer's id, in the order of the insert. */
-const LEAVE_FILTER_COLUMNS = [
-  'Applied',
-  'Approved',
-  'Declined',
-  'CancellationPending',
-  'Cancelled',
-  'FromDate',
-  'ToDate',
-] as const;
+/** The columns of the carer's row besides its id, in the order of the insert. */
+const COLUMNS = ['Applied', 'Approved', 'Declined', 'CancellationPending', 'Cancelled', 'FromDate', 'ToDate'] as const;
 
 /** The carer's row of `tblLeavesFilter`: the list reads it and deletes it when left, the filter writes it. */
 @Injectable({ providedIn: 'root' })
 export class LeaveFilterStore extends CarerRowStore<LeaveFilterRow> {
   constructor(sql: SqlInteractionProvider, user: UserProvider) {
-    super(sql, user, 'tblLeavesFilter', LEAVE_FILTER_COLUMNS);
+    super(sql, user, 'tblLeavesFilter', COLUMNS);
   }
 }
