@@ -439,6 +439,17 @@ test('the offline notice opens above the tab bar', async ({ page, context }) => 
   await context.setOffline(false);
 });
 
+test('the loader while the sign-in waits for the server', async ({ page, request }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  // Longer than the checks take: the loader stays up throughout.
+  const slow = { service: 'main', operation: 'ValidateUser', delayMs: 120_000 };
+  expect((await demoControl(request, 'POST', '/faults', slow)).ok()).toBe(true);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await look(page, testInfo, '04b-sign-in-loader', missing);
+});
+
 test('a refusal closes the loader and its toast leaves the header buttons free', async ({ page }) => {
   await recordToasts(page);
   await page.addInitScript(() => {
