@@ -603,14 +603,32 @@ test('the first-use tours of My Work and of the shift page', async ({ page }, te
   await expect(page.locator('app-roster-shift-alerts').getByTestId('alerts-understand')).toBeVisible();
 });
 
-/** The first-use marks of one panel: how the carer comes to it from My Work, and the button that ends it. */
-const FIRST_USE_MARKS: { name: string; mark: string; gotIt: string; open: (page: Page) => Promise<void> }[] = [
+/**
+ * The first-use marks of one panel: how the carer comes to it from My Work, the button that ends it, and the
+ * screen it lies over where no other test draws that, once what opens after the marks is closed.
+ */
+const FIRST_USE_MARKS: {
+  name: string;
+  mark: string;
+  gotIt: string;
+  open: (page: Page) => Promise<void>;
+  behind?: { name: string; shown: (page: Page) => Promise<void> };
+}[] = [
   {
     name: '79-chain-tour',
     mark: 'app-back-to-back-shift-coachmark',
     gotIt: 'b2b-coach-got-it',
     // A carer who has not seen the chain's mark yet gets it with her coach marks off too.
     open: (page) => tapTodaysShift(page, 'Maggie Ellison', 'more...'),
+    behind: {
+      name: '79a-chain',
+      shown: async (page) => {
+        // Margaret's alerts open by themselves after the mark.
+        await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+        await expect(page.locator('app-roster-shift-alerts')).toHaveCount(0);
+        await expect(page.locator('app-view-back-to-back-shift').last().getByTestId('start-b2b-shift')).toBeVisible();
+      },
+    },
   },
   {
     name: '62-reminders-tour',
@@ -620,7 +638,7 @@ const FIRST_USE_MARKS: { name: string; mark: string; gotIt: string; open: (page:
   },
 ];
 
-for (const { name, mark, gotIt, open } of FIRST_USE_MARKS) {
+for (const { name, mark, gotIt, open, behind } of FIRST_USE_MARKS) {
   test(`the first-use marks ${name}`, async ({ page }, testInfo) => {
     await setUpDemoEnvironment(page);
     const missing = notFound(page);
@@ -632,6 +650,10 @@ for (const { name, mark, gotIt, open } of FIRST_USE_MARKS) {
     await look(page, testInfo, name, missing);
     await marks.getByTestId(gotIt).click();
     await expect(marks).toHaveCount(0);
+    if (behind) {
+      await behind.shown(page);
+      await look(page, testInfo, behind.name, missing);
+    }
   });
 }
 
