@@ -9,5 +9,8 @@ export default defineConfig({
     // other work stretches a test of a second to many, and that is no fault of the test.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Each test file in an environment of its own, so that what one file leaves behind (a global it put up,
+    // Ionic's and Angular's module state) cannot change the next one's result.
+    isolate: true,
   },
 });

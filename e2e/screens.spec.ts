@@ -19,6 +19,7 @@ import {
   setTextSize,
   setUpDemoEnvironment,
   tapHaroldsShift,
+  tapTodaysShift,
   test,
   turnCoachMarksOn,
 } from './support';
@@ -439,6 +440,17 @@ test('the offline notice opens above the tab bar', async ({ page, context }) => 
   await context.setOffline(false);
 });
 
+test('the loader while the sign-in waits for the server', async ({ page, request }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  // Longer than the checks take: the loader stays up throughout.
+  const slow = { service: 'main', operation: 'ValidateUser', delayMs: 120_000 };
+  expect((await demoControl(request, 'POST', '/faults', slow)).ok()).toBe(true);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await look(page, testInfo, '04b-sign-in-loader', missing);
+});
+
 test('a refusal closes the loader and its toast leaves the header buttons free', async ({ page }) => {
   await recordToasts(page);
   await page.addInitScript(() => {
@@ -591,6 +603,60 @@ test('the first-use tours of My Work and of the shift page', async ({ page }, te
   await expect(walk).toHaveCount(0);
   await expect(page.locator('app-roster-shift-alerts').getByTestId('alerts-understand')).toBeVisible();
 });
+
+/**
+ * The first-use marks of one panel: how the carer comes to it from My Work, the button that ends it, and the
+ * screen it lies over where no other test draws that, once what opens after the marks is closed.
+ */
+const FIRST_USE_MARKS: {
+  name: string;
+  mark: string;
+  gotIt: string;
+  open: (page: Page) => Promise<void>;
+  behind?: { name: string; shown: (page: Page) => Promise<void> };
+}[] = [
+  {
+    name: '79-chain-tour',
+    mark: 'app-back-to-back-shift-coachmark',
+    gotIt: 'b2b-coach-got-it',
+    // A carer who has not seen the chain's mark yet gets it with her coach marks off too.
+    open: (page) => tapTodaysShift(page, 'Maggie Ellison', 'more...'),
+    behind: {
+      name: '79a-chain',
+      shown: async (page) => {
+        // Margaret's alerts open by themselves after the mark.
+        await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+        await expect(page.locator('app-roster-shift-alerts')).toHaveCount(0);
+        await expect(page.locator('app-view-back-to-back-shift').last().getByTestId('start-b2b-shift')).toBeVisible();
+      },
+    },
+  },
+  {
+    name: '62-reminders-tour',
+    mark: 'app-reminder-modal',
+    gotIt: 'reminder-coach-got-it',
+    open: (page) => turnCoachMarksOn(page, 'reminder-tab'),
+  },
+];
+
+for (const { name, mark, gotIt, open, behind } of FIRST_USE_MARKS) {
+  test(`the first-use marks ${name}`, async ({ page }, testInfo) => {
+    await setUpDemoEnvironment(page);
+    const missing = notFound(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    await open(page);
+    const marks = page.locator(mark);
+    await expect(marks.getByTestId(gotIt)).toBeVisible();
+    await look(page, testInfo, name, missing);
+    await marks.getByTestId(gotIt).click();
+    await expect(marks).toHaveCount(0);
+    if (behind) {
+      await behind.shown(page);
+      await look(page, testInfo, behind.name, missing);
+    }
+  });
+}
 
 test.describe('with notices allowed', () => {
   // The notification settings ask for the lead times only where the browser lets the app notify.
@@ -784,7 +850,30 @@ test('where the carer has not shared her location, the start asks for it', async
   await expect(page.locator('ion-popover.startShift').getByTestId('card-heading')).toHaveText('Confirm Start Shift');
 });
 
+/** Create Availability's sub-form of each repeat kind, and the choice lists it opens (by the choice shown). */
+const RECURRENCE_SUB_FORMS: { kind: string; choices: { list: string; shown: string }[] }[] = [
+  { kind: 'Daily', choices: [] },
+  { kind: 'Weekly', choices: [] },
+  {
+    kind: 'Monthly',
+    choices: [
+      { list: 'Week of the month', shown: 'first' },
+      { list: 'Day', shown: 'Monday' },
+    ],
+  },
+  {
+    kind: 'Yearly',
+    choices: [
+      { list: 'Month', shown: 'January' },
+      { list: 'Week of the month', shown: 'first' },
+      { list: 'Day', shown: 'Monday' },
+    ],
+  },
+];
+
 test("My Work's month chooser, Availability, Create Availability and Security", async ({ page }, testInfo) => {
+  // Each sub-form of Create Availability and each of its choice lists is checked too.
+  test.setTimeout(420_000);
   await setUpDemoEnvironment(page);
   const missing = notFound(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
@@ -815,6 +904,35 @@ test("My Work's month chooser, Availability, Create Availability and Security", 
   await look(page, testInfo, '82a-availability-repeat', missing);
   await kinds.getByRole('button', { name: 'Cancel' }).click();
   await expect(kinds).toHaveCount(0);
+
+  // Each kind's "Recur" sub-form, with the choice lists it opens as action sheets.
+  const set = page.locator('app-availability-set');
+  const subForm = page.locator('app-recurrence-sub-form');
+  for (const { kind, choices } of RECURRENCE_SUB_FORMS) {
+    await set.getByTestId('repeat').click();
+    await kinds.getByRole('button', { name: kind, exact: true }).click();
+    await expect(kinds).toHaveCount(0);
+    await set.getByTestId('recur').click();
+    await expect(subForm.locator('ion-title')).toHaveText('Recur');
+    const name = `82c-recur-${kind.toLowerCase()}`;
+    await look(page, testInfo, name, missing);
+    for (const { list, shown } of choices) {
+      await subForm.getByRole('button', { name: shown, exact: true }).click();
+      const choice = page.locator(`ion-action-sheet[aria-label="${list}"]`);
+      await expect(choice.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await look(page, testInfo, `${name}-${list.toLowerCase().replace(/ /g, '-')}`, missing);
+      await choice.getByRole('button', { name: 'Cancel' }).click();
+      await expect(choice).toHaveCount(0);
+    }
+    await subForm.getByTestId('sub-form-cancel').click();
+    await expect(subForm).toHaveCount(0);
+  }
+  await set.getByTestId('end-date').click();
+  const ends = page.locator('ion-action-sheet[aria-label="End"]');
+  await expect(ends.getByRole('button', { name: 'End by' })).toBeVisible();
+  await look(page, testInfo, '82b-availability-end', missing);
+  await ends.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ends).toHaveCount(0);
 
   await navigateInApp(page, '/security');
   await expect(page.locator('app-security').getByTestId('security-pin')).toBeVisible();

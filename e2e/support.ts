@@ -423,13 +423,17 @@ export async function openHaroldsShift(page: Page): Promise<void> {
 }
 
 /** Taps amelia.hart's shift with Harold Brennan today on My Work, once the roster has drawn it. */
-export async function tapHaroldsShift(page: Page): Promise<void> {
+export function tapHaroldsShift(page: Page): Promise<void> {
+  return tapTodaysShift(page, 'Brennan');
+}
+
+/** Taps the row of today's list on My Work that holds each of the texts, once the roster has drawn it. */
+export async function tapTodaysShift(page: Page, ...texts: string[]): Promise<void> {
   const now = testNow();
   const two = (n: number) => String(n).padStart(2, '0');
   const today = `${now.getFullYear()}_${two(now.getMonth() + 1)}_${two(now.getDate())}`;
-  const row = page
-    .locator('app-my-work-tab')
-    .locator(`my-work-shifts #day${today} [data-testid="shift-row"]`, { hasText: 'Brennan' });
+  let row = page.locator('app-my-work-tab').locator(`my-work-shifts #day${today} [data-testid="shift-row"]`);
+  for (const text of texts) row = row.filter({ hasText: text });
   await expect(row).toBeVisible({ timeout: 20_000 });
   await row.click();
 }
@@ -581,12 +585,15 @@ export function textBoxes(
   );
 }
 
-/** From a tab, switches "Show Coachmarks" on in Settings and goes back to My Work, where its tour then opens. */
-export async function turnCoachMarksOn(page: Page): Promise<void> {
+/**
+ * From a tab, switches "Show Coachmarks" on in Settings and goes to another tab (My Work unless told), where its
+ * tour then opens.
+ */
+export async function turnCoachMarksOn(page: Page, thenTab = 'my-work-tab'): Promise<void> {
   await page.locator('ion-tab-button[tab="more-tab"]').click();
   await page.getByTestId('settings-coachmark').click();
   await expect(page.getByTestId('settings-coachmark')).toHaveJSProperty('checked', true);
-  await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+  await page.locator(`ion-tab-button[tab="${thenTab}"]`).click();
 }
 
 /**

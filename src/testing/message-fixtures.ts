@@ -177,3 +177,18 @@ export async function messageServiceFixture() {
 }
 
 export type MessageServiceFixture = Awaited<ReturnType<typeof messageServiceFixture>>;
+
+/**
+ * A fresh fixture before each test of the block it is called in, and the clock set free after each; the
+ * tests read its parts from the object answered, which each set-up fills anew.
+ */
+export function messageServiceInEachTest(): MessageServiceFixture {
+  const current = {} as MessageServiceFixture;
+  beforeEach(async () => {
+    Object.assign(current, await messageServiceFixture());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return current;
+}

@@ -248,5 +248,7 @@ export function runStarterSetUp(sessionId = 'session-id') {
     basic.emit('syncChecker', event);
   };
   const toasts = () => controllers.toasts.created.map((t) => t.options['message']);
-  return { basic, user, connection, checker, runs, entry, errorLogger, logged, heard, end, toasts };
+  // What a starter is built with, from the doubles above.
+  const services = { basic, userProvider: user, connectionChecker: checker, syncClientChanges: entry, errorLogger };
+  return { basic, user, connection, checker, runs, entry, errorLogger, logged, heard, end, toasts, services };
 }

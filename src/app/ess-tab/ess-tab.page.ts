@@ -1,10 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarNumberOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 
@@ -14,7 +10,7 @@ import { BasicProvider } from '../services/core/basic.provider';
 import { NotificationService } from '../services/messages/notification.service';
 import { NoticeRedirectWatch } from '../services/messages/notices/notice-redirects';
 import { UserProvider } from '../services/store/user.provider';
-import { ScreenTitleDirective } from '../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../controls/page-parts/page-parts';
 
 /**
  * The ESS tab: tiles to the leave list and the availability list. The tab bar shows it only when
@@ -85,7 +81,7 @@ import { ScreenTitleDirective } from '../controls/page-parts/screen-title.direct
       color: #6b7280;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, ScreenTitleDirective, IonContent, IonIcon],
+  imports: [TITLE_PAGE_PARTS, IonIcon],
 })
 export class ESSTab {
   /** Whether the availability feature is open to the user; set again at every entry. */

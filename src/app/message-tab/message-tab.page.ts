@@ -43,6 +43,7 @@ import {
 import { openShiftOfMessage } from './shift-from-message';
 import { PreviewPipe } from '../controls/long-text/preview.pipe';
 import { BUTTON_PAGE_PARTS } from '../controls/page-parts/page-parts';
+import { followLoading } from '../services/core/follow-loading';
 
 /** The stored time of the last refresh; none when there is none or it reads as no date. */
 function storedTime(text: string): Date | undefined {
@@ -139,11 +140,7 @@ export class MessageTab implements OnDestroy {
 
   ionViewDidEnter(): void {
     if (this.loaderFollow?.closed === false) return;
-    this.loaderFollow = this.messagesScreenLoading.subscribe((loading) => {
-      if (!this.messagesPage) return;
-      if (loading) this.basic.showLoader();
-      else this.basic.hideLoader();
-    });
+    this.loaderFollow = followLoading(this.messagesScreenLoading, () => this.messagesPage, this.basic);
   }
 
   ionViewWillLeave(): void {

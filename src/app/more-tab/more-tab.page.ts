@@ -1,15 +1,11 @@
 import { Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, refreshOutline } from 'ionicons/icons';
@@ -43,7 +39,7 @@ import {
 import { PermissionLevels } from '../shared/config/permission-levels';
 import { SETTINGS_OFFLINE_MESSAGE, SettingsSync } from './settings-sync';
 import { AlertOverlays } from '../services/core/overlays/overlays';
-import { ScreenTitleDirective } from '../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../controls/page-parts/page-parts';
 
 /** The overlay text while a logout waits for the running synchronisation. */
 export const LOGOUT_WAIT_TEXT = "Logging out - Sync in progress, please hold tight, it won't take long...";
@@ -63,19 +59,7 @@ export const MORE_TAB_TEXTS = {
 @Component({
   selector: 'app-more-tab',
   templateUrl: './more-tab.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    ScreenTitleDirective,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonToggle,
-  ],
+  imports: [TITLE_PAGE_PARTS, IonList, IonItem, IonLabel, IonButton, IonIcon, IonToggle],
 })
 export class MoreTab implements ViewWillEnter, OnDestroy {
   readonly syncer: SettingsSync;
@@ -114,7 +98,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     private readonly logoutService: LogoutService,
   ) {
     addIcons({ 'refresh-outline': refreshOutline, 'chevron-forward-outline': chevronForwardOutline });
-    this.syncer = new SettingsSync(this, basic, userProvider, connectionChecker, syncClientChanges, errorLogger);
+    this.syncer = new SettingsSync(this, { basic, userProvider, connectionChecker, syncClientChanges, errorLogger });
     this.userData = userProvider.userData;
     this.envName = webStorage.getItem(WEB_STORAGE_KEYS.envName) ?? '';
     this.showRoster = userProvider.checkUserPermission(PermissionLevels.MobileRosterRulesSummary, [

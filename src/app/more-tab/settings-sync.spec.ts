@@ -4,14 +4,13 @@ import { SyncBlocker } from '../models/sync-blocker';
 import { SETTINGS_OFFLINE_MESSAGE, SYNC_BUSY_MESSAGE, SettingsSync } from './settings-sync';
 
 function setUp(sessionId = 'session-id') {
-  const { basic, user, connection, checker, runs, entry, errorLogger, logged, heard, end, toasts } =
-    runStarterSetUp(sessionId);
+  const { basic, user, connection, runs, logged, heard, end, toasts, services } = runStarterSetUp(sessionId);
   const host = { ages: 0, logouts: [] as boolean[] };
   const screen = {
     lastSyncAgo: () => void (host.ages += 1),
     logout: (loader: boolean) => void host.logouts.push(loader),
   };
-  const syncer = new SettingsSync(screen, basic, user, checker, entry, errorLogger);
+  const syncer = new SettingsSync(screen, services);
   return { basic, user, syncer, connection, runs, end, host, heard, logged, toasts };
 }
 

@@ -1,10 +1,5 @@
-import { ErrorLogger } from '../logging/global-error-handler/error-logger';
 import { SyncBlocker } from '../models/sync-blocker';
-import { BasicProvider } from '../services/core/basic.provider';
-import { ConnectionCheckerProvider } from '../services/core/connection-checker.provider';
-import { SyncClientChangesProvider } from '../services/sync/upload/sync-client-changes.provider';
-import { SyncStarter } from '../services/sync/trigger/sync-starter';
-import { UserProvider } from '../services/store/user.provider';
+import { SyncStarter, SyncStarterServices } from '../services/sync/trigger/sync-starter';
 
 export { SYNC_BUSY_MESSAGE } from '../services/sync/trigger/sync-starter';
 export const SETTINGS_OFFLINE_MESSAGE = "You're offline, try again when a connection is established";
@@ -23,15 +18,8 @@ export interface SettingsSyncHost {
  * run, a waiting logout). A press during another run says to try later.
  */
 export class SettingsSync extends SyncStarter {
-  constructor(
-    host: SettingsSyncHost,
-    basic: BasicProvider,
-    userProvider: UserProvider,
-    connectionChecker: ConnectionCheckerProvider,
-    syncClientChanges: SyncClientChangesProvider,
-    errorLogger: ErrorLogger,
-  ) {
-    super(basic, userProvider, connectionChecker, syncClientChanges, errorLogger, {
+  constructor(host: SettingsSyncHost, services: SyncStarterServices) {
+    super(services, {
       origin: 'more',
       offlineMessage: SETTINGS_OFFLINE_MESSAGE,
       whenBusy: 'refuse',

@@ -32,3 +32,6 @@ export const BUTTON_PAGE_PARTS = [
   ScreenTitleDirective,
   IonContent,
 ] as const;
+
+/** The parts of a page whose header holds its title alone (a tab's root, a step with no way back), and the content. */
+export const TITLE_PAGE_PARTS = [IonHeader, IonToolbar, IonTitle, ScreenTitleDirective, IonContent] as const;

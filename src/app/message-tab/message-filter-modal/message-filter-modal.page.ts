@@ -3,10 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -19,10 +15,9 @@ import { MessageSenderFilterModalPage } from '../message-sender-filter-modal/mes
 import { MessageFilterRow, MessageFilterStore } from '../../services/messages/message-filter-store';
 import { hiddenSenders } from '../message-list';
 import { DateChoicesComponent } from '../../controls/date-range/date-choices.component';
-import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
-import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
 import { PressableDirective } from '../../controls/pressable/pressable.directive';
+import { FILTER_MODAL_PARTS } from '../../controls/filter-frame/filter-parts';
 
 /** The range ends are kept as dates alone, so the From day counts whole. */
 function dateOnly(value: string): string {
@@ -51,15 +46,10 @@ export const PERIODS = [
   templateUrl: './message-filter-modal.page.html',
   styleUrl: './message-filter-modal.page.scss',
   imports: [
+    FILTER_MODAL_PARTS,
     PressableDirective,
-    FilterFrameComponent,
     DateChoicesComponent,
-    DateRangeFieldsComponent,
     FormsModule,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
     IonChip,
     IonToggle,
     IonBadge,

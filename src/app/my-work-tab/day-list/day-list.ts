@@ -16,6 +16,7 @@ import { MyWorkCalendarFilterModel } from '../../models/filters/my-work-calendar
 import { localDay } from '../../shared/time/local-days';
 import { dateColumn, dayAnchorId, windowDays } from './day-list-rules';
 import { DayListScroller } from './day-list-scroller';
+import { InViewDays } from './in-view-days';
 import { LocalToday } from './local-today';
 
 /** A day of a list's window, released when the window is laid out again or the list goes. */
@@ -43,6 +44,7 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
   @Output() readonly refresherUpdated = new EventEmitter<boolean>();
 
   @ViewChild('listContainer') listContainer?: ElementRef<HTMLElement>;
+  @ViewChild('roomAbove') roomAbove?: ElementRef<HTMLElement>;
 
   readonly days = new BehaviorSubject<Day[]>([]);
   readonly dayDates = new BehaviorSubject<Date[]>([]);
@@ -52,6 +54,8 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
   protected readonly subscriptions = new Subscription();
   /** Today, moving on at midnight; `newDay` follows it. */
   protected readonly localToday: LocalToday;
+  /** Which of the days are drawn: those in view and a few around them. */
+  protected readonly inView: InViewDays;
   private readonly scroller: DayListScroller;
 
   /**
@@ -65,6 +69,13 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
     zone: NgZone | null,
   ) {
     this.localToday = new LocalToday(() => this.newDay(), zone);
+    this.inView = new InViewDays({
+      container: () => this.listContainer?.nativeElement,
+      daysParent: () => this.daysParent(),
+      roomAbove: () => this.roomAbove?.nativeElement,
+      days: () => this.drawnDays(),
+      zone,
+    });
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read the list's own state
     const self = this;
     this.scroller = new DayListScroller(
@@ -86,6 +97,7 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
   }
 
   ngAfterViewInit(): void {
+    this.inView.start();
     this.scroller.start(this.selectedDateObservable, this.dayDates);
   }
 
@@ -93,8 +105,17 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
     this.subscriptions.unsubscribe();
     this.localToday.stop();
     this.scroller.stop();
+    this.inView.stop();
     for (const day of this.days.value) day.destroy();
   }
+
+  /** The element whose children are the drawn days. */
+  protected daysParent(): HTMLElement | undefined {
+    return this.listContainer?.nativeElement;
+  }
+
+  /** The days of the window by key, with the guessed height of each. */
+  protected abstract drawnDays(): { keys: number[]; guesses: number[] };
 
   /** Lays out the window from `start` to `end` with a day made for each date, the old days released. */
   protected layOutWindow(start: Date, end: Date, makeDay: (date: Date) => Day): LaidOutWindow<Day> {

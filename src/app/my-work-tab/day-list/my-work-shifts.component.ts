@@ -3,14 +3,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  ElementRef,
   Input,
   NgZone,
   OnDestroy,
   OnInit,
   Optional,
   signal,
-  ViewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular';
@@ -50,7 +48,6 @@ import {
   OutsideView,
   RowView,
 } from './day-list-view';
-import { InViewDays } from './in-view-days';
 import { DayModel } from './shift-day-model';
 import { ShiftRowTexts } from './shift-row-texts';
 import { StagedDrawing } from './staged-drawing';
@@ -108,10 +105,6 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     };
   });
 
-  @ViewChild('roomAbove') roomAbove?: ElementRef<HTMLElement>;
-
-  private readonly inView: InViewDays;
-
   private outsideRebuild: Subscription | undefined;
   private rowsRebuild: Subscription | undefined;
   private readonly stages = new StagedDrawing();
@@ -133,13 +126,6 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     @Optional() zone: NgZone | null = null,
   ) {
     super('day', () => basic.IsPlatformIos, errorLogger, zone);
-    this.inView = new InViewDays({
-      container: () => this.listContainer?.nativeElement,
-      daysParent: () => this.listContainer?.nativeElement,
-      roomAbove: () => this.roomAbove?.nativeElement,
-      days: () => this.drawnDays(),
-      zone,
-    });
     addIcons(SHIFT_LIST_ICONS);
     this.texts = new ShiftRowTexts(basic, userProvider, leaveService, shiftService, permissionService);
   }
@@ -155,7 +141,6 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
         if (!Number.isNaN(day)) this.selectedDay = day;
       }),
     );
-    this.inView.start();
     super.ngAfterViewInit();
   }
 
@@ -165,7 +150,6 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     this.rowsRebuild?.unsubscribe();
     this.stages.stop();
     for (const outside of this.outsideDays.value) outside.destroy();
-    this.inView.stop();
   }
 
   private async enter(): Promise<void> {
@@ -294,7 +278,7 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
   }
 
   /** The days of the view by key, with the guessed height of each from its rows. */
-  private drawnDays(): { keys: number[]; guesses: number[] } {
+  protected drawnDays(): { keys: number[]; guesses: number[] } {
     const days = this.view().days;
     const models = this.days.value;
     const guesses = days.map((day, i) => {

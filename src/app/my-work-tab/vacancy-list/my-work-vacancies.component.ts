@@ -27,7 +27,6 @@ import { isSameLocalDay } from '../../shared/time/local-days';
 import { UserProvider } from '../../services/store/user.provider';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { DayList } from '../day-list/day-list';
-import { InViewDays } from '../day-list/in-view-days';
 import { clockOf, SHOWN_LIST_QUIET_MS, WINDOW_QUIET_MS } from '../day-list/day-list-rules';
 import { vacancyPlural } from '../my-work-rules';
 import {
@@ -88,13 +87,11 @@ export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implement
 
   @ViewChild(IonList) slidingList?: IonList;
   @ViewChild(IonList, { read: ElementRef }) listElement?: ElementRef<HTMLElement>;
-  @ViewChild('roomAbove') roomAbove?: ElementRef<HTMLElement>;
 
   readonly shown = new BehaviorSubject<Vacancy[]>([]);
   readonly vacancyFiltersAllTurnedOff = new BehaviorSubject<boolean>(false);
   /** The days of the window as the template draws them. */
   private readonly windowDays = signal<VacancyDayModel[]>([]);
-  private readonly inView: InViewDays;
   private windowWatch: Subscription | undefined;
   /** The drawn days, today's kept among them wherever the list is scrolled, and the room between. */
   readonly layout = computed(() => {
@@ -120,13 +117,6 @@ export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implement
     @Optional() zone: NgZone | null = null,
   ) {
     super('vacancy', () => false, errorLogger, zone);
-    this.inView = new InViewDays({
-      container: () => this.listContainer?.nativeElement,
-      daysParent: () => this.listElement?.nativeElement,
-      roomAbove: () => this.roomAbove?.nativeElement,
-      days: () => this.drawnDays(),
-      zone,
-    });
     addIcons(VACANCY_LIST_ICONS);
   }
 
@@ -159,15 +149,9 @@ export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implement
     );
   }
 
-  override ngAfterViewInit(): void {
-    this.inView.start();
-    super.ngAfterViewInit();
-  }
-
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     this.windowWatch?.unsubscribe();
-    this.inView.stop();
   }
 
   private buildWindow(start: Date, end: Date): void {
@@ -188,8 +172,13 @@ export class MyWorkVacanciesComponent extends DayList<VacancyDayModel> implement
     return this.inView.reveal(this.windowDays().findIndex((day) => this.anchorId(day.date) === id));
   }
 
+  /** The days are the children of the sliding list, inside the container. */
+  protected override daysParent(): HTMLElement | undefined {
+    return this.listElement?.nativeElement;
+  }
+
   /** The days of the window by key, with the guessed height of each from its vacancies. */
-  private drawnDays(): { keys: number[]; guesses: number[] } {
+  protected drawnDays(): { keys: number[]; guesses: number[] } {
     const days = this.windowDays();
     return {
       keys: days.map((day) => day.date.getTime()),

@@ -2,6 +2,8 @@ import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
 
+import { joinBytes } from '../files/files';
+
 /** Where the SQLite plugin keeps its files on iOS: a folder it excludes from iCloud and device backups. */
 export const IOS_DATABASE_LOCATION = 'Library/CapacitorDatabase';
 
@@ -104,23 +106,13 @@ export function* pieces(parts: readonly Uint8Array[], size: number): Generator<U
       pendingBytes += take;
       at += take;
       if (pendingBytes === size) {
-        yield pending.length === 1 ? pending[0] : joined(pending, pendingBytes);
+        yield pending.length === 1 ? pending[0] : joinBytes(pending, pendingBytes);
         pending = [];
         pendingBytes = 0;
       }
     }
   }
-  if (pendingBytes > 0) yield pending.length === 1 ? pending[0] : joined(pending, pendingBytes);
-}
-
-function joined(list: Uint8Array[], bytes: number): Uint8Array {
-  const out = new Uint8Array(bytes);
-  let at = 0;
-  for (const piece of list) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+  if (pendingBytes > 0) yield pending.length === 1 ? pending[0] : joinBytes(pending, pendingBytes);
 }
 
 /**

@@ -1,9 +1,5 @@
 import { Component, Input } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { BasicProvider } from '../../services/core/basic.provider';
@@ -18,10 +14,9 @@ import { UserProvider } from '../../services/store/user.provider';
 import { ReminderEntityType } from '../../shared/config/app-constants';
 import { TruncatePipe } from '../../controls/truncate/truncate.pipe';
 import { DateChoicesComponent } from '../../controls/date-range/date-choices.component';
-import { DateRangeFieldsComponent } from '../../controls/date-range/date-range-fields.component';
-import { FilterFrameComponent } from '../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../controls/filter-frame/filter-modal';
 import { PressableDirective } from '../../controls/pressable/pressable.directive';
+import { FILTER_MODAL_PARTS } from '../../controls/filter-frame/filter-parts';
 
 export const INVALID_REMINDER_RANGE = 'Please select valid date range';
 
@@ -43,19 +38,7 @@ export const REMINDER_PRESETS = [
   selector: 'app-reminder-filter-modal',
   templateUrl: './reminder-filter-modal.page.html',
   styleUrl: './reminder-filter-modal.page.scss',
-  imports: [
-    PressableDirective,
-    FilterFrameComponent,
-    DateChoicesComponent,
-    DateRangeFieldsComponent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonChip,
-    IonToggle,
-    TruncatePipe,
-  ],
+  imports: [FILTER_MODAL_PARTS, PressableDirective, DateChoicesComponent, IonChip, IonToggle, TruncatePipe],
 })
 export class ReminderFilterModalPage extends DateFilterModal {
   @Input() filter_data: ReminderFilter = defaultReminderFilter();

@@ -83,15 +83,20 @@ export class GenerateEmail {
   ): string {
     const limit = isForCopy ? CLIPBOARD_LOG_LIMIT : EMAIL_LOG_LIMIT;
     const unit = isForCopy ? CLIPBOARD_LOG_UNIT : EMAIL_LOG_UNIT;
-    const assemble = () => logText(device, osVersion, errorJson, downloadJson, syncJson, genericJson, includeSyncLogs);
+    const lists: LogLists = { errorJson, downloadJson, syncJson, genericJson };
+    const assemble = () => logText(`Device: ${device}, OS Version: ${osVersion}`, lists, includeSyncLogs);
     const text = assemble();
     if (this.byteLength(text) <= limit) return text;
 
-    errorJson = this.trimToShare(errorJson, 2 * unit);
-    downloadJson = this.trimToShare(downloadJson, unit / 2);
-    genericJson = this.trimToShare(genericJson, (3 * unit) / 4);
-    const remainder = limit - this.byteLength(errorJson) - this.byteLength(downloadJson) - this.byteLength(genericJson);
-    syncJson = this.trimToShare(syncJson, remainder);
+    lists.errorJson = this.trimToShare(errorJson, 2 * unit);
+    lists.downloadJson = this.trimToShare(downloadJson, unit / 2);
+    lists.genericJson = this.trimToShare(genericJson, (3 * unit) / 4);
+    const remainder =
+      limit -
+      this.byteLength(lists.errorJson) -
+      this.byteLength(lists.downloadJson) -
+      this.byteLength(lists.genericJson);
+    lists.syncJson = this.trimToShare(syncJson, remainder);
     // The titles, device line and line ends are outside the shares; the result is not measured again.
     return assemble();
   }
@@ -157,19 +162,19 @@ export class GenerateEmail {
   }
 }
 
-function logText(
-  device: string,
-  osVersion: string,
-  errorJson: string,
-  downloadJson: string,
-  syncJson: string,
-  genericJson: string,
-  includeSyncLogs: boolean,
-): string {
-  const lines = [`Device: ${device}, OS Version: ${osVersion}`, 'Log Content'];
-  if (errorJson !== '') lines.push('Error Logs', errorJson);
-  if (downloadJson !== '') lines.push('Synchronisation Logs', downloadJson);
-  if (includeSyncLogs && syncJson !== '') lines.push('Synchronisation Log Details', syncJson);
-  if (genericJson !== '') lines.push('Generic Log Details', genericJson);
+/** The four JSON lists of a log text, each empty when it holds nothing. */
+interface LogLists {
+  errorJson: string;
+  downloadJson: string;
+  syncJson: string;
+  genericJson: string;
+}
+
+function logText(deviceLine: string, lists: LogLists, includeSyncLogs: boolean): string {
+  const lines = [deviceLine, 'Log Content'];
+  if (lists.errorJson !== '') lines.push('Error Logs', lists.errorJson);
+  if (lists.downloadJson !== '') lines.push('Synchronisation Logs', lists.downloadJson);
+  if (includeSyncLogs && lists.syncJson !== '') lines.push('Synchronisation Log Details', lists.syncJson);
+  if (lists.genericJson !== '') lines.push('Generic Log Details', lists.genericJson);
   return lines.map((line) => line + LINE_END).join('');
 }

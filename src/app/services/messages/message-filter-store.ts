@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
+import { CarerRowStore } from '../store/carer-row-store';
+import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
 
 /** The carer's saved row of `tblMessageFilter`, as the database hands it back. */
@@ -16,45 +17,13 @@ export interface MessageFilterRow {
   ShowOnlyUnread: number | null;
 }
 
+/** The columns of the carer's row besides its id, in the order of the insert. */
+const COLUMNS = ['Shift', 'General', 'FilteredSenders', 'FromDate', 'ToDate', 'NextXDays', 'ShowOnlyUnread'] as const;
+
 /** The carer's saved message filter in `tblMessageFilter`: at most one row per carer, kept across sign-ins. */
 @Injectable({ providedIn: 'root' })
-export class MessageFilterStore {
-  constructor(
-    private readonly sql: SqlInteractionProvider,
-    private readonly user: UserProvider,
-  ) {}
-
-  /** The carer's row; nothing when there is none. Fails when the database cannot be read. */
-  async read(): Promise<MessageFilterRow | undefined> {
-    const rows = rowsOf(
-      await this.sql.executeQuery('SELECT * FROM tblMessageFilter WHERE CarerId = ? LIMIT 1', [this.carerId()]),
-    );
-    return rows.length === 0 ? undefined : (rows[0] as unknown as MessageFilterRow);
-  }
-
-  /** Writes the carer's row in place of the old one (the carer id is unique). */
-  async save(row: MessageFilterRow): Promise<void> {
-    await this.sql.executeQuery(
-      'INSERT OR REPLACE INTO tblMessageFilter (CarerId, Shift, General, FilteredSenders, FromDate, ToDate, NextXDays, ShowOnlyUnread) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        this.carerId(),
-        row.Shift,
-        row.General,
-        row.FilteredSenders,
-        row.FromDate,
-        row.ToDate,
-        row.NextXDays,
-        row.ShowOnlyUnread,
-      ],
-    );
-  }
-
-  /** Back to the defaults: the carer's row goes. */
-  async remove(): Promise<void> {
-    await this.sql.executeQuery('DELETE FROM tblMessageFilter WHERE CarerId = ?', [this.carerId()]);
-  }
-
-  private carerId(): string {
-    return this.user.userData?.linkedPersonIdField ?? '';
+export class MessageFilterStore extends CarerRowStore<MessageFilterRow> {
+  constructor(sql: SqlInteractionProvider, user: UserProvider) {
+    super(sql, user, 'tblMessageFilter', COLUMNS);
   }
 }

@@ -1,37 +1,16 @@
 import { FakeHttpAnswer } from '../../platform/http/fake-http-transport';
 import { MESSAGE_NO_LONGER_EXISTS, NO_VERDICT } from './message.service';
-import {
-  SESSION,
-  entriesReply,
-  messageServiceFixture,
-  MessageServiceFixture,
-  serverError,
-} from '../../../testing/message-fixtures';
+import { SESSION, entriesReply, messageServiceInEachTest, serverError } from '../../../testing/message-fixtures';
 
 describe('MessageReadMarks', () => {
-  let http: MessageServiceFixture['http'];
-  let sql: MessageServiceFixture['sql'];
-  let basic: MessageServiceFixture['basic'];
-  let service: MessageServiceFixture['service'];
-  let logged: MessageServiceFixture['logged'];
-  let signIn: MessageServiceFixture['signIn'];
-  let insertMessage: MessageServiceFixture['insertMessage'];
-  let states: MessageServiceFixture['states'];
-
-  beforeEach(async () => {
-    ({ http, sql, basic, service, logged, signIn, insertMessage, states } = await messageServiceFixture());
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  const t = messageServiceInEachTest();
 
   describe('read marks', () => {
     beforeEach(async () => {
-      signIn(SESSION);
-      await insertMessage({ Id: '1' });
-      await insertMessage({ Id: '2' });
-      await insertMessage({ Id: '3' });
+      t.signIn(SESSION);
+      await t.insertMessage({ Id: '1' });
+      await t.insertMessage({ Id: '2' });
+      await t.insertMessage({ Id: '3' });
     });
 
     const unread = ['false', ''];
@@ -55,35 +34,35 @@ describe('MessageReadMarks', () => {
       ['a call refused offline', 'offline', 'NONETWORK', [queued, queued]],
       ['status 500', { status: 500 }, '500', [unread, unread]],
     ])('after %s: answer %j, rows %j', async (_, answer, text, expected) => {
-      if (answer === 'offline') basic.isOffline = true;
-      else http.answer(answer);
-      await expect(service.MakeMessagesRead(['1', '2'], false)).resolves.toBe(text);
-      const [one, two, three] = await states();
+      if (answer === 'offline') t.basic.isOffline = true;
+      else t.http.answer(answer);
+      await expect(t.service.MakeMessagesRead(['1', '2'], false)).resolves.toBe(text);
+      const [one, two, three] = await t.states();
       expect([one.slice(1), two.slice(1)]).toEqual(expected);
       expect(three).toEqual(['3', ...unread]);
       // Every change of read state recounts the badge; no change, no count.
       const unreadLeft = 1 + expected.filter(([read]) => read === 'false').length;
-      expect(service.messagesCount).toBe(unreadLeft < 3 ? unreadLeft : 0);
+      expect(t.service.messagesCount).toBe(unreadLeft < 3 ? unreadLeft : 0);
     });
 
     it('with offline true queues the marks, calls nothing and recounts the badge', async () => {
-      await expect(service.MakeMessagesRead(['1', '3'], true)).resolves.toBe('');
-      expect(await states()).toEqual([
+      await expect(t.service.MakeMessagesRead(['1', '3'], true)).resolves.toBe('');
+      expect(await t.states()).toEqual([
         ['1', ...queued],
         ['2', ...unread],
         ['3', ...queued],
       ]);
-      expect(service.messagesCount).toBe(1);
-      expect(http.requests).toHaveLength(0);
-      await expect(service.MakeMessagesRead([], false)).resolves.toBe('');
-      expect(http.requests).toHaveLength(0);
+      expect(t.service.messagesCount).toBe(1);
+      expect(t.http.requests).toHaveLength(0);
+      await expect(t.service.MakeMessagesRead([], false)).resolves.toBe('');
+      expect(t.http.requests).toHaveLength(0);
     });
 
     it('the queue goes out and comes back in step when confirmed', async () => {
-      await service.MakeMessagesRead(['1', '2'], true);
-      http.answer(entriesReply('UpdateReadMessages', [{ id: '2' }, { id: '1' }]));
-      await expect(service.ProcessPendingReadMessages(false)).resolves.toBe('');
-      expect(await states()).toEqual([
+      await t.service.MakeMessagesRead(['1', '2'], true);
+      t.http.answer(entriesReply('UpdateReadMessages', [{ id: '2' }, { id: '1' }]));
+      await expect(t.service.ProcessPendingReadMessages(false)).resolves.toBe('');
+      expect(await t.states()).toEqual([
         ['1', ...inStep],
         ['2', ...inStep],
         ['3', ...unread],
@@ -91,24 +70,24 @@ describe('MessageReadMarks', () => {
     });
 
     it('makeRead logs an answer that is not empty', async () => {
-      basic.isOffline = true;
-      await service.makeRead('1', false);
-      expect(logged).toEqual(['Error Making Message  Read: NONETWORK']);
-      await service.makeRead('2', true);
-      expect(logged).toHaveLength(1);
+      t.basic.isOffline = true;
+      await t.service.makeRead('1', false);
+      expect(t.logged).toEqual(['Error Making Message  Read: NONETWORK']);
+      await t.service.makeRead('2', true);
+      expect(t.logged).toHaveLength(1);
     });
 
     it('sends one UMessage element holding the three entries in turn', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2025, 5, 15, 10, 0, 0));
-      Object.assign(sql.server_details, { username: 'svc-user', password: 'svc-pass' });
-      http.answer(entriesReply('UpdateReadMessages', []));
-      await service.MakeMessagesRead(['11', '12', '13'], false);
+      Object.assign(t.sql.server_details, { username: 'svc-user', password: 'svc-pass' });
+      t.http.answer(entriesReply('UpdateReadMessages', []));
+      await t.service.MakeMessagesRead(['11', '12', '13'], false);
       const entry = (id: string): string =>
         `<qrx1:originalMessageIdentifierField>${id}</qrx1:originalMessageIdentifierField>` +
         '<qrx1:replyMessageField><qrx1:bodyField></qrx1:bodyField><qrx1:subjectField></qrx1:subjectField></qrx1:replyMessageField>' +
         '<qrx1:tempReplyMessageIdentifierField>0</qrx1:tempReplyMessageIdentifierField>';
-      expect(http.requests[0].envelope).toBe(
+      expect(t.http.requests[0].envelope).toBe(
         '<?xml version="1.0" encoding="utf-8"?><x:Envelope xmlns:x="http://schemas.xmlsoap.org/soap/envelope/" ' +
           'xmlns:qrx="QRXWS" xmlns:qrx1="http://schemas.datacontract.org/2004/07/QRXWS.QRXWebServiceRef"><x:Header/><x:Body>' +
           '<qrx:UpdateReadMessages xmlns="QRXWS"><qrx:webAuth>' +
@@ -119,7 +98,7 @@ describe('MessageReadMarks', () => {
           `<qrx:request><qrx1:requestField><qrx1:UMessage>${entry('11')}${entry('12')}${entry('13')}</qrx1:UMessage>` +
           '</qrx1:requestField></qrx:request></qrx:UpdateReadMessages></x:Body></x:Envelope>',
       );
-      expect(http.requests[0].soapAction).toBe('QRXWS/IQRXWebService/UpdateReadMessages');
+      expect(t.http.requests[0].soapAction).toBe('QRXWS/IQRXWebService/UpdateReadMessages');
     });
   });
 });

@@ -93,6 +93,21 @@ export interface Statement {
   values: SqlBindValue[];
 }
 
+/** A reply to store, as `UpdateReplyMessageState` takes it. */
+export interface ReplyWrite {
+  /** The reply's id: a temporary one until the server has keyed it. */
+  messageId: string | number;
+  /** The message it answers. */
+  parentMessageId: string;
+  messageBody: string;
+  /** Stored pending, for a later pass of the queue. */
+  offline: boolean;
+  /** The server's id, to re-key the reply under. */
+  newMessageId?: string | number;
+  /** Stored pending for the send that follows. */
+  queued?: boolean;
+}
+
 /**
  * The carer's messages and replies as `tblMessages` of the environment database holds them: the reads the
  * screens need, the rows a refresh writes, the reply rows with their temporary ids, and the read marks.
@@ -291,14 +306,8 @@ export class MessageStore {
    * `REPLY_NOT_SAVED` when the reply's row could not be written (logged): then nothing of it changed. A failed
    * replied mark on the message is only logged.
    */
-  async UpdateReplyMessageState(
-    messageId: string | number,
-    parentMessageId: string,
-    messageBody: string,
-    offline: boolean,
-    newMessageId?: string | number,
-    queued = false,
-  ): Promise<string> {
+  async UpdateReplyMessageState(reply: ReplyWrite): Promise<string> {
+    const { messageId, parentMessageId, messageBody, offline, newMessageId, queued = false } = reply;
     const rowId = newMessageId !== undefined && newMessageId !== '' && !offline ? newMessageId : messageId;
     // Every store as pending moves the counter on, away from the ids in use.
     if (offline) this.tempMessageId -= 1;
@@ -346,7 +355,12 @@ export class MessageStore {
   /** Stores each reply again as pending, in turn; one that cannot be stays as it was (queued already). */
   async storeRepliesAsPending(replyMessages: readonly ReplyMessagePost[]): Promise<void> {
     for (const reply of replyMessages) {
-      await this.UpdateReplyMessageState(reply.tempMessageId, reply.messageId, reply.replyMessageBody, true);
+      await this.UpdateReplyMessageState({
+        messageId: reply.tempMessageId,
+        parentMessageId: reply.messageId,
+        messageBody: reply.replyMessageBody,
+        offline: true,
+      });
     }
   }
 

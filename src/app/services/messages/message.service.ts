@@ -189,14 +189,14 @@ export class MessageService {
   ): Promise<string> {
     const fresh = !offline && (newMessageId === undefined || newMessageId === '');
     if (fresh) this.replies.holdForSend(messageId);
-    const answer = await this.store.UpdateReplyMessageState(
+    const answer = await this.store.UpdateReplyMessageState({
       messageId,
       parentMessageId,
       messageBody,
       offline,
       newMessageId,
-      fresh,
-    );
+      queued: fresh,
+    });
     if (fresh && answer !== '') this.replies.release(messageId);
     return answer;
   }

@@ -7,38 +7,18 @@ import {
   SESSION,
   entriesReply,
   reply,
-  messageServiceFixture,
-  MessageServiceFixture,
+  messageServiceInEachTest,
   serverError,
 } from '../../../testing/message-fixtures';
 
 describe('ReplyQueue', () => {
-  let env: MessageServiceFixture['env'];
-  let http: MessageServiceFixture['http'];
-  let sql: MessageServiceFixture['sql'];
-  let user: MessageServiceFixture['user'];
-  let basic: MessageServiceFixture['basic'];
-  let service: MessageServiceFixture['service'];
-  let signIn: MessageServiceFixture['signIn'];
-  let insertMessage: MessageServiceFixture['insertMessage'];
-  let insertReply: MessageServiceFixture['insertReply'];
-  let rows: MessageServiceFixture['rows'];
-  let replyStates: MessageServiceFixture['replyStates'];
-
-  beforeEach(async () => {
-    ({ env, http, sql, user, basic, service, signIn, insertMessage, insertReply, rows, replyStates } =
-      await messageServiceFixture());
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  const t = messageServiceInEachTest();
 
   describe('replies', () => {
     beforeEach(async () => {
-      signIn(SESSION);
-      await insertMessage({ Id: '10', TrackReplies: 'true' });
-      await insertMessage({ Id: '11', TrackReplies: 'true' });
+      t.signIn(SESSION);
+      await t.insertMessage({ Id: '10', TrackReplies: 'true' });
+      await t.insertMessage({ Id: '11', TrackReplies: 'true' });
     });
 
     /** The server's copy of the carer's reply to message 10. */
@@ -52,13 +32,13 @@ describe('ReplyQueue', () => {
           '<a:sentField>2025-06-14T08:00:00</a:sentField><a:typeField>S</a:typeField></a:Message>' +
           '</a:messageListField></a:responseField>',
       );
-    const sends = () => http.requests.filter((r) => r.soapAction.endsWith('/UpdateResponseMessages')).length;
+    const sends = () => t.http.requests.filter((r) => r.soapAction.endsWith('/UpdateResponseMessages')).length;
 
     /** A reply as the detail screen sends it: stored under a new temporary id, then sent. */
     async function sendReply(text: string, messageId = '10'): Promise<{ id: number; answer: string | undefined }> {
-      const id = await service.nextTempMessageId();
-      await service.UpdateReplyMessageState(id, messageId, text, false);
-      const answer = await service.MakeMessagesAsReplied(
+      const id = await t.service.nextTempMessageId();
+      await t.service.UpdateReplyMessageState(id, messageId, text, false);
+      const answer = await t.service.MakeMessagesAsReplied(
         [{ messageId, replyMessageBody: text, tempMessageId: id }],
         false,
       );
@@ -92,101 +72,101 @@ describe('ReplyQueue', () => {
         ['-1', '10', ''],
       ],
     ])('sent from the detail screen, after %s: answer %j, reply row %j', async (_, answer, text, expected) => {
-      if (answer === 'offline') basic.isOffline = true;
-      else http.answer(answer);
+      if (answer === 'offline') t.basic.isOffline = true;
+      else t.http.answer(answer);
       const sent = await sendReply('On my way');
       expect(sent).toEqual({ id: -1, answer: text });
-      expect(await replyStates()).toEqual([expected]);
-      const message = (await rows()).find((r) => r['Id'] === '10');
+      expect(await t.replyStates()).toEqual([expected]);
+      const message = (await t.rows()).find((r) => r['Id'] === '10');
       expect(message?.['ResponseType']).toBe('R');
     });
 
     it('a reply typed with quotes, "&" and "<" is stored as typed and escaped once on the wire', async () => {
       const typed = `Tom's "key" & <gate> code`;
-      http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]));
+      t.http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]));
       await sendReply(typed);
-      expect(http.requests[0].envelope).toContain(
+      expect(t.http.requests[0].envelope).toContain(
         '<qrx1:UMessage><qrx1:originalMessageIdentifierField>10</qrx1:originalMessageIdentifierField><qrx1:replyMessageField>' +
           '<qrx1:bodyField>Tom&apos;s &quot;key&quot; &amp; &lt;gate&gt; code</qrx1:bodyField><qrx1:subjectField></qrx1:subjectField>' +
           '</qrx1:replyMessageField><qrx1:tempReplyMessageIdentifierField>-1</qrx1:tempReplyMessageIdentifierField></qrx1:UMessage>',
       );
-      expect((await service.GetReplyMessages('10')).map((m) => [m.Id, m.MessageText])).toEqual([['7001', typed]]);
+      expect((await t.service.GetReplyMessages('10')).map((m) => [m.Id, m.MessageText])).toEqual([['7001', typed]]);
     });
 
     it('stored by the screen stands queued until its send: a pass meanwhile leaves it, an app killed before the send sends it later', async () => {
-      const id = await service.nextTempMessageId();
-      await service.UpdateReplyMessageState(id, '10', 'On my way', false);
-      expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+      const id = await t.service.nextTempMessageId();
+      await t.service.UpdateReplyMessageState(id, '10', 'On my way', false);
+      expect(await t.replyStates()).toEqual([['-1', '10', 'PendingReply']]);
       // A queue pass before the screen's send does not take it: the screen sends it itself.
-      await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
-      expect(http.requests).toHaveLength(0);
+      await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+      expect(t.http.requests).toHaveLength(0);
       // The app killed before the send: the next life's queue sends it.
-      const next = new MessageService(env.soap, sql, user, basic, env.errorLogger);
-      http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]));
+      const next = new MessageService(t.env.soap, t.sql, t.user, t.basic, t.env.errorLogger);
+      t.http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]));
       await next.ProcessPendingReplyMessages(false);
-      expect(await replyStates()).toEqual([['7001', '10', '']]);
+      expect(await t.replyStates()).toEqual([['7001', '10', '']]);
     });
 
     it('typed while the screen is offline: one pending row under the temporary id, the message replied, the counter moved by 2', async () => {
-      const id = await service.nextTempMessageId();
-      await service.UpdateReplyMessageState(id, '10', 'Later', false);
+      const id = await t.service.nextTempMessageId();
+      await t.service.UpdateReplyMessageState(id, '10', 'Later', false);
       await expect(
-        service.MakeMessagesAsReplied([{ messageId: '10', replyMessageBody: 'Later', tempMessageId: id }], true),
+        t.service.MakeMessagesAsReplied([{ messageId: '10', replyMessageBody: 'Later', tempMessageId: id }], true),
       ).resolves.toBeUndefined();
-      expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
-      expect(service.tempMessageId).toBe(-2);
-      expect(http.requests).toHaveLength(0);
-      await expect(service.MakeMessagesAsReplied([], false)).resolves.toBe('');
+      expect(await t.replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+      expect(t.service.tempMessageId).toBe(-2);
+      expect(t.http.requests).toHaveLength(0);
+      await expect(t.service.MakeMessagesAsReplied([], false)).resolves.toBe('');
     });
 
     describe('on a disk that refuses writes', () => {
       const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
       it('the screen’s store answers that the reply was not saved, keeps nothing of it, and saved again it goes once', async () => {
-        env.store.images.failWith = full();
-        const id = await service.nextTempMessageId();
-        await expect(service.UpdateReplyMessageState(id, '10', 'On my way', false)).resolves.toBe(REPLY_NOT_SAVED);
-        env.store.images.failWith = null;
-        expect(await replyStates()).toEqual([]);
+        t.env.store.images.failWith = full();
+        const id = await t.service.nextTempMessageId();
+        await expect(t.service.UpdateReplyMessageState(id, '10', 'On my way', false)).resolves.toBe(REPLY_NOT_SAVED);
+        t.env.store.images.failWith = null;
+        expect(await t.replyStates()).toEqual([]);
         // Nothing of the refused reply is held back from the queue or sent by it.
-        await insertReply(String(id), '10', 'queued earlier');
-        http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: id, newId: '7000' }]));
-        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
-        await sql.executeQuery('DELETE FROM tblMessages WHERE OriginalMessage = ?', ['false']);
-        http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -2, newId: '7001' }]));
+        await t.insertReply(String(id), '10', 'queued earlier');
+        t.http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: id, newId: '7000' }]));
+        await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        await t.sql.executeQuery('DELETE FROM tblMessages WHERE OriginalMessage = ?', ['false']);
+        t.http.answer(entriesReply('UpdateResponseMessages', [{ id: '10', temp: -2, newId: '7001' }]));
         await expect(sendReply('On my way')).resolves.toEqual({ id: -2, answer: '' });
-        expect(await replyStates()).toEqual([['7001', '10', '']]);
+        expect(await t.replyStates()).toEqual([['7001', '10', '']]);
         expect(sends()).toBe(2);
       });
 
       it('taken by the server while its new id cannot be stored, it is looked for before the queue goes: never sent twice', async () => {
-        http.answer({
+        t.http.answer({
           ...entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]),
           delayMs: 50,
         });
-        const id = await service.nextTempMessageId();
-        await service.UpdateReplyMessageState(id, '10', 'On my way', false);
-        const sent = service.MakeMessagesAsReplied(
+        const id = await t.service.nextTempMessageId();
+        await t.service.UpdateReplyMessageState(id, '10', 'On my way', false);
+        const sent = t.service.MakeMessagesAsReplied(
           [{ messageId: '10', replyMessageBody: 'On my way', tempMessageId: id }],
           false,
         );
-        await vi.waitFor(() => expect(http.requests).toHaveLength(1), { interval: 5 });
-        env.store.images.failWith = full();
+        await vi.waitFor(() => expect(t.http.requests).toHaveLength(1), { interval: 5 });
+        t.env.store.images.failWith = full();
         await sent;
-        env.store.images.failWith = null;
-        expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
-        http.answer(heldByServer('7001', 'On my way'));
-        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
-        expect(await replyStates()).toEqual([['7001', '10', '']]);
+        t.env.store.images.failWith = null;
+        expect(await t.replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+        t.http.answer(heldByServer('7001', 'On my way'));
+        await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await t.replyStates()).toEqual([['7001', '10', '']]);
         expect(sends()).toBe(1);
       });
     });
 
     describe('the queue', () => {
       beforeEach(async () => {
-        await insertReply('-1', '10', 'one');
-        await insertReply('-2', '10', 'two');
-        await insertReply('-3', '11', 'three');
+        await t.insertReply('-1', '10', 'one');
+        await t.insertReply('-2', '10', 'two');
+        await t.insertReply('-3', '11', 'three');
       });
 
       it.each<[string, FakeHttpAnswer | 'offline', string | undefined, string[][]]>([
@@ -234,12 +214,12 @@ describe('ReplyQueue', () => {
           ],
         ],
       ])('sent, after %s: answer %j, reply rows %j', async (_, answer, text, expected) => {
-        if (answer === 'offline') basic.isOffline = true;
-        else http.answer(answer);
-        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe(text);
-        expect(await replyStates()).toEqual(expected);
+        if (answer === 'offline') t.basic.isOffline = true;
+        else t.http.answer(answer);
+        await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe(text);
+        expect(await t.replyStates()).toEqual(expected);
         // Texts travel from the queue unchanged.
-        expect(http.requests[0]?.envelope ?? '').toMatch(
+        expect(t.http.requests[0]?.envelope ?? '').toMatch(
           answer === 'offline' ? /^$/ : /<qrx1:bodyField>one<\/qrx1:bodyField>/,
         );
       });
@@ -247,18 +227,18 @@ describe('ReplyQueue', () => {
       it('handed over offline: every reply stays queued with the present time, nothing is sent', async () => {
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(new Date(2025, 5, 15, 10, 0, 0));
-        await expect(service.ProcessPendingReplyMessages(true)).resolves.toBeUndefined();
-        const queue = (await rows()).filter((r) => r['OriginalMessage'] === 'false');
+        await expect(t.service.ProcessPendingReplyMessages(true)).resolves.toBeUndefined();
+        const queue = (await t.rows()).filter((r) => r['OriginalMessage'] === 'false');
         expect(queue.map((r) => [r['Id'], r['LocalStatus'], r['SentDate'], r['DownloadDate']])).toEqual([
           ['-3', 'PendingReply', '2025-06-15T10:00:00', '2025-06-15T10:00:00'],
           ['-2', 'PendingReply', '2025-06-15T10:00:00', '2025-06-15T10:00:00'],
           ['-1', 'PendingReply', '2025-06-15T10:00:00', '2025-06-15T10:00:00'],
         ]);
-        expect(http.requests).toHaveLength(0);
+        expect(t.http.requests).toHaveLength(0);
       });
 
       it('a second pass asked for while one is out sends nothing again: one call, each reply once', async () => {
-        http.answer({
+        t.http.answer({
           ...entriesReply('UpdateResponseMessages', [
             { id: '10', temp: -1, newId: '7001' },
             { id: '10', temp: -2, newId: '7002' },
@@ -266,33 +246,33 @@ describe('ReplyQueue', () => {
           ]),
           delayMs: 300,
         });
-        const first = service.ProcessPendingReplyMessages(false);
-        await vi.waitFor(() => expect(http.requests).toHaveLength(1), { interval: 5 });
-        const second = service.ProcessPendingReplyMessages(false);
+        const first = t.service.ProcessPendingReplyMessages(false);
+        await vi.waitFor(() => expect(t.http.requests).toHaveLength(1), { interval: 5 });
+        const second = t.service.ProcessPendingReplyMessages(false);
         await expect(Promise.all([first, second])).resolves.toEqual(['', '']);
-        expect(http.requests).toHaveLength(1);
+        expect(t.http.requests).toHaveLength(1);
       });
 
       it('a reply stored while a pass is under way is not of its batch and stays queued', async () => {
-        http.answer({ ...entriesReply('UpdateResponseMessages', undefined), delayMs: 300 });
-        const pass = service.ProcessPendingReplyMessages(false);
-        await vi.waitFor(() => expect(http.requests).toHaveLength(1), { interval: 5 });
-        const late = await service.nextTempMessageId();
-        await service.UpdateReplyMessageState(late, '10', 'late', true);
+        t.http.answer({ ...entriesReply('UpdateResponseMessages', undefined), delayMs: 300 });
+        const pass = t.service.ProcessPendingReplyMessages(false);
+        await vi.waitFor(() => expect(t.http.requests).toHaveLength(1), { interval: 5 });
+        const late = await t.service.nextTempMessageId();
+        await t.service.UpdateReplyMessageState(late, '10', 'late', true);
         await expect(pass).resolves.toBe('');
-        expect(await replyStates()).toEqual([['-4', '10', 'PendingReply']]);
+        expect(await t.replyStates()).toEqual([['-4', '10', 'PendingReply']]);
       });
 
       it('after a restart a new reply takes an id below the queued ones: no row is replaced', async () => {
-        const restarted = new MessageService(env.soap, sql, user, basic, {
+        const restarted = new MessageService(t.env.soap, t.sql, t.user, t.basic, {
           log: () => undefined,
         } as unknown as ErrorLogger);
-        http.answer(entriesReply('UpdateResponseMessages', [{ id: '11', temp: -4, newId: '7004' }]));
+        t.http.answer(entriesReply('UpdateResponseMessages', [{ id: '11', temp: -4, newId: '7004' }]));
         const id = await restarted.nextTempMessageId();
         await restarted.UpdateReplyMessageState(id, '11', 'new', false);
         await restarted.MakeMessagesAsReplied([{ messageId: '11', replyMessageBody: 'new', tempMessageId: id }], false);
         expect(id).toBe(-4);
-        expect(await replyStates()).toEqual([
+        expect(await t.replyStates()).toEqual([
           ['-3', '11', 'PendingReply'],
           ['-2', '10', 'PendingReply'],
           ['-1', '10', 'PendingReply'],
@@ -307,9 +287,9 @@ describe('ReplyQueue', () => {
         ['an empty 502', { status: 502 }],
         ['an expired session', serverError('UpdateResponseMessages', '-8', 'Session expired')],
       ])('after %s stays queued', async (_, answer) => {
-        http.answer(answer);
+        t.http.answer(answer);
         await sendReply('On my way');
-        expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+        expect(await t.replyStates()).toEqual([['-1', '10', 'PendingReply']]);
       });
 
       it.each<[string, FakeHttpAnswer, string[][], number]>([
@@ -330,36 +310,36 @@ describe('ReplyQueue', () => {
           2,
         ],
       ])('is looked for before the queue goes: %s', async (_, held, expected, sent) => {
-        http.answer({ networkError: 'connection reset' });
+        t.http.answer({ networkError: 'connection reset' });
         await sendReply('On my way');
-        http.answer(held, entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7003' }]));
-        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
-        expect(await replyStates()).toEqual(expected);
+        t.http.answer(held, entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7003' }]));
+        await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await t.replyStates()).toEqual(expected);
         expect(sends()).toBe(sent);
       });
 
       it('is held back while the look cannot be had; a reply never sent goes meanwhile', async () => {
-        http.answer({ networkError: 'connection reset' });
+        t.http.answer({ networkError: 'connection reset' });
         await sendReply('On my way');
-        const fresh = await service.nextTempMessageId();
-        await service.UpdateReplyMessageState(fresh, '10', 'Running late', true);
-        http.answer(
+        const fresh = await t.service.nextTempMessageId();
+        await t.service.UpdateReplyMessageState(fresh, '10', 'Running late', true);
+        t.http.answer(
           { status: 200, body: '<unclosed' },
           entriesReply('UpdateResponseMessages', [{ id: '10', temp: fresh, newId: '7004' }]),
         );
-        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
-        expect(await replyStates()).toEqual([
+        await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await t.replyStates()).toEqual([
           ['-1', '10', 'PendingReply'],
           ['7004', '10', ''],
         ]);
         expect(sends()).toBe(2);
         // Once the look can be had, the reply the server never took goes, once.
-        http.answer(
+        t.http.answer(
           heldByServer('7004', 'Running late'),
           entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7005' }]),
         );
-        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
-        expect(await replyStates()).toEqual([
+        await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(await t.replyStates()).toEqual([
           ['7004', '10', ''],
           ['7005', '10', ''],
         ]);
@@ -367,18 +347,18 @@ describe('ReplyQueue', () => {
       });
 
       it('killed while the call is out, the app finds the reply queued', async () => {
-        http.answer({ hang: true });
-        const id = await service.nextTempMessageId();
-        await service.UpdateReplyMessageState(id, '10', 'On my way', false);
-        void service.MakeMessagesAsReplied(
+        t.http.answer({ hang: true });
+        const id = await t.service.nextTempMessageId();
+        await t.service.UpdateReplyMessageState(id, '10', 'On my way', false);
+        void t.service.MakeMessagesAsReplied(
           [{ messageId: '10', replyMessageBody: 'On my way', tempMessageId: id }],
           false,
         );
-        await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-        expect(await replyStates()).toEqual([['-1', '10', 'PendingReply']]);
+        await vi.waitFor(() => expect(t.http.requests).toHaveLength(1));
+        expect(await t.replyStates()).toEqual([['-1', '10', 'PendingReply']]);
         // Meanwhile the queue leaves it to the send that has it out.
-        await expect(service.ProcessPendingReplyMessages(false)).resolves.toBe('');
-        expect(http.requests).toHaveLength(1);
+        await expect(t.service.ProcessPendingReplyMessages(false)).resolves.toBe('');
+        expect(t.http.requests).toHaveLength(1);
       });
     });
 
@@ -388,11 +368,11 @@ describe('ReplyQueue', () => {
       ['queued replies of an earlier run', ['5', '-4', '-2'], 0, -5],
       ['a counter already lower', ['-2'], -7, -8],
     ])('a temporary id with %s is below every stored id and the counter', async (_, ids, counter, expected) => {
-      await sql.executeQuery('DELETE FROM tblMessages');
-      for (const id of ids) await insertMessage({ Id: id });
-      service.tempMessageId = counter;
-      await expect(service.nextTempMessageId()).resolves.toBe(expected);
-      await expect(service.nextTempMessageId()).resolves.toBe(expected - 1);
+      await t.sql.executeQuery('DELETE FROM tblMessages');
+      for (const id of ids) await t.insertMessage({ Id: id });
+      t.service.tempMessageId = counter;
+      await expect(t.service.nextTempMessageId()).resolves.toBe(expected);
+      await expect(t.service.nextTempMessageId()).resolves.toBe(expected - 1);
     });
   });
 });

@@ -206,13 +206,13 @@ export class ReplyQueue {
       const post = this.confirmedPost(entry, posts, confirmed);
       if (post === undefined) continue;
       confirmed.push(post);
-      const stored = await this.store.UpdateReplyMessageState(
-        post.tempMessageId,
-        post.messageId,
-        post.replyMessageBody,
-        false,
-        entry.newReplyMessageIdentifier,
-      );
+      const stored = await this.store.UpdateReplyMessageState({
+        messageId: post.tempMessageId,
+        parentMessageId: post.messageId,
+        messageBody: post.replyMessageBody,
+        offline: false,
+        newMessageId: entry.newReplyMessageIdentifier,
+      });
       // The server has it, but the phone still holds it queued under its temporary id: the next pass must look
       // for it on the server before it goes again.
       if (stored !== '') unkeyed = true;

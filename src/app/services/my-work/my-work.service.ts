@@ -11,6 +11,7 @@ import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../core/basic.provider';
 import { TextFailure } from '../../shared/failures';
 import { SoapServiceCustom } from '../server/soap-service-custom.service';
+import { CarerRowStore } from '../store/carer-row-store';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
 
@@ -19,10 +20,8 @@ function columnOf(flag: MyWorkFilterFlag): string {
   return flag.charAt(0).toUpperCase() + flag.slice(1);
 }
 
-const FILTER_COLUMNS = ['CarerId', ...MY_WORK_FILTER_FLAGS.map(columnOf), 'FilteredClients'];
-const SAVE_FILTER = `INSERT OR REPLACE INTO tblCalendarFilter (${FILTER_COLUMNS.join(', ')}) VALUES (${FILTER_COLUMNS.map(() => '?').join(', ')})`;
-const DELETE_FILTER = 'DELETE FROM tblCalendarFilter WHERE CarerId = ?';
-const READ_FILTER = 'SELECT * FROM tblCalendarFilter WHERE CarerId = ? LIMIT 1';
+/** The columns of the carer's filter row besides its id: a flag each, then the hidden clients. */
+const FILTER_COLUMNS = [...MY_WORK_FILTER_FLAGS.map(columnOf), 'FilteredClients'];
 const READ_VIEW = 'SELECT SplitViewSelected FROM tblCalendarConfig';
 
 /** The stored client list: a JSON array, its entries as texts; anything else fails. */
@@ -40,6 +39,8 @@ function clientList(text: unknown): string[] {
 export class MyWorkService {
   /** The view stores in the order asked: each waits for the delete and insert of the one before. */
   private viewStores: Promise<void> = Promise.resolve();
+  /** The carer's row of `tblCalendarFilter`. */
+  private readonly filterRow: CarerRowStore<Record<string, SqlBindValue>>;
 
   constructor(
     readonly soapService: SoapServiceCustom,
@@ -47,7 +48,9 @@ export class MyWorkService {
     private readonly userProvider: UserProvider,
     private readonly basicProvider: BasicProvider,
     private readonly errorLogger: ErrorLogger,
-  ) {}
+  ) {
+    this.filterRow = new CarerRowStore(sqlProvider, userProvider, 'tblCalendarFilter', FILTER_COLUMNS);
+  }
 
   // #region The view setting
 
@@ -116,9 +119,8 @@ export class MyWorkService {
    */
   async getCalendarFilterModel(): Promise<MyWorkCalendarFilterModel> {
     const model = new MyWorkCalendarFilterModel();
-    const result = await this.sqlProvider.executeQuery(READ_FILTER, [this.carerId()]);
-    if (result.rows.length === 0) return model;
-    const row = result.rows.item(0);
+    const row = await this.filterRow.read();
+    if (row === undefined) return model;
     model.filteredClientsList = clientList(row['FilteredClients']);
     for (const flag of MY_WORK_FILTER_FLAGS) model[flag] = row[columnOf(flag)] === 1;
     return model;
@@ -139,22 +141,15 @@ export class MyWorkService {
 
   /** Stores the carer's filter: the defaults by deleting the carer's row, any other by replacing it. Fails on a failed write. */
   async saveCalendarFilterModel(calendarFilterModel: MyWorkCalendarFilterModel): Promise<void> {
-    const carerId = this.carerId();
     if (calendarFilterModel.checkIsDefaults()) {
-      await this.sqlProvider.executeQuery(DELETE_FILTER, [carerId]);
+      await this.filterRow.remove();
       return;
     }
-    const values: SqlBindValue[] = [
-      carerId,
-      ...MY_WORK_FILTER_FLAGS.map((flag) => (calendarFilterModel[flag] ? 1 : 0)),
-      JSON.stringify(calendarFilterModel.filteredClientsList),
-    ];
-    await this.sqlProvider.executeQuery(SAVE_FILTER, values);
+    await this.filterRow.save({
+      ...Object.fromEntries(MY_WORK_FILTER_FLAGS.map((flag) => [columnOf(flag), calendarFilterModel[flag] ? 1 : 0])),
+      FilteredClients: JSON.stringify(calendarFilterModel.filteredClientsList),
+    });
   }
 
   // #endregion
-
-  private carerId(): string {
-    return this.userProvider.userData?.linkedPersonIdField ?? '';
-  }
 }

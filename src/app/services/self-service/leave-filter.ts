@@ -3,7 +3,8 @@ import { Leave } from '../../models/leaves/leave';
 import { GoLeaveStatus } from '../../shared/config/app-constants';
 import { localDay } from '../../shared/time/local-days';
 import { wallClock } from './leave-display';
-import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
+import { CarerRowStore } from '../store/carer-row-store';
+import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
 
 /** The carer's leave list filter as `tblLeavesFilter` holds it: 1 shows a status, 0 hides it. */
@@ -59,44 +60,13 @@ export function sortLeavesByStart(leaves: Leave[]): Leave[] {
   return leaves.sort((a, b) => at(a) - at(b) || 0);
 }
 
+/** The columns of the carer's row besides its id, in the order of the insert. */
+const COLUMNS = ['Applied', 'Approved', 'Declined', 'CancellationPending', 'Cancelled', 'FromDate', 'ToDate'] as const;
+
 /** The carer's row of `tblLeavesFilter`: the list reads it and deletes it when left, the filter writes it. */
 @Injectable({ providedIn: 'root' })
-export class LeaveFilterStore {
-  constructor(
-    private readonly sql: SqlInteractionProvider,
-    private readonly user: UserProvider,
-  ) {}
-
-  /** The carer's first row; nothing without one. Fails when the database cannot be read. */
-  async read(): Promise<LeaveFilterRow | undefined> {
-    const rows = rowsOf(
-      await this.sql.executeQuery('SELECT * FROM tblLeavesFilter WHERE CarerId = ? LIMIT 1', [this.carerId()]),
-    );
-    return rows.length === 0 ? undefined : (rows[0] as unknown as LeaveFilterRow);
-  }
-
-  /** Writes the carer's row in place of the old one (the carer id is unique). */
-  async save(row: LeaveFilterRow): Promise<void> {
-    await this.sql.executeQuery(
-      'INSERT OR REPLACE INTO tblLeavesFilter (CarerId, Applied, Approved, Declined, CancellationPending, Cancelled, FromDate, ToDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        this.carerId(),
-        row.Applied,
-        row.Approved,
-        row.Declined,
-        row.CancellationPending,
-        row.Cancelled,
-        row.FromDate,
-        row.ToDate,
-      ],
-    );
-  }
-
-  async remove(): Promise<void> {
-    await this.sql.executeQuery('DELETE FROM tblLeavesFilter WHERE CarerId = ?', [this.carerId()]);
-  }
-
-  private carerId(): string {
-    return this.user.userData?.linkedPersonIdField ?? '';
+export class LeaveFilterStore extends CarerRowStore<LeaveFilterRow> {
+  constructor(sql: SqlInteractionProvider, user: UserProvider) {
+    super(sql, user, 'tblLeavesFilter', COLUMNS);
   }
 }

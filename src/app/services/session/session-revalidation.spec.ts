@@ -64,5 +64,27 @@ describe('SessionRevalidation', () => {
       expect(t.user.currentSessionId()).toBe('');
       expect(t.calls('LogOutUser')).toHaveLength(0);
     });
+
+    it.each([
+      [
+        'AccountLocked',
+        [
+          'You have exceeded the amount of login attempts, your account has been locked. Contact your system administrator',
+        ],
+      ],
+      ['NoLinkedPerson', ['There is no linked carer for this user. Contact your system administrator']],
+      ['NoUserRoles', ['There are no roles configured for this user. Contact your system administrator']],
+      ['InvalidRole', ['Invalid role assigned to this user. Contact your system administrator']],
+      ['SomethingNew', []],
+    ])('a "%s" answer shows %j, closes the loader and leaves the user without a session', async (reason, toasts) => {
+      const t = await setup({ RevalidateUser: revalidateReply({ reason, sessionId: '' }) });
+      const hidden = vi.spyOn(t.basic, 'hideLoader');
+      t.user.setUserInfo(signedIn(''));
+      await t.keeper.revalidateUser();
+      expect(await toastTexts(t)).toEqual(toasts);
+      expect(hidden).toHaveBeenCalledTimes(toasts.length);
+      expect(t.user.currentSessionId()).toBe('');
+      expect(t.calls('LogOutUser')).toHaveLength(0);
+    });
   });
 });

@@ -30,6 +30,14 @@ function errorNumber(reply: FlatRecord): string {
   return text((first as FlatRecord)['errorNumberField']).trim();
 }
 
+/** The refusals that only close the loader and say why; any other reason passes in silence. */
+const REFUSALS = new Map<string, string>([
+  ['AccountLocked', VALIDATION_TEXTS.accountLocked],
+  ['NoLinkedPerson', VALIDATION_TEXTS.noLinkedPerson],
+  ['NoUserRoles', VALIDATION_TEXTS.noUserRoles],
+  ['InvalidRole', VALIDATION_TEXTS.invalidRole],
+]);
+
 /** What the revalidation needs of the period it runs in. */
 export interface RevalidationPeriod {
   /** Counts periods ended; a revalidation begun in an ended period goes no further. */
@@ -106,7 +114,8 @@ export class SessionRevalidation {
 
   private async revalidated(reply: FlatRecord, envKey: string): Promise<void> {
     const validated = reply as unknown as SessionUser;
-    switch (text(reply['authValidationReasonField'])) {
+    const reason = text(reply['authValidationReasonField']);
+    switch (reason) {
       case 'Success':
         if (!this.hasAppAccess(validated.permissionsField)) {
           this.basic.showToast(VALIDATION_TEXTS.noWebAccess);
@@ -128,20 +137,11 @@ export class SessionRevalidation {
         this.basic.hideLoader();
         return;
       }
-      case 'AccountLocked':
-        this.refused(VALIDATION_TEXTS.accountLocked);
+      default: {
+        const refusal = REFUSALS.get(reason);
+        if (refusal !== undefined) this.refused(refusal);
         return;
-      case 'NoLinkedPerson':
-        this.refused(VALIDATION_TEXTS.noLinkedPerson);
-        return;
-      case 'NoUserRoles':
-        this.refused(VALIDATION_TEXTS.noUserRoles);
-        return;
-      case 'InvalidRole':
-        this.refused(VALIDATION_TEXTS.invalidRole);
-        return;
-      default:
-        return;
+      }
     }
   }
 

@@ -1,10 +1,6 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
@@ -21,8 +17,8 @@ import { BasicProvider } from '../../../services/core/basic.provider';
 import { DatePickerOpener } from '../../../openers/date-picker-opener';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { ModalOverlayHold } from '../../../services/core/overlays/modal-overlay-hold';
-import { DateRangeFieldsComponent, RangeEnd } from '../../../controls/date-range/date-range-fields.component';
-import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
+import { RangeEnd } from '../../../controls/date-range/date-range-fields.component';
+import { FILTER_MODAL_PARTS } from '../../../controls/filter-frame/filter-parts';
 
 export const INVALID_RANGE = 'Select a valid date';
 
@@ -32,17 +28,7 @@ export const INVALID_RANGE = 'Select a valid date';
  */
 @Component({
   selector: 'app-roster-client-note-filter',
-  imports: [
-    FormsModule,
-    FilterFrameComponent,
-    DateRangeFieldsComponent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-  ],
+  imports: [FILTER_MODAL_PARTS, FormsModule, IonRadioGroup, IonRadio],
   template: `
     <app-filter-frame (cancelTap)="cancel()" (applyTap)="Apply_filter()" (resetTap)="Reset_reminder_filter()">
       <ion-list>

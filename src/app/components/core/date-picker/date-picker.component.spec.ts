@@ -120,7 +120,10 @@ describe('DatePickerComponent', () => {
     await vi.waitFor(
       () => {
         if (!chooserOpen()) toggle().click();
-        expect(picker().classList).toContain('show-month-and-year');
+        // Says whether the tap reached the picker when its drawing did not follow.
+        expect(picker().classList, `chooser open in the picker's state: ${chooserOpen()}`).toContain(
+          'show-month-and-year',
+        );
       },
       { timeout: 10_000 },
     );

@@ -1,12 +1,8 @@
 import { Component, ErrorHandler } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { copyOutline, mailOutline } from 'ionicons/icons';
 
@@ -21,7 +17,7 @@ import { SqlInteractionProvider } from '../../../services/store/sql-interaction.
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { countUnsyncedData, UnsyncedDataCount, unsyncedTotal } from '../../../services/store/unsynced-data';
 import { failureValue } from '../../../shared/failures';
-import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The key-value marks of the steps; they hold booleans, and an absent mark counts as false. */
 const { logsEmailedOrCopied: LOGS_EMAILED_OR_COPIED, checkConnectionDone: CHECK_CONNECTION_DONE } = STORED_KEYS;
@@ -77,7 +73,7 @@ export interface EnvironmentRow {
   selector: 'app-error',
   templateUrl: './error.page.html',
   styleUrl: './error.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, ScreenTitleDirective, IonContent, IonFooter, IonButton, IonIcon],
+  imports: [TITLE_PAGE_PARTS, IonFooter, IonButton, IonIcon],
 })
 export class ErrorPage {
   readonly instruction = ERROR_PAGE_TEXTS.instruction;

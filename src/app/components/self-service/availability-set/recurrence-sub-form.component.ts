@@ -23,7 +23,18 @@ import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
   templateUrl: './recurrence-sub-form.component.html',
   imports: [FormsModule, BUTTON_PAGE_PARTS, IonList, IonItem, IonLabel, IonInput, IonRadioGroup, IonRadio, IonCheckbox],
   // A number field between words has no line of its own to show it: it is framed, with its range as the hint.
+  // With large text a row's words and fields go on to a second line rather than past the screen's edge.
   styles: `
+    .count-row {
+      display: flex;
+      flex: 1 1 auto;
+      flex-wrap: wrap;
+      align-items: center;
+      min-width: 0;
+    }
+    .count-row ion-label {
+      flex: 0 0 auto;
+    }
     ion-input.count-field {
       flex: 0 0 6.5em;
       margin: 6px 10px;

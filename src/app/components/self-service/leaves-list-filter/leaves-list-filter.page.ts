@@ -1,19 +1,14 @@
 import { Component, Input } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { isValid, parse } from 'date-fns';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
-import { DateRangeFieldsComponent } from '../../../controls/date-range/date-range-fields.component';
-import { FilterFrameComponent } from '../../../controls/filter-frame/filter-frame.component';
 import { DateFilterModal } from '../../../controls/filter-frame/filter-modal';
 import { PressableDirective } from '../../../controls/pressable/pressable.directive';
+import { FILTER_MODAL_PARTS } from '../../../controls/filter-frame/filter-parts';
 
 /** Which end of the range a picker sets. */
 export type LeaveRangeEnd = 'fromDate' | 'toDate';
@@ -37,16 +32,7 @@ export function earliestFilterDate(backwardPeriodString: string): string {
   selector: 'app-leaves-list-filter',
   templateUrl: './leaves-list-filter.page.html',
   styleUrl: './leaves-list-filter.page.scss',
-  imports: [
-    PressableDirective,
-    FilterFrameComponent,
-    DateRangeFieldsComponent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonChip,
-  ],
+  imports: [FILTER_MODAL_PARTS, PressableDirective, IonChip],
 })
 export class LeavesFilterModalPage extends DateFilterModal {
   @Input() backwardPeriodString = '';

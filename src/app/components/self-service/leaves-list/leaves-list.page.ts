@@ -27,6 +27,7 @@ import { PermissionLevels } from '../../../shared/config/permission-levels';
 import { oneModalAtATime } from '../../../services/core/overlays/show-modal';
 import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 import { PressableDirective } from '../../../controls/pressable/pressable.directive';
+import { followLoading } from '../../../services/core/follow-loading';
 
 /** Days before today from which leave is downloaded, when the configuration gives none. */
 export const DEFAULT_LEAVE_BACKWARD_PERIOD = 7;
@@ -101,11 +102,7 @@ export class LeavesListPage {
       this.errorLogger.log(error);
     }
     if (this.subscriptionToDestroy?.closed === false) return;
-    this.subscriptionToDestroy = this.leavesScreenLoading.subscribe((loading) => {
-      if (!this.leavesListPage) return;
-      if (loading) this.basicProvider.showLoader();
-      else this.basicProvider.hideLoader();
-    });
+    this.subscriptionToDestroy = followLoading(this.leavesScreenLoading, () => this.leavesListPage, this.basicProvider);
   }
 
   ionViewWillLeave(): void {

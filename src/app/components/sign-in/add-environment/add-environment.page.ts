@@ -2,15 +2,11 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ScannedEnvironment, SCANNED_SERVICE_FIELDS } from '../../../models/environment/scanned-environment';
 import { ServerDetails } from '../../../models/environment/server-details';
@@ -34,7 +30,7 @@ import { SERVER_CHECK_MESSAGES, serverCheckMessage } from '../../../services/env
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { EnvironmentFieldsComponent } from '../../../controls/environment-fields/environment-fields.component';
-import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The toasts of the form's own rules, with their full stops; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -72,11 +68,7 @@ export function isLockedOn(locked: unknown): boolean {
   selector: 'app-add-environment',
   templateUrl: './add-environment.page.html',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    ScreenTitleDirective,
-    IonContent,
+    TITLE_PAGE_PARTS,
     IonItem,
     IonInput,
     IonGrid,

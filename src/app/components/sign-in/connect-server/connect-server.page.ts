@@ -1,15 +1,11 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
 
@@ -37,7 +33,7 @@ import { serverCheckMessage } from '../../../services/environments/server-check-
 import { SoapServiceCustom } from '../../../services/server/soap-service-custom.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { EnvironmentFieldsComponent } from '../../../controls/environment-fields/environment-fields.component';
-import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The toasts of the form's own rules; the other required fields get the common text. */
 const VALIDATION_MESSAGES = {
@@ -62,20 +58,7 @@ function isUnlocked(locked: unknown): boolean {
   selector: 'app-connect-server',
   templateUrl: './connect-server.page.html',
   styleUrl: './connect-server.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    ScreenTitleDirective,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonFooter,
-    EnvironmentFieldsComponent,
-  ],
+  imports: [TITLE_PAGE_PARTS, IonList, IonItem, IonLabel, IonButton, IonIcon, IonFooter, EnvironmentFieldsComponent],
 })
 export class ConnectServerPage {
   connectForm = environmentForm();

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonFooter, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
 
@@ -23,7 +23,7 @@ import {
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
 import { SingleShiftEntryScreen } from '../../../controls/completion-fields/single-shift-entry-screen';
-import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /**
  * Right after a start: the travel time and the distance travelled to the shift, written over the
@@ -33,17 +33,7 @@ import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.
 @Component({
   selector: 'app-roster-shift-commencement',
   templateUrl: './roster-shift-commencement.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    ScreenTitleDirective,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    IonButton,
-    SingleShiftEntryComponent,
-  ],
+  imports: [TITLE_PAGE_PARTS, IonIcon, IonFooter, IonButton, SingleShiftEntryComponent],
 })
 export class RosterShiftCommencementPage extends SingleShiftEntryScreen {
   constructor(

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonFooter } from '@ionic/angular';
 
 import { Shift } from '../../../models/shifts/shift';
 import { ShiftElement } from '../../../models/shifts/shift-element';
@@ -29,7 +29,7 @@ import {
   whenItem,
 } from '../../../controls/shift-summary/shift-summary.component';
 import { SingleShiftEntryScreen } from '../../../controls/completion-fields/single-shift-entry-screen';
-import { ScreenTitleDirective } from '../../../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 /** The field the cleaning is asked for. */
 export type { CompletionField } from '../../../services/shift/completion-fields';
@@ -42,16 +42,7 @@ export type { CompletionField } from '../../../services/shift/completion-fields'
 @Component({
   selector: 'app-roster-shift-completed',
   templateUrl: './roster-shift-completed.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    ScreenTitleDirective,
-    IonContent,
-    IonFooter,
-    IonButton,
-    SingleShiftEntryComponent,
-  ],
+  imports: [TITLE_PAGE_PARTS, IonFooter, IonButton, SingleShiftEntryComponent],
 })
 export class RosterShiftCompletedPage extends SingleShiftEntryScreen {
   constructor(

@@ -1,4 +1,4 @@
-import { isPlainFileName } from '../../../platform/files/files';
+import { isPlainFileName, joinBytes } from '../../../platform/files/files';
 
 /** A document's content type, whatever its name says. */
 export const DOCUMENT_CONTENT_TYPE = 'application/pdf';
@@ -44,11 +44,5 @@ export function decodeBase64(text: string, sliceSize = BASE64_SLICE): Uint8Array
     parts.push(part);
     total += part.length;
   }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
+  return joinBytes(parts, total);
 }

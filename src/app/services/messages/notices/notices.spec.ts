@@ -57,6 +57,14 @@ describe('BasicProvider notices', () => {
       expect(c.loaders.created.map((o) => o.options)).toEqual([{ message: 'first', mode: 'ios', duration: 0 }]);
     });
 
+    it('names a loader without a text, which would otherwise be a dialog without a name', async () => {
+      basic.showLoader();
+      await flushMicrotasks();
+      expect(c.loaders.created.map((o) => o.options)).toEqual([
+        { mode: 'ios', duration: 0, htmlAttributes: { 'aria-label': 'Loading' } },
+      ]);
+    });
+
     it('keeps a nested loader until the last nested hide, and never counts below 0', async () => {
       basic.showNestedLoader();
       basic.showNestedLoader();

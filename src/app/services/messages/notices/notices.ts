@@ -21,6 +21,12 @@ export const validation_msg: Readonly<Record<string, string>> = {
 
 export type ToastPosition = 'top' | 'bottom';
 
+/**
+ * What a screen reader calls a loader shown without a text. The overlay is a dialog, which must have a name;
+ * with an empty text Ionic would name it after an empty line.
+ */
+export const LOADER_NAME = 'Loading';
+
 /** None, being created, or the overlay on screen. */
 export type LoaderState = null | 'opening' | HTMLIonLoadingElement;
 
@@ -97,7 +103,11 @@ export class Notices {
     this.loaderState = 'opening';
     this.hideWhenCreated = false;
     this.host.loadingCtrl
-      .create({ message: content, mode: 'ios', duration: 0 })
+      .create(
+        content
+          ? { message: content, mode: 'ios', duration: 0 }
+          : { mode: 'ios', duration: 0, htmlAttributes: { 'aria-label': LOADER_NAME } },
+      )
       .then((overlay) => {
         if (this.hideWhenCreated) {
           // Hidden before it could show: it never appears, rather than lingering after a quick answer.

@@ -8,7 +8,15 @@ import { SqlBindValue } from '../../../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../../core/basic.provider';
 import { DownloadStateKeeperHelperService } from '../../store/download-state-keeper-helper.service';
 import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
-import { endRun, isDailyStepDue, NEXT_STEP, SYNC_ERROR, SyncRun, SyncStepOutcome } from '../upload/sync-step';
+import {
+  commitStatements,
+  endRun,
+  isDailyStepDue,
+  NEXT_STEP,
+  SYNC_ERROR,
+  SyncRun,
+  SyncStepOutcome,
+} from '../upload/sync-step';
 import { SyncLoggerService } from '../sync-logger.service';
 import { NEXT_BATCH, StepLog, SyncStatement } from '../sync-log-records';
 import { getIsoDateOnly, getIsoTime } from '../../../shared/time/date-texts';
@@ -217,10 +225,8 @@ export class SyncDeleteProvider {
   /** Runs the queue as one transaction; an empty one goes straight to the bookkeeping. */
   async processQuery(run: SyncRun, expiry: ExpiryRun): Promise<SyncStepOutcome> {
     if (expiry.queryList.length > 0) {
-      const transaction = run.transaction(STATEMENT_FAILURE);
-      for (const { sql, params } of expiry.queryList) transaction.add(sql, params);
       try {
-        await transaction.commit();
+        await commitStatements(run, STATEMENT_FAILURE, expiry.queryList);
       } catch (error) {
         this.errorLogger.log(error);
         return this.errorCallback(expiry);

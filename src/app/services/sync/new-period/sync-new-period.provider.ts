@@ -10,6 +10,7 @@ import { SoapServiceCustom } from '../../server/soap-service-custom.service';
 import { callSyncAction } from '../../server/soap/sync-call';
 import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
 import {
+  commitStatements,
   endRun,
   isDailyStepDue,
   NEXT_STEP,
@@ -282,12 +283,8 @@ export class SyncNewPeriodProvider {
         carerId: run.carerId,
       });
       if (statements.length > 0) {
-        const transaction = run.transaction(STATEMENT_FAILURE);
-        for (const { sql, params } of statements) {
-          transaction.add(sql, params);
-          record.QueryList = (record.QueryList ?? '') + sql + '\n';
-        }
-        await transaction.commit();
+        record.QueryList = (record.QueryList ?? '') + statements.map(({ sql }) => sql + '\n').join('');
+        await commitStatements(run, STATEMENT_FAILURE, statements);
         this.basic.syncRefresher = true;
       }
     } catch (error) {

@@ -171,23 +171,16 @@ describe('SyncServerChangesProvider: applying the changes', () => {
         tail(),
     );
     const t = await setUp({ changes: [batch] });
-    await t.addShift({ fldRosterShiftId: id(10), fldGroupId: GROUP, fldRuleId: rule });
-    if (otherCarerShift) await t.addShift({ fldRosterShiftId: id(15), fldGroupId: GROUP, fldRuleId: rule });
-    await t.addShift({ fldRosterShiftId: id(11), fldGroupId: GROUP, fldIsFacilityClientShift: 'true' });
-    await t.addShift({
-      fldRosterShiftId: id(12),
-      fldGroupId: GROUP,
-      fldIsFacilityClientShift: 'true',
-      fldDownloadDate: 'old',
-    });
-    await t.addShift({ fldRosterShiftId: id(13), fldGroupId: GROUP, fldIsFacilityClientShift: 'true' });
+    const groupShift = (n: number, values: Record<string, string>) =>
+      t.addShift({ fldRosterShiftId: id(n), fldGroupId: GROUP, ...values });
+    const facility = { fldIsFacilityClientShift: 'true' };
+    await groupShift(10, { fldRuleId: rule });
+    if (otherCarerShift) await groupShift(15, { fldRuleId: rule });
+    await groupShift(11, facility);
+    await groupShift(12, { ...facility, fldDownloadDate: 'old' });
+    await groupShift(13, facility);
     // Before the window: left alone.
-    await t.addShift({
-      fldRosterShiftId: id(14),
-      fldGroupId: GROUP,
-      fldIsFacilityClientShift: 'true',
-      fldStartDateTime: '2020-01-01T09:00:00',
-    });
+    await groupShift(14, { ...facility, fldStartDateTime: '2020-01-01T09:00:00' });
     expect(await t.provider.runSync(t.run)).toEqual({ kind: 'next' });
     const rows = await readAll(t.db, 'tblRosterShift');
     expect(rows.map((r) => r['fldRosterShiftId']).sort()).toEqual(remaining);

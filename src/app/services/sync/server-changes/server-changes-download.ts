@@ -6,7 +6,14 @@ import { SqlBindValue } from '../../../platform/sqlite/sqlite-driver';
 import { BasicProvider } from '../../core/basic.provider';
 import { SoapServiceCustom } from '../../server/soap-service-custom.service';
 import { rowsOf, SqlInteractionProvider } from '../../store/sql-interaction.provider';
-import { NEXT_STEP, ServerChangesHandOver, SYNC_ERROR, SyncRun, SyncStepOutcome } from '../upload/sync-step';
+import {
+  commitStatements,
+  NEXT_STEP,
+  ServerChangesHandOver,
+  SYNC_ERROR,
+  SyncRun,
+  SyncStepOutcome,
+} from '../upload/sync-step';
 import { SyncCountService } from '../sync-count.service';
 import { SyncLoggerService } from '../sync-logger.service';
 import { SyncServerChangesMergeBatchesService } from './sync-server-changes-merge-batches.service';
@@ -228,10 +235,8 @@ export class ServerChangesFetch {
     // The statements' texts only: their values hold the carer's and clients' personal data, and the
     // record is kept on the device and sent with the logs.
     record.QueryList = write.statements.map(({ sql }) => sql).join('\n');
-    const transaction = run.transaction(STATEMENT_FAILURE);
-    for (const { sql, params } of write.statements) transaction.add(sql, params);
     try {
-      await transaction.commit();
+      await commitStatements(run, STATEMENT_FAILURE, write.statements);
     } catch (error) {
       this.errorLogger.log(error);
       return this.errorCallback(download.log, failureText(error), record);

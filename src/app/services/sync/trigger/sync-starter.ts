@@ -24,6 +24,15 @@ function startOnlineChecker(basic: BasicProvider): void {
 const SESSION_RETRIES = 3;
 const SESSION_RETRY_MS = 5000;
 
+/** What a starter of a run works with, the same for both. */
+export interface SyncStarterServices {
+  readonly basic: BasicProvider;
+  readonly userProvider: UserProvider;
+  readonly connectionChecker: ConnectionCheckerProvider;
+  readonly syncClientChanges: SyncClientChangesProvider;
+  readonly errorLogger: ErrorLogger;
+}
+
 /** Where two starters of a run differ. */
 export interface SyncStarterRole {
   /** The run's origin, as the upload records it. */
@@ -57,14 +66,14 @@ export class SyncStarter {
   /** Timed retries made for a missing session id. */
   connectionFound = 0;
 
+  protected readonly basic: BasicProvider;
+
   constructor(
-    protected readonly basic: BasicProvider,
-    private readonly userProvider: UserProvider,
-    private readonly connectionChecker: ConnectionCheckerProvider,
-    private readonly syncClientChanges: SyncClientChangesProvider,
-    private readonly errorLogger: ErrorLogger,
+    private readonly services: SyncStarterServices,
     private readonly role: SyncStarterRole,
-  ) {}
+  ) {
+    this.basic = services.basic;
+  }
 
   /** Asks for a run; `retry` only for the starter's own timed retries. */
   sync(retry = false): void {
@@ -75,7 +84,7 @@ export class SyncStarter {
         return;
       }
       if (this.syncBlocker === SyncBlocker.SyncInProgress) return;
-      this.connectionChecker.checkConnection().then(
+      this.services.connectionChecker.checkConnection().then(
         () => this.handled(() => this.connected()),
         () => this.handled(() => this.noConnectionSync(NO_NETWORK)),
       );
@@ -115,7 +124,7 @@ export class SyncStarter {
 
   private connected(): void {
     this.syncInProgress = true;
-    if (this.userProvider.currentSessionId() === '') {
+    if (this.services.userProvider.currentSessionId() === '') {
       this.syncBlocker = SyncBlocker.InValidSession;
       if (this.connectionFound < SESSION_RETRIES) {
         setTimeout(() => {
@@ -142,7 +151,7 @@ export class SyncStarter {
           this.checkNextOperation();
         }),
     });
-    void this.syncClientChanges.syncChangesUpload(this.role.origin);
+    void this.services.syncClientChanges.syncChangesUpload(this.role.origin);
   }
 
   private runEnded(event: string): void {
@@ -169,7 +178,7 @@ export class SyncStarter {
     try {
       work();
     } catch (error) {
-      this.errorLogger.log(error);
+      this.services.errorLogger.log(error);
     }
   }
 }

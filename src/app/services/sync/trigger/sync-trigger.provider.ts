@@ -23,13 +23,16 @@ export class SyncTriggerProvider extends SyncStarter {
     syncClientChanges: SyncClientChangesProvider,
     errorLogger: ErrorLogger,
   ) {
-    super(basic, userProvider, connectionChecker, syncClientChanges, errorLogger, {
-      origin: 'background',
-      offlineMessage: OFFLINE_SYNC_MESSAGE,
-      whenBusy: 'queue',
-      retriesPerRequest: true,
-      logoutWithoutRun: true,
-      logout: () => basic.emit('callLogout', 'logout'),
-    });
+    super(
+      { basic, userProvider, connectionChecker, syncClientChanges, errorLogger },
+      {
+        origin: 'background',
+        offlineMessage: OFFLINE_SYNC_MESSAGE,
+        whenBusy: 'queue',
+        retriesPerRequest: true,
+        logoutWithoutRun: true,
+        logout: () => basic.emit('callLogout', 'logout'),
+      },
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { SyncLogger } from '../../../models/sync-logger/sync-logger';
 import { SqlBindValue, SqliteDatabase } from '../../../platform/sqlite/sqlite-driver';
-import { StepLog } from '../sync-log-records';
+import { StepLog, SyncStatement } from '../sync-log-records';
 
 /** Who started a run: it decides when the master lists are read and whether a call without an answer toasts. */
 export type SyncOrigin = 'login' | 'background' | 'more' | '';
@@ -122,6 +122,17 @@ export class StepTransaction {
       }
     });
   }
+}
+
+/** Commits the statements as one transaction of the run; fails as `StepTransaction.commit` does. */
+export function commitStatements(
+  run: SyncRun,
+  failurePrefix: string,
+  statements: readonly SyncStatement[],
+): Promise<void> {
+  const transaction = run.transaction(failurePrefix);
+  for (const { sql, params } of statements) transaction.add(sql, params);
+  return transaction.commit();
 }
 
 function statementFailure(sql: string, error: unknown): string {

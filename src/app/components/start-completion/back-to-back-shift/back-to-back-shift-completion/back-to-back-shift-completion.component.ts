@@ -1,17 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonFooter, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
 
@@ -35,7 +24,7 @@ import {
   SummaryItem,
   whenItem,
 } from '../../../../controls/shift-summary/shift-summary.component';
-import { ScreenTitleDirective } from '../../../../controls/page-parts/screen-title.directive';
+import { TITLE_PAGE_PARTS } from '../../../../controls/page-parts/page-parts';
 
 /**
  * The completion of a back-to-back chain: its details and one row per member, each opening the form
@@ -46,20 +35,7 @@ import { ScreenTitleDirective } from '../../../../controls/page-parts/screen-tit
   selector: 'app-back-to-back-shift-completion',
   templateUrl: './back-to-back-shift-completion.component.html',
   styleUrl: './back-to-back-shift-completion.component.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    ScreenTitleDirective,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonFooter,
-    IonButton,
-    ShiftSummaryComponent,
-  ],
+  imports: [TITLE_PAGE_PARTS, IonIcon, IonList, IonItem, IonLabel, IonFooter, IonButton, ShiftSummaryComponent],
 })
 export class BackToBackShiftCompletionComponent {
   Shift: Shift = new Shift();
