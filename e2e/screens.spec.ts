@@ -5,6 +5,7 @@ import {
   atRest,
   demoControl,
   demoEnvironment,
+  drawSignature,
   enterEnvironment,
   filesKeptForOffline,
   logIn,
@@ -27,6 +28,8 @@ import {
 /** The phone the screens are drawn for, and the narrowest one their titles must fit. */
 const PHONE = { width: 390, height: 844 };
 const NARROW = { width: 360, height: 780 };
+/** The same phone turned, for the screens the client reads and signs on. */
+const TURNED = { phone: { width: 844, height: 390 }, narrow: { width: 780, height: 360 } };
 
 test.use({ viewport: PHONE });
 // Each screen is checked at four text sizes.
@@ -218,11 +221,17 @@ const LARGEST_TEXT = LARGE_TEXT[LARGE_TEXT.length - 1];
  * A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes; the
  * layout checks again with each larger text size.
  */
-async function look(page: Page, testInfo: TestInfo, name: string, missing: string[]): Promise<void> {
+async function look(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  missing: string[],
+  { phone, narrow } = { phone: PHONE, narrow: NARROW },
+): Promise<void> {
   // Ionic's page transition and the overlays' animations settle first.
   await atRest(page);
   // A carer's finger leaves no hover behind: the pointer rests on the title, away from every button.
-  await page.mouse.move(PHONE.width / 2, 1);
+  await page.mouse.move(phone.width / 2, 1);
   // On a first visit the pictures can queue behind the offline copy of the app being fetched: a
   // picture still loading is waited for, one that never draws fails.
   await expect.poll(() => blankPictures(page), { message: name, timeout: 30_000 }).toEqual([]);
@@ -231,9 +240,9 @@ async function look(page: Page, testInfo: TestInfo, name: string, missing: strin
   await testInfo.attach(name, { path, contentType: 'image/png' });
   expect(await accessibilityFaults(page), name).toEqual([]);
   expect(await layoutFaults(page), name).toEqual([]);
-  await page.setViewportSize(NARROW);
-  expect(await cutTitles(page), `${name} at ${NARROW.width} px`).toEqual([]);
-  await page.setViewportSize(PHONE);
+  await page.setViewportSize(narrow);
+  expect(await cutTitles(page), `${name} at ${narrow.width} px`).toEqual([]);
+  await page.setViewportSize(phone);
   for (const size of LARGE_TEXT) {
     await setTextSize(page, size);
     const sized = `${name} at ${size} text`;
@@ -832,6 +841,96 @@ test.describe('at the door of a client', () => {
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
   });
+
+  /**
+   * Harold's shift started through the commencement screen and confirmed complete: the completion screen, then
+   * its Next with the phone turned, through the rotate card to the review.
+   */
+  async function completeAndReview(page: Page, seen: (name: string, turned?: boolean) => Promise<void>) {
+    await openHaroldsShift(page);
+    await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+    await page.locator('app-roster-shift').last().getByTestId('start-shift').click();
+    await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
+    await page.locator('app-roster-shift-commencement').getByTestId('submit').click();
+    await expect(page).toHaveURL(/\/roster-shift$/);
+    const again = page.locator('app-roster-shift-alerts');
+    if ((await again.count()) > 0) await again.getByTestId('alerts-understand').click();
+    await expect(again).toHaveCount(0);
+    await page.locator('app-roster-shift').last().getByTestId('complete-shift').click();
+    await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+    await expect(page).toHaveURL(/\/roster-shift-completion$/);
+    const completion = page.locator('app-roster-shift-completed');
+    await expect(completion.getByTestId('title')).toHaveText('Shift Completion');
+    await seen('78-completion');
+    await page.setViewportSize(TURNED.phone);
+    await completion.getByTestId('next').click();
+    await expect(page).toHaveURL(/\/shift-review$/, { timeout: 10_000 });
+    await expect(page.locator('ion-popover.rotateDevice')).toHaveCount(0);
+    await expect(page.locator('app-shift-review').getByTestId('title')).toHaveText('Review');
+    await seen('79-review', true);
+  }
+
+  /** The two answers on the review and the screens each leads through to the carer's pad. */
+  const REVIEW_ANSWERS: {
+    answer: string;
+    drawsCompletion: boolean;
+    onward: (page: Page, seen: (name: string, turned?: boolean) => Promise<void>) => Promise<void>;
+  }[] = [
+    {
+      answer: 'agree',
+      drawsCompletion: true,
+      onward: async (page, seen) => {
+        await expect(page).toHaveURL(/\/client-sign$/);
+        const pad = page.locator('app-client-signature');
+        await expect(pad.getByTestId('sign-title')).toHaveText('Client Signature');
+        await seen('79a-client-pad', true);
+        await drawSignature(page, pad.getByTestId('signature-pad'));
+        await pad.getByTestId('sign-submit').click();
+      },
+    },
+    {
+      answer: 'disagree',
+      drawsCompletion: false,
+      onward: async (page, seen) => {
+        await expect(page).toHaveURL(/\/deny-sign$/);
+        const deny = page.locator('app-deny-signature');
+        await expect(deny.getByTestId('deny-question')).toHaveText('Why does the client disagree?');
+        await seen('79b-no-signature');
+        await deny.getByTestId('deny-reason').filter({ hasText: 'Tasks not completed' }).locator('ion-radio').click();
+        await deny.getByTestId('deny-next').click();
+        await expect(page).toHaveURL(/\/reminder-create$/);
+        const editor = page.locator('app-reminders-create');
+        await expect(editor.getByTestId('reminder-text').locator('textarea')).toHaveValue(/Refused to Sign/);
+        await seen('79c-reminder-editor');
+        await editor.getByTestId('send-coordinator').click();
+        await editor.getByTestId('reminder-save').click();
+      },
+    },
+  ];
+
+  for (const { answer, drawsCompletion, onward } of REVIEW_ANSWERS) {
+    test(`the completion road where the client answers "I ${answer}": each screen up to the carer's pad`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      expect((await demoControl(request, 'POST', '/settings', { key: 'QRXStartShiftAction', value: '1' })).ok()).toBe(
+        true,
+      );
+      const missing = notFound(page);
+      const seen = async (name: string, turned = false): Promise<void> => {
+        await page.setViewportSize(turned ? TURNED.phone : PHONE);
+        await look(page, testInfo, name, missing, turned ? TURNED : { phone: PHONE, narrow: NARROW });
+      };
+      // The completion and the review are drawn on the first road only.
+      await completeAndReview(page, (name, turned) => (drawsCompletion ? seen(name, turned) : Promise.resolve()));
+      await page.locator('app-shift-review').getByTestId(answer).click();
+      await onward(page, seen);
+      await expect(page).toHaveURL(/\/carer-sign$/, { timeout: 10_000 });
+      const carer = page.locator('app-carer-signature');
+      await expect(carer.getByTestId('sign-title')).toHaveText('Your Signature');
+      if (drawsCompletion) await seen('79d-carer-pad', true);
+    });
+  }
 });
 
 test('where the carer has not shared her location, the start asks for it', async ({ page }, testInfo) => {

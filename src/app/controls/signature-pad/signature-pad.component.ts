@@ -18,7 +18,16 @@ export function signatureData(dataUrl: string): string {
  */
 @Component({
   selector: 'app-signature-pad',
-  template: `<canvas #canvas class="signature-canvas" data-testid="signature-pad"></canvas>`,
+  // With large text the screen's header and footer outgrow the room left for them and the pad scrolls: it takes
+  // focus so that a keyboard can bring it into view.
+  template: `<canvas
+    #canvas
+    class="signature-canvas"
+    data-testid="signature-pad"
+    tabindex="0"
+    role="img"
+    aria-label="Signature pad"
+  ></canvas>`,
   styles: `
     :host {
       display: flex;

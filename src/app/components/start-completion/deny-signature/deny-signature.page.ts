@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonFooter, IonIcon, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, NavController } from '@ionic/angular';
+import { IonFooter, IonIcon, IonItem, IonLabel, IonRadio, IonRadioGroup, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
@@ -83,17 +83,16 @@ export const NO_SIGNATURE_KIND_TEXT: Readonly<Record<NoSignatureKind, string>> =
           }
         }
       </div>
-      <ion-list>
-        <ion-radio-group [(ngModel)]="reason">
-          @for (item of reasons; track $index) {
-            <ion-item data-testid="deny-reason">
-              <ion-radio [value]="item.reason" justify="space-between"
-                ><ion-label class="ion-text-wrap">{{ item.reason }}</ion-label></ion-radio
-              >
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <!-- A radio group's rows are its radios, not a list's items: it stands outside a list. -->
+      <ion-radio-group [(ngModel)]="reason">
+        @for (item of reasons; track $index) {
+          <ion-item data-testid="deny-reason">
+            <ion-radio [value]="item.reason" justify="space-between"
+              ><ion-label class="ion-text-wrap">{{ item.reason }}</ion-label></ion-radio
+            >
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -116,7 +115,6 @@ export const NO_SIGNATURE_KIND_TEXT: Readonly<Record<NoSignatureKind, string>> =
     FormsModule,
     BUTTON_PAGE_PARTS,
     IonIcon,
-    IonList,
     IonRadioGroup,
     IonRadio,
     IonItem,
