@@ -482,14 +482,20 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
     `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );
   await expect(button).toBeInViewport({ ratio: 1 });
-  let box = await button.boundingBox();
+  // The sheet's own slide ends first; then the day must stand still across a tenth of a second, since two
+  // reads a few milliseconds apart can both fall inside one frame of a calendar still scrolling into place.
+  await atRest(page);
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
   await expect
-    .poll(async () => {
-      const now = await button.boundingBox();
-      const still = !!box && !!now && now.x === box.x && now.y === box.y;
-      box = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const now = await button.boundingBox();
+        const still = !!box && !!now && now.x === box.x && now.y === box.y;
+        box = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await expect
