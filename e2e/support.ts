@@ -659,9 +659,11 @@ export async function addScannedEnvironment(page: Page, name: string): Promise<v
   await expect(page).toHaveURL(/\/login$/);
 }
 
-/** Types a PIN into the PIN screen's cells, once they stand empty. */
+/** Types a PIN into the PIN screen's cells, once the screen has chosen between creating and entering one. */
 export async function enterPin(page: Page, pin: string): Promise<void> {
   const pinScreen = screen(page, 'app-pin-login');
+  // Until its stored PIN is read, the screen would take a code typed for an entry as the first of a creation.
+  await expect(pinScreen.getByTestId('pin-title')).toHaveText(/^(Create|Enter) PIN$/);
   // A code starts in empty cells: the screen clears them after each complete entry.
   for (const index of [...pin].keys()) await expect(pinScreen.getByTestId(`code-cell-${index}`)).toHaveValue('');
   for (const [index, digit] of [...pin].entries()) {

@@ -13,6 +13,7 @@ import { SecurityService } from '../../../services/session/security/security.ser
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { fieldEncrypt } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
+import { CodeInputComponent } from '../../../controls/code-input/code-input.component';
 import { PinLoginPage } from './pin-login.page';
 import { PIN_TEXTS as T } from './pin-login.texts';
 
@@ -171,5 +172,17 @@ describe('PinLoginPage', () => {
     await vi.waitFor(async () => expect(await s.storedPIN()).toBe(cleared ? '' : fieldEncrypt('1357')));
     expect(page.pageTitle).toBe(cleared ? T.createTitle : T.enterTitle);
     expect((await s.visit()).attemptsRemaining).toBe(cleared ? 4 : 2);
+  });
+
+  it('keeps the digits typed while the screen slides in, and empties a code left from an earlier visit', async () => {
+    const s = await setUp(null);
+    const page = await s.visit();
+    const cells = new CodeInputComponent();
+    page.codeInput = cells;
+    cells.cells = ['2', '5', '8', ''];
+    await page.ionViewDidEnter();
+    expect(cells.cells).toEqual(['2', '5', '8', '']);
+    await page.ionViewWillEnter();
+    expect(cells.cells).toEqual(['', '', '', '']);
   });
 });

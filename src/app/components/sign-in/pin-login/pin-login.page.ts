@@ -71,13 +71,14 @@ export class PinLoginPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // Emptied before the screen shows: digits typed while it slides in are the carer's and stay.
+    this.codeInput?.reset();
     await this.setPageTitle();
     await this.restoreLockout();
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.codeInput?.reset();
-    this.codeInput?.focusOnField(0);
+    if (this.codeInput?.cells.every((cell) => cell === '')) this.codeInput.focusOnField(0);
     try {
       const email = await this.basic.getStorage(STORED_KEYS.azureEmail);
       if (typeof email === 'string' && email !== '') this.AzureEmail = email;
