@@ -4,6 +4,7 @@ import { ConfigurationRow } from '../../models/user/configuration-row';
 import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import {
   createDemoSoapService,
+  demoClockInEachTest,
   demoControlAt,
   DemoFault,
   DemoReceivedCall,
@@ -21,6 +22,7 @@ import { encodeWsUserId, generateReminderId } from '../../shared/text/identifier
 
 const origin = () => inject('faultMatrixServerUrl');
 const control = <T>(method: string, path: string, body?: unknown) => demoControlAt<T>(origin(), method, path, body);
+demoClockInEachTest(origin);
 
 const STEPS = {
   upload: 'SyncClientChanges',
