@@ -1156,7 +1156,12 @@ test('the Azure AD environment: Add Environment, its login, creating the PIN and
   await enterPin(page, '2580');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/, { timeout: 20_000 });
 
+  // The environment makes the PIN mandatory: Security shows it on, and locked.
   await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await page.getByTestId('settings-security').click();
+  await expect(page.locator('app-security').getByTestId('security-pin')).toHaveJSProperty('checked', true);
+  await look(page, testInfo, '89b-azure-security', missing);
+  await navigateInApp(page, '/tabs/more-tab');
   await page.getByTestId('settings-logout').click();
   await page.locator('ion-alert button', { hasText: 'Close' }).last().click();
   await expect(page).toHaveURL(/\/login$/);
@@ -1164,10 +1169,10 @@ test('the Azure AD environment: Add Environment, its login, creating the PIN and
   await login.getByTestId('log-in').click();
   await expect(page).toHaveURL(/\/pin-login$/);
   await expect(pin.getByTestId('pin-title')).toHaveText('Enter PIN');
-  await look(page, testInfo, '89b-pin-enter', missing);
+  await look(page, testInfo, '89c-pin-enter', missing);
   await enterPin(page, '1111');
   await expect(pin.getByTestId('pin-warning')).toBeVisible();
-  await look(page, testInfo, '89c-pin-refused', missing);
+  await look(page, testInfo, '89d-pin-refused', missing);
 });
 
 test.describe('with the offline worker blocked', () => {
