@@ -202,6 +202,40 @@ describe('LeaveService', () => {
       expect(await ids('tblLeaveRequest', 'fldId')).toEqual(['old-1', 'theirs']);
     });
 
+    describe('askers while a fetch runs', () => {
+      const actions = () => t.http.requests.map((r) => r.soapAction.replace('QRXWS/IQRXWebService/', ''));
+
+      it('sends one GetLeaves for the sign-in’s askers that overlap, each answered once the list is stored', async () => {
+        t.http.answer({ body: reply('GetLeaves', webLeave()), delayMs: 5 }, { body: reply('GetLeaves', '') });
+        // The download step, the session keeper and My Work's first load, all before the server answers.
+        const answers = await Promise.all([
+          service.FetchLeavesFromApi(),
+          service.FetchLeavesFromApi(),
+          service.FetchLeavesFromApi().then(async (fetched) => [fetched, await ids('tblLeaveRequest', 'fldId')]),
+        ]);
+        expect(answers).toEqual([true, true, [true, ['leave-new', 'theirs']]]);
+        expect(actions()).toEqual(['GetLeaves']);
+        // An ask after the answer is a request of its own.
+        await expect(service.FetchLeavesFromApi()).resolves.toBe(true);
+        expect(actions()).toEqual(['GetLeaves', 'GetLeaves']);
+        expect(await ids('tblLeaveRequest', 'fldId')).toEqual(['theirs']);
+      });
+
+      it.each([
+        ['a leave request sent meanwhile', () => void service.UpdateLeaves(request())],
+        [
+          'another session',
+          () => t.store.user.setUserInfo({ ...t.store.user.userData!, webAuthField: { wSUserIdField: 'session-2' } }),
+        ],
+      ])('asks the server again after %s', async (_case, between) => {
+        t.http.answer({ body: reply('GetLeaves', ''), delayMs: 5 }, { status: 500 }, { body: reply('GetLeaves', '') });
+        const first = service.FetchLeavesFromApi();
+        between();
+        await Promise.all([first, service.FetchLeavesFromApi()]);
+        expect(actions().filter((action) => action === 'GetLeaves')).toHaveLength(2);
+      });
+    });
+
     it.each([
       [
         'no session',

@@ -12,6 +12,7 @@ import {
 } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../core/basic.provider';
+import { SharedRequest } from '../core/shared-request';
 import * as display from './leave-display';
 import { getLeaves } from '../server/main-service/get-leaves';
 import { updateLeaves } from '../server/main-service/update-leaves';
@@ -103,6 +104,8 @@ export class LeaveService {
   overLappingLeaveEndDateTime = '';
   overLappingLeaveIsNoEndDate = false;
 
+  private readonly fetching = new SharedRequest<boolean>();
+
   constructor(
     readonly soapService: SoapServiceCustom,
     private readonly sqlProvider: SqlInteractionProvider,
@@ -140,8 +143,14 @@ export class LeaveService {
    * committed; false without a session, for a failed call, an unreadable reply, a reply whose first
    * record reports errors, or a failed write (nothing of which changes the store).
    */
-  async FetchLeavesFromApi(): Promise<boolean> {
-    if (!this.hasServerSession()) return false;
+  FetchLeavesFromApi(): Promise<boolean> {
+    if (!this.hasServerSession()) return Promise.resolve(false);
+    // The sign-in's downloads, the session keeper and My Work each ask for the list as they start;
+    // while one such ask runs, the others take its answer rather than the server's time again.
+    return this.fetching.run(this.requestKey(), () => this.fetchLeaves());
+  }
+
+  private async fetchLeaves(): Promise<boolean> {
     let reply: ReplyItem | true;
     try {
       reply = await getLeaves(this.soapService, this.sqlProvider.getServerUrl(), this.sqlProvider.getWebAuth(), {
@@ -295,6 +304,8 @@ export class LeaveService {
    * "User session has expired.", "NONETWORK", an HTTP status number, or the text of an error.
    */
   async UpdateLeaves(leave: Leave): Promise<string> {
+    // A list asked for after this request must show it: it does not take the answer of a fetch begun before.
+    this.fetching.detach();
     try {
       if (!this.hasServerSession()) return SESSION_EXPIRED_ANSWER;
       // A new request's note is as typed; any other leave comes from the store, whose note is kept
@@ -425,6 +436,16 @@ export class LeaveService {
 
   private personId(): string {
     return this.userProvider.userData?.linkedPersonIdField ?? '';
+  }
+
+  /** Who asks and where: a fetch for another session, carer or server is a request of its own. */
+  private requestKey(): string | undefined {
+    try {
+      const sessionId = this.userProvider.userData?.webAuthField?.wSUserIdField ?? '';
+      return JSON.stringify([this.sqlProvider.getServerUrl(), sessionId, this.personId()]);
+    } catch {
+      return undefined;
+    }
   }
 
   private hasServerSession(): boolean {

@@ -268,6 +268,49 @@ describe('VacancyService', () => {
       expect(await rows()).toHaveLength(1);
       expect(loading).toEqual([true, false]);
     });
+
+    describe('askers while a refresh runs', () => {
+      const actions = (http: FakeHttpTransport) =>
+        http.requests.map((r) => r.soapAction.replace('QRXWS/IQRXWebService/', ''));
+
+      it('sends one GetVacancies for the sign-in’s askers that overlap, each answered once the list is stored', async () => {
+        const { service, http, rows, loading } = await setUp();
+        http.answer({ ...listReply(webVacancy('v-1')), delayMs: 5 }, listReply());
+        // The download step, the session keeper and My Work's first load, all before the server answers.
+        const answers = await Promise.all([
+          service.RefreshVacanciesFromApi(),
+          service.RefreshVacanciesFromApi(),
+          service.RefreshVacanciesFromApi().then(async (refreshed) => [refreshed, (await rows()).map((r) => r['Id'])]),
+        ]);
+        expect(answers).toEqual([true, true, [true, ['v-1']]]);
+        expect(actions(http)).toEqual(['GetVacancies']);
+        // Each asker still sees its own refresh begin and end.
+        expect(loading).toEqual([true, true, true, false, false, false]);
+        // An ask after the answer is a request of its own.
+        await expect(service.RefreshVacanciesFromApi()).resolves.toBe(true);
+        expect(actions(http)).toEqual(['GetVacancies', 'GetVacancies']);
+        expect(await rows()).toEqual([]);
+      });
+
+      it.each([
+        [
+          'an answer sent meanwhile',
+          (t: Awaited<ReturnType<typeof setUp>>) => void t.service.VacancyResponse(VacancyAction.Accept, 'v-1'),
+        ],
+        [
+          'another session',
+          (t: Awaited<ReturnType<typeof setUp>>) =>
+            void (t.store.user.userData!.webAuthField!.wSUserIdField = 'session-2'),
+        ],
+      ])('asks the server again after %s', async (_case, between) => {
+        const t = await setUp();
+        t.http.answer({ ...listReply(), delayMs: 5 }, { status: 500 }, listReply());
+        const first = t.service.RefreshVacanciesFromApi();
+        between(t);
+        await Promise.all([first, t.service.RefreshVacanciesFromApi()]);
+        expect(actions(t.http).filter((action) => action === 'GetVacancies')).toHaveLength(2);
+      });
+    });
   });
 
   describe('GetVacancies', () => {

@@ -7,6 +7,7 @@ import { SqlBindValue, SqlTransaction } from '../../platform/sqlite/sqlite-drive
 import { Privileges, VantorelGoCapabilityType } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../core/basic.provider';
+import { SharedRequest } from '../core/shared-request';
 import { SoapFailure } from '../../shared/failures';
 import { getVacancies } from '../server/main-service/get-vacancies';
 import { RawCallOptions } from '../server/main-service/main-operation';
@@ -104,6 +105,8 @@ export class VacancyService {
     private readonly errorLogger: ErrorLogger,
   ) {}
 
+  private readonly refreshing = new SharedRequest<boolean>();
+
   /** true whenever the vacancy detail screen closes; My Work then refreshes and reloads. */
   readonly vacancyDismissed = new Subject<boolean>();
   /** true when a refresh begins, false when it ends, whatever the outcome. */
@@ -128,7 +131,10 @@ export class VacancyService {
   async RefreshVacanciesFromApi(): Promise<boolean> {
     this.vacanciesLoading.next(true);
     try {
-      return await this.refresh();
+      if (!this.hasServerSession()) return false;
+      // The sign-in's downloads, the session keeper and My Work each ask as they start; while one such
+      // ask runs, the others take its answer rather than the server's time again.
+      return await this.refreshing.run(this.requestKey(), () => this.refresh());
     } finally {
       this.vacanciesLoading.next(false);
     }
@@ -161,6 +167,8 @@ export class VacancyService {
    * empty text on success, otherwise the failure text to show; never fails.
    */
   async VacancyResponse(action: VacancyAction | string, vacancyId: string): Promise<string> {
+    // A list asked for after this answer must show it: it does not take the answer of a refresh begun before.
+    this.refreshing.detach();
     let reply: ReplyItem | true;
     try {
       reply = await vacancyResponse(
@@ -313,6 +321,15 @@ export class VacancyService {
 
   private carerId(): string {
     return this.userProvider.userData?.linkedPersonIdField ?? '';
+  }
+
+  /** Who asks and where: a refresh for another session, carer or server is a request of its own. */
+  private requestKey(): string | undefined {
+    try {
+      return JSON.stringify([this.sqlProvider.getServerUrl(), this.userProvider.currentSessionId(), this.carerId()]);
+    } catch {
+      return undefined;
+    }
   }
 
   private hasServerSession(): boolean {
