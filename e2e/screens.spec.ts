@@ -685,6 +685,8 @@ test.describe('with notices allowed', () => {
     await expect(editor).toHaveCount(0);
 
     await navigateInApp(page, '/location');
+    await expect(page.locator('app-location').getByTestId('location-item')).toBeVisible();
+    await look(page, testInfo, '45-location', missing);
     await page.locator('app-location').getByTestId('location-item').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
@@ -701,6 +703,8 @@ test.describe('with notices allowed', () => {
     await expect(alert).toHaveCount(0);
 
     await navigateInApp(page, '/leave-create');
+    await expect(page.locator('app-leave-request').getByTestId('from-date')).toBeVisible();
+    await look(page, testInfo, '23-create-leave-request', missing);
     await page.locator('app-leave-request').getByTestId('reason').click();
     await expect(alert.getByRole('radio', { name: 'Annual Leave' })).toBeVisible();
     await look(page, testInfo, '23-leave-reasons', missing);
@@ -730,6 +734,8 @@ test("the client page from a shift: each of its segments, the notes' filter and 
   await expect(notesFilter).toHaveCount(0);
   await client.getByTestId('create-note').click();
   const editor = page.locator('app-roster-client-note-create');
+  await expect(editor.getByTestId('note-type')).toBeVisible();
+  await look(page, testInfo, '52-client-note-editor', missing);
   await editor.getByTestId('note-type').click();
   const noteTypes = page.locator('ion-action-sheet');
   await expect(noteTypes.getByRole('radio', { name: 'Incident' })).toBeVisible();
