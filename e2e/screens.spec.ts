@@ -434,6 +434,8 @@ test('the offline notice opens above the tab bar', async ({ page, context }) => 
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  // The login screen takes its offline notice with it as it leaves, which can come after the address has moved.
+  await expect(screen(page, 'app-login')).toBeHidden();
 
   await context.setOffline(true);
   const notice = page.locator('ion-toast').filter({ hasText: "You're currently in offline mode" });
