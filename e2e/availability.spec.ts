@@ -15,15 +15,13 @@ import {
 /** The carer's seeded preferences: three of her own, six more for the calendar's repeat kinds. */
 const SEEDED = 9;
 
-const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 /** The weekday names so many days from today, in the week's order: where the seed puts its weekly and monthly days. */
 function weekdaysFromToday(...offsets: number[]): string {
-  const today = testNow().getDay();
+  const now = testNow();
   return offsets
-    .map((offset) => (((today + offset) % 7) + 7) % 7)
-    .sort((a, b) => a - b)
-    .map((day) => DAY_NAMES[day])
+    .map((offset) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset))
+    .sort((a, b) => a.getDay() - b.getDay())
+    .map((day) => day.toLocaleString('en-US', { weekday: 'long' }))
     .join(' ');
 }
 
