@@ -194,6 +194,35 @@ export async function deliverNotice(page: Page, navigateto: string, navdata: str
   expect(delivered).toBe(true);
 }
 
+/** Waits until My Work has loaded the entry of a shift, or the chain that holds it: what a shift notice opens from. */
+export async function shiftLoaded(page: Page, shiftId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      interface Entry {
+        Id: string;
+        ShiftsWithoutTimeAnchor: Entry[];
+      }
+      const ng = (window as unknown as { ng: { getComponent(e: Element): { lists: { shifts: Entry[] } } } }).ng;
+      const tab = document.querySelector('app-my-work-tab');
+      const shifts = tab === null ? [] : ng.getComponent(tab).lists.shifts;
+      return shifts.some((s) => s.Id === id || s.ShiftsWithoutTimeAnchor.some((m) => m.Id === id));
+    },
+    shiftId,
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * Opens a shift (or the chain holding it) the way a shift notice does, from My Work, once My Work has loaded it:
+ * a request made before that finds nothing and is not served by the later load.
+ */
+export async function openFromNotice(page: Page, shiftId: string, path: RegExp): Promise<void> {
+  await shiftLoaded(page, shiftId);
+  await deliverNotice(page, 'shift', shiftId);
+  await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click();
+  await expect(page).toHaveURL(path);
+}
+
 /** A fault the demo server applies to the calls it receives (see its README). */
 export interface DemoFault {
   service: 'main' | 'sync' | 'rest';
