@@ -197,4 +197,14 @@ describe('PinLoginPage', () => {
     expect(page.pageTitle).toBe(cleared ? T.createTitle : T.enterTitle);
     expect((await s.visit()).attemptsRemaining).toBe(cleared ? 4 : 2);
   });
+
+  it('empties a code left from an earlier visit as the screen starts to come in again', async () => {
+    const s = await setUp(null);
+    const page = await s.visit();
+    const cells = new CodeInputComponent();
+    page.codeInput = cells;
+    cells.cells = ['2', '5', '8', ''];
+    await page.ionViewWillEnter();
+    expect(cells.cells).toEqual(['', '', '', '']);
+  });
 });
