@@ -15,10 +15,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  // A test that passes only on its second try is a fault to mend, and the list reporter names it "flaky". CI
-  // still gives each test one more try while a few timing faults are open (a text-size measure taken before the
-  // page has drawn again, the sign-in's late move back to today under load): one of them must not sink a run.
-  retries: process.env['CI'] ? 1 : 0,
+  // No second tries, on CI either: a test that passes only on its second try is a fault to mend.
+  retries: 0,
   reporter: [['list']],
   // Bounds for a hang, not speed checks (speed is measured in bench/): a machine loaded by other work
   // stretches a 45 s test past a minute and an Ionic transition past five seconds.

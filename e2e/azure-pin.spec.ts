@@ -1,6 +1,17 @@
-import { expect, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { demo, demoControl, received, Received, resetDemo, screen, test } from './support';
+import {
+  addScannedEnvironment,
+  azureEnvironmentCode,
+  demoControl,
+  enterPin,
+  received,
+  Received,
+  resetDemo,
+  scanEnvironmentCode,
+  screen,
+  test,
+} from './support';
 
 // The demo build signs in to Azure AD environments through the tenant-less stand-in, as Amelia Hart; the
 // demo server's Azure AD environment asks for a PIN, which then unlocks the app within the session length.
@@ -9,48 +20,12 @@ test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
 
-/** A device without a camera: the scanner offers a saved picture of the code instead. */
-async function scanAzureEnvironment(page: Page, gif: string): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'mediaDevices', {
-      value: { getUserMedia: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
-    });
-  });
-  await page.goto('/');
-  await page.getByTestId('get-started').click();
-  await screen(page, 'app-connect-server').getByTestId('qr-scan').click();
-  await page
-    .getByTestId('qr-scanner')
-    .getByTestId('qr-picture')
-    .setInputFiles({ name: 'azure-environment.gif', mimeType: 'image/gif', buffer: Buffer.from(gif, 'base64') });
-  await expect(page).toHaveURL(/\/add-env$/);
-  const add = screen(page, 'app-add-environment');
-  await expect(add.getByTestId('name').locator('input')).toHaveValue('Demo Azure AD');
-  await add.getByTestId('add-environment').click();
-  const item = page.locator('app-environment-modal').getByTestId('environment');
-  await expect(item).toContainText('Demo Azure AD');
-  await item.click();
-  await screen(page, 'app-connect-server').getByTestId('connect').click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  const pinScreen = screen(page, 'app-pin-login');
-  // A code starts in empty cells: the screen clears them after each complete entry.
-  for (const index of [...pin].keys()) await expect(pinScreen.getByTestId(`code-cell-${index}`)).toHaveValue('');
-  for (const [index, digit] of [...pin].entries()) {
-    await pinScreen.getByTestId(`code-cell-${index}`).fill(digit);
-  }
-}
-
 test('in the Azure AD environment the carer signs in, creates a PIN, and unlocks with it after logging out', async ({
   page,
   request,
 }) => {
-  const qrPage = await (await request.get(`${demo}/environment-qr?azure=true`)).text();
-  const gif = /src="data:image\/gif;base64,([^"]+)"/.exec(qrPage)?.[1];
-  expect(gif, 'the QR page shows its code').toBeTruthy();
-  await scanAzureEnvironment(page, gif!);
+  await scanEnvironmentCode(page, await azureEnvironmentCode(request), 'Demo Azure AD');
+  await addScannedEnvironment(page, 'Demo Azure AD');
 
   // Azure AD shows no user name or password: the stand-in signs in, the server takes its token.
   const login = screen(page, 'app-login');

@@ -289,6 +289,7 @@ test('the completion card of a started shift: into it and back by keyboard', asy
   await openHaroldsShift(page);
   const alerts = page.locator('app-roster-shift-alerts');
   await expect(alerts).toBeVisible();
+  await expectFocusIn(dialogOf(page, alerts), 'the focus goes into the alerts');
   await page.keyboard.press('Escape');
   await expect(alerts).toHaveCount(0);
 
@@ -301,7 +302,10 @@ test('the completion card of a started shift: into it and back by keyboard', asy
   const started = page.locator('app-roster-shift').last();
   await expect(started.getByTestId('status-banner')).toContainText('Your shift has started.');
   // The started page may show the client's alerts again.
-  if ((await alerts.count()) > 0) await page.keyboard.press('Escape');
+  if ((await alerts.count()) > 0) {
+    await expectFocusIn(dialogOf(page, alerts), 'the focus goes into the alerts');
+    await page.keyboard.press('Escape');
+  }
   await expect(alerts).toHaveCount(0);
 
   await openAndEscape(page, started.getByTestId('complete-shift'), page.locator('ion-popover.completeShift'));
@@ -318,6 +322,8 @@ test("Settings' lead-time editor, the Log Out alert, the location choices and th
 
   // The switch of the start's notice, off and on again with Space: the editor asks for the lead time.
   const { settings, editor } = await openStartLeadTime(page);
+  // Escape reaches the editor once it has the focus: pressed while it still comes in, it meets the page.
+  await expectFocusIn(dialogOf(page, editor), 'the focus goes into the lead-time editor');
   await page.keyboard.press('Escape');
   await expect(editor).toHaveCount(0);
   const toggle = settings.getByTestId('toggle-shift-start');

@@ -19,10 +19,23 @@ function myWork(page: Page): Locator {
   return page.locator('app-my-work-tab');
 }
 
-/** The synchronisation service's calls of one operation since the last reset. */
-async function syncCalls(page: Page, operation: string): Promise<number> {
+/** Whether the app has a synchronisation run going. */
+function runGoing(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, unknown> } }).ng;
+    const tab = ng.getComponent(document.querySelector('app-my-work-tab')!);
+    return (tab['basicProvider'] as { syncStart: boolean }).syncStart;
+  });
+}
+
+/** The synchronisation service's calls of one operation since the last reset, each with its answer's status once answered. */
+async function syncCallList(page: Page, operation: string): Promise<{ outcome?: unknown }[]> {
   const answer = await demoControl(page.request, 'GET', `/received?service=sync&operation=${operation}`);
-  return ((await answer.json()) as { received: unknown[] }).received.length;
+  return ((await answer.json()) as { received: { outcome?: unknown }[] }).received;
+}
+
+async function syncCalls(page: Page, operation: string): Promise<number> {
+  return (await syncCallList(page, operation)).length;
 }
 
 /**
@@ -173,24 +186,30 @@ test.describe('pull to refresh', () => {
       ).ok(),
     ).toBe(true);
     await pull(page);
-    // The spinner closes on its timer although the run is still held up.
-    await expect(tab.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 5_000 });
+    // The spinner closes on its timer (2 s, run on in the page's clock) although the run is still held up: its
+    // upload has had no answer yet.
+    await page.clock.runFor(2000);
+    await expect(tab.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    expect((await syncCallList(page, 'SyncClientChanges')).filter((call) => call.outcome === undefined)).toHaveLength(
+      1,
+    );
     await pull(page);
     await expect.poll(() => shownToasts(page)).toContain('Sync in progress, try again later');
     // The pull during the run started none.
     await expect.poll(() => syncCalls(page, 'SyncClientChanges'), { timeout: 20_000 }).toBe(2);
 
     // Once the held-up run has ended, a pull starts a run of its own and asks for the vacancies again;
-    // a pull that still meets the run's last moments only says so, and is made again.
+    // a pull that still meets a run only says so, and is made again.
+    await expect.poll(() => runGoing(page), { timeout: 60_000 }).toBe(false);
     let runsBefore = 0;
     let vacanciesBefore = 0;
     await expect(async () => {
       runsBefore = await syncCalls(page, 'SyncClientChanges');
       vacanciesBefore = (await received(request, 'GetVacancies')).length;
       await pull(page);
-      await expect(tab.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 5_000 });
-      await expect.poll(() => syncCalls(page, 'SyncClientChanges'), { timeout: 3_000 }).toBeGreaterThan(runsBefore);
-    }).toPass({ timeout: 60_000 });
+      await expect(tab.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 20_000 });
+      await expect.poll(() => syncCalls(page, 'SyncClientChanges'), { timeout: 20_000 }).toBeGreaterThan(runsBefore);
+    }).toPass({ timeout: 90_000 });
     await expect
       .poll(async () => (await received(request, 'GetVacancies')).length, { timeout: 15_000 })
       .toBeGreaterThan(vacanciesBefore);

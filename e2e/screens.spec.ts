@@ -2,13 +2,18 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, TestInfo } from '@playwright/test';
 
 import {
+  addScannedEnvironment,
   atRest,
+  azureEnvironmentCode,
   demoControl,
   demoEnvironment,
   drawSignature,
   enterEnvironment,
+  enterPin,
+  ENVIRONMENTS_DATABASE,
   filesKeptForOffline,
   logIn,
+  loseDatabase,
   NO_ROSTER_DOWNLOAD,
   navigateInApp,
   openHaroldsPage,
@@ -16,9 +21,11 @@ import {
   openStartLeadTime,
   recordToasts,
   resetDemo,
+  scanEnvironmentCode,
   screen,
   setTextSize,
   setUpDemoEnvironment,
+  storedDatabases,
   tapHaroldsShift,
   tapTodaysShift,
   test,
@@ -1036,4 +1043,147 @@ test("My Work's month chooser, Availability, Create Availability and Security", 
   await navigateInApp(page, '/security');
   await expect(page.locator('app-security').getByTestId('security-pin')).toBeVisible();
   await look(page, testInfo, '83-security', missing);
+});
+
+/*
+ * The screens off the main road: the reminder editor and a reminder in full, the Settings tab's own screens, the
+ * ESS tab, the Azure AD environment's Add Environment and PIN screens, and the error screen of a lost database.
+ */
+
+test("the reminder editor and a reminder in full, from the Reminders tab and from a shift's Reminders", async ({
+  page,
+}, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'amelia.hart', 'amelia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await page.locator('ion-tab-button[tab="reminder-tab"]').click();
+  const tab = page.locator('app-reminder-tab');
+  const editor = page.locator('app-reminders-create');
+  await tab.getByTestId('create-reminder').click();
+  await expect(editor.getByTestId('reminder-text')).toBeVisible();
+  await look(page, testInfo, '63-reminder-editor', missing);
+  await editor.getByTestId('reminder-cancel').click();
+  await expect(editor).toHaveCount(0);
+
+  // One written on the device, so that its recipients show too.
+  await tab
+    .getByTestId('reminder-card')
+    .filter({ has: page.getByTestId('origin-mobile') })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/reminder-detail$/);
+  const detail = page.locator('app-reminders-detail');
+  await expect(detail.getByTestId('reminder-text')).toBeVisible();
+  await look(page, testInfo, '64-reminder-detail', missing);
+
+  await page.locator('app-reminders-detail ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/reminder-tab$/);
+  await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+  await tapHaroldsShift(page);
+  await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+  const shiftPage = page.locator('app-roster-shift').last();
+  await shiftPage.getByTestId('segment-reminders').click();
+  await expect(shiftPage.getByTestId('reminder-card').first()).toBeVisible();
+  await look(page, testInfo, '65-shift-reminders', missing);
+  await shiftPage.getByTestId('create-reminder').click();
+  await expect(editor.getByTestId('reminder-regarding')).toBeVisible();
+  await look(page, testInfo, '66-shift-reminder-editor', missing);
+  await editor.getByTestId('reminder-cancel').click();
+  await expect(editor).toHaveCount(0);
+  await shiftPage.getByTestId('reminder-card').first().click();
+  await expect(page).toHaveURL(/\/reminder-detail$/);
+  await expect(detail.getByTestId('reminder-text')).toBeVisible();
+  await look(page, testInfo, '67-shift-reminder-detail', missing);
+});
+
+test.describe('with notices allowed, the Settings tab', () => {
+  // The notification settings ask for the lead times only where the browser lets the app notify.
+  test.use({ permissions: ['notifications'] });
+
+  test('the ESS tab, and from Settings: Update Password, Notifications and Service Host', async ({
+    page,
+  }, testInfo) => {
+    await setUpDemoEnvironment(page);
+    const missing = notFound(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    await page.locator('ion-tab-button[tab="ess-tab"]').click();
+    await expect(page.getByTestId('availability-tile')).toBeVisible();
+    await look(page, testInfo, '84-ess', missing);
+
+    await page.locator('ion-tab-button[tab="more-tab"]').click();
+    await page.getByTestId('settings-update-password').click();
+    await expect(page).toHaveURL(/\/change-password$/);
+    await expect(page.locator('app-change-password').getByTestId('password-update')).toBeVisible();
+    await look(page, testInfo, '85-change-password', missing);
+
+    await navigateInApp(page, '/tabs/more-tab');
+    await page.getByTestId('settings-notifications').click();
+    await expect(page).toHaveURL(/\/notification-settings$/);
+    const notifications = page.locator('app-notification-settings');
+    await expect(notifications.getByTestId('line-shift-start')).toHaveText('10 min(s) before shift starts');
+    await look(page, testInfo, '86-notification-settings', missing);
+
+    await navigateInApp(page, '/tabs/more-tab');
+    await page.getByTestId('settings-service-host').click();
+    await expect(page).toHaveURL(/\/service-host$/);
+    await expect(page.locator('app-service-host').getByTestId('service-host-new-connection')).toBeVisible();
+    await look(page, testInfo, '87-service-host', missing);
+  });
+});
+
+test('the Azure AD environment: Add Environment, its login, creating the PIN and entering it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const missing = notFound(page);
+  await scanEnvironmentCode(page, await azureEnvironmentCode(request), 'Demo Azure AD');
+  await look(page, testInfo, '88-add-environment', missing);
+  await addScannedEnvironment(page, 'Demo Azure AD');
+  const login = screen(page, 'app-login');
+  await expect(login.getByTestId('log-in')).toBeVisible();
+  await look(page, testInfo, '88a-azure-login', missing);
+
+  await login.getByTestId('log-in').click();
+  await expect(page).toHaveURL(/\/pin-login$/);
+  const pin = screen(page, 'app-pin-login');
+  await expect(pin.getByTestId('pin-title')).toHaveText('Create PIN');
+  await look(page, testInfo, '89-pin-create', missing);
+  await enterPin(page, '2580');
+  await expect(pin.getByTestId('pin-message')).toHaveText('Confirm PIN');
+  await look(page, testInfo, '89a-pin-confirm', missing);
+  await enterPin(page, '2580');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/, { timeout: 20_000 });
+
+  await page.locator('ion-tab-button[tab="more-tab"]').click();
+  await page.getByTestId('settings-logout').click();
+  await page.locator('ion-alert button', { hasText: 'Close' }).last().click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(login.getByTestId('azure-email')).toContainText('amelia.hart@demo.example');
+  await login.getByTestId('log-in').click();
+  await expect(page).toHaveURL(/\/pin-login$/);
+  await expect(pin.getByTestId('pin-title')).toHaveText('Enter PIN');
+  await look(page, testInfo, '89b-pin-enter', missing);
+  await enterPin(page, '1111');
+  await expect(pin.getByTestId('pin-warning')).toBeVisible();
+  await look(page, testInfo, '89c-pin-refused', missing);
+});
+
+test.describe('with the offline worker blocked', () => {
+  // The empty page the database is removed from is answered by a route, which a service worker would bypass.
+  test.use({ serviceWorkers: 'block' });
+
+  test("the error screen of an environment's database the browser lost", async ({ page }, testInfo) => {
+    await setUpDemoEnvironment(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    const [lost] = Object.keys(await storedDatabases(page)).filter((name) => name !== ENVIRONMENTS_DATABASE);
+    await loseDatabase(page, lost);
+    const missing = notFound(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/error$/);
+    await expect(page.getByTestId('error-message')).toContainText('is missing');
+    await look(page, testInfo, '90-error', missing);
+  });
 });

@@ -1,9 +1,9 @@
 import { APIRequestContext, expect, Page } from '@playwright/test';
 
 import {
-  deliverNotice,
   demoControl,
   logIn,
+  openFromNotice,
   recordToasts,
   resetDemo,
   setTextSize,
@@ -45,20 +45,6 @@ async function settings(request: APIRequestContext, change: Record<string, strin
 /** The seeded shift of amelia.hart today at 07:00 with Harold, whose coordinates are on file. */
 const EARLY_SHIFT = '4c8f2e1a-9d35-4b67-a2e0-7f1b3d5c9a48';
 const HAROLDS = { latitude: -33.7727, longitude: 151.0822 };
-
-/**
- * Opens a shift the way a shift notice does, from My Work. A request made before My Work has loaded the
- * roster of the login synchronisation finds nothing, so the notice comes again until it opens.
- */
-async function openFromNotice(page: Page, shiftId: string, path: RegExp): Promise<void> {
-  await expect(async () => {
-    if (!path.test(page.url())) {
-      await deliverNotice(page, 'shift', shiftId);
-      await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click({ timeout: 5_000 });
-    }
-    await expect(page).toHaveURL(path, { timeout: 4_000 });
-  }).toPass({ timeout: 45_000 });
-}
 
 /** The shift page's first-use walk where it shows, and the client's alerts, which open by themselves. */
 async function passCoachMarksAndAlerts(page: Page): Promise<void> {

@@ -1,6 +1,15 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-import { deliverNotice, demoControl, logIn, resetDemo, setUpDemoEnvironment, test } from './support';
+import {
+  deliverNotice,
+  demoControl,
+  logIn,
+  openFromNotice,
+  resetDemo,
+  setUpDemoEnvironment,
+  shiftLoaded,
+  test,
+} from './support';
 
 // The shift pages are reached through a shift notice, which My Work serves from its loaded roster.
 
@@ -31,22 +40,13 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 }
 
-/**
- * Opens a shift (or the chain holding it) the way a shift notice does, from My Work. A request made before My
- * Work has loaded the roster of the login synchronisation finds nothing, so the notice comes again until it opens.
- */
-async function openFromNotice(page: Page, shiftId: string, path: RegExp): Promise<void> {
+/** Opens a shift (or the chain holding it) the way a shift notice does, from My Work, going back there first. */
+async function openFromMyWork(page: Page, shiftId: string, path: RegExp): Promise<void> {
   if (!/\/tabs\/my-work-tab$/.test(page.url())) {
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   }
-  await expect(async () => {
-    if (!path.test(page.url())) {
-      await deliverNotice(page, 'shift', shiftId);
-      await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click({ timeout: 5_000 });
-    }
-    await expect(page).toHaveURL(path, { timeout: 4_000 });
-  }).toPass({ timeout: 45_000 });
+  await openFromNotice(page, shiftId, path);
 }
 
 /** The shift page's first-use walk, where the carer has coach marks on. */
@@ -79,7 +79,7 @@ test("a shift started at its client's address shows its banner and completes; on
   await signIn(page);
 
   // Priya's coordinates are not on file: her address is geocoded, and Harold's is some 8 km from it.
-  await openFromNotice(page, SHIFTS.afternoon, new RegExp(`/roster-shift/${SHIFTS.afternoon}$`));
+  await openFromMyWork(page, SHIFTS.afternoon, new RegExp(`/roster-shift/${SHIFTS.afternoon}$`));
   await passShiftCoachMarks(page);
   await page.locator('app-roster-shift').last().getByTestId('start-shift').click();
   const alert = outsideFenceAlert(page);
@@ -90,7 +90,7 @@ test("a shift started at its client's address shows its banner and completes; on
   await expect(page.locator('ion-popover.startShift')).toHaveCount(0);
 
   // Harold's coordinates are on file and the carer stands at his door: the confirmation opens.
-  await openFromNotice(page, SHIFTS.early, new RegExp(`/roster-shift/${SHIFTS.early}$`));
+  await openFromMyWork(page, SHIFTS.early, new RegExp(`/roster-shift/${SHIFTS.early}$`));
   await passShiftCoachMarks(page);
   await acknowledgeAlerts(page);
   const shiftPage = page.locator('app-roster-shift').last();
@@ -128,7 +128,7 @@ test('the chain: coach mark, "Got it", the alerts; its fence lies around the alt
   context,
 }) => {
   await signIn(page);
-  await openFromNotice(page, SHIFTS.chainFirst, new RegExp(`/b2b-shift/`));
+  await openFromMyWork(page, SHIFTS.chainFirst, new RegExp(`/b2b-shift/`));
   const chain = page.locator('app-view-back-to-back-shift').last();
   await expect(chain.getByTestId('b2b-member')).toHaveCount(3);
   await expect(chain.getByTestId('b2b-member-alternate')).toHaveCount(1);
@@ -169,9 +169,9 @@ test('the shift road opens offline once the app is loaded; a shift page without 
 }) => {
   await signIn(page);
   // Once the roster is on the device (a shift of it opens), the network goes.
-  await openFromNotice(page, SHIFTS.afternoon, new RegExp(`/roster-shift/${SHIFTS.afternoon}$`));
+  await openFromMyWork(page, SHIFTS.afternoon, new RegExp(`/roster-shift/${SHIFTS.afternoon}$`));
   await context.setOffline(true);
-  await openFromNotice(page, SHIFTS.chainFirst, new RegExp(`/b2b-shift/`));
+  await openFromMyWork(page, SHIFTS.chainFirst, new RegExp(`/b2b-shift/`));
   await expect(page.locator('app-view-back-to-back-shift').last().getByTestId('b2b-member')).toHaveCount(3);
   await context.setOffline(false);
 
@@ -194,7 +194,7 @@ test.describe('offline before the offline copy of the app is kept', () => {
     // The confirmation's code was never fetched: the network went before the app fetched it in the background.
     await page.route(/\/popover-opener-\w+\.js$/, (route) => route.abort('internetdisconnected'));
     await signIn(page);
-    await openFromNotice(page, SHIFTS.early, new RegExp(`/roster-shift/${SHIFTS.early}$`));
+    await openFromMyWork(page, SHIFTS.early, new RegExp(`/roster-shift/${SHIFTS.early}$`));
     await passShiftCoachMarks(page);
     await acknowledgeAlerts(page);
     await context.setOffline(true);
@@ -214,13 +214,12 @@ test.describe('offline before the offline copy of the app is kept', () => {
   test('a shift page whose code cannot be fetched tells the carer, and My Work stays', async ({ page }) => {
     await page.route(/\/roster-shift\.page-\w+\.js$/, (route) => route.abort('internetdisconnected'));
     await signIn(page);
-    await expect(async () => {
-      await deliverNotice(page, 'shift', SHIFTS.early);
-      await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click({ timeout: 5_000 });
-      await expect(
-        page.locator('ion-toast').filter({ hasText: 'This screen cannot open yet: its files are not on this device.' }),
-      ).toBeVisible({ timeout: 4_000 });
-    }).toPass({ timeout: 45_000 });
+    await shiftLoaded(page, SHIFTS.early);
+    await deliverNotice(page, 'shift', SHIFTS.early);
+    await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'This screen cannot open yet: its files are not on this device.' }),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
   });
 });

@@ -208,7 +208,16 @@ test('a second tab on the same profile says that the app is open elsewhere and e
     'VantorelGo is already open in another tab or window. Use it there, or close it there and reload this page.',
   );
   await expect(second.locator('app-login')).toHaveCount(0);
-  await second.waitForTimeout(1000);
+  // The second tab's start-up has run to its end, which for an instance without the lock is where it stops.
+  await second.waitForFunction(
+    async () => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): { startUp: Promise<void> } } }).ng;
+      await ng.getComponent(document.querySelector('app-root')!).startUp;
+      return true;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await second.close();
   expect(await storedDigest(page)).toBe(images);
 

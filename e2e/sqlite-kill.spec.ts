@@ -98,9 +98,9 @@ test('a browser killed at any moment keeps every commit it confirmed, and no tra
         process.kill(-browser.process.pid!, 'SIGKILL');
         break;
       }
-      const before = confirmed;
-      await expect.poll(() => confirmed, { timeout: 30_000 }).toBeGreaterThan(before + 10);
-      await page.waitForTimeout(50 + Math.floor(Math.random() * 700));
+      // Killed after a chosen number of further commits, at whatever point the next transaction has reached.
+      const killAfter = confirmed + 10 + Math.floor(Math.random() * 20);
+      await expect.poll(() => confirmed, { timeout: 30_000, intervals: [5] }).toBeGreaterThan(killAfter);
       process.kill(-browser.process.pid!, 'SIGKILL');
       await new Promise<void>((done) =>
         browser.process.exitCode !== null ? done() : browser.process.on('exit', () => done()),

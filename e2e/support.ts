@@ -194,6 +194,35 @@ export async function deliverNotice(page: Page, navigateto: string, navdata: str
   expect(delivered).toBe(true);
 }
 
+/** Waits until My Work has loaded the entry of a shift, or the chain that holds it: what a shift notice opens from. */
+export async function shiftLoaded(page: Page, shiftId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      interface Entry {
+        Id: string;
+        ShiftsWithoutTimeAnchor: Entry[];
+      }
+      const ng = (window as unknown as { ng: { getComponent(e: Element): { lists: { shifts: Entry[] } } } }).ng;
+      const tab = document.querySelector('app-my-work-tab');
+      const shifts = tab === null ? [] : ng.getComponent(tab).lists.shifts;
+      return shifts.some((s) => s.Id === id || s.ShiftsWithoutTimeAnchor.some((m) => m.Id === id));
+    },
+    shiftId,
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * Opens a shift (or the chain holding it) the way a shift notice does, from My Work, once My Work has loaded it:
+ * a request made before that finds nothing and is not served by the later load.
+ */
+export async function openFromNotice(page: Page, shiftId: string, path: RegExp): Promise<void> {
+  await shiftLoaded(page, shiftId);
+  await deliverNotice(page, 'shift', shiftId);
+  await page.locator('ion-toast').last().getByRole('button', { name: 'OPEN >' }).click();
+  await expect(page).toHaveURL(path);
+}
+
 /** A fault the demo server applies to the calls it receives (see its README). */
 export interface DemoFault {
   service: 'main' | 'sync' | 'rest';
@@ -618,4 +647,82 @@ export async function openStartLeadTime(page: Page): Promise<{ settings: Locator
   const editor = page.locator('app-popovers');
   await expect(editor.getByTestId('lead-time-title')).toHaveText('Notify about the shift start');
   return { settings, editor };
+}
+
+/** The demo server's Azure AD environment as the picture of its QR code (a GIF, in base64). */
+export async function azureEnvironmentCode(request: APIRequestContext): Promise<string> {
+  const qrPage = await (await request.get(`${demo}/environment-qr?azure=true`)).text();
+  const gif = /src="data:image\/gif;base64,([^"]+)"/.exec(qrPage)?.[1];
+  expect(gif, 'the QR page shows its code').toBeTruthy();
+  return gif!;
+}
+
+/**
+ * From a fresh profile on a device without a camera, the scanner offers a saved picture of the code instead: the
+ * picture is read, up to the add-environment screen it fills with the environment of the given name.
+ */
+export async function scanEnvironmentCode(page: Page, gif: string, name: string): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
+    });
+  });
+  await page.goto('/');
+  await page.getByTestId('get-started').click();
+  await screen(page, 'app-connect-server').getByTestId('qr-scan').click();
+  await page
+    .getByTestId('qr-scanner')
+    .getByTestId('qr-picture')
+    .setInputFiles({ name: 'environment.gif', mimeType: 'image/gif', buffer: Buffer.from(gif, 'base64') });
+  await expect(page).toHaveURL(/\/add-env$/);
+  await expect(screen(page, 'app-add-environment').getByTestId('name').locator('input')).toHaveValue(name);
+}
+
+/** From the add-environment screen: the environment added, chosen in the list and connected, up to the login screen. */
+export async function addScannedEnvironment(page: Page, name: string): Promise<void> {
+  await screen(page, 'app-add-environment').getByTestId('add-environment').click();
+  const item = page.locator('app-environment-modal').getByTestId('environment');
+  await expect(item).toContainText(name);
+  await item.click();
+  await screen(page, 'app-connect-server').getByTestId('connect').click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** Types a PIN into the PIN screen's cells, once the screen has chosen between creating and entering one. */
+export async function enterPin(page: Page, pin: string): Promise<void> {
+  const pinScreen = screen(page, 'app-pin-login');
+  // Until its stored PIN is read, the screen would take a code typed for an entry as the first of a creation.
+  await expect(pinScreen.getByTestId('pin-title')).toHaveText(/^(Create|Enter) PIN$/);
+  // A code starts in empty cells: the screen clears them after each complete entry.
+  for (const index of [...pin].keys()) await expect(pinScreen.getByTestId(`code-cell-${index}`)).toHaveValue('');
+  for (const [index, digit] of [...pin].entries()) {
+    await pinScreen.getByTestId(`code-cell-${index}`).fill(digit);
+  }
+}
+
+/** The name of the environments database, which every other database of the browser's store sits beside. */
+export const ENVIRONMENTS_DATABASE = 'tavrisolen_environments.db';
+
+/**
+ * Removes one database from the browser's store, away from the app so that nothing it still holds in memory is
+ * written meanwhile; the page is left on an empty page of the app's origin. Needs the service worker blocked, for
+ * that page is answered by a route.
+ */
+export async function loseDatabase(page: Page, name: string): Promise<void> {
+  await page.route('**/lost.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto('/lost.html');
+  await page.evaluate(
+    (lost) =>
+      new Promise<void>((done, fail) => {
+        const request = indexedDB.open('vantorel-sqlite');
+        request.onsuccess = () => {
+          const tx = request.result.transaction(['images', 'log'], 'readwrite');
+          tx.objectStore('images').delete(lost);
+          tx.objectStore('log').delete(IDBKeyRange.bound([lost, -Infinity], [lost, Infinity]));
+          tx.oncomplete = () => (request.result.close(), done());
+          tx.onerror = () => fail(new Error('not removed'));
+        };
+      }),
+    name,
+  );
 }

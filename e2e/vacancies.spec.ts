@@ -35,13 +35,14 @@ async function signIn(page: Page): Promise<void> {
 
 /**
  * Opens the vacancy detail with a record. `record` "stored" takes the vacancy of that id as the
- * app's vacancy service reads it back (after a refresh from the server when `refresh` is set); an
- * object is handed over as it is. The service is taken from the detail screen once it has been open.
+ * app's vacancy service reads it back (after a refresh from the server when `refresh` is set); "kept"
+ * takes the record the previous opening handed over, as a list read before still holds it; an object
+ * is handed over as it is. The service is taken from the detail screen once it has been open.
  */
 async function openVacancy(
   page: Page,
   id: string,
-  options: { record?: 'stored' | Record<string, unknown>; refresh?: boolean; offline?: boolean } = {},
+  options: { record?: 'stored' | 'kept' | Record<string, unknown>; refresh?: boolean; offline?: boolean } = {},
 ): Promise<void> {
   // Ionic removes a closed screen once its transition has ended.
   await expect(page.locator('app-vacancy-detail')).toHaveCount(0);
@@ -54,7 +55,7 @@ async function openVacancy(
         RefreshVacanciesFromApi(): Promise<boolean>;
         GetVacancies(): Promise<{ Id: string }[]>;
       }
-      const w = window as unknown as { ng: Debug; e2eVacancyService?: Service };
+      const w = window as unknown as { ng: Debug; e2eVacancyService?: Service; e2eOpenedVacancy?: { Id: string } };
       const router = w.ng.getComponent(document.querySelector('app-root')!)['router'] as {
         navigateByUrl(url: string, extras: object): Promise<boolean>;
       };
@@ -64,7 +65,11 @@ async function openVacancy(
         if (refresh && !(await service.RefreshVacanciesFromApi())) throw new Error('the refresh failed');
         vacancy = (await service.GetVacancies()).find((v) => v.Id === id);
         if (vacancy === undefined) throw new Error(`vacancy ${id} is not stored`);
+      } else if (record === 'kept') {
+        vacancy = w.e2eOpenedVacancy;
+        if (w.e2eOpenedVacancy?.Id !== id) throw new Error(`vacancy ${id} was not the one opened last`);
       }
+      w.e2eOpenedVacancy = vacancy as { Id: string };
       await router.navigateByUrl(`/vacancy-detail/${id}`, { state: { vacancy, offline } });
       const page = document.querySelector('app-vacancy-detail');
       if (page) w.e2eVacancyService = w.ng.getComponent(page)['vacancyService'] as Service;
@@ -152,9 +157,12 @@ test('a vacancy the office has withdrawn: the answer is refused with a toast and
   await detail(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
 
+  // The office withdraws it while My Work still shows it. Back on My Work, the app refreshes its vacancies
+  // from the server in its own time, and a refresh that reaches the server after the withdrawal rightly
+  // drops it from the store: the carer taps the record the list read before.
   const removal = await demoControl(request, 'POST', '/vacancies/remove', { id: withContact.id });
   expect(removal.ok()).toBe(true);
-  await openVacancy(page, withContact.id);
+  await openVacancy(page, withContact.id, { record: 'kept' });
   await detail(page).getByTestId('vacancy-apply').click();
   await expect.poll(() => shownToasts(page)).toContain('Vacancy no longer exists. Please refresh Data.');
   await expect(page).toHaveURL(new RegExp(`/vacancy-detail/${withContact.id}$`));

@@ -24,8 +24,11 @@ export const installCommand = (pkg) => `sudo apt-get update && sudo apt-get inst
 
 const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
-/** Runs apt-get, waiting for the lock: dpkg's own wait, and again for the lists lock `update` takes. */
-function aptGet(args) {
+/**
+ * Runs apt-get, waiting for the lock: dpkg's own wait, and again for the lists lock `update` takes.
+ * `retryMs` is how long it pauses between tries while the lock is held.
+ */
+export function aptGet(args, retryMs = LOCK_RETRY_MS) {
   const deadline = Date.now() + LOCK_WAIT_S * 1000;
   for (;;) {
     const result = spawnSync('apt-get', ['-o', `DPkg::Lock::Timeout=${LOCK_WAIT_S}`, ...args], {
@@ -40,7 +43,7 @@ function aptGet(args) {
       return false;
     }
     console.log('Another apt or dpkg holds the package lock: waiting.');
-    pause(LOCK_RETRY_MS);
+    pause(retryMs);
   }
 }
 

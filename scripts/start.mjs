@@ -10,6 +10,8 @@ const demoPort = process.env.DEMO_PORT ?? '8443';
 const STOP_GRACE_MS = 5000;
 
 const running = new Set();
+// Every group started, also of a child that has ended: its own children may still be serving.
+const groups = new Set();
 let stopping = false;
 
 /**
@@ -19,6 +21,7 @@ let stopping = false;
 function start(cmd, args, env = {}) {
   const child = spawn(cmd, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
   running.add(child);
+  groups.add(child);
   const ended = new Promise((resolve) =>
     child.on('exit', (code, signal) => {
       running.delete(child);
@@ -40,13 +43,13 @@ async function stop(code) {
   if (stopping) return;
   stopping = true;
   const children = [...running];
-  for (const child of children) signalGroup(child, 'SIGTERM');
+  for (const child of groups) signalGroup(child, 'SIGTERM');
   const closed = Promise.all(children.map((child) => new Promise((resolve) => child.once('exit', resolve))));
   const late = setTimeout(() => children.forEach((child) => signalGroup(child, 'SIGKILL')), STOP_GRACE_MS);
   await closed;
   clearTimeout(late);
   // A group's stragglers (a build worker, say) go with it.
-  for (const child of children) signalGroup(child, 'SIGKILL');
+  for (const child of groups) signalGroup(child, 'SIGKILL');
   process.exit(code);
 }
 

@@ -33,6 +33,8 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['merge marks', 'node', ['scripts/check-merge-marks.mjs']],
   ['lint walls', 'npx', ['vitest', 'run', '--config', 'test/lint-walls/vitest.config.mjs']],
+  // npm start's stop and the package lock's wait, over stand-ins for the commands they run.
+  ['scripts', 'npx', ['vitest', 'run', '--config', 'test/scripts/vitest.config.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ...zones.map((tz) => [`unit tests (${tz})`, 'npx', unitTests, { TZ: tz }]),

@@ -13,6 +13,7 @@ import { SoapServiceCustom } from '../app/services/server/soap-service-custom.se
 import { FlatRecord } from '../app/services/server/soap/xml';
 import { makeStore } from './store-setup';
 import { createTestBasicProvider } from './test-basic-provider';
+import { runClockFrom } from './test-clock';
 
 /**
  * The running demo server as the app's clients see it: its address and service account, its test
@@ -72,6 +73,18 @@ export interface DemoDeviceLog {
 /** One call of the demo server's test controls (path under /__demo), with the JSON type and header they require. */
 export function demoControl<T>(method: string, path: string, body?: unknown): Promise<T> {
   return demoControlAt<T>(demoServerUrl(), method, path, body);
+}
+
+/**
+ * Before each test, sets the clock the code under test reads to the demo server's (which starts at the pinned
+ * instant as the run starts, whatever the machine's clock says) and lets it run on; lets it go after.
+ */
+export function demoClockInEachTest(origin: () => string = demoServerUrl): void {
+  beforeEach(async () => {
+    const { now } = await demoControlAt<{ now: string }>(origin(), 'GET', '/clock');
+    runClockFrom(new Date(now));
+  });
+  afterEach(() => vi.useRealTimers());
 }
 
 /** A control call of the demo server at `origin`. */

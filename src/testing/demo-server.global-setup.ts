@@ -1,6 +1,8 @@
 import type { TestProject } from 'vitest/node';
 
+import { clockFromStart } from '../../demo-server/src/clock';
 import { startDemoServer } from '../../demo-server/src/server';
+import { pinnedNow } from './test-clock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,8 +19,12 @@ declare module 'vitest' {
  * on ephemeral loopback ports for the whole unit-test run.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await startDemoServer({ port: 0 });
-  const matrixServer = await startDemoServer({ port: 0 });
+  // The shared server's and the fault matrix's clocks start at the tests' pinned instant and run on, so that
+  // their seeds' "today" is one day at any hour of the machine's; their specs set their own clock from it
+  // (demoClockInEachTest). The fuzz's servers keep the machine's clock, which its days are drawn on.
+  const now = clockFromStart(pinnedNow().toISOString());
+  const server = await startDemoServer({ port: 0, now });
+  const matrixServer = await startDemoServer({ port: 0, now });
   const fuzzServers = [await startDemoServer({ port: 0 }), await startDemoServer({ port: 0 })];
   project.provide('demoServerUrl', server.url);
   project.provide('faultMatrixServerUrl', matrixServer.url);

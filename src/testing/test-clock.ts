@@ -19,11 +19,26 @@ export function pinnedDay(days = 0): Date {
 export function pinClock(at: Date = pinnedNow()): Date {
   const RealDate = Date;
   vi.setSystemTime(at);
-  // The stand-in Date is a subclass: dates made before the pin (a fixture table's) are still dates to it.
+  acceptEarlierDates(RealDate);
+  return new Date();
+}
+
+/**
+ * Sets the clock the code under test reads (`Date`; timers stay real) to `at` and lets it run on with the real
+ * time, until `vi.useRealTimers()`: for code that waits on a peer whose clock runs on from the same instant.
+ */
+export function runClockFrom(at: Date): void {
+  const RealDate = Date;
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(at);
+  acceptEarlierDates(RealDate);
+}
+
+/** The stand-in Date is a subclass: dates made before it came in (a fixture table's) are still dates to it. */
+function acceptEarlierDates(RealDate: DateConstructor): void {
   if (Date !== RealDate && !Object.prototype.hasOwnProperty.call(Date, Symbol.hasInstance)) {
     Object.defineProperty(Date, Symbol.hasInstance, { value: (value: unknown) => value instanceof RealDate });
   }
-  return new Date();
 }
 
 /** Pins the clock before each test of the file (or of the describe block it is called in), and lets it go after. */

@@ -46,8 +46,10 @@ import { TITLE_PAGE_PARTS } from '../controls/page-parts/page-parts';
     </ion-content>
   `,
   styles: `
+    /* Sized by the text, so that a larger text setting grows the tiles and stacks them where they no longer fit. */
     .tiles {
       display: flex;
+      flex-wrap: wrap;
       gap: 16px;
     }
     .tile {
@@ -56,8 +58,10 @@ import { TITLE_PAGE_PARTS } from '../controls/page-parts/page-parts';
       align-items: center;
       justify-content: center;
       gap: 8px;
-      width: 120px;
-      height: 120px;
+      width: 7.5rem;
+      min-height: 7.5rem;
+      padding: 8px;
+      text-align: center;
       border: none;
       border-radius: 16px;
       font-size: 1rem;

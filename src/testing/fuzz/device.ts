@@ -228,6 +228,8 @@ export class AppLife {
   leaves!: LeaveService;
   availability!: AvailabilityService;
   entry!: ReturnType<typeof makeSyncRun>['entry'];
+  /** The step chain of each run the entry started: a run's ends can only come from its chain. */
+  private chains: Promise<void>[] = [];
   carerId = '';
   private watch: StepWatch = { calls: 0, pending: [] };
   private diskWatch: DiskWatch = { writes: 0, refused: false };
@@ -358,6 +360,14 @@ export class AppLife {
       leaves: this.leaves,
       vacancies,
     }).entry;
+    const steps = this.entry as unknown as { runSteps(run: unknown): Promise<void> };
+    const runSteps = steps.runSteps.bind(this.entry);
+    this.chains = [];
+    steps.runSteps = (run) => {
+      const chain = runSteps(run);
+      this.chains.push(chain);
+      return chain;
+    };
   }
 
   /**
@@ -451,6 +461,7 @@ export class AppLife {
     }
     basic.resetEvent('sync');
     basic.syncChecker.subscribe((event) => record.events.push(event));
+    const earlier = this.chains.length;
     await this.entry.syncChangesUpload(origin);
     const started = Date.now();
     // A run makes some dozens of calls, each within the time-out.
@@ -458,8 +469,8 @@ export class AppLife {
     while (record.events.length === 0 && this.alive && Date.now() - started < wait) await pause(20);
     record.killed = !this.alive && record.events.length === 0;
     record.hung = this.alive && record.events.length === 0;
-    // A second end, if there is one, comes soon after the first.
-    if (this.alive) await pause(60);
+    // A second end, if there is one, comes from the rest of the run's chain.
+    if (this.alive && record.events.length > 0) await Promise.all(this.chains.slice(earlier));
     return record;
   }
 

@@ -64,6 +64,14 @@ export class CodeInputComponent {
     this.inputs?.get(index)?.nativeElement.focus();
   }
 
+  /** Focuses the first empty cell, unless a cell has the focus already (the carer is typing). */
+  focusFirstEmpty(): void {
+    const cells = this.inputs?.map((input) => input.nativeElement) ?? [];
+    if (cells.some((cell) => cell.matches(':focus'))) return;
+    const empty = this.cells.findIndex((cell) => cell === '');
+    this.focusOnField(empty === -1 ? this.length - 1 : empty);
+  }
+
   onInput(index: number, event: Event): void {
     const input = event.target as HTMLInputElement;
     // Only the digits 0 to 9 enter a cell.

@@ -12,12 +12,21 @@ import { UserProvider } from '../../services/store/user.provider';
 import { MyWorkShiftsComponent } from '../day-list/my-work-shifts.component';
 import { MyWorkVacanciesComponent } from './my-work-vacancies.component';
 
-// Both day lists drawn: what each row shows once the quiet periods have passed.
+// Both day lists drawn: what each row shows once the quiet periods have passed. The timers are fake, so that
+// a quiet period has passed however slowly the machine runs.
 
 const at = (day: number, h = 0) => new Date(2027, 2, day, h);
 
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(at(1, 10));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 async function settle(fixture: ComponentFixture<unknown>, ms: number): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms));
+  await vi.advanceTimersByTimeAsync(ms);
   await flushMicrotasks();
   fixture.detectChanges();
   await fixture.whenStable();
@@ -78,12 +87,7 @@ describe('the day lists drawn', () => {
   });
 
   it('vacancies over a long window: only the days in view are drawn, today’s kept, more as the list scrolls, a chosen day drawn', async () => {
-    // Only the date is set, and it moves on with the real time: the quiet periods run on the real timers.
-    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
     vi.setSystemTime(at(60, 10));
-    onTestFinished(() => {
-      vi.useRealTimers();
-    });
     await TestBed.configureTestingModule({
       imports: [MyWorkVacanciesComponent],
       providers: screenProviders(fakeIonicControllers()),

@@ -1,8 +1,13 @@
 import { HttpExchangeError, HttpTextReply, HttpTransport, SoapPost } from './http-transport';
 
-/** A scripted answer: a reply (optionally late), no answer at all, or a network failure. */
+/**
+ * A scripted answer: a reply (optionally late, or held until `until` settles, for a test that acts while the request
+ * is out), no answer at all, or a network failure.
+ */
 export type FakeHttpAnswer =
-  { status?: number; statusText?: string; body?: string; delayMs?: number } | { hang: true } | { networkError: string };
+  | { status?: number; statusText?: string; body?: string; delayMs?: number; until?: Promise<unknown> }
+  | { hang: true }
+  | { networkError: string };
 
 /**
  * Answers from a script, one entry per request, then from `fallback`. It keeps the real transports'
@@ -41,7 +46,9 @@ export class FakeHttpTransport extends HttpTransport {
         clearTimeout(timer);
         resolve(reply);
       };
-      if (answer.delayMs !== undefined && answer.delayMs > 0) {
+      if (answer.until !== undefined) {
+        void answer.until.then(settle);
+      } else if (answer.delayMs !== undefined && answer.delayMs > 0) {
         if (timeout > 0 && answer.delayMs >= timeout) return;
         setTimeout(settle, answer.delayMs);
       } else {

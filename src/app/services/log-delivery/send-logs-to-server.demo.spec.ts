@@ -1,5 +1,6 @@
 import {
   createDemoSoapService,
+  demoClockInEachTest,
   DemoSoap,
   deviceLogs,
   latestSeq,
@@ -18,6 +19,8 @@ function logService(env: DemoSoap): SendLogsToServerService {
 async function deliveryOf(marker: string) {
   return (await deviceLogs()).filter((log) => log.errorLogs.startsWith(marker));
 }
+
+demoClockInEachTest();
 
 describe('SendLogsToServerService against the demo synchronisation service', () => {
   it('delivers the three texts intact after a real sign-in, long ones in pieces joined back exactly', async () => {

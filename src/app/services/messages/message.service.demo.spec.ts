@@ -1,11 +1,19 @@
 import { parseISO } from 'date-fns';
 
-import { createDemoSoapService, DemoSoap, demoMessages, signIn } from '../../../testing/demo-server-client';
+import {
+  createDemoSoapService,
+  demoClockInEachTest,
+  demoMessages,
+  DemoSoap,
+  signIn,
+} from '../../../testing/demo-server-client';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 import { MessageService } from './message.service';
 
 /** Amelia's unread shift message that takes replies. */
 const GATE_CODE = '51002';
+
+demoClockInEachTest();
 
 describe('MessageService against the demo main web service', () => {
   let env: DemoSoap;

@@ -11,6 +11,13 @@ import {
   serverError,
 } from '../../../testing/message-fixtures';
 
+/** An answer the server gives only once the test releases it: what the test does first meets the request out. */
+function held(): { until: Promise<void>; release: () => void } {
+  let release = (): void => undefined;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
+
 describe('ReplyQueue', () => {
   const t = messageServiceInEachTest();
 
@@ -140,9 +147,10 @@ describe('ReplyQueue', () => {
       });
 
       it('taken by the server while its new id cannot be stored, it is looked for before the queue goes: never sent twice', async () => {
+        const answer = held();
         t.http.answer({
           ...entriesReply('UpdateResponseMessages', [{ id: '10', temp: -1, newId: '7001' }]),
-          delayMs: 50,
+          until: answer.until,
         });
         const id = await t.service.nextTempMessageId();
         await t.service.UpdateReplyMessageState(id, '10', 'On my way', false);
@@ -152,6 +160,7 @@ describe('ReplyQueue', () => {
         );
         await vi.waitFor(() => expect(t.http.requests).toHaveLength(1), { interval: 5 });
         t.env.store.images.failWith = full();
+        answer.release();
         await sent;
         t.env.store.images.failWith = null;
         expect(await t.replyStates()).toEqual([['-1', '10', 'PendingReply']]);
@@ -238,27 +247,31 @@ describe('ReplyQueue', () => {
       });
 
       it('a second pass asked for while one is out sends nothing again: one call, each reply once', async () => {
+        const answer = held();
         t.http.answer({
           ...entriesReply('UpdateResponseMessages', [
             { id: '10', temp: -1, newId: '7001' },
             { id: '10', temp: -2, newId: '7002' },
             { id: '11', temp: -3, newId: '7003' },
           ]),
-          delayMs: 300,
+          until: answer.until,
         });
         const first = t.service.ProcessPendingReplyMessages(false);
         await vi.waitFor(() => expect(t.http.requests).toHaveLength(1), { interval: 5 });
         const second = t.service.ProcessPendingReplyMessages(false);
+        answer.release();
         await expect(Promise.all([first, second])).resolves.toEqual(['', '']);
         expect(t.http.requests).toHaveLength(1);
       });
 
       it('a reply stored while a pass is under way is not of its batch and stays queued', async () => {
-        t.http.answer({ ...entriesReply('UpdateResponseMessages', undefined), delayMs: 300 });
+        const answer = held();
+        t.http.answer({ ...entriesReply('UpdateResponseMessages', undefined), until: answer.until });
         const pass = t.service.ProcessPendingReplyMessages(false);
         await vi.waitFor(() => expect(t.http.requests).toHaveLength(1), { interval: 5 });
         const late = await t.service.nextTempMessageId();
         await t.service.UpdateReplyMessageState(late, '10', 'late', true);
+        answer.release();
         await expect(pass).resolves.toBe('');
         expect(await t.replyStates()).toEqual([['-4', '10', 'PendingReply']]);
       });

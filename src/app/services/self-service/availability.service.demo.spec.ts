@@ -1,4 +1,4 @@
-import { createDemoSoapService, signIn } from '../../../testing/demo-server-client';
+import { createDemoSoapService, demoClockInEachTest, signIn } from '../../../testing/demo-server-client';
 import { Availability } from '../../models/availability/availability.model';
 import { AvailabilityService } from './availability.service';
 import { endText, parseStoredRecurrence, patternWords } from './availability/recurrence-pattern';
@@ -15,6 +15,8 @@ async function setup() {
   const service = new AvailabilityService(env.soap, env.details, env.user, env.basic, env.errorLogger, checker);
   return { ...env, service };
 }
+
+demoClockInEachTest();
 
 describe('AvailabilityService against the demo server', () => {
   it('saves a monthly weekday pattern with a marked-up note, reads the server’s copy back, and deletes it', async () => {

@@ -1,7 +1,8 @@
 import {
   createDemoSoapService,
-  DemoSoap,
+  demoClockInEachTest,
   demoControl,
+  DemoSoap,
   latestSeq,
   receivedCalls,
   signIn,
@@ -22,6 +23,8 @@ interface ServerLeave {
 async function serverLeaves(personId: string): Promise<ServerLeave[]> {
   return (await demoControl<{ leaves: ServerLeave[] }>('GET', `/leaves?personId=${personId}`)).leaves;
 }
+
+demoClockInEachTest();
 
 describe('LeaveService against the demo server', () => {
   let env: DemoSoap;

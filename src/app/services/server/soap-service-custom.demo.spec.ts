@@ -2,6 +2,7 @@ import {
   armFaults,
   clearFaults,
   createDemoSoapService,
+  demoClockInEachTest,
   DemoFault,
   DemoSoap,
   latestSeq,
@@ -53,6 +54,8 @@ function webError(record: FlatRecord): { number: unknown; description: unknown }
   const error = (record['errorsField'] as FlatRecord)['WebError'] as FlatRecord;
   return { number: error['errorNumberField'], description: error['errorDescriptionField'] };
 }
+
+demoClockInEachTest();
 
 describe('SoapServiceCustom against the demo main web service', () => {
   it('gets an answer to IsURLValid, flattened, raw and through the connection checker', async () => {

@@ -1,4 +1,10 @@
-import { createDemoSoapService, demoOrganisation, DemoSoap, signIn } from '../../../testing/demo-server-client';
+import {
+  createDemoSoapService,
+  demoClockInEachTest,
+  demoOrganisation,
+  DemoSoap,
+  signIn,
+} from '../../../testing/demo-server-client';
 import { callSyncAction } from '../server/soap/sync-call';
 import { SyncAction } from '../server/soap/sync-service';
 import { GetNewPeriodSyncResult, MergedSyncServerChangesData } from '../../models/sync-models/sync-models';
@@ -36,6 +42,8 @@ async function call(env: DemoSoap, action: SyncAction, envelope: string): Promis
   const url = env.details.getServerSyncUrl();
   return toSyncTree(await callSyncAction(env.soap, action, url, envelope, { timeoutMs: 15000, from: 'more' }));
 }
+
+demoClockInEachTest();
 
 describe('the envelopes and figures against the demo synchronisation service', () => {
   it('an upload of every kind of record is accepted, its reply verifies', async () => {

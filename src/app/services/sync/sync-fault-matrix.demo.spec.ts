@@ -4,6 +4,7 @@ import { ConfigurationRow } from '../../models/user/configuration-row';
 import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import {
   createDemoSoapService,
+  demoClockInEachTest,
   demoControlAt,
   DemoFault,
   DemoReceivedCall,
@@ -21,6 +22,7 @@ import { encodeWsUserId, generateReminderId } from '../../shared/text/identifier
 
 const origin = () => inject('faultMatrixServerUrl');
 const control = <T>(method: string, path: string, body?: unknown) => demoControlAt<T>(origin(), method, path, body);
+demoClockInEachTest(origin);
 
 const STEPS = {
   upload: 'SyncClientChanges',
@@ -104,15 +106,18 @@ async function device() {
   const { entry } = makeSyncRun({ ...env.store, basic: env.basic }, env.errorLogger, env.soap);
   const sessionId = encodeWsUserId(env.user.currentSessionId()) as string;
 
-  /** One run from its start to its end, and every end event it gave (watched a little longer). */
+  const chains = vi.spyOn(entry as unknown as { runSteps(run: unknown): Promise<void> }, 'runSteps');
+  /** One run from its start to its end, and every end event it gave (read once its chain of steps has ended). */
   const run = async (during?: () => Promise<void>) => {
     env.basic.resetEvent('sync');
     const events: string[] = [];
     env.basic.syncChecker.subscribe((event) => events.push(event));
+    const earlier = chains.mock.results.length;
     await entry.syncChangesUpload('background');
     await during?.();
     await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), { timeout: 50000, interval: 50 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A second end could only come from the rest of the run's chain.
+    await Promise.all(chains.mock.results.slice(earlier).map((result) => result.value));
     return events;
   };
   const card = async () => {

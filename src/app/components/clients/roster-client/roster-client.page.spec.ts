@@ -110,9 +110,18 @@ describe('RosterClientPage', () => {
   it('without a person row, no notes are loaded', async () => {
     const env = await setUp({ person: false });
     await env.note('today', daysAgo(0));
+    const lookup = vi.spyOn(ClientService.prototype, 'getPerson');
+    const notes = vi.spyOn(ClientService.prototype, 'getNotes');
+    onTestFinished(() => {
+      lookup.mockRestore();
+      notes.mockRestore();
+    });
     const page = env.make();
     page.ngOnInit();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The notes would be asked for in the turn the person lookup answers.
+    await lookup.mock.results[0].value;
+    await Promise.resolve();
+    expect(notes).not.toHaveBeenCalled();
     expect(page.personName).toBe('');
     expect(page.clientNotes).toEqual([]);
   });

@@ -16,9 +16,6 @@ class NoIntersectionObserver {
   }
 }
 
-/** Lets the picker's own rendering (Stencil schedules it) catch up. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 describe('DatePickerComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<DatePickerComponent>;
@@ -37,7 +34,11 @@ describe('DatePickerComponent', () => {
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.autoDetectChanges();
     await fixture.whenStable();
-    await settle();
+    // The picker renders itself in its own time (Stencil schedules it): its first drawing is waited for.
+    await vi.waitFor(() => {
+      expect(picker().classList).toContain('hydrated');
+      expect(shadow().querySelector(picker().presentation === 'time' ? 'ion-picker' : '.calendar-day')).not.toBeNull();
+    });
   }
 
   const host = () => fixture.nativeElement as HTMLElement;
@@ -50,7 +51,6 @@ describe('DatePickerComponent', () => {
   async function tap(el: HTMLElement): Promise<void> {
     el.click();
     await fixture.whenStable();
-    await settle();
   }
 
   it('has Cancel on the left, the title in the middle and a bold Done on the right', async () => {

@@ -2,6 +2,7 @@ import { Router } from '@angular/router';
 
 import {
   createDemoSoapService,
+  demoClockInEachTest,
   latestSeq,
   receivedCalls,
   signIn,
@@ -44,6 +45,8 @@ async function setUp() {
   };
   return { env, page, router, stored, toasts, submit };
 }
+
+demoClockInEachTest();
 
 describe('passwordFormError', () => {
   it.each([

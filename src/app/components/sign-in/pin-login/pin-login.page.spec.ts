@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
@@ -13,6 +14,7 @@ import { SecurityService } from '../../../services/session/security/security.ser
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { fieldEncrypt } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
+import { CodeInputComponent } from '../../../controls/code-input/code-input.component';
 import { PinLoginPage } from './pin-login.page';
 import { PIN_TEXTS as T } from './pin-login.texts';
 
@@ -93,6 +95,29 @@ describe('PinLoginPage', () => {
     expect(check).toEqual({ matches: true, replaceRecord: false });
   });
 
+  it('keeps the digits typed while the screen slides in, with the focus on the next cell', async () => {
+    // The page's own template with its code cells; Ionic's header parts need a platform this test has not.
+    TestBed.overrideComponent(PinLoginPage, {
+      set: { imports: [CodeInputComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    await setUp('');
+    const fixture = TestBed.createComponent(PinLoginPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const cells = [...(fixture.nativeElement as HTMLElement).querySelectorAll('input')];
+    const entering = page.ionViewWillEnter();
+    for (const [index, digit] of ['1', '2'].entries()) {
+      cells[index].value = digit;
+      cells[index].dispatchEvent(new Event('input'));
+    }
+    await entering;
+    await page.ionViewDidEnter();
+    fixture.detectChanges();
+    expect(cells.map((cell) => cell.value)).toEqual(['1', '2', '', '']);
+    expect(document.activeElement).toBe(cells[2]);
+    fixture.destroy();
+  });
+
   it('creates a PIN entered twice, keeping the first entry over a differing confirmation', async () => {
     const s = await setUp('');
     const page = await s.visit();
@@ -171,5 +196,15 @@ describe('PinLoginPage', () => {
     await vi.waitFor(async () => expect(await s.storedPIN()).toBe(cleared ? '' : fieldEncrypt('1357')));
     expect(page.pageTitle).toBe(cleared ? T.createTitle : T.enterTitle);
     expect((await s.visit()).attemptsRemaining).toBe(cleared ? 4 : 2);
+  });
+
+  it('empties a code left from an earlier visit as the screen starts to come in again', async () => {
+    const s = await setUp(null);
+    const page = await s.visit();
+    const cells = new CodeInputComponent();
+    page.codeInput = cells;
+    cells.cells = ['2', '5', '8', ''];
+    await page.ionViewWillEnter();
+    expect(cells.cells).toEqual(['', '', '', '']);
   });
 });

@@ -71,13 +71,14 @@ export class PinLoginPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // Emptied as the screen starts to come in, not once it is in: a carer may type while it slides in.
+    this.codeInput?.reset();
     await this.setPageTitle();
     await this.restoreLockout();
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.codeInput?.reset();
-    this.codeInput?.focusOnField(0);
+    this.codeInput?.focusFirstEmpty();
     try {
       const email = await this.basic.getStorage(STORED_KEYS.azureEmail);
       if (typeof email === 'string' && email !== '') this.AzureEmail = email;
@@ -116,7 +117,7 @@ export class PinLoginPage implements OnDestroy {
     this.secondPINentry = undefined;
     this.pageTitle = PIN_TEXTS.createTitle;
     this.pinMessage = PIN_TEXTS.createMessage;
-    this.codeInput?.focusOnField(0);
+    this.codeInput?.focusFirstEmpty();
   }
 
   onCodeChanged(_code: string): void {

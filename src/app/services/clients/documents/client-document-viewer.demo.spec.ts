@@ -1,7 +1,7 @@
 import { FakeFiles } from '../../../platform/files/fake-files';
 import { AppDirectory } from '../../../platform/files/files';
 import { FakePdfViewer } from '../../../platform/pdf-viewer/fake-pdf-viewer';
-import { createDemoSoapService, DemoSoap, signIn } from '../../../../testing/demo-server-client';
+import { createDemoSoapService, demoClockInEachTest, DemoSoap, signIn } from '../../../../testing/demo-server-client';
 import { readAll } from '../../../../testing/schema-history';
 import { ClientDocumentsService } from './client-document-viewer';
 import { DocumentStore } from './document-store';
@@ -10,6 +10,8 @@ import { DocumentStore } from './document-store';
 const FACILITY = '0e6c4a92-3d17-4b85-a9f0-7c2e5b1d8a36';
 const FLOOR_PLAN = 'c7c2f3fd-b805-48fb-95fc-0f7475f2dc0b';
 const FLOOR_PLAN_OLD = '6a22f42a-fbd3-497c-a551-0bf01ff74196';
+
+demoClockInEachTest();
 
 describe('the document viewer over GetDocument, against the demo server', () => {
   let env: DemoSoap;

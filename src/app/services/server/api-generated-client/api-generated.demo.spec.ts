@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import {
   createDemoSoapService,
+  demoClockInEachTest,
   demoOrganisation,
   demoServerUrl,
   latestSeq,
@@ -84,6 +85,8 @@ async function failureOf(call: Promise<unknown>): Promise<SwaggerException> {
   if (!SwaggerException.isSwaggerException(error)) throw new Error(`expected a SwaggerException, got ${String(error)}`);
   return error;
 }
+
+demoClockInEachTest();
 
 describe('the forms and documents client against the demo server', () => {
   it('fetches one token with the stored sign-in password and bears it on both calls', async () => {

@@ -1,5 +1,11 @@
 import { FakeGeolocation } from '../../../platform/geolocation/fake-geolocation';
-import { createDemoSoapService, demoControl, demoOrganisation, signIn } from '../../../../testing/demo-server-client';
+import {
+  createDemoSoapService,
+  demoClockInEachTest,
+  demoControl,
+  demoOrganisation,
+  signIn,
+} from '../../../../testing/demo-server-client';
 import { insertRow, readAll } from '../../../../testing/schema-history';
 import { makeSyncRun, storeUserRow } from '../../../../testing/sync-setup';
 import { ShiftService } from '../../shift/shift.service';
@@ -62,6 +68,8 @@ async function device() {
   };
   return { env, db, carerId, own, others, shifts, upload, deviceReminders };
 }
+
+demoClockInEachTest();
 
 describe('the upload against the demo synchronisation service', () => {
   it('sends a start with its geo-fence reminder, takes the server ids; an item refused stays new and goes again', async () => {
