@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 
 import { pinnedNow } from './test-clock';
 import { ErrorLogger } from '../app/logging/global-error-handler/error-logger';
+import { Leave } from '../app/models/leaves/leave';
 import { Shift } from '../app/models/shifts/shift';
 import { Vacancy } from '../app/models/vacancies/vacancy';
 import { AvailabilityService } from '../app/services/self-service/availability.service';
@@ -84,7 +85,7 @@ export function setUpMyWorkTab(firstLogin = 2) {
   const leave = {
     leavesAvailable: vi.fn(() => Promise.resolve(true)),
     FetchLeavesFromApi: vi.fn(() => Promise.resolve(true)),
-    GetLeaves: vi.fn(() => Promise.resolve([])),
+    GetLeaves: vi.fn(() => Promise.resolve([] as Leave[])),
   };
   const availability = {
     availabilityAvailable: vi.fn(() => Promise.resolve(false)),

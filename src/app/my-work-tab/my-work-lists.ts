@@ -12,6 +12,7 @@ import { ShiftService } from '../services/shift/shift.service';
 import { UserProvider } from '../services/store/user.provider';
 import { VacancyService } from '../services/self-service/vacancy.service';
 import { localDay } from '../shared/time/local-days';
+import { ListPublication } from './list-publication';
 import { featureOn, leaveRequestsShown } from './my-work-features';
 import { downloadWindow, vacancyWindow } from './my-work-rules';
 import { SHIFTS_PUBLISHED_MARK } from './my-work-timing';
@@ -36,6 +37,9 @@ export class MyWorkLists {
   vacancies: Vacancy[] = [];
   leaves: Leave[] = [];
   readonly myWorkData = new MyWorkData();
+  private readonly vacancyPublication = new ListPublication(this.myWorkData.allVacancies);
+  private readonly leavePublication = new ListPublication(this.myWorkData.allLeaves);
+  private readonly unavailabilityPublication = new ListPublication(this.myWorkData.allAvailability);
   /** false after the last server refresh of vacancies or leave succeeded, true after it failed. */
   readonly offline = new BehaviorSubject<boolean>(true);
   isOfflineCalled = false;
@@ -172,12 +176,11 @@ export class MyWorkLists {
   private async publishVacancies(): Promise<void> {
     await this.readVacancies();
     this.events.vacanciesPublished();
-    this.myWorkData.allVacancies.next(this.vacancies);
+    this.vacancies = this.vacancyPublication.publish(this.vacancies);
   }
 
   private async publishLeaves(): Promise<void> {
-    this.leaves = await this.leaveService.GetLeaves();
-    this.myWorkData.allLeaves.next(this.leaves);
+    this.leaves = this.leavePublication.publish(await this.leaveService.GetLeaves());
   }
 
   showUnavailability(): Promise<void> {
@@ -186,7 +189,7 @@ export class MyWorkLists {
       await this.availabilityService.FetchAvailabilityFromApi();
       const preferences = await this.availabilityService.GetAvailability();
       // A read that answers no list publishes nothing.
-      if (preferences) this.myWorkData.allAvailability.next(preferences.filter((p) => p.IsAvailable === 'false'));
+      if (preferences) this.unavailabilityPublication.publish(preferences.filter((p) => p.IsAvailable === 'false'));
     });
   }
 

@@ -173,6 +173,29 @@ describe('the start', () => {
     expect(s.log.slice(-3)).toEqual(['url:/tabs', 'sync', 'go:roster-shift:start']);
   });
 
+  it("goes on while the card's closing animation runs, and leaves the shift page without a My Work reload", async () => {
+    const s = await build('startShift', {});
+    await s.env.addShift('s1', 'client', '09:05', '21:30');
+    s.page.shift = shift();
+    let closed: (done: boolean) => void = () => undefined;
+    s.dismiss.mockImplementation((data?: unknown) => {
+      s.log.push(`close:${String(data)}`);
+      return new Promise<boolean>((resolve) => (closed = resolve));
+    });
+    // Leaving the shift page asks My Work to reload unless told it is left only to be shown again.
+    s.router.navigateByUrl.mockImplementation((url: string) => {
+      s.log.push(`url:${url}${s.basic.deferBackButtonClick ? ':no-reload' : ''}`);
+      return Promise.resolve(true);
+    });
+    let ended = false;
+    const starting = s.page.startShift(true).then(() => (ended = true));
+    await vi.waitFor(() => expect(s.log.at(-1)).toBe('go:roster-shift:start'));
+    expect(s.log).toEqual(['loader', 'hide', 'close:true', 'url:/tabs:no-reload', 'sync', 'go:roster-shift:start']);
+    expect(ended).toBe(false);
+    closed(true);
+    await starting;
+  });
+
   it('a chain starts its first member (the time anchor skipped) and opens the chain page', async () => {
     const startShift = vi.fn().mockResolvedValue(true);
     const shifts = Object.assign(new ShiftService(null as never, null as never, null as never, null as never), {

@@ -319,13 +319,25 @@ export class PopoversPage implements OnInit, OnDestroy {
       this.basic.hideLoader();
       return;
     }
-    await this.close(result);
+    // The card fades out over the screens that follow: its closing animation is not waited out.
+    const closing = this.close(result);
+    try {
+      await this.showStarted(shift);
+    } finally {
+      await closing;
+    }
+  }
+
+  /** The screen after a stored start: the commencement screen, or the shift page again with its banner. */
+  private async showStarted(shift: Shift): Promise<void> {
     if (this.user.checkUserConfiguration(START_SHIFT_ACTION_KEY) === '1') {
       await this.router.navigate(['roster-shift-start'], { state: { shift } });
       return;
     }
     // The tab bar is only passed through on the way to the shift page: it is not animated, so the carer
-    // waits for one page transition, not two.
+    // waits for one page transition, not two; and the shift page is left only to be shown again, so My Work
+    // is not reloaded (under a loader) for it, but when the carer leaves the new one.
+    this.basic.deferBackButtonClick = true;
     this.navCtrl?.setDirection('root', false);
     const toTabs = this.router.navigateByUrl('/tabs', { replaceUrl: true });
     this.syncTrigger.sync();

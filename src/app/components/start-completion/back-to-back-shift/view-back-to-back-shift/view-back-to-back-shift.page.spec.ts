@@ -208,6 +208,17 @@ describe('ViewBackToBackShiftPage', () => {
     expect(s.reloads.filter(Boolean)).toEqual([true]);
   });
 
+  it('left only to be shown again after a start, it raises no My Work reload; the next entry ends that', async () => {
+    const s = await setup({ viewed: true });
+    await s.enter();
+    s.basic.deferBackButtonClick = true;
+    s.page.ionViewDidLeave();
+    expect(s.reloads.filter(Boolean)).toEqual([]);
+    await s.enter();
+    s.page.ionViewDidLeave();
+    expect(s.reloads.filter(Boolean)).toEqual([true]);
+  });
+
   it('draws the members: the time line today, the alternate-address mark, the meal line; a tap opens the member', async () => {
     const members = [{ HasMealBreak: 30 }, { HasMealBreak: 0, ShiftAddress: '9 Alt Rd' }, { HasMealBreak: '' }];
     const s = await setup({ shift: chainOn(0, ShiftStatus.NotStarted, members, 0), viewed: true });

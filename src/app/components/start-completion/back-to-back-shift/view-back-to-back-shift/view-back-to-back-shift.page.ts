@@ -155,6 +155,7 @@ export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
 
   ionViewWillEnter(): void {
     this.takeState();
+    this.basic.deferBackButtonClick = false;
   }
 
   ionViewDidEnter(): void {
@@ -175,10 +176,13 @@ export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
     );
   }
 
-  /** Left for another route (modals and popovers are no leaving): My Work reloads, unless a logout is forced. */
+  /**
+   * Left for another route (modals and popovers are no leaving): My Work reloads, unless a logout is forced or
+   * the page is left only to be shown again (a start confirmed).
+   */
   ionViewDidLeave(): void {
     this.timers.stopRepeat();
-    if (!this.basic.forceLogout) this.basic.emit('myworkBackButtonClicked', true);
+    if (!this.basic.forceLogout && !this.basic.deferBackButtonClick) this.basic.emit('myworkBackButtonClicked', true);
   }
 
   // #endregion
