@@ -47,26 +47,6 @@ describe('MyWorkShiftsComponent', () => {
     t.list.ngOnDestroy();
   });
 
-  it("works out the texts of a day's rows when the day is first read to be drawn, once while its rows stay", async () => {
-    const t = setUp();
-    t.start.next(at(1));
-    t.end.next(at(20));
-    t.list.ngOnInit();
-    await t.list.entered;
-    const rowView = vi.spyOn(t.list.texts, 'rowView');
-    t.shifts.next(Array.from({ length: 20 * 3 }, (_, i) => shift(`s${i}`, at(1 + (i % 20), 6 + Math.floor(i / 20)))));
-    await vi.runOnlyPendingTimersAsync();
-    await vi.runOnlyPendingTimersAsync();
-    await vi.runOnlyPendingTimersAsync();
-    const day = (n: number) => t.list.view().days.find((d) => d.key === at(n).getTime())!;
-    expect(day(5).noShifts).toBe(false);
-    expect(rowView).not.toHaveBeenCalled();
-    expect(day(5).rows.map((r) => (r.kind === 'shift' ? r.shift.Id : r.kind))).toEqual(['s4', 's24', 's44']);
-    expect(day(5).rows).toBe(day(5).rows);
-    expect(rowView).toHaveBeenCalledTimes(3);
-    t.list.ngOnDestroy();
-  });
-
   it('the today colour moves to the next day at midnight, with no change of the lists', async () => {
     vi.setSystemTime(at(5, 23, 59));
     const t = setUp();

@@ -227,11 +227,8 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
       days,
       after: outside.filter((o) => this.isDateAfterPeriod(o.date)).map((o) => this.outsideView(o, true, today)),
     };
-    // Counted from the rows themselves: a day's texts are not worked out before it is drawn.
-    const staged = this.days.value.map((day) => ({ key: day.date.getTime(), rows: day.shiftLeaves.value }));
-    this.stages.start(staged, this.selectedDay, (shown, all) => {
-      const later = (d: DayView): DayView => ({ key: d.key, id: d.id, column: d.column, noShifts: false, rows: [] });
-      const next = { ...full, days: days.map((d, i) => (shown.has(i) ? d : later(d))) };
+    this.stages.start(days, this.selectedDay, (shown, all) => {
+      const next = { ...full, days: days.map((d, i) => (shown.has(i) ? d : { ...d, rows: [], noShifts: false })) };
       this.view.set(this.withToday(all ? full : next));
       this.inView.update();
     });
@@ -241,24 +238,19 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
     return { ...dateColumn(date), tint: this.isLeaveForTheDay(date), today: date.getTime() === today };
   }
 
-  /** A day's block; its rows' texts are worked out when first read, so a long roster's days out of view cost nothing. */
   private dayView(day: DayModel, today: number): DayView {
     const rows = day.shiftLeaves.value;
-    const rowViews = this.rowViews;
-    const texts = this.texts;
+    let drawn = this.rowViews.get(rows);
+    if (!drawn) {
+      drawn = rows.map((row) => this.texts.rowView(row));
+      this.rowViews.set(rows, drawn);
+    }
     return {
       key: day.date.getTime(),
       id: this.anchorId(day.date),
       column: this.dateColumnView(day.date, today),
       noShifts: this.hasNoShifts(rows),
-      get rows(): RowView[] {
-        let drawn = rowViews.get(rows);
-        if (!drawn) {
-          drawn = rows.map((row) => texts.rowView(row));
-          rowViews.set(rows, drawn);
-        }
-        return drawn;
-      },
+      rows: drawn,
     };
   }
 
