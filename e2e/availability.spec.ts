@@ -1,9 +1,29 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-import { atRest, logIn, received, recordToasts, resetDemo, setUpDemoEnvironment, shownToasts, test } from './support';
+import {
+  atRest,
+  logIn,
+  received,
+  recordToasts,
+  resetDemo,
+  setUpDemoEnvironment,
+  shownToasts,
+  test,
+  testNow,
+} from './support';
 
 /** The carer's seeded preferences: three of her own, six more for the calendar's repeat kinds. */
 const SEEDED = 9;
+
+/** The weekday names so many days from today, in the week's order: where the seed puts its weekly and monthly days. */
+function weekdaysFromToday(...offsets: number[]): string {
+  const now = testNow();
+  return offsets
+    .map((offset) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset))
+    .sort((a, b) => a.getDay() - b.getDay())
+    .map((day) => day.toLocaleString('en-US', { weekday: 'long' }))
+    .join(' ');
+}
 
 function list(page: Page): Locator {
   return page.locator('app-availability-list');
@@ -40,11 +60,14 @@ test('the carer reads her preferences in words, sets a weekly unavailability, se
   // The seeded preferences, earliest start first (the server lists them in creation order).
   await expect.poll(() => rowTexts(page)).toHaveLength(SEEDED);
   const seeded = await rowTexts(page);
+  const [lastWeekday, fortnightDays] = [weekdaysFromToday(3), weekdaysFromToday(-1, 2)];
   const monthly = seeded.findIndex((row) =>
-    /Unavailable.*8:00 AM - 12:00 PM.*The Last Friday every 3 Months.*End: After 10 Occurrences/.test(row),
+    new RegExp(
+      `Unavailable.*8:00 AM - 12:00 PM.*The Last ${lastWeekday} every 3 Months.*End: After 10 Occurrences`,
+    ).test(row),
   );
   const weekly = seeded.findIndex((row) =>
-    /Unavailable.*6:00 PM - 10:00 PM.*Every 2 Weeks on Monday Thursday.*End: No End Date/.test(row),
+    new RegExp(`Unavailable.*6:00 PM - 10:00 PM.*Every 2 Weeks on ${fortnightDays}.*End: No End Date`).test(row),
   );
   const weekdays = seeded.findIndex((row) =>
     /Available.*9:00 AM - 5:00 PM.*Every Weekday.*Start: \d\d\/\d\d\/\d{4}.*End: \d\d\/\d\d\/\d{4}/.test(row),

@@ -134,8 +134,10 @@ test.describe('on a phone', () => {
     await expect(week).toHaveCount(7);
 
     // Each day of the strip in turn, first to last and back (the rows between take their real heights),
-    // then a day tapped in the month view, which opens the strip above the list.
+    // then a day tapped in the month view, which opens the strip above the list. A day with vacancies and no
+    // shift opens Vacancies (the next test), which of this week's days that is depending on today's weekday.
     const dates = await week.evaluateAll((cells) => cells.map((c) => c.getAttribute('data-date') ?? ''));
+    const shown = tab.locator('.day-list');
     for (const [key, fromMonth] of [
       [dates[0], false],
       [dates[6], false],
@@ -153,8 +155,12 @@ test.describe('on a phone', () => {
       await expect(calendar).toHaveAttribute('data-view', 'week');
       await expect(chosen).toHaveAttribute('aria-pressed', 'true');
       await expect(tab.locator('page-new-calendar [aria-pressed="true"]')).toHaveCount(1);
-      const row = tab.locator(`#day${y}_${String(m).padStart(2, '0')}_${String(d).padStart(2, '0')}`);
-      const list = tab.locator('#my-work-shifts-list-container');
+      await expect(shown).toHaveAttribute('data-testid', /^(shifts|vacancies)-list$/);
+      const day = `${y}_${String(m).padStart(2, '0')}_${String(d).padStart(2, '0')}`;
+      const [row, list] =
+        (await shown.getAttribute('data-testid')) === 'shifts-list'
+          ? [tab.locator(`#day${day}`), tab.locator('#my-work-shifts-list-container')]
+          : [tab.locator(`#vacancy${day}`).first(), tab.locator('#my-work-vacancies-list-container')];
       const bar = tab.locator('ion-toolbar.segment-row');
       await expect
         .poll(async () => {

@@ -441,6 +441,8 @@ test('the offline notice opens above the tab bar', async ({ page, context }) => 
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  // The login screen takes its offline notice with it as it leaves, which can come after the address has moved.
+  await expect(screen(page, 'app-login')).toBeHidden();
 
   await context.setOffline(true);
   const notice = page.locator('ion-toast').filter({ hasText: "You're currently in offline mode" });
@@ -692,6 +694,8 @@ test.describe('with notices allowed', () => {
     await expect(editor).toHaveCount(0);
 
     await navigateInApp(page, '/location');
+    await expect(page.locator('app-location').getByTestId('location-item')).toBeVisible();
+    await look(page, testInfo, '45-location', missing);
     await page.locator('app-location').getByTestId('location-item').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
@@ -708,6 +712,8 @@ test.describe('with notices allowed', () => {
     await expect(alert).toHaveCount(0);
 
     await navigateInApp(page, '/leave-create');
+    await expect(page.locator('app-leave-request').getByTestId('from-date')).toBeVisible();
+    await look(page, testInfo, '23-create-leave-request', missing);
     await page.locator('app-leave-request').getByTestId('reason').click();
     await expect(alert.getByRole('radio', { name: 'Annual Leave' })).toBeVisible();
     await look(page, testInfo, '23-leave-reasons', missing);
@@ -737,6 +743,8 @@ test("the client page from a shift: each of its segments, the notes' filter and 
   await expect(notesFilter).toHaveCount(0);
   await client.getByTestId('create-note').click();
   const editor = page.locator('app-roster-client-note-create');
+  await expect(editor.getByTestId('note-type')).toBeVisible();
+  await look(page, testInfo, '52-client-note-editor', missing);
   await editor.getByTestId('note-type').click();
   const noteTypes = page.locator('ion-action-sheet');
   await expect(noteTypes.getByRole('radio', { name: 'Incident' })).toBeVisible();
@@ -1043,6 +1051,98 @@ test("My Work's month chooser, Availability, Create Availability and Security", 
   await navigateInApp(page, '/security');
   await expect(page.locator('app-security').getByTestId('security-pin')).toBeVisible();
   await look(page, testInfo, '83-security', missing);
+});
+
+test("a facility's shift: the list of its clients and a goal of the facility", async ({ page }, testInfo) => {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, 'olivia.grant', 'olivia-pass');
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  await tapTodaysShift(page, 'Jacaranda');
+  const shiftPage = page.locator('app-roster-shift').last();
+  // Until the row has counted the clients, a tap on it opens nothing.
+  await expect(shiftPage.getByTestId('facility-count')).toHaveText('0 of 3 attended');
+  await shiftPage.getByTestId('facility-clients').click();
+  const list = page.locator('app-facility-client-list');
+  await expect(list.getByTestId('client-name')).toHaveCount(3);
+  await look(page, testInfo, '57-facility-clients', missing);
+  await list.locator('ion-back-button').click();
+  await expect(list).toHaveCount(0);
+
+  await shiftPage.getByTestId('client-info').click();
+  await expect(page).toHaveURL(/\/roster-client$/);
+  const client = page.locator('app-roster-client');
+  await client.getByTestId('client-segment-goals').click();
+  await client.getByTestId('client-goal').filter({ hasText: 'Monthly community outing' }).click();
+  await expect(page).toHaveURL(/\/client-goal$/);
+  await expect(page.locator('app-roster-client-goal').getByTestId('intervention')).toHaveCount(2);
+  await look(page, testInfo, '58-client-goal', missing);
+});
+
+test.describe("at the door of a chain's client", () => {
+  // The chain's fence lies around its alternate address.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: -33.731, longitude: 151.004 } });
+
+  test("a vacancy, an availability opened, and a chain's completion with a member's details", async ({
+    page,
+    request,
+  }, testInfo) => {
+    // The start goes through the commencement screen.
+    expect((await demoControl(request, 'POST', '/settings', { key: 'QRXStartShiftAction', value: '1' })).ok()).toBe(
+      true,
+    );
+    await setUpDemoEnvironment(page);
+    const missing = notFound(page);
+    await logIn(page, 'amelia.hart', 'amelia-pass');
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+    // The end of the login run takes My Work back to today's segment: the vacancies are chosen again until a card
+    // of theirs opens.
+    const myWork = page.locator('app-my-work-tab');
+    await expect(async () => {
+      await myWork.locator('ion-segment-button[value="vacancies"]').click();
+      await myWork.locator('my-work-vacancies').getByTestId('vacancy-card').first().click({ timeout: 5000 });
+      await expect(page).toHaveURL(/\/vacancy-detail\/[0-9a-f-]+$/, { timeout: 5000 });
+    }).toPass({ timeout: 60_000 });
+    const vacancy = page.locator('app-vacancy-detail');
+    await expect(vacancy.getByTestId('vacancy-client')).not.toBeEmpty();
+    await look(page, testInfo, '24-vacancy-detail', missing);
+    await vacancy.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+
+    await page.locator('ion-tab-button[tab="ess-tab"]').click();
+    await page.getByTestId('availability-tile').click();
+    const availability = page.locator('app-availability-list');
+    await availability.getByTestId('availability-row').first().click();
+    await expect(page).toHaveURL(/\/availability-details$/);
+    const details = page.locator('app-availability-details');
+    await expect(details.getByTestId('repeat')).not.toBeEmpty();
+    await look(page, testInfo, '81a-availability-details', missing);
+    await details.locator('ion-back-button').click();
+    await availability.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/ess-tab$/);
+
+    await page.locator('ion-tab-button[tab="my-work-tab"]').click();
+    await tapTodaysShift(page, 'Maggie Ellison', 'more...');
+    await page.locator('app-back-to-back-shift-coachmark').getByTestId('b2b-coach-got-it').click();
+    await page.locator('app-roster-shift-alerts').getByTestId('alerts-understand').click();
+    const chain = page.locator('app-view-back-to-back-shift').last();
+    await chain.getByTestId('start-b2b-shift').click();
+    await page.locator('ion-popover.startShift').getByTestId('card-confirm').click();
+    await page.locator('app-roster-shift-commencement').getByTestId('submit').click();
+    await expect(chain.getByTestId('b2b-status-banner')).toContainText('Your shift has started.');
+    await chain.getByTestId('complete-b2b-shift').click();
+    await page.locator('ion-popover.completeShift').getByTestId('card-confirm').click();
+    await expect(page).toHaveURL(/\/b2b-shift-completion$/);
+    const completion = page.locator('app-back-to-back-shift-completion');
+    await expect(completion.getByTestId('member-service')).toHaveCount(3);
+    await look(page, testInfo, '79e-chain-completion', missing);
+
+    await completion.getByTestId('enter-details').first().click();
+    await expect(page).toHaveURL(/\/shift-information$/);
+    await expect(page.locator('app-shift-information').getByTestId('travel-time')).toBeVisible();
+    await look(page, testInfo, '79f-chain-member-details', missing);
+  });
 });
 
 /*

@@ -24,9 +24,14 @@ const MONTH_NAMES = [
   'December',
 ];
 
+/** The weekday's name of a local day: "Monday". */
+export function dayName(day: Date): string {
+  return DAY_NAMES[day.getDay()];
+}
+
 /** The long date text of a local day: "Monday, 5 February 2024". */
 export function longDate(day: Date): string {
-  return `${DAY_NAMES[day.getDay()]}, ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
+  return `${dayName(day)}, ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
 }
 
 const KINDS = ['Daily', 'Weekly', 'Monthly', 'Yearly'];

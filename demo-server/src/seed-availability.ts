@@ -1,5 +1,5 @@
 import { localDateTimeText, localDayStart } from './time';
-import { longDate } from './recurrence';
+import { dayName, longDate } from './recurrence';
 import type { XmlObject } from './xml/read';
 
 // The carers' availability preferences. The server words a preference's time span from its times; its pattern is
@@ -61,6 +61,17 @@ export function demoPreference(
   };
 }
 
+/**
+ * The weekday names of the days so many days from today, in the week's order (Sunday first). Seeded weekdays sit round
+ * today's and never on tomorrow's, so that tomorrow stays free of unavailability whichever day the server starts on.
+ */
+function weekdaysFromToday(today: Date, offsets: readonly number[]): string[] {
+  return offsets
+    .map((offset) => localDayStart(today, offset))
+    .sort((a, b) => a.getDay() - b.getDay())
+    .map(dayName);
+}
+
 /** The preferences of the carer with every permission (`amelia`, her person id). */
 export function seedPreferences(today: Date, amelia: string): DemoPreference[] {
   const day = (offset: number) => longDate(localDayStart(today, offset));
@@ -78,13 +89,18 @@ export function seedPreferences(today: Date, amelia: string): DemoPreference[] {
       Daily: { EveryWeekday: '' },
       Range: { StartDate: day(0), EndByDate: day(90) },
     }),
+    // Yesterday's weekday and the one two days on: a Monday and a Thursday when today is a Tuesday.
     preference(PREFERENCE_IDS.ameliaWeekly, -14, [18, 22], false, 'Evening classes & study', {
-      Weekly: { Weeks: '2', WeekDays: { _Monday: 'true', _Thursday: 'true' } },
+      Weekly: {
+        Weeks: '2',
+        WeekDays: Object.fromEntries(weekdaysFromToday(today, [-1, 2]).map((name) => [`_${name}`, 'true'])),
+      },
       Range: { StartDate: day(-14), NoEndDate: '' },
     }),
     // Set up in the office: it ends after a number of occurrences, which the app never writes.
+    // Its weekday is three days on: a Friday when today is a Tuesday.
     preference(PREFERENCE_IDS.ameliaMonthly, -30, [8, 12], false, 'Medical appointments', {
-      Monthly: { EveryNthMonths: { Period: 'Last', Weekday: 'Friday', Months: '3' } },
+      Monthly: { EveryNthMonths: { Period: 'Last', Weekday: dayName(localDayStart(today, 3)), Months: '3' } },
       Range: { StartDate: day(-30), NumberOccurrences: '10' },
     }),
   ];

@@ -1,4 +1,4 @@
-import { longDate } from './recurrence';
+import { dayName, longDate } from './recurrence';
 import { demoPreference, type DemoPreference } from './seed-availability';
 import type { DemoLeave } from './seed-leave';
 import { atLocal, localDateTimeText, localDayStart } from './time';
@@ -12,7 +12,7 @@ export const CALENDAR_PREFERENCE_IDS = {
   everySecondDay: 'b2e1d4c3-6a7f-4b81-9c02-d3e4f5a6b701',
   weekdaysLater: 'b2e1d4c3-6a7f-4b81-9c02-d3e4f5a6b702',
   monthEnd: 'b2e1d4c3-6a7f-4b81-9c02-d3e4f5a6b703',
-  secondTuesday: 'b2e1d4c3-6a7f-4b81-9c02-d3e4f5a6b704',
+  secondWeekday: 'b2e1d4c3-6a7f-4b81-9c02-d3e4f5a6b704',
   yearlyDate: 'b2e1d4c3-6a7f-4b81-9c02-d3e4f5a6b705',
   firstMonday: 'b2e1d4c3-6a7f-4b81-9c02-d3e4f5a6b706',
 } as const;
@@ -60,8 +60,9 @@ export function calendarPreferences(today: Date, amelia: string): DemoPreference
       Monthly: { DayOfMonth: { Day: '31', Month: '1' } },
       Range: { StartDate: day(-60), NoEndDate: '' },
     }),
-    unavailable(CALENDAR_PREFERENCE_IDS.secondTuesday, -60, [9, 11], 'Volunteering', {
-      Monthly: { EveryNthMonths: { Period: 'Second', WeekDay: 'Tuesday', Months: '1' } },
+    // On today's weekday, so never on tomorrow, the gap the every-second-day pattern leaves.
+    unavailable(CALENDAR_PREFERENCE_IDS.secondWeekday, -60, [9, 11], 'Volunteering', {
+      Monthly: { EveryNthMonths: { Period: 'Second', WeekDay: dayName(today), Months: '1' } },
       Range: { StartDate: day(-60), EndByDate: day(365) },
     }),
     unavailable(CALENDAR_PREFERENCE_IDS.yearlyDate, -400, [0, 23], 'Family birthday', {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isGuid } from '../src/ids';
+import { patternXml } from '../src/recurrence';
 import { buildSeed } from '../src/seed';
 
 describe('demo seed', () => {
@@ -90,4 +91,28 @@ describe('demo seed', () => {
       seed.carers.find((c) => c.userName === userName)?.permissions.find((p) => p.permission === 1212)?.rights;
     expect([access('amelia.hart'), access('chloe.nguyen')]).toEqual([15, 2]);
   });
+});
+
+describe('the seeded unavailability on weekdays', () => {
+  const NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  /** The weekdays named by the weekly and monthly unavailabilities, seeded on the given day. */
+  function weekdaysOf(today: Date): string[] {
+    const seeded = buildSeed({ today, serviceAccount: { userName: 'svc', password: 'pw' } });
+    return seeded.preferences
+      .filter((p) => !p.isAvailable)
+      .map((p) => patternXml(p.pattern))
+      .filter((xml) => /<(Weekly|Monthly)>/.test(xml))
+      .flatMap((xml) => [...xml.matchAll(/(\w+)="true"|<Week[dD]ay>(\w+)</g)].map((m) => m[1] ?? m[2]));
+  }
+
+  // Monday 4 to Sunday 10 March 2024, each at 10:00: tomorrow stays clear, so the calendar's gap shows.
+  const week = [4, 5, 6, 7, 8, 9, 10].map((date) => new Date(2024, 2, date, 10));
+  it.each(week.map((today) => [NAMES[today.getDay()], today] as const))(
+    'fall round today, never on tomorrow, when today is a %s',
+    (_, today) => {
+      const named = weekdaysOf(today);
+      expect(named).toContain(NAMES[today.getDay()]);
+      expect(named).not.toContain(NAMES[(today.getDay() + 1) % 7]);
+    },
+  );
 });
