@@ -67,6 +67,15 @@ test('in the Azure AD environment the carer signs in, creates a PIN, and unlocks
   await expect(page).toHaveURL(/\/pin-login$/);
   await enterPin(page, '1111');
   await expect(screen(page, 'app-pin-login').getByTestId('pin-warning')).toBeVisible();
+  // "Forgot PIN?" takes the focus and opens with Enter, as a link does.
+  const forgot = screen(page, 'app-pin-login').getByTestId('forgot-pin');
+  await forgot.focus();
+  await expect(forgot).toBeFocused();
+  await page.keyboard.press('Enter');
+  const forgotAlert = page.locator('ion-alert');
+  await expect(forgotAlert).toBeVisible();
+  await forgotAlert.locator('button', { hasText: 'Cancel' }).click();
+  await expect(forgotAlert).toHaveCount(0);
   await enterPin(page, '2580');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/, { timeout: 20_000 });
 });

@@ -14,6 +14,7 @@ import { SqlInteractionProvider } from '../../../services/store/sql-interaction.
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 import { UserProvider } from '../../../services/store/user.provider';
 import { CodeInputComponent } from '../../../controls/code-input/code-input.component';
+import { PressableDirective } from '../../../controls/pressable/pressable.directive';
 import { PIN_TEXTS } from './pin-login.texts';
 import { AlertOverlays } from '../../../services/core/overlays/overlays';
 import { BACK_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
@@ -28,7 +29,7 @@ const TICK_MS = 1000;
 @Component({
   selector: 'app-pin-login',
   templateUrl: './pin-login.page.html',
-  imports: [BACK_PAGE_PARTS, IonIcon, CodeInputComponent],
+  imports: [BACK_PAGE_PARTS, IonIcon, CodeInputComponent, PressableDirective],
 })
 export class PinLoginPage implements OnDestroy {
   @ViewChild(CodeInputComponent) codeInput?: CodeInputComponent;
