@@ -224,6 +224,15 @@ function layoutFaults(page: Page): Promise<string[]> {
 const LARGE_TEXT = ['130%', '150%', '200%'];
 const LARGEST_TEXT = LARGE_TEXT[LARGE_TEXT.length - 1];
 
+/** A fresh set-up signed in to My Work, watching from the set-up on for files the app asks for and misses. */
+async function signInWatchingFiles(page: Page, user = 'amelia.hart', password = 'amelia-pass'): Promise<string[]> {
+  await setUpDemoEnvironment(page);
+  const missing = notFound(page);
+  await logIn(page, user, password);
+  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  return missing;
+}
+
 /**
  * A screenshot of what the carer sees, kept with the test's results, and the checks every screen passes; the
  * layout checks again with each larger text size.
@@ -329,10 +338,7 @@ test('the Messages screens: the tab, a detail with its reply box, the filters an
 }, testInfo) => {
   // The login synchronisation brings no roster, so the shift popover has something to say.
   expect((await demoControl(request, 'POST', '/faults', NO_ROSTER_DOWNLOAD)).ok()).toBe(true);
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page);
   await page.locator('ion-tab-button[tab="message-tab"]').click();
   const tab = page.locator('app-message-tab');
   await expect(tab.getByTestId('last-updated')).toContainText('Updated at');
@@ -499,10 +505,7 @@ test('a refusal closes the loader and its toast leaves the header buttons free',
 });
 
 test('the leave screens: the list with its pictures, the filter and a leave in full', async ({ page }, testInfo) => {
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page);
 
   await navigateInApp(page, '/leaves');
   const list = page.locator('app-leaves-list');
@@ -557,10 +560,7 @@ test('offline, the app loads again and draws every picture and icon from its kep
 });
 
 test("My Work's filter and legend, the Settings tab and the roster rules", async ({ page }, testInfo) => {
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page);
 
   await page.locator('app-my-work-tab').getByTestId('filter').click();
   const filter = page.locator('page-my-work-filter');
@@ -591,10 +591,7 @@ test("My Work's filter and legend, the Settings tab and the roster rules", async
 test('the first-use tours of My Work and of the shift page', async ({ page }, testInfo) => {
   // Every step of both tours is checked.
   test.setTimeout(360_000);
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page);
   await turnCoachMarksOn(page);
   const tour = page.locator('page-my-work-coach-marks');
   await expect(tour.getByTestId('coach-title')).toHaveText('My Work');
@@ -659,10 +656,7 @@ const FIRST_USE_MARKS: {
 
 for (const { name, mark, gotIt, open, behind } of FIRST_USE_MARKS) {
   test(`the first-use marks ${name}`, async ({ page }, testInfo) => {
-    await setUpDemoEnvironment(page);
-    const missing = notFound(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    const missing = await signInWatchingFiles(page);
     await open(page);
     const marks = page.locator(mark);
     await expect(marks.getByTestId(gotIt)).toBeVisible();
@@ -681,10 +675,7 @@ test.describe('with notices allowed', () => {
   test.use({ permissions: ['notifications'] });
 
   test("the lead-time editor and Ionic's alerts and action sheets the app opens", async ({ page }, testInfo) => {
-    await setUpDemoEnvironment(page);
-    const missing = notFound(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    const missing = await signInWatchingFiles(page);
     // The leave reasons come with the login synchronisation, whose loader stays up until it has ended.
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
 
@@ -774,10 +765,7 @@ test("the client page from a shift: each of its segments, the notes' filter and 
 });
 
 test('the Reminders tab and its filter', async ({ page }, testInfo) => {
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page);
   await page.locator('ion-tab-button[tab="reminder-tab"]').click();
   const tab = page.locator('app-reminder-tab');
   await expect(tab.getByTestId('reminder-card').first()).toBeVisible();
@@ -988,10 +976,7 @@ const RECURRENCE_SUB_FORMS: { kind: string; choices: { list: string; shown: stri
 test("My Work's month chooser, Availability, Create Availability and Security", async ({ page }, testInfo) => {
   // Each sub-form of Create Availability and each of its choice lists is checked too.
   test.setTimeout(420_000);
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page);
 
   const myWork = page.locator('app-my-work-tab');
   await myWork.getByTestId('month').click();
@@ -1054,10 +1039,7 @@ test("My Work's month chooser, Availability, Create Availability and Security", 
 });
 
 test("a facility's shift: the list of its clients and a goal of the facility", async ({ page }, testInfo) => {
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'olivia.grant', 'olivia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page, 'olivia.grant', 'olivia-pass');
   await tapTodaysShift(page, 'Jacaranda');
   const shiftPage = page.locator('app-roster-shift').last();
   // Until the row has counted the clients, a tap on it opens nothing.
@@ -1091,10 +1073,7 @@ test.describe("at the door of a chain's client", () => {
     expect((await demoControl(request, 'POST', '/settings', { key: 'QRXStartShiftAction', value: '1' })).ok()).toBe(
       true,
     );
-    await setUpDemoEnvironment(page);
-    const missing = notFound(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    const missing = await signInWatchingFiles(page);
 
     // The end of the login run takes My Work back to today's segment: the vacancies are chosen again until a card
     // of theirs opens.
@@ -1153,10 +1132,7 @@ test.describe("at the door of a chain's client", () => {
 test("the reminder editor and a reminder in full, from the Reminders tab and from a shift's Reminders", async ({
   page,
 }, testInfo) => {
-  await setUpDemoEnvironment(page);
-  const missing = notFound(page);
-  await logIn(page, 'amelia.hart', 'amelia-pass');
-  await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+  const missing = await signInWatchingFiles(page);
   await page.locator('ion-tab-button[tab="reminder-tab"]').click();
   const tab = page.locator('app-reminder-tab');
   const editor = page.locator('app-reminders-create');
@@ -1204,10 +1180,7 @@ test.describe('with notices allowed, the Settings tab', () => {
   test('the ESS tab, and from Settings: Update Password, Notifications and Service Host', async ({
     page,
   }, testInfo) => {
-    await setUpDemoEnvironment(page);
-    const missing = notFound(page);
-    await logIn(page, 'amelia.hart', 'amelia-pass');
-    await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
+    const missing = await signInWatchingFiles(page);
     await page.locator('ion-tab-button[tab="ess-tab"]').click();
     await expect(page.getByTestId('availability-tile')).toBeVisible();
     await look(page, testInfo, '84-ess', missing);
