@@ -3,6 +3,7 @@ import { expect, Page } from '@playwright/test';
 import {
   demoControl,
   logIn,
+  loginRunEnded,
   recordToasts,
   resetDemo,
   setUpDemoEnvironment,
@@ -78,31 +79,6 @@ async function showVacancies(page: Page): Promise<void> {
   await loginRunEnded(page);
   await myWork(page).locator('ion-segment-button[value="vacancies"]').click();
   await expect(vacancyList(page).getByTestId('vacancy-card').first()).toBeVisible({ timeout: 20_000 });
-}
-
-/**
- * Waits for the login run to end: a run that brought changes reloads the lists and, 2000 ms later, moves
- * the calendar to today, which picks the segment of today; a segment chosen before that would be undone.
- * The session keeper marks the sign-in's run as handled in the turn it starts that reload (whose vacancy
- * refresh from the server is then going) and sets that timer; once the refresh has ended, the page's clock
- * is run on past the timer, so the move has been made however slowly the machine goes.
- */
-async function loginRunEnded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      interface Tab {
-        basicProvider: { firstLogin: number };
-        vacancyService: { refreshing: { running?: unknown } };
-      }
-      const ng = (window as unknown as { ng: { getComponent(e: Element): Tab } }).ng;
-      const element = document.querySelector('app-my-work-tab');
-      const tab = element === null ? undefined : ng.getComponent(element);
-      return tab?.basicProvider.firstLogin === 2 && tab.vacancyService.refreshing.running === undefined;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.clock.runFor(2500);
 }
 
 /** Slides a vacancy's row all the way towards the start, which runs its first end option. */

@@ -3,6 +3,7 @@ import { APIRequestContext, expect, Page } from '@playwright/test';
 import {
   demoControl,
   logIn,
+  loginRunEnded,
   navigateInApp,
   received,
   recordToasts,
@@ -187,8 +188,9 @@ test('a second tab on the same profile says that the app is open elsewhere and e
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
   await expect(page).toHaveURL(/\/tabs\/my-work-tab$/);
-  // The stored database images, once the first tab has stopped writing (the login run, its server
-  // changes and its post-sync check take a while).
+  // The stored database images, once the first tab has stopped writing: the login run with what it sets
+  // going (its reload, the calendar's move to today), then its server changes and post-sync check.
+  await loginRunEnded(page);
   let images = await storedDigest(page);
   await expect
     .poll(

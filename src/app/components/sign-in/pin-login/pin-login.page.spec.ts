@@ -15,6 +15,7 @@ import { SqlInteractionProvider } from '../../../services/store/sql-interaction.
 import { fieldEncrypt } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { CodeInputComponent } from '../../../controls/code-input/code-input.component';
+import { PressableDirective } from '../../../controls/pressable/pressable.directive';
 import { PinLoginPage } from './pin-login.page';
 import { PIN_TEXTS as T } from './pin-login.texts';
 
@@ -115,6 +116,25 @@ describe('PinLoginPage', () => {
     fixture.detectChanges();
     expect(cells.map((cell) => cell.value)).toEqual(['1', '2', '', '']);
     expect(document.activeElement).toBe(cells[2]);
+    fixture.destroy();
+  });
+
+  it('leaves the focus on Forgot PIN? where the carer put it while the screen slid in', async () => {
+    TestBed.overrideComponent(PinLoginPage, {
+      set: { imports: [CodeInputComponent, PressableDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    await setUp(null);
+    const fixture = TestBed.createComponent(PinLoginPage);
+    const page = fixture.componentInstance;
+    await page.ionViewWillEnter();
+    // A PIN is stored and the carer has had a wrong entry.
+    page.isPinCreated = true;
+    page.incorrectPin = true;
+    fixture.detectChanges();
+    const forgot = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="forgot-pin"]')!;
+    forgot.focus();
+    await page.ionViewDidEnter();
+    expect(document.activeElement).toBe(forgot);
     fixture.destroy();
   });
 

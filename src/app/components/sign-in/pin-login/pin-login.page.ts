@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -33,6 +33,7 @@ const TICK_MS = 1000;
 })
 export class PinLoginPage implements OnDestroy {
   @ViewChild(CodeInputComponent) codeInput?: CodeInputComponent;
+  @ViewChild('screen', { read: ElementRef }) private screen?: ElementRef<HTMLElement>;
 
   readonly texts = PIN_TEXTS;
   pageTitle = '';
@@ -79,7 +80,7 @@ export class PinLoginPage implements OnDestroy {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.codeInput?.focusFirstEmpty();
+    this.focusCode();
     try {
       const email = await this.basic.getStorage(STORED_KEYS.azureEmail);
       if (typeof email === 'string' && email !== '') this.AzureEmail = email;
@@ -118,7 +119,7 @@ export class PinLoginPage implements OnDestroy {
     this.secondPINentry = undefined;
     this.pageTitle = PIN_TEXTS.createTitle;
     this.pinMessage = PIN_TEXTS.createMessage;
-    this.codeInput?.focusFirstEmpty();
+    this.focusCode();
   }
 
   onCodeChanged(_code: string): void {
@@ -279,6 +280,15 @@ export class PinLoginPage implements OnDestroy {
   private showWarning(message: string): void {
     this.incorrectPinMessage = message;
     this.incorrectPin = true;
+  }
+
+  /**
+   * Puts the focus on the code, unless the carer has already put it somewhere on this screen (a cell, or
+   * Forgot PIN?) while it slid in.
+   */
+  private focusCode(): void {
+    if (this.screen?.nativeElement.matches(':focus-within') === true) return;
+    this.codeInput?.focusFirstEmpty();
   }
 
   private clearInput(): void {
