@@ -289,6 +289,11 @@ export class BasicProvider extends BasicTexts {
     this.notices.hideLoader();
   }
 
+  /** Settles once the loader last hidden has left the screen. */
+  loaderGone(): Promise<void> {
+    return this.notices.loaderGone();
+  }
+
   showNestedLoader(content = ''): void {
     this.notices.showNestedLoader(content);
   }

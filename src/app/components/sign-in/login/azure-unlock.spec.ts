@@ -104,6 +104,19 @@ describe('LoginPage', () => {
       expect(validate).toHaveBeenCalledTimes(1);
     });
 
+    it('opens the PIN screen once the sign-in loader has left the screen', async () => {
+      const p = await azureSignedIn('true', 'false');
+      await p.kv.set('signInInteractiveTime', pinnedNow().getTime());
+      let leave: () => void = () => undefined;
+      const gone = vi.spyOn(p.basic, 'loaderGone').mockReturnValue(new Promise((resolve) => (leave = resolve)));
+      const signingIn = p.page.loginFunc();
+      await vi.waitFor(() => expect(gone).toHaveBeenCalled());
+      expect(p.navigate).not.toHaveBeenCalled();
+      leave();
+      await signingIn;
+      expect(p.navigate).toHaveBeenCalledWith('/pin-login', expect.anything());
+    });
+
     it('logs the Azure account out from the e-mail card, keeping the e-mail as the next hint', async () => {
       const p = await azureSignedIn('false', 'false');
       const logout = vi.spyOn(TestBed.inject(AzureMsal), 'azureLogout').mockResolvedValue();

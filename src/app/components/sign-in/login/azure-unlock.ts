@@ -173,11 +173,13 @@ export class AzureUnlock extends SignInStep {
 
   /**
    * Opens the PIN screen over the login screen. The attempt ends here, so that the guard lets the PIN
-   * screen's hand-back through.
+   * screen's hand-back through. The sign-in's loader has gone first: leaving, it would hold the focus over
+   * the PIN screen and then hand it back to the login screen's button.
    */
   private async openPinScreen(username: string): Promise<void> {
     this.roads.endAttempt();
     this.basic.hideLoader();
+    await this.basic.loaderGone();
     await this.router.navigateByUrl('/pin-login', { state: { usernameField: username } });
   }
 }

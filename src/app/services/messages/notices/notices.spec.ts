@@ -50,6 +50,25 @@ describe('BasicProvider notices', () => {
       expect(c.loaders.showing).toHaveLength(1);
     });
 
+    it('tells once a hidden loader has left the screen, and at once when none is leaving', async () => {
+      let gone = false;
+      await basic.loaderGone().then(() => (gone = true));
+      expect(gone).toBe(true);
+
+      basic.showLoader();
+      await flushMicrotasks();
+      let leave: (closed: boolean) => void = () => undefined;
+      c.loaders.created[0].dismiss = () => new Promise((resolve) => (leave = resolve));
+      basic.hideLoader();
+      gone = false;
+      void basic.loaderGone().then(() => (gone = true));
+      await flushMicrotasks();
+      expect(gone).toBe(false);
+      leave(true);
+      await flushMicrotasks();
+      expect(gone).toBe(true);
+    });
+
     it('shows one overlay with the first text when asked twice', async () => {
       basic.showLoader('first');
       basic.showLoader('second');

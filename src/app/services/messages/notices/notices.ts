@@ -78,6 +78,8 @@ export class Notices {
   /** A hide came while the overlay was being created: it is dropped as soon as it exists. */
   private hideWhenCreated = false;
   private nestedCount = 0;
+  /** The dismissal of the loader last hidden. */
+  private loaderLeaving: Promise<unknown> = Promise.resolve();
   /** Held from the first showing in an offline period until hidden or forgotten; pending while created. */
   private connToast: Promise<HTMLIonToastElement | null> | null = null;
   private currentAlert: HTMLIonAlertElement | null = null;
@@ -136,7 +138,15 @@ export class Notices {
       return;
     }
     this.loaderState = null;
-    state.dismiss().catch(noop);
+    this.loaderLeaving = state.dismiss().catch(noop);
+  }
+
+  /**
+   * Settles once the loader last hidden has left the screen. While it leaves it still holds the focus, and
+   * gives it back to what had it before it opened.
+   */
+  loaderGone(): Promise<void> {
+    return this.loaderLeaving.then(noop);
   }
 
   showNestedLoader(content = ''): void {
