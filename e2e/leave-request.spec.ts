@@ -49,6 +49,8 @@ async function composeRequest(page: Page, tomorrow: Date): Promise<Locator> {
   await screen.getByTestId('reason').click();
   await page.locator('ion-alert').getByRole('radio', { name: 'Annual Leave' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  // Gone before the next step: a leaving chooser and the next alert would both answer for "ion-alert".
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const chooser = page.waitForEvent('filechooser');
   await screen.getByTestId('upload').click();

@@ -69,6 +69,23 @@ describe('BasicProvider notices', () => {
       expect(gone).toBe(true);
     });
 
+    it('shows a new loader only once the one before has left the screen', async () => {
+      basic.showLoader();
+      await flushMicrotasks();
+      let leave: (closed: boolean) => void = () => undefined;
+      c.loaders.created[0].dismiss = () => new Promise((resolve) => (leave = resolve));
+      basic.hideLoader();
+      basic.showLoader('again');
+      await flushMicrotasks();
+      expect(c.loaders.created).toHaveLength(1);
+      leave(true);
+      await flushMicrotasks();
+      expect(c.loaders.created.map((o) => [o.options, o.presented])).toEqual([
+        [{ mode: 'ios', duration: 0, htmlAttributes: { 'aria-label': 'Loading' } }, true],
+        [{ message: 'again', mode: 'ios', duration: 0 }, true],
+      ]);
+    });
+
     it('shows one overlay with the first text when asked twice', async () => {
       basic.showLoader('first');
       basic.showLoader('second');

@@ -104,11 +104,15 @@ export class Notices {
     }
     this.loaderState = 'opening';
     this.hideWhenCreated = false;
-    this.host.loadingCtrl
-      .create(
-        content
-          ? { message: content, mode: 'ios', duration: 0 }
-          : { mode: 'ios', duration: 0, htmlAttributes: { 'aria-label': LOADER_NAME } },
+    // Not while the one before is still leaving: Ionic counts that one as shown, and a loader shown and hidden
+    // meanwhile would leave the whole app hidden from screen readers.
+    this.loaderLeaving
+      .then(() =>
+        this.host.loadingCtrl.create(
+          content
+            ? { message: content, mode: 'ios', duration: 0 }
+            : { mode: 'ios', duration: 0, htmlAttributes: { 'aria-label': LOADER_NAME } },
+        ),
       )
       .then((overlay) => {
         if (this.hideWhenCreated) {
