@@ -11,6 +11,7 @@ import {
   recordToasts,
   resetDemo,
   rowsStillNew,
+  scanEnvironmentCode,
   screen,
   shownToasts,
   StoredShiftWork,
@@ -317,23 +318,7 @@ function playTheDay(title: string, faults: DayFaults): void {
       const gif = /src="data:image\/gif;base64,([^"]+)"/.exec(qrPage)?.[1];
       expect(gif, 'the QR page shows its code').toBeTruthy();
       // This machine has no camera: the scanner takes a saved picture of the code.
-      await page.addInitScript(() => {
-        Object.defineProperty(navigator, 'mediaDevices', {
-          value: { getUserMedia: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
-        });
-      });
-      await page.goto('/');
-      await page.getByTestId('get-started').click();
-      await screen(page, 'app-connect-server').getByTestId('qr-scan').click();
-      await page
-        .getByTestId('qr-scanner')
-        .getByTestId('qr-picture')
-        .setInputFiles({
-          name: 'environment.gif',
-          mimeType: 'image/gif',
-          buffer: Buffer.from(gif!, 'base64'),
-        });
-      await expect(page).toHaveURL(/\/add-env$/);
+      await scanEnvironmentCode(page, gif!, 'Demo Site');
       await screen(page, 'app-add-environment').getByTestId('add-environment').click();
       const list = page.locator('app-environment-modal');
       await list.getByTestId('environment').filter({ hasText: 'Demo Site' }).click();

@@ -335,6 +335,11 @@ export class BasicProvider extends BasicTexts {
     this.notices.hideConnToast();
   }
 
+  /** Whether a toast with the text is on screen. */
+  toastShowing(msg: string): boolean {
+    return this.notices.toastShowing(msg);
+  }
+
   /** True while the offline toast is held; a reconnect dismisses and forgets it. */
   get connToast(): boolean {
     return this.notices.connToastHeld;

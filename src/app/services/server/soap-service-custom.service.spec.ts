@@ -17,9 +17,9 @@ function replyWith(op: string, result: string): string {
 }
 
 function setup(options: { azure?: boolean } = {}) {
-  const { soap, basic, http, signIn, logged, details } = createTestSoapService(options);
+  const { soap, basic, http, signIn, logged, details, controllers } = createTestSoapService(options);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return { soap, basic, http, signIn, logged, details };
+  return { soap, basic, http, signIn, logged, details, controllers };
 }
 
 const webAuth = (): SoapRecord => ({
@@ -144,6 +144,28 @@ describe('SoapServiceCustom.callSoapApi', () => {
     )) as ReplyNode;
     expect(vacancies.get('WebVacancy')).toHaveLength(1);
     expect(leaves.get('WebLeave')).toBeInstanceOf(ReplyNode);
+  });
+
+  it('shows one offline toast for calls refused together, and again once it has gone', async () => {
+    const { soap, basic, controllers } = setup();
+    vi.useFakeTimers();
+    basic.isOffline = true;
+    const refuse = () =>
+      expect(soap.callSoapApi(URL_, ACTION('GetVersion'), 'QRXWS', {})).rejects.toEqual(new SoapFailure('NONETWORK'));
+    await Promise.all([refuse(), refuse(), refuse()]);
+    await vi.advanceTimersByTimeAsync(9_000);
+    await refuse();
+    expect(controllers.toasts.created).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await refuse();
+    expect(controllers.toasts.created.map((toast) => toast.options)).toEqual(
+      Array(2).fill({
+        message: "You're currently in offline mode",
+        duration: 10000,
+        position: 'bottom',
+        cssClass: 'offline-toast',
+      }),
+    );
   });
 
   it('refuses offline with NONETWORK, sending nothing, and toasts only when no offline toast is held', async () => {

@@ -209,7 +209,8 @@ export class SoapServiceCustom {
     await this.platform.ready();
 
     if (this.basic.isOffline) {
-      if (!this.basic.connToast) {
+      // One notice at a time: calls refused together, or while the last refusal's toast is up, add none.
+      if (!this.basic.connToast && !this.basic.toastShowing(constants.OFFLINE_MSG)) {
         this.basic.showToast(constants.OFFLINE_MSG, 10000, 'bottom', constants.OFFLINE_TOAST);
       }
       throw new SoapFailure('NONETWORK');

@@ -60,10 +60,13 @@ const noop = (): void => undefined;
  * that goes back to its list): it goes with the navigation. Any other is dismissed when its screen is left.
  */
 interface ScreenToast {
+  message: string;
   shown: Promise<HTMLIonToastElement | null>;
   screen: string | undefined;
   /** Asked for in the turn of work still running. */
   fresh: boolean;
+  /** Its time on screen has run out. */
+  timedOut: boolean;
 }
 
 /**
@@ -178,9 +181,21 @@ export class Notices {
         return toast;
       })
       .catch(() => null);
-    const entry: ScreenToast = { shown, screen: this.navigating ? undefined : this.screen, fresh: true };
+    const entry: ScreenToast = {
+      message: msg,
+      shown,
+      screen: this.navigating ? undefined : this.screen,
+      fresh: true,
+      timedOut: false,
+    };
     this.screenToasts.push(entry);
     setTimeout(() => (entry.fresh = false));
+    if (duration > 0) setTimeout(() => (entry.timedOut = true), duration);
+  }
+
+  /** Whether a toast with the text is on screen. */
+  toastShowing(msg: string): boolean {
+    return this.screenToasts.some((entry) => entry.message === msg && !entry.timedOut);
   }
 
   /** A navigation has started: the toasts just asked for go with it. */
