@@ -81,8 +81,8 @@ export class Notices {
   /** A hide came while the overlay was being created: it is dropped as soon as it exists. */
   private hideWhenCreated = false;
   private nestedCount = 0;
-  /** The dismissal of the loader last hidden. */
-  private loaderLeaving: Promise<unknown> = Promise.resolve();
+  /** The dismissal of the loader last hidden, while it runs. */
+  private loaderLeaving: Promise<unknown> | null = null;
   /** Held from the first showing in an offline period until hidden or forgotten; pending while created. */
   private connToast: Promise<HTMLIonToastElement | null> | null = null;
   private currentAlert: HTMLIonAlertElement | null = null;
@@ -109,14 +109,13 @@ export class Notices {
     this.hideWhenCreated = false;
     // Not while the one before is still leaving: Ionic counts that one as shown, and a loader shown and hidden
     // meanwhile would leave the whole app hidden from screen readers.
-    this.loaderLeaving
-      .then(() =>
-        this.host.loadingCtrl.create(
-          content
-            ? { message: content, mode: 'ios', duration: 0 }
-            : { mode: 'ios', duration: 0, htmlAttributes: { 'aria-label': LOADER_NAME } },
-        ),
-      )
+    const create = () =>
+      this.host.loadingCtrl.create(
+        content
+          ? { message: content, mode: 'ios', duration: 0 }
+          : { mode: 'ios', duration: 0, htmlAttributes: { 'aria-label': LOADER_NAME } },
+      );
+    (this.loaderLeaving === null ? create() : this.loaderLeaving.then(create))
       .then((overlay) => {
         if (this.hideWhenCreated) {
           // Hidden before it could show: it never appears, rather than lingering after a quick answer.
@@ -145,7 +144,11 @@ export class Notices {
       return;
     }
     this.loaderState = null;
-    this.loaderLeaving = state.dismiss().catch(noop);
+    const leaving = state.dismiss().catch(noop);
+    this.loaderLeaving = leaving;
+    void leaving.then(() => {
+      if (this.loaderLeaving === leaving) this.loaderLeaving = null;
+    });
   }
 
   /**
@@ -153,7 +156,7 @@ export class Notices {
    * gives it back to what had it before it opened.
    */
   loaderGone(): Promise<void> {
-    return this.loaderLeaving.then(noop);
+    return (this.loaderLeaving ?? Promise.resolve()).then(noop);
   }
 
   showNestedLoader(content = ''): void {
