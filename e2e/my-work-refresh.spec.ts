@@ -3,6 +3,7 @@ import { expect, Locator, Page } from '@playwright/test';
 import {
   demoControl,
   logIn,
+  loginRunEnded,
   received,
   recordToasts,
   resetDemo,
@@ -95,7 +96,11 @@ async function pull(page: Page): Promise<void> {
   await touch.detach();
 }
 
-/** Signs in the demo carer and waits for the login synchronisation's roster (its window comes in three batches). */
+/**
+ * Signs in the demo carer and waits for the login synchronisation's roster (its window comes in three batches)
+ * and for the end of that run, whose reload lays the list out again and brings it back to today: a list the
+ * carer scrolled up before then would be taken back down, and a pull there would not take.
+ */
 async function signInWithRoster(page: Page): Promise<void> {
   await setUpDemoEnvironment(page);
   await logIn(page, 'amelia.hart', 'amelia-pass');
@@ -103,6 +108,7 @@ async function signInWithRoster(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await expect.poll(() => syncCalls(page, 'GetNewPeriod'), { timeout: 20_000 }).toBe(3);
   await expect(myWork(page).getByTestId('shift-row').first()).toBeVisible({ timeout: 15_000 });
+  await loginRunEnded(page);
 }
 
 test.beforeEach(async ({ request }) => {
