@@ -55,8 +55,8 @@ async function refresherReady(refresher: Locator): Promise<void> {
 }
 
 /**
- * Brings the shift list to its top as a carer would and waits until it stays there: the sign-in's own move back to
- * today can come a moment later, and a pull only takes at the top.
+ * Brings the shift list to its top as a carer would and waits until it stays there: a reload of the lists lays the
+ * list out again and brings it back to the chosen day a moment later, and a pull only takes at the top.
  */
 async function scrollToTop(list: Locator): Promise<void> {
   let stillAtTop = 0;
