@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { flushMicrotasks } from '../testing/fake-ionic-controllers';
 import { seedEnvironments } from '../testing/shell-test-bed';
 import { AppComponent } from './app.component';
+import { FIRST_SCREENS } from './app.routes';
+import { FirstScreen } from './services/session/start-up/first-screen';
 import { FakeInstanceLock } from './platform/instance-lock/fake-instance-lock';
 import { InstanceLock, OPEN_ELSEWHERE_MESSAGE } from './platform/instance-lock/instance-lock';
 import { STORED_KEYS } from './services/store/stored-keys';
@@ -172,6 +174,28 @@ describe('AppComponent', () => {
       expect(overlay).toHaveBeenCalledWith('dismiss');
       expect(t.basic.controlRotate).toBe(3);
       expect(t.router.urls).toContain('/login');
+    });
+  });
+
+  describe('the first screens', () => {
+    it('fetches only the screen it draws before drawing it, and the others once it is drawn', async () => {
+      const names = Object.keys(FIRST_SCREENS) as (keyof typeof FIRST_SCREENS)[];
+      const loads = names.map((name) => vi.spyOn(FIRST_SCREENS, name).mockResolvedValue(undefined as never));
+      try {
+        const t = setup();
+
+        await t.start();
+
+        expect(t.router.urls.at(-1)).toBe('/get-started');
+        for (const load of loads) expect(load).not.toHaveBeenCalled();
+
+        TestBed.inject(FirstScreen).drawn();
+        await vi.waitFor(() => {
+          for (const load of loads) expect(load).toHaveBeenCalledOnce();
+        });
+      } finally {
+        for (const load of loads) load.mockRestore();
+      }
     });
   });
 });

@@ -133,9 +133,9 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
-    // The screens a start ends on, and the page animation, are fetched while it decides, rather than after: fetched
-    // later, through an offline worker still filling its copy, they would wait for all of it.
-    for (const load of [...Object.values(FIRST_SCREENS), loadPageAnimation]) load().catch(() => undefined);
+    // The page animation is fetched while the start decides, rather than after. Of the screens a start ends on, only
+    // the one chosen is fetched before it is drawn: fetching and running the others would hold it back.
+    loadPageAnimation().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
     this.lock = held ? 'held' : 'elsewhere';
@@ -175,10 +175,14 @@ export class AppComponent implements OnInit {
    * The overlay controllers, the XML library, the shift checks' pages and the database engine stay out of the start-up bundle, but are fetched once
    * the first screen is drawn, like the screens: a browser that goes offline later has no other copy,
    * and an offline sign-in still needs its alert and toasts. A failed fetch is left to the first use.
+   * The other screens a start can end on, those a first tap leads to, are asked for first, well before the offline
+   * worker registers once the app has settled: fetched through a worker still filling its copy, they would wait
+   * for all of it.
    */
   private preloadOnDemandCode(): void {
     void this.firstScreen.shown
       .then(() => {
+        for (const load of Object.values(FIRST_SCREENS)) load().catch(() => undefined);
         // The database engine is fetched and compiled now, unless the start-up already needed it.
         this.sqlProvider.warmUp();
         return Promise.all([loadOverlayControllers(), loadXmlLibrary(), preloadShiftCheckScreens()]);

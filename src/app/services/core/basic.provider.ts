@@ -11,8 +11,6 @@ import { DeviceDetailsService } from '../../logging/device-details.service';
 import { locationStateOn, LocationStateService } from './location-state.service';
 import { APP_CAPABILITIES, serverHasFeature } from './capabilities';
 import { MasterLists, MasterNoteEntry, MasterReminderEntry, MasterValue } from './master-lists';
-import * as checksums from '../sync/checksum';
-import * as syncTree from '../../models/sync-models/sync-tree';
 import { CheckedForm, LoaderState, Notices, ToastPosition, ValidationMessages } from '../messages/notices/notices';
 import { UserProvider } from '../store/user.provider';
 import {
@@ -417,43 +415,6 @@ export class BasicProvider extends BasicTexts {
     const enabled = locationStateOn(state, platform);
     this.isLocationServiceEnabled = enabled;
     return enabled;
-  }
-
-  // #endregion
-
-  // #region Synchronisation payload readers, counts and checksums
-
-  checkUndefined<T>(param: T, encrypt = false): T | string {
-    return syncTree.checkUndefined(param, encrypt);
-  }
-
-  checkArrayOrCreate<T = unknown>(Data: unknown): T[] {
-    return syncTree.checkArrayOrCreate<T>(Data);
-  }
-
-  isAlreadyInArray(paramArray: readonly unknown[], sid: unknown): number {
-    return syncTree.isAlreadyInArray(paramArray, sid);
-  }
-
-  /** Whether the result's `_vcs` is its digest; orders its shift, client and goal lists in place. */
-  checkChecksum(syncResult: unknown, syncType: checksums.SyncType): boolean {
-    return checksums.checkChecksum(syncResult, syncType);
-  }
-
-  getChecksum(syncResult: unknown, syncType: checksums.SyncType): string {
-    return checksums.getChecksum(syncResult, syncType);
-  }
-
-  getUploadChecksum(syncResult: unknown, syncType: checksums.SyncType): string {
-    return checksums.getUploadChecksum(syncResult, syncType);
-  }
-
-  checkCount(syncResult: unknown, syncType: checksums.SyncType, apiCount: unknown): boolean {
-    return checksums.checkCount(syncResult, syncType, apiCount);
-  }
-
-  getItemCount(syncResult: unknown, syncType: checksums.SyncType): number {
-    return checksums.getItemCount(syncResult, syncType);
   }
 
   // #endregion
