@@ -238,7 +238,7 @@ async function coldStarts(browser: Browser, appDir: string): Promise<void> {
       );
       console.log(
         `  ratio app / starter            ${(time(subject) / time(base)).toFixed(2)}x      ` +
-          `${(bytes(subject) / bytes(base)).toFixed(2)}x   (target 1.30x at most for the time)`,
+          `${(bytes(subject) / bytes(base)).toFixed(2)}x   (target 1.20x at most for the time)`,
       );
       console.log(
         `  fastest rounds                 ${fastest(base).toFixed(0)} ms and ${fastest(subject).toFixed(0)} ms: ` +
@@ -270,7 +270,7 @@ async function coldStarts(browser: Browser, appDir: string): Promise<void> {
         );
         console.log(
           `  ratio app / starter            ${(median(subject) / median(base)).toFixed(2)}x     ` +
-            `${(fastest(subject) / fastest(base)).toFixed(2)}x   (target 1.30x at most)`,
+            `${(fastest(subject) / fastest(base)).toFixed(2)}x   (target 1.20x at most)`,
         );
       }
     } finally {
