@@ -89,8 +89,13 @@ export const EMPTY_DAY_LIST: DayListView = { before: [], days: [], after: [] };
 /**
  * A leave over many days is drawn on each of them; the keyboard reaches it on the first day drawn only, so that one
  * open-ended leave does not fill a round of Tab presses with a stop per day.
+ * `days` are the drawn blocks in order: whole days, or the drawn parts of long ones.
  */
-export function markRepeatedLeave(view: DayListView): void {
+export function markRepeatedLeave(view: {
+  before: readonly OutsideView[];
+  days: readonly { rows: readonly RowView[] }[];
+  after: readonly OutsideView[];
+}): void {
   const seen = new Set<string>();
   const leaves = [
     ...view.before.flatMap((o) => o.leaves),

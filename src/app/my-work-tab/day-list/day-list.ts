@@ -114,8 +114,8 @@ export abstract class DayList<Day extends ListDay> implements AfterViewInit, OnD
     return this.listContainer?.nativeElement;
   }
 
-  /** The days of the window by key, with the guessed height of each. */
-  protected abstract drawnDays(): { keys: number[]; guesses: number[] };
+  /** The days of the window by key, with the guessed height of each and, if the list tells, what each holds. */
+  protected abstract drawnDays(): { keys: number[]; guesses: number[]; contents?: number[] };
 
   /** Lays out the window from `start` to `end` with a day made for each date, the old days released. */
   protected layOutWindow(start: Date, end: Date, makeDay: (date: Date) => Day): LaidOutWindow<Day> {

@@ -11,8 +11,8 @@ export interface InViewHost {
   daysParent(): HTMLElement | undefined;
   /** The room drawn above the first drawn day: the days are laid out from its top. */
   roomAbove(): HTMLElement | undefined;
-  /** The days in order, each by its key, with a guess of its height. */
-  days(): { keys: readonly number[]; guesses: readonly number[] };
+  /** The days in order, each by its key, with a guess of its height and, if it tells, what it holds. */
+  days(): { keys: readonly number[]; guesses: readonly number[]; contents?: readonly number[] };
   readonly zone: NgZone | null;
 }
 
@@ -39,8 +39,8 @@ export class InViewDays {
 
   /** The drawn range for the days and the scroll position now. */
   update(): void {
-    const { keys, guesses } = this.host.days();
-    this.virtual.setDays(keys, guesses);
+    const { keys, guesses, contents } = this.host.days();
+    this.virtual.setDays(keys, guesses, contents);
     const container = this.host.container();
     const next = this.virtual.rangeFor(
       container ? container.scrollTop - this.base(container) : 0,

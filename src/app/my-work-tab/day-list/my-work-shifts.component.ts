@@ -48,6 +48,7 @@ import {
   OutsideView,
   RowView,
 } from './day-list-view';
+import { DayPart, dayParts } from './day-parts';
 import { DayModel } from './shift-day-model';
 import { ShiftRowTexts } from './shift-row-texts';
 import { StagedDrawing } from './staged-drawing';
@@ -87,20 +88,22 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
   readonly texts: ShiftRowTexts;
   /** What the template draws: the days with their rows' texts, worked out once per change of the lists. */
   readonly view = signal<DayListView>(EMPTY_DAY_LIST);
-  /** The drawn days, today's kept among them wherever the list is scrolled, and the room between. */
+  /** The days' blocks as drawn: a long day in parts, each drawn only while it is near the view. */
+  readonly parts = computed(() => dayParts(this.view().days));
+  /** The drawn parts, today's first kept among them wherever the list is scrolled, and the room between. */
   readonly layout = computed(() => {
     const view = this.view();
-    const days = view.days;
-    const { above, items } = this.inView.layout(this.todayIndex(days));
+    const parts = this.parts();
+    const { above, items } = this.inView.layout(this.todayIndex(parts));
     // Of a leave drawn on several of the days shown, the keyboard reaches the first copy only.
-    const drawnDays = items.flatMap((item) => ('index' in item && days[item.index] ? [days[item.index]] : []));
-    markRepeatedLeave({ before: view.before, days: drawnDays, after: view.after });
+    const drawnParts = items.flatMap((item) => ('index' in item && parts[item.index] ? [parts[item.index]] : []));
+    markRepeatedLeave({ before: view.before, days: drawnParts, after: view.after });
     return {
       above,
       items: items.map((item, position) =>
         'index' in item
-          ? { day: days[item.index] as DayView | undefined, room: 0, key: days[item.index].key }
-          : { day: undefined, room: item.room, key: -1 - position },
+          ? { part: parts[item.index] as DayPart | undefined, room: 0, key: parts[item.index].key }
+          : { part: undefined, room: item.room, key: -1 - position },
       ),
     };
   });
@@ -269,23 +272,37 @@ export class MyWorkShiftsComponent extends DayList<DayModel> implements OnInit, 
 
   /** Brings a day not drawn into the drawn range, at its place as far as it is known; false for no such day. */
   protected override revealDay(id: string): boolean {
-    return this.inView.reveal(this.view().days.findIndex((day) => day.id === id));
+    return this.inView.reveal(this.parts().findIndex((part) => part.first && part.day.id === id));
   }
 
-  private todayIndex(days: readonly DayView[]): number {
+  /** Today's first part: the one with its anchor and date column. */
+  private todayIndex(parts: readonly DayPart[]): number {
     const today = this.localToday.today();
-    return days.findIndex((day) => day.key === today);
+    return parts.findIndex((part) => part.first && part.key === today);
   }
 
-  /** The days of the view by key, with the guessed height of each from its rows. */
-  protected drawnDays(): { keys: number[]; guesses: number[] } {
-    const days = this.view().days;
+  /**
+   * The parts by key, with the guessed height of each from its rows, and those rows' number, so that a
+   * height measured before the rows changed is not kept; a day whose rows are still to be drawn is one
+   * part, guessed as high as the whole day will be.
+   */
+  protected drawnDays(): { keys: number[]; guesses: number[]; contents: number[] } {
+    const parts = this.parts();
     const models = this.days.value;
-    const guesses = days.map((day, i) => {
-      const rows = models[i]?.shiftLeaves.value.length ?? day.rows.length;
+    const days = this.view().days;
+    let day = -1;
+    const contents = parts.map((part) => {
+      if (part.first) day++;
+      return part.first && part.last
+        ? (models[day]?.shiftLeaves.value.length ?? days[day].rows.length)
+        : part.rows.length;
+    });
+    const guesses = parts.map((part, i) => {
+      const rows = contents[i];
+      if (!part.first || !part.last) return (part.first ? DAY_FRAME_PX : 0) + rows * ROW_GUESS_PX;
       return rows === 0 ? EMPTY_DAY_PX : Math.max(EMPTY_DAY_PX, DAY_FRAME_PX + rows * ROW_GUESS_PX);
     });
-    return { keys: days.map((d) => d.key), guesses };
+    return { keys: parts.map((p) => p.key), guesses, contents };
   }
 
   // #endregion

@@ -41,6 +41,20 @@ describe('VirtualDays', () => {
     expect(days.offsetOf(4)).toBe(450);
   });
 
+  it('told what each day holds, a height measured of other rows gives way to the guess until measured again', () => {
+    const days = new VirtualDays();
+    const keys = [0, 1, 2];
+    days.setDays(keys, [64, 64, 64], [0, 0, 0]);
+    expect(days.measure(1, 70)).toBe(true);
+    expect(days.offsetOf(2)).toBe(134);
+    // The day's rows came: its empty height no longer stands.
+    days.setDays(keys, [64, 314, 64], [0, 3, 0]);
+    expect(days.offsetOf(2)).toBe(378);
+    expect(days.measure(1, 70)).toBe(true);
+    expect(days.measure(1, 70)).toBe(false);
+    expect(days.offsetOf(2)).toBe(134);
+  });
+
   it.each<[string, number, DrawnItem[], number]>([
     ['today inside the range changes nothing', 4, [{ index: 4 }, { index: 5 }, { room: 400 }], 400],
     [

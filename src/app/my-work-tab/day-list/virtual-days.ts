@@ -26,12 +26,18 @@ export const FALLBACK_VIEW_PX = 844;
 export class VirtualDays {
   private keys: readonly number[] = [];
   private guesses: readonly number[] = [];
-  private readonly measured = new Map<number, number>();
+  private contents: readonly number[] | undefined;
+  /** Each measured day's height, with what it held when measured. */
+  private readonly measured = new Map<number, { height: number; content: number | undefined }>();
 
-  /** The days in order, each by its key, with a guess of its height. */
-  setDays(keys: readonly number[], guesses: readonly number[]): void {
+  /**
+   * The days in order, each by its key, with a guess of its height; `contents`, when given, tells what each
+   * day holds (its rows), and a height measured while a day held something else gives way to its guess.
+   */
+  setDays(keys: readonly number[], guesses: readonly number[], contents?: readonly number[]): void {
     this.keys = keys;
     this.guesses = guesses;
+    this.contents = contents;
   }
 
   get count(): number {
@@ -44,13 +50,18 @@ export class VirtualDays {
 
   /** A drawn day's height; answers whether it differed from what was known. A hidden day (0) tells nothing. */
   measure(key: number, height: number): boolean {
-    if (!(height > 0) || this.measured.get(key) === height) return false;
-    this.measured.set(key, height);
+    if (!(height > 0)) return false;
+    const content = this.contents?.[this.keys.indexOf(key)];
+    const known = this.measured.get(key);
+    if (known?.height === height && known.content === content) return false;
+    this.measured.set(key, { height, content });
     return true;
   }
 
   heightOf(index: number): number {
-    return this.measured.get(this.keys[index]) ?? this.guesses[index] ?? 0;
+    const known = this.measured.get(this.keys[index]);
+    if (known && (this.contents === undefined || known.content === this.contents[index])) return known.height;
+    return this.guesses[index] ?? 0;
   }
 
   /** The distance from the first day's top to this day's top. */
