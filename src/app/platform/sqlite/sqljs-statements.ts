@@ -11,6 +11,7 @@ import {
 } from './sqlite-driver';
 import { ResultSet, StatementQueue } from './kept-databases';
 import { LoggedValue } from './sqlite-image-store';
+import { Pacer, UNPACED } from './pacer';
 import { changesRows } from './statement-kind';
 
 export type EngineValue = LoggedValue;
@@ -95,8 +96,31 @@ function runUnread(statement: Statement, values: readonly EngineValue[]): void {
   }
 }
 
-/** Runs the statements `work` queues as one transaction on `db`: all of them, or none when one fails. */
-export function runTransaction(db: Database, work: (tx: SqlTransaction) => void, ran: RanStatement): void {
+/**
+ * Runs the statements `work` queues as one transaction on `db`: all of them, or none when one fails.
+ * Between statements it pauses whenever the pacer says the task has had its share; nothing else runs
+ * on the database meanwhile, so the transaction stays whole. Answers a promise only once it has paused.
+ */
+export function runTransaction(
+  db: Database,
+  work: (tx: SqlTransaction) => void,
+  ran: RanStatement,
+  pacer: Pacer = UNPACED,
+): void | Promise<void> {
+  return paced(transactionSteps(db, work, ran), pacer);
+}
+
+/** Runs the steps, in this task for as long as the pacer lets them and in later tasks after that. */
+function paced<T>(steps: Generator<void, T>, pacer: Pacer): T | Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (pacer.due()) return pacer.wait().then(() => paced(steps, pacer));
+  }
+}
+
+/** The transaction, a step per statement. */
+function* transactionSteps(db: Database, work: (tx: SqlTransaction) => void, ran: RanStatement): Generator<void, void> {
   const queue = new StatementQueue();
   const { pending, tx } = queue;
   // One prepared statement per distinct text: a batch of like rows binds and steps only.
@@ -126,6 +150,7 @@ export function runTransaction(db: Database, work: (tx: SqlTransaction) => void,
         throw queue.failed(next, asError(error));
       }
       if (result) next.onSuccess?.(tx, result);
+      yield;
     }
     queue.close();
     db.run('COMMIT');

@@ -6,6 +6,7 @@ import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock
 import { SqlJsDatabase } from './sqljs-database';
 import { CheckpointPolicy, restore } from './sqljs-durable-writes';
 import { Folder } from './web-sqlite-fold';
+import { Pacer, TaskPacer } from './pacer';
 
 export { replayLog } from './redo-log';
 export type { CheckpointPolicy } from './sqljs-durable-writes';
@@ -29,6 +30,11 @@ export interface WebSqliteDriverOptions {
    * to the log. Without it the image is exported on the page's thread, between commits.
    */
   fold?: Folder;
+  /**
+   * When a long queue of operations, or a long transaction, pauses for the page between statements
+   * (by default after about 30 ms of the page's time in one task).
+   */
+  pacer?: Pacer;
 }
 
 const CHECKPOINT_POLICY: CheckpointPolicy = { records: 1000, bytes: 2 * 1024 * 1024, transactionBytes: 256 * 1024 };
@@ -52,11 +58,14 @@ function loadEngine(options: WebSqliteDriverOptions): Promise<SqlJsStatic> {
  * a new image, so a commit costs about the same however large the database has grown.
  */
 export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
+  private readonly pacer: Pacer;
+
   constructor(
     private readonly images: SqliteImageStore,
     private readonly options: WebSqliteDriverOptions = {},
   ) {
     super();
+    this.pacer = options.pacer ?? new TaskPacer();
   }
 
   /** Starts fetching and compiling the engine now; a failure is left for the first opening to report. */
@@ -92,6 +101,7 @@ export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
       stored,
       (closing) => this.closedDirectly(name, db, closing),
       this.options.fold,
+      this.pacer,
     );
     this.keep(name, db);
     return db;
