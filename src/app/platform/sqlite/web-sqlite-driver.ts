@@ -6,7 +6,7 @@ import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock
 import { SqlJsDatabase } from './sqljs-database';
 import { CheckpointPolicy, restore } from './sqljs-durable-writes';
 import { Folder } from './web-sqlite-fold';
-import { Pacer, TaskPacer } from './pacer';
+import { Pacer, UNPACED } from './pacer';
 
 export { replayLog } from './redo-log';
 export type { CheckpointPolicy } from './sqljs-durable-writes';
@@ -32,7 +32,8 @@ export interface WebSqliteDriverOptions {
   fold?: Folder;
   /**
    * When a long queue of operations, or a long transaction, pauses for the page between statements
-   * (by default after about 30 ms of the page's time in one task).
+   * (the page's build gives it a share of about 30 ms a task). Without it nothing pauses, so that what
+   * runs does not hang on the machine's speed.
    */
   pacer?: Pacer;
 }
@@ -65,7 +66,7 @@ export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
     private readonly options: WebSqliteDriverOptions = {},
   ) {
     super();
-    this.pacer = options.pacer ?? new TaskPacer();
+    this.pacer = options.pacer ?? UNPACED;
   }
 
   /** Starts fetching and compiling the engine now; a failure is left for the first opening to report. */
