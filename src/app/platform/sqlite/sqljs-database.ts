@@ -66,7 +66,7 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
-    return this.enqueue(() => runSql(this.db, sql, values, this.ran));
+    return this.enqueue(() => runSql(this.db, sql, values, this.ran, this.pacer));
   }
 
   transaction(work: (tx: SqlTransaction) => void): Promise<void> {

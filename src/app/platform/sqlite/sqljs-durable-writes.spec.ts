@@ -334,10 +334,12 @@ describe('WebSqliteDriver durability', () => {
   describe('a transaction that pauses between its statements', () => {
     /** Pauses at every chance, for a task of the page's own, and tells at each pause what ran since. */
     class EveryChance implements Pacer {
+      pauses = 0;
       due(): boolean {
         return true;
       }
       wait(): Promise<void> {
+        this.pauses++;
         return flush();
       }
     }
@@ -370,6 +372,20 @@ describe('WebSqliteDriver durability', () => {
       await expect(db.transaction((tx) => numbers(tx, [5, 6, 5]))).rejects.toThrow(/UNIQUE/);
       expect(await count(db)).toBe(4);
       expect(await count(await new WebSqliteDriver(store).open('paced.db'))).toBe(4);
+    });
+
+    it('a long read, too, pauses between its rows, and answers them all', async () => {
+      const pacer = new EveryChance();
+      const db = await new WebSqliteDriver(new FakeSqliteImageStore(), { pacer }).open('read.db');
+      await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
+      await db.executeSql(
+        'WITH RECURSIVE n(a) AS (SELECT 0 UNION ALL SELECT a + 1 FROM n WHERE a < 999) INSERT INTO t SELECT a FROM n',
+      );
+      const before = pacer.pauses;
+      const rows = rowsOf(await db.executeSql('SELECT a FROM t ORDER BY a'));
+      // One pause before it starts, the others between its rows.
+      expect(pacer.pauses - before).toBeGreaterThan(2);
+      expect(rows.map((r) => r['a'])).toEqual(Array.from({ length: 1_000 }, (_, i) => i));
     });
 
     it('stores no image while it runs: a fold that falls due meanwhile waits for its end', async () => {
