@@ -5,6 +5,7 @@ import { IndexedDbSqliteImageStore } from '../../src/app/platform/sqlite/indexed
 import { SqliteDatabase } from '../../src/app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../../src/app/platform/sqlite/web-sqlite-driver';
 import { workerFolder } from '../../src/app/platform/sqlite/web-sqlite-fold';
+import { TaskPacer } from '../../src/app/platform/sqlite/pacer';
 import { replayLog } from '../../src/app/platform/sqlite/redo-log';
 import { COMMITS, firstRead, writeRoster, shiftUpdate } from '../cases';
 
@@ -23,10 +24,12 @@ const locateFile = (file: string): string => `/${file}`;
 const browserStore = (): IndexedDbSqliteImageStore =>
   new IndexedDbSqliteImageStore(STORE, () => indexedDB, undefined, true);
 
+/** The browser build's pacing, and its fold in a worker when the page asks for one. */
 function options(): WebSqliteDriverOptions {
-  if (params.get('fold') !== 'worker') return { locateFile };
+  const pacer = new TaskPacer();
+  if (params.get('fold') !== 'worker') return { locateFile, pacer };
   const wasm = new URL('/sql-wasm-browser.wasm', location.href).href;
-  return { locateFile, fold: workerFolder(wasm, STORE, new URL('/fold-worker.js', location.href)) };
+  return { locateFile, pacer, fold: workerFolder(wasm, STORE, new URL('/fold-worker.js', location.href)) };
 }
 
 async function seed(): Promise<unknown> {

@@ -306,6 +306,17 @@ describe('LoggerService', () => {
       expect([bare.Request, bare.Response]).toEqual(['', '']);
     });
 
+    it('stores a long list in its order, and a list handed over after it behind all of its rows', async () => {
+      addUser(s.db, 'anna', 'p1');
+      const numbered = (count: number, from: number): SyncLogger[] =>
+        Array.from({ length: count }, (_, i) => Object.assign(record('p1', 7), { NextBatch: from + i }));
+      s.logger.saveSyncLog(numbered(450, 0));
+      s.logger.saveSyncLog(numbered(3, 450));
+      await s.db.idle();
+      const logs = await s.logger.retrieveSyncLog('p1', false);
+      expect(logs.map((l) => l.NextBatch)).toEqual(Array.from({ length: 453 }, (_, i) => i));
+    });
+
     it('counts the carer’s shifts whatever their state, 0 for none', async () => {
       s.db.db.run(
         "INSERT INTO tblRosterShift (fldRosterShiftId, fldCarerId, fldRecordState) VALUES ('a', 'P1', 0), ('b', 'p1', 3)",

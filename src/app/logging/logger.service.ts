@@ -41,6 +41,10 @@ function fromColumns<T extends object>(target: T, row: Row, columns: ColumnsOf<T
   return target;
 }
 
+/** Sync-log rows masked and issued before waiting for them to be stored. */
+const SYNC_LOG_ROWS_AT_ONCE = 200;
+const noop = (): void => undefined;
+
 const ERROR_LOG_COLUMNS: ColumnsOf<ErrorLog> = [
   ['Id', 'fldPID'],
   ['DateTime', 'fldDateTime'],
@@ -113,6 +117,9 @@ const SYNC_EXCHANGE_COLUMNS: ColumnsOf<SyncLogger> = [
  */
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
+  /** Settles once every sync-log list handed over so far has issued its rows. */
+  private syncLogSaved: Promise<void> = Promise.resolve();
+
   constructor(
     @Inject(LogDatabase) private readonly sql: LogStatements,
     private readonly categories: DownloadStateCategoryService,
@@ -160,7 +167,7 @@ export class LoggerService {
   /** Keeps one row per user, category and day, holding the last saved time. */
   saveDownloadState(state: StateKeeper): void {
     // One statement, so two saves of a key in quick succession cannot both insert.
-    this.write(
+    void this.write(
       'INSERT OR REPLACE INTO tblDownloadState (fldUserId, fldCategory, fldDateTime, fldLastDownloadDate) VALUES (?, ?, ?, ?)',
       [masked(state.UserId), integer(state.Category), masked(state.Date), masked(state.LastDownload)],
     );
@@ -240,38 +247,49 @@ export class LoggerService {
 
   // #region Synchronisation details
 
-  /** One row per record, in list order, each its own statement. */
+  /**
+   * One row per record, in list order, each its own statement. A new period's download leaves thousands:
+   * every few hundred the masking waits for the rows before it to be stored, so that it never holds
+   * the screen for long. A later list's rows follow all of an earlier one's.
+   */
   saveSyncLog(logs: SyncLogger[]): void {
     if (logs.length === 0) return;
     const records = [...logs];
-    void this.environmentTexts().then(({ device, connection }) => {
-      for (const log of records) {
-        this.write(
-          `INSERT INTO tblSyncLogDetails (fldUserId, fldrequest, fldresponse, fldSyncType, fldStartSyncShiftCount,
+    const texts = this.environmentTexts();
+    const saved = this.syncLogSaved
+      .then(() => texts)
+      .then(async ({ device, connection }) => {
+        let written = Promise.resolve();
+        for (const [index, log] of records.entries()) {
+          if (index > 0 && index % SYNC_LOG_ROWS_AT_ONCE === 0) await written;
+          written = this.write(
+            `INSERT INTO tblSyncLogDetails (fldUserId, fldrequest, fldresponse, fldSyncType, fldStartSyncShiftCount,
              fldEndSyncShiftCount, fldDate, fldSyncStartTime, fldSyncEndTime, fldServerDate, fldNextBatch, fldDataDate,
              fldAppVersion, fldDeviceType, fldNetworkStrength, fldQueryList)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            masked(log.UserId),
-            maskEncodedCredentials(log.Request ?? ''),
-            maskEncodedCredentials(log.Response ?? ''),
-            integer(log.SyncType),
-            integer(log.StartSyncShiftCount),
-            integer(log.EndSyncShiftCount),
-            masked(log.Date),
-            masked(log.SyncStartTime),
-            masked(log.SyncEndTime),
-            masked(log.ServerDate ?? ''),
-            integer(log.NextBatch),
-            masked(log.DataDate ?? ''),
-            APP_VERSION,
-            masked(device),
-            masked(connection),
-            singleQuoted(masked(log.QueryList)),
-          ],
-        );
-      }
-    });
+            [
+              masked(log.UserId),
+              maskEncodedCredentials(log.Request ?? ''),
+              maskEncodedCredentials(log.Response ?? ''),
+              integer(log.SyncType),
+              integer(log.StartSyncShiftCount),
+              integer(log.EndSyncShiftCount),
+              masked(log.Date),
+              masked(log.SyncStartTime),
+              masked(log.SyncEndTime),
+              masked(log.ServerDate ?? ''),
+              integer(log.NextBatch),
+              masked(log.DataDate ?? ''),
+              APP_VERSION,
+              masked(device),
+              masked(connection),
+              singleQuoted(masked(log.QueryList)),
+            ],
+          );
+        }
+      });
+    this.syncLogSaved = saved.catch(noop);
+    void saved;
   }
 
   /** The carer's rows in the roster table, whatever their state or date. */
@@ -301,7 +319,7 @@ export class LoggerService {
 
   /** The row's device mode column is text-typed, so it keeps the mode's digit as text. */
   saveApplicationActivityLog(log: ApplicationActivityLogger): void {
-    this.write(
+    void this.write(
       'INSERT INTO tblApplicationActivityLogs (fldUserId, fldDatetime, fldActivityType, fldDeviceMode, fldActivityDetails) VALUES (?, ?, ?, ?, ?)',
       [
         masked(log.UserId),
@@ -328,8 +346,9 @@ export class LoggerService {
   }
 
   /** A write whose refusal reaches the app's error handler, like any failure nobody catches. */
-  private write(sql: string, params: SqlBindValue[]): void {
-    this.sql.executeQuery(sql, params).catch((failure: unknown) => {
+  /** Settles once the write is done or its failure handled; it never fails. */
+  private write(sql: string, params: SqlBindValue[]): Promise<void> {
+    return this.sql.executeQuery(sql, params).then(noop, (failure: unknown) => {
       try {
         this.errorHandler.handleError(failure);
       } catch {

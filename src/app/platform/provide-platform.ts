@@ -63,6 +63,7 @@ import { BlobForm, NativeSqliteDriver } from './sqlite/native-sqlite-driver';
 import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
 import { workerFolder } from './sqlite/web-sqlite-fold';
+import { TaskPacer } from './sqlite/pacer';
 import { NativeNetworkStatus } from './network-status/native-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -148,6 +149,7 @@ export function providePlatform(
           locateFile: sqlJsFile,
           lock: inject(InstanceLock),
           fold: workerFolder(new URL(sqlJsFile('sql-wasm-browser.wasm'), document.baseURI).href),
+          pacer: new TaskPacer(),
         });
       },
     },

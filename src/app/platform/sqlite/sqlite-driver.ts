@@ -50,7 +50,8 @@ export interface SqliteDatabase {
   /**
    * BEGIN, the statements `work` issues (and those their callbacks issue), COMMIT. The first failing
    * statement runs its failure callback, the whole transaction is rolled back and the promise fails
-   * with that statement's error. `work` and the callbacks run synchronously; they must not await.
+   * with that statement's error. `work` and the callbacks run synchronously; they must not await. The
+   * page's other tasks may run between its statements (nothing else runs on the database meanwhile).
    */
   transaction(work: (tx: SqlTransaction) => void): Promise<void>;
   /** The table's column names in their order; empty for a table that does not exist. */

@@ -6,6 +6,18 @@ import { SqliteImageStore } from './sqlite-image-store';
 import { CheckpointPolicy, DurableWrites, Restored } from './sqljs-durable-writes';
 import { asError, exportDatabase, runSql, runTransaction, select } from './sqljs-statements';
 import { Folder } from './web-sqlite-fold';
+import { Pacer, UNPACED } from './pacer';
+
+/** An operation that paused answers a promise; none answers a promise otherwise. */
+function isPaused<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** What an operation answered, and the durable write it waits for. */
+interface Executed<T> {
+  value: T;
+  stored: Promise<void> | null;
+}
 
 const PROBE =
   'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), (SELECT user_version FROM pragma_user_version)';
@@ -13,10 +25,11 @@ const PROBE =
 /**
  * One sql.js database held in memory, made durable in the image store by its `DurableWrites`.
  *
- * Operations run in issue order on one execution chain; each runs synchronously from start to end,
- * so a transaction is never interleaved with anything. A completed operation that changed the
- * database settles only once a durable write holding it is stored. Promises settle in issue order,
- * so a read issued after a write never answers before the write does.
+ * Operations run in issue order on one execution chain, so a transaction is never interleaved with
+ * anything. A long queue of them, and a long transaction between its statements, pause when the pacer
+ * says so, to let the page draw and take input. A completed operation that changed the database
+ * settles only once a durable write holding it is stored. Promises settle in issue order, so a read
+ * issued after a write never answers before the write does.
  *
  * A durable write that fails fails every operation that ran on top of it, reads included, and nothing
  * runs until the database in memory has been read back from storage.
@@ -40,6 +53,7 @@ export class SqlJsDatabase implements SqliteDatabase {
     stored: Restored,
     private readonly onClosed: (closing: Promise<void>) => void,
     folder?: Folder,
+    private readonly pacer: Pacer = UNPACED,
   ) {
     this.writes = new DurableWrites(
       { name, current: () => this.db, replace: (restored) => this.replace(restored) },
@@ -52,11 +66,11 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
-    return this.enqueue(() => runSql(this.db, sql, values, this.ran));
+    return this.enqueue(() => runSql(this.db, sql, values, this.ran, this.pacer));
   }
 
   transaction(work: (tx: SqlTransaction) => void): Promise<void> {
-    return this.enqueue(() => runTransaction(this.db, work, this.ran));
+    return this.enqueue(() => runTransaction(this.db, work, this.ran, this.pacer));
   }
 
   columns(table: string): Promise<string[]> {
@@ -105,12 +119,8 @@ export class SqlJsDatabase implements SqliteDatabase {
     await finished;
   }
 
-  private enqueue<T>(work: () => T): Promise<T> {
-    const executed = this.executing.then(() => {
-      // Nothing runs on a database that is being read back after a failed write.
-      const resetting = this.writes.resetting;
-      return resetting ? resetting.then(() => this.execute(work)) : this.execute(work);
-    });
+  private enqueue<T>(work: () => T | Promise<T>): Promise<T> {
+    const executed = this.executing.then(() => this.start(work));
     this.executing = executed.catch(noop);
     const settled = executed.then(({ value, stored }) => (stored ? stored.then(() => value) : value));
     settled.catch(noop);
@@ -119,23 +129,46 @@ export class SqlJsDatabase implements SqliteDatabase {
     return delivered;
   }
 
-  private execute<T>(work: () => T): { value: T; stored: Promise<void> | null } {
+  private start<T>(work: () => T | Promise<T>, paused = false): Executed<T> | Promise<Executed<T>> {
+    // Nothing runs on a database that is being read back after a failed write.
+    const resetting = this.writes.resetting;
+    if (resetting) return resetting.then(() => this.start(work, paused));
+    if (!paused && this.pacer.due()) return this.pacer.wait().then(() => this.start(work, true));
+    return this.execute(work);
+  }
+
+  private execute<T>(work: () => T | Promise<T>): Executed<T> | Promise<Executed<T>> {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
     const broken = this.writes.broken;
     if (broken) throw broken;
     this.writes.begin();
-    let value: T;
+    let value: T | Promise<T>;
     try {
       value = work();
     } catch (error) {
-      // A failed statement or a rolled-back transaction leaves the database as it was.
-      this.baseline = this.state();
-      throw asError(error);
+      throw this.abandoned(error);
     }
+    if (!isPaused(value)) return this.finished(value);
+    return value.then(
+      (answer) => this.finished(answer),
+      (error: unknown) => {
+        throw this.abandoned(error);
+      },
+    );
+  }
+
+  private finished<T>(value: T): Executed<T> {
     const now = this.state();
     const changed = now !== this.baseline;
     this.baseline = now;
     return { value, stored: this.writes.settled(changed) };
+  }
+
+  /** A failed statement or a rolled-back transaction leaves the database as it was. */
+  private abandoned(error: unknown): Error {
+    this.baseline = this.state();
+    this.writes.abandon();
+    return asError(error);
   }
 
   private state(): string {

@@ -5,6 +5,7 @@ import { foldStored, sealedRecord } from './redo-log';
 import { FakeSqliteImageStore } from './fake-sqlite-image-store';
 import { IndexedDbSqliteImageStore } from './indexeddb-sqlite-image-store';
 import { WebSqliteDriver } from './web-sqlite-driver';
+import { Pacer, TaskPacer } from './pacer';
 
 const rowsOf = (result: SqlResultSet) => Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
 
@@ -328,5 +329,111 @@ describe('WebSqliteDriver durability', () => {
       expect(await tags(db)).toEqual([{ a: 'again', n: 40 }]);
       expect(await tags(await new WebSqliteDriver(store).open('half.db'))).toEqual([{ a: 'again', n: 40 }]);
     });
+  });
+
+  describe('a transaction that pauses between its statements', () => {
+    /** Pauses at every chance, for a task of the page's own, and tells at each pause what ran since. */
+    class EveryChance implements Pacer {
+      pauses = 0;
+      due(): boolean {
+        return true;
+      }
+      wait(): Promise<void> {
+        this.pauses++;
+        return flush();
+      }
+    }
+    const count = async (db: SqliteDatabase): Promise<number> =>
+      Number((await db.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)['n']);
+    const numbers = (tx: SqlTransaction, values: number[], first?: () => void): void =>
+      values.forEach((n, i) => tx.executeSql('INSERT INTO t VALUES (?)', [n], i === 0 ? first : undefined));
+
+    it('lets the page run between them, stays whole, and what is issued meanwhile runs after it', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store, { pacer: new EveryChance() }).open('paced.db');
+      await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
+      const order: string[] = [];
+      let read: Promise<number> | undefined;
+      const written = db
+        .transaction((tx) =>
+          numbers(tx, [1, 2, 3, 4], () => {
+            // The page's next task, and a read it issues: both come before the transaction has ended.
+            setTimeout(() => {
+              order.push('page');
+              read = count(db).then((n) => (order.push('read'), n));
+            });
+          }),
+        )
+        .then(() => void order.push('transaction'));
+      await written;
+      expect(await read).toBe(4);
+      expect(order).toEqual(['page', 'transaction', 'read']);
+
+      await expect(db.transaction((tx) => numbers(tx, [5, 6, 5]))).rejects.toThrow(/UNIQUE/);
+      expect(await count(db)).toBe(4);
+      expect(await count(await new WebSqliteDriver(store).open('paced.db'))).toBe(4);
+    });
+
+    it('a long read, too, pauses between its rows, and answers them all', async () => {
+      const pacer = new EveryChance();
+      const db = await new WebSqliteDriver(new FakeSqliteImageStore(), { pacer }).open('read.db');
+      await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
+      await db.executeSql(
+        'WITH RECURSIVE n(a) AS (SELECT 0 UNION ALL SELECT a + 1 FROM n WHERE a < 999) INSERT INTO t SELECT a FROM n',
+      );
+      const before = pacer.pauses;
+      const rows = rowsOf(await db.executeSql('SELECT a FROM t ORDER BY a'));
+      // One pause before it starts, the others between its rows.
+      expect(pacer.pauses - before).toBeGreaterThan(2);
+      expect(rows.map((r) => r['a'])).toEqual(Array.from({ length: 1_000 }, (_, i) => i));
+    });
+
+    it('stores no image while it runs: a fold that falls due meanwhile waits for its end', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store, { pacer: new EveryChance(), checkpoint: { records: 2 } }).open(
+        'fold.db',
+      );
+      await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
+      await db.executeSql('INSERT INTO t VALUES (-1)');
+      store.hold();
+      const before = db.executeSql('INSERT INTO t VALUES (0)');
+      // The commit before it is stored while it runs, and its log then asks for a fold.
+      await db.transaction((tx) => numbers(tx, [1, 2, 3], () => store.release()));
+      await before;
+      expect(await count(db)).toBe(5);
+      // Folded before it ended, the image would hold its first rows, and the log all of it again.
+      expect(await count(await new WebSqliteDriver(store).open('fold.db'))).toBe(5);
+    });
+
+    it('fails when a write it rests on fails while it runs, and memory follows storage', async () => {
+      const store = new FakeSqliteImageStore();
+      const db = await new WebSqliteDriver(store, { pacer: new EveryChance() }).open('rests.db');
+      await db.executeSql('CREATE TABLE t (a INT UNIQUE)');
+      let refuse: (error: Error) => void = () => undefined;
+      vi.spyOn(store, 'append').mockImplementationOnce(() => new Promise<void>((_, reject) => (refuse = reject)));
+      const before = db.executeSql('INSERT INTO t VALUES (0)');
+      const after = db.transaction((tx) => numbers(tx, [1, 2, 3], () => refuse(new Error('QuotaExceededError'))));
+      const outcomes = await Promise.allSettled([before, after]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+      expect(await count(db)).toBe(0);
+      await db.executeSql('INSERT INTO t VALUES (7)');
+      expect(await count(await new WebSqliteDriver(store).open('rests.db'))).toBe(1);
+    });
+  });
+
+  it('gives each task a share of the page: due once the share is used, fresh in the next task', async () => {
+    let now = 1_000;
+    const pacer = new TaskPacer(30, () => now);
+    expect(pacer.due()).toBe(false);
+    now += 29;
+    expect(pacer.due()).toBe(false);
+    now += 1;
+    expect(pacer.due()).toBe(true);
+    await pacer.wait();
+    expect(pacer.due()).toBe(false);
+    now += 100;
+    await flush();
+    // The task that started the share has ended: the next one starts its own.
+    expect(pacer.due()).toBe(false);
   });
 });

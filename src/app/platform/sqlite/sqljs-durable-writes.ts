@@ -137,6 +137,17 @@ export class DurableWrites {
   private foldHere = false;
   /** Why the database can no longer be used: it could not be read back after a failed write. */
   private unusable: Error | null = null;
+  /**
+   * An operation is running on the database in memory. One that pauses between its statements lets
+   * stored writes end meanwhile: until it ends, nothing that reads or replaces the database in memory
+   * (an image, a fold here, a read-back) may start.
+   */
+  private running = false;
+  /** A write that could not start while an operation ran, to start once it ends. */
+  private deferred = false;
+  /** A durable write that failed while an operation ran: the operation rests on it, and fails too. */
+  private failedMeanwhile: { error: unknown } | null = null;
+  private runEnded: { promise: Promise<void>; resolve(): void } | null = null;
 
   constructor(
     private readonly database: DurableDatabase,
@@ -168,6 +179,7 @@ export class DurableWrites {
 
   /** Starts collecting the statements of the next operation. */
   begin(): void {
+    this.running = true;
     this.logged = [];
     this.loggedSizes = [];
     this.loggedSize = 0;
@@ -194,7 +206,48 @@ export class DurableWrites {
    * on changes not stored yet, so then it holds only once they are.
    */
   settled(changed: boolean): Promise<void> | null {
-    return changed ? this.store(this.logged) : this.lastWrite;
+    const failed = this.end();
+    if (failed) {
+      this.startDeferred();
+      throw failed.error;
+    }
+    // Its own write goes first: a fold that waited for it must hold it, as memory does.
+    if (changed) return this.store(this.logged);
+    this.startDeferred();
+    return this.lastWrite;
+  }
+
+  /** The operation failed: it changed nothing. */
+  abandon(): void {
+    this.end();
+    this.startDeferred();
+  }
+
+  /** Ends the running operation; answers the failure of a write it rests on, when one failed meanwhile. */
+  private end(): { error: unknown } | null {
+    this.running = false;
+    const failed = this.failedMeanwhile;
+    this.failedMeanwhile = null;
+    this.runEnded?.resolve();
+    this.runEnded = null;
+    return failed;
+  }
+
+  private startDeferred(): void {
+    if (!this.deferred) return;
+    this.deferred = false;
+    if (!this.storing) this.storeNext();
+  }
+
+  /** Settles once no operation is running on the database in memory. */
+  private notRunning(): Promise<void> {
+    if (!this.running) return Promise.resolve();
+    if (!this.runEnded) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => (resolve = done));
+      this.runEnded = { promise, resolve };
+    }
+    return this.runEnded.promise;
   }
 
   /** Waits until no write, read-back or fold is under way. */
@@ -231,6 +284,11 @@ export class DurableWrites {
 
   private storeNext(): void {
     if (this.readingBack) return;
+    // While an operation runs, only log records may be stored: they were taken before it began.
+    if (this.running && (this.waiting.length === 0 || this.imageDue || !this.waiting.every((w) => w.records))) {
+      this.deferred = true;
+      return;
+    }
     if (this.checkpointDue && this.folder && !this.foldHere) {
       this.checkpointDue = false;
       this.foldAway(this.folder);
@@ -363,6 +421,7 @@ export class DurableWrites {
     const failed = [...batch, ...this.waiting];
     this.waiting = [];
     this.lastWrite = null;
+    if (this.running) this.failedMeanwhile ??= { error };
     this.readingBack = this.readBack().finally(() => {
       this.readingBack = null;
       this.storeNext();
@@ -374,6 +433,7 @@ export class DurableWrites {
     const { name } = this.database;
     try {
       const [image, log] = await Promise.all([this.images.load(name), this.images.loadLog(name)]);
+      await this.notRunning();
       this.database.replace(restore(this.sql, name, image, log));
     } catch (error) {
       this.unusable = new Error(`Database ${name} cannot be read back after a failed write: ${asError(error).message}`);

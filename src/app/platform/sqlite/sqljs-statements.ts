@@ -11,6 +11,7 @@ import {
 } from './sqlite-driver';
 import { ResultSet, StatementQueue } from './kept-databases';
 import { LoggedValue } from './sqlite-image-store';
+import { Pacer, UNPACED } from './pacer';
 import { changesRows } from './statement-kind';
 
 export type EngineValue = LoggedValue;
@@ -48,17 +49,31 @@ interface Prepared {
 /** Where each statement that ran is told, with the values it was bound to. */
 export type RanStatement = (sql: string, values: readonly EngineValue[]) => void;
 
-/** Runs one statement on `db`, prepared for it alone. */
+/** Rows read between two asks of the pacer: a long read may pause between its rows, a short one never asks. */
+const ROWS_BETWEEN_ASKS = 256;
+
+/** Runs one statement on `db`, prepared for it alone; answers a promise only once it has paused. */
 export function runSql(
   db: Database,
   sql: string,
   values: readonly SqlBindValue[] | undefined,
   ran: RanStatement,
-): SqlResultSet {
+  pacer: Pacer = UNPACED,
+): SqlResultSet | Promise<SqlResultSet> {
   const bound = bindable(values);
   const statement = db.prepare(sql);
+  return paced(statementSteps(db, sql, statement, bound, ran), pacer);
+}
+
+function* statementSteps(
+  db: Database,
+  sql: string,
+  statement: Statement,
+  bound: readonly EngineValue[],
+  ran: RanStatement,
+): Generator<void, SqlResultSet> {
   try {
-    const result = run(db, statement, changesRows(sql), bound);
+    const result = yield* runSteps(db, statement, changesRows(sql), bound);
     ran(sql, bound);
     return result;
   } finally {
@@ -66,7 +81,22 @@ export function runSql(
   }
 }
 
+/** Runs the statement at once, without pausing. */
 function run(db: Database, statement: Statement, changes: boolean, values: readonly EngineValue[]): SqlResultSet {
+  const steps = runSteps(db, statement, changes, values);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The statement's rows, a step every few hundred of them. */
+function* runSteps(
+  db: Database,
+  statement: Statement,
+  changes: boolean,
+  values: readonly EngineValue[],
+): Generator<void, SqlResultSet> {
   try {
     statement.bind(values as SqlValue[]);
     let list = NO_ROWS;
@@ -78,6 +108,7 @@ function run(db: Database, statement: Statement, changes: boolean, values: reado
       for (let i = 0; i < names.length; i++) row[names[i]] = cells[i];
       if (list === NO_ROWS) list = [];
       list.push(row);
+      if (list.length % ROWS_BETWEEN_ASKS === 0) yield;
     }
     return new ResultSet(list, changes ? db.getRowsModified() : 0);
   } finally {
@@ -95,8 +126,31 @@ function runUnread(statement: Statement, values: readonly EngineValue[]): void {
   }
 }
 
-/** Runs the statements `work` queues as one transaction on `db`: all of them, or none when one fails. */
-export function runTransaction(db: Database, work: (tx: SqlTransaction) => void, ran: RanStatement): void {
+/**
+ * Runs the statements `work` queues as one transaction on `db`: all of them, or none when one fails.
+ * Between statements it pauses whenever the pacer says the task has had its share; nothing else runs
+ * on the database meanwhile, so the transaction stays whole. Answers a promise only once it has paused.
+ */
+export function runTransaction(
+  db: Database,
+  work: (tx: SqlTransaction) => void,
+  ran: RanStatement,
+  pacer: Pacer = UNPACED,
+): void | Promise<void> {
+  return paced(transactionSteps(db, work, ran), pacer);
+}
+
+/** Runs the steps, in this task for as long as the pacer lets them and in later tasks after that. */
+function paced<T>(steps: Generator<void, T>, pacer: Pacer): T | Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (pacer.due()) return pacer.wait().then(() => paced(steps, pacer));
+  }
+}
+
+/** The transaction, a step per statement. */
+function* transactionSteps(db: Database, work: (tx: SqlTransaction) => void, ran: RanStatement): Generator<void, void> {
   const queue = new StatementQueue();
   const { pending, tx } = queue;
   // One prepared statement per distinct text: a batch of like rows binds and steps only.
@@ -119,13 +173,14 @@ export function runTransaction(db: Database, work: (tx: SqlTransaction) => void,
           lastSql = next.sql;
         }
         const bound = bindable(next.values);
-        if (next.onSuccess) result = run(db, last.statement, last.changes, bound);
+        if (next.onSuccess) result = yield* runSteps(db, last.statement, last.changes, bound);
         else runUnread(last.statement, bound);
         ran(next.sql, bound);
       } catch (error) {
         throw queue.failed(next, asError(error));
       }
       if (result) next.onSuccess?.(tx, result);
+      yield;
     }
     queue.close();
     db.run('COMMIT');

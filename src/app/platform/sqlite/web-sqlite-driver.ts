@@ -6,6 +6,7 @@ import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock
 import { SqlJsDatabase } from './sqljs-database';
 import { CheckpointPolicy, restore } from './sqljs-durable-writes';
 import { Folder } from './web-sqlite-fold';
+import { Pacer, UNPACED } from './pacer';
 
 export { replayLog } from './redo-log';
 export type { CheckpointPolicy } from './sqljs-durable-writes';
@@ -29,6 +30,12 @@ export interface WebSqliteDriverOptions {
    * to the log. Without it the image is exported on the page's thread, between commits.
    */
   fold?: Folder;
+  /**
+   * When a long queue of operations, or a long transaction, pauses for the page between statements
+   * (the page's build gives it a share of about 30 ms a task). Without it nothing pauses, so that what
+   * runs does not hang on the machine's speed.
+   */
+  pacer?: Pacer;
 }
 
 const CHECKPOINT_POLICY: CheckpointPolicy = { records: 1000, bytes: 2 * 1024 * 1024, transactionBytes: 256 * 1024 };
@@ -52,11 +59,14 @@ function loadEngine(options: WebSqliteDriverOptions): Promise<SqlJsStatic> {
  * a new image, so a commit costs about the same however large the database has grown.
  */
 export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
+  private readonly pacer: Pacer;
+
   constructor(
     private readonly images: SqliteImageStore,
     private readonly options: WebSqliteDriverOptions = {},
   ) {
     super();
+    this.pacer = options.pacer ?? UNPACED;
   }
 
   /** Starts fetching and compiling the engine now; a failure is left for the first opening to report. */
@@ -92,6 +102,7 @@ export class WebSqliteDriver extends KeptDatabases<SqlJsDatabase> {
       stored,
       (closing) => this.closedDirectly(name, db, closing),
       this.options.fold,
+      this.pacer,
     );
     this.keep(name, db);
     return db;
