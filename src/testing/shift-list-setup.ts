@@ -1,3 +1,4 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
@@ -12,6 +13,8 @@ import { PermissionService } from '../app/services/core/permissions/permission.s
 import { ShiftService } from '../app/services/shift/shift.service';
 import { UserProvider } from '../app/services/store/user.provider';
 import { MyWorkShiftsComponent } from '../app/my-work-tab/day-list/my-work-shifts.component';
+import { fakeIonicControllers, flushMicrotasks } from './fake-ionic-controllers';
+import { screenProviders } from './screen-providers';
 
 export const at = (day: number, h = 0, m = 0) => new Date(2027, 2, day, h, m);
 
@@ -74,4 +77,28 @@ export function setUpShiftList(options: ShiftListOptions = {}) {
     shiftDataPeriodEnd: end,
   });
   return { list, navigate, shifts, leaves, model, start, end, logged };
+}
+
+/** The shift list drawn through TestBed with the screens' providers; `leaves` replaces the leave stand-in's texts. */
+export async function renderShiftList(
+  leaves: Partial<LeaveService> = {},
+): Promise<ComponentFixture<MyWorkShiftsComponent>> {
+  const { leaveService } = shiftListServices();
+  await TestBed.configureTestingModule({
+    imports: [MyWorkShiftsComponent],
+    providers: [
+      ...screenProviders(fakeIonicControllers()),
+      { provide: LeaveService, useValue: { ...leaveService, ...leaves } },
+    ],
+  }).compileComponents();
+  TestBed.inject(UserProvider).setUserPermissions([{ permissionField: '1811', rightsField: '15' }]);
+  return TestBed.createComponent(MyWorkShiftsComponent);
+}
+
+/** Runs the faked clock on by `ms`, then lets the list's work finish and checks its view. */
+export async function settleList(fixture: ComponentFixture<unknown>, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flushMicrotasks();
+  fixture.detectChanges();
+  await fixture.whenStable();
 }

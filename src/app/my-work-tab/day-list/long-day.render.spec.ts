@@ -1,14 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { fakeIonicControllers, flushMicrotasks } from '../../../testing/fake-ionic-controllers';
-import { screenProviders } from '../../../testing/screen-providers';
-import { at, shift } from '../../../testing/shift-list-setup';
+import { at, renderShiftList, settleList as settle, shift } from '../../../testing/shift-list-setup';
 import { Leave } from '../../models/leaves/leave';
 import { Shift } from '../../models/shifts/shift';
-import { LeaveService } from '../../services/self-service/leave.service';
-import { UserProvider } from '../../services/store/user.provider';
-import { MyWorkShiftsComponent } from './my-work-shifts.component';
 
 // A day of forty shifts in a window of five days, drawn in parts. jsdom lays nothing out, so the list's
 // blocks are given the heights the list guesses for them: a block of the window 14 px and 100 px a row
@@ -62,33 +56,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function settle(fixture: ComponentFixture<unknown>, ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushMicrotasks();
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
-
 const name = (i: number) => `a${String(i).padStart(2, '0')}`;
 const shiftIds = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `shift${name(from + i)}`);
 
 /** The list over the window of 4 to 8 March, with forty shifts on the 5th, twenty minutes apart. */
 async function longDay(selected: BehaviorSubject<Date | undefined>) {
-  const leaveService = {
-    leavesAvailable: () => Promise.resolve(true),
-    getLeaveBackgroundStyle: () => '',
-    getLeaveIconStyle: () => undefined,
-    getLeaveStatusText: () => '',
-    getClockImage: () => '',
-    isLeaveAllDay: () => false,
-    formatDateRange: (s: string, e: string) => `${s} - ${e}`,
-  };
-  await TestBed.configureTestingModule({
-    imports: [MyWorkShiftsComponent],
-    providers: [...screenProviders(fakeIonicControllers()), { provide: LeaveService, useValue: leaveService }],
-  }).compileComponents();
-  TestBed.inject(UserProvider).setUserPermissions([{ permissionField: '1811', rightsField: '15' }]);
-  const fixture = TestBed.createComponent(MyWorkShiftsComponent);
+  const fixture = await renderShiftList();
   const shifts: Shift[] = Array.from({ length: 40 }, (_, i) =>
     shift(name(i), new Date(at(5).getTime() + i * 20 * 60_000)),
   );

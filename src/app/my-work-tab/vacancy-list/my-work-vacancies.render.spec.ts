@@ -1,15 +1,13 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { fakeIonicControllers, flushMicrotasks } from '../../../testing/fake-ionic-controllers';
+import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
+import { renderShiftList, settleList as settle } from '../../../testing/shift-list-setup';
 import { Leave } from '../../models/leaves/leave';
 import { Shift } from '../../models/shifts/shift';
 import { Vacancy } from '../../models/vacancies/vacancy';
 import { ShiftStatus } from '../../shared/config/app-constants';
-import { LeaveService } from '../../services/self-service/leave.service';
-import { UserProvider } from '../../services/store/user.provider';
-import { MyWorkShiftsComponent } from '../day-list/my-work-shifts.component';
 import { MyWorkVacanciesComponent } from './my-work-vacancies.component';
 
 // Both day lists drawn: what each row shows once the quiet periods have passed. The timers are fake, so that
@@ -24,13 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function settle(fixture: ComponentFixture<unknown>, ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushMicrotasks();
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
 
 /** The words of each match: the texts of its innermost elements, joined by blanks. */
 function texts(root: Element, selector: string): string[] {
@@ -146,21 +137,11 @@ describe('the day lists drawn', () => {
   });
 
   it('shifts and leave: "No Shifts" above a day’s leave, leave before the shift, outside blocks around the window', async () => {
-    const leaveService = {
-      leavesAvailable: () => Promise.resolve(true),
+    const fixture = await renderShiftList({
       getLeaveBackgroundStyle: () => 'bg-approved',
-      getLeaveIconStyle: () => undefined,
       getLeaveStatusText: () => 'Approved',
       getClockImage: () => 'assets/imgs/access_time.png',
-      isLeaveAllDay: () => false,
-      formatDateRange: (s: string, e: string) => `${s} - ${e}`,
-    };
-    await TestBed.configureTestingModule({
-      imports: [MyWorkShiftsComponent],
-      providers: [...screenProviders(fakeIonicControllers()), { provide: LeaveService, useValue: leaveService }],
-    }).compileComponents();
-    TestBed.inject(UserProvider).setUserPermissions([{ permissionField: '1811', rightsField: '15' }]);
-    const fixture = TestBed.createComponent(MyWorkShiftsComponent);
+    });
     const shift = new Shift();
     shift.Id = 's1';
     shift.StartDateTime = at(5, 9);
