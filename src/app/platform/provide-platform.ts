@@ -64,6 +64,7 @@ import { SqliteDriver, SqliteExporter } from './sqlite/sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
 import { workerFolder } from './sqlite/web-sqlite-fold';
 import { TaskPacer } from './sqlite/pacer';
+import { storeWorker, WorkerSqliteDriver } from './sqlite/worker-sqlite-driver';
 import { NativeNetworkStatus } from './network-status/native-network-status';
 import { NetworkStatus } from './network-status/network-status';
 import { WebNetworkStatus } from './network-status/web-network-status';
@@ -145,10 +146,16 @@ export function providePlatform(
           const files = new PhoneDatabaseFiles(Filesystem, CapacitorSQLite, layout);
           return new NativeSqliteDriver(CapacitorSQLite, blobForm(platform), { earlier, files });
         }
-        return new WebSqliteDriver(new IndexedDbSqliteImageStore(undefined, undefined, undefined, true), {
+        const images = new IndexedDbSqliteImageStore(undefined, undefined, undefined, true);
+        const wasmUrl = new URL(sqlJsFile('sql-wasm-browser.wasm'), document.baseURI).href;
+        const lock = inject(InstanceLock);
+        // In a worker, so that the store's work never holds the page; on the page where there are no workers.
+        const worker = storeWorker({ wasmUrl, databaseName: images.databaseName });
+        if (worker) return new WorkerSqliteDriver(worker, { images, lock, keepStorage: () => images.keepStorage() });
+        return new WebSqliteDriver(images, {
           locateFile: sqlJsFile,
-          lock: inject(InstanceLock),
-          fold: workerFolder(new URL(sqlJsFile('sql-wasm-browser.wasm'), document.baseURI).href),
+          lock,
+          fold: workerFolder(wasmUrl),
           pacer: new TaskPacer(),
         });
       },

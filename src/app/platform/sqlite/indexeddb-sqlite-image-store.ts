@@ -39,7 +39,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
   private persistence: Promise<unknown> | null = null;
 
   constructor(
-    private readonly databaseName = 'vantorel-sqlite',
+    readonly databaseName = 'vantorel-sqlite',
     private readonly factory: () => IDBFactory = () => indexedDB,
     // Where the browser offers it: storage it keeps until the user clears it, rather than best effort.
     private readonly storage: () => KeptStorage | undefined = () =>
@@ -58,7 +58,7 @@ export class IndexedDbSqliteImageStore extends SqliteImageStore {
    * Asks the browser, once, to keep this origin's storage under pressure too: a database that is
    * stored should not be evicted with the caches. A refusal changes nothing else.
    */
-  private keepStorage(): void {
+  keepStorage(): void {
     this.persistence ??= (async () => {
       const manager = this.storage();
       if (!manager?.persist || (await manager.persisted?.())) return;

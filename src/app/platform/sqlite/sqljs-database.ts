@@ -4,7 +4,15 @@ import { SqlBindValue, SqlResultSet, SqlTransaction, SqliteDatabase, SqliteJsonE
 import { noop } from './kept-databases';
 import { SqliteImageStore } from './sqlite-image-store';
 import { CheckpointPolicy, DurableWrites, Restored } from './sqljs-durable-writes';
-import { asError, exportDatabase, runSql, runTransaction, select } from './sqljs-statements';
+import {
+  asError,
+  exportDatabase,
+  runBatches,
+  runSql,
+  runTransaction,
+  select,
+  StatementBatches,
+} from './sqljs-statements';
 import { Folder } from './web-sqlite-fold';
 import { Pacer, UNPACED } from './pacer';
 
@@ -71,6 +79,14 @@ export class SqlJsDatabase implements SqliteDatabase {
 
   transaction(work: (tx: SqlTransaction) => void): Promise<void> {
     return this.enqueue(() => runTransaction(this.db, work, this.ran, this.pacer));
+  }
+
+  /**
+   * A transaction whose statements come in batches from elsewhere (the page, to the store's worker).
+   * Nothing else runs on the database until its batches end.
+   */
+  transactionOf(batches: StatementBatches): Promise<void> {
+    return this.enqueue(() => runBatches(this.db, batches, this.ran));
   }
 
   columns(table: string): Promise<string[]> {

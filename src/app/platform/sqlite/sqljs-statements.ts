@@ -29,7 +29,11 @@ export function bindable(values: readonly SqlBindValue[] | undefined): EngineVal
     }
     converted ??= values.slice(0, i) as EngineValue[];
     if (type === 'boolean') converted[i] = value ? 'true' : 'false';
-    else if (type === 'undefined') converted[i] = null;
+    // Bytes cloned from another realm (a worker's message, say) are bytes too.
+    else if (Object.prototype.toString.call(value) === '[object Uint8Array]') {
+      const bytes = value as unknown as Uint8Array;
+      converted[i] = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    } else if (type === 'undefined') converted[i] = null;
     else throw new TypeError(`Cannot bind a value of type ${type} at position ${i + 1}`);
   }
   return converted ?? (values as EngineValue[]);
@@ -186,6 +190,89 @@ function* transactionSteps(db: Database, work: (tx: SqlTransaction) => void, ran
     db.run('COMMIT');
   } catch (error) {
     queue.close();
+    try {
+      db.run('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back already.
+    }
+    throw error;
+  } finally {
+    for (const entry of prepared.values()) entry.statement.free();
+  }
+}
+
+/** One statement of a transaction whose statements come from elsewhere, in batches. */
+export interface BatchStatement {
+  sql: string;
+  values: readonly EngineValue[];
+  /** Whether its rows and count are read: a statement nobody reads collects neither. */
+  read: boolean;
+}
+
+/** A statement's answer as it crosses to the caller: its rows and the rows it changed. */
+export interface StatementAnswer {
+  rows: SqlRow[];
+  rowsAffected: number;
+}
+
+/** A batch's statement failed: the answers of those before it in the batch, and its failure. */
+export class BatchStatementError extends Error {
+  constructor(
+    readonly index: number,
+    readonly answers: (StatementAnswer | null)[],
+    readonly failure: Error,
+  ) {
+    super(failure.message);
+    this.name = failure.name;
+  }
+}
+
+/** Where a transaction's batches come from. */
+export interface StatementBatches {
+  /**
+   * The next batch, given the answers to the last one (null before the first); null to commit. A batch
+   * that rejects rolls the transaction back with its reason.
+   */
+  next(answers: (StatementAnswer | null)[] | null): Promise<readonly BatchStatement[] | null>;
+}
+
+export function answerOf(result: SqlResultSet): StatementAnswer {
+  const { rows } = result;
+  return { rows: Array.from({ length: rows.length }, (_, i) => rows.item(i)), rowsAffected: result.rowsAffected };
+}
+
+/**
+ * Runs one transaction whose statements arrive in batches, each answered before the next is asked for:
+ * all of them, or none when one fails or the batches end in a rejection.
+ */
+export async function runBatches(db: Database, batches: StatementBatches, ran: RanStatement): Promise<void> {
+  const prepared = new Map<string, Prepared>();
+  db.run('BEGIN');
+  try {
+    let answers: (StatementAnswer | null)[] | null = null;
+    for (let batch = await batches.next(answers); batch; batch = await batches.next(answers)) {
+      answers = [];
+      for (const [index, next] of batch.entries()) {
+        try {
+          let entry = prepared.get(next.sql);
+          if (!entry) {
+            entry = { statement: db.prepare(next.sql), changes: changesRows(next.sql) };
+            prepared.set(next.sql, entry);
+          }
+          const bound = bindable(next.values);
+          if (next.read) answers.push(answerOf(run(db, entry.statement, entry.changes, bound)));
+          else {
+            runUnread(entry.statement, bound);
+            answers.push(null);
+          }
+          ran(next.sql, bound);
+        } catch (error) {
+          throw new BatchStatementError(index, answers, asError(error));
+        }
+      }
+    }
+    db.run('COMMIT');
+  } catch (error) {
     try {
       db.run('ROLLBACK');
     } catch {

@@ -1,0 +1,354 @@
+import {
+  SqlBindValue,
+  SqlResultSet,
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteExporter,
+  SqliteJsonExport,
+  SqlTransaction,
+} from './sqlite-driver';
+import { noop, ResultSet, StatementQueue } from './kept-databases';
+import { SqliteImageStore } from './sqlite-image-store';
+import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
+import { asError, BatchStatement, bindable, EngineValue, StatementAnswer } from './sqljs-statements';
+import { StoreAnswer, StoreFailure, StorePort, StoreRequest, StoreStart } from './sqlite-worker-protocol';
+
+/** The store's worker as the page holds it: a worker, or a message port in tests. */
+export interface StoreWorker extends StorePort {
+  onerror?: ((event: ErrorEvent) => void) | null;
+  terminate?(): void;
+}
+
+export interface WorkerSqliteDriverOptions {
+  /** The image store the worker keeps its databases in, read here to tell whether a name holds anything. */
+  images: SqliteImageStore;
+  /** The one-writer lock across tabs and windows; without it the lock counts as held. */
+  lock?: InstanceLock;
+  /** Asks the browser to keep the origin's storage: only the page may ask. */
+  keepStorage?: () => void;
+}
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+  next?(answers: (StatementAnswer | null)[] | null): void;
+}
+
+function isFailure(reason: unknown): reason is StoreFailure {
+  return typeof reason === 'object' && reason !== null && !(reason instanceof Error) && 'message' in reason;
+}
+
+function errorOf(reason: unknown): Error {
+  if (!isFailure(reason)) return asError(reason);
+  const error = new Error(reason.message);
+  error.name = reason.name;
+  return error;
+}
+
+/** The bound values as they cross to the worker; a view into a larger buffer crosses as its own bytes. */
+function crossing(values: readonly SqlBindValue[] | undefined): EngineValue[] {
+  return bindable(values).map((value) =>
+    value instanceof Uint8Array && value.byteLength !== value.buffer.byteLength ? value.slice() : value,
+  );
+}
+
+/**
+ * The browser's SQLite, run in a dedicated worker: the page only sends statements and takes their
+ * answers, so that neither a large read, a long transaction nor a growing file holds its thread. The
+ * worker holds the databases and makes them durable exactly as on the page; a worker that stops fails
+ * what it held, and the databases opened on it, which a new opening reads back from storage.
+ */
+export class WorkerSqliteDriver extends SqliteDriver implements SqliteExporter {
+  private worker: StoreWorker | null = null;
+  private lastId = 0;
+  private readonly waiting = new Map<number, Waiting>();
+  private readonly databases = new Map<string, Promise<WorkerDatabase>>();
+  private readonly current = new Map<string, WorkerDatabase>();
+  /** Per name, the close or deletion that telling whether it holds anything must wait for. */
+  private readonly retiring = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly start: () => StoreWorker,
+    private readonly options: WorkerSqliteDriverOptions,
+  ) {
+    super();
+  }
+
+  /** Starts the worker, which fetches and compiles the engine; a failure is left for the first opening. */
+  override warmUp(): void {
+    this.post({ id: ++this.lastId, op: 'warm' });
+  }
+
+  override async mayExist(name: string): Promise<boolean> {
+    await this.retiring.get(name);
+    const opening = this.databases.get(name);
+    if (
+      opening &&
+      (await opening.then(
+        () => true,
+        () => false,
+      ))
+    )
+      return true;
+    return this.options.images.has(name);
+  }
+
+  open(name: string): Promise<SqliteDatabase> {
+    let opening = this.databases.get(name);
+    if (!opening) {
+      const mine = this.load(name);
+      mine.catch(() => {
+        if (this.databases.get(name) === mine) this.databases.delete(name);
+      });
+      this.databases.set(name, mine);
+      opening = mine;
+    }
+    return opening;
+  }
+
+  deleteDatabase(name: string): Promise<void> {
+    // Let go of the handle at once: an opening issued right after this must not be answered it.
+    const opening = this.databases.get(name);
+    this.databases.delete(name);
+    this.current.get(name)?.retire();
+    this.current.delete(name);
+    void opening?.then((db) => db.retire(), noop);
+    const removal = this.call<void>({ id: ++this.lastId, op: 'delete', name }).then(noop);
+    this.settleAfter(name, removal);
+    return removal;
+  }
+
+  exportToJson(name: string): Promise<SqliteJsonExport> {
+    return this.call<SqliteJsonExport>({ id: ++this.lastId, op: 'export', name });
+  }
+
+  /** Sends a request and answers what the worker answers under its id. */
+  call<T>(request: Extract<StoreRequest, { id: number }>, next?: Waiting['next']): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(request.id, { resolve: resolve as (value: unknown) => void, reject, next });
+      try {
+        this.post(request);
+      } catch (error) {
+        this.waiting.delete(request.id);
+        reject(error);
+      }
+    });
+  }
+
+  nextId(): number {
+    return ++this.lastId;
+  }
+
+  post(message: StoreRequest): void {
+    (this.worker ??= this.connect()).postMessage(message);
+  }
+
+  closeDatabase(db: WorkerDatabase): Promise<void> {
+    if (this.current.get(db.name) === db) {
+      this.current.delete(db.name);
+      this.databases.delete(db.name);
+    }
+    const closing = this.call<void>({ id: ++this.lastId, op: 'close', handle: db.handle }).then(noop);
+    this.settleAfter(db.name, closing);
+    return closing;
+  }
+
+  /** One transaction: its work runs here, its statements in the worker, a batch at a time. */
+  transaction(db: WorkerDatabase, work: (tx: SqlTransaction) => void): Promise<void> {
+    const id = ++this.lastId;
+    const queue = new StatementQueue();
+    const { pending, tx } = queue;
+    let sent = 0;
+    let batchStart = 0;
+    let failedHere: Error | null = null;
+    const answered = (answers: (StatementAnswer | null)[]): void => {
+      for (const [i, answer] of answers.entries()) {
+        const statement = pending[batchStart + i];
+        if (answer && statement.onSuccess) statement.onSuccess(tx, new ResultSet(answer.rows, answer.rowsAffected));
+      }
+    };
+    const next = (answers: (StatementAnswer | null)[] | null): void => {
+      try {
+        if (answers === null) work(tx);
+        else answered(answers);
+        const statements: BatchStatement[] = [];
+        let refused: unknown = null;
+        batchStart = sent;
+        for (; sent < pending.length; sent++) {
+          const statement = pending[sent];
+          try {
+            statements.push({ sql: statement.sql, values: crossing(statement.values), read: !!statement.onSuccess });
+          } catch (error) {
+            // It fails once those before it have run and been answered, as it would in turn.
+            refused = error;
+            break;
+          }
+        }
+        if (statements.length === 0 && refused !== null) throw queue.failed(pending[sent], asError(refused));
+        if (statements.length === 0) queue.close();
+        this.post({ op: 'batch', transaction: id, statements: statements.length ? statements : null });
+      } catch (error) {
+        queue.close();
+        failedHere = asError(error);
+        this.post({ op: 'abort', transaction: id, message: failedHere.message });
+      }
+    };
+    return this.call<void>({ id, op: 'transaction', handle: db.handle }, next).then(
+      () => undefined,
+      (reason: unknown) => {
+        if (failedHere) throw failedHere;
+        const error = errorOf(reason);
+        if (isFailure(reason) && reason.index !== undefined) {
+          try {
+            answered(reason.answers ?? []);
+          } catch (thrown) {
+            queue.close();
+            throw asError(thrown);
+          }
+          queue.failed(pending[batchStart + reason.index], error);
+        }
+        queue.close();
+        throw error;
+      },
+    );
+  }
+
+  private async load(name: string): Promise<WorkerDatabase> {
+    const { lock, keepStorage } = this.options;
+    if (lock && !(await lock.acquire())) throw new OpenElsewhereError();
+    keepStorage?.();
+    const id = ++this.lastId;
+    await this.call<null>({ id, op: 'open', name });
+    const db = new WorkerDatabase(name, id, this);
+    if (this.databases.has(name)) this.current.set(name, db);
+    else db.retire();
+    return db;
+  }
+
+  private connect(): StoreWorker {
+    const worker = this.start();
+    worker.onmessage = ({ data }: MessageEvent<StoreAnswer>) => this.answered(data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stopped(worker, event.message || 'it failed');
+    };
+    return worker;
+  }
+
+  private answered(data: StoreAnswer): void {
+    const waiting = this.waiting.get(data.id);
+    if (!waiting) return;
+    if ('next' in data) {
+      waiting.next?.(data.next);
+      return;
+    }
+    this.waiting.delete(data.id);
+    if ('failure' in data) waiting.reject(data.failure);
+    else waiting.resolve(data.value);
+  }
+
+  /** The worker stopped: what it held fails, and so does every database opened on it. */
+  private stopped(worker: StoreWorker, message: string): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    worker.terminate?.();
+    const error = new Error(`The store's worker stopped: ${message}`);
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
+    for (const db of this.current.values()) db.retire();
+    this.current.clear();
+    this.databases.clear();
+  }
+
+  private settleAfter(name: string, work: Promise<void>): void {
+    const marker = work.catch(noop);
+    this.retiring.set(name, marker);
+    void marker.then(() => {
+      if (this.retiring.get(name) === marker) this.retiring.delete(name);
+    });
+  }
+}
+
+/**
+ * A database in the store's worker. Requests go out in issue order, the worker runs them in that
+ * order, and their promises settle in it.
+ */
+class WorkerDatabase implements SqliteDatabase {
+  private delivering: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    readonly handle: number,
+    private readonly driver: WorkerSqliteDriver,
+  ) {}
+
+  executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
+    return this.deliver(() =>
+      this.driver
+        .call<StatementAnswer>({
+          id: this.driver.nextId(),
+          op: 'sql',
+          handle: this.handle,
+          sql,
+          values: crossing(values),
+        })
+        .then((answer) => new ResultSet(answer.rows, answer.rowsAffected)),
+    );
+  }
+
+  transaction(work: (tx: SqlTransaction) => void): Promise<void> {
+    return this.deliver(() => this.driver.transaction(this, work));
+  }
+
+  columns(table: string): Promise<string[]> {
+    return this.deliver(() =>
+      this.driver.call<string[]>({ id: this.driver.nextId(), op: 'columns', handle: this.handle, table }),
+    );
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return this.deliver(() => Promise.resolve());
+    this.closed = true;
+    const closing = this.driver.closeDatabase(this);
+    return this.deliver(() => closing, true);
+  }
+
+  /** Closed here by a deletion, or by the worker's stop: later operations fail. */
+  retire(): void {
+    this.closed = true;
+  }
+
+  private deliver<T>(start: () => Promise<T>, evenClosed = false): Promise<T> {
+    let started: Promise<T>;
+    try {
+      if (this.closed && !evenClosed) throw new Error(`Database ${this.name} is closed`);
+      started = start();
+    } catch (error) {
+      started = Promise.reject(errorOf(error));
+    }
+    const settled = started.catch((reason: unknown) => {
+      throw errorOf(reason);
+    });
+    settled.catch(noop);
+    const delivered = this.delivering.then(() => settled);
+    this.delivering = delivered.catch(noop);
+    return delivered;
+  }
+}
+
+/**
+ * Starts the store's worker for the browser build, told where its engine and storage are; none where the
+ * browser has no workers (the store then runs on the page). A page bundled by other means names its own script.
+ */
+export function storeWorker(start: StoreStart, script?: URL): (() => StoreWorker) | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return () => {
+    // The build bundles the worker from this expression.
+    const worker = script
+      ? new Worker(script, { type: 'module' })
+      : new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+    worker.postMessage(start);
+    return worker;
+  };
+}
