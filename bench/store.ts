@@ -43,6 +43,11 @@ async function bundle(): Promise<void> {
     entryPoints: [join(ROOT, 'src', 'app', 'platform', 'sqlite', 'sqlite-fold.worker.ts')],
     outfile: join(OUT, 'fold-worker.js'),
   });
+  await build({
+    ...common,
+    entryPoints: [join(ROOT, 'src', 'app', 'platform', 'sqlite', 'sqlite.worker.ts')],
+    outfile: join(OUT, 'store-worker.js'),
+  });
   copyFileSync(
     join(ROOT, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
     join(OUT, 'sql-wasm-browser.wasm'),
@@ -84,13 +89,20 @@ export async function storeBenchmarks(): Promise<void> {
     );
     const only = process.env['BENCH_STORE'];
     for (const cpu of only === 'day' ? [] : [1, 4]) {
-      const rounds: Record<string, number>[] = [];
-      for (let i = 0; i < COLD_ROUNDS; i++) rounds.push(await task(profile, url, 'task=cold', cpu));
-      console.log(
-        `  ${cpu}x cold open + My Work's first read (median of ${COLD_ROUNDS}): ` +
-          `${ms(median(rounds.map((r) => r['fromNavigation'])))} from navigation, ` +
-          `${ms(median(rounds.map((r) => r['fromScript'])))} from the page's script   (target: 100 ms)`,
-      );
+      // The store as the browser build ships it (in its worker) and on the page, interleaved round by round.
+      const rounds = { worker: [] as Record<string, number>[], page: [] as Record<string, number>[] };
+      for (let i = 0; i < COLD_ROUNDS; i++) {
+        rounds.worker.push(await task(profile, url, 'task=cold&store=worker', cpu));
+        rounds.page.push(await task(profile, url, 'task=cold&store=page', cpu));
+      }
+      for (const [where, measured] of Object.entries(rounds)) {
+        console.log(
+          `  ${cpu}x cold open + My Work's first read, store ${where === 'worker' ? 'in its worker' : 'on the page'} ` +
+            `(median of ${COLD_ROUNDS}): ${ms(median(measured.map((r) => r['fromNavigation'])))} from navigation, ` +
+            `${ms(median(measured.map((r) => r['fromScript'])))} from the page's script` +
+            (where === 'worker' ? '   (target: 100 ms)' : ''),
+        );
+      }
     }
     const steps = only === 'day' ? {} : await task(profile, url, 'task=parts', 4);
     if (only !== 'day')
@@ -99,7 +111,12 @@ export async function storeBenchmarks(): Promise<void> {
           .map(([step, spent]) => `${step} ${ms(spent)}`)
           .join(', ')}`,
       );
-    for (const fold of ['page', 'worker']) {
+    const where: Record<string, string> = {
+      store: 'the store in its worker, as shipped',
+      worker: "the store on the page's thread, its fold in a worker",
+      page: "the store and its fold on the page's thread",
+    };
+    for (const fold of ['store', 'worker', 'page']) {
       const rounds: Record<string, number>[] = [];
       // Each round starts from the image as seeded again, so that each crosses one fold.
       for (let i = 0; i < DAY_ROUNDS; i++) {
@@ -108,10 +125,11 @@ export async function storeBenchmarks(): Promise<void> {
       }
       const folded = rounds.filter((r) => r['folded']).length;
       console.log(
-        `  4x day of 240 commits with 8 of about 325 kB, fold on the ${fold === 'page' ? "page's thread" : 'worker'} ` +
+        `  4x day of 240 commits with 8 of about 325 kB, ${where[fold]} ` +
           `(median of ${DAY_ROUNDS}, ${folded} crossed a fold): longest main-thread block ` +
           `${ms(median(rounds.map((r) => r['longest'])))}, ${median(rounds.map((r) => r['longTasks']))} long tasks, ` +
-          `${ms(median(rounds.map((r) => r['commits'])))} for the commits   (target: 50 ms)`,
+          `${ms(median(rounds.map((r) => r['commits'])))} for the commits` +
+          (fold === 'store' ? '   (target: 50 ms)' : ''),
       );
       if (only === 'day')
         console.log('    longest blocks at commits', rounds.map((r) => `${r['longest']}@${r['longestAt']}`).join(' '));

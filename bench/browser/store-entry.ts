@@ -6,6 +6,7 @@ import { SqliteDatabase } from '../../src/app/platform/sqlite/sqlite-driver';
 import { WebSqliteDriver, WebSqliteDriverOptions } from '../../src/app/platform/sqlite/web-sqlite-driver';
 import { workerFolder } from '../../src/app/platform/sqlite/web-sqlite-fold';
 import { TaskPacer } from '../../src/app/platform/sqlite/pacer';
+import { storeWorker, WorkerSqliteDriver } from '../../src/app/platform/sqlite/worker-sqlite-driver';
 import { replayLog } from '../../src/app/platform/sqlite/redo-log';
 import { COMMITS, firstRead, writeRoster, shiftUpdate } from '../cases';
 
@@ -24,12 +25,19 @@ const locateFile = (file: string): string => `/${file}`;
 const browserStore = (): IndexedDbSqliteImageStore =>
   new IndexedDbSqliteImageStore(STORE, () => indexedDB, undefined, true);
 
-/** The browser build's pacing, and its fold in a worker when the page asks for one. */
+/** The store on the page, paced, with its fold in a worker when the page asks for one. */
 function options(): WebSqliteDriverOptions {
   const pacer = new TaskPacer();
   if (params.get('fold') !== 'worker') return { locateFile, pacer };
   const wasm = new URL('/sql-wasm-browser.wasm', location.href).href;
   return { locateFile, pacer, fold: workerFolder(wasm, STORE, new URL('/fold-worker.js', location.href)) };
+}
+
+/** The store as the browser build ships it: in its worker, on the same IndexedDB. */
+function inWorker(images: IndexedDbSqliteImageStore): WorkerSqliteDriver {
+  const wasmUrl = new URL('/sql-wasm-browser.wasm', location.href).href;
+  const start = storeWorker({ wasmUrl, databaseName: STORE }, new URL('/store-worker.js', location.href));
+  return new WorkerSqliteDriver(start!, { images });
 }
 
 async function seed(): Promise<unknown> {
@@ -84,7 +92,9 @@ async function parts(): Promise<unknown> {
 
 async function cold(): Promise<unknown> {
   const scriptStart = performance.now();
-  const db = await new WebSqliteDriver(browserStore(), { locateFile }).open(NAME);
+  const images = browserStore();
+  const driver = params.get('store') === 'worker' ? inWorker(images) : new WebSqliteDriver(images, { locateFile });
+  const db = await driver.open(NAME);
   const rows = await firstRead(db);
   const end = performance.now();
   return { fromNavigation: end, fromScript: end - scriptStart, rows };
@@ -95,7 +105,8 @@ const SIGNATURE = 'data:image/png;base64,' + 'iVBORw0KGgoAAAANSUhEUgAA'.repeat(6
 
 async function day(): Promise<unknown> {
   const images = browserStore();
-  const db: SqliteDatabase = await new WebSqliteDriver(images, options()).open(NAME);
+  const driver = params.get('fold') === 'store' ? inWorker(images) : new WebSqliteDriver(images, options());
+  const db: SqliteDatabase = await driver.open(NAME);
   // The opening's own long task ends in the task that answers it: record only what comes after.
   await new Promise((resolve) => setTimeout(resolve, 0));
   const blocks: { start: number; duration: number }[] = [];
