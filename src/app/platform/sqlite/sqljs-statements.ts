@@ -157,7 +157,6 @@ function paced<T>(steps: Generator<void, T>, pacer: Pacer): T | Promise<T> {
 function* transactionSteps(db: Database, work: (tx: SqlTransaction) => void, ran: RanStatement): Generator<void, void> {
   const queue = new StatementQueue();
   const { pending, tx } = queue;
-  // One prepared statement per distinct text: a batch of like rows binds and steps only.
   const prepared = new Map<string, Prepared>();
   let last: Prepared | null = null;
   let lastSql = '';
@@ -169,11 +168,7 @@ function* transactionSteps(db: Database, work: (tx: SqlTransaction) => void, ran
       let result: SqlResultSet | null = null;
       try {
         if (last === null || next.sql !== lastSql) {
-          last = prepared.get(next.sql) ?? null;
-          if (!last) {
-            last = { statement: db.prepare(next.sql), changes: changesRows(next.sql) };
-            prepared.set(next.sql, last);
-          }
+          last = preparedOnce(db, prepared, next.sql);
           lastSql = next.sql;
         }
         const bound = bindable(next.values);
@@ -190,14 +185,28 @@ function* transactionSteps(db: Database, work: (tx: SqlTransaction) => void, ran
     db.run('COMMIT');
   } catch (error) {
     queue.close();
-    try {
-      db.run('ROLLBACK');
-    } catch {
-      // SQLite may have rolled back already.
-    }
+    rollBack(db);
     throw error;
   } finally {
     for (const entry of prepared.values()) entry.statement.free();
+  }
+}
+
+/** One prepared statement per distinct text: a batch of like rows binds and steps only. */
+function preparedOnce(db: Database, prepared: Map<string, Prepared>, sql: string): Prepared {
+  let entry = prepared.get(sql);
+  if (!entry) {
+    entry = { statement: db.prepare(sql), changes: changesRows(sql) };
+    prepared.set(sql, entry);
+  }
+  return entry;
+}
+
+function rollBack(db: Database): void {
+  try {
+    db.run('ROLLBACK');
+  } catch {
+    // SQLite may have rolled back already.
   }
 }
 
@@ -254,11 +263,7 @@ export async function runBatches(db: Database, batches: StatementBatches, ran: R
       answers = [];
       for (const [index, next] of batch.entries()) {
         try {
-          let entry = prepared.get(next.sql);
-          if (!entry) {
-            entry = { statement: db.prepare(next.sql), changes: changesRows(next.sql) };
-            prepared.set(next.sql, entry);
-          }
+          const entry = preparedOnce(db, prepared, next.sql);
           const bound = bindable(next.values);
           if (next.read) answers.push(answerOf(run(db, entry.statement, entry.changes, bound)));
           else {
@@ -273,11 +278,7 @@ export async function runBatches(db: Database, batches: StatementBatches, ran: R
     }
     db.run('COMMIT');
   } catch (error) {
-    try {
-      db.run('ROLLBACK');
-    } catch {
-      // SQLite may have rolled back already.
-    }
+    rollBack(db);
     throw error;
   } finally {
     for (const entry of prepared.values()) entry.statement.free();

@@ -1,13 +1,5 @@
-import {
-  SqlBindValue,
-  SqlResultSet,
-  SqliteDatabase,
-  SqliteDriver,
-  SqliteExporter,
-  SqliteJsonExport,
-  SqlTransaction,
-} from './sqlite-driver';
-import { noop, ResultSet, StatementQueue } from './kept-databases';
+import { SqlBindValue, SqlResultSet, SqliteExporter, SqliteJsonExport, SqlTransaction } from './sqlite-driver';
+import { KeptDatabase, KeptDatabases, noop, ResultSet, StatementQueue } from './kept-databases';
 import { SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 import { asError, BatchStatement, bindable, EngineValue, StatementAnswer } from './sqljs-statements';
@@ -58,14 +50,12 @@ function crossing(values: readonly SqlBindValue[] | undefined): EngineValue[] {
  * worker holds the databases and makes them durable exactly as on the page; a worker that stops fails
  * what it held, and the databases opened on it, which a new opening reads back from storage.
  */
-export class WorkerSqliteDriver extends SqliteDriver implements SqliteExporter {
+export class WorkerSqliteDriver extends KeptDatabases<WorkerDatabase> implements SqliteExporter {
   private worker: StoreWorker | null = null;
   private lastId = 0;
   private readonly waiting = new Map<number, Waiting>();
-  private readonly databases = new Map<string, Promise<WorkerDatabase>>();
-  private readonly current = new Map<string, WorkerDatabase>();
-  /** Per name, the close or deletion that telling whether it holds anything must wait for. */
-  private readonly retiring = new Map<string, Promise<void>>();
+  /** The databases opened on the worker now running. */
+  private readonly live = new Set<WorkerDatabase>();
 
   constructor(
     private readonly start: () => StoreWorker,
@@ -79,47 +69,30 @@ export class WorkerSqliteDriver extends SqliteDriver implements SqliteExporter {
     this.post({ id: ++this.lastId, op: 'warm' });
   }
 
+  /** A name holds something once its first change is stored: an image is always the first write. */
   override async mayExist(name: string): Promise<boolean> {
-    await this.retiring.get(name);
-    const opening = this.databases.get(name);
-    if (
-      opening &&
-      (await opening.then(
-        () => true,
-        () => false,
-      ))
-    )
-      return true;
-    return this.options.images.has(name);
+    await this.retired(name);
+    return this.isOpen(name) || (await this.options.images.has(name));
   }
 
-  open(name: string): Promise<SqliteDatabase> {
-    let opening = this.databases.get(name);
-    if (!opening) {
-      const mine = this.load(name);
-      mine.catch(() => {
-        if (this.databases.get(name) === mine) this.databases.delete(name);
-      });
-      this.databases.set(name, mine);
-      opening = mine;
-    }
-    return opening;
+  protected removeStorage(name: string): Promise<void> {
+    return this.call<void>({ id: ++this.lastId, op: 'delete', name }).then(noop);
   }
 
-  deleteDatabase(name: string): Promise<void> {
-    // Let go of the handle at once: an opening issued right after this must not be answered it.
-    const opening = this.databases.get(name);
-    this.databases.delete(name);
-    this.current.get(name)?.retire();
-    this.current.delete(name);
-    void opening?.then((db) => db.retire(), noop);
-    const removal = this.call<void>({ id: ++this.lastId, op: 'delete', name }).then(noop);
-    this.settleAfter(name, removal);
-    return removal;
-  }
-
-  exportToJson(name: string): Promise<SqliteJsonExport> {
-    return this.call<SqliteJsonExport>({ id: ++this.lastId, op: 'export', name });
+  protected async load(name: string): Promise<WorkerDatabase> {
+    const { lock, keepStorage } = this.options;
+    if (lock && !(await lock.acquire())) throw new OpenElsewhereError();
+    await this.retired(name);
+    keepStorage?.();
+    const id = ++this.lastId;
+    await this.call<null>({ id, op: 'open', name });
+    const db: WorkerDatabase = new WorkerDatabase(name, id, this, (closing) => {
+      this.live.delete(db);
+      this.closedDirectly(name, db, closing);
+    });
+    this.live.add(db);
+    this.keep(name, db);
+    return db;
   }
 
   /** Sends a request and answers what the worker answers under its id. */
@@ -141,16 +114,6 @@ export class WorkerSqliteDriver extends SqliteDriver implements SqliteExporter {
 
   post(message: StoreRequest): void {
     (this.worker ??= this.connect()).postMessage(message);
-  }
-
-  closeDatabase(db: WorkerDatabase): Promise<void> {
-    if (this.current.get(db.name) === db) {
-      this.current.delete(db.name);
-      this.databases.delete(db.name);
-    }
-    const closing = this.call<void>({ id: ++this.lastId, op: 'close', handle: db.handle }).then(noop);
-    this.settleAfter(db.name, closing);
-    return closing;
   }
 
   /** One transaction: its work runs here, its statements in the worker, a batch at a time. */
@@ -213,18 +176,6 @@ export class WorkerSqliteDriver extends SqliteDriver implements SqliteExporter {
     );
   }
 
-  private async load(name: string): Promise<WorkerDatabase> {
-    const { lock, keepStorage } = this.options;
-    if (lock && !(await lock.acquire())) throw new OpenElsewhereError();
-    keepStorage?.();
-    const id = ++this.lastId;
-    await this.call<null>({ id, op: 'open', name });
-    const db = new WorkerDatabase(name, id, this);
-    if (this.databases.has(name)) this.current.set(name, db);
-    else db.retire();
-    return db;
-  }
-
   private connect(): StoreWorker {
     const worker = this.start();
     worker.onmessage = ({ data }: MessageEvent<StoreAnswer>) => this.answered(data);
@@ -255,17 +206,7 @@ export class WorkerSqliteDriver extends SqliteDriver implements SqliteExporter {
     const error = new Error(`The store's worker stopped: ${message}`);
     for (const waiting of this.waiting.values()) waiting.reject(error);
     this.waiting.clear();
-    for (const db of this.current.values()) db.retire();
-    this.current.clear();
-    this.databases.clear();
-  }
-
-  private settleAfter(name: string, work: Promise<void>): void {
-    const marker = work.catch(noop);
-    this.retiring.set(name, marker);
-    void marker.then(() => {
-      if (this.retiring.get(name) === marker) this.retiring.delete(name);
-    });
+    for (const db of [...this.live]) db.lost();
   }
 }
 
@@ -273,7 +214,7 @@ export class WorkerSqliteDriver extends SqliteDriver implements SqliteExporter {
  * A database in the store's worker. Requests go out in issue order, the worker runs them in that
  * order, and their promises settle in it.
  */
-class WorkerDatabase implements SqliteDatabase {
+class WorkerDatabase implements KeptDatabase {
   private delivering: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -281,6 +222,7 @@ class WorkerDatabase implements SqliteDatabase {
     readonly name: string,
     readonly handle: number,
     private readonly driver: WorkerSqliteDriver,
+    private readonly onClosed: (closing: Promise<void>) => void,
   ) {}
 
   executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
@@ -307,16 +249,24 @@ class WorkerDatabase implements SqliteDatabase {
     );
   }
 
+  exportJson(): Promise<SqliteJsonExport> {
+    return this.deliver(() =>
+      this.driver.call<SqliteJsonExport>({ id: this.driver.nextId(), op: 'export', name: this.name }),
+    );
+  }
+
   close(): Promise<void> {
     if (this.closed) return this.deliver(() => Promise.resolve());
     this.closed = true;
-    const closing = this.driver.closeDatabase(this);
+    const closing = this.driver.call<void>({ id: this.driver.nextId(), op: 'close', handle: this.handle }).then(noop);
+    this.onClosed(closing.catch(noop));
     return this.deliver(() => closing, true);
   }
 
-  /** Closed here by a deletion, or by the worker's stop: later operations fail. */
-  retire(): void {
+  /** The worker that held it stopped: it is closed, and its name opens anew. */
+  lost(): void {
     this.closed = true;
+    this.onClosed(Promise.resolve());
   }
 
   private deliver<T>(start: () => Promise<T>, evenClosed = false): Promise<T> {
