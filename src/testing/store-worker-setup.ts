@@ -51,19 +51,25 @@ function channel(): [StoreWorker, StoreWorker] {
 
 /**
  * The store's two halves over a channel, as the page and its worker talk: every request and answer is
- * copied on the way. Each start of the worker makes its driver anew, as a new worker would; `stop` makes
+ * copied on the way (`delivered` counts the worker's messages). Each start of the worker makes its driver anew, as a new worker would; `stop` makes
  * the worker fail as a crashed one does.
  */
 export function storeOverChannel(
   inWorker: () => WebSqliteDriver,
   options: Partial<WorkerSqliteDriverOptions> = {},
-): { driver: WorkerSqliteDriver; stop(message: string): void; started(): number } {
+): { driver: WorkerSqliteDriver; stop(message: string): void; started(): number; delivered(): number } {
   let starts = 0;
+  let delivered = 0;
   let current: StoreWorker | null = null;
   const start = (): StoreWorker => {
     starts++;
     const [page, worker] = channel();
     serveSqlite(worker, inWorker());
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (message: unknown) => {
+      delivered++;
+      post(message);
+    };
     current = page;
     return page;
   };
@@ -72,5 +78,6 @@ export function storeOverChannel(
     driver,
     stop: (message) => current?.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent),
     started: () => starts,
+    delivered: () => delivered,
   };
 }

@@ -1,7 +1,7 @@
 import { SqlResultSet } from './sqlite-driver';
 import { SqlJsDatabase } from './sqljs-database';
 import { answerOf, BatchStatement, BatchStatementError, StatementAnswer } from './sqljs-statements';
-import { StoreAnswer, StoreFailure, StorePort, StoreRequest } from './sqlite-worker-protocol';
+import { ROWS_A_MESSAGE, StoreAnswer, StoreFailure, StorePort, StoreRequest } from './sqlite-worker-protocol';
 import { WebSqliteDriver } from './web-sqlite-driver';
 
 function failureOf(error: unknown): StoreFailure {
@@ -53,7 +53,16 @@ export function serveSqlite(port: StorePort, driver: WebSqliteDriver): void {
         );
         return;
       case 'sql':
-        onHandle(data, (db) => db.executeSql(data.sql, data.values).then((result: SqlResultSet) => answerOf(result)));
+        onHandle(data, (db) =>
+          db.executeSql(data.sql, data.values).then((result: SqlResultSet) => {
+            const { rows, rowsAffected } = answerOf(result);
+            let from = 0;
+            for (; rows.length - from > ROWS_A_MESSAGE; from += ROWS_A_MESSAGE) {
+              answer({ id: data.id, rows: rows.slice(from, from + ROWS_A_MESSAGE) });
+            }
+            return { rows: from === 0 ? rows : rows.slice(from), rowsAffected };
+          }),
+        );
         return;
       case 'columns':
         onHandle(data, (db) => db.columns(data.table));

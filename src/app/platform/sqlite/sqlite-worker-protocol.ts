@@ -1,4 +1,4 @@
-import { SqliteJsonExport } from './sqlite-driver';
+import { SqliteJsonExport, SqlRow } from './sqlite-driver';
 import { CheckpointPolicy } from './sqljs-durable-writes';
 import { BatchStatement, EngineValue, StatementAnswer } from './sqljs-statements';
 
@@ -38,7 +38,15 @@ export type StoreAnswer =
   | { id: number; value?: StatementAnswer | string[] | SqliteJsonExport | null }
   | { id: number; failure: StoreFailure }
   /** An open transaction asks for its next batch, with the answers to the last one (null before the first). */
-  | { id: number; next: (StatementAnswer | null)[] | null };
+  | { id: number; next: (StatementAnswer | null)[] | null }
+  /** Rows of a long answer, ahead of the answer with its last rows. */
+  | { id: number; rows: SqlRow[] };
+
+/**
+ * Rows a message carries at most: the page takes each message in one task, so a long answer comes in
+ * parts, and the page may draw and take input between them.
+ */
+export const ROWS_A_MESSAGE = 1000;
 
 /** A message port, a worker or the worker's own scope: what the two halves talk over. */
 export interface StorePort {

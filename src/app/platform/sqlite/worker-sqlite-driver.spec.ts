@@ -50,6 +50,19 @@ describe('the store in its worker', () => {
     expect(rowsOf(await db.executeSql('SELECT a FROM t'))).toEqual([]);
   });
 
+  it('answers a long read in parts of a thousand rows, every row in its order', async () => {
+    const db = await store.driver.open('t.db');
+    await db.executeSql('CREATE TABLE t (n INT)');
+    await db.executeSql(
+      'WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 2500) INSERT INTO t SELECT n FROM c',
+    );
+    const before = store.delivered();
+    const read = await db.executeSql('SELECT n FROM t ORDER BY n');
+    expect(store.delivered() - before).toBe(3);
+    expect(rowsOf(read).map((row) => row['n'])).toEqual(Array.from({ length: 2500 }, (_, i) => i + 1));
+    expect(rowsOf(await db.executeSql('SELECT n FROM t WHERE n = 7'))).toEqual([{ n: 7 }]);
+  });
+
   it('a worker that stops fails what it held and its databases; a new opening reads back what was stored', async () => {
     const db = await store.driver.open('t.db');
     await db.executeSql('CREATE TABLE t (a TEXT)');

@@ -1,4 +1,4 @@
-import { SqlBindValue, SqlResultSet, SqliteExporter, SqliteJsonExport, SqlTransaction } from './sqlite-driver';
+import { SqlBindValue, SqlResultSet, SqliteExporter, SqliteJsonExport, SqlRow, SqlTransaction } from './sqlite-driver';
 import { KeptDatabase, KeptDatabases, noop, ResultSet, StatementQueue } from './kept-databases';
 import { SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
@@ -21,6 +21,8 @@ export interface WorkerSqliteDriverOptions {
 }
 
 interface Waiting {
+  /** The rows of a long answer that came ahead of it. */
+  rows?: SqlRow[];
   resolve(value: unknown): void;
   reject(reason: unknown): void;
   next?(answers: (StatementAnswer | null)[] | null): void;
@@ -193,9 +195,18 @@ export class WorkerSqliteDriver extends KeptDatabases<WorkerDatabase> implements
       waiting.next?.(data.next);
       return;
     }
+    if ('rows' in data) {
+      if (waiting.rows) for (const row of data.rows) waiting.rows.push(row);
+      else waiting.rows = data.rows;
+      return;
+    }
     this.waiting.delete(data.id);
     if ('failure' in data) waiting.reject(data.failure);
-    else waiting.resolve(data.value);
+    else if (waiting.rows) {
+      const answer = data.value as StatementAnswer;
+      for (const row of answer.rows) waiting.rows.push(row);
+      waiting.resolve({ ...answer, rows: waiting.rows });
+    } else waiting.resolve(data.value);
   }
 
   /** The worker stopped: what it held fails, and so does every database opened on it. */
