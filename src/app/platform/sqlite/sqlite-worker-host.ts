@@ -1,7 +1,14 @@
-import { SqlResultSet } from './sqlite-driver';
+import { SqlResultSet, SqlValue } from './sqlite-driver';
 import { SqlJsDatabase } from './sqljs-database';
-import { answerOf, BatchStatement, BatchStatementError, StatementAnswer } from './sqljs-statements';
-import { ROWS_A_MESSAGE, StoreAnswer, StoreFailure, StorePort, StoreRequest } from './sqlite-worker-protocol';
+import { BatchStatement, BatchStatementError } from './sqljs-statements';
+import {
+  ROWS_A_MESSAGE,
+  RowsAnswer,
+  StoreAnswer,
+  StoreFailure,
+  StorePort,
+  StoreRequest,
+} from './sqlite-worker-protocol';
 import { WebSqliteDriver } from './web-sqlite-driver';
 
 function failureOf(error: unknown): StoreFailure {
@@ -28,7 +35,7 @@ export function serveSqlite(port: StorePort, driver: WebSqliteDriver): void {
   const answer = (message: StoreAnswer): void => port.postMessage(message);
   const settle = (id: number, work: Promise<unknown>): void => {
     work.then(
-      (value) => answer({ id, value: (value ?? null) as StatementAnswer | null }),
+      (value) => answer({ id, value: (value ?? null) as RowsAnswer | null }),
       (error: unknown) => answer({ id, failure: failureOf(error) }),
     );
   };
@@ -54,13 +61,18 @@ export function serveSqlite(port: StorePort, driver: WebSqliteDriver): void {
         return;
       case 'sql':
         onHandle(data, (db) =>
-          db.executeSql(data.sql, data.values).then((result: SqlResultSet) => {
-            const { rows, rowsAffected } = answerOf(result);
-            let from = 0;
-            for (; rows.length - from > ROWS_A_MESSAGE; from += ROWS_A_MESSAGE) {
-              answer({ id: data.id, rows: rows.slice(from, from + ROWS_A_MESSAGE) });
+          db.executeSql(data.sql, data.values).then(({ rows, rowsAffected }: SqlResultSet): RowsAnswer => {
+            const names = rows.length > 0 ? Object.keys(rows.item(0)) : [];
+            let cells: SqlValue[][] = [];
+            for (let i = 0; i < rows.length; i++) {
+              const row = rows.item(i);
+              cells.push(names.map((name) => row[name]));
+              if (cells.length === ROWS_A_MESSAGE && i < rows.length - 1) {
+                answer({ id: data.id, cells });
+                cells = [];
+              }
             }
-            return { rows: from === 0 ? rows : rows.slice(from), rowsAffected };
+            return { names, cells, rowsAffected };
           }),
         );
         return;

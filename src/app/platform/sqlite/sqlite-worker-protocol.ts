@@ -1,4 +1,4 @@
-import { SqliteJsonExport, SqlRow } from './sqlite-driver';
+import { SqliteJsonExport, SqlValue } from './sqlite-driver';
 import { CheckpointPolicy } from './sqljs-durable-writes';
 import { BatchStatement, EngineValue, StatementAnswer } from './sqljs-statements';
 
@@ -35,12 +35,22 @@ export interface StoreFailure {
 
 /** What the worker answers. */
 export type StoreAnswer =
-  | { id: number; value?: StatementAnswer | string[] | SqliteJsonExport | null }
+  | { id: number; value?: RowsAnswer | string[] | SqliteJsonExport | null }
   | { id: number; failure: StoreFailure }
   /** An open transaction asks for its next batch, with the answers to the last one (null before the first). */
   | { id: number; next: (StatementAnswer | null)[] | null }
   /** Rows of a long answer, ahead of the answer with its last rows. */
-  | { id: number; rows: SqlRow[] };
+  | { id: number; cells: SqlValue[][] };
+
+/**
+ * A statement's answer as it crosses from the worker: the column names once and each row's values in
+ * their order, which cost far less to copy than a keyed object per row.
+ */
+export interface RowsAnswer {
+  names: string[];
+  cells: SqlValue[][];
+  rowsAffected: number;
+}
 
 /**
  * Rows a message carries at most: the page takes each message in one task, so a long answer comes in

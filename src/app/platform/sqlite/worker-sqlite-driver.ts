@@ -1,9 +1,18 @@
-import { SqlBindValue, SqlResultSet, SqliteExporter, SqliteJsonExport, SqlRow, SqlTransaction } from './sqlite-driver';
+import {
+  SqlBindValue,
+  SqlResultRows,
+  SqlResultSet,
+  SqliteExporter,
+  SqliteJsonExport,
+  SqlRow,
+  SqlTransaction,
+  SqlValue,
+} from './sqlite-driver';
 import { KeptDatabase, KeptDatabases, noop, ResultSet, StatementQueue } from './kept-databases';
 import { SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 import { asError, BatchStatement, bindable, EngineValue, StatementAnswer } from './sqljs-statements';
-import { StoreAnswer, StoreFailure, StorePort, StoreRequest, StoreStart } from './sqlite-worker-protocol';
+import { RowsAnswer, StoreAnswer, StoreFailure, StorePort, StoreRequest, StoreStart } from './sqlite-worker-protocol';
 
 /** The store's worker as the page holds it: a worker, or a message port in tests. */
 export interface StoreWorker extends StorePort {
@@ -22,7 +31,7 @@ export interface WorkerSqliteDriverOptions {
 
 interface Waiting {
   /** The rows of a long answer that came ahead of it. */
-  rows?: SqlRow[];
+  cells?: SqlValue[][];
   resolve(value: unknown): void;
   reject(reason: unknown): void;
   next?(answers: (StatementAnswer | null)[] | null): void;
@@ -44,6 +53,39 @@ function crossing(values: readonly SqlBindValue[] | undefined): EngineValue[] {
   return bindable(values).map((value) =>
     value instanceof Uint8Array && value.byteLength !== value.buffer.byteLength ? value.slice() : value,
   );
+}
+
+/** A statement's answer as it crossed: each row is made from its values the first time it is asked for. */
+class CrossedResult implements SqlResultSet, SqlResultRows {
+  readonly rowsAffected: number;
+  private readonly names: string[];
+  private readonly cells: SqlValue[][];
+  private readonly made: SqlRow[] = [];
+
+  constructor(answer: RowsAnswer) {
+    this.rowsAffected = answer.rowsAffected;
+    this.names = answer.names;
+    this.cells = answer.cells;
+  }
+
+  get rows(): SqlResultRows {
+    return this;
+  }
+
+  get length(): number {
+    return this.cells.length;
+  }
+
+  item(index: number): SqlRow {
+    let row = this.made[index];
+    if (row) return row;
+    const cells = this.cells[index];
+    if (!cells) return undefined as unknown as SqlRow;
+    row = {};
+    for (let i = 0; i < this.names.length; i++) row[this.names[i]] = cells[i];
+    this.made[index] = row;
+    return row;
+  }
 }
 
 /**
@@ -195,17 +237,17 @@ export class WorkerSqliteDriver extends KeptDatabases<WorkerDatabase> implements
       waiting.next?.(data.next);
       return;
     }
-    if ('rows' in data) {
-      if (waiting.rows) for (const row of data.rows) waiting.rows.push(row);
-      else waiting.rows = data.rows;
+    if ('cells' in data) {
+      if (waiting.cells) for (const row of data.cells) waiting.cells.push(row);
+      else waiting.cells = data.cells;
       return;
     }
     this.waiting.delete(data.id);
     if ('failure' in data) waiting.reject(data.failure);
-    else if (waiting.rows) {
-      const answer = data.value as StatementAnswer;
-      for (const row of answer.rows) waiting.rows.push(row);
-      waiting.resolve({ ...answer, rows: waiting.rows });
+    else if (waiting.cells) {
+      const answer = data.value as RowsAnswer;
+      for (const row of answer.cells) waiting.cells.push(row);
+      waiting.resolve({ ...answer, cells: waiting.cells });
     } else waiting.resolve(data.value);
   }
 
@@ -239,14 +281,14 @@ class WorkerDatabase implements KeptDatabase {
   executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
     return this.deliver(() =>
       this.driver
-        .call<StatementAnswer>({
+        .call<RowsAnswer>({
           id: this.driver.nextId(),
           op: 'sql',
           handle: this.handle,
           sql,
           values: crossing(values),
         })
-        .then((answer) => new ResultSet(answer.rows, answer.rowsAffected)),
+        .then((answer) => new CrossedResult(answer)),
     );
   }
 
