@@ -68,7 +68,7 @@ export function serveSqlite(port: StorePort, driver: WebSqliteDriver): void {
               const row = rows.item(i);
               cells.push(names.map((name) => row[name]));
               if (cells.length === ROWS_A_MESSAGE && i < rows.length - 1) {
-                answer({ id: data.id, cells });
+                answer({ id: data.id, part: { names, cells } });
                 cells = [];
               }
             }

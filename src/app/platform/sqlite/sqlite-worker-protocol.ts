@@ -40,15 +40,18 @@ export type StoreAnswer =
   /** An open transaction asks for its next batch, with the answers to the last one (null before the first). */
   | { id: number; next: (StatementAnswer | null)[] | null }
   /** Rows of a long answer, ahead of the answer with its last rows. */
-  | { id: number; cells: SqlValue[][] };
+  | { id: number; part: RowsPart };
 
 /**
  * A statement's answer as it crosses from the worker: the column names once and each row's values in
  * their order, which cost far less to copy than a keyed object per row.
  */
-export interface RowsAnswer {
+export interface RowsPart {
   names: string[];
   cells: SqlValue[][];
+}
+
+export interface RowsAnswer extends RowsPart {
   rowsAffected: number;
 }
 

@@ -1,18 +1,17 @@
-import {
-  SqlBindValue,
-  SqlResultRows,
-  SqlResultSet,
-  SqliteExporter,
-  SqliteJsonExport,
-  SqlRow,
-  SqlTransaction,
-  SqlValue,
-} from './sqlite-driver';
+import { SqlBindValue, SqlResultSet, SqliteExporter, SqliteJsonExport, SqlRow, SqlTransaction } from './sqlite-driver';
 import { KeptDatabase, KeptDatabases, noop, ResultSet, StatementQueue } from './kept-databases';
 import { SqliteImageStore } from './sqlite-image-store';
 import { InstanceLock, OpenElsewhereError } from '../instance-lock/instance-lock';
 import { asError, BatchStatement, bindable, EngineValue, StatementAnswer } from './sqljs-statements';
-import { RowsAnswer, StoreAnswer, StoreFailure, StorePort, StoreRequest, StoreStart } from './sqlite-worker-protocol';
+import {
+  RowsAnswer,
+  RowsPart,
+  StoreAnswer,
+  StoreFailure,
+  StorePort,
+  StoreRequest,
+  StoreStart,
+} from './sqlite-worker-protocol';
 
 /** The store's worker as the page holds it: a worker, or a message port in tests. */
 export interface StoreWorker extends StorePort {
@@ -30,8 +29,8 @@ export interface WorkerSqliteDriverOptions {
 }
 
 interface Waiting {
-  /** The rows of a long answer that came ahead of it. */
-  cells?: SqlValue[][];
+  /** The rows of a long answer that came ahead of it, each part made into rows as it came. */
+  rows?: SqlRow[];
   resolve(value: unknown): void;
   reject(reason: unknown): void;
   next?(answers: (StatementAnswer | null)[] | null): void;
@@ -55,37 +54,14 @@ function crossing(values: readonly SqlBindValue[] | undefined): EngineValue[] {
   );
 }
 
-/** A statement's answer as it crossed: each row is made from its values the first time it is asked for. */
-class CrossedResult implements SqlResultSet, SqlResultRows {
-  readonly rowsAffected: number;
-  private readonly names: string[];
-  private readonly cells: SqlValue[][];
-  private readonly made: SqlRow[] = [];
-
-  constructor(answer: RowsAnswer) {
-    this.rowsAffected = answer.rowsAffected;
-    this.names = answer.names;
-    this.cells = answer.cells;
+/** Rows made from their values under the column names. */
+function rowsOf({ names, cells }: RowsPart, into: SqlRow[] = []): SqlRow[] {
+  for (const values of cells) {
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    into.push(row);
   }
-
-  get rows(): SqlResultRows {
-    return this;
-  }
-
-  get length(): number {
-    return this.cells.length;
-  }
-
-  item(index: number): SqlRow {
-    let row = this.made[index];
-    if (row) return row;
-    const cells = this.cells[index];
-    if (!cells) return undefined as unknown as SqlRow;
-    row = {};
-    for (let i = 0; i < this.names.length; i++) row[this.names[i]] = cells[i];
-    this.made[index] = row;
-    return row;
-  }
+  return into;
 }
 
 /**
@@ -237,17 +213,15 @@ export class WorkerSqliteDriver extends KeptDatabases<WorkerDatabase> implements
       waiting.next?.(data.next);
       return;
     }
-    if ('cells' in data) {
-      if (waiting.cells) for (const row of data.cells) waiting.cells.push(row);
-      else waiting.cells = data.cells;
+    if ('part' in data) {
+      waiting.rows = rowsOf(data.part, waiting.rows);
       return;
     }
     this.waiting.delete(data.id);
     if ('failure' in data) waiting.reject(data.failure);
-    else if (waiting.cells) {
+    else if (waiting.rows) {
       const answer = data.value as RowsAnswer;
-      for (const row of answer.cells) waiting.cells.push(row);
-      waiting.resolve({ ...answer, cells: waiting.cells });
+      waiting.resolve({ ...answer, rows: rowsOf(answer, waiting.rows) });
     } else waiting.resolve(data.value);
   }
 
@@ -281,14 +255,14 @@ class WorkerDatabase implements KeptDatabase {
   executeSql(sql: string, values?: readonly SqlBindValue[]): Promise<SqlResultSet> {
     return this.deliver(() =>
       this.driver
-        .call<RowsAnswer>({
+        .call<RowsAnswer & { rows?: SqlRow[] }>({
           id: this.driver.nextId(),
           op: 'sql',
           handle: this.handle,
           sql,
           values: crossing(values),
         })
-        .then((answer) => new CrossedResult(answer)),
+        .then((answer) => new ResultSet(answer.rows ?? rowsOf(answer), answer.rowsAffected)),
     );
   }
 
