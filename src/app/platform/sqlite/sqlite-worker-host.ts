@@ -41,7 +41,7 @@ export function serveSqlite(port: StorePort, driver: WebSqliteDriver): void {
   };
   const onHandle = (request: { id: number; handle: number }, work: (db: SqlJsDatabase) => Promise<unknown>): void => {
     const kept = handles.get(request.handle);
-    // The page knows the name and tells it; a handle closed here answers only this.
+    // A deletion may close a database before the page has heard of it.
     settle(request.id, kept ? work(kept.db) : Promise.reject(new Error('The database is closed')));
   };
 
