@@ -72,6 +72,8 @@ describe('the store in its worker', () => {
     );
     await expect(held).rejects.toThrow("The store's worker stopped: out of memory");
     await expect(db.executeSql('SELECT 1')).rejects.toThrow(/closed/);
+    // Nothing of the stopped worker's transaction starts another.
+    expect(store.started()).toBe(1);
 
     const again = await store.driver.open('t.db');
     expect(again).not.toBe(db);

@@ -139,6 +139,9 @@ export class WorkerSqliteDriver extends KeptDatabases<WorkerDatabase> implements
   /** One transaction: its work runs here, its statements in the worker, a batch at a time. */
   transaction(db: WorkerDatabase, work: (tx: SqlTransaction) => void): Promise<void> {
     const id = ++this.lastId;
+    // Its batches go to the worker that began it, and nowhere once that one has stopped.
+    const owner = this.worker ?? this.connect();
+    this.worker = owner;
     const queue = new StatementQueue();
     const { pending, tx } = queue;
     let sent = 0;
@@ -169,11 +172,11 @@ export class WorkerSqliteDriver extends KeptDatabases<WorkerDatabase> implements
         }
         if (statements.length === 0 && refused !== null) throw queue.failed(pending[sent], asError(refused));
         if (statements.length === 0) queue.close();
-        this.post({ op: 'batch', transaction: id, statements: statements.length ? statements : null });
+        this.toOwner(owner, { op: 'batch', transaction: id, statements: statements.length ? statements : null });
       } catch (error) {
         queue.close();
         failedHere = asError(error);
-        this.post({ op: 'abort', transaction: id, message: failedHere.message });
+        this.toOwner(owner, { op: 'abort', transaction: id, message: failedHere.message });
       }
     };
     return this.call<void>({ id, op: 'transaction', handle: db.handle }, next).then(
@@ -194,6 +197,10 @@ export class WorkerSqliteDriver extends KeptDatabases<WorkerDatabase> implements
         throw error;
       },
     );
+  }
+
+  private toOwner(owner: StoreWorker, message: StoreRequest): void {
+    if (this.worker === owner) owner.postMessage(message);
   }
 
   private connect(): StoreWorker {
