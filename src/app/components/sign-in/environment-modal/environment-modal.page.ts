@@ -143,7 +143,8 @@ export class EnvironmentModalPage implements OnInit, OnDestroy {
   loaded = false;
   deleteActiveEnv = false;
   private overlaySubscription: Subscription | undefined;
-  private readonly changes = inject(ChangeDetectorRef);
+  // Optional: a test may make the page outside a view.
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -171,7 +172,7 @@ export class EnvironmentModalPage implements OnInit, OnDestroy {
       this.loaded = true;
       this.basic.hideLoader();
       // The list arrives after an await, where no template event redraws the modal.
-      this.changes.markForCheck();
+      this.changes?.markForCheck();
     }
   }
 
