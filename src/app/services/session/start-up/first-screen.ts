@@ -8,15 +8,9 @@ export class FirstScreen {
   private markShown!: () => void;
   readonly shown: Promise<void> = new Promise((resolve) => (this.markShown = resolve));
 
-  /**
-   * The outlet has finished showing its first page; `shown` settles once a frame with it has been painted.
-   * Without zone.js nothing stands between the outlet's last step and what waits on `shown` (the engine's
-   * compile, every section's preload), which would otherwise hold the page's first paint back. Later calls
-   * change nothing.
-   */
+  /** The outlet has finished showing its first page. Later calls change nothing. */
   drawn(): void {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(this.markShown));
-    else this.markShown();
+    this.markShown();
   }
 }
 
