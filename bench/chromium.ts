@@ -107,14 +107,14 @@ interface ColdRound {
  * One cold start in a fresh profile: the time from navigation to a drawn page whose content and every
  * enclosing page are visible, and the bytes that had come over the wire by then.
  */
-async function coldStart(browser: Browser, url: string, cpu: number): Promise<ColdRound> {
+export async function coldStart(browser: Browser, url: string, cpu: number): Promise<ColdRound> {
   return firstScreen(await browser.newContext({ viewport: VIEWPORT }), url, cpu);
 }
 
 const VIEWPORT = { width: 390, height: 844 };
 
 /** A cold start on a copy of a profile in which a carer closed the app while signed in. */
-async function returningStart(profile: string, url: string, cpu: number): Promise<ColdRound> {
+export async function returningStart(profile: string, url: string, cpu: number): Promise<ColdRound> {
   const copy = mkdtempSync(join(tmpdir(), 'bench-returning-'));
   cpSync(profile, copy, { recursive: true });
   for (const lock of ['SingletonLock', 'SingletonCookie', 'SingletonSocket']) rmSync(join(copy, lock), { force: true });
@@ -131,7 +131,7 @@ async function returningStart(profile: string, url: string, cpu: number): Promis
 }
 
 /** A profile in which Ben set up the demo environment, signed in, and closed the app while signed in. */
-async function returningProfile(url: string): Promise<{ profile: string; server: DemoServer }> {
+export async function returningProfile(url: string): Promise<{ profile: string; server: DemoServer }> {
   const server = await startDemoServer({ port: 0 });
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
