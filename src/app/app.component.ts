@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit } from '@angular/core';
+import { Component, Injector, OnInit, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -70,7 +70,11 @@ export class AppComponent implements OnInit {
    * The writer's lock across tabs and windows: "elsewhere" when another instance holds it, and this one
    * then shows only that and writes nothing.
    */
-  lock: 'asking' | 'held' | 'elsewhere' = 'asking';
+  get lock(): 'asking' | 'held' | 'elsewhere' {
+    return this.lockState();
+  }
+  // A signal: it is known after an await, where no template event would redraw the frame.
+  private readonly lockState = signal<'asking' | 'held' | 'elsewhere'>('asking');
   readonly openElsewhereMessage = OPEN_ELSEWHERE_MESSAGE;
   private readonly firstScreenDecision = new FirstScreenDecision({
     offlineLogout: () => this.offlineLogout(),
@@ -138,7 +142,7 @@ export class AppComponent implements OnInit {
     loadPageAnimation().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
-    this.lock = held ? 'held' : 'elsewhere';
+    this.lockState.set(held ? 'held' : 'elsewhere');
     if (!held) return;
     this.preloadOnDemandCode();
     // Nothing of the start-up may run before the store is open.

@@ -4,7 +4,7 @@ import {
   ErrorHandler,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import {
   provideRouter,
@@ -15,6 +15,7 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { from } from 'rxjs';
 
 import { routes } from './app.routes';
 import { CodeLoadNotice } from './logging/global-error-handler/code-load-notice';
@@ -24,7 +25,7 @@ import { GeocodingServer } from './platform/geocoder/geocoder';
 import { provideOfflineFiles } from './platform/offline-files/provide-offline-files';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';
-import { PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
+import { FirstScreen, PreloadAfterFirstScreen } from './services/session/start-up/first-screen';
 import { PreviousRouteService } from './services/core/previous-route.service';
 import { ActiveEnvironmentService } from './services/environments/active-environment.service';
 import { HeaderInterceptor } from './services/server/securityTokenService/header.interceptor';
@@ -35,7 +36,8 @@ import { isCodeLoadFailure } from './shared/code-loading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: a view redraws on its template's events, on signals it reads and on markForCheck.
+    provideZonelessChangeDetection(),
     // Modal and popover props go through setInput: screens such as the date picker take signal inputs.
     provideIonic({ mode: 'ios', useSetInputAPI: true, navAnimation: pageAnimation }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -58,7 +60,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HeaderInterceptor, multi: true },
     ...providePlatform(),
-    provideOfflineFiles(),
+    provideOfflineFiles(undefined, undefined, () => from(inject(FirstScreen).shown)),
     // A geocoding path is read against the active environment's server.
     { provide: GeocodingServer, useExisting: ActiveEnvironmentService },
     // The pages the services open, reached through the openers.

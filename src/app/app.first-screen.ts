@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 
 import { ServerDetails } from './models/environment/server-details';
 import { SessionUser } from './models/user/session-user';
@@ -41,7 +41,11 @@ export interface FirstScreenRoads {
  */
 export class FirstScreenDecision extends ShellStep {
   /** A screen is drawn while the start-up still decides: it takes no input until then. */
-  settling = false;
+  get settling(): boolean {
+    return this.settlingNow();
+  }
+  // A signal: it changes after awaits, and the frame's inert attribute must follow it.
+  private readonly settlingNow = signal(false);
   /** The decision's first reads, started as soon as the store is open. */
   private reads: {
     userInfo: Promise<unknown>;
@@ -77,7 +81,7 @@ export class FirstScreenDecision extends ShellStep {
       const userInfo = await (this.reads?.userInfo ?? this.basic.getStorage(USER_INFO));
       await this.chooseFirstScreen(userInfo);
     } finally {
-      this.settling = false;
+      this.settlingNow.set(false);
     }
   }
 
@@ -140,7 +144,7 @@ export class FirstScreenDecision extends ShellStep {
       this.sqlProvider.resetServerDetails();
       return false;
     }
-    this.settling = true;
+    this.settlingNow.set(true);
     await this.show('/login', true);
     // The engine's fetch and compile wait until the screen is on display (a little while at most): they
     // would hold its drawing back.

@@ -142,7 +142,8 @@ export function setUpMyWorkTab(firstLogin = 2) {
     sync as unknown as SyncClientChangesProvider,
     {} as ModalController,
     sql as unknown as SqlInteractionProvider,
-    new NgZone({ enableLongStackTrace: false }),
+    // Without zone.js a real NgZone cannot be made; the tab only hands it on to run work outside it.
+    { run: (work: () => unknown) => work(), runOutsideAngular: (work: () => unknown) => work() } as unknown as NgZone,
     keeper as unknown as SessionKeeperService,
     logout as unknown as LogoutService,
     { idleSetUp: vi.fn() } as unknown as IdleLogoutService,

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -143,6 +143,8 @@ export class EnvironmentModalPage implements OnInit, OnDestroy {
   loaded = false;
   deleteActiveEnv = false;
   private overlaySubscription: Subscription | undefined;
+  // Optional: a test may make the page outside a view.
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   constructor(
     private readonly modalCtrl: ModalOverlays,
@@ -169,6 +171,8 @@ export class EnvironmentModalPage implements OnInit, OnDestroy {
     } finally {
       this.loaded = true;
       this.basic.hideLoader();
+      // The list arrives after an await, where no template event redraws the modal.
+      this.changes?.markForCheck();
     }
   }
 
