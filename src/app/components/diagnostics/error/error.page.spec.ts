@@ -1,4 +1,4 @@
-import { ErrorHandler, NgZone } from '@angular/core';
+import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import initSqlJs, { Database, SqlValue } from 'sql.js';
@@ -146,8 +146,8 @@ async function setup({
 
   const fixture = TestBed.createComponent(ErrorPage);
   fixture.autoDetectChanges();
-  // Ionic calls this in Angular's zone once the screen has come into view.
-  await TestBed.inject(NgZone).run(() => fixture.componentInstance.ionViewDidEnter());
+  // Ionic calls this itself once the screen has come into view, outside any template event.
+  await fixture.componentInstance.ionViewDidEnter();
   await settleDrawn(fixture);
   const s: Setup = {
     fixture,
@@ -216,6 +216,20 @@ describe('ErrorPage', () => {
       expect(s.clipboard.text).toBe(FAILURE_TEXT);
       expect(toasts(s)).toEqual([[T.copied, 1000]]);
       expect(s.storage.data.get('LogsEmailedOrCopied')).toBe(true);
+      expect(steps(s)).toEqual([false, true]);
+    });
+
+    it('draws the next step once a slow copy has answered, after the tap has been drawn', async () => {
+      const s = await setup();
+      let answer!: () => void;
+      const write = s.clipboard.write.bind(s.clipboard);
+      vi.spyOn(s.clipboard, 'write').mockImplementation(
+        (text) => new Promise((resolve) => (answer = () => resolve(write(text)))),
+      );
+      await tap(s, 'error-copy');
+      expect(steps(s)).toEqual([true, true]);
+      answer();
+      await settleDrawn(s.fixture);
       expect(steps(s)).toEqual([false, true]);
     });
 

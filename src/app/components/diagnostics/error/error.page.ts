@@ -1,4 +1,4 @@
-import { Component, ErrorHandler } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -95,6 +95,7 @@ export class ErrorPage {
     private readonly errorLogger: ErrorLogger,
     private readonly errorHandler: ErrorHandler,
     private readonly activeEnvironment: ActiveEnvironmentService,
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ 'mail-outline': mailOutline, 'copy-outline': copyOutline });
     this.errorMessage = maskCredentials(failureText(basic.errorDetails));
@@ -103,6 +104,8 @@ export class ErrorPage {
   async ionViewDidEnter(): Promise<void> {
     this.logsEmailedOrCopied = await this.readMark(LOGS_EMAILED_OR_COPIED);
     this.checkConnectionDone = await this.readMark(CHECK_CONNECTION_DONE);
+    // The steps are drawn after awaits, where no template event redraws the screen.
+    this.changes.markForCheck();
     // Not waited for: until it answers, a refresh finds no environment.
     void this.findActiveEnvironment();
   }
@@ -196,6 +199,7 @@ export class ErrorPage {
     this.basic.showToast(ERROR_PAGE_TEXTS.refreshed);
     this.basic.setStorage(CHECK_CONNECTION_DONE, false);
     this.checkConnectionDone = false;
+    this.changes.markForCheck();
   }
 
   /** The unsynced rows of the environment's database, or null when it cannot be opened or read. */
@@ -232,6 +236,7 @@ export class ErrorPage {
   private markLogsSent(): void {
     this.basic.setStorage(LOGS_EMAILED_OR_COPIED, true);
     this.logsEmailedOrCopied = true;
+    this.changes.markForCheck();
   }
 
   /** Only the boolean true counts; absent, false, texts and a failed read count as false. */
