@@ -16,6 +16,7 @@ import { ConnectionCheckerProvider } from '../../../services/core/connection-che
 import { SendLogsToServerService } from '../../../services/log-delivery/send-logs-to-server.service';
 import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
 import { LogDatabase } from '../../../logging/log-database';
+import { LoggerService } from '../../../logging/logger.service';
 import { logEncode } from '../../../shared/text/encodings';
 import { UserProvider } from '../../../services/store/user.provider';
 import { SEND_LOGS_TEXTS as T, SendLogsPage } from './send-logs.page';
@@ -146,6 +147,21 @@ describe('SendLogsPage', () => {
       expect(actionButtons.map((id) => el(s, id)?.disabled)).toEqual([true, true]);
       await toggle(s, 'sync-logs-toggle', true);
       expect(el(s, 'copy-logs')?.disabled).toBe(false);
+    });
+
+    it('draws the buttons once a slow test for records has answered, after the toggle has been drawn', async () => {
+      const s = await setup(syncRow);
+      const logger = TestBed.inject(LoggerService);
+      const present = logger.logItemPresent.bind(logger);
+      let answer!: () => void;
+      vi.spyOn(logger, 'logItemPresent').mockImplementation(
+        (include) => new Promise((resolve) => (answer = () => resolve(present(include)))),
+      );
+      await toggle(s, 'sync-logs-toggle', false);
+      expect(el(s, 'copy-logs')?.disabled).toBe(false);
+      answer();
+      await settleDrawn(s.fixture);
+      expect(actionButtons.map((id) => el(s, id)?.disabled)).toEqual([true, true]);
     });
 
     it.each([

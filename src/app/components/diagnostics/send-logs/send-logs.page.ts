@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -105,6 +105,7 @@ export class SendLogsPage implements OnInit {
     private readonly errorLogger: ErrorLogger,
     private readonly clipboard: ClipboardPort,
     private readonly errorHandler: ErrorHandler,
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ 'cloud-upload-outline': cloudUploadOutline, 'mail-outline': mailOutline, 'copy-outline': copyOutline });
   }
@@ -211,9 +212,15 @@ export class SendLogsPage implements OnInit {
 
   private testForLogItems(include: boolean): void {
     this.logger.logItemPresent(include).then(
-      (present) => (this.logItemPresent = present === true),
-      () => (this.logItemPresent = false),
+      (present) => this.showLogItems(present === true),
+      () => this.showLogItems(false),
     );
+  }
+
+  /** Drawn here: the answer comes after an await, where no template event redraws the buttons. */
+  private showLogItems(present: boolean): void {
+    this.logItemPresent = present;
+    this.changes.markForCheck();
   }
 
   private async readServerCapability(): Promise<void> {
@@ -223,6 +230,7 @@ export class SendLogsPage implements OnInit {
       if (this.basic.doesServerHaveFeature(VantorelGoCapabilityType.PostSyncCheck, mask)) {
         this.canSendLogsToServer = true;
         this.sendLogsMessage = SEND_LOGS_TEXTS.instructionWithServer;
+        this.changes.markForCheck();
       }
     } catch (failure) {
       // Without the capability the upload stays hidden, as for a server that lacks it.
