@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +21,21 @@ import { BUTTON_PAGE_PARTS } from '../../../controls/page-parts/page-parts';
 
 const SETTINGS_TAB = '/tabs/more-tab';
 
+/** The switches, redrawing the screen when the PIN moves: the biometric step moves it from a timer. */
+class DrawnSecuritySwitches extends SecuritySwitches {
+  constructor(
+    openPinScreen: () => void,
+    private readonly changes: ChangeDetectorRef,
+  ) {
+    super(openPinScreen);
+  }
+
+  override setPin(on: boolean): void {
+    super.setPin(on);
+    this.changes.markForCheck();
+  }
+}
+
 /** PIN and biometric unlock on and off, in an Azure AD environment. */
 @Component({
   selector: 'app-security',
@@ -38,13 +53,15 @@ export class SecurityPage implements ViewWillEnter {
     private readonly environment: ActiveEnvironmentService,
     private readonly router: Router,
     private readonly alertCtrl: AlertOverlays,
+    private readonly changes: ChangeDetectorRef,
     biometric: BiometricPrompt,
   ) {
     addIcons({ 'chevron-back-outline': chevronBackOutline, 'warning-outline': warningOutline });
-    this.switches = new SecuritySwitches(() => void this.router.navigateByUrl('/pin-login'));
+    this.switches = new DrawnSecuritySwitches(() => void this.router.navigateByUrl('/pin-login'), changes);
+    // Answered after an await, where no template event redraws the screen.
     biometric.isAvailable().then(
-      () => (this.isBiometricAvailable = true),
-      () => (this.isBiometricAvailable = false),
+      () => this.showBiometric(true),
+      () => this.showBiometric(false),
     );
   }
 
@@ -63,11 +80,13 @@ export class SecurityPage implements ViewWillEnter {
         biometricsEnabled: biometricsEnabled ?? undefined,
         pinEnabled: pinEnabled ?? undefined,
       });
+      this.changes.markForCheck();
     } catch {
       return;
     }
     const stored = await this.environment.readStored().catch(() => undefined);
     this.switches.isPinMandatory = String(stored?.mandatePIN ?? '') === 'true';
+    this.changes.markForCheck();
   }
 
   submit(): void {
@@ -94,6 +113,11 @@ export class SecurityPage implements ViewWillEnter {
       ],
     });
     await alert.present();
+  }
+
+  private showBiometric(available: boolean): void {
+    this.isBiometricAvailable = available;
+    this.changes.markForCheck();
   }
 
   private userName(): string {
