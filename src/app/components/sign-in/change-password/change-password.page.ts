@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -78,6 +78,8 @@ export class ChangePasswordPage {
     private readonly previousRoute: PreviousRouteService,
     private readonly router: Router,
     private readonly errorLogger: ErrorLogger,
+    // Optional: a test may make the page outside a view.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ eye, 'eye-off': eyeOff });
   }
@@ -93,6 +95,8 @@ export class ChangePasswordPage {
       if (kind === 'old') this.oldPassword = flip(this.oldPassword);
       else if (kind === 'new') this.newPassword = flip(this.newPassword);
       else this.confirmPassword = flip(this.confirmPassword);
+      // A timer redraws nothing by itself.
+      this.changes?.markForCheck();
     }, 50);
   }
 
