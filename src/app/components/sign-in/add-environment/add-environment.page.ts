@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -89,6 +89,8 @@ export class AddEnvironmentPage {
   /** The scanned record of the navigation that created the screen; applied once, when it is entered. */
   private scanned: ScannedEnvironment | undefined;
   private adding = false;
+  // Optional: a test may make the page outside a view.
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   constructor(
     private readonly basic: BasicProvider,
@@ -131,6 +133,8 @@ export class AddEnvironmentPage {
       await this.router.navigateByUrl('/connect-server', { replaceUrl: true });
       return false;
     }
+    // Filled as Ionic enters the page, outside any template event of it.
+    this.changes?.markForCheck();
     return true;
   }
 
@@ -168,7 +172,10 @@ export class AddEnvironmentPage {
   }
 
   togglePassword(): void {
-    setTimeout(() => (this.passType = this.passType === 'password' ? 'text' : 'password'), 50);
+    setTimeout(() => {
+      this.passType = this.passType === 'password' ? 'text' : 'password';
+      this.changes?.markForCheck();
+    }, 50);
   }
 
   /** "Add Environment". */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -72,6 +72,8 @@ export class ConnectServerPage {
 
   /** A Connect is under way: a second tap must not save a second manual environment. */
   private connecting = false;
+  // Optional: a test may make the page outside a view.
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   constructor(
     private readonly basic: BasicProvider,
@@ -93,6 +95,8 @@ export class ConnectServerPage {
     const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
     const state = navigation?.extras.state as { environments?: unknown } | undefined;
     this.setEnvById();
+    // Ionic enters the page itself, and the list's choice comes after an await: no template event redraws them.
+    this.changes?.markForCheck();
     if (state?.environments === true) void this.environmentModal();
   }
 
@@ -127,6 +131,7 @@ export class ConnectServerPage {
       this.envId = data.envId ?? '';
       this.setEnvById();
     }
+    this.changes?.markForCheck();
   }
 
   /**
@@ -158,7 +163,10 @@ export class ConnectServerPage {
   }
 
   togglePassword(): void {
-    setTimeout(() => (this.passType = this.passType === 'password' ? 'text' : 'password'), 50);
+    setTimeout(() => {
+      this.passType = this.passType === 'password' ? 'text' : 'password';
+      this.changes?.markForCheck();
+    }, 50);
   }
 
   /** "Connect". */

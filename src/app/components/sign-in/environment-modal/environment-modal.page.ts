@@ -226,6 +226,7 @@ export class EnvironmentModalPage implements OnInit, OnDestroy {
         ? index
         : this.EnvironmentList.findIndex((e) => e.fldPID === fldPID);
     if (at >= 0) this.EnvironmentList.splice(at, 1);
+    this.changes?.markForCheck();
     if (this.EnvironmentList.length === 0) this.environments.forgetServerDetails();
     this.deleteEnvironmentDatabase(key, fldStatus);
   }
