@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ChangeDetectorRef, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { BiometricPrompt } from '../../../platform/biometric/biometric';
@@ -47,6 +47,8 @@ export class AzureUnlock extends SignInStep {
   private readonly azureMsal = inject(AzureMsal);
   private readonly biometric = inject(BiometricPrompt);
   private readonly alertCtrl = inject(AlertOverlays);
+  /** The login screen's: what the screen shows of this changes after awaits and in a subscription. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor(roads: SignInRoads) {
     super(roads);
@@ -54,7 +56,10 @@ export class AzureUnlock extends SignInStep {
 
   /** Follows whether the active environment signs in with Azure AD. */
   watch(): Subscription {
-    return this.azureMsal._isAzure$.subscribe((isAzure) => (this.azure = isAzure));
+    return this.azureMsal._isAzure$.subscribe((isAzure) => {
+      this.azure = isAzure;
+      this.changes.markForCheck();
+    });
   }
 
   /** Asks the sign-in service again whether the active environment signs in with Azure AD. */
@@ -153,6 +158,7 @@ export class AzureUnlock extends SignInStep {
     try {
       const email = await this.basic.getStorage(AZURE_EMAIL_KEY);
       if (typeof email === 'string' && email !== '') this.AzureEmail = email;
+      this.changes.markForCheck();
     } catch {
       // The e-mail held before stays.
     }

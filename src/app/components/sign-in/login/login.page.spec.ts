@@ -46,6 +46,30 @@ describe('LoginPage', () => {
     expect(text(p, 'app-version')).toBe(`VantorelGo v${APP_VERSION}`);
   });
 
+  describe('draws what changes outside its own events', () => {
+    const el = (p: { fixture: { nativeElement: unknown } }, id: string) =>
+      (p.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`);
+
+    it('in an Azure AD environment, the e-mail of the last sign-in in place of the fields once entered', async () => {
+      const p = await open({
+        environment: { azureAuthorityUrl: 'https://login.demo.example/tenant' },
+        stored: { AzureEmail: 'Amelia.Hart@demo.example' },
+      });
+      await settle(p.fixture);
+      expect(text(p, 'azure-email')).toBe('Amelia.Hart@demo.example');
+      expect(el(p, 'username')).toBeNull();
+    });
+
+    it('the password shown once the toggle has had its delay', async () => {
+      const p = await open();
+      const toggle = el(p, 'toggle-password') as HTMLElement;
+      const icon = () => (toggle.querySelector('ion-icon') as HTMLElement & { name?: string }).name;
+      expect(icon()).toBe('eye');
+      toggle.click();
+      await vi.waitFor(() => expect(icon()).toBe('eye-off'));
+    });
+  });
+
   it('leaves a coach-mark choice already made', async () => {
     const p = await open({ localStorage: { coackmark: 'false' } });
     expect(p.local.getItem('coackmark')).toBe('false');

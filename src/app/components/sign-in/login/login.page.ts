@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -124,6 +124,7 @@ export class LoginPage implements OnDestroy {
     private readonly errorLogger: ErrorLogger,
     private readonly localStorage: WebLocalStorage,
     private readonly forgotPassword: ForgotPasswordOpener,
+    private readonly changes: ChangeDetectorRef,
   ) {
     // Set here rather than as field initialisers: imported constants read there came out empty in split test bundles.
     this.appVer = APP_VERSION;
@@ -218,7 +219,11 @@ export class LoginPage implements OnDestroy {
   }
 
   togglePassword(): void {
-    setTimeout(() => (this.passType = this.passType === 'password' ? 'text' : 'password'), 50);
+    setTimeout(() => {
+      this.passType = this.passType === 'password' ? 'text' : 'password';
+      // A timer redraws nothing by itself.
+      this.changes.markForCheck();
+    }, 50);
   }
 
   async backToEnvSetting(): Promise<void> {
