@@ -138,6 +138,40 @@ describe('PinLoginPage', () => {
     fixture.destroy();
   });
 
+  it('draws the mode once its PIN is read, and a wrong entry once it has been checked', async () => {
+    TestBed.overrideComponent(PinLoginPage, {
+      set: { imports: [CodeInputComponent, PressableDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    await setUp(fieldEncrypt('1357'));
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
+      extras: { state: { usernameField: USER } },
+    } as never);
+    const fixture = TestBed.createComponent(PinLoginPage);
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const shown = (id: string) => root.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+    await fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(shown('pin-title')).toBe(T.enterTitle);
+
+    const security = TestBed.inject(SecurityService);
+    const check = security.checkPIN.bind(security);
+    let answer!: () => void;
+    vi.spyOn(security, 'checkPIN').mockImplementation(
+      (pin, expected) => new Promise((resolve) => (answer = () => resolve(check(pin, expected)))),
+    );
+    const cells = [...root.querySelectorAll('input')];
+    for (const [index, cell] of cells.entries()) {
+      cell.value = String(index + 1);
+      cell.dispatchEvent(new Event('input'));
+    }
+    await fixture.whenStable();
+    expect(shown('pin-warning')).toBeUndefined();
+    answer();
+    await vi.waitFor(() => expect(shown('pin-warning')).toBe(T.incorrect.trim()));
+    fixture.destroy();
+  });
+
   it('creates a PIN entered twice, keeping the first entry over a differing confirmation', async () => {
     const s = await setUp('');
     const page = await s.visit();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -65,6 +65,9 @@ export class PinLoginPage implements OnDestroy {
     private readonly notifications: NotificationService,
     private readonly azureMsal: AzureMsal,
     private readonly alertCtrl: AlertOverlays,
+    // Optional: a test may make the page outside a view. The screen changes after awaits and on a timer,
+    // where no template event redraws it.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ warning });
     const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
@@ -112,6 +115,7 @@ export class PinLoginPage implements OnDestroy {
       this.isPinCreated = true;
       this.pageTitle = PIN_TEXTS.enterTitle;
       this.expectedPIN = record;
+      this.changes?.markForCheck();
       return;
     }
     this.isPinCreated = false;
@@ -119,6 +123,7 @@ export class PinLoginPage implements OnDestroy {
     this.secondPINentry = undefined;
     this.pageTitle = PIN_TEXTS.createTitle;
     this.pinMessage = PIN_TEXTS.createMessage;
+    this.changes?.markForCheck();
     this.focusCode();
   }
 
@@ -154,6 +159,7 @@ export class PinLoginPage implements OnDestroy {
     this.isPinCreated = true;
     this.expectedPIN = record;
     this.incorrectPin = false;
+    this.changes?.markForCheck();
     if (this.fromSecurity()) {
       await this.router.navigateByUrl(SECURITY_URL);
     } else {
@@ -182,6 +188,7 @@ export class PinLoginPage implements OnDestroy {
     }
     this.showWarning(PIN_TEXTS.incorrect);
     this.clearInput();
+    this.changes?.markForCheck();
     const now = Date.now();
     let wrongEntries = PIN_ATTEMPTS - this.attemptsRemaining + 1;
     let lockedUntil = wrongEntries >= PIN_ATTEMPTS ? now + PIN_LOCKOUT_MS : 0;
@@ -195,6 +202,7 @@ export class PinLoginPage implements OnDestroy {
       this.incorrectPin = false;
       this.startTimer(lockedUntil);
     }
+    this.changes?.markForCheck();
   }
 
   /** Disables the input at once and counts down to `lockedUntil` second by second. */
@@ -203,6 +211,7 @@ export class PinLoginPage implements OnDestroy {
     this.locked = true;
     this.lockedUntil = lockedUntil;
     this.remainingTime = secondsLeft(lockedUntil, Date.now());
+    this.changes?.markForCheck();
     this.timer = setInterval(() => {
       this.remainingTime = Math.max(0, Math.min(this.remainingTime - 1, secondsLeft(this.lockedUntil, Date.now())));
       if (this.remainingTime <= 0) {
@@ -210,6 +219,7 @@ export class PinLoginPage implements OnDestroy {
         return;
       }
       this.showWarning(PIN_TEXTS.lockedPrefix + String(this.remainingTime).padStart(2, '0'));
+      this.changes?.markForCheck();
     }, TICK_MS);
   }
 
@@ -219,6 +229,7 @@ export class PinLoginPage implements OnDestroy {
     this.attemptsRemaining = PIN_ATTEMPTS;
     this.locked = false;
     this.remainingTime = PIN_LOCKOUT_MS / TICK_MS;
+    this.changes?.markForCheck();
     await this.lockouts.clear(this.envKey(), this.screenUser).catch(() => undefined);
     this.codeInput?.focusOnField(0);
   }
