@@ -316,6 +316,22 @@ describe('ConnectServerPage environment list', () => {
     expect(t.page.connectForm.controls.host_name.value).toBe('');
   });
 
+  it('draws the environment chosen in the list once the list has closed', async () => {
+    const t = setup();
+    const fixture = TestBed.createComponent(ConnectServerPage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    t.sql.server_details = { ...t.sql.server_details, ...DEMO, name: 'Live', created: '2024-03-05', version: '7' };
+    withModalClosing(t, { from: 'other', envId: '4' });
+
+    await fixture.componentInstance.environmentModal();
+    await fixture.whenStable();
+
+    expect(root.textContent).toContain('Created : 2024-03-05');
+    expect(root.textContent).toContain('Version : 7');
+  });
+
   it('opens the list at once when entered with "environments" true', async () => {
     const t = setup();
     const modal = withModalClosing(t, undefined);
