@@ -141,6 +141,20 @@ describe('EnvironmentModalPage refresh and delete', () => {
     expect(t.dismiss).toHaveBeenCalledWith({ from: 'cancel', data: false });
   });
 
+  it('draws the list without the deleted row once the delete has answered', async () => {
+    const t = await openWithData([ROW, LIVE], 'none');
+    const fixture = TestBed.createComponent(EnvironmentModalPage);
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const names = () => [...root.querySelectorAll('[data-testid="environment"] h3')].map((h) => h.textContent);
+    await vi.waitFor(() => expect(names()).toEqual(['Default', 'Live Site']));
+
+    root.querySelectorAll<HTMLElement>('[data-testid="environment-delete"]')[1].click();
+    await t.answer('Delete');
+
+    await vi.waitFor(() => expect(names()).toEqual(['Default']));
+  });
+
   it('deleting the only environment forgets "ServerDetails", even when its row is not the active one', async () => {
     const t = await openWithData([LIVE], 'none');
 
