@@ -89,6 +89,22 @@ describe('AddEnvironmentPage', () => {
       expect(t.router.navigations).toEqual([]);
     });
 
+    it('draws the code once the screen is entered', async () => {
+      const t = setup();
+      t.router.current = { extras: { state: { scannedData: scannedLiveSite() } } };
+      const fixture = TestBed.createComponent(AddEnvironmentPage);
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      const shown = (id: string) =>
+        ((fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`) as { value?: unknown }).value;
+      expect(shown('created')).toBe('');
+
+      fixture.componentInstance.ionViewWillEnter();
+      await fixture.whenStable();
+
+      expect([shown('created'), shown('version')]).toEqual(['2026-12-01', '3']);
+    });
+
     it.each([
       ['"true"', 'true', true, false],
       ['true', true, true, false],
