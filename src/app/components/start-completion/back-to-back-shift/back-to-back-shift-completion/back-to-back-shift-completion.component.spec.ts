@@ -57,6 +57,16 @@ describe('BackToBackShiftCompletionComponent', () => {
     expect(env.all('info')).toEqual([]);
   });
 
+  it('draws the chain handed back by the navigation that shows it again', async () => {
+    const env = await setUp();
+    env.navigation.extras.state = {
+      shift: chainOf(listedShift('n1', {}, { ServiceName: 'Domestic Assistance' })),
+    };
+    await env.page.ionViewWillEnter();
+    await env.settle();
+    expect(env.all('member-service')).toEqual(['Domestic Assistance']);
+  });
+
   it('asks for nothing with read-only rights alone', async () => {
     const env = await setUp({
       rights: {
