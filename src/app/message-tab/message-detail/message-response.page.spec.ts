@@ -76,6 +76,8 @@ describe('MessageResponsePage', () => {
   });
 
   it('tells the carer a reply the store refused, keeps its text in the box and sends nothing; sent again it is stored once', async () => {
+    // The first opening's tables are stored before the store starts refusing, or the refusal takes them too.
+    await env.details.settled();
     env.store.images.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const page = open({ TrackReplies: 'true' });
     page.replyMessage = 'late';
