@@ -3,7 +3,7 @@ import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 
-import { fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
+import { FakeOverlayController, fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../../testing/screen-providers';
 import { createTestBasicProvider } from '../../../../testing/test-basic-provider';
 import { Availability } from '../../../models/availability/availability.model';
@@ -226,13 +226,17 @@ describe('AvailabilitySetPage', () => {
 });
 
 describe('AvailabilitySetPage screen', () => {
+  let sheets: FakeOverlayController<{ buttons: SheetButton[] }>;
+
   async function render(offline: boolean) {
     const controllers = fakeIonicControllers();
+    sheets = new FakeOverlayController();
     await TestBed.configureTestingModule({
       imports: [AvailabilitySetPage],
       providers: [
         ...screenProviders(controllers),
         { provide: AvailabilityService, useValue: { AddAvailability: vi.fn() } },
+        { provide: ActionSheetController, useValue: sheets },
       ],
     }).compileComponents();
     TestBed.inject(BasicProvider).isOffline = offline;
@@ -257,7 +261,8 @@ describe('AvailabilitySetPage screen', () => {
   it('shows the recurrence rows only once a kind is chosen, with the summary and "No end date"', async () => {
     const fixture = await render(false);
     expect(find(fixture, 'recur')).toBeNull();
-    fixture.componentInstance.values.availabilityRecur = 'Daily';
+    await fixture.componentInstance.selectRepeat();
+    sheets.created.at(-1)?.options.buttons.find((b) => b.text === 'Daily')?.handler?.();
     fixture.detectChanges();
     expect(find(fixture, 'recur-summary')?.textContent?.trim()).toBe('Select');
     expect(find(fixture, 'end-date')?.textContent).toContain('No end date');
