@@ -252,6 +252,8 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
       dates.leaveFromTime.valueChanges.subscribe((value) => (this.fromTime = value)),
       dates.leaveToTime.valueChanges.subscribe((value) => (this.toTime = value)),
       this.form.controls.leaveAllDay.valueChanges.subscribe((value) => (this.allDay = value)),
+      // The form also changes from code (a picked date, the all-day rule), where no template event redraws.
+      this.form.valueChanges.subscribe(() => this.changes.markForCheck()),
     );
   }
 
@@ -270,7 +272,7 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
     } catch (error) {
       this.errorLogger.log(error);
     } finally {
-      // The reasons, a picked date and a chosen file arrive after awaits, where no template event redraws.
+      // The reasons and a chosen file arrive after awaits, where no template event redraws.
       this.changes.markForCheck();
     }
   }
@@ -290,7 +292,6 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
       this.errorLogger.log(error);
     } finally {
       this.dateOpen = false;
-      this.changes.markForCheck();
     }
   }
 
