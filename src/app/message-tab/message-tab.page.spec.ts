@@ -1,7 +1,14 @@
-import { ModalController, PopoverController } from '@ionic/angular';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
 import { ToastController } from '@ionic/angular';
 
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { pinClockInEachTest, pinnedNow } from '../../testing/test-clock';
+import { ErrorLogger } from '../logging/global-error-handler/error-logger';
+import { BasicProvider } from '../services/core/basic.provider';
+import { ModalOverlays, PopoverOverlays } from '../services/core/overlays/overlays';
+import { UserProvider } from '../services/store/user.provider';
 import { FakeHttpAnswer } from '../platform/http/fake-http-transport';
 import { SoapPost } from '../platform/http/http-transport';
 import { MessageService } from '../services/messages/message.service';
@@ -205,6 +212,38 @@ describe('MessageTab', () => {
       expect(await messages.getLastUpdatedDateTimeForMessages()).toBe(env.basic.getIsoTime(tab.lastUpdatedDate));
       expect(tab.filteredMessagesList.map((m) => m.Id)).toEqual(['101', '100']);
     });
+  });
+
+  it('draws the list and the time of the refresh once it ends, without a redraw asked for', async () => {
+    await insert('100', '2025-06-14T08:00:00');
+    onServer = [['101', '2025-06-14T09:00:00']];
+    TestBed.configureTestingModule({
+      imports: [MessageTab],
+      providers: [
+        provideIonicAngular(),
+        provideFakePlatform(),
+        { provide: Router, useValue: app.router },
+        { provide: ModalOverlays, useValue: {} },
+        { provide: PopoverOverlays, useValue: {} },
+        { provide: BasicProvider, useValue: env.basic },
+        { provide: MessageService, useValue: messages },
+        { provide: NotificationService, useValue: notices },
+        { provide: ShiftService, useValue: {} },
+        { provide: MessageFilterStore, useValue: new MessageFilterStore(env.details, env.user) },
+        { provide: UserProvider, useValue: env.user },
+        { provide: ErrorLogger, useValue: env.errorLogger },
+      ],
+    });
+    const fixture = TestBed.createComponent(MessageTab);
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.waitFor(() =>
+      expect(
+        [...root.querySelectorAll('[data-testid="message"]')].map((m) => m.getAttribute('data-message-id')),
+      ).toEqual(['101', '100']),
+    );
+    expect(root.querySelector('[data-testid="last-updated"]')?.textContent).toMatch(/^Updated at \d\d:\d\d [AP]M$/);
   });
 
   describe('coming back from the detail', () => {

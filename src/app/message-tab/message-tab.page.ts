@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { isValid, parseISO } from 'date-fns';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -117,6 +117,8 @@ export class MessageTab implements OnDestroy {
     private readonly filterStore: MessageFilterStore,
     readonly userProvider: UserProvider,
     readonly errorLogger: ErrorLogger,
+    // The list is drawn after awaits and store signals, where no template event redraws the tab.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ filterOutline, openOutline, calendarOutline, chatbubblesOutline, returnUpBackOutline });
     new NoticeRedirectWatch(notificationService, router, basic, errorLogger).watch(['shift', 'vacancy', 'leave'], () =>
@@ -167,6 +169,7 @@ export class MessageTab implements OnDestroy {
     this.messagesScreenLoading.next(true);
     this.lastUpdated = CHECKING_FOR_MESSAGES;
     this.lastUpdatedDate = undefined;
+    this.changes?.markForCheck();
     try {
       void this.messageService.ProcessPendingReplyMessages(this.offline);
       await this.messageService.ProcessPendingReadMessages(this.offline);
@@ -189,6 +192,8 @@ export class MessageTab implements OnDestroy {
       refresher?.complete();
       this.messagesScreenLoading.next(false);
       this.lastUpdatedDate = undefined;
+    } finally {
+      this.changes?.markForCheck();
     }
   }
 
@@ -241,6 +246,7 @@ export class MessageTab implements OnDestroy {
       if (applied !== true) return;
       this.filteredMessagesList = await this.filterMessages(this.messagesList);
       groupByFilteredMessageList(this.filteredMessagesList);
+      this.changes?.markForCheck();
     });
   }
 
@@ -268,6 +274,7 @@ export class MessageTab implements OnDestroy {
     } catch (error) {
       this.errorLogger.log(error);
     }
+    this.changes?.markForCheck();
     this.basic.hideLoader();
   }
 

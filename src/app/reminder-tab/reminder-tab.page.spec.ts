@@ -1,4 +1,4 @@
-import { NgZone } from '@angular/core';
+import { ChangeDetectorRef } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { of } from 'rxjs';
@@ -51,7 +51,7 @@ function setUp(rows: ReminderRow[], modalResults: unknown[] = []) {
   const router = { url: '/tabs/reminder-tab', navigate: vi.fn(() => Promise.resolve(true)) } as unknown as Router;
   const sql = { checkCoackMark: () => Promise.resolve('false') } as unknown as SqlInteractionProvider;
   const textSize = new FakeTextSize();
-  const zone = { run: (work: () => unknown) => work() } as NgZone;
+  const changes = { markForCheck: vi.fn() } as unknown as ChangeDetectorRef;
   const tab = new ReminderTab(
     router,
     modalCtrl,
@@ -62,7 +62,7 @@ function setUp(rows: ReminderRow[], modalResults: unknown[] = []) {
     notices,
     {} as ErrorLogger,
     textSize,
-    zone,
+    changes,
   );
   return { tab, user, gather, busyDuring, router, textSize };
 }

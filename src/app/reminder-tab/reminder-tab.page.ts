@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -97,13 +97,15 @@ export class ReminderTab implements OnDestroy {
     notificationService: NotificationService,
     errorLogger: ErrorLogger,
     textSize: TextSize,
-    zone: NgZone,
+    // The list, the text size and the next page arrive after awaits, timers and browser reports, where
+    // no template event redraws the tab.
+    private readonly changes: ChangeDetectorRef,
   ) {
     this.cardHeight = Math.round(REMINDER_CARD_HEIGHT_REM * textSize.rootPx());
-    // The browser reports the change outside Angular's zone.
-    this.textSizeChanges = textSize.changes.subscribe((px) =>
-      zone.run(() => (this.cardHeight = Math.round(REMINDER_CARD_HEIGHT_REM * px))),
-    );
+    this.textSizeChanges = textSize.changes.subscribe((px) => {
+      this.cardHeight = Math.round(REMINDER_CARD_HEIGHT_REM * px);
+      this.changes.markForCheck();
+    });
     addIcons(REMINDER_TAB_ICONS);
     this.addReminder = this.user.checkUserPermission(PermissionLevels.MobileReminders, [Privileges.Full]);
     this.redirects = new NoticeRedirectWatch(notificationService, router, basic, errorLogger);
@@ -161,6 +163,7 @@ export class ReminderTab implements OnDestroy {
     try {
       rows = await this.reminders.gather(this.carerId());
     } catch {
+      this.changes.markForCheck();
       return;
     }
     this.globalData = rows;
@@ -168,9 +171,10 @@ export class ReminderTab implements OnDestroy {
       this.noReminder = true;
       this.reminderList = [];
       this.user.remindersCount = 0;
-      return;
+    } else {
+      this.filterData();
     }
-    this.filterData();
+    this.changes.markForCheck();
   }
 
   private carerId(): string {
@@ -197,6 +201,7 @@ export class ReminderTab implements OnDestroy {
       const next = this.reminderdata.slice(this.reminderList.length, this.reminderList.length + REMINDER_PAGE_SIZE);
       this.reminderList = [...this.reminderList, ...next];
       this.loadingMore = false;
+      this.changes.markForCheck();
     }, NEXT_PAGE_DELAY_MS);
   }
 
@@ -237,6 +242,7 @@ export class ReminderTab implements OnDestroy {
       if (!applied) return;
       this.reminder_filter_data = applied;
       this.filterData();
+      this.changes.markForCheck();
     });
   }
 

@@ -20,7 +20,7 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
   selector: 'app-client-documents',
   imports: [IonCard, IonCardContent, IonIcon],
   template: `
-    @let docs = viewer().clientDocs;
+    @let docs = viewer().rows();
     @if (docs.length > 0) {
       <h3 class="files-caption" data-testid="files-caption">Files</h3>
       @for (doc of docs; track doc.fldDocumentId; let i = $index) {

@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Shift } from '../../models/shifts/shift';
@@ -20,6 +20,8 @@ export abstract class SingleShiftEntryScreen {
   ToggleShiftInformation = false;
 
   readonly entry: SingleShiftFields;
+
+  protected readonly changes = inject(ChangeDetectorRef);
 
   private submitting = false;
   /** The navigation whose shift the values were set from. */
@@ -83,5 +85,7 @@ export abstract class SingleShiftEntryScreen {
     const shift = navigationShift(this.router);
     if (shift) this.Shift = shift;
     this.entry.fill(this.filledFrom(this.Shift).ShiftDetail);
+    // Also run from Ionic's entry hook, which no template event redraws.
+    this.changes.markForCheck();
   }
 }

@@ -1,7 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
+import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
 
+import { provideFakePlatform } from '../../../testing/fake-platform';
+import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { Message } from '../../models/messages/message';
+import { BasicProvider } from '../../services/core/basic.provider';
 import { MessageService } from '../../services/messages/message.service';
 import { REPLY_NOT_SAVED } from '../../services/messages/message-store';
 import { ShiftService } from '../../services/shift/shift.service';
@@ -76,6 +80,8 @@ describe('MessageResponsePage', () => {
   });
 
   it('tells the carer a reply the store refused, keeps its text in the box and sends nothing; sent again it is stored once', async () => {
+    // The first opening's tables are stored before the store starts refusing, or the refusal takes them too.
+    await env.details.settled();
     env.store.images.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const page = open({ TrackReplies: 'true' });
     page.replyMessage = 'late';
@@ -88,6 +94,47 @@ describe('MessageResponsePage', () => {
     expect(page.replyMessages.map((r) => [r.MessageText, r.LocalStatus])).toEqual([['late', 'PendingReply']]);
     expect(page.replyMessage).toBe('');
     expect(env.http.requests).toHaveLength(0);
+  });
+
+  it('draws the stored thread on opening, and a sent reply first with the box emptied, without a redraw asked for', async () => {
+    await env.details.executeQuery(
+      "INSERT INTO tblMessages (Id, UserPersonId, SentDate, MessageText, Read, TrackReplies, OriginalMessage, RelatedMessageIdentifier) VALUES ('100', ?, '2025-06-14T08:00:00', 'Hi', 'true', 'true', 'true', ''), ('7', ?, '2025-06-14T09:00:00', 'Earlier', 'true', 'false', 'false', '100')",
+      [CARER, CARER],
+    );
+    const shown = Object.assign(new Message(), { Id: '100', SentDate: '2025-06-14T08:00:00', TrackReplies: 'true' });
+    TestBed.configureTestingModule({
+      imports: [MessageResponsePage],
+      providers: [
+        provideIonicAngular(),
+        provideFakePlatform(),
+        {
+          provide: Router,
+          useValue: {
+            currentNavigation: () => ({ extras: { state: { message: shown, offline: true } } }),
+            lastSuccessfulNavigation: () => null,
+          },
+        },
+        { provide: NavController, useValue: {} },
+        { provide: MessageService, useValue: messages },
+        { provide: BasicProvider, useValue: env.basic },
+        { provide: ShiftService, useValue: {} },
+        { provide: ErrorLogger, useValue: env.errorLogger },
+      ],
+    });
+    const fixture = TestBed.createComponent(MessageResponsePage);
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const replies = () => [...root.querySelectorAll('[data-testid="reply"] app-long-text')].map((r) => r.textContent);
+    await vi.waitFor(() => expect(replies()).toEqual(['Earlier']));
+
+    const box = root.querySelector<HTMLTextAreaElement>('[data-testid="reply-box"]')!;
+    const send = root.querySelector<HTMLElement & { disabled: boolean }>('[data-testid="reply-send"]')!;
+    box.value = 'On my way';
+    box.dispatchEvent(new Event('input'));
+    await vi.waitFor(() => expect(send.disabled).toBe(false));
+    send.click();
+    await vi.waitFor(() => expect(replies()).toEqual(['On my way', 'Earlier']));
+    expect([box.value, send.disabled]).toEqual(['', true]);
   });
 
   it.each<[number, string, string]>([

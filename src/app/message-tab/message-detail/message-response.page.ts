@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -52,6 +52,8 @@ export class MessageResponsePage implements OnInit {
     readonly messageService: MessageService,
     readonly shiftService: ShiftService,
     readonly errorLogger: ErrorLogger,
+    // The thread is drawn after the store's read, where no template event redraws the page.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ openOutline });
     const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
@@ -83,6 +85,7 @@ export class MessageResponsePage implements OnInit {
     }
     this.basic.hideLoader();
     this.replyMessage = '';
+    this.changes?.markForCheck();
   }
 
   /**

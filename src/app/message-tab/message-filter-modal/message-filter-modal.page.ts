@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -84,6 +84,8 @@ export class MessageFilterModalPage extends DateFilterModal {
     private readonly basic: BasicProvider,
     private readonly store: MessageFilterStore,
     private readonly errorLogger: ErrorLogger,
+    // The form is drawn after the saved row is read and after a picker or the sender list closes.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     super(modalCtrl, basic);
     addIcons({ chevronForward });
@@ -108,15 +110,16 @@ export class MessageFilterModalPage extends DateFilterModal {
     }
     if (row === undefined) {
       this.setDefaults();
-      return;
+    } else {
+      this.filteredSendersList = hiddenSenders(row.FilteredSenders);
+      this.shift = Number(row.Shift) === 1;
+      this.general = Number(row.General) === 1;
+      this.nextXDays = row.NextXDays === null || row.NextXDays === undefined ? undefined : String(row.NextXDays);
+      this.fromDate = row.FromDate || undefined;
+      this.toDate = row.ToDate || undefined;
+      this.showOnlyUnread = Number(row.ShowOnlyUnread) === 1;
     }
-    this.filteredSendersList = hiddenSenders(row.FilteredSenders);
-    this.shift = Number(row.Shift) === 1;
-    this.general = Number(row.General) === 1;
-    this.nextXDays = row.NextXDays === null || row.NextXDays === undefined ? undefined : String(row.NextXDays);
-    this.fromDate = row.FromDate || undefined;
-    this.toDate = row.ToDate || undefined;
-    this.showOnlyUnread = Number(row.ShowOnlyUnread) === 1;
+    this.changes?.markForCheck();
   }
 
   setDefaults(): void {
@@ -169,6 +172,7 @@ export class MessageFilterModalPage extends DateFilterModal {
     if (picked === undefined) return;
     this[which] = dateOnly(picked);
     this.dateRangeChanged();
+    this.changes?.markForCheck();
   }
 
   /** A range: no period; a lone From gives a one-day range, a lone To a range from today's UTC date. */
@@ -198,7 +202,10 @@ export class MessageFilterModalPage extends DateFilterModal {
           component: MessageSenderFilterModalPage,
           componentProps: { allSendersList: this.allSendersList, filteredSendersList: this.filteredSendersList },
         });
-        if (Array.isArray(data)) this.filteredSendersList = data;
+        if (Array.isArray(data)) {
+          this.filteredSendersList = data;
+          this.changes?.markForCheck();
+        }
       } finally {
         // The sender list took the close-overlays signal over: this filter listens again.
         this.overlayHold.take();

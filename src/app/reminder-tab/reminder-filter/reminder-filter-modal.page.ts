@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
@@ -58,6 +58,8 @@ export class ReminderFilterModalPage extends DateFilterModal {
     modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
+    // A picked day is drawn after the picker closes, where no template event redraws the filter.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     super(modalCtrl, basic);
   }
@@ -118,6 +120,7 @@ export class ReminderFilterModalPage extends DateFilterModal {
     if (picked === undefined) return;
     this.reminder_filter_data[selectDate] = picked.slice(0, 10);
     this.checkRange();
+    this.changes?.markForCheck();
   }
 
   applyFilter(): void {

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -127,6 +127,8 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
     private readonly tail: CompletionTailService,
     private readonly orientation: ScreenOrientationPort,
     private readonly transitions: PageTransitions,
+    // The due date and the end of a save are drawn after awaits, where no template event redraws the editor.
+    private readonly changes: ChangeDetectorRef,
   ) {
     this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     // A modal is made outside any navigation; the routed screen is made by one, which carries its state.
@@ -175,7 +177,9 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
       minYear: String(new Date().getFullYear() - 20),
       maxYear: new Date().getFullYear() + 20,
     });
-    if (picked !== undefined) this.dueDate = picked;
+    if (picked === undefined) return;
+    this.dueDate = picked;
+    this.changes.markForCheck();
   }
 
   get dueDateText(): string {
@@ -230,6 +234,7 @@ export class RemindersCreatePage implements OnInit, OnDestroy {
       await this.goOn();
     } finally {
       this.saving = false;
+      this.changes.markForCheck();
     }
   }
 

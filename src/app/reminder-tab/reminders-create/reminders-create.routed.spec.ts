@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+
 import { Shift } from '../../models/shifts/shift';
+import { ModalOverlays } from '../../services/core/overlays/overlays';
 import { ShiftService } from '../../services/shift/shift.service';
 import { rowsOf } from '../../services/store/sql-interaction.provider';
 import { PermissionLevels } from '../../shared/config/permission-levels';
@@ -30,6 +33,8 @@ async function open(state: Record<string, unknown> | null, options: SignatureScr
       await options.before?.(ready);
     },
   });
+  // Made here, a modal editor is shown by no overlay: its close is answered as a shown modal's would be.
+  if (state === null) vi.spyOn(TestBed.inject(ModalOverlays), 'dismiss').mockResolvedValue(true);
   opened.screen.ngOnInit();
   opened.fixture.detectChanges();
   const reminders = async () =>

@@ -1,4 +1,4 @@
-import { Injectable, Optional } from '@angular/core';
+import { Injectable, Optional, signal } from '@angular/core';
 
 import { ConfigurationRow } from '../../models/user/configuration-row';
 import { PermissionEntry, PermissionSet } from '../../models/user/permission';
@@ -51,14 +51,47 @@ export function sessionIdEntry(envKey: string, linkedPersonId: string): string {
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
   /** The signed-in user; none before the first sign-in and after every logout. */
-  userData: SessionUser | undefined = undefined;
-  userPermissions: PermissionSet | undefined = undefined;
+  get userData(): SessionUser | undefined {
+    return this.drawn.userData();
+  }
+  set userData(user: SessionUser | undefined) {
+    this.drawn.userData.set(user);
+  }
+  get userPermissions(): PermissionSet | undefined {
+    return this.drawn.userPermissions();
+  }
+  set userPermissions(permissions: PermissionSet | undefined) {
+    this.drawn.userPermissions.set(permissions);
+  }
   /** The server's configuration of the environment; none until loaded. */
-  userConfiguration: ConfigurationRow[] | undefined = undefined;
+  get userConfiguration(): ConfigurationRow[] | undefined {
+    return this.drawn.userConfiguration();
+  }
+  set userConfiguration(rows: ConfigurationRow[] | undefined) {
+    this.drawn.userConfiguration.set(rows);
+  }
   /** The organisation's words, shown in place of the default words. */
-  userTerminology: Terminology = { ...DEFAULT_TERMINOLOGY };
+  get userTerminology(): Terminology {
+    return this.drawn.userTerminology();
+  }
+  set userTerminology(words: Terminology) {
+    this.drawn.userTerminology.set(words);
+  }
   /** The count on the Reminders tab. */
-  remindersCount = 0;
+  get remindersCount(): number {
+    return this.remindersShown();
+  }
+  set remindersCount(count: number) {
+    this.remindersShown.set(count);
+  }
+  // Signals: the screens that draw these redraw whatever changed them (a sign-in, a synchronisation).
+  private readonly remindersShown = signal(0);
+  private readonly drawn = {
+    userData: signal<SessionUser | undefined>(undefined, { equal: () => false }),
+    userPermissions: signal<PermissionSet | undefined>(undefined, { equal: () => false }),
+    userConfiguration: signal<ConfigurationRow[] | undefined>(undefined, { equal: () => false }),
+    userTerminology: signal<Terminology>({ ...DEFAULT_TERMINOLOGY }, { equal: () => false }),
+  };
   /** The forms and documents interface has had its warm-up request since the last new token. */
   apiInitialized = false;
   /** In a start or completion confirmation or a note or reminder editor: a forced logout would cut it short. */

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -85,6 +85,8 @@ export class CreateNoteClientList implements OnInit, OnDestroy {
     private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
+    // A logout restores the marks from its signal, where no template event redraws them.
+    private readonly changes?: ChangeDetectorRef,
   ) {}
 
   get clientWord(): string {
@@ -106,6 +108,7 @@ export class CreateNoteClientList implements OnInit, OnDestroy {
     this.basic.resetEvent('overlay');
     this.overlaySubscription = this.basic.modalOverlay.subscribe(() => {
       this.restoreMarks();
+      this.changes?.markForCheck();
       void this.modalCtrl.dismiss();
     });
   }

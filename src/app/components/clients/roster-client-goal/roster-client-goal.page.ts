@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -100,6 +100,8 @@ export class RosterClientGoalPage implements OnInit {
     private readonly user: UserProvider,
     private readonly clientService: ClientService,
     private readonly popoverCtrl: PopoverOverlays,
+    // The interventions land after a read, where no template event redraws the page.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ chevronForward, ellipse, flagOutline, trophyOutline });
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;
@@ -133,6 +135,7 @@ export class RosterClientGoalPage implements OnInit {
       // A failed read lists nothing.
       this.interventions = [];
     }
+    this.changes?.markForCheck();
   }
 
   /** The whole text in the shared popover; only its own "Close" closes it. */

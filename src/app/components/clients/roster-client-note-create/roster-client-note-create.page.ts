@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -167,6 +167,8 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
     private readonly user: UserProvider,
     private readonly clientService: ClientService,
     private readonly shiftService: ShiftService,
+    // The clients, a picked day and the picker's marks land after an await, where no template event redraws.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     addIcons({ close });
@@ -222,6 +224,7 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
     } catch {
       this.facilityClients = [];
     }
+    this.changes?.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -239,12 +242,14 @@ export class RosterClientNoteCreatePage implements OnInit, OnDestroy {
     if (value === undefined) return;
     this.newDate = value;
     this.noteForm.controls.reviewDate.setValue(value);
+    this.changes?.markForCheck();
   }
 
   linkToClientsOpen(): Promise<void> {
     return oneModalAtATime(this, async () => {
       const list = await openClientPicker(this.modalCtrl, this.facilityClients);
       if (list) this.facilityClients = list;
+      this.changes?.markForCheck();
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -82,6 +82,8 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly basic: BasicProvider,
     private readonly storage: WebLocalStorage,
+    // A sheet's choice and a picked day land outside a template event, where nothing redraws the page.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     this.overlayHold = new ModalOverlayHold(basic, modalCtrl);
     this.datePicker = new DatePickerOpener(modalCtrl, basic);
@@ -112,6 +114,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
           handler: () => {
             this.Note_type_selected = type.fldName;
             this.Node_type = type.fldName;
+            this.changes?.markForCheck();
           },
         })),
         { text: 'Cancel', role: 'cancel' },
@@ -147,6 +150,7 @@ export class RosterClientNoteFilterPage implements OnInit, OnDestroy {
     if (field === 'fromDate') this.FromDate = value;
     else this.ToDate = value;
     this.Date_Range_validation();
+    this.changes?.markForCheck();
   }
 
   Date_Range_validation(): void {

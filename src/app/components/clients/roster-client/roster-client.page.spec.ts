@@ -1,7 +1,15 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { of } from 'rxjs';
 import { addDays, format } from 'date-fns';
 
+import { fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
+import { screenProviders } from '../../../../testing/screen-providers';
 import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
+import { PermissionLevels } from '../../../shared/config/permission-levels';
+import { BasicProvider } from '../../../services/core/basic.provider';
+import { SqlInteractionProvider } from '../../../services/store/sql-interaction.provider';
+import { UserProvider } from '../../../services/store/user.provider';
 import { FakeWebLocalStorage } from '../../../platform/local-storage/fake-local-storage';
 import { CLIENT_NOTE_FILTER_KEY, defaultNoteFilter } from '../../../services/clients/client-note-filter';
 import { ClientService } from '../../../services/clients/client.service';
@@ -201,5 +209,42 @@ describe('RosterClientPage', () => {
       expect(toast).toHaveBeenCalledWith("You're currently in offline mode", 2000, 'bottom', 'offline-toast'),
     );
     expect(page.isFormsLoading).toBe(true);
+  });
+});
+
+describe('RosterClientPage drawn', () => {
+  it("draws the person's name and the notes badge once the device has answered, with no draw asked for", async () => {
+    await TestBed.configureTestingModule({
+      imports: [RosterClientPage],
+      providers: screenProviders(fakeIonicControllers()),
+    }).compileComponents();
+    const sql = TestBed.inject(SqlInteractionProvider);
+    const basic = TestBed.inject(BasicProvider);
+    const user = TestBed.inject(UserProvider);
+    await sql.initDb('client-page-drawn');
+    signInCarer(user, 'carer-1', 'session');
+    user.setUserPermissions([{ permissionField: String(PermissionLevels.MobileClientNotes), rightsField: '15' }]);
+    await insertRow(sql.db, 'tblPerson', {
+      fldPersonId: CLIENT,
+      fldTitle: basic.fieldEncrypt('Mrs'),
+      fldFullName: basic.fieldEncrypt('Margaret Ellison'),
+    });
+    await insertRow(sql.db, 'tblNote', {
+      fldNoteId: 'n1',
+      fldLinkedEntityId: CLIENT,
+      fldDate: daysAgo(0),
+      fldType: 'General',
+      fldNote: basic.fieldEncrypt('note n1'),
+      fldWrittenBy: basic.fieldEncrypt('Office'),
+    });
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
+      extras: { state: { clientId: CLIENT, shiftId: 'shift-1' } },
+    } as never);
+    const fixture = TestBed.createComponent(RosterClientPage);
+    fixture.autoDetectChanges();
+    const shown = (id: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+    await vi.waitFor(() => expect(shown('client-name')).toBe('Mrs Margaret Ellison'));
+    await vi.waitFor(() => expect(shown('client-badge-notes')).toBe('1'));
   });
 });

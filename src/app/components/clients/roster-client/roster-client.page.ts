@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -122,6 +122,9 @@ export class RosterClientPage implements OnInit, OnDestroy {
     azureMsal: AzureMsal,
     private readonly modalCtrl: ModalOverlays,
     private readonly popoverCtrl: PopoverOverlays,
+    // The reads, the documents list, the forms answer and a filter's result land after an await or in a
+    // subscription, where no template event redraws the page.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons(ROSTER_CLIENT_ICONS);
     const state = ((router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state ??
@@ -200,7 +203,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
 
   /** Every entry, the first included and the return from the goal page: the document list reloads. */
   ionViewDidEnter(): void {
-    void this.docViewer?.clientDoc();
+    void this.docViewer?.clientDoc().then(() => this.redraw());
   }
 
   ngOnDestroy(): void {
@@ -219,6 +222,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
     }
     if (person === undefined || this.destroyed) return;
     this.rosterClientDetail = person;
+    this.redraw();
     void this.clientNote();
     void this.clientGoal();
     void this.getClientNoteTypes();
@@ -243,6 +247,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
       this.clientNotes = [];
     }
     this.noNotes = this.clientNotes.length === 0;
+    this.redraw();
   }
 
   private async getClientNoteTypes(): Promise<void> {
@@ -263,7 +268,10 @@ export class RosterClientPage implements OnInit, OnDestroy {
         if (filter) await this.Filter_apply_on_note(filter);
       } else {
         const filter = await openFormsFilter(this.modalCtrl);
-        if (filter) this.applyFilterOnForms(filter);
+        if (filter) {
+          this.applyFilterOnForms(filter);
+          this.redraw();
+        }
       }
     });
   }
@@ -281,6 +289,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
         });
         if (saved !== true) return;
         this.clientNotes = [];
+        this.redraw();
         await this.clientNote();
       } finally {
         this.user.userBusy = false;
@@ -317,6 +326,7 @@ export class RosterClientPage implements OnInit, OnDestroy {
     } catch {
       this.clientGoals = [];
     }
+    this.redraw();
   }
 
   goalDetail(goal: ClientRow): Promise<boolean> {
@@ -348,10 +358,12 @@ export class RosterClientPage implements OnInit, OnDestroy {
           this.ParentclientFormsList = list ?? [];
           this.clientForms = this.ParentclientFormsList;
           this.isFormsLoading = false;
+          this.redraw();
         },
         error: () => {
           this.isFormsError = true;
           this.isFormsLoading = false;
+          this.redraw();
           this.basic.showToast(FORMS_NOT_LOADED, 2000, 'bottom', 'offline-toast');
         },
       }),
@@ -377,6 +389,10 @@ export class RosterClientPage implements OnInit, OnDestroy {
 
   filter_activation(): void {
     this.showfilterbutton = this.clients === 'notes' || this.clients === 'forms';
+  }
+
+  private redraw(): void {
+    this.changes?.markForCheck();
   }
 
   private routerNavigate(commands: string[], state: Record<string, unknown>): Promise<boolean> {

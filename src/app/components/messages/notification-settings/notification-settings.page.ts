@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -65,6 +65,8 @@ export class NotificationSettingsPage {
     private readonly userProvider: UserProvider,
     private readonly errorLogger: ErrorLogger,
     private readonly popoverCtrl: PopoverOverlays,
+    // The switches are drawn after the stored settings are read and after the lead-time editor closes.
+    private readonly changes?: ChangeDetectorRef,
   ) {}
 
   /** The two shift toggles with their lead-time lines, start first. */
@@ -125,6 +127,14 @@ export class NotificationSettingsPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    try {
+      await this.readSettings();
+    } finally {
+      this.changes?.markForCheck();
+    }
+  }
+
+  private async readSettings(): Promise<void> {
     const service = this.notificationService;
     this.isMessagesEnabled = await this.gate(() => service.IsMessagingEnabled());
     this.isLeaveEnabled = await this.gate(() => service.IsLeaveEnabled());
@@ -305,6 +315,7 @@ export class NotificationSettingsPage {
       this.errorLogger.log(error);
     }
     this.UpdateSettings();
+    this.changes?.markForCheck();
   }
 
   private async gate(test: () => Promise<boolean>): Promise<boolean> {

@@ -103,13 +103,13 @@ describe('AvailabilityDetailsPage', () => {
   });
 
   describe('screen', () => {
-    async function render(rights: string, note = '', json: object = MONTHLY) {
+    async function configure(rights: string, note = '', json: object = MONTHLY, online = true) {
       const controllers = fakeIonicControllers();
       await TestBed.configureTestingModule({
         imports: [AvailabilityDetailsPage],
         providers: [
           ...screenProviders(controllers),
-          { provide: AvailabilityService, useValue: { availabilityOnline: () => Promise.resolve(true) } },
+          { provide: AvailabilityService, useValue: { availabilityOnline: () => Promise.resolve(online) } },
         ],
       }).compileComponents();
       TestBed.inject(UserProvider).setUserPermissions([{ permissionField: '1840', rightsField: rights }]);
@@ -117,11 +117,25 @@ describe('AvailabilityDetailsPage', () => {
       vi.spyOn(router, 'currentNavigation').mockReturnValue({
         extras: { state: { availability: row(note, json) } },
       } as never);
+    }
+
+    async function render(rights: string, note = '', json: object = MONTHLY) {
+      await configure(rights, note, json);
       const fixture = TestBed.createComponent(AvailabilityDetailsPage);
       await fixture.componentInstance.ionViewDidEnter();
       fixture.detectChanges();
       await fixture.whenStable();
       await flushMicrotasks();
+      return fixture;
+    }
+
+    /** The screen drawn before its entry hook runs, as Ionic shows it. */
+    async function enter(rights: string, online: boolean) {
+      await configure(rights, '', MONTHLY, online);
+      const fixture = TestBed.createComponent(AvailabilityDetailsPage);
+      fixture.autoDetectChanges();
+      await fixture.componentInstance.ionViewDidEnter();
+      await fixture.whenStable();
       return fixture;
     }
 
@@ -149,5 +163,18 @@ describe('AvailabilityDetailsPage', () => {
       expect(text(fixture, 'pattern-words')).toEqual([]);
       expect(text(fixture, 'repeat')).toEqual(['']);
     });
+
+    it.each([
+      [true, false],
+      [false, true],
+    ])(
+      'on a screen already drawn, the bin shows once the entry has found the rights; online %j, disabled %j',
+      async (online, disabled) => {
+        const fixture = await enter('15', online);
+        const bin = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="delete-availability"]') as
+          (HTMLElement & { disabled?: boolean }) | null;
+        expect(bin?.disabled).toBe(disabled);
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -77,6 +77,7 @@ export class AvailabilityDetailsPage {
     private readonly basicProvider: BasicProvider,
     private readonly userProvider: UserProvider,
     private readonly availabilityService: AvailabilityService,
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ trashOutline });
     const state = (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.extras.state;
@@ -93,6 +94,8 @@ export class AvailabilityDetailsPage {
       PermissionLevels.AvailabilityPreference,
       [Privileges.Full],
     );
+    // Set after an await in a hook Ionic calls: no template event redraws the toolbar.
+    this.changes?.markForCheck();
   }
 
   /** The repeat kind: the first kind element of the stored recurrence, read again. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -77,6 +77,7 @@ export class AvailabilityListPage {
     private readonly userProvider: UserProvider,
     private readonly errorLogger: ErrorLogger,
     private readonly availabilityService: AvailabilityService,
+    private readonly changes: ChangeDetectorRef,
   ) {
     this.noticeRedirects = new NoticeRedirectWatch(notificationService, router, basicProvider, errorLogger);
     addIcons({ add, calendarOutline, repeatOutline, timeOutline });
@@ -112,10 +113,13 @@ export class AvailabilityListPage {
       PermissionLevels.AvailabilityPreference,
       [Privileges.Full],
     );
+    // Ionic calls the entry hooks and the reload ends after awaits: no template event redraws the list.
+    this.changes.markForCheck();
     // The test first: offline, its notice is the one shown.
     const online = this.availabilityService.availabilityOnline();
     const reload = this.getAvailability();
     this.isOnline = await online;
+    this.changes.markForCheck();
     await reload;
   }
 
@@ -135,6 +139,7 @@ export class AvailabilityListPage {
     } finally {
       this.basicProvider.hideLoader();
       if (refreshEvent) void refreshEvent.target.complete();
+      this.changes.markForCheck();
     }
   }
 

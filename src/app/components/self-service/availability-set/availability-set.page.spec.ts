@@ -3,7 +3,8 @@ import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 
-import { fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
+import { FakeOverlayController, fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
+import { FakePickerModals } from '../../../../testing/fake-picker-modals';
 import { screenProviders } from '../../../../testing/screen-providers';
 import { createTestBasicProvider } from '../../../../testing/test-basic-provider';
 import { Availability } from '../../../models/availability/availability.model';
@@ -226,13 +227,20 @@ describe('AvailabilitySetPage', () => {
 });
 
 describe('AvailabilitySetPage screen', () => {
+  let sheets: FakeOverlayController<{ buttons: SheetButton[] }>;
+  let modals: FakePickerModals;
+
   async function render(offline: boolean) {
     const controllers = fakeIonicControllers();
+    sheets = new FakeOverlayController();
+    modals = new FakePickerModals();
     await TestBed.configureTestingModule({
       imports: [AvailabilitySetPage],
       providers: [
         ...screenProviders(controllers),
         { provide: AvailabilityService, useValue: { AddAvailability: vi.fn() } },
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: ModalController, useValue: modals },
       ],
     }).compileComponents();
     TestBed.inject(BasicProvider).isOffline = offline;
@@ -241,6 +249,12 @@ describe('AvailabilitySetPage screen', () => {
     await fixture.whenStable();
     return fixture;
   }
+
+  const tapSheet = (text: string) =>
+    sheets.created
+      .at(-1)
+      ?.options.buttons.find((b) => b.text === text)
+      ?.handler?.();
 
   const find = (fixture: { nativeElement: unknown }, id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`) as
@@ -257,10 +271,42 @@ describe('AvailabilitySetPage screen', () => {
   it('shows the recurrence rows only once a kind is chosen, with the summary and "No end date"', async () => {
     const fixture = await render(false);
     expect(find(fixture, 'recur')).toBeNull();
-    fixture.componentInstance.values.availabilityRecur = 'Daily';
+    await fixture.componentInstance.selectRepeat();
+    tapSheet('Daily');
     fixture.detectChanges();
     expect(find(fixture, 'recur-summary')?.textContent?.trim()).toBe('Select');
     expect(find(fixture, 'end-date')?.textContent).toContain('No end date');
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('0 of 2000 characters');
+  });
+
+  it('draws what a picker, a sheet and the sub-form check set, on a screen already showing', async () => {
+    const fixture = await render(false);
+    fixture.autoDetectChanges();
+    const page = fixture.componentInstance;
+    const shown = async (id: string) => {
+      await fixture.whenStable();
+      return find(fixture, id)?.textContent?.trim();
+    };
+
+    modals.picks.push('2024-02-05T09:30:00');
+    await page.presenDateModal('fromTime', 'time');
+    expect(await shown('from-time')).toContain('9:30 AM');
+
+    await page.selectRepeat();
+    tapSheet('Daily');
+    expect(await shown('recur-summary')).toBe('Select');
+
+    page.values.availabilityDays = 2;
+    await page.createDailyOccurence();
+    expect(await shown('recur-summary')).toBe('Every 2 days');
+
+    modals.picks.push('2024-03-01T00:00:00');
+    await page.endAvailability();
+    tapSheet('End by');
+    await vi.waitFor(() => expect(page.values.toDate).toBe('2024-03-01T00:00:00'));
+    expect(await shown('end-date')).toContain('01-Mar-2024');
+    await page.endAvailability();
+    tapSheet('No end date');
+    expect(await shown('end-date')).toContain('No end date');
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -98,6 +98,7 @@ export class AvailabilitySetPage {
     private readonly router: Router,
     private readonly availabilityService: AvailabilityService,
     private readonly alertCtrl: AlertOverlays,
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ chevronForward, close });
     this.values = defaultFormValues(basicProvider.getIsoTimeMidnight(), basicProvider.getIsoTime2359());
@@ -142,6 +143,8 @@ export class AvailabilitySetPage {
             if (kind === this.values.availabilityRecur) return;
             this.values.availabilityRecur = kind;
             this.values.availabilityPattern = SELECT;
+            // Sheet handlers, pickers and the sub-form's check run outside this page's template events.
+            this.changes?.markForCheck();
           },
         })),
         { text: 'Cancel', role: 'cancel' },
@@ -199,6 +202,7 @@ export class AvailabilitySetPage {
       maxYear: this.maxDate,
     });
     if (value !== undefined) this.values[field] = value;
+    this.changes?.markForCheck();
   }
 
   /** "No end date" clears the end date; "End by" asks for one and counts as chosen at once. */
@@ -211,12 +215,14 @@ export class AvailabilitySetPage {
           handler: () => {
             this.values.availabilityEnd = NO_END_DATE;
             this.values.toDate = undefined;
+            this.changes?.markForCheck();
           },
         },
         {
           text: 'End by',
           handler: () => {
             this.values.availabilityEnd = '';
+            this.changes?.markForCheck();
             void this.presenDateModal('toDate', 'date');
           },
         },
@@ -268,6 +274,7 @@ export class AvailabilitySetPage {
       return false;
     }
     this.values.availabilityPattern = outcome.summary;
+    this.changes?.markForCheck();
     await this.modalCtrl.dismiss(undefined, 'ok');
     return true;
   }

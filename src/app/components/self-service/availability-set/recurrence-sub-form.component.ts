@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -89,6 +89,7 @@ export class RecurrenceSubFormComponent {
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
+    private readonly changes: ChangeDetectorRef,
   ) {}
 
   cancel(): void {
@@ -129,7 +130,14 @@ export class RecurrenceSubFormComponent {
     const sheet = await this.actionSheetCtrl.create({
       htmlAttributes: { 'aria-label': name },
       buttons: [
-        ...options.map((option) => ({ text: option.label, handler: () => void (this.values[field] = option.value) })),
+        ...options.map((option) => ({
+          text: option.label,
+          handler: () => {
+            this.values[field] = option.value;
+            // A sheet's handler is no template event of this form.
+            this.changes.markForCheck();
+          },
+        })),
         { text: 'Cancel', role: 'cancel' },
       ],
     });

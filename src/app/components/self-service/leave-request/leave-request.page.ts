@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -170,6 +170,7 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
     private readonly router: Router,
     // The list is where a request comes from: going back to it ends this screen, so nothing of it survives.
     private readonly navCtrl: NavController,
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ attachOutline, closeCircleOutline, warningOutline });
     this.fromDate = this.basic.getIsoTimeMidnight();
@@ -251,6 +252,8 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
       dates.leaveFromTime.valueChanges.subscribe((value) => (this.fromTime = value)),
       dates.leaveToTime.valueChanges.subscribe((value) => (this.toTime = value)),
       this.form.controls.leaveAllDay.valueChanges.subscribe((value) => (this.allDay = value)),
+      // The form also changes from code (a picked date, the all-day rule), where no template event redraws.
+      this.form.valueChanges.subscribe(() => this.changes.markForCheck()),
     );
   }
 
@@ -268,6 +271,9 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
       );
     } catch (error) {
       this.errorLogger.log(error);
+    } finally {
+      // The reasons and a chosen file arrive after awaits, where no template event redraws.
+      this.changes.markForCheck();
     }
   }
 
@@ -367,6 +373,7 @@ export class LeaveRequestPage implements OnInit, OnDestroy {
       this.errorLogger.log(error);
     } finally {
       this.basic.hideLoader();
+      this.changes.markForCheck();
     }
   }
 

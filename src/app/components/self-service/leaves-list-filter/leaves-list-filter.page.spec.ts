@@ -1,6 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { LeaveFilterStore } from '../../../services/self-service/leave-filter';
+import { fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
+import { FakePickerModals } from '../../../../testing/fake-picker-modals';
+import { screenProviders } from '../../../../testing/screen-providers';
+
+import { LeaveFilterRow, LeaveFilterStore } from '../../../services/self-service/leave-filter';
 import { createSignedInSoapService, createTestSoapService } from '../../../../testing/test-soap-service';
 import { earliestFilterDate, LeavesFilterModalPage } from './leaves-list-filter.page';
 
@@ -113,5 +118,41 @@ describe('the leave list filter modal', () => {
     const offset = new Date(2026, 2, 13).getTimezoneOffset();
     expect(earliestFilterDate('12-Mar-2026')).toBe(offset < 0 ? '2026-03-12' : '2026-03-13');
     expect(earliestFilterDate('31-Dec-2026')).toBe(offset < 0 ? '2026-12-31' : '2027-01-01');
+  });
+
+  it('draws the saved choice once it is read, and a picked end, on a filter already showing', async () => {
+    const saved: LeaveFilterRow = {
+      Applied: 1,
+      Approved: 1,
+      Declined: 0,
+      CancellationPending: 1,
+      Cancelled: 1,
+      FromDate: '2026-03-14T00:00:00',
+      ToDate: null,
+    };
+    const modals = new FakePickerModals();
+    await TestBed.configureTestingModule({
+      imports: [LeavesFilterModalPage],
+      providers: [
+        ...screenProviders(fakeIonicControllers()),
+        { provide: ModalController, useValue: modals },
+        { provide: LeaveFilterStore, useValue: { read: () => Promise.resolve(saved) } },
+      ],
+    }).compileComponents();
+    const fixture = TestBed.createComponent(LeavesFilterModalPage);
+    fixture.autoDetectChanges();
+    await vi.waitFor(() => expect(fixture.componentInstance.fromDate).toBe(saved.FromDate));
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const pressed = (label: string) =>
+      root.querySelector(`[data-testid="chip-${label}"]`)?.getAttribute('aria-pressed');
+    const ends = () => [...root.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value);
+    expect([pressed('Declined'), pressed('Applied')]).toEqual(['false', 'true']);
+    expect(ends()).toEqual(['14-Mar-2026', '']);
+
+    modals.picks.push('2026-03-20T10:00:00');
+    await fixture.componentInstance.presenDateModal('toDate');
+    await fixture.whenStable();
+    expect(ends()).toEqual(['14-Mar-2026', '20-Mar-2026']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { isValid, parse } from 'date-fns';
 
@@ -59,6 +59,7 @@ export class LeavesFilterModalPage extends DateFilterModal {
     basic: BasicProvider,
     private readonly store: LeaveFilterStore,
     private readonly errorLogger: ErrorLogger,
+    private readonly changes?: ChangeDetectorRef,
   ) {
     super(modalCtrl, basic);
   }
@@ -81,6 +82,8 @@ export class LeavesFilterModalPage extends DateFilterModal {
       this.leaveStatusCancelled = Number(row.Cancelled) === 1;
       this.fromDate = row.FromDate ?? undefined;
       this.toDate = row.ToDate ?? undefined;
+      // The saved choice and a picked date arrive after awaits, where no template event redraws the filter.
+      this.changes?.markForCheck();
     } catch (error) {
       this.errorLogger.log(error);
     }
@@ -114,6 +117,7 @@ export class LeavesFilterModalPage extends DateFilterModal {
       maxYear: this.dateFromMaxDate,
     });
     if (picked !== undefined) this[selectDate] = picked;
+    this.changes?.markForCheck();
   }
 
   cancel(): void {

@@ -1,6 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { format } from 'date-fns';
 
+import { fakeIonicControllers } from '../../../../testing/fake-ionic-controllers';
+import { screenProviders } from '../../../../testing/screen-providers';
 import { pinClockInEachTest, pinnedNow } from '../../../../testing/test-clock';
 import { Leave } from '../../../models/leaves/leave';
 import { LeaveFilterOpener } from '../../../openers/leave-filter-opener';
@@ -174,5 +177,46 @@ describe('the leave list', () => {
       [['/tabs/my-work-tab'], { state: { fromLeaveListPage: true } }],
       [['leave-create']],
     ]);
+  });
+});
+
+describe('the leave list screen', () => {
+  it('draws the rows of each load, and the card when there are none, on a screen already showing', async () => {
+    let stored = [leave('b', '2026-12-20T00:00:00'), leave('a', '2026-12-10T00:00:00')];
+    const leaves = {
+      leavesAvailable: () => Promise.resolve(true),
+      FetchLeavesFromApi: () => Promise.resolve(true),
+      GetLeaves: () => Promise.resolve(stored),
+      getLeaveBackgroundStyle: () => '',
+      getLeaveIconStyle: () => undefined,
+      getLeaveStatusText: (status: unknown) => String(status),
+      getClockImage: () => '',
+      isLeaveAllDay: () => true,
+      formatDateRange: (start: string, end: string) => `${start} - ${end}`,
+    };
+    await TestBed.configureTestingModule({
+      imports: [LeavesListPage],
+      providers: [
+        ...screenProviders(fakeIonicControllers()),
+        { provide: LeaveService, useValue: leaves },
+        { provide: LeaveFilterStore, useValue: { read: () => Promise.resolve(undefined) } },
+        { provide: LeaveFilterOpener, useValue: {} },
+      ],
+    }).compileComponents();
+    const fixture = TestBed.createComponent(LeavesListPage);
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const rows = () =>
+      [...root.querySelectorAll('[data-testid="leave-range"]')].map((row) => row.textContent?.trim().slice(0, 10));
+
+    await fixture.componentInstance.getLeaves();
+    await fixture.whenStable();
+    expect(rows()).toEqual(['2026-12-10', '2026-12-20']);
+
+    stored = [];
+    await fixture.componentInstance.getLeaves();
+    await fixture.whenStable();
+    expect(rows()).toEqual([]);
+    expect(root.textContent).toContain('No leave requests to display');
   });
 });

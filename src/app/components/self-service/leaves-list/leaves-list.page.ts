@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -77,6 +77,7 @@ export class LeavesListPage {
     private readonly leaveService: LeaveService,
     private readonly filterStore: LeaveFilterStore,
     private readonly filterOpener: LeaveFilterOpener,
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ add, calendarOutline, funnelOutline });
     // The three other kinds are passed on until logout; leave notices are served here.
@@ -101,6 +102,8 @@ export class LeavesListPage {
       this.hasFullLeaveRequestPermission = false;
       this.errorLogger.log(error);
     }
+    // Ionic calls the entry hooks, and the loads and the filter end after awaits: no template event redraws the list.
+    this.changes?.markForCheck();
     if (this.subscriptionToDestroy?.closed === false) return;
     this.subscriptionToDestroy = followLoading(this.leavesScreenLoading, () => this.leavesListPage, this.basicProvider);
   }
@@ -125,6 +128,7 @@ export class LeavesListPage {
     const done = () => {
       if (refresher) void refresher.target.complete();
       this.leavesScreenLoading.next(false);
+      this.changes?.markForCheck();
     };
     try {
       this.isLeavesEnabled = await this.leaveService.leavesAvailable();
@@ -166,6 +170,8 @@ export class LeavesListPage {
         this.filteredLeavesList = this.sortFilteredLeavesList(await this.filterLeaves(this.leavesList));
       } catch (error) {
         this.errorLogger.log(error);
+      } finally {
+        this.changes?.markForCheck();
       }
     });
   }

@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonBadge,
@@ -165,6 +165,8 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
   /** The Docs segment's viewer, made once the page knows its documents road. */
   docViewer: ClientDocumentViewer | undefined;
   private readonly documents = inject(ClientDocumentsService);
+  // Lists, timers and entries land after an await or from Ionic's hooks, where no template event redraws the page.
+  private readonly changes = inject(ChangeDetectorRef);
 
   private readonly azureSubscription: Subscription;
   private apiRequest: Subscription | undefined;
@@ -274,7 +276,10 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
     if (this.entryState.leaveWithoutShift(this.Shift)) return;
     this.takeSettings();
     this.showTimeDuration();
-    this.timers.repeat(() => this.showTimeDuration(), ELAPSED_REFRESH_MS);
+    this.timers.repeat(() => {
+      this.showTimeDuration();
+      this.changes.markForCheck();
+    }, ELAPSED_REFRESH_MS);
     this.loadLists();
     this.openPdfFlag = true;
     this.openDocuments();
@@ -292,6 +297,7 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
       if (this.Shift.Id !== shown) this.loadLists();
     }
     this.basic.deferBackButtonClick = false;
+    this.changes.markForCheck();
     void this.readFacilityClients();
   }
 
@@ -303,7 +309,10 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
     }
     if (this.shiftStatusForDisplay && !this.bannerScheduled) {
       this.bannerScheduled = true;
-      this.timers.later(() => (this.shiftStatusForDisplay = undefined), BANNER_MS);
+      this.timers.later(() => {
+        this.shiftStatusForDisplay = undefined;
+        this.changes.markForCheck();
+      }, BANNER_MS);
     }
     this.notificationService.blockNotificationNavigate.next(false);
     this.user.userBusy = false;
@@ -397,12 +406,12 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
 
   /** The footer's "Start Shift": the shared checks, ending in the start confirmation or a stop. */
   startShift(): Promise<void> {
-    return this.shiftPage.start(this, SINGLE_SHIFT_CHECKS);
+    return this.shiftPage.start(this, SINGLE_SHIFT_CHECKS).finally(() => this.changes.markForCheck());
   }
 
   /** The footer's "Complete Shift": location and geo-fence, ending in the completion confirmation or a stop. */
   checkLocationEnabledForCompleteShift(): Promise<void> {
-    return this.shiftPage.complete(this, SINGLE_SHIFT_CHECKS);
+    return this.shiftPage.complete(this, SINGLE_SHIFT_CHECKS).finally(() => this.changes.markForCheck());
   }
 
   // #endregion
@@ -420,11 +429,14 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
       shiftId: this.Shift.Id,
       secure: this.fetchDocumentFromSecureStorage,
     });
-    void this.docViewer.clientDoc();
+    void this.docViewer.clientDoc().then(() => this.changes.markForCheck());
   }
 
+  /** Also chosen from outside the segment bar's own event, so it asks for the redraw itself. */
   selectSegment(value: unknown): void {
-    if (typeof value === 'string') this.switchCase = value as ShiftSegment;
+    if (typeof value !== 'string') return;
+    this.switchCase = value as ShiftSegment;
+    this.changes.markForCheck();
   }
 
   private takeState(state: Record<string, unknown>): void {
@@ -451,16 +463,16 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
   private loadLists(): void {
     const { ClientId, Id } = this.Shift;
     this.alertService.getAlertList(ClientId).then(
-      (list) => (this.PersonAlerts = list),
+      (list) => this.show(() => (this.PersonAlerts = list)),
       () => undefined,
     );
     this.shiftNoteService.getShiftNoteList(Id).then(
-      (list) => (this.ShiftNotes = list),
+      (list) => this.show(() => (this.ShiftNotes = list)),
       () => undefined,
     );
     this.loadReminders();
     this.shiftTaskService.getShiftTaskList(Id).then(
-      (list) => (this.ShiftTasks = list),
+      (list) => this.show(() => (this.ShiftTasks = list)),
       () => undefined,
     );
   }
@@ -468,7 +480,7 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
   /** Of two reloads, the answer that arrives last wins. */
   private loadReminders(): void {
     this.reminderService.getReminderList(this.Shift.ClientId, this.Shift.Id).then(
-      (list) => (this.ShiftReminders = list),
+      (list) => this.show(() => (this.ShiftReminders = list)),
       () => undefined,
     );
   }
@@ -476,9 +488,15 @@ export class RosterShiftPage extends ShiftOverviewScreen implements OnInit, OnDe
   private async readFacilityClients(): Promise<void> {
     try {
       this.facilityClients = await this.shiftService.getFacilityClientsByShiftId(this.Shift.Id);
+      this.changes.markForCheck();
     } catch {
       // The row shows the clients read last.
     }
+  }
+
+  private show(change: () => unknown): void {
+    change();
+    this.changes.markForCheck();
   }
 
   /** A page of our own: no My Work reload for leaving to it, and no automatic alerts when coming back. */

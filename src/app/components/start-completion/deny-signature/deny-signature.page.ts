@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonFooter, IonIcon, IonItem, IonLabel, IonRadio, IonRadioGroup, NavController } from '@ionic/angular';
@@ -149,6 +149,7 @@ export class DenySignaturePage {
     private readonly tail: CompletionTailService,
     private readonly orientation: ScreenOrientationPort,
     private readonly transitions: PageTransitions,
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ close, checkmark });
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;
@@ -239,6 +240,8 @@ export class DenySignaturePage {
     } catch {
       this.reasons = [];
     }
+    // Read after an await, where no template event redraws the page.
+    this.changes.markForCheck();
     this.basic.hideLoader();
   }
 

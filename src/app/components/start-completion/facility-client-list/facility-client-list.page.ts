@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonIcon,
@@ -179,6 +179,7 @@ export class FacilityClientList implements OnDestroy {
     private readonly basic: BasicProvider,
     private readonly user: UserProvider,
     private readonly popoverCtrl: PopoverOverlays,
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ chevronForward });
     const state = (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state;
@@ -240,6 +241,8 @@ export class FacilityClientList implements OnDestroy {
   async getFacilityClients(refresher?: RefresherCustomEvent): Promise<void> {
     try {
       this.facilityClients = await this.shiftService.getFacilityClientsByShiftId(this.shift.Id);
+      // Drawn after an await, where no template event redraws the list.
+      this.changes.markForCheck();
     } catch {
       // The rows read last stay.
     }
@@ -265,6 +268,8 @@ export class FacilityClientList implements OnDestroy {
     const row = this.facilityClients.find((client) => client.ShiftId === shiftId);
     if (!row) return;
     row.FacilityAttended = asAttended;
+    // A request from the unattended signal comes outside any tap on this list.
+    this.changes.markForCheck();
     await this.shiftService.updateFacilityClientShiftAttendance(shiftId, asAttended);
     if (!asAttended) {
       void this.shiftService.updateFacilityClientShiftSignature(shiftId, '');

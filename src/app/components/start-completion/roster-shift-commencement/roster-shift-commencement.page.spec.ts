@@ -40,9 +40,14 @@ async function setUp(shift: Shift, o: Partial<Parameters<typeof completionScreen
       c['fldShiftStartRecordState'],
     ]),
   });
+  /** The test changes the shift and the session itself, outside any event of the page: it asks for the redraw. */
+  const redraw = async () => {
+    env.fixture.componentRef.changeDetectorRef.markForCheck();
+    await env.settle();
+  };
   env.page.ionViewWillEnter();
   await env.settle();
-  return { ...env, started, stored };
+  return { ...env, started, stored, redraw };
 }
 
 describe('RosterShiftCommencementPage', () => {
@@ -157,7 +162,7 @@ describe('RosterShiftCommencementPage', () => {
       rights: { ...FULL_ON_FIELDS, [PermissionLevels.ShowMealBreak]: 'READ' },
     });
     env.user.userTerminology = { ...env.user.userTerminology, Client: 'Participant of the programme' };
-    await env.settle();
+    await env.redraw();
     expect(env.all('location')).toEqual([]);
     expect(env.text('meal-break')).toContain('30m');
     expect(env.text('person-caption')).toBe('Participant of the p…');
@@ -170,7 +175,7 @@ describe('RosterShiftCommencementPage', () => {
         fldValue,
       })),
     );
-    await env.settle();
+    await env.redraw();
     expect(env.all('meal-break')).toEqual([]);
     expect(env.text('location')).toContain('3 Fig Lane');
   });
@@ -180,7 +185,7 @@ describe('RosterShiftCommencementPage', () => {
     const env = await setUp(chain, { rights: { ...FULL_ON_FIELDS, [PermissionLevels.ShowMealBreak]: 'FULL' } });
     expect(env.text('meal-break')).toContain('30m, 15m');
     for (const member of chain.Shifts) member.HasMealBreak = 0;
-    await env.settle();
+    await env.redraw();
     expect(env.text('meal-break')).toBe('Meal Break');
   });
 });

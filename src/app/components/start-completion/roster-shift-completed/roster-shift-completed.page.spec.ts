@@ -160,6 +160,22 @@ describe('RosterShiftCompletedPage', () => {
     expect(env.orientation.locks).toEqual(['portrait', 'portrait', 'portrait']);
   });
 
+  it('draws the shift a new navigation brings back, with its values', async () => {
+    const env = await setUp(listedShift('s1', STORED));
+    env.navigation.id = 2;
+    env.navigation.extras.state = {
+      shift: listedShift('s2', { ...STORED, TravelTime: 55 }, { FullName: 'Ruth Anders', ServiceName: 'Respite' }),
+    };
+    await env.page.ionViewWillEnter();
+    await env.settle();
+    expect(env.text('person-name')).toContain('Ruth Anders');
+    expect(env.text('service-name')).toBe('Respite');
+    const travel = (env.fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { value?: unknown }>(
+      '[data-testid="travel-time"] ion-input',
+    );
+    expect(travel?.value).toBe('55');
+  });
+
   it('ignores a second Next while the card opens', async () => {
     const env = await setUp(listedShift('s1', STORED));
     await Promise.all([env.page.completeShift(), env.page.completeShift()]);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { firstValueFrom, Observable, Subject, takeUntil } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
@@ -95,6 +95,11 @@ export class ClientDocumentViewer {
   display: RowDownloadDisplay[] = [];
   openPdfFlag = true;
 
+  /**
+   * Moves on at each change of the rows or of their download display, which come after reads and timers
+   * where no template event redraws: the list draws through `rows()`, so it redraws with them.
+   */
+  private readonly revision = signal(0);
   private readonly closing = new Subject<void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly ringTimers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -121,9 +126,16 @@ export class ClientDocumentViewer {
 
   // #region The list
 
+  /** The rows, read so that a view drawing them redraws on each change of the rows or of their display. */
+  rows(): DocumentRow[] {
+    this.revision();
+    return this.clientDocs;
+  }
+
   async clientDoc(): Promise<void> {
     this.clientDocs = [];
     this.display = [];
+    this.changed();
     const query = this.d.store.listStatement;
     try {
       const rows = await this.d.store.list(this.host.personId);
@@ -137,6 +149,7 @@ export class ClientDocumentViewer {
       this.saveLog('Populate Document List Error', { Query: query, Error: errorText(e) });
       this.d.errorLogger.log(e);
     }
+    this.changed();
   }
 
   // #endregion
@@ -173,6 +186,7 @@ export class ClientDocumentViewer {
       if (typeof name !== 'string' || name === '') {
         row.fldView = null;
         row.fldDownload = null;
+        this.changed();
         return false;
       }
       await this.openPdf(this.folder, name, index, false);
@@ -202,6 +216,7 @@ export class ClientDocumentViewer {
       await this.d.store.deleteCacheRows(row.fldDocumentId);
       row.fldView = null;
       row.fldDownload = null;
+      this.changed();
       await this.getDocumentFromServer(index, false, true);
     } catch (e) {
       this.stepFailed('openPdf method', e);
@@ -225,6 +240,7 @@ export class ClientDocumentViewer {
       }
       display.underWay = true;
       display.ringDrawn = true;
+      this.changed();
       this.ringTimers.set(
         index,
         this.later(() => {
@@ -232,6 +248,7 @@ export class ClientDocumentViewer {
           if (!display.underWay) return;
           display.iconHidden = true;
           display.ringArea = true;
+          this.changed();
         }, RING_DELAY_MS),
       );
       const cache = await this.d.store.cacheRow(row.fldDocumentId, row.fldPersonId);
@@ -261,9 +278,11 @@ export class ClientDocumentViewer {
       display.iconHidden = true;
       display.underWay = false;
       if (!failed) row.fldDownload = 1;
+      this.changed();
       this.later(() => {
         display.ringArea = false;
         display.iconHidden = false;
+        this.changed();
       }, RING_HIDE_MS);
     } catch (e) {
       this.stepFailed('hideDownloadAnimation method', e);
@@ -435,6 +454,10 @@ export class ClientDocumentViewer {
     log.ClientId = this.host.personId;
     Object.assign(log, fields);
     this.d.genericLogger.saveLog(log);
+  }
+
+  private changed(): void {
+    this.revision.update((n) => n + 1);
   }
 
   private later(run: () => void, ms: number): ReturnType<typeof setTimeout> {

@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /**
  * The app-wide flags of `BasicProvider`, in one typed record. `BasicProvider` reads and writes each one
  * through an accessor of the same name, so callers keep writing `basic.isOffline = true`.
@@ -37,6 +39,21 @@ export class BasicFlags {
   addClientNote = false;
   /** Whether the device's location service was last found on. */
   isLocationServiceEnabled = false;
+
+  constructor() {
+    // Screens draw these: held in signals, a change redraws them whatever made it.
+    for (const name of ['isOffline', 'isConfigLoaded'] as const) drawnFromSignal(this, name);
+  }
+}
+
+function drawnFromSignal(flags: BasicFlags, name: 'isOffline' | 'isConfigLoaded'): void {
+  const value = signal(flags[name]);
+  Object.defineProperty(flags, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => value(),
+    set: (next: boolean) => value.set(next),
+  });
 }
 
 export type BasicFlagName = keyof BasicFlags;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -51,6 +51,8 @@ export class FormsFilterComponent extends DateFilterModal {
     modalCtrl: ModalOverlays,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly basic: BasicProvider,
+    // The saved filter, a sheet's choice and a picked day land outside a template event, where nothing redraws.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     super(modalCtrl, basic);
     addIcons({ chevronForwardOutline });
@@ -69,6 +71,7 @@ export class FormsFilterComponent extends DateFilterModal {
       saved = null;
     }
     this.Filter = filterFromSaved(saved);
+    this.changes?.markForCheck();
   }
 
   chooseDateCreated(value: DateCreatedType | null | undefined): void {
@@ -87,12 +90,10 @@ export class FormsFilterComponent extends DateFilterModal {
     this.categoriesList = this.basic.getCategories();
     const buttons: ActionSheetButton[] = this.categoriesList.map((category) => ({
       text: category.categoryName,
-      handler: () => {
-        this.Filter.CategoryType = category.categoryName;
-      },
+      handler: () => this.choose(() => (this.Filter.CategoryType = category.categoryName)),
     }));
     buttons.push(
-      { text: 'All', handler: () => void (this.Filter.CategoryType = 'All') },
+      { text: 'All', handler: () => this.choose(() => (this.Filter.CategoryType = 'All')) },
       { text: 'Cancel', role: 'cancel' },
     );
     await this.presentSheet('Form Categories', buttons);
@@ -107,14 +108,18 @@ export class FormsFilterComponent extends DateFilterModal {
     const buttons: ActionSheetButton[] = categories.flatMap((category) =>
       category.templates.map((template) => ({
         text: template.templateName,
-        handler: () => {
-          this.Filter.TemplateType = template.templateName;
-        },
+        handler: () => this.choose(() => (this.Filter.TemplateType = template.templateName)),
       })),
     );
-    if (all) buttons.push({ text: 'All', handler: () => void (this.Filter.TemplateType = 'All') });
+    if (all) buttons.push({ text: 'All', handler: () => this.choose(() => (this.Filter.TemplateType = 'All')) });
     buttons.push({ text: 'Cancel', role: 'cancel' });
     await this.presentSheet('Form Template', buttons);
+  }
+
+  /** A sheet's button: its choice, then the redraw the sheet's callback does not bring. */
+  private choose(change: () => unknown): void {
+    change();
+    this.changes?.markForCheck();
   }
 
   private async presentSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
@@ -143,6 +148,7 @@ export class FormsFilterComponent extends DateFilterModal {
     if (selectDate === 'fromDate') this.Filter.DateRangeFrom = day;
     else this.Filter.DateRangeTo = day;
     this.isDateRangeValid();
+    this.changes?.markForCheck();
   }
 
   isDateRangeValid(): void {

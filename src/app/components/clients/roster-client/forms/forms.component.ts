@@ -1,4 +1,14 @@
-import { Component, EventEmitter, Input, OnChanges, OnDestroy, OnInit, Output, SimpleChanges } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  SimpleChanges,
+} from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -99,6 +109,9 @@ export class FormsComponent implements OnChanges, OnInit, OnDestroy {
     private readonly clipboard: ClipboardPort,
     private readonly formsBrowser: FormsBrowserService,
     private readonly errorLogger: ErrorLogger,
+    // The list, its hiding and the catalogue change after the connection check or a fetch, where no
+    // template event redraws the segment.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ addCircleOutline, closeOutline, createOutline });
     this.formTerminology = this.user.userTerminology.Form;
@@ -157,18 +170,22 @@ export class FormsComponent implements OnChanges, OnInit, OnDestroy {
       if (this.isFormsError) this.apiDown();
     } catch {
       this.basic.hideLoader();
+    } finally {
+      this.changes?.markForCheck();
     }
   }
 
   private async onCreation(): Promise<void> {
     if (await this.offline()) {
       this.isHideForms = true;
+      this.changes?.markForCheck();
       return;
     }
     this.isHideForms = false;
     this.listOfForms = sortForms(this.forms ?? []);
     void this.getAddableFormTemplates();
     if (this.isFormsError) this.apiDown();
+    this.changes?.markForCheck();
   }
 
   private apiDown(): void {
@@ -183,6 +200,7 @@ export class FormsComponent implements OnChanges, OnInit, OnDestroy {
       const answer = await firstValueFrom(this.api.formTemplate_GetFormTemplates(TemplateType.Client));
       this.sortedCategories.push(...buildCatalogue(answer));
       this.basic.setCategories(this.sortedCategories);
+      this.changes?.markForCheck();
     } catch {
       // Nothing is shown: the picker stays empty and the filter keeps what was last published.
     }

@@ -51,9 +51,20 @@ describe('BackToBackShiftCompletionComponent', () => {
     expect(env.text('required')).toBe('The following information is required per shift in the B2B Shift:');
     await env.page.enterDetails(1);
     expect(env.navigate).toHaveBeenCalledWith(['shift-information'], { state: { shift: env.chain, index: 1 } });
-    env.page.toggleInfo();
+    // Folded through its title line, as the carer does: a tap is what redraws the screen.
+    (env.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="info-toggle"]')?.click();
     await env.settle();
     expect(env.all('info')).toEqual([]);
+  });
+
+  it('draws the chain handed back by the navigation that shows it again', async () => {
+    const env = await setUp();
+    env.navigation.extras.state = {
+      shift: chainOf(listedShift('n1', {}, { ServiceName: 'Domestic Assistance' })),
+    };
+    await env.page.ionViewWillEnter();
+    await env.settle();
+    expect(env.all('member-service')).toEqual(['Domestic Assistance']);
   });
 
   it('asks for nothing with read-only rights alone', async () => {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonFooter, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -50,6 +50,7 @@ export class BackToBackShiftCompletionComponent {
     private readonly locationRequest: LocationRequestService,
     private readonly orientation: ScreenOrientationPort,
     private readonly popoverCtrl: PopoverOverlays,
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ linkOutline });
     this.Shift = navigationShift(router) ?? this.Shift;
@@ -124,6 +125,8 @@ export class BackToBackShiftCompletionComponent {
   /** Every showing, also back from the form or the review: portrait, and the chain handed back. */
   async ionViewWillEnter(): Promise<void> {
     this.Shift = navigationShift(this.router) ?? this.Shift;
+    // Ionic calls this hook itself, outside any template event.
+    this.changes.markForCheck();
     // A refused lock (a browser outside full screen) never stops the screen.
     await this.orientation.lockPortrait().catch(() => undefined);
   }

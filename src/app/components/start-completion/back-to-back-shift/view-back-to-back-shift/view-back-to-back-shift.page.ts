@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader, IonIcon } from '@ionic/angular';
 import { format } from 'date-fns';
@@ -54,6 +54,7 @@ export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
     private readonly user: UserProvider,
     private readonly alertService: AlertService,
     private readonly notificationService: NotificationService,
+    private readonly changes: ChangeDetectorRef,
   ) {
     super();
     addIcons({ layersOutline, restaurantOutline, warningOutline });
@@ -153,9 +154,12 @@ export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
 
   // #region Course of the page
 
+  // Ionic calls the entry hooks, and the timers and reads below end outside any template event: each
+  // asks for its own redraw.
   ionViewWillEnter(): void {
     this.takeState();
     this.basic.deferBackButtonClick = false;
+    this.changes.markForCheck();
   }
 
   ionViewDidEnter(): void {
@@ -163,17 +167,29 @@ export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
     this.notificationService.blockNotificationNavigate.next(false);
     if (this.entryState.leaveWithoutShift(this.Shift)) return;
     void this.coachMarkDecision();
-    if (this.shiftStatusForDisplay) this.timers.later(() => (this.shiftStatusForDisplay = undefined), BANNER_MS);
+    if (this.shiftStatusForDisplay) {
+      this.timers.later(() => {
+        this.shiftStatusForDisplay = undefined;
+        this.changes.markForCheck();
+      }, BANNER_MS);
+    }
     void this.placeTimeAnchor();
     this.showTimeDuration();
-    this.timers.repeat(() => this.showTimeDuration(), ELAPSED_REFRESH_MS);
+    this.timers.repeat(() => {
+      this.showTimeDuration();
+      this.changes.markForCheck();
+    }, ELAPSED_REFRESH_MS);
     ({ isGeoFencingEnabled: this.isGeoFencingEnabled, geoFencingRadius: this.geoFencingRadius } =
       this.shiftPage.fence());
     this.showShiftDuration = this.shiftPage.showShiftDuration();
     this.alertService.getAlertList(this.Shift.ClientId).then(
-      (list) => (this.PersonAlerts = list),
+      (list) => {
+        this.PersonAlerts = list;
+        this.changes.markForCheck();
+      },
       () => undefined,
     );
+    this.changes.markForCheck();
   }
 
   /**
@@ -269,6 +285,8 @@ export class ViewBackToBackShiftPage extends ShiftOverviewScreen {
     if (list.length === 0 || !this.isToday(list[0]) || this.shiftService.containsTimeAnchor(list)) return;
     const chain = this.Shift;
     const anchored = await this.shiftService.setTimeAnchor(list);
-    if (chain === this.Shift) chain.Shifts = anchored;
+    if (chain !== this.Shift) return;
+    chain.Shifts = anchored;
+    this.changes.markForCheck();
   }
 }
