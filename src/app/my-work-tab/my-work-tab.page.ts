@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -145,6 +145,7 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
     private readonly sessionKeeper: SessionKeeperService,
     private readonly logoutService: LogoutService,
     private readonly idleLogout: IdleLogoutService,
+    private readonly changes?: ChangeDetectorRef,
   ) {
     super(myWorkService, sqlProvider, errorLogger);
     addIcons({
@@ -168,7 +169,10 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
       {
         shiftsPublished: () => this.requests.makeShiftRequestListener(),
         vacanciesPublished: () => this.requests.makeVacancyRequestListener(),
-        loadEnded: () => (this.showNewCalendar = true),
+        loadEnded: () => {
+          this.showNewCalendar = true;
+          this.redraw();
+        },
       },
     );
     this.filtering = new MyWorkFiltering(basicProvider, myWorkService, errorLogger, this.lists);
@@ -213,10 +217,11 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
     // screen was initialised: the flags are read again then, or the first signed-in period would
     // miss a feature for good.
     this.configLoadedListener = this.basicProvider.triggerMessageAvailable.subscribe((loaded) => {
-      if (loaded) void this.lists.featuresLoaded();
+      if (loaded) void this.lists.featuresLoaded().then(() => this.redraw());
     });
     // Listening first: the capabilities may arrive while the flags are being read.
     await this.lists.readFeatureFlags();
+    this.redraw();
     this.lists.computeDownloadWindow();
     this.filtering.start();
     this.requests.makeMessagingAndLeaveListeners();
@@ -234,6 +239,7 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
     this.vacancyDismissedListener = this.vacancyService.vacancyDismissed.subscribe(() => {
       void this.lists.refreshDbVacanciesFromApi().then(() => this.lists.reloadVacancies());
     });
+    this.redraw();
   }
 
   /** The three things of an entry, started together; answers when all have ended (for tests). */
@@ -265,6 +271,7 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
     this.lists.forget();
     this.basicProvider.firstLogin = 2;
     this.basicProvider.hideConnToast();
+    this.redraw();
   }
 
   ionViewDidLeave(): void {
@@ -289,7 +296,14 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
   /** Stored choice first, then the user's default; then the load of the entry. */
   private async decideView(): Promise<void> {
     await this.decideCalendarView();
+    this.redraw();
     await this.lists.loadData(false);
+  }
+
+  /** The session keeper moves the calendar to today after a run, outside any event of this page. */
+  override setCalendarDate(date: Date): void {
+    super.setCalendarDate(date);
+    this.redraw();
   }
 
   protected calendarElements(): MyWorkCalendarElements {
@@ -309,6 +323,16 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
   // #endregion
 
   // #region The data and its loads
+
+  /** Vacancies shown; the session keeper sets it too, from a feature test of its own. */
+  get isVacanciesEnabled(): boolean {
+    return this.lists.isVacanciesEnabled;
+  }
+
+  set isVacanciesEnabled(enabled: boolean) {
+    this.lists.isVacanciesEnabled = enabled;
+    this.redraw();
+  }
 
   /** The segment label for vacancies: the organisation's word in the plural. */
   get vacancyTerm(): string {
@@ -359,6 +383,14 @@ export class MyWorkTab extends MyWorkCalendar implements OnInit, OnDestroy, MyWo
 
   // #endregion
 
+  /**
+   * Without zone.js the page is drawn again only when told: after an await, an Ionic lifecycle hook, a
+   * subscription or a call from the session keeper, none of which is one of its template's events.
+   */
+  private redraw(): void {
+    this.changes?.markForCheck();
+  }
+
   private readNavigationState(): void {
     const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
     const state = navigation?.extras.state;
@@ -375,7 +407,6 @@ const LISTS = {
     'myWorkData',
     'offline',
     'isOfflineCalled',
-    'isVacanciesEnabled',
     'isLeavesEnabled',
     'shiftDataPeriodStart',
     'shiftDataPeriodEnd',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { fakeIonicControllers } from '../../../testing/fake-ionic-controllers';
+import { fakeIonicControllers, settleDrawn } from '../../../testing/fake-ionic-controllers';
 import { screenProviders } from '../../../testing/screen-providers';
 import { Privileges } from '../../shared/config/app-constants';
 import { BasicProvider } from '../../services/core/basic.provider';
@@ -39,7 +39,8 @@ async function render(switches: Switches) {
   if (switches.word) user.userTerminology = { ...user.userTerminology, Vacancy: switches.word };
   const fixture = TestBed.createComponent(MyWorkLegendsPage);
   fixture.detectChanges();
-  await fixture.whenStable();
+  // Without zone.js, whenStable alone does not wait for the feature tests' promises.
+  await settleDrawn(fixture);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const groups = () => [...el.querySelectorAll('.entry, h3')].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());

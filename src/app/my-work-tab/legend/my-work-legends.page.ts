@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -49,6 +49,7 @@ export const SHOW_EXCEPTIONS_KEY = 'KDWNVTGO20200319';
 })
 export class MyWorkLegendsPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
   vacanciesEnabled = false;
   leavesEnabled = false;
   showExceptions = false;
@@ -96,5 +97,7 @@ export class MyWorkLegendsPage implements OnInit, OnDestroy {
     this.vacanciesEnabled = await this.vacancyService.isVacanciesAvailable().catch(() => false);
     const leaves = await this.leaveService.leavesAvailable().catch(() => false);
     this.leavesEnabled = leaves && mayView(this.userProvider, PermissionLevels.EmployeeSelfServiceLeaveRequest);
+    // Read after awaits, where no template event redraws the sheet.
+    this.changes.markForCheck();
   }
 }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonBadge,
@@ -67,6 +67,7 @@ export class MyWorkFilterCalendarComponent implements OnInit {
     private readonly userProvider: UserProvider,
     private readonly clientFilterOpener: VacancyClientFilterOpener,
     private readonly errorLogger: ErrorLogger,
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ chevronForward });
   }
@@ -102,7 +103,10 @@ export class MyWorkFilterCalendarComponent implements OnInit {
       featureOn(() => this.availabilityService.availabilityAvailable(), this.errorLogger).then(
         (on) => (this.isUnavailableEnabled = on && mayView(this.userProvider, PermissionLevels.AvailabilityPreference)),
       ),
-    ]).then(() => undefined);
+    ]).then(() => {
+      // Drawn after awaits (here the feature tests, below the pick list), where no template event redraws the body.
+      this.changes?.markForCheck();
+    });
   }
 
   chipOn(flag: MyWorkFilterFlag): boolean {
@@ -124,6 +128,7 @@ export class MyWorkFilterCalendarComponent implements OnInit {
       this.errorLogger.log(error);
     } finally {
       this.modalOpen = false;
+      this.changes?.markForCheck();
     }
   }
 

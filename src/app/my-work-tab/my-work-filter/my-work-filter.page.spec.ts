@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
@@ -10,6 +11,8 @@ import { UserProvider } from '../../services/store/user.provider';
 import { VacancyClientFilterOpener } from '../../openers/vacancy-client-filter-opener';
 import { VacancyService } from '../../services/self-service/vacancy.service';
 import { createTestBasicProvider } from '../../../testing/test-basic-provider';
+import { fakeIonicControllers, settleDrawn } from '../../../testing/fake-ionic-controllers';
+import { screenProviders } from '../../../testing/screen-providers';
 import { MyWorkFilterCalendarComponent } from './my-work-filter-calendar.component';
 import { clientBadge } from './my-work-filter-rules';
 import { MyWorkFilterModalPage } from './my-work-filter.page';
@@ -80,6 +83,62 @@ describe('My Work filter', () => {
     loggedOut.basic.emit('modalOverlay', 'dismiss');
     expect(loggedOut.dismiss).toHaveBeenCalledWith(undefined, 'overlay');
     expect(loggedOut.myWork.saveCalendarFilterModel).not.toHaveBeenCalled();
+  });
+
+  it('drawn, it shows each answer as it arrives (features, stored filter, client names) and the names picked once the list closes', async () => {
+    /** An answer the test gives when it chooses, as the store, the server and a modal left open do. */
+    function held<T>() {
+      let give!: (value: T) => void;
+      const promise = new Promise<T>((resolve) => (give = resolve));
+      return { promise, give };
+    }
+    const vacanciesOn = held<boolean>();
+    const filter = held<MyWorkCalendarFilterModel>();
+    const names = held<string[]>();
+    const picked = held<string[]>();
+    const stored = new MyWorkCalendarFilterModel();
+    stored.filteredClientsList = ['Harold Brennan'];
+    const pick = { open: vi.fn(() => picked.promise) };
+    await TestBed.configureTestingModule({
+      imports: [MyWorkFilterModalPage],
+      providers: [
+        ...screenProviders(fakeIonicControllers()),
+        { provide: ModalController, useValue: { dismiss: () => Promise.resolve(true) } },
+        { provide: MyWorkService, useValue: { getCalendarFilterModelOrDefaults: () => filter.promise } },
+        {
+          provide: VacancyService,
+          useValue: { getVacancyClientNames: () => names.promise, isVacanciesAvailable: () => vacanciesOn.promise },
+        },
+        { provide: LeaveService, useValue: { leavesAvailable: () => Promise.resolve(false) } },
+        { provide: AvailabilityService, useValue: { availabilityAvailable: () => Promise.resolve(false) } },
+        { provide: VacancyClientFilterOpener, useValue: pick },
+      ],
+    }).compileComponents();
+    const fixture = TestBed.createComponent(MyWorkFilterModalPage);
+    // Drawn only by the app's own scheduling: nothing is checked by hand.
+    fixture.autoDetectChanges();
+    await settleDrawn(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    const badge = () => el.querySelector('[data-testid="filter-clients-badge"]')?.textContent?.trim();
+    expect(badge()).toBeUndefined();
+
+    vacanciesOn.give(true);
+    await settleDrawn(fixture);
+    expect(badge()).toBe('All');
+    filter.give(stored);
+    await settleDrawn(fixture);
+    expect(badge()).toBe('0 Selected');
+    names.give(['Harold Brennan', 'Priya Raman']);
+    await settleDrawn(fixture);
+    expect(badge()).toBe('1 Selected');
+
+    el.querySelector<HTMLElement>('[data-testid="filter-clients"]')!.click();
+    await settleDrawn(fixture);
+    expect(pick.open).toHaveBeenCalledWith(['Harold Brennan', 'Priya Raman'], ['Harold Brennan']);
+    picked.give([]);
+    await settleDrawn(fixture);
+    expect(badge()).toBe('All');
+    fixture.destroy();
   });
 
   describe('the body', () => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
@@ -34,14 +34,20 @@ export class MyWorkFilterModalPage implements OnInit, OnDestroy {
     private readonly myWorkService: MyWorkService,
     private readonly vacancyService: VacancyService,
     private readonly errorLogger: ErrorLogger,
+    private readonly changes?: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
     this.basic.resetEvent('overlay');
     this.overlay = this.basic.modalOverlay.subscribe(() => this.close(undefined, 'overlay'));
-    void this.vacancyService.getVacancyClientNames().then((names) => (this.allClientsList = names));
+    // Both arrive after the modal is drawn, where no template event redraws it.
+    void this.vacancyService.getVacancyClientNames().then((names) => {
+      this.allClientsList = names;
+      this.changes?.markForCheck();
+    });
     this.loaded = this.myWorkService.getCalendarFilterModelOrDefaults().then((model) => {
       this.calendarFilterModel = model;
+      this.changes?.markForCheck();
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -88,6 +88,7 @@ export class MyWorkCoachMarksPage implements OnInit, OnDestroy {
   constructor(
     private readonly modalCtrl: ModalOverlays,
     private readonly basic: BasicProvider,
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ caretDown, chevronBack, chevronForward, filterOutline });
   }
@@ -109,6 +110,8 @@ export class MyWorkCoachMarksPage implements OnInit, OnDestroy {
   toggleType(step?: MyWorkCoachMarkStep): void {
     if (step) {
       this.type = step;
+      // Its button is not the only caller: the step is drawn whoever moves the tour on.
+      this.changes.markForCheck();
       return;
     }
     this.close(true);
