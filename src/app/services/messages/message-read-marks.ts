@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
 import { UpdateMessageRequest } from '../../models/messages/update-message-request';
 import { readUpdateMessagesAnswer, updateReadMessages } from '../server/main-service/update-messages';
@@ -11,7 +13,14 @@ import { MessageStore } from './message-store';
  */
 export class MessageReadMarks {
   /** The unread messages on the Messages badge; 0 until first counted, as the badge shows it. */
-  messagesCount = 0;
+  get messagesCount(): number {
+    return this.unreadCount();
+  }
+  set messagesCount(count: number) {
+    this.unreadCount.set(count);
+  }
+  // A signal: it is recounted after a read of the store, and the tab bar that shows it redraws on its own.
+  private readonly unreadCount = signal(0);
 
   constructor(
     private readonly calls: MessageCalls,

@@ -1,4 +1,4 @@
-import { Injectable, Optional } from '@angular/core';
+import { Injectable, Optional, signal } from '@angular/core';
 
 import { ConfigurationRow } from '../../models/user/configuration-row';
 import { PermissionEntry, PermissionSet } from '../../models/user/permission';
@@ -58,7 +58,14 @@ export class UserProvider {
   /** The organisation's words, shown in place of the default words. */
   userTerminology: Terminology = { ...DEFAULT_TERMINOLOGY };
   /** The count on the Reminders tab. */
-  remindersCount = 0;
+  get remindersCount(): number {
+    return this.reminderCount();
+  }
+  set remindersCount(count: number) {
+    this.reminderCount.set(count);
+  }
+  // A signal: screens change it after their reads, and the tab bar that shows it redraws on its own.
+  private readonly reminderCount = signal(0);
   /** The forms and documents interface has had its warm-up request since the last new token. */
   apiInitialized = false;
   /** In a start or completion confirmation or a note or reminder editor: a forced logout would cut it short. */

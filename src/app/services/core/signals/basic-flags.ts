@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /**
  * The app-wide flags of `BasicProvider`, in one typed record. `BasicProvider` reads and writes each one
  * through an accessor of the same name, so callers keep writing `basic.isOffline = true`.
@@ -6,7 +8,7 @@ export class BasicFlags {
   /** The device has no network. */
   isOffline = false;
   /** The server's configuration has been loaded in this signed-in period. */
-  isConfigLoaded = false;
+  declare isConfigLoaded: boolean;
   /** 0 a returning user, 1 this user's first sign-in on this device, 2 the login synchronisation has run. */
   firstLogin = 0;
   /** 1 in the foreground, 2 paused, 3 logging out. */
@@ -37,6 +39,16 @@ export class BasicFlags {
   addClientNote = false;
   /** Whether the device's location service was last found on. */
   isLocationServiceEnabled = false;
+
+  constructor() {
+    // A signal under the plain name: the tab bar shows its optional tabs by it, and a sign-in sets it after its reads.
+    const loaded = signal(false);
+    Object.defineProperty(this, 'isConfigLoaded', {
+      enumerable: true,
+      get: () => loaded(),
+      set: (value: boolean) => loaded.set(value),
+    });
+  }
 }
 
 export type BasicFlagName = keyof BasicFlags;
