@@ -4,6 +4,7 @@ import {
   ErrorHandler,
   inject,
   provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
@@ -55,6 +56,8 @@ export const appConfig: ApplicationConfig = {
       }),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    // Without zone.js nothing else hands a failed promise nobody handles, or an error in a timer, to the error hook.
+    provideBrowserGlobalErrorListeners(),
     { provide: CodeLoadNotice, useExisting: ScreenCodeNotice },
     // Class interceptors registered under HTTP_INTERCEPTORS (the bearer token) see every request.
     provideHttpClient(withInterceptorsFromDi()),

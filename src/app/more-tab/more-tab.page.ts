@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -96,6 +96,8 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     azureMsal: AzureMsal,
     syncClientChanges: SyncClientChangesProvider,
     private readonly logoutService: LogoutService,
+    // What the tab shows is mostly known after an await or in a subscription, where no template event redraws it.
+    private readonly changes?: ChangeDetectorRef,
   ) {
     addIcons({ 'refresh-outline': refreshOutline, 'chevron-forward-outline': chevronForwardOutline });
     this.syncer = new SettingsSync(this, { basic, userProvider, connectionChecker, syncClientChanges, errorLogger });
@@ -111,6 +113,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
       available.then(
         (yes) => {
           if (yes) this.showNotificationSettings = true;
+          this.changes?.markForCheck();
         },
         (error: unknown) => this.errorLogger.log(error),
       );
@@ -119,7 +122,11 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
       .then((mask) => {
         if (mask !== undefined)
           this.showAutoClearCacheSettings = basic.doesServerHaveFeature(VantorelGoCapabilityType.PostSyncCheck, mask);
-        this.azureWatch = azureMsal._isAzure$.subscribe((azure) => (this.azure = azure));
+        this.azureWatch = azureMsal._isAzure$.subscribe((azure) => {
+          this.azure = azure;
+          this.changes?.markForCheck();
+        });
+        this.changes?.markForCheck();
       })
       .catch(() => undefined);
     // From now on this period's logout requests are carried out here, without the overlay.
@@ -155,6 +162,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
   async lastSyncAgo(): Promise<void> {
     const age = await this.settings.lastSyncAgeSeconds();
     if (age !== undefined) this.lastSync = lastSyncAgeText(age);
+    this.changes?.markForCheck();
   }
 
   isMorePageInNavStack(): boolean {
@@ -164,11 +172,13 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
   async calendarValue(on: boolean): Promise<void> {
     if (!(await this.stored('fldCalendarDefaultView', on))) return;
     this.calendar = on;
+    this.changes?.markForCheck();
     await this.sql.ResetSplitViewSelection().catch((error: unknown) => this.errorLogger.log(error));
   }
 
   async coackmarkValue(on: boolean): Promise<void> {
     if (await this.stored('fldCoackmarkToggle', on)) this.coachmark = on;
+    this.changes?.markForCheck();
   }
 
   async automaticClearCacheValue(on: boolean): Promise<void> {
@@ -176,10 +186,12 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
     if (pending) {
       // Back on at once: the pending refresh needs the option until a sync has passed its check.
       this.automaticClearCache = true;
+      this.changes?.markForCheck();
       await this.ShowClearCacheWarning();
       return;
     }
     if (await this.stored('fldAutomaticClearCache', on)) this.automaticClearCache = on;
+    this.changes?.markForCheck();
   }
 
   async ShowClearCacheWarning(): Promise<void> {
@@ -298,6 +310,7 @@ export class MoreTab implements ViewWillEnter, OnDestroy {
       (value) => (this.coachmark = value === 'true'),
       () => undefined,
     );
+    this.changes?.markForCheck();
   }
 
   private async stored(column: UserSettingColumn, on: boolean): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -64,6 +64,8 @@ export class TabsPage implements OnInit, OnDestroy {
     private readonly leaveService: LeaveService,
     private readonly showTabsService: ShowTabsService,
     host: ElementRef<HTMLElement>,
+    // The gates and the visibility are known after an await or in a subscription, where no template event redraws the bar.
+    private readonly changes: ChangeDetectorRef,
   ) {
     host.nativeElement.addEventListener('keyup', pressedOnce, { capture: true });
     if (!basicProvider.isObserved('callReminderCount')) {
@@ -72,7 +74,12 @@ export class TabsPage implements OnInit, OnDestroy {
       basicProvider.callReminderCount.subscribe(() => void this.getRemindersCount());
     }
     // The bar starts shown, whatever the service last held.
-    this.subscriptions.add(this.showTabsService.tabVisibilityChange.subscribe((value) => (this.showTabs = value)));
+    this.subscriptions.add(
+      this.showTabsService.tabVisibilityChange.subscribe((value) => {
+        this.showTabs = value;
+        this.changes.markForCheck();
+      }),
+    );
   }
 
   ngOnInit(): void {
@@ -81,6 +88,7 @@ export class TabsPage implements OnInit, OnDestroy {
     this.remindersFlag = this.hasRights(PermissionLevels.MobileReminders);
     void this.isMessagesAvailable().then((available) => {
       if (run === this.gateRun) this.messagesFlag = available;
+      this.changes.markForCheck();
     });
     void this.getRemindersCount();
     void this.updateEssLeavesFlag(run);
@@ -120,6 +128,7 @@ export class TabsPage implements OnInit, OnDestroy {
       .then((latest) => (available ? this.messageService.RefreshMessagesFromApi(messageRefreshBound(latest)) : false))
       .catch(() => false);
     if (run === this.gateRun) this.messagesFlag = available;
+    this.changes.markForCheck();
   }
 
   private async recountMessages(): Promise<void> {
@@ -144,6 +153,7 @@ export class TabsPage implements OnInit, OnDestroy {
     }
     if (run === this.gateRun) {
       this.essLeavesFlag = available && this.hasRights(PermissionLevels.EmployeeSelfServiceLeaveRequest);
+      this.changes.markForCheck();
     }
   }
 

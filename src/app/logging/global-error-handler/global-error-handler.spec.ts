@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, ErrorHandler, mergeApplicationConfig, NgZone, Provider } from '@angular/core';
+import { ApplicationRef, Component, ErrorHandler, mergeApplicationConfig, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { bootstrapApplication } from '@angular/platform-browser';
 
@@ -72,9 +72,15 @@ describe('GlobalErrorHandler', () => {
     );
     try {
       expect(app.injector.get(ErrorHandler)).toBeInstanceOf(GlobalErrorHandler);
-      app.injector.get(NgZone).run(() => {
-        void Promise.reject('Network Error');
-      });
+      // What the browser sends for a rejected promise that nobody handles (jsdom sends none of its own).
+      const rejected = Promise.reject('Network Error');
+      rejected.catch(() => undefined);
+      window.dispatchEvent(
+        Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+          promise: rejected,
+          reason: 'Network Error',
+        }),
+      );
       await new Promise((resolve) => setTimeout(resolve, 0));
       await db.idle();
       expect(messages()).toEqual([expect.stringContaining('Network Error')]);

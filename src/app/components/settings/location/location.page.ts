@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -39,12 +39,17 @@ export type LocationSetting = 'Always' | 'Archive';
 export class LocationPage {
   locSettings: LocationSetting = 'Always';
 
-  constructor(private readonly actionSheetCtrl: ActionSheetController) {}
+  constructor(
+    private readonly actionSheetCtrl: ActionSheetController,
+    private readonly changes: ChangeDetectorRef,
+  ) {}
 
   /** The sheet of choices; "Cancel", or closing it without a choice, leaves the value as it was. */
   async changeLocationSetting(): Promise<void> {
     const choose = (value: LocationSetting) => () => {
       this.locSettings = value;
+      // Chosen in the sheet, where no template event of this page redraws it.
+      this.changes.markForCheck();
     };
     const sheet = await this.actionSheetCtrl.create({
       header: 'Select Settings',

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -64,6 +64,8 @@ export class RosterRulesPage implements OnInit {
   constructor(
     private readonly rules: RosterRulesService,
     private readonly actionSheetCtrl: ActionSheetController,
+    // The rules are read after an await and the day is chosen in a sheet: no template event redraws the page then.
+    private readonly changes: ChangeDetectorRef,
   ) {
     addIcons({ 'chevron-forward-outline': chevronForwardOutline });
   }
@@ -78,6 +80,7 @@ export class RosterRulesPage implements OnInit {
     if (rules.length > 0) {
       this.rosterRuleData.push(...rules);
       this.rosterRule = this.rosterRuleData;
+      this.changes.markForCheck();
     }
   }
 
@@ -90,6 +93,7 @@ export class RosterRulesPage implements OnInit {
     const choose = (day: string) => () => {
       this.selectedDay = day;
       this.filterRosterRule();
+      this.changes.markForCheck();
     };
     const sheet = await this.actionSheetCtrl.create({
       // No header is drawn: the sheet takes its name from the row that opens it.

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { take } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
@@ -60,9 +61,22 @@ export interface SyncStarterRole {
  * logout). The background trigger and the Settings tab's Sync button are its two owners.
  */
 export class SyncStarter {
-  syncBlocker = SyncBlocker.Reset;
+  get syncBlocker(): SyncBlocker {
+    return this.blocker();
+  }
+  set syncBlocker(blocker: SyncBlocker) {
+    this.blocker.set(blocker);
+  }
   /** Between the connection check and the run's end: the owner's busy sign. */
-  syncInProgress = false;
+  get syncInProgress(): boolean {
+    return this.inProgress();
+  }
+  set syncInProgress(busy: boolean) {
+    this.inProgress.set(busy);
+  }
+  // Signals: they change after the connection check and at the run's end, and a screen showing them redraws then.
+  private readonly blocker = signal<SyncBlocker>(SyncBlocker.Reset);
+  private readonly inProgress = signal(false);
   /** Timed retries made for a missing session id. */
   connectionFound = 0;
 
