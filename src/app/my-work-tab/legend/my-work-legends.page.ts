@@ -94,10 +94,11 @@ export class MyWorkLegendsPage implements OnInit, OnDestroy {
   }
 
   private async readSwitches(): Promise<void> {
-    this.vacanciesEnabled = await this.vacancyService.isVacanciesAvailable().catch(() => false);
+    const vacancies = await this.vacancyService.isVacanciesAvailable().catch(() => false);
     const leaves = await this.leaveService.leavesAvailable().catch(() => false);
+    // Both at once, after the awaits, where no template event redraws the sheet.
+    this.vacanciesEnabled = vacancies;
     this.leavesEnabled = leaves && mayView(this.userProvider, PermissionLevels.EmployeeSelfServiceLeaveRequest);
-    // Read after awaits, where no template event redraws the sheet.
     this.changes.markForCheck();
   }
 }
