@@ -67,12 +67,13 @@ export class MyWorkLists {
   // #region Features and windows
 
   async readFeatureFlags(): Promise<void> {
-    this.isUnavailableEnabled = await featureOn(
-      () => this.availabilityService.availabilityAvailable(),
-      this.errorLogger,
-    );
-    this.isVacanciesEnabled = await featureOn(() => this.vacancyService.isVacanciesAvailable(), this.errorLogger);
-    this.isLeavesEnabled = await this.leaveEnabled();
+    const unavailable = await featureOn(() => this.availabilityService.availabilityAvailable(), this.errorLogger);
+    const vacancies = await featureOn(() => this.vacancyService.isVacanciesAvailable(), this.errorLogger);
+    const leaves = await this.leaveEnabled();
+    // All three at once, so that the tab's one redraw after them shows no half-read set.
+    this.isUnavailableEnabled = unavailable;
+    this.isVacanciesEnabled = vacancies;
+    this.isLeavesEnabled = leaves;
   }
 
   /** The flags again; unavailability that has just been found on is loaded. */

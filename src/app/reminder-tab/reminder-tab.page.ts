@@ -153,6 +153,7 @@ export class ReminderTab implements OnDestroy {
     this.reminder_filter_data = defaultReminderFilter();
     this.basic.showLoader();
     this.reminderdata = [];
+    this.changes.markForCheck();
     await this.gather();
     this.basic.hideLoader();
   }
@@ -226,6 +227,7 @@ export class ReminderTab implements OnDestroy {
         if ((await showModal<boolean>(this.modalCtrl, { component: RemindersCreatePage })) !== true) return;
         this.reminderdata = [];
         this.noReminder = false;
+        this.changes.markForCheck();
         await this.gather();
       } finally {
         this.user.userBusy = false;
