@@ -5,6 +5,8 @@ import { AppUpdates } from './app-updates';
 
 /** How often an open app asks the server for a new version. */
 export const UPDATE_CHECK_MS = 30 * 60 * 1000;
+/** When the network comes back, the app asks again this long after its first ask. */
+export const BACK_ONLINE_AGAIN_MS = 5000;
 
 /**
  * The browser build's offline worker. It looks for a new version when the app is loaded, but an app left
@@ -22,7 +24,12 @@ export class WebAppUpdates extends AppUpdates {
     );
     if (!worker.isEnabled) return;
     setInterval(() => this.check(), UPDATE_CHECK_MS);
-    window.addEventListener('online', () => this.check());
+    window.addEventListener('online', () => {
+      this.check();
+      // The network can be back before it carries requests, and the worker answers a failed ask as it
+      // answers "no new version": the second ask finds a version the first one missed.
+      setTimeout(() => this.check(), BACK_ONLINE_AGAIN_MS);
+    });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') this.check();
     });
