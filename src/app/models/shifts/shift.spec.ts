@@ -82,6 +82,9 @@ describe('Shift', () => {
       ['a text with an offset', '2024-03-05T23:59:58+10:00', [2024, 3, 5, 23, 59, 58]],
       ['other separators and single digits', '2024/3/5 7:05:09', [2024, 3, 5, 7, 5, 9]],
       ['a year below 100', '0024-01-02T03:04:05', [24, 1, 2, 3, 4, 5]],
+      ['a year of five digits', '20240-03-05T07:30:00', [20240, 3, 5, 7, 30, 0]],
+      ['seconds of three digits', '2024-03-05T07:30:001', [2024, 3, 5, 7, 30, 1]],
+      ['a letter where the seconds end', '2024-03-05T07:3a:00', [2024, 3, 5, 7, 3, 0]],
     ])('reads %s as local time', (_case, text, fields) => {
       for (const field of ['StartDateTime', 'EndDateTime', 'WorkedStartDateTime', 'WorkedEndDateTime'] as const) {
         const s = new Shift();

@@ -8,7 +8,7 @@ describe('StagedDrawing', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('draws a long roster around the selected day first and the other days in the tasks after', async () => {
+  it('draws a long roster around the selected day first and all the other days in the task after', async () => {
     const t = setUp();
     t.start.next(at(1));
     t.end.next(at(20));
@@ -28,6 +28,8 @@ describe('StagedDrawing', () => {
     expect(t.list.view().days.some((d) => d.rows.length === 0 && d.noShifts)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(filled().length).toBeGreaterThan(9);
+    // The rest in one go: the list draws only what is near its view, and each stage moves its last change.
+    expect(filled()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     await vi.runOnlyPendingTimersAsync();
     await vi.runOnlyPendingTimersAsync();
     expect(filled()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));

@@ -1,5 +1,5 @@
-/** A long list is drawn this many rows at a time, beyond the days around the selected one. */
-const STAGE_ROWS = 60;
+/** The first stage holds at least this many rows, beyond the days around the selected one. */
+const FIRST_STAGE_ROWS = 60;
 const DAY_MS = 24 * 3600_000;
 
 /** The days the first stage always holds: from the day before the selected one to a week after it. */
@@ -22,9 +22,10 @@ export interface StagedDay {
 }
 
 /**
- * The drawing of a long roster in stages: first the days from just before the selected one to a week
- * after it, then the others, nearest first, a few at a time in later tasks, so that no one task draws
- * them all. One drawing at a time: a new one, or `stop`, ends the one before.
+ * The drawing of a long roster in two stages: first the days from just before the selected one to a
+ * week after it, then, in a later task, all the others. The list draws only the days near its view, so
+ * the second stage costs little more than the room it takes; drawing it in more, smaller stages only
+ * put off the list's last change. One drawing at a time: a new one, or `stop`, ends the one before.
  */
 export class StagedDrawing {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,24 +45,14 @@ export class StagedDrawing {
       drawn += days[index].rows.length;
     }
     for (const index of order) {
-      if (drawn >= STAGE_ROWS) break;
+      if (drawn >= FIRST_STAGE_ROWS) break;
       if (shown.has(index)) continue;
       shown.add(index);
       drawn += days[index].rows.length;
     }
-    const stage = (): void => {
-      draw(shown, shown.size === days.length);
-      if (shown.size === days.length) return;
-      let added = 0;
-      for (const index of order) {
-        if (shown.has(index)) continue;
-        if (added >= STAGE_ROWS) break;
-        shown.add(index);
-        added += days[index].rows.length;
-      }
-      this.timer = setTimeout(stage);
-    };
-    stage();
+    draw(shown, shown.size === days.length);
+    if (shown.size === days.length) return;
+    this.timer = setTimeout(() => draw(new Set(order), true));
   }
 
   stop(): void {

@@ -3,6 +3,7 @@ import { DateTimeInput, Shift } from '../../models/shifts/shift';
 import { ShiftDetailValue } from '../../models/shifts/shift-detail';
 import { SqlValue } from '../../platform/sqlite/sqlite-driver';
 import { ShiftStatus } from '../../shared/config/app-constants';
+import { decodingOnce } from '../../shared/text/encodings';
 import { BasicProvider } from '../core/basic.provider';
 import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
@@ -73,7 +74,9 @@ export class ShiftReads {
   /** The carer's rostered shifts and pending vacancies, ungrouped, by end, start and client id. */
   async getCarerShiftList(): Promise<Shift[]> {
     const carer = this.carerId();
-    const shifts = rowsOf(await this.sql.executeQuery(CARER_SHIFTS, [carer])).map((row) => this.populateShift(row));
+    const decode = decodingOnce((value) => this.basic.fieldDecrypt(value));
+    const rows = rowsOf(await this.sql.executeQuery(CARER_SHIFTS, [carer]));
+    const shifts = rows.map((row) => shiftFromRow(row, decode));
     const vacancies = rowsOf(await this.sql.executeQuery(PENDING_VACANCIES, [carer])).map((row) => vacancyFromRow(row));
     return sortByEndStartClient([...shifts, ...vacancies]);
   }

@@ -1,5 +1,6 @@
 import {
   arrayBufferToBase64,
+  decodingOnce,
   fieldDecrypt,
   fieldEncrypt,
   logDecode,
@@ -52,6 +53,14 @@ describe('field encoding', () => {
     expect(fieldDecrypt(undefined)).toBeUndefined();
     expect(fieldDecrypt(null)).toBeNull();
     expect(fieldDecrypt(1234)).toBe(1234);
+  });
+
+  it('decodes each distinct value of a read once, answering as the decoding does', () => {
+    const decode = vi.fn((value: string) => fieldDecrypt(value));
+    const once = decodingOnce(decode);
+    const values = ['YWJj', '', 'hello', 'YWJj', '', 'YSUyMGI=', 'hello'];
+    expect(values.map(once)).toEqual(values.map((v) => fieldDecrypt(v)));
+    expect(decode.mock.calls.map(([v]) => v)).toEqual(['YWJj', '', 'hello', 'YSUyMGI=']);
   });
 });
 

@@ -1,5 +1,3 @@
-import { bytesToBase64 } from './base64';
-
 /** The identifier of nothing; absent identifiers are sent as this. */
 export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
@@ -27,14 +25,21 @@ function sextet(code: number): number {
   return code < 128 ? SEXTETS[code] : -1;
 }
 
-/**
- * The synchronisation service reads the first three groups of an identifier as little-endian
- * numbers, so their bytes are swapped. The swap is its own inverse.
- */
-function swapGuidByteOrder(hex: string): string {
-  const byte = (i: number) => hex.slice(i * 2, i * 2 + 2);
-  return byte(3) + byte(2) + byte(1) + byte(0) + byte(5) + byte(4) + byte(7) + byte(6) + hex.slice(16);
+/** The value of a hexadecimal digit's character code, either case; -1 for any other code. */
+function hexValue(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 97 && code <= 102) return code - 87;
+  if (code >= 65 && code <= 70) return code - 55;
+  return -1;
 }
+
+const DIGITS = new Uint8Array(32);
+const ENCODED = new Uint8Array(16);
+/**
+ * Where each byte of the compressed form comes from among the identifier's bytes as written: the
+ * synchronisation service reads the first three groups as little-endian numbers.
+ */
+const BYTE_ORDER = [3, 2, 1, 0, 5, 4, 7, 6, 8, 9, 10, 11, 12, 13, 14, 15];
 
 /**
  * The 22-character URL-safe form of an identifier (any letter case, hyphens optional);
@@ -42,14 +47,26 @@ function swapGuidByteOrder(hex: string): string {
  */
 export function encodeWsUserId(id: string | null | undefined): string | undefined {
   if (id == null) return undefined;
-  const hex = String(id)
-    .replace(/[^0-9a-fA-F]/g, '')
-    .toLowerCase();
-  if (hex.length !== 32) return undefined;
-  const swapped = swapGuidByteOrder(hex);
-  const bytes = new Uint8Array(16);
-  for (let i = 0; i < 16; i++) bytes[i] = parseInt(swapped.slice(i * 2, i * 2 + 2), 16);
-  return bytesToBase64(bytes).replace(/=+$/, '').replace(/\//g, '_').replace(/\+/g, '-');
+  // The sync check encodes every shift's ids: the digits are read straight from the character codes
+  // into buffers shared by every call (the encoding never yields).
+  const text = String(id);
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const digit = hexValue(text.charCodeAt(i));
+    if (digit < 0) continue;
+    if (count === 32) return undefined;
+    DIGITS[count++] = digit;
+  }
+  if (count !== 32) return undefined;
+  const bytes = ENCODED;
+  for (let i = 0; i < 16; i++) bytes[i] = (DIGITS[BYTE_ORDER[i] * 2] << 4) | DIGITS[BYTE_ORDER[i] * 2 + 1];
+  let out = '';
+  for (let i = 0; i < 15; i += 3) {
+    const bits = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += ALPHABET[bits >> 18] + ALPHABET[(bits >> 12) & 63] + ALPHABET[(bits >> 6) & 63] + ALPHABET[bits & 63];
+  }
+  // The sixteenth byte makes two characters; the padding that would follow is left out.
+  return out + ALPHABET[bytes[15] >> 2] + ALPHABET[(bytes[15] & 3) << 4];
 }
 
 /**

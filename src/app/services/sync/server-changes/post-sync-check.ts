@@ -22,7 +22,7 @@ import {
   syncCheckShiftElement,
 } from '../sync-envelope';
 import { isPresent, member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
-import { fieldDecrypt } from '../../../shared/text/encodings';
+import { decodingOnce, fieldDecrypt } from '../../../shared/text/encodings';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { getIsoTime } from '../../../shared/time/date-texts';
 import { completeDownload, failureText } from '../download-batches';
@@ -158,11 +158,12 @@ export class PostSyncCheck {
         [carerId, windowStart || this.window.windowStart()],
       ),
     );
+    const decode = decodingOnce(fieldDecrypt);
     return rows.map((row) =>
       syncCheckShiftElement({
         sid: encodeWsUserId(text(row['fldRosterShiftId'])) ?? '',
         clientId: encodeWsUserId(text(row['fldClientId'])) ?? '',
-        serviceName: text(fieldDecrypt(text(row['fldServiceName']))),
+        serviceName: decode(text(row['fldServiceName'])),
         startDate: text(row['fldStartDateTime']),
         endDate: text(row['fldEndDateTime']),
       }),
