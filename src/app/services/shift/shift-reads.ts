@@ -3,7 +3,7 @@ import { DateTimeInput, Shift } from '../../models/shifts/shift';
 import { ShiftDetailValue } from '../../models/shifts/shift-detail';
 import { SqlValue } from '../../platform/sqlite/sqlite-driver';
 import { ShiftStatus } from '../../shared/config/app-constants';
-import { decodingOnce } from '../../shared/text/encodings';
+import { onceEach } from '../../shared/once-each';
 import { BasicProvider } from '../core/basic.provider';
 import { rowsOf, SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
@@ -74,7 +74,8 @@ export class ShiftReads {
   /** The carer's rostered shifts and pending vacancies, ungrouped, by end, start and client id. */
   async getCarerShiftList(): Promise<Shift[]> {
     const carer = this.carerId();
-    const decode = decodingOnce((value) => this.basic.fieldDecrypt(value));
+    // A client's texts stand on each of their shifts: each is decoded once a read.
+    const decode = onceEach((value: string) => this.basic.fieldDecrypt(value));
     const rows = rowsOf(await this.sql.executeQuery(CARER_SHIFTS, [carer]));
     const shifts = rows.map((row) => shiftFromRow(row, decode));
     const vacancies = rowsOf(await this.sql.executeQuery(PENDING_VACANCIES, [carer])).map((row) => vacancyFromRow(row));

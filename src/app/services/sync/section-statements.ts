@@ -1,4 +1,5 @@
 import { SqlBindValue } from '../../platform/sqlite/sqlite-driver';
+import { onceEach } from '../../shared/once-each';
 import { SyncStatement } from './sync-log-records';
 
 // The multi-row statements the downloads' rows go into, cut at the bound-value limit.
@@ -79,15 +80,7 @@ function rowsPerStatement(width: number, limit: number): number {
 
 /** The texts of a statement by its row count, each built once: every full statement has the same text. */
 function textsByCount(build: (rows: number) => string): (rows: number) => string {
-  const texts = new Map<number, string>();
-  return (rows) => {
-    let sql = texts.get(rows);
-    if (sql === undefined) {
-      sql = build(rows);
-      texts.set(rows, sql);
-    }
-    return sql;
-  };
+  return onceEach(build);
 }
 
 /**

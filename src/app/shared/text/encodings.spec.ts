@@ -1,6 +1,5 @@
 import {
   arrayBufferToBase64,
-  decodingOnce,
   fieldDecrypt,
   fieldEncrypt,
   logDecode,
@@ -55,13 +54,6 @@ describe('field encoding', () => {
     expect(fieldDecrypt(1234)).toBe(1234);
   });
 
-  it('decodes each distinct value of a read once, answering as the decoding does', () => {
-    const decode = vi.fn((value: string) => fieldDecrypt(value));
-    const once = decodingOnce(decode);
-    const values = ['YWJj', '', 'hello', 'YWJj', '', 'YSUyMGI=', 'hello'];
-    expect(values.map(once)).toEqual(values.map((v) => fieldDecrypt(v)));
-    expect(decode.mock.calls.map(([v]) => v)).toEqual(['YWJj', '', 'hello', 'YSUyMGI=']);
-  });
 });
 
 describe('lone surrogates', () => {

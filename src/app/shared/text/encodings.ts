@@ -47,22 +47,6 @@ export function fieldDecrypt<T>(value: T): T | string {
 }
 
 /**
- * A decoding for one read of many rows whose texts repeat (a client's name and address on each of
- * their shifts): each distinct value is decoded once.
- */
-export function decodingOnce(decode: (value: string) => string): (value: string) => string {
-  const texts = new Map<string, string>();
-  return (value) => {
-    let text = texts.get(value);
-    if (text === undefined) {
-      text = decode(value);
-      texts.set(value, text);
-    }
-    return text;
-  };
-}
-
-/**
  * The log encoding of request and reply payloads: "<" becomes "&lt" (no semicolon), the text is
  * wrapped in single quotes, then field-encoded. Stored log rows and uploads use this exact form.
  */

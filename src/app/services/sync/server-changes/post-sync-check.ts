@@ -22,7 +22,8 @@ import {
   syncCheckShiftElement,
 } from '../sync-envelope';
 import { isPresent, member, SyncObject, toSyncTree } from '../../../models/sync-models/sync-tree';
-import { decodingOnce, fieldDecrypt } from '../../../shared/text/encodings';
+import { fieldDecrypt } from '../../../shared/text/encodings';
+import { onceEach } from '../../../shared/once-each';
 import { encodeWsUserId } from '../../../shared/text/identifiers';
 import { getIsoTime } from '../../../shared/time/date-texts';
 import { completeDownload, failureText } from '../download-batches';
@@ -158,7 +159,7 @@ export class PostSyncCheck {
         [carerId, windowStart || this.window.windowStart()],
       ),
     );
-    const decode = decodingOnce(fieldDecrypt);
+    const decode = onceEach((value: string) => fieldDecrypt(value));
     return rows.map((row) =>
       syncCheckShiftElement({
         sid: encodeWsUserId(text(row['fldRosterShiftId'])) ?? '',
