@@ -53,7 +53,6 @@ describe('field encoding', () => {
     expect(fieldDecrypt(null)).toBeNull();
     expect(fieldDecrypt(1234)).toBe(1234);
   });
-
 });
 
 describe('lone surrogates', () => {
