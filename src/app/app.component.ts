@@ -19,7 +19,7 @@ import { loadPageAnimation, PageTransitions } from './services/core/page-transit
 import { preloadShiftCheckScreens } from './openers/shift-check-opener';
 import { loadOverlayControllers } from './services/core/overlays/overlays';
 import { loadXmlLibrary } from './shared/xml-library';
-import { FIRST_SCREENS } from './app.routes';
+import { FIRST_SCREEN_CODE, FIRST_SCREENS } from './app.routes';
 import { ColdStartLogout } from './app.cold-start-logout';
 import { FirstScreenDecision } from './app.first-screen';
 import { PushRegistration } from './app.push-notices';
@@ -137,9 +137,12 @@ export class AppComponent implements OnInit {
   }
 
   private async initialise(): Promise<void> {
-    // The page animation is fetched while the start decides, rather than after. Of the screens a start ends on, only
-    // the one chosen is fetched before it is drawn: fetching and running the others would hold it back.
+    // The page animation is fetched while the start decides, rather than after. So is the welcome screen's code, which
+    // is small: a new device can choose that screen only once every read of the choice has answered, and fetching it
+    // only then put the fetch on the way to the screen. Of the other screens a start ends on, only the one chosen is
+    // fetched before it is drawn: fetching and running the others would hold it back.
     loadPageAnimation().catch(() => undefined);
+    FIRST_SCREEN_CODE['/get-started']?.().catch(() => undefined);
     // A second instance starts nothing: each holds its own copy of the databases and would store it over the first's.
     const held = await this.instanceLock.acquire();
     this.lockState.set(held ? 'held' : 'elsewhere');

@@ -3,6 +3,7 @@ import { inject, signal } from '@angular/core';
 import { ServerDetails } from './models/environment/server-details';
 import { SessionUser } from './models/user/session-user';
 import { AzureMsal } from './services/server/azure-msal.service';
+import { FIRST_SCREEN_CODE } from './app.routes';
 import { ShellStep } from './app.shell-step';
 import { STORED_KEYS } from './services/store/stored-keys';
 import { FirstScreen } from './services/session/start-up/first-screen';
@@ -169,6 +170,8 @@ export class FirstScreenDecision extends ShellStep {
   }
 
   private async show(url: string, replaceUrl: boolean): Promise<void> {
+    // A failed fetch is the router's to report.
+    FIRST_SCREEN_CODE[url]?.().catch(() => undefined);
     await this.router.navigateByUrl(url, { replaceUrl });
   }
 }

@@ -11,12 +11,22 @@ const connectServerPage = () =>
   import('./components/sign-in/connect-server/connect-server.page').then((m) => m.ConnectServerPage);
 const getStartedPage = () => import('./components/sign-in/get-started/get-started.page').then((m) => m.GetStartedPage);
 
-/** The screens a cold start ends on: the start-up fetches the one it expects while it decides which to show. */
+/** The screens a cold start ends on: the others are fetched once the first is drawn. */
 export const FIRST_SCREENS = {
   login: loginPage,
   connectServer: connectServerPage,
   getStarted: getStartedPage,
 } as const;
+
+/**
+ * The code of each first screen by its address: the start-up asks for it as soon as it has chosen the screen, while
+ * the router is still on its way to it (both get the one fetch).
+ */
+export const FIRST_SCREEN_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/login': loginPage,
+  '/connect-server': connectServerPage,
+  '/get-started': getStartedPage,
+};
 
 /** The vacancy detail screen; the key after "vacancy-detail/" is not read. */
 const vacancyDetail = () =>

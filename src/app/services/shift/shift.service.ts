@@ -7,10 +7,11 @@ import { Coordinates } from '../../models/shifts/coordinates';
 import { Shift } from '../../models/shifts/shift';
 import { convertStringToDateFormat, startOfLocalDay } from '../../models/shifts/shift-date-time';
 import { ShiftElementValidationResult } from '../../models/shifts/shift-element-validation-result';
-import { GeolocationPort, PositionErrorCode } from '../../platform/geolocation/geolocation';
+import { GeolocationPort } from '../../platform/geolocation/geolocation';
 import { SqlBindValue, SqlValue } from '../../platform/sqlite/sqlite-driver';
 import { FacilityClientSignStatus } from '../../shared/config/app-constants';
 import { BasicProvider } from '../core/basic.provider';
+import { currentPosition } from '../core/current-position';
 import { SqlInteractionProvider } from '../store/sql-interaction.provider';
 import { UserProvider } from '../store/user.provider';
 import { chainPart, minutesBetween, nextChain } from './back-to-back';
@@ -38,15 +39,10 @@ import { ShiftWrites } from './shift-writes';
 import { containsTimeAnchor, setTimeAnchor } from './time-anchor';
 
 export { BACK_TO_BACK_ENABLED_KEY, BACK_TO_BACK_GAP_KEY } from './shift-reads';
+export { POSITION_TIMEOUT_MS } from '../core/current-position';
 
-/** How long a position request may take. */
-export const POSITION_TIMEOUT_MS = 5000;
 /** Configuration: positions are captured at start and completion. */
 export const CAPTURE_COORDINATES_KEY = 'QRXCaptureGeographicCoordinates';
-
-function failureCode(e: unknown): unknown {
-  return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-}
 
 /**
  * The carer's shifts as the screens show them and the writes of a start and a completion. The reads live in
@@ -288,18 +284,8 @@ export class ShiftService {
    * One position fix, or both values null when none came within the time-out. Never fails; a
    * refused permission also marks the location service as off.
    */
-  async getCurrentPosition(): Promise<Coordinates> {
-    const coordinates = new Coordinates();
-    try {
-      const fix = await this.geolocation.getCurrentPosition(POSITION_TIMEOUT_MS);
-      coordinates.Latitude = fix.latitude;
-      coordinates.Longitude = fix.longitude;
-    } catch (e) {
-      coordinates.Latitude = null;
-      coordinates.Longitude = null;
-      if (failureCode(e) === PositionErrorCode.PERMISSION_DENIED) this.basic.isLocationServiceEnabled = false;
-    }
-    return coordinates;
+  getCurrentPosition(): Promise<Coordinates> {
+    return currentPosition(this.geolocation, this.basic);
   }
 
   // #endregion

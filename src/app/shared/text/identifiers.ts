@@ -37,9 +37,9 @@ const DIGITS = new Uint8Array(32);
 const ENCODED = new Uint8Array(16);
 /**
  * Where each byte of the compressed form comes from among the identifier's bytes as written: the
- * synchronisation service reads the first three groups as little-endian numbers.
+ * decoder's order without its hyphens, as turning the first three groups round undoes itself.
  */
-const BYTE_ORDER = [3, 2, 1, 0, 5, 4, 7, 6, 8, 9, 10, 11, 12, 13, 14, 15];
+const BYTE_ORDER = HEX_ORDER.filter((position) => position >= 0);
 
 /**
  * The 22-character URL-safe form of an identifier (any letter case, hyphens optional);

@@ -6,8 +6,9 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
+import { GeolocationPort } from '../../../platform/geolocation/geolocation';
 import { BasicProvider } from '../../../services/core/basic.provider';
-import { ShiftService } from '../../../services/shift/shift.service';
+import { currentPosition } from '../../../services/core/current-position';
 import { STORED_KEYS } from '../../../services/store/stored-keys';
 
 /** The welcome screen, shown once on a new device; "Get Started" leads to the connect-server screen. */
@@ -65,12 +66,12 @@ export class GetStartedPage {
     private readonly basic: BasicProvider,
     private readonly router: Router,
     platform: Platform,
-    shiftService: ShiftService,
+    geolocation: GeolocationPort,
   ) {
     // Asks for location permission early; the fix itself is not used. A refusal marks location services
     // as unusable for the shift screens, and never stops "Get Started".
     this.positionAsked = platform.ready().then(
-      async () => void (await shiftService.getCurrentPosition()),
+      async () => void (await currentPosition(geolocation, basic)),
       () => undefined,
     );
   }
