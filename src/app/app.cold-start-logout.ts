@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { ErrorLogger } from './logging/global-error-handler/error-logger';
 import { activityRow, ApplicationActivityType, DeviceMode } from './models/logging/application-activity-logger';
 import { SessionUser } from './models/user/session-user';
-import { ScreenOrientationPort } from './platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from './platform/ports';
 import { ShellStep } from './app.shell-step';
 import { STORED_KEYS } from './services/store/stored-keys';
 import type { ShellServices } from './services/session/start-up/shell-services';

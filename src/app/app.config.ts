@@ -22,7 +22,7 @@ import { routes } from './app.routes';
 import { CodeLoadNotice } from './logging/global-error-handler/code-load-notice';
 import { GlobalErrorHandler } from './logging/global-error-handler/global-error-handler';
 import { provideOpeners } from './openers/provide-openers';
-import { GeocodingServer } from './platform/geocoder/geocoder';
+import { GeocodingServer } from './platform/ports';
 import { provideOfflineFiles } from './platform/offline-files/provide-offline-files';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './services/core/overlays/provide-ionic';

@@ -12,9 +12,7 @@ import { chevronForwardOutline, refreshOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../logging/global-error-handler/error-logger';
-import { InAppBrowser, SYSTEM_BROWSER_OPTIONS } from '../platform/in-app-browser/in-app-browser';
-import { WebLocalStorage } from '../platform/local-storage/local-storage';
-import { SystemSettings } from '../platform/system-settings/system-settings';
+import { InAppBrowser, SYSTEM_BROWSER_OPTIONS, SystemSettings, WebLocalStorage } from '../platform/ports';
 import { AzureMsal } from '../services/server/azure-msal.service';
 import { BasicProvider } from '../services/core/basic.provider';
 import { ConnectionCheckerProvider } from '../services/core/connection-checker.provider';

@@ -36,7 +36,7 @@ import { RemindersCreatePage } from './reminders-create/reminders-create.page';
 import * as REMINDER_TAB_ICONS from './reminder-tab-icons';
 import { PreviewPipe } from '../controls/long-text/preview.pipe';
 import { BUTTON_PAGE_PARTS } from '../controls/page-parts/page-parts';
-import { TextSize } from '../platform/text-size/text-size';
+import { TextSize } from '../platform/ports';
 
 /** Rows shown per page of the list. */
 export const REMINDER_PAGE_SIZE = 10;

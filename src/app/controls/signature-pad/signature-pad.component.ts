@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, EventEmitter, OnDestroy, Output, ViewChild } from '@angular/core';
 
-import { PadSize, SignaturePadPort, SignatureSurface } from '../../platform/signature-pad/signature-pad';
+import { PadSize, SignaturePadPort, SignatureSurface } from '../../platform/ports';
 
 /** The pad's look: a thin black pen on an opaque white ground, so the PNG has no transparent pixel. */
 export const SIGNATURE_PAD_OPTIONS = { minWidth: 2, backgroundColor: '#fff', penColor: '#000' } as const;

@@ -2,7 +2,7 @@ import { Component, Directive, EventEmitter, Input, Output, ViewChild } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 
-import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../platform/ports';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { SignaturePadComponent } from '../signature-pad/signature-pad.component';
 import { BACK_PAGE_PARTS } from '../page-parts/page-parts';

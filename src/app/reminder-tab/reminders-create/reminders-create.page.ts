@@ -14,7 +14,7 @@ import { chevronDownOutline, closeOutline } from 'ionicons/icons';
 
 import { Reminder } from '../../models/reminders/reminder';
 import { Shift } from '../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../platform/ports';
 import { BasicProvider } from '../../services/core/basic.provider';
 import { DatePickerOpener } from '../../openers/date-picker-opener';
 import { ModalOverlays } from '../../services/core/overlays/overlays';

@@ -1,6 +1,6 @@
 import { addDays, format, isAfter, isBefore, isValid, parse, startOfDay } from 'date-fns';
 
-import { WebLocalStorage } from '../../platform/local-storage/local-storage';
+import { WebLocalStorage } from '../../platform/ports';
 import { SqlRow } from '../../platform/sqlite/sqlite-driver';
 
 /** The web view's local-storage key of the last applied note filter. */

@@ -1,5 +1,5 @@
 import { Coordinates } from '../../models/shifts/coordinates';
-import { GeolocationPort, PositionErrorCode } from '../../platform/geolocation/geolocation';
+import { GeolocationPort, PositionErrorCode } from '../../platform/ports';
 
 /** How long a position request may take. */
 export const POSITION_TIMEOUT_MS = 5000;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { ServerDetails } from '../../models/environment/server-details';
-import { WebLocalStorage } from '../../platform/local-storage/local-storage';
+import { WebLocalStorage } from '../../platform/ports';
 import { SqlTransaction, SqliteDatabase } from '../../platform/sqlite/sqlite-driver';
 import { AzureMsal } from '../server/azure-msal.service';
 import { BasicProvider } from '../core/basic.provider';

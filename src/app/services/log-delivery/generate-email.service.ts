@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { EmailComposer } from '../../platform/email-composer/email-composer';
+import { EmailComposer } from '../../platform/ports';
 import { AppDirectory, Files } from '../../platform/files/files';
 import { BasicProvider } from '../core/basic.provider';
 import { DeviceDetailsService } from '../../logging/device-details.service';

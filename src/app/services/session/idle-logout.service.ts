@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../logging/global-error-handler/error-logger';
-import { IdleWatch } from '../../platform/idle-watch/idle-watch';
+import { IdleWatch } from '../../platform/ports';
 import { BasicProvider } from '../core/basic.provider';
 import { STORED_KEYS } from '../store/stored-keys';
 import { UserProvider } from '../store/user.provider';

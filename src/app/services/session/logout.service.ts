@@ -10,7 +10,7 @@ import {
   DeviceMode,
 } from '../../models/logging/application-activity-logger';
 import { SessionUser } from '../../models/user/session-user';
-import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../platform/ports';
 import { BasicProvider } from '../core/basic.provider';
 import { ConnectionCheckerProvider } from '../core/connection-checker.provider';
 import { failureValue } from '../../shared/failures';

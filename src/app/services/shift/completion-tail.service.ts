@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Shift } from '../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../platform/ports';
 import { BasicProvider } from '../core/basic.provider';
 import { PageTransitions } from '../core/page-transitions';
 import { SyncTriggerProvider } from '../sync/trigger/sync-trigger.provider';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { Coordinates } from '../../models/shifts/coordinates';
 import { Shift } from '../../models/shifts/shift';
-import { Geocoder } from '../../platform/geocoder/geocoder';
+import { Geocoder } from '../../platform/ports';
 import { Privileges } from '../../shared/config/app-constants';
 import { PermissionLevels } from '../../shared/config/permission-levels';
 import { BasicProvider } from '../core/basic.provider';

@@ -7,7 +7,7 @@ import { Coordinates } from '../../models/shifts/coordinates';
 import { Shift } from '../../models/shifts/shift';
 import { convertStringToDateFormat, startOfLocalDay } from '../../models/shifts/shift-date-time';
 import { ShiftElementValidationResult } from '../../models/shifts/shift-element-validation-result';
-import { GeolocationPort } from '../../platform/geolocation/geolocation';
+import { GeolocationPort } from '../../platform/ports';
 import { SqlBindValue, SqlValue } from '../../platform/sqlite/sqlite-driver';
 import { FacilityClientSignStatus } from '../../shared/config/app-constants';
 import { BasicProvider } from '../core/basic.provider';

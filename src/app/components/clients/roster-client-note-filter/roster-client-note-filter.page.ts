@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
-import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
+import { WebLocalStorage } from '../../../platform/ports';
 import {
   CLIENT_NOTE_FILTER_KEY,
   ClientNoteFilter,

@@ -13,7 +13,7 @@ import { Subscription } from 'rxjs';
 
 import { Filter } from '../../../models/forms/forms-filter';
 import { ClientNote } from '../../../models/notes/client-note';
-import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
+import { WebLocalStorage } from '../../../platform/ports';
 import { ApiGeneratedService } from '../../../services/server/api-generated-client/api-generated.service';
 import { FormInstance, TemplateType } from '../../../services/server/api-generated-client/api-types';
 import { warmUpFormsApi } from '../../../services/clients/client-forms/forms-api-warm-up';

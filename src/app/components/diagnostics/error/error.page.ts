@@ -8,7 +8,7 @@ import { copyOutline, mailOutline } from 'ionicons/icons';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { GenerateEmail, STARTUP_LOG_EMAIL_SUBJECT } from '../../../services/log-delivery/generate-email.service';
-import { ClipboardPort, TOO_LARGE_FOR_CLIPBOARD } from '../../../platform/clipboard/clipboard';
+import { ClipboardPort, TOO_LARGE_FOR_CLIPBOARD } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { maskCredentials } from '../../../logging/log-mask';
 import { ActiveEnvironmentService, ENVIRONMENTS_KEY } from '../../../services/environments/active-environment.service';

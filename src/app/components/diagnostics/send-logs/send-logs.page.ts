@@ -12,7 +12,7 @@ import { cloudUploadOutline, copyOutline, mailOutline } from 'ionicons/icons';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { GenerateEmail } from '../../../services/log-delivery/generate-email.service';
 import { SERVER_UPLOAD_LIMIT } from '../../../services/log-delivery/log-size';
-import { ClipboardPort, TOO_LARGE_FOR_CLIPBOARD } from '../../../platform/clipboard/clipboard';
+import { ClipboardPort, TOO_LARGE_FOR_CLIPBOARD } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
 import { maskCredentials } from '../../../logging/log-mask';

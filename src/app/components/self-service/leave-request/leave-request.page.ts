@@ -21,7 +21,7 @@ import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { Leave, LeaveDocument, LeaveReason, newLeaveDocument } from '../../../models/leaves/leave';
-import { FileChooser } from '../../../platform/file-chooser/file-chooser';
+import { FileChooser } from '../../../platform/ports';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { GoLeaveStatus, lengthLimit } from '../../../shared/config/app-constants';
 import { BasicProvider } from '../../../services/core/basic.provider';

@@ -12,7 +12,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { ServerDetails } from '../../../models/environment/server-details';
 import { EnvironmentListOpener } from '../../../openers/environment-list-opener';
-import { QrScanner } from '../../../platform/qr-scanner/qr-scanner';
+import { QrScanner } from '../../../platform/ports';
 import {
   ENVIRONMENTS_KEY,
   environmentKeyOf,

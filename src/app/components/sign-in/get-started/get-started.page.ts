@@ -6,7 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
-import { GeolocationPort } from '../../../platform/geolocation/geolocation';
+import { GeolocationPort } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { currentPosition } from '../../../services/core/current-position';
 import { STORED_KEYS } from '../../../services/store/stored-keys';

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { BiometricPrompt } from '../../../platform/biometric/biometric';
+import { BiometricPrompt } from '../../../platform/ports';
 import { fieldEncrypt } from '../../../shared/text/encodings';
 import { AzureMsal } from '../../../services/server/azure-msal.service';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';

@@ -16,7 +16,7 @@ import { ErrorLogger } from '../../../logging/global-error-handler/error-logger'
 import { ApplicationActivityType, DeviceMode } from '../../../models/logging/application-activity-logger';
 import { ForgotPasswordOpener } from '../../../openers/forgot-password-opener';
 import { SessionUser } from '../../../models/user/session-user';
-import { WebLocalStorage } from '../../../platform/local-storage/local-storage';
+import { WebLocalStorage } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ConnectionCheckerProvider } from '../../../services/core/connection-checker.provider';
 import { STORED_KEYS, WEB_STORAGE_KEYS } from '../../../services/store/stored-keys';

@@ -10,7 +10,7 @@ import { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, warningOutline } from 'ionicons/icons';
 
-import { BiometricPrompt } from '../../../platform/biometric/biometric';
+import { BiometricPrompt } from '../../../platform/ports';
 import { ActiveEnvironmentService } from '../../../services/environments/active-environment.service';
 import { SecurityService } from '../../../services/session/security/security.service';
 import { SecuritySwitches } from '../../../services/session/settings/security-switches';

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Shift } from '../../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../../platform/ports';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';
 import { navigationShift } from '../../../services/shift/shift-information';
 import { SignaturePage, SignatureScreenComponent } from '../../../controls/signature-screen/signature-screen.component';

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Shift } from '../../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ShiftPermissions } from '../../../services/core/permissions/shift-permissions';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
 import { Shift } from '../../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ShiftPermissions } from '../../../services/core/permissions/shift-permissions';
 import { CompletionTailService } from '../../../services/shift/completion-tail.service';

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { SystemSettings, SystemSettingsUnavailable } from '../../../platform/system-settings/system-settings';
+import { SystemSettings, SystemSettingsUnavailable } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { ModalOverlays } from '../../../services/core/overlays/overlays';
 import { LocationRequestPage } from '../../../services/shift/shift-check-screens';

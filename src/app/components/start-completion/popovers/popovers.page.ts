@@ -11,7 +11,7 @@ import { Observable, Subscription } from 'rxjs';
 
 import { ShiftNote } from '../../../models/notes/shiftNote/shift-note';
 import { Shift } from '../../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { NotificationService } from '../../../services/messages/notification.service';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';

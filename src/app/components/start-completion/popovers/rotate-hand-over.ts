@@ -1,7 +1,7 @@
 import { Router } from '@angular/router';
 
 import { Shift } from '../../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 
 /** How long the rotate card waits before it looks whether the app is in front. */

@@ -4,7 +4,7 @@ import { IonButton, IonFooter } from '@ionic/angular';
 
 import { Shift } from '../../../models/shifts/shift';
 import { ShiftElement } from '../../../models/shifts/shift-element';
-import { ScreenOrientationPort } from '../../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../../platform/ports';
 import { BasicProvider } from '../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../services/core/permissions/permission.service';

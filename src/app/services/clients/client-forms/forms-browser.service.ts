@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
-import { InAppBrowser, InAppBrowserNotice, InAppBrowserOptions } from '../../../platform/in-app-browser/in-app-browser';
+import { InAppBrowser, InAppBrowserNotice, InAppBrowserOptions } from '../../../platform/ports';
 import { BasicProvider } from '../../core/basic.provider';
 import { STORED_KEYS } from '../../store/stored-keys';
 

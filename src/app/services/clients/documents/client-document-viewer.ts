@@ -4,7 +4,7 @@ import { firstValueFrom, Observable, Subject, takeUntil } from 'rxjs';
 import { ErrorLogger } from '../../../logging/global-error-handler/error-logger';
 import { GenericLogger } from '../../../models/logging/generic-logger';
 import { AppDirectory, Files } from '../../../platform/files/files';
-import { PdfViewer } from '../../../platform/pdf-viewer/pdf-viewer';
+import { PdfViewer } from '../../../platform/ports';
 import { ApiGeneratedService } from '../../server/api-generated-client/api-generated.service';
 import { DocumentFile } from '../../server/api-generated-client/api-types';
 import { SwaggerException } from '../../server/api-generated-client/swagger-exception';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { Browser } from '../../../platform/browser/browser';
+import { Browser } from '../../../platform/ports';
 import { BasicProvider } from '../basic.provider';
 
 /**

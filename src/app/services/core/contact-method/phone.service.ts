@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { Browser } from '../../../platform/browser/browser';
+import { Browser } from '../../../platform/ports';
 import { BasicProvider } from '../basic.provider';
 
 /**

@@ -24,7 +24,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ErrorLogger } from '../../../../logging/global-error-handler/error-logger';
 import { FormCategory } from '../../../../models/forms/form-category';
-import { ClipboardPort } from '../../../../platform/clipboard/clipboard';
+import { ClipboardPort } from '../../../../platform/ports';
 import { ApiGeneratedService } from '../../../../services/server/api-generated-client/api-generated.service';
 import { FormInstance, TemplateType } from '../../../../services/server/api-generated-client/api-types';
 import { AzureMsal } from '../../../../services/server/azure-msal.service';

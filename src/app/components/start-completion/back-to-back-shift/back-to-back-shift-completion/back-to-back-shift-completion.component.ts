@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
 
 import { Shift } from '../../../../models/shifts/shift';
-import { ScreenOrientationPort } from '../../../../platform/screen-orientation/screen-orientation';
+import { ScreenOrientationPort } from '../../../../platform/ports';
 import { BasicProvider } from '../../../../services/core/basic.provider';
 import { PopoverOverlays } from '../../../../services/core/overlays/overlays';
 import { PermissionService } from '../../../../services/core/permissions/permission.service';
