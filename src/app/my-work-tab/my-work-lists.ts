@@ -107,7 +107,13 @@ export class MyWorkLists {
 
   /** The sequential load: vacancies, leave unless excluded, unavailability, shifts; then the calendar shows. */
   async loadData(excludeLeaves = false): Promise<void> {
-    if (this.basicProvider.loading === null) this.basicProvider.showNestedLoader();
+    // A run's end can take the overlay down with a plain hide while the entry's level is still counted: a
+    // level of this load's own on top of that one would be left open by its one hide, and the loader up
+    // for good. The overlay comes back then, under the level already held.
+    if (this.basicProvider.loading === null) {
+      if (this.basicProvider.nestedLoaderCount > 0) this.basicProvider.showLoader();
+      else this.basicProvider.showNestedLoader();
+    }
     try {
       await this.refreshDbVacanciesFromApi();
       await this.reloadVacancies();

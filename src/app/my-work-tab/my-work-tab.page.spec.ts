@@ -58,6 +58,24 @@ describe('MyWorkTab', () => {
     ]).toEqual([false, false, false, false]);
   });
 
+  it('a run that takes the loader down while the entry reads its view leaves none up once the entry has loaded', async () => {
+    const t = setUp();
+    let viewRead: (stored: boolean) => void = () => undefined;
+    t.myWork.DoesSplitViewSelectionExist = () => new Promise<boolean>((resolve) => (viewRead = resolve));
+    t.tab.ngOnInit();
+    await t.tab.initialised;
+    t.tab.ionViewWillEnter();
+    const entered = t.tab.ionViewDidEnter();
+    await flushMicrotasks();
+    // The end of a run started elsewhere hides the loader plainly, with the entry's level still counted.
+    t.basic.hideLoader();
+    await flushMicrotasks();
+    viewRead(false);
+    await entered;
+    await flushMicrotasks();
+    expect([t.basic.loading, t.basic.nestedLoaderCount, t.controllers.loaders.showing.length]).toEqual([null, 0, 0]);
+  });
+
   it('reloads without leave when a shift page is left, and puts the signal back', async () => {
     const t = setUp();
     await enter(t);
